@@ -1,0 +1,11 @@
+import type { Auth } from "./auth";
+import type { FileStore } from "./files";
+import type { Store } from "./store";
+
+/** The three ports one backend provides. */
+export interface Backend {
+  readonly kind: "local" | "firebase";
+  readonly store: Store;
+  readonly auth: Auth;
+  readonly files: FileStore;
+}
