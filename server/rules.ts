@@ -1,9 +1,9 @@
 import type { Query } from "../src/backend/query";
-import type { DocumentData } from "../src/backend/values";
+import { type DocumentData, isPlainMap, Timestamp, type Value } from "../src/backend/values";
 
-// Who may read and write what on the local backend. Mirrors firestore.rules and storage.rules;
-// the access matrix runs the same cases against both.
-// PLACEHOLDER: allows any signed-in account until the real rules land.
+// Who may read and write what on the local backend. firestore.rules and storage.rules say the
+// same for Firebase, clause for clause; the access matrix runs one table of cases against both.
+// Where Firestore would fail a rule on a missing or mistyped field, these checks answer false.
 
 /** Reads documents as they stand (before a commit, or after it for `getAfter`). */
 export interface RuleDb {
@@ -11,15 +11,6 @@ export interface RuleDb {
 }
 
 export type ReadKind = "get" | "list";
-
-/** `path` is a document path for "get" and a collection path for "list" (with its query). */
-export function canRead(db: RuleDb, uid: string | null, kind: ReadKind, path: readonly string[], query?: Query): boolean {
-  void db;
-  void kind;
-  void path;
-  void query;
-  return uid !== null;
-}
 
 export interface WriteCheck {
   readonly path: readonly string[];
@@ -29,20 +20,421 @@ export interface WriteCheck {
   readonly after: DocumentData | undefined;
 }
 
-/** `before` is the store before the whole commit, `after` the store as the whole commit would leave it. */
-export function canWrite(before: RuleDb, after: RuleDb, uid: string | null, write: WriteCheck): boolean {
-  void before;
-  void after;
-  void write;
-  return uid !== null;
-}
-
 export type FileOp = "read" | "write" | "delete" | "list";
 
+const ADMINS = "Administradores";
+const GYMS = "Gimnasios";
+const SETTINGS = "Administracion";
+
+/** What an account may always change on its own document: device binding and contact. */
+export const SELF_KEYS: readonly string[] = ["id", "Nombre", "Correo", "Celular", "CelularInter"];
+
+/** Grants an owner gives itself when it creates a branch. */
+export const OWNER_GRANTS: readonly string[] = [
+  "Lista de Asistencia",
+  "Lista de Productos",
+  "Rentas",
+  "Lista de usuarios",
+  "Listado de precios",
+  "Lista de clientes",
+  "Listado de clases",
+  "Visita",
+  "Reportes",
+  "Vigencias",
+  "Gastos",
+  "Estado Cuenta",
+  "Logo",
+  "Grupos",
+  "Categorias",
+  "Eventos",
+  "Promocion",
+  "Abono",
+  "Deuda",
+  "Pronosticos",
+  "Eliminar socio",
+  "Editar socio",
+  "Tienda",
+  "Registro de socio",
+  "Registrar pago",
+  "Clientes QR",
+  "Envio SMS",
+  "Pronto pago",
+  "Configuraciones",
+  "Guardar contacto",
+];
+
+const CREATION_KEYS: readonly string[] = [
+  ...SELF_KEYS,
+  "Acceso",
+  "Gimnasio",
+  "Sucursal",
+  "Admin",
+  "Lista Gimnasios",
+  ...OWNER_GRANTS,
+];
+
+/** Keys that staff holding "Lista de usuarios" still may not give. */
+const STAFF_FORBIDDEN: readonly string[] = ["Supremo", "Edit", "Migracion", "Lista Gimnasios"];
+
+/** Settings of the branch settings page; other pages own the remaining keys of the document. */
+const CONFIG_KEYS: readonly string[] = [
+  "Ticket",
+  "Cumple inicio",
+  "Metodo pago",
+  "Referencia bancaria",
+  "Proximo vencer",
+  "Bloqueo vencimiento",
+  "Eliminacion masiva",
+  "Limite asistencia",
+];
+/** The cash float: the cash close sets it once when absent; changing it is a settings change. */
+const CASH_FLOAT = "Fondo caja";
+/** The fiscal identity is set only from the super-administrator's console. */
+const FISCAL_KEYS: readonly string[] = ["RFC", "Nombre Fiscal", "Direccion Fiscal"];
+
+/**
+ * Past records whose change or removal needs "Edit", by parent and collection under the branch,
+ * with the keys that ordinary desk work still updates (instalments, ticket check, exit time).
+ */
+const RECORDS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
+  Ventas: { Folios: ["Abono", "Abonos"], Productos: ["Abono", "Abonos"], Eventos: ["Usado"], Rentas: [] },
+  Gastos: { Folio: [] },
+  "Ingresos extra": { Folio: [] },
+  Clientes: { "Lista de asistencias": ["Salida"] },
+  Administracion: { "Corte de caja": [] },
+};
+
+// ---- Values ------------------------------------------------------------------------------------
+
+function sameValue(a: Value | undefined, b: Value | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a === null || b === null) return false;
+  if (typeof a === "number" && typeof b === "number") return Number.isNaN(a) && Number.isNaN(b);
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]))
+    );
+  }
+  if (isPlainMap(a) && isPlainMap(b)) return affectedKeys(a, b).length === 0;
+  return false;
+}
+
+/** Keys added, removed or changed between two maps (Firestore's `diff().affectedKeys()`). */
+export function affectedKeys(before: DocumentData | undefined, after: DocumentData | undefined): string[] {
+  const b = before ?? {};
+  const a = after ?? {};
+  const keys = new Set([...Object.keys(b), ...Object.keys(a)]);
+  return [...keys].filter((k) => !sameValue(b[k], a[k]));
+}
+
+function onlyKeys(keys: readonly string[], allowed: readonly string[]): boolean {
+  return keys.every((k) => allowed.includes(k));
+}
+
+function isTrue(data: DocumentData | undefined, key: string): boolean {
+  return data !== undefined && data[key] === true;
+}
+
+function text(data: DocumentData | undefined, key: string): string | undefined {
+  const v = data?.[key];
+  return typeof v === "string" ? v : undefined;
+}
+
+/** "Admin" present and null: what the staff search asks for. */
+function isUnattached(data: DocumentData): boolean {
+  return data.Admin === null;
+}
+
+function branchList(data: DocumentData | undefined): DocumentData | undefined {
+  const v = data?.["Lista Gimnasios"];
+  if (v === undefined) return {};
+  return isPlainMap(v) ? v : undefined;
+}
+
+// ---- Accounts ----------------------------------------------------------------------------------
+
+function accountOf(db: RuleDb, uid: string): DocumentData | undefined {
+  return db.get([ADMINS, uid]);
+}
+
+function isSupremo(account: DocumentData | undefined): boolean {
+  return isTrue(account, "Supremo");
+}
+
+/** The account may work in that branch: access on, and the branch is the one it points at. */
+function worksIn(account: DocumentData | undefined, gym: string, branch: string): boolean {
+  return isTrue(account, "Acceso") && account?.Gimnasio === gym && account?.Sucursal === branch;
+}
+
+/** Holds the staff page: access on, "Lista de usuarios", and a branch to work in. */
+function isStaffAdmin(account: DocumentData | undefined): boolean {
+  return (
+    isTrue(account, "Acceso") &&
+    isTrue(account, "Lista de usuarios") &&
+    text(account, "Gimnasio") !== undefined &&
+    text(account, "Sucursal") !== undefined
+  );
+}
+
+function sameBranch(a: DocumentData, b: DocumentData | undefined): boolean {
+  return a.Gimnasio === b?.Gimnasio && a.Sucursal === b?.Sucursal;
+}
+
+/** The pair (gym, branch) is listed in the account's "Lista Gimnasios" (branch name → gym id). */
+function listsBranch(
+  account: DocumentData | undefined,
+  gym: Value | undefined,
+  branch: Value | undefined,
+): boolean {
+  const list = branchList(account);
+  return (
+    typeof branch === "string" && list !== undefined && Object.hasOwn(list, branch) && list[branch] === gym
+  );
+}
+
+function newAccountOk(after: DocumentData): boolean {
+  return (
+    onlyKeys(Object.keys(after), [...SELF_KEYS, "Acceso", "Admin"]) &&
+    after.Acceso === true &&
+    after.Admin === null
+  );
+}
+
+function branchSwitchOk(before: DocumentData, after: DocumentData): boolean {
+  return (
+    onlyKeys(affectedKeys(before, after), [...SELF_KEYS, "Gimnasio", "Sucursal"]) &&
+    listsBranch(before, after.Gimnasio, after.Sucursal)
+  );
+}
+
+function settingsPath(gym: string, branch: string): string[] {
+  return [GYMS, gym, branch, SETTINGS];
+}
+
+/**
+ * The creator's own update in the commit that creates a branch: it points the account at the new
+ * branch and grants the owner's keys, nothing else. An account switched off may not use it to
+ * switch itself back on where it still lists branches.
+ */
+function branchCreationOk(
+  dbBefore: RuleDb,
+  dbAfter: RuleDb,
+  before: DocumentData,
+  after: DocumentData,
+): boolean {
+  const gym = text(after, "Gimnasio");
+  const branch = text(after, "Sucursal");
+  if (gym === undefined || branch === undefined) return false;
+  const changed = affectedKeys(before, after);
+  if (!onlyKeys(changed, CREATION_KEYS) || after.Acceso !== true) return false;
+  if (
+    dbBefore.get(settingsPath(gym, branch)) !== undefined ||
+    dbAfter.get(settingsPath(gym, branch)) === undefined
+  ) {
+    return false;
+  }
+  const oldList = branchList(before);
+  if (!isTrue(before, "Acceso") && (oldList === undefined || Object.keys(oldList).length > 0)) return false;
+  if (changed.includes("Admin") && !isPlainMap(after.Admin)) return false;
+  return !changed.includes("Lista Gimnasios") || branchListGrowthOk(before, after, gym, branch);
+}
+
+/**
+ * "Lista Gimnasios" may gain the new branch and the branch the account worked in; the latter only
+ * when the account already ran that branch's staff page, so it gains nothing there it could not
+ * give itself.
+ */
+function branchListGrowthOk(before: DocumentData, after: DocumentData, gym: string, branch: string): boolean {
+  const oldList = branchList(before);
+  const newList = after["Lista Gimnasios"];
+  if (oldList === undefined || !isPlainMap(newList)) return false;
+  const oldBranch = before.Sucursal;
+  const mayListOld = isTrue(before, "Acceso") && isTrue(before, "Lista de usuarios");
+  return affectedKeys(oldList, newList).every((k) => {
+    if (k === branch) return newList[k] === gym;
+    return k === oldBranch && mayListOld && newList[k] === before.Gimnasio;
+  });
+}
+
+/** Staff holding "Lista de usuarios" editing an account of their branch or one without a gym. */
+function staffEditOk(me: DocumentData, before: DocumentData, after: DocumentData): boolean {
+  if (!sameBranch(before, me) && !isUnattached(before)) return false;
+  const changed = affectedKeys(before, after);
+  if (changed.some((k) => STAFF_FORBIDDEN.includes(k))) return false;
+  if (!sameBranch(after, me) && !listsBranch(me, after.Gimnasio, after.Sucursal)) return false;
+  return !changed.includes("Admin") || sameValue(after.Admin ?? null, me.Admin ?? null);
+}
+
+function accountWriteOk(
+  dbBefore: RuleDb,
+  dbAfter: RuleDb,
+  uid: string,
+  targetUid: string,
+  write: WriteCheck,
+): boolean {
+  const me = accountOf(dbBefore, uid);
+  const { before, after } = write;
+  if (after === undefined) return targetUid === uid;
+  if (before === undefined) return targetUid === uid && newAccountOk(after);
+  if (
+    targetUid === uid &&
+    (onlyKeys(affectedKeys(before, after), SELF_KEYS) ||
+      branchSwitchOk(before, after) ||
+      branchCreationOk(dbBefore, dbAfter, before, after))
+  ) {
+    return true;
+  }
+  return me !== undefined && isStaffAdmin(me) && staffEditOk(me, before, after);
+}
+
+function hasEquality(query: Query, field: string, value: Value | undefined): boolean {
+  return query.filters.some(
+    (f) =>
+      f.op === "==" &&
+      f.field.segments.length === 1 &&
+      f.field.segments[0] === field &&
+      sameValue(f.value, value),
+  );
+}
+
+function accountReadOk(
+  db: RuleDb,
+  uid: string,
+  kind: ReadKind,
+  path: readonly string[],
+  query?: Query,
+): boolean {
+  const me = accountOf(db, uid);
+  if (kind === "get") {
+    if (path.length !== 2) return false;
+    if (path[1] === uid) return true;
+    const target = db.get(path);
+    return target !== undefined && isStaffAdmin(me) && (sameBranch(target, me) || isUnattached(target));
+  }
+  // A query passes only when its equality filters keep it to the caller's branch or to the accounts
+  // without a gym, whatever the documents hold.
+  if (path.length !== 1 || query === undefined || !isStaffAdmin(me)) return false;
+  return (
+    (hasEquality(query, "Gimnasio", me?.Gimnasio) && hasEquality(query, "Sucursal", me?.Sucursal)) ||
+    hasEquality(query, "Admin", null)
+  );
+}
+
+// ---- The branch tree ---------------------------------------------------------------------------
+
+/** The member-app copy's id joins gym, branch and the member number with "-". */
+function isCopyOfBranch(account: DocumentData | undefined, copyId: string): boolean {
+  const gym = text(account, "Gimnasio");
+  const branch = text(account, "Sucursal");
+  if (!isTrue(account, "Acceso") || gym === undefined || branch === undefined) return false;
+  const prefix = `${gym}-${branch}-`;
+  return copyId.startsWith(prefix) && /^[0-9]+$/.test(copyId.slice(prefix.length));
+}
+
+function settingsWriteOk(
+  dbBefore: RuleDb,
+  dbAfter: RuleDb,
+  uid: string,
+  gym: string,
+  branch: string,
+  write: WriteCheck,
+) {
+  const me = accountOf(dbBefore, uid);
+  if (write.after === undefined) return worksIn(me, gym, branch) && isTrue(me, "Configuraciones");
+  if (write.before === undefined) {
+    // Created only together with the creator's own account update pointing at it.
+    return (
+      me !== undefined &&
+      worksIn(accountOf(dbAfter, uid), gym, branch) &&
+      !(me.Gimnasio === gym && me.Sucursal === branch)
+    );
+  }
+  if (!worksIn(me, gym, branch)) return false;
+  const changed = affectedKeys(write.before, write.after);
+  if (changed.some((k) => FISCAL_KEYS.includes(k))) return false;
+  const settingsTouched =
+    changed.some((k) => CONFIG_KEYS.includes(k)) ||
+    (changed.includes(CASH_FLOAT) && Object.hasOwn(write.before, CASH_FLOAT));
+  return !settingsTouched || isTrue(me, "Configuraciones");
+}
+
+function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
+  const [, gym, branch, ...rel] = write.path;
+  if (rel.length === 1 && rel[0] === SETTINGS)
+    return settingsWriteOk(dbBefore, dbAfter, uid, gym, branch, write);
+  const me = accountOf(dbBefore, uid);
+  if (!worksIn(me, gym, branch)) return false;
+  if (rel.length !== 3) return true;
+  const removing = write.after === undefined;
+  if (!removing && write.before === undefined) return true;
+  const [parent, coll] = rel;
+  if (parent === "Clientes" && coll === "Listado") return !removing || isTrue(me, "Eliminar socio");
+  const deskKeys =
+    Object.hasOwn(RECORDS, parent) && Object.hasOwn(RECORDS[parent], coll)
+      ? RECORDS[parent][coll]
+      : undefined;
+  if (deskKeys === undefined || isTrue(me, "Edit")) return true;
+  return !removing && onlyKeys(affectedKeys(write.before, write.after), deskKeys);
+}
+
+// ---- Entry points ------------------------------------------------------------------------------
+
+/** `path` is a document path for "get" and a collection path for "list" (with its query). */
+export function canRead(
+  db: RuleDb,
+  uid: string | null,
+  kind: ReadKind,
+  path: readonly string[],
+  query?: Query,
+): boolean {
+  if (uid === null) return false;
+  const me = accountOf(db, uid);
+  if (isSupremo(me)) return true;
+  switch (path[0]) {
+    case ADMINS:
+      return accountReadOk(db, uid, kind, path, query);
+    case GYMS: {
+      if (path.length < 3 || (kind === "get") !== (path.length % 2 === 0)) return false;
+      if (worksIn(me, path[1], path[2])) return true;
+      // Anyone may learn that a branch name is still free; an existing branch stays hidden.
+      return kind === "get" && path.length === 4 && path[3] === SETTINGS && db.get(path) === undefined;
+    }
+    case "Version":
+      return kind === "get" && path.length === 2 && path[1] === "Publicadas";
+    case "Clientes":
+      return kind === "get" && path.length === 4 && path[2] === GYMS && isCopyOfBranch(me, path[3]);
+    default:
+      return false;
+  }
+}
+
+/** `before` is the store before the whole commit, `after` the store as the whole commit would leave it. */
+export function canWrite(before: RuleDb, after: RuleDb, uid: string | null, write: WriteCheck): boolean {
+  if (uid === null) return false;
+  const me = accountOf(before, uid);
+  if (isSupremo(me)) return true;
+  const path = write.path;
+  switch (path[0]) {
+    case ADMINS:
+      return path.length === 2 && accountWriteOk(before, after, uid, path[1], write);
+    case GYMS:
+      return path.length >= 4 && path.length % 2 === 0 && branchWriteOk(before, after, uid, write);
+    case "Clientes":
+      return path.length === 4 && path[2] === GYMS && isCopyOfBranch(me, path[3]);
+    default:
+      return false;
+  }
+}
+
 /** `path` is the file's (or for "list" the folder's) path of segments. */
-export function canUseFile(db: RuleDb, uid: string | null, op: FileOp, path: readonly string[]): boolean {
-  void db;
-  void op;
-  void path;
-  return uid !== null;
+/** The same for every operation; the file server itself takes only JPEG files up to its size limit. */
+export function canUseFile(db: RuleDb, uid: string | null, _op: FileOp, path: readonly string[]): boolean {
+  if (uid === null) return false;
+  const me = accountOf(db, uid);
+  if (isSupremo(me)) return true;
+  // Gimnasios/{gym}/{branch}/{folder}/…
+  return path[0] === GYMS && path.length >= 4 && worksIn(me, path[1], path[2]);
 }

@@ -7,7 +7,11 @@ export interface UploadProgress {
 
 export interface FileStore {
   /** Uploads a JPEG; resolves with its download URL. */
-  upload(path: readonly string[], data: Blob | Uint8Array, onProgress?: (p: UploadProgress) => void): Promise<string>;
+  upload(
+    path: readonly string[],
+    data: Blob | Uint8Array,
+    onProgress?: (p: UploadProgress) => void,
+  ): Promise<string>;
   getDownloadURL(path: readonly string[]): Promise<string>;
   /** Fails with storage/object-not-found when nothing is stored there. */
   delete(path: readonly string[]): Promise<void>;

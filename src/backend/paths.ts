@@ -24,9 +24,12 @@ export function checkSegment(segment: unknown): string {
   if (typeof segment !== "string" || segment.length === 0) {
     throw new StoreError("invalid-argument", "A path segment must be a non-empty text");
   }
-  if (segment.includes("/")) throw new StoreError("invalid-argument", `A path segment may not hold "/": ${segment}`);
-  if (segment === "." || segment === "..") throw new StoreError("invalid-argument", `Invalid path segment "${segment}"`);
-  if (/^__.*__$/.test(segment)) throw new StoreError("invalid-argument", `Reserved path segment "${segment}"`);
+  if (segment.includes("/"))
+    throw new StoreError("invalid-argument", `A path segment may not hold "/": ${segment}`);
+  if (segment === "." || segment === "..")
+    throw new StoreError("invalid-argument", `Invalid path segment "${segment}"`);
+  if (/^__.*__$/.test(segment))
+    throw new StoreError("invalid-argument", `Reserved path segment "${segment}"`);
   if (new TextEncoder().encode(segment).length > MAX_ID_BYTES) {
     throw new StoreError("invalid-argument", "A path segment is longer than 1500 bytes");
   }
@@ -35,18 +38,34 @@ export function checkSegment(segment: unknown): string {
 
 export function collection(...segments: string[]): CollectionReference {
   if (segments.length % 2 !== 1) {
-    throw new StoreError("invalid-argument", `A collection path needs an odd number of segments: ${segments.join("/")}`);
+    throw new StoreError(
+      "invalid-argument",
+      `A collection path needs an odd number of segments: ${segments.join("/")}`,
+    );
   }
   segments.forEach(checkSegment);
-  return { type: "collection", segments: [...segments], id: segments[segments.length - 1], path: segments.join("/") };
+  return {
+    type: "collection",
+    segments: [...segments],
+    id: segments[segments.length - 1],
+    path: segments.join("/"),
+  };
 }
 
 export function doc(...segments: string[]): DocumentReference {
   if (segments.length === 0 || segments.length % 2 !== 0) {
-    throw new StoreError("invalid-argument", `A document path needs an even number of segments: ${segments.join("/")}`);
+    throw new StoreError(
+      "invalid-argument",
+      `A document path needs an even number of segments: ${segments.join("/")}`,
+    );
   }
   segments.forEach(checkSegment);
-  return { type: "document", segments: [...segments], id: segments[segments.length - 1], path: segments.join("/") };
+  return {
+    type: "document",
+    segments: [...segments],
+    id: segments[segments.length - 1],
+    path: segments.join("/"),
+  };
 }
 
 export function docIn(parent: CollectionReference, id: string): DocumentReference {

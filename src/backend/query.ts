@@ -6,7 +6,8 @@ import { FieldPath, type Value } from "./values";
 // A query is a plain, immutable description. Each adapter turns it into its backend's query;
 // the local backend also sends it over the wire, so it holds only data.
 
-export type WhereOp = "==" | "!=" | "<" | "<=" | ">" | ">=" | "in" | "not-in" | "array-contains" | "array-contains-any";
+export type WhereOp =
+  "==" | "!=" | "<" | "<=" | ">" | ">=" | "in" | "not-in" | "array-contains" | "array-contains-any";
 export type Direction = "asc" | "desc";
 
 export interface FieldFilter {
@@ -71,7 +72,8 @@ export function where(field: string | FieldPath, op: WhereOp, value: Value): Que
 
 export function orderBy(field: string | FieldPath, direction: Direction = "asc"): QueryConstraint {
   const fp = toFieldPath(field);
-  if (direction !== "asc" && direction !== "desc") throw new StoreError("invalid-argument", "Invalid direction");
+  if (direction !== "asc" && direction !== "desc")
+    throw new StoreError("invalid-argument", "Invalid direction");
   return (q) => ({ ...q, orderBy: [...q.orderBy, { field: fp, direction }] });
 }
 
@@ -94,7 +96,8 @@ export function limitToLast(n: number): QueryConstraint {
 
 function cursor(args: readonly (Value | DocumentSnapshot)[], inclusive: boolean): CursorSpec {
   if (args.length === 1 && isSnapshot(args[0])) return { snapshot: args[0], inclusive };
-  if (args.some(isSnapshot)) throw new StoreError("invalid-argument", "A cursor takes one snapshot or only values");
+  if (args.some(isSnapshot))
+    throw new StoreError("invalid-argument", "A cursor takes one snapshot or only values");
   if (args.length === 0) throw new StoreError("invalid-argument", "A cursor needs at least one value");
   return { values: args as Value[], inclusive };
 }

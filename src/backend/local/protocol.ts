@@ -1,9 +1,25 @@
-import { DeleteFieldSentinel, type DocumentData, isPlainMap, Timestamp, type Value, type WriteValue } from "../values";
+import { StoreError } from "../errors";
+import { checkSegment, collection } from "../paths";
+import type { CursorSpec, Direction, FieldFilter, OrderSpec, Query, WhereOp } from "../query";
+import type { DocKey, QueryValue } from "../semantics/contracts";
+import { normalizeQuery } from "../semantics/normalize";
+import { isDocKey } from "../semantics/order";
+import {
+  DeleteFieldSentinel,
+  DOCUMENT_ID,
+  type DocumentData,
+  FieldPath,
+  isPlainMap,
+  Timestamp,
+  type Value,
+  type WriteValue,
+} from "../values";
 
 // The wire between the app and the local server: one WebSocket per tab carrying JSON messages.
 // Values are JSON with three tags, so that timestamps, odd numbers and delete markers survive:
 //   {"$ts":[seconds,nanos]}  {"$n":"NaN"|"Infinity"|"-Infinity"|"-0"}  {"$delete":true}
 // and a map with any key beginning with "$" travels wrapped as {"$map":{...}}.
+// Inside queries only, a document name (a `__name__` operand or cursor value) is {"$ref":[segments]}.
 // The server stores documents in this same encoding.
 
 export type Wire = null | boolean | number | string | Wire[] | { [k: string]: Wire };
@@ -79,7 +95,8 @@ export function decodeValue(w: unknown, allowDelete = false): WriteValue {
           throw new WireFormatError(`Unknown tag ${tag}`);
       }
     }
-    if (keys.some((k) => k.startsWith("$"))) throw new WireFormatError("Map keys beginning with $ must be wrapped");
+    if (keys.some((k) => k.startsWith("$")))
+      throw new WireFormatError("Map keys beginning with $ must be wrapped");
     return decodeMap(o, allowDelete);
   }
   throw new WireFormatError(`Unsupported wire value of type ${typeof w}`);
@@ -182,3 +199,137 @@ export type ServerMessage =
   | { type: "doc"; listen: number; doc: WireDoc }
   | { type: "query"; listen: number; changes: WireChange[] }
   | { type: "listenError"; listen: number; error: WireError };
+
+// ---- Queries -----------------------------------------------------------------------------------
+
+function encodeQueryValue(v: QueryValue): Wire {
+  if (isDocKey(v)) return { $ref: [...v.docKey] };
+  if (Array.isArray(v)) return v.map(encodeQueryValue);
+  return encodeValue(v);
+}
+
+/**
+ * Client side: validates the query as the store would, and sends its full order (implied
+ * orders and the document name included) with cursors as values of that order.
+ */
+export function encodeQuery(q: Query): WireQuery {
+  const n = normalizeQuery(q);
+  const cursor = (c: typeof n.startAt): WireCursor | null =>
+    c === null ? null : { values: c.values.map(encodeQueryValue), inclusive: c.inclusive };
+  return {
+    collection: [...n.collection],
+    filters: n.filters.map((f) => ({ field: [...f.field], op: f.op, value: encodeQueryValue(f.value) })),
+    orderBy: n.orderBy.map((o) => ({ field: [...o.field], direction: o.direction })),
+    limit: n.limit,
+    limitType: n.limitType,
+    startAt: cursor(n.startAt),
+    endAt: cursor(n.endAt),
+  };
+}
+
+const WHERE_OPS: readonly string[] = [
+  "==",
+  "!=",
+  "<",
+  "<=",
+  ">",
+  ">=",
+  "in",
+  "not-in",
+  "array-contains",
+  "array-contains-any",
+];
+
+function bad(message: string): never {
+  throw new StoreError("invalid-argument", `Malformed query: ${message}`);
+}
+
+function field(w: unknown): FieldPath {
+  if (!Array.isArray(w) || w.length === 0 || w.some((s) => typeof s !== "string" || s === ""))
+    bad("field path");
+  return new FieldPath(...(w as string[]));
+}
+
+function isNameField(f: FieldPath): boolean {
+  return f.segments.length === 1 && f.segments[0] === DOCUMENT_ID;
+}
+
+function decodeRef(w: unknown): DocKey | undefined {
+  if (!isObject(w) || Object.keys(w).length !== 1 || !("$ref" in w)) return undefined;
+  const segs = w.$ref;
+  if (!Array.isArray(segs) || segs.length === 0 || segs.length % 2 !== 0) bad("document name");
+  for (const s of segs) checkSegment(s);
+  return { docKey: segs as string[] };
+}
+
+/** Document names stand in for values in the query type: DocKey has a map's shape. */
+function refAsValue(k: DocKey): Value {
+  return k as unknown as Value;
+}
+
+function plainValue(w: unknown): Value {
+  try {
+    return decodeValue(w, false) as Value;
+  } catch (e) {
+    if (e instanceof WireFormatError || e instanceof RangeError) bad(e.message);
+    throw e;
+  }
+}
+
+// A list operand's elements may themselves be arrays, which stored values never nest.
+function operand(w: unknown, nameField: boolean, list: boolean): Value {
+  if (list) {
+    if (!Array.isArray(w)) bad("list operand");
+    return w.map((x) => operand(x, nameField, false));
+  }
+  if (!nameField) return plainValue(w);
+  const ref = decodeRef(w);
+  return ref ? refAsValue(ref) : plainValue(w);
+}
+
+function decodeFilter(w: unknown): FieldFilter {
+  if (!isObject(w)) bad("filter");
+  const f = field(w.field);
+  if (typeof w.op !== "string" || !WHERE_OPS.includes(w.op)) bad("operator");
+  const op = w.op as WhereOp;
+  const list = op === "in" || op === "not-in" || op === "array-contains-any";
+  return { field: f, op, value: operand(w.value, isNameField(f), list) };
+}
+
+function decodeOrder(w: unknown): OrderSpec {
+  if (!isObject(w)) bad("order");
+  if (w.direction !== "asc" && w.direction !== "desc") bad("direction");
+  return { field: field(w.field), direction: w.direction as Direction };
+}
+
+function decodeCursor(w: unknown, orderBy: readonly OrderSpec[]): CursorSpec | null {
+  if (w === null) return null;
+  if (!isObject(w) || typeof w.inclusive !== "boolean" || !Array.isArray(w.values)) bad("cursor");
+  const values = w.values.map((x, i) =>
+    operand(x, i < orderBy.length && isNameField(orderBy[i].field), false),
+  );
+  return { values, inclusive: w.inclusive };
+}
+
+/** Server side: rebuilds a query from untrusted input; StoreError "invalid-argument" when malformed. */
+export function decodeQuery(w: unknown): Query {
+  if (!isObject(w)) bad("not an object");
+  if (!Array.isArray(w.collection) || w.collection.some((s) => typeof s !== "string")) bad("collection");
+  const coll = collection(...(w.collection as string[]));
+  if (!Array.isArray(w.filters) || !Array.isArray(w.orderBy)) bad("filters or order");
+  const filters = w.filters.map(decodeFilter);
+  const orderBy = w.orderBy.map(decodeOrder);
+  const limit = w.limit;
+  if (limit !== null && (typeof limit !== "number" || !Number.isInteger(limit) || limit <= 0)) bad("limit");
+  if (w.limitType !== "first" && w.limitType !== "last") bad("limit type");
+  return {
+    type: "query",
+    collection: coll,
+    filters,
+    orderBy,
+    limit: limit as number | null,
+    limitType: w.limitType,
+    startAt: decodeCursor(w.startAt ?? null, orderBy),
+    endAt: decodeCursor(w.endAt ?? null, orderBy),
+  };
+}

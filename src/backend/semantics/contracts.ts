@@ -1,9 +1,14 @@
-// Signatures of the pure semantics modules, fixed so that the server, the local client and the
-// semantics can be written side by side. Each function here moves to its own module
-// (order.ts, normalize.ts, match.ts, changes.ts, apply.ts, size.ts, indexKey.ts) and this file
-// then only re-states the shared types.
+// Shared types of the pure semantics modules (order, normalize, match, changes, apply, size,
+// indexKey). SemanticsApi below is checked against those modules at compile time.
 import type { Query } from "../query";
-import type { DocumentData, Value } from "../values";
+import type { DeleteFieldSentinel, DocumentData, Value } from "../values";
+import type * as apply from "./apply";
+import type * as changes from "./changes";
+import type * as indexKey from "./indexKey";
+import type * as match from "./match";
+import type * as normalize from "./normalize";
+import type * as order from "./order";
+import type * as size from "./size";
 
 /** A document as the engine sees it: full path of segments, fields, and its version counter. */
 export interface StoredDoc {
@@ -21,7 +26,17 @@ export type QueryValue = Value | DocKey;
 export interface NormalizedFilter {
   /** Field segments; ["__name__"] for the document name. */
   readonly field: readonly string[];
-  readonly op: "==" | "!=" | "<" | "<=" | ">" | ">=" | "in" | "not-in" | "array-contains" | "array-contains-any";
+  readonly op:
+    | "=="
+    | "!="
+    | "<"
+    | "<="
+    | ">"
+    | ">="
+    | "in"
+    | "not-in"
+    | "array-contains"
+    | "array-contains-any";
   readonly value: QueryValue;
 }
 
@@ -49,8 +64,18 @@ export interface NormalizedQuery {
 
 /** A write as the engine applies it. Field updates are segments → value (delete markers allowed). */
 export type EngineWrite =
-  | { readonly kind: "set"; readonly path: readonly string[]; readonly data: DocumentData; readonly merge: boolean; readonly deletes: readonly (readonly string[])[] }
-  | { readonly kind: "update"; readonly path: readonly string[]; readonly fields: readonly (readonly [readonly string[], Value | "delete"])[] }
+  | {
+      readonly kind: "set";
+      readonly path: readonly string[];
+      readonly data: DocumentData;
+      readonly merge: boolean;
+      readonly deletes: readonly (readonly string[])[];
+    }
+  | {
+      readonly kind: "update";
+      readonly path: readonly string[];
+      readonly fields: readonly (readonly [readonly string[], Value | DeleteFieldSentinel])[];
+    }
   | { readonly kind: "delete"; readonly path: readonly string[] };
 
 export interface EngineChange {
@@ -81,3 +106,15 @@ export type SemanticsApi = {
   /** Order-preserving byte key of a scalar value, for SQLite BLOB range scans; null for maps and arrays. */
   indexKey(value: Value): Uint8Array | null;
 };
+
+type Implemented = typeof order &
+  typeof normalize &
+  typeof match &
+  typeof changes &
+  typeof apply &
+  typeof size &
+  typeof indexKey;
+/** Fails to compile when a module drifts from the signatures above. */
+export type ModulesConform = Implemented extends SemanticsApi ? true : never;
+const modulesConform: ModulesConform = true;
+void modulesConform;

@@ -1,0 +1,168 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { initializeApp } from "firebase/app";
+import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/firestore";
+import WebSocket from "ws";
+import { createLocalServer } from "../server/app";
+import { createFirebaseStore } from "../src/backend/firebase/store";
+import { createMemoryStorage } from "../src/backend/local/auth";
+import { createLocalBackend, type LocalBackend } from "../src/backend/local/backend";
+import { collection, doc } from "../src/backend/paths";
+import type { Store } from "../src/backend/store";
+import { loadRules, startFirestoreEmulator } from "../test/support/emulators";
+import { runSqliteBaseline } from "./sqliteBaseline";
+import { fmt, type Summary } from "./stats";
+import { BRANCH, measureStore, memberDoc, type StoreFigures, saleDoc } from "./storeBench";
+
+// `npm run bench`: the local backend, the Firestore emulator and bare SQLite side by side.
+
+const LOCAL_SALES = 200_000;
+const LOCAL_RANGE = 2_000;
+// The emulator takes ~10 ms a write, so it gets a tenth of the data: the same query shape, 200 of 20,000.
+const EMULATOR_SALES = 20_000;
+const EMULATOR_RANGE = 200;
+const MEMBERS = 10_000;
+const SUPREMO = { Supremo: true, Acceso: true, Nombre: "Bench", Correo: "bench@example.test" };
+
+function log(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+async function benchLocal(): Promise<StoreFigures> {
+  const dataDir = mkdtempSync(join(tmpdir(), "bench-local-"));
+  const server = await createLocalServer({ dataDir, port: 0, staticDir: null, quiet: true });
+  const clients: LocalBackend[] = [];
+  try {
+    const t0 = performance.now();
+    const sales = [...collection(...BRANCH, "Ventas", "Folios").segments];
+    for (let i = 0; i < LOCAL_SALES; i += 5_000) {
+      const writes = [];
+      for (let j = i; j < Math.min(LOCAL_SALES, i + 5_000); j++) {
+        writes.push({ kind: "set" as const, path: [...sales, `v${j}`], data: saleDoc(j, LOCAL_SALES) });
+      }
+      server.docStore.adminCommit(writes);
+    }
+    const members = [...collection(...BRANCH, "Clientes", "Listado").segments];
+    for (let i = 0; i < MEMBERS; i += 5_000) {
+      const writes = [];
+      for (let j = i; j < Math.min(MEMBERS, i + 5_000); j++) {
+        writes.push({ kind: "set" as const, path: [...members, `m${j}`], data: memberDoc(j) });
+      }
+      server.docStore.adminCommit(writes);
+    }
+    log(`  local: seeded ${LOCAL_SALES} sales and ${MEMBERS} members in ${fmt(performance.now() - t0)} ms`);
+
+    const account = await server.accounts.createAccount({
+      email: "bench@example.test",
+      password: "bench-password",
+    });
+    server.docStore.adminCommit([{ kind: "set", path: ["Administradores", account.uid], data: SUPREMO }]);
+    for (let i = 0; i < 2; i++) {
+      const client = createLocalBackend({
+        baseUrl: server.url,
+        WebSocket: WebSocket as never,
+        storage: createMemoryStorage(),
+      });
+      await client.auth.signIn("bench@example.test", "bench-password");
+      clients.push(client);
+    }
+    return await measureStore(clients[0].store, clients[1].store, LOCAL_SALES, LOCAL_RANGE);
+  } finally {
+    for (const c of clients) c.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function benchEmulator(): Promise<StoreFigures | null> {
+  const emulator = await startFirestoreEmulator();
+  if (!emulator) return null;
+  const projectId = "demo-bench";
+  const apps: ReturnType<typeof getFirestore>[] = [];
+  const storeAs = (token: string | { user_id: string; sub: string }): Store => {
+    const app = initializeApp({ projectId, apiKey: "fake-api-key" }, `bench-${apps.length}`);
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, emulator.host, emulator.port, { mockUserToken: token });
+    apps.push(db);
+    return createFirebaseStore(db);
+  };
+  try {
+    await loadRules(emulator.host, emulator.port, projectId, readFileSync("firestore.rules", "utf8"));
+    const owner = storeAs("owner");
+    const t0 = performance.now();
+    const seed = async (
+      coll: string[],
+      n: number,
+      make: (i: number) => Record<string, unknown>,
+      prefix: string,
+    ) => {
+      for (let i = 0; i < n; i += 500) {
+        const batch = owner.batch();
+        for (let j = i; j < Math.min(n, i + 500); j++)
+          batch.set(doc(...coll, `${prefix}${j}`), make(j) as never);
+        await batch.commit();
+      }
+    };
+    await seed(
+      [...collection(...BRANCH, "Ventas", "Folios").segments],
+      EMULATOR_SALES,
+      (i) => saleDoc(i, EMULATOR_SALES),
+      "v",
+    );
+    await seed([...collection(...BRANCH, "Clientes", "Listado").segments], MEMBERS, memberDoc, "m");
+    await owner.setDoc(doc("Administradores", "bench-supremo"), SUPREMO);
+    log(
+      `  emulator: seeded ${EMULATOR_SALES} sales and ${MEMBERS} members in ${fmt(performance.now() - t0)} ms`,
+    );
+    const token = { user_id: "bench-supremo", sub: "bench-supremo" };
+    return await measureStore(storeAs(token), storeAs(token), EMULATOR_SALES, EMULATOR_RANGE);
+  } finally {
+    await Promise.all(apps.map((db) => terminate(db).catch(() => undefined)));
+    await emulator.stop();
+  }
+}
+
+function cell(s: Summary | undefined): string {
+  return s ? `${fmt(s.median)} / ${fmt(s.p95)}` : "—";
+}
+
+async function main(): Promise<void> {
+  log("Benchmarks (median / p95, milliseconds)");
+  log("  bare SQLite baseline …");
+  const base = await runSqliteBaseline(LOCAL_SALES, LOCAL_RANGE);
+  log("  local backend …");
+  const local = await benchLocal();
+  log("  Firestore emulator …");
+  const emu = await benchEmulator();
+  const rows: [string, Summary | undefined, Summary | undefined, Summary | undefined][] = [
+    ["durable write (one document)", local.write, emu?.write, base.write],
+    ["read-change-write transaction", local.transaction, emu?.transaction, base.transaction],
+    [
+      `date-range query (local ${local.rangeRows} of ${LOCAL_SALES}; emulator ${emu?.rangeRows ?? "—"} of ${EMULATOR_SALES})`,
+      local.rangeQuery,
+      emu?.rangeQuery,
+      base.rangeQuery,
+    ],
+    [
+      `listener first delivery (${local.listenerDocs} members)`,
+      local.listenerFirst,
+      emu?.listenerFirst,
+      undefined,
+    ],
+    ["write on one client seen by another's listener", local.propagation, emu?.propagation, undefined],
+  ];
+  log("");
+  log("| measurement | local backend | Firestore emulator | bare SQLite |");
+  log("|---|---|---|---|");
+  for (const [name, l, e, b] of rows) log(`| ${name} | ${cell(l)} | ${cell(e)} | ${cell(b)} |`);
+  if (!emu) log("\n(The Firestore emulator was not available: its column is empty.)");
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { type Summary, timeEach } from "./stats";
+
+// Bare SQLite with the same durability settings as the local server: the floor it is measured against.
+
+export interface BaselineFigures {
+  write: Summary;
+  transaction: Summary;
+  rangeQuery: Summary;
+  rangeRows: number;
+}
+
+export async function runSqliteBaseline(totalDocs: number, rangeRows: number): Promise<BaselineFigures> {
+  const dir = mkdtempSync(join(tmpdir(), "bench-sqlite-"));
+  const db = new Database(join(dir, "baseline.sqlite"));
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = FULL");
+    db.exec("CREATE TABLE docs (path TEXT PRIMARY KEY, data TEXT NOT NULL, fecha INTEGER, version INTEGER)");
+    db.exec("CREATE INDEX docs_fecha ON docs (fecha)");
+    const insert = db.prepare("INSERT OR REPLACE INTO docs (path, data, fecha, version) VALUES (?, ?, ?, 1)");
+    const seed = db.transaction((from: number, to: number) => {
+      for (let i = from; i < to; i++) insert.run(`sales/${i}`, JSON.stringify({ Folio: i, Total: 100 }), i);
+    });
+    for (let i = 0; i < totalDocs; i += 10_000) seed(i, Math.min(totalDocs, i + 10_000));
+
+    const write = await timeEach(300, (i) => {
+      insert.run(`bench/${i}`, JSON.stringify({ n: i, Nombre: "Socio" }), i);
+    });
+    const read = db.prepare("SELECT data, version FROM docs WHERE path = ?");
+    const update = db.prepare(
+      "UPDATE docs SET data = ?, version = version + 1 WHERE path = ? AND version = ?",
+    );
+    insert.run("counter/c", JSON.stringify({ n: 0 }), 0);
+    const rmw = db.transaction(() => {
+      const row = read.get("counter/c") as { data: string; version: number };
+      const n = (JSON.parse(row.data) as { n: number }).n + 1;
+      update.run(JSON.stringify({ n }), "counter/c", row.version);
+    });
+    const transaction = await timeEach(300, () => rmw());
+    const range = db.prepare("SELECT path, data FROM docs WHERE fecha >= ? AND fecha < ? ORDER BY fecha");
+    const start = Math.floor(totalDocs / 3);
+    const rangeQuery = await timeEach(30, () => {
+      const rows = range.all(start, start + rangeRows) as { data: string }[];
+      for (const r of rows) JSON.parse(r.data);
+    });
+    return { write, transaction, rangeQuery, rangeRows };
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,39 @@
+import { existsSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createLocalServer } from "../../server/app";
+
+// The real local server, in-process, serving the built app from dist/ over a fresh data folder.
+
+const repoRoot = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+export const distDir = join(repoRoot, "dist");
+export const screenshotDir = join(repoRoot, "test-results");
+
+export interface RunningApp {
+  readonly url: string;
+  readonly dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function startApp(): Promise<RunningApp> {
+  if (!existsSync(join(distDir, "index.html"))) {
+    throw new Error("dist/index.html is missing: run `npx vite build` before the browser tests");
+  }
+  const dataDir = await mkdtemp(join(tmpdir(), "ulmora-e2e-"));
+  try {
+    const server = await createLocalServer({ dataDir, port: 0, staticDir: distDir, quiet: true });
+    return {
+      url: server.url,
+      dataDir,
+      async close() {
+        await server.close();
+        await rm(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (err) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+}

@@ -1,0 +1,68 @@
+// Server settings from the environment. Every value has a default so that a plain `npm start`
+// on the desk machine works; a bad value stops the start with a message naming the variable.
+
+export interface ServerConfig {
+  readonly port: number;
+  /** 0.0.0.0 by default, so tablets on the club's network reach the desk machine. */
+  readonly host: string;
+  readonly dataDir: string;
+  readonly staticDir: string;
+  /** Base of links in e-mails (reset links); by default the server's own local address. */
+  readonly publicUrl: string | null;
+  readonly sessionTtlMs: number;
+  readonly resetTtlMs: number;
+  readonly uploadLimitBytes: number;
+  readonly signInMaxFailuresPerEmail: number;
+  readonly signInMaxFailuresPerIp: number;
+  readonly signInWindowMs: number;
+}
+
+export const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export function readConfig(env: Env = process.env): ServerConfig {
+  return {
+    port: int(env, "PORT", 8080, 0, 65535),
+    host: text(env, "HOST", "0.0.0.0"),
+    dataDir: text(env, "DATA_DIR", "./data"),
+    staticDir: text(env, "STATIC_DIR", "./dist"),
+    publicUrl: url(env, "PUBLIC_URL"),
+    sessionTtlMs: int(env, "SESSION_DAYS", 30, 1, 3650) * 24 * 60 * 60 * 1000,
+    resetTtlMs: int(env, "RESET_LINK_MINUTES", 60, 5, 7 * 24 * 60) * 60 * 1000,
+    uploadLimitBytes: int(env, "UPLOAD_LIMIT_BYTES", DEFAULT_UPLOAD_LIMIT, 1024, 1024 * 1024 * 1024),
+    signInMaxFailuresPerEmail: int(env, "SIGNIN_MAX_FAILURES_PER_EMAIL", 10, 1, 1_000_000),
+    signInMaxFailuresPerIp: int(env, "SIGNIN_MAX_FAILURES_PER_IP", 50, 1, 1_000_000),
+    signInWindowMs: int(env, "SIGNIN_WINDOW_MINUTES", 15, 1, 24 * 60) * 60 * 1000,
+  };
+}
+
+export class ConfigError extends Error {}
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name]?.trim();
+  return v ? v : fallback;
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, not "${raw}"`);
+  const n = Number(raw);
+  if (n < min || n > max) throw new ConfigError(`${name} must be between ${min} and ${max}, not ${n}`);
+  return n;
+}
+
+function url(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be a URL such as http://192.168.1.10:8080, not "${raw}"`);
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:")
+    throw new ConfigError(`${name} must be an http(s) URL`);
+  return u.origin;
+}

@@ -1,0 +1,197 @@
+import type { DocKey, NormalizedQuery, QueryValue } from "../../src/backend/semantics/contracts";
+import { isPlainMap, type Value } from "../../src/backend/values";
+import { ARRAY, containsKey, fieldName, MAP, SCALAR, VALUE_END, valueKey } from "./indexing";
+
+// Chooses where a query's candidate documents come from. Candidates may be a superset: the engine
+// filters, orders, applies cursors and the limit afterwards, so a plan only has to never miss a
+// document that belongs in the result.
+
+/** Keys k with lo <= k < hi (memcmp order). */
+export interface KeyRange {
+  readonly lo: Uint8Array;
+  readonly hi: Uint8Array;
+}
+
+export type Plan =
+  | { readonly kind: "keys"; readonly paths: readonly (readonly string[])[] }
+  | { readonly kind: "index"; readonly field: string; readonly ranges: readonly KeyRange[] }
+  | {
+      readonly kind: "ordered";
+      readonly field: string;
+      readonly range: KeyRange;
+      readonly descending: boolean;
+      /** Keys at a cursor's position: documents there may fall outside the result, so they are not counted. */
+      readonly cursorKeys: readonly Uint8Array[];
+    }
+  | { readonly kind: "scan" };
+
+/** Counts index rows of `field` inside the ranges, stopping at `cap`. */
+export type Estimator = (field: string, ranges: readonly KeyRange[], cap: number) => number;
+
+const NAME = "__name__";
+const ESTIMATE_CAP = 5000;
+
+export function compareKeys(a: Uint8Array, b: Uint8Array): number {
+  return Buffer.compare(a, b);
+}
+
+/** The smallest key above k. */
+function after(k: Uint8Array): Uint8Array {
+  const out = new Uint8Array(k.length + 1);
+  out.set(k);
+  return out;
+}
+
+function exact(k: Uint8Array): KeyRange {
+  return { lo: k, hi: after(k) };
+}
+
+const EXISTS: KeyRange = { lo: Uint8Array.of(SCALAR), hi: Uint8Array.of(VALUE_END) };
+
+function isDocKey(v: unknown): v is DocKey {
+  return typeof v === "object" && v !== null && "docKey" in v;
+}
+
+/** The key of a value in the value range: scalars exactly, arrays and maps as their group. */
+function boundKey(v: QueryValue): Uint8Array | null {
+  if (isDocKey(v)) return null;
+  if (Array.isArray(v)) return Uint8Array.of(ARRAY);
+  if (isPlainMap(v)) return Uint8Array.of(MAP);
+  return valueKey(v);
+}
+
+function equalityRange(v: QueryValue): KeyRange | null {
+  const k = boundKey(v);
+  return k ? exact(k) : null;
+}
+
+function containsRange(v: QueryValue): KeyRange | null {
+  if (isDocKey(v)) return null;
+  const k = containsKey(v as Value);
+  // Elements with no key of their own (maps, arrays) are found among all array values.
+  return k ? exact(k) : exact(Uint8Array.of(ARRAY));
+}
+
+function rangesOf(values: readonly QueryValue[], one: (v: QueryValue) => KeyRange | null): KeyRange[] | null {
+  const out: KeyRange[] = [];
+  for (const v of values) {
+    const r = one(v);
+    if (!r) return null;
+    out.push(r);
+  }
+  return out;
+}
+
+function listOf(v: QueryValue): readonly QueryValue[] {
+  return Array.isArray(v) ? (v as QueryValue[]) : [];
+}
+
+function isName(field: readonly string[]): boolean {
+  return field.length === 1 && field[0] === NAME;
+}
+
+/**
+ * The narrowest key range that range filters on one field allow. A range only matches values of
+ * its bound's type: a scalar bound stays within the scalars, an array or map bound within its group.
+ */
+function rangeFor(q: NormalizedQuery, field: readonly string[]): KeyRange | null {
+  let range: KeyRange | null = null;
+  const key = fieldName(field);
+  for (const f of q.filters) {
+    if (fieldName(f.field) !== key) continue;
+    if (f.op !== "<" && f.op !== "<=" && f.op !== ">" && f.op !== ">=") continue;
+    const k = boundKey(f.value);
+    if (!k) continue;
+    let r: KeyRange;
+    if (k[0] !== SCALAR) r = exact(k);
+    else if (f.op === ">" || f.op === ">=") r = { lo: k, hi: Uint8Array.of(SCALAR + 1) };
+    else r = { lo: Uint8Array.of(SCALAR), hi: after(k) };
+    range = range ? intersect(range, r) : r;
+  }
+  return range;
+}
+
+function intersect(a: KeyRange, b: KeyRange): KeyRange {
+  return {
+    lo: compareKeys(a.lo, b.lo) >= 0 ? a.lo : b.lo,
+    hi: compareKeys(a.hi, b.hi) <= 0 ? a.hi : b.hi,
+  };
+}
+
+export function planQuery(q: NormalizedQuery, estimate: Estimator): Plan {
+  const options: { field: string; ranges: KeyRange[] }[] = [];
+  for (const f of q.filters) {
+    if (isName(f.field)) {
+      if (f.op === "==" && isDocKey(f.value)) return { kind: "keys", paths: [f.value.docKey] };
+      if (f.op === "in") {
+        const keys = listOf(f.value);
+        if (keys.every(isDocKey)) return { kind: "keys", paths: keys.map((k) => k.docKey) };
+      }
+      continue;
+    }
+    const field = fieldName(f.field);
+    let ranges: KeyRange[] | null = null;
+    switch (f.op) {
+      case "==":
+        ranges = rangesOf([f.value], equalityRange);
+        break;
+      case "in":
+        ranges = rangesOf(listOf(f.value), equalityRange);
+        break;
+      case "array-contains":
+        ranges = rangesOf([f.value], containsRange);
+        break;
+      case "array-contains-any":
+        ranges = rangesOf(listOf(f.value), containsRange);
+        break;
+      case "!=":
+      case "not-in":
+        ranges = [EXISTS];
+        break;
+      default: {
+        const r = rangeFor(q, f.field);
+        ranges = r ? [r] : null;
+      }
+    }
+    if (ranges) options.push({ field, ranges });
+  }
+
+  let best: { field: string; ranges: KeyRange[] } | null = null;
+  let bestCount = Number.POSITIVE_INFINITY;
+  for (const o of options) {
+    const n = estimate(o.field, o.ranges, ESTIMATE_CAP);
+    if (n < bestCount) {
+      best = o;
+      bestCount = n;
+    }
+  }
+
+  const first = q.orderBy[0];
+  if (first && !isName(first.field)) {
+    const selective = best !== null && (q.limit === null || bestCount <= Math.max(256, q.limit * 4));
+    if (!selective) return orderedPlan(q, first.field, first.direction === "desc");
+  }
+  if (best) return { kind: "index", field: best.field, ranges: best.ranges };
+  return { kind: "scan" };
+}
+
+function orderedPlan(q: NormalizedQuery, field: readonly string[], descendingOrder: boolean): Plan {
+  let range = EXISTS;
+  const filterRange = rangeFor(q, field);
+  if (filterRange) range = intersect(range, filterRange);
+  const cursorKeys: Uint8Array[] = [];
+  const bound = (values: readonly QueryValue[] | undefined, isStart: boolean) => {
+    const v = values?.[0];
+    if (v === undefined) return;
+    const k = boundKey(v);
+    if (!k) return;
+    cursorKeys.push(k);
+    // In key order, the start of an ascending query is a lower bound and of a descending one an upper bound.
+    const lower = isStart !== descendingOrder;
+    range = intersect(range, lower ? { lo: k, hi: EXISTS.hi } : { lo: EXISTS.lo, hi: after(k) });
+  };
+  bound(q.startAt?.values, true);
+  bound(q.endAt?.values, false);
+  const descending = q.limitType === "last" ? !descendingOrder : descendingOrder;
+  return { kind: "ordered", field: fieldName(field), range, descending, cursorKeys };
+}

@@ -1,0 +1,157 @@
+import { StoreError } from "../../src/backend/errors";
+import { decodeValue, WireFormatError } from "../../src/backend/local/protocol";
+import { checkSegment } from "../../src/backend/paths";
+import type { EngineWrite } from "../../src/backend/semantics/contracts";
+import {
+  DeleteFieldSentinel,
+  type DocumentData,
+  isPlainMap,
+  type Value,
+  type WriteValue,
+} from "../../src/backend/values";
+
+// Turns untrusted wire input into checked engine input. Everything here throws StoreError
+// "invalid-argument" with a message that says what was wrong.
+
+export interface Precondition {
+  readonly path: readonly string[];
+  /** 0: the document must not exist. */
+  readonly version: number;
+}
+
+/** Generous bounds that no honest client reaches; they keep one request from tying up the server. */
+export const MAX_WRITES = 10_000;
+const MAX_DEPTH = 20;
+const MAX_PATH_SEGMENTS = 100;
+
+function bad(message: string): never {
+  throw new StoreError("invalid-argument", message);
+}
+
+function isObject(x: unknown): x is Record<string, unknown> {
+  return typeof x === "object" && x !== null && !Array.isArray(x);
+}
+
+function segments(x: unknown, what: string): string[] {
+  if (!Array.isArray(x) || x.length === 0 || x.length > MAX_PATH_SEGMENTS) bad(`Invalid ${what} path`);
+  for (const s of x) checkSegment(s);
+  return x as string[];
+}
+
+export function docPath(x: unknown): string[] {
+  const p = segments(x, "document");
+  if (p.length % 2 !== 0) bad(`A document path needs an even number of segments: ${p.join("/")}`);
+  return p;
+}
+
+export function collectionPath(x: unknown): string[] {
+  const p = segments(x, "collection");
+  if (p.length % 2 !== 1) bad(`A collection path needs an odd number of segments: ${p.join("/")}`);
+  return p;
+}
+
+function fieldPath(x: unknown): string[] {
+  if (!Array.isArray(x) || x.length === 0 || x.length > MAX_DEPTH) bad("Invalid field path");
+  for (const s of x) if (typeof s !== "string" || s.length === 0) bad("Field names must be non-empty texts");
+  return x as string[];
+}
+
+function checkFieldName(k: string): void {
+  if (k.length === 0) bad("Field names must not be empty");
+  if (/^__.*__$/.test(k)) bad(`Field name "${k}" is reserved`);
+}
+
+function decode(w: unknown, allowDelete: boolean): WriteValue {
+  try {
+    return decodeValue(w, allowDelete);
+  } catch (e) {
+    if (e instanceof WireFormatError || e instanceof RangeError || e instanceof TypeError) bad(e.message);
+    throw e;
+  }
+}
+
+/** Checks field names and depth; collects delete markers (allowed only where `deletes` is given). */
+function clean(v: WriteValue, at: string[], depth: number, deletes: string[][] | null): Value {
+  if (depth > MAX_DEPTH) bad("Value nested too deeply");
+  if (v instanceof DeleteFieldSentinel)
+    return bad("deleteField() is only allowed in update and in set with merge");
+  if (Array.isArray(v)) return v.map((x) => clean(x, at, depth + 1, null));
+  if (isPlainMap(v)) {
+    const out: DocumentData = {};
+    for (const [k, x] of Object.entries(v as Record<string, WriteValue>)) {
+      checkFieldName(k);
+      if (x instanceof DeleteFieldSentinel && deletes) deletes.push([...at, k]);
+      else out[k] = clean(x, [...at, k], depth + 1, deletes);
+    }
+    return out;
+  }
+  return v as Value;
+}
+
+export function decodeSetData(w: unknown, merge: boolean): { data: DocumentData; deletes: string[][] } {
+  const v = decode(w, merge);
+  if (!isPlainMap(v)) bad("Document data must be a map");
+  const deletes: string[][] = [];
+  const data = clean(v, [], 0, merge ? deletes : null) as DocumentData;
+  return { data, deletes };
+}
+
+function isPrefix(a: readonly string[], b: readonly string[]): boolean {
+  return a.length <= b.length && a.every((s, i) => s === b[i]);
+}
+
+function decodeUpdateFields(x: unknown): [string[], Value | DeleteFieldSentinel][] {
+  if (!Array.isArray(x) || x.length > MAX_WRITES) bad("Update fields must be a list");
+  const out: [string[], Value | DeleteFieldSentinel][] = [];
+  for (const pair of x) {
+    if (!Array.isArray(pair) || pair.length !== 2) bad("Each update field is [field path, value]");
+    const field = fieldPath(pair[0]);
+    field.forEach(checkFieldName);
+    const v = decode(pair[1], true);
+    out.push([field, v instanceof DeleteFieldSentinel ? v : clean(v, field, field.length, null)]);
+  }
+  for (let i = 0; i < out.length; i++) {
+    for (let j = 0; j < out.length; j++) {
+      if (i !== j && isPrefix(out[i][0], out[j][0]))
+        bad(`Field "${out[j][0].join(".")}" is given more than once`);
+    }
+  }
+  return out;
+}
+
+export function decodeWrite(x: unknown): EngineWrite {
+  if (!isObject(x)) bad("A write must be an object");
+  const path = docPath(x.path);
+  switch (x.kind) {
+    case "set": {
+      if (x.merge !== undefined && typeof x.merge !== "boolean") bad("merge must be true or false");
+      const merge = x.merge === true;
+      const { data, deletes } = decodeSetData(x.data, merge);
+      return { kind: "set", path, data, merge, deletes };
+    }
+    case "update":
+      return { kind: "update", path, fields: decodeUpdateFields(x.fields) };
+    case "delete":
+      return { kind: "delete", path };
+    default:
+      return bad("Unknown write kind");
+  }
+}
+
+export function decodeWrites(x: unknown): EngineWrite[] {
+  if (!Array.isArray(x)) bad("writes must be a list");
+  if (x.length > MAX_WRITES) bad(`A commit holds at most ${MAX_WRITES} writes`);
+  return x.map(decodeWrite);
+}
+
+export function decodePreconditions(x: unknown): Precondition[] {
+  if (x === undefined) return [];
+  if (!Array.isArray(x) || x.length > MAX_WRITES) bad("preconditions must be a list");
+  return x.map((p): Precondition => {
+    if (!isObject(p)) bad("A precondition must be an object");
+    const v = p.version;
+    if (typeof v !== "number" || !Number.isSafeInteger(v) || v < 0)
+      bad("A precondition version is a whole number");
+    return { path: docPath(p.path), version: v };
+  });
+}

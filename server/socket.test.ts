@@ -1,0 +1,307 @@
+import { once } from "node:events";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
+import { type DocStore, openDocStore } from "./docstore/store";
+import { attachStoreSocket } from "./socket";
+
+// The socket is tested here, not the rules: any signed-in account may read and write.
+vi.mock("./rules", () => ({
+  canRead: (_db: unknown, uid: string | null) => uid !== null,
+  canWrite: (_before: unknown, _after: unknown, uid: string | null) => uid !== null,
+}));
+
+let db: Database.Database;
+let store: DocStore;
+let server: Server;
+let socket: { close(): void };
+let url: string;
+const errors: unknown[] = [];
+
+beforeAll(async () => {
+  db = new Database(":memory:");
+  store = openDocStore(db);
+  server = createServer();
+  socket = attachStoreSocket(server, {
+    store,
+    resolveToken: (t) => (t === "tok-u1" ? "u1" : t === "tok-u2" ? "u2" : null),
+    onError: (e) => errors.push(e),
+  });
+  server.listen(0, "127.0.0.1");
+  await once(server, "listening");
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/ws`;
+});
+
+afterAll(async () => {
+  socket.close();
+  server.close();
+  store.close();
+  db.close();
+});
+
+beforeEach(() => {
+  db.exec("DELETE FROM ds_docs; DELETE FROM ds_index;");
+  errors.length = 0;
+});
+
+type Msg = Record<string, unknown>;
+
+interface Client {
+  ws: WebSocket;
+  send(m: Msg | string | Buffer): void;
+  /** The next message that satisfies `pick`, received or still to come. */
+  next(pick: (m: Msg) => boolean): Promise<Msg>;
+  call(m: Msg): Promise<Msg>;
+  /** Messages received and not yet taken. */
+  inbox: Msg[];
+}
+
+async function connect(token?: string): Promise<Client> {
+  const ws = new WebSocket(url);
+  const inbox: Msg[] = [];
+  const waiters: { pick: (m: Msg) => boolean; resolve: (m: Msg) => void }[] = [];
+  ws.on("message", (data) => {
+    const m = JSON.parse(String(data)) as Msg;
+    const w = waiters.findIndex((x) => x.pick(m));
+    if (w >= 0) waiters.splice(w, 1)[0].resolve(m);
+    else inbox.push(m);
+  });
+  await once(ws, "open");
+  const c: Client = {
+    ws,
+    inbox,
+    send: (m) => ws.send(typeof m === "string" || Buffer.isBuffer(m) ? m : JSON.stringify(m)),
+    next: (pick) => {
+      const i = inbox.findIndex(pick);
+      if (i >= 0) return Promise.resolve(inbox.splice(i, 1)[0]);
+      return new Promise((resolve) => waiters.push({ pick, resolve }));
+    },
+    call: (m) => {
+      c.send(m);
+      return c.next((r) => r.id === m.id);
+    },
+  };
+  if (token) expect(await c.call({ id: 0, op: "auth", token })).toMatchObject({ ok: true });
+  return c;
+}
+
+const docCount = () => (db.prepare("SELECT count(*) AS n FROM ds_docs").get() as { n: number }).n;
+const setWrite = (path: string[], data: unknown) => ({ kind: "set", path, data });
+
+describe("bad input", () => {
+  const huge = "x".repeat(17 * 1024 * 1024);
+  const cases: [string, string | Buffer, number, string][] = [
+    ["text that is not JSON", "{nope", -1, "invalid-argument"],
+    ["a JSON array", "[1,2]", -1, "invalid-argument"],
+    ["a message without id", JSON.stringify({ op: "get", path: ["a", "b"] }), -1, "invalid-argument"],
+    ["a fractional id", JSON.stringify({ id: 1.5, op: "get", path: ["a", "b"] }), -1, "invalid-argument"],
+    ["a binary frame", Buffer.from([1, 2, 3]), -1, "invalid-argument"],
+    ["an unknown op", JSON.stringify({ id: 3, op: "drop" }), 3, "invalid-argument"],
+    ["a path with ..", JSON.stringify({ id: 4, op: "get", path: ["Socios", ".."] }), 4, "invalid-argument"],
+    [
+      "a path holding /",
+      JSON.stringify({ id: 5, op: "get", path: ["Socios", "a/b"] }),
+      5,
+      "invalid-argument",
+    ],
+    [
+      "a collection path as a document",
+      JSON.stringify({ id: 6, op: "get", path: ["Socios"] }),
+      6,
+      "invalid-argument",
+    ],
+    [
+      "a path that is text",
+      JSON.stringify({ id: 7, op: "listenDoc", path: "Socios/a" }),
+      7,
+      "invalid-argument",
+    ],
+    [
+      "an unwrapped $ key",
+      JSON.stringify({ id: 8, op: "commit", writes: [setWrite(["Socios", "a"], { $x: 1 })] }),
+      8,
+      "invalid-argument",
+    ],
+    [
+      "a delete marker in a plain set",
+      JSON.stringify({ id: 9, op: "commit", writes: [setWrite(["Socios", "a"], { x: { $delete: true } })] }),
+      9,
+      "invalid-argument",
+    ],
+    [
+      "a bad write after a good one",
+      JSON.stringify({
+        id: 10,
+        op: "commit",
+        writes: [setWrite(["Socios", "a"], { n: 1 }), { kind: "merge", path: ["Socios", "b"] }],
+      }),
+      10,
+      "invalid-argument",
+    ],
+    [
+      "a malformed query",
+      JSON.stringify({ id: 11, op: "query", query: { collection: "Socios" } }),
+      11,
+      "invalid-argument",
+    ],
+    ["a bad unlisten", JSON.stringify({ id: 12, op: "unlisten", listen: "x" }), 12, "invalid-argument"],
+    [
+      "a bad precondition",
+      JSON.stringify({
+        id: 13,
+        op: "commit",
+        writes: [],
+        preconditions: [{ path: ["a", "b"], version: -1 }],
+      }),
+      13,
+      "invalid-argument",
+    ],
+    [
+      "a document over 1 MiB",
+      JSON.stringify({
+        id: 14,
+        op: "commit",
+        writes: [
+          setWrite(["Socios", "a"], { n: 1 }),
+          setWrite(["Socios", "big"], { s: "x".repeat(1_100_000) }),
+        ],
+      }),
+      14,
+      "invalid-argument",
+    ],
+    [
+      "a message over the size limit",
+      `{"id":15,"op":"commit","writes":[],"pad":"${huge}"}`,
+      15,
+      "invalid-argument",
+    ],
+  ];
+
+  it.each(cases)("answers %s with an error and stores nothing", async (_name, raw, id, code) => {
+    const c = await connect("tok-u1");
+    c.send(raw);
+    const reply = await c.next((m) => m.id === id);
+    expect(reply).toMatchObject({ id, ok: false, error: { code, message: expect.any(String) } });
+    expect(docCount()).toBe(0);
+    // The connection stays usable.
+    expect(await c.call({ id: 100, op: "get", path: ["Socios", "a"] })).toEqual({
+      id: 100,
+      ok: true,
+      result: { path: ["Socios", "a"], version: 0 },
+    });
+    expect(errors).toEqual([]);
+    c.ws.close();
+  });
+});
+
+describe("accounts", () => {
+  it("reads as the account of the last auth, and refuses signed-out and bad tokens", async () => {
+    const c = await connect();
+    const get = (id: number) => c.call({ id, op: "get", path: ["Socios", "a"] });
+    expect(await get(1)).toMatchObject({ ok: false, error: { code: "permission-denied" } });
+    expect(await c.call({ id: 2, op: "auth", token: "forged" })).toMatchObject({
+      ok: false,
+      error: { code: "unauthenticated" },
+    });
+    expect(await get(3)).toMatchObject({ ok: false, error: { code: "permission-denied" } });
+    expect(await c.call({ id: 4, op: "auth", token: "tok-u2" })).toEqual({
+      id: 4,
+      ok: true,
+      result: { uid: "u2" },
+    });
+    expect(await get(5)).toMatchObject({ ok: true });
+    expect(await c.call({ id: 6, op: "auth", token: null })).toMatchObject({ ok: true });
+    expect(await get(7)).toMatchObject({ ok: false, error: { code: "permission-denied" } });
+    c.ws.close();
+  });
+});
+
+describe("transactions over the socket", () => {
+  it("changes nothing when a connection drops between its reads and its commit", async () => {
+    store.adminCommit([{ kind: "set", path: ["Folios", "c"], data: { n: 1 } }]);
+    const before = store.adminGetDoc(["Folios", "c"]);
+    const a = await connect("tok-u1");
+    const read = await a.call({ id: 1, op: "get", path: ["Folios", "c"] });
+    const version = (read.result as { version: number }).version;
+    a.ws.terminate();
+    await once(a.ws, "close");
+    expect(store.adminGetDoc(["Folios", "c"])).toEqual(before);
+
+    // Another desk commits meanwhile; the first one's retry with its old read is refused whole.
+    const b = await connect("tok-u2");
+    expect(
+      await b.call({ id: 1, op: "commit", writes: [setWrite(["Folios", "c"], { n: 2 })] }),
+    ).toMatchObject({ ok: true });
+    const again = await connect("tok-u1");
+    const stale = await again.call({
+      id: 2,
+      op: "commit",
+      writes: [setWrite(["Folios", "c"], { n: 2 }), setWrite(["Ventas", "v1"], { folio: 2 })],
+      preconditions: [{ path: ["Folios", "c"], version }],
+    });
+    expect(stale).toMatchObject({ ok: false, error: { code: "aborted" } });
+    expect(store.adminGet(["Ventas", "v1"])).toBeUndefined();
+    b.ws.close();
+    again.ws.close();
+  });
+
+  it("applies a commit whole or not at all when the client vanishes right after sending it", async () => {
+    const a = await connect("tok-u1");
+    a.send({
+      id: 1,
+      op: "commit",
+      writes: [setWrite(["Ventas", "x"], { n: 1 }), setWrite(["Socios", "y"], { n: 1 })],
+    });
+    a.ws.terminate();
+    await once(a.ws, "close");
+    const probe = await connect("tok-u1");
+    await probe.call({ id: 1, op: "get", path: ["Ventas", "x"] });
+    expect([
+      store.adminGet(["Ventas", "x"]) !== undefined,
+      store.adminGet(["Socios", "y"]) !== undefined,
+    ]).toSatisfy((both: boolean[]) => both[0] === both[1]);
+    probe.ws.close();
+  });
+});
+
+describe("listeners over the socket", () => {
+  it("delivers the first result and then the changes another client makes", async () => {
+    const watcher = await connect("tok-u1");
+    const writer = await connect("tok-u2");
+    const query = {
+      collection: ["Socios"],
+      filters: [],
+      orderBy: [{ field: ["n"], direction: "asc" }],
+      limit: null,
+      limitType: "first",
+      startAt: null,
+      endAt: null,
+    };
+    expect(await watcher.call({ id: 5, op: "listenQuery", query })).toEqual({
+      id: 5,
+      ok: true,
+      result: null,
+    });
+    expect(await watcher.next((m) => m.listen === 5)).toEqual({ type: "query", listen: 5, changes: [] });
+    await writer.call({
+      id: 1,
+      op: "commit",
+      writes: [setWrite(["Socios", "a"], { n: 1, t: { $ts: [5, 6000] } })],
+    });
+    expect(await watcher.next((m) => m.listen === 5)).toMatchObject({
+      type: "query",
+      changes: [
+        { type: "added", doc: { path: ["Socios", "a"], data: { n: 1, t: { $ts: [5, 6000] } } }, newIndex: 0 },
+      ],
+    });
+    expect(await watcher.call({ id: 6, op: "unlisten", listen: 5 })).toMatchObject({ ok: true });
+    await writer.call({ id: 2, op: "commit", writes: [setWrite(["Socios", "b"], { n: 2 })] });
+    // A round trip after the write: had a delivery been sent, it would have come before this reply.
+    await watcher.call({ id: 7, op: "get", path: ["Socios", "b"] });
+    expect(watcher.inbox.filter((m) => m.listen === 5)).toEqual([]);
+    watcher.ws.close();
+    writer.ws.close();
+  });
+});

@@ -1,0 +1,185 @@
+import type { IncomingMessage, Server } from "node:http";
+import type { Duplex } from "node:stream";
+import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import { StoreError } from "../src/backend/errors";
+import { decodeQuery, WireFormatError } from "../src/backend/local/protocol";
+import type { DocStore, Session, SessionMessage } from "./docstore/store";
+import { decodePreconditions, decodeWrites, docPath } from "./docstore/wire";
+
+// The store's WebSocket endpoint: one connection per tab, JSON requests answered by id, listener
+// deliveries pushed. Every message is checked before it touches the store; a bad one gets an error
+// reply and the connection stays usable.
+
+export interface StoreSocketOptions {
+  store: DocStore;
+  /** The account of a session token, or null when the token is unknown or expired. */
+  resolveToken: (token: string) => string | null;
+  /** Default "/ws". */
+  path?: string;
+  /** Largest accepted message; larger ones are refused with an error reply. */
+  maxMessageBytes?: number;
+  /** Called with unexpected failures (default: console.error). */
+  onError?: (err: unknown) => void;
+}
+
+/** A commit of many documents near the 1 MiB limit still fits; anything larger is refused. */
+export const DEFAULT_MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+const MAX_TOKEN_LENGTH = 4096;
+/** A client that stops reading is cut off rather than buffered without end. */
+const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+const HEARTBEAT_MS = 30_000;
+
+type Reply =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { code: string; message: string } };
+
+function isObject(x: unknown): x is Record<string, unknown> {
+  return typeof x === "object" && x !== null && !Array.isArray(x);
+}
+
+function requestId(x: unknown): number | null {
+  return typeof x === "number" && Number.isSafeInteger(x) && x >= 0 ? x : null;
+}
+
+/** Best effort to answer an unreadable message under its own id. */
+function leadingId(text: string): number {
+  const m = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*[,}]/.exec(text.slice(0, 64));
+  return m ? Number(m[1]) : -1;
+}
+
+function bad(message: string): never {
+  throw new StoreError("invalid-argument", message);
+}
+
+export function attachStoreSocket(server: Server, opts: StoreSocketOptions): { close(): void } {
+  const path = opts.path ?? "/ws";
+  const maxMessage = opts.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES;
+  const onError = opts.onError ?? ((e: unknown) => console.error("store socket:", e));
+  // The hard frame limit sits above the checked one so that an oversize message still gets a reply.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessage * 2, perMessageDeflate: false });
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? "/", "http://localhost").pathname;
+    } catch {
+      pathname = "";
+    }
+    if (pathname !== path) {
+      // Leave other endpoints to their own handlers; with none, do not leave the socket hanging.
+      if (server.listenerCount("upgrade") <= 1) socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req));
+  };
+  server.on("upgrade", onUpgrade);
+
+  wss.on("connection", (ws: WebSocket) => {
+    alive.set(ws, true);
+    const send = (msg: SessionMessage | Reply) => {
+      if (ws.readyState !== ws.OPEN) return;
+      ws.send(JSON.stringify(msg));
+      if (ws.bufferedAmount > MAX_BUFFERED_BYTES) ws.terminate();
+    };
+    const session = opts.store.openSession(send);
+    ws.on("pong", () => alive.set(ws, true));
+    ws.on("error", () => ws.terminate());
+    ws.on("close", () => session.close());
+    ws.on("message", (data: RawData, isBinary: boolean) => {
+      let id = -1;
+      try {
+        const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
+        const text = Array.isArray(data)
+          ? Buffer.concat(data).toString("utf8")
+          : Buffer.from(data as ArrayBuffer).toString("utf8");
+        if (isBinary) bad("Messages must be JSON text");
+        if (size > maxMessage) {
+          id = leadingId(text);
+          bad(`Message larger than ${maxMessage} bytes`);
+        }
+        let msg: unknown;
+        try {
+          msg = JSON.parse(text);
+        } catch {
+          bad("Message is not valid JSON");
+        }
+        if (!isObject(msg)) bad("A message must be a JSON object");
+        const given = requestId(msg.id);
+        if (given === null) bad("A message needs a whole, non-negative id");
+        id = given;
+        send({ id, ok: true, result: handle(session, msg, id) });
+      } catch (e) {
+        send({ id, ok: false, error: toWireError(e, onError) });
+      }
+    });
+  });
+
+  function handle(session: Session, msg: Record<string, unknown>, id: number): unknown {
+    switch (msg.op) {
+      case "auth": {
+        const token = msg.token;
+        if (token === null) {
+          session.setUid(null);
+          return { uid: null };
+        }
+        if (typeof token !== "string" || token.length === 0 || token.length > MAX_TOKEN_LENGTH)
+          bad("Invalid token");
+        const uid = opts.resolveToken(token);
+        session.setUid(uid);
+        if (uid === null) throw new StoreError("unauthenticated", "The session is not valid; sign in again");
+        return { uid };
+      }
+      case "get":
+        return session.get(docPath(msg.path));
+      case "query":
+        return session.query(decodeQuery(msg.query));
+      case "listenDoc":
+        session.listenDoc(id, docPath(msg.path));
+        return null;
+      case "listenQuery":
+        session.listenQuery(id, decodeQuery(msg.query));
+        return null;
+      case "unlisten": {
+        const listen = requestId(msg.listen);
+        if (listen === null) bad("unlisten needs the id of the listen request");
+        session.unlisten(listen);
+        return null;
+      }
+      case "commit":
+        return { version: session.commit(decodeWrites(msg.writes), decodePreconditions(msg.preconditions)) };
+      default:
+        return bad(
+          typeof msg.op === "string" ? `Unknown operation "${msg.op.slice(0, 40)}"` : "A message needs an op",
+        );
+    }
+  }
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (alive.get(ws) === false) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  return {
+    close() {
+      clearInterval(heartbeat);
+      server.off("upgrade", onUpgrade);
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+    },
+  };
+}
+
+function toWireError(e: unknown, onError: (err: unknown) => void): { code: string; message: string } {
+  if (e instanceof StoreError) return { code: e.code, message: e.message };
+  if (e instanceof WireFormatError) return { code: "invalid-argument", message: e.message };
+  onError(e);
+  return { code: "internal", message: "Internal error" };
+}

@@ -1,0 +1,50 @@
+import { deleteApp, type FirebaseOptions, initializeApp } from "firebase/app";
+import { browserLocalPersistence, connectAuthEmulator, getAuth, initializeAuth } from "firebase/auth";
+import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/firestore";
+import { getStorage } from "firebase/storage";
+import type { Backend } from "../backend";
+import { createFirebaseAuth } from "./auth";
+import { createFirebaseFiles } from "./files";
+import { createFirebaseStore } from "./store";
+
+// The hosted backend: one Firebase app carrying Firestore, Authentication and Storage.
+
+export interface FirebaseEmulators {
+  readonly firestore?: { readonly host: string; readonly port: number };
+  /** The Authentication emulator's address, e.g. http://127.0.0.1:9099 */
+  readonly auth?: string;
+}
+
+export interface FirebaseBackend extends Backend {
+  readonly kind: "firebase";
+  /** Closes the connections and releases the app; for tests and for leaving the app. */
+  close(): Promise<void>;
+}
+
+let appCount = 0;
+
+export function createFirebaseBackend(
+  config: FirebaseOptions,
+  emulators?: FirebaseEmulators,
+): FirebaseBackend {
+  // The first app is the default one; later ones (tests open several) need names of their own.
+  const app = appCount++ === 0 ? initializeApp(config) : initializeApp(config, `ulmora-${appCount}`);
+  const db = getFirestore(app);
+  if (emulators?.firestore) connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+  // A desk stays signed in across reloads; outside a browser the SDK keeps the sign-in in memory.
+  const auth =
+    typeof window !== "undefined" && typeof window.localStorage !== "undefined"
+      ? initializeAuth(app, { persistence: browserLocalPersistence })
+      : getAuth(app);
+  if (emulators?.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
+  return {
+    kind: "firebase",
+    store: createFirebaseStore(db),
+    auth: createFirebaseAuth(auth),
+    files: createFirebaseFiles(getStorage(app)),
+    close: async () => {
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
+}

@@ -1,0 +1,433 @@
+import { StoreError } from "../errors";
+import { type CollectionReference, type DocumentReference, docIn, newId } from "../paths";
+import { query as makeQuery, type Query } from "../query";
+import { diffResults } from "../semantics/changes";
+import type { StoredDoc } from "../semantics/contracts";
+import { compareDocs } from "../semantics/match";
+import { normalizeQuery } from "../semantics/normalize";
+import type {
+  DocumentChange,
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SetOptions,
+  SnapshotMetadata,
+  Store,
+  Transaction,
+  UpdateData,
+  WriteBatch,
+} from "../store";
+import {
+  DeleteFieldSentinel,
+  type DocumentData,
+  FieldPath,
+  getField,
+  isPlainMap,
+  type Value,
+  type WriteData,
+  type WriteValue,
+} from "../values";
+import type { LocalConnection } from "./connection";
+import {
+  decodeData,
+  encodeQuery,
+  encodeValue,
+  type Wire,
+  type WireChange,
+  type WireDoc,
+  type WireWrite,
+} from "./protocol";
+
+// The store port over the local server's connection.
+
+const METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
+const MAX_ATTEMPTS = 5;
+
+function copy(v: Value): Value {
+  if (Array.isArray(v)) return v.map(copy);
+  if (isPlainMap(v)) {
+    const out: DocumentData = {};
+    for (const [k, x] of Object.entries(v)) out[k] = copy(x);
+    return out;
+  }
+  return v;
+}
+
+function docSnapshot(ref: DocumentReference, data: DocumentData | undefined): DocumentSnapshot {
+  return {
+    type: "documentSnapshot",
+    ref,
+    id: ref.id,
+    metadata: METADATA,
+    exists: () => data !== undefined,
+    data: () => (data === undefined ? undefined : (copy(data) as DocumentData)),
+    get(field: string | FieldPath) {
+      const fp = typeof field === "string" ? FieldPath.fromDotted(field) : field;
+      const v = getField(data, fp.segments);
+      return v === undefined ? undefined : copy(v);
+    },
+  };
+}
+
+interface Entry {
+  readonly doc: StoredDoc;
+  readonly snap: QueryDocumentSnapshot;
+}
+
+/** A reference to a path the server sent; it was checked on the way in, so it is not checked again. */
+function serverRef(segments: readonly string[]): DocumentReference {
+  return { type: "document", segments, id: segments[segments.length - 1], path: segments.join("/") };
+}
+
+function entryOf(w: WireDoc): Entry {
+  const data = decodeData(w.data);
+  const doc: StoredDoc = { path: w.path, data, version: w.version };
+  return { doc, snap: docSnapshot(serverRef(w.path), data) as QueryDocumentSnapshot };
+}
+
+function querySnapshot(
+  q: Query,
+  entries: readonly Entry[],
+  changes: readonly DocumentChange[],
+): QuerySnapshot {
+  const docs = entries.map((e) => e.snap);
+  return {
+    type: "querySnapshot",
+    query: q,
+    docs,
+    size: docs.length,
+    empty: docs.length === 0,
+    metadata: METADATA,
+    docChanges: () => changes,
+  };
+}
+
+function asQuery(q: Query | CollectionReference): Query {
+  return q.type === "query" ? q : makeQuery(q);
+}
+
+function invalid(message: string): StoreError {
+  return new StoreError("invalid-argument", message);
+}
+
+/** Refuses what the store cannot hold before anything is sent, as the SDK does. */
+function checkValue(v: WriteValue, deleteHere: boolean, deleteInMaps: boolean, at: string): void {
+  if (v instanceof DeleteFieldSentinel) {
+    if (!deleteHere) throw invalid(`deleteField() cannot be used here (found in field ${at})`);
+  } else if (Array.isArray(v)) {
+    for (const x of v) checkValue(x, false, false, at);
+  } else if (isPlainMap(v)) {
+    for (const [k, x] of Object.entries(v as WriteData))
+      checkValue(x, deleteInMaps, deleteInMaps, at ? `${at}.${k}` : k);
+  } else if (v === undefined || typeof v === "function" || typeof v === "symbol" || typeof v === "bigint") {
+    throw invalid(`Unsupported field value: ${typeof v} (found in field ${at})`);
+  }
+}
+
+function wireOf(v: WriteValue): Wire {
+  try {
+    return encodeValue(v);
+  } catch (e) {
+    throw invalid(e instanceof Error ? e.message : "Unsupported field value");
+  }
+}
+
+function setWrite(ref: DocumentReference, data: WriteData, options?: SetOptions): WireWrite {
+  if (!isPlainMap(data)) throw invalid("Document data must be an object");
+  const merge = options?.merge === true;
+  checkValue(data, false, merge, "");
+  return merge
+    ? { kind: "set", path: [...ref.segments], data: wireOf(data), merge: true }
+    : { kind: "set", path: [...ref.segments], data: wireOf(data) };
+}
+
+function updateWrite(ref: DocumentReference, data: UpdateData): WireWrite {
+  const pairs: (readonly [readonly string[], WriteValue])[] = Array.isArray(data)
+    ? (data as readonly (readonly [FieldPath, WriteValue])[]).map(([fp, v]) => {
+        if (!(fp instanceof FieldPath)) throw invalid("Update pairs take a FieldPath first");
+        return [fp.segments, v] as const;
+      })
+    : isPlainMap(data)
+      ? Object.entries(data as WriteData).map(([k, v]) => [[k], v] as const)
+      : (() => {
+          throw invalid("Update data must be an object");
+        })();
+  const fields: [string[], Wire][] = pairs.map(([segments, v]) => {
+    checkValue(v, true, false, segments.join("."));
+    return [[...segments], wireOf(v)];
+  });
+  return { kind: "update", path: [...ref.segments], fields };
+}
+
+function deleteWrite(ref: DocumentReference): WireWrite {
+  return { kind: "delete", path: [...ref.segments] };
+}
+
+const keyOf = (ref: DocumentReference) => ref.segments.join("/");
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+class LocalTransaction implements Transaction {
+  private readonly reads = new Map<string, { path: string[]; version: number }>();
+  private readonly written = new Set<string>();
+  readonly writes: WireWrite[] = [];
+  private deferred: StoreError | null = null;
+
+  constructor(private readonly conn: LocalConnection) {}
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    if (this.writes.length > 0) {
+      this.deferred = invalid("Firestore transactions require all reads to be executed before all writes.");
+      throw this.deferred;
+    }
+    const w = (await this.conn.request({ op: "get", path: [...ref.segments] })) as WireDoc;
+    const key = keyOf(ref);
+    const seen = this.reads.get(key);
+    if (seen && seen.version !== w.version) {
+      throw new StoreError("aborted", "Document version changed between two reads.");
+    }
+    if (!seen) this.reads.set(key, { path: [...ref.segments], version: w.version });
+    return docSnapshot(ref, w.data === undefined ? undefined : decodeData(w.data));
+  }
+
+  set(ref: DocumentReference, data: WriteData, options?: SetOptions): Transaction {
+    this.writes.push(setWrite(ref, data, options));
+    this.written.add(keyOf(ref));
+    return this;
+  }
+
+  update(ref: DocumentReference, data: UpdateData): Transaction {
+    const key = keyOf(ref);
+    // Only a read can show the document missing; the server cannot be asked "exists, else fail".
+    if (!this.written.has(key) && this.reads.get(key)?.version === 0) {
+      this.deferred = invalid("Can't update a document that doesn't exist.");
+    } else {
+      this.writes.push(updateWrite(ref, data));
+    }
+    this.written.add(key);
+    return this;
+  }
+
+  delete(ref: DocumentReference): Transaction {
+    this.writes.push(deleteWrite(ref));
+    this.written.add(keyOf(ref));
+    return this;
+  }
+
+  async commit(): Promise<void> {
+    if (this.deferred) throw this.deferred;
+    const preconditions = [...this.reads.values()].map((r) => ({ path: r.path, version: r.version }));
+    await this.conn.request({ op: "commit", writes: this.writes, preconditions });
+  }
+}
+
+class LocalBatch implements WriteBatch {
+  private readonly writes: WireWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly conn: LocalConnection) {}
+
+  private check() {
+    if (this.committed) {
+      throw new StoreError(
+        "failed-precondition",
+        "A write batch can no longer be used after commit() has been called.",
+      );
+    }
+  }
+  set(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteBatch {
+    this.check();
+    this.writes.push(setWrite(ref, data, options));
+    return this;
+  }
+  update(ref: DocumentReference, data: UpdateData): WriteBatch {
+    this.check();
+    this.writes.push(updateWrite(ref, data));
+    return this;
+  }
+  delete(ref: DocumentReference): WriteBatch {
+    this.check();
+    this.writes.push(deleteWrite(ref));
+    return this;
+  }
+  async commit(): Promise<void> {
+    this.check();
+    this.committed = true;
+    if (this.writes.length === 0) return;
+    await this.conn.request({ op: "commit", writes: this.writes });
+  }
+}
+
+/** Applies server changes in order, keeping the entries list and returning the port's changes. */
+function applyChanges(entries: Entry[], changes: readonly WireChange[]): DocumentChange[] {
+  const out: DocumentChange[] = [];
+  for (const c of changes) {
+    if (c.type === "removed") {
+      const [gone] = entries.splice(c.oldIndex, 1);
+      out.push({ type: "removed", doc: gone.snap, oldIndex: c.oldIndex, newIndex: -1 });
+      continue;
+    }
+    const e = entryOf(c.doc);
+    if (c.type === "modified") entries.splice(c.oldIndex, 1);
+    entries.splice(c.newIndex, 0, e);
+    out.push({
+      type: c.type,
+      doc: e.snap,
+      oldIndex: c.type === "added" ? -1 : c.oldIndex,
+      newIndex: c.newIndex,
+    });
+  }
+  return out;
+}
+
+export function createLocalStore(conn: LocalConnection): Store {
+  async function commit(writes: WireWrite[]): Promise<void> {
+    await conn.request({ op: "commit", writes });
+  }
+
+  const store: Store = {
+    async getDoc(ref) {
+      const w = (await conn.request({ op: "get", path: [...ref.segments] })) as WireDoc;
+      return docSnapshot(ref, w.data === undefined ? undefined : decodeData(w.data));
+    },
+
+    async getDocs(q) {
+      const full = asQuery(q);
+      const list = (await conn.request({ op: "query", query: encodeQuery(full) })) as WireDoc[];
+      const entries = list.map(entryOf);
+      const changes = entries.map(
+        (e, i): DocumentChange => ({ type: "added", doc: e.snap, oldIndex: -1, newIndex: i }),
+      );
+      return querySnapshot(full, entries, changes);
+    },
+
+    async setDoc(ref, data, options) {
+      await commit([setWrite(ref, data, options)]);
+    },
+
+    async updateDoc(ref, data) {
+      await commit([updateWrite(ref, data)]);
+    },
+
+    async addDoc(coll, data) {
+      const ref = docIn(coll, newId());
+      await commit([setWrite(ref, data)]);
+      return ref;
+    },
+
+    async deleteDoc(ref) {
+      await commit([deleteWrite(ref)]);
+    },
+
+    onDocSnapshot(ref, next, error) {
+      let last: { version: number } | null = null;
+      return conn.listen(
+        { op: "listenDoc", path: [...ref.segments] },
+        {
+          next(ev) {
+            if (ev.type !== "doc") return;
+            // After a reconnect the server sends the document again; unchanged, it is not news.
+            if (ev.reset && last && last.version === ev.doc.version) return;
+            last = { version: ev.doc.version };
+            next(docSnapshot(ref, ev.doc.data === undefined ? undefined : decodeData(ev.doc.data)));
+          },
+          error(err) {
+            if (error) error(err);
+            else console.error("Unhandled listener error", err);
+          },
+        },
+      );
+    },
+
+    onQuerySnapshot(q, next, error) {
+      const full = asQuery(q);
+      const report = (err: StoreError) => {
+        if (error) error(err);
+        else console.error("Unhandled listener error", err);
+      };
+      let wire: ReturnType<typeof encodeQuery>;
+      let compare: ReturnType<typeof compareDocs>;
+      try {
+        wire = encodeQuery(full);
+        compare = compareDocs(normalizeQuery(full));
+      } catch (e) {
+        const err = e instanceof StoreError ? e : invalid(e instanceof Error ? e.message : "Invalid query");
+        let cancelled = false;
+        queueMicrotask(() => {
+          if (!cancelled) report(err);
+        });
+        return () => {
+          cancelled = true;
+        };
+      }
+      let entries: Entry[] = [];
+      let delivered = false;
+      return conn.listen(
+        { op: "listenQuery", query: wire },
+        {
+          next(ev) {
+            if (ev.type !== "query") return;
+            if (!ev.reset) {
+              const changes = applyChanges(entries, ev.changes);
+              if (changes.length > 0) next(querySnapshot(full, entries, changes));
+              return;
+            }
+            const fresh: Entry[] = [];
+            applyChanges(fresh, ev.changes);
+            if (!delivered) {
+              delivered = true;
+              entries = fresh;
+              const changes = fresh.map(
+                (e, i): DocumentChange => ({ type: "added", doc: e.snap, oldIndex: -1, newIndex: i }),
+              );
+              next(querySnapshot(full, entries, changes));
+              return;
+            }
+            // A re-opened listener: tell only what changed while the connection was away.
+            const bySnap = new Map<string, QueryDocumentSnapshot>();
+            const idOf = (d: StoredDoc) => `${d.version}/${d.path.join("/")}`;
+            for (const e of [...entries, ...fresh]) bySnap.set(idOf(e.doc), e.snap);
+            const diff = diffResults(
+              entries.map((e) => e.doc),
+              fresh.map((e) => e.doc),
+              compare,
+            );
+            entries = fresh;
+            if (diff.length === 0) return;
+            const changes = diff.map(
+              (c): DocumentChange => ({
+                type: c.type,
+                doc: bySnap.get(idOf(c.doc))!,
+                oldIndex: c.oldIndex,
+                newIndex: c.newIndex,
+              }),
+            );
+            next(querySnapshot(full, entries, changes));
+          },
+          error: report,
+        },
+      );
+    },
+
+    async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+      for (let attempt = 1; ; attempt++) {
+        const tx = new LocalTransaction(conn);
+        try {
+          const result = await fn(tx);
+          await tx.commit();
+          return result;
+        } catch (e) {
+          if (!(e instanceof StoreError) || e.code !== "aborted" || attempt >= MAX_ATTEMPTS) throw e;
+          await sleep(Math.min(1000, 20 * 2 ** attempt) * (0.5 + Math.random()));
+        }
+      }
+    },
+
+    batch() {
+      return new LocalBatch(conn);
+    },
+  };
+  return store;
+}

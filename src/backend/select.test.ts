@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { chooseBackend } from "./select";
+
+const firebaseEnv = {
+  VITE_BACKEND: "firebase",
+  VITE_FIREBASE_API_KEY: "key-1",
+  VITE_FIREBASE_AUTH_DOMAIN: "demo-ulmora.firebaseapp.com",
+  VITE_FIREBASE_PROJECT_ID: "demo-ulmora",
+  VITE_FIREBASE_STORAGE_BUCKET: "demo-ulmora.appspot.com",
+  VITE_FIREBASE_MESSAGING_SENDER_ID: "1234",
+  VITE_FIREBASE_APP_ID: "1:1234:web:abcd",
+};
+
+describe("chooseBackend", () => {
+  it.each([
+    ["nothing set", {}],
+    ["an empty setting", { VITE_BACKEND: "" }],
+    ["local spelled out", { VITE_BACKEND: "local" }],
+    ["upper case and blanks", { VITE_BACKEND: " LOCAL " }],
+    ["a non-text value", { VITE_BACKEND: true }],
+  ])("picks the local backend for %s", (_name, env) => {
+    expect(chooseBackend(env)).toEqual({ kind: "local" });
+  });
+
+  it("passes the whole Firebase web configuration, trimmed", () => {
+    expect(chooseBackend({ ...firebaseEnv, VITE_FIREBASE_API_KEY: " key-1\n" })).toEqual({
+      kind: "firebase",
+      config: {
+        apiKey: "key-1",
+        authDomain: "demo-ulmora.firebaseapp.com",
+        projectId: "demo-ulmora",
+        storageBucket: "demo-ulmora.appspot.com",
+        messagingSenderId: "1234",
+        appId: "1:1234:web:abcd",
+      },
+    });
+  });
+
+  it.each([
+    ["one variable", { VITE_FIREBASE_APP_ID: undefined }, /missing: VITE_FIREBASE_APP_ID$/],
+    ["a blank variable", { VITE_FIREBASE_PROJECT_ID: "  " }, /missing: VITE_FIREBASE_PROJECT_ID$/],
+    [
+      "two variables, all named",
+      { VITE_FIREBASE_API_KEY: "", VITE_FIREBASE_AUTH_DOMAIN: undefined },
+      /missing: VITE_FIREBASE_API_KEY, VITE_FIREBASE_AUTH_DOMAIN$/,
+    ],
+  ])("refuses a Firebase build missing %s", (_name, change, message) => {
+    expect(() => chooseBackend({ ...firebaseEnv, ...change })).toThrow(message);
+  });
+
+  it("refuses an unknown backend name instead of falling back", () => {
+    expect(() => chooseBackend({ VITE_BACKEND: "firestore" })).toThrow(
+      /"local" or "firebase", not "firestore"/,
+    );
+  });
+});

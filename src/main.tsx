@@ -1,0 +1,26 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { App, BootFailure } from "./App";
+import { BackendProvider } from "./backend/BackendContext";
+import { createBackend } from "./backend/select";
+
+const container = document.getElementById("root");
+if (!container) throw new Error("index.html lacks the #root element");
+const root = createRoot(container);
+
+createBackend().then(
+  (backend) =>
+    root.render(
+      <StrictMode>
+        <BackendProvider backend={backend}>
+          <App />
+        </BackendProvider>
+      </StrictMode>,
+    ),
+  (err: unknown) =>
+    root.render(
+      <StrictMode>
+        <BootFailure message={err instanceof Error ? err.message : String(err)} />
+      </StrictMode>,
+    ),
+);

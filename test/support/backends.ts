@@ -1,0 +1,229 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
+import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from "firebase/firestore";
+import { afterAll, beforeAll, describe, inject } from "vitest";
+import { WebSocket } from "ws";
+import type { LocalServer } from "../../server/app";
+import type { LocalBackend } from "../../src/backend/local/backend";
+import type { WebSocketCtor } from "../../src/backend/local/connection";
+import { doc } from "../../src/backend/paths";
+import type { Store } from "../../src/backend/store";
+import type { DocumentData } from "../../src/backend/values";
+import { clearProject, loadRules } from "./emulators";
+
+// One harness for every cross-backend suite: the same tests run against the local server and
+// against the Firestore emulator, and must see the same results.
+
+export interface BackendUnderTest {
+  readonly name: "local" | "firestore";
+  /** A store signed in as a super-administrator, whom the rules allow everywhere; built in beforeAll. */
+  adminStore(): Store;
+  /** A fresh client signed in as this uid (null: signed out). */
+  storeAs(uid: string | null): Promise<Store>;
+  /** Writes a whole document past the rules. */
+  seed(path: string[], data: DocumentData): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The uid of the account adminStore() signs in as; its account document has "Supremo" true. */
+export const ADMIN_UID = "harness-supremo";
+export const ADMIN_ACCOUNT: DocumentData = {
+  Supremo: true,
+  Acceso: true,
+  Nombre: "Harness",
+  Correo: "supremo@harness.test",
+};
+
+const PASSWORD = "harness-password";
+const RULES_FILE = resolve(import.meta.dirname, "../../firestore.rules");
+// Stand-in rules while firestore.rules is missing: any signed-in account, as the local placeholder.
+const PERMISSIVE_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{path=**} {
+      allow read, write: if request.auth != null;
+    }
+  }
+}
+`;
+
+let warnedNoEmulator = false;
+let warnedNoRules = false;
+
+/** Registers describe("local") and describe("firestore"), each building its backend once. */
+export function forEachBackend(
+  projectId: string,
+  fn: (getBackend: () => BackendUnderTest, name: string) => void,
+): void {
+  const emulator = inject("firestoreEmulator") ?? null;
+  for (const name of ["local", "firestore"] as const) {
+    const available = name === "local" || emulator !== null;
+    if (!available && !warnedNoEmulator) {
+      warnedNoEmulator = true;
+      console.warn(
+        `\n!!! Firestore emulator unavailable: the "firestore" half of ${projectId} is SKIPPED.\n`,
+      );
+    }
+    (available ? describe : describe.skip)(name, () => {
+      let backend: BackendUnderTest | null = null;
+      beforeAll(async () => {
+        backend = name === "local" ? await localBackend() : await firestoreBackend(projectId, emulator!);
+      });
+      afterAll(async () => {
+        await backend?.close();
+        backend = null;
+      });
+      fn(() => {
+        if (!backend) throw new Error(`The ${name} backend is not built yet (use it inside a test or hook)`);
+        return backend;
+      }, name);
+    });
+  }
+}
+
+// ---- Local server ------------------------------------------------------------------------------
+
+// ws's constructor is overloaded, which TypeScript will not match to the one-signature type.
+const NodeWebSocket = WebSocket as unknown as WebSocketCtor;
+
+async function localBackend(): Promise<BackendUnderTest> {
+  // Loaded here, not at the top, so that a broken module fails only its own half.
+  const [{ createLocalServer }, { createLocalBackend }, { createMemoryStorage }] = await Promise.all([
+    import("../../server/app"),
+    import("../../src/backend/local/backend"),
+    import("../../src/backend/local/auth"),
+  ]);
+  const dataDir = mkdtempSync(join(tmpdir(), "harness-local-"));
+  let server: LocalServer;
+  try {
+    server = await createLocalServer({
+      dataDir,
+      port: 0,
+      staticDir: null,
+      quiet: true,
+      // Hashing cost lowered so that signing in many test accounts stays quick.
+      scryptCost: { N: 1024, r: 8, p: 1 },
+    });
+  } catch (err) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+  const clients: LocalBackend[] = [];
+  // One account per uid, made on first use; the promise is kept so that parallel calls share it.
+  const accounts = new Map<string, Promise<string>>();
+  const accountFor = (uid: string): Promise<string> => {
+    let email = accounts.get(uid);
+    if (!email) {
+      const address = `account${accounts.size + 1}@harness.test`;
+      email = server.accounts.createAccount({ email: address, password: PASSWORD, uid }).then(() => address);
+      accounts.set(uid, email);
+    }
+    return email;
+  };
+
+  const storeAs = async (uid: string | null): Promise<Store> => {
+    const backend = createLocalBackend({
+      baseUrl: server.url,
+      WebSocket: NodeWebSocket,
+      storage: createMemoryStorage(),
+    });
+    clients.push(backend);
+    await backend.auth.ready();
+    if (uid !== null) {
+      const user = await backend.auth.signIn(await accountFor(uid), PASSWORD);
+      if (user.uid !== uid) throw new Error(`Signed in as ${user.uid}, wanted ${uid}`);
+    }
+    return backend.store;
+  };
+
+  const seed = async (path: string[], data: DocumentData): Promise<void> => {
+    doc(...path);
+    server.docStore.adminCommit([{ kind: "set", path, data }]);
+  };
+
+  let admin: Store;
+  try {
+    await seed(["Administradores", ADMIN_UID], ADMIN_ACCOUNT);
+    admin = await storeAs(ADMIN_UID);
+  } catch (err) {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+
+  return {
+    name: "local",
+    adminStore: () => admin,
+    storeAs,
+    seed,
+    close: async () => {
+      for (const c of clients) c.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// ---- Firestore emulator ------------------------------------------------------------------------
+
+let appCounter = 0;
+
+function rulesText(projectId: string): string {
+  if (existsSync(RULES_FILE)) return readFileSync(RULES_FILE, "utf8");
+  if (!warnedNoRules) {
+    warnedNoRules = true;
+    console.warn(`\n!!! firestore.rules is missing: ${projectId} runs under PERMISSIVE test rules.\n`);
+  }
+  return PERMISSIVE_RULES;
+}
+
+async function firestoreBackend(
+  projectId: string,
+  emulator: { host: string; port: number },
+): Promise<BackendUnderTest> {
+  const { host, port } = emulator;
+  const { createFirebaseStore } = await import("../../src/backend/firebase/store");
+  // Refused writes are expected here; the SDK would log each one as a stream warning.
+  setLogLevel("error");
+  await clearProject(host, port, projectId);
+  await loadRules(host, port, projectId, rulesText(projectId));
+
+  const apps: FirebaseApp[] = [];
+  const open = (token: string | { user_id: string; sub: string } | null) => {
+    appCounter += 1;
+    const app = initializeApp(
+      { projectId, apiKey: "fake-api-key" },
+      `${projectId}-${appCounter}-${Date.now()}`,
+    );
+    apps.push(app);
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, host, port, token === null ? {} : { mockUserToken: token });
+    return createFirebaseStore(db);
+  };
+
+  // "owner" passes every rule: the seeding back door.
+  const owner = open("owner");
+  const seed = async (path: string[], data: DocumentData): Promise<void> => {
+    await owner.setDoc(doc(...path), data);
+  };
+  const storeAs = async (uid: string | null): Promise<Store> =>
+    open(uid === null ? null : { user_id: uid, sub: uid });
+
+  await seed(["Administradores", ADMIN_UID], ADMIN_ACCOUNT);
+  const admin = await storeAs(ADMIN_UID);
+
+  return {
+    name: "firestore",
+    adminStore: () => admin,
+    storeAs,
+    seed,
+    close: async () => {
+      for (const app of apps) {
+        await terminate(getFirestore(app));
+        await deleteApp(app);
+      }
+    },
+  };
+}

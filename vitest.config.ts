@@ -1,0 +1,39 @@
+import { defineConfig } from "vitest/config";
+
+// Three projects, run one at a time by scripts/test-all.ts (`vitest run --project NAME`):
+//   unit      modules' own tests beside them, no outside processes
+//   contract  cross-backend suites; the emulators are started once for the whole run
+//   e2e       real-browser roads through the built app
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "unit",
+          include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
+          name: "contract",
+          include: ["test/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["test/support/globalSetup.ts"],
+          // Each file uses its own project id and its own local server, so files run side by side.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          include: ["e2e/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});
