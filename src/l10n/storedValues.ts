@@ -1,0 +1,34 @@
+// Values written to documents. They stay Spanish whatever the language on screen; the labels shown for
+// them come from the localisation table.
+
+export const metodoPagoKeys = {
+  efectivo: "Efectivo",
+  debito: "Débito",
+  credito: "Crédito",
+  spei: "SPEI",
+  clip: "Clip",
+  cajaFondo: "Caja fondo",
+} as const;
+
+export type MetodoPagoKey = (typeof metodoPagoKeys)[keyof typeof metodoPagoKeys];
+
+// The methods a charge screen offers, in the order it offers them ("Caja fondo" is only a cash-close entry).
+export const metodosPagoOfrecidos: readonly MetodoPagoKey[] = [
+  metodoPagoKeys.efectivo,
+  metodoPagoKeys.debito,
+  metodoPagoKeys.credito,
+  metodoPagoKeys.spei,
+  metodoPagoKeys.clip,
+];
+
+// The stored words of a member's status; "Aun no inicia" is written without its accent.
+export const estatusSocioKeys = {
+  activo: "Activo",
+  proximoAVencer: "Próximo a vencer",
+  vencido: "Vencido",
+  aunNoInicia: "Aun no inicia",
+  sinPago: "Sin pago",
+  congelado: "Congelado",
+} as const;
+
+export type EstatusSocioKey = (typeof estatusSocioKeys)[keyof typeof estatusSocioKeys];
