@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 
 // Three projects, run one at a time by scripts/test-all.ts (`vitest run --project NAME`):
 //   unit      modules' own tests beside them, no outside processes
+//             (a module's tests that need the emulator are named *.emulator.test.ts and run in contract)
 //   contract  cross-backend suites; the emulators are started once for the whole run
 //   e2e       real-browser roads through the built app
 export default defineConfig({
@@ -11,13 +12,14 @@ export default defineConfig({
         test: {
           name: "unit",
           include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+          exclude: ["**/*.emulator.test.ts", "**/node_modules/**"],
           environment: "node",
         },
       },
       {
         test: {
           name: "contract",
-          include: ["test/**/*.test.ts"],
+          include: ["test/**/*.test.ts", "src/**/*.emulator.test.ts"],
           environment: "node",
           globalSetup: ["test/support/globalSetup.ts"],
           // Each file uses its own project id and its own local server, so files run side by side.

@@ -112,3 +112,36 @@ describe("createLocalServer", () => {
     ).rejects.toThrow();
   });
 });
+
+describe("ending a session reaches the store connections already open", () => {
+  it("a deleted account's other tab loses its listeners and its reads", async () => {
+    const { createLocalBackend } = await import("../src/backend/local/backend");
+    const { createMemoryStorage } = await import("../src/backend/local/auth");
+    const { doc } = await import("../src/backend/paths");
+    const server = await start(tempDir());
+    const a = createLocalBackend({ baseUrl: server.url, WebSocket, storage: createMemoryStorage() });
+    const b = createLocalBackend({ baseUrl: server.url, WebSocket, storage: createMemoryStorage() });
+    try {
+      const user = await a.auth.signUp("tab@example.com", "secret1");
+      await b.auth.signIn("tab@example.com", "secret1");
+      const own = doc("Administradores", user.uid);
+      await a.store.setDoc(own, { Nombre: "Ana", Correo: "tab@example.com", Acceso: true, Admin: null });
+
+      const refused = new Promise<string>((resolve) => {
+        a.store.onDocSnapshot(
+          own,
+          () => {},
+          (err) => resolve((err as { code?: string }).code ?? "none"),
+        );
+      });
+      expect((await a.store.getDoc(own)).exists()).toBe(true);
+      await b.auth.deleteCurrentUser();
+
+      expect(await refused).toBe("permission-denied");
+      await expect(a.store.getDoc(own)).rejects.toMatchObject({ code: "permission-denied" });
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+});

@@ -9,7 +9,7 @@ import { DEFAULT_UPLOAD_LIMIT } from "./config";
 import { type DocStore, openDocStore } from "./docstore/store";
 import { openDiskStore } from "./files/diskStore";
 import { createRequestHandler } from "./http";
-import { attachStoreSocket } from "./socket";
+import { attachStoreSocket, type StoreSocket } from "./socket";
 
 // Puts the local backend together: one SQLite file for documents and accounts, the files folder,
 // and one HTTP server carrying the app, the auth and file APIs and the store's WebSocket.
@@ -51,7 +51,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
 
   const db = new Database(join(dataDir, DATABASE_FILE));
   let httpServer: Server | null = null;
-  let socket: { close(): void } | null = null;
+  let socket: StoreSocket | null = null;
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = FULL");
@@ -74,7 +74,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
 
     const server = createServer(
       createRequestHandler({
-        accounts,
+        accounts: revokingSockets(accounts, () => socket?.recheckSessions()),
         files: openDiskStore(join(dataDir, "files")),
         ruleDb: docStore.ruleDb,
         staticDir: opts.staticDir ?? null,
@@ -127,6 +127,34 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
     db.close();
     throw err;
   }
+}
+
+/** Accounts whose session-ending calls also sign out the store connections of those sessions. */
+function revokingSockets(accounts: Accounts, recheck: () => void): Accounts {
+  return {
+    ...accounts,
+    signOut(token) {
+      try {
+        accounts.signOut(token);
+      } finally {
+        recheck();
+      }
+    },
+    deleteUser(token) {
+      try {
+        accounts.deleteUser(token);
+      } finally {
+        recheck();
+      }
+    },
+    async resetPassword(token, password) {
+      try {
+        await accounts.resetPassword(token, password);
+      } finally {
+        recheck();
+      }
+    },
+  };
 }
 
 function localHostFor(host: string): string {

@@ -28,6 +28,7 @@ const MAX_TOKEN_LENGTH = 4096;
 /** A client that stops reading is cut off rather than buffered without end. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
+const SESSION_RECHECK_MS = 60_000;
 
 type Reply =
   | { id: number; ok: true; result: unknown }
@@ -51,13 +52,21 @@ function bad(message: string): never {
   throw new StoreError("invalid-argument", message);
 }
 
-export function attachStoreSocket(server: Server, opts: StoreSocketOptions): { close(): void } {
+export interface StoreSocket {
+  /** Signs out every connection whose session token no longer resolves (revoked or expired). */
+  recheckSessions(): void;
+  close(): void;
+}
+
+export function attachStoreSocket(server: Server, opts: StoreSocketOptions): StoreSocket {
   const path = opts.path ?? "/ws";
   const maxMessage = opts.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES;
   const onError = opts.onError ?? ((e: unknown) => console.error("store socket:", e));
   // The hard frame limit sits above the checked one so that an oversize message still gets a reply.
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessage * 2, perMessageDeflate: false });
   const alive = new WeakMap<WebSocket, boolean>();
+  // The token each signed-in connection authenticated with, so a revocation can reach it.
+  const tokens = new Map<WebSocket, { session: Session; token: string }>();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     let pathname: string;
@@ -85,7 +94,10 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): { c
     const session = opts.store.openSession(send);
     ws.on("pong", () => alive.set(ws, true));
     ws.on("error", () => ws.terminate());
-    ws.on("close", () => session.close());
+    ws.on("close", () => {
+      tokens.delete(ws);
+      session.close();
+    });
     ws.on("message", (data: RawData, isBinary: boolean) => {
       let id = -1;
       try {
@@ -108,17 +120,18 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): { c
         const given = requestId(msg.id);
         if (given === null) bad("A message needs a whole, non-negative id");
         id = given;
-        send({ id, ok: true, result: handle(session, msg, id) });
+        send({ id, ok: true, result: handle(session, msg, id, ws) });
       } catch (e) {
         send({ id, ok: false, error: toWireError(e, onError) });
       }
     });
   });
 
-  function handle(session: Session, msg: Record<string, unknown>, id: number): unknown {
+  function handle(session: Session, msg: Record<string, unknown>, id: number, ws: WebSocket): unknown {
     switch (msg.op) {
       case "auth": {
         const token = msg.token;
+        tokens.delete(ws);
         if (token === null) {
           session.setUid(null);
           return { uid: null };
@@ -127,6 +140,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): { c
           bad("Invalid token");
         const uid = opts.resolveToken(token);
         session.setUid(uid);
+        if (uid !== null) tokens.set(ws, { session, token });
         if (uid === null) throw new StoreError("unauthenticated", "The session is not valid; sign in again");
         return { uid };
       }
@@ -167,9 +181,22 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): { c
   }, HEARTBEAT_MS);
   heartbeat.unref();
 
+  const recheckSessions = () => {
+    for (const [ws, { session, token }] of tokens) {
+      if (opts.resolveToken(token) === session.uid) continue;
+      tokens.delete(ws);
+      session.setUid(null);
+    }
+  };
+  // Sessions also lapse by time; a connection left open must not outlive its session.
+  const expiry = setInterval(recheckSessions, SESSION_RECHECK_MS);
+  expiry.unref();
+
   return {
+    recheckSessions,
     close() {
       clearInterval(heartbeat);
+      clearInterval(expiry);
       server.off("upgrade", onUpgrade);
       for (const ws of wss.clients) ws.terminate();
       wss.close();

@@ -1,6 +1,6 @@
 import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from "firebase/firestore";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   clearProject,
   type FirestoreEmulator,
@@ -28,7 +28,8 @@ import { createFirebaseStore } from "./store";
 
 // A smoke test of the adapter against the real Firestore emulator: the cross-backend contract
 // suite covers semantics; this checks that each translation reaches the SDK and comes back intact.
-// Uses FIRESTORE_EMULATOR_HOST when set, else starts an emulator of its own.
+// Runs with the contract suites, on the emulator their global setup starts before any test server
+// takes a port (an emulator started here could lose its port to a test server while Java starts).
 
 const PROJECT = "demo-firebase-adapter";
 const DENY_PROJECT = "demo-firebase-adapter-deny";
@@ -47,11 +48,8 @@ function open(projectId: string, token: string | null): Store {
 }
 
 async function findTarget(): Promise<{ host: string; port: number } | null> {
-  const given = process.env.FIRESTORE_EMULATOR_HOST;
-  if (given) {
-    const [host, port] = given.split(":");
-    return { host, port: Number(port) };
-  }
+  const shared = inject("firestoreEmulator");
+  if (shared) return shared;
   emulator = await startFirestoreEmulator();
   return emulator && { host: emulator.host, port: emulator.port };
 }
