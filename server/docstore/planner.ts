@@ -1,4 +1,5 @@
-import type { DocKey, NormalizedQuery, QueryValue } from "../../src/backend/semantics/contracts";
+import type { NormalizedQuery, QueryValue } from "../../src/backend/semantics/contracts";
+import { isDocKey } from "../../src/backend/semantics/order";
 import { isPlainMap, type Value } from "../../src/backend/values";
 import { ARRAY, containsKey, fieldName, MAP, SCALAR, VALUE_END, valueKey } from "./indexing";
 
@@ -47,10 +48,6 @@ function exact(k: Uint8Array): KeyRange {
 }
 
 const EXISTS: KeyRange = { lo: Uint8Array.of(SCALAR), hi: Uint8Array.of(VALUE_END) };
-
-function isDocKey(v: unknown): v is DocKey {
-  return typeof v === "object" && v !== null && "docKey" in v;
-}
 
 /** The key of a value in the value range: scalars exactly, arrays and maps as their group. */
 function boundKey(v: QueryValue): Uint8Array | null {
@@ -122,10 +119,10 @@ export function planQuery(q: NormalizedQuery, estimate: Estimator): Plan {
   const options: { field: string; ranges: KeyRange[] }[] = [];
   for (const f of q.filters) {
     if (isName(f.field)) {
-      if (f.op === "==" && isDocKey(f.value)) return { kind: "keys", paths: [f.value.docKey] };
+      if (f.op === "==" && isDocKey(f.value)) return { kind: "keys", paths: [f.value.segments] };
       if (f.op === "in") {
         const keys = listOf(f.value);
-        if (keys.every(isDocKey)) return { kind: "keys", paths: keys.map((k) => k.docKey) };
+        if (keys.every(isDocKey)) return { kind: "keys", paths: keys.map((k) => k.segments) };
       }
       continue;
     }

@@ -15,8 +15,9 @@ import {
   startAt,
   where,
 } from "../../src/backend/query";
+import { diffResults } from "../../src/backend/semantics/changes";
 import type { StoredDoc } from "../../src/backend/semantics/contracts";
-import { runQuery } from "../../src/backend/semantics/match";
+import { compareDocs, runQuery } from "../../src/backend/semantics/match";
 import { normalizeQuery } from "../../src/backend/semantics/normalize";
 import { type DocumentData, documentId, Timestamp } from "../../src/backend/values";
 import type { RuleDb, WriteCheck } from "../rules";
@@ -54,6 +55,7 @@ afterEach(() => {
 });
 
 const set = (path: string, data: DocumentData): AdminWrite => ({ kind: "set", path: path.split("/"), data });
+type Indexes = { readonly oldIndex: number; readonly newIndex: number };
 const ids = (docs: readonly StoredDoc[]) => docs.map((d) => d.path[d.path.length - 1]);
 
 function session(uid: string | null = "u1") {
@@ -480,6 +482,54 @@ describe("listeners", () => {
       apply();
       queries.forEach((q, i) => {
         expect(views[i], `query ${i} after step ${step}`).toEqual(ids(store.adminQuery(q)));
+      });
+    }
+  });
+
+  it("sends a large listener the deltas diffResults finds between fresh queries, over random batches", () => {
+    const coll = collection("Grande");
+    const many: AdminWrite[] = [];
+    for (let i = 0; i < 3000; i++) many.push(set(`g${i}`, { n: i % 50, par: i % 2 === 0 }));
+    store.adminCommit(many);
+    const queries = [
+      query(coll, orderBy("n")),
+      query(coll, where("par", "==", true), orderBy("n", "desc")),
+      query(coll, orderBy("n"), startAfter(10), endBefore(40)),
+      query(coll, orderBy("n"), limit(40)),
+      query(coll, where("par", "==", false), orderBy("n"), limitToLast(25)),
+    ];
+    const { s, messages } = session();
+    queries.forEach((q, i) => {
+      s.listenQuery(i, q);
+    });
+    messages.length = 0;
+    const show = (c: { type: string; doc: { path: readonly string[]; version: number } } & Indexes) =>
+      `${c.type} ${c.doc.path[1]}@${c.doc.version} ${c.oldIndex}->${c.newIndex}`;
+    let seed = 3;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let step = 0; step < 60; step++) {
+      const before = queries.map((q) => store.adminQuery(q));
+      const writes: AdminWrite[] = [];
+      for (let k = 0, n = 1 + rnd(40); k < n; k++) {
+        const id = `g${rnd(3200)}`;
+        const r = rnd(10);
+        if (r < 7) writes.push(set(`Grande/${id}`, { n: rnd(50), par: rnd(2) === 0 }));
+        else if (r < 8)
+          writes.push({ kind: "set", path: ["Grande", id], data: {}, merge: true, deletes: [["n"]] });
+        else writes.push({ kind: "delete", path: ["Grande", id] });
+      }
+      store.adminCommit(writes);
+      const sent = queries.map(() => [] as string[]);
+      for (const m of messages.splice(0)) {
+        if (m.type !== "query") throw new Error(`unexpected ${m.type}`);
+        sent[m.listen].push(...m.changes.map(show));
+      }
+      queries.forEach((q, i) => {
+        const expected = diffResults(before[i], store.adminQuery(q), compareDocs(normalizeQuery(q)));
+        expect(sent[i], `query ${i} after step ${step}`).toEqual(expected.map(show));
       });
     }
   });

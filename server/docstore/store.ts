@@ -9,8 +9,14 @@ import {
 } from "../../src/backend/local/protocol";
 import type { Query } from "../../src/backend/query";
 import { applyWrite } from "../../src/backend/semantics/apply";
-import { diffResults } from "../../src/backend/semantics/changes";
-import type { EngineWrite, NormalizedQuery, StoredDoc } from "../../src/backend/semantics/contracts";
+import { applyEdits, diffResults } from "../../src/backend/semantics/changes";
+import type {
+  EngineChange,
+  EngineWrite,
+  NormalizedQuery,
+  ResultEdit,
+  StoredDoc,
+} from "../../src/backend/semantics/contracts";
 import { indexKey } from "../../src/backend/semantics/indexKey";
 import { compareDocs, matches, runQuery } from "../../src/backend/semantics/match";
 import { normalizeQuery } from "../../src/backend/semantics/normalize";
@@ -102,9 +108,10 @@ interface QueryListener {
   readonly nq: NormalizedQuery;
   readonly coll: string;
   readonly compare: (a: StoredDoc, b: StoredDoc) => number;
+  /** Sorted by `compare`; without a limit it is kept up to date in place. */
   results: DocRow[];
-  /** Paths of `results`, to tell quickly whether a write touches them. */
-  keys: Set<string>;
+  /** The entries of `results` by path, to tell quickly whether a write touches them. */
+  rows: Map<string, DocRow>;
 }
 
 interface DocListener {
@@ -124,6 +131,7 @@ interface Owner {
 
 interface Change {
   readonly path: readonly string[];
+  readonly key: string;
   readonly coll: string;
   readonly row: DocRow | undefined;
 }
@@ -426,7 +434,7 @@ export function openDocStore(db: Database.Database): DocStore {
         writeEntries(coll, before.id, indexEntries(before.data), []);
         st.deleteDoc.run(before.id);
         cache.delete(keyOf(p.path));
-        changes.push({ path: p.path, coll, row: undefined });
+        changes.push({ path: p.path, key: keyOf(p.path), coll, row: undefined });
         continue;
       }
       const wire = encodeData(p.after);
@@ -444,7 +452,7 @@ export function openDocStore(db: Database.Database): DocStore {
       }
       const row: Row = { path: [...p.path], data: p.after, version: commitVersion, wire, id };
       remember(keyOf(p.path), row);
-      changes.push({ path: p.path, coll, row });
+      changes.push({ path: p.path, key: keyOf(p.path), coll, row });
     }
     if (changes.length > 0) st.setMeta.run("version", commitVersion);
     return { version: changes.length > 0 ? commitVersion : version, changes };
@@ -509,37 +517,67 @@ export function openDocStore(db: Database.Database): DocStore {
     });
   }
 
-  function insertSorted(list: DocRow[], row: DocRow, compare: (a: StoredDoc, b: StoredDoc) => number) {
+  function rowsOf(results: readonly DocRow[]): Map<string, DocRow> {
+    return new Map(results.map((r) => [keyOf(r.path), r] as const));
+  }
+
+  function lowerBound(
+    list: readonly DocRow[],
+    d: StoredDoc,
+    compare: (a: StoredDoc, b: StoredDoc) => number,
+  ) {
     let lo = 0;
     let hi = list.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (compare(list[mid], row) < 0) lo = mid + 1;
+      if (compare(list[mid], d) < 0) lo = mid + 1;
       else hi = mid;
     }
-    list.splice(lo, 0, row);
+    return lo;
+  }
+
+  /**
+   * A limited result after the edits, worked out from the old one when that is certain: every
+   * matching document outside the old result sorts beyond its edge, so the result is exact once
+   * at least `limit` documents sort on this side of that edge. Null when the store must be asked.
+   */
+  function limitedAfter(l: QueryListener, edits: readonly ResultEdit<DocRow>[]): DocRow[] | null {
+    const limit = l.nq.limit!;
+    const last = l.nq.limitType === "last";
+    const edge = l.results.length < limit ? undefined : l.results[last ? 0 : l.results.length - 1];
+    const next = [...l.results];
+    applyEdits(next, edits, l.compare);
+    if (edge !== undefined) {
+      const i = lowerBound(next, edge, l.compare);
+      const inside = last ? next.length - i : i < next.length && l.compare(next[i], edge) === 0 ? i + 1 : i;
+      if (inside < limit) return null;
+    }
+    if (next.length <= limit) return next;
+    return last ? next.slice(next.length - limit) : next.slice(0, limit);
   }
 
   function refresh(l: QueryListener, changed: readonly Change[]) {
-    const was = changed.filter((c) => l.keys.has(keyOf(c.path)));
-    const now = changed.filter(
-      (c): c is Change & { row: DocRow } => c.row !== undefined && matches(l.nq, c.row),
-    );
-    if (was.length === 0 && now.length === 0) return;
-    let next: DocRow[];
-    if (l.nq.limit === null) {
-      // Without a limit the result only gains or loses the written documents: no need to query again.
-      const written = new Set(was.map((c) => keyOf(c.path)));
-      next = written.size > 0 ? l.results.filter((r) => !written.has(keyOf(r.path))) : [...l.results];
-      for (const c of now) insertSorted(next, c.row, l.compare);
-      for (const k of written) l.keys.delete(k);
-      for (const c of now) l.keys.add(keyOf(c.path));
-    } else {
-      next = runNormalized(l.nq);
-      l.keys = new Set(next.map((r) => keyOf(r.path)));
+    const edits: (ResultEdit<DocRow> & { readonly key: string })[] = [];
+    for (const c of changed) {
+      const before = l.rows.get(c.key);
+      const after = c.row !== undefined && matches(l.nq, c.row) ? c.row : undefined;
+      if (before !== undefined || after !== undefined) edits.push({ before, after, key: c.key });
     }
-    const changes = diffResults(l.results, next, l.compare);
-    l.results = next;
+    if (edits.length === 0) return;
+    let changes: EngineChange[];
+    if (l.nq.limit === null) {
+      // Without a limit the result only gains, loses or moves the written documents.
+      changes = applyEdits(l.results, edits, l.compare);
+      for (const e of edits) {
+        if (e.after) l.rows.set(e.key, e.after);
+        else l.rows.delete(e.key);
+      }
+    } else {
+      const next = limitedAfter(l, edits) ?? runNormalized(l.nq);
+      changes = diffResults(l.results, next, l.compare);
+      l.results = next;
+      l.rows = rowsOf(next);
+    }
     if (changes.length > 0) {
       l.session.send({ type: "query", listen: l.listen, changes: changes.map(toWireChange) });
     }
@@ -563,7 +601,7 @@ export function openDocStore(db: Database.Database): DocStore {
       }
     }
     for (const c of changes) {
-      for (const l of [...(docListeners.get(keyOf(c.path)) ?? [])]) {
+      for (const l of [...(docListeners.get(c.key) ?? [])]) {
         l.session.send({ type: "doc", listen: l.listen, doc: wireDoc(c.path, c.row) });
       }
     }
@@ -661,7 +699,7 @@ export function openDocStore(db: Database.Database): DocStore {
         coll: nq.collection.join("/"),
         compare: compareDocs(nq),
         results,
-        keys: new Set(results.map((r) => keyOf(r.path))),
+        rows: rowsOf(results),
       };
       this.listeners.set(listen, l);
       addTo(queryListeners, l.coll, l);

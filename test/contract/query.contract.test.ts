@@ -752,6 +752,32 @@ const queryCases: QueryCase[] = [
   },
 ];
 
+// A stored map whose only key is "docKey" must stay a map: ordered after arrays and among maps
+// by its key, and matched by map filters and cursors.
+const shapedFixture: Record<string, DocumentData> = {
+  s: { k: "s" },
+  arr: { k: [1] },
+  mA: { k: { a: 1 } },
+  dk: { k: { docKey: ["x"] } },
+  mZ: { k: { z: 1 } },
+};
+const shaped = { docKey: ["x"] };
+const shapedCases: QueryCase[] = [
+  { name: "order", q: (c) => query(c, orderBy("k")), expect: ["s", "arr", "mA", "dk", "mZ"] },
+  { name: "order desc", q: (c) => query(c, orderBy("k", "desc")), expect: ["mZ", "dk", "mA", "arr", "s"] },
+  { name: "==", q: (c) => query(c, where("k", "==", shaped)), expect: ["dk"] },
+  { name: "in", q: (c) => query(c, where("k", "in", [shaped, "s"])), expect: ["dk", "s"] },
+  { name: "> a map", q: (c) => query(c, where("k", ">", { b: 1 })), expect: ["dk", "mZ"] },
+  { name: "< itself", q: (c) => query(c, where("k", "<", shaped)), expect: ["mA"] },
+  { name: "startAfter", q: (c) => query(c, orderBy("k"), startAfter(shaped)), expect: ["mZ"] },
+  { name: "endBefore", q: (c) => query(c, orderBy("k"), endBefore(shaped)), expect: ["s", "arr", "mA"] },
+  {
+    name: "as a name",
+    q: (c) => query(c, where(documentId(), "==", shaped)),
+    expect: { error: "invalid-argument" },
+  },
+];
+
 const cursorFrom = { startAt, startAfter, endAt, endBefore };
 
 async function outcome(store: Store, c: CollectionReference, k: QueryCase) {
@@ -780,6 +806,18 @@ forEachBackend("contract-query", (getBackend) => {
 
     it.each(queryCases)("$name", async (k) => {
       expect(await outcome(getBackend().adminStore(), c, k)).toEqual(k.expect);
+    });
+  });
+
+  describe("a map shaped like a document name", () => {
+    const sc = collection(...ROOT, "shaped");
+    it("seeds the fixture", async () => {
+      for (const [id, data] of Object.entries(shapedFixture))
+        await getBackend().seed([...sc.segments, id], data);
+    });
+
+    it.each(shapedCases)("$name", async (k) => {
+      expect(await outcome(getBackend().adminStore(), sc, k)).toEqual(k.expect);
     });
   });
 

@@ -36,9 +36,13 @@ describe("encodeQuery / decodeQuery", () => {
       query(c, where("b", "!=", 1), orderBy("a", "desc"), startAfter(snap), limitToLast(2)),
     ],
     ["value cursor on the name", query(c, orderBy("a"), orderBy(documentId()), endBefore(3, "d9"))],
+    [
+      "maps shaped like a name stay maps",
+      query(c, where("m", "==", { docKey: ["g", "x"] }), orderBy("n"), startAfter({ docKey: ["d"] })),
+    ],
   ])("a decoded query normalises as the original: %s", (_name, q) => {
     const wire = JSON.parse(JSON.stringify(encodeQuery(q)));
-    expect(normalizeQuery(decodeQuery(wire))).toEqual(normalizeQuery(q));
+    expect(normalizeQuery(decodeQuery(wire))).toStrictEqual(normalizeQuery(q));
   });
 
   it("sends document names as $ref and snapshot cursors as values of the full order", () => {

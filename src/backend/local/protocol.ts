@@ -1,9 +1,9 @@
 import { StoreError } from "../errors";
 import { checkSegment, collection } from "../paths";
 import type { CursorSpec, Direction, FieldFilter, OrderSpec, Query, WhereOp } from "../query";
-import type { DocKey, QueryValue } from "../semantics/contracts";
+import type { QueryValue } from "../semantics/contracts";
 import { normalizeQuery } from "../semantics/normalize";
-import { isDocKey } from "../semantics/order";
+import { DocKey, isDocKey } from "../semantics/order";
 import {
   DeleteFieldSentinel,
   DOCUMENT_ID,
@@ -203,7 +203,7 @@ export type ServerMessage =
 // ---- Queries -----------------------------------------------------------------------------------
 
 function encodeQueryValue(v: QueryValue): Wire {
-  if (isDocKey(v)) return { $ref: [...v.docKey] };
+  if (isDocKey(v)) return { $ref: [...v.segments] };
   if (Array.isArray(v)) return v.map(encodeQueryValue);
   return encodeValue(v);
 }
@@ -259,10 +259,10 @@ function decodeRef(w: unknown): DocKey | undefined {
   const segs = w.$ref;
   if (!Array.isArray(segs) || segs.length === 0 || segs.length % 2 !== 0) bad("document name");
   for (const s of segs) checkSegment(s);
-  return { docKey: segs as string[] };
+  return new DocKey(segs as string[]);
 }
 
-/** Document names stand in for values in the query type: DocKey has a map's shape. */
+/** The query type holds values only: a decoded name travels in a value's place, told apart as a DocKey. */
 function refAsValue(k: DocKey): Value {
   return k as unknown as Value;
 }

@@ -8,6 +8,7 @@ import type * as indexKey from "./indexKey";
 import type * as match from "./match";
 import type * as normalize from "./normalize";
 import type * as order from "./order";
+import type { DocKey } from "./order";
 import type * as size from "./size";
 
 /** A document as the engine sees it: full path of segments, fields, and its version counter. */
@@ -17,10 +18,7 @@ export interface StoredDoc {
   readonly version: number;
 }
 
-/** Stands for a document's name in filters, order and cursors (the `__name__` field). */
-export interface DocKey {
-  readonly docKey: readonly string[];
-}
+/** A value in query position: a stored value, or a document name (the `__name__` field). */
 export type QueryValue = Value | DocKey;
 
 export interface NormalizedFilter {
@@ -85,6 +83,12 @@ export interface EngineChange {
   readonly newIndex: number;
 }
 
+/** One written document as a result sees it: its entry before (if any) and after (if it still matches). */
+export interface ResultEdit<T extends StoredDoc = StoredDoc> {
+  readonly before: T | undefined;
+  readonly after: T | undefined;
+}
+
 export type SemanticsApi = {
   /** Firestore's total order of values: <0, 0, >0. */
   compareValues(a: QueryValue, b: QueryValue): number;
@@ -99,6 +103,12 @@ export type SemanticsApi = {
   runQuery(q: NormalizedQuery, candidates: Iterable<StoredDoc>): StoredDoc[];
   /** Listener changes from one result list to the next, in Firestore's order and indexes. */
   diffResults(before: readonly StoredDoc[], after: readonly StoredDoc[]): EngineChange[];
+  /** The same changes for a result without a limit, from its written documents alone; updates `results`. */
+  applyEdits(
+    results: StoredDoc[],
+    edits: readonly ResultEdit[],
+    compare: (a: StoredDoc, b: StoredDoc) => number,
+  ): EngineChange[];
   /** The document after a write; undefined when deleted. Throws StoreError "not-found" for update of a missing doc. */
   applyWrite(existing: DocumentData | undefined, write: EngineWrite): DocumentData | undefined;
   /** Firestore's storage size of a document in bytes (limit 1 MiB = 1,048,576). */

@@ -16,6 +16,7 @@ import {
 import type { DocumentSnapshot } from "../store";
 import { type DocumentData, documentId, FieldPath, getField } from "../values";
 import { normalizeQuery } from "./normalize";
+import { docKey, isDocKey } from "./order";
 
 const c = collection("g", "x", "c");
 const q = (...cs: QueryConstraint[]): Query => query(c, ...cs);
@@ -156,15 +157,26 @@ describe("normalizeQuery cursors and names", () => {
     const n = normalizeQuery(
       q(where(documentId(), "in", ["a", "b"]), orderBy(documentId()), startAfter("a")),
     );
-    expect(n.filters[0].value).toEqual([{ docKey: ["g", "x", "c", "a"] }, { docKey: ["g", "x", "c", "b"] }]);
-    expect(n.startAt).toEqual({ values: [{ docKey: ["g", "x", "c", "a"] }], inclusive: false });
+    expect(n.filters[0].value).toStrictEqual([docKey(["g", "x", "c", "a"]), docKey(["g", "x", "c", "b"])]);
+    expect(n.startAt).toStrictEqual({ values: [docKey(["g", "x", "c", "a"])], inclusive: false });
   });
 
   it("takes a snapshot cursor's values for the full order, its name included", () => {
     const snap = snapshot("d1", { a: 2, b: { c: "x" } });
     const n = normalizeQuery(q(where("b.c", ">", ""), orderBy("a", "desc"), endAt(snap), limit(3)));
-    expect(n.endAt).toEqual({ values: [2, "x", { docKey: ["g", "x", "c", "d1"] }], inclusive: true });
+    expect(n.endAt).toStrictEqual({ values: [2, "x", docKey(["g", "x", "c", "d1"])], inclusive: true });
     expect(n.limit).toBe(3);
+  });
+
+  it("keeps a map shaped like a name a map, and refuses it as a name", () => {
+    const shaped = { docKey: ["g", "x", "c", "a"] };
+    const n = normalizeQuery(q(where("m", "==", shaped), orderBy("m"), startAt(shaped)));
+    expect(isDocKey(n.filters[0].value)).toBe(false);
+    expect(n.filters[0].value).toStrictEqual(shaped);
+    expect(isDocKey(n.startAt?.values[0])).toBe(false);
+    for (const bad of [q(where(documentId(), "==", shaped)), q(orderBy(documentId()), startAt(shaped))]) {
+      expect(() => normalizeQuery(bad)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+    }
   });
 
   it("keeps value cursors as given (a prefix of the order)", () => {

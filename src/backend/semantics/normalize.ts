@@ -61,8 +61,8 @@ function checkValue(v: unknown, where: string): Value {
 /** A document id (or full name) given for `__name__`, as the query's collection sees it. */
 function nameValue(collection: readonly string[], v: unknown, what: string): QueryValue {
   if (isDocKey(v)) {
-    if (v.docKey.length === 0 || v.docKey.length % 2 !== 0) fail(`Invalid document name in ${what}`);
-    return docKey(v.docKey);
+    if (v.segments.length === 0 || v.segments.length % 2 !== 0) fail(`Invalid document name in ${what}`);
+    return v;
   }
   if (typeof v !== "string") {
     fail(

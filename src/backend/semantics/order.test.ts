@@ -48,6 +48,9 @@ const ascending: [string, QueryValue[]][] = [
   ],
   ["{a: 2}", [{ a: 2 }]],
   ["{b: 0}", [{ b: 0 }]],
+  // A stored map with the name's old shape is still a map: after arrays, ordered by its keys.
+  ["{docKey: ['a', 'x']}", [{ docKey: ["a", "x"] }]],
+  ["{e: 0}", [{ e: 0 }]],
 ];
 
 describe("compareValues", () => {
@@ -86,14 +89,13 @@ describe("compareStrings", () => {
 });
 
 describe("isDocKey", () => {
-  it.each([
-    [{ docKey: ["a", "b"] }, true],
-    [{ docKey: ["a", 1] }, false],
-    [{ docKey: ["a", "b"], other: 1 }, false],
-    [{ key: ["a"] }, false],
-    [["a", "b"], false],
-    [null, false],
-  ])("%j → %s", (v, expected) => {
+  it.each<[string, unknown, boolean]>([
+    ["a name", docKey(["a", "b"]), true],
+    ["a map shaped as a name", { docKey: ["a", "b"] }, false],
+    ["a map with the name's own field", { segments: ["a", "b"] }, false],
+    ["an array of segments", ["a", "b"], false],
+    ["null", null, false],
+  ])("%s → %s", (_name, v, expected) => {
     expect(isDocKey(v)).toBe(expected);
   });
 });

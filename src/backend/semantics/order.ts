@@ -1,5 +1,5 @@
 import { Timestamp } from "../values";
-import type { DocKey, QueryValue } from "./contracts";
+import type { QueryValue } from "./contracts";
 
 // Firestore's total order over values. Type ranks first, then within a type.
 
@@ -14,17 +14,20 @@ enum Rank {
   Map = 7,
 }
 
-/** A document name in query position. Told apart from a map by its exact shape. */
+/**
+ * A document name in query position. A class of its own, so that no stored map, whatever its
+ * keys, is ever taken for one.
+ */
+export class DocKey {
+  constructor(readonly segments: readonly string[]) {}
+}
+
 export function isDocKey(v: unknown): v is DocKey {
-  if (typeof v !== "object" || v === null || Array.isArray(v) || v instanceof Timestamp) return false;
-  const keys = Object.keys(v);
-  if (keys.length !== 1 || keys[0] !== "docKey") return false;
-  const segs = (v as { docKey: unknown }).docKey;
-  return Array.isArray(segs) && segs.every((s) => typeof s === "string");
+  return v instanceof DocKey;
 }
 
 export function docKey(segments: readonly string[]): DocKey {
-  return { docKey: [...segments] };
+  return new DocKey(segments);
 }
 
 function rank(v: QueryValue): Rank {
@@ -108,7 +111,7 @@ export function compareValues(a: QueryValue, b: QueryValue): number {
     case Rank.String:
       return compareStrings(a as string, b as string);
     case Rank.Reference:
-      return compareSegments((a as DocKey).docKey, (b as DocKey).docKey);
+      return compareSegments((a as DocKey).segments, (b as DocKey).segments);
     case Rank.Array: {
       const x = a as QueryValue[];
       const y = b as QueryValue[];

@@ -22,6 +22,7 @@ describe("documentSize", () => {
       54 + 2 * 4 + 1 + 1 + 8 + 8,
     ],
     ["arrays and nested maps", p, { m: { ab: "x", arr: [1, "ab", null] } }, 54 + 2 + 3 + 2 + 4 + 8 + 3 + 1],
+    ["a map shaped like a document name is a map", p, { m: { docKey: ["a", "b"] } }, 54 + 2 + 7 + 2 + 2],
   ])("%s", (_name, path, data, expected) => {
     expect(documentSize(path, data)).toBe(expected);
   });

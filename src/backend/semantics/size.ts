@@ -46,7 +46,7 @@ export function valueSize(v: Value): number {
     for (const x of v) n += valueSize(x);
     return n;
   }
-  if (isDocKey(v)) return nameSize(v.docKey);
+  if (isDocKey(v)) return nameSize(v.segments);
   return fieldsSize(v);
 }
 
