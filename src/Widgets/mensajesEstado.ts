@@ -1,0 +1,175 @@
+import type { ReactNode } from "react";
+
+// What the message host shows: a queue of message bars (one visible at a time), a stack of
+// dialogs and the progress overlay's count. Kept apart from the views so that the rules of
+// closing, ordering and running callbacks hold whatever renders them.
+
+export type TipoSnack = "error" | "standar";
+
+export interface SnackItem {
+  readonly id: number;
+  readonly tipo: TipoSnack;
+  readonly texto: string;
+  readonly duracionMs: number;
+}
+
+export interface DialogoItem {
+  readonly id: number;
+  readonly titulo: string;
+  readonly contenido: ReactNode;
+  /** "Cancelar" is offered only when the caller gave something to run on "Aceptar". */
+  readonly conCancelar: boolean;
+}
+
+export interface EstadoMensajes {
+  readonly snacks: readonly SnackItem[];
+  readonly dialogos: readonly DialogoItem[];
+  /** Callers showing the progress overlay; it is visible while this is above 0. */
+  readonly progreso: number;
+}
+
+export interface SnackHandle {
+  readonly id: number;
+  close(): void;
+  /** Settles once the bar has gone, by its time, by "Cerrar" or by `close`. */
+  readonly closed: Promise<void>;
+}
+
+export type Accion = () => void | Promise<void>;
+
+export interface Temporizador {
+  set(fn: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const temporizadorReal: Temporizador = {
+  set: (fn, ms) => setTimeout(fn, ms),
+  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export const DURACION_SNACK_MS = 2000;
+
+// A failing callback is reported on the console and otherwise ignored, like any unexpected error.
+function ejecutar(accion: Accion): void {
+  try {
+    const r = accion();
+    if (r instanceof Promise) r.catch((err: unknown) => console.error("error: ", err));
+  } catch (err: unknown) {
+    console.error("error: ", err);
+  }
+}
+
+export class MensajesEstado {
+  private estado: EstadoMensajes = { snacks: [], dialogos: [], progreso: 0 };
+  private readonly oyentes = new Set<() => void>();
+  private siguienteId = 1;
+  private timer: { id: number; handle: unknown } | null = null;
+  private readonly alCerrarSnack = new Map<number, () => void>();
+  private readonly alCerrarDialogo = new Map<number, (aceptado: boolean) => void>();
+
+  constructor(private readonly temporizador: Temporizador = temporizadorReal) {}
+
+  getState = (): EstadoMensajes => this.estado;
+
+  subscribe = (oyente: () => void): (() => void) => {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  };
+
+  private cambiar(parcial: Partial<EstadoMensajes>): void {
+    this.estado = { ...this.estado, ...parcial };
+    this.programarSnack();
+    for (const o of this.oyentes) o();
+  }
+
+  // Only the bar in front runs its clock; the ones queued behind wait their turn.
+  private programarSnack(): void {
+    const frente = this.estado.snacks[0];
+    if (this.timer && this.timer.id !== frente?.id) {
+      this.temporizador.clear(this.timer.handle);
+      this.timer = null;
+    }
+    if (frente && !this.timer) {
+      const id = frente.id;
+      this.timer = { id, handle: this.temporizador.set(() => this.cerrarSnack(id), frente.duracionMs) };
+    }
+  }
+
+  mostrarSnack(tipo: TipoSnack, texto: string, duracionMs = DURACION_SNACK_MS): SnackHandle {
+    const id = this.siguienteId++;
+    const closed = new Promise<void>((resolve) => this.alCerrarSnack.set(id, resolve));
+    this.cambiar({ snacks: [...this.estado.snacks, { id, tipo, texto, duracionMs }] });
+    return { id, close: () => this.cerrarSnack(id), closed };
+  }
+
+  cerrarSnack(id: number): void {
+    if (!this.estado.snacks.some((s) => s.id === id)) return;
+    if (this.timer?.id === id) {
+      this.temporizador.clear(this.timer.handle);
+      this.timer = null;
+    }
+    this.cambiar({ snacks: this.estado.snacks.filter((s) => s.id !== id) });
+    this.alCerrarSnack.get(id)?.();
+    this.alCerrarSnack.delete(id);
+  }
+
+  /**
+   * Opens a dialog. Resolves true when "Aceptar" closed it, false when "Cancelar" (or Escape) did.
+   * With `conCancelar` false it is a plain notice with "Aceptar" alone.
+   */
+  abrirDialogo(titulo: string, contenido: ReactNode, conCancelar: boolean): Promise<boolean> {
+    const id = this.siguienteId++;
+    const respuesta = new Promise<boolean>((resolve) => this.alCerrarDialogo.set(id, resolve));
+    this.cambiar({ dialogos: [...this.estado.dialogos, { id, titulo, contenido, conCancelar }] });
+    return respuesta;
+  }
+
+  /**
+   * The dialog is removed before its callback runs, so whatever the callback opens appears over
+   * the screen underneath. A second press on a dialog already gone does nothing.
+   */
+  cerrarDialogo(id: number, aceptado: boolean): boolean {
+    if (!this.estado.dialogos.some((d) => d.id === id)) return false;
+    this.cambiar({ dialogos: this.estado.dialogos.filter((d) => d.id !== id) });
+    const resolver = this.alCerrarDialogo.get(id);
+    this.alCerrarDialogo.delete(id);
+    resolver?.(aceptado);
+    return true;
+  }
+
+  /** The confirmation dialog with an optional action run once, after it closes, on "Aceptar". */
+  alrtBox(titulo: string, contenido: ReactNode, callback?: Accion): Promise<void> {
+    const respuesta = this.abrirDialogo(titulo, contenido, callback !== undefined);
+    return new Promise<void>((resolve) => {
+      respuesta.then((aceptado) => {
+        resolve();
+        if (aceptado && callback) ejecutar(callback);
+      });
+    });
+  }
+
+  mostrarProgreso(): void {
+    this.cambiar({ progreso: this.estado.progreso + 1 });
+  }
+
+  ocultarProgreso(): void {
+    if (this.estado.progreso > 0) this.cambiar({ progreso: this.estado.progreso - 1 });
+  }
+
+  /** Shows the overlay while the work runs and closes it however the work ends. */
+  async conProgreso<T>(trabajo: Promise<T> | (() => Promise<T>)): Promise<T> {
+    this.mostrarProgreso();
+    try {
+      return await (typeof trabajo === "function" ? trabajo() : trabajo);
+    } finally {
+      this.ocultarProgreso();
+    }
+  }
+
+  /** Closes everything at once (sign-out, tests); pending dialogs answer as cancelled. */
+  reiniciar(): void {
+    for (const s of this.estado.snacks) this.cerrarSnack(s.id);
+    for (const d of this.estado.dialogos) this.cerrarDialogo(d.id, false);
+    this.cambiar({ progreso: 0 });
+  }
+}
