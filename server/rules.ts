@@ -1,5 +1,6 @@
 import type { Query } from "../src/backend/query";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "../src/backend/values";
+import { PERMISOS_CREADOR } from "../src/model/shell/permisos";
 
 // Who may read and write what on the local backend. firestore.rules and storage.rules say the
 // same for Firebase, clause for clause; the access matrix runs one table of cases against both.
@@ -30,38 +31,7 @@ const SETTINGS = "Administracion";
 export const SELF_KEYS: readonly string[] = ["id", "Nombre", "Correo", "Celular", "CelularInter"];
 
 /** Grants an owner gives itself when it creates a branch. */
-export const OWNER_GRANTS: readonly string[] = [
-  "Lista de Asistencia",
-  "Lista de Productos",
-  "Rentas",
-  "Lista de usuarios",
-  "Listado de precios",
-  "Lista de clientes",
-  "Listado de clases",
-  "Visita",
-  "Reportes",
-  "Vigencias",
-  "Gastos",
-  "Estado Cuenta",
-  "Logo",
-  "Grupos",
-  "Categorias",
-  "Eventos",
-  "Promocion",
-  "Abono",
-  "Deuda",
-  "Pronosticos",
-  "Eliminar socio",
-  "Editar socio",
-  "Tienda",
-  "Registro de socio",
-  "Registrar pago",
-  "Clientes QR",
-  "Envio SMS",
-  "Pronto pago",
-  "Configuraciones",
-  "Guardar contacto",
-];
+export const OWNER_GRANTS: readonly string[] = PERMISOS_CREADOR;
 
 const CREATION_KEYS: readonly string[] = [
   ...SELF_KEYS,

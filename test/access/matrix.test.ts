@@ -4,44 +4,13 @@ import { collection, doc } from "../../src/backend/paths";
 import { type Query, query, where } from "../../src/backend/query";
 import type { Store } from "../../src/backend/store";
 import { type DocumentData, deleteField, Timestamp, type WriteData } from "../../src/backend/values";
+import { PERMISOS_CREADOR } from "../../src/model/shell/permisos";
 import { type BackendUnderTest, forEachBackend } from "../support/backends";
 
 // Who may do what: one table of cases (account x path x operation -> allowed or refused) that
 // both backends must answer alike, the local server's rules and the Firebase security rules.
 
-const OWNER_GRANTS = [
-  "Lista de Asistencia",
-  "Lista de Productos",
-  "Rentas",
-  "Lista de usuarios",
-  "Listado de precios",
-  "Lista de clientes",
-  "Listado de clases",
-  "Visita",
-  "Reportes",
-  "Vigencias",
-  "Gastos",
-  "Estado Cuenta",
-  "Logo",
-  "Grupos",
-  "Categorias",
-  "Eventos",
-  "Promocion",
-  "Abono",
-  "Deuda",
-  "Pronosticos",
-  "Eliminar socio",
-  "Editar socio",
-  "Tienda",
-  "Registro de socio",
-  "Registrar pago",
-  "Clientes QR",
-  "Envio SMS",
-  "Pronto pago",
-  "Configuraciones",
-  "Guardar contacto",
-];
-const ownerGrants: DocumentData = Object.fromEntries(OWNER_GRANTS.map((k) => [k, true]));
+const ownerGrants: DocumentData = Object.fromEntries(PERMISOS_CREADOR.map((k) => [k, true]));
 
 const A = "Gimnasios/Fit/Centro";
 const B = "Gimnasios/Fit/Norte";

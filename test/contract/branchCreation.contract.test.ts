@@ -1,0 +1,131 @@
+import { expect, it } from "vitest";
+import { doc } from "../../src/backend/paths";
+import type { Store } from "../../src/backend/store";
+import type { DocumentData } from "../../src/backend/values";
+import { crearSucursal } from "../../src/model/shell/creacionSucursal";
+import { PERMISOS_CREADOR } from "../../src/model/shell/permisos";
+import { forEachBackend } from "../support/backends";
+
+// Owners creating branches through their own signed-in stores, under the access rules.
+
+const newAccount = (name: string): DocumentData => ({
+  Nombre: name,
+  Correo: `${name}@gym.test`,
+  Celular: "5512345678",
+  CelularInter: "52",
+  Acceso: true,
+  Admin: null,
+});
+
+forEachBackend("branch-creation-contract", (getBackend, name) => {
+  let n = 0;
+  async function owner(account: DocumentData = newAccount("owner")): Promise<{ uid: string; store: Store }> {
+    n += 1;
+    const uid = `bc-${name}-${n}`;
+    await getBackend().seed(["Administradores", uid], account);
+    return { uid, store: await getBackend().storeAs(uid) };
+  }
+  const read = async (path: string[]) =>
+    (
+      await getBackend()
+        .adminStore()
+        .getDoc(doc(...path))
+    ).data();
+
+  it("two owners racing for one name: one creates it, the other is told it is taken", async () => {
+    const a = await owner();
+    const b = await owner();
+    const gym = `Race ${name}`;
+    const results = await Promise.all(
+      [a, b].map((o) =>
+        crearSucursal(o.store, {
+          uid: o.uid,
+          gimnasio: gym,
+          sucursal: "Centro",
+          correo: "x@y.z",
+          modo: "primero",
+        }),
+      ),
+    );
+    const winners = results.filter((r) => r.ok);
+    expect(winners).toHaveLength(1);
+    expect(results.filter((r) => !r.ok)).toEqual([{ ok: false, error: "crearGimnasioRepetido" }]);
+    const [winner, loser] = results[0].ok ? [a, b] : [b, a];
+    expect(await read(["Administradores", winner.uid])).toMatchObject({ Gimnasio: gym, Sucursal: "Centro" });
+    const lost = await read(["Administradores", loser.uid]);
+    expect(lost).toEqual(newAccount("owner"));
+    expect(await read(["Gimnasios", gym, "Centro", "Administracion"])).toEqual({});
+  });
+
+  it("a first branch: the account holds exactly its new keys, and no branch list", async () => {
+    const o = await owner(newAccount("ana"));
+    const gym = `  First ${name}  `;
+    const r = await crearSucursal(o.store, {
+      uid: o.uid,
+      gimnasio: gym,
+      sucursal: " Matriz ",
+      correo: "ana@gym.test",
+      modo: "primero",
+    });
+    expect(r).toEqual({ ok: true, raiz: { gym: gym.trim(), branch: "Matriz" } });
+    const grants = Object.fromEntries(PERMISOS_CREADOR.map((k) => [k, true]));
+    expect(await read(["Administradores", o.uid])).toEqual({
+      ...newAccount("ana"),
+      ...grants,
+      Gimnasio: gym.trim(),
+      Sucursal: "Matriz",
+      Admin: {},
+    });
+  });
+
+  it("refuses a taken pair without writing, and takes the same names in another case", async () => {
+    const first = await owner();
+    const gym = `Case ${name}`;
+    const base = { gimnasio: gym, correo: "a@b.c", modo: "primero" } as const;
+    expect(await crearSucursal(first.store, { ...base, uid: first.uid, sucursal: "Centro" })).toMatchObject({
+      ok: true,
+    });
+    const second = await owner();
+    expect(await crearSucursal(second.store, { ...base, uid: second.uid, sucursal: "Centro" })).toEqual({
+      ok: false,
+      error: "crearGimnasioRepetido",
+    });
+    expect(await read(["Administradores", second.uid])).toEqual(newAccount("owner"));
+    expect(await crearSucursal(second.store, { ...base, uid: second.uid, sucursal: "centro" })).toMatchObject(
+      {
+        ok: true,
+      },
+    );
+  });
+
+  it("a further branch adds the current and the new branch to the owner's list", async () => {
+    const o = await owner();
+    const gym = `Further ${name}`;
+    const base = { uid: o.uid, gimnasio: gym, correo: "a@b.c" } as const;
+    expect(await crearSucursal(o.store, { ...base, sucursal: "Norte", modo: "primero" })).toMatchObject({
+      ok: true,
+    });
+    expect(await crearSucursal(o.store, { ...base, sucursal: "Sur", modo: "nuevo" })).toMatchObject({
+      ok: true,
+    });
+    expect(await read(["Administradores", o.uid])).toMatchObject({
+      Gimnasio: gym,
+      Sucursal: "Sur",
+      "Lista Gimnasios": { Norte: gym, Sur: gym },
+    });
+  });
+
+  it("refuses a branch named inside its gym's name before touching the store", async () => {
+    const o = await owner();
+    expect(
+      await crearSucursal(o.store, {
+        uid: o.uid,
+        gimnasio: "Fit Centro",
+        sucursal: "centro",
+        correo: "",
+        modo: "primero",
+      }),
+    ).toEqual({ ok: false, error: "crearGimnasioDifirentes" });
+    expect(await read(["Gimnasios", "Fit Centro", "centro", "Administracion"])).toBeUndefined();
+  });
+});

@@ -1,0 +1,147 @@
+import { describe, expect, it } from "vitest";
+import { docIn } from "../../src/backend/paths";
+import type { Store } from "../../src/backend/store";
+import { Timestamp } from "../../src/backend/values";
+import type { RaizSucursal } from "../../src/firestore/documentos";
+import {
+  asignarNumero,
+  guardarNumero,
+  leerSiguienteNumero,
+  NUMERACIONES,
+  type Numeracion,
+  prepararNumeracion,
+} from "../../src/firestore/numbering";
+import { forEachBackend } from "../support/backends";
+
+// Numbers handed out by ordinary desk staff (no "Edit"), many desks at once.
+
+const DESKS = 4;
+const SALES = 20;
+
+function staffAccount(raiz: RaizSucursal) {
+  return { Acceso: true, Gimnasio: raiz.gym, Sucursal: raiz.branch, Nombre: "Desk", Admin: {} };
+}
+
+/** One record numbered inside its own transaction, as a page writes a sale. */
+async function registrar(store: Store, raiz: RaizSucursal, num: Numeracion, id: string): Promise<number> {
+  const semilla = await prepararNumeracion(store, raiz, num);
+  return store.runTransaction(async (tx) => {
+    const numero = await asignarNumero(tx, semilla);
+    tx.set(docIn(num.coleccion(raiz), id), { [num.campo]: numero, "Fecha registro": Timestamp.now() });
+    return numero;
+  });
+}
+
+/** Under heavy contention a transaction may run out of attempts; the page then tries again. */
+async function conReintento<T>(fn: () => Promise<T>): Promise<T> {
+  for (let intento = 1; ; intento++) {
+    try {
+      return await fn();
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      if (intento >= 10 || (code !== "aborted" && code !== "failed-precondition")) throw e;
+    }
+  }
+}
+
+async function numeros(store: Store, raiz: RaizSucursal, num: Numeracion): Promise<number[]> {
+  const snap = await store.getDocs(num.coleccion(raiz));
+  return snap.docs
+    .map((d) => d.get(num.campo))
+    .filter((v): v is number => typeof v === "number")
+    .sort((a, b) => a - b);
+}
+
+forEachBackend("numbering-contract", (getBackend, name) => {
+  let run = 0;
+  async function branch(): Promise<{ raiz: RaizSucursal; desks: Store[] }> {
+    run += 1;
+    const raiz = { gym: `Num ${name}`, branch: `B${run}` };
+    const b = getBackend();
+    const desks: Store[] = [];
+    for (let i = 0; i < DESKS; i++) {
+      const uid = `num-${name}-${run}-${i}`;
+      await b.seed(["Administradores", uid], staffAccount(raiz));
+      desks.push(await b.storeAs(uid));
+    }
+    await b.seed(["Gimnasios", raiz.gym, raiz.branch, "Administracion"], {});
+    return { raiz, desks };
+  }
+
+  it("gives 20 parallel sales from several desks the numbers 1 to 20, each once", async () => {
+    const { raiz, desks } = await branch();
+    const num = NUMERACIONES.ventasSuscripcion;
+    const got = await Promise.all(
+      Array.from({ length: SALES }, (_, i) =>
+        conReintento(() => registrar(desks[i % DESKS], raiz, num, `sale-${i}`)),
+      ),
+    );
+    const expected = Array.from({ length: SALES }, (_, i) => i + 1);
+    expect([...got].sort((a, b) => a - b)).toEqual(expected);
+    expect(await numeros(desks[0], raiz, num)).toEqual(expected);
+  });
+
+  it("seeds the counter from the highest number already stored, ignoring texts", async () => {
+    const { raiz, desks } = await branch();
+    const num = NUMERACIONES.ventasEventos;
+    const b = getBackend();
+    const coll = ["Gimnasios", raiz.gym, raiz.branch, "Ventas", "Eventos"];
+    await b.seed([...coll, "old1"], { Folio: 7 });
+    await b.seed([...coll, "old2"], { Folio: 41 });
+    await b.seed([...coll, "odd"], { Folio: "900" });
+    await b.seed([...coll, "none"], { Titulo: "no number" });
+    expect(await registrar(desks[0], raiz, num, "n1")).toBe(42);
+    expect(await registrar(desks[1], raiz, num, "n2")).toBe(43);
+  });
+
+  it("never hands a number out again after the highest record is deleted", async () => {
+    const { raiz, desks } = await branch();
+    const num = NUMERACIONES.ventasRentas;
+    expect(await registrar(desks[0], raiz, num, "r1")).toBe(1);
+    expect(await registrar(desks[0], raiz, num, "r2")).toBe(2);
+    await getBackend()
+      .adminStore()
+      .deleteDoc(docIn(num.coleccion(raiz), "r2"));
+    expect(await registrar(desks[1], raiz, num, "r3")).toBe(3);
+  });
+
+  it('numbers "Folio" and "Registro" of Ventas/Productos separately', async () => {
+    const { raiz, desks } = await branch();
+    const b = getBackend();
+    const coll = ["Gimnasios", raiz.gym, raiz.branch, "Ventas", "Productos"];
+    await b.seed([...coll, "sale-old"], { Folio: 5 });
+    expect(await registrar(desks[0], raiz, NUMERACIONES.movimientosInventario, "stock1")).toBe(1);
+    expect(await registrar(desks[1], raiz, NUMERACIONES.ventasProductos, "sale1")).toBe(6);
+    expect(await registrar(desks[2], raiz, NUMERACIONES.movimientosInventario, "stock2")).toBe(2);
+    expect(await numeros(desks[0], raiz, NUMERACIONES.ventasProductos)).toEqual([5, 6]);
+    expect(await numeros(desks[0], raiz, NUMERACIONES.movimientosInventario)).toEqual([1, 2]);
+  });
+
+  it("lets the transaction read other documents before it writes", async () => {
+    const { raiz, desks } = await branch();
+    const num = NUMERACIONES.gastos;
+    const store = desks[0];
+    const semilla = await prepararNumeracion(store, raiz, num);
+    const member = docIn(num.coleccion(raiz), "other");
+    const numero = await store.runTransaction(async (tx) => {
+      const reservado = await leerSiguienteNumero(tx, semilla);
+      await tx.get(member);
+      guardarNumero(tx, reservado);
+      tx.set(docIn(num.coleccion(raiz), "g1"), { Folio: reservado.numero });
+      return reservado.numero;
+    });
+    expect(numero).toBe(1);
+  });
+
+  describe("a desk whose seed went stale", () => {
+    it("still takes the next number when another desk numbered first", async () => {
+      const { raiz, desks } = await branch();
+      const num = NUMERACIONES.ingresosExtra;
+      const stale = await prepararNumeracion(desks[0], raiz, num);
+      expect(stale.mayorExistente).toBe(0);
+      expect(await registrar(desks[1], raiz, num, "i1")).toBe(1);
+      const n = await desks[0].runTransaction((tx) => asignarNumero(tx, stale));
+      expect(n).toBe(2);
+    });
+  });
+});
