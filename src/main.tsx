@@ -1,19 +1,20 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { App, BootFailure } from "./App";
+import { BootFailure, Ulmora } from "./App";
 import { BackendProvider } from "./backend/BackendContext";
 import { createBackend } from "./backend/select";
+import { arrancar, plataformaNavegador } from "./model/arranque";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html lacks the #root element");
 const root = createRoot(container);
 
-createBackend().then(
+arrancar(plataformaNavegador(() => createBackend())).then(
   (backend) =>
     root.render(
       <StrictMode>
         <BackendProvider backend={backend}>
-          <App />
+          <Ulmora />
         </BackendProvider>
       </StrictMode>,
     ),

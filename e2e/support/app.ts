@@ -3,23 +3,30 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createLocalServer } from "../../server/app";
+import { createLocalServer, type LocalServer } from "../../server/app";
 
 // The real local server, in-process, serving the built app from dist/ over a fresh data folder.
 
 const repoRoot = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
-export const distDir = join(repoRoot, "dist");
+// E2E_DIST_DIR lets a run test its own build while another build rewrites dist/.
+export const distDir = process.env.E2E_DIST_DIR?.trim()
+  ? resolve(process.env.E2E_DIST_DIR)
+  : join(repoRoot, "dist");
 export const screenshotDir = join(repoRoot, "test-results");
 
 export interface RunningApp {
   readonly url: string;
   readonly dataDir: string;
+  /** The server's own handles, for seeding and checking what a road wrote. */
+  readonly server: LocalServer;
   close(): Promise<void>;
 }
 
 export async function startApp(): Promise<RunningApp> {
   if (!existsSync(join(distDir, "index.html"))) {
-    throw new Error("dist/index.html is missing: run `npx vite build` before the browser tests");
+    throw new Error(
+      `${join(distDir, "index.html")} is missing: run \`npx vite build\` before the browser tests`,
+    );
   }
   const dataDir = await mkdtemp(join(tmpdir(), "ulmora-e2e-"));
   try {
@@ -27,6 +34,7 @@ export async function startApp(): Promise<RunningApp> {
     return {
       url: server.url,
       dataDir,
+      server,
       async close() {
         await server.close();
         await rm(dataDir, { recursive: true, force: true });

@@ -743,4 +743,15 @@ export const en = {
   menuSuscripcionLista: "Subscription",
   listAbonos: "Previous payments",
   menuRegistroNormal: "Membership registration",
+  authCredenciales: "The email or the password is not correct.",
+  authCorreoInvalido: "The email address is not valid.",
+  authPasswordDebil: "The password must have at least 6 characters.",
+  authDemasiadosIntentos: "Too many attempts. Wait a few minutes and try again.",
+  authSesionRequerida: "Sign in again to continue.",
+  authEnlaceInvalido: "The link is no longer valid.",
+  authInterno: "Something went wrong. Try again.",
+  cuentaDocumentoFallido:
+    "The account was created, but its details could not be saved. Sign in to complete it.",
+  cuentaCompletarDetalle: "Complete your account details to continue.",
+  cuentaGuardadoFallido: "The details could not be saved. Try again.",
 } as const satisfies AppLocalizations;

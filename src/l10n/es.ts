@@ -741,4 +741,15 @@ export const es = {
   menuSuscripcionLista: "Suscripción",
   listAbonos: "Abonos previos",
   menuRegistroNormal: "Registro de socio",
+  authCredenciales: "El correo electrónico o la contraseña no son correctos.",
+  authCorreoInvalido: "El correo electrónico no es válido.",
+  authPasswordDebil: "La contraseña debe tener al menos 6 caracteres.",
+  authDemasiadosIntentos: "Demasiados intentos. Espera unos minutos e inténtalo de nuevo.",
+  authSesionRequerida: "Vuelve a iniciar sesión para continuar.",
+  authEnlaceInvalido: "El enlace ya no es válido.",
+  authInterno: "Ocurrió un error. Inténtalo de nuevo.",
+  cuentaDocumentoFallido:
+    "La cuenta se creó, pero no se pudieron guardar sus datos. Inicia sesión para completarla.",
+  cuentaCompletarDetalle: "Completa los datos de tu cuenta para continuar.",
+  cuentaGuardadoFallido: "No se pudieron guardar los datos. Inténtalo de nuevo.",
 } as const satisfies AppLocalizations;

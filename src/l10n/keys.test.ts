@@ -3,6 +3,7 @@ import { en } from "./en";
 import { es } from "./es";
 import {
   type AppLocalizations,
+  addedKeys,
   aliasKeys,
   type LocalizationKey,
   localizationKeys,
@@ -41,8 +42,8 @@ describe("key list", () => {
 });
 
 describe.each(tables)("%s table", (_, table) => {
-  it("holds exactly the listed keys and the aliases", () => {
-    const expected = [...localizationKeys, ...Object.keys(aliasKeys)].sort();
+  it("holds exactly the listed keys, the aliases and the added keys", () => {
+    const expected = [...localizationKeys, ...Object.keys(aliasKeys), ...addedKeys].sort();
     expect(Object.keys(table).sort()).toEqual(expected);
   });
 

@@ -722,6 +722,23 @@ export const aliasKeys = {
 
 export type AliasKey = keyof typeof aliasKeys;
 
-export type TextKey = LocalizationKey | AliasKey;
+// Texts this system adds where it reports more than the original screens did (authentication
+// failures by code, an account whose details could not be saved).
+export const addedKeys = [
+  "authCredenciales",
+  "authCorreoInvalido",
+  "authPasswordDebil",
+  "authDemasiadosIntentos",
+  "authSesionRequerida",
+  "authEnlaceInvalido",
+  "authInterno",
+  "cuentaDocumentoFallido",
+  "cuentaCompletarDetalle",
+  "cuentaGuardadoFallido",
+] as const;
+
+export type AddedKey = (typeof addedKeys)[number];
+
+export type TextKey = LocalizationKey | AliasKey | AddedKey;
 
 export type AppLocalizations = Readonly<Record<TextKey, string>>;

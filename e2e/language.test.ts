@@ -1,0 +1,57 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { en } from "../src/l10n/en";
+import { es } from "../src/l10n/es";
+import { PREFERENCE_PREFIX } from "../src/platform/preferences";
+import { type RunningApp, startApp } from "./support/app";
+import { launchChromium, waitForText } from "./support/browser";
+import { openApp } from "./support/roads";
+
+let app: RunningApp | undefined;
+let browser: Browser | undefined;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchChromium();
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+describe("the language the app starts in", () => {
+  it.each([
+    ["a Mexican Spanish browser", "es-MX", null, es, "es", "MX"],
+    ["a French browser falls back to Spanish", "fr-FR", null, es, "es", "FR"],
+    ["an American English browser", "en-US", null, en, "en", "US"],
+    ["the saved language over a Spanish browser", "es-MX", "en", en, "en", "MX"],
+    ["an empty saved language leaves it to the browser", "en-GB", "", en, "en", "GB"],
+  ])("%s", { timeout: 30_000 }, async (_name, locale, saved, texts, lang, country) => {
+    const context = await browser!.newContext({ locale });
+    if (saved !== null) {
+      await context.addInitScript(
+        ([key, value]) => localStorage.setItem(key, value),
+        [`${PREFERENCE_PREFIX}Locale`, JSON.stringify(saved)],
+      );
+    }
+    const page = await context.newPage();
+    await page.goto(app!.url);
+    await waitForText(page.getByTestId("sign-in"), texts.login);
+    await waitForText(page.getByTestId("recuperar"), texts.recuperarContrasena);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    // Start-up also kept the browser's region as the device's country.
+    expect(
+      await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCE_PREFIX}simCountryCode`),
+    ).toBe(JSON.stringify(country));
+    await context.close();
+  });
+
+  it("keeps the texts of the language in force on the pages opened later", { timeout: 30_000 }, async () => {
+    const page = await openApp(browser!, app!.url, { locale: "en-US" });
+    await page.getByTestId("crear-cuenta").click();
+    await waitForText(page.getByRole("heading", { level: 1 }), en.login_crear);
+    await waitForText(page.getByTestId("guardar"), en.guardar);
+    await page.context().close();
+  });
+});

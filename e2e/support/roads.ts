@@ -1,0 +1,94 @@
+import type { Browser, BrowserContextOptions, Locator, Page } from "playwright-core";
+
+// Steps of the sign-in roads that several browser tests walk.
+
+export const PHONE = { width: 390, height: 844 } as const;
+export const DESKTOP = { width: 1280, height: 800 } as const;
+
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: DESKTOP, locale: "es-MX", ...options });
+  const page = await context.newPage();
+  page.on("pageerror", (err) => console.error("page error:", err.message));
+  await page.goto(url);
+  return page;
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId("email-input").fill(email);
+  await page.getByTestId("password-input").fill(password);
+  await page.getByTestId("sign-in").click();
+}
+
+export interface NewAccount {
+  readonly nombres: string;
+  readonly apellidos: string;
+  /** Left as it is when absent (a completion shows the signed-in address). */
+  readonly correo?: string;
+  readonly celular: string;
+  /** ISO code of the country; Mexico when absent. */
+  readonly pais?: string;
+}
+
+export async function fillNewAccount(page: Page, a: NewAccount): Promise<void> {
+  await page.getByTestId("nombres").fill(a.nombres);
+  await page.getByTestId("apellidos").fill(a.apellidos);
+  if (a.correo !== undefined) await page.getByTestId("correo").fill(a.correo);
+  if (a.pais && a.pais !== "MX") {
+    await page.getByRole("combobox").click();
+    await page.locator(`li[data-iso="${a.pais}"]`).click();
+  }
+  await page.getByTestId("celular").fill(a.celular);
+}
+
+/** From the form's "Guardar" through the terms dialog. */
+export async function acceptTerms(page: Page, password: string): Promise<void> {
+  await page.getByTestId("guardar").click();
+  await page.getByTestId("password-nueva").fill(password);
+  await page.getByTestId("password-confirmacion").fill(password);
+  await page.getByTestId("acepto-terminos").click();
+  await page.getByTestId("terminos-aceptar").click();
+}
+
+/** Opens the new-account page from the login page, creates the account and returns to the login page. */
+export async function createAccount(page: Page, a: NewAccount, password: string): Promise<void> {
+  await page.getByTestId("crear-cuenta").click();
+  await fillNewAccount(page, a);
+  await acceptTerms(page, password);
+  await kitDialog(page).waitFor();
+  await dialogAccept(page).click();
+  await page.getByTestId("login-page").waitFor();
+}
+
+/** How far the page sticks out sideways (0 or less when nothing does). */
+export function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+}
+
+/** The screen kit's dialog on top (alrtBox). */
+export function kitDialog(page: Page): Locator {
+  return page.locator('[data-kit="alrtBox"]').last();
+}
+
+/** Its "Aceptar", always the last button. */
+export function dialogAccept(page: Page): Locator {
+  return kitDialog(page).getByRole("button").last();
+}
+
+/** Its "Cancelar", shown before "Aceptar" when the dialog has one. */
+export function dialogCancel(page: Page): Locator {
+  return kitDialog(page).getByRole("button").first();
+}
+
+/** The kit's message bar at the bottom. */
+export function snackbar(page: Page): Locator {
+  return page.locator('[data-kit="snack"]');
+}
+
+/** The kit's progress overlay; gone from the page as soon as it is hidden. */
+export function progressOverlay(page: Page): Locator {
+  return page.locator('[data-kit="progreso"]');
+}
