@@ -8,4 +8,6 @@ export interface Backend {
   readonly store: Store;
   readonly auth: Auth;
   readonly files: FileStore;
+  /** The server's current time in epoch ms, for the device clock check; rejects when unreachable. */
+  time(): Promise<number>;
 }

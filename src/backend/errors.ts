@@ -55,15 +55,17 @@ export class AuthError extends Error {
 }
 
 /** Codes of file-store failures. */
-export type FileErrorCode =
-  | "storage/unauthenticated"
-  | "storage/unauthorized"
-  | "storage/object-not-found"
-  | "storage/invalid-format"
-  | "storage/quota-exceeded"
-  | "storage/canceled"
-  | "storage/invalid-argument"
-  | "storage/unknown";
+export const FILE_ERROR_CODES = [
+  "storage/unauthenticated",
+  "storage/unauthorized",
+  "storage/object-not-found",
+  "storage/invalid-format",
+  "storage/quota-exceeded",
+  "storage/canceled",
+  "storage/invalid-argument",
+  "storage/unknown",
+] as const;
+export type FileErrorCode = (typeof FILE_ERROR_CODES)[number];
 
 export class FileError extends Error {
   constructor(

@@ -6,8 +6,19 @@ import { FieldPath, type Value } from "./values";
 // A query is a plain, immutable description. Each adapter turns it into its backend's query;
 // the local backend also sends it over the wire, so it holds only data.
 
-export type WhereOp =
-  "==" | "!=" | "<" | "<=" | ">" | ">=" | "in" | "not-in" | "array-contains" | "array-contains-any";
+export const WHERE_OPS = [
+  "==",
+  "!=",
+  "<",
+  "<=",
+  ">",
+  ">=",
+  "in",
+  "not-in",
+  "array-contains",
+  "array-contains-any",
+] as const;
+export type WhereOp = (typeof WHERE_OPS)[number];
 export type Direction = "asc" | "desc";
 
 export interface FieldFilter {

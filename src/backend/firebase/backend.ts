@@ -6,6 +6,7 @@ import type { Backend } from "../backend";
 import { createFirebaseAuth } from "./auth";
 import { createFirebaseFiles } from "./files";
 import { createFirebaseStore } from "./store";
+import { hostingTime } from "./time";
 
 // The hosted backend: one Firebase app carrying Firestore, Authentication and Storage.
 
@@ -42,6 +43,7 @@ export function createFirebaseBackend(
     store: createFirebaseStore(db),
     auth: createFirebaseAuth(auth),
     files: createFirebaseFiles(getStorage(app)),
+    time: () => hostingTime(),
     close: async () => {
       await terminate(db);
       await deleteApp(app);

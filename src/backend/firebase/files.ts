@@ -7,9 +7,11 @@ import {
   ref as storageRef,
   uploadBytesResumable,
 } from "firebase/storage";
-import { FileError, type FileErrorCode } from "../errors";
+import { FILE_ERROR_CODES, FileError, type FileErrorCode } from "../errors";
 import type { FileStore, UploadProgress } from "../files";
 import { checkFilePathSegments } from "../local/files";
+
+const FILE_CODES: ReadonlySet<string> = new Set(FILE_ERROR_CODES);
 
 // The FileStore port over Cloud Storage. The SDK's functions come in as one object, so that an
 // in-memory stand-in can take their place where no Storage emulator runs.
@@ -52,17 +54,6 @@ export const realStorageFunctions: StorageFunctions<FirebaseStorage, StorageRefe
   deleteObject,
   listAll,
 };
-
-const FILE_CODES: ReadonlySet<string> = new Set<FileErrorCode>([
-  "storage/unauthenticated",
-  "storage/unauthorized",
-  "storage/object-not-found",
-  "storage/invalid-format",
-  "storage/quota-exceeded",
-  "storage/canceled",
-  "storage/invalid-argument",
-  "storage/unknown",
-]);
 
 const OTHER_CODES: Readonly<Record<string, FileErrorCode>> = {
   "storage/invalid-root-operation": "storage/invalid-argument",

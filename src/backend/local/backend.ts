@@ -3,6 +3,7 @@ import { createLocalAuth, type KeyValueStorage, type LocalAuth } from "./auth";
 import { createConnection, type WebSocketCtor } from "./connection";
 import { createLocalFiles } from "./files";
 import { createLocalStore } from "./store";
+import { serverTime } from "./time";
 
 // The embedded backend: the store over one WebSocket, accounts and files over HTTP, all on the
 // server that served the page.
@@ -35,6 +36,7 @@ export function createLocalBackend(opts: LocalBackendOptions): LocalBackend {
     store: createLocalStore(connection),
     auth,
     files: createLocalFiles({ baseUrl: base, getToken: () => auth.token(), fetch: opts.fetch }),
+    time: () => serverTime(base, opts.fetch),
     close: () => connection.close(),
   };
 }

@@ -1,5 +1,7 @@
-import { FileError, type FileErrorCode } from "../errors";
+import { FILE_ERROR_CODES, FileError, type FileErrorCode } from "../errors";
 import type { FileStore, UploadProgress } from "../files";
+
+const FILE_CODES: ReadonlySet<string> = new Set(FILE_ERROR_CODES);
 
 // The FileStore port over the local server's file API. In the browser uploads go through
 // XMLHttpRequest for progress events; elsewhere through fetch, with progress told at the end.
@@ -11,17 +13,6 @@ export interface LocalFilesOptions {
   /** The browser's by default; null forces fetch. */
   readonly XMLHttpRequest?: typeof XMLHttpRequest | null;
 }
-
-const FILE_CODES: ReadonlySet<string> = new Set<FileErrorCode>([
-  "storage/unauthenticated",
-  "storage/unauthorized",
-  "storage/object-not-found",
-  "storage/invalid-format",
-  "storage/quota-exceeded",
-  "storage/canceled",
-  "storage/invalid-argument",
-  "storage/unknown",
-]);
 
 /** The same checks the server makes, so a bad name fails before anything is sent. */
 export function checkFilePathSegments(path: readonly string[], allowEmpty = false): readonly string[] {

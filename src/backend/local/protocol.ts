@@ -1,6 +1,14 @@
 import { StoreError } from "../errors";
 import { checkSegment, collection } from "../paths";
-import type { CursorSpec, Direction, FieldFilter, OrderSpec, Query, WhereOp } from "../query";
+import {
+  type CursorSpec,
+  type Direction,
+  type FieldFilter,
+  type OrderSpec,
+  type Query,
+  WHERE_OPS,
+  type WhereOp,
+} from "../query";
 import type { QueryValue } from "../semantics/contracts";
 import { normalizeQuery } from "../semantics/normalize";
 import { DocKey, isDocKey } from "../semantics/order";
@@ -227,19 +235,6 @@ export function encodeQuery(q: Query): WireQuery {
   };
 }
 
-const WHERE_OPS: readonly string[] = [
-  "==",
-  "!=",
-  "<",
-  "<=",
-  ">",
-  ">=",
-  "in",
-  "not-in",
-  "array-contains",
-  "array-contains-any",
-];
-
 function bad(message: string): never {
   throw new StoreError("invalid-argument", `Malformed query: ${message}`);
 }
@@ -290,7 +285,7 @@ function operand(w: unknown, nameField: boolean, list: boolean): Value {
 function decodeFilter(w: unknown): FieldFilter {
   if (!isObject(w)) bad("filter");
   const f = field(w.field);
-  if (typeof w.op !== "string" || !WHERE_OPS.includes(w.op)) bad("operator");
+  if (typeof w.op !== "string" || !(WHERE_OPS as readonly string[]).includes(w.op)) bad("operator");
   const op = w.op as WhereOp;
   const list = op === "in" || op === "not-in" || op === "array-contains-any";
   return { field: f, op, value: operand(w.value, isNameField(f), list) };

@@ -1,5 +1,5 @@
 import { StoreError, type StoreErrorCode } from "../errors";
-import type { CursorSpec, Query } from "../query";
+import { type CursorSpec, type Query, WHERE_OPS } from "../query";
 import { DOCUMENT_ID, type FieldPath, type Value } from "../values";
 import type {
   NormalizedCursor,
@@ -13,18 +13,7 @@ import { compareSegments, docKey, isDocKey } from "./order";
 // Validation follows what the web SDK refuses before sending and what the server refuses after,
 // with the same codes; the SDK's checks run first, as they do there.
 
-const OPS = new Set<string>([
-  "==",
-  "!=",
-  "<",
-  "<=",
-  ">",
-  ">=",
-  "in",
-  "not-in",
-  "array-contains",
-  "array-contains-any",
-]);
+const OPS: ReadonlySet<string> = new Set(WHERE_OPS);
 const INEQUALITY = new Set<string>(["<", "<=", ">", ">=", "!=", "not-in"]);
 const LIST_LIMITS: Record<string, number> = { in: 30, "not-in": 10, "array-contains-any": 30 };
 const MAX_DISJUNCTIONS = 30;
