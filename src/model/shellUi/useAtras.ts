@@ -1,0 +1,49 @@
+import { useEffect, useRef } from "react";
+
+// The browser's back button answered by the shell: one history entry of the shell's own stays
+// on top of the app's, so that each back press reaches the shell instead of leaving the app.
+// Pages pushed on top (their own entries) close first, as a pushed route would.
+
+const MARCA = "ulmoraShell";
+
+function esEntradaShell(estado: unknown): boolean {
+  return typeof estado === "object" && estado !== null && MARCA in estado;
+}
+
+/**
+ * `onAtras` answers a back press: true keeps the app open (the shell moved back a page or the
+ * exit was refused), false lets the browser leave the app.
+ */
+export function useAtras(onAtras: () => Promise<boolean>, activo = true): void {
+  const respuesta = useRef(onAtras);
+  respuesta.current = onAtras;
+
+  useEffect(() => {
+    if (!activo) return;
+    if (!esEntradaShell(window.history.state)) window.history.pushState({ [MARCA]: true }, "");
+    let saliendo = false;
+    let ocupado = false;
+    async function alVolver(e: PopStateEvent) {
+      // Back on the shell's own entry: a page pushed on top has just closed.
+      if (saliendo || esEntradaShell(e.state)) return;
+      if (ocupado) {
+        window.history.pushState({ [MARCA]: true }, "");
+        return;
+      }
+      ocupado = true;
+      try {
+        const quedarse = await respuesta.current();
+        if (quedarse) window.history.pushState({ [MARCA]: true }, "");
+        else {
+          saliendo = true;
+          window.history.back();
+        }
+      } finally {
+        ocupado = false;
+      }
+    }
+    const oyente = (e: PopStateEvent) => void alVolver(e);
+    window.addEventListener("popstate", oyente);
+    return () => window.removeEventListener("popstate", oyente);
+  }, [activo]);
+}
