@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { type DocumentData, Timestamp } from "../../../backend/values";
+import { nombreApellido } from "../socio/historial";
 import {
   calcularAbonos,
   calcularSuscripcionCosto,
   convertDate,
   ErrorFormato,
   montoTexto,
-  nombreApellido,
   primerAbono,
   productoVenta,
   redBuscar,

@@ -106,18 +106,6 @@ export function calcularAbonos(venta: DocumentData): number {
 
 // ---- Members and branch settings ---------------------------------------------------------------
 
-const recortado = (v: Value | undefined): string => (typeof v === "string" ? v.trim() : "");
-
-/** Surnames: the old two-field form is joined with no blank, as it always was. */
-export function clienteApellido(socio: DocumentData): string {
-  if ("Primerapellido" in socio) return recortado(socio.Primerapellido) + recortado(socio.Segundoapellido);
-  return recortado(socio.Apellidos);
-}
-
-export function nombreApellido(socio: DocumentData): string {
-  return `${recortado(socio.Nombres)} ${clienteApellido(socio)}`;
-}
-
 /** The member's plan title, whether stored as a title or as a map holding one. */
 export function suscripcionCliente(socio: DocumentData): string {
   const s = socio.Suscripcion;

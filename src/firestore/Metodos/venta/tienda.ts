@@ -10,7 +10,8 @@ import {
   type RaizSucursal,
 } from "../../documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "../../numbering";
-import { nombreApellido, productoVenta } from "./ayudas";
+import { nombreApellido } from "../socio/historial";
+import { productoVenta } from "./ayudas";
 import { type ConfigPago, camposMetodo, leerMontoEscrito } from "./pago";
 
 // The store checkout: the numbered sale, each product's stock and the member's debt copy are
