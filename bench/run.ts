@@ -11,6 +11,7 @@ import { createLocalBackend, type LocalBackend } from "../src/backend/local/back
 import { collection, doc } from "../src/backend/paths";
 import type { Store } from "../src/backend/store";
 import { loadRules, startFirestoreEmulator } from "../test/support/emulators";
+import { measureCheckIn, measureVerdict } from "./deskBench";
 import { runSqliteBaseline } from "./sqliteBaseline";
 import { fmt, type Summary } from "./stats";
 import { BRANCH, measureStore, memberDoc, type StoreFigures, saleDoc } from "./storeBench";
@@ -29,7 +30,11 @@ function log(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
-async function benchLocal(): Promise<StoreFigures> {
+interface BackendFigures extends StoreFigures {
+  checkIn: Summary;
+}
+
+async function benchLocal(): Promise<BackendFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), "bench-local-"));
   const server = await createLocalServer({ dataDir, port: 0, staticDir: null, quiet: true });
   const clients: LocalBackend[] = [];
@@ -67,7 +72,11 @@ async function benchLocal(): Promise<StoreFigures> {
       await client.auth.signIn("bench@example.test", "bench-password");
       clients.push(client);
     }
-    return await measureStore(clients[0].store, clients[1].store, LOCAL_SALES, LOCAL_RANGE);
+    const figures = await measureStore(clients[0].store, clients[1].store, LOCAL_SALES, LOCAL_RANGE);
+    const checkIn = await measureCheckIn(clients[0].store, async (id, data) => {
+      server.docStore.adminCommit([{ kind: "set", path: [...members, id], data }]);
+    });
+    return { ...figures, checkIn };
   } finally {
     for (const c of clients) c.close();
     await server.close();
@@ -75,7 +84,7 @@ async function benchLocal(): Promise<StoreFigures> {
   }
 }
 
-async function benchEmulator(): Promise<StoreFigures | null> {
+async function benchEmulator(): Promise<BackendFigures | null> {
   const emulator = await startFirestoreEmulator();
   if (!emulator) return null;
   const projectId = "demo-bench";
@@ -116,7 +125,11 @@ async function benchEmulator(): Promise<StoreFigures | null> {
       `  emulator: seeded ${EMULATOR_SALES} sales and ${MEMBERS} members in ${fmt(performance.now() - t0)} ms`,
     );
     const token = { user_id: "bench-supremo", sub: "bench-supremo" };
-    return await measureStore(storeAs(token), storeAs(token), EMULATOR_SALES, EMULATOR_RANGE);
+    const desk = storeAs(token);
+    const figures = await measureStore(desk, storeAs(token), EMULATOR_SALES, EMULATOR_RANGE);
+    const memberPath = [...collection(...BRANCH, "Clientes", "Listado").segments];
+    const checkIn = await measureCheckIn(desk, (id, data) => owner.setDoc(doc(...memberPath, id), data));
+    return { ...figures, checkIn };
   } finally {
     await Promise.all(apps.map((db) => terminate(db).catch(() => undefined)));
     await emulator.stop();
@@ -131,6 +144,8 @@ async function main(): Promise<void> {
   log("Benchmarks (median / p95, milliseconds)");
   log("  bare SQLite baseline …");
   const base = await runSqliteBaseline(LOCAL_SALES, LOCAL_RANGE);
+  log("  front-desk verdict …");
+  const verdict = await measureVerdict(MEMBERS);
   log("  local backend …");
   const local = await benchLocal();
   log("  Firestore emulator …");
@@ -151,12 +166,23 @@ async function main(): Promise<void> {
       undefined,
     ],
     ["write on one client seen by another's listener", local.propagation, emu?.propagation, undefined],
+    [
+      "front-desk check-in transaction (record, visit history, sessions)",
+      local.checkIn,
+      emu?.checkIn,
+      undefined,
+    ],
   ];
   log("");
   log("| measurement | local backend | Firestore emulator | bare SQLite |");
   log("|---|---|---|---|");
   for (const [name, l, e, b] of rows) log(`| ${name} | ${cell(l)} | ${cell(e)} | ${cell(b)} |`);
   if (!emu) log("\n(The Firestore emulator was not available: its column is empty.)");
+  log("");
+  log(
+    `Front desk, ${MEMBERS} members in the cache: typed number to verdict (lookup, snapshot, signal) ` +
+      `${fmt(verdict.median * 1000)} µs median, ${fmt(verdict.p95 * 1000)} µs p95`,
+  );
 }
 
 main().then(

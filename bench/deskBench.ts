@@ -1,0 +1,61 @@
+import { doc } from "../src/backend/paths";
+import type { Store } from "../src/backend/store";
+import type { DocumentData } from "../src/backend/values";
+import type { RaizSucursal } from "../src/firestore/documentos";
+import {
+  type PlanAsistencia,
+  planAsistencia,
+  registrarAsistencia,
+} from "../src/firestore/Metodos/socio/asistencia";
+import { buscarEnCache, leerNumeroTecleado, senalEntrada } from "../src/firestore/Metodos/socio/busqueda";
+import { resultInfSocio } from "../src/firestore/Metodos/socio/infoSocio";
+import { es } from "../src/l10n/es";
+import { type Summary, timeEach } from "./stats";
+import { BRANCH, memberDoc } from "./storeBench";
+
+// The front desk's hot path: a typed number to the verdict, and the check-in transaction.
+
+const raiz: RaizSucursal = { gym: BRANCH[1], branch: BRANCH[2] };
+const members = [...BRANCH, "Clientes", "Listado"];
+
+function cacheOf(n: number) {
+  return Array.from({ length: n }, (_, i) => {
+    const data = memberDoc(i);
+    const ref = doc(...members, `m${i}`);
+    return { id: ref.id, ref, data: () => data };
+  });
+}
+
+/** Lookup, snapshot and signal decision over a cache of `n` members, in microseconds. */
+export async function measureVerdict(n: number): Promise<Summary> {
+  const cache = cacheOf(n);
+  const ctx = { ahora: new Date(), diasProximoVencer: 7, textos: es };
+  return timeEach(2_000, (i) => {
+    const numero = leerNumeroTecleado(`${((i * 7919) % n) + 1}`);
+    if (numero === null) throw new Error("unreadable number");
+    const found = buscarEnCache(cache, { tipo: "numero", numero });
+    if (found.tipo !== "encontrado") throw new Error("member not found");
+    const info = resultInfSocio(found.ficha, ctx);
+    if (!info) throw new Error("no snapshot");
+    senalEntrada(info, 1);
+  });
+}
+
+/** The check-in transaction (record, visit history, sessions) through the store port. */
+export async function measureCheckIn(store: Store, seed: (id: string, data: DocumentData) => Promise<void>) {
+  const ctx = { ahora: new Date(), diasProximoVencer: 7, textos: es };
+  const ids = Array.from({ length: 60 }, (_, i) => `checkin${i}`);
+  const plans: Extract<PlanAsistencia, { tipo: "listo" }>[] = [];
+  for (const [i, id] of ids.entries()) {
+    await seed(id, memberDoc(i));
+    const info = resultInfSocio(await store.getDoc(doc(...members, id)), ctx);
+    if (!info) throw new Error("no snapshot");
+    // One class with sessions: the one-session shortcut deducts it, as the desk does.
+    const plan = planAsistencia(info, { unaSesion: true }, new Date());
+    if (plan.tipo !== "listo") throw new Error("unexpected session picker");
+    plans.push(plan);
+  }
+  return timeEach(ids.length, async (i) => {
+    await registrarAsistencia(store, raiz, ids[i], plans[i], { limite: null });
+  });
+}
