@@ -12,6 +12,8 @@ import { collection, doc } from "../src/backend/paths";
 import type { Store } from "../src/backend/store";
 import { loadRules, startFirestoreEmulator } from "../test/support/emulators";
 import { measureCheckIn, measureVerdict } from "./deskBench";
+import { measureReadBack } from "./readBackBench";
+import { measureReceipts } from "./receiptBench";
 import { runSqliteBaseline } from "./sqliteBaseline";
 import { fmt, type Summary } from "./stats";
 import { BRANCH, measureStore, memberDoc, type StoreFigures, saleDoc } from "./storeBench";
@@ -144,6 +146,9 @@ async function main(): Promise<void> {
   log("Benchmarks (median / p95, milliseconds)");
   log("  bare SQLite baseline …");
   const base = await runSqliteBaseline(LOCAL_SALES, LOCAL_RANGE);
+  log("  receipts …");
+  const receipts = await measureReceipts();
+  const readBack = await measureReadBack(10_000);
   log("  front-desk verdict …");
   const verdict = await measureVerdict(MEMBERS);
   log("  local backend …");
@@ -183,6 +188,11 @@ async function main(): Promise<void> {
     `Front desk, ${MEMBERS} members in the cache: typed number to verdict (lookup, snapshot, signal) ` +
       `${fmt(verdict.median * 1000)} µs median, ${fmt(verdict.p95 * 1000)} µs p95`,
   );
+  log(
+    `Receipt PDF build: letter ${fmt(receipts.letter.median)} ms median, ` +
+      `57 mm roll ${fmt(receipts.mm57.median)} ms median`,
+  );
+  log(`Reading back 10,000 stored sales: ${fmt(readBack.median)} ms median`);
 }
 
 main().then(

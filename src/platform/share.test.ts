@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { compartirTicket, type EntornoCompartir } from "./share";
+
+interface Ancla {
+  href: string;
+  download: string;
+  rel: string;
+  clicks: number;
+  click(): void;
+  remove(): void;
+}
+
+function entorno(nav: EntornoCompartir["navigator"]) {
+  const anclas: Ancla[] = [];
+  const archivos: Blob[] = [];
+  const e: EntornoCompartir = {
+    navigator: nav,
+    document: {
+      createElement: (() => {
+        const a: Ancla = {
+          href: "",
+          download: "",
+          rel: "",
+          clicks: 0,
+          click() {
+            a.clicks++;
+          },
+          remove() {},
+        };
+        anclas.push(a);
+        return a;
+      }) as unknown as Document["createElement"],
+      body: { appendChild: (n: unknown) => n } as unknown as HTMLElement,
+    },
+    URL: {
+      createObjectURL: (b: Blob) => {
+        archivos.push(b);
+        return `blob:${archivos.length}`;
+      },
+      revokeObjectURL: () => {},
+    },
+  };
+  return { e, anclas, archivos };
+}
+
+const abortar = () => Object.assign(new Error("cancelled"), { name: "AbortError" });
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("handing a receipt over", () => {
+  it.each<[string, EntornoCompartir["navigator"], string, boolean]>([
+    ["no Web Share at all", {}, "descargado", false],
+    ["Web Share without files", { canShare: () => false, share: async () => {} }, "descargado", false],
+    ["Web Share with files", { canShare: () => true, share: async () => {} }, "compartido", true],
+    [
+      "a dismissed share sheet",
+      { canShare: () => true, share: async () => Promise.reject(abortar()) },
+      "cancelado",
+      true,
+    ],
+    [
+      "a share that fails",
+      { canShare: () => true, share: async () => Promise.reject(new Error("denied")) },
+      "descargado",
+      true,
+    ],
+  ])("%s", async (_caso, nav, resultado, compartido) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const share = vi.fn(nav.share);
+    const { e, anclas, archivos } = entorno({ ...nav, ...(nav.share ? { share } : {}) });
+    const bytes = Uint8Array.from([0x25, 0x50, 0x44, 0x46]);
+    expect(await compartirTicket(bytes, "Gym Centro Folio 12", e)).toBe(resultado);
+
+    expect(share.mock.calls.length > 0).toBe(compartido);
+    if (compartido) {
+      const datos = share.mock.calls[0][0] as ShareData;
+      expect(datos.title).toBe("Gym Centro Folio 12");
+      const [f] = datos.files ?? [];
+      expect([f.name, f.type, [...new Uint8Array(await f.arrayBuffer())]]).toEqual([
+        "Gym Centro Folio 12.pdf",
+        "application/pdf",
+        [...bytes],
+      ]);
+    }
+    const descargado = resultado === "descargado";
+    expect(anclas.map((a) => [a.download, a.clicks])).toEqual(
+      descargado ? [["Gym Centro Folio 12.pdf", 1]] : [],
+    );
+    if (descargado) expect(archivos[0].type).toBe("application/pdf");
+  });
+
+  it("reports a download that cannot start without throwing", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { e } = entorno({});
+    const roto: EntornoCompartir = {
+      ...e,
+      URL: {
+        ...e.URL,
+        createObjectURL: () => {
+          throw new Error("no blobs");
+        },
+      },
+    };
+    expect(await compartirTicket(new Uint8Array(1), "x.pdf", roto)).toBe("fallido");
+    expect(error).toHaveBeenCalledWith("error: no blobs");
+  });
+});

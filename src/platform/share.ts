@@ -1,0 +1,66 @@
+// Hands a file to the system share sheet where the browser can share files, else downloads it.
+
+export type ResultadoCompartir = "compartido" | "descargado" | "cancelado" | "fallido";
+
+interface Navegador {
+  canShare?(datos: ShareData): boolean;
+  share?(datos: ShareData): Promise<void>;
+}
+
+/** The browser pieces used here, so tests can stand in for them. */
+export interface EntornoCompartir {
+  readonly navigator: Navegador;
+  readonly document: Pick<Document, "createElement" | "body">;
+  readonly URL: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
+}
+
+const entornoNavegador = (): EntornoCompartir => ({ navigator, document, URL });
+
+const conPdf = (nombre: string) => (nombre.toLowerCase().endsWith(".pdf") ? nombre : `${nombre}.pdf`);
+
+function descargar(archivo: File, entorno: EntornoCompartir): void {
+  const url = entorno.URL.createObjectURL(archivo);
+  const a = entorno.document.createElement("a");
+  a.href = url;
+  a.download = archivo.name;
+  a.rel = "noopener";
+  entorno.document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // Revoked later: some browsers read the address only after the click handler has returned.
+  setTimeout(() => entorno.URL.revokeObjectURL(url), 60_000);
+}
+
+/**
+ * Shares the PDF bytes as "{nombre}.pdf" with the file name (without extension) as title.
+ * A share the user dismisses is not followed by a download; a share that fails is.
+ */
+export async function compartirTicket(
+  bytes: Uint8Array,
+  nombreArchivo: string,
+  entorno: EntornoCompartir = entornoNavegador(),
+): Promise<ResultadoCompartir> {
+  const nombre = conPdf(nombreArchivo);
+  const copia = new Uint8Array(bytes.byteLength);
+  copia.set(bytes);
+  const archivo = new File([copia.buffer], nombre, { type: "application/pdf" });
+  const datos: ShareData = { files: [archivo], title: nombre.slice(0, -4) };
+  const nav = entorno.navigator;
+  if (typeof nav.share === "function" && typeof nav.canShare === "function" && nav.canShare(datos)) {
+    try {
+      await nav.share(datos);
+      return "compartido";
+    } catch (e: unknown) {
+      if (e instanceof Error && e.name === "AbortError") return "cancelado";
+      console.error(`error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  try {
+    descargar(archivo, entorno);
+    return "descargado";
+  } catch (e: unknown) {
+    // Nothing is shown to the user for a failed save; the console keeps the reason.
+    console.error(`error: ${e instanceof Error ? e.message : String(e)}`);
+    return "fallido";
+  }
+}
