@@ -306,6 +306,13 @@ describe.skipIf(target === null)("Firebase store adapter on the emulator", () =>
   });
 
   describe("transactions and batches", () => {
+    // A client of their own: the emulator has been seen to break a listen stream of the shared
+    // client with a malformed frame, after which that client waits out the SDK's longest backoff.
+    let store: Store;
+    beforeAll(() => {
+      store = open(PROJECT, "owner");
+    });
+
     it("keeps concurrent increments", async () => {
       const ref = doc("contadores", "folio");
       await store.setDoc(ref, { n: 0 });
