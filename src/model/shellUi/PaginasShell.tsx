@@ -5,6 +5,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import { Avatar, Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { useTexts } from "../../l10n/context";
+import { PortadaInicio } from "../../pages/Admin/Inicio/PortadaInicio";
 import { ContactUlmora } from "../../pages/Admin/PerfilSucursal/ContactUlmora";
 import { CreacionPerfil } from "../../pages/Admin/PerfilSucursal/CreacionPerfil";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "../../Widgets/imagenes";
@@ -155,7 +156,7 @@ function PaginaInicio({ contexto }: { contexto: ContextoPaginas }) {
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PaginaPendiente indice={0} />
+        <PortadaInicio permisoRegistrarPago={p["Registrar pago"]} />
       </Box>
     </Box>
   );

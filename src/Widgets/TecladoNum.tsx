@@ -1,0 +1,92 @@
+import BackspaceIcon from "@mui/icons-material/Backspace";
+import SearchIcon from "@mui/icons-material/Search";
+import { Box, ButtonBase } from "@mui/material";
+import { COLOR_MARCA, colorTabla } from "./colores";
+
+// The on-screen keypad of the desk: it only writes into the shared text; the page looks up.
+
+export type Tecla = "0" | "1" | "2" | "3" | "4" | "5" | "6" | "7" | "8" | "9" | "C" | "⌫";
+
+export const FILAS_TECLADO: readonly (readonly Tecla[])[] = [
+  ["1", "2", "3"],
+  ["4", "5", "6"],
+  ["7", "8", "9"],
+  ["C", "0", "⌫"],
+];
+
+/** The text after a key: leading zeros are kept, the lookup parses the number. */
+export function teclaPulsada(texto: string, tecla: Tecla): string {
+  if (tecla === "C") return "";
+  if (tecla === "⌫") return texto.slice(0, -1);
+  return texto + tecla;
+}
+
+export interface TecladoNumProps {
+  valor: string;
+  onCambio: (texto: string) => void;
+  /** The search key, shown only on a wide screen. */
+  onBuscar?: () => void;
+  pantallaAncha?: boolean;
+}
+
+function fondoTecla(t: Tecla): string {
+  if (t === "C") return "rgba(244, 67, 54, 0.8)";
+  if (t === "⌫") return "rgba(255, 152, 0, 0.8)";
+  return colorTabla(7);
+}
+
+export function TecladoNum({ valor, onCambio, onBuscar, pantallaAncha = false }: TecladoNumProps) {
+  const hayTexto = valor.length > 0;
+  return (
+    <Box sx={{ px: "10px", py: "3px", display: "flex" }} data-testid="teclado-num">
+      <Box sx={{ flex: 4 }}>
+        {FILAS_TECLADO.map((fila) => (
+          <Box key={fila.join("")} sx={{ display: "flex" }}>
+            {fila.map((t) => (
+              <ButtonBase
+                key={t}
+                aria-label={t === "⌫" ? "Backspace" : t}
+                data-tecla={t}
+                // Keys never take the focus, so the key listener keeps Enter and Backspace.
+                onMouseDown={(e) => e.preventDefault()}
+                tabIndex={-1}
+                onClick={() => onCambio(teclaPulsada(valor, t))}
+                sx={{
+                  flex: 1,
+                  height: "9vh",
+                  m: "1px",
+                  borderRadius: "15px",
+                  bgcolor: fondoTecla(t),
+                  color: "#fff",
+                  fontSize: 35,
+                }}
+              >
+                {t === "⌫" ? <BackspaceIcon sx={{ fontSize: 35 }} /> : t}
+              </ButtonBase>
+            ))}
+          </Box>
+        ))}
+      </Box>
+      {pantallaAncha && onBuscar && (
+        <ButtonBase
+          aria-label="search"
+          data-testid="teclado-buscar"
+          disabled={!hayTexto}
+          tabIndex={-1}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={onBuscar}
+          sx={{
+            flex: 1,
+            height: "37vh",
+            ml: "3px",
+            borderRadius: "15px",
+            bgcolor: hayTexto ? COLOR_MARCA : "action.disabledBackground",
+            color: "#fff",
+          }}
+        >
+          <SearchIcon sx={{ fontSize: 35 }} />
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import { type DocumentData, isPlainMap, type Value } from "../../../backend/values";
+
+// What the member card shows, decided apart from its drawing.
+
+const DIA_MS = 86_400_000;
+
+/** The amber header: active or about to expire, with the expiry at most 7 whole days ahead. */
+export function porVencer(
+  estatus: string,
+  textos: { activo: string; proximo: string },
+  venc: Date | null,
+  ahora: Date,
+) {
+  if (venc === null || (estatus !== textos.activo && estatus !== textos.proximo)) return false;
+  return Math.trunc((ahora.getTime() - venc.getTime()) / DIA_MS) >= -7;
+}
+
+/** Blocked: expired for at least the branch's blocking days. */
+export function bloqueado(esVencido: boolean, diasBloqueo: number | null, venc: Date | null, ahora: Date) {
+  if (!esVencido || diasBloqueo === null || venc === null) return false;
+  return ahora.getTime() - diasBloqueo * DIA_MS >= venc.getTime();
+}
+
+export function recorte(texto: string, largo = 15): string {
+  return texto.length < largo ? texto : `${texto.slice(0, largo)}... `;
+}
+
+/** The class lines of a class map, in map order. */
+export function textoClases(clases: DocumentData, sesiones: string): string {
+  const lineas: string[] = [];
+  for (const [c, v] of Object.entries(clases)) {
+    if (typeof v === "string" && (v.includes("AM") || v.includes("PM"))) lineas.push(`${v} ${c}`);
+    else if (typeof v === "number") lineas.push(`${c} | ${v} ${sesiones}`);
+    else if (isPlainMap(v) && typeof v.Accesos === "number") lineas.push(`${c} | ${v.Accesos} ${sesiones}`);
+  }
+  return lineas.join("\n");
+}
+
+/** The sessions bar: red at 3 or fewer, amber up to 7; a timed class counts as plenty. */
+export function barraSesiones(clases: DocumentData): "rojo" | "ambar" | null {
+  let total = 0;
+  for (const v of Object.values(clases) as Value[]) {
+    if (typeof v === "string" && (v.includes("AM") || v.includes("PM"))) total = 10;
+    else if (typeof v === "number") total += v;
+    else if (isPlainMap(v) && typeof v.Accesos === "number") total += v.Accesos;
+  }
+  if (total <= 3) return "rojo";
+  if (total <= 7) return "ambar";
+  return null;
+}
+
+export function fechaCorta(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${p(d.getFullYear() % 100)}`;
+}
+
+/** English 12-hour time, whatever the language. */
+export function horaCorta(d: Date): string {
+  const h = d.getHours() % 12 || 12;
+  return `${h}:${String(d.getMinutes()).padStart(2, "0")} ${d.getHours() < 12 ? "AM" : "PM"}`;
+}
+
+/** The plan name of a member document. */
+export function suscripcionCliente(datos: DocumentData): string {
+  const s = datos.Suscripcion;
+  if (s === undefined || s === null) return "";
+  if (isPlainMap(s)) return typeof s.Suscripcion === "string" ? s.Suscripcion : "";
+  return String(s);
+}
