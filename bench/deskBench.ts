@@ -10,6 +10,7 @@ import {
 import { buscarEnCache, leerNumeroTecleado, senalEntrada } from "../src/firestore/Metodos/socio/busqueda";
 import { resultInfSocio } from "../src/firestore/Metodos/socio/infoSocio";
 import { es } from "../src/l10n/es";
+import { filtrarSocios } from "../src/pages/Admin/Inicio/nombres";
 import { type Summary, timeEach } from "./stats";
 import { BRANCH, memberDoc } from "./storeBench";
 
@@ -57,5 +58,17 @@ export async function measureCheckIn(store: Store, seed: (id: string, data: Docu
   }
   return timeEach(ids.length, async (i) => {
     await registrarAsistencia(store, raiz, ids[i], plans[i], { limite: null });
+  });
+}
+
+/** One keystroke of the name search over a cache of `n` members (the query grows letter by letter). */
+export async function measureNameSearch(n: number): Promise<Summary> {
+  const cache = cacheOf(n).map((m, i) => {
+    const data = { ...m.data(), Nombres: i % 2 ? "José Ángel" : "María", Apellidos: `Pérez ${i}` };
+    return { ...m, data: () => data };
+  });
+  const typed = ["j", "jo", "jos", "jose", "jose a", "jose an", "jose ang"];
+  return timeEach(700, (i) => {
+    filtrarSocios(cache, typed[i % typed.length]);
   });
 }

@@ -11,7 +11,7 @@ import { createLocalBackend, type LocalBackend } from "../src/backend/local/back
 import { collection, doc } from "../src/backend/paths";
 import type { Store } from "../src/backend/store";
 import { loadRules, startFirestoreEmulator } from "../test/support/emulators";
-import { measureCheckIn, measureVerdict } from "./deskBench";
+import { measureCheckIn, measureNameSearch, measureVerdict } from "./deskBench";
 import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
 import { runSqliteBaseline } from "./sqliteBaseline";
@@ -151,6 +151,7 @@ async function main(): Promise<void> {
   const readBack = await measureReadBack(10_000);
   log("  front-desk verdict …");
   const verdict = await measureVerdict(MEMBERS);
+  const nameSearch = await measureNameSearch(MEMBERS);
   log("  local backend …");
   const local = await benchLocal();
   log("  Firestore emulator …");
@@ -191,6 +192,10 @@ async function main(): Promise<void> {
   log(
     `Receipt PDF build: letter ${fmt(receipts.letter.median)} ms median, ` +
       `57 mm roll ${fmt(receipts.mm57.median)} ms median`,
+  );
+  log(
+    `Name search, one keystroke over ${MEMBERS} members: ${fmt(nameSearch.median)} ms median, ` +
+      `${fmt(nameSearch.p95)} ms p95`,
   );
   log(`Reading back 10,000 stored sales: ${fmt(readBack.median)} ms median`);
 }
