@@ -11,6 +11,7 @@ import { createLocalBackend, type LocalBackend } from "../src/backend/local/back
 import { collection, doc } from "../src/backend/paths";
 import type { Store } from "../src/backend/store";
 import { loadRules, startFirestoreEmulator } from "../test/support/emulators";
+import { measureEnterToCard } from "./browserDeskBench";
 import { measureCheckIn, measureNameSearch, measureVerdict } from "./deskBench";
 import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
@@ -152,6 +153,8 @@ async function main(): Promise<void> {
   log("  front-desk verdict …");
   const verdict = await measureVerdict(MEMBERS);
   const nameSearch = await measureNameSearch(MEMBERS);
+  log("  front desk in the browser …");
+  const enterToCard = await measureEnterToCard(MEMBERS);
   log("  local backend …");
   const local = await benchLocal();
   log("  Firestore emulator …");
@@ -198,6 +201,12 @@ async function main(): Promise<void> {
       `${fmt(nameSearch.p95)} ms p95`,
   );
   log(`Reading back 10,000 stored sales: ${fmt(readBack.median)} ms median`);
+  log(
+    enterToCard
+      ? `Browser, ${MEMBERS} members cached: Enter key to the member card painted ` +
+          `${fmt(enterToCard.median)} ms median, ${fmt(enterToCard.p95)} ms p95 (${enterToCard.n} lookups)`
+      : "Browser figure skipped: Chromium is not installed",
+  );
 }
 
 main().then(

@@ -1,0 +1,155 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { nodeClient, uniqueEmail } from "../e2e/support/accounts";
+import { distDir, startApp } from "../e2e/support/app";
+import { launchChromium } from "../e2e/support/browser";
+import { DESKTOP, openApp, signIn } from "../e2e/support/roads";
+import { doc } from "../src/backend/paths";
+import { crearSucursal } from "../src/model/shell/creacionSucursal";
+import { type Summary, summarize } from "./stats";
+import { memberDoc } from "./storeBench";
+
+// In a real browser over the built app: from the Enter key of a typed member number to the
+// frame that shows that member's card, with the whole members cache loaded.
+
+const GYM = "Banco Fit";
+const BRANCH = "Uno";
+const PASSWORD = "bench-desk-9";
+
+declare global {
+  interface Window {
+    /** Resolves with the milliseconds from the next Enter key to the paint of card `numero`. */
+    __enterACard?: (numero: string) => Promise<number>;
+  }
+}
+
+// The card counts as painted once the frame that first holds it has been produced: the task
+// queued from that frame's animation callback runs after the frame's paint.
+function instalarMedidor(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.__enterACard = (numero) =>
+      new Promise((resolve) => {
+        let inicio = 0;
+        document.addEventListener(
+          "keydown",
+          (e) => {
+            if (e.key === "Enter") inicio = e.timeStamp;
+          },
+          { capture: true, once: true },
+        );
+        // A card that never shows must not hang the run.
+        const limite = setTimeout(() => {
+          obs.disconnect();
+          resolve(Number.NaN);
+        }, 5_000);
+        const obs = new MutationObserver(() => {
+          if (!document.querySelector(`[data-testid="tarjeta-socio"][data-numero="${numero}"]`)) return;
+          obs.disconnect();
+          requestAnimationFrame(() => {
+            const canal = new MessageChannel();
+            canal.port1.onmessage = () => resolve(performance.now() - inicio);
+            clearTimeout(limite);
+            canal.port2.postMessage(0);
+          });
+        });
+        obs.observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+  });
+}
+
+// Until the members cache has arrived a number finds nobody; look one up until its card shows.
+async function esperarCache(page: Page): Promise<void> {
+  const campo = page.getByTestId("numero-socio");
+  const tarjeta = page.locator('[data-testid="tarjeta-socio"][data-numero="1"]');
+  for (let intento = 0; intento < 60; intento++) {
+    await campo.fill("1");
+    await campo.press("Enter");
+    try {
+      await tarjeta.waitFor({ timeout: 1_000 });
+      await page.keyboard.press("Backspace");
+      await campo.waitFor();
+      return;
+    } catch {
+      await page.keyboard.press("Escape");
+      await page.reload();
+      await campo.waitFor({ timeout: 30_000 });
+      await instalarMedidor(page);
+    }
+  }
+  throw new Error("the members cache never arrived");
+}
+
+export async function measureEnterToCard(members: number, runs = 200): Promise<Summary | null> {
+  if (!existsSync(join(distDir, "index.html"))) {
+    execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+  }
+  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
+  try {
+    browser = await launchChromium();
+  } catch {
+    return null;
+  }
+  const app = await startApp();
+  try {
+    const email = uniqueEmail("bench.desk");
+    const client = nodeClient(app.url);
+    try {
+      const me = await client.auth.signUp(email, PASSWORD);
+      await client.store.setDoc(doc("Administradores", me.uid), {
+        Nombre: "Bench",
+        Correo: email,
+        Celular: "5512345678",
+        Acceso: true,
+        Admin: null,
+      });
+      const r = await crearSucursal(client.store, {
+        uid: me.uid,
+        correo: email,
+        modo: "primero",
+        gimnasio: GYM,
+        sucursal: BRANCH,
+      });
+      if (!r.ok) throw new Error(`seed branch refused: ${r.error}`);
+    } finally {
+      client.close();
+    }
+    const ruta = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado"];
+    for (let i = 0; i < members; i += 5_000) {
+      const writes = [];
+      for (let j = i; j < Math.min(members, i + 5_000); j++) {
+        writes.push({ kind: "set" as const, path: [...ruta, `m${j}`], data: memberDoc(j) });
+      }
+      app.server.docStore.adminCommit(writes);
+    }
+
+    const page = await openApp(browser, app.url, { viewport: DESKTOP });
+    await signIn(page, email, PASSWORD);
+    const entendido = page.getByTestId("entendido");
+    const campo = page.getByTestId("numero-socio");
+    await Promise.race([entendido.waitFor({ timeout: 30_000 }), campo.waitFor({ timeout: 30_000 })]);
+    if (await entendido.isVisible()) await entendido.click();
+    await campo.waitFor();
+    await instalarMedidor(page);
+    await esperarCache(page);
+
+    const muestras: number[] = [];
+    const calentamiento = 10;
+    for (let i = 0; i < runs + calentamiento; i++) {
+      const numero = String(1 + ((i * 7919) % members));
+      await campo.fill(numero);
+      const medida = page.evaluate((n) => window.__enterACard?.(n) ?? Promise.resolve(Number.NaN), numero);
+      await campo.press("Enter");
+      const ms = await medida;
+      if (Number.isNaN(ms)) throw new Error(`member ${numero}'s card never showed`);
+      if (i >= calentamiento) muestras.push(ms);
+      await page.keyboard.press("Backspace");
+      await campo.waitFor();
+    }
+    return summarize(muestras);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
