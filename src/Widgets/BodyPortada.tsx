@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Card, Typography, useMediaQuery } from "@mui/material";
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { COLOR_MARCA } from "./colores";
 import { soltarFoco } from "./InfCheck";
 
@@ -80,6 +80,30 @@ export function BodyPortada({
   const esquinas = esquinasBarra(seleccionado, pestanasAnidadas, anidado);
   const alto = medidasBarra(ancho, tabs.length, true).alto;
   const programado = useRef(false);
+  const actual = useRef(seleccionado);
+  actual.current = seleccionado;
+
+  // A resize changes the page width under the scroll offset, and the snap may settle on a
+  // neighbour: any width change puts the chosen tab back in view instead of following it.
+  const anchoConocido = useRef(0);
+  const recolocar = useCallback((p: HTMLDivElement) => {
+    anchoConocido.current = p.clientWidth;
+    const destino = actual.current * p.clientWidth;
+    if (Math.abs(p.scrollLeft - destino) <= 2) return;
+    programado.current = true;
+    p.scrollTo({ left: destino, behavior: "auto" });
+  }, []);
+  useEffect(() => {
+    const p = pager.current;
+    if (!p) return;
+    anchoConocido.current = p.clientWidth;
+    if (typeof ResizeObserver === "undefined") return;
+    const obs = new ResizeObserver(() => {
+      if (p.clientWidth !== anchoConocido.current) recolocar(p);
+    });
+    obs.observe(p);
+    return () => obs.disconnect();
+  }, [recolocar]);
 
   const elegir = (i: number) => {
     setSeleccionado(i);
@@ -96,6 +120,10 @@ export function BodyPortada({
   const alDesplazar = () => {
     const p = pager.current;
     if (!p || p.clientWidth === 0) return;
+    if (p.clientWidth !== anchoConocido.current) {
+      recolocar(p);
+      return;
+    }
     const i = Math.round(p.scrollLeft / p.clientWidth);
     if (Math.abs(p.scrollLeft - i * p.clientWidth) > 2) return;
     if (programado.current) {
