@@ -185,8 +185,9 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
       seleccionar: (p: number) => onSelecteItem(p, null, false),
       irDirecto: (p: number) => irAPagina(p),
       signOut: salir,
+      indexCategoria,
     }),
-    [shell, uid, onSelecteItem, salir],
+    [shell, uid, onSelecteItem, salir, indexCategoria],
   );
 
   const scanQR = () => {

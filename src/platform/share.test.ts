@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { compartirTicket, type EntornoCompartir } from "./share";
+import { compartirContacto, compartirCsv, compartirTicket, type EntornoCompartir } from "./share";
 
 interface Ancla {
   href: string;
@@ -104,4 +104,30 @@ describe("handing a receipt over", () => {
     expect(await compartirTicket(new Uint8Array(1), "x.pdf", roto)).toBe("fallido");
     expect(error).toHaveBeenCalledWith("error: no blobs");
   });
+});
+
+describe("handing a text file over", () => {
+  it.each([
+    ["a CSV export", compartirCsv, "Gym Centro Yoga 10-06-26", "Gym Centro Yoga 10-06-26.csv", "text/plain"],
+    ["a contact card", compartirContacto, "Ana Luna", "Ana Luna.vcf", "text/vcard"],
+  ] as const)(
+    "%s: UTF-8 without a byte-order mark, shared or downloaded",
+    async (_c, fn, nombre, archivo, tipo) => {
+      const texto = "Número,Nombres\r\n1,Óscar";
+      const share = vi.fn(async (_d: ShareData) => {});
+      const compartido = entorno({ canShare: () => true, share });
+      expect(await fn(texto, nombre, compartido.e)).toBe("compartido");
+      const datos = share.mock.calls[0][0];
+      expect(datos.title).toBe(nombre);
+      const [f] = datos.files ?? [];
+      const bytes = new Uint8Array(await f.arrayBuffer());
+      expect([f.name, f.type, bytes[0]]).toEqual([archivo, tipo, "N".charCodeAt(0)]);
+      expect(new TextDecoder().decode(bytes)).toBe(texto);
+
+      const bajado = entorno({});
+      expect(await fn(texto, nombre, bajado.e)).toBe("descargado");
+      expect(bajado.anclas.map((a) => a.download)).toEqual([archivo]);
+      expect(await bajado.archivos[0].text()).toBe(texto);
+    },
+  );
 });

@@ -16,7 +16,8 @@ export interface EntornoCompartir {
 
 const entornoNavegador = (): EntornoCompartir => ({ navigator, document, URL });
 
-const conPdf = (nombre: string) => (nombre.toLowerCase().endsWith(".pdf") ? nombre : `${nombre}.pdf`);
+const conExtension = (nombre: string, ext: string) =>
+  nombre.toLowerCase().endsWith(ext) ? nombre : `${nombre}${ext}`;
 
 function descargar(archivo: File, entorno: EntornoCompartir): void {
   const url = entorno.URL.createObjectURL(archivo);
@@ -32,19 +33,15 @@ function descargar(archivo: File, entorno: EntornoCompartir): void {
 }
 
 /**
- * Shares the PDF bytes as "{nombre}.pdf" with the file name (without extension) as title.
- * A share the user dismisses is not followed by a download; a share that fails is.
+ * Offers one file to the share sheet with `titulo` as its title, else downloads it. A share the
+ * user dismisses is not followed by a download; a share that fails is.
  */
-export async function compartirTicket(
-  bytes: Uint8Array,
-  nombreArchivo: string,
-  entorno: EntornoCompartir = entornoNavegador(),
+async function compartirArchivo(
+  archivo: File,
+  titulo: string,
+  entorno: EntornoCompartir,
 ): Promise<ResultadoCompartir> {
-  const nombre = conPdf(nombreArchivo);
-  const copia = new Uint8Array(bytes.byteLength);
-  copia.set(bytes);
-  const archivo = new File([copia.buffer], nombre, { type: "application/pdf" });
-  const datos: ShareData = { files: [archivo], title: nombre.slice(0, -4) };
+  const datos: ShareData = { files: [archivo], title: titulo };
   const nav = entorno.navigator;
   if (typeof nav.share === "function" && typeof nav.canShare === "function" && nav.canShare(datos)) {
     try {
@@ -63,4 +60,39 @@ export async function compartirTicket(
     console.error(`error: ${e instanceof Error ? e.message : String(e)}`);
     return "fallido";
   }
+}
+
+/** Shares the PDF bytes as "{nombre}.pdf" with the file name (without extension) as title. */
+export async function compartirTicket(
+  bytes: Uint8Array,
+  nombreArchivo: string,
+  entorno: EntornoCompartir = entornoNavegador(),
+): Promise<ResultadoCompartir> {
+  const nombre = conExtension(nombreArchivo, ".pdf");
+  const copia = new Uint8Array(bytes.byteLength);
+  copia.set(bytes);
+  const archivo = new File([copia.buffer], nombre, { type: "application/pdf" });
+  return compartirArchivo(archivo, nombre.slice(0, -4), entorno);
+}
+
+/** Shares a CSV text as "{nombre}.csv", plain UTF-8 text without a byte-order mark. */
+export function compartirCsv(
+  texto: string,
+  nombreArchivo: string,
+  entorno: EntornoCompartir = entornoNavegador(),
+): Promise<ResultadoCompartir> {
+  const nombre = conExtension(nombreArchivo, ".csv");
+  const archivo = new File([new TextEncoder().encode(texto)], nombre, { type: "text/plain" });
+  return compartirArchivo(archivo, nombre.slice(0, -4), entorno);
+}
+
+/** Shares a contact card as "{nombre}.vcf"; a browser has no address book of its own to write to. */
+export function compartirContacto(
+  vcard: string,
+  nombreArchivo: string,
+  entorno: EntornoCompartir = entornoNavegador(),
+): Promise<ResultadoCompartir> {
+  const nombre = conExtension(nombreArchivo, ".vcf");
+  const archivo = new File([new TextEncoder().encode(vcard)], nombre, { type: "text/vcard" });
+  return compartirArchivo(archivo, nombre.slice(0, -4), entorno);
 }

@@ -1,20 +1,25 @@
-import CakeIcon from "@mui/icons-material/Cake";
 import CategoryIcon from "@mui/icons-material/Category";
-import { Box, Chip, Dialog, Divider, Typography } from "@mui/material";
-import { useState } from "react";
+import { Box, Chip, Divider, Typography } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
 import { type DocumentData, isPlainMap, Timestamp } from "../../../backend/values";
-import { tiempoSalida } from "../../../firestore/Metodos/socio/historial";
 import { type InfoSocio, isCumple } from "../../../firestore/Metodos/socio/infoSocio";
 import { useTexts } from "../../../l10n/context";
 import { useNavegacion } from "../../../model/navigation/state";
+import { usePantallaAncha } from "../../../model/pantalla";
 import { colorTabla } from "../../../Widgets/colores";
+import {
+  CumpleInf,
+  NombreCliente,
+  TxtDeuda,
+  UltAsistencia,
+  VisorFoto,
+} from "../../../Widgets/EstatusCliente";
 import {
   barraSesiones,
   bloqueado,
   fechaCorta,
-  horaCorta,
+  medidaFoto,
   porVencer,
-  recorte,
   suscripcionCliente,
   textoClases,
 } from "./tarjeta";
@@ -57,28 +62,166 @@ function BloqueClases({ clases, dias }: { clases: DocumentData; dias: number[] }
   );
 }
 
-export function TarjetaSocio({ info, destello }: { info: InfoSocio; destello?: "verde" | "rojo" | null }) {
+export interface TarjetaSocioProps {
+  info: InfoSocio;
+  destello?: "verde" | "rojo" | null;
+  /** Width of the pane holding the card, when it sits in one. */
+  sizeW?: number;
+  /**
+   * Shown as the result of a desk search or a scan (a birthday bursts confetti). The desk's
+   * search is where the card is shown today; pages that embed it elsewhere pass false.
+   */
+  resultado?: boolean;
+  /** Keeps the photo and the classes panel inside the card on a wide screen. */
+  cancelTablet?: boolean;
+}
+
+function useVentana() {
+  const [v, setV] = useState(() =>
+    typeof window === "undefined"
+      ? { ancho: 1280, alto: 800 }
+      : { ancho: window.innerWidth, alto: window.innerHeight },
+  );
+  useEffect(() => {
+    const medir = () => setV({ ancho: window.innerWidth, alto: window.innerHeight });
+    window.addEventListener("resize", medir);
+    return () => window.removeEventListener("resize", medir);
+  }, []);
+  return v;
+}
+
+// One short burst over the top centre of the card; a failure to draw never reaches the desk.
+function rafagaCumple(caja: HTMLElement | null): void {
+  if (!caja || typeof window === "undefined") return;
+  const r = caja.getBoundingClientRect();
+  const origin = {
+    x: (r.left + r.width / 2) / Math.max(window.innerWidth, 1),
+    y: Math.max(r.top, 0) / Math.max(window.innerHeight, 1),
+  };
+  import("canvas-confetti")
+    .then((m) =>
+      m.default({
+        particleCount: 150,
+        spread: 100,
+        startVelocity: 40,
+        origin,
+        zIndex: 1400,
+        disableForReducedMotion: true,
+      }),
+    )
+    .catch(() => {});
+}
+
+export function TarjetaSocio({
+  info,
+  destello,
+  sizeW,
+  resultado = true,
+  cancelTablet = false,
+}: TarjetaSocioProps) {
   const t = useTexts();
   const diasBloqueo = useNavegacion((e) => e.ajustes.diasBloqueoVencimiento);
   const cumpleInicio = useNavegacion((e) => e.ajustes.cumpleInicio);
+  const ancha = usePantallaAncha();
+  const ventana = useVentana();
   const [fotoAbierta, setFotoAbierta] = useState(false);
+  const [confeti, setConfeti] = useState(false);
+  const caja = useRef<HTMLDivElement | null>(null);
   const ahora = new Date();
+  const cumpleHoy = resultado && isCumple(info.nacimiento, ahora);
+  const socioId = info.doc.id;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each member shown bursts once
+  useEffect(() => {
+    if (!cumpleHoy) return;
+    rafagaCumple(caja.current);
+    setConfeti(true);
+  }, [cumpleHoy, socioId]);
+  const esBloqueado = bloqueado(info.estatus === t.estatusVencido, diasBloqueo, info.fechaVencimiento, ahora);
   const resaltado =
     porVencer(
       info.estatus,
       { activo: t.estatusActivo, proximo: t.estatusProximosVencer },
       info.fechaVencimiento,
       ahora,
-    ) || bloqueado(info.estatus === t.estatusVencido, diasBloqueo, info.fechaVencimiento, ahora);
-  const esBloqueado = bloqueado(info.estatus === t.estatusVencido, diasBloqueo, info.fechaVencimiento, ahora);
+    ) || esBloqueado;
   const d = info.datos;
   const plan = suscripcionCliente(d);
-  const numero = String(info.numeroCliente);
+  const lateral = ancha && !cancelTablet;
+  const anchoFoto = medidaFoto({ ...ventana, ancha }, sizeW);
+
+  const foto = info.urlFoto ? (
+    <Box
+      component="img"
+      data-testid="tarjeta-foto"
+      src={info.urlFoto}
+      alt=""
+      onClick={() => setFotoAbierta(true)}
+      sx={{
+        width: anchoFoto,
+        height: anchoFoto * 2,
+        flex: "none",
+        objectFit: "cover",
+        borderRadius: "15px",
+        cursor: "pointer",
+      }}
+    />
+  ) : null;
+
+  const cuerpo = (
+    <Box
+      data-testid="tarjeta-cuerpo"
+      sx={{ flex: 1, minWidth: 0, borderRadius: "15px", p: 1.5, bgcolor: colorTabla(info.colorEstatus) }}
+    >
+      <Box sx={{ borderRadius: "10px", bgcolor: resaltado ? colorTabla(8) : "transparent", p: 0.5 }}>
+        <Box data-testid="tarjeta-nombre">
+          <NombreCliente
+            numero={String(info.numeroCliente)}
+            nombres={info.nombres}
+            apellidos={info.apellidos}
+            size={24}
+            negro
+          />
+        </Box>
+        <Typography data-testid="tarjeta-estatus" variant="h5" sx={{ fontWeight: 700, color: "#000" }} noWrap>
+          {info.estatus}
+        </Typography>
+        {info.fechaVencimiento && (
+          <Typography variant="h5" sx={{ fontWeight: 700, color: "#000" }}>
+            {fechaCorta(info.fechaVencimiento)}
+          </Typography>
+        )}
+        {info.fechaInicio && <Linea>{`${t.inicio} ${fechaCorta(info.fechaInicio)}`}</Linea>}
+        {esBloqueado && <Linea testid="tarjeta-bloqueo">{`${t.bloqueo} ${t.vencimiento}`}</Linea>}
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <TxtDeuda datos={d} negro />
+      {plan !== "" && <Linea testid="tarjeta-plan">{`${t.suscripcion}: ${plan}`}</Linea>}
+      {d.Notas !== undefined && d.Notas !== null && <Linea>{`${t.notas}: ${String(d.Notas)}`}</Linea>}
+      {info.staff && <Typography sx={{ fontWeight: 700, color: "#000" }}>Staff</Typography>}
+      {info.full && (
+        <Typography data-testid="tarjeta-full" sx={{ color: "#000", whiteSpace: "pre-line" }}>
+          {`${t.sesiones2} ${t.clases}\n${Object.entries(info.clases)
+            .map(([c, v]) => `${c} ${textoSimple(v)}`)
+            .join("\n")}`}
+        </Typography>
+      )}
+      {info.rentas.Rentas.trim() !== "" && (
+        <>
+          <Linea>{info.rentas.Rentas.trim()}</Linea>
+          {info.rentas.Vencido && <Box sx={{ height: 10, bgcolor: colorTabla(2) }} />}
+        </>
+      )}
+    </Box>
+  );
+
   return (
     <Box
+      ref={caja}
       data-testid="tarjeta-socio"
       data-numero={info.numeroCliente}
       data-destello={destello ?? ""}
+      data-color={info.colorEstatus}
+      data-confeti={confeti ? "1" : ""}
       sx={{
         p: 1,
         borderRadius: "15px",
@@ -86,11 +229,11 @@ export function TarjetaSocio({ info, destello }: { info: InfoSocio; destello?: "
         boxShadow: destello ? `0 0 0 6px ${destello === "verde" ? colorTabla(1) : colorTabla(2)}` : "none",
       }}
     >
-      <Box sx={{ display: "flex", gap: 1, alignItems: "center", overflowX: "auto", whiteSpace: "nowrap" }}>
-        {info.nacimiento && (cumpleInicio || isCumple(info.nacimiento, ahora)) && (
-          <Typography data-testid="tarjeta-cumple">
-            <CakeIcon sx={{ fontSize: 18, verticalAlign: "middle" }} /> {fechaCorta(info.nacimiento)}
-          </Typography>
+      <Box sx={{ display: "flex", gap: 2, alignItems: "center", overflowX: "auto", whiteSpace: "nowrap" }}>
+        {info.nacimiento && (
+          <Box data-testid="tarjeta-cumple">
+            <CumpleInf nacimiento={info.nacimiento} forzado={cumpleInicio} ahora={ahora} />
+          </Box>
         )}
         {typeof d.Categoria === "string" && (
           <Typography data-testid="tarjeta-categoria">
@@ -105,95 +248,43 @@ export function TarjetaSocio({ info, destello }: { info: InfoSocio; destello?: "
           ))}
         </Box>
       )}
-      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-        {info.urlFoto && (
-          <Box
-            component="img"
-            src={info.urlFoto}
-            alt=""
-            onClick={() => setFotoAbierta(true)}
-            sx={{ width: 120, height: 240, objectFit: "cover", borderRadius: "15px", cursor: "pointer" }}
-          />
-        )}
-        {info.urlFoto && (
-          <Dialog
-            fullScreen
-            open={fotoAbierta}
-            onClose={() => setFotoAbierta(false)}
-            slotProps={{ backdrop: { sx: { backdropFilter: "blur(10px)" } } }}
-          >
-            <Box
-              component="img"
-              src={info.urlFoto}
-              alt=""
-              onClick={() => setFotoAbierta(false)}
-              sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-            />
-          </Dialog>
-        )}
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 220,
-            borderRadius: "15px",
-            p: 1.5,
-            bgcolor: colorTabla(info.colorEstatus),
-          }}
-        >
-          <Box sx={{ borderRadius: "10px", bgcolor: resaltado ? colorTabla(8) : "transparent", p: 0.5 }}>
-            <Typography data-testid="tarjeta-nombre" sx={{ fontSize: 24, color: "#000" }}>
-              {numero.length <= 2 && `${numero} | `}
-              <b>{recorte(info.nombres)}</b> {recorte(info.apellidos)}
-            </Typography>
-            {numero.length > 2 && (
-              <Typography data-testid="tarjeta-numero" sx={{ fontSize: 24, color: "#000" }}>
-                {numero}
-              </Typography>
-            )}
-            <Typography
-              data-testid="tarjeta-estatus"
-              variant="h5"
-              sx={{ fontWeight: 700, color: "#000" }}
-              noWrap
-            >
-              {info.estatus}
-            </Typography>
-            {info.fechaVencimiento && (
-              <Typography variant="h5" sx={{ fontWeight: 700, color: "#000" }}>
-                {fechaCorta(info.fechaVencimiento)}
-              </Typography>
-            )}
-            {info.fechaInicio && <Linea>{`${t.inicio} ${fechaCorta(info.fechaInicio)}`}</Linea>}
-            {esBloqueado && <Linea testid="tarjeta-bloqueo">{`${t.bloqueo} ${t.vencimiento}`}</Linea>}
-          </Box>
-          <Divider sx={{ my: 1 }} />
-          {typeof d.Deuda === "number" && d.Deuda !== 0 && (
-            <Linea>{`${t.deuda} $ ${d.Deuda.toLocaleString("en-US", { minimumFractionDigits: 2 })}`}</Linea>
-          )}
-          {plan !== "" && <Linea testid="tarjeta-plan">{`${t.suscripcion}: ${plan}`}</Linea>}
-          {typeof d.Notas === "string" && <Linea>{`${t.notas}: ${d.Notas}`}</Linea>}
-          {info.staff && <Typography sx={{ fontWeight: 700 }}>Staff</Typography>}
-          {info.full && (
-            <Linea>
-              {`${t.sesiones2} ${t.clases}`}
-              <br />
-              {Object.entries(info.clases)
-                .map(([c, v]) => `${c} ${String(v)}`)
-                .join("\n")}
-            </Linea>
-          )}
-          {info.rentas.Rentas.trim() !== "" && (
-            <>
-              <Linea>{info.rentas.Rentas.trim()}</Linea>
-              {info.rentas.Vencido && <Box sx={{ height: 10, bgcolor: colorTabla(2) }} />}
-            </>
-          )}
+      {lateral ? (
+        <Box data-testid="tarjeta-lateral" sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
+          {foto}
+          {cuerpo}
+          <PanelClases info={info} ahora={ahora} />
         </Box>
-        <PanelClases info={info} ahora={ahora} />
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
+            {foto}
+            {cuerpo}
+          </Box>
+          <PanelClases info={info} ahora={ahora} />
+        </Box>
+      )}
+      {info.urlFoto && (
+        <VisorFoto url={info.urlFoto} abierto={fotoAbierta} onClose={() => setFotoAbierta(false)} />
+      )}
+      <Box sx={{ mt: 1 }}>
+        <UltAsistencia
+          ultimaAsistencia={info.ultimaAsistencia}
+          ultimaInasistencia={info.ultimaInasistencia}
+          ultimaSalida={info.ultimaSalida}
+        />
       </Box>
-      <UltimaVisita info={info} />
     </Box>
   );
+}
+
+// A stored value as the card has always printed it.
+function textoSimple(v: unknown): string {
+  if (v !== null && typeof v === "object" && !Array.isArray(v) && !(v instanceof Timestamp)) {
+    return `{${Object.entries(v)
+      .map(([k, x]) => `${k}: ${String(x)}`)
+      .join(", ")}}`;
+  }
+  return String(v);
 }
 
 function PanelClases({ info, ahora }: { info: InfoSocio; ahora: Date }) {
@@ -238,31 +329,6 @@ function PanelClases({ info, ahora }: { info: InfoSocio; ahora: Date }) {
           );
         })
       )}
-    </Box>
-  );
-}
-
-function UltimaVisita({ info }: { info: InfoSocio }) {
-  const t = useTexts();
-  const linea = (d: Date, palabra: string, id: string) => (
-    <Typography data-testid={id}>
-      <b>{fechaCorta(d)}</b> {horaCorta(d)} {palabra}
-    </Typography>
-  );
-  const tiempo =
-    info.ultimaSalida && info.ultimaAsistencia
-      ? tiempoSalida(info.ultimaSalida, info.ultimaAsistencia, t)
-      : "";
-  return (
-    <Box sx={{ mt: 1 }}>
-      {info.ultimaAsistencia && linea(info.ultimaAsistencia, t.asistencia, "ultima-asistencia")}
-      {info.ultimaSalida && linea(info.ultimaSalida, t.accesoHorariosSalida, "ultima-salida")}
-      {info.ultimaSalida && tiempo.trim() !== "" && (
-        <Typography>
-          <b>{tiempo}</b> {t.tiempo}
-        </Typography>
-      )}
-      {info.ultimaInasistencia && linea(info.ultimaInasistencia, t.inasistencia, "ultima-inasistencia")}
     </Box>
   );
 }

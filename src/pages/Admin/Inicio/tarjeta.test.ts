@@ -3,6 +3,7 @@ import {
   barraSesiones,
   bloqueado,
   horaCorta,
+  medidaFoto,
   porVencer,
   recorte,
   suscripcionCliente,
@@ -56,4 +57,16 @@ describe("card texts", () => {
     expect(horaCorta(new Date(2026, 0, 1, 0, 5))).toBe("12:05 AM");
     expect(horaCorta(new Date(2026, 0, 1, 13, 30))).toBe("1:30 PM");
   });
+});
+
+describe("photo width", () => {
+  it.each<[string, { ancho: number; alto: number; ancha: boolean }, number | undefined, number]>([
+    ["a narrow screen 900 high", { ancho: 400, alto: 900, ancha: false }, undefined, 120],
+    ["a narrow screen above 1000", { ancho: 800, alto: 1100, ancha: false }, undefined, 200],
+    ["a wide screen 850 high", { ancho: 1280, alto: 850, ancha: true }, undefined, 190],
+    ["the same inside a 1200 pane", { ancho: 1280, alto: 850, ancha: true }, 1200, 120],
+    ["a wide screen 950 high", { ancho: 1400, alto: 950, ancha: true }, undefined, 200],
+    ["a wide screen 650 high", { ancho: 1280, alto: 650, ancha: true }, undefined, 170],
+    ["a wide screen 450 high", { ancho: 1280, alto: 450, ancha: true }, undefined, 120],
+  ])("%s", (_caso, pantalla, sizeW, ancho) => expect(medidaFoto(pantalla, sizeW)).toBe(ancho));
 });

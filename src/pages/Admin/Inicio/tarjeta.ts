@@ -67,3 +67,16 @@ export function suscripcionCliente(datos: DocumentData): string {
   if (isPlainMap(s)) return typeof s.Suscripcion === "string" ? s.Suscripcion : "";
   return String(s);
 }
+
+/** The photo's width from the screen, and from the pane's width when the card sits in one. */
+export function medidaFoto(
+  pantalla: { ancho: number; alto: number; ancha: boolean },
+  sizeW?: number,
+): number {
+  const { alto } = pantalla;
+  if (!pantalla.ancha && alto <= 1000) return 120;
+  if (sizeW !== undefined && sizeW <= 1300) return 120;
+  if (alto > 900) return 200;
+  const extra = alto >= 800 ? 70 : alto >= 700 ? 60 : alto >= 600 ? 50 : alto >= 500 ? 40 : 0;
+  return 120 + extra;
+}
