@@ -3,17 +3,19 @@ import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
 import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { Avatar, Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useTexts } from "../../l10n/context";
 import { PortadaInicio } from "../../pages/Admin/Inicio/PortadaInicio";
+import { SelectorSesiones } from "../../pages/Admin/Inicio/SelectorSesiones";
 import { ContactUlmora } from "../../pages/Admin/PerfilSucursal/ContactUlmora";
 import { CreacionPerfil } from "../../pages/Admin/PerfilSucursal/CreacionPerfil";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "../../Widgets/imagenes";
+import { PageListadoClientes } from "../../Widgets/ListadoClientes";
 import { alrtBox } from "../../Widgets/messages";
 import { IconError } from "../../Widgets/vistas";
 import { type ComandosShell, marcarDemostracionVista, useNavegacion } from "../navigation/state";
 import type { Permisos } from "../shell/permisos";
-import { type Carga, filaPagina, muestraIntro, tituloPagina } from "./tablaPaginas";
+import { type Carga, categoriaElegida, filaPagina, muestraIntro, tituloPagina } from "./tablaPaginas";
 import { guardarDemostracion, marcarPasoDispositivo, useTutorial } from "./tutorial";
 
 // The page switch: for a page index, its intro until acknowledged on this device, else the page.
@@ -27,6 +29,8 @@ export interface ContextoPaginas {
   /** Sets the main pane's page without a history entry (the home page's shortcut). */
   readonly irDirecto: (pagina: number) => void;
   readonly signOut: () => void;
+  /** Which of the account's categories page 33 lists. */
+  readonly indexCategoria?: number | null;
 }
 
 const CARGAS: Readonly<Record<Carga, (c: ComandosShell) => void>> = {
@@ -97,11 +101,31 @@ export function PaginaShell({ indice, contexto }: { indice: number; contexto: Co
           <CircularProgress />
         </Box>
       );
+    case 33:
+      return <PaginaCategoria contexto={contexto} />;
     case 40:
       return <PaginaNuevaSucursal contexto={contexto} />;
     default:
       return <PaginaPendiente indice={indice} />;
   }
+}
+
+/** Page 33: the members of one of the categories the account is limited to. */
+function PaginaCategoria({ contexto }: { contexto: ContextoPaginas }) {
+  const cuenta = useNavegacion((e) => e.datosAdmin);
+  const categoria = categoriaElegida(cuenta, contexto.indexCategoria ?? null);
+  // The export prices plans from the plans cache.
+  useEffect(() => contexto.comandos?.cargaSuscripciones(), [contexto.comandos]);
+  if (categoria === null) return <PaginaPendiente indice={33} />;
+  return (
+    <PageListadoClientes
+      key={categoria}
+      titulo={categoria}
+      grupo="categoria"
+      enShell
+      selectorSesiones={SelectorSesiones}
+    />
+  );
 }
 
 function PaginaNuevaSucursal({ contexto }: { contexto: ContextoPaginas }) {
@@ -137,6 +161,8 @@ function PaginaInicio({ contexto }: { contexto: ContextoPaginas }) {
   const t = useTexts();
   const tutorial = useTutorial();
   const p = useNavegacion((e) => e.permisos);
+  const comandos = contexto.comandos;
+  const cargarProductos = useCallback(() => comandos?.cargaProductos(), [comandos]);
   const atajo =
     !tutorial.terminado && tutorial.pendientes[3] !== false && (p["Registro de socio"] || p["Editar socio"]);
   return (
@@ -156,7 +182,11 @@ function PaginaInicio({ contexto }: { contexto: ContextoPaginas }) {
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PortadaInicio permisoRegistrarPago={p["Registrar pago"]} />
+        <PortadaInicio
+          permisoRegistrarPago={p["Registrar pago"]}
+          permisoTienda={p.Tienda}
+          cargarProductos={cargarProductos}
+        />
       </Box>
     </Box>
   );

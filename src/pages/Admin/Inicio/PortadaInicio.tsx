@@ -1,23 +1,38 @@
 import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
 import HomeIcon from "@mui/icons-material/Home";
 import HomeOutlinedIcon from "@mui/icons-material/HomeOutlined";
-import { Box } from "@mui/material";
+import ShoppingBasketIcon from "@mui/icons-material/ShoppingBasket";
+import ShoppingBasketOutlinedIcon from "@mui/icons-material/ShoppingBasketOutlined";
 import { useEffect } from "react";
 import { useTexts } from "../../../l10n/context";
 import { prepararAudioAlPrimerGesto } from "../../../platform/senal";
 import { BodyPortada } from "../../../Widgets/BodyPortada";
 import { BusquedaCliente } from "./BusquedaCliente";
+import { ListaAsistencia } from "./ListaAsistencia";
+import { VentaProductos } from "./VentaProductos";
 
-// The home section: the desk search first, then today's attendance list.
+// The home section: the desk search first, then today's attendance list, then the store with
+// the "Tienda" grant.
 
-export function PortadaInicio({ permisoRegistrarPago }: { permisoRegistrarPago: boolean }) {
+export function PortadaInicio({
+  permisoRegistrarPago,
+  permisoTienda = false,
+  cargarProductos,
+}: {
+  permisoRegistrarPago: boolean;
+  permisoTienda?: boolean;
+  cargarProductos?: () => void;
+}) {
   const t = useTexts();
   useEffect(() => prepararAudioAlPrimerGesto(), []);
   return (
     <BodyPortada
       pages={[
         <BusquedaCliente key="desk" permisoRegistrarPago={permisoRegistrarPago} />,
-        <Box key="lista" data-testid="lista-asistencia" />,
+        <ListaAsistencia key="lista" />,
+        ...(permisoTienda
+          ? [<VentaProductos key="tienda" modo="inicio" cargarProductos={cargarProductos} />]
+          : []),
       ]}
       tabs={[
         { icono: <HomeOutlinedIcon />, iconoSeleccionado: <HomeIcon />, etiqueta: t.menuBusquedaInicio },
@@ -26,6 +41,15 @@ export function PortadaInicio({ permisoRegistrarPago }: { permisoRegistrarPago: 
           iconoSeleccionado: <FormatListBulletedIcon />,
           etiqueta: t.asistencias,
         },
+        ...(permisoTienda
+          ? [
+              {
+                icono: <ShoppingBasketOutlinedIcon />,
+                iconoSeleccionado: <ShoppingBasketIcon />,
+                etiqueta: t.menuBusquedaMercado,
+              },
+            ]
+          : []),
       ]}
     />
   );

@@ -1,0 +1,243 @@
+import { readFile } from "node:fs/promises";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { doc } from "../src/backend/paths";
+import { query } from "../src/backend/query";
+import { type DocumentData, Timestamp } from "../src/backend/values";
+import { coleccionVentasProductos } from "../src/firestore/documentos";
+import { es } from "../src/l10n/es";
+import { crearSucursal } from "../src/model/shell/creacionSucursal";
+import { nodeClient, uniqueEmail } from "./support/accounts";
+import { type RunningApp, startApp } from "./support/app";
+import { launchChromium, waitForAttribute, waitForText } from "./support/browser";
+import { DESKTOP, dialogAccept, kitDialog, openApp, PHONE, signIn, snackbar } from "./support/roads";
+
+// The store tab of the home section in a real browser: a cart sold to a member with a partial
+// payment, its receipt downloaded, and a sale refused because another desk took the stock.
+
+let app: RunningApp | undefined;
+let browser: Browser | undefined;
+const PASSWORD = "tienda-prueba-9";
+const GYM = "Tienda Fit";
+const BRANCH = "Centro";
+const raiz = { gym: GYM, branch: BRANCH };
+let email = "";
+
+const rutaProducto = (id: string) => ["Gimnasios", GYM, BRANCH, "Administracion", "Productos", id];
+const rutaSocio = (id: string) => ["Gimnasios", GYM, BRANCH, "Clientes", "Listado", id];
+const producto = (id: string) => app!.server.docStore.adminGet(rutaProducto(id)) ?? {};
+const ventas = () => app!.server.docStore.adminQuery(query(coleccionVentasProductos(raiz)));
+
+const PRODUCTOS: Record<string, DocumentData> = {
+  agua: { Titulo: "Agua", Costo: 15.5, Inventario: 5, Descripcion: "Botella 1 L" },
+  proteina: { Titulo: "Proteína", Costo: 300, Inventario: 1, url: "https://example.invalid/p.jpg" },
+};
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchChromium();
+  email = uniqueEmail("tienda.owner");
+  const client = nodeClient(app.url);
+  try {
+    const me = await client.auth.signUp(email, PASSWORD);
+    await client.store.setDoc(doc("Administradores", me.uid), {
+      Nombre: "Caja Uno",
+      Correo: email,
+      Celular: "5512345678",
+      Acceso: true,
+      Admin: null,
+    });
+    const r = await crearSucursal(client.store, {
+      uid: me.uid,
+      correo: email,
+      modo: "primero",
+      gimnasio: GYM,
+      sucursal: BRANCH,
+    });
+    if (!r.ok) throw new Error(`seed branch refused: ${r.error}`);
+  } finally {
+    client.close();
+  }
+  app.server.docStore.adminCommit([
+    ...Object.entries(PRODUCTOS).map(([id, data]) => ({
+      kind: "set" as const,
+      path: rutaProducto(id),
+      data,
+    })),
+    {
+      kind: "set" as const,
+      path: rutaSocio("ana"),
+      data: {
+        Nombres: "Ana",
+        Apellidos: "Ruiz",
+        "Número de cliente": 7,
+        Vencimiento: Timestamp.fromDate(new Date(Date.now() + 30 * 86_400_000)),
+      },
+    },
+  ]);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+let abierta: Page | undefined;
+
+/** The store tab, signed in once for the whole file (one device per account). */
+async function tienda(): Promise<Page> {
+  if (abierta) return abierta;
+  const page = await openApp(browser!, app!.url, { viewport: DESKTOP, acceptDownloads: true });
+  abierta = page;
+  await signIn(page, email, PASSWORD);
+  await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "0", 15_000);
+  const entendido = page.getByTestId("entendido");
+  const campo = page.getByTestId("numero-socio");
+  await Promise.race([entendido.waitFor(), campo.waitFor()]);
+  if (await entendido.isVisible()) await entendido.click();
+  await page.getByRole("tab", { name: es.menuBusquedaMercado }).click();
+  await page.locator('[data-testid="producto-venta"][data-titulo="Agua"]').waitFor();
+  return page;
+}
+
+const fila = (page: Page, titulo: string) =>
+  page.locator(`[data-testid="producto-venta"][data-titulo="${titulo}"]`);
+const unidades = (page: Page) => page.getByTestId("icono-carrito").getAttribute("data-unidades");
+
+async function elegirMetodo(page: Page, etiqueta: string): Promise<void> {
+  await page.getByTestId("metodos-pago").getByRole("combobox").click();
+  await page.locator(`li[data-metodo="${etiqueta}"]`).click();
+}
+
+async function cobrarYAceptar(page: Page): Promise<void> {
+  await page.getByTestId("cobrar").click();
+  await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
+  await dialogAccept(page).click();
+}
+
+async function capturas(page: Page, nombre: string): Promise<void> {
+  for (const [tam, vp] of [
+    ["390", PHONE],
+    ["1280", DESKTOP],
+  ] as const) {
+    await page.setViewportSize(vp);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/tienda-${nombre}-${tam}.png` });
+  }
+}
+
+describe("the store tab", () => {
+  it("sells a cart to a member with a partial payment and downloads its receipt", {
+    timeout: 120_000,
+  }, async () => {
+    const page = await tienda();
+    const mas = (titulo: string) => fila(page, titulo).getByTestId("mas-producto");
+    await mas("Agua").click();
+    await mas("Agua").click();
+    await mas("Proteína").click();
+    // The only unit of the stock is in the cart: plus is off, the badge counts units.
+    expect(await mas("Proteína").isDisabled()).toBe(true);
+    expect(await unidades(page)).toBe("3");
+    await waitForText(page.getByTestId("total-carrito"), `${es.total} $ 331`);
+    await capturas(page, "productos");
+
+    await page.getByTestId("icono-carrito").getByRole("button").click();
+    await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "carrito");
+    expect(await page.getByTestId("linea-carrito").count()).toBe(2);
+
+    // A split that does not add up to the total is refused, and nothing is written.
+    await page.getByTestId("varios-metodos").locator('[data-kit="inf-check"]').click();
+    await page.getByTestId("alternar-metodo-Efectivo").click();
+    await page.getByTestId("monto-metodo-Efectivo").fill("100");
+    await page.getByTestId("alternar-metodo-Débito").click();
+    await page.getByTestId("monto-metodo-Débito").fill("20.5");
+    await page.getByTestId("cobrar").click();
+    await snackbar(page).filter({ hasText: es.montosIncorrectos }).first().waitFor();
+    expect(await kitDialog(page).count()).toBe(0);
+    expect(ventas()).toHaveLength(0);
+
+    // The member pays 120.50 now, in cents: 100 + 20.50.
+    await page.getByTestId("elegir-socio").click();
+    await page.getByTestId("nombres-campo").fill("ana");
+    await page.getByTestId("nombres-fila").first().click();
+    await waitForText(page.getByTestId("socio-comprador"), "Ana Ruiz");
+    await page.getByTestId("alternar-abono").click();
+    await page.getByTestId("campo-abono").fill("120.50");
+    await capturas(page, "carrito");
+    // A double tap on "Cobrar" asks once and sells once.
+    await page.getByTestId("cobrar").dblclick();
+    await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
+    expect(await kitDialog(page).count()).toBe(1);
+    await dialogAccept(page).click();
+
+    const exito = page.getByTestId("venta-exito");
+    await exito.getByText(`${es.ventaExito}: 1`).waitFor();
+    await capturas(page, "exito");
+    const descarga = page.waitForEvent("download");
+    await exito.getByTestId("tickets").click();
+    const archivo = await descarga;
+    expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} Folio 1.pdf`);
+    const ruta = await archivo.path();
+    const bytes = await readFile(ruta);
+    expect(bytes.subarray(0, 4).toString("latin1")).toBe("%PDF");
+
+    const [venta] = ventas();
+    expect(venta?.data).toMatchObject({
+      Folio: 1,
+      "Usuario de captura": "Caja Uno",
+      Venta: 331,
+      "Varios Metodos": { Efectivo: 100, Débito: 20.5 },
+      Productos: { Agua: 2, Proteína: 1 },
+      CobradoProductos: { Agua: 31, Proteína: 300 },
+      Abono: { id: "ana", Monto: 120.5 },
+      Clientes: { "7": "Ana Ruiz" },
+      IDS: ["ana"],
+    });
+    expect(venta?.data.Tienda).toBeUndefined();
+    expect(producto("agua").Inventario).toBe(3);
+    expect(producto("proteina").Inventario).toBe(0);
+    const idVenta = venta?.path.at(-1) ?? "";
+    const deuda = app!.server.docStore.adminGet(rutaSocio("ana"))?.Deuda as DocumentData | undefined;
+    expect(deuda?.[idVenta]).toMatchObject({ Folio: 1, Venta: 331, Tienda: true, Abono: { Monto: 120.5 } });
+
+    // The cart is empty again, back on the picker, with a fresh payment card.
+    await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "productos");
+    expect(await unidades(page)).toBe("0");
+    await waitForText(page.getByTestId("total-carrito"), `${es.total} $ 0`);
+    // The product sold out leaves the picker.
+    await fila(page, "Proteína").waitFor({ state: "detached" });
+  });
+
+  it("a sale whose stock another desk took is refused and the cart keeps its lines", {
+    timeout: 90_000,
+  }, async () => {
+    const page = await tienda();
+    await page.setViewportSize(DESKTOP);
+    const mas = fila(page, "Agua").getByTestId("mas-producto");
+    await mas.click();
+    await mas.click();
+    await page.getByTestId("icono-carrito").getByRole("button").click();
+    await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "carrito");
+    await elegirMetodo(page, es.efectivo);
+
+    // Another desk sells two of the three left.
+    app!.server.docStore.adminCommit([
+      { kind: "set", path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 1 } },
+    ]);
+    await cobrarYAceptar(page);
+    await snackbar(page)
+      .filter({ hasText: `${es.sinInventario}: Agua` })
+      .first()
+      .waitFor();
+    await capturas(page, "rechazo");
+
+    expect(ventas()).toHaveLength(1);
+    expect(producto("agua").Inventario).toBe(1);
+    expect(await page.getByTestId("venta-productos").getAttribute("data-vista")).toBe("carrito");
+    const lineas = page.getByTestId("linea-carrito");
+    expect(await lineas.count()).toBe(1);
+    expect(await lineas.first().getAttribute("data-lote")).toBe("2");
+    expect(await page.getByTestId("metodos-pago").getByRole("combobox").textContent()).toContain(es.efectivo);
+    expect(await page.getByTestId("cobrar").isEnabled()).toBe(true);
+  });
+});
