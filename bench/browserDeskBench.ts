@@ -2,12 +2,9 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { nodeClient, uniqueEmail } from "../e2e/support/accounts";
 import { distDir, startApp } from "../e2e/support/app";
+import { openDesk, seedOwner } from "../e2e/support/branch";
 import { launchChromium } from "../e2e/support/browser";
-import { DESKTOP, openApp, signIn } from "../e2e/support/roads";
-import { doc } from "../src/backend/paths";
-import { crearSucursal } from "../src/model/shell/creacionSucursal";
 import { type Summary, summarize } from "./stats";
 import { memberDoc } from "./storeBench";
 
@@ -93,28 +90,11 @@ export async function measureEnterToCard(members: number, runs = 200): Promise<S
   }
   const app = await startApp();
   try {
-    const email = uniqueEmail("bench.desk");
-    const client = nodeClient(app.url);
-    try {
-      const me = await client.auth.signUp(email, PASSWORD);
-      await client.store.setDoc(doc("Administradores", me.uid), {
-        Nombre: "Bench",
-        Correo: email,
-        Celular: "5512345678",
-        Acceso: true,
-        Admin: null,
-      });
-      const r = await crearSucursal(client.store, {
-        uid: me.uid,
-        correo: email,
-        modo: "primero",
-        gimnasio: GYM,
-        sucursal: BRANCH,
-      });
-      if (!r.ok) throw new Error(`seed branch refused: ${r.error}`);
-    } finally {
-      client.close();
-    }
+    const owner = await seedOwner(app.url, {
+      nombre: "Bench",
+      password: PASSWORD,
+      sucursal: { gimnasio: GYM, sucursal: BRANCH },
+    });
     const ruta = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado"];
     for (let i = 0; i < members; i += 5_000) {
       const writes = [];
@@ -124,13 +104,8 @@ export async function measureEnterToCard(members: number, runs = 200): Promise<S
       app.server.docStore.adminCommit(writes);
     }
 
-    const page = await openApp(browser, app.url, { viewport: DESKTOP });
-    await signIn(page, email, PASSWORD);
-    const entendido = page.getByTestId("entendido");
+    const page = await openDesk(browser, app.url, owner, PASSWORD);
     const campo = page.getByTestId("numero-socio");
-    await Promise.race([entendido.waitFor({ timeout: 30_000 }), campo.waitFor({ timeout: 30_000 })]);
-    if (await entendido.isVisible()) await entendido.click();
-    await campo.waitFor();
     await instalarMedidor(page);
     await esperarCache(page);
 

@@ -1,13 +1,11 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { doc } from "../src/backend/paths";
 import { type DocumentData, Timestamp } from "../src/backend/values";
 import { es } from "../src/l10n/es";
-import { crearSucursal } from "../src/model/shell/creacionSucursal";
-import { nodeClient, uniqueEmail } from "./support/accounts";
 import { type RunningApp, startApp } from "./support/app";
+import { openDesk, seedOwner } from "./support/branch";
 import { launchChromium, waitForAttribute } from "./support/browser";
-import { DESKTOP, openApp, signIn, snackbar } from "./support/roads";
+import { snackbar } from "./support/roads";
 
 // Today's attendance tab: empty, paged ten at a time, and live to a check-in at the desk.
 
@@ -25,28 +23,13 @@ const rutaRegistro = (id: string) => [...rama, "Clientes", "Lista de asistencias
 beforeAll(async () => {
   app = await startApp();
   browser = await launchChromium();
-  email = uniqueEmail("asistencias.owner");
-  const client = nodeClient(app.url);
-  try {
-    const me = await client.auth.signUp(email, PASSWORD);
-    await client.store.setDoc(doc("Administradores", me.uid), {
-      Nombre: "Dueño",
-      Correo: email,
-      Celular: "5512345678",
-      Acceso: true,
-      Admin: null,
-    });
-    const r = await crearSucursal(client.store, {
-      uid: me.uid,
-      correo: email,
-      modo: "primero",
-      gimnasio: GYM,
-      sucursal: BRANCH,
-    });
-    if (!r.ok) throw new Error(`seed branch refused: ${r.error}`);
-  } finally {
-    client.close();
-  }
+  email = (
+    await seedOwner(app.url, {
+      nombre: "Dueño",
+      password: PASSWORD,
+      sucursal: { gimnasio: GYM, sucursal: BRANCH },
+    })
+  ).email;
   app.server.docStore.adminCommit([
     {
       kind: "set" as const,
@@ -60,14 +43,7 @@ beforeAll(async () => {
     },
   ]);
 
-  page = await openApp(browser, app.url, { viewport: DESKTOP });
-  await signIn(page, email, PASSWORD);
-  await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "0", 15_000);
-  const entendido = page.getByTestId("entendido");
-  const campo = page.getByTestId("numero-socio");
-  await Promise.race([entendido.waitFor(), campo.waitFor()]);
-  if (await entendido.isVisible()) await entendido.click();
-  await campo.waitFor();
+  page = await openDesk(browser, app.url, { email }, PASSWORD);
 }, 90_000);
 
 afterAll(async () => {

@@ -1,13 +1,11 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { doc } from "../src/backend/paths";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "../src/backend/values";
 import { es } from "../src/l10n/es";
-import { crearSucursal } from "../src/model/shell/creacionSucursal";
-import { nodeClient, uniqueEmail } from "./support/accounts";
 import { type RunningApp, startApp } from "./support/app";
+import { openDesk, seedOwner } from "./support/branch";
 import { launchChromium, waitForAttribute } from "./support/browser";
-import { DESKTOP, dialogAccept, kitDialog, openApp, signIn, snackbar } from "./support/roads";
+import { dialogAccept, kitDialog, snackbar } from "./support/roads";
 
 // The front desk in a real browser: number in, card out, Enter registers, Backspace cancels.
 
@@ -60,28 +58,13 @@ const historial = (id: string): Value[] => {
 beforeAll(async () => {
   app = await startApp();
   browser = await launchChromium();
-  email = uniqueEmail("desk.owner");
-  const client = nodeClient(app.url);
-  try {
-    const me = await client.auth.signUp(email, PASSWORD);
-    await client.store.setDoc(doc("Administradores", me.uid), {
-      Nombre: "Dueña",
-      Correo: email,
-      Celular: "5512345678",
-      Acceso: true,
-      Admin: null,
-    });
-    const r = await crearSucursal(client.store, {
-      uid: me.uid,
-      correo: email,
-      modo: "primero",
-      gimnasio: GYM,
-      sucursal: BRANCH,
-    });
-    if (!r.ok) throw new Error(`seed branch refused: ${r.error}`);
-  } finally {
-    client.close();
-  }
+  email = (
+    await seedOwner(app.url, {
+      nombre: "Dueña",
+      password: PASSWORD,
+      sucursal: { gimnasio: GYM, sucursal: BRANCH },
+    })
+  ).email;
   app.server.docStore.adminCommit(
     Object.entries(SOCIOS).map(([id, data]) => ({ kind: "set" as const, path: rutaSocio(id), data })),
   );
@@ -102,15 +85,8 @@ async function desk(): Promise<Page> {
     await abierta.getByTestId("numero-socio").waitFor();
     return abierta;
   }
-  const page = await openApp(browser!, app!.url, { viewport: DESKTOP });
+  const page = await openDesk(browser!, app!.url, { email }, PASSWORD);
   abierta = page;
-  await signIn(page, email, PASSWORD);
-  await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "0", 15_000);
-  const entendido = page.getByTestId("entendido");
-  const campo = page.getByTestId("numero-socio");
-  await Promise.race([entendido.waitFor(), campo.waitFor()]);
-  if (await entendido.isVisible()) await entendido.click();
-  await campo.waitFor();
   return page;
 }
 

@@ -1,12 +1,11 @@
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { doc } from "../src/backend/paths";
 import { type DocumentData, Timestamp } from "../src/backend/values";
 import { es } from "../src/l10n/es";
-import { crearSucursal } from "../src/model/shell/creacionSucursal";
 import { nodeClient, uniqueEmail } from "./support/accounts";
 import { type RunningApp, startApp } from "./support/app";
+import { seedOwner } from "./support/branch";
 import { launchChromium, waitForAttribute, waitForText } from "./support/browser";
 import { DESKTOP, PHONE, sidewaysOverflow, signIn, snackbar } from "./support/roads";
 
@@ -62,28 +61,15 @@ const SOCIOS: Record<string, DocumentData> = {
 beforeAll(async () => {
   app = await startApp();
   browser = await launchChromium();
-  const ownerEmail = uniqueEmail("listas.owner");
+  await seedOwner(app.url, {
+    nombre: "Dueño",
+    password: PASSWORD,
+    sucursal: { gimnasio: GYM, sucursal: BRANCH },
+  });
   staffEmail = uniqueEmail("listas.staff");
   const client = nodeClient(app.url);
   let staffUid = "";
   try {
-    const me = await client.auth.signUp(ownerEmail, PASSWORD);
-    await client.store.setDoc(doc("Administradores", me.uid), {
-      Nombre: "Dueño",
-      Correo: ownerEmail,
-      Celular: "5512345678",
-      Acceso: true,
-      Admin: null,
-    });
-    const r = await crearSucursal(client.store, {
-      uid: me.uid,
-      correo: ownerEmail,
-      modo: "primero",
-      gimnasio: GYM,
-      sucursal: BRANCH,
-    });
-    if (!r.ok) throw new Error(`seed branch refused: ${r.error}`);
-    await client.auth.signOut();
     staffUid = (await client.auth.signUp(staffEmail, PASSWORD)).uid;
   } finally {
     client.close();

@@ -1,12 +1,11 @@
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { doc } from "../src/backend/paths";
 import type { DocumentData } from "../src/backend/values";
 import { es } from "../src/l10n/es";
-import { crearSucursal } from "../src/model/shell/creacionSucursal";
 import { nodeClient, uniqueEmail } from "./support/accounts";
 import { type RunningApp, screenshotDir, startApp } from "./support/app";
+import { seedOwner as sembrarDueno } from "./support/branch";
 import { launchChromium, waitForAttribute, waitForText } from "./support/browser";
 import {
   createAccount,
@@ -45,30 +44,7 @@ interface Cuenta {
 
 /** An owner account with its document, made outside the browser; with a branch when given. */
 async function seedOwner(nombre: string, sucursal?: { gimnasio: string; sucursal: string }): Promise<Cuenta> {
-  const email = uniqueEmail(nombre.toLowerCase());
-  const client = nodeClient(app!.url);
-  try {
-    const me = await client.auth.signUp(email, PASSWORD);
-    await client.store.setDoc(doc("Administradores", me.uid), {
-      Nombre: nombre,
-      Correo: email,
-      Celular: "5512345678",
-      Acceso: true,
-      Admin: null,
-    });
-    if (sucursal) {
-      const r = await crearSucursal(client.store, {
-        uid: me.uid,
-        correo: email,
-        modo: "primero",
-        ...sucursal,
-      });
-      if (!r.ok) throw new Error(`seed branch refused: ${r.error}`);
-    }
-    return { email, uid: me.uid };
-  } finally {
-    client.close();
-  }
+  return sembrarDueno(app!.url, { nombre, password: PASSWORD, sucursal });
 }
 
 async function uidOf(email: string): Promise<string> {

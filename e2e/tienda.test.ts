@@ -1,16 +1,14 @@
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { doc } from "../src/backend/paths";
 import { query } from "../src/backend/query";
 import { type DocumentData, Timestamp } from "../src/backend/values";
 import { coleccionVentasProductos } from "../src/firestore/documentos";
 import { es } from "../src/l10n/es";
-import { crearSucursal } from "../src/model/shell/creacionSucursal";
-import { nodeClient, uniqueEmail } from "./support/accounts";
 import { type RunningApp, startApp } from "./support/app";
+import { openDesk, seedOwner } from "./support/branch";
 import { launchChromium, waitForAttribute, waitForText } from "./support/browser";
-import { DESKTOP, dialogAccept, kitDialog, openApp, PHONE, signIn, snackbar } from "./support/roads";
+import { DESKTOP, dialogAccept, kitDialog, PHONE, snackbar } from "./support/roads";
 
 // The store tab of the home section in a real browser: a cart sold to a member with a partial
 // payment, its receipt downloaded, and a sale refused because another desk took the stock.
@@ -36,28 +34,13 @@ const PRODUCTOS: Record<string, DocumentData> = {
 beforeAll(async () => {
   app = await startApp();
   browser = await launchChromium();
-  email = uniqueEmail("tienda.owner");
-  const client = nodeClient(app.url);
-  try {
-    const me = await client.auth.signUp(email, PASSWORD);
-    await client.store.setDoc(doc("Administradores", me.uid), {
-      Nombre: "Caja Uno",
-      Correo: email,
-      Celular: "5512345678",
-      Acceso: true,
-      Admin: null,
-    });
-    const r = await crearSucursal(client.store, {
-      uid: me.uid,
-      correo: email,
-      modo: "primero",
-      gimnasio: GYM,
-      sucursal: BRANCH,
-    });
-    if (!r.ok) throw new Error(`seed branch refused: ${r.error}`);
-  } finally {
-    client.close();
-  }
+  email = (
+    await seedOwner(app.url, {
+      nombre: "Caja Uno",
+      password: PASSWORD,
+      sucursal: { gimnasio: GYM, sucursal: BRANCH },
+    })
+  ).email;
   app.server.docStore.adminCommit([
     ...Object.entries(PRODUCTOS).map(([id, data]) => ({
       kind: "set" as const,
@@ -87,14 +70,8 @@ let abierta: Page | undefined;
 /** The store tab, signed in once for the whole file (one device per account). */
 async function tienda(): Promise<Page> {
   if (abierta) return abierta;
-  const page = await openApp(browser!, app!.url, { viewport: DESKTOP, acceptDownloads: true });
+  const page = await openDesk(browser!, app!.url, { email }, PASSWORD, { acceptDownloads: true });
   abierta = page;
-  await signIn(page, email, PASSWORD);
-  await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "0", 15_000);
-  const entendido = page.getByTestId("entendido");
-  const campo = page.getByTestId("numero-socio");
-  await Promise.race([entendido.waitFor(), campo.waitFor()]);
-  if (await entendido.isVisible()) await entendido.click();
   await page.getByRole("tab", { name: es.menuBusquedaMercado }).click();
   await page.locator('[data-testid="producto-venta"][data-titulo="Agua"]').waitFor();
   return page;
