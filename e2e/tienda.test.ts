@@ -147,11 +147,11 @@ describe("the store tab", () => {
     expect(await kitDialog(page).count()).toBe(1);
     await dialogAccept(page).click();
 
-    const exito = page.getByTestId("venta-exito");
+    const exito = page.locator('[data-kit="snack"]', { hasText: es.ventaExito });
     await exito.getByText(`${es.ventaExito}: 1`).waitFor();
     await capturas(page, "exito");
     const descarga = page.waitForEvent("download");
-    await exito.getByTestId("tickets").click();
+    await exito.locator('[data-kit="snack-accion"]').click();
     const archivo = await descarga;
     expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} Folio 1.pdf`);
     const ruta = await archivo.path();

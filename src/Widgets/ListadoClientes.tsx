@@ -23,7 +23,6 @@ import {
   Divider,
   Fab,
   IconButton,
-  TextField,
   Toolbar,
   Tooltip,
   Typography,
@@ -31,6 +30,7 @@ import {
 import { type ComponentType, type ReactNode, useRef, useState } from "react";
 import { useBackend } from "../backend/BackendContext";
 import type { DocumentData } from "../backend/values";
+import { mensajeErrorStore } from "../firestore/errores";
 import { diaSemana } from "../firestore/Metodos/calendario";
 import {
   confirmacionAsistencia,
@@ -71,6 +71,7 @@ import { FloatWidget } from "../model/shellUi/botonFlotante";
 import { clientesCsv, nombreArchivoClientes, tablaCsv } from "../model/Utilidades/csv";
 import { formatoEntero, formatoFechaArchivo } from "../model/Utilidades/formatos";
 import { compartirCsv } from "../platform/share";
+import { CampoMotivo } from "./CampoMotivo";
 import { COLOR_MARCA, colorTabla } from "./colores";
 import { InfEstatusCliente, UltAsistencia } from "./EstatusCliente";
 import { soltarFoco } from "./InfCheck";
@@ -247,7 +248,8 @@ function ListadoClientes({
     try {
       await trabajo();
     } catch (e: unknown) {
-      snackError(e instanceof Error ? e.message : String(e));
+      console.error(e);
+      snackError(mensajeErrorStore(e, t));
     } finally {
       ocupado.current = false;
     }
@@ -628,18 +630,7 @@ function DialogoInasistencia({
     <Dialog open onClose={onCancelar} data-testid="dialogo-inasistencia" fullWidth maxWidth="xs">
       <DialogTitle>{t.inasistencia}</DialogTitle>
       <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          minRows={1}
-          maxRows={3}
-          label={t.motivo}
-          value={motivo}
-          onChange={(e) => setMotivo(e.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: "sentences", "data-testid": "motivo" } }}
-          sx={{ mt: 1 }}
-        />
+        <CampoMotivo value={motivo} onChange={setMotivo} testId="motivo" />
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancelar} sx={{ color: colorTabla(2) }}>

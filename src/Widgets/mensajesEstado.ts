@@ -11,6 +11,13 @@ export interface SnackItem {
   readonly tipo: TipoSnack;
   readonly texto: string;
   readonly duracionMs: number;
+  /** A button of its own in place of "Cerrar": it closes the bar, then runs. */
+  readonly accion?: AccionSnack;
+}
+
+export interface AccionSnack {
+  readonly etiqueta: string;
+  readonly alPulsar: () => void;
 }
 
 export interface DialogoItem {
@@ -95,10 +102,18 @@ export class MensajesEstado {
     }
   }
 
-  mostrarSnack(tipo: TipoSnack, texto: string, duracionMs = DURACION_SNACK_MS): SnackHandle {
+  mostrarSnack(
+    tipo: TipoSnack,
+    texto: string,
+    duracionMs = DURACION_SNACK_MS,
+    accion?: AccionSnack,
+  ): SnackHandle {
     const id = this.siguienteId++;
     const closed = new Promise<void>((resolve) => this.alCerrarSnack.set(id, resolve));
-    this.cambiar({ snacks: [...this.estado.snacks, { id, tipo, texto, duracionMs }] });
+    const item: SnackItem = accion
+      ? { id, tipo, texto, duracionMs, accion }
+      : { id, tipo, texto, duracionMs };
+    this.cambiar({ snacks: [...this.estado.snacks, item] });
     return { id, close: () => this.cerrarSnack(id), closed };
   }
 

@@ -43,6 +43,16 @@ export function snackStandar(texto: string, durationMs: number = DURACION_SNACK_
   return mensajes.mostrarSnack("standar", texto, durationMs);
 }
 
+/** An ordinary message whose button runs an action (such as printing what was just saved). */
+export function snackAccion(
+  texto: string,
+  etiqueta: string,
+  alPulsar: () => void,
+  durationMs: number = DURACION_SNACK_MS,
+): SnackHandle {
+  return mensajes.mostrarSnack("standar", texto, durationMs, { etiqueta, alPulsar });
+}
+
 /**
  * A dialog that a tap outside does not close. Without a callback it is a notice with "Aceptar";
  * with one it adds "Cancelar" (red), and "Aceptar" closes it first and then runs the callback.
@@ -130,9 +140,23 @@ function BarraMensaje({ item }: { item: SnackItem }) {
           </Box>
         }
         action={
-          <Button color="primary" size="small" onClick={cerrar}>
-            {t.cerrar}
-          </Button>
+          item.accion ? (
+            <Button
+              color="primary"
+              size="small"
+              data-kit="snack-accion"
+              onClick={() => {
+                cerrar();
+                item.accion?.alPulsar();
+              }}
+            >
+              {item.accion.etiqueta}
+            </Button>
+          ) : (
+            <Button color="primary" size="small" onClick={cerrar}>
+              {t.cerrar}
+            </Button>
+          )
         }
       />
     </Snackbar>

@@ -735,6 +735,9 @@ export const addedKeys = [
   "cuentaDocumentoFallido",
   "cuentaCompletarDetalle",
   "cuentaGuardadoFallido",
+  "storeSinPermiso",
+  "storeSinConexion",
+  "storeFallo",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

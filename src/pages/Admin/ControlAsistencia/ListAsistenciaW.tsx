@@ -10,7 +10,6 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
-  TextField,
   Typography,
 } from "@mui/material";
 import { useState } from "react";
@@ -19,6 +18,7 @@ import type { QueryDocumentSnapshot } from "../../../backend/store";
 import { useTexts } from "../../../l10n/context";
 import { useNavegacion } from "../../../model/navigation/state";
 import { usePantallaAncha } from "../../../model/pantalla";
+import { CampoMotivo } from "../../../Widgets/CampoMotivo";
 import { COLOR_MARCA, colorTabla } from "../../../Widgets/colores";
 import { type MenuPopItem, SelectorChoice } from "../../../Widgets/PopMenu";
 import { BarraColor, IconError, MyDivider, StandarAnimatedCross } from "../../../Widgets/vistas";
@@ -233,18 +233,7 @@ function DialogoInasistencia({ registro, onCerrar }: { registro: Registro; onCer
     <Dialog open onClose={onCerrar} data-testid="dialogo-inasistencia" fullWidth maxWidth="xs">
       <DialogTitle sx={{ textAlign: "center" }}>{t.inasistencia}</DialogTitle>
       <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          minRows={1}
-          maxRows={3}
-          label={t.motivo}
-          value={texto}
-          onChange={(e) => setTexto(e.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: "sentences", "data-testid": "motivo-campo" } }}
-          sx={{ mt: 1 }}
-        />
+        <CampoMotivo value={texto} onChange={setTexto} testId="motivo-campo" />
       </DialogContent>
       <DialogActions>
         <Button sx={{ color: COLOR_MARCA }} onClick={() => guardar("asistencia")}>

@@ -20,6 +20,7 @@ import {
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
 import { useBackend } from "../../../backend/BackendContext";
 import type { DocumentData } from "../../../backend/values";
+import { mensajeErrorStore } from "../../../firestore/errores";
 import {
   confirmacionAsistencia,
   type EleccionSesiones,
@@ -167,7 +168,8 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
     try {
       await trabajo();
     } catch (e: unknown) {
-      snackError(e instanceof Error ? e.message : String(e));
+      console.error(e);
+      snackError(mensajeErrorStore(e, t));
     } finally {
       ocupadoRef.current = false;
       setOcupado(false);

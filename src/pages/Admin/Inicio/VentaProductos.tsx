@@ -1,20 +1,10 @@
 import RemoveShoppingCartIcon from "@mui/icons-material/RemoveShoppingCart";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
-import {
-  Box,
-  Button,
-  Card,
-  Divider,
-  Fade,
-  IconButton,
-  List,
-  Snackbar,
-  SnackbarContent,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Card, Divider, Fade, IconButton, List, Typography } from "@mui/material";
 import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "../../../backend/BackendContext";
 import type { DocumentData } from "../../../backend/values";
+import { mensajeErrorStore } from "../../../firestore/errores";
 import type { FichaLeida } from "../../../firestore/Metodos/socio/infoSocio";
 import { type ConfigPago, configuracionNueva } from "../../../firestore/Metodos/venta/pago";
 import {
@@ -38,7 +28,7 @@ import { uuidV4 } from "../../../platform/uuid";
 import { colorTabla } from "../../../Widgets/colores";
 import { soltarFoco } from "../../../Widgets/InfCheck";
 import { MetodosPago } from "../../../Widgets/MetodosPago";
-import { confirmar, snackError, withProgress } from "../../../Widgets/messages";
+import { confirmar, snackAccion, snackError, withProgress } from "../../../Widgets/messages";
 import { MyDivider, NotificationIcon } from "../../../Widgets/vistas";
 import { CobrarAbono } from "./CobrarAbono";
 import { FilaExterno, SelectoSocio } from "./CompradorVenta";
@@ -113,7 +103,6 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
   const [etiquetas, setEtiquetas] = useState<readonly Etiqueta[] | null>(null);
   const [buscando, setBuscando] = useState(false);
   const [cobrando, setCobrando] = useState(false);
-  const [hecha, setHecha] = useState<VentaHecha | null>(null);
   // The sale's own id from the start: a retry after a lost answer is not recorded twice.
   const idVenta = useRef(uuidV4());
   const ocupado = useRef(false);
@@ -203,10 +192,12 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
       }
       if (r.estado === "carrito") return;
       idVenta.current = uuidV4();
-      setHecha({ folio: r.folio, venta: r.venta });
       limpiar();
+      const hecha: VentaHecha = { folio: r.folio, venta: r.venta };
+      snackAccion(`${t.ventaExito}: ${hecha.folio}`, t.tickets, () => void imprimir(hecha), 5000);
     } catch (e: unknown) {
-      snackError(e instanceof Error ? e.message : String(e));
+      console.error(e);
+      snackError(mensajeErrorStore(e, t));
     }
   };
 
@@ -238,7 +229,6 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
   };
 
   const imprimir = async (v: VentaHecha) => {
-    setHecha(null);
     const datos: DatosRecibo = {
       gym,
       branch,
@@ -410,33 +400,6 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
           }}
         />
       )}
-      <Snackbar
-        open={hecha !== null}
-        autoHideDuration={5000}
-        onClose={(_e, reason) => {
-          if (reason !== "clickaway") setHecha(null);
-        }}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        // Above the tab bar and above the kit's own message bar, so neither hides the other.
-        sx={{ bottom: { xs: 96, sm: 96 } }}
-      >
-        <SnackbarContent
-          data-testid="venta-exito"
-          message={hecha ? `${t.ventaExito}: ${hecha.folio}` : ""}
-          action={
-            <Button
-              color="primary"
-              size="small"
-              data-testid="tickets"
-              onClick={() => {
-                if (hecha) void imprimir(hecha);
-              }}
-            >
-              {t.tickets}
-            </Button>
-          }
-        />
-      </Snackbar>
     </Box>
   );
 }
