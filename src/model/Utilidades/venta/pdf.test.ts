@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type DocumentData, Timestamp } from "../../../backend/values";
 import { es } from "../../../l10n/es";
 import type { TicketSize } from "../../shell/ajustes";
-import { generarTicket, PAGINAS, sinEmoji, urlImagen } from "./pdf";
+import { definicionTicket, generarTicket, PAGINAS, sinEmoji, tramosEmoji, urlImagen } from "./pdf";
 import { leerPdf, leerQr, lineas } from "./pdfLectura";
 import type { DatosRecibo } from "./recibo";
 import { type VentaServicio, ventaEvento, ventaR } from "./ventaServicio";
@@ -139,8 +139,9 @@ describe("rendered receipts read back", () => {
     }
     const printed = pages.flatMap(lineas);
     expect(enOrden(printed, expected)).toEqual([]);
-    // The emoji of the message is left out, not drawn as a missing glyph.
-    expect(printed.some((l) => /\p{Extended_Pictographic}/u.test(l))).toBe(false);
+    // The message's emoji is drawn, in the emoji font that ships with the app.
+    expect(printed.some((l) => l.startsWith("Gracias") && l.includes("\u{1F4AA}"))).toBe(true);
+    expect(Buffer.from(pdf).toString("latin1")).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoEmoji/);
 
     expect(leerQr(pdf)).toBe(sale.idDoc ? "ev-Doc_123" : null);
   });
@@ -189,6 +190,46 @@ describe("receipt text and images", () => {
     ["Año 2026 #1 ñ", "Año 2026 #1 ñ"],
   ])("leaves emoji out of %j", (input, output) => {
     expect(sinEmoji(input)).toBe(output);
+  });
+
+  it.each([
+    [
+      "Gracias \u{1F4AA}",
+      [
+        ["Gracias ", null],
+        ["\u{1F4AA}", "NotoEmoji"],
+      ],
+    ],
+    [
+      "\u{1F468}\u200D\u{1F469}\u200D\u{1F467} familia",
+      [
+        ["\u{1F468}\u200D\u{1F469}\u200D\u{1F467}", "NotoEmoji"],
+        [" familia", null],
+      ],
+    ],
+    [
+      "\u{1F1F2}\u{1F1FD}\u2764\uFE0F",
+      [
+        ["\u{1F1F2}\u{1F1FD}", "NotoEmoji"],
+        ["\u2764\uFE0F", "NotoEmoji"],
+      ],
+    ],
+    [
+      "1\uFE0F\u20E3 Año ñ",
+      [
+        ["1\uFE0F\u20E3", "NotoEmoji"],
+        [" Año ñ", null],
+      ],
+    ],
+  ])("draws each whole emoji of %j in the emoji font", (input, runs) => {
+    expect(tramosEmoji(input).map((t) => [t.text, t.font ?? null])).toEqual(runs);
+  });
+
+  it("prints without emoji while the emoji font could not be loaded", () => {
+    const venta = sus({ Nuevo: true, Venta: 10, "Fecha pago": dia(20) });
+    const texto = JSON.stringify(definicionTicket(venta, DATOS, "mm57", { t: es, emoji: false }).content);
+    expect(texto).toContain("Gracias ");
+    expect(texto).not.toMatch(/\p{Extended_Pictographic}|NotoEmoji/u);
   });
 
   it.each([

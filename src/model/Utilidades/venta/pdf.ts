@@ -2,7 +2,7 @@ import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { AppLocalizations } from "../../../l10n/keys";
 import type { TicketSize } from "../../shell/ajustes";
 import { ICONOS_RED } from "./pdfIconos";
-import { motorPdf } from "./pdfMotor";
+import { base64, cargarEmoji, FUENTE_EMOJI, motorPdf } from "./pdfMotor";
 import { type DatosRecibo, type LineaRecibo, lineasRecibo, type RedSocial } from "./recibo";
 import type { VentaServicio } from "./ventaServicio";
 
@@ -27,6 +27,8 @@ export interface OpcionesTicket {
   /** The branch logo as PNG or JPEG bytes; without them the logo is an empty box. */
   readonly logo?: Uint8Array | null;
   readonly t?: AppLocalizations;
+  /** Whether the emoji font is loaded; without it emoji are left out. */
+  readonly emoji?: boolean;
 }
 
 const LOGO = 80;
@@ -36,18 +38,26 @@ const RELLENO = 8;
 /** Height of one line of the default font at its default size. */
 const ALTO_LINEA = 14.0625;
 
-// The bundled font has no emoji glyphs and colour emoji fonts do not render in the PDF engine,
-// so emoji (with their joiners and variation selectors) are left out of the printed text.
+// The text font has no emoji glyphs: emoji are drawn with the emoji font, or, while it could
+// not be loaded, left out (with their joiners and variation selectors) rather than drawn as boxes.
 const EMOJI =
   /\p{Extended_Pictographic}|\p{Regional_Indicator}|\p{Emoji_Modifier}|\u200D|\uFE0E|\uFE0F|\u20E3/gu;
 export const sinEmoji = (s: string): string => s.replace(EMOJI, "");
+const ES_EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20E3/u;
 
-function base64(bytes: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+type Tramo = { text: string; font?: string };
+
+/** The text as runs: each emoji (a whole grapheme, joiners included) in the emoji font. */
+export function tramosEmoji(s: string): Tramo[] {
+  const tramos: Tramo[] = [];
+  const segmentos = new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(s);
+  for (const { segment } of segmentos) {
+    const emoji = ES_EMOJI.test(segment);
+    const ultimo = tramos.at(-1);
+    if (!emoji && ultimo && ultimo.font === undefined) ultimo.text += segment;
+    else tramos.push(emoji ? { text: segment, font: FUENTE_EMOJI } : { text: segment });
   }
-  return btoa(s);
+  return tramos;
 }
 
 /** A data URL for PNG or JPEG bytes, the two formats the PDF engine embeds; null for anything else. */
@@ -91,17 +101,20 @@ const ALINEACION = {
   justificado: "justify",
 } as const;
 
+type TextoPdf = (s: string) => string | Tramo[];
+
 /** An empty text still takes its line, as every fiscal line does even when unset. */
-const textoPdf = (s: string) => {
+const textoPdf = (emoji: boolean, s: string): string | Tramo[] => {
+  if (emoji && ES_EMOJI.test(s)) return tramosEmoji(s);
   const limpio = sinEmoji(s);
   return limpio === "" ? " " : limpio;
 };
 
-function red(redSocial: RedSocial, texto: string): Content {
+function red(redSocial: RedSocial, texto: string, aTexto: TextoPdf): Content {
   return {
     columns: [
       { svg: ICONOS_RED[redSocial], width: 20, height: 20 },
-      { text: textoPdf(texto), width: "*", margin: [0, (20 - ALTO_LINEA) / 2, 0, 0] },
+      { text: aTexto(texto), width: "*", margin: [0, (20 - ALTO_LINEA) / 2, 0, 0] },
     ],
     columnGap: 0,
     margin: [0, 3, 0, 3],
@@ -115,8 +128,14 @@ function divisor(ancho: number): Content {
   };
 }
 
-function evento(lineas: readonly string[], qr: string, tamano: TicketSize, anchoUtil: number): Content {
-  const [titulo = "", fecha = "", direccion = ""] = lineas.map(textoPdf);
+function evento(
+  lineas: readonly string[],
+  qr: string,
+  tamano: TicketSize,
+  anchoUtil: number,
+  aTexto: TextoPdf,
+): Content {
+  const [titulo = "", fecha = "", direccion = ""] = lineas.map(aTexto);
   if (tamano !== "carta") {
     return {
       stack: [
@@ -143,12 +162,17 @@ function evento(lineas: readonly string[], qr: string, tamano: TicketSize, ancho
   };
 }
 
-function cuerpo(lineas: readonly LineaRecibo[], tamano: TicketSize, anchoUtil: number): Content[] {
+function cuerpo(
+  lineas: readonly LineaRecibo[],
+  tamano: TicketSize,
+  anchoUtil: number,
+  aTexto: TextoPdf,
+): Content[] {
   return lineas.map((l): Content => {
     switch (l.tipo) {
       case "texto":
         return {
-          text: textoPdf(l.texto),
+          text: aTexto(l.texto),
           alignment: ALINEACION[l.alineacion],
           ...(l.alineacion === "derecha" ? { margin: [RELLENO, 0, RELLENO, 0] } : {}),
           ...(l.tachado ? { decoration: "lineThrough" } : {}),
@@ -156,7 +180,7 @@ function cuerpo(lineas: readonly LineaRecibo[], tamano: TicketSize, anchoUtil: n
       case "fila":
         return {
           columns: [
-            { text: textoPdf(l.etiqueta), width: "*" },
+            { text: aTexto(l.etiqueta), width: "*" },
             { text: l.monto, width: "auto", alignment: "right" },
           ],
           columnGap: 4,
@@ -167,9 +191,9 @@ function cuerpo(lineas: readonly LineaRecibo[], tamano: TicketSize, anchoUtil: n
       case "espacio":
         return { canvas: [], margin: [0, l.alto, 0, 0] };
       case "red":
-        return red(l.red, l.texto);
+        return red(l.red, l.texto, aTexto);
       case "evento":
-        return evento(l.lineas, l.qr, tamano, anchoUtil);
+        return evento(l.lineas, l.qr, tamano, anchoUtil, aTexto);
       default:
         // The logo belongs to the header, laid out apart.
         return { text: "" };
@@ -184,6 +208,7 @@ export function definicionTicket(
   tamano: TicketSize,
   opciones: OpcionesTicket = {},
 ): TDocumentDefinitions {
+  const aTexto: TextoPdf = (s) => textoPdf(opciones.emoji === true, s);
   const pagina = PAGINAS[tamano];
   const anchoUtil = pagina.ancho - 2 * pagina.margen;
   const lineas = opciones.t ? lineasRecibo(venta, datos, opciones.t) : lineasRecibo(venta, datos);
@@ -191,7 +216,7 @@ export function definicionTicket(
   const n = lineas[0]?.tipo === "logo" ? 4 : 3;
   const cabecera = lineas.slice(0, n);
   const textos = cabecera.flatMap((l) =>
-    l.tipo === "texto" ? [{ text: textoPdf(l.texto), alignment: "center" as const }] : [],
+    l.tipo === "texto" ? [{ text: aTexto(l.texto), alignment: "center" as const }] : [],
   );
   const conLogo = n === 4;
 
@@ -214,7 +239,7 @@ export function definicionTicket(
     pageSize: { width: pagina.ancho, height: pagina.alto },
     pageMargins: pagina.margen,
     info: { title: `${datos.gym} ${datos.branch}` },
-    content: [encabezado, ...cuerpo(lineas.slice(n), tamano, anchoUtil)],
+    content: [encabezado, ...cuerpo(lineas.slice(n), tamano, anchoUtil, aTexto)],
   };
 }
 
@@ -225,7 +250,8 @@ export async function generarTicket(
   tamano: TicketSize,
   opciones: OpcionesTicket = {},
 ): Promise<Uint8Array> {
-  const motor = await motorPdf();
-  const bytes = await motor.createPdf(definicionTicket(venta, datos, tamano, opciones)).getBuffer();
+  const [motor, emoji] = await Promise.all([motorPdf(), cargarEmoji()]);
+  const definicion = definicionTicket(venta, datos, tamano, { emoji, ...opciones });
+  const bytes = await motor.createPdf(definicion).getBuffer();
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }

@@ -1,7 +1,8 @@
 import type { TDocumentDefinitions } from "pdfmake/interfaces";
 
 // The PDF engine, loaded on the first receipt so the app's first screen does not carry it.
-// Its fonts come from the package's own bundle: nothing is fetched at run time.
+// Its fonts ship with the app: the engine's own bundle, and a monochrome emoji font served
+// from the app's own files (colour emoji fonts do not render in the engine).
 
 interface Salida {
   getBuffer(): Promise<Uint8Array>;
@@ -18,7 +19,11 @@ interface Modulo extends MotorPdf {
   setLocalAccessPolicy?(permitido: (ruta: string) => boolean): void;
 }
 
-const FUENTES = {
+export const FUENTE_EMOJI = "NotoEmoji";
+const ARCHIVO_EMOJI = "NotoEmoji-Regular.ttf";
+const PAQUETE_EMOJI = "@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf";
+
+const FUENTES: Record<string, Record<string, string>> = {
   Roboto: {
     normal: "Roboto-Regular.ttf",
     bold: "Roboto-Medium.ttf",
@@ -30,9 +35,17 @@ const FUENTES = {
 const desdeModulo = (m: unknown): unknown =>
   typeof m === "object" && m !== null && "default" in m ? m.default : m;
 
-let motor: Promise<MotorPdf> | null = null;
+export function base64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(s);
+}
 
-async function cargar(): Promise<MotorPdf> {
+let motor: Promise<Modulo> | null = null;
+
+async function cargar(): Promise<Modulo> {
   const [pdf, vfs] = await Promise.all([import("pdfmake"), import("pdfmake/build/vfs_fonts")]);
   const m = desdeModulo(pdf) as Modulo;
   const fuentes = desdeModulo(vfs) as Record<string, string>;
@@ -44,7 +57,7 @@ async function cargar(): Promise<MotorPdf> {
   return m;
 }
 
-export function motorPdf(): Promise<MotorPdf> {
+export function motorPdf(): Promise<Modulo> {
   if (motor === null) {
     motor = cargar();
     // A failed load is tried again on the next receipt.
@@ -53,4 +66,48 @@ export function motorPdf(): Promise<MotorPdf> {
     });
   }
   return motor;
+}
+
+// Variable specifiers keep the bundler from pulling Node's modules into the browser build.
+const NODE_FS = "node:fs/promises";
+const NODE_MODULE = "node:module";
+
+async function bytesFuenteEmoji(): Promise<Uint8Array> {
+  if (typeof window === "undefined") {
+    const { readFile } = (await import(/* @vite-ignore */ NODE_FS)) as typeof import("node:fs/promises");
+    const { createRequire } = (await import(/* @vite-ignore */ NODE_MODULE)) as typeof import("node:module");
+    return readFile(createRequire(import.meta.url).resolve(PAQUETE_EMOJI));
+  }
+  const { default: url } = await import("./fuenteEmojiUrl");
+  const r = await fetch(url);
+  if (!r.ok) throw new Error(`emoji font: HTTP ${r.status}`);
+  return new Uint8Array(await r.arrayBuffer());
+}
+
+let emoji: Promise<boolean> | null = null;
+
+/**
+ * Makes the emoji font available to the engine, once per run. A failed load is logged and
+ * answers false, and the next receipt tries again; receipts meanwhile print without emoji.
+ */
+export function cargarEmoji(): Promise<boolean> {
+  if (emoji === null) {
+    emoji = (async () => {
+      const [m, bytes] = await Promise.all([motorPdf(), bytesFuenteEmoji()]);
+      m.virtualfs.writeFileSync(ARCHIVO_EMOJI, base64(bytes), "base64");
+      FUENTES[FUENTE_EMOJI] = {
+        normal: ARCHIVO_EMOJI,
+        bold: ARCHIVO_EMOJI,
+        italics: ARCHIVO_EMOJI,
+        bolditalics: ARCHIVO_EMOJI,
+      };
+      m.setFonts(FUENTES);
+      return true;
+    })().catch((err: unknown) => {
+      console.error(err);
+      emoji = null;
+      return false;
+    });
+  }
+  return emoji;
 }
