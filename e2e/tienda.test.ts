@@ -140,6 +140,12 @@ describe("the store tab", () => {
     await waitForText(page.getByTestId("socio-comprador"), "Ana Ruiz");
     await page.getByTestId("alternar-abono").click();
     await page.getByTestId("campo-abono").fill("120.50");
+    // Back to the products and to the cart again: the amount held stays in view.
+    await page.getByTestId("total-carrito").click();
+    await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "productos");
+    await page.getByTestId("icono-carrito").getByRole("button").click();
+    await waitForAttribute(page.getByTestId("cobrar-abono"), "data-abierto", "true");
+    expect(await page.getByTestId("campo-abono").inputValue()).toBe("120.50");
     await capturas(page, "carrito");
     // A double tap on "Cobrar" asks once and sells once.
     await page.getByTestId("cobrar").dblclick();
@@ -216,5 +222,69 @@ describe("the store tab", () => {
     expect(await lineas.first().getAttribute("data-lote")).toBe("2");
     expect(await page.getByTestId("metodos-pago").getByRole("combobox").textContent()).toContain(es.efectivo);
     expect(await page.getByTestId("cobrar").isEnabled()).toBe(true);
+  });
+
+  it("names a walk-in by keyboard, swaps buyers, and sells with Enter", { timeout: 90_000 }, async () => {
+    const page = await tienda();
+    await page.setViewportSize(PHONE);
+    await page.getByTestId("limpiar-carrito").click();
+    await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "productos");
+    app!.server.docStore.adminCommit([
+      { kind: "set", path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 3 } },
+    ]);
+    await fila(page, "Agua").getByText(`${es.disponible} 3`).waitFor();
+    await fila(page, "Agua").getByTestId("mas-producto").click();
+    await page.getByTestId("icono-carrito").getByRole("button").click();
+    await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "carrito");
+    await elegirMetodo(page, es.efectivo);
+    const dialogo = page.getByTestId("dialogo-externo");
+    const nombre = page.getByTestId("nombre-externo");
+
+    // Escape leaves the dialog without a name.
+    await page.getByTestId("cliente-externo").click();
+    await page.getByTestId("campo-externo").fill("nadie");
+    await page.keyboard.press("Escape");
+    await dialogo.waitFor({ state: "hidden" });
+    expect(await nombre.count()).toBe(0);
+
+    // Enter accepts; the name is trimmed and title-cased.
+    await page.getByTestId("cliente-externo").click();
+    await page.getByTestId("campo-externo").fill("  luis   ORTEGA ");
+    await page.keyboard.press("Enter");
+    await dialogo.waitFor({ state: "hidden" });
+    await waitForText(nombre, "Luis Ortega");
+
+    // A member takes the walk-in's place, and a walk-in takes the member's with its amount.
+    await page.getByTestId("elegir-socio").click();
+    await page.getByTestId("nombres-campo").fill("ana");
+    await page.getByTestId("nombres-fila").first().click();
+    await waitForText(page.getByTestId("socio-comprador"), "Ana Ruiz");
+    expect(await nombre.count()).toBe(0);
+    // Opening the amount puts the caret in it.
+    await page.getByTestId("alternar-abono").click();
+    await page.waitForFunction(() => document.activeElement?.getAttribute("data-testid") === "campo-abono");
+    await page.keyboard.type("5");
+    expect(await page.getByTestId("campo-abono").inputValue()).toBe("5");
+    await page.getByTestId("cliente-externo").click();
+    expect(await page.getByTestId("campo-externo").inputValue()).toBe("");
+    await page.keyboard.type("luis ortega");
+    await page.keyboard.press("Enter");
+    await waitForText(nombre, "Luis Ortega");
+    expect(await page.getByTestId("socio-comprador").count()).toBe(0);
+    expect(await page.getByTestId("cobrar-abono").count()).toBe(0);
+
+    // The confirmation answers Enter.
+    await page.getByTestId("cobrar").click();
+    await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
+    await page.keyboard.press("Enter");
+    await page.locator('[data-kit="snack"]', { hasText: `${es.ventaExito}: 2` }).waitFor();
+    const venta = ventas().find((v) => v.data.Folio === 2)?.data;
+    expect(venta).toMatchObject({ Venta: 15.5, "Metodo de pago": "Efectivo", Externo: "Luis Ortega" });
+    expect(venta?.Clientes).toBeUndefined();
+    expect(venta?.Abono).toBeUndefined();
+    // Clearing after the sale keeps the walk-in name.
+    await fila(page, "Agua").getByTestId("mas-producto").click();
+    await page.getByTestId("icono-carrito").getByRole("button").click();
+    await waitForText(nombre, "Luis Ortega");
   });
 });

@@ -5,7 +5,7 @@ import PaymentsIcon from "@mui/icons-material/Payments";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Card, IconButton, InputAdornment, MenuItem, TextField } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useBackend } from "../backend/BackendContext";
 import {
   alternarFila,
@@ -167,7 +167,7 @@ export function MetodosPago({ config, onChange }: MetodosPagoProps) {
           setReferencia={(r) => {
             setReferencia(r);
             setEstado("Pendiente");
-            onChange({ ...config, referencia: null, confirmada: false });
+            onChange(referenciaEditada(config));
           }}
           setBanco={setBanco}
           setFecha={setFecha}
@@ -176,6 +176,37 @@ export function MetodosPago({ config, onChange }: MetodosPagoProps) {
       )}
     </Card>
   );
+}
+
+/** The check button shows once a reference, a date and a bank are all given. */
+export function referenciaCompleta(referencia: string, fecha: Date | null, banco: string | null): boolean {
+  return referencia.trim() !== "" && fecha !== null && banco !== null && banco.trim() !== "";
+}
+
+/** A new reference text must be checked again: nothing of the old one stays confirmed. */
+export function referenciaEditada(config: ConfigPago): ConfigPago {
+  return { ...config, referencia: null, confirmada: false };
+}
+
+/**
+ * The check's outcome laid onto the configuration as it is now (the customer may have changed the
+ * split while the query ran); null when the reference text changed meanwhile, so an answer about
+ * an older text never confirms the new one.
+ */
+export function aplicarComprobacion(
+  actual: ConfigPago,
+  textoActual: string,
+  textoComprobado: string,
+  resultado: ConfigPago,
+): ConfigPago | null {
+  if (textoActual !== textoComprobado) return null;
+  return {
+    ...actual,
+    confirmada: resultado.confirmada,
+    referencia: resultado.referencia,
+    banco: resultado.banco,
+    fechaReferencia: resultado.fechaReferencia,
+  };
 }
 
 interface BloqueReferenciaProps extends MetodosPagoProps {
@@ -196,20 +227,35 @@ function BloqueReferencia(p: BloqueReferenciaProps) {
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
   const [comprobando, setComprobando] = useState(false);
-  const completa = p.referencia.trim() !== "" && p.fecha !== null && p.banco !== null;
+  const completa = referenciaCompleta(p.referencia, p.fecha, p.banco);
+  const vigente = useRef(p);
+  vigente.current = p;
+  // A block hidden while its query ran (another method chosen) takes no answer.
+  const montado = useRef(false);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
 
   const comprobar = async () => {
     soltarFoco();
     if (comprobando) return;
     setComprobando(true);
+    const texto = p.referencia;
     try {
       const r = await comprobarReferencia(store, { gym, branch }, p.config, {
-        referencia: p.referencia,
+        referencia: texto,
         banco: p.banco,
         fecha: p.fecha,
       });
-      p.setEstado(r.estado);
-      p.onChange(r.config);
+      if (!montado.current) return;
+      const ahora = vigente.current;
+      const config = aplicarComprobacion(ahora.config, ahora.referencia, texto, r.config);
+      if (config === null) return;
+      ahora.setEstado(r.estado);
+      ahora.onChange(config);
     } catch {
       // A failed read confirms nothing; the button stays as it was.
     } finally {

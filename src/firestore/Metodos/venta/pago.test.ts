@@ -85,6 +85,13 @@ describe("first show and choices", () => {
     expect(c.filas).toHaveLength(5);
   });
 
+  it("a reference handed in confirmed must be checked again on first show", () => {
+    const sus = configuracionNueva({ origen: "Suscripcion" });
+    const puesta = confirmada(elegirMetodo(sus, "SPEI", es));
+    const c = prepararConfiguracion(puesta, null, es);
+    expect([c.etiqueta, c.confirmada, validacionReferencia(c)]).toEqual(["SPEI", false, true]);
+  });
+
   it("without a branch default nothing is chosen", () => {
     expect(prepararConfiguracion(configuracionNueva(), "", es).etiqueta).toBeNull();
   });

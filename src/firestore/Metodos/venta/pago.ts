@@ -109,7 +109,8 @@ export function prepararConfiguracion(
     if (filas.length >= metodosPagoOfrecidos.length) break;
     filas.push({ etiqueta, clave: metodoAppFire(etiqueta, t), seleccionado: false, monto: "" });
   }
-  return { ...c, filas };
+  // A reference is confirmed by a check made on this card, never by one handed in.
+  return { ...c, filas, confirmada: false };
 }
 
 /** The "Varios" check: every row starts unselected and the reference is asked again. */

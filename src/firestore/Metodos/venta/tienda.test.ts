@@ -74,7 +74,13 @@ describe("the documents of a store sale", () => {
       { ...base, "Metodo de pago": "Efectivo", Externo: "Luis" },
       false,
     ],
-    ["a walk-in with no name", { externo: "" }, { ...base, "Metodo de pago": "Efectivo" }, false],
+    ["a walk-in with no name typed", { externo: null }, { ...base, "Metodo de pago": "Efectivo" }, false],
+    [
+      "a walk-in name of blanks is kept empty",
+      { externo: "" },
+      { ...base, "Metodo de pago": "Efectivo", Externo: "" },
+      false,
+    ],
     [
       "a member paying in full",
       { socio: ana },

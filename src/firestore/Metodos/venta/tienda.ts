@@ -143,8 +143,9 @@ export function checkoutWrites(
   venta.CobradoProductos = cobrado;
   if (Object.keys(etiquetas).length > 0) venta.Etiquetas = etiquetas;
   if (!socio) {
+    // A name typed as blanks is still a walk-in customer and is kept as an empty "Externo".
     const externo = registraPago ? p.externo : null;
-    if (externo) venta.Externo = externo;
+    if (externo !== null && externo !== undefined) venta.Externo = externo;
   } else {
     if (pagadoAhora !== null) venta.Abono = { id: socio.id, Monto: pagadoAhora };
     venta.Clientes = { [String(socio.datos["Número de cliente"] ?? "")]: nombreApellido(socio.datos) };

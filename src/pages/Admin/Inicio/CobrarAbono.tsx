@@ -1,10 +1,11 @@
 import PaymentsIcon from "@mui/icons-material/Payments";
 import { Box, ButtonBase, Divider, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { DocumentData } from "../../../backend/values";
 import { useTexts } from "../../../l10n/context";
 import { CampoFormato } from "../../../Widgets/CampoFormato";
 import { dobles } from "../../../Widgets/formatosEntrada";
+import { soltarFoco } from "../../../Widgets/InfCheck";
 import { StandarAnimatedCross } from "../../../Widgets/vistas";
 
 // The partial payment of a member sale: collapsed it reads "Abono"; open it takes the amount
@@ -22,15 +23,35 @@ export function CobrarAbono({
   onValor: (texto: string) => void;
 }) {
   const t = useTexts();
-  const [abierto, setAbierto] = useState(false);
+  // The cart view is rebuilt each time it is shown: an amount still held must show, never hide.
+  const [abierto, setAbierto] = useState(valor !== "");
+  const campo = useRef<HTMLInputElement | null>(null);
+  const enfocar = useRef(false);
   const hay = socio !== null;
   useEffect(() => {
     if (!hay) setAbierto(false);
   }, [hay]);
+  // Opened by a tap, the amount is typed straight away. The field turns focusable only once its
+  // fade has begun, so the focus is tried over a few frames.
+  useEffect(() => {
+    if (!abierto || !enfocar.current) return;
+    enfocar.current = false;
+    let vueltas = 10;
+    let marco = 0;
+    const intentar = () => {
+      const input = campo.current;
+      if (!input) return;
+      input.focus();
+      if (document.activeElement !== input && --vueltas > 0) marco = requestAnimationFrame(intentar);
+    };
+    intentar();
+    return () => cancelAnimationFrame(marco);
+  }, [abierto]);
   if (!hay) return null;
 
   const alternar = () => {
     if (abierto) onValor("");
+    enfocar.current = !abierto;
     setAbierto(!abierto);
   };
 
@@ -75,6 +96,10 @@ export function CobrarAbono({
                 value={valor}
                 onChange={onValor}
                 formatos={dobles}
+                inputRef={campo}
+                onKeyDown={(e) => {
+                  if (e.key === "Enter") soltarFoco();
+                }}
                 slotProps={{
                   htmlInput: {
                     inputMode: "decimal",

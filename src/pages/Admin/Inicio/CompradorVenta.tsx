@@ -14,7 +14,7 @@ import {
   ListItemText,
   TextField,
 } from "@mui/material";
-import { useState } from "react";
+import { type FormEvent, useState } from "react";
 import type { DocumentData } from "../../../backend/values";
 import { nombreApellido, referidosCliente } from "../../../firestore/Metodos/socio/historial";
 import { useTexts } from "../../../l10n/context";
@@ -84,6 +84,10 @@ export function FilaExterno({
   const t = useTexts();
   const [abierto, setAbierto] = useState(false);
   const [texto, setTexto] = useState("");
+  const aceptar = () => {
+    if (texto !== "") onExterno(texto);
+    setAbierto(false);
+  };
   return (
     <>
       <ListItem
@@ -121,7 +125,24 @@ export function FilaExterno({
           />
         </ListItemButton>
       </ListItem>
-      <Dialog open={abierto} data-testid="dialogo-externo">
+      <Dialog
+        open={abierto}
+        data-testid="dialogo-externo"
+        // Tapping outside never closes it; Escape is "Cancelar".
+        onClose={(_e, reason) => {
+          if (reason === "escapeKeyDown") setAbierto(false);
+        }}
+        slotProps={{
+          paper: {
+            component: "form",
+            // Enter in the name field is "Aceptar".
+            onSubmit: (e: FormEvent) => {
+              e.preventDefault();
+              aceptar();
+            },
+          },
+        }}
+      >
         <DialogTitle sx={{ textAlign: "center" }}>{t.clienteExterno}</DialogTitle>
         <DialogContent>
           <TextField
@@ -138,14 +159,7 @@ export function FilaExterno({
           <Button sx={{ color: colorTabla(2) }} onClick={() => setAbierto(false)}>
             {t.cancelar}
           </Button>
-          <Button
-            color="primary"
-            data-testid="aceptar-externo"
-            onClick={() => {
-              if (texto !== "") onExterno(texto);
-              setAbierto(false);
-            }}
-          >
+          <Button type="submit" color="primary" data-testid="aceptar-externo">
             {t.aceptar}
           </Button>
         </DialogActions>

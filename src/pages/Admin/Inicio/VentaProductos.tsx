@@ -39,6 +39,8 @@ import {
   type DevolucionCarrito,
   type Etiqueta,
   etiquetasParciales,
+  type IdVenta,
+  idParaLineas,
   type LineasCarrito,
   masivoCall,
   removeCall,
@@ -104,7 +106,8 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
   const [buscando, setBuscando] = useState(false);
   const [cobrando, setCobrando] = useState(false);
   // The sale's own id from the start: a retry after a lost answer is not recorded twice.
-  const idVenta = useRef(uuidV4());
+  const idVenta = useRef<IdVenta>({ lineas, id: uuidV4() });
+  idVenta.current = idParaLineas(idVenta.current, lineas, uuidV4);
   const ocupado = useRef(false);
 
   useEffect(() => {
@@ -165,7 +168,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
 
   const pedido = (): PedidoTienda => ({
     raiz: { gym, branch },
-    idVenta: idVenta.current,
+    idVenta: idVenta.current.id,
     origen: modo,
     ahora: new Date(),
     usuario: nombreAdmin,
@@ -191,7 +194,6 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
         return;
       }
       if (r.estado === "carrito") return;
-      idVenta.current = uuidV4();
       limpiar();
       const hecha: VentaHecha = { folio: r.folio, venta: r.venta };
       snackAccion(`${t.ventaExito}: ${hecha.folio}`, t.tickets, () => void imprimir(hecha), 5000);

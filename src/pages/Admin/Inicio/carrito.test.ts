@@ -18,6 +18,7 @@ import {
   cantidadMasiva,
   devolucion,
   etiquetasParciales,
+  idParaLineas,
   type LineasCarrito,
   masivoCall,
   removeCall,
@@ -153,6 +154,23 @@ describe("cart steps", () => {
     const r = devolucion(lineas);
     expect(r.Carrito).toBe(lineas);
     expect(r.Tamaño).toBe(4);
+  });
+
+  it("a sale keeps its id while charged again unchanged, and gets a new one once its lines change", () => {
+    let n = 0;
+    const nuevo = () => `v-${++n}`;
+    const lleno = aplicar([["+", barra]]);
+    let id = idParaLineas({ lineas: [], id: nuevo() }, lleno, nuevo);
+    const primera = id.id;
+    // A retry, and a plus refused at the stock, are the same sale.
+    id = idParaLineas(id, lleno, nuevo);
+    id = idParaLineas(id, addCall(id.lineas, barra), nuevo);
+    expect(id.id).toBe(primera);
+    // A changed cart, or one cleared and filled anew, is another sale.
+    const cambiado = idParaLineas(id, addCall(id.lineas, agua), nuevo);
+    expect(cambiado.id).not.toBe(primera);
+    const otra = idParaLineas(idParaLineas(id, [], nuevo), aplicar([["+", barra]]), nuevo);
+    expect(new Set([primera, cambiado.id, otra.id]).size).toBe(3);
   });
 
   it.each<[string, string, number, { cantidad: number; vaciar: boolean }]>([

@@ -104,6 +104,20 @@ export function cantidadMasiva(texto: string, inventario: number): { cantidad: n
   return { cantidad, vaciar: false };
 }
 
+/**
+ * The id a charge carries. Charging the same lines again is a retry and keeps it, so a sale whose
+ * answer was lost is not recorded twice; changed or cleared lines are another sale and get a new
+ * one, so they are never taken for the sale already recorded.
+ */
+export interface IdVenta {
+  readonly lineas: LineasCarrito;
+  readonly id: string;
+}
+
+export function idParaLineas(actual: IdVenta, lineas: LineasCarrito, nuevoId: () => string): IdVenta {
+  return actual.lineas === lineas ? actual : { lineas, id: nuevoId() };
+}
+
 /** What the payment screen gets back from its store page. */
 export interface DevolucionCarrito {
   readonly Carrito: LineasCarrito;
