@@ -1,10 +1,11 @@
 import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DocumentData, Timestamp } from "../src/backend/values";
 import { es } from "../src/l10n/es";
 import { nodeClient, uniqueEmail } from "./support/accounts";
-import { type RunningApp, startApp } from "./support/app";
+import { type RunningApp, screenshotDir, startApp } from "./support/app";
 import { seedOwner } from "./support/branch";
 import { launchChromium, waitForAttribute, waitForText } from "./support/browser";
 import { DESKTOP, PHONE, sidewaysOverflow, signIn, snackbar } from "./support/roads";
@@ -138,7 +139,7 @@ describe("the category list of a limited staff account", () => {
     ]);
     // A list tile without caller entries has no menu, whatever the grants.
     expect(await tiles(page).locator('[data-kit="pop-action"]').count()).toBe(0);
-    await page.screenshot({ path: "/tmp/listado-categoria-1280.png" });
+    await page.screenshot({ path: join(screenshotDir, "listado-categoria-1280.png") });
 
     await page.getByTestId("ver-vencidos").click();
     await expect.poll(() => tiles(page).count()).toBe(2);
@@ -171,7 +172,7 @@ describe("the category list of a limited staff account", () => {
     await page.setViewportSize(PHONE);
     await page.getByTestId("listado-cabecera").waitFor();
     expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: "/tmp/listado-categoria-390.png" });
+    await page.screenshot({ path: join(screenshotDir, "listado-categoria-390.png") });
     await page.setViewportSize(DESKTOP);
   });
 });
@@ -179,8 +180,8 @@ describe("the category list of a limited staff account", () => {
 describe("the member card", () => {
   it("shows the birthday line of a member born today and bursts confetti", { timeout: 90_000 }, async () => {
     const page = await staff();
-    const menuInicio = page.getByTestId("menu-0");
-    if (await menuInicio.isVisible()) await menuInicio.click();
+    // The wide layout's permanent menu: wait for it after the previous case's resize.
+    await page.getByTestId("menu-0").click();
     await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "0");
     const entendido = page.getByTestId("entendido");
     const campo = page.getByTestId("numero-socio");
@@ -198,7 +199,7 @@ describe("the member card", () => {
     // Green: valid; the card keeps working while the confetti falls.
     expect(await tarjeta.getAttribute("data-color")).toBe("1");
     await page.waitForTimeout(300);
-    await page.screenshot({ path: "/tmp/tarjeta-cumple-1280.png" });
+    await page.screenshot({ path: join(screenshotDir, "tarjeta-cumple-1280.png") });
     await page.getByTestId("registrar-asistencia").click();
     await snackbar(page).filter({ hasText: es.registroAsistencia }).first().waitFor();
 
@@ -209,7 +210,7 @@ describe("the member card", () => {
     expect(await tarjeta.getAttribute("data-color")).toBe("2");
     expect(await tarjeta.getByTestId("cumple-inf").count()).toBe(0);
     expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: "/tmp/tarjeta-vencida-390.png" });
+    await page.screenshot({ path: join(screenshotDir, "tarjeta-vencida-390.png") });
     expect(pageErrors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { SIN_PERMISOS } from "../model/shell/permisos";
 import {
   calcularDeuda,
   cumpleVisible,
+  diasCompletos,
   diasCumple,
   edadCumplida,
   entradasPropias,
@@ -14,6 +15,46 @@ import {
 } from "./estatusCliente";
 
 const horas = (base: Date, h: number) => new Date(base.getTime() + h * 3_600_000);
+
+/** Runs with the clock of a zone that changes its clocks (New York: 8 March and 1 November 2026). */
+function enNuevaYork(prueba: () => void) {
+  const zona = process.env.TZ;
+  process.env.TZ = "America/New_York";
+  try {
+    prueba();
+  } finally {
+    if (zona === undefined) delete process.env.TZ;
+    else process.env.TZ = zona;
+  }
+}
+
+describe("whole calendar days", () => {
+  it.each<
+    [string, [number, number, number, number, number], [number, number, number, number, number], number]
+  >([
+    ["a day less a minute is no day", [2026, 5, 10, 12, 0], [2026, 5, 11, 11, 59], 0],
+    ["the same clock time a day later is one", [2026, 5, 10, 12, 0], [2026, 5, 11, 12, 0], 1],
+    ["backwards truncates toward zero", [2026, 5, 11, 11, 0], [2026, 5, 10, 12, 0], 0],
+    ["the 23-hour day of spring is one day", [2026, 2, 7, 12, 0], [2026, 2, 8, 12, 0], 1],
+    ["over spring, 7 days and 23 clock hours", [2026, 1, 28, 23, 30], [2026, 2, 9, 0, 0], 8],
+    ["over autumn, 8 days and one clock hour", [2026, 9, 25, 0, 30], [2026, 10, 2, 0, 0], 7],
+    ["over autumn backwards", [2026, 10, 4, 11, 30], [2026, 9, 25, 12, 0], -9],
+  ])("%s", (_caso, a, b, dias) =>
+    enNuevaYork(() => expect(diasCompletos(new Date(...a), new Date(...b))).toBe(dias)),
+  );
+
+  it.each<[string, [number, number, number], [number, number, number, number, number], boolean]>([
+    // 8 calendar days although only 7 days and 23 hours pass.
+    ["a birthday 8 calendar days ahead over spring is not near", [1990, 2, 9], [2026, 1, 28, 23, 30], false],
+    // 7 calendar days although 8 days and half an hour pass.
+    ["a birthday 7 calendar days ahead over autumn is near", [1990, 10, 2], [2026, 9, 25, 0, 30], true],
+  ])("%s", (_caso, nacimiento, ahora, visible) =>
+    // Dates are built inside, in the zone's own clock.
+    enNuevaYork(() =>
+      expect(cumpleVisible(new Date(...nacimiento), false, new Date(...ahora))).toBe(visible),
+    ),
+  );
+});
 
 describe("the birthday line", () => {
   const ahora = new Date(2026, 5, 10, 0, 0);

@@ -2,12 +2,22 @@ import { type DocumentData, isPlainMap } from "../backend/values";
 import type { InfoSocio } from "../firestore/Metodos/socio/infoSocio";
 import { calcularAbonos, primerAbono } from "../firestore/Metodos/venta/ayudas";
 import type { Permisos } from "../model/shell/permisos";
+import { diasEntre, sumarDias } from "../model/Utilidades/fechas";
 import { aCentavos } from "../model/Utilidades/formatos";
 import { leerVenta } from "../model/Utilidades/venta/ventaServicio";
 
 // What the member tile of every member list shows and offers, decided apart from its drawing.
 
-const DIA_MS = 86_400_000;
+/**
+ * Whole calendar days from `desde` to `hasta`, truncated toward zero (negative when `hasta` is
+ * earlier). A day with a clock change still counts as one day, not as 23 or 25 hours.
+ */
+export function diasCompletos(desde: Date, hasta: Date): number {
+  let n = diasEntre(desde, hasta);
+  if (n > 0 && sumarDias(desde, n).getTime() > hasta.getTime()) n -= 1;
+  else if (n < 0 && sumarDias(desde, n).getTime() < hasta.getTime()) n += 1;
+  return n;
+}
 
 /**
  * Whole days from now to this year's birthday at 00:00, truncated toward zero: positive ahead,
@@ -15,8 +25,7 @@ const DIA_MS = 86_400_000;
  */
 export function diasCumple(nacimiento: Date, ahora: Date): number {
   const cumple = new Date(ahora.getFullYear(), nacimiento.getMonth(), nacimiento.getDate());
-  // `|| 0` turns the -0 of a birthday a few hours past into 0.
-  return Math.trunc((cumple.getTime() - ahora.getTime()) / DIA_MS) || 0;
+  return diasCompletos(ahora, cumple);
 }
 
 /** The birthday line shows when forced or within a week either side. */

@@ -538,7 +538,7 @@ export const en = {
   importante: "Important",
   inasistencia: "Absence",
   infAdicional: "Additional information",
-  infCliente: "Partner information",
+  infCliente: "Partner Information",
   infFiscal: "Tax information",
   ingresarInformacion: "Submit information",
   ingreso: "Receipts",

@@ -2,6 +2,8 @@ import { Box, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useReducer, useRef } from "react";
 import { useBackend } from "../../../backend/BackendContext";
 import type { QueryDocumentSnapshot } from "../../../backend/store";
+import { mensajeErrorStore } from "../../../firestore/errores";
+import { useTexts } from "../../../l10n/context";
 import { useNavegacion } from "../../../model/navigation/state";
 import { FloatWidget } from "../../../model/shellUi/botonFlotante";
 import { PageRow } from "../../../Widgets/vistas";
@@ -62,6 +64,10 @@ export function ListaAsistencia() {
 
 function ListaSucursal({ gym, branch }: { gym: string; branch: string }) {
   const { store } = useBackend();
+  const t = useTexts();
+  // Read when a failure arrives, so a change of language does not reopen the listener.
+  const textos = useRef(t);
+  textos.current = t;
   const [e, despachar] = useReducer(reducir, ESTADO_INICIAL_PAGINAS);
   const caja = useRef<HTMLDivElement | null>(null);
   const { consulta, rango } = e;
@@ -72,7 +78,8 @@ function ListaSucursal({ gym, branch }: { gym: string; branch: string }) {
     return store.onQuerySnapshot(
       consultaPagina({ gym, branch }, new Date(), rango),
       (s) => despachar({ tipo: "resultado", consulta, docs: s.docs }),
-      (err) => despachar({ tipo: "error", consulta, mensaje: err.message }),
+      // The user reads the table's text for the failure, never the backend's own message.
+      (err) => despachar({ tipo: "error", consulta, mensaje: mensajeErrorStore(err, textos.current) }),
     );
   }, [store, gym, branch, consulta, rango]);
 

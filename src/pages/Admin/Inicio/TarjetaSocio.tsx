@@ -18,15 +18,15 @@ import {
   barraSesiones,
   bloqueado,
   fechaCorta,
+  hayPanelClases,
   medidaFoto,
   porVencer,
   suscripcionCliente,
   textoClases,
+  textoDias,
 } from "./tarjeta";
 
 // The member card: who, whether the membership is in order, what today allows, the last visit.
-
-const DIAS = ["Lun", "Mar", "Mié", "Jue", "Vie", "Sáb", "Dom"];
 
 function Linea({ children, testid }: { children: React.ReactNode; testid?: string }) {
   return (
@@ -40,7 +40,7 @@ function BloqueClases({ clases, dias }: { clases: DocumentData; dias: number[] }
   const t = useTexts();
   const texto = textoClases(clases, t.sesiones);
   const barra = barraSesiones(clases);
-  const textoDias = dias.map((d) => DIAS[d] ?? "").join(", ");
+  const semana = textoDias(dias, t);
   return (
     <>
       {texto !== "" && (
@@ -52,10 +52,10 @@ function BloqueClases({ clases, dias }: { clases: DocumentData; dias: number[] }
           {barra && <Box sx={{ height: 10, bgcolor: barra === "rojo" ? colorTabla(2) : colorTabla(8) }} />}
         </Box>
       )}
-      {textoDias !== "" && (
+      {semana !== "" && (
         <Box>
           <Typography sx={{ fontWeight: 700 }}>{`${t.sesiones2} ${t.dias}`}</Typography>
-          <Typography>{textoDias}</Typography>
+          <Typography data-testid="tarjeta-dias">{semana}</Typography>
         </Box>
       )}
     </>
@@ -290,9 +290,7 @@ function textoSimple(v: unknown): string {
 function PanelClases({ info, ahora }: { info: InfoSocio; ahora: Date }) {
   const t = useTexts();
   const vigencias = Object.entries(info.vigencias);
-  const vacio =
-    vigencias.length === 0 && textoClases(info.clases, t.sesiones) === "" && info.accesosDias.length === 0;
-  if (vacio) return null;
+  if (!hayPanelClases(info, t)) return null;
   return (
     <Box
       data-testid="tarjeta-panel-clases"

@@ -1,13 +1,18 @@
 import { describe, expect, it } from "vitest";
+import { Timestamp } from "../../../backend/values";
+import { en } from "../../../l10n/en";
+import { es } from "../../../l10n/es";
 import {
   barraSesiones,
   bloqueado,
+  hayPanelClases,
   horaCorta,
   medidaFoto,
   porVencer,
   recorte,
   suscripcionCliente,
   textoClases,
+  textoDias,
 } from "./tarjeta";
 
 const ahora = new Date(2026, 5, 10, 12, 0);
@@ -30,6 +35,92 @@ describe("card highlights", () => {
     [null, horas(-2400), false],
   ])("blocking days %s", (dias, venc, esperado) => {
     expect(bloqueado(true, dias, venc, ahora)).toBe(esperado);
+  });
+});
+
+describe("card highlights across a clock change", () => {
+  // New York springs forward on 8 March 2026 and falls back on 1 November; dates are built
+  // inside, in that zone's clock.
+  function enNuevaYork(prueba: () => void) {
+    const zona = process.env.TZ;
+    process.env.TZ = "America/New_York";
+    try {
+      prueba();
+    } finally {
+      if (zona === undefined) delete process.env.TZ;
+      else process.env.TZ = zona;
+    }
+  }
+
+  it("counts the 7 days ahead in calendar days", () =>
+    enNuevaYork(() => {
+      // 8 calendar days ahead, although only 7 days and 23 hours pass.
+      const ahora = new Date(2026, 1, 28, 23, 30);
+      expect(porVencer("Activo", textos, new Date(2026, 2, 9, 0, 0), ahora)).toBe(false);
+      expect(porVencer("Activo", textos, new Date(2026, 2, 7, 23, 30), ahora)).toBe(true);
+    }));
+
+  it("counts the blocking days in calendar days", () =>
+    enNuevaYork(() => {
+      // 10 days and half an hour of clock time, but not yet 10 calendar days.
+      const venc = new Date(2026, 9, 25, 12, 0);
+      expect(bloqueado(true, 10, venc, new Date(2026, 10, 4, 11, 30))).toBe(false);
+      expect(bloqueado(true, 10, venc, new Date(2026, 10, 4, 12, 0))).toBe(true);
+    }));
+});
+
+describe("the classes panel", () => {
+  it.each([
+    [es, "Lun, Mié, Sáb"],
+    [en, "Mon, Wed, Sat"],
+  ])("weekdays in the language shown", (t, texto) => {
+    expect(textoDias([0, 2, 5], t)).toBe(texto);
+  });
+
+  const venc = Timestamp.fromDate(new Date(2026, 6, 1));
+  it.each<[string, Parameters<typeof hayPanelClases>[0], boolean]>([
+    ["no classes and no weekdays", { vigencias: {}, clases: {}, accesosDias: [] }, false],
+    ["weekdays alone", { vigencias: {}, clases: {}, accesosDias: [1] }, true],
+    [
+      "a class with only an unreadable value",
+      { vigencias: {}, clases: { Yoga: true }, accesosDias: [] },
+      false,
+    ],
+    ["sessions left", { vigencias: {}, clases: { Box: 4 }, accesosDias: [] }, true],
+    [
+      "concurrent subscriptions holding neither classes nor weekdays",
+      { vigencias: { a: { Vencimiento: venc }, b: { Vencimiento: venc } }, clases: {}, accesosDias: [] },
+      false,
+    ],
+    [
+      "the last entry with classes gives no class text",
+      {
+        vigencias: { a: { Vencimiento: venc, Clases: { Box: 5 } }, b: { Vencimiento: venc, Clases: {} } },
+        clases: { Box: 5 },
+        accesosDias: [],
+      },
+      false,
+    ],
+    [
+      "an entry with classes",
+      {
+        vigencias: { a: { Vencimiento: venc, Clases: { Box: 5 } }, b: { Vencimiento: venc } },
+        clases: {},
+        accesosDias: [],
+      },
+      true,
+    ],
+    [
+      "an entry with weekdays",
+      {
+        vigencias: { a: { Vencimiento: venc }, b: { Vencimiento: venc, "Accesos dias": [3] } },
+        clases: {},
+        accesosDias: [],
+      },
+      true,
+    ],
+  ])("%s → %s", (_caso, info, visible) => {
+    expect(hayPanelClases(info, es)).toBe(visible);
   });
 });
 

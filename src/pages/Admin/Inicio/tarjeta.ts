@@ -1,8 +1,10 @@
 import { type DocumentData, isPlainMap, type Value } from "../../../backend/values";
+import { diaSemana } from "../../../firestore/Metodos/calendario";
+import type { AppLocalizations } from "../../../l10n/keys";
+import { sumarDias } from "../../../model/Utilidades/fechas";
+import { diasCompletos } from "../../../Widgets/estatusCliente";
 
 // What the member card shows, decided apart from its drawing.
-
-const DIA_MS = 86_400_000;
 
 /** The amber header: active or about to expire, with the expiry at most 7 whole days ahead. */
 export function porVencer(
@@ -12,13 +14,13 @@ export function porVencer(
   ahora: Date,
 ) {
   if (venc === null || (estatus !== textos.activo && estatus !== textos.proximo)) return false;
-  return Math.trunc((ahora.getTime() - venc.getTime()) / DIA_MS) >= -7;
+  return diasCompletos(venc, ahora) >= -7;
 }
 
 /** Blocked: expired for at least the branch's blocking days. */
 export function bloqueado(esVencido: boolean, diasBloqueo: number | null, venc: Date | null, ahora: Date) {
   if (!esVencido || diasBloqueo === null || venc === null) return false;
-  return ahora.getTime() - diasBloqueo * DIA_MS >= venc.getTime();
+  return sumarDias(ahora, -diasBloqueo).getTime() >= venc.getTime();
 }
 
 export function recorte(texto: string, largo = 15): string {
@@ -34,6 +36,43 @@ export function textoClases(clases: DocumentData, sesiones: string): string {
     else if (isPlainMap(v) && typeof v.Accesos === "number") lineas.push(`${c} | ${v.Accesos} ${sesiones}`);
   }
   return lineas.join("\n");
+}
+
+type TextosDias = Pick<
+  AppLocalizations,
+  "lunes" | "martes" | "miercoles" | "jueves" | "viernes" | "sabado" | "domingo"
+>;
+
+/** The access days as short weekday names of the current language, 0 being Monday. */
+export function textoDias(dias: readonly number[], t: TextosDias): string {
+  return dias
+    .map((d) => {
+      const clave = diaSemana(d);
+      return clave ? t[clave] : "";
+    })
+    .join(", ");
+}
+
+const numeros = (v: Value | undefined): number[] =>
+  Array.isArray(v) ? v.filter((x): x is number => typeof x === "number") : [];
+
+/**
+ * Whether the classes panel is drawn: some class or weekday text. With concurrent subscriptions
+ * the texts are those of the last entry holding classes and of the last holding weekdays.
+ */
+export function hayPanelClases(
+  info: { vigencias: DocumentData; clases: DocumentData; accesosDias: readonly number[] },
+  t: TextosDias & Pick<AppLocalizations, "sesiones">,
+): boolean {
+  const entradas = Object.values(info.vigencias).filter(isPlainMap);
+  if (Object.keys(info.vigencias).length === 0) {
+    return textoClases(info.clases, t.sesiones) !== "" || textoDias(info.accesosDias, t) !== "";
+  }
+  const conClases = entradas.filter((e) => isPlainMap(e.Clases)).at(-1);
+  const conDias = entradas.filter((e) => e["Accesos dias"] !== undefined).at(-1);
+  const clases = conClases && isPlainMap(conClases.Clases) ? textoClases(conClases.Clases, t.sesiones) : "";
+  const dias = conDias ? textoDias(numeros(conDias["Accesos dias"]), t) : "";
+  return clases !== "" || dias !== "";
 }
 
 /** The sessions bar: red at 3 or fewer, amber up to 7; a timed class counts as plenty. */
