@@ -41,7 +41,11 @@ beforeAll(async () => {
       sucursal: { gimnasio: GYM, sucursal: BRANCH },
     })
   ).email;
+  // The branch's receipt message carries an emoji, printed with the app's own emoji font.
+  const rutaAjustes = ["Gimnasios", GYM, BRANCH, "Administracion"];
+  const ajustes = app.server.docStore.adminGet(rutaAjustes) ?? {};
   app.server.docStore.adminCommit([
+    { kind: "set" as const, path: rutaAjustes, data: { ...ajustes, Mensaje: "Gracias \u{1F4AA}" } },
     ...Object.entries(PRODUCTOS).map(([id, data]) => ({
       kind: "set" as const,
       path: rutaProducto(id),
@@ -163,6 +167,7 @@ describe("the store tab", () => {
     const ruta = await archivo.path();
     const bytes = await readFile(ruta);
     expect(bytes.subarray(0, 4).toString("latin1")).toBe("%PDF");
+    expect(bytes.toString("latin1")).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoEmoji/);
 
     const [venta] = ventas();
     expect(venta?.data).toMatchObject({
