@@ -33,10 +33,9 @@ import type { DocumentData } from "../backend/values";
 import { mensajeErrorStore } from "../firestore/errores";
 import { diaSemana } from "../firestore/Metodos/calendario";
 import {
-  confirmacionAsistencia,
   type EleccionSesiones,
   leerLimiteAsistencia,
-  planAsistencia,
+  prepararAsistencia,
   registrarAsistencia,
   registrarSalida,
   textoConfirmacion,
@@ -257,26 +256,22 @@ function ListadoClientes({
 
   const registrar = (ficha: FichaLeida, motivo: string | null) =>
     ocupar(async () => {
-      const ahora = new Date();
       const info = resultInfSocio(ficha, contexto());
       if (!info) return;
       const limite = leerLimiteAsistencia(ajustes.asistenciaLimiteMap);
-      const pregunta = confirmacionAsistencia(info.datos, limite, ahora);
-      if (pregunta && !(await confirmarPrecaucion(textoConfirmacion(pregunta, t)))) return;
       const peticion = motivo === null ? { unaSesion: false } : { unaSesion: false, motivo };
-      let plan = planAsistencia(info, peticion, new Date());
-      if (plan.tipo === "sesiones") {
-        if (!Selector) return;
-        const { clases, vigencias } = plan;
-        const eleccion = await new Promise<EleccionSesiones | null>((responder) =>
-          setSesiones({ clases, vigencias, responder }),
-        );
-        setSesiones(null);
-        if (!eleccion) return;
-        plan = planAsistencia(info, { eleccion }, new Date());
-      }
-      if (plan.tipo !== "listo") return;
-      const listo = plan;
+      const listo = await prepararAsistencia(info, peticion, limite, {
+        confirmar: (p) => confirmarPrecaucion(textoConfirmacion(p, t)),
+        elegirSesiones: async (clases, vigencias) => {
+          if (!Selector) return null;
+          const eleccion = await new Promise<EleccionSesiones | null>((responder) =>
+            setSesiones({ clases, vigencias, responder }),
+          );
+          setSesiones(null);
+          return eleccion;
+        },
+      });
+      if (!listo) return;
       await withProgress(registrarAsistencia(store, raiz, ficha.id, listo, { limite }));
       const cuando = new Date();
       setListado((l) =>

@@ -11,11 +11,13 @@ import { es } from "../../../l10n/es";
 import {
   combinarCambios,
   confirmacionAsistencia,
+  type EleccionSesiones,
   escriturasAsistencia,
   escriturasSalida,
   leerLimiteAsistencia,
   type PlanAsistencia,
   planAsistencia,
+  prepararAsistencia,
   textoConfirmacion,
 } from "./asistencia";
 import { type CambiosSocio, type InfoSocio, resultInfSocio } from "./infoSocio";
@@ -180,6 +182,85 @@ describe("planAsistencia", () => {
       ["Vigencias/a/Clases/Yoga", 2],
       ["Vigencias/b/Clases/Yoga", 1],
     ]);
+  });
+});
+
+describe("prepararAsistencia", () => {
+  const hoy = [ts(6, 10, 8)];
+  const limite = { limite: 3, dias: 7 };
+  interface Caso {
+    caso: string;
+    socio: DocumentData;
+    confirma: boolean;
+    elige: EleccionSesiones | null;
+    preguntas: string;
+    toma: number | null | undefined;
+  }
+  it.each<Caso>([
+    {
+      caso: "no question: straight to the plan",
+      socio: {},
+      confirma: true,
+      elige: null,
+      preguntas: "",
+      toma: null,
+    },
+    {
+      caso: "came today, declined: nothing to write and no picker",
+      socio: { "Ultima asistencia": hoy, Clases: { Spin: 3 } },
+      confirma: false,
+      elige: { Clases: { Spin: { Accesos: 2 } } },
+      preguntas: "hoy",
+      toma: undefined,
+    },
+    {
+      caso: "came today, accepted, then the picker's choice is counted",
+      socio: { "Ultima asistencia": hoy, Clases: { Spin: 3 } },
+      confirma: true,
+      elige: { Clases: { Spin: { Accesos: 2 } } },
+      preguntas: "hoy sesiones",
+      toma: 1,
+    },
+    {
+      caso: "the picker closed without a choice: nothing to write",
+      socio: { Clases: { Spin: 3 } },
+      confirma: true,
+      elige: null,
+      preguntas: "sesiones",
+      toma: undefined,
+    },
+  ])("$caso", async ({ socio, confirma, elige, preguntas, toma }) => {
+    const hechas: string[] = [];
+    const plan = await prepararAsistencia(
+      info(socio),
+      {},
+      limite,
+      {
+        confirmar: async (p) => {
+          hechas.push(p.tipo);
+          return confirma;
+        },
+        elegirSesiones: async () => {
+          hechas.push("sesiones");
+          return elige;
+        },
+      },
+      () => AHORA,
+    );
+    expect(hechas.join(" ")).toBe(preguntas);
+    if (toma === undefined) expect(plan).toBeNull();
+    else expect(plan?.consumos.map((c) => c.cantidad)[0] ?? null).toBe(toma);
+  });
+
+  it("an absence keeps its reason and never asks for sessions", async () => {
+    const plan = await prepararAsistencia(
+      info({ Clases: { Spin: 3 } }),
+      { motivo: "Enfermo" },
+      null,
+      { confirmar: async () => true, elegirSesiones: async () => expect.unreachable() },
+      () => AHORA,
+    );
+    expect([plan?.motivo, plan?.consumos]).toEqual(["Enfermo", []]);
   });
 });
 

@@ -165,6 +165,35 @@ export function planAsistencia(info: InfoSocio, peticion: PeticionAsistencia, ah
   return { tipo: "listo", registro, consumos, motivo };
 }
 
+export interface PreguntasAsistencia {
+  /** The visit-limit or came-today question; true goes on. */
+  confirmar(pregunta: Exclude<Confirmacion, null>): Promise<boolean>;
+  /** The session picker; null when it was closed without a choice. */
+  elegirSesiones(clases: DocumentData, vigencias: DocumentData): Promise<EleccionSesiones | null>;
+}
+
+/**
+ * The staff's part of a check-in, in order: at most one confirmation, then the session picker
+ * when counted classes need a choice. The plan to write, or null when the staff stopped.
+ */
+export async function prepararAsistencia(
+  info: InfoSocio,
+  peticion: PeticionAsistencia,
+  limite: LimiteAsistencia | null,
+  preguntas: PreguntasAsistencia,
+  reloj: () => Date = () => new Date(),
+): Promise<Extract<PlanAsistencia, { tipo: "listo" }> | null> {
+  const pregunta = confirmacionAsistencia(info.datos, limite, reloj());
+  if (pregunta && !(await preguntas.confirmar(pregunta))) return null;
+  let plan = planAsistencia(info, peticion, reloj());
+  if (plan.tipo === "sesiones") {
+    const eleccion = await preguntas.elegirSesiones(plan.clases, plan.vigencias);
+    if (!eleccion) return null;
+    plan = planAsistencia(info, { ...peticion, eleccion }, reloj());
+  }
+  return plan.tipo === "listo" ? plan : null;
+}
+
 const clavePath = (ruta: readonly string[]) => ruta.join("\u0000");
 
 /** Folds writes under a path that another write replaces into that write's value (a store refuses both). */

@@ -22,10 +22,9 @@ import { useBackend } from "../../../backend/BackendContext";
 import type { DocumentData } from "../../../backend/values";
 import { mensajeErrorStore } from "../../../firestore/errores";
 import {
-  confirmacionAsistencia,
   type EleccionSesiones,
   leerLimiteAsistencia,
-  planAsistencia,
+  prepararAsistencia,
   registrarAsistencia,
   registrarSalida,
   textoConfirmacion,
@@ -180,17 +179,15 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
     ocupar(async () => {
       if (!info) return;
       const limite = leerLimiteAsistencia(ajustes.asistenciaLimiteMap);
-      const pregunta = confirmacionAsistencia(info.datos, limite, new Date());
-      if (pregunta && !(await confirmarPrecaucion(textoConfirmacion(pregunta, t)))) return;
-      let plan = planAsistencia(info, { unaSesion }, new Date());
-      if (plan.tipo === "sesiones") {
-        const eleccion = await elegirSesiones(plan.clases, plan.vigencias);
-        setSesiones(null);
-        if (!eleccion) return;
-        plan = planAsistencia(info, { eleccion }, new Date());
-      }
-      if (plan.tipo !== "listo") return;
-      const listo = plan;
+      const listo = await prepararAsistencia(info, { unaSesion }, limite, {
+        confirmar: (p) => confirmarPrecaucion(textoConfirmacion(p, t)),
+        elegirSesiones: async (clases, vigencias) => {
+          const eleccion = await elegirSesiones(clases, vigencias);
+          setSesiones(null);
+          return eleccion;
+        },
+      });
+      if (!listo) return;
       await withProgress(registrarAsistencia(store, raiz, info.doc.id, listo, { limite }));
       cancel();
       snackStandar(t.registroAsistencia);
