@@ -1,11 +1,12 @@
 import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { query } from "../src/backend/query";
 import { type DocumentData, Timestamp } from "../src/backend/values";
 import { coleccionVentasProductos } from "../src/firestore/documentos";
 import { es } from "../src/l10n/es";
-import { type RunningApp, startApp } from "./support/app";
+import { type RunningApp, screenshotDir, startApp } from "./support/app";
 import { openDesk, seedOwner } from "./support/branch";
 import { launchChromium, waitForAttribute, waitForText } from "./support/browser";
 import { DESKTOP, dialogAccept, kitDialog, PHONE, snackbar } from "./support/roads";
@@ -103,7 +104,7 @@ async function capturas(page: Page, nombre: string): Promise<void> {
   ] as const) {
     await page.setViewportSize(vp);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/tienda-${nombre}-${tam}.png` });
+    await page.screenshot({ path: join(screenshotDir, `tienda-${nombre}-${tam}.png`) });
   }
 }
 
