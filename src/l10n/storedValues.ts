@@ -1,3 +1,5 @@
+import type { AppLocalizations } from "./keys";
+
 // Values written to documents. They stay Spanish whatever the language on screen; the labels shown for
 // them come from the localisation table.
 
@@ -11,6 +13,29 @@ export const metodoPagoKeys = {
 } as const;
 
 export type MetodoPagoKey = (typeof metodoPagoKeys)[keyof typeof metodoPagoKeys];
+
+// The payment fields of a sale document.
+export const CAMPO_METODO = "Metodo de pago";
+export const CAMPO_VARIOS = "Varios Metodos";
+export const CAMPO_REFERENCIA = "Referencia bancaria";
+
+const LABEL_KEYS: Partial<Record<MetodoPagoKey, "efectivo" | "debito" | "credito" | "cajaFondo">> = {
+  [metodoPagoKeys.efectivo]: "efectivo",
+  [metodoPagoKeys.debito]: "debito",
+  [metodoPagoKeys.credito]: "credito",
+  [metodoPagoKeys.cajaFondo]: "cajaFondo",
+};
+
+function esClaveMetodo(clave: string): clave is MetodoPagoKey {
+  return (Object.values(metodoPagoKeys) as string[]).includes(clave);
+}
+
+/** The label shown for a stored key; "" for a key the system does not know. */
+export function metodoFireApp(clave: string, t: AppLocalizations): string {
+  if (!esClaveMetodo(clave)) return "";
+  const k = LABEL_KEYS[clave];
+  return k ? t[k] : clave;
+}
 
 // The methods a charge screen offers, in the order it offers them ("Caja fondo" is only a cash-close entry).
 export const metodosPagoOfrecidos: readonly MetodoPagoKey[] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { SenalEntrada } from "../firestore/Metodos/socio/busqueda";
+import type { SenalEntrada } from "./senal";
 import { notasTono, planSenal } from "./senal";
 
 const senal = (permitido: boolean, volumen: number): SenalEntrada => ({

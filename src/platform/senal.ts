@@ -1,7 +1,15 @@
-import type { SenalEntrada } from "../firestore/Metodos/socio/busqueda";
-
 // The desk signal in a browser: a synthesised tone at the user's volume, and a vibration where the
 // device has one. Without vibration the card flashes green or red in its place.
+
+/** What the device signals for a member looked up at the desk. */
+export interface SenalEntrada {
+  permitido: boolean;
+  /** Medium impact when allowed, a vibration when refused. */
+  haptico: "impacto" | "vibracion";
+  /** No tone at volume 0. */
+  tono: "exito" | "fallo" | null;
+  volumen: number;
+}
 
 export interface Nota {
   frecuencia: number;

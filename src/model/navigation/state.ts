@@ -3,7 +3,6 @@ import type { DocumentSnapshot, QueryDocumentSnapshot } from "../../backend/stor
 import type { DocumentData } from "../../backend/values";
 import { type AjustesSucursal, ajustesSucursal } from "../shell/ajustes";
 import { type Permisos, SIN_PERMISOS } from "../shell/permisos";
-import type { Caches } from "./caches";
 
 // The administration shell's global state: one immutable snapshot replaced by each action, read
 // by pages through `useNavegacion(selector)` and written only by the shell's runtime (the account
@@ -256,20 +255,17 @@ export function marcarDemostracionVista(i: number, almacen: AlmacenNavegacion = 
  * opens one shared cache at most once; `cambiarSucursal` is awaited and returns the failure for
  * the page to show (null when it worked or nothing had to be written).
  */
-export interface ComandosShell
-  extends Pick<
-    Caches,
-    | "cargaSuscripciones"
-    | "cargaClases"
-    | "cargaProductos"
-    | "cargaCategorias"
-    | "cargaEventos"
-    | "cargaMensajes"
-    | "cargaGastos"
-    | "cargaIngresosExtra"
-    | "cargaUsuario"
-    | "cargaSupremo"
-  > {
+export interface ComandosShell {
+  cargaSuscripciones(): void;
+  cargaClases(): void;
+  cargaProductos(): void;
+  cargaCategorias(): void;
+  cargaEventos(): void;
+  cargaMensajes(): void;
+  cargaGastos(): void;
+  cargaIngresosExtra(): void;
+  cargaUsuario(): void;
+  cargaSupremo(): void;
   signOut(): Promise<void>;
   cambiarSucursal(gimnasio: string, sucursal: string): Promise<Error | null>;
 }

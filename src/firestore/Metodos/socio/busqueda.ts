@@ -1,5 +1,6 @@
 import type { Store } from "../../../backend/store";
 import { numeroDeSocio } from "../../../model/Utilidades/numeroSocio";
+import type { SenalEntrada } from "../../../platform/senal";
 import { fireSocioNum, fireSocioUid, type RaizSucursal } from "../../documentos";
 import type { FichaLeida, InfoSocio } from "./infoSocio";
 
@@ -90,15 +91,6 @@ export function consultaDeTexto(texto: string): ConsultaSocio | null {
   const n = leerNumeroTecleado(texto);
   if (n !== null) return { tipo: "numero", numero: n };
   return esIdDocumento(texto) ? { tipo: "id", id: texto.trim() } : null;
-}
-
-export interface SenalEntrada {
-  permitido: boolean;
-  /** Medium impact when allowed, a vibration when refused. */
-  haptico: "impacto" | "vibracion";
-  /** No tone at volume 0. */
-  tono: "exito" | "fallo" | null;
-  volumen: number;
 }
 
 /** What the device signals for a member looked up at the desk. */

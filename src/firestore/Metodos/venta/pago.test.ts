@@ -4,6 +4,7 @@ import type { QuerySnapshot, Store } from "../../../backend/store";
 import { type DocumentData, Timestamp } from "../../../backend/values";
 import { en } from "../../../l10n/en";
 import { es } from "../../../l10n/es";
+import { metodoFireApp } from "../../../l10n/storedValues";
 import {
   alternarFila,
   type ConfigPago,
@@ -13,7 +14,6 @@ import {
   elegirMetodo,
   mapaMetodoPago,
   metodoAppFire,
-  metodoFireApp,
   montoFila,
   muestraReferencia,
   prepararConfiguracion,

@@ -2,17 +2,20 @@ import { query, where } from "../../../backend/query";
 import type { Store } from "../../../backend/store";
 import { type DocumentData, FieldPath, Timestamp } from "../../../backend/values";
 import type { AppLocalizations, TextKey } from "../../../l10n/keys";
-import { type MetodoPagoKey, metodoPagoKeys, metodosPagoOfrecidos } from "../../../l10n/storedValues";
+import {
+  CAMPO_METODO,
+  CAMPO_REFERENCIA,
+  CAMPO_VARIOS,
+  metodoFireApp,
+  metodoPagoKeys,
+  metodosPagoOfrecidos,
+} from "../../../l10n/storedValues";
 import { aCentavos } from "../../../model/Utilidades/formatos";
 import { coleccionVentasSuscripcion, type RaizSucursal } from "../../documentos";
 
 // How a customer pays: one method, or a split over the offered methods with an amount each. The
 // page keeps one configuration per sale; these rules fill it, check it and turn it into the
 // payment fields its document stores.
-
-export const CAMPO_METODO = "Metodo de pago";
-export const CAMPO_VARIOS = "Varios Metodos";
-export const CAMPO_REFERENCIA = "Referencia bancaria";
 
 const SPEI = metodoPagoKeys.spei;
 
@@ -55,24 +58,6 @@ export function configuracionNueva(
     confirmada: false,
     origen: opciones.origen ?? null,
   };
-}
-
-const LABEL_KEYS: Partial<Record<MetodoPagoKey, "efectivo" | "debito" | "credito" | "cajaFondo">> = {
-  [metodoPagoKeys.efectivo]: "efectivo",
-  [metodoPagoKeys.debito]: "debito",
-  [metodoPagoKeys.credito]: "credito",
-  [metodoPagoKeys.cajaFondo]: "cajaFondo",
-};
-
-function esClaveMetodo(clave: string): clave is MetodoPagoKey {
-  return (Object.values(metodoPagoKeys) as string[]).includes(clave);
-}
-
-/** The label shown for a stored key; "" for a key the system does not know. */
-export function metodoFireApp(clave: string, t: AppLocalizations): string {
-  if (!esClaveMetodo(clave)) return "";
-  const k = LABEL_KEYS[clave];
-  return k ? t[k] : clave;
 }
 
 /** The stored key of a label of the language in force; "" for any other text. */

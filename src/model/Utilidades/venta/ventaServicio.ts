@@ -14,9 +14,9 @@ import {
   textoOpcional,
   textoValor,
 } from "../../../firestore/Metodos/venta/ayudas";
-import { CAMPO_METODO, CAMPO_VARIOS, metodoFireApp } from "../../../firestore/Metodos/venta/pago";
 import { currentTexts } from "../../../l10n/context";
 import type { AppLocalizations } from "../../../l10n/keys";
+import { CAMPO_METODO, CAMPO_VARIOS, metodoFireApp } from "../../../l10n/storedValues";
 import { aCentavos, deCentavos } from "../formatos";
 
 // Every kind and age of stored sale read back into one record, so that receipts, reports, debt
