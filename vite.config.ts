@@ -7,6 +7,8 @@ const localServer = process.env.LOCAL_SERVER ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   plugins: [react()],
+  // The import aliases (@/, @core/) are tsconfig.json's paths.
+  resolve: { tsconfigPaths: true },
   build: { outDir: "dist", emptyOutDir: true, sourcemap: true, chunkSizeWarningLimit: 1000 },
   server: {
     proxy: {

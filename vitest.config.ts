@@ -6,17 +6,25 @@ import { defineConfig } from "vitest/config";
 //   contract  cross-backend suites; the emulators are started once for the whole run
 //   e2e       real-browser roads through the built app
 export default defineConfig({
+  resolve: { tsconfigPaths: true },
   test: {
     projects: [
       {
+        extends: true,
         test: {
           name: "unit",
-          include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: [
+            "core/**/*.test.ts",
+            "src/**/*.test.{ts,tsx}",
+            "server/**/*.test.ts",
+            "scripts/**/*.test.ts",
+          ],
           exclude: ["**/*.emulator.test.ts", "**/node_modules/**"],
           environment: "node",
         },
       },
       {
+        extends: true,
         test: {
           name: "contract",
           include: ["test/**/*.test.ts", "src/**/*.emulator.test.ts"],
@@ -28,6 +36,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: "e2e",
           include: ["e2e/**/*.test.ts"],

@@ -1,16 +1,12 @@
-import { doc } from "../src/backend/paths";
-import type { Store } from "../src/backend/store";
-import type { DocumentData } from "../src/backend/values";
-import type { RaizSucursal } from "../src/firestore/documentos";
-import {
-  type PlanAsistencia,
-  planAsistencia,
-  registrarAsistencia,
-} from "../src/firestore/Metodos/socio/asistencia";
-import { buscarEnCache, leerNumeroTecleado, senalEntrada } from "../src/firestore/Metodos/socio/busqueda";
-import { resultInfSocio } from "../src/firestore/Metodos/socio/infoSocio";
-import { es } from "../src/l10n/es";
-import { filtrarSocios } from "../src/pages/Admin/Inicio/nombres";
+import { doc } from "@core/paths";
+import type { Store } from "@core/store";
+import type { DocumentData } from "@core/values";
+import type { RaizSucursal } from "@/data/documentos";
+import { type PlanAsistencia, planAsistencia, registrarAsistencia } from "@/features/desk/asistencia";
+import { buscarEnCache, leerNumeroTecleado, senalEntrada } from "@/features/members/busqueda";
+import { resultInfSocio } from "@/features/members/infoSocio";
+import { filtrarSocios } from "@/features/members/nombres";
+import { es } from "@/l10n/es";
 import { type Summary, timeEach } from "./stats";
 import { BRANCH, memberDoc } from "./storeBench";
 

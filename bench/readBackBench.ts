@@ -1,6 +1,6 @@
-import { type DocumentData, Timestamp } from "../src/backend/values";
-import { es } from "../src/l10n/es";
-import { ventaR } from "../src/model/Utilidades/venta/ventaServicio";
+import { type DocumentData, Timestamp } from "@core/values";
+import { ventaR } from "@/data/ventas/ventaServicio";
+import { es } from "@/l10n/es";
 import { type Summary, timeEach } from "./stats";
 
 // Reading stored sales back into VentaServicio, as reports and the account statement do.

@@ -1,8 +1,8 @@
-import { Timestamp } from "../src/backend/values";
-import { es } from "../src/l10n/es";
-import { generarTicket } from "../src/model/Utilidades/venta/pdf";
-import type { DatosRecibo } from "../src/model/Utilidades/venta/recibo";
-import { ventaR } from "../src/model/Utilidades/venta/ventaServicio";
+import { Timestamp } from "@core/values";
+import { ventaR } from "@/data/ventas/ventaServicio";
+import { generarTicket } from "@/features/payments/pdf";
+import type { DatosRecibo } from "@/features/payments/recibo";
+import { es } from "@/l10n/es";
 import { type Summary, timeEach } from "./stats";
 
 // Building one receipt PDF from a sale, on letter paper and on a 57 mm roll.

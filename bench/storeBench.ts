@@ -1,7 +1,7 @@
-import { collection, doc } from "../src/backend/paths";
-import { orderBy, query, where } from "../src/backend/query";
-import type { Store } from "../src/backend/store";
-import { type DocumentData, Timestamp } from "../src/backend/values";
+import { collection, doc } from "@core/paths";
+import { orderBy, query, where } from "@core/query";
+import type { Store } from "@core/store";
+import { type DocumentData, Timestamp } from "@core/values";
 import { type Summary, summarize, timeEach } from "./stats";
 
 // The same measurements on any backend behind the store port.

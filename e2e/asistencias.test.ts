@@ -1,7 +1,7 @@
+import { type DocumentData, Timestamp } from "@core/values";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DocumentData, Timestamp } from "../src/backend/values";
-import { es } from "../src/l10n/es";
+import { es } from "@/l10n/es";
 import { type RunningApp, startApp } from "./support/app";
 import { openDesk, seedOwner } from "./support/branch";
 import { launchChromium, waitForAttribute } from "./support/browser";

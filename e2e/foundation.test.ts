@@ -1,11 +1,11 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
+import { doc } from "@core/paths";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { createMemoryStorage, SESSION_STORAGE_KEY } from "../src/backend/local/auth";
-import { createLocalBackend } from "../src/backend/local/backend";
-import { doc } from "../src/backend/paths";
+import { createMemoryStorage, SESSION_STORAGE_KEY } from "@/backend/local/auth";
+import { createLocalBackend } from "@/backend/local/backend";
 import { nodeClient, uniqueEmail } from "./support/accounts";
 import { type RunningApp, screenshotDir, startApp } from "./support/app";
 import { launchChromium, waitForText } from "./support/browser";

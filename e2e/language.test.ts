@@ -1,8 +1,8 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { en } from "../src/l10n/en";
-import { es } from "../src/l10n/es";
-import { PREFERENCE_PREFIX } from "../src/platform/preferences";
+import { en } from "@/l10n/en";
+import { es } from "@/l10n/es";
+import { PREFERENCE_PREFIX } from "@/platform/preferences";
 import { type RunningApp, startApp } from "./support/app";
 import { launchChromium, waitForText } from "./support/browser";
 import { openApp } from "./support/roads";

@@ -1,9 +1,9 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { type DocumentData, Timestamp } from "@core/values";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DocumentData, Timestamp } from "../src/backend/values";
-import { es } from "../src/l10n/es";
+import { es } from "@/l10n/es";
 import { nodeClient, uniqueEmail } from "./support/accounts";
 import { type RunningApp, screenshotDir, startApp } from "./support/app";
 import { seedOwner } from "./support/branch";

@@ -1,9 +1,9 @@
 import { join } from "node:path";
+import { doc } from "@core/paths";
+import type { DocumentData } from "@core/values";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { doc } from "../src/backend/paths";
-import type { DocumentData } from "../src/backend/values";
-import { es } from "../src/l10n/es";
+import { es } from "@/l10n/es";
 import { nodeClient, uniqueEmail } from "./support/accounts";
 import { type RunningApp, screenshotDir, startApp } from "./support/app";
 import { launchChromium, waitForText } from "./support/browser";

@@ -1,8 +1,8 @@
 import { join } from "node:path";
+import type { DocumentData } from "@core/values";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DocumentData } from "../src/backend/values";
-import { es } from "../src/l10n/es";
+import { es } from "@/l10n/es";
 import { nodeClient, uniqueEmail } from "./support/accounts";
 import { type RunningApp, screenshotDir, startApp } from "./support/app";
 import { seedOwner as sembrarDueno } from "./support/branch";

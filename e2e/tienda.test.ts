@@ -1,11 +1,11 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { query } from "@core/query";
+import { type DocumentData, Timestamp } from "@core/values";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { query } from "../src/backend/query";
-import { type DocumentData, Timestamp } from "../src/backend/values";
-import { coleccionVentasProductos } from "../src/firestore/documentos";
-import { es } from "../src/l10n/es";
+import { coleccionVentasProductos } from "@/data/documentos";
+import { es } from "@/l10n/es";
 import { type RunningApp, screenshotDir, startApp } from "./support/app";
 import { openDesk, seedOwner } from "./support/branch";
 import { launchChromium, waitForAttribute, waitForText } from "./support/browser";

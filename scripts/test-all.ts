@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { findFirestoreJar, onPath } from "../test/support/emulators";
+import { findFirestoreJar, onPath } from "@test/support/emulators";
 import { aptInstall, canAptInstall, ensureChromium } from "./ensure-chromium";
 
 // The one test command: every check in order, one summary line per runner, and the sum as the

@@ -115,9 +115,9 @@ describe("createLocalServer", () => {
 
 describe("ending a session reaches the store connections already open", () => {
   it("a deleted account's other tab loses its listeners and its reads", async () => {
-    const { createLocalBackend } = await import("../src/backend/local/backend");
-    const { createMemoryStorage } = await import("../src/backend/local/auth");
-    const { doc } = await import("../src/backend/paths");
+    const { createLocalBackend } = await import("@/backend/local/backend");
+    const { createMemoryStorage } = await import("@/backend/local/auth");
+    const { doc } = await import("@core/paths");
     const server = await start(tempDir());
     const a = createLocalBackend({ baseUrl: server.url, WebSocket, storage: createMemoryStorage() });
     const b = createLocalBackend({ baseUrl: server.url, WebSocket, storage: createMemoryStorage() });

@@ -3,12 +3,12 @@ import { createServer, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { tinyJpeg } from "@test/support/jpegFixture";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type Accounts, openAccounts } from "./auth/accounts";
 import type { MailMessage } from "./auth/mail";
 import { openDiskStore } from "./files/diskStore";
-import { tinyJpeg } from "./files/jpegFixture";
 import { createRequestHandler, SESSION_COOKIE } from "./http";
 
 // The real file rules are tested with the rules; here a fixed stand-in lets only "staff" use the

@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
-import { AuthError, FileError, type FileErrorCode } from "../src/backend/errors";
+import { AuthError, FileError, type FileErrorCode } from "@core/errors";
 import type { Accounts } from "./auth/accounts";
 import { RESET_PAGE_CSP, resetDonePage, resetFormPage, resetInvalidPage } from "./auth/resetPage";
 import type { DiskStore } from "./files/diskStore";

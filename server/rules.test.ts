@@ -1,7 +1,7 @@
+import { collection } from "@core/paths";
+import { query, where } from "@core/query";
+import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
-import { collection } from "../src/backend/paths";
-import { query, where } from "../src/backend/query";
-import { type DocumentData, Timestamp } from "../src/backend/values";
 import { affectedKeys, canRead, canUseFile, canWrite, OWNER_GRANTS, type RuleDb } from "./rules";
 
 const grants = (...keys: string[]): DocumentData => Object.fromEntries(keys.map((k) => [k, true]));

@@ -1,6 +1,6 @@
-import type { Query } from "../src/backend/query";
-import { type DocumentData, isPlainMap, Timestamp, type Value } from "../src/backend/values";
-import { PERMISOS_CREADOR } from "../src/model/shell/permisos";
+import { PERMISOS_CREADOR } from "@core/permisos";
+import type { Query } from "@core/query";
+import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 
 // Who may read and write what on the local backend. firestore.rules and storage.rules say the
 // same for Firebase, clause for clause; the access matrix runs one table of cases against both.

@@ -1,8 +1,8 @@
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
+import { StoreError } from "@core/errors";
+import { decodeQuery, WireFormatError } from "@core/protocol";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
-import { StoreError } from "../src/backend/errors";
-import { decodeQuery, WireFormatError } from "../src/backend/local/protocol";
 import type { DocStore, Session, SessionMessage } from "./docstore/store";
 import { decodePreconditions, decodeWrites, docPath } from "./docstore/wire";
 

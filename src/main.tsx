@@ -1,9 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { BootFailure, Ulmora } from "./App";
+import { BootFailure, Ulmora } from "./app/App";
+import { arrancar, plataformaNavegador } from "./app/arranque";
 import { BackendProvider } from "./backend/BackendContext";
 import { createBackend } from "./backend/select";
-import { arrancar, plataformaNavegador } from "./model/arranque";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html lacks the #root element");

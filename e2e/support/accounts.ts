@@ -1,6 +1,6 @@
 import { WebSocket } from "ws";
-import { createMemoryStorage } from "../../src/backend/local/auth";
-import { createLocalBackend, type LocalBackend } from "../../src/backend/local/backend";
+import { createMemoryStorage } from "@/backend/local/auth";
+import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
 
 // A second client of the same server, outside any browser: it seeds accounts and makes changes
 // that a browser has to see arrive.

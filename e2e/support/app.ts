@@ -3,7 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createLocalServer, type LocalServer } from "../../server/app";
+import { createLocalServer, type LocalServer } from "@server/app";
 
 // The real local server, in-process, serving the built app from dist/ over a fresh data folder.
 

@@ -1,6 +1,6 @@
+import { doc } from "@core/paths";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { doc } from "../../src/backend/paths";
-import { crearSucursal } from "../../src/model/shell/creacionSucursal";
+import { crearSucursal } from "@/features/branch/creacionSucursal";
 import { nodeClient, uniqueEmail } from "./accounts";
 import { waitForAttribute } from "./browser";
 import { DESKTOP, openApp, signIn } from "./roads";

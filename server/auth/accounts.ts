@@ -1,5 +1,5 @@
+import { AuthError } from "@core/errors";
 import type Database from "better-sqlite3";
-import { AuthError } from "../../src/backend/errors";
 import { normalizeEmail } from "./email";
 import type { Mailer } from "./mail";
 import {

@@ -1,4 +1,4 @@
-import { AuthError } from "../../src/backend/errors";
+import { AuthError } from "@core/errors";
 
 const MAX_EMAIL_LENGTH = 254;
 // Deliberately loose, as the hosted service is: one "@", no blanks, a dot in the domain.

@@ -1,5 +1,5 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
-import { AuthError } from "../../src/backend/errors";
+import { AuthError } from "@core/errors";
 
 export const MIN_PASSWORD_LENGTH = 6;
 // Bounds the work one request can cause; far above any password a person types.

@@ -1,5 +1,5 @@
-import { indexKey } from "../../src/backend/semantics/indexKey";
-import { type DocumentData, isPlainMap, type Value } from "../../src/backend/values";
+import { indexKey } from "@core/semantics/indexKey";
+import { type DocumentData, isPlainMap, type Value } from "@core/values";
 
 // Index entries of one document. Every field (nested map fields by their full path) gets one value
 // entry, and every scalar array element one "contains" entry, all in one key space per field:

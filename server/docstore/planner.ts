@@ -1,6 +1,6 @@
-import type { NormalizedQuery, QueryValue } from "../../src/backend/semantics/contracts";
-import { isDocKey } from "../../src/backend/semantics/order";
-import { isPlainMap, type Value } from "../../src/backend/values";
+import type { NormalizedQuery, QueryValue } from "@core/semantics/contracts";
+import { isDocKey } from "@core/semantics/order";
+import { isPlainMap, type Value } from "@core/values";
 import { ARRAY, containsKey, fieldName, MAP, SCALAR, VALUE_END, valueKey } from "./indexing";
 
 // Chooses where a query's candidate documents come from. Candidates may be a superset: the engine

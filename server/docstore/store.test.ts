@@ -1,9 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { collection } from "../../src/backend/paths";
+import { collection } from "@core/paths";
 import {
   endBefore,
   limit,
@@ -14,12 +12,14 @@ import {
   startAfter,
   startAt,
   where,
-} from "../../src/backend/query";
-import { diffResults } from "../../src/backend/semantics/changes";
-import type { StoredDoc } from "../../src/backend/semantics/contracts";
-import { compareDocs, runQuery } from "../../src/backend/semantics/match";
-import { normalizeQuery } from "../../src/backend/semantics/normalize";
-import { type DocumentData, documentId, Timestamp } from "../../src/backend/values";
+} from "@core/query";
+import { diffResults } from "@core/semantics/changes";
+import type { StoredDoc } from "@core/semantics/contracts";
+import { compareDocs, runQuery } from "@core/semantics/match";
+import { normalizeQuery } from "@core/semantics/normalize";
+import { type DocumentData, documentId, Timestamp } from "@core/values";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RuleDb, WriteCheck } from "../rules";
 import { type AdminWrite, type DocStore, openDocStore, type SessionMessage } from "./store";
 

@@ -1,27 +1,21 @@
-import type Database from "better-sqlite3";
-import { StoreError } from "../../src/backend/errors";
-import {
-  decodeData,
-  encodeData,
-  type Wire,
-  type WireChange,
-  type WireDoc,
-} from "../../src/backend/local/protocol";
-import type { Query } from "../../src/backend/query";
-import { applyWrite } from "../../src/backend/semantics/apply";
-import { applyEdits, diffResults } from "../../src/backend/semantics/changes";
+import { StoreError } from "@core/errors";
+import { decodeData, encodeData, type Wire, type WireChange, type WireDoc } from "@core/protocol";
+import type { Query } from "@core/query";
+import { applyWrite } from "@core/semantics/apply";
+import { applyEdits, diffResults } from "@core/semantics/changes";
 import type {
   EngineChange,
   EngineWrite,
   NormalizedQuery,
   ResultEdit,
   StoredDoc,
-} from "../../src/backend/semantics/contracts";
-import { indexKey } from "../../src/backend/semantics/indexKey";
-import { compareDocs, matches, runQuery } from "../../src/backend/semantics/match";
-import { normalizeQuery } from "../../src/backend/semantics/normalize";
-import { checkDocumentSize } from "../../src/backend/semantics/size";
-import { type DocumentData, Timestamp, type Value } from "../../src/backend/values";
+} from "@core/semantics/contracts";
+import { indexKey } from "@core/semantics/indexKey";
+import { compareDocs, matches, runQuery } from "@core/semantics/match";
+import { normalizeQuery } from "@core/semantics/normalize";
+import { checkDocumentSize } from "@core/semantics/size";
+import { type DocumentData, Timestamp, type Value } from "@core/values";
+import type Database from "better-sqlite3";
 import { canRead, canWrite, type RuleDb, type WriteCheck } from "../rules";
 import { diffEntries, type IndexEntry, indexEntries } from "./indexing";
 import { type KeyRange, type Plan, planQuery } from "./planner";

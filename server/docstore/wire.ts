@@ -1,14 +1,14 @@
-import { StoreError } from "../../src/backend/errors";
-import { decodeValue, WireFormatError } from "../../src/backend/local/protocol";
-import { checkSegment } from "../../src/backend/paths";
-import type { EngineWrite } from "../../src/backend/semantics/contracts";
+import { StoreError } from "@core/errors";
+import { checkSegment } from "@core/paths";
+import { decodeValue, WireFormatError } from "@core/protocol";
+import type { EngineWrite } from "@core/semantics/contracts";
 import {
   DeleteFieldSentinel,
   type DocumentData,
   isPlainMap,
   type Value,
   type WriteValue,
-} from "../../src/backend/values";
+} from "@core/values";
 
 // Turns untrusted wire input into checked engine input. Everything here throws StoreError
 // "invalid-argument" with a message that says what was wrong.

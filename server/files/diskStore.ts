@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Dirent } from "node:fs";
 import { mkdir, open, readdir, readFile, rename, rm, stat, unlink } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { FileError } from "../../src/backend/errors";
+import { FileError } from "@core/errors";
 import { fromDiskName, resolveInside } from "./filePaths";
 
 // Files on disk under one root, addressed by checked segments. Writes go to a temporary

@@ -1,5 +1,5 @@
 import { resolve, sep } from "node:path";
-import { FileError } from "../../src/backend/errors";
+import { FileError } from "@core/errors";
 
 // File paths arrive as URL path segments. Each is decoded once and must be a plain name: what
 // reaches the disk can never climb out of the files root or name a hidden file.

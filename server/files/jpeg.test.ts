@@ -1,6 +1,6 @@
+import { jpegWithoutFrame, tinyJpeg } from "@test/support/jpegFixture";
 import { describe, expect, it } from "vitest";
 import { inspectJpeg } from "./jpeg";
-import { jpegWithoutFrame, tinyJpeg } from "./jpegFixture";
 
 const good = tinyJpeg();
 const bytes = (...b: number[]) => new Uint8Array(b);

@@ -1,6 +1,6 @@
+import type { Store } from "@core/store";
 import type { Auth } from "./auth";
 import type { FileStore } from "./files";
-import type { Store } from "./store";
 
 /** The three ports one backend provides. */
 export interface Backend {

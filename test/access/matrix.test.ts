@@ -1,10 +1,10 @@
+import { StoreError } from "@core/errors";
+import { collection, doc } from "@core/paths";
+import { PERMISOS_CREADOR } from "@core/permisos";
+import { type Query, query, where } from "@core/query";
+import type { Store } from "@core/store";
+import { type DocumentData, deleteField, Timestamp, type WriteData } from "@core/values";
 import { beforeEach, expect, it } from "vitest";
-import { StoreError } from "../../src/backend/errors";
-import { collection, doc } from "../../src/backend/paths";
-import { type Query, query, where } from "../../src/backend/query";
-import type { Store } from "../../src/backend/store";
-import { type DocumentData, deleteField, Timestamp, type WriteData } from "../../src/backend/values";
-import { PERMISOS_CREADOR } from "../../src/model/shell/permisos";
 import { type BackendUnderTest, forEachBackend } from "../support/backends";
 
 // Who may do what: one table of cases (account x path x operation -> allowed or refused) that

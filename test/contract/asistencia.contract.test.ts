@@ -1,18 +1,18 @@
+import type { Store } from "@core/store";
+import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
-import type { Store } from "../../src/backend/store";
-import { type DocumentData, Timestamp } from "../../src/backend/values";
-import type { RaizSucursal } from "../../src/firestore/documentos";
-import { documentoSucursal, fireSocioUid } from "../../src/firestore/documentos";
+import type { RaizSucursal } from "@/data/documentos";
+import { documentoSucursal, fireSocioUid } from "@/data/documentos";
 import {
   type LimiteAsistencia,
   type PlanAsistencia,
   planAsistencia,
   registrarAsistencia,
   registrarSalida,
-} from "../../src/firestore/Metodos/socio/asistencia";
-import { buscarSocio } from "../../src/firestore/Metodos/socio/busqueda";
-import { type InfoSocio, resultInfSocio } from "../../src/firestore/Metodos/socio/infoSocio";
-import { es } from "../../src/l10n/es";
+} from "@/features/desk/asistencia";
+import { buscarSocio } from "@/features/members/busqueda";
+import { type InfoSocio, resultInfSocio } from "@/features/members/infoSocio";
+import { es } from "@/l10n/es";
 import { forEachBackend } from "../support/backends";
 
 // Check-ins written through the port: the record, the visit history and the sessions together,

@@ -1,14 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { AuthError, type AuthErrorCode } from "@core/errors";
+import { createLocalServer, type LocalServer } from "@server/app";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { WebSocket } from "ws";
-import { createLocalServer, type LocalServer } from "../../server/app";
-import type { Auth, AuthUser } from "../../src/backend/auth";
-import { AuthError, type AuthErrorCode } from "../../src/backend/errors";
-import { createFirebaseBackend, type FirebaseBackend } from "../../src/backend/firebase/backend";
-import { createMemoryStorage, type KeyValueStorage } from "../../src/backend/local/auth";
-import { createLocalBackend, type LocalBackend } from "../../src/backend/local/backend";
+import type { Auth, AuthUser } from "@/backend/auth";
+import { createFirebaseBackend, type FirebaseBackend } from "@/backend/firebase/backend";
+import { createMemoryStorage, type KeyValueStorage } from "@/backend/local/auth";
+import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
 
 // One table of account cases, run against the local server and the Authentication emulator.
 // Saved sign-in: the local client keeps it in the storage it is given, so a new client over the

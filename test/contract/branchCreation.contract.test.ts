@@ -1,9 +1,9 @@
+import { doc } from "@core/paths";
+import { PERMISOS_CREADOR } from "@core/permisos";
+import type { Store } from "@core/store";
+import type { DocumentData } from "@core/values";
 import { expect, it } from "vitest";
-import { doc } from "../../src/backend/paths";
-import type { Store } from "../../src/backend/store";
-import type { DocumentData } from "../../src/backend/values";
-import { crearSucursal } from "../../src/model/shell/creacionSucursal";
-import { PERMISOS_CREADOR } from "../../src/model/shell/permisos";
+import { crearSucursal } from "@/features/branch/creacionSucursal";
 import { forEachBackend } from "../support/backends";
 
 // Owners creating branches through their own signed-in stores, under the access rules.

@@ -1,19 +1,11 @@
+import { collection, doc } from "@core/paths";
+import type { Store } from "@core/store";
+import type { DocumentData } from "@core/values";
 import { describe, expect, it } from "vitest";
-import { collection, doc } from "../../src/backend/paths";
-import type { Store } from "../../src/backend/store";
-import type { DocumentData } from "../../src/backend/values";
-import type { RaizSucursal } from "../../src/firestore/documentos";
-import {
-  configuracionNueva,
-  elegirMetodo,
-  prepararConfiguracion,
-} from "../../src/firestore/Metodos/venta/pago";
-import {
-  type PedidoTienda,
-  type ResultadoCheckout,
-  venderCarrito,
-} from "../../src/firestore/Metodos/venta/tienda";
-import { es } from "../../src/l10n/es";
+import type { RaizSucursal } from "@/data/documentos";
+import { configuracionNueva, elegirMetodo, prepararConfiguracion } from "@/features/payments/pago";
+import { type PedidoTienda, type ResultadoCheckout, venderCarrito } from "@/features/store/tienda";
+import { es } from "@/l10n/es";
 import { ADMIN_UID, forEachBackend } from "../support/backends";
 
 // The store checkout through the port: one transaction for the sale, its number, the stock and

@@ -1,6 +1,6 @@
+import type { Query } from "@core/query";
+import { type DocumentData, Timestamp } from "@core/values";
 import { beforeAll, expect, it } from "vitest";
-import type { Query } from "../../src/backend/query";
-import { type DocumentData, Timestamp } from "../../src/backend/values";
 import {
   fireClienteSuscripcionID,
   fireClienteSuscripcionNombre,
@@ -13,7 +13,7 @@ import {
   fireReporteSuscripcionExtras,
   fireSuscripciones,
   type RaizSucursal,
-} from "../../src/firestore/documentos";
+} from "@/data/documentos";
 import { forEachBackend } from "../support/backends";
 
 // The builders' results on both backends, on one small branch.

@@ -1,16 +1,16 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { FileError, type FileErrorCode } from "@core/errors";
+import { createLocalServer, type LocalServer } from "@server/app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { createLocalServer, type LocalServer } from "../../server/app";
-import { tinyJpeg } from "../../server/files/jpegFixture";
-import { FileError, type FileErrorCode } from "../../src/backend/errors";
-import type { FileStore, UploadProgress } from "../../src/backend/files";
-import { createFirebaseFiles } from "../../src/backend/firebase/files";
-import { createMemoryStorage } from "../../src/backend/local/auth";
-import { createLocalBackend, type LocalBackend } from "../../src/backend/local/backend";
+import type { FileStore, UploadProgress } from "@/backend/files";
+import { createFirebaseFiles } from "@/backend/firebase/files";
+import { createMemoryStorage } from "@/backend/local/auth";
+import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
 import { createFakeStorage } from "../support/fakeStorage";
+import { tinyJpeg } from "../support/jpegFixture";
 
 // One table of file cases, run against the local server and against the Firebase file adapter
 // over an in-memory stand-in for the Storage SDK (no Storage emulator runs offline here).

@@ -1,8 +1,8 @@
+import { docIn } from "@core/paths";
+import type { Store } from "@core/store";
+import { Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
-import { docIn } from "../../src/backend/paths";
-import type { Store } from "../../src/backend/store";
-import { Timestamp } from "../../src/backend/values";
-import type { RaizSucursal } from "../../src/firestore/documentos";
+import type { RaizSucursal } from "@/data/documentos";
 import {
   asignarNumero,
   guardarNumero,
@@ -10,7 +10,7 @@ import {
   NUMERACIONES,
   type Numeracion,
   prepararNumeracion,
-} from "../../src/firestore/numbering";
+} from "@/data/numbering";
 import { forEachBackend } from "../support/backends";
 
 // Numbers handed out by ordinary desk staff (no "Edit"), many desks at once.

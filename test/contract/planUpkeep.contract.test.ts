@@ -1,10 +1,10 @@
+import { doc } from "@core/paths";
+import type { Store } from "@core/store";
+import { type DocumentData, Timestamp } from "@core/values";
 import { expect, it } from "vitest";
-import { doc } from "../../src/backend/paths";
-import type { Store } from "../../src/backend/store";
-import { type DocumentData, Timestamp } from "../../src/backend/values";
-import { crearCaches } from "../../src/model/navigation/caches";
-import { relojSistema } from "../../src/model/navigation/reloj";
-import { crearAlmacenNavegacion } from "../../src/model/navigation/state";
+import { crearCaches } from "@/app/runtime/caches";
+import { relojSistema } from "@/app/runtime/reloj";
+import { crearAlmacenNavegacion } from "@/session/state";
 import { forEachBackend } from "../support/backends";
 
 // The shell's plan upkeep on real data: staff desks of one branch keep the plans' class maps in

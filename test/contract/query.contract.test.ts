@@ -1,6 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { StoreError } from "../../src/backend/errors";
-import { type CollectionReference, collection, doc } from "../../src/backend/paths";
+import { StoreError } from "@core/errors";
+import { type CollectionReference, collection, doc } from "@core/paths";
 import {
   endAt,
   endBefore,
@@ -12,9 +11,10 @@ import {
   startAfter,
   startAt,
   where,
-} from "../../src/backend/query";
-import type { DocumentChange, QuerySnapshot, Store } from "../../src/backend/store";
-import { type DocumentData, documentId, FieldPath, Timestamp } from "../../src/backend/values";
+} from "@core/query";
+import type { DocumentChange, QuerySnapshot, Store } from "@core/store";
+import { type DocumentData, documentId, FieldPath, Timestamp } from "@core/values";
+import { describe, expect, it } from "vitest";
 import { forEachBackend } from "../support/backends";
 
 // Query results and refusals, identical on both backends. The expected ids are what the

@@ -1,7 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { StoreError, type StoreErrorCode } from "../../src/backend/errors";
-import { collection, type DocumentReference, doc } from "../../src/backend/paths";
-import { orderBy, query, where } from "../../src/backend/query";
+import { StoreError, type StoreErrorCode } from "@core/errors";
+import { collection, type DocumentReference, doc } from "@core/paths";
+import { orderBy, query, where } from "@core/query";
 import type {
   DocumentSnapshot,
   QuerySnapshot,
@@ -9,7 +8,7 @@ import type {
   Transaction,
   UpdateData,
   WriteBatch,
-} from "../../src/backend/store";
+} from "@core/store";
 import {
   type DocumentData,
   deleteField,
@@ -17,7 +16,8 @@ import {
   Timestamp,
   type Value,
   type WriteData,
-} from "../../src/backend/values";
+} from "@core/values";
+import { describe, expect, it } from "vitest";
 import { ADMIN_UID, type BackendUnderTest, forEachBackend } from "../support/backends";
 
 // The store port's behaviour, identical on both backends. Every case uses its own collection, so

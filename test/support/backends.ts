@@ -1,16 +1,16 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { doc } from "@core/paths";
+import type { Store } from "@core/store";
+import type { DocumentData } from "@core/values";
+import type { LocalServer } from "@server/app";
 import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from "firebase/firestore";
 import { afterAll, beforeAll, describe, inject } from "vitest";
 import { WebSocket } from "ws";
-import type { LocalServer } from "../../server/app";
-import type { LocalBackend } from "../../src/backend/local/backend";
-import type { WebSocketCtor } from "../../src/backend/local/connection";
-import { doc } from "../../src/backend/paths";
-import type { Store } from "../../src/backend/store";
-import type { DocumentData } from "../../src/backend/values";
+import type { LocalBackend } from "@/backend/local/backend";
+import type { WebSocketCtor } from "@/backend/local/connection";
 import { clearProject, loadRules } from "./emulators";
 
 // One harness for every cross-backend suite: the same tests run against the local server and
@@ -91,9 +91,9 @@ const NodeWebSocket = WebSocket as unknown as WebSocketCtor;
 async function localBackend(): Promise<BackendUnderTest> {
   // Loaded here, not at the top, so that a broken module fails only its own half.
   const [{ createLocalServer }, { createLocalBackend }, { createMemoryStorage }] = await Promise.all([
-    import("../../server/app"),
-    import("../../src/backend/local/backend"),
-    import("../../src/backend/local/auth"),
+    import("@server/app"),
+    import("@/backend/local/backend"),
+    import("@/backend/local/auth"),
   ]);
   const dataDir = mkdtempSync(join(tmpdir(), "harness-local-"));
   let server: LocalServer;
@@ -184,7 +184,7 @@ async function firestoreBackend(
   emulator: { host: string; port: number },
 ): Promise<BackendUnderTest> {
   const { host, port } = emulator;
-  const { createFirebaseStore } = await import("../../src/backend/firebase/store");
+  const { createFirebaseStore } = await import("@/backend/firebase/store");
   // Refused writes are expected here; the SDK would log each one as a stream warning.
   setLogLevel("error");
   await clearProject(host, port, projectId);

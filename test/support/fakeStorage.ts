@@ -3,7 +3,7 @@ import type {
   StorageRefLike,
   UploadSnapshotLike,
   UploadTaskLike,
-} from "../../src/backend/firebase/files";
+} from "@/backend/firebase/files";
 
 // An in-memory stand-in for the Cloud Storage functions the Firebase file adapter calls, where no
 // Storage emulator can run. It behaves as the SDK does against a bucket whose rules take only

@@ -1,5 +1,5 @@
+import { AuthError, type AuthErrorCode } from "@core/errors";
 import { describe, expect, it } from "vitest";
-import { AuthError, type AuthErrorCode } from "../errors";
 import { toAuthError } from "./auth";
 
 function sdkError(code: string): Error {

@@ -1,3 +1,4 @@
+import { AuthError, type AuthErrorCode } from "@core/errors";
 import {
   createUserWithEmailAndPassword,
   deleteUser,
@@ -10,8 +11,7 @@ import {
   signInWithEmailAndPassword,
   signOut,
 } from "firebase/auth";
-import type { Auth, AuthUser } from "../auth";
-import { AuthError, type AuthErrorCode } from "../errors";
+import type { Auth, AuthUser } from "@/backend/auth";
 
 // The Auth port over Firebase Authentication. Codes are folded into the port's set, so that the
 // app cannot tell a wrong password from an unknown address on either backend.

@@ -2,7 +2,7 @@ import { deleteApp, type FirebaseOptions, initializeApp } from "firebase/app";
 import { browserLocalPersistence, connectAuthEmulator, getAuth, initializeAuth } from "firebase/auth";
 import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/firestore";
 import { getStorage } from "firebase/storage";
-import type { Backend } from "../backend";
+import type { Backend } from "@/backend/backend";
 import { createFirebaseAuth } from "./auth";
 import { createFirebaseFiles } from "./files";
 import { createFirebaseStore } from "./store";

@@ -1,8 +1,8 @@
+import { FileError, type FileErrorCode } from "@core/errors";
+import { createFakeStorage, type FakeRef, FakeStorageError } from "@test/support/fakeStorage";
+import { tinyJpeg } from "@test/support/jpegFixture";
 import { describe, expect, it } from "vitest";
-import { tinyJpeg } from "../../../server/files/jpegFixture";
-import { createFakeStorage, type FakeRef, FakeStorageError } from "../../../test/support/fakeStorage";
-import { FileError, type FileErrorCode } from "../errors";
-import type { UploadProgress } from "../files";
+import type { UploadProgress } from "@/backend/files";
 import { createFirebaseFiles, type StorageFunctions, toFileError } from "./files";
 
 // The cross-backend behaviour is in the files contract suite; these cover what the SDK can do

@@ -1,3 +1,4 @@
+import { FILE_ERROR_CODES, FileError, type FileErrorCode } from "@core/errors";
 import {
   deleteObject,
   type FirebaseStorage,
@@ -7,9 +8,8 @@ import {
   ref as storageRef,
   uploadBytesResumable,
 } from "firebase/storage";
-import { FILE_ERROR_CODES, FileError, type FileErrorCode } from "../errors";
-import type { FileStore, UploadProgress } from "../files";
-import { checkFilePathSegments } from "../local/files";
+import type { FileStore, UploadProgress } from "@/backend/files";
+import { checkFilePathSegments } from "@/backend/local/files";
 
 const FILE_CODES: ReadonlySet<string> = new Set(FILE_ERROR_CODES);
 

@@ -1,14 +1,5 @@
-import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
-import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from "firebase/firestore";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import {
-  clearProject,
-  type FirestoreEmulator,
-  loadRules,
-  startFirestoreEmulator,
-} from "../../../test/support/emulators";
-import { StoreError } from "../errors";
-import { collection, doc } from "../paths";
+import { StoreError } from "@core/errors";
+import { collection, doc } from "@core/paths";
 import {
   endAt,
   endBefore,
@@ -21,9 +12,18 @@ import {
   startAt,
   type WhereOp,
   where,
-} from "../query";
-import type { DocumentChange, DocumentSnapshot, QuerySnapshot, Store } from "../store";
-import { deleteField, documentId, FieldPath, Timestamp, type Value } from "../values";
+} from "@core/query";
+import type { DocumentChange, DocumentSnapshot, QuerySnapshot, Store } from "@core/store";
+import { deleteField, documentId, FieldPath, Timestamp, type Value } from "@core/values";
+import {
+  clearProject,
+  type FirestoreEmulator,
+  loadRules,
+  startFirestoreEmulator,
+} from "@test/support/emulators";
+import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
+import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from "firebase/firestore";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { createFirebaseStore } from "./store";
 
 // A smoke test of the adapter against the real Firestore emulator: the cross-backend contract

@@ -1,3 +1,27 @@
+import { StoreError, type StoreErrorCode } from "@core/errors";
+import { type CollectionReference, type DocumentReference, doc as docRef } from "@core/paths";
+import { type CursorSpec, query as makeQuery, type Query } from "@core/query";
+import type {
+  DocumentChange,
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SetOptions,
+  SnapshotMetadata,
+  Store,
+  Transaction,
+  UpdateData,
+  WriteBatch,
+} from "@core/store";
+import {
+  DeleteFieldSentinel,
+  type DocumentData,
+  FieldPath,
+  Timestamp,
+  type Value,
+  type WriteData,
+  type WriteValue,
+} from "@core/values";
 import {
   type Firestore,
   type DocumentReference as SdkDocumentReference,
@@ -32,30 +56,6 @@ import {
   where as sdkWhere,
   writeBatch as sdkWriteBatch,
 } from "firebase/firestore";
-import { StoreError, type StoreErrorCode } from "../errors";
-import { type CollectionReference, type DocumentReference, doc as docRef } from "../paths";
-import { type CursorSpec, query as makeQuery, type Query } from "../query";
-import type {
-  DocumentChange,
-  DocumentSnapshot,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
-  SetOptions,
-  SnapshotMetadata,
-  Store,
-  Transaction,
-  UpdateData,
-  WriteBatch,
-} from "../store";
-import {
-  DeleteFieldSentinel,
-  type DocumentData,
-  FieldPath,
-  Timestamp,
-  type Value,
-  type WriteData,
-  type WriteValue,
-} from "../values";
 
 // The store port over the official Firestore SDK: a thin translation of references, queries,
 // values, snapshots and errors, so that the SDK's own semantics show through unchanged.

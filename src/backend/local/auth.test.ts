@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createLocalServer, type LocalServer } from "@server/app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createLocalServer, type LocalServer } from "../../../server/app";
-import type { AuthUser } from "../auth";
+import type { AuthUser } from "@/backend/auth";
 import {
   createLocalAuth,
   createMemoryStorage,

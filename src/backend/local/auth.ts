@@ -1,5 +1,5 @@
-import type { Auth, AuthUser } from "../auth";
-import { AuthError, type AuthErrorCode } from "../errors";
+import { AuthError, type AuthErrorCode } from "@core/errors";
+import type { Auth, AuthUser } from "@/backend/auth";
 import type { LocalConnection } from "./connection";
 
 // The Auth port over the local server's HTTP API. The session token is kept in storage so that a

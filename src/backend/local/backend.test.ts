@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { doc } from "@core/paths";
+import { createLocalServer, type LocalServer } from "@server/app";
+import { tinyJpeg } from "@test/support/jpegFixture";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { createLocalServer, type LocalServer } from "../../../server/app";
-import { tinyJpeg } from "../../../server/files/jpegFixture";
-import { doc } from "../paths";
 import { createMemoryStorage, type KeyValueStorage } from "./auth";
 import { createLocalBackend, type LocalBackend } from "./backend";
 import type { WebSocketCtor } from "./connection";

@@ -1,4 +1,4 @@
-import type { Backend } from "../backend";
+import type { Backend } from "@/backend/backend";
 import { createLocalAuth, type KeyValueStorage, type LocalAuth } from "./auth";
 import { createConnection, type WebSocketCtor } from "./connection";
 import { createLocalFiles } from "./files";

@@ -1,5 +1,5 @@
-import { StoreError, type StoreErrorCode } from "../errors";
-import type { WireChange, WireDoc, WirePath, WirePrecondition, WireQuery, WireWrite } from "./protocol";
+import { StoreError, type StoreErrorCode } from "@core/errors";
+import type { WireChange, WireDoc, WirePath, WirePrecondition, WireQuery, WireWrite } from "@core/protocol";
 
 // The app's single WebSocket to the local server: requests answered by id, listeners that survive
 // reconnects (re-opened with the same account), and a bounded wait while the server is away.

@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createLocalServer, type LocalServer } from "@server/app";
+import { tinyJpeg } from "@test/support/jpegFixture";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createLocalServer, type LocalServer } from "../../../server/app";
-import { tinyJpeg } from "../../../server/files/jpegFixture";
-import type { UploadProgress } from "../files";
+import type { UploadProgress } from "@/backend/files";
 import { createLocalFiles } from "./files";
 
 let server: LocalServer;

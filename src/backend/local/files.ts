@@ -1,5 +1,5 @@
-import { FILE_ERROR_CODES, FileError, type FileErrorCode } from "../errors";
-import type { FileStore, UploadProgress } from "../files";
+import { FILE_ERROR_CODES, FileError, type FileErrorCode } from "@core/errors";
+import type { FileStore, UploadProgress } from "@/backend/files";
 
 const FILE_CODES: ReadonlySet<string> = new Set(FILE_ERROR_CODES);
 

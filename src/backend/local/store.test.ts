@@ -1,15 +1,15 @@
+import { collection, doc } from "@core/paths";
+import { limit, orderBy, query, where } from "@core/query";
+import type { DocumentChange, DocumentSnapshot, QuerySnapshot, Store } from "@core/store";
+import { deleteField, FieldPath, Timestamp } from "@core/values";
+import { type StoreTestServer, startStoreTestServer } from "@test/support/storeTestServer";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { collection, doc } from "../paths";
-import { limit, orderBy, query, where } from "../query";
-import type { DocumentChange, DocumentSnapshot, QuerySnapshot, Store } from "../store";
-import { deleteField, FieldPath, Timestamp } from "../values";
 import { createConnection, type LocalConnection } from "./connection";
 import { createLocalStore } from "./store";
-import { type StoreTestServer, startStoreTestServer } from "./storeTestServer";
 
 // The adapter is tested here, not the access rules: any signed-in account may do anything.
-vi.mock("../../../server/rules", () => ({
+vi.mock("@server/rules", () => ({
   canRead: (_db: unknown, uid: string | null) => uid !== null,
   canWrite: (_b: unknown, _a: unknown, uid: string | null) => uid !== null,
 }));
@@ -285,7 +285,7 @@ describe("transactions and batches", () => {
       (
         ref: ReturnType<typeof doc>,
         other: ReturnType<typeof doc>,
-      ) => (tx: import("../store").Transaction) => Promise<unknown>,
+      ) => (tx: import("@core/store").Transaction) => Promise<unknown>,
       string,
     ]
   >([

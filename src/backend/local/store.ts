@@ -1,10 +1,19 @@
-import { StoreError } from "../errors";
-import { type CollectionReference, type DocumentReference, docIn, newId } from "../paths";
-import { query as makeQuery, type Query } from "../query";
-import { diffResults } from "../semantics/changes";
-import type { StoredDoc } from "../semantics/contracts";
-import { compareDocs } from "../semantics/match";
-import { normalizeQuery } from "../semantics/normalize";
+import { StoreError } from "@core/errors";
+import { type CollectionReference, type DocumentReference, docIn, newId } from "@core/paths";
+import {
+  decodeData,
+  encodeQuery,
+  encodeValue,
+  type Wire,
+  type WireChange,
+  type WireDoc,
+  type WireWrite,
+} from "@core/protocol";
+import { query as makeQuery, type Query } from "@core/query";
+import { diffResults } from "@core/semantics/changes";
+import type { StoredDoc } from "@core/semantics/contracts";
+import { compareDocs } from "@core/semantics/match";
+import { normalizeQuery } from "@core/semantics/normalize";
 import type {
   DocumentChange,
   DocumentSnapshot,
@@ -16,7 +25,7 @@ import type {
   Transaction,
   UpdateData,
   WriteBatch,
-} from "../store";
+} from "@core/store";
 import {
   DeleteFieldSentinel,
   type DocumentData,
@@ -26,17 +35,8 @@ import {
   type Value,
   type WriteData,
   type WriteValue,
-} from "../values";
+} from "@core/values";
 import type { LocalConnection } from "./connection";
-import {
-  decodeData,
-  encodeQuery,
-  encodeValue,
-  type Wire,
-  type WireChange,
-  type WireDoc,
-  type WireWrite,
-} from "./protocol";
 
 // The store port over the local server's connection.
 

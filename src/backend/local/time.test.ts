@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createLocalServer, type LocalServer } from "@server/app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { createLocalServer, type LocalServer } from "../../../server/app";
 import { createMemoryStorage } from "./auth";
 import { createLocalBackend } from "./backend";
 import type { WebSocketCtor } from "./connection";

@@ -1,0 +1,139 @@
+import { StoreError } from "@core/errors";
+import { DeleteFieldSentinel, type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import type { EngineWrite } from "./contracts";
+
+// Writes as the server applies them. Stored timestamps keep microseconds only.
+
+function fail(message: string): never {
+  throw new StoreError("invalid-argument", message);
+}
+
+/** A deep copy as stored: timestamps truncated, nested arrays refused, undefined refused. */
+export function storedValue(v: Value, inArray = false): Value {
+  if (v === null || typeof v === "boolean" || typeof v === "number" || typeof v === "string") return v;
+  if (v instanceof Timestamp) return v.truncatedToMicros();
+  if (Array.isArray(v)) {
+    if (inArray) fail("Nested arrays are not supported");
+    return v.map((x) => storedValue(x, true));
+  }
+  if (isPlainMap(v)) return storedData(v);
+  fail(`Unsupported field value: ${v === undefined ? "undefined" : typeof v}`);
+}
+
+function storedData(d: DocumentData): DocumentData {
+  const out: DocumentData = {};
+  for (const [k, x] of Object.entries(d)) out[k] = storedValue(x);
+  return out;
+}
+
+function deepCopy(d: DocumentData): DocumentData {
+  return structuredCopy(d) as DocumentData;
+}
+
+function structuredCopy(v: Value): Value {
+  if (Array.isArray(v)) return v.map(structuredCopy);
+  if (isPlainMap(v)) {
+    const out: DocumentData = {};
+    for (const [k, x] of Object.entries(v)) out[k] = structuredCopy(x);
+    return out;
+  }
+  return v;
+}
+
+/** Sets a nested field, replacing any non-map on the way by a map. */
+function setPath(target: DocumentData, path: readonly string[], value: Value): void {
+  let cur = target;
+  for (let i = 0; i < path.length - 1; i++) {
+    const next = cur[path[i]];
+    if (!isPlainMap(next)) cur[path[i]] = {};
+    cur = cur[path[i]] as DocumentData;
+  }
+  cur[path[path.length - 1]] = value;
+}
+
+/** Removes a nested field; nothing happens when the path is absent or crosses a non-map. */
+function deletePath(target: DocumentData, path: readonly string[]): void {
+  let cur: DocumentData = target;
+  for (let i = 0; i < path.length - 1; i++) {
+    const next = cur[path[i]];
+    if (!isPlainMap(next)) return;
+    cur = next;
+  }
+  delete cur[path[path.length - 1]];
+}
+
+function startsWith(path: readonly string[], prefix: readonly string[]): boolean {
+  return path.length > prefix.length && prefix.every((s, i) => path[i] === s);
+}
+
+/**
+ * Merge: maps merge key by key; anything else (arrays, empty maps included) replaces. An empty
+ * map that only held delete markers (taken out into `deletes`) writes nothing.
+ */
+function mergeInto(
+  target: DocumentData,
+  source: DocumentData,
+  prefix: readonly string[],
+  deletes: readonly (readonly string[])[],
+): void {
+  for (const [k, v] of Object.entries(source)) {
+    const path = [...prefix, k];
+    if (isPlainMap(v) && Object.keys(v).length === 0 && deletes.some((d) => startsWith(d, path))) continue;
+    if (isPlainMap(v) && Object.keys(v).length > 0) {
+      if (!isPlainMap(target[k])) target[k] = {};
+      mergeInto(target[k] as DocumentData, v, path, deletes);
+    } else {
+      target[k] = v;
+    }
+  }
+}
+
+function checkPaths(paths: readonly (readonly string[])[]): void {
+  const seen = paths.map((p) => {
+    if (!Array.isArray(p) || p.length === 0 || p.some((s) => typeof s !== "string" || s === "")) {
+      fail("Invalid field path");
+    }
+    return p;
+  });
+  for (let i = 0; i < seen.length; i++) {
+    for (let j = 0; j < seen.length; j++) {
+      if (i === j) continue;
+      const a = seen[i];
+      const b = seen[j];
+      if (a.length <= b.length && a.every((s, k) => s === b[k]) && (a.length < b.length || i < j)) {
+        fail(`Field ${b.join(".")} conflicts with field ${a.join(".")}`);
+      }
+    }
+  }
+}
+
+export function applyWrite(existing: DocumentData | undefined, write: EngineWrite): DocumentData | undefined {
+  switch (write.kind) {
+    case "delete":
+      return undefined;
+    case "set": {
+      const data = storedData(write.data);
+      if (!write.merge) {
+        if (write.deletes.length > 0)
+          fail("deleteField() can only be used with update() and set() with {merge:true}");
+        return data;
+      }
+      checkPaths(write.deletes);
+      const out = existing ? deepCopy(existing) : {};
+      mergeInto(out, data, [], write.deletes);
+      for (const p of write.deletes) deletePath(out, p);
+      return out;
+    }
+    case "update": {
+      if (existing === undefined)
+        throw new StoreError("not-found", `No document to update: ${write.path.join("/")}`);
+      checkPaths(write.fields.map(([p]) => p));
+      const out = deepCopy(existing);
+      for (const [p, v] of write.fields) {
+        if (v instanceof DeleteFieldSentinel) deletePath(out, p);
+        else setPath(out, p, storedValue(v));
+      }
+      return out;
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import { Box } from "@mui/material";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { useBackend } from "@/backend/BackendContext";
+import { Auth, type AuthStatus, LoginSignupPage } from "@/features/account";
+import { fijarPantallaAncha, usePantallaAncha } from "@/kit/pantalla";
+import { Navigation } from "./shell/Navigation";
+
+// The sign-in gate: the login page without a signed-in account, the shell with one. It decides
+// once, after the saved sign-in has been restored, and then only through its two callbacks.
+
+interface EstadoPuerta {
+  readonly authStatus: AuthStatus;
+  readonly userId: string;
+}
+
+export function RootPage() {
+  const backend = useBackend();
+  const authFinal = useMemo(() => new Auth(backend.auth), [backend]);
+  const [estado, setEstado] = useState<EstadoPuerta>({ authStatus: "NOT_DETERMINED", userId: "" });
+
+  const ancha = usePantallaAncha();
+  fijarPantallaAncha(ancha);
+
+  useEffect(() => {
+    let vivo = true;
+    void authFinal.getCurrentUser().then((user) => {
+      if (!vivo) return;
+      setEstado(
+        user?.uid
+          ? { authStatus: "LOGGED_IN", userId: user.uid }
+          : { authStatus: "NOT_LOGGED_IN", userId: "" },
+      );
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [authFinal]);
+
+  const loginCallback = useCallback(() => {
+    void authFinal.getCurrentUser().then((user) => {
+      setEstado({ authStatus: "LOGGED_IN", userId: user?.uid ?? "" });
+    });
+  }, [authFinal]);
+
+  const logoutCallback = useCallback(() => setEstado({ authStatus: "NOT_LOGGED_IN", userId: "" }), []);
+
+  if (estado.authStatus === "NOT_LOGGED_IN") {
+    return <LoginSignupPage auth={authFinal} loginCallback={loginCallback} />;
+  }
+  if (estado.authStatus === "LOGGED_IN" && estado.userId !== "") {
+    return (
+      <Navigation
+        key={estado.userId}
+        auth={authFinal}
+        logoutCallback={logoutCallback}
+        userId={estado.userId}
+      />
+    );
+  }
+  return <PantallaEspera />;
+}
+
+/** While the gate decides: the brand's blue and nothing else. */
+export function PantallaEspera() {
+  return <Box data-testid="pantalla-espera" sx={{ minHeight: "100dvh", bgcolor: "primary.main" }} />;
+}

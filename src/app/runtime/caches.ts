@@ -1,0 +1,289 @@
+import type { Query } from "@core/query";
+import { limit, orderBy, query } from "@core/query";
+import type { QuerySnapshot, Store, Unsubscribe } from "@core/store";
+import { FieldPath, Timestamp, type Value } from "@core/values";
+import {
+  coleccionSocios,
+  fireCategoriasInf,
+  fireClasesInf,
+  fireClientes,
+  fireConsultaAdmin,
+  fireEventos,
+  fireExtras,
+  fireInventarioProductos,
+  fireInventarioRenta,
+  fireMensajes,
+  fireSupremo,
+  fireSupremoNO,
+  fireSuscripciones,
+  type RaizSucursal,
+} from "@/data/documentos";
+import { nuevoNumeroFire, numeroDeSocio } from "@/data/socios/numeroSocio";
+import type { AlmacenNavegacion, Docs, EstadoNavegacion, RentaActiva } from "@/session/state";
+import { actualizarClasesSuscripciones } from "./planes";
+import type { Reloj } from "./reloj";
+
+// The shell's live copies of the branch's members and catalogues. Each cache is one listener
+// whose latest snapshot replaces its list; a handle that is set means the cache is open, so a
+// second opening does nothing. All of them close and empty together.
+
+export type NombreCache =
+  | "clientes"
+  | "rentas"
+  | "suscripciones"
+  | "clases"
+  | "categorias"
+  | "productos"
+  | "tipoGastos"
+  | "tipoIngresosExtra"
+  | "eventos"
+  | "usuarios"
+  | "mensajes"
+  | "administradores"
+  | "sinGimnasio";
+
+type CampoLista = {
+  [K in keyof EstadoNavegacion]: EstadoNavegacion[K] extends Docs ? K : never;
+}[keyof EstadoNavegacion];
+
+// The order in which they are cancelled; each with the list it empties.
+const LISTAS: readonly (readonly [NombreCache, CampoLista])[] = [
+  ["clientes", "docsClientesTotales"],
+  ["rentas", "docsRentas"],
+  ["suscripciones", "docsSuscripciones"],
+  ["clases", "docsClases"],
+  ["categorias", "docsCategorias"],
+  ["productos", "docsProductos"],
+  ["tipoGastos", "docsTipoGastos"],
+  ["tipoIngresosExtra", "docsTipoIngresosExtra"],
+  ["eventos", "docsEventos"],
+  ["usuarios", "docsUsuarios"],
+  ["mensajes", "docsMensajes"],
+  ["administradores", "docsAdministradores"],
+  ["sinGimnasio", "docsSinGimnasio"],
+];
+
+export interface OpcionesCaches {
+  readonly store: Store;
+  readonly almacen: AlmacenNavegacion;
+  readonly reloj: Reloj;
+  /** A listener or upkeep failure; the console by default. */
+  readonly alError?: (err: unknown) => void;
+}
+
+export interface Caches {
+  /** Opens plans, classes, products and members, in that order. */
+  clientesContador(): void;
+  cargaSuscripciones(): void;
+  cargaClases(): void;
+  cargaProductos(): void;
+  cargaCategorias(): void;
+  cargaEventos(): void;
+  cargaMensajes(): void;
+  cargaGastos(): void;
+  cargaIngresosExtra(): void;
+  cargaUsuario(): void;
+  cargaSupremo(): void;
+  /** Opens the rental items listener and its per-item listeners. */
+  rentaNotificador(): void;
+  /** Cancels every cache and empties its list. */
+  cancelQuerys(): void;
+  /** The caches open now; for tests and diagnostics. */
+  abiertas(): readonly NombreCache[];
+  /** Settles once the plan upkeep started so far has finished; for tests. */
+  upkeepTerminado(): Promise<void>;
+}
+
+/** Members ordered by member number, those without one last, otherwise as the query gave them. */
+export function ordenarPorNumero(docs: Docs): Docs {
+  const clave = (d: Docs[number]) => numeroDeSocio(d.data()) ?? Number.POSITIVE_INFINITY;
+  return docs
+    .map((d, i) => [d, i] as const)
+    .sort((a, b) => clave(a[0]) - clave(b[0]) || a[1] - b[1])
+    .map(([d]) => d);
+}
+
+/** Whole days of warning read from the item's "Notificacion"; 0 when absent or not a number. */
+export function diasAviso(v: Value | undefined): number {
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** The instant up to which a return makes the item due: today 00:00 plus whole 24-hour days. */
+export function limiteAviso(ahora: Date, dias: number): number {
+  const hoy = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate());
+  return hoy.getTime() + dias * 86_400_000;
+}
+
+/** The member who must return this item first: the earliest "Devolucion" of its entry. */
+export function primeraDevolucion(raiz: RaizSucursal, titulo: string): Query {
+  return query(coleccionSocios(raiz), orderBy(new FieldPath("Rentas", titulo, "Devolucion")), limit(1));
+}
+
+export function crearCaches(o: OpcionesCaches): Caches {
+  const { store, almacen, reloj } = o;
+  const alError = o.alError ?? ((err: unknown) => console.error(err));
+  const handles = new Map<NombreCache, Unsubscribe>();
+  let porArticulo: Unsubscribe[] = [];
+  // Snapshots of a cancelled generation that still arrive are dropped.
+  let generacion = 0;
+  let upkeep: Promise<void> = Promise.resolve();
+
+  const raiz = (): RaizSucursal | null => {
+    const { idGimnasio: gym, idSucursal: branch } = almacen.getState();
+    return gym !== "" && branch !== "" ? { gym, branch } : null;
+  };
+
+  function abrir(
+    nombre: NombreCache,
+    q: (r: RaizSucursal) => Query,
+    alLlegar: (snap: QuerySnapshot, r: RaizSucursal) => void,
+  ): void {
+    if (handles.has(nombre)) return;
+    const r = raiz();
+    if (!r) return;
+    const gen = generacion;
+    let cancelado = false;
+    const cancelar = store.onQuerySnapshot(
+      q(r),
+      (snap) => {
+        if (!cancelado && gen === generacion) alLlegar(snap, r);
+      },
+      (err) => {
+        // The listener is over; a later opening starts a new one.
+        if (handles.get(nombre) === cancelarEste) handles.delete(nombre);
+        alError(err);
+      },
+    );
+    const cancelarEste = () => {
+      cancelado = true;
+      cancelar();
+    };
+    handles.set(nombre, cancelarEste);
+  }
+
+  const lista = (nombre: NombreCache, campo: CampoLista, q: (r: RaizSucursal) => Query) =>
+    abrir(nombre, q, (snap) => almacen.actualizar({ [campo]: snap.docs }));
+
+  function alLlegarClases(snap: QuerySnapshot, r: RaizSucursal): void {
+    almacen.actualizar({ docsClases: snap.docs });
+    // Cached data may be partial or stale: only what the server says changes the plans.
+    if (snap.metadata.fromCache) return;
+    const gen = generacion;
+    upkeep = upkeep
+      .then(async () => {
+        if (gen !== generacion) return;
+        let clases = snap.docs.map((d) => d.data());
+        if (clases.length === 0) {
+          // An empty catalogue would strip every plan: make sure the server really has no class.
+          const fresca = await store.getDocs(fireClasesInf(r));
+          if (fresca.metadata.fromCache || !fresca.empty || gen !== generacion) return;
+          clases = [];
+        }
+        const planes = almacen
+          .getState()
+          .docsSuscripciones.filter((p) => p.get("Clases") !== undefined)
+          .map((p) => p.ref);
+        await actualizarClasesSuscripciones(
+          store,
+          planes,
+          clases,
+          almacen.getState().nombreAdmin,
+          () => new Date(reloj.ahora()),
+        );
+      })
+      .catch(alError);
+  }
+
+  function alLlegarRentas(snap: QuerySnapshot, r: RaizSucursal): void {
+    for (const c of porArticulo) c();
+    porArticulo = [];
+    const gen = generacion;
+    const docs = snap.docs;
+    const activas: RentaActiva[] = docs.map((d) => ({
+      titulo: typeof d.get("Titulo") === "string" ? String(d.get("Titulo")) : "",
+      vencida: false,
+    }));
+    almacen.actualizar({ docsRentas: docs, rentasActivas: activas });
+    const ahora = new Date(reloj.ahora());
+    const oyentes: Unsubscribe[] = [];
+    porArticulo = oyentes;
+    docs.forEach((d, i) => {
+      const titulo = activas[i].titulo;
+      if (titulo === "") return;
+      const limite = limiteAviso(ahora, diasAviso(d.get("Notificacion")));
+      oyentes.push(
+        store.onQuerySnapshot(
+          primeraDevolucion(r, titulo),
+          (s) => {
+            if (gen !== generacion || porArticulo !== oyentes || s.empty) return;
+            const devolucion = s.docs[0].get(new FieldPath("Rentas", titulo, "Devolucion"));
+            const vencida = devolucion instanceof Timestamp && devolucion.toMillis() <= limite;
+            const actuales = almacen.getState().rentasActivas;
+            if (actuales[i]?.vencida === vencida) return;
+            const nuevas = [...actuales];
+            nuevas[i] = { titulo, vencida };
+            almacen.actualizar({ rentasActivas: nuevas });
+          },
+          alError,
+        ),
+      );
+    });
+  }
+
+  const cargaSuscripciones = () =>
+    abrir("suscripciones", fireSuscripciones, (snap) => {
+      almacen.actualizar({ docsSuscripciones: snap.docs });
+      if (snap.docs.some((p) => p.get("Clases") !== undefined)) cargaClases();
+    });
+
+  function cargaClases(): void {
+    cargaSuscripciones();
+    abrir("clases", fireClasesInf, alLlegarClases);
+  }
+
+  const cargaProductos = () => lista("productos", "docsProductos", fireInventarioProductos);
+
+  return {
+    clientesContador() {
+      cargaClases();
+      cargaProductos();
+      abrir("clientes", fireClientes, (snap) => {
+        const docs = ordenarPorNumero(snap.docs);
+        almacen.actualizar({
+          docsClientesTotales: docs,
+          siguienteNumeroSocio: docs.length === 0 ? 1 : nuevoNumeroFire(docs.map((d) => d.data())),
+        });
+      });
+    },
+    cargaSuscripciones,
+    cargaClases,
+    cargaProductos,
+    cargaCategorias: () => lista("categorias", "docsCategorias", fireCategoriasInf),
+    cargaEventos: () => lista("eventos", "docsEventos", fireEventos),
+    cargaMensajes: () => lista("mensajes", "docsMensajes", fireMensajes),
+    cargaGastos: () => lista("tipoGastos", "docsTipoGastos", (r) => fireExtras(r, "Gastos")),
+    cargaIngresosExtra: () =>
+      lista("tipoIngresosExtra", "docsTipoIngresosExtra", (r) => fireExtras(r, "IngresoExtra")),
+    cargaUsuario: () => lista("usuarios", "docsUsuarios", (r) => fireConsultaAdmin(r.gym, r.branch)),
+    cargaSupremo() {
+      lista("administradores", "docsAdministradores", fireSupremo);
+      lista("sinGimnasio", "docsSinGimnasio", fireSupremoNO);
+    },
+    rentaNotificador: () => abrir("rentas", fireInventarioRenta, alLlegarRentas),
+    cancelQuerys() {
+      generacion++;
+      const vacias: Partial<Record<CampoLista, Docs>> = {};
+      for (const [nombre, campo] of LISTAS) {
+        handles.get(nombre)?.();
+        handles.delete(nombre);
+        vacias[campo] = [];
+      }
+      for (const c of porArticulo) c();
+      porArticulo = [];
+      almacen.actualizar({ ...vacias, rentasActivas: [], siguienteNumeroSocio: 1 });
+    },
+    abiertas: () => LISTAS.map(([n]) => n).filter((n) => handles.has(n)),
+    upkeepTerminado: () => upkeep,
+  };
+}

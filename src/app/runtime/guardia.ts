@@ -1,0 +1,309 @@
+import { leerCuenta, permisos, SIN_PERMISOS } from "@core/permisos";
+import type { DocumentSnapshot, Store, Unsubscribe } from "@core/store";
+import { deleteField } from "@core/values";
+import { ajustesSucursal } from "@/data/ajustes";
+import { refAjustesSucursal, refCuentaAdministrador } from "@/data/documentos";
+import {
+  type AlmacenNavegacion,
+  type MotivoCierre,
+  PAGINA_CERRADA,
+  PAGINA_ESPERA,
+  PAGINA_INICIO,
+} from "@/session/state";
+import { type AccesoHorario, accesoHorario, dispositivoValido, proximaRevision } from "./acceso";
+import type { Caches } from "./caches";
+import type { Cancelar, Reloj } from "./reloj";
+
+// The account guard and the branch it opens: a live watch of the signed-in account decides
+// whether the branch may open (the document exists, "Acceso" is true, this device holds the
+// account, the access hours allow it now); then a live watch of the branch settings fills the
+// global state on every change of either document.
+
+/** Longest wait between two access-hours checks, so that a changed device clock is noticed. */
+export const REVISION_MAXIMA_MS = 60_000;
+
+export interface OpcionesGuardia {
+  readonly store: Store;
+  readonly uid: string;
+  readonly almacen: AlmacenNavegacion;
+  readonly reloj: Reloj;
+  readonly caches: Caches;
+  /** This device's identifier; null or "" when it has none (it then binds nothing). */
+  readonly idDispositivo: () => string | null;
+  /** Signs out of the authentication service. */
+  readonly cerrarSesion: () => Promise<void>;
+  /** The gate's callback that shows the login page. */
+  readonly alSalir: () => void;
+  /** Whether this device is in kiosk mode (a device preference). */
+  readonly kioscoDispositivo?: () => boolean;
+  readonly alError?: (err: unknown) => void;
+}
+
+export interface Guardia {
+  /** Opens the account watch. */
+  iniciar(): void;
+  signOut(): Promise<void>;
+  cerrarAccesos(): void;
+  /** Disposal: cancels the caches, the hours check and both watches; no later snapshot acts. */
+  detener(): void;
+}
+
+export function crearGuardia(o: OpcionesGuardia): Guardia {
+  const { store, almacen, reloj, caches } = o;
+  const alError = o.alError ?? ((err: unknown) => console.error(err));
+  const refCuenta = refCuentaAdministrador(o.uid);
+  let cerrado = false;
+  let saliendo = false;
+  let vincular = true;
+  let cuentaCargada = false;
+  let watchCuenta: Unsubscribe | null = null;
+  let watchAjustes: Unsubscribe | null = null;
+  let timerHorario: Cancelar | null = null;
+
+  const estado = () => almacen.getState();
+
+  function cancelarTimer(): void {
+    timerHorario?.();
+    timerHorario = null;
+  }
+
+  function cancelarAjustes(): void {
+    watchAjustes?.();
+    watchAjustes = null;
+  }
+
+  function cancelarCuenta(): void {
+    watchCuenta?.();
+    watchCuenta = null;
+  }
+
+  function cerrarAccesos(): void {
+    const { ajustes } = estado();
+    almacen.actualizar({
+      datosSucursal: null,
+      accesoSucursal: false,
+      paginaActual: PAGINA_CERRADA,
+      paginaSecundaria: PAGINA_CERRADA,
+      accesosAbiertos: false,
+      permisos: SIN_PERMISOS,
+      ajustes: { ...ajustes, urlLogo: "", colorSucursal: "" },
+      urlLogoCargado: "",
+      whatsappConexion: null,
+      kiosco: false,
+    });
+    caches.cancelQuerys();
+  }
+
+  function cerrarPor(motivo: MotivoCierre): void {
+    almacen.actualizar({ motivoCierre: motivo });
+    cerrarAccesos();
+  }
+
+  // ---- The branch ----------------------------------------------------------------------------
+
+  function aplicar(): void {
+    const e = estado();
+    if (e.datosAdmin?.Acceso !== true || !e.accesoSucursal) {
+      cerrarPor(e.datosAdmin?.Acceso === true ? (e.motivoCierre ?? "sinSucursal") : "desactivada");
+      return;
+    }
+    const ajustes = ajustesSucursal(e.datosSucursal);
+    const inicio = e.paginaActual === PAGINA_CERRADA || e.paginaActual === PAGINA_ESPERA;
+    almacen.actualizar({
+      accesosAbiertos: true,
+      motivoCierre: null,
+      ...(inicio ? { paginaActual: PAGINA_INICIO, paginaSecundaria: PAGINA_INICIO } : {}),
+      ajustes,
+      urlLogoCargado: ajustes.urlLogo,
+      ...(e.datosSucursal?.Whatsapp === undefined ? { whatsappConexion: null } : {}),
+      permisos: permisos(e.datosAdmin),
+      kiosco: ajustes.incognitoConfigurado && (o.kioscoDispositivo?.() ?? false),
+    });
+    caches.rentaNotificador();
+  }
+
+  function alLlegarAjustes(snap: DocumentSnapshot): void {
+    if (cerrado) return;
+    const e = estado();
+    const datos = snap.data();
+    if (!datos || !e.datosAdmin) {
+      almacen.actualizar({ accesoSucursal: false, motivoCierre: "sinSucursal" });
+      aplicar();
+      return;
+    }
+    const cuenta = leerCuenta(e.datosAdmin);
+    const gym = cuenta.gimnasio ?? "";
+    const branch = cuenta.sucursal ?? "";
+    almacen.actualizar({ datosSucursal: datos, docSucursal: snap });
+    if (e.idGimnasio !== "" && e.idSucursal !== "" && (e.idGimnasio !== gym || e.idSucursal !== branch)) {
+      caches.cancelQuerys();
+    }
+    almacen.actualizar({ idGimnasio: gym, idSucursal: branch });
+    caches.clientesContador();
+    caches.rentaNotificador();
+    aplicar();
+  }
+
+  function abrirSucursal(): void {
+    cancelarAjustes();
+    const e = estado();
+    const cuenta = leerCuenta(e.datosAdmin);
+    if (!cuenta.gimnasio || !cuenta.sucursal || !e.accesoSucursal) {
+      cerrarPor("sinSucursal");
+      return;
+    }
+    watchAjustes = store.onDocSnapshot(
+      refAjustesSucursal({ gym: cuenta.gimnasio, branch: cuenta.sucursal }),
+      alLlegarAjustes,
+      alError,
+    );
+  }
+
+  // ---- Access hours --------------------------------------------------------------------------
+
+  function ventanaEnEstado(r: AccesoHorario): void {
+    almacen.actualizar(
+      r.tipo === "ventana"
+        ? { inicioHorario: r.ventana.inicio, finHorario: r.ventana.fin }
+        : { inicioHorario: null, finHorario: null },
+    );
+  }
+
+  function programar(r: AccesoHorario): void {
+    cancelarTimer();
+    if (cerrado) return;
+    const ahora = reloj.ahora();
+    const cuando = proximaRevision(r, new Date(ahora));
+    if (!cuando) return;
+    timerHorario = reloj.despues(Math.min(cuando.getTime() - ahora, REVISION_MAXIMA_MS), revisarTimer);
+  }
+
+  /** The check of an account snapshot that has "Horarios". */
+  function revisarHorario(): void {
+    const r = accesoHorario(estado().datosAdmin?.Horarios, new Date(reloj.ahora()));
+    ventanaEnEstado(r);
+    // Checked again at the next instant the answer may change, which also carries the window
+    // over to the next day's entry when the shell stays open overnight.
+    programar(r);
+    if (r.tipo === "ventana" && r.abierto) {
+      almacen.actualizar({ accesoSucursal: true });
+      abrirSucursal();
+    } else {
+      cancelarAjustes();
+      almacen.actualizar({ accesoSucursal: false });
+      cerrarPor("desactivada");
+    }
+  }
+
+  function revisarTimer(): void {
+    timerHorario = null;
+    if (cerrado) return;
+    const r = accesoHorario(estado().datosAdmin?.Horarios, new Date(reloj.ahora()));
+    ventanaEnEstado(r);
+    programar(r);
+    if (r.tipo === "ventana" && r.abierto) {
+      if (!estado().accesoSucursal) {
+        almacen.actualizar({ accesoSucursal: true });
+        abrirSucursal();
+      }
+    } else if (estado().accesoSucursal || estado().accesosAbiertos) {
+      cancelarAjustes();
+      almacen.actualizar({ accesoSucursal: false });
+      cerrarPor("desactivada");
+    }
+  }
+
+  // ---- The account ---------------------------------------------------------------------------
+
+  function alLlegarCuenta(snap: DocumentSnapshot): void {
+    if (cerrado || saliendo) return;
+    const datos = snap.data();
+    if (!datos) {
+      if (cuentaCargada) {
+        void signOut();
+      } else {
+        // A signed-in account that never had its document: the gate offers its completion.
+        almacen.actualizar({ cuentaSinDocumento: true });
+      }
+      return;
+    }
+    cuentaCargada = true;
+    const cuenta = leerCuenta(datos);
+    almacen.actualizar({
+      cuentaSinDocumento: false,
+      accesoSucursal: true,
+      docAdmin: snap,
+      datosAdmin: datos,
+      mapListaSucursales: cuenta.listaSucursales,
+      nombreAdmin: cuenta.nombre,
+      correoAdmin: cuenta.correo,
+    });
+    if (datos.Acceso !== true) {
+      cancelarTimer();
+      cancelarAjustes();
+      cerrarPor("desactivada");
+      return;
+    }
+    almacen.actualizar({ esSupremo: cuenta.esSupremo });
+    const dispositivo = dispositivoValido(datos, o.idDispositivo(), vincular && !cerrado);
+    almacen.actualizar({ dispositivoValido: dispositivo.valido });
+    if (!dispositivo.valido) {
+      cancelarTimer();
+      cancelarAjustes();
+      cerrarPor("otroDispositivo");
+      return;
+    }
+    if (dispositivo.vincular !== null) {
+      // Comes back as a new snapshot; a failure shows in the next one.
+      store.updateDoc(refCuenta, { id: dispositivo.vincular }).catch(() => {});
+    }
+    if (datos.Horarios !== undefined) {
+      revisarHorario();
+      return;
+    }
+    cancelarTimer();
+    almacen.actualizar({ inicioHorario: null, finHorario: null });
+    abrirSucursal();
+  }
+
+  async function signOut(): Promise<void> {
+    if (saliendo) return;
+    saliendo = true;
+    vincular = false;
+    if (estado().dispositivoValido && cuentaCargada) {
+      cancelarCuenta();
+      // The next device may take the account; a failure leaves it bound, as a crash would.
+      await store.updateDoc(refCuenta, { id: deleteField() }).catch(() => {});
+    }
+    try {
+      await o.cerrarSesion();
+      cerrarAccesos();
+      cancelarTimer();
+      cancelarCuenta();
+      cancelarAjustes();
+      if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement) {
+        document.activeElement.blur();
+      }
+      o.alSalir();
+    } catch (err) {
+      console.error(err);
+      saliendo = false;
+    }
+  }
+
+  return {
+    iniciar() {
+      if (cerrado || watchCuenta) return;
+      watchCuenta = store.onDocSnapshot(refCuenta, alLlegarCuenta, alError);
+    },
+    signOut,
+    cerrarAccesos,
+    detener() {
+      cerrado = true;
+      caches.cancelQuerys();
+      cancelarTimer();
+      cancelarCuenta();
+      cancelarAjustes();
+    },
+  };
+}

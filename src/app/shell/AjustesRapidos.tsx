@@ -1,0 +1,95 @@
+import SettingsIcon from "@mui/icons-material/Settings";
+import TranslateIcon from "@mui/icons-material/Translate";
+import VolumeUpIcon from "@mui/icons-material/VolumeUp";
+import {
+  Box,
+  IconButton,
+  Menu,
+  MenuItem,
+  Slider,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { useState } from "react";
+import { changeLangauge } from "@/app/idioma";
+import { soltarFoco } from "@/kit/InfCheck";
+import { currentLanguage, useTexts } from "@/l10n/context";
+import { prefsUsuario } from "@/platform/preferences";
+
+// The app bar's settings menu on wide screens: the language and the beep volume of this device.
+
+export function AjustesRapidos() {
+  const t = useTexts();
+  const [ancla, setAncla] = useState<HTMLElement | null>(null);
+  const [volumen, setVolumen] = useState(() => prefsUsuario.volumeSelect);
+  return (
+    <>
+      <Tooltip title={t.configuracion}>
+        <IconButton
+          color="inherit"
+          aria-label={t.configuracion}
+          data-testid="ajustes-rapidos"
+          onClick={(e) => {
+            soltarFoco();
+            setAncla(e.currentTarget);
+          }}
+        >
+          <SettingsIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu
+        anchorEl={ancla}
+        open={ancla !== null}
+        onClose={() => setAncla(null)}
+        slotProps={{ paper: { sx: { borderRadius: "20px", minWidth: 280 } } }}
+      >
+        <MenuItem
+          disableRipple
+          sx={{ minHeight: 48, gap: 1.5, cursor: "default" }}
+          onKeyDown={(e) => e.stopPropagation()}
+        >
+          <TranslateIcon color="action" />
+          <ToggleButtonGroup
+            size="small"
+            exclusive
+            value={currentLanguage()}
+            onChange={(_e, v: unknown) => {
+              if (v !== "es" && v !== "en") return;
+              prefsUsuario.idiomaSelect = v;
+              changeLangauge(v);
+            }}
+          >
+            <ToggleButton value="es">Español</ToggleButton>
+            <ToggleButton value="en">English</ToggleButton>
+          </ToggleButtonGroup>
+        </MenuItem>
+        <MenuItem
+          disableRipple
+          sx={{ minHeight: 48, gap: 1.5, cursor: "default" }}
+          onKeyDown={(e) => e.stopPropagation()}
+        >
+          <VolumeUpIcon color="action" />
+          <Box sx={{ flex: 1, px: 1 }}>
+            <Typography variant="caption" color="text.secondary">
+              {t.volumen}
+            </Typography>
+            <Slider
+              size="small"
+              min={0}
+              max={1}
+              step={0.1}
+              value={volumen}
+              onChange={(_e, v) => {
+                if (typeof v !== "number") return;
+                setVolumen(v);
+                prefsUsuario.volumeSelect = v;
+              }}
+            />
+          </Box>
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}

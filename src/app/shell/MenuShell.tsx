@@ -1,0 +1,371 @@
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import LogoutIcon from "@mui/icons-material/Logout";
+import WifiOffIcon from "@mui/icons-material/WifiOff";
+import {
+  Box,
+  Card,
+  Divider,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import type { ReactElement } from "react";
+import { COLOR_MARCA } from "@/kit/colores";
+import { LogoNavi } from "@/kit/imagenes";
+import { NotificationWidget } from "@/kit/vistas";
+import { useTexts } from "@/l10n/context";
+import type { AppLocalizations } from "@/l10n/keys";
+import { versionApp } from "@/lib/version";
+import { useNavegacion } from "@/session/state";
+import { iconoMenu, iconoPaso } from "./iconosMenu";
+import { type EntradaMenu, entradasMenu, type TextoMenu, tarjetasMenu } from "./menu";
+import { useTutorial } from "./tutorial";
+
+// The shell's menu: who is signed in, the alert cards, the entries the account may open, sign-out
+// and the version. The main pane's menu (full or compact rail) and the second pane's shorter one.
+
+export const ANCHO_MENU = 280;
+export const ANCHO_MENU_COMPACTO = 75;
+
+export function textoMenu(t: AppLocalizations, texto: TextoMenu, sinPuntos = false): string {
+  const s = "literal" in texto ? texto.literal : texto.claves.map((k) => t[k]).join("");
+  return sinPuntos ? s.replaceAll(".", "") : s;
+}
+
+export interface MenuShellProps {
+  principal: boolean;
+  compacto: boolean;
+  /** The page and category the menu marks as selected. */
+  pagina: number;
+  indexCategoria: number | null;
+  onSeleccionar: (pagina: number, indexCategoria: number | null) => void;
+  onCambioSucursal: () => void;
+  onSalir: () => void;
+}
+
+export function MenuShell({
+  principal,
+  compacto: compactoPedido,
+  pagina,
+  indexCategoria,
+  onSeleccionar,
+  onCambioSucursal,
+  onSalir,
+}: MenuShellProps) {
+  const t = useTexts();
+  const tutorial = useTutorial();
+  const accesosAbiertos = useNavegacion((e) => e.accesosAbiertos);
+  const accesoSucursal = useNavegacion((e) => e.accesoSucursal);
+  const esSupremo = useNavegacion((e) => e.esSupremo);
+  const permisos = useNavegacion((e) => e.permisos);
+  const cuenta = useNavegacion((e) => e.datosAdmin);
+  const listaSucursales = useNavegacion((e) => e.mapListaSucursales);
+  const whatsappActivo = useNavegacion((e) => e.ajustes.whatsappActivo);
+  const rentaVencida = useNavegacion((e) => e.rentasActivas.some((r) => r.vencida));
+  const conexion = useNavegacion((e) => e.conexionInternet);
+  const nombre = useNavegacion((e) => e.nombreAdmin);
+  const correo = useNavegacion((e) => e.correoAdmin);
+  const gimnasio = useNavegacion((e) => e.idGimnasio);
+  const sucursal = useNavegacion((e) => e.idSucursal);
+  const urlLogo = useNavegacion((e) => e.urlLogoCargado || e.ajustes.urlLogo);
+  // The second pane's menu always has texts.
+  const compacto = principal && compactoPedido;
+
+  const elementos = entradasMenu({
+    principal,
+    accesosAbiertos,
+    accesoSucursal,
+    esSupremo,
+    permisos,
+    cuenta: cuenta ?? undefined,
+    listaSucursales,
+    whatsappActivo,
+    tutorial,
+    rentaVencida,
+  });
+  const tarjetas = tarjetasMenu({ principal, conexionInternet: conexion, accesosAbiertos, tutorial });
+
+  const seleccionada = (e: EntradaMenu) =>
+    e.indiceCategoria !== null ? e.indiceCategoria === indexCategoria : e.indice === pagina;
+
+  const forma = compacto ? "20px" : principal ? "0 30px 30px 0" : "30px 0 0 30px";
+
+  return (
+    <Box
+      data-testid={principal ? "menu-principal" : "menu-secundario"}
+      data-compacto={compacto}
+      sx={{
+        width: compacto ? ANCHO_MENU_COMPACTO : ANCHO_MENU,
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.paper",
+        transition: "width 250ms ease",
+        overflow: "hidden",
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden", pb: 1 }}>
+        {principal && (
+          <>
+            <Box
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 1.5,
+                p: compacto ? "8px 7px" : "16px 12px 12px",
+              }}
+            >
+              <Box sx={{ p: "5px", flex: "none" }}>
+                <LogoNavi url={urlLogo} onClick={() => onSeleccionar(15, null)} />
+              </Box>
+              {!compacto && (
+                <Box sx={{ minWidth: 0 }} data-testid="menu-cabecera">
+                  <Typography noWrap sx={{ fontSize: 20, fontWeight: 600 }} data-testid="menu-nombre">
+                    {nombre}
+                  </Typography>
+                  <Typography variant="body2" noWrap color="text.secondary">
+                    {correo}
+                  </Typography>
+                  {accesosAbiertos && (
+                    <>
+                      <Typography variant="body2" noWrap data-testid="menu-gimnasio">
+                        {gimnasio}
+                      </Typography>
+                      <Typography variant="body2" noWrap color="text.secondary" data-testid="menu-sucursal">
+                        {sucursal}
+                      </Typography>
+                    </>
+                  )}
+                </Box>
+              )}
+            </Box>
+            <Divider sx={{ borderColor: "primary.main", mx: 1 }} />
+            {tarjetas.map((c) =>
+              c === "sinConexion" ? (
+                <TarjetaAlert
+                  key={c}
+                  compacto={compacto}
+                  icono={<WifiOffIcon sx={{ color: "error.main" }} />}
+                  titulo={t.modeOffline}
+                  texto={t.modeOfflineInformacion}
+                />
+              ) : (
+                <TarjetaAlert
+                  key={c}
+                  compacto={compacto}
+                  icono={<InfoOutlinedIcon sx={{ color: "#000" }} />}
+                  titulo="Tutorial"
+                  texto={t.tutorialPendiente}
+                />
+              ),
+            )}
+          </>
+        )}
+        <List
+          dense={!compacto}
+          disablePadding
+          sx={{ pt: 1, pr: principal && !compacto ? 1 : 0, pl: principal ? 0 : 1 }}
+        >
+          {elementos.map((e) =>
+            e.tipo === "divisor" ? (
+              <Divider key="divisor" sx={{ my: 1, mx: 1.5 }} />
+            ) : (
+              <ItemDrawer
+                key={`${e.numero}-${e.indiceCategoria ?? ""}`}
+                entrada={e}
+                t={t}
+                compacto={compacto}
+                forma={forma}
+                seleccionada={seleccionada(e)}
+                onClick={() => {
+                  if (e.indice === null) onCambioSucursal();
+                  else onSeleccionar(e.indice, e.indiceCategoria);
+                }}
+              />
+            ),
+          )}
+          {principal && (
+            <ItemBase
+              compacto={compacto}
+              forma={forma}
+              seleccionada={false}
+              icono={<LogoutIcon />}
+              texto={t.menuD_singOut}
+              subtitulo={null}
+              testId="menu-salir"
+              onClick={onSalir}
+            />
+          )}
+        </List>
+      </Box>
+      {principal && !compacto && (
+        <Typography variant="caption" color="text.secondary" sx={{ px: 2, py: 1, textAlign: "center" }}>
+          {`Ulmora ${versionApp}`}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function TarjetaAlert({
+  compacto,
+  icono,
+  titulo,
+  texto,
+}: {
+  compacto: boolean;
+  icono: ReactElement;
+  titulo: string;
+  texto: string;
+}) {
+  return (
+    <Card
+      data-testid={`tarjeta-${titulo === "Tutorial" ? "tutorial" : "offline"}`}
+      sx={{ bgcolor: "#FFCA28", color: "#000", m: 1, borderRadius: "12px" }}
+      elevation={0}
+    >
+      {compacto ? (
+        <Tooltip title={titulo} placement="right">
+          <IconButton sx={{ width: "100%", borderRadius: 0 }}>{icono}</IconButton>
+        </Tooltip>
+      ) : (
+        <Box sx={{ display: "flex", gap: 1.5, p: 1.5 }}>
+          <Box sx={{ pt: 0.25 }}>{icono}</Box>
+          <Box>
+            <Typography sx={{ fontWeight: 700, color: "#000" }}>{titulo}</Typography>
+            <Typography variant="body2" sx={{ color: "#000" }}>
+              {texto}
+            </Typography>
+          </Box>
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+function ItemDrawer({
+  entrada,
+  t,
+  compacto,
+  forma,
+  seleccionada,
+  onClick,
+}: {
+  entrada: EntradaMenu;
+  t: AppLocalizations;
+  compacto: boolean;
+  forma: string;
+  seleccionada: boolean;
+  onClick: () => void;
+}) {
+  const texto = textoMenu(t, entrada.texto);
+  const subtitulo = entrada.subtitulo ? textoMenu(t, entrada.subtitulo, entrada.subtituloSinPuntos) : null;
+  const icono = (
+    <NotificationWidget size={10} flag={entrada.puntoRojo}>
+      {iconoMenu(entrada.icono)}
+    </NotificationWidget>
+  );
+  return (
+    <ItemBase
+      compacto={compacto}
+      forma={forma}
+      seleccionada={seleccionada}
+      icono={icono}
+      texto={texto}
+      subtitulo={subtitulo}
+      testId={`menu-${entrada.indice ?? "cambio"}${entrada.indiceCategoria !== null ? `-${entrada.indiceCategoria}` : ""}`}
+      onClick={onClick}
+      insignia={
+        entrada.paso !== null ? (
+          <Box
+            data-testid={`paso-${entrada.paso}`}
+            sx={{ display: "flex", flexDirection: "column", alignItems: "center", color: COLOR_MARCA, ml: 1 }}
+          >
+            <Typography sx={{ fontSize: 12, lineHeight: 1 }}>{t.paso}</Typography>
+            {iconoPaso(entrada.paso)}
+          </Box>
+        ) : null
+      }
+    />
+  );
+}
+
+function ItemBase({
+  compacto,
+  forma,
+  seleccionada,
+  icono,
+  texto,
+  subtitulo,
+  insignia,
+  testId,
+  onClick,
+}: {
+  compacto: boolean;
+  forma: string;
+  seleccionada: boolean;
+  icono: ReactElement;
+  texto: string;
+  subtitulo: string | null;
+  insignia?: ReactElement | null;
+  testId: string;
+  onClick: () => void;
+}) {
+  const fondo = {
+    borderRadius: forma,
+    color: seleccionada ? "primary.main" : undefined,
+    bgcolor: seleccionada ? "rgba(66,165,245,0.2)" : "transparent",
+    transition: "background-color 750ms cubic-bezier(0.4,0,0.2,1), color 750ms cubic-bezier(0.4,0,0.2,1)",
+  } as const;
+  if (compacto) {
+    return (
+      <Tooltip title={texto} placement="right">
+        <IconButton
+          onClick={onClick}
+          aria-label={texto}
+          data-testid={testId}
+          aria-current={seleccionada ? "page" : undefined}
+          sx={{ ...fondo, display: "flex", mx: "auto", my: 0.5, width: 52, height: 52, position: "relative" }}
+        >
+          {icono}
+          {insignia && (
+            <Box
+              sx={{
+                position: "absolute",
+                right: -2,
+                top: -2,
+                "& > div > p": { display: "none" },
+                "& svg": { fontSize: 16 },
+              }}
+            >
+              {insignia}
+            </Box>
+          )}
+        </IconButton>
+      </Tooltip>
+    );
+  }
+  return (
+    <ListItemButton
+      onClick={onClick}
+      data-testid={testId}
+      aria-current={seleccionada ? "page" : undefined}
+      sx={{ ...fondo, mb: 0.25, py: 0.75 }}
+    >
+      <ListItemIcon sx={{ color: "inherit", minWidth: 44 }}>{icono}</ListItemIcon>
+      <ListItemText
+        primary={texto}
+        secondary={subtitulo || undefined}
+        slotProps={{
+          primary: { sx: { fontWeight: seleccionada ? 700 : 500 } },
+          secondary: { sx: { fontSize: 12, lineHeight: 1.25 } },
+        }}
+      />
+      {insignia}
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,358 @@
+import type { Permisos } from "@core/permisos";
+import ConstructionIcon from "@mui/icons-material/Construction";
+import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
+import GroupAddIcon from "@mui/icons-material/GroupAdd";
+import LogoutIcon from "@mui/icons-material/Logout";
+import { Avatar, Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
+import { useCallback, useEffect, useState } from "react";
+import { ContactUlmora, CreacionPerfil } from "@/features/branch";
+import { PortadaInicio, SelectorSesiones } from "@/features/desk";
+import { PageListadoClientes } from "@/features/reports";
+import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
+import { alrtBox } from "@/kit/messages";
+import { IconError } from "@/kit/vistas";
+import { useTexts } from "@/l10n/context";
+import { type ComandosShell, marcarDemostracionVista, useNavegacion } from "@/session/state";
+import { type Carga, categoriaElegida, filaPagina, muestraIntro, tituloPagina } from "./tablaPaginas";
+import { guardarDemostracion, marcarPasoDispositivo, useTutorial } from "./tutorial";
+
+// The page switch: for a page index, its intro until acknowledged on this device, else the page.
+// Pages that later work builds stand here as a titled placeholder.
+
+export interface ContextoPaginas {
+  readonly comandos: ComandosShell | null;
+  readonly uid: string;
+  /** The menu's page choice (with its history), for the branch creation page. */
+  readonly seleccionar: (pagina: number) => void;
+  /** Sets the main pane's page without a history entry (the home page's shortcut). */
+  readonly irDirecto: (pagina: number) => void;
+  readonly signOut: () => void;
+  /** Which of the account's categories page 33 lists. */
+  readonly indexCategoria?: number | null;
+}
+
+const CARGAS: Readonly<Record<Carga, (c: ComandosShell) => void>> = {
+  productos: (c) => c.cargaProductos(),
+  categorias: (c) => c.cargaCategorias(),
+  clases: (c) => c.cargaClases(),
+  mensajes: (c) => c.cargaMensajes(),
+  usuarios: (c) => c.cargaUsuario(),
+  gastos: (c) => c.cargaGastos(),
+  ingresosExtra: (c) => c.cargaIngresosExtra(),
+  eventos: (c) => c.cargaEventos(),
+  supremo: (c) => c.cargaSupremo(),
+  // The logo bytes are fetched by the pages that print or show them.
+  logo: () => {},
+};
+
+function abrir(c: ComandosShell | null, carga: Carga): void {
+  if (c) CARGAS[carga](c);
+}
+
+/** A marked step that finished the tutorial shows its dialog once. */
+export function marcarPasoConAviso(
+  paso: Parameters<typeof marcarPasoDispositivo>[0],
+  permisos: Permisos,
+  texto: string,
+) {
+  if (marcarPasoDispositivo(paso, permisos)) {
+    void alrtBox("Tutorial", <Box sx={{ textAlign: "center" }}>{texto}</Box>);
+  }
+}
+
+export function PaginaShell({ indice, contexto }: { indice: number; contexto: ContextoPaginas }) {
+  const t = useTexts();
+  const vistas = useNavegacion((e) => e.demostracionVista);
+  const permisos = useNavegacion((e) => e.permisos);
+  const intro = muestraIntro(indice, vistas);
+  const fila = filaPagina(indice);
+  const { comandos } = contexto;
+
+  useEffect(() => {
+    for (const c of fila.siempre) abrir(comandos, c);
+    if (intro) return;
+    for (const c of fila.cargas) abrir(comandos, c);
+    if (fila.paso !== null) marcarPasoConAviso(fila.paso, permisos, t.demostracionTutorial);
+  }, [fila, intro, comandos, permisos, t]);
+
+  if (fila.vacia) return <Box data-testid="pagina-vacia" />;
+  if (intro && fila.intro) {
+    return (
+      <DemostracionPage
+        texto={t[fila.intro]}
+        indice={indice}
+        onEntendido={(i) => {
+          guardarDemostracion(i);
+          marcarDemostracionVista(i);
+        }}
+      />
+    );
+  }
+  switch (indice) {
+    case 0:
+      return <PaginaInicio contexto={contexto} />;
+    case 25:
+      return <PaginaCerrada contexto={contexto} />;
+    case 26:
+      return (
+        <Box sx={{ display: "grid", placeItems: "center", height: "100%" }} data-testid="pagina-espera">
+          <CircularProgress />
+        </Box>
+      );
+    case 33:
+      return <PaginaCategoria contexto={contexto} />;
+    case 40:
+      return <PaginaNuevaSucursal contexto={contexto} />;
+    default:
+      return <PaginaPendiente indice={indice} />;
+  }
+}
+
+/** Page 33: the members of one of the categories the account is limited to. */
+function PaginaCategoria({ contexto }: { contexto: ContextoPaginas }) {
+  const cuenta = useNavegacion((e) => e.datosAdmin);
+  const categoria = categoriaElegida(cuenta, contexto.indexCategoria ?? null);
+  // The export prices plans from the plans cache.
+  useEffect(() => contexto.comandos?.cargaSuscripciones(), [contexto.comandos]);
+  if (categoria === null) return <PaginaPendiente indice={33} />;
+  return (
+    <PageListadoClientes
+      key={categoria}
+      titulo={categoria}
+      grupo="categoria"
+      enShell
+      selectorSesiones={SelectorSesiones}
+    />
+  );
+}
+
+function PaginaNuevaSucursal({ contexto }: { contexto: ContextoPaginas }) {
+  const correo = useNavegacion((e) => e.correoAdmin);
+  return <CreacionPerfil uid={contexto.uid} correo={correo} modo="nuevo" alTerminar={contexto.seleccionar} />;
+}
+
+/** The stand-in of a page that is not built yet: its title and the page index. */
+export function PaginaPendiente({ indice }: { indice: number }) {
+  const t = useTexts();
+  const cuenta = useNavegacion((e) => e.datosAdmin);
+  const titulo = tituloPagina(indice, t, cuenta, null) ?? "";
+  return (
+    <Box
+      data-testid="pagina-pendiente"
+      data-indice={indice}
+      sx={{ height: "100%", display: "grid", placeItems: "center", p: 3 }}
+    >
+      <Paper
+        variant="outlined"
+        sx={{ p: { xs: 3, sm: 5 }, borderRadius: "20px", textAlign: "center", maxWidth: 460, width: "100%" }}
+      >
+        <ConstructionIcon sx={{ fontSize: 56, color: "primary.main", mb: 1 }} />
+        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+          {titulo}
+        </Typography>
+      </Paper>
+    </Box>
+  );
+}
+
+function PaginaInicio({ contexto }: { contexto: ContextoPaginas }) {
+  const t = useTexts();
+  const tutorial = useTutorial();
+  const p = useNavegacion((e) => e.permisos);
+  const comandos = contexto.comandos;
+  const cargarProductos = useCallback(() => comandos?.cargaProductos(), [comandos]);
+  const atajo =
+    !tutorial.terminado && tutorial.pendientes[3] !== false && (p["Registro de socio"] || p["Editar socio"]);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      {atajo && (
+        <Box sx={{ p: 1 }}>
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<GroupAddIcon />}
+            onClick={() => contexto.irDirecto(1)}
+            data-testid="atajo-registro"
+            sx={{ borderRadius: "20px", py: 1 }}
+          >
+            {t.menuD_RegCliente}
+          </Button>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PortadaInicio
+          permisoRegistrarPago={p["Registrar pago"]}
+          permisoTienda={p.Tienda}
+          cargarProductos={cargarProductos}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The intro logo's circle radius and box height for a screen height. */
+export function medidasLogoDemostracion(alto: number): { radio: number; caja: number } {
+  if (!(alto <= 900)) return { radio: 0.13 * alto, caja: 0.2 * alto };
+  return { radio: 120, caja: 180 };
+}
+
+function useAltoVentana(): number {
+  const [alto, setAlto] = useState(() => (typeof window === "undefined" ? 800 : window.innerHeight));
+  useEffect(() => {
+    const medir = () => setAlto(window.innerHeight);
+    window.addEventListener("resize", medir);
+    return () => window.removeEventListener("resize", medir);
+  }, []);
+  return alto;
+}
+
+function LogoDemostracion() {
+  const { radio, caja } = medidasLogoDemostracion(useAltoVentana());
+  // The circle never takes more than the box it sits in.
+  const lado = Math.min(2 * radio, caja - 16);
+  return (
+    <Box sx={{ height: caja, display: "grid", placeItems: "center", p: 1, flex: "none" }}>
+      <Box
+        component="img"
+        src={APP_LOGO_URL}
+        alt=""
+        sx={{ width: lado, height: lado, borderRadius: "50%", objectFit: "fill", filter: SOMBRA_LOGO }}
+      />
+    </Box>
+  );
+}
+
+/** The intro of a page: what the section is for, until "Entendido" on this device. */
+export function DemostracionPage({
+  texto,
+  indice,
+  onEntendido,
+}: {
+  texto: string;
+  indice: number;
+  onEntendido: (indice: number) => void;
+}) {
+  const t = useTexts();
+  return (
+    <Box
+      data-testid="demostracion"
+      data-indice={indice}
+      sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", py: 2 }}
+    >
+      <LogoDemostracion />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, maxWidth: 880, width: "100%" }}>
+        <Typography sx={{ fontSize: { xs: 22, sm: 30 }, textAlign: "center", lineHeight: 1.35 }}>
+          {texto}
+        </Typography>
+      </Box>
+      <Button
+        variant="outlined"
+        onClick={() => onEntendido(indice)}
+        sx={{ fontSize: 25, px: 5, mt: 2, borderRadius: "20px", flex: "none" }}
+        data-testid="entendido"
+      >
+        {t.entendido}
+      </Button>
+    </Box>
+  );
+}
+
+/** Who is signed in, live from the account document: the closed page has no menu to say it. */
+function CuentaActual() {
+  const nombre = useNavegacion((e) => e.nombreAdmin);
+  const correo = useNavegacion((e) => e.correoAdmin);
+  const cargada = useNavegacion((e) => e.datosAdmin !== null);
+  if (!cargada) return null;
+  return (
+    <Box
+      data-testid="cuenta-actual"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        px: 2,
+        py: 1.25,
+        borderBottom: 1,
+        borderColor: "divider",
+      }}
+    >
+      <Avatar sx={{ bgcolor: "primary.main", width: 36, height: 36, fontSize: 16 }}>
+        {nombre.trim().charAt(0).toUpperCase()}
+      </Avatar>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 600 }} data-testid="live-name">
+          {nombre}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" noWrap data-testid="signed-in-email">
+          {correo}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Page 25: why the branch is closed, or the creation of the first branch. */
+export function PaginaCerrada({ contexto }: { contexto: ContextoPaginas }) {
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <CuentaActual />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <MotivoCerrada contexto={contexto} />
+      </Box>
+    </Box>
+  );
+}
+
+function MotivoCerrada({ contexto }: { contexto: ContextoPaginas }) {
+  const t = useTexts();
+  const dispositivoValido = useNavegacion((e) => e.dispositivoValido);
+  const cuenta = useNavegacion((e) => e.datosAdmin);
+  const hayAjustes = useNavegacion((e) => e.datosSucursal !== null);
+  const correo = useNavegacion((e) => e.correoAdmin);
+
+  if (!dispositivoValido) {
+    return (
+      <Box
+        sx={{ height: "100%", display: "flex", flexDirection: "column", justifyContent: "center" }}
+        data-testid="cerrada-otro-dispositivo"
+      >
+        <IconError icon={<FitnessCenterIcon />} text={t.sesionIniciada} />
+      </Box>
+    );
+  }
+  const bloqueada = cuenta !== null && (cuenta.Acceso !== true || cuenta.Horarios !== undefined);
+  if (bloqueada) {
+    const nombre = cuenta.Nombre === undefined || cuenta.Nombre === null ? "" : String(cuenta.Nombre);
+    return (
+      <Box
+        data-testid="cerrada-desactivada"
+        sx={{
+          height: "100%",
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+          p: 2,
+        }}
+      >
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center", whiteSpace: "pre-line" }}>
+          <IconError icon={<FitnessCenterIcon />} text={`${nombre}\n${t.gimnasioVencido2}`} />
+        </Box>
+        <ContactUlmora />
+        <Button
+          color="inherit"
+          startIcon={<LogoutIcon />}
+          onClick={contexto.signOut}
+          sx={{ alignSelf: "center" }}
+          data-testid="sign-out"
+        >
+          {t.menuD_singOut}
+        </Button>
+      </Box>
+    );
+  }
+  if (!hayAjustes) {
+    return <CreacionPerfil uid={contexto.uid} correo={correo} modo="primero" onSignOut={contexto.signOut} />;
+  }
+  return <IconError icon={<FitnessCenterIcon />} text={t.informacionPendiente} />;
+}

@@ -1,0 +1,243 @@
+import { CLAVES_PERMISO, type ClavePermiso, permisos } from "@core/permisos";
+import type { DocumentData } from "@core/values";
+import { describe, expect, it } from "vitest";
+import {
+  type ElementoMenu,
+  type EstadoMenu,
+  entradasMenu,
+  pasoDePagina,
+  tarjetasMenu,
+  tutorialCompleto,
+} from "./menu";
+
+const grants = (...keys: ClavePermiso[]) => permisos(Object.fromEntries(keys.map((k) => [k, true])));
+const todos = permisos(Object.fromEntries(CLAVES_PERMISO.map((k) => [k, true])));
+const pendiente = { terminado: false, pendientes: {} };
+const terminado = { terminado: true, pendientes: {} };
+
+const base: EstadoMenu = {
+  principal: true,
+  accesosAbiertos: true,
+  accesoSucursal: true,
+  esSupremo: false,
+  permisos: grants(),
+  cuenta: {},
+  listaSucursales: {},
+  whatsappActivo: false,
+  tutorial: pendiente,
+  rentaVencida: false,
+};
+
+const numeros = (items: ElementoMenu[]) => items.map((i) => i.numero);
+const TODAS_TRAS_TUTORIAL = [
+  2, 5, 6, 7, 8, 9, 10, 11, 13, 14, 16, 17, 18, 19, 20, 21, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32, 33,
+];
+
+describe("entradasMenu", () => {
+  it.each<[string, Partial<EstadoMenu>, number[]]>([
+    ["no grants, open, tutorial unfinished", {}, [2, 6, 31, 32, 33]],
+    ["no grants, no branch settings yet", { accesoSucursal: false }, [2, 6, 32, 33]],
+    [
+      "every grant, tutorial unfinished: the tutorial rows stay hidden",
+      { permisos: todos },
+      [2, 4, 6, 7, 8, 9, 10, 29, 30, 31, 32, 33],
+    ],
+    [
+      "every grant, tutorial finished",
+      { permisos: todos, tutorial: terminado },
+      [2, 4, ...TODAS_TRAS_TUTORIAL.slice(1)],
+    ],
+    [
+      "accesses closed: grants no longer count, only settings stays",
+      { permisos: todos, accesosAbiertos: false, accesoSucursal: false, tutorial: terminado },
+      [2, 32],
+    ],
+    [
+      "a super-administrator keeps its console when accesses close",
+      { esSupremo: true, accesosAbiertos: false, accesoSucursal: false },
+      [1, 2, 32],
+    ],
+    ["another branch listed: the switch", { listaSucursales: { Norte: "Fit" } }, [2, 3, 6, 31, 32, 33]],
+    [
+      "the second pane has no creation, switch or categories",
+      {
+        principal: false,
+        listaSucursales: { Norte: "Fit" },
+        tutorial: terminado,
+        cuenta: { "Listado categoria": ["VIP"] },
+      },
+      [5, 6, 31, 32, 33],
+    ],
+    ["registration shows with either grant", { permisos: grants("Editar socio") }, [2, 6, 7, 31, 32, 33]],
+    [
+      "own-sales report without the report grant",
+      { tutorial: terminado, cuenta: { "Reporte individual": true } },
+      [2, 5, 6, 14, 31, 32, 33],
+    ],
+    [
+      "extra-charges report from the account document",
+      { tutorial: terminado, cuenta: { "Reportes extras": true } },
+      [2, 5, 6, 15, 31, 32, 33],
+    ],
+    [
+      "WhatsApp needs the branch setting and the SMS grant",
+      { tutorial: terminado, whatsappActivo: true, permisos: grants("Configuracion SMS") },
+      [2, 5, 6, 21, 22, 31, 32, 33],
+    ],
+    [
+      "WhatsApp without the SMS grant: hidden",
+      { tutorial: terminado, whatsappActivo: true },
+      [2, 5, 6, 31, 32, 33],
+    ],
+    [
+      "a new owner lacks extra income",
+      { tutorial: terminado, permisos: grants("Gastos", "Estado Cuenta") },
+      [2, 5, 6, 27, 28, 31, 32, 33],
+    ],
+  ])("%s", (_n, cambios, expected) => {
+    expect(numeros(entradasMenu({ ...base, ...cambios }))).toEqual(expected);
+  });
+
+  it("lists the account's categories in order, after categories and labels", () => {
+    const cuenta: DocumentData = { "Listado categoria": ["VIP", "Niños"] };
+    const items = entradasMenu({ ...base, permisos: grants("Categorias"), tutorial: terminado, cuenta });
+    const cats = items.filter((i) => i.numero === 12);
+    expect(numeros(items).slice(0, 6)).toEqual([2, 5, 6, 11, 12, 12]);
+    expect(cats.map((c) => c.tipo === "entrada" && [c.texto, c.indice, c.indiceCategoria])).toEqual([
+      [{ literal: "VIP" }, 33, 0],
+      [{ literal: "Niños" }, 33, 1],
+    ]);
+  });
+
+  it("badges the pending steps whatever the tutorial says", () => {
+    const items = entradasMenu({
+      ...base,
+      permisos: todos,
+      tutorial: { terminado: true, pendientes: { 1: false, 3: false, 5: true } },
+    });
+    const pasos = Object.fromEntries(
+      items.flatMap((i) => (i.tipo === "entrada" && i.paso ? [[i.numero, i.paso]] : [])),
+    );
+    expect(pasos).toEqual({ 8: 4, 9: 2, 29: 5, 30: 6 });
+  });
+
+  it("marks due rentals, the individual subtitle and the joined texts", () => {
+    const items = entradasMenu({
+      ...base,
+      permisos: grants("Rentas", "Categorias", "Eventos"),
+      tutorial: terminado,
+      rentaVencida: true,
+      cuenta: { "Reporte individual": true },
+    });
+    const by = (n: number) => items.find((i) => i.numero === n);
+    expect(by(25)).toMatchObject({ puntoRojo: true, indice: 23 });
+    expect(by(14)).toMatchObject({ subtitulo: { literal: "Individual" } });
+    expect(by(11)).toMatchObject({ texto: { claves: ["categorias", "y", "etiquetas"] } });
+    expect(by(19)).toMatchObject({
+      subtitulo: { claves: ["demostracionEventos"] },
+      subtituloSinPuntos: true,
+    });
+    expect(by(6)).toMatchObject({ puntoRojo: false, subtituloSinPuntos: false });
+  });
+
+  it("leads each entry to its page", () => {
+    const items = entradasMenu({
+      ...base,
+      esSupremo: true,
+      permisos: todos,
+      tutorial: terminado,
+      whatsappActivo: true,
+      listaSucursales: { a: "b" },
+    });
+    const indices = items.flatMap((i) => (i.tipo === "entrada" ? [[i.numero, i.indice]] : []));
+    expect(Object.fromEntries(indices)).toEqual({
+      1: 24,
+      2: 40,
+      3: null,
+      4: 34,
+      5: 27,
+      6: 0,
+      7: 1,
+      8: 2,
+      9: 3,
+      10: 20,
+      11: 30,
+      13: 16,
+      14: 4,
+      16: 32,
+      17: 28,
+      18: 39,
+      19: 31,
+      20: 5,
+      21: 35,
+      22: 41,
+      23: 6,
+      24: 7,
+      25: 23,
+      26: 38,
+      27: 18,
+      28: 19,
+      29: 13,
+      30: 21,
+      31: 15,
+      32: 36,
+    });
+  });
+});
+
+describe("tutorial", () => {
+  it.each<[string, ClavePermiso[], Record<number, boolean>, boolean]>([
+    ["only the payment grant, its step done: finished", ["Registrar pago"], { 4: false }, true],
+    ["only the payment grant, step pending: not finished", ["Registrar pago"], {}, false],
+    ["no grant at all: nothing holds it back", [], {}, true],
+    ["registration by the edit grant alone is required", ["Editar socio"], { 4: false }, false],
+    [
+      "every step done",
+      [
+        "Listado de clases",
+        "Listado de precios",
+        "Registro de socio",
+        "Registrar pago",
+        "Logo",
+        "Clientes QR",
+      ],
+      { 1: false, 2: false, 3: false, 4: false, 5: false, 6: false },
+      true,
+    ],
+  ])("%s", (_n, keys, pendientes, done) => {
+    expect(tutorialCompleto(grants(...keys), { terminado: false, pendientes })).toBe(done);
+  });
+
+  it("stays finished once finished, whatever is granted later", () => {
+    expect(tutorialCompleto(todos, terminado)).toBe(true);
+  });
+
+  it.each([
+    [20, 1],
+    [3, 2],
+    [1, 3],
+    [2, 4],
+    [13, 5],
+    [21, 6],
+    [0, null],
+  ])("page %i marks step %s", (indice, paso) => {
+    expect(pasoDePagina(indice)).toBe(paso);
+  });
+});
+
+describe("tarjetasMenu", () => {
+  it.each<[string, Partial<Parameters<typeof tarjetasMenu>[0]>, string[]]>([
+    ["offline and tutorial pending", { conexionInternet: false }, ["sinConexion", "tutorial"]],
+    ["connection not known yet: no offline card", { conexionInternet: null }, ["tutorial"]],
+    ["tutorial finished", { conexionInternet: true, tutorial: terminado }, []],
+    ["accesses closed: no tutorial card", { accesosAbiertos: false, conexionInternet: true }, []],
+    ["second pane: no cards", { principal: false, conexionInternet: false }, []],
+  ])("%s", (_n, cambios, expected) => {
+    expect(
+      tarjetasMenu({
+        ...{ principal: true, conexionInternet: true, accesosAbiertos: true, tutorial: pendiente },
+        ...cambios,
+      }),
+    ).toEqual(expected);
+  });
+});

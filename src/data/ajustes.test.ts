@@ -1,0 +1,157 @@
+import { Timestamp } from "@core/values";
+import { describe, expect, it } from "vitest";
+import { type AjustesSucursal, ajustesSucursal } from "./ajustes";
+import { listBancosCompleta } from "./bancos";
+
+const defaults: AjustesSucursal = {
+  nombreFiscalSucursal: "",
+  rfcSucursal: "",
+  direccionFiscalSucursal: "",
+  costoInscripcion: 0,
+  costoCambios: 0,
+  costoReferidos: 0,
+  costoVisita: 0,
+  costoAnualidad: 0,
+  diasBloqueoVencimiento: null,
+  diasProximoVencer: 7,
+  fondoCajaSucursal: null,
+  diasEliminacionMasiva: 90,
+  limiteConsulta: 10,
+  limiteVentasSocio: 15,
+  mapReincorporacion: {},
+  mapPenalizacion: {},
+  asistenciaLimiteMap: {},
+  mapExtrasFire: {},
+  mapVisitasFire: {},
+  listBancosFire: listBancosCompleta,
+  bancosPropios: false,
+  urlLogo: "",
+  sizeTicket: "carta",
+  metodoPagoDefault: null,
+  colorSucursal: "",
+  claveIncognito: "",
+  incognitoConfigurado: false,
+  usaReferenciaBancaria: false,
+  cumpleInicio: false,
+  whatsappActivo: false,
+  olvidarConexionWhatsapp: true,
+  twilio: null,
+};
+
+describe("ajustesSucursal", () => {
+  it.each([
+    ["no document", undefined],
+    ["null", null],
+    ["an empty document", {}],
+  ])("%s gives every default", (_n, d) => {
+    expect(ajustesSucursal(d)).toEqual(defaults);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<AjustesSucursal>]>([
+    [
+      "fiscal texts",
+      { "Nombre Fiscal": "Fit SA", RFC: "FIT010101", "Direccion Fiscal": "Calle 1" },
+      { nombreFiscalSucursal: "Fit SA", rfcSucursal: "FIT010101", direccionFiscalSucursal: "Calle 1" },
+    ],
+    [
+      "fees as numbers",
+      { Inscripcion: 250, Visita: 50.5, Anualidad: 1200 },
+      { costoInscripcion: 250, costoVisita: 50.5, costoAnualidad: 1200 },
+    ],
+    [
+      "fees as numeric text, separators removed",
+      { Cambios: "1,500.50", Referidos: " 30 " },
+      { costoCambios: 1500.5, costoReferidos: 30 },
+    ],
+    [
+      "fees that are not numbers count as absent",
+      { Inscripcion: "mucho", Cambios: true, Visita: Number.NaN },
+      {},
+    ],
+    [
+      "day windows as numbers and texts",
+      {
+        "Proximo vencer": 3,
+        "Eliminacion masiva": "120",
+        "Limite consulta": 25,
+        "Rango busqueda socio": "40",
+      },
+      { diasProximoVencer: 3, diasEliminacionMasiva: 120, limiteConsulta: 25, limiteVentasSocio: 40 },
+    ],
+    [
+      "a fractional or textual day count falls back to its default",
+      { "Proximo vencer": 2.5, "Eliminacion masiva": "mes", "Limite consulta": "7.5" },
+      {},
+    ],
+    ["zero days is a value, not absent", { "Proximo vencer": 0 }, { diasProximoVencer: 0 }],
+    ["the expiry block", { "Bloqueo vencimiento": "5" }, { diasBloqueoVencimiento: 5 }],
+    ["an unreadable expiry block is no block", { "Bloqueo vencimiento": "x" }, {}],
+    ["the cash float", { "Fondo caja": "800" }, { fondoCajaSucursal: 800 }],
+    [
+      "maps",
+      {
+        Reincorporacion: { Costo: 100, Fecha: "01/02" },
+        Penalizacion: { Costo: 5 },
+        "Limite asistencia": { Limite: 3, Dias: 7 },
+        Extras: { Toalla: 20 },
+        "Visitas Extras": { Niño: 30 },
+      },
+      {
+        mapReincorporacion: { Costo: 100, Fecha: "01/02" },
+        mapPenalizacion: { Costo: 5 },
+        asistenciaLimiteMap: { Limite: 3, Dias: 7 },
+        mapExtrasFire: { Toalla: 20 },
+        mapVisitasFire: { Niño: 30 },
+      },
+    ],
+    [
+      "a map key holding another type is emptied",
+      { Extras: "Toalla", Penalizacion: [1], Reincorporacion: new Timestamp(1, 0) },
+      {},
+    ],
+    [
+      "the branch's own banks",
+      { Bancos: ["Banorte", "BBVA México"] },
+      { listBancosFire: ["Banorte", "BBVA México"], bancosPropios: true },
+    ],
+    ["an empty bank list offers none", { Bancos: [] }, { listBancosFire: [], bancosPropios: true }],
+    ["ticket Carta", { Ticket: "Carta" }, { sizeTicket: "carta" }],
+    ["ticket 57 mm", { Ticket: "57 mm" }, { sizeTicket: "mm57" }],
+    ["ticket 80 mm", { Ticket: "80 mm" }, { sizeTicket: "mm80" }],
+    ["any other ticket text is the 80 mm roll", { Ticket: "A4" }, { sizeTicket: "mm80" }],
+    [
+      "logo, colour, payment method",
+      { url: "https://logo", Color: "0xFF112233", "Metodo pago": "SPEI" },
+      { urlLogo: "https://logo", colorSucursal: "0xFF112233", metodoPagoDefault: "SPEI" },
+    ],
+    ["kiosk password", { Incognito: "1234" }, { claveIncognito: "1234", incognitoConfigurado: true }],
+    [
+      "flags true",
+      { "Referencia bancaria": true, "Cumple inicio": true, Whatsapp: true },
+      {
+        usaReferenciaBancaria: true,
+        cumpleInicio: true,
+        whatsappActivo: true,
+        olvidarConexionWhatsapp: false,
+      },
+    ],
+    ["WhatsApp false keeps the linked number", { Whatsapp: false }, { olvidarConexionWhatsapp: false }],
+    ["flags stored as text are false", { "Referencia bancaria": "true", "Cumple inicio": 1 }, {}],
+    ["SMS settings", { Twilio: { SID: "s", Numero: "+1" } }, { twilio: { SID: "s", Numero: "+1" } }],
+  ])("%s", (_n, datos, cambios) => {
+    expect(ajustesSucursal(datos as never)).toEqual({ ...defaults, ...cambios });
+  });
+
+  it("reads the other keys when one holds an odd value", () => {
+    const a = ajustesSucursal({ "Proximo vencer": { x: 1 }, Inscripcion: 100, Ticket: 57 });
+    expect([a.diasProximoVencer, a.costoInscripcion, a.sizeTicket]).toEqual([7, 100, "carta"]);
+  });
+
+  it("holds the 49 banks in their fixed order", () => {
+    expect(listBancosCompleta).toHaveLength(49);
+    expect(listBancosCompleta.indexOf("Banco Covalto")).toBeLessThan(
+      listBancosCompleta.indexOf("Banco Compartamos"),
+    );
+    expect(listBancosCompleta.indexOf("Citibanamex")).toBeLessThan(listBancosCompleta.indexOf("CIBanco"));
+  });
+});

@@ -1,0 +1,132 @@
+import { type DocumentData, isPlainMap, type Value } from "@core/values";
+import { listBancosCompleta } from "./bancos";
+
+// The branch settings document read into the values every page takes from the global state.
+// Absent keys give their defaults; a value of another type than expected counts as absent, so
+// one odd key never keeps the others from being read.
+
+export type TicketSize = "carta" | "mm57" | "mm80";
+
+export interface AjustesSucursal {
+  readonly nombreFiscalSucursal: string;
+  readonly rfcSucursal: string;
+  readonly direccionFiscalSucursal: string;
+  readonly costoInscripcion: number;
+  readonly costoCambios: number;
+  readonly costoReferidos: number;
+  readonly costoVisita: number;
+  readonly costoAnualidad: number;
+  /** Days after expiry beyond which a plan may not be sold; null: no block. */
+  readonly diasBloqueoVencimiento: number | null;
+  readonly diasProximoVencer: number;
+  /** The cash float; null when the branch has none. */
+  readonly fondoCajaSucursal: number | null;
+  readonly diasEliminacionMasiva: number;
+  readonly limiteConsulta: number;
+  readonly limiteVentasSocio: number;
+  readonly mapReincorporacion: DocumentData;
+  readonly mapPenalizacion: DocumentData;
+  readonly asistenciaLimiteMap: DocumentData;
+  readonly mapExtrasFire: DocumentData;
+  readonly mapVisitasFire: DocumentData;
+  readonly listBancosFire: readonly string[];
+  /** Whether the branch stores its own bank choice (the pickers then mark exactly those). */
+  readonly bancosPropios: boolean;
+  /** "" when the branch has no logo. */
+  readonly urlLogo: string;
+  readonly sizeTicket: TicketSize;
+  readonly metodoPagoDefault: string | null;
+  readonly colorSucursal: string;
+  /** The kiosk password; the kiosk check runs only while the key is present. */
+  readonly claveIncognito: string;
+  readonly incognitoConfigurado: boolean;
+  readonly usaReferenciaBancaria: boolean;
+  readonly cumpleInicio: boolean;
+  readonly whatsappActivo: boolean;
+  /** "Whatsapp" absent: the linked WhatsApp number is forgotten; false keeps it. */
+  readonly olvidarConexionWhatsapp: boolean;
+  /** The SMS account settings, handed to the messaging client; null: no SMS client. */
+  readonly twilio: DocumentData | null;
+}
+
+export const DIAS_PROXIMO_VENCER = 7;
+export const DIAS_ELIMINACION_MASIVA = 90;
+export const LIMITE_CONSULTA = 10;
+export const LIMITE_VENTAS_SOCIO = 15;
+
+function texto(v: Value | undefined, defecto: string): string {
+  return typeof v === "string" ? v : defecto;
+}
+
+function mapa(v: Value | undefined): DocumentData {
+  return isPlainMap(v) ? { ...v } : {};
+}
+
+function si(v: Value | undefined): boolean {
+  return v === true;
+}
+
+/** A number stored as a number or as numeric text ("1,500.50" too); null when it is neither. */
+export function leerDecimal(v: Value | undefined): number | null {
+  if (typeof v === "number") return Number.isFinite(v) ? v : null;
+  if (typeof v !== "string") return null;
+  const t = v.replace(/,/g, "").trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  return Number(t);
+}
+
+/** A whole number stored as a number or as text; a fractional value is not one. */
+export function leerEntero(v: Value | undefined): number | null {
+  const n = typeof v === "string" ? (/^\s*[+-]?\d+\s*$/.test(v) ? Number(v) : null) : leerDecimal(v);
+  return n !== null && Number.isSafeInteger(n) ? n : null;
+}
+
+export function leerTicket(v: Value | undefined): TicketSize {
+  if (typeof v !== "string") return "carta";
+  if (v === "Carta") return "carta";
+  return v === "57 mm" ? "mm57" : "mm80";
+}
+
+function bancos(v: Value | undefined): readonly string[] | null {
+  return Array.isArray(v) ? v.filter((b): b is string => typeof b === "string") : null;
+}
+
+/** Every global the branch settings give, from the document's data (absent or empty: all defaults). */
+export function ajustesSucursal(datos: DocumentData | undefined | null): AjustesSucursal {
+  const d = datos ?? {};
+  const propios = bancos(d.Bancos);
+  return {
+    nombreFiscalSucursal: texto(d["Nombre Fiscal"], ""),
+    rfcSucursal: texto(d.RFC, ""),
+    direccionFiscalSucursal: texto(d["Direccion Fiscal"], ""),
+    costoInscripcion: leerDecimal(d.Inscripcion) ?? 0,
+    costoCambios: leerDecimal(d.Cambios) ?? 0,
+    costoReferidos: leerDecimal(d.Referidos) ?? 0,
+    costoVisita: leerDecimal(d.Visita) ?? 0,
+    costoAnualidad: leerDecimal(d.Anualidad) ?? 0,
+    diasBloqueoVencimiento: leerEntero(d["Bloqueo vencimiento"]),
+    diasProximoVencer: leerEntero(d["Proximo vencer"]) ?? DIAS_PROXIMO_VENCER,
+    fondoCajaSucursal: leerDecimal(d["Fondo caja"]),
+    diasEliminacionMasiva: leerEntero(d["Eliminacion masiva"]) ?? DIAS_ELIMINACION_MASIVA,
+    limiteConsulta: leerEntero(d["Limite consulta"]) ?? LIMITE_CONSULTA,
+    limiteVentasSocio: leerEntero(d["Rango busqueda socio"]) ?? LIMITE_VENTAS_SOCIO,
+    mapReincorporacion: mapa(d.Reincorporacion),
+    mapPenalizacion: mapa(d.Penalizacion),
+    asistenciaLimiteMap: mapa(d["Limite asistencia"]),
+    mapExtrasFire: mapa(d.Extras),
+    mapVisitasFire: mapa(d["Visitas Extras"]),
+    listBancosFire: propios ?? listBancosCompleta,
+    bancosPropios: propios !== null,
+    urlLogo: texto(d.url, ""),
+    sizeTicket: leerTicket(d.Ticket),
+    metodoPagoDefault: typeof d["Metodo pago"] === "string" ? d["Metodo pago"] : null,
+    colorSucursal: texto(d.Color, ""),
+    claveIncognito: texto(d.Incognito, ""),
+    incognitoConfigurado: d.Incognito !== undefined,
+    usaReferenciaBancaria: si(d["Referencia bancaria"]),
+    cumpleInicio: si(d["Cumple inicio"]),
+    whatsappActivo: si(d.Whatsapp),
+    olvidarConexionWhatsapp: d.Whatsapp === undefined,
+    twilio: isPlainMap(d.Twilio) ? { ...d.Twilio } : null,
+  };
+}

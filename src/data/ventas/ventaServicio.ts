@@ -1,0 +1,291 @@
+import type { DocumentSnapshot } from "@core/store";
+import { type DocumentData, isPlainMap, type Value } from "@core/values";
+import { CAMPO_METODO, CAMPO_VARIOS, metodoFireApp } from "@/data/storedValues";
+import { currentTexts } from "@/l10n/context";
+import type { AppLocalizations } from "@/l10n/keys";
+import { aCentavos, deCentavos } from "@/lib/formatos";
+import {
+  banderaOpcional,
+  calcularAbonos,
+  enteroOpcional,
+  fechaOpcional,
+  mapaOpcional,
+  montoOpcional,
+  montoTexto,
+  type ProductosVenta,
+  primerAbono,
+  productoVenta,
+  textoOpcional,
+  textoValor,
+} from "./ayudas";
+
+// Every kind and age of stored sale read back into one record, so that receipts, reports, debt
+// pages and the account statement work on one shape. Nothing here touches the database.
+
+/** Declared in this order: the receipt labels a sale number by the position. */
+export const TIPOS_VENTA = ["suscripcion", "productos", "renta", "eventos", "extras", "gastos"] as const;
+export type TipoVenta = (typeof TIPOS_VENTA)[number];
+
+export interface VentaServicio {
+  readonly fecha: Date | null;
+  readonly concepto: string;
+  readonly usuarioCaptura: string | null;
+  readonly metodoPago: string | null;
+  readonly cliente: string | null;
+  readonly motivoPromocion: string;
+  readonly externo: string | null;
+  readonly socio: number | null;
+  readonly variosMetodos: DocumentData | null;
+  readonly folio: number | null;
+  readonly venta: number;
+  readonly promocion: number;
+  readonly inscripcion: number;
+  readonly anualidad: number;
+  readonly reincorporacion: number;
+  readonly penalizacion: number;
+  readonly referidos: number;
+  readonly abonosPosteriores: number;
+  readonly primerMonto: number;
+  readonly total: number;
+  readonly esVisita: boolean;
+  readonly promo: boolean;
+  readonly clientes: DocumentData | null;
+  readonly vigencias: DocumentData | null;
+  readonly productos: DocumentData;
+  readonly cobradoProductos: DocumentData;
+  readonly extras: DocumentData;
+  readonly totalExtras: number;
+  readonly totalProductos: number;
+  readonly nuevo: boolean;
+  readonly idDoc: string | null;
+  readonly mapEventos: DocumentData | null;
+  readonly pagoAbono: boolean;
+  readonly pagada: boolean;
+  readonly esDeuda: boolean;
+  readonly cancelada: boolean;
+  readonly doc: DocumentSnapshot | null;
+  readonly abonos: readonly Value[];
+  readonly inicial: DocumentData;
+  readonly tipo: TipoVenta;
+  readonly referenciaBancaria: Value | null;
+  readonly inscripcionSuscripcion: boolean;
+}
+
+/** A label with an amount: statement rows and chart legends. */
+export interface ReporteFijo {
+  readonly etiqueta: string;
+  readonly costo: number;
+}
+
+const sumaCentavos = (...montos: number[]) => montos.reduce((s, m) => s + aCentavos(m), 0);
+
+/** The sum of "CobradoProductos". */
+export function totalProductos(venta: DocumentData): number {
+  const cobrado = mapaOpcional(venta, "CobradoProductos");
+  if (!cobrado) return 0;
+  return deCentavos(
+    sumaCentavos(...Object.entries(cobrado).map(([k, v]) => montoTexto(v, `CobradoProductos.${k}`))),
+  );
+}
+
+function sumaExtras(extras: DocumentData | null): number {
+  if (!extras) return 0;
+  return deCentavos(sumaCentavos(...Object.entries(extras).map(([k, v]) => montoTexto(v, `Extras.${k}`))));
+}
+
+/** The extra charges of a read-back sale. */
+export function cobrosExtras(venta: Pick<VentaServicio, "extras">): number {
+  return sumaExtras(venta.extras);
+}
+
+/** The concept line of a sale; the first rule that applies gives it. */
+export function servicioSuscripcion(venta: DocumentData, t: AppLocalizations = currentTexts()): string {
+  if ("Evento" in venta) return textoValor(venta.Evento);
+  if ("Cambio" in venta) return t.cambios;
+  if ("Visita" in venta) {
+    if (montoTexto(venta.Venta, "Venta") === 0) return t.visitaPrueba;
+    return "Visita extra" in venta ? `${t.visita} ${textoValor(venta["Visita extra"])}` : t.visita;
+  }
+  if ("Renta" in venta) return textoValor(venta.Renta);
+  if ("Suscripcion" in venta) {
+    const s = venta.Suscripcion;
+    const texto = textoValor(s);
+    // Only maps that hold a list were recognised as maps; others print whole, as they always did.
+    if (texto.includes("[") && texto.includes("]") && isPlainMap(s)) return textoValor(s.Suscripcion);
+    return texto;
+  }
+  if (venta["Pago Abono"] === true) return t.abono;
+  return t.cobrosExtras;
+}
+
+export interface OpcionesVentaR {
+  readonly doc?: DocumentSnapshot | null;
+  readonly idDoc?: string | null;
+  readonly mapEventos?: DocumentData | null;
+  readonly textos?: AppLocalizations;
+}
+
+/** A subscription, visit, change-fee, instalment, rental or event sale read back. */
+export function ventaR(tipo: TipoVenta, d: DocumentData, opciones: OpcionesVentaR = {}): VentaServicio {
+  const esVisita = "Visita" in d;
+  const nuevo = "Nuevo" in d || "Evento" in d;
+  // "Venta" is required: an absent one fails like an unreadable one.
+  const venta = montoTexto(d.Venta, "Venta");
+  const promocion = esVisita ? 0 : montoOpcional(d, "Promocion");
+  const inscripcion = montoOpcional(d, "Inscripcion");
+  const anualidad = montoOpcional(d, "Anualidad");
+  const reincorporacion = montoOpcional(d, "Reincorporacion");
+  const penalizacion = montoOpcional(d, "Penalizacion");
+  const referidos = montoOpcional(d, "Referidos");
+  const extras = mapaOpcional(d, "Extras") ?? {};
+  const totalExtras = sumaExtras(extras);
+  const productos = totalProductos(d);
+  const fees = nuevo
+    ? aCentavos(penalizacion) +
+      aCentavos(inscripcion) +
+      aCentavos(anualidad) +
+      aCentavos(reincorporacion) -
+      aCentavos(promocion) -
+      aCentavos(referidos)
+    : aCentavos(inscripcion) + aCentavos(anualidad) + aCentavos(reincorporacion) - aCentavos(penalizacion);
+  const total = deCentavos(sumaCentavos(venta, totalExtras) + fees + aCentavos(productos));
+  const abono = mapaOpcional(d, "Abono");
+  const abonos = d.Abonos;
+  return {
+    fecha: fechaOpcional(d["Fecha pago"]) ?? fechaOpcional(d["Fecha registro"]),
+    concepto: servicioSuscripcion(d, opciones.textos),
+    usuarioCaptura: textoOpcional(d, "Usuario de captura"),
+    metodoPago: textoOpcional(d, CAMPO_METODO),
+    cliente: esVisita ? null : textoOpcional(d, "Cliente"),
+    motivoPromocion: "Motivo Promocion" in d ? textoValor(d["Motivo Promocion"]) : "",
+    externo: null,
+    socio: esVisita ? null : enteroOpcional(d, "Socio"),
+    variosMetodos: mapaOpcional(d, CAMPO_VARIOS),
+    folio: enteroOpcional(d, "Folio"),
+    venta,
+    promocion,
+    inscripcion,
+    anualidad,
+    reincorporacion,
+    penalizacion,
+    referidos,
+    abonosPosteriores: calcularAbonos(d),
+    primerMonto: primerAbono(d),
+    total,
+    esVisita,
+    promo: "Promo" in d,
+    clientes: esVisita ? null : mapaOpcional(d, "Clientes"),
+    vigencias: mapaOpcional(d, "Vigencias"),
+    productos: mapaOpcional(d, "Productos") ?? {},
+    cobradoProductos: mapaOpcional(d, "CobradoProductos") ?? {},
+    extras,
+    totalExtras,
+    totalProductos: productos,
+    nuevo,
+    idDoc: opciones.idDoc ?? opciones.doc?.id ?? null,
+    mapEventos: opciones.mapEventos ?? null,
+    pagoAbono: banderaOpcional(d, "Pago Abono"),
+    pagada: abono?.Pagada === true,
+    esDeuda: abono !== null,
+    cancelada: abono?.Cancelada === true,
+    doc: opciones.doc ?? null,
+    abonos: Array.isArray(abonos) ? abonos : [],
+    inicial: mapaOpcional(d, "Inicial") ?? {},
+    tipo,
+    referenciaBancaria: d["Referencia bancaria"] ?? null,
+    inscripcionSuscripcion: d["Inscripcion suscripcion"] === true,
+  };
+}
+
+/** An event ticket: the sale is its own event map and carries its id for the QR code. */
+export function ventaEvento(d: DocumentData, idDoc: string, opciones: OpcionesVentaR = {}): VentaServicio {
+  return ventaR("eventos", d, { ...opciones, idDoc, mapEventos: d });
+}
+
+/** A store sale or stock record read back. */
+export function productoToVentaR(p: ProductosVenta, t: AppLocalizations = currentTexts()): VentaServicio {
+  return {
+    fecha: p.fechaRegistro,
+    concepto: p.pagoAbono ? t.abono : "",
+    usuarioCaptura: p.usuarioCaptura,
+    metodoPago: p.metodoPago,
+    cliente: null,
+    motivoPromocion: "",
+    externo: p.externo,
+    socio: null,
+    variosMetodos: p.variosMetodos,
+    folio: p.numero,
+    venta: p.venta,
+    promocion: 0,
+    inscripcion: 0,
+    anualidad: 0,
+    reincorporacion: 0,
+    penalizacion: 0,
+    referidos: 0,
+    abonosPosteriores: p.abonosPosteriores,
+    primerMonto: p.primerMonto,
+    total: p.venta,
+    esVisita: false,
+    promo: false,
+    clientes: p.clientes,
+    vigencias: null,
+    productos: p.productos,
+    cobradoProductos: p.cobradoProductos,
+    extras: {},
+    totalExtras: 0,
+    totalProductos: p.venta,
+    nuevo: true,
+    idDoc: p.doc?.id ?? null,
+    mapEventos: null,
+    pagoAbono: p.pagoAbono,
+    pagada: p.pagada,
+    esDeuda: p.esDeuda,
+    cancelada: p.cancelada,
+    doc: p.doc,
+    abonos: p.abonos,
+    inicial: p.inicial,
+    tipo: "productos",
+    referenciaBancaria: p.referenciaBancaria,
+    inscripcionSuscripcion: false,
+  };
+}
+
+/** A member's debt copy, or an instalment's "Inicial": a subscription sale wins over a store sale. */
+export function leerVenta(
+  tipo: TipoVenta,
+  mapa: DocumentData,
+  t: AppLocalizations = currentTexts(),
+): VentaServicio | null {
+  if ("Suscripcion Venta" in mapa) return ventaR(tipo, mapa, { textos: t });
+  if ("Tienda" in mapa) return productoToVentaR(productoVenta({ mapDoc: mapa }), t);
+  return null;
+}
+
+/** What one sale adds to the statement, one row per payment method. */
+export function pagosGeneral(
+  tipo: TipoVenta,
+  d: DocumentData,
+  tienda: boolean,
+  t: AppLocalizations = currentTexts(),
+): ReporteFijo[] {
+  if (CAMPO_METODO in d) {
+    const etiqueta = metodoFireApp(textoValor(d[CAMPO_METODO]), t);
+    if ("Costo" in d) return [{ etiqueta, costo: montoTexto(d.Costo, "Costo") }];
+    if (!("Venta" in d)) return [];
+    const v = tienda ? productoToVentaR(productoVenta({ mapDoc: d }), t) : ventaR(tipo, d, { textos: t });
+    let monto = v.total;
+    if (v.esDeuda) {
+      // Later instalments are counted by their own receipts.
+      monto = aCentavos(v.primerMonto) + aCentavos(v.abonosPosteriores) > 0 ? v.primerMonto : 0;
+    }
+    return aCentavos(monto) > 0 ? [{ etiqueta, costo: monto }] : [];
+  }
+  const varios = mapaOpcional(d, CAMPO_VARIOS);
+  if (varios) {
+    return Object.entries(varios).map(([clave, monto]) => ({
+      etiqueta: metodoFireApp(clave, t),
+      costo: montoTexto(monto, `${CAMPO_VARIOS}.${clave}`),
+    }));
+  }
+  return [];
+}

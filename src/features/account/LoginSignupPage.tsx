@@ -1,0 +1,347 @@
+import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
+import MailOutlineIcon from "@mui/icons-material/MailOutlined";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import {
+  Box,
+  Button,
+  IconButton,
+  InputAdornment,
+  Stack,
+  TextField,
+  type Theme,
+  Typography,
+} from "@mui/material";
+import { type FormEvent, useRef, useState } from "react";
+import { colorTabla } from "@/kit/colores";
+import { LogoMarca } from "@/kit/LogoMarca";
+import { alrtBox, snackStandar, withProgress } from "@/kit/messages";
+import { usePantallaAncha } from "@/kit/pantalla";
+import { usePaginaApilada } from "@/kit/usePaginaApilada";
+import { MyDivider } from "@/kit/vistas";
+import { useTexts } from "@/l10n/context";
+import { versionApp } from "@/lib/version";
+import { type Auth, authErrorCode, mensajeErrorAuth } from "./authentication";
+import { direccionRecuperacion, type ErroresLogin, validarLogin, validateAndSave } from "./loginRules";
+import { NuevaCuentaAdmin } from "./NuevaCuentaAdmin";
+
+// Signing in, the password-reset e-mail and the way to a new owner account.
+
+// Light text buttons in a darker shade of the brand, readable on the white and the grey panel.
+const botonTexto = {
+  fontSize: 18,
+  fontWeight: 300,
+  borderRadius: "30px",
+  color: (t: Theme) => (t.palette.mode === "dark" ? colorTabla(200) : colorTabla(300)),
+} as const;
+
+function quitarFoco() {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCallback: () => void }) {
+  const t = useTexts();
+  const ancha = usePantallaAncha();
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [errores, setErrores] = useState<ErroresLogin | null>(null);
+  const [mensajeError, setMensajeError] = useState("");
+  const [oculta, setOculta] = useState(true);
+  // Kept between openings of the dialog until a reset e-mail has gone.
+  const recuperacion = useRef("");
+  const [nuevaCuenta, abrirNuevaCuenta, cerrarNuevaCuenta] = usePaginaApilada("nuevaCuenta");
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const enCurso = useRef(false);
+
+  async function validateAndSubmit(e?: FormEvent) {
+    e?.preventDefault();
+    if (enCurso.current) return;
+    quitarFoco();
+    setMensajeError("");
+    const v = validarLogin(email, password);
+    setErrores(v);
+    const datos = validateAndSave(email, password);
+    if (!datos) return;
+    enCurso.current = true;
+    try {
+      const uid = await withProgress(auth.signIn(datos.email, datos.password));
+      if (uid !== "") loginCallback();
+    } catch (err) {
+      console.error("Error: ", err);
+      setMensajeError(mensajeErrorAuth(authErrorCode(err), t));
+    } finally {
+      enCurso.current = false;
+    }
+  }
+
+  async function recuperarPassword() {
+    quitarFoco();
+    setMensajeError("");
+    const direccion = direccionRecuperacion(recuperacion.current);
+    if (direccion === null) return;
+    try {
+      await auth.sendPasswordResetEmail(direccion);
+      recuperacion.current = "";
+      snackStandar(t.recuperarContrasenaEnvio + direccion, 5000);
+    } catch (err) {
+      console.error(err);
+      setMensajeError(mensajeErrorAuth(authErrorCode(err), t));
+    }
+  }
+
+  function abrirRecuperacion() {
+    quitarFoco();
+    void alrtBox(
+      t.recuperarContrasena,
+      <CampoRecuperacion
+        etiqueta={t.correo}
+        inicial={recuperacion.current}
+        onCambio={(v) => {
+          recuperacion.current = v;
+        }}
+      />,
+      () => void recuperarPassword(),
+    );
+  }
+
+  if (nuevaCuenta) return <NuevaCuentaAdmin auth={auth} onCerrar={cerrarNuevaCuenta} />;
+
+  const formulario = (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => void validateAndSubmit(e)}
+      sx={{
+        px: 2,
+        width: "100%",
+        maxWidth: 480,
+        mx: "auto",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+      }}
+      data-testid="login-form"
+    >
+      {ancha && (
+        <Box
+          sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 120 }}
+        >
+          <Typography
+            component="h1"
+            sx={{ fontSize: 40, fontWeight: 700, textAlign: "center" }}
+            data-testid="bienvenido"
+          >
+            {t.bienvenido}
+          </Typography>
+        </Box>
+      )}
+      <TextField
+        label={t.correo}
+        type="email"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") {
+            e.preventDefault();
+            passwordRef.current?.focus();
+          }
+        }}
+        error={Boolean(errores?.email)}
+        helperText={errores?.email ? t[errores.email] : " "}
+        autoComplete="username"
+        fullWidth
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <MailOutlineIcon />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: {
+            "data-testid": "email-input",
+            autoCapitalize: "none",
+            spellCheck: false,
+            enterKeyHint: "next",
+          },
+        }}
+      />
+      <Stack direction="row" spacing={0.5} sx={{ alignItems: "flex-start", mt: 1 }}>
+        <TextField
+          label={t.login_password}
+          type={oculta ? "password" : "text"}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          inputRef={passwordRef}
+          error={Boolean(errores?.password)}
+          helperText={errores?.password ? t[errores.password] : " "}
+          autoComplete="current-password"
+          fullWidth
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockOutlinedIcon />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { "data-testid": "password-input", enterKeyHint: "done" },
+          }}
+        />
+        <IconButton
+          aria-label={t.login_password}
+          sx={{ mt: 1 }}
+          onClick={() => {
+            quitarFoco();
+            setOculta((o) => !o);
+          }}
+          data-testid="ver-password"
+        >
+          {oculta ? <VisibilityIcon /> : <VisibilityOffIcon />}
+        </IconButton>
+      </Stack>
+      <Button
+        type="submit"
+        variant="contained"
+        size="large"
+        sx={{ mt: 3, fontSize: 20, py: 1 }}
+        data-testid="sign-in"
+      >
+        {t.login}
+      </Button>
+      <Box sx={{ minHeight: 50, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {mensajeError !== "" && (
+          <Typography
+            color="error"
+            sx={{ fontSize: 13, fontWeight: 300, lineHeight: 1, textAlign: "center" }}
+            role="alert"
+            data-testid="login-error"
+          >
+            {mensajeError}
+          </Typography>
+        )}
+      </Box>
+      <Stack sx={{ flex: 1, alignItems: "stretch" }}>
+        {/* On the web the running version always counts as the published one. */}
+        <Button
+          onClick={() => {
+            quitarFoco();
+            abrirNuevaCuenta();
+          }}
+          sx={botonTexto}
+          data-testid="crear-cuenta"
+        >
+          {t.login_crear}
+        </Button>
+        <Box sx={{ display: "flex", my: 1 }}>
+          <MyDivider />
+        </Box>
+        <Button onClick={abrirRecuperacion} sx={botonTexto} data-testid="recuperar">
+          {t.recuperarContrasena}
+        </Button>
+        <Box sx={{ flex: 1, minHeight: 24 }} />
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{ textAlign: "center", m: "15px" }}
+          data-testid="version"
+        >
+          {t.version + versionApp}
+        </Typography>
+      </Stack>
+    </Box>
+  );
+
+  return (
+    <Box
+      onPointerDown={(e) => {
+        if (e.target === e.currentTarget) quitarFoco();
+      }}
+      sx={{ position: "relative", minHeight: "100dvh", bgcolor: "primary.main", overflow: "hidden" }}
+      data-testid="login-page"
+      data-layout={ancha ? "wide" : "narrow"}
+    >
+      <Box
+        data-testid="login-panel"
+        sx={{
+          position: "absolute",
+          bgcolor: "background.paper",
+          ...(ancha
+            ? {
+                top: 0,
+                bottom: 0,
+                right: 0,
+                left: "33vw",
+                borderTopLeftRadius: 30,
+                borderBottomLeftRadius: 30,
+              }
+            : {
+                top: "25vh",
+                bottom: 0,
+                left: 0,
+                right: 0,
+                borderTopLeftRadius: 30,
+                borderTopRightRadius: 30,
+              }),
+        }}
+      />
+      <Box
+        sx={{
+          position: "relative",
+          m: 1,
+          minHeight: "calc(100dvh - 16px)",
+          display: "grid",
+          ...(ancha
+            ? { gridTemplateColumns: "calc(33vw - 8px) 1fr", gridTemplateRows: "calc(100dvh - 16px)" }
+            : {
+                gridTemplateRows: "calc(25vh - 8px) auto",
+                pt: "env(safe-area-inset-top)",
+              }),
+        }}
+      >
+        <Box sx={{ display: "grid", placeItems: "center" }}>
+          <LogoMarca compacto={!ancha} />
+        </Box>
+        <Box sx={{ pt: ancha ? 0 : 3, minHeight: 0 }}>{formulario}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The recovery dialog's field; its text lives in the page, so it survives closing the dialog. */
+function CampoRecuperacion({
+  etiqueta,
+  inicial,
+  onCambio,
+}: {
+  etiqueta: string;
+  inicial: string;
+  onCambio: (texto: string) => void;
+}) {
+  const [texto, setTexto] = useState(inicial);
+  return (
+    <TextField
+      label={etiqueta}
+      // Plain text: an e-mail input would trim the blanks that the address check refuses.
+      type="text"
+      value={texto}
+      onChange={(e) => {
+        setTexto(e.target.value);
+        onCambio(e.target.value);
+      }}
+      fullWidth
+      autoFocus
+      sx={{ mt: 1 }}
+      slotProps={{
+        htmlInput: {
+          "data-testid": "recuperar-correo",
+          inputMode: "email",
+          autoCapitalize: "none",
+          spellCheck: false,
+          style: { fontSize: 16 },
+        },
+      }}
+    />
+  );
+}

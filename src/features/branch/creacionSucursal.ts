@@ -1,0 +1,171 @@
+import { StoreError } from "@core/errors";
+import type { DocumentReference } from "@core/paths";
+import { PERMISOS_CREADOR } from "@core/permisos";
+import type { Store, Transaction, UpdateData } from "@core/store";
+import { type DocumentData, isPlainMap, type WriteData } from "@core/values";
+import { type RaizSucursal, refAjustesSucursal, refCuentaAdministrador } from "@/data/documentos";
+import type { LocalizationKey } from "@/l10n/keys";
+
+// Creating a branch: its empty settings document (whose existence marks the pair of names as
+// taken) and the creator's own account pointed at it, in one transaction.
+
+/** The account's first branch, or a further branch of an owner. */
+export type ModoSucursal = "primero" | "nuevo";
+
+/** What the name fields accept: ASCII letters, digits, blanks and commas. */
+const CARACTER_VALIDO = /[a-zA-Z0-9 ,]/;
+
+/** Drops every character the name fields do not accept, as they do while typing. */
+export function filtrarNombreSucursal(texto: string): string {
+  return [...texto].filter((c) => CARACTER_VALIDO.test(c)).join("");
+}
+
+/** Trimmed, accents removed, lower case: how a branch name is compared with its gym's. */
+export function normalizarNombre(texto: string): string {
+  return texto.trim().normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+}
+
+export type ErrorCreacion = Extract<
+  LocalizationKey,
+  "ingresarInformacion" | "crearGimnasioDifirentes" | "crearGimnasioRepetido"
+>;
+
+export interface ValidacionCreacion {
+  readonly valido: boolean;
+  /** The message under the gym field. */
+  readonly gimnasio: ErrorCreacion | null;
+  /** The message under the branch field. */
+  readonly sucursal: ErrorCreacion | null;
+  /** The snackbar shown with the field messages: an empty field. */
+  readonly aviso: ErrorCreacion | null;
+}
+
+/** The form's rules, in their order; the branch may not be contained in the gym's name. */
+export function validarCreacionSucursal(gimnasio: string, sucursal: string): ValidacionCreacion {
+  const g = gimnasio.trim();
+  const s = sucursal.trim();
+  const vacio = g === "" || s === "";
+  const errGym: ErrorCreacion | null = g === "" ? "ingresarInformacion" : null;
+  const errSuc: ErrorCreacion | null =
+    s === ""
+      ? "ingresarInformacion"
+      : normalizarNombre(g).includes(normalizarNombre(s))
+        ? "crearGimnasioDifirentes"
+        : null;
+  return {
+    valido: errGym === null && errSuc === null,
+    gimnasio: errGym,
+    sucursal: errSuc,
+    aviso: vacio ? "ingresarInformacion" : null,
+  };
+}
+
+export interface DatosCreacion {
+  readonly uid: string;
+  /** As typed; the ids are the names trimmed at both ends. */
+  readonly gimnasio: string;
+  readonly sucursal: string;
+  /** The signed-in account's e-mail. */
+  readonly correo: string;
+  readonly modo: ModoSucursal;
+}
+
+export type EscrituraTransaccion =
+  | { readonly tipo: "set"; readonly ref: DocumentReference; readonly datos: WriteData }
+  | { readonly tipo: "update"; readonly ref: DocumentReference; readonly datos: UpdateData };
+
+export function raizNueva(d: Pick<DatosCreacion, "gimnasio" | "sucursal">): RaizSucursal {
+  return { gym: d.gimnasio.trim(), branch: d.sucursal.trim() };
+}
+
+/**
+ * "Lista Gimnasios" after a further branch: the new branch, and the branch the account worked in
+ * only while it already ran that branch's staff page. Otherwise the new owner grants would reach
+ * back into a branch where the account was ordinary staff.
+ */
+export function listaSucursalesNueva(cuenta: DocumentData, raiz: RaizSucursal): DocumentData {
+  const lista: DocumentData = isPlainMap(cuenta["Lista Gimnasios"]) ? { ...cuenta["Lista Gimnasios"] } : {};
+  const gymActual = cuenta.Gimnasio;
+  const sucActual = cuenta.Sucursal;
+  const puedeListarActual = cuenta.Acceso === true && cuenta["Lista de usuarios"] === true;
+  if (typeof gymActual === "string" && typeof sucActual === "string" && puedeListarActual) {
+    lista[sucActual] = gymActual;
+  }
+  lista[raiz.branch] = raiz.gym;
+  return lista;
+}
+
+/**
+ * The writes of the creation, given the creator's account as read in the same transaction. The
+ * settings document is created empty: every setting then takes its default.
+ */
+export function creacionSucursalWrites(d: DatosCreacion, cuenta: DocumentData): EscrituraTransaccion[] {
+  const raiz = raizNueva(d);
+  const datos: WriteData = {
+    Acceso: true,
+    Gimnasio: raiz.gym,
+    Sucursal: raiz.branch,
+    Correo: d.correo,
+  };
+  if (typeof cuenta.Nombre === "string") datos.Nombre = cuenta.Nombre;
+  for (const k of PERMISOS_CREADOR) datos[k] = true;
+  if (d.modo === "nuevo") datos["Lista Gimnasios"] = listaSucursalesNueva(cuenta, raiz);
+  // Takes the owner out of the accounts without a gym.
+  datos.Admin = {};
+  return [
+    { tipo: "set", ref: refAjustesSucursal(raiz), datos: {} },
+    { tipo: "update", ref: refCuentaAdministrador(d.uid), datos },
+  ];
+}
+
+export function aplicarEscrituras(tx: Transaction, escrituras: readonly EscrituraTransaccion[]): void {
+  for (const w of escrituras) {
+    if (w.tipo === "set") tx.set(w.ref, w.datos);
+    else tx.update(w.ref, w.datos);
+  }
+}
+
+export type ResultadoCreacion =
+  { readonly ok: true; readonly raiz: RaizSucursal } | { readonly ok: false; readonly error: ErrorCreacion };
+
+function esPermisoDenegado(e: unknown): boolean {
+  return e instanceof StoreError && e.code === "permission-denied";
+}
+
+/**
+ * Validates, then creates the branch in one transaction, refusing a pair that is taken. The
+ * access rules hide an existing branch from outsiders, so a refused read of its settings means
+ * the pair is taken; any other failure reaches the caller.
+ */
+export async function crearSucursal(store: Store, d: DatosCreacion): Promise<ResultadoCreacion> {
+  const v = validarCreacionSucursal(d.gimnasio, d.sucursal);
+  if (!v.valido) return { ok: false, error: v.gimnasio ?? v.sucursal ?? "ingresarInformacion" };
+  const raiz = raizNueva(d);
+  if (filtrarNombreSucursal(raiz.gym) !== raiz.gym || filtrarNombreSucursal(raiz.branch) !== raiz.branch) {
+    throw new StoreError("invalid-argument", "A gym or branch name holds a character it may not hold");
+  }
+  const ajustes = refAjustesSucursal(raiz);
+  try {
+    return await store.runTransaction(async (tx): Promise<ResultadoCreacion> => {
+      if ((await tx.get(ajustes)).exists()) return { ok: false, error: "crearGimnasioRepetido" };
+      const cuenta = await tx.get(refCuentaAdministrador(d.uid));
+      const datos = cuenta.data();
+      if (!datos) throw new StoreError("not-found", "The account document does not exist");
+      aplicarEscrituras(tx, creacionSucursalWrites(d, datos));
+      return { ok: true, raiz };
+    });
+  } catch (e) {
+    if (!esPermisoDenegado(e)) throw e;
+    if (await estaTomada(store, ajustes)) return { ok: false, error: "crearGimnasioRepetido" };
+    throw e;
+  }
+}
+
+async function estaTomada(store: Store, ajustes: DocumentReference): Promise<boolean> {
+  try {
+    return (await store.getDoc(ajustes)).exists();
+  } catch (e) {
+    if (esPermisoDenegado(e)) return true;
+    throw e;
+  }
+}

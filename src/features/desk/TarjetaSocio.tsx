@@ -1,0 +1,333 @@
+import { type DocumentData, isPlainMap, Timestamp } from "@core/values";
+import CategoryIcon from "@mui/icons-material/Category";
+import { Box, Chip, Divider, Typography } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import {
+  CumpleInf,
+  type InfoSocio,
+  isCumple,
+  NombreCliente,
+  TxtDeuda,
+  UltAsistencia,
+  VisorFoto,
+} from "@/features/members";
+import { colorTabla } from "@/kit/colores";
+import { usePantallaAncha } from "@/kit/pantalla";
+import { useTexts } from "@/l10n/context";
+import { useNavegacion } from "@/session/state";
+import {
+  barraSesiones,
+  bloqueado,
+  fechaCorta,
+  hayPanelClases,
+  medidaFoto,
+  porVencer,
+  suscripcionCliente,
+  textoClases,
+  textoDias,
+} from "./tarjeta";
+
+// The member card: who, whether the membership is in order, what today allows, the last visit.
+
+function Linea({ children, testid }: { children: React.ReactNode; testid?: string }) {
+  return (
+    <Typography data-testid={testid} sx={{ whiteSpace: "nowrap", overflowX: "auto", color: "#000" }}>
+      {children}
+    </Typography>
+  );
+}
+
+function BloqueClases({ clases, dias }: { clases: DocumentData; dias: number[] }) {
+  const t = useTexts();
+  const texto = textoClases(clases, t.sesiones);
+  const barra = barraSesiones(clases);
+  const semana = textoDias(dias, t);
+  return (
+    <>
+      {texto !== "" && (
+        <Box>
+          <Typography sx={{ fontWeight: 700 }}>{`${t.sesiones2} ${t.clases}`}</Typography>
+          <Typography data-testid="tarjeta-clases" sx={{ fontSize: 22, whiteSpace: "pre-line" }}>
+            {texto}
+          </Typography>
+          {barra && <Box sx={{ height: 10, bgcolor: barra === "rojo" ? colorTabla(2) : colorTabla(8) }} />}
+        </Box>
+      )}
+      {semana !== "" && (
+        <Box>
+          <Typography sx={{ fontWeight: 700 }}>{`${t.sesiones2} ${t.dias}`}</Typography>
+          <Typography data-testid="tarjeta-dias">{semana}</Typography>
+        </Box>
+      )}
+    </>
+  );
+}
+
+export interface TarjetaSocioProps {
+  info: InfoSocio;
+  destello?: "verde" | "rojo" | null;
+  /** Width of the pane holding the card, when it sits in one. */
+  sizeW?: number;
+  /**
+   * Shown as the result of a desk search or a scan (a birthday bursts confetti). The desk's
+   * search is where the card is shown today; pages that embed it elsewhere pass false.
+   */
+  resultado?: boolean;
+  /** Keeps the photo and the classes panel inside the card on a wide screen. */
+  cancelTablet?: boolean;
+}
+
+function useVentana() {
+  const [v, setV] = useState(() =>
+    typeof window === "undefined"
+      ? { ancho: 1280, alto: 800 }
+      : { ancho: window.innerWidth, alto: window.innerHeight },
+  );
+  useEffect(() => {
+    const medir = () => setV({ ancho: window.innerWidth, alto: window.innerHeight });
+    window.addEventListener("resize", medir);
+    return () => window.removeEventListener("resize", medir);
+  }, []);
+  return v;
+}
+
+// One short burst over the top centre of the card; a failure to draw never reaches the desk.
+function rafagaCumple(caja: HTMLElement | null): void {
+  if (!caja || typeof window === "undefined") return;
+  const r = caja.getBoundingClientRect();
+  const origin = {
+    x: (r.left + r.width / 2) / Math.max(window.innerWidth, 1),
+    y: Math.max(r.top, 0) / Math.max(window.innerHeight, 1),
+  };
+  import("canvas-confetti")
+    .then((m) =>
+      m.default({
+        particleCount: 150,
+        spread: 100,
+        startVelocity: 40,
+        origin,
+        zIndex: 1400,
+        disableForReducedMotion: true,
+      }),
+    )
+    .catch(() => {});
+}
+
+export function TarjetaSocio({
+  info,
+  destello,
+  sizeW,
+  resultado = true,
+  cancelTablet = false,
+}: TarjetaSocioProps) {
+  const t = useTexts();
+  const diasBloqueo = useNavegacion((e) => e.ajustes.diasBloqueoVencimiento);
+  const cumpleInicio = useNavegacion((e) => e.ajustes.cumpleInicio);
+  const ancha = usePantallaAncha();
+  const ventana = useVentana();
+  const [fotoAbierta, setFotoAbierta] = useState(false);
+  const [confeti, setConfeti] = useState(false);
+  const caja = useRef<HTMLDivElement | null>(null);
+  const ahora = new Date();
+  const cumpleHoy = resultado && isCumple(info.nacimiento, ahora);
+  const socioId = info.doc.id;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each member shown bursts once
+  useEffect(() => {
+    if (!cumpleHoy) return;
+    rafagaCumple(caja.current);
+    setConfeti(true);
+  }, [cumpleHoy, socioId]);
+  const esBloqueado = bloqueado(info.estatus === t.estatusVencido, diasBloqueo, info.fechaVencimiento, ahora);
+  const resaltado =
+    porVencer(
+      info.estatus,
+      { activo: t.estatusActivo, proximo: t.estatusProximosVencer },
+      info.fechaVencimiento,
+      ahora,
+    ) || esBloqueado;
+  const d = info.datos;
+  const plan = suscripcionCliente(d);
+  const lateral = ancha && !cancelTablet;
+  const anchoFoto = medidaFoto({ ...ventana, ancha }, sizeW);
+
+  const foto = info.urlFoto ? (
+    <Box
+      component="img"
+      data-testid="tarjeta-foto"
+      src={info.urlFoto}
+      alt=""
+      onClick={() => setFotoAbierta(true)}
+      sx={{
+        width: anchoFoto,
+        height: anchoFoto * 2,
+        flex: "none",
+        objectFit: "cover",
+        borderRadius: "15px",
+        cursor: "pointer",
+      }}
+    />
+  ) : null;
+
+  const cuerpo = (
+    <Box
+      data-testid="tarjeta-cuerpo"
+      sx={{ flex: 1, minWidth: 0, borderRadius: "15px", p: 1.5, bgcolor: colorTabla(info.colorEstatus) }}
+    >
+      <Box sx={{ borderRadius: "10px", bgcolor: resaltado ? colorTabla(8) : "transparent", p: 0.5 }}>
+        <Box data-testid="tarjeta-nombre">
+          <NombreCliente
+            numero={String(info.numeroCliente)}
+            nombres={info.nombres}
+            apellidos={info.apellidos}
+            size={24}
+            negro
+          />
+        </Box>
+        <Typography data-testid="tarjeta-estatus" variant="h5" sx={{ fontWeight: 700, color: "#000" }} noWrap>
+          {info.estatus}
+        </Typography>
+        {info.fechaVencimiento && (
+          <Typography variant="h5" sx={{ fontWeight: 700, color: "#000" }}>
+            {fechaCorta(info.fechaVencimiento)}
+          </Typography>
+        )}
+        {info.fechaInicio && <Linea>{`${t.inicio} ${fechaCorta(info.fechaInicio)}`}</Linea>}
+        {esBloqueado && <Linea testid="tarjeta-bloqueo">{`${t.bloqueo} ${t.vencimiento}`}</Linea>}
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <TxtDeuda datos={d} negro />
+      {plan !== "" && <Linea testid="tarjeta-plan">{`${t.suscripcion}: ${plan}`}</Linea>}
+      {d.Notas !== undefined && d.Notas !== null && <Linea>{`${t.notas}: ${String(d.Notas)}`}</Linea>}
+      {info.staff && <Typography sx={{ fontWeight: 700, color: "#000" }}>Staff</Typography>}
+      {info.full && (
+        <Typography data-testid="tarjeta-full" sx={{ color: "#000", whiteSpace: "pre-line" }}>
+          {`${t.sesiones2} ${t.clases}\n${Object.entries(info.clases)
+            .map(([c, v]) => `${c} ${textoSimple(v)}`)
+            .join("\n")}`}
+        </Typography>
+      )}
+      {info.rentas.Rentas.trim() !== "" && (
+        <>
+          <Linea>{info.rentas.Rentas.trim()}</Linea>
+          {info.rentas.Vencido && <Box sx={{ height: 10, bgcolor: colorTabla(2) }} />}
+        </>
+      )}
+    </Box>
+  );
+
+  return (
+    <Box
+      ref={caja}
+      data-testid="tarjeta-socio"
+      data-numero={info.numeroCliente}
+      data-destello={destello ?? ""}
+      data-color={info.colorEstatus}
+      data-confeti={confeti ? "1" : ""}
+      sx={{
+        p: 1,
+        borderRadius: "15px",
+        transition: "box-shadow 150ms",
+        boxShadow: destello ? `0 0 0 6px ${destello === "verde" ? colorTabla(1) : colorTabla(2)}` : "none",
+      }}
+    >
+      <Box sx={{ display: "flex", gap: 2, alignItems: "center", overflowX: "auto", whiteSpace: "nowrap" }}>
+        {info.nacimiento && (
+          <Box data-testid="tarjeta-cumple">
+            <CumpleInf nacimiento={info.nacimiento} forzado={cumpleInicio} ahora={ahora} />
+          </Box>
+        )}
+        {typeof d.Categoria === "string" && (
+          <Typography data-testid="tarjeta-categoria">
+            <CategoryIcon sx={{ fontSize: 18, verticalAlign: "middle" }} /> {d.Categoria}
+          </Typography>
+        )}
+      </Box>
+      {Array.isArray(d.Etiquetas) && (
+        <Box sx={{ display: "flex", gap: 0.5, flexWrap: "wrap", my: 0.5 }}>
+          {d.Etiquetas.filter((e): e is string => typeof e === "string").map((e) => (
+            <Chip key={e} size="small" label={e} />
+          ))}
+        </Box>
+      )}
+      {lateral ? (
+        <Box data-testid="tarjeta-lateral" sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
+          {foto}
+          {cuerpo}
+          <PanelClases info={info} ahora={ahora} />
+        </Box>
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
+            {foto}
+            {cuerpo}
+          </Box>
+          <PanelClases info={info} ahora={ahora} />
+        </Box>
+      )}
+      {info.urlFoto && (
+        <VisorFoto url={info.urlFoto} abierto={fotoAbierta} onClose={() => setFotoAbierta(false)} />
+      )}
+      <Box sx={{ mt: 1 }}>
+        <UltAsistencia
+          ultimaAsistencia={info.ultimaAsistencia}
+          ultimaInasistencia={info.ultimaInasistencia}
+          ultimaSalida={info.ultimaSalida}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+// A stored value as the card has always printed it.
+function textoSimple(v: unknown): string {
+  if (v !== null && typeof v === "object" && !Array.isArray(v) && !(v instanceof Timestamp)) {
+    return `{${Object.entries(v)
+      .map(([k, x]) => `${k}: ${String(x)}`)
+      .join(", ")}}`;
+  }
+  return String(v);
+}
+
+function PanelClases({ info, ahora }: { info: InfoSocio; ahora: Date }) {
+  const t = useTexts();
+  const vigencias = Object.entries(info.vigencias);
+  if (!hayPanelClases(info, t)) return null;
+  return (
+    <Box
+      data-testid="tarjeta-panel-clases"
+      data-acceso={info.accesoClases}
+      sx={{
+        flex: 1,
+        minWidth: 200,
+        borderRadius: "15px",
+        p: 1.5,
+        bgcolor: colorTabla(info.accesoClases ? 1 : 2),
+      }}
+    >
+      {vigencias.length === 0 ? (
+        <BloqueClases clases={info.clases} dias={info.accesosDias} />
+      ) : (
+        vigencias.map(([k, v]) => {
+          const m = isPlainMap(v) ? v : {};
+          const venc = m.Vencimiento instanceof Timestamp ? m.Vencimiento.toDate() : null;
+          const dias = Array.isArray(m["Accesos dias"])
+            ? m["Accesos dias"].filter((x): x is number => typeof x === "number")
+            : [];
+          return (
+            <Box key={k} sx={{ display: "flex", justifyContent: "space-between" }}>
+              <Box>
+                {venc && (
+                  <Typography sx={{ fontWeight: 700 }}>{`${t.vencimiento} ${fechaCorta(venc)}`}</Typography>
+                )}
+                <BloqueClases clases={isPlainMap(m.Clases) ? m.Clases : {}} dias={dias} />
+              </Box>
+              <Typography sx={{ fontSize: 40 }}>
+                {venc && venc.getTime() > ahora.getTime() ? "✔" : "⛔"}
+              </Typography>
+            </Box>
+          );
+        })
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,11 @@
+// What the desk feature offers the rest of the app: the home section and the attendance rules.
+export {
+  type EleccionSesiones,
+  leerLimiteAsistencia,
+  prepararAsistencia,
+  registrarAsistencia,
+  registrarSalida,
+  textoConfirmacion,
+} from "./asistencia";
+export { PortadaInicio } from "./PortadaInicio";
+export { SelectorSesiones } from "./SelectorSesiones";

@@ -1,0 +1,163 @@
+import { Timestamp } from "@core/values";
+import { describe, expect, it } from "vitest";
+import { en } from "@/l10n/en";
+import { es } from "@/l10n/es";
+import {
+  barraSesiones,
+  bloqueado,
+  hayPanelClases,
+  horaCorta,
+  medidaFoto,
+  porVencer,
+  recorte,
+  suscripcionCliente,
+  textoClases,
+  textoDias,
+} from "./tarjeta";
+
+const ahora = new Date(2026, 5, 10, 12, 0);
+const horas = (h: number) => new Date(ahora.getTime() + h * 3_600_000);
+const textos = { activo: "Activo", proximo: "Próximo a vencer" };
+
+describe("card highlights", () => {
+  it.each([
+    ["Activo", horas(7 * 24 + 5), true],
+    ["Activo", horas(8 * 24), false],
+    ["Próximo a vencer", horas(24), true],
+    ["Vencido", horas(-24), false],
+  ] as const)("%s expiring at %s → %s", (estatus, venc, esperado) => {
+    expect(porVencer(estatus, textos, venc, ahora)).toBe(esperado);
+  });
+
+  it.each([
+    [10, horas(-240), true],
+    [10, horas(-216), false],
+    [null, horas(-2400), false],
+  ])("blocking days %s", (dias, venc, esperado) => {
+    expect(bloqueado(true, dias, venc, ahora)).toBe(esperado);
+  });
+});
+
+describe("card highlights across a clock change", () => {
+  // New York springs forward on 8 March 2026 and falls back on 1 November; dates are built
+  // inside, in that zone's clock.
+  function enNuevaYork(prueba: () => void) {
+    const zona = process.env.TZ;
+    process.env.TZ = "America/New_York";
+    try {
+      prueba();
+    } finally {
+      if (zona === undefined) delete process.env.TZ;
+      else process.env.TZ = zona;
+    }
+  }
+
+  it("counts the 7 days ahead in calendar days", () =>
+    enNuevaYork(() => {
+      // 8 calendar days ahead, although only 7 days and 23 hours pass.
+      const ahora = new Date(2026, 1, 28, 23, 30);
+      expect(porVencer("Activo", textos, new Date(2026, 2, 9, 0, 0), ahora)).toBe(false);
+      expect(porVencer("Activo", textos, new Date(2026, 2, 7, 23, 30), ahora)).toBe(true);
+    }));
+
+  it("counts the blocking days in calendar days", () =>
+    enNuevaYork(() => {
+      // 10 days and half an hour of clock time, but not yet 10 calendar days.
+      const venc = new Date(2026, 9, 25, 12, 0);
+      expect(bloqueado(true, 10, venc, new Date(2026, 10, 4, 11, 30))).toBe(false);
+      expect(bloqueado(true, 10, venc, new Date(2026, 10, 4, 12, 0))).toBe(true);
+    }));
+});
+
+describe("the classes panel", () => {
+  it.each([
+    [es, "Lun, Mié, Sáb"],
+    [en, "Mon, Wed, Sat"],
+  ])("weekdays in the language shown", (t, texto) => {
+    expect(textoDias([0, 2, 5], t)).toBe(texto);
+  });
+
+  const venc = Timestamp.fromDate(new Date(2026, 6, 1));
+  it.each<[string, Parameters<typeof hayPanelClases>[0], boolean]>([
+    ["no classes and no weekdays", { vigencias: {}, clases: {}, accesosDias: [] }, false],
+    ["weekdays alone", { vigencias: {}, clases: {}, accesosDias: [1] }, true],
+    [
+      "a class with only an unreadable value",
+      { vigencias: {}, clases: { Yoga: true }, accesosDias: [] },
+      false,
+    ],
+    ["sessions left", { vigencias: {}, clases: { Box: 4 }, accesosDias: [] }, true],
+    [
+      "concurrent subscriptions holding neither classes nor weekdays",
+      { vigencias: { a: { Vencimiento: venc }, b: { Vencimiento: venc } }, clases: {}, accesosDias: [] },
+      false,
+    ],
+    [
+      "the last entry with classes gives no class text",
+      {
+        vigencias: { a: { Vencimiento: venc, Clases: { Box: 5 } }, b: { Vencimiento: venc, Clases: {} } },
+        clases: { Box: 5 },
+        accesosDias: [],
+      },
+      false,
+    ],
+    [
+      "an entry with classes",
+      {
+        vigencias: { a: { Vencimiento: venc, Clases: { Box: 5 } }, b: { Vencimiento: venc } },
+        clases: {},
+        accesosDias: [],
+      },
+      true,
+    ],
+    [
+      "an entry with weekdays",
+      {
+        vigencias: { a: { Vencimiento: venc }, b: { Vencimiento: venc, "Accesos dias": [3] } },
+        clases: {},
+        accesosDias: [],
+      },
+      true,
+    ],
+  ])("%s → %s", (_caso, info, visible) => {
+    expect(hayPanelClases(info, es)).toBe(visible);
+  });
+});
+
+describe("card texts", () => {
+  it.each([
+    ["A".repeat(14), "A".repeat(14)],
+    ["B".repeat(15), `${"B".repeat(15)}... `],
+  ])("recorte %s", (t, r) => expect(recorte(t)).toBe(r));
+
+  it("class lines and the sessions bar", () => {
+    expect(textoClases({ Yoga: "07:00 AM", Box: 5, Spin: { Accesos: 2 }, X: true }, "sesiones")).toBe(
+      "07:00 AM Yoga\nBox | 5 sesiones\nSpin | 2 sesiones",
+    );
+    expect([3, 4, 7, 8].map((n) => barraSesiones({ A: n }))).toEqual(["rojo", "ambar", "ambar", null]);
+    expect(barraSesiones({ A: "07:00 AM" })).toBeNull();
+  });
+
+  it.each([
+    [{ Suscripcion: { Suscripcion: "Mensual", Costo: 300 } }, "Mensual"],
+    [{ Suscripcion: "Anual" }, "Anual"],
+    [{}, ""],
+  ])("plan of %j", (d, s) => expect(suscripcionCliente(d)).toBe(s));
+
+  it("times are English 12-hour", () => {
+    expect(horaCorta(new Date(2026, 0, 1, 0, 5))).toBe("12:05 AM");
+    expect(horaCorta(new Date(2026, 0, 1, 13, 30))).toBe("1:30 PM");
+  });
+});
+
+describe("photo width", () => {
+  it.each<[string, { ancho: number; alto: number; ancha: boolean }, number | undefined, number]>([
+    ["a narrow screen 900 high", { ancho: 400, alto: 900, ancha: false }, undefined, 120],
+    ["a narrow screen above 1000", { ancho: 800, alto: 1100, ancha: false }, undefined, 200],
+    ["a wide screen 850 high", { ancho: 1280, alto: 850, ancha: true }, undefined, 190],
+    ["the same inside a 1200 pane", { ancho: 1280, alto: 850, ancha: true }, 1200, 120],
+    ["a wide screen 950 high", { ancho: 1400, alto: 950, ancha: true }, undefined, 200],
+    ["a wide screen 650 high", { ancho: 1280, alto: 650, ancha: true }, undefined, 170],
+    ["a wide screen 450 high", { ancho: 1280, alto: 450, ancha: true }, undefined, 120],
+  ])("%s", (_caso, pantalla, sizeW, ancho) => expect(medidaFoto(pantalla, sizeW)).toBe(ancho));
+});

@@ -1,0 +1,133 @@
+import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import { estatusSocioKeys } from "@/data/storedValues";
+import type { AppLocalizations } from "@/l10n/keys";
+import { sumarDias } from "@/lib/fechas";
+
+// Which of the six statuses a member has right now, and the dates that go with it.
+
+export type ClaveEstatus = "activo" | "proximoAVencer" | "vencido" | "aunNoInicia" | "sinPago" | "congelado";
+
+export interface DatosEstatus {
+  /** The status text in the language in force when it was judged. */
+  estatus: string;
+  /** The same status independent of language. */
+  clave: ClaveEstatus;
+  /** Expiry, freeze end or new expiry, by the branch the rule took; null when the document has none. */
+  fechaVencimiento: Date | null;
+  /** Only with "aunNoInicia". */
+  inicio?: Date;
+  /** Only with "congelado". */
+  fechaInicioCongelado?: Date;
+  fechaVencimientoOriginal?: Date;
+}
+
+export interface ReglasEstatus {
+  ahora: Date;
+  /** The branch's "about to expire" window in days ("Proximo vencer", 7 by default). */
+  diasProximoVencer: number;
+  textos: AppLocalizations;
+}
+
+const llaveTexto: Record<ClaveEstatus, keyof AppLocalizations> = {
+  activo: "estatusActivo",
+  proximoAVencer: "estatusProximosVencer",
+  vencido: "estatusVencido",
+  aunNoInicia: "estatusAunnoInicia",
+  sinPago: "estatusSinPago",
+  congelado: "estatusCongelado",
+};
+
+export function textoEstatus(clave: ClaveEstatus, textos: AppLocalizations): string {
+  return textos[llaveTexto[clave]];
+}
+
+/** The status from its localised text, in the given language; null for a text of another language. */
+export function claveDeTexto(texto: string, textos: AppLocalizations): ClaveEstatus | null {
+  for (const clave of Object.keys(llaveTexto) as ClaveEstatus[]) {
+    if (textos[llaveTexto[clave]] === texto) return clave;
+  }
+  return null;
+}
+
+/** The fixed word an attendance record stores; about-to-expire members are stored as active. */
+export function palabraEstatus(clave: ClaveEstatus): string {
+  return clave === "proximoAVencer" ? estatusSocioKeys.activo : estatusSocioKeys[clave];
+}
+
+export function aFecha(v: Value | undefined): Date | null {
+  return v instanceof Timestamp ? v.toDate() : null;
+}
+
+/** The first payment that counts: the last of a list, or the value itself. */
+export function primerPagoVigente(v: Value | undefined): Value | undefined {
+  return Array.isArray(v) ? v[v.length - 1] : v;
+}
+
+export function estatusSocio(datos: DocumentData, reglas: ReglasEstatus): DatosEstatus {
+  const { ahora, diasProximoVencer, textos } = reglas;
+  const ms = (d: Date | null) => (d === null ? null : d.getTime());
+  // Expiries compare with 23:59 today, so one stored at the usual 23:59:00 stays valid all day; starts
+  // compare with the very end of the day, so a start in its last minute is still today.
+  const limiteVencimiento = new Date(
+    ahora.getFullYear(),
+    ahora.getMonth(),
+    ahora.getDate(),
+    23,
+    59,
+  ).getTime();
+  const finHoy = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate(), 23, 59, 59, 999).getTime();
+  const resultado = (
+    clave: ClaveEstatus,
+    fechaVencimiento: Date | null,
+    extra: Partial<DatosEstatus> = {},
+  ) => ({
+    estatus: textoEstatus(clave, textos),
+    clave,
+    fechaVencimiento,
+    ...extra,
+  });
+  const vigente = (e: Date): ClaveEstatus =>
+    sumarDias(e, -diasProximoVencer).getTime() > ahora.getTime() ? "activo" : "proximoAVencer";
+  // A missing expiry counts as long gone.
+  const pruebaVencimiento = (e: Date | null): ClaveEstatus =>
+    e === null || e.getTime() < limiteVencimiento ? "vencido" : vigente(e);
+
+  const vencimiento = aFecha(datos.Vencimiento);
+  if (datos["Primer pago"] === "Pendiente") return resultado("sinPago", vencimiento);
+
+  const pago = ms(aFecha(primerPagoVigente(datos["Primer pago"])));
+  if (pago !== null && pago > finHoy) {
+    return resultado("aunNoInicia", vencimiento, { inicio: new Date(pago) });
+  }
+
+  const congelar = datos.Congelar;
+  if (isPlainMap(congelar)) {
+    const nuevo = aFecha(congelar["Fecha vencimiento nuevo"]);
+    const inicio = aFecha(congelar["Fecha inicio congelado"]);
+    const fin = aFecha(congelar["Fecha fin congelado"]);
+    const original = aFecha(congelar["Fecha vencimiento original"]);
+    if (nuevo !== null && vencimiento !== null && nuevo.getTime() < vencimiento.getTime()) {
+      // Renewed after the freeze: judged on the renewal, shown with the freeze's new expiry.
+      if (vencimiento.getTime() < limiteVencimiento) return resultado("vencido", vencimiento);
+      return resultado(vigente(vencimiento), nuevo);
+    }
+    if (inicio !== null && fin !== null && inicio.getTime() <= finHoy && fin.getTime() >= limiteVencimiento) {
+      return resultado("congelado", fin, {
+        fechaInicioCongelado: inicio,
+        ...(original ? { fechaVencimientoOriginal: original } : {}),
+      });
+    }
+    if (nuevo !== null && nuevo.getTime() > limiteVencimiento) return resultado(vigente(nuevo), nuevo);
+    return resultado("vencido", nuevo);
+  }
+
+  const inicio = aFecha(datos.Inicio);
+  if (inicio !== null && inicio.getTime() > finHoy) return resultado("aunNoInicia", vencimiento, { inicio });
+
+  return resultado(pruebaVencimiento(vencimiento), vencimiento);
+}
+
+/** Entry allowed by status alone: active or about to expire. */
+export function accesoPorEstatus(clave: ClaveEstatus): boolean {
+  return clave === "activo" || clave === "proximoAVencer";
+}

@@ -1,0 +1,25 @@
+// What the members feature offers the rest of the app: member lookup, snapshot, status and the shared member views.
+export { buscarSocio, leerNumeroTecleado, senalEntrada } from "./busqueda";
+export {
+  CumpleInf,
+  InfEstatusCliente,
+  NombreCliente,
+  TxtDeuda,
+  UltAsistencia,
+  VisorFoto,
+} from "./EstatusCliente";
+export { accesoPorEstatus } from "./estatus";
+export { diasCompletos } from "./estatusCliente";
+export {
+  type CambiosSocio,
+  type ContextoSocio,
+  depurarVigencias,
+  type FichaLeida,
+  type InfoSocio,
+  isCumple,
+  resultInfSocio,
+  sesionesClase,
+  validarSalida,
+  validarUnaSesion,
+} from "./infoSocio";
+export { NombresList } from "./NombresList";

@@ -1,0 +1,29 @@
+import type { DocumentData } from "@core/values";
+import { describe, expect, it } from "vitest";
+import { filtrarSocios } from "./nombres";
+
+const doc = (d: DocumentData) => ({ data: () => d });
+const socios = [
+  doc({ Nombres: "José", Apellidos: "Núñez", "Número de cliente": 12 }),
+  doc({ Nombres: "Ana", Apellidos: "Pérez", "Número de cliente": 112 }),
+  doc({ Nombres: "Luis", Apellidos: "Gómez", "Número de cliente": 120 }),
+  doc({ Nombres: "Marta", Apellidos: "Ruiz", "Número de cliente": 7 }),
+];
+const nombres = (q: string) => filtrarSocios(socios, q).map((d) => d.data().Nombres);
+
+describe("filtrarSocios", () => {
+  it.each([
+    ["jose", ["José"]],
+    ["NUÑEZ", ["José"]],
+    ["nunez", ["José"]],
+    ["  perez ", ["Ana"]],
+    ["12", ["José", "Ana", "Luis"]],
+    ["7", ["Marta"]],
+    ["jose nu", ["José"]],
+    ["", []],
+    ["   ", []],
+    ["zzz", []],
+  ])("%j", (q, esperado) => {
+    expect(nombres(q)).toEqual(esperado);
+  });
+});

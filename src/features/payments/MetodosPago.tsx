@@ -1,0 +1,331 @@
+import BlockIcon from "@mui/icons-material/Block";
+import CheckIcon from "@mui/icons-material/Check";
+import EditIcon from "@mui/icons-material/Edit";
+import PaymentsIcon from "@mui/icons-material/Payments";
+import ReceiptIcon from "@mui/icons-material/Receipt";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { Box, Card, IconButton, InputAdornment, MenuItem, TextField } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { useBackend } from "@/backend/BackendContext";
+import { metodoPagoKeys } from "@/data/storedValues";
+import { CampoFormato } from "@/kit/CampoFormato";
+import { CapturaFechas } from "@/kit/CapturaFechas";
+import { COLOR_MARCA, colorTabla } from "@/kit/colores";
+import { dobles } from "@/kit/formatosEntrada";
+import { InfCheck, soltarFoco } from "@/kit/InfCheck";
+import { useTexts } from "@/l10n/context";
+import { useNavegacion } from "@/session/state";
+import {
+  alternarFila,
+  type ConfigPago,
+  cambiarVarios,
+  comprobarReferencia,
+  elegirMetodo,
+  etiquetasMetodos,
+  montoFila,
+  muestraReferencia,
+  prepararConfiguracion,
+  type ReferenciaOK,
+} from "./pago";
+
+// The payment-method card of every charge screen. The page owns the configuration and hands it
+// back in through `onChange`; the card keeps only what is typed for a bank reference.
+
+export interface MetodosPagoProps {
+  readonly config: ConfigPago;
+  readonly onChange: (config: ConfigPago) => void;
+}
+
+export function MetodosPago({ config, onChange }: MetodosPagoProps) {
+  const t = useTexts();
+  const metodoDefault = useNavegacion((e) => e.ajustes.metodoPagoDefault);
+  const usaReferencia = useNavegacion((e) => e.ajustes.usaReferenciaBancaria);
+  const etiquetas = etiquetasMetodos(t);
+
+  // The card's own reference state: it outlives a fresh configuration until a method change.
+  const [referencia, setReferencia] = useState("");
+  const [banco, setBanco] = useState<string | null>(null);
+  const [fecha, setFecha] = useState<Date | null>(null);
+  const [estado, setEstado] = useState<ReferenciaOK>("Pendiente");
+
+  // First show of a fresh configuration: lay out the split rows and take the branch's default.
+  const vacia = config.filas.length === 0;
+  useEffect(() => {
+    if (vacia) onChange(prepararConfiguracion(config, metodoDefault, t));
+  }, [vacia, config, metodoDefault, t, onChange]);
+
+  const olvidarReferencia = () => {
+    setReferencia("");
+    setBanco(null);
+    setFecha(null);
+    setEstado("Pendiente");
+  };
+
+  const elegir = (etiqueta: string) => {
+    if (etiqueta !== metodoPagoKeys.spei) olvidarReferencia();
+    onChange(elegirMetodo(config, etiqueta, t));
+  };
+
+  const varios = (valor: boolean) => {
+    olvidarReferencia();
+    onChange(cambiarVarios(config, valor));
+  };
+
+  return (
+    <Card data-testid="metodos-pago" sx={{ p: 1, borderRadius: "15px", m: "3px" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <TextField
+          select
+          size="small"
+          label={t.seleccionMetodoPago}
+          value={config.etiqueta ?? ""}
+          disabled={config.varios}
+          onChange={(e) => {
+            elegir(e.target.value);
+            soltarFoco();
+          }}
+          sx={{ flex: "0 0 66%", minWidth: 0 }}
+          slotProps={{
+            htmlInput: { "data-testid": "metodo-pago" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PaymentsIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        >
+          {etiquetas.map((e) => (
+            <MenuItem key={e} value={e} data-metodo={e}>
+              {e}
+            </MenuItem>
+          ))}
+        </TextField>
+        {!config.soloUno && (
+          <Box sx={{ flex: 1, minWidth: 0 }} data-testid="varios-metodos">
+            <InfCheck value={config.varios} label={t.vMetodos} onChange={varios} fila />
+          </Box>
+        )}
+      </Box>
+      {config.varios && (
+        <Box
+          data-testid="filas-metodos"
+          sx={{
+            mt: 1,
+            display: "grid",
+            gridTemplateColumns: "repeat(auto-fill, minmax(min(100%, 160px), 1fr))",
+            gap: "3px",
+          }}
+        >
+          {config.filas.map((fila, i) => (
+            <Box
+              key={fila.clave || fila.etiqueta}
+              data-testid={`fila-metodo-${fila.clave}`}
+              data-seleccionado={fila.seleccionado}
+              sx={{ display: "flex", alignItems: "center", gap: "3px", maxWidth: 250, minWidth: 0 }}
+            >
+              <Card elevation={1} sx={{ borderRadius: "10px", flex: "none" }}>
+                <IconButton
+                  aria-label={fila.etiqueta}
+                  aria-pressed={fila.seleccionado}
+                  data-testid={`alternar-metodo-${fila.clave}`}
+                  onClick={() => onChange(alternarFila(config, i))}
+                  sx={{ color: fila.seleccionado ? COLOR_MARCA : colorTabla(2) }}
+                >
+                  <EditIcon sx={{ fontSize: 30 }} />
+                </IconButton>
+              </Card>
+              <CampoFormato
+                size="small"
+                label={fila.etiqueta}
+                value={fila.monto}
+                onChange={(texto) => onChange(montoFila(config, i, texto))}
+                formatos={dobles}
+                disabled={!fila.seleccionado}
+                sx={{ flex: 1, minWidth: 0 }}
+                slotProps={{
+                  htmlInput: {
+                    inputMode: "decimal",
+                    style: { textAlign: "right" },
+                    "data-testid": `monto-metodo-${fila.clave}`,
+                  },
+                }}
+              />
+            </Box>
+          ))}
+        </Box>
+      )}
+      {muestraReferencia(config, usaReferencia) && (
+        <BloqueReferencia
+          config={config}
+          onChange={onChange}
+          referencia={referencia}
+          banco={banco}
+          fecha={fecha}
+          estado={estado}
+          setReferencia={(r) => {
+            setReferencia(r);
+            setEstado("Pendiente");
+            onChange(referenciaEditada(config));
+          }}
+          setBanco={setBanco}
+          setFecha={setFecha}
+          setEstado={setEstado}
+        />
+      )}
+    </Card>
+  );
+}
+
+/** The check button shows once a reference, a date and a bank are all given. */
+export function referenciaCompleta(referencia: string, fecha: Date | null, banco: string | null): boolean {
+  return referencia.trim() !== "" && fecha !== null && banco !== null && banco.trim() !== "";
+}
+
+/** A new reference text must be checked again: nothing of the old one stays confirmed. */
+export function referenciaEditada(config: ConfigPago): ConfigPago {
+  return { ...config, referencia: null, confirmada: false };
+}
+
+/**
+ * The check's outcome laid onto the configuration as it is now (the customer may have changed the
+ * split while the query ran); null when the reference text changed meanwhile, so an answer about
+ * an older text never confirms the new one.
+ */
+export function aplicarComprobacion(
+  actual: ConfigPago,
+  textoActual: string,
+  textoComprobado: string,
+  resultado: ConfigPago,
+): ConfigPago | null {
+  if (textoActual !== textoComprobado) return null;
+  return {
+    ...actual,
+    confirmada: resultado.confirmada,
+    referencia: resultado.referencia,
+    banco: resultado.banco,
+    fechaReferencia: resultado.fechaReferencia,
+  };
+}
+
+interface BloqueReferenciaProps extends MetodosPagoProps {
+  readonly referencia: string;
+  readonly banco: string | null;
+  readonly fecha: Date | null;
+  readonly estado: ReferenciaOK;
+  readonly setReferencia: (r: string) => void;
+  readonly setBanco: (b: string) => void;
+  readonly setFecha: (f: Date | null) => void;
+  readonly setEstado: (e: ReferenciaOK) => void;
+}
+
+function BloqueReferencia(p: BloqueReferenciaProps) {
+  const t = useTexts();
+  const { store } = useBackend();
+  const bancos = useNavegacion((e) => e.ajustes.listBancosFire);
+  const gym = useNavegacion((e) => e.idGimnasio);
+  const branch = useNavegacion((e) => e.idSucursal);
+  const [comprobando, setComprobando] = useState(false);
+  const completa = referenciaCompleta(p.referencia, p.fecha, p.banco);
+  const vigente = useRef(p);
+  vigente.current = p;
+  // A block hidden while its query ran (another method chosen) takes no answer.
+  const montado = useRef(false);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const comprobar = async () => {
+    soltarFoco();
+    if (comprobando) return;
+    setComprobando(true);
+    const texto = p.referencia;
+    try {
+      const r = await comprobarReferencia(store, { gym, branch }, p.config, {
+        referencia: texto,
+        banco: p.banco,
+        fecha: p.fecha,
+      });
+      if (!montado.current) return;
+      const ahora = vigente.current;
+      const config = aplicarComprobacion(ahora.config, ahora.referencia, texto, r.config);
+      if (config === null) return;
+      ahora.setEstado(r.estado);
+      ahora.onChange(config);
+    } catch {
+      // A failed read confirms nothing; the button stays as it was.
+    } finally {
+      setComprobando(false);
+    }
+  };
+
+  const icono =
+    p.estado === "Libre" ? (
+      <CheckIcon sx={{ color: colorTabla(1) }} />
+    ) : p.estado === "Candado" ? (
+      <BlockIcon sx={{ color: colorTabla(2) }} />
+    ) : (
+      <RefreshIcon />
+    );
+
+  return (
+    <Box data-testid="referencia-bancaria" sx={{ mt: 1, display: "grid", gap: 1 }}>
+      <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CapturaFechas label={t.fecha} fecha={p.fecha} onFecha={p.setFecha} />
+        </Box>
+        <TextField
+          select
+          label={t.banco}
+          value={p.banco ?? ""}
+          onChange={(e) => p.setBanco(e.target.value)}
+          sx={{ flex: 1, minWidth: 0 }}
+          slotProps={{ htmlInput: { "data-testid": "banco" } }}
+        >
+          {bancos.map((b) => (
+            <MenuItem key={b} value={b}>
+              {b}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
+        <TextField
+          fullWidth
+          label={t.referenciaBancaria}
+          value={p.referencia}
+          onChange={(e) => p.setReferencia(e.target.value)}
+          error={p.referencia === ""}
+          helperText={p.referencia === "" ? t.ingresarInformacion : " "}
+          slotProps={{
+            htmlInput: { autoCapitalize: "words", "data-testid": "referencia" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <ReceiptIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {completa && (
+          <Box sx={{ bgcolor: "rgba(0,0,0,0.08)", borderRadius: "10px", flex: "none" }}>
+            <IconButton
+              aria-label={t.referenciaBancaria}
+              data-testid="comprobar-referencia"
+              data-estado={p.estado}
+              disabled={comprobando}
+              onClick={() => void comprobar()}
+            >
+              {icono}
+            </IconButton>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

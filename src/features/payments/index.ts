@@ -1,0 +1,15 @@
+// What the payments feature offers the rest of the app: the payment-method picker, payment rules and receipts.
+export { MetodosPago } from "./MetodosPago";
+export {
+  alternarFila,
+  type ConfigPago,
+  cambiarVarios,
+  camposMetodo,
+  configuracionNueva,
+  elegirMetodo,
+  leerMontoEscrito,
+  montoFila,
+  prepararConfiguracion,
+} from "./pago";
+export { generarTicket } from "./pdf";
+export type { DatosRecibo } from "./recibo";

@@ -1,0 +1,282 @@
+import { query, where } from "@core/query";
+import type { Store } from "@core/store";
+import { type DocumentData, FieldPath, Timestamp } from "@core/values";
+import { coleccionVentasSuscripcion, type RaizSucursal } from "@/data/documentos";
+import {
+  CAMPO_METODO,
+  CAMPO_REFERENCIA,
+  CAMPO_VARIOS,
+  metodoFireApp,
+  metodoPagoKeys,
+  metodosPagoOfrecidos,
+} from "@/data/storedValues";
+import type { AppLocalizations, TextKey } from "@/l10n/keys";
+import { aCentavos } from "@/lib/formatos";
+
+// How a customer pays: one method, or a split over the offered methods with an amount each. The
+// page keeps one configuration per sale; these rules fill it, check it and turn it into the
+// payment fields its document stores.
+
+const SPEI = metodoPagoKeys.spei;
+
+/** One row of a split payment; `monto` is the text typed in its field. */
+export interface FilaVarios {
+  readonly etiqueta: string;
+  readonly clave: string;
+  readonly seleccionado: boolean;
+  readonly monto: string;
+}
+
+export type MetodoOrigen = "Suscripcion";
+
+/** What the card records of the customer's choice; replaced by a fresh one for a new sale. */
+export interface ConfigPago {
+  readonly etiqueta: string | null;
+  readonly varios: boolean;
+  readonly filas: readonly FilaVarios[];
+  readonly clave: string | null;
+  readonly soloUno: boolean;
+  readonly referencia: string | null;
+  readonly banco: string | null;
+  readonly fechaReferencia: Date | null;
+  readonly confirmada: boolean;
+  readonly origen: MetodoOrigen | null;
+}
+
+export function configuracionNueva(
+  opciones: { soloUno?: boolean; origen?: MetodoOrigen | null } = {},
+): ConfigPago {
+  return {
+    etiqueta: null,
+    varios: false,
+    filas: [],
+    clave: null,
+    soloUno: opciones.soloUno ?? false,
+    referencia: null,
+    banco: null,
+    fechaReferencia: null,
+    confirmada: false,
+    origen: opciones.origen ?? null,
+  };
+}
+
+/** The stored key of a label of the language in force; "" for any other text. */
+export function metodoAppFire(etiqueta: string, t: AppLocalizations): string {
+  for (const clave of Object.values(metodoPagoKeys)) {
+    if (metodoFireApp(clave, t) === etiqueta) return clave;
+  }
+  return "";
+}
+
+export function etiquetasMetodos(t: AppLocalizations): string[] {
+  return metodosPagoOfrecidos.map((k) => metodoFireApp(k, t));
+}
+
+/** Choosing one method; any method but SPEI drops a confirmed reference. */
+export function elegirMetodo(config: ConfigPago, etiqueta: string, t: AppLocalizations): ConfigPago {
+  const elegida = { ...config, etiqueta, clave: metodoAppFire(etiqueta, t) };
+  return etiqueta === SPEI ? elegida : { ...elegida, referencia: null, confirmada: false };
+}
+
+/**
+ * The card's first show: the split rows are laid out and the branch's default method is taken,
+ * but never over a method the page already put there (an edit shows the stored method).
+ */
+export function prepararConfiguracion(
+  config: ConfigPago,
+  metodoDefault: string | null | undefined,
+  t: AppLocalizations,
+): ConfigPago {
+  let c = config;
+  if (c.etiqueta === null && metodoDefault) c = elegirMetodo(c, metodoFireApp(metodoDefault, t), t);
+  const filas = [...c.filas];
+  for (const etiqueta of etiquetasMetodos(t)) {
+    if (filas.length >= metodosPagoOfrecidos.length) break;
+    filas.push({ etiqueta, clave: metodoAppFire(etiqueta, t), seleccionado: false, monto: "" });
+  }
+  // A reference is confirmed by a check made on this card, never by one handed in.
+  return { ...c, filas, confirmada: false };
+}
+
+/** The "Varios" check: every row starts unselected and the reference is asked again. */
+export function cambiarVarios(config: ConfigPago, varios: boolean): ConfigPago {
+  return {
+    ...config,
+    varios,
+    etiqueta: null,
+    filas: config.filas.map((f) => ({ ...f, seleccionado: false, monto: "" })),
+    referencia: null,
+    banco: null,
+    fechaReferencia: null,
+    confirmada: false,
+  };
+}
+
+/** Turning a row off clears its amount. */
+export function alternarFila(config: ConfigPago, indice: number): ConfigPago {
+  return {
+    ...config,
+    filas: config.filas.map((f, i) =>
+      i !== indice ? f : { ...f, seleccionado: !f.seleccionado, monto: f.seleccionado ? "" : f.monto },
+    ),
+  };
+}
+
+export function montoFila(config: ConfigPago, indice: number, monto: string): ConfigPago {
+  return { ...config, filas: config.filas.map((f, i) => (i === indice ? { ...f, monto } : f)) };
+}
+
+export interface ReferenciaConfirmada {
+  readonly referencia: string;
+  readonly banco: string;
+  readonly fecha: Date;
+}
+
+/** The outcome of the reference check: stored when free, cleared when taken. */
+export function confirmarReferencia(config: ConfigPago, libre: ReferenciaConfirmada | null): ConfigPago {
+  return libre
+    ? {
+        ...config,
+        confirmada: true,
+        referencia: libre.referencia,
+        banco: libre.banco,
+        fechaReferencia: libre.fecha,
+      }
+    : { ...config, confirmada: false, referencia: null, banco: null, fechaReferencia: null };
+}
+
+const filasElegidas = (config: ConfigPago) => config.filas.filter((f) => f.seleccionado);
+const usaSpei = (config: ConfigPago) =>
+  config.etiqueta === SPEI || filasElegidas(config).some((f) => f.etiqueta === SPEI);
+
+/** Whether the bank-reference block is shown. */
+export function muestraReferencia(config: ConfigPago, usaReferenciaBancaria: boolean): boolean {
+  return config.origen === "Suscripcion" && usaReferenciaBancaria && usaSpei(config);
+}
+
+/** True while a bank reference is still missing. */
+export function validacionReferencia(config: ConfigPago): boolean {
+  if (
+    config.origen === "Suscripcion" &&
+    config.banco !== null &&
+    config.fechaReferencia !== null &&
+    config.confirmada
+  ) {
+    return false;
+  }
+  return usaSpei(config);
+}
+
+/** A typed amount with its thousands separators dropped; null when it is not a number. */
+export function leerMontoEscrito(texto: string): number | null {
+  const limpio = texto.trim().replace(/,/g, "");
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(limpio)) return null;
+  return Number(limpio);
+}
+
+/**
+ * The checks of the subscription payment screen in their order; the key of the first that fails,
+ * or null when the sale may be saved. Sums are compared in cents: 100.10 + 200.20 pays 300.30.
+ */
+export function validarMetodoPago(
+  config: ConfigPago,
+  total: number,
+  parcial: string,
+  usaReferenciaBancaria: boolean,
+): TextKey | null {
+  if (usaReferenciaBancaria && validacionReferencia(config)) return "referenciaBancariaIngresar";
+  if (!config.varios && config.etiqueta === null) return "seleccionMetodoPagoERROR";
+  if (config.varios) {
+    let suma = 0;
+    for (const fila of filasElegidas(config)) {
+      if (fila.monto.trim() === "") continue;
+      const monto = leerMontoEscrito(fila.monto);
+      if (monto === null) return "seleccionMetodoPagoERROR2";
+      suma += aCentavos(monto);
+    }
+    const usaParcial = parcial !== "" && parcial !== "0";
+    const esperado = usaParcial ? leerMontoEscrito(parcial) : total;
+    if (esperado === null || suma !== aCentavos(esperado)) return "seleccionMetodoPagoERROR2";
+  }
+  return null;
+}
+
+/** "Varios Metodos" of the selected rows: key → typed amount. */
+export function mapaVarios(config: ConfigPago): DocumentData {
+  const mapa: DocumentData = {};
+  for (const fila of filasElegidas(config)) mapa[fila.clave] = leerMontoEscrito(fila.monto) ?? 0;
+  return mapa;
+}
+
+/** The payment keys one payment adds: a split map, or the chosen key. */
+export function camposMetodo(config: ConfigPago): DocumentData {
+  return config.varios ? { [CAMPO_VARIOS]: mapaVarios(config) } : { [CAMPO_METODO]: config.clave ?? "" };
+}
+
+/** The payment fields of a subscription payment sale; nothing when nothing is paid now. */
+export function mapaMetodoPago(
+  total: number,
+  parcial: string,
+  parcialMonto: number | null,
+  config: ConfigPago,
+  usaReferenciaBancaria: boolean,
+): DocumentData {
+  const pagaAhora =
+    (total > 0 && parcial === "" && parcialMonto === null) ||
+    (parcial !== "" && parcialMonto !== null && parcialMonto > 0);
+  const campos: DocumentData = pagaAhora ? camposMetodo(config) : {};
+  if (!usaReferenciaBancaria) return campos;
+  const conReferencia =
+    (config.origen === "Suscripcion" && config.confirmada && config.etiqueta === SPEI) ||
+    filasElegidas(config).some((f) => f.etiqueta === SPEI);
+  if (conReferencia) {
+    campos[CAMPO_REFERENCIA] = {
+      Referencia: config.referencia,
+      Banco: config.banco,
+      "Fecha registro": config.fechaReferencia ? Timestamp.fromDate(config.fechaReferencia) : null,
+    };
+  }
+  return campos;
+}
+
+// ---- The reference check -----------------------------------------------------------------------
+
+/** Earlier sales that stored the reference as plain text. */
+export function consultaReferenciaTexto(raiz: RaizSucursal, referencia: string) {
+  return query(coleccionVentasSuscripcion(raiz), where(new FieldPath(CAMPO_REFERENCIA), "==", referencia));
+}
+
+/** Earlier sales that stored the same reference with the same bank. */
+export function consultaReferenciaBanco(raiz: RaizSucursal, referencia: string, banco: string) {
+  return query(
+    coleccionVentasSuscripcion(raiz),
+    where(new FieldPath(CAMPO_REFERENCIA, "Referencia"), "==", referencia),
+    where(new FieldPath(CAMPO_REFERENCIA, "Banco"), "==", banco),
+  );
+}
+
+export type ReferenciaOK = "Pendiente" | "Libre" | "Candado";
+
+/** The check button: whether the typed reference is free, and the configuration that follows. */
+export async function comprobarReferencia(
+  store: Pick<Store, "getDocs">,
+  raiz: RaizSucursal,
+  config: ConfigPago,
+  escrito: { readonly referencia: string; readonly banco: string | null; readonly fecha: Date | null },
+): Promise<{ estado: ReferenciaOK; config: ConfigPago }> {
+  const referencia = escrito.referencia.trim();
+  const banco = escrito.banco?.trim() ?? "";
+  let estado: ReferenciaOK = "Pendiente";
+  let libre = false;
+  if (referencia !== "") {
+    libre = (await store.getDocs(consultaReferenciaTexto(raiz, referencia))).empty;
+    estado = libre ? "Libre" : "Candado";
+  }
+  if (!config.confirmada && referencia !== "" && banco !== "" && escrito.fecha !== null) {
+    libre = (await store.getDocs(consultaReferenciaBanco(raiz, referencia, banco))).empty;
+    estado = libre ? "Libre" : "Candado";
+  }
+  const confirmada =
+    libre && escrito.fecha !== null ? { referencia, banco: escrito.banco ?? "", fecha: escrito.fecha } : null;
+  return { estado, config: confirmarReferencia(config, confirmada) };
+}

@@ -1,0 +1,646 @@
+import type { DocumentData } from "@core/values";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
+import CheckIcon from "@mui/icons-material/Check";
+import EventBusyIcon from "@mui/icons-material/EventBusy";
+import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
+import HowToRegIcon from "@mui/icons-material/HowToReg";
+import LogoutIcon from "@mui/icons-material/Logout";
+import PendingActionsIcon from "@mui/icons-material/PendingActions";
+import TableChartIcon from "@mui/icons-material/TableChart";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  AppBar,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Fab,
+  IconButton,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { type ComponentType, type ReactNode, useRef, useState } from "react";
+import { useBackend } from "@/backend/BackendContext";
+import { mensajeErrorStore } from "@/data/errores";
+import {
+  type EleccionSesiones,
+  leerLimiteAsistencia,
+  prepararAsistencia,
+  registrarAsistencia,
+  registrarSalida,
+  textoConfirmacion,
+} from "@/features/desk";
+import {
+  type FichaLeida,
+  InfEstatusCliente,
+  type InfoSocio,
+  resultInfSocio,
+  UltAsistencia,
+  validarSalida,
+} from "@/features/members";
+import { FloatWidget } from "@/kit/botonFlotante";
+import { CampoMotivo } from "@/kit/CampoMotivo";
+import { COLOR_MARCA, colorTabla } from "@/kit/colores";
+import { soltarFoco } from "@/kit/InfCheck";
+import { confirmarPrecaucion, snackError, snackStandar, withProgress } from "@/kit/messages";
+import type { MenuPopItem } from "@/kit/PopMenu";
+import { usePantallaAncha } from "@/kit/pantalla";
+import { IconError } from "@/kit/vistas";
+import { useTexts } from "@/l10n/context";
+import type { AppLocalizations } from "@/l10n/keys";
+import { diaSemana } from "@/lib/calendario";
+import { tablaCsv } from "@/lib/csv";
+import { formatoEntero, formatoFechaArchivo } from "@/lib/formatos";
+import { compartirCsv } from "@/platform/share";
+import { useNavegacion } from "@/session/state";
+import { clientesCsv, nombreArchivoClientes } from "./clientesCsv";
+import {
+  type AccionFila,
+  accionesFila,
+  agruparPorCategoria,
+  agruparPorClase,
+  agruparPorPlan,
+  asistenciaHoy,
+  conteoListado,
+  gruposPorHorario,
+  type HoraClasesClientes,
+  type ListaC,
+  type ListadoClase,
+  type SesionesClasesClientes,
+  sociosDelListado,
+  vigente,
+} from "./listado";
+
+// The members of one plan, category or class, taken once from the members cache when the page
+// opens; for a class, grouped by booked slot or sessions, with attendance, absence and exit.
+
+/** The session picker a check-in may need; the page that opens the list hands it in. */
+export type SelectorSesionesVista = ComponentType<{
+  clases: DocumentData;
+  vigencias: DocumentData;
+  onCerrar: (eleccion: EleccionSesiones | null) => void;
+}>;
+
+export interface PageListadoClientesProps {
+  titulo: string;
+  grupo: ListaC;
+  /** Shown by the shell as a menu page: no app bar of its own. */
+  enShell?: boolean;
+  /** Pushed on its own: the app bar's back button. */
+  onCerrar?: () => void;
+  selectorSesiones?: SelectorSesionesVista;
+}
+
+const TITULO_GRUPO: Record<ListaC, keyof AppLocalizations> = {
+  suscripcion: "suscripcionClientes",
+  categoria: "categoriasClientes",
+  clase: "clientesClase",
+};
+
+const VACIO: Record<ListaC, keyof AppLocalizations> = {
+  suscripcion: "suscripcionClientesVacia",
+  categoria: "categoriasVacia",
+  clase: "clientesClaseVacia",
+};
+
+type Fila = ({ tipo: "hora" } & HoraClasesClientes) | ({ tipo: "sesion" } & SesionesClasesClientes);
+
+interface Listado {
+  clase: ListadoClase | null;
+  socios: InfoSocio[];
+}
+
+export function PageListadoClientes({
+  titulo,
+  grupo,
+  enShell = false,
+  onCerrar,
+  selectorSesiones,
+}: PageListadoClientesProps) {
+  const t = useTexts();
+  const ancha = usePantallaAncha();
+  const desplazable = useRef<HTMLDivElement | null>(null);
+  return (
+    <Box
+      data-testid="listado-clientes"
+      data-grupo={grupo}
+      onPointerDown={(e) => {
+        const el = e.target as HTMLElement;
+        if (!el.closest("input, textarea")) soltarFoco();
+      }}
+      sx={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }}
+    >
+      {!enShell && (
+        <AppBar position="static" sx={{ borderBottomRightRadius: 20 }}>
+          <Toolbar>
+            {onCerrar && (
+              <IconButton color="inherit" edge="start" onClick={onCerrar} aria-label={t.cerrar}>
+                <ArrowBackIcon />
+              </IconButton>
+            )}
+            <Typography variant="h6" sx={{ flex: 1, textAlign: "center", whiteSpace: "pre-line" }}>
+              {`${t[TITULO_GRUPO[grupo]]}${ancha ? " " : "\n"}${titulo}`}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box ref={desplazable} sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: 10 }}>
+        <ListadoClientes titulo={titulo} grupo={grupo} selectorSesiones={selectorSesiones} />
+      </Box>
+      <FloatWidget>
+        <Fab
+          color="primary"
+          size="medium"
+          aria-label="arriba"
+          data-testid="listado-arriba"
+          onClick={() => desplazable.current?.scrollTo({ top: 0, behavior: "smooth" })}
+        >
+          <ArrowUpwardIcon />
+        </Fab>
+      </FloatWidget>
+    </Box>
+  );
+}
+
+function construir(
+  grupo: ListaC,
+  fichas: readonly FichaLeida[],
+  titulo: string,
+  ctx: Parameters<typeof agruparPorPlan>[2],
+  dia: number | null,
+): Listado {
+  if (grupo === "suscripcion") return { clase: null, socios: agruparPorPlan(fichas, titulo, ctx) };
+  if (grupo === "categoria") return { clase: null, socios: agruparPorCategoria(fichas, titulo, ctx) };
+  return { clase: agruparPorClase(fichas, titulo, ctx, dia), socios: [] };
+}
+
+/** The visits of the member's first timed row, else its first session row, after an action. */
+function conVisita(clase: ListadoClase, socioId: string, cambio: Partial<HoraClasesClientes>): ListadoClase {
+  const i = clase.horas.findIndex((h) => h.info.doc.id === socioId);
+  if (i >= 0) {
+    const horas = [...clase.horas];
+    horas[i] = { ...horas[i], ...cambio };
+    return { ...clase, horas };
+  }
+  const j = clase.sesiones.findIndex((s) => s.info.doc.id === socioId);
+  if (j < 0) return clase;
+  const sesiones = [...clase.sesiones];
+  sesiones[j] = { ...sesiones[j], ...cambio };
+  return { ...clase, sesiones };
+}
+
+function ListadoClientes({
+  titulo,
+  grupo,
+  selectorSesiones: Selector,
+}: {
+  titulo: string;
+  grupo: ListaC;
+  selectorSesiones?: SelectorSesionesVista;
+}) {
+  const t = useTexts();
+  const { store } = useBackend();
+  const cache = useNavegacion((e) => e.docsClientesTotales);
+  const planes = useNavegacion((e) => e.docsSuscripciones);
+  const gym = useNavegacion((e) => e.idGimnasio);
+  const branch = useNavegacion((e) => e.idSucursal);
+  const ajustes = useNavegacion((e) => e.ajustes);
+  const [listado, setListado] = useState<Listado | null>(null);
+  const [dia, setDia] = useState<number | null>(null);
+  const [verVencidos, setVerVencidos] = useState(grupo === "categoria");
+  const [conDias, setConDias] = useState(false);
+  const [ausencia, setAusencia] = useState<FichaLeida | null>(null);
+  const [sesiones, setSesiones] = useState<{
+    clases: DocumentData;
+    vigencias: DocumentData;
+    responder: (e: EleccionSesiones | null) => void;
+  } | null>(null);
+  const ocupado = useRef(false);
+  const raiz = { gym, branch };
+  const contexto = () => ({ ahora: new Date(), diasProximoVencer: ajustes.diasProximoVencer, textos: t });
+
+  // A picture of the cache taken once, as soon as the cache has arrived.
+  const hayCache = cache.length > 0;
+  if (listado === null && hayCache) {
+    const nuevo = construir(grupo, cache, titulo, contexto(), null);
+    setListado(nuevo);
+    if (nuevo.clase?.conDias) setConDias(true);
+  }
+
+  const elegirDia = (d: number) => {
+    setDia(d);
+    const nuevo = construir(grupo, cache, titulo, contexto(), d);
+    setListado(nuevo);
+    if (nuevo.clase?.conDias) setConDias(true);
+  };
+
+  const ocupar = async (trabajo: () => Promise<void>) => {
+    if (ocupado.current) return;
+    ocupado.current = true;
+    try {
+      await trabajo();
+    } catch (e: unknown) {
+      console.error(e);
+      snackError(mensajeErrorStore(e, t));
+    } finally {
+      ocupado.current = false;
+    }
+  };
+
+  const registrar = (ficha: FichaLeida, motivo: string | null) =>
+    ocupar(async () => {
+      const info = resultInfSocio(ficha, contexto());
+      if (!info) return;
+      const limite = leerLimiteAsistencia(ajustes.asistenciaLimiteMap);
+      const peticion = motivo === null ? { unaSesion: false } : { unaSesion: false, motivo };
+      const listo = await prepararAsistencia(info, peticion, limite, {
+        confirmar: (p) => confirmarPrecaucion(textoConfirmacion(p, t)),
+        elegirSesiones: async (clases, vigencias) => {
+          if (!Selector) return null;
+          const eleccion = await new Promise<EleccionSesiones | null>((responder) =>
+            setSesiones({ clases, vigencias, responder }),
+          );
+          setSesiones(null);
+          return eleccion;
+        },
+      });
+      if (!listo) return;
+      await withProgress(registrarAsistencia(store, raiz, ficha.id, listo, { limite }));
+      const cuando = new Date();
+      setListado((l) =>
+        l?.clase
+          ? {
+              ...l,
+              clase: conVisita(
+                l.clase,
+                ficha.id,
+                motivo === null ? { ultimaAsistencia: cuando } : { ultimaInasistencia: cuando },
+              ),
+            }
+          : l,
+      );
+      snackStandar(t.registroAsistencia);
+    });
+
+  const salida = (ficha: FichaLeida) =>
+    ocupar(async () => {
+      const ok = await withProgress(registrarSalida(store, raiz, ficha.id));
+      if (!ok) return;
+      const cuando = new Date();
+      setListado((l) =>
+        l?.clase ? { ...l, clase: conVisita(l.clase, ficha.id, { ultimaSalida: cuando }) } : l,
+      );
+      snackStandar(t.registroSalida);
+    });
+
+  const ejecutar = (accion: AccionFila, ficha: FichaLeida) => {
+    if (accion === "salida") void salida(ficha);
+    else if (accion === "asistencia") void registrar(ficha, null);
+    else setAusencia(ficha);
+  };
+
+  const exportar = async () => {
+    if (!listado) return;
+    const socios = sociosDelListado(listado.clase, listado.socios);
+    const filas = clientesCsv(
+      socios,
+      planes.map((p) => p.data()),
+      t,
+    );
+    const nombre = nombreArchivoClientes(gym, branch, titulo, formatoFechaArchivo(new Date()));
+    await compartirCsv(tablaCsv(filas), nombre);
+  };
+
+  if (!hayCache || listado === null) return null;
+  const ahora = new Date();
+  const clase = listado.clase;
+  const todos = sociosDelListado(clase, listado.socios);
+  if (todos.length === 0) {
+    return (
+      <Box data-testid="listado-vacio">
+        <IconError icon={<PendingActionsIcon />} text={t[VACIO[grupo]]} />
+      </Box>
+    );
+  }
+  const conteo = conteoListado(todos, ahora);
+  const mostrado = (info: InfoSocio) => verVencidos || vigente(info, ahora);
+
+  const tarjetaFila = (f: Fila, i: number) => {
+    const acciones = accionesFila(f, f.tipo, ahora, validarSalida);
+    const items: MenuPopItem<FichaLeida>[] = acciones.map((a) => ({
+      label:
+        a === "salida"
+          ? t.asistenciaRegistrarSalida
+          : a === "asistencia"
+            ? t.accesoAsistencia
+            : t.inasistencia,
+      icon: a === "salida" ? <LogoutIcon /> : a === "asistencia" ? <HowToRegIcon /> : <EventBusyIcon />,
+      color: a === "inasistencia" ? colorTabla(2) : undefined,
+      onItem: (doc) => ejecutar(a, doc as FichaLeida),
+    }));
+    return (
+      <InfEstatusCliente
+        key={`${f.info.doc.id}-${i}`}
+        modo="noPop"
+        info={f.info}
+        items={items}
+        index={i}
+        extra={<LineaAsistencia fila={f} ahora={ahora} onAccion={(a) => ejecutar(a, f.info.doc)} />}
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ px: 1, pt: 1 }}>
+      {conDias && (
+        <Box data-testid="listado-dias" sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 1 }}>
+          {[0, 1, 2, 3, 4, 5].map((d) => {
+            const clave = diaSemana(d);
+            return (
+              <Button
+                key={d}
+                data-dia={d}
+                variant={dia === d ? "contained" : "outlined"}
+                onClick={() => elegirDia(d)}
+                sx={{ flex: "none", borderRadius: "20px" }}
+              >
+                {clave ? t[clave] : ""}
+              </Button>
+            );
+          })}
+        </Box>
+      )}
+      <Box
+        data-testid="listado-cabecera"
+        sx={{
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          gap: 1,
+          justifyContent: "space-between",
+        }}
+      >
+        <Box>
+          <Typography
+            data-testid="conteo-total"
+            sx={{ fontSize: 20 }}
+          >{`${t.admin} ${formatoEntero(conteo.total)}`}</Typography>
+          <Typography data-testid="conteo-vigentes" sx={{ fontSize: 20, color: colorTabla(1) }}>
+            {`${t.estatusActivo} ${formatoEntero(conteo.vigentes)}`}
+          </Typography>
+          {conteo.vencidos >= 1 && (
+            <Typography data-testid="conteo-vencidos" sx={{ fontSize: 20, color: colorTabla(2) }}>
+              {`${t.estatusVencido} ${formatoEntero(conteo.vencidos)}`}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+          <Button startIcon={<TableChartIcon />} onClick={() => void exportar()} data-testid="exportar-csv">
+            {t.exportar}
+          </Button>
+          {conteo.vencidos >= 1 && (
+            <Button
+              data-testid="ver-vencidos"
+              aria-pressed={verVencidos}
+              startIcon={verVencidos ? <VisibilityOffIcon /> : <VisibilityIcon />}
+              onClick={() => setVerVencidos((v) => !v)}
+              sx={{ color: verVencidos ? colorTabla(2) : colorTabla(1) }}
+            >
+              {t.estatusVencido}
+            </Button>
+          )}
+        </Box>
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      {clase ? (
+        <>
+          {gruposPorHorario(clase.horas).map((g) => (
+            <Grupo
+              key={g.horario}
+              testid="grupo-horario"
+              titulo={g.horario}
+              activos={g.activos}
+              vencidos={g.vencidos}
+            >
+              {g.filas.map((f, i) => (mostrado(f.info) ? tarjetaFila({ tipo: "hora", ...f }, i) : null))}
+            </Grupo>
+          ))}
+          {clase.sesiones.length > 0 && (
+            <Grupo
+              testid="grupo-sesiones"
+              titulo={t.sesiones2}
+              activos={clase.sesiones.filter((s) => s.activo).length}
+              vencidos={clase.sesiones.filter((s) => !s.activo).length}
+            >
+              {clase.sesiones.map((s, i) =>
+                mostrado(s.info) ? tarjetaFila({ tipo: "sesion", ...s }, clase.horas.length + i) : null,
+              )}
+            </Grupo>
+          )}
+        </>
+      ) : (
+        listado.socios.map((s, i) =>
+          mostrado(s) ? <InfEstatusCliente key={s.doc.id} modo="noPop" info={s} index={i} /> : null,
+        )
+      )}
+      {ausencia && (
+        <DialogoInasistencia
+          onCancelar={() => setAusencia(null)}
+          onRegistrar={(motivo) => {
+            const ficha = ausencia;
+            setAusencia(null);
+            void registrar(ficha, motivo);
+          }}
+        />
+      )}
+      {sesiones && Selector && (
+        <Selector clases={sesiones.clases} vigencias={sesiones.vigencias} onCerrar={sesiones.responder} />
+      )}
+    </Box>
+  );
+}
+
+function Grupo({
+  titulo,
+  activos,
+  vencidos,
+  testid,
+  children,
+}: {
+  titulo: string;
+  activos: number;
+  vencidos: number;
+  testid: string;
+  children: ReactNode;
+}) {
+  const t = useTexts();
+  return (
+    <Accordion
+      data-testid={testid}
+      data-titulo={titulo}
+      disableGutters
+      sx={{ borderRadius: "15px", mb: 1, "&::before": { display: "none" } }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <Box>
+          <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{titulo}</Typography>
+          <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+            {activos > 0 && (
+              <Typography data-testid="grupo-registros">{`${t.registros} ${activos}`}</Typography>
+            )}
+            {activos > 0 && vencidos > 0 && <Divider orientation="vertical" flexItem />}
+            {vencidos > 0 && (
+              <Typography
+                data-testid="grupo-vencidos"
+                sx={{ color: colorTabla(2) }}
+              >{`${t.estatusVencido} ${vencidos}`}</Typography>
+            )}
+          </Box>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ p: 0 }}>{children}</AccordionDetails>
+    </Accordion>
+  );
+}
+
+function LineaAsistencia({
+  fila,
+  ahora,
+  onAccion,
+}: {
+  fila: Fila;
+  ahora: Date;
+  onAccion: (a: AccionFila) => void;
+}) {
+  const t = useTexts();
+  const hoy = asistenciaHoy(fila.ultimaAsistencia, fila.ultimaInasistencia, ahora);
+  const alguna =
+    fila.ultimaAsistencia !== null || fila.ultimaInasistencia !== null || fila.ultimaSalida !== null;
+  const parar = (accion: AccionFila) => (e: React.MouseEvent) => {
+    // The tile under the line must not take the tap as its own.
+    e.stopPropagation();
+    onAccion(accion);
+  };
+  let acciones: ReactNode;
+  if (hoy) {
+    acciones =
+      fila.ultimaSalida === null ? (
+        <Tooltip title={t.asistenciaRegistrarSalida}>
+          <IconButton
+            aria-label={t.asistenciaRegistrarSalida}
+            data-testid="fila-salida"
+            onClick={parar("salida")}
+          >
+            <LogoutIcon />
+          </IconButton>
+        </Tooltip>
+      ) : (
+        <CheckIcon data-testid="fila-hecho" sx={{ color: colorTabla(1), mx: 1 }} />
+      );
+  } else if (!alguna) {
+    acciones = (
+      <>
+        <Button
+          variant="outlined"
+          size="small"
+          data-testid="fila-asistencia"
+          onClick={parar("asistencia")}
+          sx={{ flex: "none" }}
+        >
+          {t.asistenciaRegistrar}
+        </Button>
+        <Divider orientation="vertical" flexItem />
+        <Button
+          variant="outlined"
+          size="small"
+          color="error"
+          data-testid="fila-inasistencia"
+          onClick={parar("inasistencia")}
+          sx={{ flex: "none" }}
+        >
+          {t.inasistencia}
+        </Button>
+      </>
+    );
+  } else {
+    acciones = (
+      <>
+        <Tooltip title={t.asistenciaRegistrar}>
+          <IconButton
+            aria-label={t.asistenciaRegistrar}
+            data-testid="fila-asistencia"
+            color="primary"
+            onClick={parar("asistencia")}
+          >
+            <HowToRegIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={t.inasistencia}>
+          <IconButton
+            aria-label={t.inasistencia}
+            data-testid="fila-inasistencia"
+            onClick={parar("inasistencia")}
+            sx={{ color: colorTabla(2) }}
+          >
+            <EventBusyIcon />
+          </IconButton>
+        </Tooltip>
+      </>
+    );
+  }
+  return (
+    <Box
+      data-testid="linea-asistencia"
+      onClick={(e) => e.stopPropagation()}
+      onPointerDown={(e) => e.stopPropagation()}
+      sx={{ display: "flex", alignItems: "center", gap: 1, overflowX: "auto", py: 0.5 }}
+    >
+      {acciones}
+      <UltAsistencia
+        ultimaAsistencia={fila.ultimaAsistencia}
+        ultimaInasistencia={fila.ultimaInasistencia}
+        ultimaSalida={fila.ultimaSalida}
+      />
+    </Box>
+  );
+}
+
+function DialogoInasistencia({
+  onCancelar,
+  onRegistrar,
+}: {
+  onCancelar: () => void;
+  onRegistrar: (motivo: string) => void;
+}) {
+  const t = useTexts();
+  const [motivo, setMotivo] = useState("");
+  return (
+    <Dialog open onClose={onCancelar} data-testid="dialogo-inasistencia" fullWidth maxWidth="xs">
+      <DialogTitle>{t.inasistencia}</DialogTitle>
+      <DialogContent>
+        <CampoMotivo value={motivo} onChange={setMotivo} testId="motivo" />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancelar} sx={{ color: colorTabla(2) }}>
+          {t.cancelar}
+        </Button>
+        <Button
+          onClick={() => onRegistrar(motivo.trim())}
+          sx={{ color: COLOR_MARCA }}
+          data-testid="inasistencia-registrar"
+        >
+          {t.registrar}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,260 @@
+import type { DocumentData } from "@core/values";
+import AddCircleIcon from "@mui/icons-material/AddCircle";
+import CancelIcon from "@mui/icons-material/Cancel";
+import DoneAllIcon from "@mui/icons-material/DoneAll";
+import RemoveCircleIcon from "@mui/icons-material/RemoveCircle";
+import RemoveShoppingCartIcon from "@mui/icons-material/RemoveShoppingCart";
+import ShoppingBagIcon from "@mui/icons-material/ShoppingBag";
+import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from "@mui/material";
+import { CampoFormato } from "@/kit/CampoFormato";
+import { COLOR_MARCA, colorTabla } from "@/kit/colores";
+import { enteros } from "@/kit/formatosEntrada";
+import { IconError } from "@/kit/vistas";
+import { useTexts } from "@/l10n/context";
+import { formatoDecimal, formatoEntero } from "@/lib/formatos";
+import type { Docs } from "@/session/state";
+import {
+  cantidadEnCarrito,
+  cantidadMasiva,
+  costoProducto,
+  type Etiqueta,
+  enInventario,
+  inventarioProducto,
+  type LineasCarrito,
+  tituloProducto,
+  validarEtiqueta,
+} from "./carrito";
+import type { TipoTienda } from "./tienda";
+
+// The cart's product list: the products in stock, filtered by label chips, each with its stock,
+// its price and the control that adds to or takes from the cart. Every call names the product
+// by its position in the whole product list.
+
+export interface ListaInvVentaProps {
+  readonly modo: TipoTienda;
+  readonly productos: Docs;
+  readonly lineas: LineasCarrito;
+  readonly etiquetas: readonly Etiqueta[];
+  readonly alternarEtiqueta: (titulo: string) => void;
+  readonly todasEtiquetas: () => void;
+  readonly cantidades: Readonly<Record<string, string>>;
+  readonly addCall: (posicion: number) => void;
+  readonly removeCall: (posicion: number) => void;
+  readonly masivoCall: (posicion: number, cantidad: number, texto: string) => void;
+}
+
+/** A stored label colour (an ARGB integer as text) for CSS; the brand colour when unreadable. */
+export function colorEtiqueta(color: string | null): string {
+  const n = color === null ? Number.NaN : Number(color);
+  if (!Number.isFinite(n)) return COLOR_MARCA;
+  return `#${(Math.trunc(n) & 0xffffff).toString(16).padStart(6, "0")}`;
+}
+
+function textoSobre(fondo: string): string {
+  const n = Number.parseInt(fondo.slice(1), 16);
+  const brillo = (((n >> 16) & 255) * 299 + ((n >> 8) & 255) * 587 + (n & 255) * 114) / 1000;
+  return brillo > 150 ? "#000" : "#fff";
+}
+
+export function ChipEtiqueta({
+  etiqueta,
+  onClick,
+}: {
+  etiqueta: Pick<Etiqueta, "titulo" | "color" | "seleccionado">;
+  onClick?: () => void;
+}) {
+  const fondo = colorEtiqueta(etiqueta.color);
+  return (
+    <ButtonBase
+      disabled={!onClick}
+      onClick={onClick}
+      data-etiqueta={etiqueta.titulo}
+      data-seleccionado={etiqueta.seleccionado}
+      sx={{
+        flex: "none",
+        px: 1.25,
+        py: 0.5,
+        borderRadius: "12px",
+        bgcolor: fondo,
+        color: textoSobre(fondo),
+        opacity: etiqueta.seleccionado ? 1 : 0.3,
+        fontWeight: etiqueta.seleccionado ? 700 : 400,
+        fontSize: 14,
+      }}
+    >
+      {etiqueta.titulo}
+    </ButtonBase>
+  );
+}
+
+export function ListaInvVenta(p: ListaInvVentaProps) {
+  const t = useTexts();
+  const hayInventario = p.productos.some((d) => enInventario(d.data() ?? {}));
+  if (!hayInventario) {
+    return (
+      <Box data-testid="sin-inventario" sx={{ py: 4 }}>
+        <IconError icon={<RemoveShoppingCartIcon />} text={t.sinInventario} />
+      </Box>
+    );
+  }
+  const enUso = p.etiquetas.filter((e) => e.enUso);
+  const encendidas = p.etiquetas.filter((e) => e.seleccionado).length;
+  return (
+    <Box data-testid="lista-inventario-venta">
+      {enUso.length > 0 && (
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1, py: 0.5 }}>
+          <Tooltip title={encendidas < enUso.length ? t.seleccionarTodo : t.desmarcarTodo}>
+            <IconButton size="small" onClick={p.todasEtiquetas} aria-label={t.etiquetas}>
+              <DoneAllIcon />
+            </IconButton>
+          </Tooltip>
+          <Box sx={{ display: "flex", gap: 0.5, overflowX: "auto", py: 0.5 }}>
+            {enUso.map((e) => (
+              <ChipEtiqueta key={e.titulo} etiqueta={e} onClick={() => p.alternarEtiqueta(e.titulo)} />
+            ))}
+          </Box>
+        </Box>
+      )}
+      {p.productos.map((doc, posicion) => {
+        const datos = doc.data() ?? {};
+        if (!enInventario(datos) || !validarEtiqueta(p.etiquetas, datos)) return null;
+        return (
+          <FilaProducto
+            key={doc.id}
+            datos={datos}
+            posicion={posicion}
+            props={p}
+            catalogo={p.etiquetas}
+            texto={p.cantidades[doc.id] ?? ""}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function FilaProducto({
+  datos,
+  posicion,
+  props: p,
+  catalogo,
+  texto,
+}: {
+  datos: DocumentData;
+  posicion: number;
+  props: ListaInvVentaProps;
+  catalogo: readonly Etiqueta[];
+  texto: string;
+}) {
+  const t = useTexts();
+  const titulo = tituloProducto(datos);
+  const enCarrito = cantidadEnCarrito(p.lineas, datos);
+  const stock = inventarioProducto(datos);
+  const descripcion = typeof datos.Descripcion === "string" ? datos.Descripcion : "";
+  const propias = Array.isArray(datos.Etiquetas)
+    ? datos.Etiquetas.filter((e): e is string => typeof e === "string")
+    : [];
+  return (
+    <Box data-testid="producto-venta" data-titulo={titulo} data-en-carrito={enCarrito}>
+      <Box sx={{ position: "relative", display: "flex", alignItems: "center", px: 1.5, py: 1, gap: 1 }}>
+        {"url" in datos && (
+          <ShoppingBagIcon
+            aria-hidden
+            sx={{
+              position: "absolute",
+              left: "50%",
+              top: "50%",
+              transform: "translate(-50%, -50%)",
+              fontSize: 75,
+              color: colorTabla(1),
+              opacity: 0.3,
+              pointerEvents: "none",
+            }}
+          />
+        )}
+        <Box sx={{ flex: 2, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 22, fontWeight: 600, overflowWrap: "anywhere" }}>{titulo}</Typography>
+          <Typography sx={{ fontSize: 17 }}>
+            {t.disponible} {formatoEntero(stock)}
+          </Typography>
+          <Typography sx={{ fontSize: 17 }}>
+            {t.precio} $ {formatoDecimal(costoProducto(datos))}
+          </Typography>
+          {descripcion !== "" && (
+            <Typography sx={{ fontSize: 15, color: "text.disabled" }}>{descripcion}</Typography>
+          )}
+          {propias.length > 0 && (
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.5, mt: 0.5 }}>
+              {propias.map((e) => (
+                <ChipEtiqueta
+                  key={e}
+                  etiqueta={{
+                    titulo: e,
+                    color: catalogo.find((c) => c.titulo === e)?.color ?? null,
+                    seleccionado: true,
+                  }}
+                />
+              ))}
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ flex: 1, display: "flex", justifyContent: "flex-end" }}>
+          {p.modo === "masiva" ? (
+            <Box sx={{ display: "flex", alignItems: "center", maxWidth: 180 }}>
+              <CampoFormato
+                size="small"
+                label={t.lote}
+                value={texto}
+                formatos={enteros}
+                onChange={(nuevo) => {
+                  const r = cantidadMasiva(nuevo, stock);
+                  p.masivoCall(posicion, r.cantidad, r.vaciar ? "" : nuevo);
+                }}
+                slotProps={{
+                  htmlInput: {
+                    inputMode: "numeric",
+                    enterKeyHint: "done",
+                    style: { textAlign: "right" },
+                    "data-testid": "cantidad-producto",
+                  },
+                }}
+              />
+              <IconButton
+                aria-label={t.cancelar}
+                disabled={texto === ""}
+                onClick={() => p.masivoCall(posicion, 0, "")}
+              >
+                <CancelIcon />
+              </IconButton>
+            </Box>
+          ) : (
+            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+              <IconButton
+                aria-label="+"
+                data-testid="mas-producto"
+                disabled={enCarrito >= stock}
+                onClick={() => p.addCall(posicion)}
+                sx={{ color: colorTabla(1) }}
+              >
+                <AddCircleIcon sx={{ fontSize: 34 }} />
+              </IconButton>
+              <Typography sx={{ fontWeight: 700, fontSize: 18 }} data-testid="cantidad-carrito">
+                {formatoEntero(enCarrito)}
+              </Typography>
+              <IconButton
+                aria-label="-"
+                data-testid="menos-producto"
+                disabled={enCarrito < 1}
+                onClick={() => p.removeCall(posicion)}
+                sx={{ color: colorTabla(2) }}
+              >
+                <RemoveCircleIcon sx={{ fontSize: 34 }} />
+              </IconButton>
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <Divider />
+    </Box>
+  );
+}

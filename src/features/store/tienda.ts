@@ -1,0 +1,240 @@
+import { type DocumentReference, docIn } from "@core/paths";
+import type { Store } from "@core/store";
+import { type DocumentData, FieldPath, Timestamp } from "@core/values";
+import {
+  coleccionSocios,
+  coleccionVentasProductos,
+  documentoSucursal,
+  type RaizSucursal,
+} from "@/data/documentos";
+import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
+import { nombreApellido } from "@/data/socios/historial";
+import { productoVenta } from "@/data/ventas/ayudas";
+import { productoToVentaR, type VentaServicio } from "@/data/ventas/ventaServicio";
+import { type ConfigPago, camposMetodo, leerMontoEscrito } from "@/features/payments";
+import type { TextKey } from "@/l10n/keys";
+
+// The store checkout: the numbered sale, each product's stock and the member's debt copy are
+// written in one transaction, from fresh reads, so two desks never share a number and never sell
+// the same last unit twice.
+
+/** Where a checkout was opened: the home store tab, the products section, or the payment screen. */
+export type TipoTienda = "inicio" | "masiva" | "suscripcion";
+
+/** One cart line. */
+export interface Carrito {
+  readonly titulo: string;
+  readonly lote: number;
+  /** Unit "Costo" × quantity. */
+  readonly monto: number;
+  readonly etiquetas: readonly string[];
+}
+
+/** A product of the live catalogue: only its id and title are trusted, never its cached stock. */
+export interface ProductoCatalogo {
+  readonly id: string;
+  readonly titulo: string;
+}
+
+export interface SocioComprador {
+  readonly id: string;
+  readonly datos: DocumentData;
+}
+
+export interface PedidoTienda {
+  readonly raiz: RaizSucursal;
+  /** Made once when the cart is opened; a retried checkout reuses it and is not recorded twice. */
+  readonly idVenta: string;
+  readonly origen: TipoTienda;
+  /** "inicio" when the payment screen records the cart it holds. */
+  readonly origen2?: TipoTienda | null;
+  readonly ahora: Date;
+  readonly usuario: string;
+  readonly total: number;
+  readonly pago: ConfigPago;
+  readonly carrito: readonly Carrito[];
+  readonly unidades: number;
+  readonly catalogo: readonly ProductoCatalogo[];
+  readonly socio?: SocioComprador | null;
+  /** The partial-payment field: "" when all is paid now, else the amount paid now. */
+  readonly deuda?: string | null;
+  readonly externo?: string | null;
+}
+
+export const refProducto = (raiz: RaizSucursal, id: string) =>
+  documentoSucursal(raiz, "Administracion", "Productos", id);
+
+const vendeAhora = (p: PedidoTienda) => p.origen === "inicio" || p.origen === "masiva";
+
+/** Whether the checkout only hands the cart back to the payment screen. */
+export function devuelveCarrito(p: Pick<PedidoTienda, "origen" | "origen2">): boolean {
+  return !vendeAhora(p as PedidoTienda) && p.origen2 !== "inicio";
+}
+
+export type Rechazo = { readonly ok: false; readonly clave: TextKey; readonly producto?: string };
+
+/** Units to take from each product: every line lowers every product of its title. */
+export function unidadesPorProducto(
+  carrito: readonly Carrito[],
+  catalogo: readonly ProductoCatalogo[],
+): Map<string, number> {
+  const porId = new Map<string, number>();
+  for (const linea of carrito) {
+    for (const p of catalogo) {
+      if (p.titulo === linea.titulo) porId.set(p.id, (porId.get(p.id) ?? 0) + linea.lote);
+    }
+  }
+  return porId;
+}
+
+export interface EscriturasCheckout {
+  readonly ok: true;
+  readonly venta: DocumentData;
+  readonly refVenta: DocumentReference;
+  /** The new stock of each product, computed from the counts read in the same transaction. */
+  readonly inventario: readonly { readonly ref: DocumentReference; readonly inventario: number }[];
+  /** The member's debt copy, under "Deuda" by field path. */
+  readonly deuda: {
+    readonly ref: DocumentReference;
+    readonly campo: FieldPath;
+    readonly valor: DocumentData;
+  } | null;
+}
+
+/**
+ * The documents a checkout writes, given its number and the stock read just now (product id →
+ * "Inventario"; a product missing from the map is no longer in the catalogue and is left alone).
+ */
+export function checkoutWrites(
+  p: PedidoTienda,
+  folio: number,
+  existencias: ReadonlyMap<string, number>,
+): EscriturasCheckout | Rechazo {
+  const registraPago = vendeAhora(p);
+  const socio = registraPago ? (p.socio ?? null) : null;
+  const deudaTexto = registraPago ? (p.deuda ?? null) : null;
+  const pagadoAhora = deudaTexto !== null && deudaTexto !== "" ? leerMontoEscrito(deudaTexto) : null;
+  if (deudaTexto !== null && deudaTexto !== "" && pagadoAhora === null)
+    return { ok: false, clave: "ingresarInformacion" };
+
+  const venta: DocumentData = {
+    Folio: folio,
+    "Fecha registro": Timestamp.fromDate(p.ahora),
+    "Usuario de captura": p.usuario,
+    Venta: p.total,
+  };
+  if (registraPago && deudaTexto !== null && (deudaTexto === "" || (pagadoAhora ?? 0) > 0)) {
+    if (p.pago.varios && p.pago.filas.some((f) => f.seleccionado && leerMontoEscrito(f.monto) === null)) {
+      return { ok: false, clave: "seleccionMetodoPagoERROR2" };
+    }
+    Object.assign(venta, camposMetodo(p.pago));
+  }
+  const productos: DocumentData = {};
+  const cobrado: DocumentData = {};
+  const etiquetas: DocumentData = {};
+  for (const linea of p.carrito) {
+    if (linea.titulo === "") continue;
+    productos[linea.titulo] = linea.lote;
+    cobrado[linea.titulo] = linea.monto;
+    if (linea.etiquetas.length > 0) etiquetas[linea.titulo] = [...linea.etiquetas];
+    else delete etiquetas[linea.titulo];
+  }
+  venta.Productos = productos;
+  venta.CobradoProductos = cobrado;
+  if (Object.keys(etiquetas).length > 0) venta.Etiquetas = etiquetas;
+  if (!socio) {
+    // A name typed as blanks is still a walk-in customer and is kept as an empty "Externo".
+    const externo = registraPago ? p.externo : null;
+    if (externo !== null && externo !== undefined) venta.Externo = externo;
+  } else {
+    if (pagadoAhora !== null) venta.Abono = { id: socio.id, Monto: pagadoAhora };
+    venta.Clientes = { [String(socio.datos["Número de cliente"] ?? "")]: nombreApellido(socio.datos) };
+    venta.IDS = [socio.id];
+  }
+
+  const inventario: { ref: DocumentReference; inventario: number }[] = [];
+  for (const [id, unidades] of unidadesPorProducto(p.carrito, p.catalogo)) {
+    const actual = existencias.get(id);
+    if (actual === undefined) continue;
+    if (actual - unidades < 0) {
+      return { ok: false, clave: "sinInventario", producto: p.catalogo.find((c) => c.id === id)?.titulo };
+    }
+    inventario.push({ ref: refProducto(p.raiz, id), inventario: actual - unidades });
+  }
+
+  const deuda =
+    socio && pagadoAhora !== null
+      ? {
+          ref: docIn(coleccionSocios(p.raiz), socio.id),
+          campo: new FieldPath("Deuda", p.idVenta),
+          valor: { ...venta, Tienda: true },
+        }
+      : null;
+  return { ok: true, venta, refVenta: docIn(coleccionVentasProductos(p.raiz), p.idVenta), inventario, deuda };
+}
+
+export type ResultadoCheckout =
+  | {
+      readonly ok: true;
+      readonly estado: "carrito";
+      readonly carrito: readonly Carrito[];
+      readonly tamano: number;
+    }
+  | {
+      readonly ok: true;
+      /** "registrada" now, or "repetida" when this sale id had already been recorded. */
+      readonly estado: "registrada" | "repetida";
+      readonly folio: number;
+      readonly venta: DocumentData;
+      readonly idVenta: string;
+    }
+  | Rechazo;
+
+function leerInventario(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
+
+/** Runs the checkout; success is only reported once the transaction has committed. */
+export async function venderCarrito(store: Store, p: PedidoTienda): Promise<ResultadoCheckout> {
+  if (devuelveCarrito(p)) return { ok: true, estado: "carrito", carrito: p.carrito, tamano: p.unidades };
+  const semilla = await prepararNumeracion(store, p.raiz, NUMERACIONES.ventasProductos);
+  const ids = [...unidadesPorProducto(p.carrito, p.catalogo).keys()];
+  return store.runTransaction(async (tx): Promise<ResultadoCheckout> => {
+    const refVenta = docIn(coleccionVentasProductos(p.raiz), p.idVenta);
+    const previa = await tx.get(refVenta);
+    if (previa.exists()) {
+      const datos = previa.data() ?? {};
+      const folio = typeof datos.Folio === "number" ? datos.Folio : 0;
+      return { ok: true, estado: "repetida", folio, venta: datos, idVenta: p.idVenta };
+    }
+    const reservado = await leerSiguienteNumero(tx, semilla);
+    const existencias = new Map<string, number>();
+    for (const id of ids) {
+      const snap = await tx.get(refProducto(p.raiz, id));
+      if (snap.exists()) existencias.set(id, leerInventario(snap.get("Inventario")));
+    }
+    const escrituras = checkoutWrites(p, reservado.numero, existencias);
+    if (!escrituras.ok) return escrituras;
+    guardarNumero(tx, reservado);
+    for (const { ref, inventario } of escrituras.inventario) tx.update(ref, { Inventario: inventario });
+    tx.set(escrituras.refVenta, escrituras.venta);
+    if (escrituras.deuda) tx.update(escrituras.deuda.ref, [[escrituras.deuda.campo, escrituras.deuda.valor]]);
+    return {
+      ok: true,
+      estado: "registrada",
+      folio: reservado.numero,
+      venta: escrituras.venta,
+      idVenta: p.idVenta,
+    };
+  });
+}
+
+/** The sale just recorded, read back for its ticket. */
+export function ventaTicket(venta: DocumentData): VentaServicio {
+  return productoToVentaR(productoVenta({ mapDoc: venta }));
+}
+
+/** "{gym} {branch} Folio {n}". */
+export function nombreArchivoTicket(raiz: RaizSucursal, etiquetaFolio: string, folio: number): string {
+  return `${raiz.gym} ${raiz.branch} ${etiquetaFolio} ${folio}`;
+}

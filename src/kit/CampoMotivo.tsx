@@ -1,0 +1,30 @@
+import { TextField } from "@mui/material";
+import { useTexts } from "@/l10n/context";
+
+// The "Motivo" field of the absence dialogs: one to three lines, sentences capitalised.
+
+export function CampoMotivo({
+  value,
+  onChange,
+  testId,
+}: {
+  value: string;
+  onChange: (texto: string) => void;
+  testId: string;
+}) {
+  const t = useTexts();
+  return (
+    <TextField
+      autoFocus
+      fullWidth
+      multiline
+      minRows={1}
+      maxRows={3}
+      label={t.motivo}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { autoCapitalize: "sentences", "data-testid": testId } }}
+      sx={{ mt: 1 }}
+    />
+  );
+}

@@ -1,0 +1,211 @@
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Modal,
+  Snackbar,
+  SnackbarContent,
+} from "@mui/material";
+import { type KeyboardEvent, type ReactNode, useSyncExternalStore } from "react";
+import { currentTexts, useTexts } from "@/l10n/context";
+import { colorTabla } from "./colores";
+import {
+  type Accion,
+  type DialogoItem,
+  DURACION_SNACK_MS,
+  MensajesEstado,
+  type SnackHandle,
+  type SnackItem,
+} from "./mensajesEstado";
+import { ShowCircularProgress } from "./progreso";
+
+// Messages, confirmations and the progress overlay, callable from any code (rules, services,
+// callbacks that outlive their page). `MessagesHost`, mounted once at the root, draws them.
+
+const mensajes = new MensajesEstado();
+
+/** The shared state behind the functions below; exported for tests and for sign-out (`reiniciar`). */
+export function estadoMensajes(): MensajesEstado {
+  return mensajes;
+}
+
+/** An error message: red text with "Cerrar", for 2 seconds, queued behind any message showing. */
+export function snackError(texto: string): SnackHandle {
+  return mensajes.mostrarSnack("error", texto);
+}
+
+/** An ordinary message with "Cerrar", for 2 seconds unless told otherwise. */
+export function snackStandar(texto: string, durationMs: number = DURACION_SNACK_MS): SnackHandle {
+  return mensajes.mostrarSnack("standar", texto, durationMs);
+}
+
+/** An ordinary message whose button runs an action (such as printing what was just saved). */
+export function snackAccion(
+  texto: string,
+  etiqueta: string,
+  alPulsar: () => void,
+  durationMs: number = DURACION_SNACK_MS,
+): SnackHandle {
+  return mensajes.mostrarSnack("standar", texto, durationMs, { etiqueta, alPulsar });
+}
+
+/**
+ * A dialog that a tap outside does not close. Without a callback it is a notice with "Aceptar";
+ * with one it adds "Cancelar" (red), and "Aceptar" closes it first and then runs the callback.
+ * Resolves when the dialog closes.
+ */
+export function alrtBox(titulo: string, contenido: ReactNode, callback?: Accion): Promise<void> {
+  return mensajes.alrtBox(titulo, contenido, callback);
+}
+
+/** The caution dialog ("PRECAUCIÓN") asked before destructive or rule-breaking steps. */
+export function alrtPrecaucion(contenido: ReactNode, callback?: Accion): Promise<void> {
+  return alrtBox(currentTexts().precaucion, contenido, callback);
+}
+
+/** The information dialog ("Información"): a notice with "Aceptar" alone. */
+export function alrtInformacion(contenido: ReactNode): Promise<void> {
+  return alrtBox(currentTexts().informacion, contenido);
+}
+
+/** Asks with "Cancelar" and "Aceptar"; true when accepted. For code that awaits the answer. */
+export function confirmar(titulo: string, contenido: ReactNode): Promise<boolean> {
+  return mensajes.abrirDialogo(titulo, contenido, true);
+}
+
+/** `confirmar` titled "PRECAUCIÓN". */
+export function confirmarPrecaucion(contenido: ReactNode): Promise<boolean> {
+  return confirmar(currentTexts().precaucion, contenido);
+}
+
+/** Covers the screen until a matching `hideProgress`; calls nest. */
+export function showProgress(): void {
+  mensajes.mostrarProgreso();
+}
+
+export function hideProgress(): void {
+  mensajes.ocultarProgreso();
+}
+
+/** Covers the screen while the work runs; the cover goes however the work ends. */
+export function withProgress<T>(trabajo: Promise<T> | (() => Promise<T>)): Promise<T> {
+  return mensajes.conProgreso(trabajo);
+}
+
+export interface MessagesHostProps {
+  /** The branch colour as stored ("0xAARRGGBB"); the overlay uses the theme colour without it. */
+  colorSucursal?: string | null;
+  /** The branch logo shown on the overlay. */
+  urlLogo?: string | null;
+}
+
+/** Mounted once, inside the localisation provider and the theme. */
+export function MessagesHost({ colorSucursal, urlLogo }: MessagesHostProps) {
+  const estado = useSyncExternalStore(mensajes.subscribe, mensajes.getState, mensajes.getState);
+  const frente = estado.snacks[0];
+  return (
+    <>
+      {frente && <BarraMensaje key={frente.id} item={frente} />}
+      {estado.dialogos.map((d, i) => (
+        <Dialogo key={d.id} item={d} activo={i === estado.dialogos.length - 1} />
+      ))}
+      <Modal open={estado.progreso > 0} hideBackdrop>
+        <Box tabIndex={-1} sx={{ outline: "none" }}>
+          <ShowCircularProgress visible cubre="pantalla" colorSucursal={colorSucursal} urlLogo={urlLogo} />
+        </Box>
+      </Modal>
+    </>
+  );
+}
+
+function BarraMensaje({ item }: { item: SnackItem }) {
+  const t = useTexts();
+  const cerrar = () => mensajes.cerrarSnack(item.id);
+  // The bar's own clock lives in the state, so taps elsewhere and hovering do not change it.
+  return (
+    <Snackbar open anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
+      <SnackbarContent
+        data-kit="snack"
+        data-tipo={item.tipo}
+        message={
+          <Box
+            component="span"
+            sx={item.tipo === "error" ? { color: colorTabla(2), fontWeight: 600 } : undefined}
+          >
+            {item.texto}
+          </Box>
+        }
+        action={
+          item.accion ? (
+            <Button
+              color="primary"
+              size="small"
+              data-kit="snack-accion"
+              onClick={() => {
+                cerrar();
+                item.accion?.alPulsar();
+              }}
+            >
+              {item.accion.etiqueta}
+            </Button>
+          ) : (
+            <Button color="primary" size="small" onClick={cerrar}>
+              {t.cerrar}
+            </Button>
+          )
+        }
+      />
+    </Snackbar>
+  );
+}
+
+function Dialogo({ item, activo }: { item: DialogoItem; activo: boolean }) {
+  const t = useTexts();
+  const aceptar = () => mensajes.cerrarDialogo(item.id, true);
+  const cancelar = () => mensajes.cerrarDialogo(item.id, false);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!activo || e.key !== "Enter" || e.nativeEvent.isComposing) return;
+    const target = e.target as HTMLElement;
+    // A focused button answers Enter itself; a text area keeps Enter for new lines.
+    if (target.tagName === "BUTTON" || target.tagName === "TEXTAREA") return;
+    e.preventDefault();
+    aceptar();
+  };
+  return (
+    <Dialog
+      open
+      onClose={(_e, reason) => {
+        // Tapping outside never closes it; Escape is the same as "Cancelar" (or "Aceptar" on a notice, without its callback).
+        if (reason === "escapeKeyDown") cancelar();
+      }}
+      onKeyDown={onKeyDown}
+      aria-labelledby={`alrt-${item.id}`}
+      data-kit="alrtBox"
+    >
+      <DialogTitle id={`alrt-${item.id}`} sx={{ textAlign: "center" }}>
+        {item.titulo}
+      </DialogTitle>
+      <DialogContent>
+        {typeof item.contenido === "string" ? (
+          <DialogContentText sx={{ whiteSpace: "pre-line" }}>{item.contenido}</DialogContentText>
+        ) : (
+          item.contenido
+        )}
+      </DialogContent>
+      <DialogActions>
+        {item.conCancelar && (
+          <Button onClick={cancelar} sx={{ color: colorTabla(2) }}>
+            {t.cancelar}
+          </Button>
+        )}
+        <Button variant="contained" onClick={aceptar} autoFocus>
+          {t.aceptar}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

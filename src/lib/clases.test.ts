@@ -1,0 +1,181 @@
+import type { DocumentData } from "@core/values";
+import { describe, expect, it } from "vitest";
+import {
+  asistenciaClase,
+  clasesAccesos,
+  horaConTurno,
+  horaIgual,
+  leerHoraTurno,
+  sumarDuraciones,
+  textoHoraTurno,
+  validarClaseTime,
+} from "./clases";
+
+const dia = new Date(2024, 5, 15);
+
+describe("horaConTurno", () => {
+  it.each<[string, [number, number] | null]>([
+    ["12:00 AM", [0, 0]],
+    ["12:15 AM", [0, 15]],
+    ["12:00 PM", [12, 0]],
+    ["12:15 PM", [12, 15]],
+    ["1:05 PM", [13, 5]],
+    ["01:05 PM", [13, 5]],
+    ["00:30 PM", [12, 30]],
+    ["00:30 AM", [0, 30]],
+    ["9:45 AM", [9, 45]],
+    ["11:59 PM", [23, 59]],
+    ["7:00 pm", [19, 0]],
+    [" 7:00  AM ", [7, 0]],
+    ["13:00 PM", null],
+    ["7:60 AM", null],
+    ["7 AM", null],
+    ["7:5 AM", null],
+    ["", null],
+    ["Sin clases cargadas", null],
+  ])("%j", (text, hm) => {
+    const d = horaConTurno(text, dia);
+    if (hm === null) expect(d).toBeNull();
+    else expect(d).toEqual(new Date(2024, 5, 15, hm[0], hm[1]));
+  });
+
+  it("uses the given day, not today", () => {
+    expect(horaConTurno("10:00 AM", new Date(1999, 0, 2, 18, 30))).toEqual(new Date(1999, 0, 2, 10, 0));
+  });
+
+  it.each<[number, number, string]>([
+    [0, 0, "12:00 AM"],
+    [0, 15, "12:15 AM"],
+    [9, 5, "9:05 AM"],
+    [12, 0, "12:00 PM"],
+    [13, 5, "1:05 PM"],
+    [23, 59, "11:59 PM"],
+  ])("textoHoraTurno(%i, %i) is %j and reads back", (h, m, text) => {
+    expect(textoHoraTurno(h, m)).toBe(text);
+    expect(leerHoraTurno(text)).toEqual({ horas: h, minutos: m });
+  });
+});
+
+describe("validarClaseTime", () => {
+  const at = (h: number, m: number, s = 0, ms = 0) => new Date(2024, 5, 15, h, m, s, ms);
+  it.each<[string, Date, boolean]>([
+    ["exactly 30 minutes before", at(9, 30), false],
+    ["just inside the start", at(9, 30, 0, 1), true],
+    ["on time", at(10, 0), true],
+    ["just inside the end", at(10, 29, 59, 999), true],
+    ["exactly 30 minutes after", at(10, 30), false],
+    ["an hour early", at(9, 0), false],
+  ])("a 10:00 AM class %s: %s", (_n, now, due) => {
+    expect(validarClaseTime("10:00 AM", now)).toBe(due);
+  });
+
+  it("is never due for a text that is not a slot", () => {
+    expect(validarClaseTime("8", new Date(2024, 5, 15, 8, 0))).toBe(false);
+  });
+});
+
+describe("horaIgual", () => {
+  it.each([
+    [{ hora: "10:00", turno: "AM" }, { hora: "10:00", turno: "AM" }, true],
+    [{ hora: "10:00", turno: "AM" }, { hora: "10:00", turno: "PM" }, false],
+    [{ hora: "10:0", turno: "0AM" }, { hora: "10:00", turno: "AM" }, true],
+  ])("%j and %j: %s", (a, b, eq) => {
+    expect(horaIgual(a, b)).toBe(eq);
+  });
+});
+
+describe("clasesAccesos", () => {
+  it.each([
+    ["10:00 AM", "10:00 AM"],
+    ["6:30 PM", "6:30 PM"],
+    [8, 8],
+    ["8", 8],
+    [2.7, 2],
+    [{ Accesos: 5 }, 5],
+    [{ Accesos: "4" }, 4],
+    [{ Otra: 1 }, null],
+    ["yoga libre", null],
+    [null, null],
+    [true, null],
+  ])("%j shows as %j", (v, out) => {
+    expect(clasesAccesos(v)).toBe(out);
+  });
+});
+
+describe("asistenciaClase", () => {
+  const now = new Date(2024, 5, 15, 10, 10);
+  const clases = {
+    Spinning: "10:00 AM",
+    Yoga: "6:00 PM",
+    Box: 8,
+    Pesas: "3",
+    Zumba: { Accesos: 2, Nota: "x" },
+    Otra: "plain words",
+    Nada: null,
+  };
+
+  it("sorts a member's own classes", () => {
+    expect(asistenciaClase({}, {}, clases, now)).toEqual([
+      { Spinning: "10:00 AM" },
+      { Yoga: "6:00 PM" },
+      { Box: { Accesos: 8 }, Pesas: { Accesos: 3 }, Zumba: { Accesos: 2, Nota: "x" } },
+    ]);
+  });
+
+  it.each<[string, DocumentData, Record<string, string>, [number, number]]>([
+    [
+      "a linked member takes its timed classes from the extra map",
+      { Full: true },
+      { Cross: "10:30 AM", Hiit: "1:00 PM" },
+      [1, 1],
+    ],
+    [
+      "a linked member with the placeholder entry has none",
+      { Full: true },
+      { "Sin clases cargadas": "" },
+      [0, 0],
+    ],
+    ["the placeholder in English counts too", { Full: true }, { "No loaded classes": "" }, [0, 0]],
+    ["a linked member with an empty map has none", { Full: "si" }, {}, [0, 0]],
+  ])("%s", (_n, socio, extra, [due, notDue]) => {
+    const [a, b, c] = asistenciaClase(socio, extra, clases, now);
+    expect([Object.keys(a).length, Object.keys(b).length]).toEqual([due, notDue]);
+    expect(c).toEqual({});
+  });
+});
+
+describe("sumarDuraciones", () => {
+  it.each([
+    [
+      [
+        { horas: 1, minutos: 40 },
+        { horas: 2, minutos: 35 },
+      ],
+      { horas: 4, minutos: 15 },
+    ],
+    [
+      [
+        { horas: 0, minutos: 59 },
+        { horas: 0, minutos: 1 },
+      ],
+      { horas: 1, minutos: 0 },
+    ],
+    [
+      [
+        { horas: 23, minutos: 30 },
+        { horas: 1, minutos: 45 },
+      ],
+      { horas: 25, minutos: 15 },
+    ],
+    [
+      [
+        { horas: 1, minutos: 0 },
+        { horas: 0, minutos: -90 },
+      ],
+      { horas: 0, minutos: -30 },
+    ],
+    [[], { horas: 0, minutos: 0 }],
+  ])("%j sums to %j", (parts, total) => {
+    expect(sumarDuraciones(...parts)).toEqual(total);
+  });
+});

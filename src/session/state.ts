@@ -1,0 +1,271 @@
+import { type Permisos, SIN_PERMISOS } from "@core/permisos";
+import type { DocumentSnapshot, QueryDocumentSnapshot } from "@core/store";
+import type { DocumentData } from "@core/values";
+import { useSyncExternalStore } from "react";
+import { type AjustesSucursal, ajustesSucursal } from "@/data/ajustes";
+
+// The administration shell's global state: one immutable snapshot replaced by each action, read
+// by pages through `useNavegacion(selector)` and written only by the shell's runtime (the account
+// guard, the settings watch, the caches, the clock check) and the few UI actions below.
+//
+// Shape, by concern:
+// - Pages: `paginaActual` / `paginaSecundaria` are page indexes of the main and second pane.
+//   26 is the waiting spinner (the shell has not decided yet), 25 the closed page. The runtime
+//   moves them to 0 only from 25 or 26 when the branch opens; the menu moves them otherwise.
+// - Guard: `accesoSucursal` (the branch may open now), `accesosAbiertos` (it is open),
+//   `dispositivoValido` (false once another device holds the account), `esSupremo`,
+//   `motivoCierre` (why the closed page shows), `cuentaSinDocumento` (the first account snapshot
+//   found no document: offer its completion instead of the shell), `inicioHorario`/`finHorario`.
+// - Account: `docAdmin`/`datosAdmin` (last snapshot and its data; null before the first),
+//   `nombreAdmin`, `correoAdmin`, `mapListaSucursales` (branch name → gym id), `permisos` (every
+//   grant, false when absent; all false while accesses are closed).
+// - Branch: `idGimnasio`/`idSucursal` ("" before the first branch opens), `docSucursal`/
+//   `datosSucursal` (the settings document; null while no branch is open), `ajustes` (every
+//   settings-derived global with its default), `urlLogoCargado`, `whatsappConexion`, `kiosco`
+//   (the kiosk page must be on top: the branch is open, has "Incognito" and this device is in
+//   kiosk mode; a flag rather than a push, so the page is never stacked twice).
+// - Caches: the `docs…` lists hold the last snapshot's documents (empty while cancelled);
+//   `docsClientesTotales` is kept sorted by member number; `siguienteNumeroSocio` follows it;
+//   `rentasActivas` has one entry per `docsRentas` item with its due flag.
+// - Device: `conexionInternet` (null before the first check: counts as offline),
+//   `dialogoReloj` (the blocking clock dialog shows), `avisosOffline` (grows by one each time the
+//   offline notice must be shown: show a snackbar when it changes), `demostracionVista` (intro of
+//   shell page i already seen on this device).
+
+export const PAGINA_INICIO = 0;
+export const PAGINA_CERRADA = 25;
+export const PAGINA_ESPERA = 26;
+export const NUMERO_DEMOSTRACIONES = 60;
+
+export type Docs = readonly QueryDocumentSnapshot[];
+
+export interface RentaActiva {
+  readonly titulo: string;
+  /** The earliest return of this item falls on or before today plus its warning period. */
+  readonly vencida: boolean;
+}
+
+/** Why the closed page shows; null while the shell is open or still deciding. */
+export type MotivoCierre =
+  /** Another device holds the account: "Cuenta con una sesión iniciada en otro dispositivo". */
+  | "otroDispositivo"
+  /** "Acceso" not true, or outside the access hours: the name with "tu cuenta esta desactivada.". */
+  | "desactivada"
+  /** No branch named on the account, or its settings document is missing: offer branch creation. */
+  | "sinSucursal";
+
+export interface EstadoNavegacion {
+  readonly paginaActual: number;
+  readonly paginaSecundaria: number;
+
+  readonly accesoSucursal: boolean;
+  readonly accesosAbiertos: boolean;
+  readonly dispositivoValido: boolean;
+  readonly esSupremo: boolean;
+  readonly motivoCierre: MotivoCierre | null;
+  readonly cuentaSinDocumento: boolean;
+  readonly inicioHorario: Date | null;
+  readonly finHorario: Date | null;
+
+  readonly docAdmin: DocumentSnapshot | null;
+  readonly datosAdmin: DocumentData | null;
+  readonly nombreAdmin: string;
+  readonly correoAdmin: string;
+  readonly mapListaSucursales: Readonly<Record<string, string>>;
+  readonly permisos: Permisos;
+
+  readonly idGimnasio: string;
+  readonly idSucursal: string;
+  readonly docSucursal: DocumentSnapshot | null;
+  readonly datosSucursal: DocumentData | null;
+  readonly ajustes: AjustesSucursal;
+  readonly urlLogoCargado: string;
+  readonly whatsappConexion: DocumentData | null;
+  readonly kiosco: boolean;
+
+  readonly docsClientesTotales: Docs;
+  readonly siguienteNumeroSocio: number;
+  readonly docsSuscripciones: Docs;
+  readonly docsClases: Docs;
+  readonly docsProductos: Docs;
+  readonly docsCategorias: Docs;
+  readonly docsEventos: Docs;
+  readonly docsMensajes: Docs;
+  readonly docsTipoGastos: Docs;
+  readonly docsTipoIngresosExtra: Docs;
+  readonly docsUsuarios: Docs;
+  readonly docsAdministradores: Docs;
+  readonly docsSinGimnasio: Docs;
+  readonly docsRentas: Docs;
+  readonly rentasActivas: readonly RentaActiva[];
+
+  readonly conexionInternet: boolean | null;
+  readonly dialogoReloj: boolean;
+  readonly avisosOffline: number;
+  readonly demostracionVista: readonly boolean[];
+}
+
+/** The settings globals before any branch: the reader's defaults, with an empty bank list. */
+export const AJUSTES_INICIALES: AjustesSucursal = { ...ajustesSucursal(undefined), listBancosFire: [] };
+
+export const ESTADO_INICIAL: EstadoNavegacion = {
+  paginaActual: PAGINA_ESPERA,
+  paginaSecundaria: PAGINA_ESPERA,
+  accesoSucursal: false,
+  accesosAbiertos: false,
+  dispositivoValido: true,
+  esSupremo: false,
+  motivoCierre: null,
+  cuentaSinDocumento: false,
+  inicioHorario: null,
+  finHorario: null,
+  docAdmin: null,
+  datosAdmin: null,
+  nombreAdmin: "",
+  correoAdmin: "",
+  mapListaSucursales: {},
+  permisos: SIN_PERMISOS,
+  idGimnasio: "",
+  idSucursal: "",
+  docSucursal: null,
+  datosSucursal: null,
+  ajustes: AJUSTES_INICIALES,
+  urlLogoCargado: "",
+  whatsappConexion: null,
+  kiosco: false,
+  docsClientesTotales: [],
+  siguienteNumeroSocio: 1,
+  docsSuscripciones: [],
+  docsClases: [],
+  docsProductos: [],
+  docsCategorias: [],
+  docsEventos: [],
+  docsMensajes: [],
+  docsTipoGastos: [],
+  docsTipoIngresosExtra: [],
+  docsUsuarios: [],
+  docsAdministradores: [],
+  docsSinGimnasio: [],
+  docsRentas: [],
+  rentasActivas: [],
+  conexionInternet: null,
+  dialogoReloj: false,
+  avisosOffline: 0,
+  demostracionVista: Array.from({ length: NUMERO_DEMOSTRACIONES }, () => false),
+};
+
+export type Oyente = () => void;
+
+export interface AlmacenNavegacion {
+  getState(): EstadoNavegacion;
+  /** Called after every change; returns the cancellation. */
+  subscribe(oyente: Oyente): () => void;
+  /** Replaces the listed fields in one step (one notification). Used by the shell's runtime. */
+  actualizar(parcial: Partial<EstadoNavegacion>): void;
+  /** Back to the start values (a new shell, or after sign-out). */
+  reiniciar(): void;
+}
+
+export function crearAlmacenNavegacion(inicial: EstadoNavegacion = ESTADO_INICIAL): AlmacenNavegacion {
+  let estado = inicial;
+  const oyentes = new Set<Oyente>();
+  const avisar = () => {
+    for (const o of [...oyentes]) o();
+  };
+  return {
+    getState: () => estado,
+    subscribe(oyente) {
+      oyentes.add(oyente);
+      return () => {
+        oyentes.delete(oyente);
+      };
+    },
+    actualizar(parcial) {
+      let cambia = false;
+      for (const k of Object.keys(parcial) as (keyof EstadoNavegacion)[]) {
+        if (!Object.is(parcial[k], estado[k])) cambia = true;
+      }
+      if (!cambia) return;
+      estado = { ...estado, ...parcial };
+      avisar();
+    },
+    reiniciar() {
+      if (estado === inicial) return;
+      estado = inicial;
+      avisar();
+    },
+  };
+}
+
+/** The app's one shell state; the globals outlive a shell, `reiniciar` starts them over. */
+export const navegacion: AlmacenNavegacion = crearAlmacenNavegacion();
+
+/**
+ * Reads a slice of the shell state and re-renders when it changes. The selector must return a
+ * stored value (or a primitive), not a fresh object, or React sees a change on every read.
+ */
+export function useNavegacion<T>(
+  selector: (e: EstadoNavegacion) => T,
+  almacen: AlmacenNavegacion = navegacion,
+): T {
+  return useSyncExternalStore(
+    almacen.subscribe,
+    () => selector(almacen.getState()),
+    () => selector(almacen.getState()),
+  );
+}
+
+// ---- Actions the UI may take ------------------------------------------------------------------
+
+/** The menu's choice of page; the second pane keeps its page unless given. */
+export function irAPagina(
+  pagina: number,
+  secundaria?: number,
+  almacen: AlmacenNavegacion = navegacion,
+): void {
+  almacen.actualizar(
+    secundaria === undefined
+      ? { paginaActual: pagina }
+      : { paginaActual: pagina, paginaSecundaria: secundaria },
+  );
+}
+
+export function irAPaginaSecundaria(pagina: number, almacen: AlmacenNavegacion = navegacion): void {
+  almacen.actualizar({ paginaSecundaria: pagina });
+}
+
+/** Tapping outside the clock dialog: only the super-administrator may close it. */
+export function descartarDialogoReloj(almacen: AlmacenNavegacion = navegacion): boolean {
+  const e = almacen.getState();
+  if (!e.dialogoReloj || !e.esSupremo) return false;
+  almacen.actualizar({ dialogoReloj: false });
+  return true;
+}
+
+export function marcarDemostracionVista(i: number, almacen: AlmacenNavegacion = navegacion): void {
+  const vistas = almacen.getState().demostracionVista;
+  if (i < 0 || i >= vistas.length || vistas[i]) return;
+  const nuevas = [...vistas];
+  nuevas[i] = true;
+  almacen.actualizar({ demostracionVista: nuevas });
+}
+
+/**
+ * What the running shell offers the pages and the menu (its runtime implements it). Each `carga…`
+ * opens one shared cache at most once; `cambiarSucursal` is awaited and returns the failure for
+ * the page to show (null when it worked or nothing had to be written).
+ */
+export interface ComandosShell {
+  cargaSuscripciones(): void;
+  cargaClases(): void;
+  cargaProductos(): void;
+  cargaCategorias(): void;
+  cargaEventos(): void;
+  cargaMensajes(): void;
+  cargaGastos(): void;
+  cargaIngresosExtra(): void;
+  cargaUsuario(): void;
+  cargaSupremo(): void;
+  signOut(): Promise<void>;
+  cambiarSucursal(gimnasio: string, sucursal: string): Promise<Error | null>;
+}
