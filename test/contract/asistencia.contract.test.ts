@@ -80,6 +80,34 @@ forEachBackend("asistencia-contract", (getBackend, name) => {
   const limite: LimiteAsistencia | null = null;
 
   describe("check-in", () => {
+    it("works on a page without crypto.randomUUID (a tablet on plain http over the network)", async () => {
+      const { raiz, desks } = await branch(socioBase({}));
+      const ahora = new Date();
+      const info = await snapshotDe(desks[0], raiz, "m1", ahora);
+      const propio = Object.getOwnPropertyDescriptor(globalThis.crypto, "randomUUID");
+      const heredado = Object.getOwnPropertyDescriptor(
+        Object.getPrototypeOf(globalThis.crypto),
+        "randomUUID",
+      );
+      // Outside a secure context the browser leaves randomUUID undefined.
+      Object.defineProperty(globalThis.crypto, "randomUUID", { value: undefined, configurable: true });
+      try {
+        const id = await registrarAsistencia(desks[0], raiz, "m1", listo(planAsistencia(info, {}, ahora)), {
+          ahora,
+          limite,
+        });
+        expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+        const registro = await desks[0].getDoc(
+          documentoSucursal(raiz, "Clientes", "Lista de asistencias", id),
+        );
+        expect(registro.exists()).toBe(true);
+      } finally {
+        if (propio) Object.defineProperty(globalThis.crypto, "randomUUID", propio);
+        else delete (globalThis.crypto as { randomUUID?: unknown }).randomUUID;
+        expect(typeof (heredado ?? propio)?.value).toBe("function");
+      }
+    });
+
     it("writes the record, the history entry pointing at it and the session taken", async () => {
       const { raiz, desks } = await branch(socioBase({ Clases: { Spin: { Accesos: 5 }, Box: "7:00 AM" } }));
       // Noon keeps the 7:00 AM class out of its window whenever the suite runs.

@@ -20,6 +20,7 @@ import { type CambiosSocio, depurarVigencias, type InfoSocio, sesionesClase } fr
 import type { AppLocalizations } from "@/l10n/keys";
 import { asistenciaClase } from "@/lib/clases";
 import { inicioDia, sumarDias } from "@/lib/fechas";
+import { uuidV4 } from "@/platform/uuid";
 
 // Registering a visit, an absence or an exit. The rules decide from the snapshot what to record;
 // the writes are made from fresh data inside one transaction, so two desks never lose a visit.
@@ -324,7 +325,7 @@ export async function registrarAsistencia(
   opciones: OpcionesRegistro,
 ): Promise<string> {
   const ahora = opciones.ahora ?? new Date();
-  const id = opciones.id ?? crypto.randomUUID();
+  const id = opciones.id ?? uuidV4();
   const ref = refSocio(raiz, socioId);
   const refRegistro = documentoSucursal(raiz, "Clientes", "Lista de asistencias", id);
   await store.runTransaction(async (tx) => {
