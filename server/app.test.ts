@@ -6,7 +6,8 @@ import { join, resolve } from "node:path";
 import type { PeerCertificate, TLSSocket } from "node:tls";
 import { afterAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { createLocalServer, DATABASE_FILE, type HttpsOptions, type LocalServer, TLS_DIR } from "./app";
+import { createLocalServer, type HttpsOptions, type LocalServer } from "./app";
+import { DATABASE_FILE, TLS_DIR } from "./dataFolder";
 import { openLocalAuthority } from "./tls/localAuthority";
 
 const cheap = { N: 1024, r: 8, p: 1 };

@@ -6,7 +6,10 @@ import Database from "better-sqlite3";
 import { type Accounts, openAccounts } from "./auth/accounts";
 import { createOutboxMailer } from "./auth/mail";
 import type { ScryptCost } from "./auth/passwords";
+import { type BackupInfo, writeBackup } from "./backup/backup";
+import { type DailyBackups, startDailyBackups } from "./backup/schedule";
 import { ConfigError, DEFAULT_UPLOAD_LIMIT } from "./config";
+import { BACKUPS_DIR, DATABASE_FILE, FILES_DIR, OUTBOX_DIR, TLS_DIR } from "./dataFolder";
 import { type DocStore, openDocStore } from "./docstore/store";
 import { openDiskStore } from "./files/diskStore";
 import { AUTHORITY_CERT_PATH, createRequestHandler } from "./http";
@@ -38,6 +41,14 @@ export interface LocalServerOptions {
   readonly scryptCost?: ScryptCost;
   /** Serves HTTPS too: with the club's certificate files when given, else the local authority's. */
   readonly https?: HttpsOptions;
+  /** Takes a backup a day and keeps the newest `keep`; absent or keep 0 takes none. */
+  readonly dailyBackups?: {
+    readonly keep: number;
+    readonly checkEveryMs?: number;
+    readonly firstCheckMs?: number;
+  };
+  /** Where backups go; <dataDir>/backups unless given. */
+  readonly backupDir?: string;
 }
 
 export interface HttpsOptions {
@@ -62,11 +73,11 @@ export interface LocalServer {
   readonly authorityCertPath: string | null;
   readonly docStore: DocStore;
   readonly accounts: Accounts;
+  /** Writes a backup now, while the server goes on serving. */
+  backup(): Promise<BackupInfo>;
   close(): Promise<void>;
 }
 
-export const DATABASE_FILE = "ulmora.sqlite";
-export const TLS_DIR = "tls";
 const CERT_REFRESH_MS = 60 * 60 * 1000;
 
 export async function createLocalServer(opts: LocalServerOptions): Promise<LocalServer> {
@@ -81,6 +92,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
   let secureServer: HttpsServer | null = null;
   let socket: StoreSocket | null = null;
   let refreshTimer: NodeJS.Timeout | null = null;
+  let daily: DailyBackups | null = null;
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = FULL");
@@ -92,7 +104,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
     let baseUrl = opts.publicUrl ?? "";
     const accounts = openAccounts(db, {
       resetLink: (token) => `${baseUrl}/auth/reset?token=${encodeURIComponent(token)}`,
-      mailer: createOutboxMailer(join(dataDir, "outbox"), log),
+      mailer: createOutboxMailer(join(dataDir, OUTBOX_DIR), log),
       onResetLink: (email, link) => log(`Password reset link for ${email}: ${link}`),
       sessionTtlMs: opts.sessionTtlMs,
       resetTtlMs: opts.resetTtlMs,
@@ -103,7 +115,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
 
     const handler = createRequestHandler({
       accounts: revokingSockets(accounts, () => socket?.recheckSessions()),
-      files: openDiskStore(join(dataDir, "files")),
+      files: openDiskStore(join(dataDir, FILES_DIR)),
       ruleDb: docStore.ruleDb,
       staticDir: opts.staticDir ?? null,
       uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
@@ -150,6 +162,23 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
       refreshTimer.unref();
     }
 
+    const backupDir = resolve(opts.backupDir ?? join(dataDir, BACKUPS_DIR));
+    if (opts.dailyBackups && opts.dailyBackups.keep > 0) {
+      daily = startDailyBackups({
+        db,
+        dataDir,
+        dir: backupDir,
+        keep: opts.dailyBackups.keep,
+        log,
+        // Loud even on a quiet server: a backup that silently stops is worse than none.
+        warn: (line) => console.error(line),
+        checkEveryMs: opts.dailyBackups.checkEveryMs,
+        firstCheckMs: opts.dailyBackups.firstCheckMs,
+      });
+    }
+    // Backups under way finish before the database closes.
+    const backups = new Set<Promise<unknown>>();
+
     let closing: Promise<void> | null = null;
     return {
       url,
@@ -159,18 +188,27 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
       authorityCertPath: tls?.authorityCert ? AUTHORITY_CERT_PATH : null,
       docStore,
       accounts,
+      backup() {
+        if (closing) return Promise.reject(new Error("The server is stopping"));
+        const made = writeBackup(db, { dataDir, dir: backupDir });
+        backups.add(made);
+        return made.finally(() => backups.delete(made));
+      },
       close() {
         closing ??= (async () => {
           if (refreshTimer) clearInterval(refreshTimer);
           socket?.close();
           docStore.close();
           await Promise.all([stopServer(server), secureServer ? stopServer(secureServer) : undefined]);
+          await daily?.stop();
+          await Promise.allSettled([...backups]);
           db.close();
         })();
         return closing;
       },
     };
   } catch (err) {
+    await daily?.stop();
     if (refreshTimer) clearInterval(refreshTimer);
     socket?.close();
     httpServer?.close();

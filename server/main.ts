@@ -1,4 +1,5 @@
 import { networkInterfaces } from "node:os";
+import { resolve } from "node:path";
 import { createLocalServer } from "./app";
 import { ConfigError, readConfig } from "./config";
 
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
       config.httpsPort === null
         ? undefined
         : { port: config.httpsPort, certFile: config.tlsCertFile, keyFile: config.tlsKeyFile },
+    dailyBackups: { keep: config.backupKeep },
+    backupDir: config.backupDir,
   });
   console.log(`Ulmora is running (data in ${config.dataDir})`);
   const hosts = ["127.0.0.1"];
@@ -40,6 +43,11 @@ async function main(): Promise<void> {
     console.log(`  ${where.padEnd(16)} http://${host}:${server.port}${https}`);
   }
   if (server.httpsPort === null) console.log("  HTTPS is off (HTTPS_PORT=off)");
+  console.log(
+    config.backupKeep > 0
+      ? `  Daily backups into ${resolve(config.backupDir)}, keeping the newest ${config.backupKeep}`
+      : "  Daily backups are off (BACKUP_KEEP=0)",
+  );
   if (server.authorityCertPath) {
     const host = hosts[hosts.length - 1];
     console.log(
