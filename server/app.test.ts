@@ -164,7 +164,8 @@ function secureGet(
   ca: string,
 ): Promise<{ status: number; body: string; peer: PeerCertificate }> {
   return new Promise((done, fail) => {
-    const req = request(url, { ca }, (res) => {
+    // A fresh connection each time, so a renewed certificate is seen.
+    const req = request(url, { ca, agent: false }, (res) => {
       const peer = (res.socket as TLSSocket).getPeerCertificate();
       let body = "";
       res.setEncoding("utf8");
@@ -209,6 +210,21 @@ describe("HTTPS beside plain HTTP", () => {
     });
     ws.close();
     expect(reply).toMatchObject({ id: 1, ok: true, result: { uid: null } });
+  });
+
+  it("moves to a new certificate without a restart when the machine gets a new address", async () => {
+    let names = loopback();
+    const server = await start(tempDir(), { port: 0, names: () => names, refreshMs: 20 });
+    const ca = await (await fetch(`${server.url}/ca.crt`)).text();
+    const before = (await secureGet(`${server.httpsUrl}/health`, ca)).peer;
+    expect(before.subjectaltname).not.toContain("10.9.8.7");
+    names = { ...names, ips: [...names.ips, "10.9.8.7"] };
+    let after = before;
+    for (let i = 0; i < 100 && after.fingerprint256 === before.fingerprint256; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      after = (await secureGet(`${server.httpsUrl}/health`, ca)).peer;
+    }
+    expect(after.subjectaltname).toContain("IP Address:10.9.8.7");
   });
 
   it("creates the authority once and serves the same one after a restart", async () => {

@@ -154,7 +154,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
             secure.setSecureContext(tls.current());
             log("The HTTPS certificate was re-issued for this machine's current addresses");
           })
-          .catch((err: unknown) => log(`Renewing the HTTPS certificate failed: ${String(err)}`))
+          .catch((err: unknown) => console.error(`Renewing the HTTPS certificate failed: ${String(err)}`))
           .finally(() => {
             refreshing = false;
           });
