@@ -1,9 +1,14 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:https";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import type { PeerCertificate, TLSSocket } from "node:tls";
 import { afterAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { createLocalServer, DATABASE_FILE, type LocalServer } from "./app";
+import { createLocalServer, type HttpsOptions, type LocalServer } from "./app";
+import { DATABASE_FILE, TLS_DIR } from "./dataFolder";
+import { openLocalAuthority } from "./tls/localAuthority";
 
 const cheap = { N: 1024, r: 8, p: 1 };
 const dirs: string[] = [];
@@ -15,8 +20,15 @@ function tempDir(): string {
   return d;
 }
 
-async function start(dataDir: string): Promise<LocalServer> {
-  const s = await createLocalServer({ dataDir, port: 0, staticDir: null, quiet: true, scryptCost: cheap });
+async function start(dataDir: string, https?: HttpsOptions): Promise<LocalServer> {
+  const s = await createLocalServer({
+    dataDir,
+    port: 0,
+    staticDir: null,
+    quiet: true,
+    scryptCost: cheap,
+    https,
+  });
   servers.push(s);
   return s;
 }
@@ -143,5 +155,144 @@ describe("ending a session reaches the store connections already open", () => {
       a.close();
       b.close();
     }
+  });
+});
+
+/** GET over TLS, trusting only the given authority; the answer and the certificate the server showed. */
+function secureGet(
+  url: string,
+  ca: string,
+): Promise<{ status: number; body: string; peer: PeerCertificate }> {
+  return new Promise((done, fail) => {
+    // A fresh connection each time, so a renewed certificate is seen.
+    const req = request(url, { ca, agent: false }, (res) => {
+      const peer = (res.socket as TLSSocket).getPeerCertificate();
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (c: string) => {
+        body += c;
+      });
+      res.on("end", () => done({ status: res.statusCode ?? 0, body, peer }));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+const loopback = () => ({ dns: ["localhost"], ips: ["127.0.0.1", "::1"] });
+
+describe("HTTPS beside plain HTTP", () => {
+  it("answers over TLS with a certificate for 127.0.0.1 that the served authority certificate verifies", async () => {
+    const server = await start(tempDir(), { port: 0, names: loopback });
+    expect(server.httpsUrl).toBe(`https://127.0.0.1:${server.httpsPort}`);
+    // The authority's certificate comes over plain HTTP, before the tablet trusts anything.
+    const caRes = await fetch(`${server.url}/ca.crt`);
+    expect(caRes.headers.get("content-type")).toBe("application/x-x509-ca-cert");
+    const ca = await caRes.text();
+    expect(ca).toContain("BEGIN CERTIFICATE");
+    expect(ca).not.toContain("PRIVATE KEY");
+
+    const res = await secureGet(`${server.httpsUrl}/health`, ca);
+    expect([res.status, JSON.parse(res.body)]).toEqual([200, { ok: true }]);
+    expect((await secureGet(`${server.httpsUrl}/ca.crt`, ca)).body).toBe(ca);
+    // A client trusting nothing but the public authorities refuses it.
+    await expect(fetch(`${server.httpsUrl}/health`)).rejects.toThrow();
+  });
+
+  it("carries the store socket over TLS too", async () => {
+    const server = await start(tempDir(), { port: 0, names: loopback });
+    const ca = await (await fetch(`${server.url}/ca.crt`)).text();
+    const ws = new WebSocket(`${server.httpsUrl?.replace("https", "wss")}/ws`, { ca });
+    const reply = await new Promise<unknown>((done, fail) => {
+      ws.on("open", () => ws.send(JSON.stringify({ id: 1, op: "auth", token: null })));
+      ws.on("message", (data) => done(JSON.parse(String(data))));
+      ws.on("error", fail);
+    });
+    ws.close();
+    expect(reply).toMatchObject({ id: 1, ok: true, result: { uid: null } });
+  });
+
+  it("moves to a new certificate without a restart when the machine gets a new address", async () => {
+    let names = loopback();
+    const server = await start(tempDir(), { port: 0, names: () => names, refreshMs: 20 });
+    const ca = await (await fetch(`${server.url}/ca.crt`)).text();
+    const before = (await secureGet(`${server.httpsUrl}/health`, ca)).peer;
+    expect(before.subjectaltname).not.toContain("10.9.8.7");
+    names = { ...names, ips: [...names.ips, "10.9.8.7"] };
+    let after = before;
+    for (let i = 0; i < 100 && after.fingerprint256 === before.fingerprint256; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      after = (await secureGet(`${server.httpsUrl}/health`, ca)).peer;
+    }
+    expect(after.subjectaltname).toContain("IP Address:10.9.8.7");
+  });
+
+  it("creates the authority once and serves the same one after a restart", async () => {
+    const dir = tempDir();
+    const first = await start(dir, { port: 0, names: loopback });
+    const ca = await (await fetch(`${first.url}/ca.crt`)).text();
+    await first.close();
+    const second = await start(dir, { port: 0, names: loopback });
+    expect(await (await fetch(`${second.url}/ca.crt`)).text()).toBe(ca);
+    expect((await secureGet(`${second.httpsUrl}/health`, ca)).status).toBe(200);
+  });
+
+  it("uses the club's own certificate and key when given, and then offers no authority", async () => {
+    const club = await openLocalAuthority(tempDir(), { names: loopback });
+    const files = tempDir();
+    writeFileSync(join(files, "cert.pem"), club.current().cert);
+    writeFileSync(join(files, "key.pem"), club.current().key);
+    const dataDir = tempDir();
+    const server = await start(dataDir, {
+      port: 0,
+      certFile: join(files, "cert.pem"),
+      keyFile: join(files, "key.pem"),
+    });
+    const res = await secureGet(`${server.httpsUrl}/health`, club.authorityCert ?? "");
+    expect(res.status).toBe(200);
+    expect(res.peer.raw.toString("base64")).toBe(club.current().cert.replace(/-----[A-Z ]+-----|\s/g, ""));
+    expect(server.authorityCertPath).toBeNull();
+    expect((await fetch(`${server.url}/ca.crt`)).status).toBe(404);
+    expect(existsSync(join(dataDir, TLS_DIR))).toBe(false);
+  });
+
+  it.each([
+    ["a certificate file that is not there", "missing.pem", "key.pem", "TLS_CERT"],
+    ["a key file that is not there", "cert.pem", "missing.pem", "TLS_KEY"],
+    ["a key that is not the certificate's", "cert.pem", "other-key.pem", "TLS_KEY"],
+    ["a key file given as the certificate", "key.pem", "key.pem", "TLS_CERT"],
+  ])("stops the start on %s, naming the variable", async (_name, cert, key, variable) => {
+    const files = tempDir();
+    const [mine, other] = await Promise.all([
+      openLocalAuthority(tempDir(), { names: loopback }),
+      openLocalAuthority(tempDir(), { names: loopback }),
+    ]);
+    writeFileSync(join(files, "cert.pem"), mine.current().cert);
+    writeFileSync(join(files, "key.pem"), mine.current().key);
+    writeFileSync(join(files, "other-key.pem"), other.current().key);
+    const dataDir = tempDir();
+    await expect(
+      start(dataDir, { port: 0, certFile: join(files, cert), keyFile: join(files, key) }),
+    ).rejects.toThrow(variable);
+    expect(existsSync(join(dataDir, DATABASE_FILE))).toBe(false);
+  });
+
+  it("`npm start`'s server stops with a message naming the variable on a bad certificate path", () => {
+    const dataDir = tempDir();
+    const run = spawnSync(process.execPath, ["--import", "tsx", resolve(import.meta.dirname, "main.ts")], {
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        PORT: "0",
+        HTTPS_PORT: "0",
+        TLS_CERT: join(dataDir, "nowhere.pem"),
+        TLS_KEY: join(dataDir, "nowhere.key"),
+        BACKUP_KEEP: "0",
+      },
+      encoding: "utf8",
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain("Configuration error: TLS_CERT");
   });
 });

@@ -1,18 +1,26 @@
 import { mkdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
+import { createServer as createHttpsServer, type Server as HttpsServer } from "node:https";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { type Accounts, openAccounts } from "./auth/accounts";
 import { createOutboxMailer } from "./auth/mail";
 import type { ScryptCost } from "./auth/passwords";
-import { DEFAULT_UPLOAD_LIMIT } from "./config";
+import { type BackupInfo, writeBackup } from "./backup/backup";
+import { type DailyBackups, startDailyBackups } from "./backup/schedule";
+import { ConfigError, DEFAULT_UPLOAD_LIMIT } from "./config";
+import { BACKUPS_DIR, DATABASE_FILE, FILES_DIR, OUTBOX_DIR, TLS_DIR } from "./dataFolder";
 import { type DocStore, openDocStore } from "./docstore/store";
 import { openDiskStore } from "./files/diskStore";
-import { createRequestHandler } from "./http";
+import { AUTHORITY_CERT_PATH, createRequestHandler } from "./http";
 import { attachStoreSocket, type StoreSocket } from "./socket";
+import { openLocalAuthority } from "./tls/localAuthority";
+import type { MachineNames } from "./tls/names";
+import { openClubCertificate, type TlsSource } from "./tls/source";
 
 // Puts the local backend together: one SQLite file for documents and accounts, the files folder,
-// and one HTTP server carrying the app, the auth and file APIs and the store's WebSocket.
+// and one HTTP server carrying the app, the auth and file APIs and the store's WebSocket; the same
+// again over HTTPS on a second port when asked.
 
 export interface LocalServerOptions {
   readonly dataDir: string;
@@ -31,27 +39,60 @@ export interface LocalServerOptions {
   readonly signIn?: { maxFailuresPerEmail: number; maxFailuresPerIp: number; windowMs: number };
   /** Tests lower the hashing cost to stay fast. */
   readonly scryptCost?: ScryptCost;
+  /** Serves HTTPS too: with the club's certificate files when given, else the local authority's. */
+  readonly https?: HttpsOptions;
+  /** Takes a backup a day and keeps the newest `keep`; absent or keep 0 takes none. */
+  readonly dailyBackups?: {
+    readonly keep: number;
+    readonly checkEveryMs?: number;
+    readonly firstCheckMs?: number;
+  };
+  /** Where backups go; <dataDir>/backups unless given. */
+  readonly backupDir?: string;
+}
+
+export interface HttpsOptions {
+  /** 0 picks a free port. */
+  readonly port: number;
+  readonly certFile?: string | null;
+  readonly keyFile?: string | null;
+  /** The machine's names for the local certificate; read from the network interfaces unless given. */
+  readonly names?: () => MachineNames;
+  /** How often the local certificate is checked against the machine's names and its expiry. */
+  readonly refreshMs?: number;
 }
 
 export interface LocalServer {
   /** http://127.0.0.1:port when bound to every interface or loopback. */
   readonly url: string;
   readonly port: number;
+  /** https://127.0.0.1:port, or null without HTTPS. */
+  readonly httpsUrl: string | null;
+  readonly httpsPort: number | null;
+  /** Where tablets download the local authority's certificate; null with the club's own certificate. */
+  readonly authorityCertPath: string | null;
   readonly docStore: DocStore;
   readonly accounts: Accounts;
+  /** Writes a backup now, while the server goes on serving. */
+  backup(): Promise<BackupInfo>;
   close(): Promise<void>;
 }
 
-export const DATABASE_FILE = "ulmora.sqlite";
+const CERT_REFRESH_MS = 60 * 60 * 1000;
 
 export async function createLocalServer(opts: LocalServerOptions): Promise<LocalServer> {
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   const dataDir = resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
 
+  // Before the database opens, so that a bad certificate setting stops the start with nothing open.
+  const tls = opts.https ? await openTls(opts.https, join(dataDir, TLS_DIR)) : null;
   const db = new Database(join(dataDir, DATABASE_FILE));
   let httpServer: Server | null = null;
+  let secureServer: HttpsServer | null = null;
   let socket: StoreSocket | null = null;
+  let refreshTimer: NodeJS.Timeout | null = null;
+  let daily: DailyBackups | null = null;
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = FULL");
@@ -63,7 +104,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
     let baseUrl = opts.publicUrl ?? "";
     const accounts = openAccounts(db, {
       resetLink: (token) => `${baseUrl}/auth/reset?token=${encodeURIComponent(token)}`,
-      mailer: createOutboxMailer(join(dataDir, "outbox"), log),
+      mailer: createOutboxMailer(join(dataDir, OUTBOX_DIR), log),
       onResetLink: (email, link) => log(`Password reset link for ${email}: ${link}`),
       sessionTtlMs: opts.sessionTtlMs,
       resetTtlMs: opts.resetTtlMs,
@@ -72,16 +113,16 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
       scryptCost: opts.scryptCost,
     });
 
-    const server = createServer(
-      createRequestHandler({
-        accounts: revokingSockets(accounts, () => socket?.recheckSessions()),
-        files: openDiskStore(join(dataDir, "files")),
-        ruleDb: docStore.ruleDb,
-        staticDir: opts.staticDir ?? null,
-        uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
-        log,
-      }),
-    );
+    const handler = createRequestHandler({
+      accounts: revokingSockets(accounts, () => socket?.recheckSessions()),
+      files: openDiskStore(join(dataDir, FILES_DIR)),
+      ruleDb: docStore.ruleDb,
+      staticDir: opts.staticDir ?? null,
+      uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
+      authorityCert: tls?.authorityCert ?? null,
+      log,
+    });
+    const server = createServer(handler);
     httpServer = server;
     socket = attachStoreSocket(server, {
       store: docStore,
@@ -90,43 +131,124 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
     });
 
     const host = opts.host ?? "127.0.0.1";
-    await new Promise<void>((done, fail) => {
-      server.once("error", fail);
-      server.listen(opts.port ?? 8080, host, () => {
-        server.off("error", fail);
-        done();
-      });
-    });
-    const address = server.address();
-    const port = typeof address === "object" && address ? address.port : 0;
+    const port = await listen(server, opts.port ?? 8080, host, "PORT");
     const url = `http://${localHostFor(host)}:${port}`;
     if (!opts.publicUrl) baseUrl = url;
+
+    let httpsPort: number | null = null;
+    if (tls && opts.https) {
+      const secure = createHttpsServer(tls.current(), handler);
+      secureServer = secure;
+      // One store socket for both sides: its upgrades are handed to the plain server's endpoint, so
+      // ending a session reaches the connections on either.
+      secure.on("upgrade", (req, sock, head) => server.emit("upgrade", req, sock, head));
+      httpsPort = await listen(secure, opts.https.port, host, "HTTPS_PORT");
+      let refreshing = false;
+      refreshTimer = setInterval(() => {
+        if (refreshing) return;
+        refreshing = true;
+        tls
+          .refresh()
+          .then((changed) => {
+            if (!changed) return;
+            secure.setSecureContext(tls.current());
+            log("The HTTPS certificate was re-issued for this machine's current addresses");
+          })
+          .catch((err: unknown) => console.error(`Renewing the HTTPS certificate failed: ${String(err)}`))
+          .finally(() => {
+            refreshing = false;
+          });
+      }, opts.https.refreshMs ?? CERT_REFRESH_MS);
+      refreshTimer.unref();
+    }
+
+    const backupDir = resolve(opts.backupDir ?? join(dataDir, BACKUPS_DIR));
+    if (opts.dailyBackups && opts.dailyBackups.keep > 0) {
+      daily = startDailyBackups({
+        db,
+        dataDir,
+        dir: backupDir,
+        keep: opts.dailyBackups.keep,
+        log,
+        // Loud even on a quiet server: a backup that silently stops is worse than none.
+        warn: (line) => console.error(line),
+        checkEveryMs: opts.dailyBackups.checkEveryMs,
+        firstCheckMs: opts.dailyBackups.firstCheckMs,
+      });
+    }
+    // Backups under way finish before the database closes.
+    const backups = new Set<Promise<unknown>>();
 
     let closing: Promise<void> | null = null;
     return {
       url,
       port,
+      httpsUrl: httpsPort === null ? null : `https://${localHostFor(host)}:${httpsPort}`,
+      httpsPort,
+      authorityCertPath: tls?.authorityCert ? AUTHORITY_CERT_PATH : null,
       docStore,
       accounts,
+      backup() {
+        if (closing) return Promise.reject(new Error("The server is stopping"));
+        const made = writeBackup(db, { dataDir, dir: backupDir });
+        backups.add(made);
+        return made.finally(() => backups.delete(made));
+      },
       close() {
         closing ??= (async () => {
+          if (refreshTimer) clearInterval(refreshTimer);
           socket?.close();
           docStore.close();
-          await new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          });
+          await Promise.all([stopServer(server), secureServer ? stopServer(secureServer) : undefined]);
+          await daily?.stop();
+          await Promise.allSettled([...backups]);
           db.close();
         })();
         return closing;
       },
     };
   } catch (err) {
+    await daily?.stop();
+    if (refreshTimer) clearInterval(refreshTimer);
     socket?.close();
     httpServer?.close();
+    secureServer?.close();
     db.close();
     throw err;
   }
+}
+
+function openTls(opts: HttpsOptions, dir: string): Promise<TlsSource> {
+  if (opts.certFile || opts.keyFile) {
+    if (!opts.certFile) throw new ConfigError("TLS_CERT must be set with TLS_KEY");
+    if (!opts.keyFile) throw new ConfigError("TLS_KEY must be set with TLS_CERT");
+    return Promise.resolve(openClubCertificate(opts.certFile, opts.keyFile));
+  }
+  return openLocalAuthority(dir, { names: opts.names });
+}
+
+/** Listens and resolves the port; a port in use is reported with the setting that chose it. */
+function listen(server: Server | HttpsServer, port: number, host: string, setting: string): Promise<number> {
+  return new Promise<number>((done, fail) => {
+    const onError = (err: NodeJS.ErrnoException) => {
+      if (err.code === "EADDRINUSE")
+        fail(new ConfigError(`${setting}: port ${port} is in use by another program; choose another`));
+      else fail(err);
+    };
+    server.once("error", onError);
+    server.listen(port, host, () => {
+      server.off("error", onError);
+      const address = server.address();
+      done(typeof address === "object" && address ? address.port : 0);
+    });
+  });
+}
+
+function stopServer(server: Server | HttpsServer): Promise<void> {
+  return new Promise<void>((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
 }
 
 /** Accounts whose session-ending calls also sign out the store connections of those sessions. */

@@ -5,6 +5,9 @@ describe("readConfig", () => {
   it("has working defaults for the desk machine", () => {
     expect(readConfig({})).toEqual({
       port: 8080,
+      httpsPort: 8443,
+      tlsCertFile: null,
+      tlsKeyFile: null,
       host: "0.0.0.0",
       dataDir: "./data",
       staticDir: "./dist",
@@ -15,6 +18,8 @@ describe("readConfig", () => {
       signInMaxFailuresPerEmail: 10,
       signInMaxFailuresPerIp: 50,
       signInWindowMs: 15 * 60_000,
+      backupDir: "data/backups",
+      backupKeep: 14,
     });
   });
 
@@ -25,6 +30,10 @@ describe("readConfig", () => {
       DATA_DIR: "/srv/ulmora",
       PUBLIC_URL: "http://10.0.0.2:9000/x",
       SESSION_DAYS: "7",
+      HTTPS_PORT: "9443",
+      TLS_CERT: "/etc/club/cert.pem",
+      TLS_KEY: "/etc/club/key.pem",
+      BACKUP_KEEP: "0",
     });
     expect(c).toMatchObject({
       port: 9000,
@@ -32,7 +41,20 @@ describe("readConfig", () => {
       dataDir: "/srv/ulmora",
       publicUrl: "http://10.0.0.2:9000",
       sessionTtlMs: 7 * 86_400_000,
+      httpsPort: 9443,
+      tlsCertFile: "/etc/club/cert.pem",
+      tlsKeyFile: "/etc/club/key.pem",
+      backupDir: "/srv/ulmora/backups",
+      backupKeep: 0,
     });
+  });
+
+  it.each([
+    ["off", null],
+    ["OFF", null],
+    ["0", 0],
+  ])("reads HTTPS_PORT=%s", (value, expected) => {
+    expect(readConfig({ HTTPS_PORT: value }).httpsPort).toBe(expected);
   });
 
   it.each([
@@ -43,7 +65,19 @@ describe("readConfig", () => {
     ["UPLOAD_LIMIT_BYTES", "1.5"],
     ["PUBLIC_URL", "desk:8080"],
     ["PUBLIC_URL", "ftp://desk"],
+    ["HTTPS_PORT", "no"],
+    ["HTTPS_PORT", "65536"],
+    ["BACKUP_KEEP", "-1"],
+    ["BACKUP_KEEP", "ten"],
   ])("stops on %s=%j, naming the variable", (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ["HTTPS_PORT on the plain port", { PORT: "9000", HTTPS_PORT: "9000" }, "HTTPS_PORT"],
+    ["a certificate without its key", { TLS_CERT: "/c.pem" }, "TLS_KEY"],
+    ["a key without its certificate", { TLS_KEY: "/k.pem" }, "TLS_CERT"],
+  ])("stops on %s, naming the variable", (_name, env, variable) => {
+    expect(() => readConfig(env)).toThrow(variable);
   });
 });

@@ -1,8 +1,15 @@
+import { join } from "node:path";
+
 // Server settings from the environment. Every value has a default so that a plain `npm start`
 // on the desk machine works; a bad value stops the start with a message naming the variable.
 
 export interface ServerConfig {
   readonly port: number;
+  /** Port of the HTTPS side beside the plain one; null switches it off. */
+  readonly httpsPort: number | null;
+  /** The club's own certificate and key (PEM files); null for the local authority's. */
+  readonly tlsCertFile: string | null;
+  readonly tlsKeyFile: string | null;
   /** 0.0.0.0 by default, so tablets on the club's network reach the desk machine. */
   readonly host: string;
   readonly dataDir: string;
@@ -15,6 +22,9 @@ export interface ServerConfig {
   readonly signInMaxFailuresPerEmail: number;
   readonly signInMaxFailuresPerIp: number;
   readonly signInWindowMs: number;
+  readonly backupDir: string;
+  /** How many backups the daily run keeps; 0 switches the daily backup off. */
+  readonly backupKeep: number;
 }
 
 export const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024;
@@ -22,10 +32,22 @@ export const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024;
 type Env = Readonly<Record<string, string | undefined>>;
 
 export function readConfig(env: Env = process.env): ServerConfig {
+  const port = int(env, "PORT", 8080, 0, 65535);
+  const httpsPort = optionalPort(env, "HTTPS_PORT", 8443);
+  if (httpsPort !== null && httpsPort !== 0 && httpsPort === port)
+    throw new ConfigError(`HTTPS_PORT must differ from PORT (both are ${port})`);
+  const tlsCertFile = text(env, "TLS_CERT", "") || null;
+  const tlsKeyFile = text(env, "TLS_KEY", "") || null;
+  if (tlsCertFile && !tlsKeyFile) throw new ConfigError("TLS_KEY must be set with TLS_CERT");
+  if (tlsKeyFile && !tlsCertFile) throw new ConfigError("TLS_CERT must be set with TLS_KEY");
+  const dataDir = text(env, "DATA_DIR", "./data");
   return {
-    port: int(env, "PORT", 8080, 0, 65535),
+    port,
+    httpsPort,
+    tlsCertFile,
+    tlsKeyFile,
     host: text(env, "HOST", "0.0.0.0"),
-    dataDir: text(env, "DATA_DIR", "./data"),
+    dataDir,
     staticDir: text(env, "STATIC_DIR", "./dist"),
     publicUrl: url(env, "PUBLIC_URL"),
     sessionTtlMs: int(env, "SESSION_DAYS", 30, 1, 3650) * 24 * 60 * 60 * 1000,
@@ -34,6 +56,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
     signInMaxFailuresPerEmail: int(env, "SIGNIN_MAX_FAILURES_PER_EMAIL", 10, 1, 1_000_000),
     signInMaxFailuresPerIp: int(env, "SIGNIN_MAX_FAILURES_PER_IP", 50, 1, 1_000_000),
     signInWindowMs: int(env, "SIGNIN_WINDOW_MINUTES", 15, 1, 24 * 60) * 60 * 1000,
+    backupDir: text(env, "BACKUP_DIR", join(dataDir, "backups")),
+    backupKeep: int(env, "BACKUP_KEEP", 14, 0, 1000),
   };
 }
 
@@ -51,6 +75,14 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
   const n = Number(raw);
   if (n < min || n > max) throw new ConfigError(`${name} must be between ${min} and ${max}, not ${n}`);
   return n;
+}
+
+/** A port, or null for "off". */
+function optionalPort(env: Env, name: string, fallback: number): number | null {
+  const raw = env[name]?.trim();
+  if (raw && raw.toLowerCase() === "off") return null;
+  if (raw && !/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a port number or off, not "${raw}"`);
+  return int(env, name, fallback, 0, 65535);
 }
 
 function url(env: Env, name: string): string | null {

@@ -3,13 +3,14 @@ import { createServer, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { tinyJpeg } from "@test/support/jpegFixture";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type Accounts, openAccounts } from "./auth/accounts";
 import type { MailMessage } from "./auth/mail";
 import { openDiskStore } from "./files/diskStore";
-import { createRequestHandler, SESSION_COOKIE } from "./http";
+import { acceptedEncodings, createRequestHandler, SESSION_COOKIE } from "./http";
 
 // The real file rules are tested with the rules; here a fixed stand-in lets only "staff" use the
 // branch g/s, so that refusals can be seen at each route.
@@ -19,6 +20,8 @@ vi.mock("./rules", () => ({
 }));
 
 const LIMIT = 64 * 1024;
+const BUNDLE = `console.log(${JSON.stringify("a gym's bundle ".repeat(400))});`;
+const AUTHORITY_PEM = "-----BEGIN CERTIFICATE-----\nMIIB\n-----END CERTIFICATE-----\n";
 
 interface Reply {
   status: number;
@@ -82,6 +85,10 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(dist, "assets", "main-abc123.js"), "console.log(1)");
+  writeFileSync(join(dist, "assets", "big-def456.js"), BUNDLE);
+  writeFileSync(join(dist, "assets", "big-def456.js.br"), brotliCompressSync(BUNDLE));
+  writeFileSync(join(dist, "assets", "big-def456.js.gz"), gzipSync(BUNDLE));
+  writeFileSync(join(dist, "favicon.ico"), Buffer.from([0, 0, 1, 0, 1, 0]));
   writeFileSync(join(dist, "logo.svg"), "<svg/>");
   writeFileSync(join(dist, ".env"), "SECRET=hidden-dotfile");
   writeFileSync(join(root, "outside.txt"), "SECRET=outside-file");
@@ -106,6 +113,7 @@ beforeAll(async () => {
       ruleDb: { get: () => undefined },
       staticDir: dist,
       uploadLimitBytes: LIMIT,
+      authorityCert: AUTHORITY_PEM,
     }),
   );
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
@@ -145,9 +153,98 @@ describe("the built app", () => {
     expect(r.text).toContain(content);
   });
 
-  it("lets hashed bundles be cached for good but not the page", async () => {
-    expect((await call("GET", "/assets/main-abc123.js")).headers["cache-control"]).toContain("immutable");
-    expect((await call("GET", "/")).headers["cache-control"]).toBe("no-cache");
+  it.each([
+    ["/assets/main-abc123.js", "public, max-age=31536000, immutable"],
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/socios/123", "no-cache"],
+    ["/favicon.ico", "no-cache"],
+  ])("caches %s as %s", async (path, cacheControl) => {
+    const r = await call("GET", path);
+    expect([r.status, r.headers["cache-control"]]).toEqual([200, cacheControl]);
+  });
+
+  it("answers the icon the browser asks for on its own", async () => {
+    const r = await call("GET", "/favicon.ico");
+    expect([r.status, r.headers["content-type"]]).toEqual([200, "image/x-icon"]);
+  });
+
+  it("caches the page for no time even when the app lies in a folder named assets", async () => {
+    const dir = join(root, "assets", "app");
+    mkdirSync(join(dir, "assets"), { recursive: true });
+    writeFileSync(join(dir, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(join(dir, "assets", "x-1.js"), "1");
+    const other = createServer(
+      createRequestHandler({
+        accounts,
+        files: openDiskStore(join(root, "files")),
+        ruleDb: { get: () => undefined },
+        staticDir: dir,
+        uploadLimitBytes: LIMIT,
+      }),
+    );
+    await new Promise<void>((done) => other.listen(0, "127.0.0.1", done));
+    try {
+      const at = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+      expect((await fetch(`${at}/`)).headers.get("cache-control")).toBe("no-cache");
+      expect((await fetch(`${at}/socios`)).headers.get("cache-control")).toBe("no-cache");
+      expect((await fetch(`${at}/assets/x-1.js`)).headers.get("cache-control")).toContain("immutable");
+    } finally {
+      await new Promise((done) => {
+        other.close(done);
+        other.closeAllConnections();
+      });
+    }
+  });
+
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["gzip, deflate", "gzip"],
+    ["BR", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["br;q=0.2, gzip;q=0.9", "gzip"],
+    ["gzip;q=0.5, br;q=0.8", "br"],
+    ["*", "br"],
+    ["*;q=0, gzip", "gzip"],
+    ["identity", undefined],
+    ["gzip;q=0, br;q=0", undefined],
+    [undefined, undefined],
+  ])("sends the bundle to Accept-Encoding %j as %s", async (accept, encoding) => {
+    const r = await call("GET", "/assets/big-def456.js", {
+      headers: accept === undefined ? {} : { "accept-encoding": accept },
+    });
+    expect(r.status).toBe(200);
+    expect(r.headers["content-encoding"]).toBe(encoding);
+    expect(r.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(r.headers.vary).toBe("Accept-Encoding");
+    expect(Number(r.headers["content-length"])).toBe(r.body.length);
+    const plain =
+      encoding === "br" ? brotliDecompressSync(r.body) : encoding === "gzip" ? gunzipSync(r.body) : r.body;
+    expect(plain.toString("utf8")).toBe(BUNDLE);
+    if (encoding) expect(r.body.length).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  it("sends a file without compressed copies as it is, and keeps each copy's validator its own", async () => {
+    const svg = await call("GET", "/logo.svg", { headers: { "accept-encoding": "br, gzip" } });
+    expect([svg.headers["content-encoding"], svg.text]).toEqual([undefined, "<svg/>"]);
+
+    const br = await call("GET", "/assets/big-def456.js", { headers: { "accept-encoding": "br" } });
+    const gz = await call("GET", "/assets/big-def456.js", { headers: { "accept-encoding": "gzip" } });
+    expect(br.headers.etag).not.toBe(gz.headers.etag);
+    const revalidate = (accept: string, etag: unknown) =>
+      call("GET", "/assets/big-def456.js", {
+        headers: { "accept-encoding": accept, "if-none-match": String(etag) },
+      });
+    expect((await revalidate("br", br.headers.etag)).status).toBe(304);
+    expect((await revalidate("gzip", br.headers.etag)).status).toBe(200);
+    const head = await call("HEAD", "/assets/big-def456.js", { headers: { "accept-encoding": "br" } });
+    expect([head.headers["content-length"], head.body.length]).toEqual([String(br.body.length), 0]);
+  });
+
+  it("parses Accept-Encoding as a list with weights", () => {
+    expect(acceptedEncodings(["gzip", "br;q=0.9"])).toEqual(["gzip", "br"]);
+    expect(acceptedEncodings("x-gzip")).toEqual(["gzip"]);
+    expect(acceptedEncodings(" br ; q=0.000 , gzip ; q=1")).toEqual(["gzip"]);
   });
 
   it.each([
@@ -209,6 +306,27 @@ describe("auth API", () => {
     const cookie = `${SESSION_COOKIE}=${s.token}`;
     await post("/api/auth/deleteUser", {}, { cookie, origin: "http://evil.example" });
     expect(accounts.resolveToken(s.token)).toBe("staff");
+  });
+
+  it.each([
+    ["another site", "http://evil.example", 403, true],
+    ["a sandboxed page", "null", 403, true],
+    ["the app's own page", "same", 200, false],
+    ["a request without an Origin", null, 200, false],
+  ])("answers a sign-out on the cookie from %s truthfully", async (_name, origin, status, stillValid) => {
+    const s = (await post("/api/auth/signIn", { email: "staff@example.com", password: "secret1" })).json as {
+      token: string;
+    };
+    const headers: Record<string, string> = { cookie: `${SESSION_COOKIE}=${s.token}` };
+    if (origin !== null) headers.origin = origin === "same" ? base : origin;
+    const r = await post("/api/auth/signOut", {}, headers);
+    expect(r.status).toBe(status);
+    if (status !== 200) expect(errorCode(r)).toBe("forbidden-origin");
+    // A refused sign-out must not clear the cookie either: the browser would think it signed out.
+    expect(r.headers["set-cookie"] === undefined).toBe(stillValid);
+    expect(accounts.resolveToken(s.token)).toBe(stillValid ? "staff" : null);
+    const me = await call("GET", "/api/auth/me", { headers: bearer(s.token) });
+    expect(me.status).toBe(stillValid ? 200 : 401);
   });
 
   it.each([
@@ -298,6 +416,23 @@ describe("auth API", () => {
     const r = await post("/api/auth/signIn", { email: "gone@example.com", password: "secret1" });
     expect(errorCode(r)).toBe("auth/invalid-credential");
     expect(errorCode(await post("/api/auth/deleteUser", {}))).toBe("auth/no-current-user");
+  });
+});
+
+describe("the authority certificate", () => {
+  it("is offered for download as a certificate to install, on GET and HEAD", async () => {
+    const r = await call("GET", "/ca.crt");
+    expect(r.status).toBe(200);
+    expect(r.headers["content-type"]).toBe("application/x-x509-ca-cert");
+    expect(r.headers["content-disposition"]).toContain("attachment");
+    expect(r.text).toBe(AUTHORITY_PEM);
+    const head = await call("HEAD", "/ca.crt");
+    expect([head.status, head.headers["content-length"], head.body.length]).toEqual([
+      200,
+      String(AUTHORITY_PEM.length),
+      0,
+    ]);
+    expect((await call("POST", "/ca.crt")).status).toBe(405);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, resolve, sep } from "node:path";
+import { extname, relative, resolve, sep } from "node:path";
 import { AuthError, FileError, type FileErrorCode } from "@core/errors";
 import type { Accounts } from "./auth/accounts";
 import { RESET_PAGE_CSP, resetDonePage, resetFormPage, resetInvalidPage } from "./auth/resetPage";
@@ -10,11 +10,14 @@ import { parseUrlFilePath } from "./files/filePaths";
 import { inspectJpeg } from "./files/jpeg";
 import { canUseFile, type FileOp, type RuleDb } from "./rules";
 
-// The server's plain HTTP side: the built app, the clock check, the auth API and the file API.
+// The server's HTTP side (plain and TLS alike): the built app, the clock check, the auth API, the
+// file API and the local authority's certificate.
 // Every handler validates its input and answers errors as {error:{code,message}}; nothing a
 // client sends can throw past the top-level catch.
 
 export const SESSION_COOKIE = "ulmora_session";
+/** Where tablets download the local authority's certificate, over plain HTTP before they trust it. */
+export const AUTHORITY_CERT_PATH = "/ca.crt";
 const JSON_BODY_LIMIT = 64 * 1024;
 const FORM_BODY_LIMIT = 16 * 1024;
 
@@ -25,6 +28,8 @@ export interface HttpDeps {
   /** Folder of the built app; null serves no app. */
   readonly staticDir: string | null;
   readonly uploadLimitBytes: number;
+  /** PEM certificate of the local authority; null or absent serves none. */
+  readonly authorityCert?: string | null;
   readonly log?: (line: string) => void;
 }
 
@@ -124,6 +129,10 @@ export function createRequestHandler(deps: HttpDeps): (req: IncomingMessage, res
       allow(method, ["GET", "HEAD"]);
       return download(req, res, parseUrlFilePath(path.slice("/files/".length)), method === "HEAD");
     }
+    if (path === AUTHORITY_CERT_PATH) {
+      allow(method, ["GET", "HEAD"]);
+      return sendAuthorityCert(res, method === "HEAD");
+    }
     if (path.startsWith("/api/") || path === "/api") throw new HttpError(404, "not-found", "No such API");
     allow(method, ["GET", "HEAD"]);
     return serveStatic(req, res, path, method === "HEAD");
@@ -216,10 +225,25 @@ export function createRequestHandler(deps: HttpDeps): (req: IncomingMessage, res
     const token = readCookie(req, SESSION_COOKIE);
     if (!token) return null;
     // A cookie rides along with cross-site requests; a changing request on a cookie alone must
-    // come from our own pages.
+    // come from our own pages, and is refused outright otherwise (never answered as done).
     const method = req.method ?? "GET";
-    if (method !== "GET" && method !== "HEAD" && !sameOrigin(req)) return null;
+    if (method !== "GET" && method !== "HEAD" && !sameOrigin(req))
+      throw new HttpError(403, "forbidden-origin", "This request must come from the app's own pages");
     return token;
+  }
+
+  function sendAuthorityCert(res: ServerResponse, head: boolean): void {
+    if (!deps.authorityCert)
+      throw new HttpError(404, "not-found", "This server uses the club's own certificate");
+    const body = Buffer.from(deps.authorityCert, "utf8");
+    res.writeHead(200, {
+      // The type phones and tablets open as a certificate to install.
+      "Content-Type": "application/x-x509-ca-cert",
+      "Content-Disposition": 'attachment; filename="ulmora-ca.crt"',
+      "Content-Length": body.length,
+      "Cache-Control": "no-cache",
+    });
+    res.end(head ? undefined : body);
   }
 
   // ---- Files -----------------------------------------------------------------------------------
@@ -294,23 +318,39 @@ export function createRequestHandler(deps: HttpDeps): (req: IncomingMessage, res
     head: boolean,
   ): Promise<void> {
     const type = CONTENT_TYPES[extname(file.path).toLowerCase()] ?? "application/octet-stream";
-    const etag = `"${file.size.toString(36)}-${Math.floor(file.mtimeMs).toString(36)}"`;
+    // The build writes brotli and gzip copies beside the files worth compressing.
+    let body: StaticFile = file;
+    let encoding: Encoding | null = null;
+    for (const candidate of acceptedEncodings(req.headers["accept-encoding"])) {
+      const variant = await fileInside(file.root, `${file.path}${ENCODING_SUFFIX[candidate]}`);
+      if (variant) {
+        body = variant;
+        encoding = candidate;
+        break;
+      }
+    }
+    const etag = `"${file.size.toString(36)}-${Math.floor(file.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ""}"`;
     // Vite names its bundles by content hash, so those may be kept for good; the page itself not.
-    const hashed = file.path.includes(`${sep}assets${sep}`);
+    const hashed = relative(file.root, file.path).split(sep)[0] === "assets";
     res.setHeader("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+    res.setHeader("Vary", "Accept-Encoding");
     res.setHeader("ETag", etag);
     if (type.startsWith("text/html")) res.setHeader("Referrer-Policy", "same-origin");
     if (req.headers["if-none-match"] === etag) {
       res.writeHead(304).end();
       return;
     }
-    res.writeHead(200, { "Content-Type": type, "Content-Length": file.size });
+    res.writeHead(200, {
+      "Content-Type": type,
+      "Content-Length": body.size,
+      ...(encoding ? { "Content-Encoding": encoding } : {}),
+    });
     if (head) {
       res.end();
       return;
     }
     await new Promise<void>((done) => {
-      const stream = createReadStream(file.path);
+      const stream = createReadStream(body.path);
       stream.on("error", (err) => {
         log(`Static file read failed: ${err.message}`);
         res.destroy();
@@ -484,6 +524,41 @@ interface StaticFile {
   readonly path: string;
   readonly size: number;
   readonly mtimeMs: number;
+  /** The real path of the folder it was found in. */
+  readonly root: string;
+}
+
+type Encoding = "br" | "gzip";
+const ENCODING_SUFFIX: Record<Encoding, string> = { br: ".br", gzip: ".gz" };
+
+/** The encodings of ours a client takes, best first (brotli before gzip when it likes both the same). */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(",") : (header ?? "")).split(",")) {
+    const [rawName, ...params] = part.split(";");
+    const name = rawName.trim().toLowerCase();
+    if (!name) continue;
+    let weight = 1;
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p);
+      if (m) weight = Number(m[1]);
+    }
+    weights.set(name === "x-gzip" ? "gzip" : name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: Encoding) => weights.get(name) ?? weights.get("*") ?? 0;
+  return (["br", "gzip"] as const).filter((e) => weightOf(e) > 0).sort((a, b) => weightOf(b) - weightOf(a));
+}
+
+/** A regular file whose real path lies inside realRoot, or null. */
+async function fileInside(realRoot: string, path: string): Promise<StaticFile | null> {
+  try {
+    const real = await realpath(path);
+    if (!real.startsWith(realRoot + sep)) return null;
+    const s = await stat(real);
+    return s.isFile() ? { path: real, size: s.size, mtimeMs: s.mtimeMs, root: realRoot } : null;
+  } catch {
+    return null;
+  }
 }
 
 /** A regular file inside root for a URL path, or null; never follows a path out of root. */
@@ -504,10 +579,7 @@ async function findStatic(root: string, urlPath: string): Promise<StaticFile | n
   const candidate = resolve(root, ...segments);
   if (!candidate.startsWith(root + sep)) return null;
   try {
-    const [real, realRoot] = await Promise.all([realpath(candidate), realpath(root)]);
-    if (!real.startsWith(realRoot + sep)) return null;
-    const s = await stat(real);
-    return s.isFile() ? { path: real, size: s.size, mtimeMs: s.mtimeMs } : null;
+    return await fileInside(await realpath(root), candidate);
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 import { networkInterfaces } from "node:os";
+import { resolve } from "node:path";
 import { createLocalServer } from "./app";
 import { ConfigError, readConfig } from "./config";
 
@@ -21,15 +22,37 @@ async function main(): Promise<void> {
       maxFailuresPerIp: config.signInMaxFailuresPerIp,
       windowMs: config.signInWindowMs,
     },
+    https:
+      config.httpsPort === null
+        ? undefined
+        : { port: config.httpsPort, certFile: config.tlsCertFile, keyFile: config.tlsKeyFile },
+    dailyBackups: { keep: config.backupKeep },
+    backupDir: config.backupDir,
   });
-  console.log(`Ulmora is running at ${server.url} (data in ${config.dataDir})`);
-  if (config.host === "0.0.0.0") {
+  console.log(`Ulmora is running (data in ${config.dataDir})`);
+  const hosts = ["127.0.0.1"];
+  if (config.host === "0.0.0.0" || config.host === "::") {
     for (const list of Object.values(networkInterfaces())) {
-      for (const a of list ?? []) {
-        if (a.family === "IPv4" && !a.internal)
-          console.log(`  on the network: http://${a.address}:${server.port}`);
-      }
+      for (const a of list ?? []) if (a.family === "IPv4" && !a.internal) hosts.push(a.address);
     }
+  } else if (config.host !== "127.0.0.1" && config.host !== "localhost")
+    hosts[0] = config.host.includes(":") ? `[${config.host}]` : config.host;
+  for (const host of hosts) {
+    const where = host === "127.0.0.1" ? "on this machine:" : "on the network:";
+    const https = server.httpsPort === null ? "" : `   https://${host}:${server.httpsPort}`;
+    console.log(`  ${where.padEnd(16)} http://${host}:${server.port}${https}`);
+  }
+  if (server.httpsPort === null) console.log("  HTTPS is off (HTTPS_PORT=off)");
+  console.log(
+    config.backupKeep > 0
+      ? `  Daily backups into ${resolve(config.backupDir)}, keeping the newest ${config.backupKeep}`
+      : "  Daily backups are off (BACKUP_KEEP=0)",
+  );
+  if (server.authorityCertPath) {
+    const host = hosts[hosts.length - 1];
+    console.log(
+      `  Tablets and phones: install this server's authority certificate once, from http://${host}:${server.port}${server.authorityCertPath}`,
+    );
   }
 
   let stopping = false;
