@@ -1,0 +1,81 @@
+import { StoreError } from "../../src/backend/errors";
+import { applyWrite } from "../../src/backend/semantics/apply";
+import type { EngineWrite } from "../../src/backend/semantics/contracts";
+import { checkDocumentSize } from "../../src/backend/semantics/size";
+import type { DocumentData } from "../../src/backend/values";
+import type { RuleDb, WriteCheck } from "../rules";
+import { denied, mayWrite } from "./access";
+import { type Change, keyOf, type PendingDoc, type Rows } from "./rows";
+import type { Precondition } from "./wire";
+
+// One commit: its preconditions, every write worked out against the documents before it, the
+// access rules over the whole commit, then the rows written in one SQLite transaction.
+
+export interface CommitResult {
+  /** The commit's version; the store's current one when nothing changed. */
+  readonly version: number;
+  readonly changes: Change[];
+}
+
+export interface Committer {
+  /** `uid` null with `bypassRules` false is a signed-out caller. */
+  commit(
+    uid: string | null,
+    bypassRules: boolean,
+    writes: readonly EngineWrite[],
+    preconditions: readonly Precondition[],
+  ): CommitResult;
+}
+
+interface Pending extends PendingDoc {
+  after: DocumentData | undefined;
+}
+
+export function createCommitter(rows: Rows): Committer {
+  function applyAll(
+    uid: string | null,
+    bypassRules: boolean,
+    writes: readonly EngineWrite[],
+    preconditions: readonly Precondition[],
+  ): Change[] {
+    for (const p of preconditions) {
+      const current = rows.load(p.path)?.version ?? 0;
+      if (current !== p.version) {
+        throw new StoreError("aborted", `The document ${p.path.join("/")} changed since it was read`);
+      }
+    }
+    const pending = new Map<string, Pending>();
+    const checks: WriteCheck[] = [];
+    for (const w of writes) {
+      const key = keyOf(w.path);
+      let entry = pending.get(key);
+      if (!entry) {
+        const before = rows.load(w.path);
+        entry = { path: w.path, before, after: before?.data };
+        pending.set(key, entry);
+      }
+      const next = applyWrite(entry.after, w);
+      if (next) checkDocumentSize(w.path, next);
+      entry.after = next;
+      checks.push({ path: w.path, before: entry.before?.data, after: next });
+    }
+    if (!bypassRules) {
+      const after: RuleDb = {
+        get: (path) => {
+          const p = pending.get(keyOf(path));
+          return p ? p.after : rows.ruleDb.get(path);
+        },
+      };
+      for (const c of checks) if (!mayWrite(rows.ruleDb, after, uid, c)) throw denied();
+    }
+    return rows.write(pending.values());
+  }
+
+  return {
+    commit(uid, bypassRules, writes, preconditions) {
+      const changes = rows.transaction(() => applyAll(uid, bypassRules, writes, preconditions));
+      // After the transaction: the version moves only when the commit changed something.
+      return { version: rows.version, changes };
+    },
+  };
+}
