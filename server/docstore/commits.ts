@@ -4,12 +4,12 @@ import type { EngineWrite } from "../../src/backend/semantics/contracts";
 import { checkDocumentSize } from "../../src/backend/semantics/size";
 import type { DocumentData } from "../../src/backend/values";
 import type { RuleDb, WriteCheck } from "../rules";
-import { denied, mayWrite } from "./access";
+import { denied, mayRead, mayWrite } from "./access";
 import { type Change, keyOf, type PendingDoc, type Rows } from "./rows";
 import type { Precondition } from "./wire";
 
-// One commit: its preconditions, every write worked out against the documents before it, the
-// access rules over the whole commit, then the rows written in one SQLite transaction.
+// One commit: every write worked out against the documents before it, the access rules over the
+// whole commit, its preconditions, then the rows written in one SQLite transaction.
 
 export interface CommitResult {
   /** The commit's version; the store's current one when nothing changed. */
@@ -32,18 +32,8 @@ interface Pending extends PendingDoc {
 }
 
 export function createCommitter(rows: Rows): Committer {
-  function applyAll(
-    uid: string | null,
-    bypassRules: boolean,
-    writes: readonly EngineWrite[],
-    preconditions: readonly Precondition[],
-  ): Change[] {
-    for (const p of preconditions) {
-      const current = rows.load(p.path)?.version ?? 0;
-      if (current !== p.version) {
-        throw new StoreError("aborted", `The document ${p.path.join("/")} changed since it was read`);
-      }
-    }
+  /** Works out every write against the documents before the commit; `deferred` collects what only an allowed caller may hear. */
+  function pendingOf(writes: readonly EngineWrite[], deferred: StoreError[]) {
     const pending = new Map<string, Pending>();
     const checks: WriteCheck[] = [];
     for (const w of writes) {
@@ -54,11 +44,39 @@ export function createCommitter(rows: Rows): Committer {
         entry = { path: w.path, before, after: before?.data };
         pending.set(key, entry);
       }
-      const next = applyWrite(entry.after, w);
-      if (next) checkDocumentSize(w.path, next);
+      let next: DocumentData | undefined;
+      try {
+        next = applyWrite(entry.after, w);
+      } catch (e) {
+        if (!(e instanceof StoreError) || e.code !== "not-found") throw e;
+        deferred.push(e);
+        // The rules judge the update of a missing document by what it would create.
+        next = applyWrite({}, w);
+      }
+      if (next) {
+        try {
+          checkDocumentSize(w.path, next);
+        } catch (e) {
+          if (!(e instanceof StoreError)) throw e;
+          deferred.push(e);
+        }
+      }
       entry.after = next;
       checks.push({ path: w.path, before: entry.before?.data, after: next });
     }
+    return { pending, checks };
+  }
+
+  // The rules come first: whether a document exists, its version and its size are answers only for
+  // a caller who may write it, or read it for a precondition.
+  function applyAll(
+    uid: string | null,
+    bypassRules: boolean,
+    writes: readonly EngineWrite[],
+    preconditions: readonly Precondition[],
+  ): Change[] {
+    const deferred: StoreError[] = [];
+    const { pending, checks } = pendingOf(writes, deferred);
     if (!bypassRules) {
       const after: RuleDb = {
         get: (path) => {
@@ -67,7 +85,17 @@ export function createCommitter(rows: Rows): Committer {
         },
       };
       for (const c of checks) if (!mayWrite(rows.ruleDb, after, uid, c)) throw denied();
+      for (const p of preconditions) {
+        if (!mayRead(rows.ruleDb, uid, { kind: "doc", path: p.path })) throw denied();
+      }
     }
+    for (const p of preconditions) {
+      const current = rows.load(p.path)?.version ?? 0;
+      if (current !== p.version) {
+        throw new StoreError("aborted", `The document ${p.path.join("/")} changed since it was read`);
+      }
+    }
+    if (deferred.length > 0) throw deferred[0];
     return rows.write(pending.values());
   }
 
