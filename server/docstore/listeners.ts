@@ -13,8 +13,9 @@ import { denied, mayRead, type ReadTarget } from "./access";
 import type { Queries } from "./queries";
 import { type Change, type DocRow, keyOf, type Rows } from "./rows";
 
-// Live listeners: each commit's changes become per-listener deliveries. A query listener keeps its
-// result and sends only what changed, with Firestore's indexes.
+// Live listeners: each commit's changes become per-listener deliveries, each one checked against the
+// rules as the commit left them. A query listener keeps its result and sends only what changed,
+// with Firestore's indexes.
 
 /** Deliveries to a session's client, in the wire format. */
 export type SessionMessage =
@@ -162,6 +163,13 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
     }
   }
 
+  /** Checked before every delivery: the commit may have changed what the rules read. */
+  function allowedStill(l: Listener): boolean {
+    if (mayRead(rows.ruleDb, l.owner.uid, targetOf(l))) return true;
+    fail(l, denied());
+    return false;
+  }
+
   function refresh(l: QueryListener, changed: readonly Change[]) {
     const edits: (ResultEdit<DocRow> & { readonly key: string })[] = [];
     for (const c of changed) {
@@ -170,6 +178,7 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
       if (before !== undefined || after !== undefined) edits.push({ before, after, key: c.key });
     }
     if (edits.length === 0) return;
+    if (!allowedStill(l)) return;
     let changes: EngineChange[];
     if (l.nq.limit === null) {
       // Without a limit the result only gains, loses or moves the written documents.
@@ -235,7 +244,7 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
       }
       for (const c of changes) {
         for (const l of [...(docListeners.get(c.key) ?? [])]) {
-          l.owner.send({ type: "doc", listen: l.listen, doc: wireDoc(c.path, c.row) });
+          if (allowedStill(l)) l.owner.send({ type: "doc", listen: l.listen, doc: wireDoc(c.path, c.row) });
         }
       }
       if (changes.some((c) => c.path[0] === ADMIN_COLLECTION)) {
