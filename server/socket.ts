@@ -2,9 +2,9 @@ import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { StoreError } from "../src/backend/errors";
-import { decodeQuery, WireFormatError } from "../src/backend/local/protocol";
+import { WireFormatError } from "../src/backend/local/protocol";
 import type { DocStore, Session, SessionMessage } from "./docstore/store";
-import { decodePreconditions, decodeWrites, docPath } from "./docstore/wire";
+import { decodePreconditions, decodeQueryRequest, decodeWrites, docPath } from "./docstore/wire";
 
 // The store's WebSocket endpoint: one connection per tab, JSON requests answered by id, listener
 // deliveries pushed. Every message is checked before it touches the store; a bad one gets an error
@@ -147,12 +147,12 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
       case "get":
         return session.get(docPath(msg.path));
       case "query":
-        return session.query(decodeQuery(msg.query));
+        return session.query(decodeQueryRequest(msg.query));
       case "listenDoc":
         session.listenDoc(id, docPath(msg.path));
         return null;
       case "listenQuery":
-        session.listenQuery(id, decodeQuery(msg.query));
+        session.listenQuery(id, decodeQueryRequest(msg.query));
         return null;
       case "unlisten": {
         const listen = requestId(msg.listen);

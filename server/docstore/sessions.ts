@@ -11,6 +11,9 @@ import type { Precondition } from "./wire";
 
 // One client connection's view of the store: every request made as its account, under the rules.
 
+/** Far above what the app's pages open at once; each listener costs work on every commit. */
+export const MAX_LISTENERS = 1_000;
+
 /** One client connection: its account and its listeners. */
 export interface Session {
   readonly uid: string | null;
@@ -88,6 +91,9 @@ class StoreSession implements Session, ListenerOwner {
     this.open();
     if (this.listeners.has(listen))
       throw new StoreError("already-exists", `Listener ${listen} is already open`);
+    if (this.listeners.size >= MAX_LISTENERS) {
+      throw new StoreError("resource-exhausted", `A connection holds at most ${MAX_LISTENERS} listeners`);
+    }
   }
 
   listenDoc(listen: number, path: readonly string[]) {
