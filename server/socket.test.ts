@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
+import { type Accounts, openAccounts } from "./auth/accounts";
 import { type DocStore, openDocStore } from "./docstore/store";
 import { attachStoreSocket } from "./socket";
 
@@ -58,8 +59,8 @@ interface Client {
   inbox: Msg[];
 }
 
-async function connect(token?: string): Promise<Client> {
-  const ws = new WebSocket(url);
+async function connect(token?: string, at = url): Promise<Client> {
+  const ws = new WebSocket(at);
   const inbox: Msg[] = [];
   const waiters: { pick: (m: Msg) => boolean; resolve: (m: Msg) => void }[] = [];
   ws.on("message", (data) => {
@@ -441,5 +442,77 @@ describe("listeners over the socket", () => {
     expect(watcher.inbox.filter((m) => m.listen === 5)).toEqual([]);
     watcher.ws.close();
     writer.ws.close();
+  });
+});
+
+describe("sessions that end while connected", () => {
+  // Real accounts with a short session life; the socket learns each session's end from them.
+  const TTL_MS = 400;
+  let adb: Database.Database;
+  let accounts: Accounts;
+  let server2: Server;
+  let socket2: { close(): void };
+  let url2: string;
+
+  beforeAll(async () => {
+    adb = new Database(":memory:");
+    accounts = openAccounts(adb, {
+      resetLink: (t) => t,
+      mailer: { send: async () => {} },
+      scryptCost: { N: 1024, r: 8, p: 1 },
+      sessionTtlMs: TTL_MS,
+    });
+    await accounts.createAccount({ email: "ana@example.com", password: "secret1", uid: "u1" });
+    server2 = createServer();
+    socket2 = attachStoreSocket(server2, {
+      store,
+      resolveToken: (t) => accounts.resolveToken(t),
+      sessionExpiresIn: (t) => accounts.sessionExpiresIn(t),
+      onError: (e) => errors.push(e),
+    });
+    server2.listen(0, "127.0.0.1");
+    await once(server2, "listening");
+    url2 = `ws://127.0.0.1:${(server2.address() as AddressInfo).port}/ws`;
+  });
+  afterAll(() => {
+    socket2.close();
+    server2.close();
+    adb.close();
+  });
+
+  it("ends a connection's listeners when its session expires, and sends nothing after", async () => {
+    const token = accounts.createSession("u1");
+    const c = await connect(token, url2);
+    await c.call({ id: 1, op: "listenDoc", path: ["Socios", "a"] });
+    await c.next((m) => m.listen === 1 && m.type === "doc");
+    const ended = await c.next((m) => m.listen === 1);
+    expect(ended).toMatchObject({ type: "listenError", error: { code: "permission-denied" } });
+    expect(accounts.resolveToken(token)).toBeNull();
+    store.adminCommit([{ kind: "set", path: ["Socios", "a"], data: { n: 1 } }]);
+    expect(await c.call({ id: 2, op: "get", path: ["Socios", "a"] })).toMatchObject({
+      ok: false,
+      error: { code: "permission-denied" },
+    });
+    expect(c.inbox.filter((m) => m.listen === 1)).toEqual([]);
+    c.ws.close();
+  });
+
+  it("keeps the listeners of a session that was extended meanwhile", async () => {
+    const token = accounts.createSession("u1");
+    const c = await connect(token, url2);
+    await c.call({ id: 1, op: "listenDoc", path: ["Socios", "b"] });
+    // Used again after three quarters of its life: the sliding expiry moves its end.
+    await new Promise((done) => setTimeout(done, (TTL_MS * 3) / 4));
+    expect(accounts.resolveToken(token)).toBe("u1");
+    await new Promise((done) => setTimeout(done, TTL_MS / 2));
+    store.adminCommit([{ kind: "set", path: ["Socios", "b"], data: { n: 1 } }]);
+    expect(
+      await c.next(
+        (m) => m.listen === 1 && m.type === "doc" && m.doc !== undefined && "data" in (m.doc as object),
+      ),
+    ).toMatchObject({
+      type: "doc",
+    });
+    c.ws.close();
   });
 });

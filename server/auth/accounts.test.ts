@@ -128,6 +128,20 @@ describe("accounts", () => {
       expect(r.accounts.resolveToken(used.token)).toBeNull();
     });
 
+    it("tell how long a session has left without extending it", async () => {
+      const s = await r.accounts.signUp("ana@example.com", "secret1", IP);
+      expect(r.accounts.sessionExpiresIn(s.token)).toBe(10 * DAY);
+      r.clock.t += 6 * DAY;
+      expect(r.accounts.sessionExpiresIn(s.token)).toBe(4 * DAY);
+      r.clock.t += 4 * DAY;
+      expect(r.accounts.sessionExpiresIn(s.token)).toBeNull();
+      expect(r.accounts.resolveToken(s.token)).toBeNull();
+      const t = await r.accounts.signIn("ana@example.com", "secret1", IP);
+      r.accounts.signOut(t.token);
+      expect(r.accounts.sessionExpiresIn(t.token)).toBeNull();
+      expect(r.accounts.sessionExpiresIn("not a token")).toBeNull();
+    });
+
     it("sign-out revokes that one session only", async () => {
       const a = await r.accounts.signUp("ana@example.com", "secret1", IP);
       const b = await r.accounts.signIn("ana@example.com", "secret1", IP);

@@ -51,6 +51,8 @@ export interface Accounts {
   signOut(token: string): void;
   /** The uid a live session token belongs to, or null. */
   resolveToken(token: string): string | null;
+  /** Milliseconds until a live session lapses unless used, or null; looking does not extend it. */
+  sessionExpiresIn(token: string): number | null;
   me(token: string): AccountInfo | null;
   /** True when the password is the session's account's; counts against the sign-in limits. */
   reauthenticate(token: string, password: unknown, ip: string): Promise<boolean>;
@@ -248,6 +250,13 @@ export function openAccounts(db: Database.Database, opts: AccountsOptions): Acco
 
     resolveToken(token) {
       return liveSession(token)?.uid ?? null;
+    },
+
+    sessionExpiresIn(token) {
+      if (!isTokenShape(token)) return null;
+      const row = q.session.get(hashToken(token));
+      const left = row ? row.expires_at - now() : 0;
+      return left > 0 ? left : null;
     },
 
     me(token) {
