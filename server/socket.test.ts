@@ -451,7 +451,7 @@ describe("sessions that end while connected", () => {
   let adb: Database.Database;
   let accounts: Accounts;
   let server2: Server;
-  let socket2: { close(): void };
+  let socket2: { close(): void; recheckSessions(): void };
   let url2: string;
 
   beforeAll(async () => {
@@ -493,6 +493,43 @@ describe("sessions that end while connected", () => {
       ok: false,
       error: { code: "permission-denied" },
     });
+    expect(c.inbox.filter((m) => m.listen === 1)).toEqual([]);
+    c.ws.close();
+  });
+
+  it.each<[string, (c: Client, token: string) => void]>([
+    [
+      "the session is signed out elsewhere",
+      (_c, token) => {
+        accounts.signOut(token);
+        socket2.recheckSessions();
+      },
+    ],
+    ["the connection signs out", (c) => c.send({ id: 9, op: "auth", token: null })],
+  ])("ends a connection's listeners at once when %s", async (_name, end) => {
+    const token = accounts.createSession("u1");
+    const c = await connect(token, url2);
+    await c.call({
+      id: 1,
+      op: "listenQuery",
+      query: {
+        collection: ["Socios"],
+        filters: [],
+        orderBy: [],
+        limit: null,
+        limitType: "first",
+        startAt: null,
+        endAt: null,
+      },
+    });
+    await c.next((m) => m.listen === 1 && m.type === "query");
+    end(c, token);
+    expect(await c.next((m) => m.listen === 1)).toMatchObject({
+      type: "listenError",
+      error: { code: "permission-denied" },
+    });
+    store.adminCommit([{ kind: "set", path: ["Socios", "c"], data: { n: 1 } }]);
+    await c.call({ id: 2, op: "get", path: ["Socios", "c"] });
     expect(c.inbox.filter((m) => m.listen === 1)).toEqual([]);
     c.ws.close();
   });
