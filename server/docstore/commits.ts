@@ -32,7 +32,10 @@ interface Pending extends PendingDoc {
 }
 
 export function createCommitter(rows: Rows): Committer {
-  /** Works out every write against the documents before the commit; `deferred` collects what only an allowed caller may hear. */
+  /**
+   * Works out every write against the documents before the commit; `deferred` collects the
+   * errors that only a caller the rules allow may hear.
+   */
   function pendingOf(writes: readonly EngineWrite[], deferred: StoreError[]) {
     const pending = new Map<string, Pending>();
     const checks: WriteCheck[] = [];

@@ -57,7 +57,7 @@ forEachBackend("access-matrix", (getBackend) => {
     );
   });
 
-  it("a created branch opens to its creator only, and its gym to the creator's further branches", async () => {
+  it("a created branch opens to its creator only, its gym to the creator's further branches", async () => {
     const backend = getBackend();
     const fresh = await storeOf(backend, "fresh");
     const made = firstBranch("fresh", "Propio", "Uno");

@@ -70,7 +70,7 @@ describe("creacionSucursalWrites", () => {
     modo,
   });
 
-  it("first branch: an empty settings document, the account pointed at it with no branch list, and the gym claimed", () => {
+  it("first branch: empty settings, the account pointed at them with no branch list, the gym claimed", () => {
     const w = creacionSucursalWrites(datos("primero"), { Nombre: "Ana", Acceso: true, Admin: null });
     expect(w).toEqual([
       {
