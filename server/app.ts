@@ -127,6 +127,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
     socket = attachStoreSocket(server, {
       store: docStore,
       resolveToken: (t) => accounts.resolveToken(t),
+      sessionExpiresIn: (t) => accounts.sessionExpiresIn(t),
       path: "/ws",
     });
 

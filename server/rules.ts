@@ -185,8 +185,25 @@ function settingsPath(gym: string, branch: string): string[] {
 }
 
 /**
+ * The account belongs to the gym: access on, and the gym is the one it works in or one of the
+ * branches it lists. Neither can an account give itself.
+ */
+function ofGym(account: DocumentData | undefined, gym: string): boolean {
+  if (!isTrue(account, "Acceso")) return false;
+  if (account?.Gimnasio === gym) return true;
+  const list = branchList(account);
+  return list !== undefined && Object.values(list).includes(gym);
+}
+
+/** The commit claims the gym id: its document is absent before and present after. */
+function claimsGym(dbBefore: RuleDb, dbAfter: RuleDb, gym: string): boolean {
+  return dbBefore.get([GYMS, gym]) === undefined && dbAfter.get([GYMS, gym]) !== undefined;
+}
+
+/**
  * The creator's own update in the commit that creates a branch: it points the account at the new
- * branch and grants the owner's keys, nothing else. An account switched off may not use it to
+ * branch and grants the owner's keys, nothing else. A further branch is made by an account of its
+ * gym; a first branch claims a gym id nobody holds. An account switched off may not use it to
  * switch itself back on where it still lists branches.
  */
 function branchCreationOk(
@@ -206,6 +223,7 @@ function branchCreationOk(
   ) {
     return false;
   }
+  if (!ofGym(before, gym) && !claimsGym(dbBefore, dbAfter, gym)) return false;
   const oldList = branchList(before);
   if (!isTrue(before, "Acceso") && (oldList === undefined || Object.keys(oldList).length > 0)) return false;
   if (changed.includes("Admin") && !isPlainMap(after.Admin)) return false;
@@ -331,6 +349,21 @@ function settingsWriteOk(
   return !settingsTouched || isTrue(me, "Configuraciones");
 }
 
+/** A gym's document is created once, empty, in the commit that creates the claimer's first branch there. */
+function gymClaimOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, gym: string, write: WriteCheck): boolean {
+  if (write.before !== undefined || write.after === undefined || Object.keys(write.after).length > 0)
+    return false;
+  const account = accountOf(dbAfter, uid);
+  const branch = text(account, "Sucursal");
+  return (
+    accountOf(dbBefore, uid) !== undefined &&
+    account?.Gimnasio === gym &&
+    branch !== undefined &&
+    dbBefore.get(settingsPath(gym, branch)) === undefined &&
+    dbAfter.get(settingsPath(gym, branch)) !== undefined
+  );
+}
+
 function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
   const [, gym, branch, ...rel] = write.path;
   if (rel.length === 1 && rel[0] === SETTINGS)
@@ -367,6 +400,8 @@ export function canRead(
     case ADMINS:
       return accountReadOk(db, uid, kind, path, query);
     case GYMS: {
+      // Anyone may learn that a gym id is still free; a held gym stays hidden.
+      if (path.length === 2) return kind === "get" && db.get(path) === undefined;
       if (path.length < 3 || (kind === "get") !== (path.length % 2 === 0)) return false;
       if (worksIn(me, path[1], path[2])) return true;
       // Anyone may learn that a branch name is still free; an existing branch stays hidden.
@@ -391,6 +426,7 @@ export function canWrite(before: RuleDb, after: RuleDb, uid: string | null, writ
     case ADMINS:
       return path.length === 2 && accountWriteOk(before, after, uid, path[1], write);
     case GYMS:
+      if (path.length === 2) return gymClaimOk(before, after, uid, path[1], write);
       return path.length >= 4 && path.length % 2 === 0 && branchWriteOk(before, after, uid, write);
     case "Clientes":
       return path.length === 4 && path[2] === GYMS && isCopyOfBranch(me, path[3]);

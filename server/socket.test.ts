@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
+import { type Accounts, openAccounts } from "./auth/accounts";
 import { type DocStore, openDocStore } from "./docstore/store";
 import { attachStoreSocket } from "./socket";
 
@@ -58,8 +59,8 @@ interface Client {
   inbox: Msg[];
 }
 
-async function connect(token?: string): Promise<Client> {
-  const ws = new WebSocket(url);
+async function connect(token?: string, at = url): Promise<Client> {
+  const ws = new WebSocket(at);
   const inbox: Msg[] = [];
   const waiters: { pick: (m: Msg) => boolean; resolve: (m: Msg) => void }[] = [];
   ws.on("message", (data) => {
@@ -196,6 +197,144 @@ describe("bad input", () => {
   });
 });
 
+describe("limits of one request", () => {
+  const segs = (n: number, prefix = "s") => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+  const baseQuery = {
+    collection: ["Socios"],
+    filters: [] as unknown[],
+    orderBy: [] as unknown[],
+    limit: null,
+    limitType: "first",
+    startAt: null,
+    endAt: null,
+  };
+  const filter = (i: number) => ({ field: [`f${i}`], op: ">=", value: i });
+  const order = (i: number) => ({ field: [`f${i}`], direction: "asc" });
+  const cases: [string, Msg, RegExp][] = [
+    [
+      "a query collection of 300,000 segments",
+      { op: "query", query: { ...baseQuery, collection: segs(300_001) } },
+      /collection path has at most 100 segments/,
+    ],
+    [
+      "an order on a field path of 300,000 segments",
+      { op: "query", query: { ...baseQuery, orderBy: [{ field: segs(300_000), direction: "asc" }] } },
+      /field path has at most 20 segments/,
+    ],
+    [
+      "a filter on a field path of 21 segments",
+      { op: "listenQuery", query: { ...baseQuery, filters: [{ field: segs(21), op: "==", value: 1 }] } },
+      /field path has at most 20 segments/,
+    ],
+    [
+      "a document path of 300,000 segments",
+      { op: "get", path: segs(300_000) },
+      /document path has at most 100 segments/,
+    ],
+    [
+      "a query with 20,000 filters",
+      { op: "query", query: { ...baseQuery, filters: segs(20_000).map((_, i) => filter(i)) } },
+      /at most 100 filters/,
+    ],
+    [
+      "a query ordered by 101 fields",
+      { op: "query", query: { ...baseQuery, orderBy: segs(101).map((_, i) => order(i)) } },
+      /at most 100 fields/,
+    ],
+    [
+      "a cursor of 101 values",
+      {
+        op: "query",
+        query: { ...baseQuery, orderBy: [order(0)], startAt: { values: segs(101), inclusive: true } },
+      },
+      /cursor holds at most 100 values/,
+    ],
+    [
+      "an in operand of 101 values",
+      { op: "query", query: { ...baseQuery, filters: [{ field: ["n"], op: "in", value: segs(101) }] } },
+      /at most 100 values/,
+    ],
+    [
+      "a document name of 300,000 segments in a filter",
+      {
+        op: "query",
+        query: { ...baseQuery, filters: [{ field: ["__name__"], op: "==", value: { $ref: segs(300_000) } }] },
+      },
+      /document path has at most 100 segments/,
+    ],
+    [
+      "an update of 1,001 fields",
+      {
+        op: "commit",
+        writes: [{ kind: "update", path: ["Socios", "a"], fields: segs(1_001).map((f) => [[f], 1]) }],
+      },
+      /update changes at most 1000 fields/,
+    ],
+    [
+      "a merge with 1,001 delete markers",
+      {
+        op: "commit",
+        writes: [
+          {
+            kind: "set",
+            merge: true,
+            path: ["Socios", "a"],
+            data: Object.fromEntries(segs(1_001).map((f) => [f, { $delete: true }])),
+          },
+        ],
+      },
+      /merge deletes at most 1000 fields/,
+    ],
+  ];
+
+  it.each(cases)("refuses %s with a message that names the limit", async (_name, msg, message) => {
+    const c = await connect("tok-u1");
+    const reply = await c.call({ id: 1, ...msg });
+    expect(reply).toMatchObject({ id: 1, ok: false, error: { code: "invalid-argument" } });
+    expect((reply.error as { message: string }).message).toMatch(message);
+    expect(errors).toEqual([]);
+    expect(docCount()).toBe(0);
+    c.ws.close();
+  });
+
+  it("takes a thousand fields in one update, and refuses a field given twice", async () => {
+    store.adminCommit([{ kind: "set", path: ["Socios", "a"], data: {} }]);
+    const c = await connect("tok-u1");
+    const fields = segs(1_000).map((f) => [[f], 1]);
+    const update = (f: unknown[]) => ({ kind: "update", path: ["Socios", "a"], fields: f });
+    expect(await c.call({ id: 1, op: "commit", writes: [update(fields)] })).toMatchObject({ ok: true });
+    for (const twice of [
+      [
+        [["m"], 1],
+        [["x"], 2],
+        [["m"], 3],
+      ],
+      [
+        [["m", "a"], 1],
+        [["m"], 2],
+      ],
+    ]) {
+      const reply = await c.call({ id: 2, op: "commit", writes: [update(twice)] });
+      expect(reply).toMatchObject({ ok: false, error: { code: "invalid-argument" } });
+      expect((reply.error as { message: string }).message).toMatch(/given more than once/);
+    }
+    c.ws.close();
+  });
+
+  it("holds a bounded number of listeners per connection", async () => {
+    const c = await connect("tok-u1");
+    for (let i = 1; i <= 1_000; i++) c.send({ id: i, op: "listenDoc", path: ["Socios", `d${i}`] });
+    expect(await c.next((m) => m.id === 1_000)).toMatchObject({ ok: true });
+    const over = await c.call({ id: 1_001, op: "listenDoc", path: ["Socios", "x"] });
+    expect(over).toMatchObject({ ok: false, error: { code: "resource-exhausted" } });
+    expect((over.error as { message: string }).message).toMatch(/at most 1000 listeners/);
+    // Closing one makes room again.
+    await c.call({ id: 1_002, op: "unlisten", listen: 1 });
+    expect(await c.call({ id: 1_003, op: "listenDoc", path: ["Socios", "x"] })).toMatchObject({ ok: true });
+    c.ws.close();
+  });
+});
+
 describe("accounts", () => {
   it("reads as the account of the last auth, and refuses signed-out and bad tokens", async () => {
     const c = await connect();
@@ -303,5 +442,114 @@ describe("listeners over the socket", () => {
     expect(watcher.inbox.filter((m) => m.listen === 5)).toEqual([]);
     watcher.ws.close();
     writer.ws.close();
+  });
+});
+
+describe("sessions that end while connected", () => {
+  // Real accounts with a short session life; the socket learns each session's end from them.
+  const TTL_MS = 400;
+  let adb: Database.Database;
+  let accounts: Accounts;
+  let server2: Server;
+  let socket2: { close(): void; recheckSessions(): void };
+  let url2: string;
+
+  beforeAll(async () => {
+    adb = new Database(":memory:");
+    accounts = openAccounts(adb, {
+      resetLink: (t) => t,
+      mailer: { send: async () => {} },
+      scryptCost: { N: 1024, r: 8, p: 1 },
+      sessionTtlMs: TTL_MS,
+    });
+    await accounts.createAccount({ email: "ana@example.com", password: "secret1", uid: "u1" });
+    server2 = createServer();
+    socket2 = attachStoreSocket(server2, {
+      store,
+      resolveToken: (t) => accounts.resolveToken(t),
+      sessionExpiresIn: (t) => accounts.sessionExpiresIn(t),
+      onError: (e) => errors.push(e),
+    });
+    server2.listen(0, "127.0.0.1");
+    await once(server2, "listening");
+    url2 = `ws://127.0.0.1:${(server2.address() as AddressInfo).port}/ws`;
+  });
+  afterAll(() => {
+    socket2.close();
+    server2.close();
+    adb.close();
+  });
+
+  it("ends a connection's listeners when its session expires, and sends nothing after", async () => {
+    const token = accounts.createSession("u1");
+    const c = await connect(token, url2);
+    await c.call({ id: 1, op: "listenDoc", path: ["Socios", "a"] });
+    await c.next((m) => m.listen === 1 && m.type === "doc");
+    const ended = await c.next((m) => m.listen === 1);
+    expect(ended).toMatchObject({ type: "listenError", error: { code: "permission-denied" } });
+    expect(accounts.resolveToken(token)).toBeNull();
+    store.adminCommit([{ kind: "set", path: ["Socios", "a"], data: { n: 1 } }]);
+    expect(await c.call({ id: 2, op: "get", path: ["Socios", "a"] })).toMatchObject({
+      ok: false,
+      error: { code: "permission-denied" },
+    });
+    expect(c.inbox.filter((m) => m.listen === 1)).toEqual([]);
+    c.ws.close();
+  });
+
+  it.each<[string, (c: Client, token: string) => void]>([
+    [
+      "the session is signed out elsewhere",
+      (_c, token) => {
+        accounts.signOut(token);
+        socket2.recheckSessions();
+      },
+    ],
+    ["the connection signs out", (c) => c.send({ id: 9, op: "auth", token: null })],
+  ])("ends a connection's listeners at once when %s", async (_name, end) => {
+    const token = accounts.createSession("u1");
+    const c = await connect(token, url2);
+    await c.call({
+      id: 1,
+      op: "listenQuery",
+      query: {
+        collection: ["Socios"],
+        filters: [],
+        orderBy: [],
+        limit: null,
+        limitType: "first",
+        startAt: null,
+        endAt: null,
+      },
+    });
+    await c.next((m) => m.listen === 1 && m.type === "query");
+    end(c, token);
+    expect(await c.next((m) => m.listen === 1)).toMatchObject({
+      type: "listenError",
+      error: { code: "permission-denied" },
+    });
+    store.adminCommit([{ kind: "set", path: ["Socios", "c"], data: { n: 1 } }]);
+    await c.call({ id: 2, op: "get", path: ["Socios", "c"] });
+    expect(c.inbox.filter((m) => m.listen === 1)).toEqual([]);
+    c.ws.close();
+  });
+
+  it("keeps the listeners of a session that was extended meanwhile", async () => {
+    const token = accounts.createSession("u1");
+    const c = await connect(token, url2);
+    await c.call({ id: 1, op: "listenDoc", path: ["Socios", "b"] });
+    // Used again after three quarters of its life: the sliding expiry moves its end.
+    await new Promise((done) => setTimeout(done, (TTL_MS * 3) / 4));
+    expect(accounts.resolveToken(token)).toBe("u1");
+    await new Promise((done) => setTimeout(done, TTL_MS / 2));
+    store.adminCommit([{ kind: "set", path: ["Socios", "b"], data: { n: 1 } }]);
+    expect(
+      await c.next(
+        (m) => m.listen === 1 && m.type === "doc" && m.doc !== undefined && "data" in (m.doc as object),
+      ),
+    ).toMatchObject({
+      type: "doc",
+    });
+    c.ws.close();
   });
 });

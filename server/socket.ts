@@ -1,10 +1,10 @@
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { StoreError } from "@core/errors";
-import { decodeQuery, WireFormatError } from "@core/protocol";
+import { WireFormatError } from "@core/protocol";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import type { DocStore, Session, SessionMessage } from "./docstore/store";
-import { decodePreconditions, decodeWrites, docPath } from "./docstore/wire";
+import { decodePreconditions, decodeQueryRequest, decodeWrites, docPath } from "./docstore/wire";
 
 // The store's WebSocket endpoint: one connection per tab, JSON requests answered by id, listener
 // deliveries pushed. Every message is checked before it touches the store; a bad one gets an error
@@ -14,6 +14,11 @@ export interface StoreSocketOptions {
   store: DocStore;
   /** The account of a session token, or null when the token is unknown or expired. */
   resolveToken: (token: string) => string | null;
+  /**
+   * Milliseconds until a token's session lapses, or null when it already has; without it a
+   * lapsed session is noticed by the periodic check only.
+   */
+  sessionExpiresIn?: (token: string) => number | null;
   /** Default "/ws". */
   path?: string;
   /** Largest accepted message; larger ones are refused with an error reply. */
@@ -29,6 +34,8 @@ const MAX_TOKEN_LENGTH = 4096;
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 const SESSION_RECHECK_MS = 60_000;
+/** The longest delay a timer takes; a session further off is looked at again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 type Reply =
   | { id: number; ok: true; result: unknown }
@@ -67,6 +74,40 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
   const alive = new WeakMap<WebSocket, boolean>();
   // The token each signed-in connection authenticated with, so a revocation can reach it.
   const tokens = new Map<WebSocket, { session: Session; token: string }>();
+  // A timer per signed-in connection, set for the moment its session lapses.
+  const expiries = new Map<WebSocket, NodeJS.Timeout>();
+
+  const signOutConnection = (ws: WebSocket) => {
+    const entry = tokens.get(ws);
+    forget(ws);
+    entry?.session.setUid(null);
+  };
+
+  const forget = (ws: WebSocket) => {
+    tokens.delete(ws);
+    clearTimeout(expiries.get(ws));
+    expiries.delete(ws);
+  };
+
+  const watchExpiry = (ws: WebSocket, token: string) => {
+    clearTimeout(expiries.get(ws));
+    expiries.delete(ws);
+    const left = opts.sessionExpiresIn?.(token);
+    if (left === undefined) return;
+    if (left === null || left <= 0) {
+      signOutConnection(ws);
+      return;
+    }
+    // Looked at again when due: a session used meanwhile has moved its end and is watched anew.
+    const timer = setTimeout(
+      () => {
+        if (tokens.get(ws)?.token === token) watchExpiry(ws, token);
+      },
+      Math.min(left + 1, MAX_TIMER_MS),
+    );
+    timer.unref();
+    expiries.set(ws, timer);
+  };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     let pathname: string;
@@ -95,7 +136,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
     ws.on("pong", () => alive.set(ws, true));
     ws.on("error", () => ws.terminate());
     ws.on("close", () => {
-      tokens.delete(ws);
+      forget(ws);
       session.close();
     });
     ws.on("message", (data: RawData, isBinary: boolean) => {
@@ -131,7 +172,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
     switch (msg.op) {
       case "auth": {
         const token = msg.token;
-        tokens.delete(ws);
+        forget(ws);
         if (token === null) {
           session.setUid(null);
           return { uid: null };
@@ -140,19 +181,20 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
           bad("Invalid token");
         const uid = opts.resolveToken(token);
         session.setUid(uid);
-        if (uid !== null) tokens.set(ws, { session, token });
         if (uid === null) throw new StoreError("unauthenticated", "The session is not valid; sign in again");
+        tokens.set(ws, { session, token });
+        watchExpiry(ws, token);
         return { uid };
       }
       case "get":
         return session.get(docPath(msg.path));
       case "query":
-        return session.query(decodeQuery(msg.query));
+        return session.query(decodeQueryRequest(msg.query));
       case "listenDoc":
         session.listenDoc(id, docPath(msg.path));
         return null;
       case "listenQuery":
-        session.listenQuery(id, decodeQuery(msg.query));
+        session.listenQuery(id, decodeQueryRequest(msg.query));
         return null;
       case "unlisten": {
         const listen = requestId(msg.listen);
@@ -182,10 +224,8 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
   heartbeat.unref();
 
   const recheckSessions = () => {
-    for (const [ws, { session, token }] of tokens) {
-      if (opts.resolveToken(token) === session.uid) continue;
-      tokens.delete(ws);
-      session.setUid(null);
+    for (const [ws, { session, token }] of [...tokens]) {
+      if (opts.resolveToken(token) !== session.uid) signOutConnection(ws);
     }
   };
   // Sessions also lapse by time; a connection left open must not outlive its session.
@@ -197,6 +237,8 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
     close() {
       clearInterval(heartbeat);
       clearInterval(expiry);
+      for (const timer of expiries.values()) clearTimeout(timer);
+      expiries.clear();
       server.off("upgrade", onUpgrade);
       for (const ws of wss.clients) ws.terminate();
       wss.close();

@@ -87,3 +87,52 @@ describe("applyWrite", () => {
     expect((caught as StoreError).code).toBe(code);
   });
 });
+
+describe("applyWrite's work grows with the write, not with its square", () => {
+  /** Lists that count every element read, into one shared count. */
+  function counter() {
+    let reads = 0;
+    const count = <T>(items: T[]): T[] =>
+      new Proxy(items, {
+        get(target, key, receiver) {
+          if (typeof key === "string" && /^\d+$/.test(key)) reads++;
+          return Reflect.get(target, key, receiver);
+        },
+      });
+    return { count, reads: () => reads };
+  }
+  const n = 300;
+  const names = Array.from({ length: n }, (_, i) => `k${i}`);
+
+  it("a merge with many delete markers beside many empty maps", () => {
+    const { count, reads } = counter();
+    const data = Object.fromEntries(names.map((k) => [k, {}]));
+    const deletes = count(names.map((k) => count(["del", k])));
+    const out = applyWrite({ del: { k1: 1, keep: 2 } }, set(data, true, deletes));
+    expect(out).toEqual({ ...data, del: { keep: 2 } });
+    expect(reads()).toBeLessThanOrEqual(20 * n);
+  });
+
+  it("an update of many fields", () => {
+    const { count, reads } = counter();
+    const fields = count(names.map((k): [string[], number] => [count(["m", k]), 1]));
+    const out = applyWrite({}, { kind: "update", path, fields });
+    expect(Object.keys(out?.m as DocumentData)).toHaveLength(n);
+    expect(reads()).toBeLessThanOrEqual(20 * n);
+  });
+
+  it.each<[string, string[][], string]>([
+    ["a field after its parent", [["a"], ["x"], ["a", "b"]], "Field a.b conflicts with field a"],
+    ["a field before its parent", [["a", "b"], ["a"]], "Field a.b conflicts with field a"],
+    ["a field given twice", [["x"], ["a"], ["a"]], "Field a conflicts with field a"],
+    [
+      "the first conflict is named",
+      [["b"], ["a", "z"], ["a"], ["b", "c"]],
+      "Field b.c conflicts with field b",
+    ],
+  ])("names %s", (_name, fields, message) => {
+    expect(() => applyWrite({}, { kind: "update", path, fields: fields.map((f) => [f, 1]) })).toThrow(
+      message,
+    );
+  });
+});

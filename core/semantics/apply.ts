@@ -62,8 +62,18 @@ function deletePath(target: DocumentData, path: readonly string[]): void {
   delete cur[path[path.length - 1]];
 }
 
-function startsWith(path: readonly string[], prefix: readonly string[]): boolean {
-  return path.length > prefix.length && prefix.every((s, i) => path[i] === s);
+const pathKey = (path: readonly string[], length = path.length) => JSON.stringify(path.slice(0, length));
+
+/** Keys of every path that lies strictly above one of `paths`. */
+function parentKeys(paths: readonly (readonly string[])[]): Map<string, number> {
+  const out = new Map<string, number>();
+  paths.forEach((p, j) => {
+    for (let n = 1; n < p.length; n++) {
+      const k = pathKey(p, n);
+      if (!out.has(k)) out.set(k, j);
+    }
+  });
+  return out;
 }
 
 /**
@@ -74,20 +84,21 @@ function mergeInto(
   target: DocumentData,
   source: DocumentData,
   prefix: readonly string[],
-  deletes: readonly (readonly string[])[],
+  aboveDeletes: ReadonlyMap<string, number>,
 ): void {
   for (const [k, v] of Object.entries(source)) {
     const path = [...prefix, k];
-    if (isPlainMap(v) && Object.keys(v).length === 0 && deletes.some((d) => startsWith(d, path))) continue;
+    if (isPlainMap(v) && Object.keys(v).length === 0 && aboveDeletes.has(pathKey(path))) continue;
     if (isPlainMap(v) && Object.keys(v).length > 0) {
       if (!isPlainMap(target[k])) target[k] = {};
-      mergeInto(target[k] as DocumentData, v, path, deletes);
+      mergeInto(target[k] as DocumentData, v, path, aboveDeletes);
     } else {
       target[k] = v;
     }
   }
 }
 
+/** Refuses a field named twice or beside a field inside it, naming the first such pair in order. */
 function checkPaths(paths: readonly (readonly string[])[]): void {
   const seen = paths.map((p) => {
     if (!Array.isArray(p) || p.length === 0 || p.some((s) => typeof s !== "string" || s === "")) {
@@ -95,15 +106,21 @@ function checkPaths(paths: readonly (readonly string[])[]): void {
     }
     return p;
   });
+  // One pass over the paths and their parents, so that a long list costs no more than its length.
+  const firstBelow = parentKeys(seen);
+  const byKey = new Map<string, number[]>();
+  seen.forEach((p, j) => {
+    const k = pathKey(p);
+    const list = byKey.get(k);
+    if (list) list.push(j);
+    else byKey.set(k, [j]);
+  });
   for (let i = 0; i < seen.length; i++) {
-    for (let j = 0; j < seen.length; j++) {
-      if (i === j) continue;
-      const a = seen[i];
-      const b = seen[j];
-      if (a.length <= b.length && a.every((s, k) => s === b[k]) && (a.length < b.length || i < j)) {
-        fail(`Field ${b.join(".")} conflicts with field ${a.join(".")}`);
-      }
-    }
+    const k = pathKey(seen[i]);
+    const below = firstBelow.get(k);
+    const again = byKey.get(k)!.find((j) => j > i);
+    const j = below === undefined ? again : again === undefined ? below : Math.min(below, again);
+    if (j !== undefined) fail(`Field ${seen[j].join(".")} conflicts with field ${seen[i].join(".")}`);
   }
 }
 
@@ -120,7 +137,7 @@ export function applyWrite(existing: DocumentData | undefined, write: EngineWrit
       }
       checkPaths(write.deletes);
       const out = existing ? deepCopy(existing) : {};
-      mergeInto(out, data, [], write.deletes);
+      mergeInto(out, data, [], parentKeys(write.deletes));
       for (const p of write.deletes) deletePath(out, p);
       return out;
     }

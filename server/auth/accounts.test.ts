@@ -128,6 +128,20 @@ describe("accounts", () => {
       expect(r.accounts.resolveToken(used.token)).toBeNull();
     });
 
+    it("tell how long a session has left without extending it", async () => {
+      const s = await r.accounts.signUp("ana@example.com", "secret1", IP);
+      expect(r.accounts.sessionExpiresIn(s.token)).toBe(10 * DAY);
+      r.clock.t += 6 * DAY;
+      expect(r.accounts.sessionExpiresIn(s.token)).toBe(4 * DAY);
+      r.clock.t += 4 * DAY;
+      expect(r.accounts.sessionExpiresIn(s.token)).toBeNull();
+      expect(r.accounts.resolveToken(s.token)).toBeNull();
+      const t = await r.accounts.signIn("ana@example.com", "secret1", IP);
+      r.accounts.signOut(t.token);
+      expect(r.accounts.sessionExpiresIn(t.token)).toBeNull();
+      expect(r.accounts.sessionExpiresIn("not a token")).toBeNull();
+    });
+
     it("sign-out revokes that one session only", async () => {
       const a = await r.accounts.signUp("ana@example.com", "secret1", IP);
       const b = await r.accounts.signIn("ana@example.com", "secret1", IP);
@@ -182,6 +196,43 @@ describe("accounts", () => {
       expect(await codeOf(r.accounts.signIn("ana@example.com", "secret1", "10.9.9.9"))).toBe(
         "auth/too-many-requests",
       );
+      expect(await codeOf(r.accounts.signIn("ana@example.com", "secret1", IP))).toBe("resolved");
+    });
+
+    it.each<[string, (i: number) => [email: string, ip: string]]>([
+      ["on one address from many clients", (i) => ["ana@example.com", `10.4.${i >> 8}.${i & 255}`]],
+      ["from one client on many addresses", (i) => [i === 150 ? "ana@example.com" : `g${i}@example.com`, IP]],
+    ])(
+      "hold a burst of parallel guesses %s to the allowance, the right password among them",
+      async (_n, who) => {
+        await r.accounts.signUp("ana@example.com", "secret1", IP);
+        const codes = await Promise.all(
+          Array.from({ length: 300 }, (_, i) => {
+            const [email, ip] = who(i);
+            return codeOf(r.accounts.signIn(email, i === 150 ? "secret1" : "bad-pass", ip));
+          }),
+        );
+        const checked = codes.filter((c) => c !== "auth/too-many-requests");
+        expect(checked.length).toBeLessThanOrEqual(5);
+        expect(codes[150]).toBe("auth/too-many-requests");
+      },
+    );
+
+    it("hold a burst of parallel re-authentications to the allowance", async () => {
+      const s = await r.accounts.signUp("ana@example.com", "secret1", IP);
+      const results = await Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          r.accounts.reauthenticate(s.token, i === 150 ? "secret1" : "bad-pass", `10.5.${i >> 8}.${i & 255}`),
+        ),
+      );
+      expect(results[150]).toBe(false);
+    });
+
+    it("leave the allowance to failures: successful sign-ins one after another never run out", async () => {
+      await r.accounts.signUp("ana@example.com", "secret1", IP);
+      for (let i = 0; i < 12; i++)
+        expect(await codeOf(r.accounts.signIn("ana@example.com", "secret1", IP))).toBe("resolved");
+      for (let i = 0; i < 2; i++) await codeOf(r.accounts.signIn("ana@example.com", "bad-pass", IP));
       expect(await codeOf(r.accounts.signIn("ana@example.com", "secret1", IP))).toBe("resolved");
     });
 

@@ -51,6 +51,8 @@ export interface Accounts {
   signOut(token: string): void;
   /** The uid a live session token belongs to, or null. */
   resolveToken(token: string): string | null;
+  /** Milliseconds until a live session lapses unless used, or null; looking does not extend it. */
+  sessionExpiresIn(token: string): number | null;
   me(token: string): AccountInfo | null;
   /** True when the password is the session's account's; counts against the sign-in limits. */
   reauthenticate(token: string, password: unknown, ip: string): Promise<boolean>;
@@ -143,6 +145,17 @@ export function openAccounts(db: Database.Database, opts: AccountsOptions): Acco
   // Compared against when the address is unknown, so both failures take the same time.
   const dummyHash = hashPassword("not a password of anyone", cost);
 
+  /**
+   * Counts a password attempt against both limits before its hash is awaited, so a burst of
+   * parallel guesses is held to the allowance; a success gives its attempt back.
+   */
+  function takeSignInAttempt(ip: string, email: string): boolean {
+    if (!signInPerIp.take(ip)) return false;
+    if (signInPerEmail.take(email)) return true;
+    signInPerIp.release(ip);
+    return false;
+  }
+
   function createSession(uid: string): string {
     const token = newToken();
     const t = now();
@@ -217,18 +230,17 @@ export function openAccounts(db: Database.Database, opts: AccountsOptions): Acco
       if (typeof passwordIn !== "string" || passwordIn.length === 0) {
         throw new AuthError("auth/missing-password", "The password is missing");
       }
-      if (signInPerIp.blocked(ip) || signInPerEmail.blocked(email)) {
+      if (!takeSignInAttempt(ip, email)) {
         throw new AuthError("auth/too-many-requests", "Too many failed sign-in attempts; try again later");
       }
       const user = q.userByEmail.get(email);
       const tooLong = passwordIn.length > 1024;
       const ok = !tooLong && (await verifyPassword(passwordIn, user?.password_hash ?? (await dummyHash)));
       if (!user || !ok) {
-        signInPerIp.hit(ip);
-        signInPerEmail.hit(email);
         throw new AuthError("auth/invalid-credential", "The e-mail address or the password is wrong");
       }
       signInPerEmail.reset(email);
+      signInPerIp.release(ip);
       return { uid: user.uid, email: user.email, token: createSession(user.uid) };
     },
 
@@ -238,6 +250,13 @@ export function openAccounts(db: Database.Database, opts: AccountsOptions): Acco
 
     resolveToken(token) {
       return liveSession(token)?.uid ?? null;
+    },
+
+    sessionExpiresIn(token) {
+      if (!isTokenShape(token)) return null;
+      const row = q.session.get(hashToken(token));
+      const left = row ? row.expires_at - now() : 0;
+      return left > 0 ? left : null;
     },
 
     me(token) {
@@ -252,11 +271,11 @@ export function openAccounts(db: Database.Database, opts: AccountsOptions): Acco
       if (!s || typeof password !== "string" || password.length === 0 || password.length > 1024) return false;
       const user = q.userByUid.get(s.uid);
       if (!user) return false;
-      if (signInPerIp.blocked(ip) || signInPerEmail.blocked(user.email)) return false;
+      if (!takeSignInAttempt(ip, user.email)) return false;
       const ok = await verifyPassword(password, user.password_hash);
-      if (!ok) {
-        signInPerIp.hit(ip);
-        signInPerEmail.hit(user.email);
+      if (ok) {
+        signInPerIp.release(ip);
+        signInPerEmail.release(user.email);
       }
       return ok;
     },

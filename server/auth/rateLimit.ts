@@ -34,6 +34,22 @@ export class RateLimiter {
     return 1 <= this.limit.max;
   }
 
+  /**
+   * Counts one attempt before it is made, so that parallel attempts cannot all pass a check made
+   * before any of them is counted; false (and nothing counted) once the allowance is used up.
+   */
+  take(key: string): boolean {
+    if (this.blocked(key)) return false;
+    this.hit(key);
+    return true;
+  }
+
+  /** Gives back one attempt counted by `take` that turned out not to count (a success). */
+  release(key: string): void {
+    const w = this.current(key);
+    if (w && w.count > 0) w.count--;
+  }
+
   reset(key: string): void {
     this.windows.delete(key);
   }

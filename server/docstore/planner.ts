@@ -87,25 +87,30 @@ function isName(field: readonly string[]): boolean {
   return field.length === 1 && field[0] === NAME;
 }
 
+function isRange(op: string): boolean {
+  return op === "<" || op === "<=" || op === ">" || op === ">=";
+}
+
 /**
- * The narrowest key range that range filters on one field allow. A range only matches values of
- * its bound's type: a scalar bound stays within the scalars, an array or map bound within its group.
+ * The narrowest key range that range filters allow, per field, in one pass over the filters. A
+ * range only matches values of its bound's type: a scalar bound stays within the scalars, an array
+ * or map bound within its group.
  */
-function rangeFor(q: NormalizedQuery, field: readonly string[]): KeyRange | null {
-  let range: KeyRange | null = null;
-  const key = fieldName(field);
+function rangesByField(q: NormalizedQuery): Map<string, KeyRange> {
+  const out = new Map<string, KeyRange>();
   for (const f of q.filters) {
-    if (fieldName(f.field) !== key) continue;
-    if (f.op !== "<" && f.op !== "<=" && f.op !== ">" && f.op !== ">=") continue;
+    if (!isRange(f.op)) continue;
     const k = boundKey(f.value);
     if (!k) continue;
     let r: KeyRange;
     if (k[0] !== SCALAR) r = exact(k);
     else if (f.op === ">" || f.op === ">=") r = { lo: k, hi: Uint8Array.of(SCALAR + 1) };
     else r = { lo: Uint8Array.of(SCALAR), hi: after(k) };
-    range = range ? intersect(range, r) : r;
+    const key = fieldName(f.field);
+    const known = out.get(key);
+    out.set(key, known ? intersect(known, r) : r);
   }
-  return range;
+  return out;
 }
 
 function intersect(a: KeyRange, b: KeyRange): KeyRange {
@@ -116,7 +121,9 @@ function intersect(a: KeyRange, b: KeyRange): KeyRange {
 }
 
 export function planQuery(q: NormalizedQuery, estimate: Estimator): Plan {
+  const fieldRanges = rangesByField(q);
   const options: { field: string; ranges: KeyRange[] }[] = [];
+  const rangeOptions = new Set<string>();
   for (const f of q.filters) {
     if (isName(f.field)) {
       if (f.op === "==" && isDocKey(f.value)) return { kind: "keys", paths: [f.value.segments] };
@@ -146,7 +153,10 @@ export function planQuery(q: NormalizedQuery, estimate: Estimator): Plan {
         ranges = [EXISTS];
         break;
       default: {
-        const r = rangeFor(q, f.field);
+        // One option per field, however many range filters it has.
+        if (rangeOptions.has(field)) break;
+        rangeOptions.add(field);
+        const r = fieldRanges.get(field);
         ranges = r ? [r] : null;
       }
     }
@@ -166,15 +176,20 @@ export function planQuery(q: NormalizedQuery, estimate: Estimator): Plan {
   const first = q.orderBy[0];
   if (first && !isName(first.field)) {
     const selective = best !== null && (q.limit === null || bestCount <= Math.max(256, q.limit * 4));
-    if (!selective) return orderedPlan(q, first.field, first.direction === "desc");
+    if (!selective) return orderedPlan(q, fieldRanges, first.field, first.direction === "desc");
   }
   if (best) return { kind: "index", field: best.field, ranges: best.ranges };
   return { kind: "scan" };
 }
 
-function orderedPlan(q: NormalizedQuery, field: readonly string[], descendingOrder: boolean): Plan {
+function orderedPlan(
+  q: NormalizedQuery,
+  fieldRanges: ReadonlyMap<string, KeyRange>,
+  field: readonly string[],
+  descendingOrder: boolean,
+): Plan {
   let range = EXISTS;
-  const filterRange = rangeFor(q, field);
+  const filterRange = fieldRanges.get(fieldName(field));
   if (filterRange) range = intersect(range, filterRange);
   const cursorKeys: Uint8Array[] = [];
   const bound = (values: readonly QueryValue[] | undefined, isStart: boolean) => {

@@ -1,6 +1,7 @@
 import { StoreError } from "@core/errors";
 import { checkSegment } from "@core/paths";
-import { decodeValue, WireFormatError } from "@core/protocol";
+import { decodeQuery, decodeValue, WireFormatError } from "@core/protocol";
+import type { Query } from "@core/query";
 import type { EngineWrite } from "@core/semantics/contracts";
 import {
   DeleteFieldSentinel,
@@ -19,10 +20,17 @@ export interface Precondition {
   readonly version: number;
 }
 
-/** Generous bounds that no honest client reaches; they keep one request from tying up the server. */
+// Generous bounds that no honest client reaches; they keep one request from tying up the server.
 export const MAX_WRITES = 10_000;
-const MAX_DEPTH = 20;
-const MAX_PATH_SEGMENTS = 100;
+/** Nesting of values, and segments of a field path (as deep as a value may nest). */
+export const MAX_DEPTH = 20;
+export const MAX_PATH_SEGMENTS = 100;
+/** Fields one update names, and delete markers one merge holds. */
+export const MAX_FIELD_PATHS = 1_000;
+export const MAX_FILTERS = 100;
+export const MAX_ORDER_FIELDS = 100;
+/** Values of an "in", "not-in" or "array-contains-any" operand (the query rules allow far fewer). */
+export const MAX_LIST_VALUES = 100;
 
 function bad(message: string): never {
   throw new StoreError("invalid-argument", message);
@@ -32,8 +40,13 @@ function isObject(x: unknown): x is Record<string, unknown> {
   return typeof x === "object" && x !== null && !Array.isArray(x);
 }
 
+function checkPathLength(x: unknown[], what: string): void {
+  if (x.length > MAX_PATH_SEGMENTS) bad(`A ${what} path has at most ${MAX_PATH_SEGMENTS} segments`);
+}
+
 function segments(x: unknown, what: string): string[] {
-  if (!Array.isArray(x) || x.length === 0 || x.length > MAX_PATH_SEGMENTS) bad(`Invalid ${what} path`);
+  if (!Array.isArray(x) || x.length === 0) bad(`Invalid ${what} path`);
+  checkPathLength(x, what);
   for (const s of x) checkSegment(s);
   return x as string[];
 }
@@ -50,8 +63,13 @@ export function collectionPath(x: unknown): string[] {
   return p;
 }
 
+function checkFieldPathLength(x: unknown[]): void {
+  if (x.length > MAX_DEPTH) bad(`A field path has at most ${MAX_DEPTH} segments`);
+}
+
 function fieldPath(x: unknown): string[] {
-  if (!Array.isArray(x) || x.length === 0 || x.length > MAX_DEPTH) bad("Invalid field path");
+  if (!Array.isArray(x) || x.length === 0) bad("Invalid field path");
+  checkFieldPathLength(x);
   for (const s of x) if (typeof s !== "string" || s.length === 0) bad("Field names must be non-empty texts");
   return x as string[];
 }
@@ -80,8 +98,10 @@ function clean(v: WriteValue, at: string[], depth: number, deletes: string[][] |
     const out: DocumentData = {};
     for (const [k, x] of Object.entries(v as Record<string, WriteValue>)) {
       checkFieldName(k);
-      if (x instanceof DeleteFieldSentinel && deletes) deletes.push([...at, k]);
-      else out[k] = clean(x, [...at, k], depth + 1, deletes);
+      if (x instanceof DeleteFieldSentinel && deletes) {
+        if (deletes.length >= MAX_FIELD_PATHS) bad(`A merge deletes at most ${MAX_FIELD_PATHS} fields`);
+        deletes.push([...at, k]);
+      } else out[k] = clean(x, [...at, k], depth + 1, deletes);
     }
     return out;
   }
@@ -96,12 +116,26 @@ export function decodeSetData(w: unknown, merge: boolean): { data: DocumentData;
   return { data, deletes };
 }
 
-function isPrefix(a: readonly string[], b: readonly string[]): boolean {
-  return a.length <= b.length && a.every((s, i) => s === b[i]);
+const pathKey = (p: readonly string[], length = p.length) => JSON.stringify(p.slice(0, length));
+
+/** Refuses a field named twice, or named beside a field inside it; one pass, whatever the count. */
+function checkDistinctFields(fields: readonly (readonly string[])[]): void {
+  const named = new Set<string>();
+  for (const f of fields) {
+    const key = pathKey(f);
+    if (named.has(key)) bad(`Field "${f.join(".")}" is given more than once`);
+    named.add(key);
+  }
+  for (const f of fields) {
+    for (let n = 1; n < f.length; n++) {
+      if (named.has(pathKey(f, n))) bad(`Field "${f.join(".")}" is given more than once`);
+    }
+  }
 }
 
 function decodeUpdateFields(x: unknown): [string[], Value | DeleteFieldSentinel][] {
-  if (!Array.isArray(x) || x.length > MAX_WRITES) bad("Update fields must be a list");
+  if (!Array.isArray(x)) bad("Update fields must be a list");
+  if (x.length > MAX_FIELD_PATHS) bad(`An update changes at most ${MAX_FIELD_PATHS} fields`);
   const out: [string[], Value | DeleteFieldSentinel][] = [];
   for (const pair of x) {
     if (!Array.isArray(pair) || pair.length !== 2) bad("Each update field is [field path, value]");
@@ -110,12 +144,7 @@ function decodeUpdateFields(x: unknown): [string[], Value | DeleteFieldSentinel]
     const v = decode(pair[1], true);
     out.push([field, v instanceof DeleteFieldSentinel ? v : clean(v, field, field.length, null)]);
   }
-  for (let i = 0; i < out.length; i++) {
-    for (let j = 0; j < out.length; j++) {
-      if (i !== j && isPrefix(out[i][0], out[j][0]))
-        bad(`Field "${out[j][0].join(".")}" is given more than once`);
-    }
-  }
+  checkDistinctFields(out.map(([f]) => f));
   return out;
 }
 
@@ -146,7 +175,8 @@ export function decodeWrites(x: unknown): EngineWrite[] {
 
 export function decodePreconditions(x: unknown): Precondition[] {
   if (x === undefined) return [];
-  if (!Array.isArray(x) || x.length > MAX_WRITES) bad("preconditions must be a list");
+  if (!Array.isArray(x)) bad("preconditions must be a list");
+  if (x.length > MAX_WRITES) bad(`A commit holds at most ${MAX_WRITES} preconditions`);
   return x.map((p): Precondition => {
     if (!isObject(p)) bad("A precondition must be an object");
     const v = p.version;
@@ -154,4 +184,48 @@ export function decodePreconditions(x: unknown): Precondition[] {
       bad("A precondition version is a whole number");
     return { path: docPath(p.path), version: v };
   });
+}
+
+function isListOp(op: unknown): boolean {
+  return op === "in" || op === "not-in" || op === "array-contains-any";
+}
+
+/** Sizes of a query as sent, checked before anything is decoded; shapes are left to the decoder. */
+function checkQuerySize(w: unknown): void {
+  if (!isObject(w)) return;
+  const { collection, filters, orderBy } = w;
+  if (Array.isArray(collection)) checkPathLength(collection, "collection");
+  const field = (x: unknown) => {
+    if (isObject(x) && Array.isArray(x.field)) checkFieldPathLength(x.field);
+  };
+  const names = (x: unknown) => {
+    const ref = isObject(x) ? x.$ref : undefined;
+    if (Array.isArray(ref)) checkPathLength(ref, "document");
+  };
+  if (Array.isArray(filters)) {
+    if (filters.length > MAX_FILTERS) bad(`A query has at most ${MAX_FILTERS} filters`);
+    for (const f of filters) {
+      field(f);
+      if (!isObject(f)) continue;
+      if (isListOp(f.op) && Array.isArray(f.value)) {
+        if (f.value.length > MAX_LIST_VALUES) bad(`A list operand holds at most ${MAX_LIST_VALUES} values`);
+        f.value.forEach(names);
+      } else names(f.value);
+    }
+  }
+  if (Array.isArray(orderBy)) {
+    if (orderBy.length > MAX_ORDER_FIELDS) bad(`A query orders by at most ${MAX_ORDER_FIELDS} fields`);
+    orderBy.forEach(field);
+  }
+  for (const c of [w.startAt, w.endAt]) {
+    if (!isObject(c) || !Array.isArray(c.values)) continue;
+    if (c.values.length > MAX_ORDER_FIELDS) bad(`A cursor holds at most ${MAX_ORDER_FIELDS} values`);
+    c.values.forEach(names);
+  }
+}
+
+/** A query from the wire, its sizes bounded first. */
+export function decodeQueryRequest(w: unknown): Query {
+  checkQuerySize(w);
+  return decodeQuery(w);
 }

@@ -45,6 +45,11 @@ export function refAjustesSucursal(raiz: RaizSucursal): DocumentReference {
   return documentoSucursal(raiz, "Administracion");
 }
 
+/** The gym's own document: empty, it marks the gym id as held by the accounts of that gym. */
+export function refGimnasio(gym: string): DocumentReference {
+  return doc("Gimnasios", gym);
+}
+
 export function refCuentaAdministrador(uid: string): DocumentReference {
   return doc(ADMINISTRADORES, uid);
 }

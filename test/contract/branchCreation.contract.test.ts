@@ -57,6 +57,26 @@ forEachBackend("branch-creation-contract", (getBackend, name) => {
     expect(await read(["Gimnasios", gym, "Centro", "Administracion"])).toEqual({});
   });
 
+  it("two owners racing for one gym with different branches: one gets the gym, the other is told it is taken", async () => {
+    const a = await owner();
+    const b = await owner();
+    const gym = `Race gym ${name}`;
+    const entries = [
+      { o: a, sucursal: "Norte" },
+      { o: b, sucursal: "Sur" },
+    ];
+    const results = await Promise.all(
+      entries.map(({ o, sucursal }) =>
+        crearSucursal(o.store, { uid: o.uid, gimnasio: gym, sucursal, correo: "x@y.z", modo: "primero" }),
+      ),
+    );
+    expect(results.filter((r) => r.ok)).toHaveLength(1);
+    expect(results.filter((r) => !r.ok)).toEqual([{ ok: false, error: "crearGimnasioRepetido" }]);
+    const [loser, lostBranch] = results[0].ok ? [b, "Sur"] : [a, "Norte"];
+    expect(await read(["Administradores", loser.uid])).toEqual(newAccount("owner"));
+    expect(await read(["Gimnasios", gym, lostBranch, "Administracion"])).toBeUndefined();
+  });
+
   it("a first branch: the account holds exactly its new keys, and no branch list", async () => {
     const o = await owner(newAccount("ana"));
     const gym = `  First ${name}  `;
@@ -76,9 +96,10 @@ forEachBackend("branch-creation-contract", (getBackend, name) => {
       Sucursal: "Matriz",
       Admin: {},
     });
+    expect(await read(["Gimnasios", gym.trim()])).toEqual({});
   });
 
-  it("refuses a taken pair without writing, and takes the same names in another case", async () => {
+  it("refuses a taken pair, and a gym another owner holds, without writing; names differ by case", async () => {
     const first = await owner();
     const gym = `Case ${name}`;
     const base = { gimnasio: gym, correo: "a@b.c", modo: "primero" } as const;
@@ -86,16 +107,26 @@ forEachBackend("branch-creation-contract", (getBackend, name) => {
       ok: true,
     });
     const second = await owner();
-    expect(await crearSucursal(second.store, { ...base, uid: second.uid, sucursal: "Centro" })).toEqual({
-      ok: false,
-      error: "crearGimnasioRepetido",
-    });
-    expect(await read(["Administradores", second.uid])).toEqual(newAccount("owner"));
-    expect(await crearSucursal(second.store, { ...base, uid: second.uid, sucursal: "centro" })).toMatchObject(
-      {
-        ok: true,
-      },
-    );
+    for (const sucursal of ["Centro", "centro"]) {
+      expect(await crearSucursal(second.store, { ...base, uid: second.uid, sucursal })).toEqual({
+        ok: false,
+        error: "crearGimnasioRepetido",
+      });
+      expect(await read(["Administradores", second.uid])).toEqual(newAccount("owner"));
+    }
+    expect(await read(["Gimnasios", gym, "centro", "Administracion"])).toBeUndefined();
+    // The gym's own owner takes the branch name in another case, and the other owner the gym's.
+    expect(
+      await crearSucursal(first.store, { ...base, uid: first.uid, sucursal: "centro", modo: "nuevo" }),
+    ).toMatchObject({ ok: true });
+    expect(
+      await crearSucursal(second.store, {
+        ...base,
+        gimnasio: gym.toLowerCase(),
+        uid: second.uid,
+        sucursal: "Centro",
+      }),
+    ).toMatchObject({ ok: true });
   });
 
   it("a further branch adds the current and the new branch to the owner's list", async () => {

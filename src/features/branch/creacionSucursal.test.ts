@@ -1,4 +1,5 @@
 import { PERMISOS_CREADOR } from "@core/permisos";
+import type { DocumentData } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { contactUlmora } from "./contacto";
 import {
@@ -69,7 +70,7 @@ describe("creacionSucursalWrites", () => {
     modo,
   });
 
-  it("first branch: an empty settings document and the account pointed at it, with no branch list", () => {
+  it("first branch: empty settings, the account pointed at them with no branch list, the gym claimed", () => {
     const w = creacionSucursalWrites(datos("primero"), { Nombre: "Ana", Acceso: true, Admin: null });
     expect(w).toEqual([
       {
@@ -90,7 +91,23 @@ describe("creacionSucursalWrites", () => {
           Admin: {},
         },
       },
+      { tipo: "set", ref: expect.objectContaining({ path: "Gimnasios/Fit  Gym" }), datos: {} },
     ]);
+  });
+
+  it.each<[string, DocumentData, boolean]>([
+    ["a new account", { Acceso: true, Admin: null }, true],
+    ["an account of another gym", { Acceso: true, Gimnasio: "Otro", Sucursal: "Norte" }, true],
+    ["an account of the gym", { Acceso: true, Gimnasio: "Fit  Gym", Sucursal: "Norte" }, false],
+    [
+      "an account that lists a branch of the gym",
+      { Acceso: true, Gimnasio: "Otro", Sucursal: "Norte", "Lista Gimnasios": { Sur: "Fit  Gym" } },
+      false,
+    ],
+    ["a switched-off account of the gym", { Acceso: false, Gimnasio: "Fit  Gym", Sucursal: "Norte" }, true],
+  ])("claims the gym for %s: %s", (_n, cuenta, claims) => {
+    const w = creacionSucursalWrites(datos("nuevo"), cuenta);
+    expect(w.some((x) => x.ref.path === "Gimnasios/Fit  Gym")).toBe(claims);
   });
 
   it("writes the 30 owner grants and none of the others", () => {

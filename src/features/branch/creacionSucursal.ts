@@ -3,11 +3,18 @@ import type { DocumentReference } from "@core/paths";
 import { PERMISOS_CREADOR } from "@core/permisos";
 import type { Store, Transaction, UpdateData } from "@core/store";
 import { type DocumentData, isPlainMap, type WriteData } from "@core/values";
-import { type RaizSucursal, refAjustesSucursal, refCuentaAdministrador } from "@/data/documentos";
+import {
+  type RaizSucursal,
+  refAjustesSucursal,
+  refCuentaAdministrador,
+  refGimnasio,
+} from "@/data/documentos";
 import type { LocalizationKey } from "@/l10n/keys";
 
 // Creating a branch: its empty settings document (whose existence marks the pair of names as
-// taken) and the creator's own account pointed at it, in one transaction.
+// taken) and the creator's own account pointed at it, in one transaction. The first branch of a
+// gym id also claims the id with the gym's empty document; further branches of that gym are made
+// by its own accounts.
 
 /** The account's first branch, or a further branch of an owner. */
 export type ModoSucursal = "primero" | "nuevo";
@@ -74,6 +81,17 @@ export type EscrituraTransaccion =
   | { readonly tipo: "set"; readonly ref: DocumentReference; readonly datos: WriteData }
   | { readonly tipo: "update"; readonly ref: DocumentReference; readonly datos: UpdateData };
 
+/**
+ * The account belongs to the gym, as the access rules judge it: access on, and the gym is the one
+ * it works in or one of the branches it lists. Such an account adds a branch without claiming the gym.
+ */
+export function esCuentaDelGimnasio(cuenta: DocumentData, gym: string): boolean {
+  if (cuenta.Acceso !== true) return false;
+  if (cuenta.Gimnasio === gym) return true;
+  const lista = cuenta["Lista Gimnasios"];
+  return isPlainMap(lista) && Object.values(lista).includes(gym);
+}
+
 export function raizNueva(d: Pick<DatosCreacion, "gimnasio" | "sucursal">): RaizSucursal {
   return { gym: d.gimnasio.trim(), branch: d.sucursal.trim() };
 }
@@ -97,7 +115,8 @@ export function listaSucursalesNueva(cuenta: DocumentData, raiz: RaizSucursal): 
 
 /**
  * The writes of the creation, given the creator's account as read in the same transaction. The
- * settings document is created empty: every setting then takes its default.
+ * settings document is created empty: every setting then takes its default. An account from
+ * outside the gym claims the gym id too; the caller has checked that nobody holds it.
  */
 export function creacionSucursalWrites(d: DatosCreacion, cuenta: DocumentData): EscrituraTransaccion[] {
   const raiz = raizNueva(d);
@@ -112,10 +131,13 @@ export function creacionSucursalWrites(d: DatosCreacion, cuenta: DocumentData): 
   if (d.modo === "nuevo") datos["Lista Gimnasios"] = listaSucursalesNueva(cuenta, raiz);
   // Takes the owner out of the accounts without a gym.
   datos.Admin = {};
-  return [
+  const escrituras: EscrituraTransaccion[] = [
     { tipo: "set", ref: refAjustesSucursal(raiz), datos: {} },
     { tipo: "update", ref: refCuentaAdministrador(d.uid), datos },
   ];
+  if (!esCuentaDelGimnasio(cuenta, raiz.gym))
+    escrituras.push({ tipo: "set", ref: refGimnasio(raiz.gym), datos: {} });
+  return escrituras;
 }
 
 export function aplicarEscrituras(tx: Transaction, escrituras: readonly EscrituraTransaccion[]): void {
@@ -133,9 +155,9 @@ function esPermisoDenegado(e: unknown): boolean {
 }
 
 /**
- * Validates, then creates the branch in one transaction, refusing a pair that is taken. The
- * access rules hide an existing branch from outsiders, so a refused read of its settings means
- * the pair is taken; any other failure reaches the caller.
+ * Validates, then creates the branch in one transaction, refusing a pair that is taken and a gym
+ * id that another gym's accounts hold. The access rules hide an existing branch and a held gym
+ * from outsiders, so a refused read of either means it is taken; any other failure reaches the caller.
  */
 export async function crearSucursal(store: Store, d: DatosCreacion): Promise<ResultadoCreacion> {
   const v = validarCreacionSucursal(d.gimnasio, d.sucursal);
@@ -145,18 +167,25 @@ export async function crearSucursal(store: Store, d: DatosCreacion): Promise<Res
     throw new StoreError("invalid-argument", "A gym or branch name holds a character it may not hold");
   }
   const ajustes = refAjustesSucursal(raiz);
+  const gimnasio = refGimnasio(raiz.gym);
+  // Known once the account is read: whether the creation claims the gym id.
+  let reclama = false;
   try {
     return await store.runTransaction(async (tx): Promise<ResultadoCreacion> => {
       if ((await tx.get(ajustes)).exists()) return { ok: false, error: "crearGimnasioRepetido" };
       const cuenta = await tx.get(refCuentaAdministrador(d.uid));
       const datos = cuenta.data();
       if (!datos) throw new StoreError("not-found", "The account document does not exist");
+      reclama = !esCuentaDelGimnasio(datos, raiz.gym);
+      if (reclama && (await tx.get(gimnasio)).exists()) return { ok: false, error: "crearGimnasioRepetido" };
       aplicarEscrituras(tx, creacionSucursalWrites(d, datos));
       return { ok: true, raiz };
     });
   } catch (e) {
     if (!esPermisoDenegado(e)) throw e;
-    if (await estaTomada(store, ajustes)) return { ok: false, error: "crearGimnasioRepetido" };
+    if ((await estaTomada(store, ajustes)) || (reclama && (await estaTomada(store, gimnasio)))) {
+      return { ok: false, error: "crearGimnasioRepetido" };
+    }
     throw e;
   }
 }

@@ -1,0 +1,67 @@
+import type { NormalizedQuery } from "@core/semantics/contracts";
+import { matches, runQuery } from "@core/semantics/match";
+import { type Plan, planQuery } from "./planner";
+import { collOf, type DocRow, type Row, type Rows } from "./rows";
+
+// Runs a checked query over the rows: the planner picks where candidates come from, the shared
+// semantics filter, order and cut them. Knows nothing of rules or listeners.
+
+export interface Queries {
+  run(nq: NormalizedQuery): DocRow[];
+  /** How the last query found its candidates (for tests of the planner). */
+  readonly lastPlan: Plan["kind"] | null;
+}
+
+function unique(rows: Row[]): Row[] {
+  const seen = new Set<number>();
+  return rows.filter((r) => !seen.has(r.id) && seen.add(r.id));
+}
+
+export function createQueries(rows: Rows): Queries {
+  let lastPlan: Plan["kind"] | null = null;
+
+  function candidates(coll: string, nq: NormalizedQuery, plan: Plan): DocRow[] {
+    switch (plan.kind) {
+      case "keys":
+        return unique(
+          plan.paths.flatMap((p) => {
+            const row = collOf(p) === coll ? rows.load(p) : undefined;
+            return row ? [row] : [];
+          }),
+        );
+      case "scan":
+        return rows.scan(coll);
+      case "index": {
+        const found = rows.range(coll, plan.field, plan.ranges);
+        // One value entry per field, but several ranges (in, array-contains-any) may meet one document twice.
+        return plan.ranges.length > 1 ? unique(found) : found;
+      }
+      case "ordered": {
+        const out: DocRow[] = [];
+        const limit = nq.limit;
+        let counted = 0;
+        let lastKey: Buffer | null = null;
+        for (const { key, row } of rows.ordered(coll, plan.field, plan.range, plan.descending)) {
+          // Stop only between groups of equal keys, once enough documents surely belong in the result.
+          if (limit !== null && counted >= limit && lastKey && !lastKey.equals(key)) break;
+          lastKey = key;
+          out.push(row);
+          if (limit !== null && matches(nq, row) && !plan.cursorKeys.some((k) => key.equals(k))) counted++;
+        }
+        return out;
+      }
+    }
+  }
+
+  return {
+    run(nq) {
+      const coll = nq.collection.join("/");
+      const plan = planQuery(nq, rows.estimate(coll));
+      lastPlan = plan.kind;
+      return runQuery(nq, candidates(coll, nq, plan)) as DocRow[];
+    },
+    get lastPlan() {
+      return lastPlan;
+    },
+  };
+}

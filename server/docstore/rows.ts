@@ -1,0 +1,311 @@
+import { decodeData, encodeData, type Wire } from "@core/protocol";
+import type { StoredDoc } from "@core/semantics/contracts";
+import { indexKey } from "@core/semantics/indexKey";
+import { type DocumentData, Timestamp, type Value } from "@core/values";
+import type Database from "better-sqlite3";
+import type { RuleDb } from "../rules";
+import { diffEntries, type IndexEntry, indexEntries } from "./indexing";
+import type { Estimator, KeyRange } from "./planner";
+
+// The documents' SQLite tables: rows with their wire form, the field index, the commit counter, and
+// a cache of decoded rows. Knows nothing of rules, queries or listeners.
+
+/** A stored document with its wire form kept, so replies need no re-encoding. */
+export interface DocRow extends StoredDoc {
+  readonly wire: Wire;
+}
+
+/** A row with its table id, which index entries refer to. */
+export interface Row extends DocRow {
+  readonly id: number;
+}
+
+/** One document of a commit: as stored before it (if it existed) and as the commit leaves it. */
+export interface PendingDoc {
+  readonly path: readonly string[];
+  readonly before: Row | undefined;
+  readonly after: DocumentData | undefined;
+}
+
+/** A document a commit changed; `row` is undefined when it was deleted. */
+export interface Change {
+  readonly path: readonly string[];
+  readonly key: string;
+  readonly coll: string;
+  readonly row: DocRow | undefined;
+}
+
+export interface Rows {
+  /** The version of the last commit that changed anything. */
+  readonly version: number;
+  load(path: readonly string[]): Row | undefined;
+  /** The stored documents as the rules read them; never change what it returns. */
+  readonly ruleDb: RuleDb;
+  scan(coll: string): Row[];
+  /** Documents with an index entry of `field` inside the ranges (one per entry: may repeat). */
+  range(coll: string, field: string, ranges: readonly KeyRange[]): Row[];
+  /** Documents in the key order of `field` inside the range, with the key that placed them. */
+  ordered(
+    coll: string,
+    field: string,
+    range: KeyRange,
+    descending: boolean,
+  ): Iterable<{ readonly key: Buffer; readonly row: Row }>;
+  estimate(coll: string): Estimator;
+  /**
+   * Runs `fn` in one SQLite transaction. When it throws, everything written is rolled back and the
+   * caches forget what the rollback took back.
+   */
+  transaction<T>(fn: () => T): T;
+  /** Stores a commit's documents under a new version (inside `transaction`); returns what changed. */
+  write(docs: Iterable<PendingDoc>): Change[];
+}
+
+const CACHE_LIMIT = 20_000;
+
+interface RawRow {
+  id: number;
+  name: string;
+  data: string;
+  version: number;
+}
+
+export const keyOf = (path: readonly string[]) => path.join("/");
+export const collOf = (path: readonly string[]) => path.slice(0, -1).join("/");
+
+/** Deep equality of wire values, ignoring key order. */
+function sameWire(a: Wire, b: Wire): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((x, i) => sameWire(x, b[i]));
+  }
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => k in b && sameWire(a[k], b[k]));
+}
+
+/** Detects a change of the index key function, which would leave stored keys unusable. */
+function keyFingerprint(): string {
+  const samples: Value[] = [
+    null,
+    false,
+    true,
+    -1.5,
+    0,
+    3,
+    1e300,
+    "",
+    "a",
+    "ñ",
+    new Timestamp(-5, 7),
+    new Timestamp(1e9, 0),
+  ];
+  return samples.map((v) => Buffer.from(indexKey(v) ?? new Uint8Array()).toString("hex")).join(".");
+}
+
+export function openRows(db: Database.Database): Rows {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS ds_meta (k TEXT PRIMARY KEY, v) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS ds_docs (
+      id INTEGER PRIMARY KEY, coll TEXT NOT NULL, name TEXT NOT NULL, data TEXT NOT NULL,
+      version INTEGER NOT NULL, UNIQUE (coll, name));
+    CREATE TABLE IF NOT EXISTS ds_fields (
+      id INTEGER PRIMARY KEY, coll TEXT NOT NULL, field TEXT NOT NULL, UNIQUE (coll, field));
+    CREATE TABLE IF NOT EXISTS ds_index (
+      fid INTEGER NOT NULL, key BLOB NOT NULL, doc INTEGER NOT NULL, PRIMARY KEY (fid, key, doc)) WITHOUT ROWID;
+  `);
+
+  const st = {
+    meta: db.prepare<[string], { v: unknown }>("SELECT v FROM ds_meta WHERE k = ?"),
+    setMeta: db.prepare<[string, unknown]>("INSERT OR REPLACE INTO ds_meta (k, v) VALUES (?, ?)"),
+    getDoc: db.prepare<[string, string], RawRow>(
+      "SELECT id, name, data, version FROM ds_docs WHERE coll = ? AND name = ?",
+    ),
+    scan: db.prepare<[string], RawRow>("SELECT id, name, data, version FROM ds_docs WHERE coll = ?"),
+    allDocs: db.prepare<[], RawRow & { coll: string }>("SELECT id, coll, name, data, version FROM ds_docs"),
+    insertDoc: db.prepare<[string, string, string, number]>(
+      "INSERT INTO ds_docs (coll, name, data, version) VALUES (?, ?, ?, ?)",
+    ),
+    updateDoc: db.prepare<[string, number, number]>("UPDATE ds_docs SET data = ?, version = ? WHERE id = ?"),
+    deleteDoc: db.prepare<[number]>("DELETE FROM ds_docs WHERE id = ?"),
+    fieldId: db.prepare<[string, string], { id: number }>(
+      "SELECT id FROM ds_fields WHERE coll = ? AND field = ?",
+    ),
+    insertField: db.prepare<[string, string]>("INSERT INTO ds_fields (coll, field) VALUES (?, ?)"),
+    addEntry: db.prepare<[number, Uint8Array, number]>(
+      "INSERT OR IGNORE INTO ds_index (fid, key, doc) VALUES (?, ?, ?)",
+    ),
+    removeEntry: db.prepare<[number, Uint8Array, number]>(
+      "DELETE FROM ds_index WHERE fid = ? AND key = ? AND doc = ?",
+    ),
+    count: db.prepare<[number, Uint8Array, Uint8Array, number], { n: number }>(
+      "SELECT count(*) AS n FROM (SELECT 1 FROM ds_index WHERE fid = ? AND key >= ? AND key < ? LIMIT ?)",
+    ),
+    range: db.prepare<[number, Uint8Array, Uint8Array], RawRow>(
+      "SELECT d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ?",
+    ),
+    orderedAsc: db.prepare<[number, Uint8Array, Uint8Array], RawRow & { key: Buffer }>(
+      "SELECT i.key, d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ASC",
+    ),
+    orderedDesc: db.prepare<[number, Uint8Array, Uint8Array], RawRow & { key: Buffer }>(
+      "SELECT i.key, d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ? ORDER BY i.key DESC",
+    ),
+  };
+
+  let version = Number(st.meta.get("version")?.v ?? 0);
+  const cache = new Map<string, Row>();
+  const fieldIds = new Map<string, number>();
+  /** Set once a transaction wrote rows: a rollback then leaves the caches wrong. */
+  let written = false;
+  let writtenVersion: number | null = null;
+
+  function fieldId(coll: string, field: string, create: boolean): number | undefined {
+    const k = `${coll}\n${field}`;
+    let id = fieldIds.get(k);
+    if (id !== undefined) return id;
+    id = st.fieldId.get(coll, field)?.id;
+    if (id === undefined && create) id = Number(st.insertField.run(coll, field).lastInsertRowid);
+    if (id !== undefined) fieldIds.set(k, id);
+    return id;
+  }
+
+  function writeEntries(
+    coll: string,
+    docId: number,
+    removed: readonly IndexEntry[],
+    added: readonly IndexEntry[],
+  ) {
+    for (const e of removed) {
+      const fid = fieldId(coll, e.field, false);
+      if (fid !== undefined) st.removeEntry.run(fid, e.key, docId);
+    }
+    for (const e of added) st.addEntry.run(fieldId(coll, e.field, true)!, e.key, docId);
+  }
+
+  const fingerprint = keyFingerprint();
+  if (st.meta.get("indexKeys")?.v !== fingerprint) {
+    db.transaction(() => {
+      db.exec("DELETE FROM ds_index; DELETE FROM ds_fields;");
+      fieldIds.clear();
+      for (const r of st.allDocs.all())
+        writeEntries(r.coll, r.id, [], indexEntries(decodeData(JSON.parse(r.data))));
+      st.setMeta.run("indexKeys", fingerprint);
+    })();
+  }
+
+  function remember(key: string, row: Row) {
+    cache.delete(key);
+    cache.set(key, row);
+    if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  }
+
+  function toRow(coll: string, r: RawRow): Row {
+    const key = coll ? `${coll}/${r.name}` : r.name;
+    const hit = cache.get(key);
+    if (hit && hit.version === r.version) return hit;
+    const wire = JSON.parse(r.data) as Wire;
+    const path = key.split("/");
+    const row: Row = { path, data: decodeData(wire), version: r.version, wire, id: r.id };
+    remember(key, row);
+    return row;
+  }
+
+  function load(path: readonly string[]): Row | undefined {
+    const r = st.getDoc.get(collOf(path), path[path.length - 1]);
+    return r ? toRow(collOf(path), r) : undefined;
+  }
+
+  function write(docs: Iterable<PendingDoc>): Change[] {
+    const commitVersion = version + 1;
+    written = true;
+    const changes: Change[] = [];
+    for (const p of docs) {
+      const coll = collOf(p.path);
+      const name = p.path[p.path.length - 1];
+      const before = p.before;
+      if (!p.after) {
+        if (!before) continue;
+        writeEntries(coll, before.id, indexEntries(before.data), []);
+        st.deleteDoc.run(before.id);
+        cache.delete(keyOf(p.path));
+        changes.push({ path: p.path, key: keyOf(p.path), coll, row: undefined });
+        continue;
+      }
+      const wire = encodeData(p.after);
+      if (before && sameWire(before.wire, wire)) continue;
+      const text = JSON.stringify(wire);
+      let id: number;
+      if (before) {
+        id = before.id;
+        st.updateDoc.run(text, commitVersion, id);
+        const { removed, added } = diffEntries(before.data, p.after);
+        writeEntries(coll, id, removed, added);
+      } else {
+        id = Number(st.insertDoc.run(coll, name, text, commitVersion).lastInsertRowid);
+        writeEntries(coll, id, [], indexEntries(p.after));
+      }
+      const row: Row = { path: [...p.path], data: p.after, version: commitVersion, wire, id };
+      remember(keyOf(p.path), row);
+      changes.push({ path: p.path, key: keyOf(p.path), coll, row });
+    }
+    if (changes.length > 0) {
+      st.setMeta.run("version", commitVersion);
+      writtenVersion = commitVersion;
+    }
+    return changes;
+  }
+
+  return {
+    get version() {
+      return version;
+    },
+    load,
+    ruleDb: { get: (path) => load(path)?.data },
+    scan: (coll) => st.scan.all(coll).map((r) => toRow(coll, r)),
+    range(coll, field, ranges) {
+      const fid = fieldId(coll, field, false);
+      if (fid === undefined) return [];
+      return ranges.flatMap((r) => st.range.all(fid, r.lo, r.hi).map((x) => toRow(coll, x)));
+    },
+    *ordered(coll, field, range, descending) {
+      const fid = fieldId(coll, field, false);
+      if (fid === undefined) return;
+      const stmt = descending ? st.orderedDesc : st.orderedAsc;
+      for (const r of stmt.iterate(fid, range.lo, range.hi)) yield { key: r.key, row: toRow(coll, r) };
+    },
+    estimate: (coll) => (field, ranges, cap) => {
+      const fid = fieldId(coll, field, false);
+      if (fid === undefined) return 0;
+      let n = 0;
+      for (const r of ranges) {
+        n += st.count.get(fid, r.lo, r.hi, cap)!.n;
+        if (n >= cap) return cap;
+      }
+      return n;
+    },
+    transaction<T>(fn: () => T): T {
+      let result: T;
+      try {
+        result = db.transaction(fn)();
+      } catch (e) {
+        // Once rows were written, the caches may hold rows and field ids that the rollback took back.
+        if (written) {
+          cache.clear();
+          fieldIds.clear();
+        }
+        writtenVersion = null;
+        throw e;
+      } finally {
+        written = false;
+      }
+      if (writtenVersion !== null) {
+        version = writtenVersion;
+        writtenVersion = null;
+      }
+      return result;
+    },
+    write,
+  };
+}

@@ -1,0 +1,143 @@
+import { StoreError } from "@core/errors";
+import type { WireDoc } from "@core/protocol";
+import type { Query } from "@core/query";
+import type { EngineWrite } from "@core/semantics/contracts";
+import { normalizeQuery } from "@core/semantics/normalize";
+import { denied, mayRead } from "./access";
+import { type Listener, type ListenerOwner, type Listeners, type SessionMessage, wireDoc } from "./listeners";
+import type { Queries } from "./queries";
+import type { Rows } from "./rows";
+import type { Precondition } from "./wire";
+
+// One client connection's view of the store: every request made as its account, under the rules.
+
+/** Far above what the app's pages open at once; each listener costs work on every commit. */
+export const MAX_LISTENERS = 1_000;
+
+/** One client connection: its account and its listeners. */
+export interface Session {
+  readonly uid: string | null;
+  /** Changes the account; listeners the new account may not read end with "permission-denied". */
+  setUid(uid: string | null): void;
+  get(path: readonly string[]): WireDoc;
+  query(q: Query): WireDoc[];
+  /** Applies the writes as one unit; returns the commit's version. */
+  commit(writes: readonly EngineWrite[], preconditions?: readonly Precondition[]): number;
+  /** Sends the document now and after every change. */
+  listenDoc(listen: number, path: readonly string[]): void;
+  /** Sends the first result (all "added") now and the changes after every relevant commit. */
+  listenQuery(listen: number, q: Query): void;
+  unlisten(listen: number): void;
+  readonly listenerCount: number;
+  close(): void;
+}
+
+export interface SessionParts {
+  readonly rows: Rows;
+  readonly queries: Queries;
+  readonly listeners: Listeners;
+  /** Commits as the account and hands the changes to the listeners. */
+  commit(uid: string | null, writes: readonly EngineWrite[], preconditions: readonly Precondition[]): number;
+}
+
+class StoreSession implements Session, ListenerOwner {
+  uid: string | null = null;
+  readonly listeners = new Map<number, Listener>();
+  private closed = false;
+
+  constructor(
+    private readonly parts: SessionParts,
+    readonly send: (msg: SessionMessage) => void,
+    private readonly onClose: (s: StoreSession) => void,
+  ) {}
+
+  get listenerCount() {
+    return this.listeners.size;
+  }
+
+  setUid(uid: string | null) {
+    if (uid === this.uid) return;
+    this.uid = uid;
+    this.parts.listeners.recheck(this);
+  }
+
+  private open() {
+    if (this.closed) throw new StoreError("cancelled", "The session is closed");
+  }
+
+  private mayRead(target: Parameters<typeof mayRead>[2]) {
+    return mayRead(this.parts.rows.ruleDb, this.uid, target);
+  }
+
+  get(path: readonly string[]): WireDoc {
+    this.open();
+    if (!this.mayRead({ kind: "doc", path })) throw denied();
+    return wireDoc(path, this.parts.rows.load(path));
+  }
+
+  query(q: Query): WireDoc[] {
+    this.open();
+    const nq = normalizeQuery(q);
+    if (!this.mayRead({ kind: "query", query: q })) throw denied();
+    return this.parts.queries.run(nq).map((r) => wireDoc(r.path, r));
+  }
+
+  commit(writes: readonly EngineWrite[], preconditions: readonly Precondition[] = []): number {
+    this.open();
+    return this.parts.commit(this.uid, writes, preconditions);
+  }
+
+  private claim(listen: number) {
+    this.open();
+    if (this.listeners.has(listen))
+      throw new StoreError("already-exists", `Listener ${listen} is already open`);
+    if (this.listeners.size >= MAX_LISTENERS) {
+      throw new StoreError("resource-exhausted", `A connection holds at most ${MAX_LISTENERS} listeners`);
+    }
+  }
+
+  listenDoc(listen: number, path: readonly string[]) {
+    this.claim(listen);
+    if (!this.mayRead({ kind: "doc", path })) throw denied();
+    this.parts.listeners.listenDoc(this, listen, path);
+  }
+
+  listenQuery(listen: number, q: Query) {
+    this.claim(listen);
+    const nq = normalizeQuery(q);
+    if (!this.mayRead({ kind: "query", query: q })) throw denied();
+    this.parts.listeners.listenQuery(this, listen, q, nq);
+  }
+
+  unlisten(listen: number) {
+    const l = this.listeners.get(listen);
+    if (l) this.parts.listeners.drop(l);
+  }
+
+  close() {
+    if (this.closed) return;
+    this.closed = true;
+    for (const l of [...this.listeners.values()]) this.parts.listeners.drop(l);
+    this.onClose(this);
+  }
+}
+
+export interface Sessions {
+  open(send: (msg: SessionMessage) => void): Session;
+  /** Ends every open session. */
+  closeAll(): void;
+}
+
+export function createSessions(parts: SessionParts): Sessions {
+  const open = new Set<StoreSession>();
+  return {
+    open(send) {
+      const s = new StoreSession(parts, send, (gone) => open.delete(gone));
+      open.add(s);
+      return s;
+    },
+    closeAll() {
+      for (const s of [...open]) s.close();
+    },
+  };
+}

@@ -1,0 +1,975 @@
+import { collection } from "@core/paths";
+import { PERMISOS_CREADOR } from "@core/permisos";
+import { type Query, query, where } from "@core/query";
+import { type DocumentData, deleteField, Timestamp, type WriteData } from "@core/values";
+
+// Who may do what: one world of accounts, gyms, branches and documents, and one table of cases
+// (account x path x operation -> allowed or refused). The same table runs in-process against the
+// local server's rules and through both backends (the local server, and Firestore's emulator with
+// the Firebase security rules), which must all answer alike.
+
+export const ownerGrants: DocumentData = Object.fromEntries(PERMISOS_CREADOR.map((k) => [k, true]));
+
+export const A = "Gimnasios/Fit/Centro";
+export const B = "Gimnasios/Fit/Norte";
+/** The one branch of the gym "Rival", held by another owner. */
+export const R = "Gimnasios/Rival/Uno";
+
+// Accounts: at Fit, an owner (Centro, listing Norte too), desk staff, a holder of "Edit", a
+// switched-off account and a switched-off owner that lists its branch, and the owner and desk of
+// Norte. "rival" owns the gym Rival. "fresh" is a new account without a gym; "ghost" has no
+// document; "boss" is the super-administrator.
+export const WORLD: Readonly<Record<string, DocumentData>> = {
+  "Administradores/owner": {
+    Nombre: "Owner",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Lista Gimnasios": { Centro: "Fit", Norte: "Fit" },
+    ...ownerGrants,
+  },
+  "Administradores/desk": { Nombre: "Desk", Acceso: true, Gimnasio: "Fit", Sucursal: "Centro", Admin: {} },
+  "Administradores/editor": {
+    Nombre: "Editor",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Edit: true,
+  },
+  "Administradores/blocked": {
+    Nombre: "Off",
+    Acceso: false,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    ...ownerGrants,
+  },
+  "Administradores/ownerNorte": {
+    Nombre: "North",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Norte",
+    Admin: { Dueno: "norte" },
+    ...ownerGrants,
+  },
+  "Administradores/deskNorte": {
+    Nombre: "Desk N",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Norte",
+    Admin: {},
+  },
+  "Administradores/offOwner": {
+    Nombre: "Off owner",
+    Acceso: false,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Lista Gimnasios": { Centro: "Fit" },
+    ...ownerGrants,
+  },
+  "Administradores/rival": {
+    Nombre: "Rival",
+    Acceso: true,
+    Gimnasio: "Rival",
+    Sucursal: "Uno",
+    Admin: {},
+    "Lista Gimnasios": { Uno: "Rival" },
+    ...ownerGrants,
+  },
+  "Administradores/fresh": { Nombre: "Fresh", Correo: "fresh@x.test", Acceso: true, Admin: null },
+  "Administradores/boss": { Nombre: "Boss", Supremo: true },
+  // A held gym id: its branches were created by its accounts.
+  "Gimnasios/Fit": {},
+  "Gimnasios/Rival": {},
+  [`${A}/Administracion`]: { Color: 1, Ticket: 58 },
+  [`${B}/Administracion`]: { Color: 2, "Fondo caja": 500 },
+  [`${R}/Administracion`]: { Color: 3 },
+  [`${A}/Clientes/Listado/m1`]: { Nombres: "Ana", "Número de cliente": 1, Deuda: { s1: { Monto: 10 } } },
+  [`${B}/Clientes/Listado/m1`]: { Nombres: "Beto", "Número de cliente": 1 },
+  [`${A}/Ventas/Folios/s1`]: { Folio: 1, Venta: 100, Abono: { Monto: 40 }, Abonos: [] },
+  [`${A}/Clientes/Lista de asistencias/a1`]: {
+    Codigo: 1,
+    "Fecha de asistencia": Timestamp.fromMillis(1_000),
+  },
+  [`${A}/Administracion/Corte de caja/c1`]: { Total: 500 },
+  [`${A}/Gastos/Folio/g1`]: { Folio: 1, Monto: 20 },
+  [`${A}/Ventas/Eventos/t1`]: { Folio: 1, Venta: 50 },
+  "Version/Publicadas": { Android: "1.0.0", iOS: "1.0.0", Web: "1.0.0" },
+  "Clientes/u1/Gimnasios/Fit-Centro-1": { Nombres: "Ana" },
+  "Clientes/u1/Gimnasios/Fit-Norte-1": { Nombres: "Beto" },
+};
+
+export type Write =
+  | { readonly set: string; readonly data: WriteData }
+  | { readonly update: string; readonly data: WriteData }
+  | { readonly remove: string };
+
+export type Where = readonly [field: string, op: "==" | ">=", value: string | null];
+
+export type Op =
+  | { readonly get: string }
+  | { readonly list: string; readonly where?: readonly Where[] }
+  | Write
+  | { readonly batch: readonly Write[] }
+  /** Reads one document, then writes, in one transaction. */
+  | { readonly transaction: readonly Write[]; readonly read: string };
+
+/** A case: its name, the uid it runs as (null: signed out), what it does, and whether that is allowed. */
+export type AccessCase = readonly [name: string, as: string | null, op: Op, allowed: boolean];
+
+/** The query a "list" case runs. */
+export function listQuery(op: { readonly list: string; readonly where?: readonly Where[] }): Query {
+  return query(collection(...op.list.split("/")), ...(op.where ?? []).map(([f, o, v]) => where(f, o, v)));
+}
+
+export function isWrite(op: Op): boolean {
+  return !("get" in op) && !("list" in op);
+}
+
+/** Every document path an operation writes. */
+export function writtenPaths(op: Op): string[] {
+  const one = (w: Write) => ("set" in w ? w.set : "update" in w ? w.update : w.remove);
+  if ("batch" in op) return op.batch.map(one);
+  if ("transaction" in op) return op.transaction.map(one);
+  if ("get" in op || "list" in op) return [];
+  return [one(op)];
+}
+
+/** The creator's account update when it creates a branch. */
+export function creation(gym: string, branch: string, extra: WriteData = {}): WriteData {
+  return { ...ownerGrants, Acceso: true, Gimnasio: gym, Sucursal: branch, Admin: {}, ...extra };
+}
+
+/** A branch of a gym the account already belongs to: its settings and the account update. */
+export function furtherBranch(uid: string, gym: string, branch: string, extra: WriteData = {}): Op {
+  return {
+    batch: [
+      { set: `Gimnasios/${gym}/${branch}/Administracion`, data: {} },
+      { update: `Administradores/${uid}`, data: creation(gym, branch, extra) },
+    ],
+  };
+}
+
+/** The first branch of a gym id: the gym's empty document claims it, beside the branch's writes. */
+export function firstBranch(uid: string, gym: string, branch: string, extra: WriteData = {}): Op {
+  return {
+    batch: [
+      { set: `Gimnasios/${gym}`, data: {} },
+      { set: `Gimnasios/${gym}/${branch}/Administracion`, data: {} },
+      { update: `Administradores/${uid}`, data: creation(gym, branch, extra) },
+    ],
+  };
+}
+
+export const newAccount: WriteData = {
+  Nombre: "Nuevo",
+  Correo: "n@x.test",
+  Celular: "55",
+  CelularInter: "52",
+  Acceso: true,
+  Admin: null,
+};
+
+const staffOfA: readonly Where[] = [
+  ["Gimnasio", "==", "Fit"],
+  ["Sucursal", "==", "Centro"],
+];
+
+function without(data: WriteData, key: string): WriteData {
+  const out = { ...data };
+  delete out[key];
+  return out;
+}
+
+export const CASES: readonly AccessCase[] = [
+  // Signed out: refused everywhere.
+  ["signed out reads a member", null, { get: `${A}/Clientes/Listado/m1` }, false],
+  ["signed out lists sales", null, { list: `${A}/Ventas/Folios` }, false],
+  ["signed out adds a member", null, { set: `${A}/Clientes/Listado/x0`, data: { Nombres: "X" } }, false],
+  ["signed out reads the published versions", null, { get: "Version/Publicadas" }, false],
+  ["signed out checks a branch name", null, { get: "Gimnasios/Fit/Libre/Administracion" }, false],
+  ["signed out checks a gym name", null, { get: "Gimnasios/Libre" }, false],
+  ["signed out creates an account document", null, { set: "Administradores/anon", data: newAccount }, false],
+
+  // An account of branch A, in its branch and outside it.
+  ["staff reads a member of its branch", "desk", { get: `${A}/Clientes/Listado/m1` }, true],
+  ["staff reads a missing document of its branch", "desk", { get: `${A}/Ventas/Folios/x` }, true],
+  ["staff lists sales of its branch", "desk", { list: `${A}/Ventas/Folios` }, true],
+  ["staff lists the branch collection itself", "desk", { list: A }, true],
+  ["staff reads its branch settings", "desk", { get: `${A}/Administracion` }, true],
+  ["staff adds a member", "desk", { set: `${A}/Clientes/Listado/x1`, data: { Nombres: "X" } }, true],
+  [
+    "staff updates a member",
+    "desk",
+    { update: `${A}/Clientes/Listado/m1`, data: { Nombres: "Ana B" } },
+    true,
+  ],
+  [
+    "staff removes a member's debts",
+    "desk",
+    { update: `${A}/Clientes/Listado/m1`, data: { Deuda: deleteField() } },
+    true,
+  ],
+  ["staff reads a member of another branch", "desk", { get: `${B}/Clientes/Listado/m1` }, false],
+  ["staff lists sales of another branch", "desk", { list: `${B}/Ventas/Folios` }, false],
+  [
+    "staff writes in another branch",
+    "desk",
+    { update: `${B}/Clientes/Listado/m1`, data: { Nombres: "Y" } },
+    false,
+  ],
+  [
+    "staff of another branch adds a member here",
+    "ownerNorte",
+    { set: `${A}/Clientes/Listado/m2`, data: { a: 1 } },
+    false,
+  ],
+  ["switched-off account reads its branch", "blocked", { get: `${A}/Clientes/Listado/m1` }, false],
+  [
+    "switched-off account writes its branch",
+    "blocked",
+    { set: `${A}/Clientes/Listado/x2`, data: { a: 1 } },
+    false,
+  ],
+  ["account without a document reads a branch", "ghost", { get: `${A}/Clientes/Listado/m1` }, false],
+  ["staff reads the gym document", "owner", { get: "Gimnasios/Fit" }, false],
+  ["staff writes the gym document", "owner", { set: "Gimnasios/Fit", data: {} }, false],
+  ["staff lists the gyms", "owner", { list: "Gimnasios" }, false],
+  ["a missing document of a branch not yet made", "fresh", { get: "Gimnasios/Fit/Nueva/Ventas" }, false],
+  ["the versions collection", "fresh", { list: "Version" }, false],
+  ["an unknown root", "owner", { get: "Otros/x" }, false],
+
+  // Its own account document.
+  ["switched-off account reads its own document", "blocked", { get: "Administradores/blocked" }, true],
+  ["account reads its own missing document", "ghost", { get: "Administradores/ghost" }, true],
+  ["staff binds its device", "desk", { update: "Administradores/desk", data: { id: "device-1" } }, true],
+  [
+    "staff drops its device binding",
+    "desk",
+    { update: "Administradores/desk", data: { id: deleteField() } },
+    true,
+  ],
+  [
+    "staff changes its contact fields",
+    "desk",
+    {
+      update: "Administradores/desk",
+      data: { Nombre: "D", Correo: "d@x.test", Celular: "1", CelularInter: "1" },
+    },
+    true,
+  ],
+  [
+    "staff removes access hours it does not have",
+    "desk",
+    { update: "Administradores/desk", data: { Horarios: deleteField() } },
+    true,
+  ],
+  [
+    "switched-off account switches itself on",
+    "blocked",
+    { update: "Administradores/blocked", data: { Acceso: true } },
+    false,
+  ],
+  [
+    "staff gives itself a grant",
+    "desk",
+    { update: "Administradores/desk", data: { Configuraciones: true } },
+    false,
+  ],
+  [
+    "staff makes itself super-administrator",
+    "desk",
+    { update: "Administradores/desk", data: { Supremo: true } },
+    false,
+  ],
+  ["staff gives itself Edit", "desk", { update: "Administradores/desk", data: { Edit: true } }, false],
+  ...["Migracion", "Eliminar socio", "Grupos"].map(
+    (k): AccessCase => [
+      `staff gives itself "${k}"`,
+      "desk",
+      { update: "Administradores/desk", data: { [k]: true } },
+      false,
+    ],
+  ),
+  ["staff detaches itself", "desk", { update: "Administradores/desk", data: { Admin: null } }, false],
+  [
+    "staff lists a branch for itself",
+    "desk",
+    { update: "Administradores/desk", data: { "Lista Gimnasios": { Norte: "Fit" } } },
+    false,
+  ],
+  [
+    "owner lists a branch of another gym for itself",
+    "owner",
+    { update: "Administradores/owner", data: { "Lista Gimnasios": { Centro: "Fit", Sur: "Otro" } } },
+    false,
+  ],
+  [
+    "staff writes an unknown key of its own",
+    "desk",
+    { update: "Administradores/desk", data: { Tema: "x" } },
+    false,
+  ],
+  ["staff deletes its own document", "desk", { remove: "Administradores/desk" }, true],
+  ["owner deletes a staff account", "owner", { remove: "Administradores/desk" }, false],
+
+  // The new account.
+  ["new account document", "new1", { set: "Administradores/new1", data: newAccount }, true],
+  [
+    "new account with a grant",
+    "new2",
+    { set: "Administradores/new2", data: { ...newAccount, Tienda: true } },
+    false,
+  ],
+  [
+    "new account with a branch",
+    "new3",
+    { set: "Administradores/new3", data: { ...newAccount, Gimnasio: "Fit", Sucursal: "Centro" } },
+    false,
+  ],
+  [
+    "new account switched off",
+    "new4",
+    { set: "Administradores/new4", data: { ...newAccount, Acceso: false } },
+    false,
+  ],
+  [
+    "new account without Admin",
+    "new5",
+    { set: "Administradores/new5", data: without(newAccount, "Admin") },
+    false,
+  ],
+  [
+    "new account with Admin a map",
+    "new6",
+    { set: "Administradores/new6", data: { ...newAccount, Admin: {} } },
+    false,
+  ],
+  [
+    "new account document of someone else",
+    "fresh",
+    { set: "Administradores/ghost", data: newAccount },
+    false,
+  ],
+  [
+    "new account written again over a switched-off one",
+    "blocked",
+    { set: "Administradores/blocked", data: newAccount },
+    false,
+  ],
+  [
+    "an existing account written again with a grant",
+    "fresh",
+    { set: "Administradores/fresh", data: { ...WORLD["Administradores/fresh"], Edit: true } },
+    false,
+  ],
+
+  // The branch switch.
+  [
+    "owner switches to a listed branch",
+    "owner",
+    { update: "Administradores/owner", data: { Sucursal: "Norte" } },
+    true,
+  ],
+  [
+    "owner switches to an unlisted branch of another gym",
+    "owner",
+    { update: "Administradores/owner", data: { Gimnasio: "Otro", Sucursal: "Sur" } },
+    false,
+  ],
+  [
+    "owner switches to an unlisted branch",
+    "owner",
+    { update: "Administradores/owner", data: { Sucursal: "Sur" } },
+    false,
+  ],
+  [
+    "owner switches to a listed branch name under another gym",
+    "owner",
+    { update: "Administradores/owner", data: { Gimnasio: "Otro", Sucursal: "Norte" } },
+    false,
+  ],
+  [
+    "owner switches branch and gives itself Edit",
+    "owner",
+    { update: "Administradores/owner", data: { Sucursal: "Norte", Edit: true } },
+    false,
+  ],
+  [
+    "staff without a list switches branch",
+    "desk",
+    { update: "Administradores/desk", data: { Sucursal: "Norte" } },
+    false,
+  ],
+
+  // Branch creation: names that are free and taken.
+  [
+    "anyone learns that a branch name is free",
+    "fresh",
+    { get: "Gimnasios/Nuevo/Libre/Administracion" },
+    true,
+  ],
+  [
+    "anyone learns that a branch name is free in a held gym",
+    "fresh",
+    { get: "Gimnasios/Fit/Nueva/Administracion" },
+    true,
+  ],
+  ["a taken branch stays hidden", "fresh", { get: `${B}/Administracion` }, false],
+  ["anyone learns that a gym name is free", "fresh", { get: "Gimnasios/Nuevo" }, true],
+  ["a held gym stays hidden", "fresh", { get: "Gimnasios/Rival" }, false],
+
+  // A first branch: the gym id must be free, and is claimed in the same commit.
+  ["first branch of a new account", "fresh", firstBranch("fresh", "Nuevo", "Uno"), true],
+  [
+    "first branch in a transaction of its own account",
+    "fresh",
+    {
+      read: "Gimnasios/Nuevo/Trans/Administracion",
+      transaction: [
+        { set: "Gimnasios/Nuevo", data: {} },
+        { set: "Gimnasios/Nuevo/Trans/Administracion", data: {} },
+        { update: "Administradores/fresh", data: creation("Nuevo", "Trans") },
+      ],
+    },
+    true,
+  ],
+  [
+    "a transaction creating a branch for another account",
+    "new1",
+    {
+      read: "Gimnasios/Nuevo/Trans/Administracion",
+      transaction: [
+        { set: "Gimnasios/Nuevo", data: {} },
+        { set: "Gimnasios/Nuevo/Trans/Administracion", data: {} },
+        { update: "Administradores/fresh", data: creation("Nuevo", "Trans") },
+      ],
+    },
+    false,
+  ],
+  ["first branch without claiming its gym", "fresh", furtherBranch("fresh", "Nuevo", "Uno"), false],
+  ["first branch under a gym another owner holds", "fresh", firstBranch("fresh", "Rival", "Dos"), false],
+  [
+    "a branch under a gym another owner holds, without claiming it",
+    "fresh",
+    furtherBranch("fresh", "Rival", "Dos"),
+    false,
+  ],
+  [
+    "another gym's owner adds a branch to Fit",
+    "rival",
+    furtherBranch("rival", "Fit", "Sur", { "Lista Gimnasios": { Uno: "Rival", Sur: "Fit" } }),
+    false,
+  ],
+  ["a gym claimed without a branch", "fresh", { set: "Gimnasios/Nuevo", data: {} }, false],
+  [
+    "a gym claimed with data in its document",
+    "fresh",
+    {
+      batch: [
+        { set: "Gimnasios/Nuevo", data: { Dueno: "fresh" } },
+        { set: "Gimnasios/Nuevo/Uno/Administracion", data: {} },
+        { update: "Administradores/fresh", data: creation("Nuevo", "Uno") },
+      ],
+    },
+    false,
+  ],
+  [
+    "a gym claimed for a branch of another gym",
+    "fresh",
+    {
+      batch: [
+        { set: "Gimnasios/Otro", data: {} },
+        { set: "Gimnasios/Nuevo/Uno/Administracion", data: {} },
+        { update: "Administradores/fresh", data: creation("Nuevo", "Uno") },
+      ],
+    },
+    false,
+  ],
+  [
+    "switched-off account with listed branches creates a branch",
+    "offOwner",
+    firstBranch("offOwner", "Nuevo", "Ocho", { "Lista Gimnasios": { Centro: "Fit", Ocho: "Nuevo" } }),
+    false,
+  ],
+  [
+    "switched-off account without listed branches creates a gym of its own",
+    "blocked",
+    firstBranch("blocked", "Mio", "Uno", { "Lista Gimnasios": { Uno: "Mio" } }),
+    true,
+  ],
+  [
+    "switched-off account adds a branch to the gym it was switched off in",
+    "blocked",
+    furtherBranch("blocked", "Fit", "Oeste"),
+    false,
+  ],
+  [
+    "staff without the staff page lists the branch it leaves",
+    "desk",
+    firstBranch("desk", "Mio", "Uno", { "Lista Gimnasios": { Centro: "Fit", Uno: "Mio" } }),
+    false,
+  ],
+  ["staff without the staff page creates a gym of its own", "desk", firstBranch("desk", "Mio", "Dos"), true],
+  [
+    "staff without the staff page creates a gym of its own, listing it",
+    "desk",
+    firstBranch("desk", "Mio", "Uno", { "Lista Gimnasios": { Uno: "Mio" } }),
+    true,
+  ],
+  [
+    "staff adds a branch to its own gym",
+    "desk",
+    furtherBranch("desk", "Fit", "Oeste", { "Lista Gimnasios": { Oeste: "Fit" } }),
+    true,
+  ],
+  ["branch that exists already", "fresh", firstBranch("fresh", "Fit", "Norte"), false],
+  [
+    "branch creation granting Supremo",
+    "fresh",
+    firstBranch("fresh", "Nuevo", "Dos", { Supremo: true }),
+    false,
+  ],
+  ["branch creation granting Edit", "fresh", firstBranch("fresh", "Nuevo", "Tres", { Edit: true }), false],
+  [
+    "branch creation setting Admin to something else than a map",
+    "fresh",
+    firstBranch("fresh", "Nuevo", "Uno", { Admin: "yo" }),
+    false,
+  ],
+  [
+    "branch creation pointing the account at another branch",
+    "fresh",
+    {
+      batch: [
+        { set: "Gimnasios/Nuevo", data: {} },
+        { set: "Gimnasios/Nuevo/Cuatro/Administracion", data: {} },
+        { update: "Administradores/fresh", data: creation("Fit", "Norte") },
+      ],
+    },
+    false,
+  ],
+  [
+    "branch creation listing a foreign branch",
+    "fresh",
+    firstBranch("fresh", "Nuevo", "Cinco", { "Lista Gimnasios": { Cinco: "Nuevo", Norte: "Fit" } }),
+    false,
+  ],
+  [
+    "branch settings without the account update",
+    "fresh",
+    { set: "Gimnasios/Nuevo/Seis/Administracion", data: {} },
+    false,
+  ],
+  [
+    "branch settings in a held gym without the account update",
+    "fresh",
+    { set: "Gimnasios/Fit/Nueva/Administracion", data: {} },
+    false,
+  ],
+  [
+    "account update without the branch settings",
+    "fresh",
+    { update: "Administradores/fresh", data: creation("Nuevo", "Siete") },
+    false,
+  ],
+
+  // A further branch: made by an account of that gym.
+  [
+    "owner's further branch lists the old and the new branch",
+    "owner",
+    furtherBranch("owner", "Fit", "Sur", { "Lista Gimnasios": { Centro: "Fit", Norte: "Fit", Sur: "Fit" } }),
+    true,
+  ],
+  [
+    "owner's branch in a new gym replaces a same-named branch of another gym",
+    "owner",
+    firstBranch("owner", "Otro", "Norte", { "Lista Gimnasios": { Centro: "Fit", Norte: "Otro" } }),
+    true,
+  ],
+  [
+    "owner's further branch drops an old entry",
+    "owner",
+    furtherBranch("owner", "Fit", "Sur", { "Lista Gimnasios": { Centro: "Fit", Sur: "Fit" } }),
+    false,
+  ],
+
+  // The staff page ("Lista de usuarios").
+  ["owner lists the staff of its branch", "owner", { list: "Administradores", where: staffOfA }, true],
+  [
+    "owner lists the accounts without a gym",
+    "owner",
+    { list: "Administradores", where: [["Admin", "==", null]] },
+    true,
+  ],
+  ["owner lists every account", "owner", { list: "Administradores" }, false],
+  [
+    "owner lists another branch's staff",
+    "owner",
+    {
+      list: "Administradores",
+      where: [
+        ["Gimnasio", "==", "Fit"],
+        ["Sucursal", "==", "Norte"],
+      ],
+    },
+    false,
+  ],
+  [
+    "another branch's owner lists this branch's staff",
+    "ownerNorte",
+    { list: "Administradores", where: staffOfA },
+    false,
+  ],
+  ["desk lists its branch's staff", "desk", { list: "Administradores", where: staffOfA }, false],
+  [
+    "desk lists the accounts without a gym",
+    "desk",
+    { list: "Administradores", where: [["Admin", "==", null]] },
+    false,
+  ],
+  ["owner reads a staff account", "owner", { get: "Administradores/desk" }, true],
+  ["owner reads an account without a gym", "owner", { get: "Administradores/fresh" }, true],
+  ["owner reads a missing account", "owner", { get: "Administradores/ghost" }, false],
+  ["switched-off owner reads a staff account", "blocked", { get: "Administradores/desk" }, false],
+  ["owner reads the super-administrator's account", "owner", { get: "Administradores/boss" }, false],
+  [
+    "owner lists by gym only",
+    "owner",
+    { list: "Administradores", where: [["Gimnasio", "==", "Fit"]] },
+    false,
+  ],
+  [
+    "owner lists by a range on the gym",
+    "owner",
+    {
+      list: "Administradores",
+      where: [
+        ["Gimnasio", ">=", "Fit"],
+        ["Sucursal", "==", "Centro"],
+      ],
+    },
+    false,
+  ],
+  ["owner reads an account of another branch", "owner", { get: "Administradores/ownerNorte" }, false],
+  ["desk reads the owner's account", "desk", { get: "Administradores/owner" }, false],
+  [
+    "owner grants staff of its branch",
+    "owner",
+    { update: "Administradores/desk", data: { Configuraciones: true, Tienda: true } },
+    true,
+  ],
+  [
+    "owner grants staff and sets its access hours",
+    "owner",
+    { update: "Administradores/desk", data: { Configuraciones: true, Horarios: { "1": "x" } } },
+    true,
+  ],
+  [
+    "owner sets the categories staff may see",
+    "owner",
+    { update: "Administradores/desk", data: { "Listado categoria": ["A"] } },
+    true,
+  ],
+  [
+    "owner grants itself a key of the staff page",
+    "owner",
+    { update: "Administradores/owner", data: { "Ingresos extras": true } },
+    true,
+  ],
+  [
+    "owner switches staff of its branch off",
+    "owner",
+    { update: "Administradores/desk", data: { Acceso: false } },
+    true,
+  ],
+  [
+    "owner grants staff of another branch",
+    "owner",
+    { update: "Administradores/ownerNorte", data: { Tienda: true } },
+    false,
+  ],
+  [
+    "other branch's owner grants staff here",
+    "ownerNorte",
+    { update: "Administradores/desk", data: { Tienda: true } },
+    false,
+  ],
+  [
+    "switched-off owner grants staff",
+    "blocked",
+    { update: "Administradores/desk", data: { Tienda: true } },
+    false,
+  ],
+  [
+    "owner makes staff super-administrator",
+    "owner",
+    { update: "Administradores/desk", data: { Supremo: true } },
+    false,
+  ],
+  ["owner gives staff Edit", "owner", { update: "Administradores/desk", data: { Edit: true } }, false],
+  [
+    "owner gives staff Migracion",
+    "owner",
+    { update: "Administradores/desk", data: { Migracion: true } },
+    false,
+  ],
+  [
+    "owner gives staff a branch list",
+    "owner",
+    { update: "Administradores/desk", data: { "Lista Gimnasios": { Sur: "Otro" } } },
+    false,
+  ],
+  [
+    "owner attaches an account without a gym",
+    "owner",
+    {
+      update: "Administradores/fresh",
+      data: { Gimnasio: "Fit", Sucursal: "Centro", Admin: {}, Tienda: true },
+    },
+    true,
+  ],
+  [
+    "owner attaches an account with another owner's Admin",
+    "owner",
+    {
+      update: "Administradores/fresh",
+      data: { Gimnasio: "Fit", Sucursal: "Centro", Admin: { Dueno: "norte" } },
+    },
+    false,
+  ],
+  [
+    "owner moves staff to a branch it lists",
+    "owner",
+    { update: "Administradores/desk", data: { Sucursal: "Norte" } },
+    true,
+  ],
+  [
+    "owner moves staff to a branch it does not list",
+    "owner",
+    { update: "Administradores/desk", data: { Gimnasio: "Otro" } },
+    false,
+  ],
+  [
+    "owner moves staff to another gym's branch",
+    "owner",
+    { update: "Administradores/desk", data: { Gimnasio: "Otro", Sucursal: "Sur" } },
+    false,
+  ],
+  [
+    "staff without the staff page grants others",
+    "desk",
+    { update: "Administradores/editor", data: { Tienda: true } },
+    false,
+  ],
+  [
+    "owner creates an account for someone",
+    "owner",
+    { set: "Administradores/other", data: { Gimnasio: "Fit", Sucursal: "Centro" } },
+    false,
+  ],
+
+  // Members: deleting needs "Eliminar socio".
+  ["desk deletes a member", "desk", { remove: `${A}/Clientes/Listado/m1` }, false],
+  ["desk deletes a member that does not exist", "desk", { remove: `${A}/Clientes/Listado/zz` }, false],
+  ["owner deletes a member", "owner", { remove: `${A}/Clientes/Listado/m1` }, true],
+
+  // Past records: changing or deleting needs "Edit"; creating does not.
+  ["desk records a sale", "desk", { set: `${A}/Ventas/Folios/s9`, data: { Folio: 9, Venta: 10 } }, true],
+  ["desk changes a sale", "desk", { update: `${A}/Ventas/Folios/s1`, data: { Venta: 1 } }, false],
+  [
+    "desk writes a sale again unchanged",
+    "desk",
+    { set: `${A}/Ventas/Folios/s1`, data: WORLD[`${A}/Ventas/Folios/s1`] },
+    true,
+  ],
+  ["desk deletes a sale", "desk", { remove: `${A}/Ventas/Folios/s1` }, false],
+  [
+    "owner without Edit changes a sale",
+    "owner",
+    { update: `${A}/Ventas/Folios/s1`, data: { Venta: 1 } },
+    false,
+  ],
+  ["editor changes a sale", "editor", { update: `${A}/Ventas/Folios/s1`, data: { Venta: 1 } }, true],
+  ["editor deletes a sale", "editor", { remove: `${A}/Ventas/Folios/s1` }, true],
+  [
+    "desk pays an instalment on a sale",
+    "desk",
+    { update: `${A}/Ventas/Folios/s1`, data: { Abono: { Monto: 60 }, Abonos: [{ Abono: 20 }] } },
+    true,
+  ],
+  ["desk writes under a sale", "desk", { set: `${A}/Ventas/Folios/s1/Notas/n1`, data: { a: 1 } }, true],
+  [
+    "desk records an exit",
+    "desk",
+    { update: `${A}/Clientes/Lista de asistencias/a1`, data: { Salida: Timestamp.fromMillis(2_000) } },
+    true,
+  ],
+  [
+    "desk moves an attendance",
+    "desk",
+    {
+      update: `${A}/Clientes/Lista de asistencias/a1`,
+      data: { "Fecha de asistencia": Timestamp.fromMillis(5) },
+    },
+    false,
+  ],
+  [
+    "editor moves an attendance",
+    "editor",
+    {
+      update: `${A}/Clientes/Lista de asistencias/a1`,
+      data: { "Fecha de asistencia": Timestamp.fromMillis(9) },
+    },
+    true,
+  ],
+  ["desk deletes an attendance", "desk", { remove: `${A}/Clientes/Lista de asistencias/a1` }, false],
+  ["editor deletes an attendance", "editor", { remove: `${A}/Clientes/Lista de asistencias/a1` }, true],
+  [
+    "desk closes the cash register",
+    "desk",
+    { set: `${A}/Administracion/Corte de caja/c9`, data: { Total: 1 } },
+    true,
+  ],
+  [
+    "desk changes a cash close",
+    "desk",
+    { update: `${A}/Administracion/Corte de caja/c1`, data: { Total: 1 } },
+    false,
+  ],
+  ["desk deletes a plan", "desk", { remove: `${A}/Administracion/Suscripciones/p1` }, true],
+  ["desk changes an expense", "desk", { update: `${A}/Gastos/Folio/g1`, data: { Monto: 1 } }, false],
+  ["desk deletes a sale that does not exist", "desk", { remove: `${A}/Ventas/Folios/none` }, false],
+  [
+    "desk checks an event ticket",
+    "desk",
+    { update: `${A}/Ventas/Eventos/t1`, data: { Usado: Timestamp.fromMillis(3) } },
+    true,
+  ],
+  [
+    "desk changes an event ticket's price",
+    "desk",
+    { update: `${A}/Ventas/Eventos/t1`, data: { Venta: 0 } },
+    false,
+  ],
+  ["desk deletes an expense", "desk", { remove: `${A}/Gastos/Folio/g1` }, false],
+
+  // Branch settings: "Configuraciones".
+  ["desk changes a branch setting", "desk", { update: `${A}/Administracion`, data: { Ticket: 80 } }, false],
+  ["owner changes a branch setting", "owner", { update: `${A}/Administracion`, data: { Ticket: 80 } }, true],
+  ["desk changes the branch colour", "desk", { update: `${A}/Administracion`, data: { Color: 3 } }, true],
+  [
+    "desk sets the cash float while it is absent",
+    "desk",
+    { update: `${A}/Administracion`, data: { "Fondo caja": 300 } },
+    true,
+  ],
+  [
+    "desk changes the cash float",
+    "deskNorte",
+    { update: `${B}/Administracion`, data: { "Fondo caja": 1 } },
+    false,
+  ],
+  ["desk deletes the branch settings", "desk", { remove: `${A}/Administracion` }, false],
+  ["owner deletes the branch settings", "owner", { remove: `${A}/Administracion` }, true],
+  [
+    "owner sets the fiscal data",
+    "owner",
+    { update: `${A}/Administracion`, data: { RFC: "XAXX010101000" } },
+    false,
+  ],
+  [
+    "owner changes another branch's settings",
+    "owner",
+    { update: `${B}/Administracion`, data: { Ticket: 80 } },
+    false,
+  ],
+
+  // Published versions.
+  ["new account reads the published versions", "fresh", { get: "Version/Publicadas" }, true],
+  ["owner publishes a version", "owner", { update: "Version/Publicadas", data: { Web: "9.9.9" } }, false],
+  [
+    "super-administrator publishes a version",
+    "boss",
+    { update: "Version/Publicadas", data: { Web: "9.9.9" } },
+    true,
+  ],
+
+  // Member-app copies.
+  ["desk reads a member-app copy of its branch", "desk", { get: "Clientes/u1/Gimnasios/Fit-Centro-1" }, true],
+  [
+    "desk updates a member-app copy of its branch",
+    "desk",
+    { update: "Clientes/u1/Gimnasios/Fit-Centro-1", data: { Nombres: "A" } },
+    true,
+  ],
+  [
+    "desk writes a new member-app copy of its branch",
+    "desk",
+    { set: "Clientes/u1/Gimnasios/Fit-Centro-7", data: { a: 1 } },
+    true,
+  ],
+  [
+    "desk reads a member-app copy of another branch",
+    "desk",
+    { get: "Clientes/u1/Gimnasios/Fit-Norte-1" },
+    false,
+  ],
+  [
+    "desk writes a member-app copy of another branch",
+    "desk",
+    { set: "Clientes/u1/Gimnasios/Fit-Norte-7", data: { a: 1 } },
+    false,
+  ],
+  [
+    "desk reads a member-app copy whose branch is longer",
+    "desk",
+    { get: "Clientes/u1/Gimnasios/Fit-Centro-x-1" },
+    false,
+  ],
+  [
+    "desk reads a member-app copy without a number",
+    "desk",
+    { get: "Clientes/u1/Gimnasios/Fit-Centro-" },
+    false,
+  ],
+  ["desk lists member-app copies", "desk", { list: "Clientes/u1/Gimnasios" }, false],
+  ["desk reads a member-app parent document", "desk", { get: "Clientes/u1" }, false],
+
+  // The super-administrator.
+  ["super-administrator reads another branch", "boss", { get: `${B}/Clientes/Listado/m1` }, true],
+  [
+    "super-administrator reads a gym that does not exist",
+    "boss",
+    { get: "Gimnasios/Otro/Sur/Ventas/Folios/x" },
+    true,
+  ],
+  ["super-administrator lists every account", "boss", { list: "Administradores" }, true],
+  ["super-administrator lists an unknown root", "boss", { list: "Otros" }, true],
+  ["super-administrator writes an unknown root", "boss", { set: "Otros/x", data: { a: 1 } }, true],
+  [
+    "super-administrator sets fiscal data",
+    "boss",
+    { update: `${A}/Administracion`, data: { RFC: "XAXX010101000" } },
+    true,
+  ],
+  [
+    "super-administrator toggles Edit",
+    "boss",
+    { update: "Administradores/desk", data: { Edit: true } },
+    true,
+  ],
+  ["super-administrator deletes a member", "boss", { remove: `${B}/Clientes/Listado/m1` }, true],
+  [
+    "super-administrator unlinks an account",
+    "boss",
+    {
+      update: "Administradores/desk",
+      data: { Gimnasio: deleteField(), Sucursal: deleteField(), Admin: null },
+    },
+    true,
+  ],
+];
