@@ -13,6 +13,7 @@ import type { Auth } from "@/features/account";
 import { CompletarCuenta } from "@/features/account";
 import { soltarFoco } from "@/kit/InfCheck";
 import { confirmar } from "@/kit/messages";
+import { usePantallaAncha, usePantallaPasaDeAncha } from "@/kit/pantalla";
 import { usePaginaApilada } from "@/kit/usePaginaApilada";
 import { useTexts } from "@/l10n/context";
 import { idDispositivo } from "@/platform/deviceId";
@@ -38,16 +39,6 @@ const RADIOS: Record<Esquinas, string> = {
   abajoIzquierda: "0 0 0 20px",
   abajoDerecha: "0 0 20px 0",
 };
-
-function useAnchoPantalla(): number {
-  const [ancho, setAncho] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const medir = () => setAncho(window.innerWidth);
-    window.addEventListener("resize", medir);
-    return () => window.removeEventListener("resize", medir);
-  }, []);
-  return ancho;
-}
 
 export function Navigation({
   auth,
@@ -100,7 +91,8 @@ export function Navigation({
 
 function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; salir: () => void }) {
   const t = useTexts();
-  const ancho = useAnchoPantalla();
+  const ancha = usePantallaAncha();
+  const pasaDeAncha = usePantallaPasaDeAncha();
   const bajo = useMediaQuery("(max-height: 500px)");
   const paginaActual = useNavegacion((e) => e.paginaActual);
   const paginaSecundaria = useNavegacion((e) => e.paginaSecundaria);
@@ -126,7 +118,8 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
   const [visitaPagina, abrirVisita, cerrarVisita] = usePaginaApilada("visita");
 
   const d = disposicion({
-    ancho,
+    ancha,
+    pasaDeAncha,
     vistaDrawer,
     vistaDividida,
     escanerAbierto,

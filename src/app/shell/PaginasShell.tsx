@@ -4,12 +4,13 @@ import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
 import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { Avatar, Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect } from "react";
 import { ContactUlmora, CreacionPerfil } from "@/features/branch";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
 import { PageListadoClientes } from "@/features/reports";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
 import { alrtBox } from "@/kit/messages";
+import { useVentana } from "@/kit/pantalla";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { type ComandosShell, marcarDemostracionVista, useNavegacion } from "@/session/state";
@@ -196,18 +197,8 @@ export function medidasLogoDemostracion(alto: number): { radio: number; caja: nu
   return { radio: 120, caja: 180 };
 }
 
-function useAltoVentana(): number {
-  const [alto, setAlto] = useState(() => (typeof window === "undefined" ? 800 : window.innerHeight));
-  useEffect(() => {
-    const medir = () => setAlto(window.innerHeight);
-    window.addEventListener("resize", medir);
-    return () => window.removeEventListener("resize", medir);
-  }, []);
-  return alto;
-}
-
 function LogoDemostracion() {
-  const { radio, caja } = medidasLogoDemostracion(useAltoVentana());
+  const { radio, caja } = medidasLogoDemostracion(useVentana().alto);
   // The circle never takes more than the box it sits in.
   const lado = Math.min(2 * radio, caja - 16);
   return (
