@@ -20,6 +20,7 @@ import { NotificationWidget } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { versionApp } from "@/lib/version";
+import type { Pagina } from "@/session/paginas";
 import { useNavegacion } from "@/session/state";
 import { iconoMenu, iconoPaso } from "./iconosMenu";
 import { type EntradaMenu, entradasMenu, type TextoMenu, tarjetasMenu } from "./menu";
@@ -40,9 +41,9 @@ export interface MenuShellProps {
   principal: boolean;
   compacto: boolean;
   /** The page and category the menu marks as selected. */
-  pagina: number;
+  pagina: Pagina;
   indexCategoria: number | null;
-  onSeleccionar: (pagina: number, indexCategoria: number | null) => void;
+  onSeleccionar: (pagina: Pagina, indexCategoria: number | null) => void;
   onCambioSucursal: () => void;
   onSalir: () => void;
 }
@@ -90,7 +91,7 @@ export function MenuShell({
   const tarjetas = tarjetasMenu({ principal, conexionInternet: conexion, accesosAbiertos, tutorial });
 
   const seleccionada = (e: EntradaMenu) =>
-    e.indiceCategoria !== null ? e.indiceCategoria === indexCategoria : e.indice === pagina;
+    e.indiceCategoria !== null ? e.indiceCategoria === indexCategoria : e.pagina === pagina;
 
   const forma = compacto ? "20px" : principal ? "0 30px 30px 0" : "30px 0 0 30px";
 
@@ -120,7 +121,7 @@ export function MenuShell({
               }}
             >
               <Box sx={{ p: "5px", flex: "none" }}>
-                <LogoNavi url={urlLogo} onClick={() => onSeleccionar(15, null)} />
+                <LogoNavi url={urlLogo} onClick={() => onSeleccionar("perfilSucursal", null)} />
               </Box>
               {!compacto && (
                 <Box sx={{ minWidth: 0 }} data-testid="menu-cabecera">
@@ -182,8 +183,8 @@ export function MenuShell({
                 forma={forma}
                 seleccionada={seleccionada(e)}
                 onClick={() => {
-                  if (e.indice === null) onCambioSucursal();
-                  else onSeleccionar(e.indice, e.indiceCategoria);
+                  if (e.pagina === null) onCambioSucursal();
+                  else onSeleccionar(e.pagina, e.indiceCategoria);
                 }}
               />
             ),
@@ -277,7 +278,7 @@ function ItemDrawer({
       icono={icono}
       texto={texto}
       subtitulo={subtitulo}
-      testId={`menu-${entrada.indice ?? "cambio"}${entrada.indiceCategoria !== null ? `-${entrada.indiceCategoria}` : ""}`}
+      testId={`menu-${entrada.pagina ?? "cambio"}${entrada.indiceCategoria !== null ? `-${entrada.indiceCategoria}` : ""}`}
       onClick={onClick}
       insignia={
         entrada.paso !== null ? (

@@ -19,6 +19,7 @@ import { useTexts } from "@/l10n/context";
 import { idDispositivo } from "@/platform/deviceId";
 import { validarInternet } from "@/platform/dispositivo";
 import { prefsUsuario } from "@/platform/preferences";
+import type { Pagina } from "@/session/paginas";
 import { irAPagina, irAPaginaSecundaria, navegacion, useNavegacion } from "@/session/state";
 import { AjustesRapidos } from "./AjustesRapidos";
 import { AvisosDispositivo } from "./AvisosDispositivo";
@@ -112,7 +113,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
   const [drawerAbierto, setDrawerAbierto] = useState(false);
   const [drawerSecundario, setDrawerSecundario] = useState(false);
   const [cambioAbierto, setCambioAbierto] = useState(false);
-  const [historial, setHistorial] = useState<readonly number[]>(HISTORIAL_INICIAL);
+  const [historial, setHistorial] = useState<readonly Pagina[]>(HISTORIAL_INICIAL);
   const [indexCategoria, setIndexCategoria] = useState<number | null>(null);
   const [escanerPagina, abrirEscanerPagina, cerrarEscanerPagina] = usePaginaApilada("escaner");
   const [visitaPagina, abrirVisita, cerrarVisita] = usePaginaApilada("visita");
@@ -141,7 +142,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
   const seleccion = useRef({ historial, indexCategoria });
   seleccion.current = { historial, indexCategoria };
 
-  const onSelecteItem = useCallback((pagina: number, categoria: number | null = null, pop = true) => {
+  const onSelecteItem = useCallback((pagina: Pagina, categoria: number | null = null, pop = true) => {
     soltarFoco();
     const previo = {
       pagina: navegacion.getState().paginaActual,
@@ -175,8 +176,8 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
     () => ({
       comandos: shell,
       uid,
-      seleccionar: (p: number) => onSelecteItem(p, null, false),
-      irDirecto: (p: number) => irAPagina(p),
+      seleccionar: (p: Pagina) => onSelecteItem(p, null, false),
+      irDirecto: (p: Pagina) => irAPagina(p),
       signOut: salir,
       indexCategoria,
     }),
@@ -191,7 +192,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
     }, 50);
   };
 
-  const titulo = (i: number) => tituloPagina(i, t, cuenta, i === 33 ? indexCategoria : null) ?? "";
+  const titulo = (p: Pagina) => tituloPagina(p, t, cuenta, p === "listaCategoria" ? indexCategoria : null);
   const menuPrincipal = (compacto: boolean) => (
     <MenuShell
       principal
@@ -326,7 +327,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
             sx={{ flex: 4, minWidth: 0, height: "100%", overflow: "auto", position: "relative" }}
             data-testid="pagina-principal"
           >
-            <PaginaShell indice={paginaActual} contexto={contexto} />
+            <PaginaShell pagina={paginaActual} contexto={contexto} />
           </Box>
           {d.panelEscaner && (
             <Box sx={{ flex: 3, minWidth: 0 }} data-testid="panel-escaner">
@@ -380,7 +381,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
             </Toolbar>
           </AppBar>
           <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-            {escanerAbierto ? escaner : <PaginaShell indice={paginaSecundaria} contexto={contexto} />}
+            {escanerAbierto ? escaner : <PaginaShell pagina={paginaSecundaria} contexto={contexto} />}
           </Box>
           <Drawer
             anchor="right"
@@ -423,7 +424,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
       )}
       {kiosco && accesosAbiertos && (
         <PaginaEncima titulo={t.menuSuscripcionConsulta} testId="pagina-kiosco">
-          <PaginaPendiente indice={27} />
+          <PaginaPendiente pagina="incognito" />
         </PaginaEncima>
       )}
       <AvisosDispositivo />
