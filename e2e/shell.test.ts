@@ -346,6 +346,34 @@ describe("layout and history", () => {
   });
 });
 
+describe("the page in the address", () => {
+  it("a reload comes back to the page it was on; an address the account may not open lands home", {
+    timeout: 60_000,
+  }, async () => {
+    const owner = await seedOwner("Recarga", { gimnasio: "Recarga Fit", sucursal: "Uno" });
+    const page = await signedIn(owner.email, DESKTOP);
+    const nav = page.getByTestId("navigation");
+    await waitForAttribute(nav, "data-pagina", "inicio", 15_000);
+    await page.getByTestId("menu-suscripciones").click();
+    await waitForAttribute(nav, "data-pagina", "suscripciones");
+
+    await page.reload();
+    await waitForAttribute(nav, "data-pagina", "suscripciones", 15_000);
+    await waitForText(page.getByTestId("titulo-principal"), es.suscripciones);
+    // The back button walks home from there as before.
+    await page.goBack();
+    await waitForAttribute(nav, "data-pagina", "inicio");
+
+    // The console is only for the super-administrator.
+    await page.evaluate(() => window.history.replaceState(window.history.state, "", "#/supremo"));
+    await page.reload();
+    // The address is rewritten only once the choice is made.
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 15_000 }).toBe("#/inicio");
+    expect(await nav.getAttribute("data-pagina")).toBe("inicio");
+    await page.context().close();
+  });
+});
+
 describe("tutorial and intro pages", () => {
   it('an intro shows until "Entendido", marks its step only then, and the last step finishes the tutorial once', {
     timeout: 90_000,
@@ -410,7 +438,7 @@ describe("tutorial and intro pages", () => {
 
     // Once per device: after a reload the acknowledged intros and the finished tutorial stay.
     await page.reload();
-    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "inicio", 15_000);
+    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "clientesQR", 15_000);
     await page.getByTestId("menu-clases").click();
     await waitForAttribute(page.getByTestId("pagina-pendiente").first(), "data-pagina", "clases");
     expect(await page.getByTestId("tarjeta-tutorial").count()).toBe(0);

@@ -23,8 +23,9 @@ import { versionApp } from "@/lib/version";
 import type { Pagina } from "@/session/paginas";
 import { useNavegacion } from "@/session/state";
 import { iconoMenu, iconoPaso } from "./iconosMenu";
-import { type EntradaMenu, entradasMenu, type TextoMenu, tarjetasMenu } from "./menu";
+import { type EntradaMenu, type TextoMenu, tarjetasMenu } from "./menu";
 import { useTutorial } from "./tutorial";
+import { useEntradasMenu } from "./useEntradasMenu";
 
 // The shell's menu: who is signed in, the alert cards, the entries the account may open, sign-out
 // and the version. The main pane's menu (full or compact rail) and the second pane's shorter one.
@@ -60,13 +61,6 @@ export function MenuShell({
   const t = useTexts();
   const tutorial = useTutorial();
   const accesosAbiertos = useNavegacion((e) => e.accesosAbiertos);
-  const accesoSucursal = useNavegacion((e) => e.accesoSucursal);
-  const esSupremo = useNavegacion((e) => e.esSupremo);
-  const permisos = useNavegacion((e) => e.permisos);
-  const cuenta = useNavegacion((e) => e.datosAdmin);
-  const listaSucursales = useNavegacion((e) => e.mapListaSucursales);
-  const whatsappActivo = useNavegacion((e) => e.ajustes.whatsappActivo);
-  const rentaVencida = useNavegacion((e) => e.rentasActivas.some((r) => r.vencida));
   const conexion = useNavegacion((e) => e.conexionInternet);
   const nombre = useNavegacion((e) => e.nombreAdmin);
   const correo = useNavegacion((e) => e.correoAdmin);
@@ -76,18 +70,7 @@ export function MenuShell({
   // The second pane's menu always has texts.
   const compacto = principal && compactoPedido;
 
-  const elementos = entradasMenu({
-    principal,
-    accesosAbiertos,
-    accesoSucursal,
-    esSupremo,
-    permisos,
-    cuenta: cuenta ?? undefined,
-    listaSucursales,
-    whatsappActivo,
-    tutorial,
-    rentaVencida,
-  });
+  const elementos = useEntradasMenu(principal);
   const tarjetas = tarjetasMenu({ principal, conexionInternet: conexion, accesosAbiertos, tutorial });
 
   const seleccionada = (e: EntradaMenu) =>
