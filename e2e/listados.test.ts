@@ -115,7 +115,7 @@ async function staff(): Promise<Page> {
   page.on("pageerror", (err) => pageErrors.push(err.message));
   await page.goto(app!.url);
   await signIn(page, staffEmail, PASSWORD);
-  await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "0", 15_000);
+  await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "inicio", 15_000);
   abierta = page;
   return page;
 }
@@ -125,8 +125,8 @@ const tiles = (page: Page) => page.getByTestId("listado-clientes").getByTestId("
 describe("the category list of a limited staff account", () => {
   it("counts, hides the expired and exports what it lists", { timeout: 90_000 }, async () => {
     const page = await staff();
-    await page.getByTestId("menu-33-0").click();
-    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "33");
+    await page.getByTestId("menu-listaCategoria-0").click();
+    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "listaCategoria");
     await waitForText(page.getByTestId("titulo-principal"), `${es.categoria} Adultos`);
     await waitForText(page.getByTestId("conteo-total"), `${es.admin} 3`);
     await waitForText(page.getByTestId("conteo-vigentes"), `${es.estatusActivo} 2`);
@@ -181,8 +181,8 @@ describe("the member card", () => {
   it("shows the birthday line of a member born today and bursts confetti", { timeout: 90_000 }, async () => {
     const page = await staff();
     // The wide layout's permanent menu: wait for it after the previous case's resize.
-    await page.getByTestId("menu-0").click();
-    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "0");
+    await page.getByTestId("menu-inicio").click();
+    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "inicio");
     const entendido = page.getByTestId("entendido");
     const campo = page.getByTestId("numero-socio");
     await Promise.race([entendido.waitFor(), campo.waitFor()]);

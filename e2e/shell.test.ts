@@ -72,14 +72,16 @@ async function signedIn(email: string, viewport: { width: number; height: number
   return page;
 }
 
-/** The page indices of the main menu's entries, in their order. */
+/** The pages of the main menu's entries, in their order. */
 async function menuEntries(page: Page): Promise<string[]> {
   const menu = page.getByTestId("menu-principal");
   await menu.waitFor();
   return menu
     .locator('[data-testid^="menu-"]')
     .evaluateAll((els) =>
-      els.map((e) => e.getAttribute("data-testid") ?? "").filter((id) => /^menu-(\d|cambio|salir)/.test(id)),
+      els
+        .map((e) => e.getAttribute("data-testid") ?? "")
+        .filter((id) => !/^menu-(principal|secundario|cabecera|nombre|gimnasio|sucursal)$/.test(id)),
     );
 }
 
@@ -126,21 +128,21 @@ describe("the owner's first run", () => {
     await dialogAccept(page).click();
 
     // The account watch opens the branch: page 0 (its intro) and the full menu for a new owner.
-    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "0", 15_000);
+    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "inicio", 15_000);
     await waitForText(page.getByTestId("menu-gimnasio"), "Fit   Centro");
     await waitForText(page.getByTestId("menu-sucursal"), "Norte");
     // Tutorial unfinished: the step pages and the always-shown entries, the rest held back.
     expect(await menuEntries(page)).toEqual([
-      "menu-40",
-      "menu-0",
-      "menu-1",
-      "menu-2",
-      "menu-3",
-      "menu-20",
-      "menu-13",
-      "menu-21",
-      "menu-15",
-      "menu-36",
+      "menu-nuevaSucursal",
+      "menu-inicio",
+      "menu-registroSocio",
+      "menu-registroPago",
+      "menu-suscripciones",
+      "menu-clases",
+      "menu-logo",
+      "menu-clientesQR",
+      "menu-perfilSucursal",
+      "menu-configuracion",
       "menu-salir",
     ]);
     for (const paso of [1, 2, 3, 4, 5, 6]) expect(await page.getByTestId(`paso-${paso}`).count()).toBe(1);
@@ -170,7 +172,7 @@ describe("the owner's first run", () => {
     await segunda.getByTestId("nombre-sucursal").fill("Sur");
     await segunda.getByTestId("crear-sucursal").click();
     await dialogAccept(segunda).click();
-    await waitForAttribute(segunda.getByTestId("navigation"), "data-pagina", "0", 15_000);
+    await waitForAttribute(segunda.getByTestId("navigation"), "data-pagina", "inicio", 15_000);
     await segunda.getByTestId("abrir-drawer").click();
     await waitForText(segunda.getByTestId("menu-gimnasio"), "Vida Sana");
     expect(await segunda.getByTestId("drawer").textContent()).not.toContain("Fit");
@@ -186,11 +188,11 @@ describe("the account guard, live", () => {
     const owner = await seedOwner("Rocío", { gimnasio: "Guardia Fit", sucursal: "Uno" });
     const page = await signedIn(owner.email);
     const nav = page.getByTestId("navigation");
-    await waitForAttribute(nav, "data-pagina", "0", 15_000);
+    await waitForAttribute(nav, "data-pagina", "inicio", 15_000);
 
     adminMerge(owner.uid, { Acceso: false });
     await page.getByTestId("cerrada-desactivada").waitFor();
-    await waitForAttribute(nav, "data-pagina", "25");
+    await waitForAttribute(nav, "data-pagina", "cerrada");
     expect(await page.getByTestId("cerrada-desactivada").textContent()).toContain("Rocío");
     expect(await page.getByTestId("contacto-ulmora").count()).toBe(1);
     // Closed: no visit or scanner action, and the menu keeps only what needs no open branch.
@@ -198,7 +200,7 @@ describe("the account guard, live", () => {
     await shot(page, "closed-1280");
 
     adminMerge(owner.uid, { Acceso: true });
-    await waitForAttribute(nav, "data-pagina", "0", 15_000);
+    await waitForAttribute(nav, "data-pagina", "inicio", 15_000);
     expect(await page.getByTestId("accion-escaner").count()).toBe(1);
     await page.context().close();
   });
@@ -206,7 +208,7 @@ describe("the account guard, live", () => {
   it("turns a second device away and lets it in once the first signs out", { timeout: 60_000 }, async () => {
     const owner = await seedOwner("Elena", { gimnasio: "Dos Equipos", sucursal: "Centro" });
     const primero = await signedIn(owner.email);
-    await waitForAttribute(primero.getByTestId("navigation"), "data-pagina", "0", 15_000);
+    await waitForAttribute(primero.getByTestId("navigation"), "data-pagina", "inicio", 15_000);
     await expect.poll(() => typeof accountDoc(owner.uid)?.id).toBe("string");
     const binding = accountDoc(owner.uid)?.id;
 
@@ -219,7 +221,7 @@ describe("the account guard, live", () => {
     await primero.getByTestId("menu-salir").click();
     await primero.getByTestId("login-page").waitFor();
     // The waiting device binds itself on the next snapshot and opens.
-    await waitForAttribute(segundo.getByTestId("navigation"), "data-pagina", "0", 15_000);
+    await waitForAttribute(segundo.getByTestId("navigation"), "data-pagina", "inicio", 15_000);
     await expect.poll(() => accountDoc(owner.uid)?.id).not.toBe(binding);
     expect(typeof accountDoc(owner.uid)?.id).toBe("string");
     await primero.context().close();
@@ -232,16 +234,16 @@ describe("branches", () => {
     const owner = await seedOwner("Sofía", { gimnasio: "Cadena Fit", sucursal: "Matriz" });
     const page = await signedIn(owner.email);
     const nav = page.getByTestId("navigation");
-    await waitForAttribute(nav, "data-pagina", "0", 15_000);
+    await waitForAttribute(nav, "data-pagina", "inicio", 15_000);
 
-    await page.getByTestId("menu-40").click();
+    await page.getByTestId("menu-nuevaSucursal").click();
     await waitForAttribute(page.getByTestId("creacion-perfil"), "data-modo", "nuevo");
     await page.getByTestId("nombre-gimnasio").fill("Cadena Fit");
     await page.getByTestId("nombre-sucursal").fill("Norte");
     await page.getByTestId("crear-sucursal").click();
     await dialogAccept(page).click();
     await waitForText(page.getByTestId("menu-sucursal"), "Norte", 15_000);
-    await waitForAttribute(nav, "data-pagina", "0");
+    await waitForAttribute(nav, "data-pagina", "inicio");
     expect(accountDoc(owner.uid)?.["Lista Gimnasios"]).toEqual({ Matriz: "Cadena Fit", Norte: "Cadena Fit" });
 
     // The switch offers both; choosing the current pair writes nothing.
@@ -273,7 +275,7 @@ describe("layout and history", () => {
   ])("at %s", { timeout: 60_000 }, async (_n, viewport, ancha) => {
     const owner = await seedOwner("Ancho", { gimnasio: `Ancho ${viewport.width}`, sucursal: "Uno" });
     const page = await signedIn(owner.email, viewport);
-    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "0", 15_000);
+    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "inicio", 15_000);
     await waitForAttribute(page.getByTestId("navigation"), "data-ancha", String(ancha));
     expect(await page.getByTestId("menu-principal").isVisible()).toBe(ancha);
     expect(await page.getByTestId("abrir-drawer").count()).toBe(ancha ? 0 : 1);
@@ -282,8 +284,8 @@ describe("layout and history", () => {
     if (!ancha) {
       await page.getByTestId("abrir-drawer").click();
       await page.getByTestId("menu-principal").waitFor();
-      await page.getByTestId("menu-3").click();
-      await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "3");
+      await page.getByTestId("menu-suscripciones").click();
+      await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "suscripciones");
       // Choosing a page closes the drawer.
       await page.getByTestId("drawer").waitFor({ state: "hidden" });
     }
@@ -293,14 +295,14 @@ describe("layout and history", () => {
   it("the compact rail and the split view on a wide screen", { timeout: 60_000 }, async () => {
     const owner = await seedOwner("Rail", { gimnasio: "Rail Fit", sucursal: "Uno" });
     const page = await signedIn(owner.email, DESKTOP);
-    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "0", 15_000);
+    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "inicio", 15_000);
     await page.getByTestId("boton-menu").click();
     await waitForAttribute(page.getByTestId("menu-principal"), "data-compacto", "true");
     await page.getByTestId("accion-dividir").click();
     await page.getByTestId("panel-secundario").waitFor();
     await waitForText(page.getByTestId("titulo-secundario"), es.menuD_InicioGimnasio);
     await page.getByTestId("abrir-drawer-secundario").click();
-    await page.getByTestId("menu-secundario").getByTestId("menu-20").click();
+    await page.getByTestId("menu-secundario").getByTestId("menu-clases").click();
     await waitForText(page.getByTestId("titulo-secundario"), es.menuBusquedaClases);
     await page.waitForTimeout(300);
     await shot(page, "split-compact-1280");
@@ -318,18 +320,18 @@ describe("layout and history", () => {
     const owner = await seedOwner("Atras", { gimnasio: "Atras Fit", sucursal: "Uno" });
     const page = await signedIn(owner.email, DESKTOP);
     const nav = page.getByTestId("navigation");
-    await waitForAttribute(nav, "data-pagina", "0", 15_000);
-    await page.getByTestId("menu-1").click();
-    await page.getByTestId("menu-3").click();
-    await page.getByTestId("menu-3").click();
-    await waitForAttribute(nav, "data-historial", "0,1,3");
+    await waitForAttribute(nav, "data-pagina", "inicio", 15_000);
+    await page.getByTestId("menu-registroSocio").click();
+    await page.getByTestId("menu-suscripciones").click();
+    await page.getByTestId("menu-suscripciones").click();
+    await waitForAttribute(nav, "data-historial", "inicio,registroSocio,suscripciones");
     await waitForText(page.getByTestId("titulo-principal"), es.suscripciones);
 
     await page.goBack();
-    await waitForAttribute(nav, "data-pagina", "1");
-    await waitForAttribute(nav, "data-historial", "0,1");
+    await waitForAttribute(nav, "data-pagina", "registroSocio");
+    await waitForAttribute(nav, "data-historial", "inicio,registroSocio");
     await page.goBack();
-    await waitForAttribute(nav, "data-pagina", "0");
+    await waitForAttribute(nav, "data-pagina", "inicio");
     // Home with nothing behind: the exit question; "Cancelar" keeps the app open.
     await page.goBack();
     await kitDialog(page).waitFor();
@@ -339,7 +341,35 @@ describe("layout and history", () => {
     await page.goBack();
     await kitDialog(page).waitFor();
     await dialogCancel(page).click();
-    expect(await nav.getAttribute("data-pagina")).toBe("0");
+    expect(await nav.getAttribute("data-pagina")).toBe("inicio");
+    await page.context().close();
+  });
+});
+
+describe("the page in the address", () => {
+  it("a reload comes back to the page it was on; an address the account may not open lands home", {
+    timeout: 60_000,
+  }, async () => {
+    const owner = await seedOwner("Recarga", { gimnasio: "Recarga Fit", sucursal: "Uno" });
+    const page = await signedIn(owner.email, DESKTOP);
+    const nav = page.getByTestId("navigation");
+    await waitForAttribute(nav, "data-pagina", "inicio", 15_000);
+    await page.getByTestId("menu-suscripciones").click();
+    await waitForAttribute(nav, "data-pagina", "suscripciones");
+
+    await page.reload();
+    await waitForAttribute(nav, "data-pagina", "suscripciones", 15_000);
+    await waitForText(page.getByTestId("titulo-principal"), es.suscripciones);
+    // The back button walks home from there as before.
+    await page.goBack();
+    await waitForAttribute(nav, "data-pagina", "inicio");
+
+    // The console is only for the super-administrator.
+    await page.evaluate(() => window.history.replaceState(window.history.state, "", "#/supremo"));
+    await page.reload();
+    // The address is rewritten only once the choice is made.
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 15_000 }).toBe("#/inicio");
+    expect(await nav.getAttribute("data-pagina")).toBe("inicio");
     await page.context().close();
   });
 });
@@ -351,31 +381,31 @@ describe("tutorial and intro pages", () => {
     const owner = await seedOwner("Tutora", { gimnasio: "Tutorial Fit", sucursal: "Uno" });
     const page = await signedIn(owner.email, DESKTOP);
     const nav = page.getByTestId("navigation");
-    await waitForAttribute(nav, "data-pagina", "0", 15_000);
+    await waitForAttribute(nav, "data-pagina", "inicio", 15_000);
 
     // Visiting a step's page while its intro shows does not mark it.
-    await page.getByTestId("menu-20").click();
-    await waitForAttribute(page.getByTestId("demostracion"), "data-indice", "20");
-    await page.getByTestId("menu-0").click();
+    await page.getByTestId("menu-clases").click();
+    await waitForAttribute(page.getByTestId("demostracion"), "data-pagina", "clases");
+    await page.getByTestId("menu-inicio").click();
     expect(await page.getByTestId("paso-1").count()).toBe(1);
 
-    for (const [indice, paso] of [
-      [20, 1],
-      [3, 2],
-      [1, 3],
-      [2, 4],
-      [13, 5],
+    for (const [pagina, paso] of [
+      ["clases", 1],
+      ["suscripciones", 2],
+      ["registroSocio", 3],
+      ["registroPago", 4],
+      ["logo", 5],
     ] as const) {
-      await page.getByTestId(`menu-${indice}`).click();
-      await waitForAttribute(page.getByTestId("demostracion"), "data-indice", String(indice));
+      await page.getByTestId(`menu-${pagina}`).click();
+      await waitForAttribute(page.getByTestId("demostracion"), "data-pagina", pagina);
       await page.getByTestId("entendido").click();
-      await waitForAttribute(page.getByTestId("pagina-pendiente").first(), "data-indice", String(indice));
+      await waitForAttribute(page.getByTestId("pagina-pendiente").first(), "data-pagina", pagina);
       await expect.poll(() => page.getByTestId(`paso-${paso}`).count()).toBe(0);
       expect(await kitDialog(page).count()).toBe(0);
     }
-    expect(await menuEntries(page)).not.toContain("menu-30");
+    expect(await menuEntries(page)).not.toContain("menu-categorias");
 
-    await page.getByTestId("menu-21").click();
+    await page.getByTestId("menu-clientesQR").click();
     await page.getByTestId("entendido").click();
     await kitDialog(page).waitFor();
     expect(await kitDialog(page).textContent()).toContain(es.demostracionTutorial);
@@ -384,27 +414,33 @@ describe("tutorial and intro pages", () => {
     // Finished: the sections held back appear as far as the grants allow.
     const entradas = await menuEntries(page);
     for (const e of [
-      "menu-27",
-      "menu-30",
-      "menu-16",
-      "menu-4",
-      "menu-32",
-      "menu-28",
-      "menu-39",
-      "menu-31",
-      "menu-5",
+      "menu-incognito",
+      "menu-categorias",
+      "menu-vigencias",
+      "menu-reporteSuscripciones",
+      "menu-deuda",
+      "menu-clientes",
+      "menu-pronosticos",
+      "menu-eventos",
+      "menu-usuarios",
     ]) {
       expect(entradas).toContain(e);
     }
     // Grants the creator does not get stay out.
-    for (const e of ["menu-37", "menu-35", "menu-38", "menu-24", "menu-34"])
+    for (const e of [
+      "menu-cobrosExtras",
+      "menu-mensajes",
+      "menu-ingresosExtra",
+      "menu-supremo",
+      "menu-migracion",
+    ])
       expect(entradas).not.toContain(e);
 
     // Once per device: after a reload the acknowledged intros and the finished tutorial stay.
     await page.reload();
-    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "0", 15_000);
-    await page.getByTestId("menu-20").click();
-    await waitForAttribute(page.getByTestId("pagina-pendiente").first(), "data-indice", "20");
+    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "clientesQR", 15_000);
+    await page.getByTestId("menu-clases").click();
+    await waitForAttribute(page.getByTestId("pagina-pendiente").first(), "data-pagina", "clases");
     expect(await page.getByTestId("tarjeta-tutorial").count()).toBe(0);
     expect(await kitDialog(page).count()).toBe(0);
     await page.context().close();
@@ -418,13 +454,13 @@ describe("pages pushed on top", () => {
     const owner = await seedOwner("Escaner", { gimnasio: "Escaner Fit", sucursal: "Uno" });
     const page = await signedIn(owner.email, PHONE);
     const nav = page.getByTestId("navigation");
-    await waitForAttribute(nav, "data-pagina", "0", 15_000);
+    await waitForAttribute(nav, "data-pagina", "inicio", 15_000);
     await page.getByTestId("accion-escaner").click();
     await page.getByTestId("pagina-escaner").waitFor();
     await page.goBack();
     await page.getByTestId("pagina-escaner").waitFor({ state: "detached" });
     expect(await kitDialog(page).count()).toBe(0);
-    expect(await nav.getAttribute("data-pagina")).toBe("0");
+    expect(await nav.getAttribute("data-pagina")).toBe("inicio");
     await page.context().close();
   });
 });

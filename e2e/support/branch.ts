@@ -59,7 +59,7 @@ export async function openDesk(
 ): Promise<Page> {
   const page = await openApp(browser, url, { viewport: DESKTOP, ...options });
   await signIn(page, owner.email, password);
-  await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "0", 15_000);
+  await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "inicio", 15_000);
   const entendido = page.getByTestId("entendido");
   const campo = page.getByTestId("numero-socio");
   await Promise.race([entendido.waitFor({ timeout: 30_000 }), campo.waitFor({ timeout: 30_000 })]);

@@ -1,9 +1,9 @@
 import { Alert, AlertTitle, Box, CssBaseline, createTheme, type Theme, ThemeProvider } from "@mui/material";
 import { enUS, esES } from "@mui/material/locale";
-import { type ReactNode, useEffect, useMemo } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { COLOR_MARCA } from "@/kit/colores";
 import { MessagesHost } from "@/kit/messages";
-import { esPantallaAncha } from "@/kit/pantalla";
+import { PUNTOS_PANTALLA, usePantallaAncha } from "@/kit/pantalla";
 import { LocalizationProvider, useTexts } from "@/l10n/context";
 import { en } from "@/l10n/en";
 import { usePrefiereOscuro } from "@/platform/colorScheme";
@@ -25,8 +25,8 @@ export function crearTema(modo: "light" | "dark", centrarTitulos: boolean, ingle
   const redondeado = { styleOverrides: { root: { borderRadius: 10 } } };
   return createTheme(
     {
-      // From 950 px wide the app uses its wide layout, so "md" starts there.
-      breakpoints: { values: { xs: 0, sm: 600, md: 950, lg: 1280, xl: 1600 } },
+      // "md" is where the wide layout starts.
+      breakpoints: { values: PUNTOS_PANTALLA },
       palette: {
         mode: modo,
         primary: { main: principal, contrastText: TEXTO_SOBRE_PRINCIPAL },
@@ -90,9 +90,12 @@ function Temas({ children }: { children: ReactNode }) {
   const oscuro = usePrefiereOscuro();
   const texts = useTexts();
   const ingles = texts === en;
-  // Rebuilt with the language and the colour scheme; the wide flag is read at that moment.
+  // Rebuilt with the language and the colour scheme only; the width is the one at that moment.
+  const ancha = usePantallaAncha();
+  const anchaAhora = useRef(ancha);
+  anchaAhora.current = ancha;
   const tema = useMemo(
-    () => crearTema(oscuro ? "dark" : "light", !esPantallaAncha(), ingles),
+    () => crearTema(oscuro ? "dark" : "light", !anchaAhora.current, ingles),
     [oscuro, ingles],
   );
   useEffect(() => {

@@ -2,7 +2,6 @@ import { Box } from "@mui/material";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { Auth, type AuthStatus, LoginSignupPage } from "@/features/account";
-import { fijarPantallaAncha, usePantallaAncha } from "@/kit/pantalla";
 import { Navigation } from "./shell/Navigation";
 
 // The sign-in gate: the login page without a signed-in account, the shell with one. It decides
@@ -17,9 +16,6 @@ export function RootPage() {
   const backend = useBackend();
   const authFinal = useMemo(() => new Auth(backend.auth), [backend]);
   const [estado, setEstado] = useState<EstadoPuerta>({ authStatus: "NOT_DETERMINED", userId: "" });
-
-  const ancha = usePantallaAncha();
-  fijarPantallaAncha(ancha);
 
   useEffect(() => {
     let vivo = true;

@@ -2,6 +2,7 @@ import { Box, ButtonBase, Card, Typography, useMediaQuery } from "@mui/material"
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { COLOR_MARCA } from "./colores";
 import { soltarFoco } from "./InfCheck";
+import { useVentana } from "./pantalla";
 
 // The portal of a menu section: one tab page at a time in a swipeable pager and its own bottom
 // bar of tab buttons. A portal may hold another portal as a tab; the two bars then join.
@@ -56,16 +57,6 @@ export interface BodyPortadaProps {
   anidado?: boolean;
 }
 
-function useAnchoVentana(): number {
-  const [ancho, setAncho] = useState(() => (typeof window === "undefined" ? 1000 : window.innerWidth));
-  useEffect(() => {
-    const medir = () => setAncho(window.innerWidth);
-    window.addEventListener("resize", medir);
-    return () => window.removeEventListener("resize", medir);
-  }, []);
-  return ancho;
-}
-
 export function BodyPortada({
   pages,
   tabs,
@@ -75,7 +66,7 @@ export function BodyPortada({
 }: BodyPortadaProps) {
   const [seleccionado, setSeleccionado] = useState(0);
   const pager = useRef<HTMLDivElement | null>(null);
-  const ancho = useAnchoVentana();
+  const { ancho } = useVentana();
   const sinAnimar = useMediaQuery("(prefers-reduced-motion: reduce)");
   const esquinas = esquinasBarra(seleccionado, pestanasAnidadas, anidado);
   const alto = medidasBarra(ancho, tabs.length, true).alto;

@@ -12,7 +12,7 @@ import {
 } from "@mui/material";
 import { type PointerEvent, type ReactElement, type ReactNode, useRef, useState } from "react";
 import { soltarFoco } from "./InfCheck";
-import { esPantallaAncha } from "./pantalla";
+import { usePantallaAncha } from "./pantalla";
 
 // Per-row actions described once by the page and shown as the layout needs: an icon button or a
 // menu at the row's end, a menu at the point of a long press, or swipe panes under the row.
@@ -261,8 +261,10 @@ export function SelectorChoice<D>({
   choices2,
   doc,
   funcion,
-  ancha = esPantallaAncha(),
+  ancha: anchaPedida,
 }: SelectorChoiceProps<D>) {
+  const anchaPantalla = usePantallaAncha();
+  const ancha = anchaPedida ?? anchaPantalla;
   const todos = [...choices, ...(choices2 ?? [])];
   const [dx, setDx] = useState(0);
   const [arrastrando, setArrastrando] = useState(false);

@@ -10,8 +10,8 @@ import {
 describe("shell state", () => {
   it("starts waiting, with empty caches and the settings defaults", () => {
     expect(ESTADO_INICIAL).toMatchObject({
-      paginaActual: 26,
-      paginaSecundaria: 26,
+      paginaActual: "cargando",
+      paginaSecundaria: "cargando",
       accesosAbiertos: false,
       dispositivoValido: true,
       idGimnasio: "",
@@ -31,14 +31,14 @@ describe("shell state", () => {
     const a = crearAlmacenNavegacion();
     let avisos = 0;
     const dejar = a.subscribe(() => avisos++);
-    a.actualizar({ paginaActual: 3, paginaSecundaria: 4 });
-    a.actualizar({ paginaActual: 3 });
+    a.actualizar({ paginaActual: "suscripciones", paginaSecundaria: "reporteSuscripciones" });
+    a.actualizar({ paginaActual: "suscripciones" });
     expect(avisos).toBe(1);
     const antes = a.getState();
-    a.actualizar({ paginaActual: 3 });
+    a.actualizar({ paginaActual: "suscripciones" });
     expect(a.getState()).toBe(antes);
     dejar();
-    a.actualizar({ paginaActual: 5 });
+    a.actualizar({ paginaActual: "usuarios" });
     expect(avisos).toBe(1);
     a.reiniciar();
     expect(a.getState()).toBe(ESTADO_INICIAL);
@@ -46,10 +46,13 @@ describe("shell state", () => {
 
   it("moves the second pane only when told", () => {
     const a = crearAlmacenNavegacion();
-    irAPagina(2, undefined, a);
-    expect(a.getState()).toMatchObject({ paginaActual: 2, paginaSecundaria: 26 });
-    irAPagina(4, 9, a);
-    expect(a.getState()).toMatchObject({ paginaActual: 4, paginaSecundaria: 9 });
+    irAPagina("registroPago", undefined, a);
+    expect(a.getState()).toMatchObject({ paginaActual: "registroPago", paginaSecundaria: "cargando" });
+    irAPagina("reporteSuscripciones", "suscripciones", a);
+    expect(a.getState()).toMatchObject({
+      paginaActual: "reporteSuscripciones",
+      paginaSecundaria: "suscripciones",
+    });
   });
 
   it.each([

@@ -3,15 +3,17 @@ import type { DocumentSnapshot, QueryDocumentSnapshot } from "@core/store";
 import type { DocumentData } from "@core/values";
 import { useSyncExternalStore } from "react";
 import { type AjustesSucursal, ajustesSucursal } from "@/data/ajustes";
+import type { Pagina } from "./paginas";
 
 // The administration shell's global state: one immutable snapshot replaced by each action, read
 // by pages through `useNavegacion(selector)` and written only by the shell's runtime (the account
 // guard, the settings watch, the caches, the clock check) and the few UI actions below.
 //
 // Shape, by concern:
-// - Pages: `paginaActual` / `paginaSecundaria` are page indexes of the main and second pane.
-//   26 is the waiting spinner (the shell has not decided yet), 25 the closed page. The runtime
-//   moves them to 0 only from 25 or 26 when the branch opens; the menu moves them otherwise.
+// - Pages: `paginaActual` / `paginaSecundaria` are the pages (by name) of the main and second
+//   pane. "cargando" is the waiting spinner (the shell has not decided yet), "cerrada" the closed
+//   page. The runtime moves them to "inicio" only from those two when the branch opens; the menu
+//   moves them otherwise.
 // - Guard: `accesoSucursal` (the branch may open now), `accesosAbiertos` (it is open),
 //   `dispositivoValido` (false once another device holds the account), `esSupremo`,
 //   `motivoCierre` (why the closed page shows), `cuentaSinDocumento` (the first account snapshot
@@ -30,11 +32,11 @@ import { type AjustesSucursal, ajustesSucursal } from "@/data/ajustes";
 // - Device: `conexionInternet` (null before the first check: counts as offline),
 //   `dialogoReloj` (the blocking clock dialog shows), `avisosOffline` (grows by one each time the
 //   offline notice must be shown: show a snackbar when it changes), `demostracionVista` (intro of
-//   shell page i already seen on this device).
+//   the shell page of index i, `INDICE_PAGINA`, already seen on this device).
 
-export const PAGINA_INICIO = 0;
-export const PAGINA_CERRADA = 25;
-export const PAGINA_ESPERA = 26;
+export const PAGINA_INICIO: Pagina = "inicio";
+export const PAGINA_CERRADA: Pagina = "cerrada";
+export const PAGINA_ESPERA: Pagina = "cargando";
 export const NUMERO_DEMOSTRACIONES = 60;
 
 export type Docs = readonly QueryDocumentSnapshot[];
@@ -55,8 +57,8 @@ export type MotivoCierre =
   | "sinSucursal";
 
 export interface EstadoNavegacion {
-  readonly paginaActual: number;
-  readonly paginaSecundaria: number;
+  readonly paginaActual: Pagina;
+  readonly paginaSecundaria: Pagina;
 
   readonly accesoSucursal: boolean;
   readonly accesosAbiertos: boolean;
@@ -219,8 +221,8 @@ export function useNavegacion<T>(
 
 /** The menu's choice of page; the second pane keeps its page unless given. */
 export function irAPagina(
-  pagina: number,
-  secundaria?: number,
+  pagina: Pagina,
+  secundaria?: Pagina,
   almacen: AlmacenNavegacion = navegacion,
 ): void {
   almacen.actualizar(
@@ -230,7 +232,7 @@ export function irAPagina(
   );
 }
 
-export function irAPaginaSecundaria(pagina: number, almacen: AlmacenNavegacion = navegacion): void {
+export function irAPaginaSecundaria(pagina: Pagina, almacen: AlmacenNavegacion = navegacion): void {
   almacen.actualizar({ paginaSecundaria: pagina });
 }
 

@@ -100,14 +100,14 @@ async function montar(m: Montaje = {}, store = storeFalso()) {
   return { store, almacen, reloj, guardia, llamadas, salidas, e, avanzar };
 }
 
-const abierto = (e: EstadoNavegacion) => e.accesosAbiertos && e.paginaActual === 0;
+const abierto = (e: EstadoNavegacion) => e.accesosAbiertos && e.paginaActual === "inicio";
 
 describe("account guard", () => {
   it("offers completion when the first snapshot finds no document, and goes on once it exists", async () => {
     const t = await montar();
     expect(t.e().cuentaSinDocumento).toBe(true);
     expect(t.salidas).toEqual({ auth: 0, puerta: 0 });
-    expect(t.e().paginaActual).toBe(26);
+    expect(t.e().paginaActual).toBe("cargando");
     t.store.poner(CUENTA, ABIERTA);
     await asentar();
     expect(t.e().cuentaSinDocumento).toBe(false);
@@ -133,8 +133,8 @@ describe("account guard", () => {
   ])("stays closed with %s", async (_n, cuenta, motivo) => {
     const t = await montar({ cuenta: JSON.parse(JSON.stringify(cuenta)) });
     expect(t.e()).toMatchObject({
-      paginaActual: 25,
-      paginaSecundaria: 25,
+      paginaActual: "cerrada",
+      paginaSecundaria: "cerrada",
       accesosAbiertos: false,
       motivoCierre: motivo,
     });
@@ -146,7 +146,7 @@ describe("account guard", () => {
     expect(t.e().permisos.Reportes).toBe(true);
     t.store.poner(CUENTA, { ...ABIERTA, Reportes: true, Acceso: false });
     await asentar();
-    expect(t.e()).toMatchObject({ paginaActual: 25, motivoCierre: "desactivada", nombreAdmin: "Ana" });
+    expect(t.e()).toMatchObject({ paginaActual: "cerrada", motivoCierre: "desactivada", nombreAdmin: "Ana" });
     expect(t.e().permisos.Reportes).toBe(false);
     expect(t.llamadas).toContain("cancelQuerys");
     t.store.poner(CUENTA, { ...ABIERTA, Reportes: true });
@@ -182,7 +182,7 @@ describe("device binding", () => {
     expect(b.e()).toMatchObject({
       dispositivoValido: false,
       motivoCierre: "otroDispositivo",
-      paginaActual: 25,
+      paginaActual: "cerrada",
     });
     expect(store.escrituras.length).toBe(antes);
   });
@@ -435,10 +435,10 @@ describe("branch settings", () => {
 
   it("moves to the home page only from the closed or waiting page", async () => {
     const t = await montar({ cuenta: ABIERTA });
-    irAPagina(7, 3, t.almacen);
+    irAPagina("productos", "suscripciones", t.almacen);
     t.store.poner(AJUSTES_CENTRO, { Color: "#f00" });
     await asentar();
-    expect(t.e()).toMatchObject({ paginaActual: 7, paginaSecundaria: 3 });
+    expect(t.e()).toMatchObject({ paginaActual: "productos", paginaSecundaria: "suscripciones" });
     expect(t.e().ajustes.colorSucursal).toBe("#f00");
   });
 
@@ -463,7 +463,7 @@ describe("branch settings", () => {
     await asentar();
     expect(t.e()).toMatchObject({
       motivoCierre: "sinSucursal",
-      paginaActual: 25,
+      paginaActual: "cerrada",
       datosSucursal: null,
       urlLogoCargado: "",
     });

@@ -12,7 +12,7 @@ function montar() {
   store.poner(["Gimnasios", "g1", "Centro", "Administracion"], {});
   const reloj = relojManual(new Date(2026, 11, 21, 12));
   const almacen = crearAlmacenNavegacion();
-  almacen.actualizar({ paginaActual: 4, nombreAdmin: "left from before" });
+  almacen.actualizar({ paginaActual: "reporteSuscripciones", nombreAdmin: "left from before" });
   const salidas: string[] = [];
   const shell = iniciarShell({
     store,
@@ -38,7 +38,7 @@ describe("shell runtime", () => {
     expect(t.e().demostracionVista[3]).toBe(true);
     expect(t.e().demostracionVista.filter(Boolean)).toHaveLength(1);
     await asentar();
-    expect(t.e()).toMatchObject({ accesosAbiertos: true, paginaActual: 0, nombreAdmin: "Ana" });
+    expect(t.e()).toMatchObject({ accesosAbiertos: true, paginaActual: "inicio", nombreAdmin: "Ana" });
     expect([...t.shell.caches.abiertas()].sort()).toEqual([
       "clases",
       "clientes",

@@ -20,10 +20,12 @@ import { NotificationWidget } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { versionApp } from "@/lib/version";
+import type { Pagina } from "@/session/paginas";
 import { useNavegacion } from "@/session/state";
 import { iconoMenu, iconoPaso } from "./iconosMenu";
-import { type EntradaMenu, entradasMenu, type TextoMenu, tarjetasMenu } from "./menu";
+import { type EntradaMenu, type TextoMenu, tarjetasMenu } from "./menu";
 import { useTutorial } from "./tutorial";
+import { useEntradasMenu } from "./useEntradasMenu";
 
 // The shell's menu: who is signed in, the alert cards, the entries the account may open, sign-out
 // and the version. The main pane's menu (full or compact rail) and the second pane's shorter one.
@@ -40,9 +42,9 @@ export interface MenuShellProps {
   principal: boolean;
   compacto: boolean;
   /** The page and category the menu marks as selected. */
-  pagina: number;
+  pagina: Pagina;
   indexCategoria: number | null;
-  onSeleccionar: (pagina: number, indexCategoria: number | null) => void;
+  onSeleccionar: (pagina: Pagina, indexCategoria: number | null) => void;
   onCambioSucursal: () => void;
   onSalir: () => void;
 }
@@ -59,13 +61,6 @@ export function MenuShell({
   const t = useTexts();
   const tutorial = useTutorial();
   const accesosAbiertos = useNavegacion((e) => e.accesosAbiertos);
-  const accesoSucursal = useNavegacion((e) => e.accesoSucursal);
-  const esSupremo = useNavegacion((e) => e.esSupremo);
-  const permisos = useNavegacion((e) => e.permisos);
-  const cuenta = useNavegacion((e) => e.datosAdmin);
-  const listaSucursales = useNavegacion((e) => e.mapListaSucursales);
-  const whatsappActivo = useNavegacion((e) => e.ajustes.whatsappActivo);
-  const rentaVencida = useNavegacion((e) => e.rentasActivas.some((r) => r.vencida));
   const conexion = useNavegacion((e) => e.conexionInternet);
   const nombre = useNavegacion((e) => e.nombreAdmin);
   const correo = useNavegacion((e) => e.correoAdmin);
@@ -75,22 +70,11 @@ export function MenuShell({
   // The second pane's menu always has texts.
   const compacto = principal && compactoPedido;
 
-  const elementos = entradasMenu({
-    principal,
-    accesosAbiertos,
-    accesoSucursal,
-    esSupremo,
-    permisos,
-    cuenta: cuenta ?? undefined,
-    listaSucursales,
-    whatsappActivo,
-    tutorial,
-    rentaVencida,
-  });
+  const elementos = useEntradasMenu(principal);
   const tarjetas = tarjetasMenu({ principal, conexionInternet: conexion, accesosAbiertos, tutorial });
 
   const seleccionada = (e: EntradaMenu) =>
-    e.indiceCategoria !== null ? e.indiceCategoria === indexCategoria : e.indice === pagina;
+    e.indiceCategoria !== null ? e.indiceCategoria === indexCategoria : e.pagina === pagina;
 
   const forma = compacto ? "20px" : principal ? "0 30px 30px 0" : "30px 0 0 30px";
 
@@ -120,7 +104,7 @@ export function MenuShell({
               }}
             >
               <Box sx={{ p: "5px", flex: "none" }}>
-                <LogoNavi url={urlLogo} onClick={() => onSeleccionar(15, null)} />
+                <LogoNavi url={urlLogo} onClick={() => onSeleccionar("perfilSucursal", null)} />
               </Box>
               {!compacto && (
                 <Box sx={{ minWidth: 0 }} data-testid="menu-cabecera">
@@ -182,8 +166,8 @@ export function MenuShell({
                 forma={forma}
                 seleccionada={seleccionada(e)}
                 onClick={() => {
-                  if (e.indice === null) onCambioSucursal();
-                  else onSeleccionar(e.indice, e.indiceCategoria);
+                  if (e.pagina === null) onCambioSucursal();
+                  else onSeleccionar(e.pagina, e.indiceCategoria);
                 }}
               />
             ),
@@ -277,7 +261,7 @@ function ItemDrawer({
       icono={icono}
       texto={texto}
       subtitulo={subtitulo}
-      testId={`menu-${entrada.indice ?? "cambio"}${entrada.indiceCategoria !== null ? `-${entrada.indiceCategoria}` : ""}`}
+      testId={`menu-${entrada.pagina ?? "cambio"}${entrada.indiceCategoria !== null ? `-${entrada.indiceCategoria}` : ""}`}
       onClick={onClick}
       insignia={
         entrada.paso !== null ? (

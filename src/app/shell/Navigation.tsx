@@ -6,28 +6,27 @@ import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import VerticalSplitIcon from "@mui/icons-material/VerticalSplit";
 import VerticalSplitOutlinedIcon from "@mui/icons-material/VerticalSplitOutlined";
 import { AppBar, Box, Drawer, IconButton, Toolbar, Tooltip, Typography, useMediaQuery } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { iniciarShell, type Shell } from "@/app/runtime/shell";
 import { useBackend } from "@/backend/BackendContext";
 import type { Auth } from "@/features/account";
 import { CompletarCuenta } from "@/features/account";
 import { soltarFoco } from "@/kit/InfCheck";
 import { confirmar } from "@/kit/messages";
-import { usePaginaApilada } from "@/kit/usePaginaApilada";
 import { useTexts } from "@/l10n/context";
 import { idDispositivo } from "@/platform/deviceId";
 import { validarInternet } from "@/platform/dispositivo";
 import { prefsUsuario } from "@/platform/preferences";
-import { irAPagina, irAPaginaSecundaria, navegacion, useNavegacion } from "@/session/state";
+import { useNavegacion } from "@/session/state";
 import { AjustesRapidos } from "./AjustesRapidos";
 import { AvisosDispositivo } from "./AvisosDispositivo";
 import { CambioSucursalDialog } from "./CambioSucursal";
-import { disposicion, type Esquinas } from "./disposicion";
-import { atras, HISTORIAL_INICIAL, seleccionar } from "./historial";
+import { leerDireccion } from "./direccion";
+import type { Esquinas } from "./disposicion";
+import type { Seleccion } from "./historial";
 import { MenuShell } from "./MenuShell";
-import { type ContextoPaginas, PaginaPendiente, PaginaShell } from "./PaginasShell";
-import { tituloPagina } from "./tablaPaginas";
-import { useAtras } from "./useAtras";
+import { PaginaPendiente, PaginaShell } from "./PaginasShell";
+import { useShell } from "./useShell";
 
 // The administration shell: the app bar, the menu (drawer, permanent column or compact rail),
 // the page of the main pane and, on wide screens, the optional second pane and scanner pane.
@@ -38,16 +37,6 @@ const RADIOS: Record<Esquinas, string> = {
   abajoIzquierda: "0 0 0 20px",
   abajoDerecha: "0 0 20px 0",
 };
-
-function useAnchoPantalla(): number {
-  const [ancho, setAncho] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const medir = () => setAncho(window.innerWidth);
-    window.addEventListener("resize", medir);
-    return () => window.removeEventListener("resize", medir);
-  }, []);
-  return ancho;
-}
 
 export function Navigation({
   auth,
@@ -86,6 +75,20 @@ export function Navigation({
     };
   }, [auth]);
 
+  // Read before anything writes the address: the page a reload should come back to.
+  const [restaurar] = useState(() => leerDireccion(window.location.hash));
+  useEffect(
+    () => () => {
+      // Signed out: the next account starts at home.
+      window.history.replaceState(
+        window.history.state,
+        "",
+        window.location.pathname + window.location.search,
+      );
+    },
+    [],
+  );
+
   const sinDocumento = useNavegacion((e) => e.cuentaSinDocumento);
   const salir = useCallback(() => {
     soltarFoco();
@@ -95,122 +98,43 @@ export function Navigation({
   if (sinDocumento && correo !== null) {
     return <CompletarCuenta uid={userId} correo={correo} onSalir={salir} />;
   }
-  return <ShellVista shell={shell} uid={userId} salir={salir} />;
+  return <ShellVista shell={shell} uid={userId} salir={salir} restaurar={restaurar} />;
 }
 
-function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; salir: () => void }) {
+function ShellVista({
+  shell,
+  uid,
+  salir,
+  restaurar,
+}: {
+  shell: Shell | null;
+  uid: string;
+  salir: () => void;
+  restaurar: Seleccion | null;
+}) {
   const t = useTexts();
-  const ancho = useAnchoPantalla();
   const bajo = useMediaQuery("(max-height: 500px)");
-  const paginaActual = useNavegacion((e) => e.paginaActual);
-  const paginaSecundaria = useNavegacion((e) => e.paginaSecundaria);
   const accesosAbiertos = useNavegacion((e) => e.accesosAbiertos);
-  const permisoVisita = useNavegacion((e) => e.permisos.Visita);
-  const ajustesCargados = useNavegacion((e) => e.datosSucursal !== null);
-  const esSupremo = useNavegacion((e) => e.esSupremo);
   const listaSucursales = useNavegacion((e) => e.mapListaSucursales);
-  const cuenta = useNavegacion((e) => e.datosAdmin);
   const idGimnasio = useNavegacion((e) => e.idGimnasio);
   const idSucursal = useNavegacion((e) => e.idSucursal);
   const kiosco = useNavegacion((e) => e.kiosco);
-
-  const [vistaDrawer, setVistaDrawer] = useState(() => prefsUsuario.vistaDrawer);
-  const [vistaDividida, setVistaDividida] = useState(false);
-  const [escanerAbierto, setEscanerAbierto] = useState(false);
-  const [drawerAbierto, setDrawerAbierto] = useState(false);
-  const [drawerSecundario, setDrawerSecundario] = useState(false);
-  const [cambioAbierto, setCambioAbierto] = useState(false);
-  const [historial, setHistorial] = useState<readonly number[]>(HISTORIAL_INICIAL);
-  const [indexCategoria, setIndexCategoria] = useState<number | null>(null);
-  const [escanerPagina, abrirEscanerPagina, cerrarEscanerPagina] = usePaginaApilada("escaner");
-  const [visitaPagina, abrirVisita, cerrarVisita] = usePaginaApilada("visita");
-
-  const d = disposicion({
-    ancho,
-    vistaDrawer,
-    vistaDividida,
-    escanerAbierto,
-    accesosAbiertos,
-    permisoVisita,
-    ajustesCargados,
-    esSupremo,
-    haySucursalesCambio: Object.keys(listaSucursales).length > 0,
-  });
-
-  useEffect(() => {
-    if (d.restaurarVistaDrawer) {
-      prefsUsuario.vistaDrawer = true;
-      setVistaDrawer(true);
-    }
-  }, [d.restaurarVistaDrawer]);
-
-  // The history and the category travel with the page; read fresh so callbacks never lag.
-  const seleccion = useRef({ historial, indexCategoria });
-  seleccion.current = { historial, indexCategoria };
-
-  const onSelecteItem = useCallback((pagina: number, categoria: number | null = null, pop = true) => {
-    soltarFoco();
-    const previo = {
-      pagina: navegacion.getState().paginaActual,
-      ...seleccion.current,
-    };
-    const nuevo = seleccionar(previo, { pagina, indexCategoria: categoria });
-    if (nuevo !== previo) {
-      seleccion.current = { historial: nuevo.historial, indexCategoria: nuevo.indexCategoria };
-      setHistorial(nuevo.historial);
-      setIndexCategoria(nuevo.indexCategoria);
-      irAPagina(pagina);
-    }
-    if (pop) setDrawerAbierto(false);
-  }, []);
-
-  const onBackPressed = useCallback(async (): Promise<boolean> => {
-    const r = atras({ pagina: navegacion.getState().paginaActual, ...seleccion.current });
-    if (r.tipo === "pagina") {
-      setDrawerAbierto(false);
-      seleccion.current = { historial: r.estado.historial, indexCategoria: r.estado.indexCategoria };
-      setHistorial(r.estado.historial);
-      irAPagina(r.estado.pagina);
-      return true;
-    }
-    const dejar = await confirmar(t.back1, <Box sx={{ textAlign: "center" }}>{t.back2}</Box>);
-    return !dejar;
-  }, [t]);
-  useAtras(onBackPressed);
-
-  const contexto: ContextoPaginas = useMemo(
-    () => ({
-      comandos: shell,
-      uid,
-      seleccionar: (p: number) => onSelecteItem(p, null, false),
-      irDirecto: (p: number) => irAPagina(p),
-      signOut: salir,
-      indexCategoria,
-    }),
-    [shell, uid, onSelecteItem, salir, indexCategoria],
+  const confirmarSalida = useCallback(
+    () => confirmar(t.back1, <Box sx={{ textAlign: "center" }}>{t.back2}</Box>),
+    [t],
   );
+  const c = useShell({ shell, uid, salir, restaurar, confirmarSalida });
+  const { d, paginaActual, paginaSecundaria, vistaDrawer, vistaDividida, escanerAbierto, contexto, titulo } =
+    c;
 
-  const scanQR = () => {
-    shell?.cargaSuscripciones();
-    setTimeout(() => {
-      if (d.escanerLateral) setEscanerAbierto((v) => !v);
-      else abrirEscanerPagina();
-    }, 50);
-  };
-
-  const titulo = (i: number) => tituloPagina(i, t, cuenta, i === 33 ? indexCategoria : null) ?? "";
   const menuPrincipal = (compacto: boolean) => (
     <MenuShell
       principal
       compacto={compacto}
       pagina={paginaActual}
-      indexCategoria={indexCategoria}
-      onSeleccionar={(p, c) => onSelecteItem(p, c)}
-      onCambioSucursal={() => {
-        soltarFoco();
-        setDrawerAbierto(false);
-        setCambioAbierto(true);
-      }}
+      indexCategoria={c.indexCategoria}
+      onSeleccionar={(p, cat) => c.onSelecteItem(p, cat)}
+      onCambioSucursal={c.abrirCambioSucursal}
       onSalir={salir}
     />
   );
@@ -222,7 +146,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
           <IconButton
             color="inherit"
             aria-label={t.visitaCobrar}
-            onClick={abrirVisita}
+            onClick={c.abrirVisita}
             data-testid="accion-visita"
           >
             <EventAvailableIcon />
@@ -231,7 +155,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
       )}
       {d.botonEscaner && (
         <Tooltip title={t.escaner}>
-          <IconButton color="inherit" aria-label={t.escaner} onClick={scanQR} data-testid="accion-escaner">
+          <IconButton color="inherit" aria-label={t.escaner} onClick={c.scanQR} data-testid="accion-escaner">
             <QrCodeScannerIcon />
           </IconButton>
         </Tooltip>
@@ -242,7 +166,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
           color="inherit"
           aria-pressed={vistaDividida}
           aria-label="split"
-          onClick={() => setVistaDividida((v) => !v)}
+          onClick={c.alternarDividida}
           data-testid="accion-dividir"
         >
           {vistaDividida ? <VerticalSplitOutlinedIcon /> : <VerticalSplitIcon />}
@@ -264,7 +188,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
       data-testid="navigation"
       data-ancha={d.ancha}
       data-pagina={paginaActual}
-      data-historial={historial.join(",")}
+      data-historial={c.historial.join(",")}
       sx={{ height: "100dvh", display: "flex", bgcolor: "background.default", overflow: "hidden" }}
     >
       <Box
@@ -279,11 +203,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
                 edge="start"
                 aria-label="menu"
                 data-testid="boton-menu"
-                onClick={() => {
-                  const v = !vistaDrawer;
-                  prefsUsuario.vistaDrawer = v;
-                  setVistaDrawer(v);
-                }}
+                onClick={c.alternarVistaDrawer}
               >
                 {vistaDrawer ? <MenuOpenIcon /> : <MenuIcon />}
               </IconButton>
@@ -294,7 +214,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
                 edge="start"
                 aria-label="menu"
                 data-testid="abrir-drawer"
-                onClick={() => setDrawerAbierto(true)}
+                onClick={c.abrirDrawer}
               >
                 <MenuIcon />
               </IconButton>
@@ -333,7 +253,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
             sx={{ flex: 4, minWidth: 0, height: "100%", overflow: "auto", position: "relative" }}
             data-testid="pagina-principal"
           >
-            <PaginaShell indice={paginaActual} contexto={contexto} />
+            <PaginaShell pagina={paginaActual} contexto={contexto} />
           </Box>
           {d.panelEscaner && (
             <Box sx={{ flex: 3, minWidth: 0 }} data-testid="panel-escaner">
@@ -343,8 +263,8 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
         </Box>
         {!d.ancha && d.hayMenu && (
           <Drawer
-            open={drawerAbierto}
-            onClose={() => setDrawerAbierto(false)}
+            open={c.drawerAbierto}
+            onClose={c.cerrarDrawer}
             slotProps={{ paper: { sx: { borderRadius: "0 20px 20px 0" } } }}
             data-testid="drawer"
           >
@@ -379,7 +299,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
                 color="inherit"
                 edge="end"
                 aria-label="menu"
-                onClick={() => setDrawerSecundario(true)}
+                onClick={c.abrirDrawerSecundario}
                 data-testid="abrir-drawer-secundario"
               >
                 <MenuIcon />
@@ -387,12 +307,12 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
             </Toolbar>
           </AppBar>
           <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-            {escanerAbierto ? escaner : <PaginaShell indice={paginaSecundaria} contexto={contexto} />}
+            {escanerAbierto ? escaner : <PaginaShell pagina={paginaSecundaria} contexto={contexto} />}
           </Box>
           <Drawer
             anchor="right"
-            open={drawerSecundario}
-            onClose={() => setDrawerSecundario(false)}
+            open={c.drawerSecundario}
+            onClose={c.cerrarDrawerSecundario}
             slotProps={{ backdrop: { invisible: true }, paper: { sx: { borderRadius: "20px 0 0 20px" } } }}
           >
             <MenuShell
@@ -400,11 +320,7 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
               compacto={false}
               pagina={paginaSecundaria}
               indexCategoria={null}
-              onSeleccionar={(p) => {
-                soltarFoco();
-                irAPaginaSecundaria(p);
-                setDrawerSecundario(false);
-              }}
+              onSeleccionar={(p) => c.onSelecteItem2(p)}
               onCambioSucursal={() => {}}
               onSalir={salir}
             />
@@ -412,25 +328,25 @@ function ShellVista({ shell, uid, salir }: { shell: Shell | null; uid: string; s
         </Box>
       )}
       <CambioSucursalDialog
-        abierto={cambioAbierto}
+        abierto={c.cambioAbierto}
         actual={{ gimnasio: idGimnasio, sucursal: idSucursal }}
         lista={listaSucursales}
         cambiar={(g, s) => (shell ? shell.cambiarSucursal(g, s) : Promise.resolve(null))}
-        onClose={() => setCambioAbierto(false)}
+        onClose={c.cerrarCambioSucursal}
       />
-      {escanerPagina && (
-        <PaginaEncima titulo={t.escaner} onCerrar={cerrarEscanerPagina} testId="pagina-escaner">
+      {c.escanerPagina && (
+        <PaginaEncima titulo={t.escaner} onCerrar={c.cerrarEscanerPagina} testId="pagina-escaner">
           <PaginaPendienteTitulada titulo={t.escaner} />
         </PaginaEncima>
       )}
-      {visitaPagina && (
-        <PaginaEncima titulo={t.visitaCobrar} onCerrar={cerrarVisita} testId="pagina-visita">
+      {c.visitaPagina && (
+        <PaginaEncima titulo={t.visitaCobrar} onCerrar={c.cerrarVisita} testId="pagina-visita">
           <PaginaPendienteTitulada titulo={t.visitaCobrar} />
         </PaginaEncima>
       )}
       {kiosco && accesosAbiertos && (
         <PaginaEncima titulo={t.menuSuscripcionConsulta} testId="pagina-kiosco">
-          <PaginaPendiente indice={27} />
+          <PaginaPendiente pagina="incognito" />
         </PaginaEncima>
       )}
       <AvisosDispositivo />

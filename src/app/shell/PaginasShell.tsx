@@ -4,30 +4,32 @@ import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
 import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { Avatar, Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect } from "react";
 import { ContactUlmora, CreacionPerfil } from "@/features/branch";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
 import { PageListadoClientes } from "@/features/reports";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
 import { alrtBox } from "@/kit/messages";
+import { useVentana } from "@/kit/pantalla";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
+import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
 import { type ComandosShell, marcarDemostracionVista, useNavegacion } from "@/session/state";
 import { type Carga, categoriaElegida, filaPagina, muestraIntro, tituloPagina } from "./tablaPaginas";
 import { guardarDemostracion, marcarPasoDispositivo, useTutorial } from "./tutorial";
 
-// The page switch: for a page index, its intro until acknowledged on this device, else the page.
+// The page switch: for a page, its intro until acknowledged on this device, else the page.
 // Pages that later work builds stand here as a titled placeholder.
 
 export interface ContextoPaginas {
   readonly comandos: ComandosShell | null;
   readonly uid: string;
   /** The menu's page choice (with its history), for the branch creation page. */
-  readonly seleccionar: (pagina: number) => void;
+  readonly seleccionar: (pagina: Pagina) => void;
   /** Sets the main pane's page without a history entry (the home page's shortcut). */
-  readonly irDirecto: (pagina: number) => void;
+  readonly irDirecto: (pagina: Pagina) => void;
   readonly signOut: () => void;
-  /** Which of the account's categories page 33 lists. */
+  /** Which of the account's categories the category list shows. */
   readonly indexCategoria?: number | null;
 }
 
@@ -60,12 +62,12 @@ export function marcarPasoConAviso(
   }
 }
 
-export function PaginaShell({ indice, contexto }: { indice: number; contexto: ContextoPaginas }) {
+export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: ContextoPaginas }) {
   const t = useTexts();
   const vistas = useNavegacion((e) => e.demostracionVista);
   const permisos = useNavegacion((e) => e.permisos);
-  const intro = muestraIntro(indice, vistas);
-  const fila = filaPagina(indice);
+  const intro = muestraIntro(pagina, vistas);
+  const fila = filaPagina(pagina);
   const { comandos } = contexto;
 
   useEffect(() => {
@@ -75,46 +77,46 @@ export function PaginaShell({ indice, contexto }: { indice: number; contexto: Co
     if (fila.paso !== null) marcarPasoConAviso(fila.paso, permisos, t.demostracionTutorial);
   }, [fila, intro, comandos, permisos, t]);
 
-  if (fila.vacia) return <Box data-testid="pagina-vacia" />;
   if (intro && fila.intro) {
     return (
       <DemostracionPage
         texto={t[fila.intro]}
-        indice={indice}
-        onEntendido={(i) => {
+        pagina={pagina}
+        onEntendido={(p) => {
+          const i = INDICE_PAGINA[p];
           guardarDemostracion(i);
           marcarDemostracionVista(i);
         }}
       />
     );
   }
-  switch (indice) {
-    case 0:
+  switch (pagina) {
+    case "inicio":
       return <PaginaInicio contexto={contexto} />;
-    case 25:
+    case "cerrada":
       return <PaginaCerrada contexto={contexto} />;
-    case 26:
+    case "cargando":
       return (
         <Box sx={{ display: "grid", placeItems: "center", height: "100%" }} data-testid="pagina-espera">
           <CircularProgress />
         </Box>
       );
-    case 33:
+    case "listaCategoria":
       return <PaginaCategoria contexto={contexto} />;
-    case 40:
+    case "nuevaSucursal":
       return <PaginaNuevaSucursal contexto={contexto} />;
     default:
-      return <PaginaPendiente indice={indice} />;
+      return <PaginaPendiente pagina={pagina} />;
   }
 }
 
-/** Page 33: the members of one of the categories the account is limited to. */
+/** The members of one of the categories the account is limited to. */
 function PaginaCategoria({ contexto }: { contexto: ContextoPaginas }) {
   const cuenta = useNavegacion((e) => e.datosAdmin);
   const categoria = categoriaElegida(cuenta, contexto.indexCategoria ?? null);
   // The export prices plans from the plans cache.
   useEffect(() => contexto.comandos?.cargaSuscripciones(), [contexto.comandos]);
-  if (categoria === null) return <PaginaPendiente indice={33} />;
+  if (categoria === null) return <PaginaPendiente pagina="listaCategoria" />;
   return (
     <PageListadoClientes
       key={categoria}
@@ -131,15 +133,15 @@ function PaginaNuevaSucursal({ contexto }: { contexto: ContextoPaginas }) {
   return <CreacionPerfil uid={contexto.uid} correo={correo} modo="nuevo" alTerminar={contexto.seleccionar} />;
 }
 
-/** The stand-in of a page that is not built yet: its title and the page index. */
-export function PaginaPendiente({ indice }: { indice: number }) {
+/** The stand-in of a page that is not built yet: its title. */
+export function PaginaPendiente({ pagina }: { pagina: Pagina }) {
   const t = useTexts();
   const cuenta = useNavegacion((e) => e.datosAdmin);
-  const titulo = tituloPagina(indice, t, cuenta, null) ?? "";
+  const titulo = tituloPagina(pagina, t, cuenta, null);
   return (
     <Box
       data-testid="pagina-pendiente"
-      data-indice={indice}
+      data-pagina={pagina}
       sx={{ height: "100%", display: "grid", placeItems: "center", p: 3 }}
     >
       <Paper
@@ -171,7 +173,7 @@ function PaginaInicio({ contexto }: { contexto: ContextoPaginas }) {
             variant="outlined"
             fullWidth
             startIcon={<GroupAddIcon />}
-            onClick={() => contexto.irDirecto(1)}
+            onClick={() => contexto.irDirecto("registroSocio")}
             data-testid="atajo-registro"
             sx={{ borderRadius: "20px", py: 1 }}
           >
@@ -196,18 +198,8 @@ export function medidasLogoDemostracion(alto: number): { radio: number; caja: nu
   return { radio: 120, caja: 180 };
 }
 
-function useAltoVentana(): number {
-  const [alto, setAlto] = useState(() => (typeof window === "undefined" ? 800 : window.innerHeight));
-  useEffect(() => {
-    const medir = () => setAlto(window.innerHeight);
-    window.addEventListener("resize", medir);
-    return () => window.removeEventListener("resize", medir);
-  }, []);
-  return alto;
-}
-
 function LogoDemostracion() {
-  const { radio, caja } = medidasLogoDemostracion(useAltoVentana());
+  const { radio, caja } = medidasLogoDemostracion(useVentana().alto);
   // The circle never takes more than the box it sits in.
   const lado = Math.min(2 * radio, caja - 16);
   return (
@@ -225,18 +217,18 @@ function LogoDemostracion() {
 /** The intro of a page: what the section is for, until "Entendido" on this device. */
 export function DemostracionPage({
   texto,
-  indice,
+  pagina,
   onEntendido,
 }: {
   texto: string;
-  indice: number;
-  onEntendido: (indice: number) => void;
+  pagina: Pagina;
+  onEntendido: (pagina: Pagina) => void;
 }) {
   const t = useTexts();
   return (
     <Box
       data-testid="demostracion"
-      data-indice={indice}
+      data-pagina={pagina}
       sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", py: 2 }}
     >
       <LogoDemostracion />
@@ -247,7 +239,7 @@ export function DemostracionPage({
       </Box>
       <Button
         variant="outlined"
-        onClick={() => onEntendido(indice)}
+        onClick={() => onEntendido(pagina)}
         sx={{ fontSize: 25, px: 5, mt: 2, borderRadius: "20px", flex: "none" }}
         data-testid="entendido"
       >
@@ -291,7 +283,7 @@ function CuentaActual() {
   );
 }
 
-/** Page 25: why the branch is closed, or the creation of the first branch. */
+/** The closed page: why the branch is closed, or the creation of the first branch. */
 export function PaginaCerrada({ contexto }: { contexto: ContextoPaginas }) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { type Disposicion, disposicion, type EntradaDisposicion } from "./disposicion";
 
 const base: EntradaDisposicion = {
-  ancho: 1280,
+  ancha: true,
+  pasaDeAncha: true,
   vistaDrawer: true,
   vistaDividida: false,
   escanerAbierto: false,
@@ -32,17 +33,17 @@ describe("shell layout", () => {
     ],
     [
       "exactly 950: wide layout, but the scanner opens as a page",
-      { ancho: 950, escanerAbierto: true },
+      { pasaDeAncha: false, escanerAbierto: true },
       { ancha: true, menuPermanente: true, escanerLateral: false },
     ],
     [
-      "951 opens the scanner beside the page",
-      { ancho: 951, escanerAbierto: true },
+      "past the breakpoint the scanner opens beside the page",
+      { escanerAbierto: true },
       { escanerLateral: true, panelEscaner: true },
     ],
     [
       "narrow: drawer only, no leading button, both bottom corners",
-      { ancho: 700 },
+      { ancha: false, pasaDeAncha: false },
       {
         ancha: false,
         hayMenu: true,
@@ -60,7 +61,7 @@ describe("shell layout", () => {
     ],
     [
       "turning narrow sets the full menu back",
-      { ancho: 600, vistaDrawer: false },
+      { ancha: false, pasaDeAncha: false, vistaDrawer: false },
       { menuCompacto: false, restaurarVistaDrawer: true },
     ],
     [
@@ -68,7 +69,11 @@ describe("shell layout", () => {
       { vistaDividida: true, escanerAbierto: true },
       { dividida: true, esquinasBarra: "abajoIzquierda", panelEscaner: false },
     ],
-    ["split is ignored on a narrow screen", { ancho: 800, vistaDividida: true }, { dividida: false }],
+    [
+      "split is ignored on a narrow screen",
+      { ancha: false, pasaDeAncha: false, vistaDividida: true },
+      { dividida: false },
+    ],
     ["no visit grant: no visit button", { permisoVisita: false }, { botonVisita: false, botonEscaner: true }],
     [
       "accesses closed: neither visit nor scanner",

@@ -1,10 +1,11 @@
-// How the shell lays itself out for a screen width and its state: which panes, which menu form
+// How the shell lays itself out for the screen and its state: which panes, which menu form
 // and which app-bar actions show.
 
-export const ANCHO_AMPLIO = 950;
-
 export interface EntradaDisposicion {
-  readonly ancho: number;
+  /** The wide layout's breakpoint reached. */
+  readonly ancha: boolean;
+  /** Past the breakpoint, not exactly on it. */
+  readonly pasaDeAncha: boolean;
   /** The preference "vistaDrawer": the full menu rather than the compact rail. */
   readonly vistaDrawer: boolean;
   readonly vistaDividida: boolean;
@@ -39,11 +40,11 @@ export interface Disposicion {
 }
 
 export function disposicion(e: EntradaDisposicion): Disposicion {
-  const ancha = e.ancho >= ANCHO_AMPLIO;
+  const ancha = e.ancha;
   const hayMenu = e.ajustesCargados || e.esSupremo || e.haySucursalesCambio;
   const dividida = ancha && e.vistaDividida;
-  // A width of exactly 950 is wide for the layout but narrow for the scanner.
-  const escanerLateral = e.ancho > ANCHO_AMPLIO;
+  // A width of exactly the breakpoint is wide for the layout but narrow for the scanner.
+  const escanerLateral = e.pasaDeAncha;
   return {
     ancha,
     hayMenu,

@@ -1,17 +1,20 @@
-// The main pane's page history, which the back button walks: the indices chosen in the menu,
-// oldest first, at most ten. Indices the shell sets itself (closing, opening, the home page's
+import type { Pagina } from "@/session/paginas";
+import { PAGINA_INICIO } from "@/session/state";
+
+// The main pane's page history, which the back button walks: the pages chosen in the menu,
+// oldest first, at most ten. Pages the shell sets itself (closing, opening, the home page's
 // shortcut) never enter it.
 
 export const MAXIMO_HISTORIAL = 10;
-export const HISTORIAL_INICIAL: readonly number[] = [0];
+export const HISTORIAL_INICIAL: readonly Pagina[] = [PAGINA_INICIO];
 
 export interface Seleccion {
-  readonly pagina: number;
+  readonly pagina: Pagina;
   readonly indexCategoria: number | null;
 }
 
 export interface EstadoHistorial extends Seleccion {
-  readonly historial: readonly number[];
+  readonly historial: readonly Pagina[];
 }
 
 /** A menu choice: the history grows only when the page or its category changes. */
@@ -33,9 +36,9 @@ export function atras(e: EstadoHistorial): RespuestaAtras {
     const historial = e.historial.slice(0, -1);
     return {
       tipo: "pagina",
-      estado: { ...e, pagina: historial[historial.length - 1] ?? 0, historial },
+      estado: { ...e, pagina: historial[historial.length - 1] ?? PAGINA_INICIO, historial },
     };
   }
-  if (e.pagina !== 0) return { tipo: "pagina", estado: { ...e, pagina: 0 } };
+  if (e.pagina !== PAGINA_INICIO) return { tipo: "pagina", estado: { ...e, pagina: PAGINA_INICIO } };
   return { tipo: "salir" };
 }

@@ -103,9 +103,9 @@ describe("entradasMenu", () => {
     const items = entradasMenu({ ...base, permisos: grants("Categorias"), tutorial: terminado, cuenta });
     const cats = items.filter((i) => i.numero === 12);
     expect(numeros(items).slice(0, 6)).toEqual([2, 5, 6, 11, 12, 12]);
-    expect(cats.map((c) => c.tipo === "entrada" && [c.texto, c.indice, c.indiceCategoria])).toEqual([
-      [{ literal: "VIP" }, 33, 0],
-      [{ literal: "Niños" }, 33, 1],
+    expect(cats.map((c) => c.tipo === "entrada" && [c.texto, c.pagina, c.indiceCategoria])).toEqual([
+      [{ literal: "VIP" }, "listaCategoria", 0],
+      [{ literal: "Niños" }, "listaCategoria", 1],
     ]);
   });
 
@@ -130,7 +130,7 @@ describe("entradasMenu", () => {
       cuenta: { "Reporte individual": true },
     });
     const by = (n: number) => items.find((i) => i.numero === n);
-    expect(by(25)).toMatchObject({ puntoRojo: true, indice: 23 });
+    expect(by(25)).toMatchObject({ puntoRojo: true, pagina: "rentas" });
     expect(by(14)).toMatchObject({ subtitulo: { literal: "Individual" } });
     expect(by(11)).toMatchObject({ texto: { claves: ["categorias", "y", "etiquetas"] } });
     expect(by(19)).toMatchObject({
@@ -149,38 +149,38 @@ describe("entradasMenu", () => {
       whatsappActivo: true,
       listaSucursales: { a: "b" },
     });
-    const indices = items.flatMap((i) => (i.tipo === "entrada" ? [[i.numero, i.indice]] : []));
-    expect(Object.fromEntries(indices)).toEqual({
-      1: 24,
-      2: 40,
+    const paginas = items.flatMap((i) => (i.tipo === "entrada" ? [[i.numero, i.pagina]] : []));
+    expect(Object.fromEntries(paginas)).toEqual({
+      1: "supremo",
+      2: "nuevaSucursal",
       3: null,
-      4: 34,
-      5: 27,
-      6: 0,
-      7: 1,
-      8: 2,
-      9: 3,
-      10: 20,
-      11: 30,
-      13: 16,
-      14: 4,
-      16: 32,
-      17: 28,
-      18: 39,
-      19: 31,
-      20: 5,
-      21: 35,
-      22: 41,
-      23: 6,
-      24: 7,
-      25: 23,
-      26: 38,
-      27: 18,
-      28: 19,
-      29: 13,
-      30: 21,
-      31: 15,
-      32: 36,
+      4: "migracion",
+      5: "incognito",
+      6: "inicio",
+      7: "registroSocio",
+      8: "registroPago",
+      9: "suscripciones",
+      10: "clases",
+      11: "categorias",
+      13: "vigencias",
+      14: "reporteSuscripciones",
+      16: "deuda",
+      17: "clientes",
+      18: "pronosticos",
+      19: "eventos",
+      20: "usuarios",
+      21: "mensajes",
+      22: "whatsapp",
+      23: "asistencias",
+      24: "productos",
+      25: "rentas",
+      26: "ingresosExtra",
+      27: "gastos",
+      28: "estadoCuenta",
+      29: "logo",
+      30: "clientesQR",
+      31: "perfilSucursal",
+      32: "configuracion",
     });
   });
 });
@@ -213,15 +213,15 @@ describe("tutorial", () => {
   });
 
   it.each([
-    [20, 1],
-    [3, 2],
-    [1, 3],
-    [2, 4],
-    [13, 5],
-    [21, 6],
-    [0, null],
-  ])("page %i marks step %s", (indice, paso) => {
-    expect(pasoDePagina(indice)).toBe(paso);
+    ["clases", 1],
+    ["suscripciones", 2],
+    ["registroSocio", 3],
+    ["registroPago", 4],
+    ["logo", 5],
+    ["clientesQR", 6],
+    ["inicio", null],
+  ] as const)("page %s marks step %s", (pagina, paso) => {
+    expect(pasoDePagina(pagina)).toBe(paso);
   });
 });
 

@@ -1,6 +1,7 @@
 import { type ClavePermiso, type Permisos, SIN_PERMISOS } from "@core/permisos";
 import type { DocumentData } from "@core/values";
 import type { TextKey } from "@/l10n/keys";
+import type { Pagina } from "@/session/paginas";
 
 // Which menu entries an account sees, in the menu's fixed order. Grants count only while the
 // branch is open: closing accesses clears them.
@@ -8,13 +9,13 @@ import type { TextKey } from "@/l10n/keys";
 export type Paso = 1 | 2 | 3 | 4 | 5 | 6;
 
 /** The tutorial's six steps: the page whose visit marks it and the grants that make it required. */
-export const PASOS_TUTORIAL: readonly { paso: Paso; indice: number; requiere: readonly ClavePermiso[] }[] = [
-  { paso: 1, indice: 20, requiere: ["Listado de clases"] },
-  { paso: 2, indice: 3, requiere: ["Listado de precios"] },
-  { paso: 3, indice: 1, requiere: ["Registro de socio", "Editar socio"] },
-  { paso: 4, indice: 2, requiere: ["Registrar pago"] },
-  { paso: 5, indice: 13, requiere: ["Logo"] },
-  { paso: 6, indice: 21, requiere: ["Clientes QR"] },
+export const PASOS_TUTORIAL: readonly { paso: Paso; pagina: Pagina; requiere: readonly ClavePermiso[] }[] = [
+  { paso: 1, pagina: "clases", requiere: ["Listado de clases"] },
+  { paso: 2, pagina: "suscripciones", requiere: ["Listado de precios"] },
+  { paso: 3, pagina: "registroSocio", requiere: ["Registro de socio", "Editar socio"] },
+  { paso: 4, pagina: "registroPago", requiere: ["Registrar pago"] },
+  { paso: 5, pagina: "logo", requiere: ["Logo"] },
+  { paso: 6, pagina: "clientesQR", requiere: ["Clientes QR"] },
 ];
 
 /** Device tutorial state: finished, and which steps are still pending (absent: pending). */
@@ -34,8 +35,8 @@ export function tutorialCompleto(p: Permisos, t: EstadoTutorial): boolean {
 }
 
 /** The step a page's visit marks done, if any. */
-export function pasoDePagina(indice: number): Paso | null {
-  return PASOS_TUTORIAL.find((s) => s.indice === indice)?.paso ?? null;
+export function pasoDePagina(pagina: Pagina): Paso | null {
+  return PASOS_TUTORIAL.find((s) => s.pagina === pagina)?.paso ?? null;
 }
 
 export type TextoMenu = { readonly claves: readonly TextKey[] } | { readonly literal: string };
@@ -49,8 +50,8 @@ export interface EntradaMenu {
   /** The subtitle shows its text with every "." removed. */
   readonly subtituloSinPuntos: boolean;
   readonly icono: string;
-  /** Page index; null for the branch switch, which opens a dialog instead. */
-  readonly indice: number | null;
+  /** The page it opens; null for the branch switch, which opens a dialog instead. */
+  readonly pagina: Pagina | null;
   readonly indiceCategoria: number | null;
   /** The tutorial step badge while that step is pending. */
   readonly paso: Paso | null;
@@ -87,7 +88,7 @@ interface Fila {
   texto: TextoMenu;
   subtitulo?: TextoMenu;
   icono: string;
-  indice: number | null;
+  pagina: Pagina | null;
   paso?: Paso;
   visible: boolean;
   /** Rows 11 to 28 exist only once the tutorial is finished. */
@@ -103,29 +104,29 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
   const categorias = Array.isArray(cuenta["Listado categoria"]) ? cuenta["Listado categoria"] : [];
 
   const antes: Fila[] = [
-    { numero: 1, texto: k("menuD_Supremo"), icono: "whatshot", indice: 24, visible: e.esSupremo },
+    { numero: 1, texto: k("menuD_Supremo"), icono: "whatshot", pagina: "supremo", visible: e.esSupremo },
     {
       numero: 2,
       texto: k("nuevaSucursal"),
       subtitulo: k("nuevaSucursalDetalles"),
       icono: "add_circle",
-      indice: 40,
+      pagina: "nuevaSucursal",
       visible: e.principal,
     },
     {
       numero: 3,
       texto: k("sucursalCambio"),
       icono: "fitness_center",
-      indice: null,
+      pagina: null,
       visible: e.principal && Object.keys(e.listaSucursales).length > 0,
     },
-    { numero: 4, texto: k("migracion"), icono: "cloud_upload", indice: 34, visible: p.Migracion },
+    { numero: 4, texto: k("migracion"), icono: "cloud_upload", pagina: "migracion", visible: p.Migracion },
     {
       numero: 5,
       texto: k("menuD_Incognito"),
       subtitulo: k("demostracionIncognitoDetalles"),
       icono: "supervised_user_circle",
-      indice: 27,
+      pagina: "incognito",
       visible: abierto && terminado,
     },
     {
@@ -133,7 +134,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuD_InicioGimnasio"),
       subtitulo: k("demostracionInicioDetalles"),
       icono: "home",
-      indice: 0,
+      pagina: "inicio",
       visible: abierto,
     },
     {
@@ -141,7 +142,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuD_RegCliente"),
       subtitulo: k("demostracionRegistroSocioDetalles"),
       icono: "group_add",
-      indice: 1,
+      pagina: "registroSocio",
       paso: 3,
       visible: p["Registro de socio"] || p["Editar socio"],
     },
@@ -150,7 +151,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuD_RegPago"),
       subtitulo: k("demostracionRegistroVentaDetalles"),
       icono: "attach_money",
-      indice: 2,
+      pagina: "registroPago",
       paso: 4,
       visible: p["Registrar pago"],
     },
@@ -159,7 +160,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("suscripciones"),
       subtitulo: k("demostracionConsultaYAdministracion"),
       icono: "request_quote",
-      indice: 3,
+      pagina: "suscripciones",
       paso: 2,
       visible: p["Listado de precios"],
     },
@@ -168,7 +169,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuBusquedaClases"),
       subtitulo: k("demostracionConsultaYAdministracion"),
       icono: "class",
-      indice: 20,
+      pagina: "clases",
       paso: 1,
       visible: p["Listado de clases"],
     },
@@ -177,7 +178,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("categorias", "y", "etiquetas"),
       subtitulo: k("demostracionConsultaYAdministracion"),
       icono: "category",
-      indice: 30,
+      pagina: "categorias",
       visible: p.Categorias,
       tutorial: true,
     },
@@ -188,7 +189,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuD_Vigencia"),
       subtitulo: k("demostracionVigenciasDetalles"),
       icono: "perm_contact_calendar",
-      indice: 16,
+      pagina: "vigencias",
       visible: p.Vigencias,
       tutorial: true,
     },
@@ -197,7 +198,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuD_RepSus"),
       ...(individual ? { subtitulo: { literal: "Individual" } } : {}),
       icono: "insert_chart",
-      indice: 4,
+      pagina: "reporteSuscripciones",
       visible: abierto && (p.Reportes || individual),
       tutorial: true,
     },
@@ -206,7 +207,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("cobrosExtrasReporte"),
       subtitulo: k("demostracionReporteCobrosExtraDetalles"),
       icono: "insert_chart",
-      indice: 37,
+      pagina: "cobrosExtras",
       visible: abierto && cuenta["Reportes extras"] === true,
       tutorial: true,
     },
@@ -215,7 +216,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("deuda"),
       subtitulo: k("demostracionDeudasDetalles"),
       icono: "account_balance_wallet",
-      indice: 32,
+      pagina: "deuda",
       visible: p.Deuda,
       tutorial: true,
     },
@@ -224,7 +225,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("admin"),
       subtitulo: k("demostracionClientesDetalles"),
       icono: "assignment_ind",
-      indice: 28,
+      pagina: "clientes",
       visible: p["Lista de clientes"],
       tutorial: true,
     },
@@ -233,7 +234,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("pronosticos"),
       subtitulo: k("demostracionPronosticoDetalles"),
       icono: "query_stats",
-      indice: 39,
+      pagina: "pronosticos",
       visible: p.Pronosticos,
       tutorial: true,
     },
@@ -242,7 +243,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("eventos"),
       subtitulo: k("demostracionEventos"),
       icono: "event",
-      indice: 31,
+      pagina: "eventos",
       visible: p.Eventos,
       tutorial: true,
     },
@@ -251,7 +252,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuD_ListUsuario"),
       subtitulo: k("demostracionUsuariosDetalles"),
       icono: "manage_accounts",
-      indice: 5,
+      pagina: "usuarios",
       visible: p["Lista de usuarios"],
       tutorial: true,
     },
@@ -260,7 +261,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("configuracionSMS"),
       subtitulo: k("demostracionTwilioDetalles"),
       icono: "fa_comment",
-      indice: 35,
+      pagina: "mensajes",
       visible: p["Configuracion SMS"],
       tutorial: true,
     },
@@ -268,7 +269,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       numero: 22,
       texto: { literal: "Whatsapp" },
       icono: "fa_whatsapp",
-      indice: 41,
+      pagina: "whatsapp",
       visible: e.whatsappActivo && p["Configuracion SMS"],
       tutorial: true,
     },
@@ -277,7 +278,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("asistencias"),
       subtitulo: k("demostracionConsultaYReportes"),
       icono: "show_chart",
-      indice: 6,
+      pagina: "asistencias",
       visible: p["Lista de Asistencia"],
       tutorial: true,
     },
@@ -286,7 +287,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuD_Productos"),
       subtitulo: k("demostracionProductosDetalles"),
       icono: "inventory_2",
-      indice: 7,
+      pagina: "productos",
       visible: p["Lista de Productos"],
       tutorial: true,
     },
@@ -295,7 +296,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuD_Rentas"),
       subtitulo: k("demostracionProductosDetalles"),
       icono: "date_range",
-      indice: 23,
+      pagina: "rentas",
       visible: p.Rentas,
       tutorial: true,
     },
@@ -304,7 +305,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("ingresoExtra"),
       subtitulo: k("demostracionRegistroYReportes"),
       icono: "monetization_on",
-      indice: 38,
+      pagina: "ingresosExtra",
       visible: p["Ingresos extras"],
       tutorial: true,
     },
@@ -313,7 +314,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuD_Gastos"),
       subtitulo: k("demostracionRegistroYReportes"),
       icono: "money_off",
-      indice: 18,
+      pagina: "gastos",
       visible: p.Gastos,
       tutorial: true,
     },
@@ -322,7 +323,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuD_EstadoCuenta"),
       subtitulo: k("demostracionEstadoDetalles"),
       icono: "analytics",
-      indice: 19,
+      pagina: "estadoCuenta",
       visible: p["Estado Cuenta"],
       tutorial: true,
     },
@@ -331,7 +332,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuD_Logo"),
       subtitulo: k("demostracionLogoDetalles"),
       icono: "image",
-      indice: 13,
+      pagina: "logo",
       paso: 5,
       visible: p.Logo,
     },
@@ -340,7 +341,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       texto: k("menuD_CodigoCliente"),
       subtitulo: k("demostracionQRDetalles"),
       icono: "qr_code",
-      indice: 21,
+      pagina: "clientesQR",
       paso: 6,
       visible: p["Clientes QR"],
     },
@@ -348,10 +349,10 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       numero: 31,
       texto: k("menuD_PerfilSucursal"),
       icono: "account_circle",
-      indice: 15,
+      pagina: "perfilSucursal",
       visible: e.accesoSucursal,
     },
-    { numero: 32, texto: k("configuracion"), icono: "settings", indice: 36, visible: true },
+    { numero: 32, texto: k("configuracion"), icono: "settings", pagina: "configuracion", visible: true },
   ];
 
   const entrada = (f: Fila, indiceCategoria: number | null = null): EntradaMenu => ({
@@ -361,7 +362,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
     subtitulo: f.subtitulo ?? null,
     subtituloSinPuntos: f.numero === 19,
     icono: f.icono,
-    indice: f.indice,
+    pagina: f.pagina,
     indiceCategoria,
     paso: f.paso !== undefined && pasoPendiente(e.tutorial, f.paso) ? f.paso : null,
     puntoRojo: f.numero === 25 && e.rentaVencida,
@@ -373,7 +374,10 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
     categorias.forEach((c, i) => {
       if (typeof c !== "string") return;
       out.push(
-        entrada({ numero: 12, texto: { literal: c }, icono: "category", indice: 33, visible: true }, i),
+        entrada(
+          { numero: 12, texto: { literal: c }, icono: "category", pagina: "listaCategoria", visible: true },
+          i,
+        ),
       );
     });
   }

@@ -1,6 +1,8 @@
 import type { DocumentData } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
+import { esPagina, INDICE_PAGINA, PAGINAS, type Pagina } from "@/session/paginas";
+import { NUMERO_DEMOSTRACIONES } from "@/session/state";
 import {
   categoriaElegida,
   filaPagina,
@@ -13,60 +15,67 @@ const nadaVisto = Array.from({ length: 60 }, () => false);
 const visto = (i: number) => nadaVisto.map((_, j) => j === i);
 
 describe("page titles", () => {
-  it.each<[number, DocumentData | null, number | null, string | null]>([
-    [0, null, null, es.menuD_InicioGimnasio],
-    [20, null, null, es.menuBusquedaClases],
-    [25, null, null, es.menuD_Gimnasio],
-    [26, null, null, es.cargando],
-    [29, null, null, es.categorias],
-    [41, null, null, "Whatsapp"],
-    [33, { "Listado categoria": ["VIP", "Niños"] }, 1, `${es.categoria} Niños`],
-    [33, { "Listado categoria": ["VIP"] }, 4, es.categorias],
-    [33, {}, 0, es.categorias],
-    [33, { "Listado categoria": ["VIP"] }, null, es.categorias],
-    [8, null, null, null],
-    [22, null, null, null],
-    [-1, null, null, null],
-    [42, null, null, null],
-    [2.5, null, null, null],
-  ])("index %s (account %j, category %s) reads %j", (i, cuenta, cat, titulo) => {
-    expect(tituloPagina(i, es, cuenta, cat)).toBe(titulo);
+  it.each<[Pagina, DocumentData | null, number | null, string]>([
+    ["inicio", null, null, es.menuD_InicioGimnasio],
+    ["clases", null, null, es.menuBusquedaClases],
+    ["cerrada", null, null, es.menuD_Gimnasio],
+    ["cargando", null, null, es.cargando],
+    ["whatsapp", null, null, "Whatsapp"],
+    ["listaCategoria", { "Listado categoria": ["VIP", "Niños"] }, 1, `${es.categoria} Niños`],
+    ["listaCategoria", { "Listado categoria": ["VIP"] }, 4, es.categorias],
+    ["listaCategoria", {}, 0, es.categorias],
+    ["listaCategoria", { "Listado categoria": ["VIP"] }, null, es.categorias],
+  ])("%s (account %j, category %s) reads %j", (p, cuenta, cat, titulo) => {
+    expect(tituloPagina(p, es, cuenta, cat)).toBe(titulo);
   });
 });
 
 describe("intro pages", () => {
-  it.each([
-    ["an unacknowledged intro shows in place of the page", 1, nadaVisto, true],
-    ["an acknowledged one shows the page", 1, visto(1), false],
-    ["the branch profile never has one", 15, nadaVisto, false],
-    ["the console never has one", 24, nadaVisto, false],
-    ["the import never has one", 34, nadaVisto, false],
-    ["a reserved index has none", 9, nadaVisto, false],
-  ] as const)("%s", (_n, i, vistas, muestra) => {
-    expect(muestraIntro(i, vistas)).toBe(muestra);
+  it.each<[string, Pagina, readonly boolean[], boolean]>([
+    ["an unacknowledged intro shows in place of the page", "registroSocio", nadaVisto, true],
+    ["one acknowledged under the page's own index shows the page", "registroSocio", visto(1), false],
+    ["one acknowledged under another index does not", "registroSocio", visto(2), true],
+    ["the classes' intro is the flag of index 20", "clases", visto(20), false],
+    ["the branch profile never has one", "perfilSucursal", nadaVisto, false],
+    ["the console never has one", "supremo", nadaVisto, false],
+    ["the import never has one", "migracion", nadaVisto, false],
+  ])("%s", (_n, p, vistas, muestra) => {
+    expect(muestraIntro(p, vistas)).toBe(muestra);
   });
 
   it("the templates open even while their intro shows; other lists only after it", () => {
-    expect(filaPagina(35).siempre).toEqual(["mensajes"]);
-    expect(filaPagina(28).siempre).toEqual([]);
-    expect(filaPagina(28).cargas).toEqual(["mensajes", "categorias"]);
+    expect(filaPagina("mensajes").siempre).toEqual(["mensajes"]);
+    expect(filaPagina("clientes").siempre).toEqual([]);
+    expect(filaPagina("clientes").cargas).toEqual(["mensajes", "categorias"]);
+  });
+
+  it.each<[Pagina, number | null]>([
+    ["clases", 1],
+    ["suscripciones", 2],
+    ["registroSocio", 3],
+    ["registroPago", 4],
+    ["logo", 5],
+    ["clientesQR", 6],
+    ["inicio", null],
+  ])("%s marks tutorial step %s", (p, paso) => {
+    expect(filaPagina(p).paso).toBe(paso);
+  });
+});
+
+describe("page indices", () => {
+  it("every page keeps an index of its own among the device's intro flags", () => {
+    const indices = PAGINAS.map((p) => INDICE_PAGINA[p]);
+    expect(new Set(indices).size).toBe(indices.length);
+    for (const i of indices) expect(i >= 0 && i < NUMERO_DEMOSTRACIONES && Number.isInteger(i)).toBe(true);
   });
 
   it.each([
-    [20, 1],
-    [3, 2],
-    [1, 3],
-    [2, 4],
-    [13, 5],
-    [21, 6],
-    [0, null],
-  ] as const)("index %s marks tutorial step %s", (i, paso) => {
-    expect(filaPagina(i).paso).toBe(paso);
-  });
-
-  it("29 shows the page of 30, and the reserved indices show nothing", () => {
-    expect(filaPagina(29)).toBe(filaPagina(30));
-    for (const i of [8, 9, 10, 11, 12, 14, 17, 22]) expect(filaPagina(i).vacia).toBe(true);
+    ["a page's name", "clientes", true],
+    ["an old page number", "28", false],
+    ["an inherited key", "toString", false],
+    ["nothing", undefined, false],
+  ])("%s is a page: %s", (_n, s, esperado) => {
+    expect(esPagina(s)).toBe(esperado);
   });
 });
 

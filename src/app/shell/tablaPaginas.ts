@@ -1,13 +1,11 @@
 import type { DocumentData } from "@core/values";
 import type { AppLocalizations, TextKey } from "@/l10n/keys";
+import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
 import type { Paso } from "./menu";
 
-// The shell's page table: for each page index its title, its intro text (shown until the intro
-// has been acknowledged on this device), the tutorial step its visit marks and the shared lists
-// it opens first. The indices are fixed: the device's intro flags are keyed by them.
-
-export const PRIMERA_PAGINA = 0;
-export const ULTIMA_PAGINA = 41;
+// The shell's page table: for each page its title, its intro text (shown until the intro has
+// been acknowledged on this device, under the page's fixed index), the tutorial step its visit
+// marks and the shared lists it opens first.
 
 /** The shared lists (and the logo bytes) a page opens before it is shown. */
 export type Carga =
@@ -23,69 +21,62 @@ export type Carga =
   | "logo";
 
 export interface FilaPagina {
-  readonly titulo: TextKey | { readonly literal: string } | "porCategoria" | null;
+  readonly titulo: TextKey | { readonly literal: string } | "porCategoria";
   readonly intro: TextKey | null;
   readonly paso: Paso | null;
   /** Opened only once the page itself shows (after its intro). */
   readonly cargas: readonly Carga[];
   /** Opened even while the intro shows. */
   readonly siempre: readonly Carga[];
-  /** Nothing shows at this index. */
-  readonly vacia: boolean;
 }
 
 const fila = (
   titulo: FilaPagina["titulo"],
   intro: TextKey | null,
   extra: Partial<Omit<FilaPagina, "titulo" | "intro">> = {},
-): FilaPagina => ({ titulo, intro, paso: null, cargas: [], siempre: [], vacia: false, ...extra });
+): FilaPagina => ({ titulo, intro, paso: null, cargas: [], siempre: [], ...extra });
 
-const VACIA = fila(null, null, { vacia: true });
-
-const FILAS: Readonly<Record<number, FilaPagina>> = {
-  0: fila("menuD_InicioGimnasio", "demostracionInicio"),
-  1: fila("menuD_RegCliente", "demostracionRegistroSocio", { paso: 3, cargas: ["categorias"] }),
-  2: fila("menuD_RegPago", "demostracionRegistroVenta", { paso: 4, cargas: ["productos"] }),
-  3: fila("suscripciones", "demostracionSuscripcion", { paso: 2, cargas: ["clases"] }),
-  4: fila("menuD_RepSus", "demostracionReporteSuscripcion"),
-  5: fila("menuD_ListUsuario", "demostracionUsuarios", { cargas: ["usuarios"] }),
-  6: fila("asistencias", "demostracionAsistencias"),
-  7: fila("menuD_Productos", "demostracionProductos", { cargas: ["productos"] }),
-  13: fila("menuD_Logo", "demostracionLogo", { paso: 5, cargas: ["logo"] }),
-  15: fila("menuD_PerfilSucursal", null, { cargas: ["logo"] }),
-  16: fila("menuD_Vigencia", "demostracionVigencias"),
-  18: fila("menuD_Gastos", "demostracionGastos", { cargas: ["gastos"] }),
-  19: fila("menuD_EstadoCuenta", "demostracionEstado"),
-  20: fila("menuBusquedaClases", "demostracionClases", { paso: 1, cargas: ["clases"] }),
-  21: fila("menuD_CodigoCliente", "demostracionQR", { paso: 6, cargas: ["logo"] }),
-  23: fila("menuD_Rentas", "demostracionRenta"),
-  24: fila("menuD_Supremo", null, { cargas: ["supremo"] }),
-  25: fila("menuD_Gimnasio", null),
-  26: fila("cargando", null),
-  27: fila("menuD_Incognito", "demostracionIncognito"),
-  28: fila("admin", "demostracionClientes", { cargas: ["mensajes", "categorias"] }),
-  30: fila("categorias", "demostracionCategorias", { cargas: ["categorias", "usuarios"] }),
-  31: fila("eventos", "demostracionEventos", { cargas: ["eventos"] }),
-  32: fila("deuda", "demostracionDeudas"),
-  33: fila("porCategoria", null),
-  34: fila("migracion", null),
-  35: fila("mensajes", "demostracionTwilio", { siempre: ["mensajes"] }),
-  36: fila("configuracion", null),
-  37: fila("cobrosExtrasReporte", null),
-  38: fila("ingresoExtra", "demostracionIngresosExtras", { cargas: ["ingresosExtra"] }),
-  39: fila("pronosticos", "demostracionPronostico", { cargas: ["mensajes", "categorias"] }),
-  40: fila("nuevaSucursal", null),
-  41: fila({ literal: "Whatsapp" }, null),
+const FILAS: Readonly<Record<Pagina, FilaPagina>> = {
+  inicio: fila("menuD_InicioGimnasio", "demostracionInicio"),
+  registroSocio: fila("menuD_RegCliente", "demostracionRegistroSocio", { paso: 3, cargas: ["categorias"] }),
+  registroPago: fila("menuD_RegPago", "demostracionRegistroVenta", { paso: 4, cargas: ["productos"] }),
+  suscripciones: fila("suscripciones", "demostracionSuscripcion", { paso: 2, cargas: ["clases"] }),
+  reporteSuscripciones: fila("menuD_RepSus", "demostracionReporteSuscripcion"),
+  usuarios: fila("menuD_ListUsuario", "demostracionUsuarios", { cargas: ["usuarios"] }),
+  asistencias: fila("asistencias", "demostracionAsistencias"),
+  productos: fila("menuD_Productos", "demostracionProductos", { cargas: ["productos"] }),
+  logo: fila("menuD_Logo", "demostracionLogo", { paso: 5, cargas: ["logo"] }),
+  perfilSucursal: fila("menuD_PerfilSucursal", null, { cargas: ["logo"] }),
+  vigencias: fila("menuD_Vigencia", "demostracionVigencias"),
+  gastos: fila("menuD_Gastos", "demostracionGastos", { cargas: ["gastos"] }),
+  estadoCuenta: fila("menuD_EstadoCuenta", "demostracionEstado"),
+  clases: fila("menuBusquedaClases", "demostracionClases", { paso: 1, cargas: ["clases"] }),
+  clientesQR: fila("menuD_CodigoCliente", "demostracionQR", { paso: 6, cargas: ["logo"] }),
+  rentas: fila("menuD_Rentas", "demostracionRenta"),
+  supremo: fila("menuD_Supremo", null, { cargas: ["supremo"] }),
+  cerrada: fila("menuD_Gimnasio", null),
+  cargando: fila("cargando", null),
+  incognito: fila("menuD_Incognito", "demostracionIncognito"),
+  clientes: fila("admin", "demostracionClientes", { cargas: ["mensajes", "categorias"] }),
+  categorias: fila("categorias", "demostracionCategorias", { cargas: ["categorias", "usuarios"] }),
+  eventos: fila("eventos", "demostracionEventos", { cargas: ["eventos"] }),
+  deuda: fila("deuda", "demostracionDeudas"),
+  listaCategoria: fila("porCategoria", null),
+  migracion: fila("migracion", null),
+  mensajes: fila("mensajes", "demostracionTwilio", { siempre: ["mensajes"] }),
+  configuracion: fila("configuracion", null),
+  cobrosExtras: fila("cobrosExtrasReporte", null),
+  ingresosExtra: fila("ingresoExtra", "demostracionIngresosExtras", { cargas: ["ingresosExtra"] }),
+  pronosticos: fila("pronosticos", "demostracionPronostico", { cargas: ["mensajes", "categorias"] }),
+  nuevaSucursal: fila("nuevaSucursal", null),
+  whatsapp: fila({ literal: "Whatsapp" }, null),
 };
 
-/** The row of an index; reserved indices and anything outside 0 to 41 show nothing. */
-export function filaPagina(indice: number): FilaPagina {
-  if (!Number.isInteger(indice) || indice < PRIMERA_PAGINA || indice > ULTIMA_PAGINA) return VACIA;
-  // 29 is reserved but shows the same page as 30.
-  return FILAS[indice === 29 ? 30 : indice] ?? VACIA;
+export function filaPagina(pagina: Pagina): FilaPagina {
+  return FILAS[pagina];
 }
 
-/** The member category an index-33 page lists, when the account and the choice make one. */
+/** The member category the category list page lists, when the account and the choice make one. */
 export function categoriaElegida(cuenta: DocumentData | null, indexCategoria: number | null): string | null {
   if (!cuenta || indexCategoria === null) return null;
   const lista = cuenta["Listado categoria"];
@@ -94,15 +85,14 @@ export function categoriaElegida(cuenta: DocumentData | null, indexCategoria: nu
   return typeof c === "string" ? c : null;
 }
 
-/** The app-bar title of an index, or null for no title. */
+/** The app-bar title of a page. */
 export function tituloPagina(
-  indice: number,
+  pagina: Pagina,
   t: AppLocalizations,
   cuenta: DocumentData | null,
   indexCategoria: number | null,
-): string | null {
-  const f = filaPagina(indice);
-  if (f.titulo === null) return null;
+): string {
+  const f = filaPagina(pagina);
   if (f.titulo === "porCategoria") {
     const c = categoriaElegida(cuenta, indexCategoria);
     return c === null ? t.categorias : `${t.categoria} ${c}`;
@@ -112,9 +102,8 @@ export function tituloPagina(
 }
 
 /** Whether the intro shows in place of the page. */
-export function muestraIntro(indice: number, demostracionVista: readonly boolean[]): boolean {
-  const f = filaPagina(indice);
-  return f.intro !== null && demostracionVista[indice] !== true;
+export function muestraIntro(pagina: Pagina, demostracionVista: readonly boolean[]): boolean {
+  return filaPagina(pagina).intro !== null && demostracionVista[INDICE_PAGINA[pagina]] !== true;
 }
 
 /** The report pages' name filter: the account's own name when it sees only its own sales. */

@@ -77,6 +77,11 @@ export function estadoTutorial(): EstadoTutorial {
   return cache.estado;
 }
 
+/** Re-reads the device's state after its preferences changed other than by a mark (cleared). */
+export function releerTutorial(): void {
+  avisar();
+}
+
 export function useTutorial(): EstadoTutorial {
   return useSyncExternalStore(suscribir, estadoTutorial, estadoTutorial);
 }

@@ -12,28 +12,37 @@ function esEntradaShell(estado: unknown): boolean {
 
 /**
  * `onAtras` answers a back press: true keeps the app open (the shell moved back a page or the
- * exit was refused), false lets the browser leave the app.
+ * exit was refused), false lets the browser leave the app. `direccion` gives the address the
+ * shell's entry carries (the page shown), so that stepping back never leaves an older one.
  */
-export function useAtras(onAtras: () => Promise<boolean>, activo = true): void {
+export function useAtras(
+  onAtras: () => Promise<boolean>,
+  activo = true,
+  direccion: () => string | null = () => null,
+): void {
   const respuesta = useRef(onAtras);
   respuesta.current = onAtras;
+  const direccionActual = useRef(direccion);
+  direccionActual.current = direccion;
 
   useEffect(() => {
     if (!activo) return;
-    if (!esEntradaShell(window.history.state)) window.history.pushState({ [MARCA]: true }, "");
+    const empujar = () =>
+      window.history.pushState({ [MARCA]: true }, "", direccionActual.current() ?? undefined);
+    if (!esEntradaShell(window.history.state)) empujar();
     let saliendo = false;
     let ocupado = false;
     async function alVolver(e: PopStateEvent) {
       // Back on the shell's own entry: a page pushed on top has just closed.
       if (saliendo || esEntradaShell(e.state)) return;
       if (ocupado) {
-        window.history.pushState({ [MARCA]: true }, "");
+        empujar();
         return;
       }
       ocupado = true;
       try {
         const quedarse = await respuesta.current();
-        if (quedarse) window.history.pushState({ [MARCA]: true }, "");
+        if (quedarse) empujar();
         else {
           saliendo = true;
           window.history.back();

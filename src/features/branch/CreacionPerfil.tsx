@@ -16,6 +16,7 @@ import { useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { confirmar, snackError, withProgress } from "@/kit/messages";
 import { useTexts } from "@/l10n/context";
+import type { Pagina } from "@/session/paginas";
 import { ContactUlmora } from "./ContactUlmora";
 import {
   crearSucursal,
@@ -33,7 +34,7 @@ export interface CreacionPerfilProps {
   correo: string;
   modo: ModoSucursal;
   /** A further branch: the shell's page choice, called with the home page once created. */
-  alTerminar?: (pagina: number) => void;
+  alTerminar?: (pagina: Pagina) => void;
   /** The first branch: the shell's sign-out, offered under the form. */
   onSignOut?: () => void;
 }
@@ -78,7 +79,7 @@ export function CreacionPerfil({ uid, correo, modo, alTerminar, onSignOut }: Cre
         return;
       }
       // The first branch opens through the account watch; a further one is shown from home.
-      alTerminar?.(0);
+      alTerminar?.("inicio");
     } catch (err) {
       console.error(err);
       snackError(err instanceof Error && err.message ? err.message : t.error);

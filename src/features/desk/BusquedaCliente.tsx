@@ -36,6 +36,7 @@ import {
 import { BusquedaSocio } from "@/kit/BusquedaSocio";
 import { colorTabla } from "@/kit/colores";
 import { confirmarPrecaucion, snackError, snackStandar, withProgress } from "@/kit/messages";
+import { usePantallaAncha, useVentana } from "@/kit/pantalla";
 import { TecladoNum } from "@/kit/TecladoNum";
 import { useTexts } from "@/l10n/context";
 import { prefsUsuario } from "@/platform/preferences";
@@ -55,9 +56,6 @@ import { TarjetaSocio } from "./TarjetaSocio";
 // The front desk: a number from the keypad, the keyboard or a barcode reader, the member's card,
 // then Enter registers and Backspace cancels.
 
-// The shell's wide layout starts here.
-const ANCHO_AMPLIO = 950;
-
 // Outlives the page: coming back keeps the keypad as it was.
 let tecladoOculto = false;
 
@@ -67,16 +65,6 @@ interface PeticionSesiones {
   responder: (e: EleccionSesiones | null) => void;
 }
 
-function useAncho(): number {
-  const [ancho, setAncho] = useState(() => (typeof window === "undefined" ? 1000 : window.innerWidth));
-  useEffect(() => {
-    const medir = () => setAncho(window.innerWidth);
-    window.addEventListener("resize", medir);
-    return () => window.removeEventListener("resize", medir);
-  }, []);
-  return ancho;
-}
-
 export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago: boolean }) {
   const t = useTexts();
   const { store } = useBackend();
@@ -84,7 +72,8 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
   const ajustes = useNavegacion((e) => e.ajustes);
-  const ancho = useAncho();
+  const { ancho, alto } = useVentana();
+  const ancha = usePantallaAncha();
   const [texto, setTexto] = useState("");
   const [info, setInfo] = useState<InfoSocio | null>(null);
   const [oculto, setOculto] = useState(tecladoOculto);
@@ -229,7 +218,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
   };
 
   const ahora = new Date();
-  const lado = Math.min(ancho, typeof window === "undefined" ? 800 : window.innerHeight);
+  const lado = Math.min(ancho, alto);
   const S = Math.min(lado, 400);
   const una = info !== null && validarUnaSesion(info);
   return (
@@ -322,12 +311,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
           </Box>
           <Fade in={!oculto} timeout={250} unmountOnExit>
             <Box>
-              <TecladoNum
-                valor={texto}
-                onCambio={cambiar}
-                onBuscar={buscarCall}
-                pantallaAncha={ancho >= ANCHO_AMPLIO}
-              />
+              <TecladoNum valor={texto} onCambio={cambiar} onBuscar={buscarCall} pantallaAncha={ancha} />
             </Box>
           </Fade>
         </Box>

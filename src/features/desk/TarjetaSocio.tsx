@@ -12,7 +12,7 @@ import {
   VisorFoto,
 } from "@/features/members";
 import { colorTabla } from "@/kit/colores";
-import { usePantallaAncha } from "@/kit/pantalla";
+import { usePantallaAncha, useVentana } from "@/kit/pantalla";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
 import {
@@ -75,20 +75,6 @@ export interface TarjetaSocioProps {
   resultado?: boolean;
   /** Keeps the photo and the classes panel inside the card on a wide screen. */
   cancelTablet?: boolean;
-}
-
-function useVentana() {
-  const [v, setV] = useState(() =>
-    typeof window === "undefined"
-      ? { ancho: 1280, alto: 800 }
-      : { ancho: window.innerWidth, alto: window.innerHeight },
-  );
-  useEffect(() => {
-    const medir = () => setV({ ancho: window.innerWidth, alto: window.innerHeight });
-    window.addEventListener("resize", medir);
-    return () => window.removeEventListener("resize", medir);
-  }, []);
-  return v;
 }
 
 // One short burst over the top centre of the card; a failure to draw never reaches the desk.
