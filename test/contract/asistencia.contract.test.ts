@@ -12,7 +12,6 @@ import {
 } from "@/features/desk/asistencia";
 import { buscarSocio } from "@/features/members/busqueda";
 import { type InfoSocio, resultInfSocio } from "@/features/members/infoSocio";
-import { es } from "@/l10n/es";
 import { forEachBackend } from "../support/backends";
 
 // Check-ins written through the port: the record, the visit history and the sessions together,
@@ -37,7 +36,6 @@ async function snapshotDe(store: Store, raiz: RaizSucursal, id: string, ahora: D
   const info = resultInfSocio(await store.getDoc(fireSocioUid(raiz, id)), {
     ahora,
     diasProximoVencer: 7,
-    textos: es,
   });
   if (!info) throw new Error("member missing");
   return info;

@@ -101,8 +101,8 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
   const raiz = { gym, branch };
 
   const contexto = useCallback(
-    () => ({ ahora: new Date(), diasProximoVencer: ajustes.diasProximoVencer, textos: t }),
-    [ajustes.diasProximoVencer, t],
+    () => ({ ahora: new Date(), diasProximoVencer: ajustes.diasProximoVencer }),
+    [ajustes.diasProximoVencer],
   );
 
   const cancel = useCallback(() => {

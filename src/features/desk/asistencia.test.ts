@@ -31,7 +31,7 @@ function info(extra: DocumentData): InfoSocio {
   const data = { ...BASE, ...extra };
   const r = resultInfSocio(
     { id: "m1", ref: doc("Gimnasios", "g", "b", "Clientes", "Listado", "m1"), data: () => data },
-    { ahora: AHORA, diasProximoVencer: 7, textos: es },
+    { ahora: AHORA, diasProximoVencer: 7 },
   );
   if (!r) throw new Error("no snapshot");
   return r;

@@ -12,7 +12,7 @@ const enDias = (n: number) => Timestamp.fromDate(new Date(2026, 5, 10 + n, 10, 0
 
 function tile(datos: DocumentData, conEntradas: boolean): string {
   const ficha = { id: "s1", ref: doc("Gimnasios", "g", "b", "Clientes", "Listado", "s1"), data: () => datos };
-  const info = resultInfSocio(ficha, { ahora: AHORA, diasProximoVencer: 7, textos: es });
+  const info = resultInfSocio(ficha, { ahora: AHORA, diasProximoVencer: 7 });
   if (!info) throw new Error("no snapshot");
   return renderToStaticMarkup(
     <LocalizationProvider>

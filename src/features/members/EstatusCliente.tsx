@@ -240,7 +240,7 @@ export function VencimientoRow({ info }: { info: InfoSocio }) {
   const t = useTexts();
   return (
     <Box data-testid="vencimiento-row">
-      {lineasVencimiento(info, t.vencimiento).map((l) => (
+      {lineasVencimiento(info, t).map((l) => (
         <Box key={l.etiqueta} sx={{ display: "flex", alignItems: "baseline", flexWrap: "wrap" }}>
           <Typography sx={{ fontSize: 20, whiteSpace: "pre" }}>{`${l.etiqueta} `}</Typography>
           <Typography sx={{ fontSize: 22 }}>{l.fecha ? formatoFecha(l.fecha) : ""}</Typography>

@@ -8,7 +8,7 @@ export {
   UltAsistencia,
   VisorFoto,
 } from "./EstatusCliente";
-export { accesoPorEstatus } from "./estatus";
+export { accesoPorEstatus, type ClaveEstatus, textoEstatus } from "./estatus";
 export { diasCompletos } from "./estatusCliente";
 export {
   type CambiosSocio,

@@ -1,9 +1,6 @@
 import { doc } from "@core/paths";
 import { DeleteFieldSentinel, type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
-import { en } from "@/l10n/en";
-import { es } from "@/l10n/es";
-import type { AppLocalizations } from "@/l10n/keys";
 import {
   accesoClases,
   celularFormateado,
@@ -26,11 +23,11 @@ const BASE: DocumentData = {
   Vencimiento: diasAtras(-30),
 };
 
-function snapshot(extra: DocumentData, ahora = AHORA, textos: AppLocalizations = es): InfoSocio {
+function snapshot(extra: DocumentData, ahora = AHORA): InfoSocio {
   const data = { ...BASE, ...extra };
   const r = resultInfSocio(
     { id: "m1", ref: doc("Gimnasios", "g", "b", "Clientes", "Listado", "m1"), data: () => data },
-    { ahora, diasProximoVencer: 7, textos },
+    { ahora, diasProximoVencer: 7 },
   );
   if (!r) throw new Error("no snapshot");
   return r;
@@ -124,7 +121,7 @@ describe("resultInfSocio: concurrent subscriptions", () => {
     const antes = structuredClone(data);
     const i = resultInfSocio(
       { id: "m", ref: doc("a", "m"), data: () => data },
-      { ahora: AHORA, diasProximoVencer: 7, textos: es },
+      { ahora: AHORA, diasProximoVencer: 7 },
     );
     expect(data).toEqual(antes);
     expect(i?.datos).toEqual(antes);
@@ -133,7 +130,7 @@ describe("resultInfSocio: concurrent subscriptions", () => {
 });
 
 describe("resultInfSocio: fields", () => {
-  it("reads names, phone, gender, number and history in the language asked for", () => {
+  it("reads names, phone, gender, number and history as keys, whatever the language", () => {
     const i = snapshot(
       {
         Género: "Masculino",
@@ -141,13 +138,12 @@ describe("resultInfSocio: fields", () => {
         "Ultima asistencia": [diasAtras(2), { Registro: diasAtras(1), ID: "r" }],
       },
       AHORA,
-      en,
     );
     expect([i.nombres, i.apellidos, i.numeroCliente, i.genero, i.celularInter]).toEqual([
       "Ana",
       "RuizPaz",
       12,
-      "Male",
+      "masculino",
       "52",
     ]);
     expect(i.registroAsistencia).toEqual({
@@ -158,9 +154,10 @@ describe("resultInfSocio: fields", () => {
     });
     expect(i.ultimaAsistencia?.getTime()).toBe(diasAtras(1).toMillis());
     expect(i.ultimaSalida).toBeNull();
-    expect(i.estatus).toBe("Active");
-    expect(snapshot({ Género: "X" }).genero).toBe("Femenino");
-    expect(resultInfSocio(null, { ahora: AHORA, diasProximoVencer: 7, textos: es })).toBeNull();
+    expect(i.estatus).toBe("activo");
+    expect(snapshot({ Género: "X" }).genero).toBe("femenino");
+    expect(snapshot({}).genero).toBeNull();
+    expect(resultInfSocio(null, { ahora: AHORA, diasProximoVencer: 7 })).toBeNull();
   });
 });
 

@@ -12,17 +12,22 @@ import {
   clienteApellido,
   nombreApellido,
   rentasMapBool,
-  rentasMapTXT,
   ultimaAsistenciaDateFire,
   ultimaAsistenciaListFireUlt,
   ultimaSalidaDateFire,
 } from "@/data/socios/historial";
 import { numeroDeSocio } from "@/data/socios/numeroSocio";
-import type { AppLocalizations } from "@/l10n/keys";
 import { validarClaseTime } from "@/lib/clases";
 import { sumarDias } from "@/lib/fechas";
 import { type ColorVencimiento, colorVencimiento } from "./colorVencimiento";
-import { accesoPorEstatus, aFecha, type DatosEstatus, estatusSocio, palabraEstatus } from "./estatus";
+import {
+  accesoPorEstatus,
+  aFecha,
+  type ClaveEstatus,
+  type DatosEstatus,
+  estatusSocio,
+  palabraEstatus,
+} from "./estatus";
 
 // The in-memory picture of one member at the moment of a lookup. Building it never writes: the
 // clean-up of long-expired concurrent subscriptions comes back as writes for the next write.
@@ -34,14 +39,16 @@ export interface FichaLeida {
   data(): DocumentData | undefined;
 }
 
+/** What a snapshot is judged against; no texts, so a language switch never changes a decision. */
 export interface ContextoSocio {
   ahora: Date;
   diasProximoVencer: number;
-  textos: AppLocalizations;
 }
 
 /** Field writes of a member update, each key given as segments. */
 export type CambiosSocio = [FieldPath, WriteValue][];
+
+export type GeneroSocio = "masculino" | "femenino";
 
 export interface InfoSocio {
   colorEstatus: ColorVencimiento;
@@ -51,8 +58,9 @@ export interface InfoSocio {
   celular: string;
   correo: string;
   celularInter: string;
-  genero: string;
-  rentas: { Vencido: boolean; Rentas: string };
+  genero: GeneroSocio | null;
+  /** Some rental is due now or earlier; the rentals' text is made from `datos` where drawn. */
+  rentas: { Vencido: boolean };
   vigencias: DocumentData;
   datosEstatus: DatosEstatus;
   clases: DocumentData;
@@ -68,7 +76,7 @@ export interface InfoSocio {
   fechaInicio: Date | null;
   fechaVencimiento: Date | null;
   nacimiento: Date | null;
-  estatus: string;
+  estatus: ClaveEstatus;
   clasesExtra: DocumentData;
   doc: FichaLeida;
   ultimaAsistencia: Date | null;
@@ -248,10 +256,10 @@ export function resultInfSocio(
     genero:
       genero !== undefined && genero !== null && genero !== ""
         ? genero === "Masculino"
-          ? ctx.textos.masculino
-          : ctx.textos.femenino
-        : "",
-    rentas: { Vencido: rentasMapBool(trabajo, ctx.ahora), Rentas: rentasMapTXT(trabajo, ctx.textos) },
+          ? "masculino"
+          : "femenino"
+        : null,
+    rentas: { Vencido: rentasMapBool(trabajo, ctx.ahora) },
     vigencias: isPlainMap(trabajo.Vigencias) ? { ...trabajo.Vigencias } : {},
     datosEstatus,
     clases: isPlainMap(trabajo.Clases) ? { ...trabajo.Clases } : {},
@@ -267,7 +275,7 @@ export function resultInfSocio(
     fechaInicio: datosEstatus.inicio ?? null,
     fechaVencimiento: datosEstatus.fechaVencimiento,
     nacimiento: "Nacimiento" in trabajo ? aFecha(datos.Nacimiento) : null,
-    estatus: datosEstatus.estatus,
+    estatus: datosEstatus.clave,
     clasesExtra: {},
     doc: ficha,
     ultimaAsistencia: ultimaAsistenciaDateFire(datos, "Ultima asistencia"),

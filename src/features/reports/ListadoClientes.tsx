@@ -226,7 +226,7 @@ function ListadoClientes({
   } | null>(null);
   const ocupado = useRef(false);
   const raiz = { gym, branch };
-  const contexto = () => ({ ahora: new Date(), diasProximoVencer: ajustes.diasProximoVencer, textos: t });
+  const contexto = () => ({ ahora: new Date(), diasProximoVencer: ajustes.diasProximoVencer });
 
   // A picture of the cache taken once, as soon as the cache has arrived.
   const hayCache = cache.length > 0;

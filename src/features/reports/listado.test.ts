@@ -3,7 +3,6 @@ import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
 import type { FichaLeida } from "@/features/members";
 import { validarSalida } from "@/features/members";
-import { es } from "@/l10n/es";
 import {
   accionesFila,
   agruparPorCategoria,
@@ -17,7 +16,7 @@ import {
 
 // Tuesday 9 June 2026, 10:00 local time.
 const AHORA = new Date(2026, 5, 9, 10, 0);
-const CTX = { ahora: AHORA, diasProximoVencer: 7, textos: es };
+const CTX = { ahora: AHORA, diasProximoVencer: 7 };
 const diasAtras = (n: number, h = 10) => Timestamp.fromDate(new Date(2026, 5, 9 - n, h, 0));
 
 let n = 0;
