@@ -3,6 +3,7 @@ import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
 import type { RaizSucursal } from "@/data/documentos";
 import { documentoSucursal, fireSocioUid } from "@/data/documentos";
+import { leerFichaSocio } from "@/data/socios/fichaSocio";
 import {
   type LimiteAsistencia,
   type PlanAsistencia,
@@ -33,7 +34,7 @@ const socioBase = (extra: DocumentData): DocumentData => ({
 });
 
 async function snapshotDe(store: Store, raiz: RaizSucursal, id: string, ahora: Date): Promise<InfoSocio> {
-  const info = resultInfSocio(await store.getDoc(fireSocioUid(raiz, id)), {
+  const info = resultInfSocio(leerFichaSocio(await store.getDoc(fireSocioUid(raiz, id))), {
     ahora,
     diasProximoVencer: 7,
   });

@@ -3,6 +3,7 @@ import { type DocumentData, isPlainMap, type Value } from "@core/values";
 import { CAMPO_METODO, CAMPO_VARIOS, metodoFireApp } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
 import { aCentavos, deCentavos } from "@/lib/formatos";
+import { textoValor } from "@/lib/valores";
 import {
   banderaOpcional,
   calcularAbonos,
@@ -15,7 +16,6 @@ import {
   primerAbono,
   productoVenta,
   textoOpcional,
-  textoValor,
 } from "./ayudas";
 
 // Every kind and age of stored sale read back into one record, so that receipts, reports, debt

@@ -24,7 +24,6 @@ import {
   hayPanelClases,
   medidaFoto,
   porVencer,
-  suscripcionCliente,
   textoClases,
   textoDias,
 } from "./tarjeta";
@@ -143,7 +142,7 @@ export function TarjetaSocio({
   const resaltado = porVencer(info.estatus, info.fechaVencimiento, ahora) || esBloqueado;
   const rentas = rentasMapTXT(info.datos, t).trim();
   const d = info.datos;
-  const plan = suscripcionCliente(d);
+  const plan = info.doc.suscripcion?.titulo ?? "";
   const lateral = ancha && !cancelTablet;
   const anchoFoto = medidaFoto({ ...ventana, ancha }, sizeW);
 

@@ -10,7 +10,6 @@ import {
   medidaFoto,
   porVencer,
   recorte,
-  suscripcionCliente,
   textoClases,
   textoDias,
 } from "./tarjeta";
@@ -139,12 +138,6 @@ describe("card texts", () => {
     expect([3, 4, 7, 8].map((n) => barraSesiones({ A: n }))).toEqual(["rojo", "ambar", "ambar", null]);
     expect(barraSesiones({ A: "07:00 AM" })).toBeNull();
   });
-
-  it.each([
-    [{ Suscripcion: { Suscripcion: "Mensual", Costo: 300 } }, "Mensual"],
-    [{ Suscripcion: "Anual" }, "Anual"],
-    [{}, ""],
-  ])("plan of %j", (d, s) => expect(suscripcionCliente(d)).toBe(s));
 
   it("times are English 12-hour", () => {
     expect(horaCorta(new Date(2026, 0, 1, 0, 5))).toBe("12:05 AM");

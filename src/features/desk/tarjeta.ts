@@ -94,14 +94,6 @@ export function horaCorta(d: Date): string {
   return `${h}:${String(d.getMinutes()).padStart(2, "0")} ${d.getHours() < 12 ? "AM" : "PM"}`;
 }
 
-/** The plan name of a member document. */
-export function suscripcionCliente(datos: DocumentData): string {
-  const s = datos.Suscripcion;
-  if (s === undefined || s === null) return "";
-  if (isPlainMap(s)) return typeof s.Suscripcion === "string" ? s.Suscripcion : "";
-  return String(s);
-}
-
 /** The photo's width from the screen, and from the pane's width when the card sits in one. */
 export function medidaFoto(
   pantalla: { ancho: number; alto: number; ancha: boolean },

@@ -1,5 +1,5 @@
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
-import { estatusSocioKeys } from "@/data/storedValues";
+import { type EstatusSocioKey, estatusSocioKeys } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
 import { sumarDias } from "@/lib/fechas";
 
@@ -39,7 +39,7 @@ export function textoEstatus(clave: ClaveEstatus, textos: AppLocalizations): str
 }
 
 /** The fixed word an attendance record stores; about-to-expire members are stored as active. */
-export function palabraEstatus(clave: ClaveEstatus): string {
+export function palabraEstatus(clave: ClaveEstatus): EstatusSocioKey {
   return clave === "proximoAVencer" ? estatusSocioKeys.activo : estatusSocioKeys[clave];
 }
 

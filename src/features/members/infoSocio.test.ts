@@ -1,6 +1,7 @@
 import { doc } from "@core/paths";
 import { DeleteFieldSentinel, type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { fichaSocio } from "@/data/socios/fichaSocio";
 import {
   accesoClases,
   celularFormateado,
@@ -25,10 +26,10 @@ const BASE: DocumentData = {
 
 function snapshot(extra: DocumentData, ahora = AHORA): InfoSocio {
   const data = { ...BASE, ...extra };
-  const r = resultInfSocio(
-    { id: "m1", ref: doc("Gimnasios", "g", "b", "Clientes", "Listado", "m1"), data: () => data },
-    { ahora, diasProximoVencer: 7 },
-  );
+  const r = resultInfSocio(fichaSocio("m1", doc("Gimnasios", "g", "b", "Clientes", "Listado", "m1"), data), {
+    ahora,
+    diasProximoVencer: 7,
+  });
   if (!r) throw new Error("no snapshot");
   return r;
 }
@@ -119,10 +120,7 @@ describe("resultInfSocio: concurrent subscriptions", () => {
       },
     };
     const antes = structuredClone(data);
-    const i = resultInfSocio(
-      { id: "m", ref: doc("a", "m"), data: () => data },
-      { ahora: AHORA, diasProximoVencer: 7 },
-    );
+    const i = resultInfSocio(fichaSocio("m", doc("a", "m"), data), { ahora: AHORA, diasProximoVencer: 7 });
     expect(data).toEqual(antes);
     expect(i?.datos).toEqual(antes);
     expect(i?.datos).not.toBe(data);
@@ -147,10 +145,10 @@ describe("resultInfSocio: fields", () => {
       "52",
     ]);
     expect(i.registroAsistencia).toEqual({
-      Nombres: "Ana RuizPaz",
-      Género: "Masculino",
-      Codigo: "12",
-      Estatus: "Activo",
+      nombres: "Ana RuizPaz",
+      genero: "Masculino",
+      codigo: "12",
+      estatus: "Activo",
     });
     expect(i.ultimaAsistencia?.getTime()).toBe(diasAtras(1).toMillis());
     expect(i.ultimaSalida).toBeNull();

@@ -1,10 +1,11 @@
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
-import { convertDate, montoTexto, redBuscar, textoValor } from "@/data/ventas/ayudas";
+import { convertDate, montoTexto, redBuscar } from "@/data/ventas/ayudas";
 import { leerVenta, TIPOS_VENTA, textoConcepto, type VentaServicio } from "@/data/ventas/ventaServicio";
 import type { AppLocalizations, LocalizationKey } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
 import { clasesAccesos } from "@/lib/clases";
 import { aCentavos, deCentavos, formatoFecha, formatoFechaHora, formatoMonedaRecibo } from "@/lib/formatos";
+import { textoValor } from "@/lib/valores";
 
 // What a receipt says, line by line and in order, as data: the PDF writer only lays these out.
 
