@@ -2,11 +2,11 @@ import { doc } from "@core/paths";
 import type { Store } from "@core/store";
 import type { DocumentData } from "@core/values";
 import type { RaizSucursal } from "@/data/documentos";
+import { fichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
 import { type PlanAsistencia, planAsistencia, registrarAsistencia } from "@/features/desk/asistencia";
 import { buscarEnCache, leerNumeroTecleado, senalEntrada } from "@/features/members/busqueda";
 import { resultInfSocio } from "@/features/members/infoSocio";
 import { filtrarSocios } from "@/features/members/nombres";
-import { es } from "@/l10n/es";
 import { type Summary, timeEach } from "./stats";
 import { BRANCH, memberDoc } from "./storeBench";
 
@@ -19,14 +19,14 @@ function cacheOf(n: number) {
   return Array.from({ length: n }, (_, i) => {
     const data = memberDoc(i);
     const ref = doc(...members, `m${i}`);
-    return { id: ref.id, ref, data: () => data };
+    return fichaSocio(ref.id, ref, data);
   });
 }
 
 /** Lookup, snapshot and signal decision over a cache of `n` members, in microseconds. */
 export async function measureVerdict(n: number): Promise<Summary> {
   const cache = cacheOf(n);
-  const ctx = { ahora: new Date(), diasProximoVencer: 7, textos: es };
+  const ctx = { ahora: new Date(), diasProximoVencer: 7 };
   return timeEach(2_000, (i) => {
     const numero = leerNumeroTecleado(`${((i * 7919) % n) + 1}`);
     if (numero === null) throw new Error("unreadable number");
@@ -40,12 +40,12 @@ export async function measureVerdict(n: number): Promise<Summary> {
 
 /** The check-in transaction (record, visit history, sessions) through the store port. */
 export async function measureCheckIn(store: Store, seed: (id: string, data: DocumentData) => Promise<void>) {
-  const ctx = { ahora: new Date(), diasProximoVencer: 7, textos: es };
+  const ctx = { ahora: new Date(), diasProximoVencer: 7 };
   const ids = Array.from({ length: 60 }, (_, i) => `checkin${i}`);
   const plans: Extract<PlanAsistencia, { tipo: "listo" }>[] = [];
   for (const [i, id] of ids.entries()) {
     await seed(id, memberDoc(i));
-    const info = resultInfSocio(await store.getDoc(doc(...members, id)), ctx);
+    const info = resultInfSocio(leerFichaSocio(await store.getDoc(doc(...members, id))), ctx);
     if (!info) throw new Error("no snapshot");
     // One class with sessions: the one-session shortcut deducts it, as the desk does.
     const plan = planAsistencia(info, { unaSesion: true }, new Date());
@@ -60,8 +60,8 @@ export async function measureCheckIn(store: Store, seed: (id: string, data: Docu
 /** One keystroke of the name search over a cache of `n` members (the query grows letter by letter). */
 export async function measureNameSearch(n: number): Promise<Summary> {
   const cache = cacheOf(n).map((m, i) => {
-    const data = { ...m.data(), Nombres: i % 2 ? "José Ángel" : "María", Apellidos: `Pérez ${i}` };
-    return { ...m, data: () => data };
+    const data = { ...m.datos, Nombres: i % 2 ? "José Ángel" : "María", Apellidos: `Pérez ${i}` };
+    return fichaSocio(m.id, m.ref, data);
   });
   const typed = ["j", "jo", "jos", "jose", "jose a", "jose an", "jose ang"];
   return timeEach(700, (i) => {

@@ -1,6 +1,5 @@
 import { type DocumentData, Timestamp } from "@core/values";
 import { ventaR } from "@/data/ventas/ventaServicio";
-import { es } from "@/l10n/es";
 import { type Summary, timeEach } from "./stats";
 
 // Reading stored sales back into VentaServicio, as reports and the account statement do.
@@ -28,7 +27,7 @@ export async function measureReadBack(n: number): Promise<Summary> {
   const sales = Array.from({ length: n }, (_, i) => storedSale(i));
   return timeEach(10, () => {
     for (const s of sales) {
-      ventaR("suscripcion", s, { textos: es });
+      ventaR("suscripcion", s);
     }
   });
 }

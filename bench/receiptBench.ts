@@ -9,22 +9,18 @@ import { type Summary, timeEach } from "./stats";
 
 const RUNS = 40;
 
-const SALE = ventaR(
-  "suscripcion",
-  {
-    Folio: 1234,
-    Nuevo: true,
-    Suscripcion: "Mensual",
-    Venta: 500,
-    Inscripcion: 100,
-    Productos: { Agua: 2, Barra: 1 },
-    CobradoProductos: { Agua: 30, Barra: 35 },
-    "Fecha pago": Timestamp.fromDate(new Date(2026, 4, 20, 9, 5)),
-    "Varios Metodos": { Efectivo: 400, Débito: 265 },
-    Clientes: { "7": "Ana Ruiz", "8": "Luis Paz" },
-  },
-  { textos: es },
-);
+const SALE = ventaR("suscripcion", {
+  Folio: 1234,
+  Nuevo: true,
+  Suscripcion: "Mensual",
+  Venta: 500,
+  Inscripcion: 100,
+  Productos: { Agua: 2, Barra: 1 },
+  CobradoProductos: { Agua: 30, Barra: 35 },
+  "Fecha pago": Timestamp.fromDate(new Date(2026, 4, 20, 9, 5)),
+  "Varios Metodos": { Efectivo: 400, Débito: 265 },
+  Clientes: { "7": "Ana Ruiz", "8": "Luis Paz" },
+});
 
 const DATOS: DatosRecibo = {
   gym: "Gym Norte",

@@ -2,6 +2,7 @@ import { type CollectionReference, collection, type DocumentReference, doc } fro
 import { limit, orderBy, type Query, type QueryConstraint, query, startAfter, where } from "@core/query";
 import type { DocumentSnapshot } from "@core/store";
 import { FieldPath, Timestamp, type Value } from "@core/values";
+import { CAMPO_NUMERO_SOCIO } from "@/data/socios/numeroSocio";
 
 // Every shared read of the database, as plain descriptions: the caller listens to them, pages
 // them or reads them once. The branch is passed in, so a listener opened before a branch switch
@@ -117,7 +118,7 @@ export function fireClientes(r: RaizSucursal): Query {
 }
 
 export function fireSocioNum(r: RaizSucursal, numero: number): Query {
-  return query(coleccionSocios(r), where(campo("Número de cliente"), "==", numero));
+  return query(coleccionSocios(r), where(campo(CAMPO_NUMERO_SOCIO), "==", numero));
 }
 
 /** `id` must already be a bare document id (a scanned code is checked by the caller). */

@@ -3,6 +3,7 @@ import type { DocumentSnapshot, QueryDocumentSnapshot } from "@core/store";
 import type { DocumentData } from "@core/values";
 import { useSyncExternalStore } from "react";
 import { type AjustesSucursal, ajustesSucursal } from "@/data/ajustes";
+import type { FichaSocio } from "@/data/socios/fichaSocio";
 import type { Pagina } from "./paginas";
 
 // The administration shell's global state: one immutable snapshot replaced by each action, read
@@ -85,7 +86,7 @@ export interface EstadoNavegacion {
   readonly whatsappConexion: DocumentData | null;
   readonly kiosco: boolean;
 
-  readonly docsClientesTotales: Docs;
+  readonly docsClientesTotales: readonly FichaSocio[];
   readonly siguienteNumeroSocio: number;
   readonly docsSuscripciones: Docs;
   readonly docsClases: Docs;

@@ -3,6 +3,7 @@ import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
 import type { RaizSucursal } from "@/data/documentos";
 import { documentoSucursal, fireSocioUid } from "@/data/documentos";
+import { leerFichaSocio } from "@/data/socios/fichaSocio";
 import {
   type LimiteAsistencia,
   type PlanAsistencia,
@@ -12,7 +13,6 @@ import {
 } from "@/features/desk/asistencia";
 import { buscarSocio } from "@/features/members/busqueda";
 import { type InfoSocio, resultInfSocio } from "@/features/members/infoSocio";
-import { es } from "@/l10n/es";
 import { forEachBackend } from "../support/backends";
 
 // Check-ins written through the port: the record, the visit history and the sessions together,
@@ -34,10 +34,9 @@ const socioBase = (extra: DocumentData): DocumentData => ({
 });
 
 async function snapshotDe(store: Store, raiz: RaizSucursal, id: string, ahora: Date): Promise<InfoSocio> {
-  const info = resultInfSocio(await store.getDoc(fireSocioUid(raiz, id)), {
+  const info = resultInfSocio(leerFichaSocio(await store.getDoc(fireSocioUid(raiz, id))), {
     ahora,
     diasProximoVencer: 7,
-    textos: es,
   });
   if (!info) throw new Error("member missing");
   return info;

@@ -18,8 +18,9 @@ import {
   fireSuscripciones,
   type RaizSucursal,
 } from "@/data/documentos";
-import { nuevoNumeroFire, numeroDeSocio } from "@/data/socios/numeroSocio";
-import type { AlmacenNavegacion, Docs, EstadoNavegacion, RentaActiva } from "@/session/state";
+import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
+import { nuevoNumeroFire } from "@/data/socios/numeroSocio";
+import type { AlmacenNavegacion, EstadoNavegacion, RentaActiva } from "@/session/state";
 import { actualizarClasesSuscripciones } from "./planes";
 import type { Reloj } from "./reloj";
 
@@ -43,7 +44,7 @@ export type NombreCache =
   | "sinGimnasio";
 
 type CampoLista = {
-  [K in keyof EstadoNavegacion]: EstadoNavegacion[K] extends Docs ? K : never;
+  [K in keyof EstadoNavegacion]: EstadoNavegacion[K] extends readonly { readonly id: string }[] ? K : never;
 }[keyof EstadoNavegacion];
 
 // The order in which they are cancelled; each with the list it empties.
@@ -95,9 +96,9 @@ export interface Caches {
 }
 
 /** Members ordered by member number, those without one last, otherwise as the query gave them. */
-export function ordenarPorNumero(docs: Docs): Docs {
-  const clave = (d: Docs[number]) => numeroDeSocio(d.data()) ?? Number.POSITIVE_INFINITY;
-  return docs
+export function ordenarPorNumero(fichas: readonly FichaSocio[]): FichaSocio[] {
+  const clave = (f: FichaSocio) => f.numeroCliente ?? Number.POSITIVE_INFINITY;
+  return fichas
     .map((d, i) => [d, i] as const)
     .sort((a, b) => clave(a[0]) - clave(b[0]) || a[1] - b[1])
     .map(([d]) => d);
@@ -249,10 +250,10 @@ export function crearCaches(o: OpcionesCaches): Caches {
       cargaClases();
       cargaProductos();
       abrir("clientes", fireClientes, (snap) => {
-        const docs = ordenarPorNumero(snap.docs);
+        const fichas = ordenarPorNumero(snap.docs.map((d) => fichaSocio(d.id, d.ref, d.data())));
         almacen.actualizar({
-          docsClientesTotales: docs,
-          siguienteNumeroSocio: docs.length === 0 ? 1 : nuevoNumeroFire(docs.map((d) => d.data())),
+          docsClientesTotales: fichas,
+          siguienteNumeroSocio: fichas.length === 0 ? 1 : nuevoNumeroFire(fichas.map((f) => f.datos)),
         });
       });
     },
@@ -273,7 +274,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
     rentaNotificador: () => abrir("rentas", fireInventarioRenta, alLlegarRentas),
     cancelQuerys() {
       generacion++;
-      const vacias: Partial<Record<CampoLista, Docs>> = {};
+      const vacias: Partial<Record<CampoLista, readonly never[]>> = {};
       for (const [nombre, campo] of LISTAS) {
         handles.get(nombre)?.();
         handles.delete(nombre);

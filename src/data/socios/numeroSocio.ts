@@ -9,6 +9,12 @@ export function numeroDeSocio(data: DocumentData): number | null {
   return typeof n === "number" && Number.isInteger(n) ? n : null;
 }
 
+/** The number exactly as stored (a whole number or its text), for the records that copy it. */
+export function numeroGuardado(data: DocumentData): number | string | null {
+  const v = data[CAMPO_NUMERO_SOCIO];
+  return typeof v === "number" || typeof v === "string" ? v : null;
+}
+
 /**
  * The next member number: the lowest free one (1 when the lowest taken is above 1, else the first
  * gap, else the highest + 1). With a single member it is that member's number + 1. Callers pass

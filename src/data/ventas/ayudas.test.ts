@@ -1,6 +1,7 @@
 import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { nombreApellido } from "@/data/socios/historial";
+import { textoValor } from "@/lib/valores";
 import {
   calcularAbonos,
   calcularSuscripcionCosto,
@@ -11,7 +12,6 @@ import {
   productoVenta,
   redBuscar,
   suscripcionCliente,
-  textoValor,
 } from "./ayudas";
 
 describe("amounts are read through their text", () => {

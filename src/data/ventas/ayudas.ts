@@ -1,5 +1,7 @@
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import { leerSuscripcion } from "@/data/socios/fichaSocio";
+import { textoValor } from "@/lib/valores";
 
 // Small readers shared by every sale screen, report and receipt: stored sales are plain maps of
 // several ages, so each value is read the way the oldest documents hold it.
@@ -13,21 +15,6 @@ export class ErrorFormato extends Error {
     super(`"${clave}" holds ${textoValor(valor as Value)}, not the expected kind`);
     this.name = "ErrorFormato";
   }
-}
-
-/**
- * The text form of a stored value as the old screens printed it: maps as "{k: v, …}", lists as
- * "[a, …]". Several readers decide by looking for brackets in it.
- */
-export function textoValor(v: Value | undefined): string {
-  if (v === undefined || v === null) return "null";
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  if (v instanceof Timestamp) return v.toString();
-  if (Array.isArray(v)) return `[${v.map(textoValor).join(", ")}]`;
-  return `{${Object.entries(v)
-    .map(([k, x]) => `${k}: ${textoValor(x)}`)
-    .join(", ")}}`;
 }
 
 const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -108,11 +95,7 @@ export function calcularAbonos(venta: DocumentData): number {
 
 /** The member's plan title, whether stored as a title or as a map holding one. */
 export function suscripcionCliente(socio: DocumentData): string {
-  const s = socio.Suscripcion;
-  if (s === undefined) return "";
-  const texto = textoValor(s);
-  if (texto.includes("{") && texto.includes("}") && isPlainMap(s)) return textoValor(s.Suscripcion);
-  return texto;
+  return leerSuscripcion(socio.Suscripcion)?.titulo ?? "";
 }
 
 /** The member's plan price: the map's own "Costo", else the cached plan of that title, else 0. */

@@ -9,6 +9,7 @@ import {
   pagosGeneral,
   productoToVentaR,
   servicioSuscripcion,
+  textoConcepto,
   totalProductos,
   type VentaServicio,
   ventaEvento,
@@ -44,7 +45,7 @@ const CASOS: [string, DocumentData, Partial<VentaServicio>][] = [
       Productos: { Agua: 2 },
     },
     {
-      concepto: "Mensual",
+      concepto: { clave: "titulo", titulo: "Mensual" },
       nuevo: true,
       folio: 12,
       totalExtras: 35.5,
@@ -67,7 +68,7 @@ const CASOS: [string, DocumentData, Partial<VentaServicio>][] = [
   [
     "plan stored as a map holding a list",
     { Venta: 300, Nuevo: true, Suscripcion: { Suscripcion: "Trimestral", Dias: [0, 2] } },
-    { concepto: "Trimestral", total: 300 },
+    { concepto: { clave: "titulo", titulo: "Trimestral" }, total: 300 },
   ],
   [
     "paid visit with its extra-visit name; stored promotion and members ignored",
@@ -82,7 +83,7 @@ const CASOS: [string, DocumentData, Partial<VentaServicio>][] = [
       Nuevo: true,
     },
     {
-      concepto: "Visita Alberca",
+      concepto: { clave: "visita", extra: "Alberca" },
       esVisita: true,
       promocion: 0,
       socio: null,
@@ -91,26 +92,36 @@ const CASOS: [string, DocumentData, Partial<VentaServicio>][] = [
       total: 80,
     },
   ],
-  ["free visit is a trial day", { Venta: "0", Visita: true }, { concepto: "Día de Prueba", total: 0 }],
+  [
+    "free visit is a trial day",
+    { Venta: "0", Visita: true },
+    { concepto: { clave: "visitaPrueba" }, total: 0 },
+  ],
   [
     "change fee",
     { Venta: 150, Cambio: true, Nuevo: true, "Fecha registro": registro },
-    { concepto: "Cambios", total: 150, fecha: registro.toDate() },
+    { concepto: { clave: "cambios" }, total: 150, fecha: registro.toDate() },
   ],
   [
     "instalment receipt",
     { Venta: 200, "Pago Abono": true, Nuevo: true, Inicial: { "Suscripcion Venta": true, Venta: 1000 } },
-    { concepto: "Abono", pagoAbono: true, inicial: { "Suscripcion Venta": true, Venta: 1000 } },
+    { concepto: { clave: "abono" }, pagoAbono: true, inicial: { "Suscripcion Venta": true, Venta: 1000 } },
   ],
   [
     "rental payment",
     { Venta: "120.50", Renta: "Casillero", Cliente: "Luis Paz", Socio: 33, Folio: 4 },
-    { concepto: "Casillero", cliente: "Luis Paz", socio: 33, total: 120.5, nuevo: false },
+    {
+      concepto: { clave: "titulo", titulo: "Casillero" },
+      cliente: "Luis Paz",
+      socio: 33,
+      total: 120.5,
+      nuevo: false,
+    },
   ],
   [
     "sale of extras alone",
     { Venta: 0, Extras: { Toalla: 20 }, Nuevo: true },
-    { concepto: "Cobros extras", total: 20, extras: { Toalla: 20 } },
+    { concepto: { clave: "cobrosExtras" }, total: 20, extras: { Toalla: 20 } },
   ],
   [
     "partly paid, instalments since, cancelled",
@@ -161,7 +172,7 @@ const CASOS: [string, DocumentData, Partial<VentaServicio>][] = [
 
 describe("reading back a stored sale", () => {
   it.each(CASOS)("%s", (_caso, datos, esperado) => {
-    expect(ventaR("suscripcion", datos, { textos: es })).toMatchObject(esperado);
+    expect(ventaR("suscripcion", datos)).toMatchObject(esperado);
   });
 
   it("Fecha pago wins over Fecha registro; no date reads as none", () => {
@@ -198,10 +209,10 @@ describe("reading back a stored sale", () => {
       "Fecha evento": pago,
       Direccion: "Parque",
     };
-    const v = ventaEvento(datos, "ev-1", { textos: es });
+    const v = ventaEvento(datos, "ev-1");
     expect(v).toMatchObject({
       tipo: "eventos",
-      concepto: "Carrera 5K",
+      concepto: { clave: "titulo", titulo: "Carrera 5K" },
       nuevo: true,
       total: 200,
       idDoc: "ev-1",
@@ -224,7 +235,7 @@ describe("reading back a store record", () => {
       },
       {
         tipo: "productos",
-        concepto: "",
+        concepto: { clave: "ninguno" },
         folio: 3,
         venta: 95,
         total: 95,
@@ -252,9 +263,13 @@ describe("reading back a store record", () => {
         inscripcion: 0,
       },
     ],
-    ["instalment on a store debt", { Venta: 50, "Pago Abono": true }, { concepto: "Abono", pagoAbono: true }],
+    [
+      "instalment on a store debt",
+      { Venta: 50, "Pago Abono": true },
+      { concepto: { clave: "abono" }, pagoAbono: true },
+    ],
   ])("%s", (_caso, datos, esperado) => {
-    expect(productoToVentaR(productoVenta({ mapDoc: datos }), es)).toMatchObject(esperado);
+    expect(productoToVentaR(productoVenta({ mapDoc: datos }))).toMatchObject(esperado);
   });
 });
 
@@ -269,7 +284,7 @@ describe("debt copies", () => {
     ],
     ["neither", { Venta: 5 }, null],
   ])("%s", (_caso, mapa, tipo) => {
-    expect(leerVenta("suscripcion", mapa, es)?.tipo ?? null).toBe(tipo);
+    expect(leerVenta("suscripcion", mapa)?.tipo ?? null).toBe(tipo);
   });
 });
 
@@ -285,6 +300,15 @@ describe("concept texts", () => {
     [{ "Pago Abono": false }, "Extra charges"],
   ])("%j", (venta, concepto) => {
     expect(servicioSuscripcion(venta, en)).toBe(concepto);
+  });
+
+  it("the read-back holds the concept as a key, drawn in the language asked for", () => {
+    const v = ventaR("suscripcion", { Venta: 10, Visita: true, "Visita extra": "Alberca" });
+    expect([textoConcepto(v.concepto, es), textoConcepto(v.concepto, en)]).toEqual([
+      "Visita Alberca",
+      "Visit Alberca",
+    ]);
+    expect(textoConcepto(productoToVentaR(productoVenta({ mapDoc: { Venta: 5 } })).concepto, en)).toBe("");
   });
 });
 

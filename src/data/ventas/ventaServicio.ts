@@ -1,9 +1,9 @@
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
 import { CAMPO_METODO, CAMPO_VARIOS, metodoFireApp } from "@/data/storedValues";
-import { currentTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { aCentavos, deCentavos } from "@/lib/formatos";
+import { textoValor } from "@/lib/valores";
 import {
   banderaOpcional,
   calcularAbonos,
@@ -16,19 +16,25 @@ import {
   primerAbono,
   productoVenta,
   textoOpcional,
-  textoValor,
 } from "./ayudas";
 
 // Every kind and age of stored sale read back into one record, so that receipts, reports, debt
-// pages and the account statement work on one shape. Nothing here touches the database.
+// pages and the account statement work on one shape. Nothing here touches the database, and the
+// record holds no text of any language: the concept is a key, drawn by `textoConcepto`.
 
 /** Declared in this order: the receipt labels a sale number by the position. */
 export const TIPOS_VENTA = ["suscripcion", "productos", "renta", "eventos", "extras", "gastos"] as const;
 export type TipoVenta = (typeof TIPOS_VENTA)[number];
 
+/** What a sale was for: a stored title, or one of the system's own concepts. */
+export type ConceptoVenta =
+  | { readonly clave: "titulo"; readonly titulo: string }
+  | { readonly clave: "visita"; readonly extra: string | null }
+  | { readonly clave: "cambios" | "visitaPrueba" | "abono" | "cobrosExtras" | "ninguno" };
+
 export interface VentaServicio {
   readonly fecha: Date | null;
-  readonly concepto: string;
+  readonly concepto: ConceptoVenta;
   readonly usuarioCaptura: string | null;
   readonly metodoPago: string | null;
   readonly cliente: string | null;
@@ -98,31 +104,51 @@ export function cobrosExtras(venta: Pick<VentaServicio, "extras">): number {
   return sumaExtras(venta.extras);
 }
 
-/** The concept line of a sale; the first rule that applies gives it. */
-export function servicioSuscripcion(venta: DocumentData, t: AppLocalizations = currentTexts()): string {
-  if ("Evento" in venta) return textoValor(venta.Evento);
-  if ("Cambio" in venta) return t.cambios;
+/** What a sale was for; the first rule that applies gives it. */
+export function conceptoVenta(venta: DocumentData): ConceptoVenta {
+  if ("Evento" in venta) return { clave: "titulo", titulo: textoValor(venta.Evento) };
+  if ("Cambio" in venta) return { clave: "cambios" };
   if ("Visita" in venta) {
-    if (montoTexto(venta.Venta, "Venta") === 0) return t.visitaPrueba;
-    return "Visita extra" in venta ? `${t.visita} ${textoValor(venta["Visita extra"])}` : t.visita;
+    if (montoTexto(venta.Venta, "Venta") === 0) return { clave: "visitaPrueba" };
+    return { clave: "visita", extra: "Visita extra" in venta ? textoValor(venta["Visita extra"]) : null };
   }
-  if ("Renta" in venta) return textoValor(venta.Renta);
+  if ("Renta" in venta) return { clave: "titulo", titulo: textoValor(venta.Renta) };
   if ("Suscripcion" in venta) {
     const s = venta.Suscripcion;
     const texto = textoValor(s);
     // Only maps that hold a list were recognised as maps; others print whole, as they always did.
-    if (texto.includes("[") && texto.includes("]") && isPlainMap(s)) return textoValor(s.Suscripcion);
-    return texto;
+    if (texto.includes("[") && texto.includes("]") && isPlainMap(s)) {
+      return { clave: "titulo", titulo: textoValor(s.Suscripcion) };
+    }
+    return { clave: "titulo", titulo: texto };
   }
-  if (venta["Pago Abono"] === true) return t.abono;
-  return t.cobrosExtras;
+  if (venta["Pago Abono"] === true) return { clave: "abono" };
+  return { clave: "cobrosExtras" };
+}
+
+/** The concept line as drawn, in the language of the caller. */
+export function textoConcepto(c: ConceptoVenta, t: AppLocalizations): string {
+  switch (c.clave) {
+    case "titulo":
+      return c.titulo;
+    case "visita":
+      return c.extra === null ? t.visita : `${t.visita} ${c.extra}`;
+    case "ninguno":
+      return "";
+    default:
+      return t[c.clave];
+  }
+}
+
+/** The concept line of a stored sale, in the language given. */
+export function servicioSuscripcion(venta: DocumentData, t: AppLocalizations): string {
+  return textoConcepto(conceptoVenta(venta), t);
 }
 
 export interface OpcionesVentaR {
   readonly doc?: DocumentSnapshot | null;
   readonly idDoc?: string | null;
   readonly mapEventos?: DocumentData | null;
-  readonly textos?: AppLocalizations;
 }
 
 /** A subscription, visit, change-fee, instalment, rental or event sale read back. */
@@ -153,7 +179,7 @@ export function ventaR(tipo: TipoVenta, d: DocumentData, opciones: OpcionesVenta
   const abonos = d.Abonos;
   return {
     fecha: fechaOpcional(d["Fecha pago"]) ?? fechaOpcional(d["Fecha registro"]),
-    concepto: servicioSuscripcion(d, opciones.textos),
+    concepto: conceptoVenta(d),
     usuarioCaptura: textoOpcional(d, "Usuario de captura"),
     metodoPago: textoOpcional(d, CAMPO_METODO),
     cliente: esVisita ? null : textoOpcional(d, "Cliente"),
@@ -203,10 +229,10 @@ export function ventaEvento(d: DocumentData, idDoc: string, opciones: OpcionesVe
 }
 
 /** A store sale or stock record read back. */
-export function productoToVentaR(p: ProductosVenta, t: AppLocalizations = currentTexts()): VentaServicio {
+export function productoToVentaR(p: ProductosVenta): VentaServicio {
   return {
     fecha: p.fechaRegistro,
-    concepto: p.pagoAbono ? t.abono : "",
+    concepto: { clave: p.pagoAbono ? "abono" : "ninguno" },
     usuarioCaptura: p.usuarioCaptura,
     metodoPago: p.metodoPago,
     cliente: null,
@@ -251,28 +277,24 @@ export function productoToVentaR(p: ProductosVenta, t: AppLocalizations = curren
 }
 
 /** A member's debt copy, or an instalment's "Inicial": a subscription sale wins over a store sale. */
-export function leerVenta(
-  tipo: TipoVenta,
-  mapa: DocumentData,
-  t: AppLocalizations = currentTexts(),
-): VentaServicio | null {
-  if ("Suscripcion Venta" in mapa) return ventaR(tipo, mapa, { textos: t });
-  if ("Tienda" in mapa) return productoToVentaR(productoVenta({ mapDoc: mapa }), t);
+export function leerVenta(tipo: TipoVenta, mapa: DocumentData): VentaServicio | null {
+  if ("Suscripcion Venta" in mapa) return ventaR(tipo, mapa);
+  if ("Tienda" in mapa) return productoToVentaR(productoVenta({ mapDoc: mapa }));
   return null;
 }
 
-/** What one sale adds to the statement, one row per payment method. */
+/** What one sale adds to the statement, one row per payment method, labelled in the language given. */
 export function pagosGeneral(
   tipo: TipoVenta,
   d: DocumentData,
   tienda: boolean,
-  t: AppLocalizations = currentTexts(),
+  t: AppLocalizations,
 ): ReporteFijo[] {
   if (CAMPO_METODO in d) {
     const etiqueta = metodoFireApp(textoValor(d[CAMPO_METODO]), t);
     if ("Costo" in d) return [{ etiqueta, costo: montoTexto(d.Costo, "Costo") }];
     if (!("Venta" in d)) return [];
-    const v = tienda ? productoToVentaR(productoVenta({ mapDoc: d }), t) : ventaR(tipo, d, { textos: t });
+    const v = tienda ? productoToVentaR(productoVenta({ mapDoc: d })) : ventaR(tipo, d);
     let monto = v.total;
     if (v.esDeuda) {
       // Later instalments are counted by their own receipts.

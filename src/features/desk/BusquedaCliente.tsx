@@ -21,10 +21,9 @@ import {
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { mensajeErrorStore } from "@/data/errores";
-import { nombreApellido } from "@/data/socios/historial";
 import {
   buscarSocio,
-  type FichaLeida,
+  type FichaSocio,
   type InfoSocio,
   leerNumeroTecleado,
   NombresList,
@@ -79,10 +78,10 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
   const [oculto, setOculto] = useState(tecladoOculto);
   const [ocupado, setOcupado] = useState(false);
   const [destello, setDestello] = useState<"verde" | "rojo" | null>(null);
-  const [repetidos, setRepetidos] = useState<readonly FichaLeida[]>([]);
+  const [repetidos, setRepetidos] = useState<readonly FichaSocio[]>([]);
   const [avisoRepetidos, setAvisoRepetidos] = useState(false);
   const [listaRepetidos, setListaRepetidos] = useState(false);
-  const [nombres, setNombres] = useState<((f: FichaLeida | null) => void) | null>(null);
+  const [nombres, setNombres] = useState<((f: FichaSocio | null) => void) | null>(null);
   const [sesiones, setSesiones] = useState<PeticionSesiones | null>(null);
   const campo = useRef<HTMLInputElement | null>(null);
   const oyente = useRef<HTMLDivElement | null>(null);
@@ -90,8 +89,8 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
   const raiz = { gym, branch };
 
   const contexto = useCallback(
-    () => ({ ahora: new Date(), diasProximoVencer: ajustes.diasProximoVencer, textos: t }),
-    [ajustes.diasProximoVencer, t],
+    () => ({ ahora: new Date(), diasProximoVencer: ajustes.diasProximoVencer }),
+    [ajustes.diasProximoVencer],
   );
 
   const cancel = useCallback(() => {
@@ -138,11 +137,10 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
   };
 
   const buscarNombre = async () => {
-    const ficha = await new Promise<FichaLeida | null>((resolver) => setNombres(() => resolver));
+    const ficha = await new Promise<FichaSocio | null>((resolver) => setNombres(() => resolver));
     setNombres(null);
-    const d = ficha?.data();
-    if (!d) return;
-    const num = String(d["Número de cliente"] ?? "");
+    if (!ficha) return;
+    const num = String(ficha.numeroGuardado ?? "");
     setTexto(num);
     await buscar(num, false);
   };
@@ -340,7 +338,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
           <List>
             {repetidos.map((f) => (
               <ListItem key={f.id}>
-                <ListItemText primary={nombreApellido(f.data() ?? {})} />
+                <ListItemText primary={`${f.nombres} ${f.apellidos}`} />
               </ListItem>
             ))}
           </List>

@@ -15,6 +15,7 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
+import { leerMarcaAsistencia } from "@/data/asistencias";
 import { CampoMotivo } from "@/kit/CampoMotivo";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
 import { type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
@@ -141,7 +142,7 @@ function TarjetaAsistencia({
   onAccion: (a: AccionRegistro) => void;
 }) {
   const t = useTexts();
-  const c = tarjetaRegistro(registro.data(), t);
+  const c = tarjetaRegistro(leerMarcaAsistencia(registro), t);
   return (
     <Box data-testid="tarjeta-asistencia" data-id={registro.id} sx={{ px: 1, pt: 1 }}>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
@@ -223,7 +224,7 @@ function TarjetaAsistencia({
 function DialogoInasistencia({ registro, onCerrar }: { registro: Registro; onCerrar: () => void }) {
   const t = useTexts();
   const { store } = useBackend();
-  const [texto, setTexto] = useState(() => motivoInicial(registro.data()));
+  const [texto, setTexto] = useState(() => motivoInicial(leerMarcaAsistencia(registro)));
   // Sent without waiting: the owner's live query brings the change back into the list.
   const guardar = (eleccion: "asistencia" | "inasistencia") => {
     onCerrar();

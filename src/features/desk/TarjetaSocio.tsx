@@ -2,12 +2,14 @@ import { type DocumentData, isPlainMap, Timestamp } from "@core/values";
 import CategoryIcon from "@mui/icons-material/Category";
 import { Box, Chip, Divider, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { rentasMapTXT } from "@/data/socios/historial";
 import {
   CumpleInf,
   type InfoSocio,
   isCumple,
   NombreCliente,
   TxtDeuda,
+  textoEstatus,
   UltAsistencia,
   VisorFoto,
 } from "@/features/members";
@@ -22,7 +24,6 @@ import {
   hayPanelClases,
   medidaFoto,
   porVencer,
-  suscripcionCliente,
   textoClases,
   textoDias,
 } from "./tarjeta";
@@ -123,16 +124,11 @@ export function TarjetaSocio({
     rafagaCumple(caja.current);
     setConfeti(true);
   }, [cumpleHoy, socioId]);
-  const esBloqueado = bloqueado(info.estatus === t.estatusVencido, diasBloqueo, info.fechaVencimiento, ahora);
-  const resaltado =
-    porVencer(
-      info.estatus,
-      { activo: t.estatusActivo, proximo: t.estatusProximosVencer },
-      info.fechaVencimiento,
-      ahora,
-    ) || esBloqueado;
+  const esBloqueado = bloqueado(info.estatus, diasBloqueo, info.fechaVencimiento, ahora);
+  const resaltado = porVencer(info.estatus, info.fechaVencimiento, ahora) || esBloqueado;
+  const rentas = rentasMapTXT(info.datos, t).trim();
   const d = info.datos;
-  const plan = suscripcionCliente(d);
+  const plan = info.doc.suscripcion?.titulo ?? "";
   const lateral = ancha && !cancelTablet;
   const anchoFoto = medidaFoto({ ...ventana, ancha }, sizeW);
 
@@ -159,7 +155,11 @@ export function TarjetaSocio({
       data-testid="tarjeta-cuerpo"
       sx={{ flex: 1, minWidth: 0, borderRadius: "15px", p: 1.5, bgcolor: colorTabla(info.colorEstatus) }}
     >
-      <Box sx={{ borderRadius: "10px", bgcolor: resaltado ? colorTabla(8) : "transparent", p: 0.5 }}>
+      <Box
+        data-testid="tarjeta-cabecera"
+        data-resaltado={resaltado}
+        sx={{ borderRadius: "10px", bgcolor: resaltado ? colorTabla(8) : "transparent", p: 0.5 }}
+      >
         <Box data-testid="tarjeta-nombre">
           <NombreCliente
             numero={String(info.numeroCliente)}
@@ -170,7 +170,7 @@ export function TarjetaSocio({
           />
         </Box>
         <Typography data-testid="tarjeta-estatus" variant="h5" sx={{ fontWeight: 700, color: "#000" }} noWrap>
-          {info.estatus}
+          {textoEstatus(info.estatus, t)}
         </Typography>
         {info.fechaVencimiento && (
           <Typography variant="h5" sx={{ fontWeight: 700, color: "#000" }}>
@@ -192,9 +192,9 @@ export function TarjetaSocio({
             .join("\n")}`}
         </Typography>
       )}
-      {info.rentas.Rentas.trim() !== "" && (
+      {rentas !== "" && (
         <>
-          <Linea>{info.rentas.Rentas.trim()}</Linea>
+          <Linea>{rentas}</Linea>
           {info.rentas.Vencido && <Box sx={{ height: 10, bgcolor: colorTabla(2) }} />}
         </>
       )}

@@ -1,6 +1,8 @@
 import { doc } from "@core/paths";
 import { DeleteFieldSentinel, type DocumentData, FieldPath, Timestamp, type WriteValue } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { datosMarcaAsistencia } from "@/data/asistencias";
+import { fichaSocio } from "@/data/socios/fichaSocio";
 import { type CambiosSocio, type InfoSocio, resultInfSocio } from "@/features/members";
 import { es } from "@/l10n/es";
 import {
@@ -29,10 +31,10 @@ const BASE: DocumentData = {
 
 function info(extra: DocumentData): InfoSocio {
   const data = { ...BASE, ...extra };
-  const r = resultInfSocio(
-    { id: "m1", ref: doc("Gimnasios", "g", "b", "Clientes", "Listado", "m1"), data: () => data },
-    { ahora: AHORA, diasProximoVencer: 7, textos: es },
-  );
+  const r = resultInfSocio(fichaSocio("m1", doc("Gimnasios", "g", "b", "Clientes", "Listado", "m1"), data), {
+    ahora: AHORA,
+    diasProximoVencer: 7,
+  });
   if (!r) throw new Error("no snapshot");
   return r;
 }
@@ -138,7 +140,13 @@ describe("planAsistencia", () => {
     },
   ])("$caso", ({ socio, peticion, registro }) => {
     const p = listo(planAsistencia(info(socio), peticion, AHORA));
-    const { Nombres, Codigo, Estatus, "Fecha de asistencia": fecha, ...resto } = p.registro;
+    const {
+      Nombres,
+      Codigo,
+      Estatus,
+      "Fecha de asistencia": fecha,
+      ...resto
+    } = datosMarcaAsistencia(p.registro);
     expect({ Nombres, Codigo, Estatus }).toEqual({ Nombres: "Ana Ruiz", Codigo: 12, Estatus: "Activo" });
     expect(fecha).toEqual(Timestamp.fromDate(AHORA));
     expect(resto).toEqual(registro);
@@ -157,7 +165,7 @@ describe("planAsistencia", () => {
         AHORA,
       ),
     );
-    expect(porClase.registro["Clases correcta"]).toEqual({ Spin: 2, Yoga: 0 });
+    expect(porClase.registro.clasesCorrecta).toEqual({ Spin: 2, Yoga: 0 });
     expect(porClase.consumos).toEqual([{ ruta: ["Clases", "Spin"], cantidad: 2, forma: "accesos" }]);
 
     const vig = {
@@ -171,7 +179,7 @@ describe("planAsistencia", () => {
         AHORA,
       ),
     );
-    expect(porVigencia.registro["Clases correcta"]).toEqual({ Yoga: 3 });
+    expect(porVigencia.registro.clasesCorrecta).toEqual({ Yoga: 3 });
     expect(porVigencia.consumos.map((c) => [c.ruta.join("/"), c.cantidad])).toEqual([
       ["Vigencias/a/Clases/Yoga", 2],
       ["Vigencias/b/Clases/Yoga", 1],

@@ -9,7 +9,9 @@ import {
   type Value,
   type WriteValue,
 } from "@core/values";
+import { datosMarcaAsistencia, type NuevaMarca } from "@/data/asistencias";
 import { documentoSucursal, type RaizSucursal } from "@/data/documentos";
+import { campoHistorial } from "@/data/socios/fichaSocio";
 import {
   type ClaveHistorial,
   type EntradaHistorial,
@@ -108,7 +110,7 @@ export interface Consumo {
 export type PlanAsistencia =
   /** The session picker must be shown with these counted classes; nothing is written yet. */
   | { tipo: "sesiones"; clases: DocumentData; vigencias: DocumentData }
-  | { tipo: "listo"; registro: DocumentData; consumos: Consumo[]; motivo: string | null };
+  | { tipo: "listo"; registro: NuevaMarca; consumos: Consumo[]; motivo: string | null };
 
 function registroConsumido(info: InfoSocio, eleccion: EleccionSesiones): [DocumentData, Consumo[]] {
   const registro: DocumentData = {};
@@ -141,15 +143,16 @@ export function planAsistencia(info: InfoSocio, peticion: PeticionAsistencia, ah
   const [enHorario, fuera, contados] = info.full
     ? [{}, {}, {}]
     : asistenciaClase(info.datos, info.clasesExtra, info.clases, ahora);
-  const registro: DocumentData = {
-    ...info.registroAsistencia,
-    "Fecha de asistencia": Timestamp.fromDate(ahora),
-  };
-  if ("Categoria" in info.datos) registro.Categoria = info.datos.Categoria;
   const hay = (m: object) => Object.keys(m).length > 0;
-  if (hay(enHorario) || hay(fuera)) registro.Acceso = info.accesoClases;
-  if (hay(enHorario)) registro["Clases correcta"] = enHorario;
-  if (hay(fuera)) registro["Clases incorrecta"] = fuera;
+  let registro: NuevaMarca = {
+    ...info.registroAsistencia,
+    fecha: ahora,
+    categoria: info.doc.categoria ?? undefined,
+    acceso: hay(enHorario) || hay(fuera) ? info.accesoClases : null,
+    clasesCorrecta: hay(enHorario) ? enHorario : null,
+    clasesIncorrecta: hay(fuera) ? fuera : null,
+    motivo: null,
+  };
   let consumos: Consumo[] = [];
   if (hay(contados) && motivo === null) {
     let eleccion = peticion.eleccion;
@@ -160,7 +163,7 @@ export function planAsistencia(info: InfoSocio, peticion: PeticionAsistencia, ah
     }
     if (!eleccion) return { tipo: "sesiones", clases: contados, vigencias: info.vigencias };
     const [consumido, lista] = registroConsumido(info, eleccion);
-    registro["Clases correcta"] = consumido;
+    registro = { ...registro, clasesCorrecta: consumido };
     consumos = lista;
   }
   return { tipo: "listo", registro, consumos, motivo };
@@ -267,7 +270,7 @@ export function escriturasAsistencia(
   ahora: Date,
   limite: LimiteAsistencia | null,
 ): EscriturasAsistencia {
-  const registro: DocumentData = { ...plan.registro };
+  const registro = datosMarcaAsistencia({ ...plan.registro, motivo: plan.motivo });
   const entrada: DocumentData = { Registro: Timestamp.fromDate(ahora), ID: id };
   const largo = largoHistorial(limite);
   // The clean-up the rules ask for rides on this write.
@@ -280,14 +283,13 @@ export function escriturasAsistencia(
       ? Object.keys(vig)[0]
       : undefined;
   if (plan.motivo !== null) {
-    registro.Motivo = plan.motivo;
     cambios.push([
-      new FieldPath("Ultima inasistencia"),
+      campoHistorial("Ultima inasistencia"),
       historialCon(fresca, "Ultima inasistencia", entrada, largo),
     ]);
   } else {
     cambios.push([
-      new FieldPath("Ultima asistencia"),
+      campoHistorial("Ultima asistencia"),
       historialCon(fresca, "Ultima asistencia", entrada, largo),
     ]);
     for (const c of plan.consumos) {
@@ -354,7 +356,7 @@ export function escriturasSalida(
     ...lista.slice(0, -1),
     { Registro: ult.Registro ?? null, ID: ult.ID, Salida: salida },
   ];
-  return { socio: [[new FieldPath("Ultima asistencia"), nueva]], registroId: ult.ID, salida };
+  return { socio: [[campoHistorial("Ultima asistencia"), nueva]], registroId: ult.ID, salida };
 }
 
 /** Registers the exit in one transaction; false when the last visit cannot take one. */

@@ -1,5 +1,7 @@
+import { doc } from "@core/paths";
 import { type DocumentData, deleteField, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { marcaAsistencia } from "@/data/asistencias";
 import { es } from "@/l10n/es";
 import {
   accionesRegistro,
@@ -13,6 +15,8 @@ import {
   txtClasesOn,
 } from "./registrosAsistencia";
 
+const marca = (d: DocumentData) =>
+  marcaAsistencia("r1", doc("Gimnasios", "g", "b", "Clientes", "Lista de asistencias", "r1"), d);
 const ts = (...p: [number, number, number, number, number]) => Timestamp.fromDate(new Date(...p));
 
 describe("status of a record", () => {
@@ -30,16 +34,16 @@ describe("status of a record", () => {
     [undefined, "", 1],
   ] as const)("%s", (estatus, texto, color) => {
     const datos: DocumentData = estatus === undefined ? {} : { Estatus: estatus };
-    expect(estatusAsistencia(datos, es)).toBe(texto);
-    expect(colorAsistencia(datos)).toBe(color);
+    expect(estatusAsistencia(marca(datos), es)).toBe(texto);
+    expect(colorAsistencia(marca(datos))).toBe(color);
   });
 
   it("colours the timed-class verdict only when the record has one", () => {
-    expect([colorAcceso({ Acceso: true }), colorAcceso({ Acceso: false }), colorAcceso({})]).toEqual([
-      1,
-      2,
-      null,
-    ]);
+    expect([
+      colorAcceso(marca({ Acceso: true })),
+      colorAcceso(marca({ Acceso: false })),
+      colorAcceso(marca({})),
+    ]).toEqual([1, 2, null]);
   });
 });
 
@@ -127,7 +131,7 @@ describe("record card", () => {
     ],
     ["a record missing its fields", {}, { titulo: " | ", visita: [], clasesCorrecta: null, colorEstatus: 1 }],
   ] as const)("%s", (_n, datos, esperado) => {
-    expect(tarjetaRegistro(datos as DocumentData, es)).toMatchObject(esperado);
+    expect(tarjetaRegistro(marca(datos as DocumentData), es)).toMatchObject(esperado);
   });
 });
 
@@ -161,10 +165,10 @@ describe("absence dialog", () => {
   });
 
   it("opens with the stored reason, or empty", () => {
-    expect([motivoInicial({ Motivo: "Viaje" }), motivoInicial({ Motivo: "" }), motivoInicial({})]).toEqual([
-      "Viaje",
-      "",
-      "",
-    ]);
+    expect([
+      motivoInicial(marca({ Motivo: "Viaje" })),
+      motivoInicial(marca({ Motivo: "" })),
+      motivoInicial(marca({})),
+    ]).toEqual(["Viaje", "", ""]);
   });
 });

@@ -1,5 +1,6 @@
 import type { UpdateData } from "@core/store";
-import { type DocumentData, deleteField, isPlainMap, Timestamp, type Value } from "@core/values";
+import { type DocumentData, deleteField } from "@core/values";
+import type { MarcaAsistencia } from "@/data/asistencias";
 import { tiempoSalida } from "@/data/socios/historial";
 import { estatusSocioKeys } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
@@ -20,8 +21,8 @@ type Textos = Pick<
 >;
 
 /** The stored status as localised text; empty for a value outside the six. */
-export function estatusAsistencia(datos: DocumentData, t: Textos): string {
-  switch (datos.Estatus) {
+export function estatusAsistencia(m: Pick<MarcaAsistencia, "estatus">, t: Textos): string {
+  switch (m.estatus) {
     case estatusSocioKeys.activo:
       return t.estatusActivo;
     case estatusSocioKeys.proximoAVencer:
@@ -40,10 +41,10 @@ export function estatusAsistencia(datos: DocumentData, t: Textos): string {
 }
 
 /** The status as a number of the colour table; null leaves the strip uncoloured. */
-export function colorAsistencia(datos: DocumentData): number | null {
-  // Records written before the status was kept count as active.
-  if (!("Estatus" in datos)) return 1;
-  switch (datos.Estatus) {
+export function colorAsistencia(m: Pick<MarcaAsistencia, "estatus">): number | null {
+  switch (m.estatus) {
+    // Records written before the status was kept count as active.
+    case null:
     case estatusSocioKeys.activo:
     case estatusSocioKeys.proximoAVencer:
       return 1;
@@ -61,9 +62,9 @@ export function colorAsistencia(datos: DocumentData): number | null {
 }
 
 /** The second strip: the timed-class verdict, when the record has one. */
-export function colorAcceso(datos: DocumentData): number | null {
-  if (!("Acceso" in datos)) return null;
-  return datos.Acceso === true ? 1 : 2;
+export function colorAcceso(m: Pick<MarcaAsistencia, "acceso">): number | null {
+  if (m.acceso === null) return null;
+  return m.acceso ? 1 : 2;
 }
 
 /** Which title a class column takes: no kind, in schedule, or outside it. */
@@ -89,8 +90,6 @@ export function txtClasesOn(
   return { titulo, filas };
 }
 
-const fechaDe = (v: Value | undefined): Date | null => (v instanceof Timestamp ? v.toDate() : null);
-
 export interface LineaVisita {
   readonly fecha: string;
   readonly hora: string;
@@ -111,39 +110,28 @@ export interface TarjetaRegistro {
 }
 
 /** Everything the record card shows, top to bottom. */
-export function tarjetaRegistro(datos: DocumentData, t: AppLocalizations): TarjetaRegistro {
+export function tarjetaRegistro(m: MarcaAsistencia, t: AppLocalizations): TarjetaRegistro {
   const linea = (d: Date, palabra: string): LineaVisita => ({
     fecha: formatoFecha(d),
     // English 12-hour time whatever the language.
     hora: textoHoraTurno(d.getHours(), d.getMinutes()),
     palabra,
   });
-  const entrada = fechaDe(datos["Fecha de asistencia"]);
-  const salida = fechaDe(datos.Salida);
+  const entrada = m.fecha;
+  const salida = m.salida;
   const visita: LineaVisita[] = [];
   if (entrada) visita.push(linea(entrada, t.asistencia));
   if (salida) visita.push(linea(salida, t.accesoHorariosSalida));
-  const motivo = datos.Motivo;
   return {
-    titulo: `${textoCampo(datos.Codigo)} | ${textoCampo(datos.Nombres)}`,
-    inasistencia: "Motivo" in datos ? { motivo: textoCampo(motivo) } : null,
+    titulo: `${m.codigo} | ${m.nombres}`,
+    inasistencia: m.motivo === null ? null : { motivo: m.motivo },
     visita,
     tiempo: entrada && salida ? tiempoSalida(salida, entrada, t).trim() : "",
-    clasesCorrecta: isPlainMap(datos["Clases correcta"])
-      ? txtClasesOn("enHorario", datos["Clases correcta"], t)
-      : null,
-    clasesIncorrecta: isPlainMap(datos["Clases incorrecta"])
-      ? txtClasesOn("fueraHorario", datos["Clases incorrecta"], t)
-      : null,
-    colorEstatus: colorAsistencia(datos),
-    colorAcceso: colorAcceso(datos),
+    clasesCorrecta: m.clasesCorrecta === null ? null : txtClasesOn("enHorario", m.clasesCorrecta, t),
+    clasesIncorrecta: m.clasesIncorrecta === null ? null : txtClasesOn("fueraHorario", m.clasesIncorrecta, t),
+    colorEstatus: colorAsistencia(m),
+    colorAcceso: colorAcceso(m),
   };
-}
-
-function textoCampo(v: Value | undefined): string {
-  if (v === undefined || v === null) return "";
-  if (typeof v === "string" || typeof v === "number" || typeof v === "boolean") return String(v);
-  return "";
 }
 
 /** How many cards a list draws: the branch's "Limite consulta" caps it. */
@@ -160,8 +148,8 @@ export function accionesRegistro(acciones: boolean, permisoEdit: boolean): reado
 }
 
 /** The reason the absence dialog opens with. */
-export function motivoInicial(datos: DocumentData): string {
-  return textoCampo(datos.Motivo);
+export function motivoInicial(m: Pick<MarcaAsistencia, "motivo">): string {
+  return m.motivo ?? "";
 }
 
 /** The update of the absence dialog: back to an attendance, or an absence with the typed reason. */

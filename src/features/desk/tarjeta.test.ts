@@ -10,31 +10,32 @@ import {
   medidaFoto,
   porVencer,
   recorte,
-  suscripcionCliente,
   textoClases,
   textoDias,
 } from "./tarjeta";
 
 const ahora = new Date(2026, 5, 10, 12, 0);
 const horas = (h: number) => new Date(ahora.getTime() + h * 3_600_000);
-const textos = { activo: "Activo", proximo: "Próximo a vencer" };
 
 describe("card highlights", () => {
   it.each([
-    ["Activo", horas(7 * 24 + 5), true],
-    ["Activo", horas(8 * 24), false],
-    ["Próximo a vencer", horas(24), true],
-    ["Vencido", horas(-24), false],
+    ["activo", horas(7 * 24 + 5), true],
+    ["activo", horas(8 * 24), false],
+    ["proximoAVencer", horas(24), true],
+    ["vencido", horas(-24), false],
+    ["congelado", horas(24), false],
   ] as const)("%s expiring at %s → %s", (estatus, venc, esperado) => {
-    expect(porVencer(estatus, textos, venc, ahora)).toBe(esperado);
+    expect(porVencer(estatus, venc, ahora)).toBe(esperado);
   });
 
   it.each([
-    [10, horas(-240), true],
-    [10, horas(-216), false],
-    [null, horas(-2400), false],
-  ])("blocking days %s", (dias, venc, esperado) => {
-    expect(bloqueado(true, dias, venc, ahora)).toBe(esperado);
+    ["vencido", 10, horas(-240), true],
+    ["vencido", 10, horas(-216), false],
+    ["vencido", null, horas(-2400), false],
+    ["congelado", 10, horas(-2400), false],
+    ["sinPago", 10, horas(-2400), false],
+  ] as const)("%s with blocking days %s", (estatus, dias, venc, esperado) => {
+    expect(bloqueado(estatus, dias, venc, ahora)).toBe(esperado);
   });
 });
 
@@ -56,16 +57,16 @@ describe("card highlights across a clock change", () => {
     enNuevaYork(() => {
       // 8 calendar days ahead, although only 7 days and 23 hours pass.
       const ahora = new Date(2026, 1, 28, 23, 30);
-      expect(porVencer("Activo", textos, new Date(2026, 2, 9, 0, 0), ahora)).toBe(false);
-      expect(porVencer("Activo", textos, new Date(2026, 2, 7, 23, 30), ahora)).toBe(true);
+      expect(porVencer("activo", new Date(2026, 2, 9, 0, 0), ahora)).toBe(false);
+      expect(porVencer("activo", new Date(2026, 2, 7, 23, 30), ahora)).toBe(true);
     }));
 
   it("counts the blocking days in calendar days", () =>
     enNuevaYork(() => {
       // 10 days and half an hour of clock time, but not yet 10 calendar days.
       const venc = new Date(2026, 9, 25, 12, 0);
-      expect(bloqueado(true, 10, venc, new Date(2026, 10, 4, 11, 30))).toBe(false);
-      expect(bloqueado(true, 10, venc, new Date(2026, 10, 4, 12, 0))).toBe(true);
+      expect(bloqueado("vencido", 10, venc, new Date(2026, 10, 4, 11, 30))).toBe(false);
+      expect(bloqueado("vencido", 10, venc, new Date(2026, 10, 4, 12, 0))).toBe(true);
     }));
 });
 
@@ -137,12 +138,6 @@ describe("card texts", () => {
     expect([3, 4, 7, 8].map((n) => barraSesiones({ A: n }))).toEqual(["rojo", "ambar", "ambar", null]);
     expect(barraSesiones({ A: "07:00 AM" })).toBeNull();
   });
-
-  it.each([
-    [{ Suscripcion: { Suscripcion: "Mensual", Costo: 300 } }, "Mensual"],
-    [{ Suscripcion: "Anual" }, "Anual"],
-    [{}, ""],
-  ])("plan of %j", (d, s) => expect(suscripcionCliente(d)).toBe(s));
 
   it("times are English 12-hour", () => {
     expect(horaCorta(new Date(2026, 0, 1, 0, 5))).toBe("12:05 AM");

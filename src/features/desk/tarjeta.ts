@@ -1,5 +1,5 @@
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
-import { diasCompletos } from "@/features/members";
+import { type ClaveEstatus, diasCompletos } from "@/features/members";
 import type { AppLocalizations } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
 import { sumarDias } from "@/lib/fechas";
@@ -7,19 +7,14 @@ import { sumarDias } from "@/lib/fechas";
 // What the member card shows, decided apart from its drawing.
 
 /** The amber header: active or about to expire, with the expiry at most 7 whole days ahead. */
-export function porVencer(
-  estatus: string,
-  textos: { activo: string; proximo: string },
-  venc: Date | null,
-  ahora: Date,
-) {
-  if (venc === null || (estatus !== textos.activo && estatus !== textos.proximo)) return false;
+export function porVencer(estatus: ClaveEstatus, venc: Date | null, ahora: Date) {
+  if (venc === null || (estatus !== "activo" && estatus !== "proximoAVencer")) return false;
   return diasCompletos(venc, ahora) >= -7;
 }
 
 /** Blocked: expired for at least the branch's blocking days. */
-export function bloqueado(esVencido: boolean, diasBloqueo: number | null, venc: Date | null, ahora: Date) {
-  if (!esVencido || diasBloqueo === null || venc === null) return false;
+export function bloqueado(estatus: ClaveEstatus, diasBloqueo: number | null, venc: Date | null, ahora: Date) {
+  if (estatus !== "vencido" || diasBloqueo === null || venc === null) return false;
   return sumarDias(ahora, -diasBloqueo).getTime() >= venc.getTime();
 }
 
@@ -97,14 +92,6 @@ export function fechaCorta(d: Date): string {
 export function horaCorta(d: Date): string {
   const h = d.getHours() % 12 || 12;
   return `${h}:${String(d.getMinutes()).padStart(2, "0")} ${d.getHours() < 12 ? "AM" : "PM"}`;
-}
-
-/** The plan name of a member document. */
-export function suscripcionCliente(datos: DocumentData): string {
-  const s = datos.Suscripcion;
-  if (s === undefined || s === null) return "";
-  if (isPlainMap(s)) return typeof s.Suscripcion === "string" ? s.Suscripcion : "";
-  return String(s);
 }
 
 /** The photo's width from the screen, and from the pane's width when the card sits in one. */

@@ -2,6 +2,7 @@ import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
+import { fichaSocio } from "@/data/socios/fichaSocio";
 import { LocalizationProvider } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { InfEstatusCliente } from "./EstatusCliente";
@@ -11,8 +12,8 @@ const AHORA = new Date(2026, 5, 10, 10, 0);
 const enDias = (n: number) => Timestamp.fromDate(new Date(2026, 5, 10 + n, 10, 0));
 
 function tile(datos: DocumentData, conEntradas: boolean): string {
-  const ficha = { id: "s1", ref: doc("Gimnasios", "g", "b", "Clientes", "Listado", "s1"), data: () => datos };
-  const info = resultInfSocio(ficha, { ahora: AHORA, diasProximoVencer: 7, textos: es });
+  const ficha = fichaSocio("s1", doc("Gimnasios", "g", "b", "Clientes", "Listado", "s1"), datos);
+  const info = resultInfSocio(ficha, { ahora: AHORA, diasProximoVencer: 7 });
   if (!info) throw new Error("no snapshot");
   return renderToStaticMarkup(
     <LocalizationProvider>

@@ -21,6 +21,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type MouseEvent, type ReactNode, useRef, useState } from "react";
+import type { FichaSocio } from "@/data/socios/fichaSocio";
 import { tiempoSalida } from "@/data/socios/historial";
 import { colorTabla } from "@/kit/colores";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
@@ -45,7 +46,7 @@ import {
   telefonoContacto,
   vCardSocio,
 } from "./estatusCliente";
-import type { FichaLeida, InfoSocio } from "./infoSocio";
+import type { InfoSocio } from "./infoSocio";
 
 // The member tile of every member list, with the pieces the member card shares: the name block,
 // the birthday line, the validity and last-visit lines, the debt line and the photo viewer.
@@ -240,7 +241,7 @@ export function VencimientoRow({ info }: { info: InfoSocio }) {
   const t = useTexts();
   return (
     <Box data-testid="vencimiento-row">
-      {lineasVencimiento(info, t.vencimiento).map((l) => (
+      {lineasVencimiento(info, t).map((l) => (
         <Box key={l.etiqueta} sx={{ display: "flex", alignItems: "baseline", flexWrap: "wrap" }}>
           <Typography sx={{ fontSize: 20, whiteSpace: "pre" }}>{`${l.etiqueta} `}</Typography>
           <Typography sx={{ fontSize: 22 }}>{l.fecha ? formatoFecha(l.fecha) : ""}</Typography>
@@ -324,13 +325,13 @@ export interface InfEstatusClienteProps {
   modo: Buscador;
   info: InfoSocio;
   /** The caller's menu entries; without them the tile has no menu and no long press. */
-  items?: readonly MenuPopItem<FichaLeida>[];
+  items?: readonly MenuPopItem<FichaSocio>[];
   /** The caller's index of the member, handed to its entries as the alternative index. */
   index: number;
   /** Mode deuda: the member's debts. */
-  deudaCall?: (doc: FichaLeida) => void;
+  deudaCall?: (doc: FichaSocio) => void;
   /** Modes completo and parcial: the member picked, back to the page that opened the list. */
-  onElegir?: (doc: FichaLeida) => void;
+  onElegir?: (doc: FichaSocio) => void;
   verCumple?: boolean;
   extra?: ReactNode;
 }
@@ -354,7 +355,7 @@ export function InfEstatusCliente({
   const temporizador = useRef<ReturnType<typeof setTimeout> | null>(null);
   const larga = useRef(false);
 
-  const entrada: Record<EntradaPropia, MenuPopItem<FichaLeida>> = {
+  const entrada: Record<EntradaPropia, MenuPopItem<FichaSocio>> = {
     whatsapp: {
       label: "WhatsApp",
       icon: <WhatsAppIcon />,

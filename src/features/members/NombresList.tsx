@@ -15,19 +15,18 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { nombreApellido } from "@/data/socios/historial";
+import type { FichaSocio } from "@/data/socios/fichaSocio";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
-import type { FichaLeida } from "./infoSocio";
 import { filtrarSocios } from "./nombres";
 
 // The name search page: filters the cached members on every keystroke; a tap hands one back.
 
-export function NombresList({ onCerrar }: { onCerrar: (ficha: FichaLeida | null) => void }) {
+export function NombresList({ onCerrar }: { onCerrar: (ficha: FichaSocio | null) => void }) {
   const t = useTexts();
   const socios = useNavegacion((e) => e.docsClientesTotales);
   const [texto, setTexto] = useState("");
-  const [resultado, setResultado] = useState<FichaLeida[]>([]);
+  const [resultado, setResultado] = useState<FichaSocio[]>([]);
   return (
     <Dialog fullScreen open onClose={() => onCerrar(null)} data-testid="busqueda-nombres">
       <AppBar position="static" sx={{ borderBottomRightRadius: 20 }}>
@@ -72,14 +71,14 @@ export function NombresList({ onCerrar }: { onCerrar: (ficha: FichaLeida | null)
       </Box>
       {socios.length > 0 && (
         <List sx={{ overflowY: "auto" }}>
-          {resultado.map((f) => {
-            const d = f.data() ?? {};
-            return (
-              <ListItemButton key={f.id} onClick={() => onCerrar(f)} data-testid="nombres-fila">
-                <ListItemText primary={nombreApellido(d)} secondary={String(d["Número de cliente"] ?? "")} />
-              </ListItemButton>
-            );
-          })}
+          {resultado.map((f) => (
+            <ListItemButton key={f.id} onClick={() => onCerrar(f)} data-testid="nombres-fila">
+              <ListItemText
+                primary={`${f.nombres} ${f.apellidos}`}
+                secondary={String(f.numeroGuardado ?? "")}
+              />
+            </ListItemButton>
+          ))}
         </List>
       )}
     </Dialog>

@@ -1,6 +1,7 @@
-import { doc } from "@core/paths";
 import type { DocumentData } from "@core/values";
+import { fichaDePrueba } from "@test/support/fichas";
 import { describe, expect, it } from "vitest";
+import type { FichaSocio } from "@/data/socios/fichaSocio";
 import {
   buscarEnCache,
   consultaDeTexto,
@@ -9,13 +10,8 @@ import {
   type ResultadoBusqueda,
   senalEntrada,
 } from "./busqueda";
-import type { FichaLeida } from "./infoSocio";
 
-const ficha = (id: string, data: DocumentData): FichaLeida => ({
-  id,
-  ref: doc("Gimnasios", "g", "b", "Clientes", "Listado", id),
-  data: () => data,
-});
+const ficha = (id: string, data: DocumentData): FichaSocio => fichaDePrueba(id, data);
 
 const CACHE = [
   ficha("a", { "Número de cliente": 7 }),

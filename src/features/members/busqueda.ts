@@ -1,8 +1,8 @@
 import type { Store } from "@core/store";
 import { fireSocioNum, fireSocioUid, type RaizSucursal } from "@/data/documentos";
-import { numeroDeSocio } from "@/data/socios/numeroSocio";
+import { type FichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
 import type { SenalEntrada } from "@/platform/senal";
-import type { FichaLeida, InfoSocio } from "./infoSocio";
+import type { InfoSocio } from "./infoSocio";
 
 // Finding a member at the desk by typed number or by the document id a QR code carries.
 
@@ -29,7 +29,7 @@ export function esIdDocumento(texto: string): boolean {
 
 export type ConsultaSocio = { tipo: "numero"; numero: number } | { tipo: "id"; id: string };
 
-export type ResultadoBusqueda<F extends FichaLeida = FichaLeida> =
+export type ResultadoBusqueda<F extends FichaSocio = FichaSocio> =
   /** Nothing matches: the desk shows the "Cliente inexistente" message (key `clienteError`). */
   | { tipo: "inexistente"; mensaje: "clienteError" }
   /** The first match; `repetidos` holds every match when a number is shared (key `clienteNumError`). */
@@ -37,7 +37,7 @@ export type ResultadoBusqueda<F extends FichaLeida = FichaLeida> =
 
 const inexistente = { tipo: "inexistente", mensaje: "clienteError" } as const;
 
-function resultado<F extends FichaLeida>(matches: F[], conRepetidos: boolean): ResultadoBusqueda<F> {
+function resultado<F extends FichaSocio>(matches: F[], conRepetidos: boolean): ResultadoBusqueda<F> {
   if (matches.length === 0) return inexistente;
   return {
     tipo: "encontrado",
@@ -47,7 +47,7 @@ function resultado<F extends FichaLeida>(matches: F[], conRepetidos: boolean): R
 }
 
 /** The lookup over the members cache, in cache order. A code that is not a bare id matches nobody. */
-export function buscarEnCache<F extends FichaLeida>(
+export function buscarEnCache<F extends FichaSocio>(
   cache: readonly F[],
   consulta: ConsultaSocio,
 ): ResultadoBusqueda<F> {
@@ -61,10 +61,7 @@ export function buscarEnCache<F extends FichaLeida>(
   }
   // A cached document without a whole member number is never matched.
   return resultado(
-    cache.filter((f) => {
-      const d = f.data();
-      return d !== undefined && numeroDeSocio(d) === consulta.numero;
-    }),
+    cache.filter((f) => f.numeroCliente === consulta.numero),
     true,
   );
 }
@@ -73,17 +70,20 @@ export function buscarEnCache<F extends FichaLeida>(
 export async function buscarSocio(
   store: Store,
   raiz: RaizSucursal,
-  cache: readonly FichaLeida[],
+  cache: readonly FichaSocio[],
   consulta: ConsultaSocio,
 ): Promise<ResultadoBusqueda> {
   if (cache.length > 0) return buscarEnCache(cache, consulta);
   if (consulta.tipo === "id") {
     if (!esIdDocumento(consulta.id)) return inexistente;
-    const snap = await store.getDoc(fireSocioUid(raiz, consulta.id.trim()));
-    return snap.exists() ? { tipo: "encontrado", ficha: snap, repetidos: [] } : inexistente;
+    const ficha = leerFichaSocio(await store.getDoc(fireSocioUid(raiz, consulta.id.trim())));
+    return ficha ? { tipo: "encontrado", ficha, repetidos: [] } : inexistente;
   }
   const snap = await store.getDocs(fireSocioNum(raiz, consulta.numero));
-  return resultado([...snap.docs], true);
+  return resultado(
+    snap.docs.map(leerFichaSocio).filter((f): f is FichaSocio => f !== null),
+    true,
+  );
 }
 
 /** Reads the desk field: a number when it is one, else a scanned id. */

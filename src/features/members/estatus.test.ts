@@ -2,7 +2,7 @@ import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
-import { type ClaveEstatus, estatusSocio, palabraEstatus } from "./estatus";
+import { type ClaveEstatus, estatusSocio, palabraEstatus, textoEstatus } from "./estatus";
 
 // Wednesday 10 June 2026, 10:00 local time.
 const AHORA = new Date(2026, 5, 10, 10, 0);
@@ -196,7 +196,7 @@ const casos: Caso[] = [
 
 describe("estatusSocio", () => {
   it.each(casos)("$caso", ({ socio, clave, fecha, extra }) => {
-    const r = estatusSocio(socio, { ahora: AHORA, diasProximoVencer: 7, textos: es });
+    const r = estatusSocio(socio, { ahora: AHORA, diasProximoVencer: 7 });
     expect(r.clave).toBe(clave);
     expect(r.fechaVencimiento?.getTime() ?? null).toBe(fecha?.toMillis() ?? null);
     const fechas = {
@@ -221,7 +221,7 @@ describe("estatusSocio", () => {
     process.env.TZ = "America/New_York";
     try {
       const ahora = new Date(2026, 2, 5, 10, 0);
-      const reglas = { ahora, diasProximoVencer: 7, textos: es };
+      const reglas = { ahora, diasProximoVencer: 7 };
       const socio = { "Primer pago": PAGADO, Vencimiento: Timestamp.fromDate(new Date(2026, 2, 12, 10, 0)) };
       expect(estatusSocio(socio, reglas).clave).toBe("proximoAVencer");
       const unMinutoMas = { ...socio, Vencimiento: Timestamp.fromDate(new Date(2026, 2, 12, 10, 1)) };
@@ -232,14 +232,13 @@ describe("estatusSocio", () => {
     }
   });
 
-  it("gives the text of the language asked for, and stores fixed words", () => {
+  it("draws the status in the language asked for, and stores fixed words", () => {
     const socio = { "Primer pago": PAGADO, Vencimiento: ts(2026, 6, 12) };
-    expect(estatusSocio(socio, { ahora: AHORA, diasProximoVencer: 7, textos: es }).estatus).toBe(
+    const { clave } = estatusSocio(socio, { ahora: AHORA, diasProximoVencer: 7 });
+    expect([textoEstatus(clave, es), textoEstatus(clave, en)]).toEqual([
       "Próximo a vencer",
-    );
-    expect(estatusSocio(socio, { ahora: AHORA, diasProximoVencer: 7, textos: en }).estatus).toBe(
       "Soon to expire",
-    );
+    ]);
     expect(
       (["activo", "proximoAVencer", "vencido", "aunNoInicia", "sinPago", "congelado"] as const).map(
         palabraEstatus,

@@ -1,5 +1,5 @@
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
-import { estatusSocioKeys } from "@/data/storedValues";
+import { type EstatusSocioKey, estatusSocioKeys } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
 import { sumarDias } from "@/lib/fechas";
 
@@ -8,9 +8,7 @@ import { sumarDias } from "@/lib/fechas";
 export type ClaveEstatus = "activo" | "proximoAVencer" | "vencido" | "aunNoInicia" | "sinPago" | "congelado";
 
 export interface DatosEstatus {
-  /** The status text in the language in force when it was judged. */
-  estatus: string;
-  /** The same status independent of language. */
+  /** The status; its text is made where it is drawn, in the language then in force. */
   clave: ClaveEstatus;
   /** Expiry, freeze end or new expiry, by the branch the rule took; null when the document has none. */
   fechaVencimiento: Date | null;
@@ -25,7 +23,6 @@ export interface ReglasEstatus {
   ahora: Date;
   /** The branch's "about to expire" window in days ("Proximo vencer", 7 by default). */
   diasProximoVencer: number;
-  textos: AppLocalizations;
 }
 
 const llaveTexto: Record<ClaveEstatus, keyof AppLocalizations> = {
@@ -41,16 +38,8 @@ export function textoEstatus(clave: ClaveEstatus, textos: AppLocalizations): str
   return textos[llaveTexto[clave]];
 }
 
-/** The status from its localised text, in the given language; null for a text of another language. */
-export function claveDeTexto(texto: string, textos: AppLocalizations): ClaveEstatus | null {
-  for (const clave of Object.keys(llaveTexto) as ClaveEstatus[]) {
-    if (textos[llaveTexto[clave]] === texto) return clave;
-  }
-  return null;
-}
-
 /** The fixed word an attendance record stores; about-to-expire members are stored as active. */
-export function palabraEstatus(clave: ClaveEstatus): string {
+export function palabraEstatus(clave: ClaveEstatus): EstatusSocioKey {
   return clave === "proximoAVencer" ? estatusSocioKeys.activo : estatusSocioKeys[clave];
 }
 
@@ -64,7 +53,7 @@ export function primerPagoVigente(v: Value | undefined): Value | undefined {
 }
 
 export function estatusSocio(datos: DocumentData, reglas: ReglasEstatus): DatosEstatus {
-  const { ahora, diasProximoVencer, textos } = reglas;
+  const { ahora, diasProximoVencer } = reglas;
   const ms = (d: Date | null) => (d === null ? null : d.getTime());
   // Expiries compare with 23:59 today, so one stored at the usual 23:59:00 stays valid all day; starts
   // compare with the very end of the day, so a start in its last minute is still today.
@@ -81,7 +70,6 @@ export function estatusSocio(datos: DocumentData, reglas: ReglasEstatus): DatosE
     fechaVencimiento: Date | null,
     extra: Partial<DatosEstatus> = {},
   ) => ({
-    estatus: textoEstatus(clave, textos),
     clave,
     fechaVencimiento,
     ...extra,

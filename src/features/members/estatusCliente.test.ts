@@ -1,5 +1,6 @@
 import { SIN_PERMISOS } from "@core/permisos";
 import { describe, expect, it } from "vitest";
+import { es } from "@/l10n/es";
 import {
   calcularDeuda,
   cumpleVisible,
@@ -153,8 +154,7 @@ describe("the validity lines", () => {
       {
         fechaInicio: inicio,
         fechaVencimiento: venc,
-        estatus: "Aún no inicia",
-        datosEstatus: { clave: "aunNoInicia", estatus: "Aún no inicia", fechaVencimiento: venc },
+        estatus: "aunNoInicia",
       },
       [
         ["Aún no inicia", inicio],
@@ -166,8 +166,7 @@ describe("the validity lines", () => {
       {
         fechaInicio: null,
         fechaVencimiento: venc,
-        estatus: "Sin pago",
-        datosEstatus: { clave: "sinPago", estatus: "Sin pago", fechaVencimiento: venc },
+        estatus: "sinPago",
       },
       [["Sin pago", venc]],
     ],
@@ -176,13 +175,12 @@ describe("the validity lines", () => {
       {
         fechaInicio: null,
         fechaVencimiento: venc,
-        estatus: "Activo",
-        datosEstatus: { clave: "activo", estatus: "Activo", fechaVencimiento: venc },
+        estatus: "activo",
       },
       [["Vencimiento", venc]],
     ],
   ])("%s", (_caso, info, esperado) => {
-    expect(lineasVencimiento(info, "Vencimiento").map((l) => [l.etiqueta, l.fecha])).toEqual(esperado);
+    expect(lineasVencimiento(info, es).map((l) => [l.etiqueta, l.fecha])).toEqual(esperado);
   });
 });
 

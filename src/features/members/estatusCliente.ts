@@ -2,8 +2,10 @@ import type { Permisos } from "@core/permisos";
 import { type DocumentData, isPlainMap } from "@core/values";
 import { calcularAbonos, primerAbono } from "@/data/ventas/ayudas";
 import { leerVenta } from "@/data/ventas/ventaServicio";
+import type { AppLocalizations } from "@/l10n/keys";
 import { diasEntre, sumarDias } from "@/lib/fechas";
 import { aCentavos } from "@/lib/formatos";
+import { textoEstatus } from "./estatus";
 import type { InfoSocio } from "./infoSocio";
 
 // What the member tile of every member list shows and offers, decided apart from its drawing.
@@ -69,7 +71,7 @@ export function entradasPropias(
 }
 
 export interface LineaVencimiento {
-  /** "Aún no inicia", "Sin pago" or "Vencimiento". */
+  /** The status text ("Aún no inicia", "Sin pago") or "Vencimiento", in the language drawn. */
   etiqueta: string;
   fecha: Date | null;
 }
@@ -79,15 +81,15 @@ export interface LineaVencimiento {
  * member only "Sin pago" with its stored expiry, every other member only its expiry.
  */
 export function lineasVencimiento(
-  info: Pick<InfoSocio, "fechaInicio" | "fechaVencimiento" | "estatus" | "datosEstatus">,
-  vencimiento: string,
+  info: Pick<InfoSocio, "fechaInicio" | "fechaVencimiento" | "estatus">,
+  t: AppLocalizations,
 ): LineaVencimiento[] {
-  const sinPago = info.datosEstatus.clave === "sinPago";
+  const sinPago = info.estatus === "sinPago";
   const out: LineaVencimiento[] = [];
   if (info.fechaInicio !== null || sinPago) {
-    out.push({ etiqueta: info.estatus, fecha: info.fechaInicio ?? info.fechaVencimiento });
+    out.push({ etiqueta: textoEstatus(info.estatus, t), fecha: info.fechaInicio ?? info.fechaVencimiento });
   }
-  if (!sinPago) out.push({ etiqueta: vencimiento, fecha: info.fechaVencimiento });
+  if (!sinPago) out.push({ etiqueta: t.vencimiento, fecha: info.fechaVencimiento });
   return out;
 }
 

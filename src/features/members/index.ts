@@ -1,4 +1,6 @@
 // What the members feature offers the rest of the app: member lookup, snapshot, status and the shared member views.
+
+export type { FichaSocio } from "@/data/socios/fichaSocio";
 export { buscarSocio, leerNumeroTecleado, senalEntrada } from "./busqueda";
 export {
   CumpleInf,
@@ -8,13 +10,12 @@ export {
   UltAsistencia,
   VisorFoto,
 } from "./EstatusCliente";
-export { accesoPorEstatus } from "./estatus";
+export { accesoPorEstatus, type ClaveEstatus, textoEstatus } from "./estatus";
 export { diasCompletos } from "./estatusCliente";
 export {
   type CambiosSocio,
   type ContextoSocio,
   depurarVigencias,
-  type FichaLeida,
   type InfoSocio,
   isCumple,
   resultInfSocio,

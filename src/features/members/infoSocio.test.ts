@@ -1,9 +1,7 @@
 import { doc } from "@core/paths";
 import { DeleteFieldSentinel, type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
-import { en } from "@/l10n/en";
-import { es } from "@/l10n/es";
-import type { AppLocalizations } from "@/l10n/keys";
+import { fichaSocio } from "@/data/socios/fichaSocio";
 import {
   accesoClases,
   celularFormateado,
@@ -26,12 +24,12 @@ const BASE: DocumentData = {
   Vencimiento: diasAtras(-30),
 };
 
-function snapshot(extra: DocumentData, ahora = AHORA, textos: AppLocalizations = es): InfoSocio {
+function snapshot(extra: DocumentData, ahora = AHORA): InfoSocio {
   const data = { ...BASE, ...extra };
-  const r = resultInfSocio(
-    { id: "m1", ref: doc("Gimnasios", "g", "b", "Clientes", "Listado", "m1"), data: () => data },
-    { ahora, diasProximoVencer: 7, textos },
-  );
+  const r = resultInfSocio(fichaSocio("m1", doc("Gimnasios", "g", "b", "Clientes", "Listado", "m1"), data), {
+    ahora,
+    diasProximoVencer: 7,
+  });
   if (!r) throw new Error("no snapshot");
   return r;
 }
@@ -122,10 +120,7 @@ describe("resultInfSocio: concurrent subscriptions", () => {
       },
     };
     const antes = structuredClone(data);
-    const i = resultInfSocio(
-      { id: "m", ref: doc("a", "m"), data: () => data },
-      { ahora: AHORA, diasProximoVencer: 7, textos: es },
-    );
+    const i = resultInfSocio(fichaSocio("m", doc("a", "m"), data), { ahora: AHORA, diasProximoVencer: 7 });
     expect(data).toEqual(antes);
     expect(i?.datos).toEqual(antes);
     expect(i?.datos).not.toBe(data);
@@ -133,7 +128,7 @@ describe("resultInfSocio: concurrent subscriptions", () => {
 });
 
 describe("resultInfSocio: fields", () => {
-  it("reads names, phone, gender, number and history in the language asked for", () => {
+  it("reads names, phone, gender, number and history as keys, whatever the language", () => {
     const i = snapshot(
       {
         Género: "Masculino",
@@ -141,26 +136,26 @@ describe("resultInfSocio: fields", () => {
         "Ultima asistencia": [diasAtras(2), { Registro: diasAtras(1), ID: "r" }],
       },
       AHORA,
-      en,
     );
     expect([i.nombres, i.apellidos, i.numeroCliente, i.genero, i.celularInter]).toEqual([
       "Ana",
       "RuizPaz",
       12,
-      "Male",
+      "masculino",
       "52",
     ]);
     expect(i.registroAsistencia).toEqual({
-      Nombres: "Ana RuizPaz",
-      Género: "Masculino",
-      Codigo: "12",
-      Estatus: "Activo",
+      nombres: "Ana RuizPaz",
+      genero: "Masculino",
+      codigo: "12",
+      estatus: "Activo",
     });
     expect(i.ultimaAsistencia?.getTime()).toBe(diasAtras(1).toMillis());
     expect(i.ultimaSalida).toBeNull();
-    expect(i.estatus).toBe("Active");
-    expect(snapshot({ Género: "X" }).genero).toBe("Femenino");
-    expect(resultInfSocio(null, { ahora: AHORA, diasProximoVencer: 7, textos: es })).toBeNull();
+    expect(i.estatus).toBe("activo");
+    expect(snapshot({ Género: "X" }).genero).toBe("femenino");
+    expect(snapshot({}).genero).toBeNull();
+    expect(resultInfSocio(null, { ahora: AHORA, diasProximoVencer: 7 })).toBeNull();
   });
 });
 

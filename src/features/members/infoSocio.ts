@@ -1,4 +1,3 @@
-import type { DocumentReference } from "@core/paths";
 import {
   type DocumentData,
   deleteField,
@@ -8,40 +7,39 @@ import {
   type Value,
   type WriteValue,
 } from "@core/values";
+import type { NuevaMarca } from "@/data/asistencias";
+import type { FichaSocio } from "@/data/socios/fichaSocio";
 import {
-  clienteApellido,
-  nombreApellido,
   rentasMapBool,
-  rentasMapTXT,
   ultimaAsistenciaDateFire,
   ultimaAsistenciaListFireUlt,
   ultimaSalidaDateFire,
 } from "@/data/socios/historial";
-import { numeroDeSocio } from "@/data/socios/numeroSocio";
-import type { AppLocalizations } from "@/l10n/keys";
 import { validarClaseTime } from "@/lib/clases";
 import { sumarDias } from "@/lib/fechas";
 import { type ColorVencimiento, colorVencimiento } from "./colorVencimiento";
-import { accesoPorEstatus, aFecha, type DatosEstatus, estatusSocio, palabraEstatus } from "./estatus";
+import {
+  accesoPorEstatus,
+  aFecha,
+  type ClaveEstatus,
+  type DatosEstatus,
+  estatusSocio,
+  palabraEstatus,
+} from "./estatus";
 
 // The in-memory picture of one member at the moment of a lookup. Building it never writes: the
 // clean-up of long-expired concurrent subscriptions comes back as writes for the next write.
 
-/** A member document as read: anything with a reference and its data (a store snapshot will do). */
-export interface FichaLeida {
-  readonly id: string;
-  readonly ref: DocumentReference;
-  data(): DocumentData | undefined;
-}
-
+/** What a snapshot is judged against; no texts, so a language switch never changes a decision. */
 export interface ContextoSocio {
   ahora: Date;
   diasProximoVencer: number;
-  textos: AppLocalizations;
 }
 
 /** Field writes of a member update, each key given as segments. */
 export type CambiosSocio = [FieldPath, WriteValue][];
+
+export type GeneroSocio = "masculino" | "femenino";
 
 export interface InfoSocio {
   colorEstatus: ColorVencimiento;
@@ -51,12 +49,14 @@ export interface InfoSocio {
   celular: string;
   correo: string;
   celularInter: string;
-  genero: string;
-  rentas: { Vencido: boolean; Rentas: string };
+  genero: GeneroSocio | null;
+  /** Some rental is due now or earlier; the rentals' text is made from `datos` where drawn. */
+  rentas: { Vencido: boolean };
   vigencias: DocumentData;
   datosEstatus: DatosEstatus;
   clases: DocumentData;
-  registroAsistencia: DocumentData;
+  /** The first fields of the member's next attendance record. */
+  registroAsistencia: MarcaSocio;
   datos: DocumentData;
   numeroCliente: number;
   indexDoc: number | null;
@@ -68,9 +68,9 @@ export interface InfoSocio {
   fechaInicio: Date | null;
   fechaVencimiento: Date | null;
   nacimiento: Date | null;
-  estatus: string;
+  estatus: ClaveEstatus;
   clasesExtra: DocumentData;
-  doc: FichaLeida;
+  doc: FichaSocio;
   ultimaAsistencia: Date | null;
   ultimaInasistencia: Date | null;
   ultimaSalida: Date | null;
@@ -164,14 +164,17 @@ export function depurarVigencias(datos: DocumentData, ahora: Date): VigenciasDep
 const textoDe = (v: Value | undefined, def = ""): string =>
   v === undefined || v === null ? def : typeof v === "string" ? v : String(v);
 
+/** What an attendance record takes from the member. */
+export type MarcaSocio = Pick<NuevaMarca, "nombres" | "genero" | "codigo" | "estatus">;
+
 /** The first fields of the member's next attendance record. */
-export function asistenciaSocio(datos: DocumentData, estatus: DatosEstatus): DocumentData {
-  const r: DocumentData = { Nombres: nombreApellido(datos) };
-  const genero = datos.Género;
-  if (genero !== undefined && genero !== null && genero !== "") r.Género = genero;
-  r.Codigo = datos["Número de cliente"] ?? null;
-  r.Estatus = palabraEstatus(estatus.clave);
-  return r;
+export function asistenciaSocio(ficha: FichaSocio, estatus: DatosEstatus): MarcaSocio {
+  return {
+    nombres: `${ficha.nombres} ${ficha.apellidos}`,
+    genero: ficha.genero,
+    codigo: ficha.numeroGuardado,
+    estatus: palabraEstatus(estatus.clave),
+  };
 }
 
 /** Weekday counted 0 = Monday … 6 = Sunday. */
@@ -226,48 +229,42 @@ export function accesoClases(info: Pick<InfoSocio, "accesosDias" | "full" | "cla
 
 /** Builds the snapshot; null when no document (or a deleted one) is given. */
 export function resultInfSocio(
-  ficha: FichaLeida | null | undefined,
+  ficha: FichaSocio | null | undefined,
   ctx: ContextoSocio,
   indexDoc: number | null = null,
 ): InfoSocio | null {
-  const leidos = ficha?.data();
-  if (!ficha || !leidos) return null;
+  if (!ficha) return null;
+  const leidos = ficha.datos;
   const datos = copia(leidos);
   const datosEstatus = estatusSocio(copia(leidos), ctx);
   const { trabajo, limpieza } = depurarVigencias(leidos, ctx.ahora);
-  const genero = trabajo.Género;
   const dias = trabajo["Accesos dias"];
   const info: InfoSocio = {
     colorEstatus: colorVencimiento(datos, ctx.ahora),
-    nombres: textoDe(datos.Nombres).trim(),
-    apellidos: clienteApellido(trabajo),
-    urlFoto: trabajo.url !== undefined ? textoDe(datos.url) : null,
-    celular: textoDe(trabajo.Celular),
-    correo: textoDe(trabajo.Correo),
-    celularInter: textoDe(trabajo.CelularInter, "52"),
-    genero:
-      genero !== undefined && genero !== null && genero !== ""
-        ? genero === "Masculino"
-          ? ctx.textos.masculino
-          : ctx.textos.femenino
-        : "",
-    rentas: { Vencido: rentasMapBool(trabajo, ctx.ahora), Rentas: rentasMapTXT(trabajo, ctx.textos) },
+    nombres: ficha.nombres,
+    apellidos: ficha.apellidos,
+    urlFoto: ficha.url,
+    celular: ficha.celular,
+    correo: ficha.correo,
+    celularInter: ficha.celularInter,
+    genero: ficha.genero === null ? null : ficha.genero === "Masculino" ? "masculino" : "femenino",
+    rentas: { Vencido: rentasMapBool(trabajo, ctx.ahora) },
     vigencias: isPlainMap(trabajo.Vigencias) ? { ...trabajo.Vigencias } : {},
     datosEstatus,
     clases: isPlainMap(trabajo.Clases) ? { ...trabajo.Clases } : {},
-    registroAsistencia: asistenciaSocio(datos, datosEstatus),
+    registroAsistencia: asistenciaSocio(ficha, datosEstatus),
     datos,
-    numeroCliente: numeroDeSocio(datos) ?? 0,
+    numeroCliente: ficha.numeroCliente ?? 0,
     indexDoc,
-    staff: "Staff" in trabajo,
-    full: "Full" in trabajo,
+    staff: ficha.staff,
+    full: ficha.full,
     accesoEstatus: false,
     accesoClases: false,
     accesosDias: Array.isArray(dias) ? dias.filter((d): d is number => typeof d === "number") : [],
     fechaInicio: datosEstatus.inicio ?? null,
     fechaVencimiento: datosEstatus.fechaVencimiento,
-    nacimiento: "Nacimiento" in trabajo ? aFecha(datos.Nacimiento) : null,
-    estatus: datosEstatus.estatus,
+    nacimiento: ficha.nacimiento,
+    estatus: datosEstatus.clave,
     clasesExtra: {},
     doc: ficha,
     ultimaAsistencia: ultimaAsistenciaDateFire(datos, "Ultima asistencia"),

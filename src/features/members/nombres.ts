@@ -1,5 +1,4 @@
-import type { DocumentData } from "@core/values";
-import { nombreApellido } from "@/data/socios/historial";
+import type { FichaSocio } from "@/data/socios/fichaSocio";
 
 // The name search: a plain substring test on the name or the member number, accents ignored.
 
@@ -7,32 +6,25 @@ export function normalizar(texto: string): string {
   return texto.toLowerCase().trim().normalize("NFD").replace(/\p{M}/gu, "");
 }
 
-export interface ConDatos {
-  data(): DocumentData | undefined;
-}
+// What each member is searched by, worked out once per record: every keystroke searches the
+// whole cache.
+const textosBusqueda = new WeakMap<FichaSocio, readonly [string, string]>();
 
-// What each member is searched by, worked out once per snapshot: every keystroke searches the
-// whole cache, and a snapshot's data() is a fresh copy each time.
-const textosBusqueda = new WeakMap<object, readonly [string, string] | null>();
-
-function textosDe(d: ConDatos): readonly [string, string] | null {
-  let t = textosBusqueda.get(d);
+function textosDe(f: FichaSocio): readonly [string, string] {
+  let t = textosBusqueda.get(f);
   if (t === undefined) {
-    const datos = d.data();
-    const num = datos?.["Número de cliente"];
-    t = datos
-      ? [normalizar(nombreApellido(datos)), num === undefined || num === null ? "" : normalizar(String(num))]
-      : null;
-    textosBusqueda.set(d, t);
+    const num = f.numeroGuardado;
+    t = [normalizar(`${f.nombres} ${f.apellidos}`), num === null ? "" : normalizar(String(num))];
+    textosBusqueda.set(f, t);
   }
   return t;
 }
 
-export function filtrarSocios<F extends ConDatos>(docs: readonly F[], consulta: string): F[] {
+export function filtrarSocios(fichas: readonly FichaSocio[], consulta: string): FichaSocio[] {
   const q = normalizar(consulta);
   if (q === "") return [];
-  return docs.filter((d) => {
-    const t = textosDe(d);
-    return t !== null && (t[0].includes(q) || t[1].includes(q));
+  return fichas.filter((f) => {
+    const t = textosDe(f);
+    return t[0].includes(q) || t[1].includes(q);
   });
 }

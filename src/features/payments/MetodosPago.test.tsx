@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { es } from "@/l10n/es";
 import { aplicarComprobacion, referenciaCompleta, referenciaEditada } from "./MetodosPago";
 import {
   alternarFila,
@@ -13,8 +12,8 @@ import {
 } from "./pago";
 
 const fecha = new Date(2026, 2, 4);
-const sus = prepararConfiguracion(configuracionNueva({ origen: "Suscripcion" }), null, es);
-const spei = elegirMetodo(sus, "SPEI", es);
+const sus = prepararConfiguracion(configuracionNueva({ origen: "Suscripcion" }), null);
+const spei = elegirMetodo(sus, "SPEI");
 const libre: ConfigPago = {
   ...spei,
   confirmada: true,

@@ -7,7 +7,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Card, IconButton, InputAdornment, MenuItem, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { metodoPagoKeys } from "@/data/storedValues";
+import { type MetodoPagoKey, metodoFireApp, metodoPagoKeys, metodosPagoOfrecidos } from "@/data/storedValues";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { CapturaFechas } from "@/kit/CapturaFechas";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
@@ -21,7 +21,6 @@ import {
   cambiarVarios,
   comprobarReferencia,
   elegirMetodo,
-  etiquetasMetodos,
   montoFila,
   muestraReferencia,
   prepararConfiguracion,
@@ -40,7 +39,7 @@ export function MetodosPago({ config, onChange }: MetodosPagoProps) {
   const t = useTexts();
   const metodoDefault = useNavegacion((e) => e.ajustes.metodoPagoDefault);
   const usaReferencia = useNavegacion((e) => e.ajustes.usaReferenciaBancaria);
-  const etiquetas = etiquetasMetodos(t);
+  const etiqueta = (clave: MetodoPagoKey) => metodoFireApp(clave, t);
 
   // The card's own reference state: it outlives a fresh configuration until a method change.
   const [referencia, setReferencia] = useState("");
@@ -51,8 +50,8 @@ export function MetodosPago({ config, onChange }: MetodosPagoProps) {
   // First show of a fresh configuration: lay out the split rows and take the branch's default.
   const vacia = config.filas.length === 0;
   useEffect(() => {
-    if (vacia) onChange(prepararConfiguracion(config, metodoDefault, t));
-  }, [vacia, config, metodoDefault, t, onChange]);
+    if (vacia) onChange(prepararConfiguracion(config, metodoDefault));
+  }, [vacia, config, metodoDefault, onChange]);
 
   const olvidarReferencia = () => {
     setReferencia("");
@@ -61,9 +60,11 @@ export function MetodosPago({ config, onChange }: MetodosPagoProps) {
     setEstado("Pendiente");
   };
 
-  const elegir = (etiqueta: string) => {
-    if (etiqueta !== metodoPagoKeys.spei) olvidarReferencia();
-    onChange(elegirMetodo(config, etiqueta, t));
+  const elegir = (valor: string) => {
+    const clave = metodosPagoOfrecidos.find((k) => k === valor);
+    if (clave === undefined) return;
+    if (clave !== metodoPagoKeys.spei) olvidarReferencia();
+    onChange(elegirMetodo(config, clave));
   };
 
   const varios = (valor: boolean) => {
@@ -78,7 +79,7 @@ export function MetodosPago({ config, onChange }: MetodosPagoProps) {
           select
           size="small"
           label={t.seleccionMetodoPago}
-          value={config.etiqueta ?? ""}
+          value={config.clave ?? ""}
           disabled={config.varios}
           onChange={(e) => {
             elegir(e.target.value);
@@ -96,9 +97,9 @@ export function MetodosPago({ config, onChange }: MetodosPagoProps) {
             },
           }}
         >
-          {etiquetas.map((e) => (
-            <MenuItem key={e} value={e} data-metodo={e}>
-              {e}
+          {metodosPagoOfrecidos.map((k) => (
+            <MenuItem key={k} value={k} data-metodo={etiqueta(k)} data-clave={k}>
+              {etiqueta(k)}
             </MenuItem>
           ))}
         </TextField>
@@ -120,14 +121,14 @@ export function MetodosPago({ config, onChange }: MetodosPagoProps) {
         >
           {config.filas.map((fila, i) => (
             <Box
-              key={fila.clave || fila.etiqueta}
+              key={fila.clave}
               data-testid={`fila-metodo-${fila.clave}`}
               data-seleccionado={fila.seleccionado}
               sx={{ display: "flex", alignItems: "center", gap: "3px", maxWidth: 250, minWidth: 0 }}
             >
               <Card elevation={1} sx={{ borderRadius: "10px", flex: "none" }}>
                 <IconButton
-                  aria-label={fila.etiqueta}
+                  aria-label={etiqueta(fila.clave)}
                   aria-pressed={fila.seleccionado}
                   data-testid={`alternar-metodo-${fila.clave}`}
                   onClick={() => onChange(alternarFila(config, i))}
@@ -138,7 +139,7 @@ export function MetodosPago({ config, onChange }: MetodosPagoProps) {
               </Card>
               <CampoFormato
                 size="small"
-                label={fila.etiqueta}
+                label={etiqueta(fila.clave)}
                 value={fila.monto}
                 onChange={(texto) => onChange(montoFila(config, i, texto))}
                 formatos={dobles}

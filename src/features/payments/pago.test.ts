@@ -2,18 +2,18 @@ import type { Query } from "@core/query";
 import type { QuerySnapshot, Store } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
-import { metodoFireApp } from "@/data/storedValues";
+import { type MetodoPagoKey, metodoFireApp } from "@/data/storedValues";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
 import {
   alternarFila,
   type ConfigPago,
   cambiarVarios,
+  camposMetodo,
   comprobarReferencia,
   configuracionNueva,
   elegirMetodo,
   mapaMetodoPago,
-  metodoAppFire,
   montoFila,
   muestraReferencia,
   prepararConfiguracion,
@@ -25,7 +25,7 @@ const ORDEN = ["Efectivo", "Débito", "Crédito", "SPEI", "Clip"];
 
 /** A split configuration with the given rows selected and typed. */
 function dividido(montos: Record<string, string>, base: ConfigPago = configuracionNueva()): ConfigPago {
-  let c = cambiarVarios(prepararConfiguracion(base, null, es), true);
+  let c = cambiarVarios(prepararConfiguracion(base, null), true);
   for (const [etiqueta, monto] of Object.entries(montos)) {
     const i = ORDEN.indexOf(etiqueta);
     c = montoFila(alternarFila(c, i), i, monto);
@@ -33,8 +33,8 @@ function dividido(montos: Record<string, string>, base: ConfigPago = configuraci
   return c;
 }
 
-const uno = (etiqueta: string, base: ConfigPago = configuracionNueva()) =>
-  elegirMetodo(prepararConfiguracion(base, null, es), etiqueta, es);
+const uno = (clave: MetodoPagoKey, base: ConfigPago = configuracionNueva()) =>
+  elegirMetodo(prepararConfiguracion(base, null), clave);
 
 const confirmada = (c: ConfigPago): ConfigPago => ({
   ...c,
@@ -56,62 +56,64 @@ describe("method keys and labels", () => {
     ["Cheque", es, ""],
   ])("stored %s shows as its label", (clave, t, etiqueta) => {
     expect(metodoFireApp(clave, t)).toBe(etiqueta);
-    if (etiqueta !== "") expect(metodoAppFire(etiqueta, t)).toBe(clave);
   });
 
-  it("a label of the other language, or no label, stores nothing", () => {
-    expect(metodoAppFire("Cash", es)).toBe("");
-    expect(metodoAppFire("Tarjeta", es)).toBe("");
+  it("a chosen method stays the same key whichever language draws it", () => {
+    const c = uno("Débito");
+    expect([c.clave, metodoFireApp(c.clave ?? "", es), metodoFireApp(c.clave ?? "", en)]).toEqual([
+      "Débito",
+      "Débito",
+      "Debit",
+    ]);
+    expect(camposMetodo(c)).toEqual({ "Metodo de pago": "Débito" });
   });
 });
 
 describe("first show and choices", () => {
   it("lays out the five rows in order and takes the branch default", () => {
-    const c = prepararConfiguracion(configuracionNueva(), "Débito", en);
-    expect(c.filas.map((f) => [f.etiqueta, f.clave, f.seleccionado, f.monto])).toEqual([
-      ["Cash", "Efectivo", false, ""],
-      ["Debit", "Débito", false, ""],
-      ["Credit", "Crédito", false, ""],
-      ["SPEI", "SPEI", false, ""],
-      ["Clip", "Clip", false, ""],
+    const c = prepararConfiguracion(configuracionNueva(), "Débito");
+    expect(c.filas.map((f) => [f.clave, f.seleccionado, f.monto])).toEqual([
+      ["Efectivo", false, ""],
+      ["Débito", false, ""],
+      ["Crédito", false, ""],
+      ["SPEI", false, ""],
+      ["Clip", false, ""],
     ]);
-    expect([c.etiqueta, c.clave]).toEqual(["Debit", "Débito"]);
+    expect(c.clave).toBe("Débito");
   });
 
   it("never replaces a method the page put there, and never adds rows twice", () => {
-    const puesta = elegirMetodo(configuracionNueva(), "Clip", es);
-    const c = prepararConfiguracion(prepararConfiguracion(puesta, "Efectivo", es), "Efectivo", es);
+    const puesta = elegirMetodo(configuracionNueva(), "Clip");
+    const c = prepararConfiguracion(prepararConfiguracion(puesta, "Efectivo"), "Efectivo");
     expect(c.clave).toBe("Clip");
     expect(c.filas).toHaveLength(5);
   });
 
   it("a reference handed in confirmed must be checked again on first show", () => {
     const sus = configuracionNueva({ origen: "Suscripcion" });
-    const puesta = confirmada(elegirMetodo(sus, "SPEI", es));
-    const c = prepararConfiguracion(puesta, null, es);
-    expect([c.etiqueta, c.confirmada, validacionReferencia(c)]).toEqual(["SPEI", false, true]);
+    const puesta = confirmada(elegirMetodo(sus, "SPEI"));
+    const c = prepararConfiguracion(puesta, null);
+    expect([c.clave, c.confirmada, validacionReferencia(c)]).toEqual(["SPEI", false, true]);
   });
 
-  it("without a branch default nothing is chosen", () => {
-    expect(prepararConfiguracion(configuracionNueva(), "", es).etiqueta).toBeNull();
+  it.each([
+    ["no branch default", ""],
+    ["a default that is only a cash-close entry", "Caja fondo"],
+    ["a default the system does not know", "Cheque"],
+  ])("with %s nothing is chosen", (_caso, metodoDefault) => {
+    expect(prepararConfiguracion(configuracionNueva(), metodoDefault).clave).toBeNull();
   });
 
   it("choosing another method than SPEI drops a confirmed reference; SPEI keeps it", () => {
     const c = confirmada(uno("SPEI", configuracionNueva({ origen: "Suscripcion" })));
-    expect(elegirMetodo(c, "SPEI", es).confirmada).toBe(true);
-    const e = elegirMetodo(c, "Efectivo", es);
+    expect(elegirMetodo(c, "SPEI").confirmada).toBe(true);
+    const e = elegirMetodo(c, "Efectivo");
     expect([e.confirmada, e.referencia, e.clave]).toEqual([false, null, "Efectivo"]);
   });
 
-  it("switching split mode clears the label, every row and the reference but keeps the key", () => {
+  it("switching split mode clears the chosen method, every row and the reference", () => {
     const c = cambiarVarios(montoFila(alternarFila(confirmada(uno("SPEI")), 0), 0, "50"), true);
-    expect([c.etiqueta, c.clave, c.confirmada, c.banco, c.fechaReferencia]).toEqual([
-      null,
-      "SPEI",
-      false,
-      null,
-      null,
-    ]);
+    expect([c.clave, c.confirmada, c.banco, c.fechaReferencia]).toEqual([null, false, null, null]);
     expect(c.filas.every((f) => !f.seleccionado && f.monto === "")).toBe(true);
   });
 
@@ -147,7 +149,7 @@ describe("checks of the subscription payment screen, in order", () => {
   it.each<[string, ConfigPago, number, string, boolean, string | null]>([
     [
       "nothing chosen",
-      prepararConfiguracion(configuracionNueva(), null, es),
+      prepararConfiguracion(configuracionNueva(), null),
       150,
       "",
       false,

@@ -6,11 +6,11 @@ import {
   CAMPO_METODO,
   CAMPO_REFERENCIA,
   CAMPO_VARIOS,
-  metodoFireApp,
+  type MetodoPagoKey,
   metodoPagoKeys,
   metodosPagoOfrecidos,
 } from "@/data/storedValues";
-import type { AppLocalizations, TextKey } from "@/l10n/keys";
+import type { TextKey } from "@/l10n/keys";
 import { aCentavos } from "@/lib/formatos";
 
 // How a customer pays: one method, or a split over the offered methods with an amount each. The
@@ -21,20 +21,21 @@ const SPEI = metodoPagoKeys.spei;
 
 /** One row of a split payment; `monto` is the text typed in its field. */
 export interface FilaVarios {
-  readonly etiqueta: string;
-  readonly clave: string;
+  readonly clave: MetodoPagoKey;
   readonly seleccionado: boolean;
   readonly monto: string;
 }
 
 export type MetodoOrigen = "Suscripcion";
 
-/** What the card records of the customer's choice; replaced by a fresh one for a new sale. */
+/**
+ * What the card records of the customer's choice; replaced by a fresh one for a new sale. Methods
+ * are held by their stored keys; the card draws their labels.
+ */
 export interface ConfigPago {
-  readonly etiqueta: string | null;
   readonly varios: boolean;
   readonly filas: readonly FilaVarios[];
-  readonly clave: string | null;
+  readonly clave: MetodoPagoKey | null;
   readonly soloUno: boolean;
   readonly referencia: string | null;
   readonly banco: string | null;
@@ -47,7 +48,6 @@ export function configuracionNueva(
   opciones: { soloUno?: boolean; origen?: MetodoOrigen | null } = {},
 ): ConfigPago {
   return {
-    etiqueta: null,
     varios: false,
     filas: [],
     clave: null,
@@ -60,39 +60,28 @@ export function configuracionNueva(
   };
 }
 
-/** The stored key of a label of the language in force; "" for any other text. */
-export function metodoAppFire(etiqueta: string, t: AppLocalizations): string {
-  for (const clave of Object.values(metodoPagoKeys)) {
-    if (metodoFireApp(clave, t) === etiqueta) return clave;
-  }
-  return "";
-}
-
-export function etiquetasMetodos(t: AppLocalizations): string[] {
-  return metodosPagoOfrecidos.map((k) => metodoFireApp(k, t));
-}
-
 /** Choosing one method; any method but SPEI drops a confirmed reference. */
-export function elegirMetodo(config: ConfigPago, etiqueta: string, t: AppLocalizations): ConfigPago {
-  const elegida = { ...config, etiqueta, clave: metodoAppFire(etiqueta, t) };
-  return etiqueta === SPEI ? elegida : { ...elegida, referencia: null, confirmada: false };
+export function elegirMetodo(config: ConfigPago, clave: MetodoPagoKey): ConfigPago {
+  const elegida = { ...config, clave };
+  return clave === SPEI ? elegida : { ...elegida, referencia: null, confirmada: false };
 }
 
 /**
  * The card's first show: the split rows are laid out and the branch's default method is taken,
- * but never over a method the page already put there (an edit shows the stored method).
+ * but never over a method the page already put there (an edit shows the stored method). A
+ * default that is not an offered method is ignored.
  */
 export function prepararConfiguracion(
   config: ConfigPago,
   metodoDefault: string | null | undefined,
-  t: AppLocalizations,
 ): ConfigPago {
   let c = config;
-  if (c.etiqueta === null && metodoDefault) c = elegirMetodo(c, metodoFireApp(metodoDefault, t), t);
+  const inicial = metodosPagoOfrecidos.find((k) => k === metodoDefault);
+  if (c.clave === null && inicial !== undefined) c = elegirMetodo(c, inicial);
   const filas = [...c.filas];
-  for (const etiqueta of etiquetasMetodos(t)) {
+  for (const clave of metodosPagoOfrecidos) {
     if (filas.length >= metodosPagoOfrecidos.length) break;
-    filas.push({ etiqueta, clave: metodoAppFire(etiqueta, t), seleccionado: false, monto: "" });
+    filas.push({ clave, seleccionado: false, monto: "" });
   }
   // A reference is confirmed by a check made on this card, never by one handed in.
   return { ...c, filas, confirmada: false };
@@ -103,7 +92,7 @@ export function cambiarVarios(config: ConfigPago, varios: boolean): ConfigPago {
   return {
     ...config,
     varios,
-    etiqueta: null,
+    clave: null,
     filas: config.filas.map((f) => ({ ...f, seleccionado: false, monto: "" })),
     referencia: null,
     banco: null,
@@ -147,7 +136,7 @@ export function confirmarReferencia(config: ConfigPago, libre: ReferenciaConfirm
 
 const filasElegidas = (config: ConfigPago) => config.filas.filter((f) => f.seleccionado);
 const usaSpei = (config: ConfigPago) =>
-  config.etiqueta === SPEI || filasElegidas(config).some((f) => f.etiqueta === SPEI);
+  config.clave === SPEI || filasElegidas(config).some((f) => f.clave === SPEI);
 
 /** Whether the bank-reference block is shown. */
 export function muestraReferencia(config: ConfigPago, usaReferenciaBancaria: boolean): boolean {
@@ -185,7 +174,7 @@ export function validarMetodoPago(
   usaReferenciaBancaria: boolean,
 ): TextKey | null {
   if (usaReferenciaBancaria && validacionReferencia(config)) return "referenciaBancariaIngresar";
-  if (!config.varios && config.etiqueta === null) return "seleccionMetodoPagoERROR";
+  if (!config.varios && config.clave === null) return "seleccionMetodoPagoERROR";
   if (config.varios) {
     let suma = 0;
     for (const fila of filasElegidas(config)) {
@@ -227,8 +216,8 @@ export function mapaMetodoPago(
   const campos: DocumentData = pagaAhora ? camposMetodo(config) : {};
   if (!usaReferenciaBancaria) return campos;
   const conReferencia =
-    (config.origen === "Suscripcion" && config.confirmada && config.etiqueta === SPEI) ||
-    filasElegidas(config).some((f) => f.etiqueta === SPEI);
+    (config.origen === "Suscripcion" && config.confirmada && config.clave === SPEI) ||
+    filasElegidas(config).some((f) => f.clave === SPEI);
   if (conReferencia) {
     campos[CAMPO_REFERENCIA] = {
       Referencia: config.referencia,

@@ -8,7 +8,7 @@ import { definicionTicket, generarTicket, PAGINAS, sinEmoji, tramosEmoji, urlIma
 import type { DatosRecibo } from "./recibo";
 
 const dia = (d: number, h = 0, m = 0) => Timestamp.fromDate(new Date(2026, 4, d, h, m));
-const sus = (d: DocumentData) => ventaR("suscripcion", d, { textos: es });
+const sus = (d: DocumentData) => ventaR("suscripcion", d);
 
 const DATOS: DatosRecibo = {
   gym: "Gym \u201CNorte\u201D",
@@ -90,7 +90,6 @@ const SALES: [string, VentaServicio, string[], string[]][] = [
         "Metodo de pago": "SPEI",
       },
       "ev-Doc_123",
-      { textos: es },
     ),
     ["Folio Evento 3", "Total $ 250.00", "Método SPEI"],
     ["Evento Carrera 5K", "Fecha 30/05/26 07:15", "Dirección Parque"],

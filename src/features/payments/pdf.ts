@@ -26,7 +26,8 @@ export const PAGINAS: Record<TicketSize, Pagina> = {
 export interface OpcionesTicket {
   /** The branch logo as PNG or JPEG bytes; without them the logo is an empty box. */
   readonly logo?: Uint8Array | null;
-  readonly t?: AppLocalizations;
+  /** The texts of the language the receipt is printed in. */
+  readonly t: AppLocalizations;
   /** Whether the emoji font is loaded; without it emoji are left out. */
   readonly emoji?: boolean;
 }
@@ -206,12 +207,12 @@ export function definicionTicket(
   venta: VentaServicio,
   datos: DatosRecibo,
   tamano: TicketSize,
-  opciones: OpcionesTicket = {},
+  opciones: OpcionesTicket,
 ): TDocumentDefinitions {
   const aTexto: TextoPdf = (s) => textoPdf(opciones.emoji === true, s);
   const pagina = PAGINAS[tamano];
   const anchoUtil = pagina.ancho - 2 * pagina.margen;
-  const lineas = opciones.t ? lineasRecibo(venta, datos, opciones.t) : lineasRecibo(venta, datos);
+  const lineas = lineasRecibo(venta, datos, opciones.t);
   // The header is the logo (when the branch has one) and the three centred lines after it.
   const n = lineas[0]?.tipo === "logo" ? 4 : 3;
   const cabecera = lineas.slice(0, n);
@@ -248,7 +249,7 @@ export async function generarTicket(
   venta: VentaServicio,
   datos: DatosRecibo,
   tamano: TicketSize,
-  opciones: OpcionesTicket = {},
+  opciones: OpcionesTicket,
 ): Promise<Uint8Array> {
   const [motor, emoji] = await Promise.all([motorPdf(), cargarEmoji()]);
   const definicion = definicionTicket(venta, datos, tamano, { emoji, ...opciones });

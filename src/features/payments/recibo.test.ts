@@ -36,7 +36,7 @@ function leer(lineas: readonly LineaRecibo[]): string[] {
   });
 }
 
-const sus = (d: DocumentData) => ventaR("suscripcion", d, { textos: es });
+const sus = (d: DocumentData) => ventaR("suscripcion", d);
 
 const CASOS: [string, VentaServicio, string[]][] = [
   [
@@ -226,7 +226,6 @@ const CASOS: [string, VentaServicio, string[]][] = [
           "Metodo de pago": "Efectivo",
         },
       }),
-      es,
     ),
     [
       "Folio Producto 5 ",
@@ -354,7 +353,6 @@ describe("the whole receipt", () => {
         "Metodo de pago": "SPEI",
       },
       "ev-1",
-      { textos: es },
     );
     expect(leer(lineasRecibo(v, datos, es))).toEqual([
       "[logo]",
@@ -406,7 +404,7 @@ describe("the whole receipt", () => {
   });
 
   it("a sale without a document id shows no event block", () => {
-    const v = ventaR("eventos", { Evento: "Gala", Venta: 1 }, { mapEventos: { Evento: "Gala" }, textos: es });
+    const v = ventaR("eventos", { Evento: "Gala", Venta: 1 }, { mapEventos: { Evento: "Gala" } });
     expect(lineasRecibo(v, datos, es).some((l) => l.tipo === "evento")).toBe(false);
   });
 

@@ -1,11 +1,11 @@
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
-import { convertDate, montoTexto, redBuscar, textoValor } from "@/data/ventas/ayudas";
-import { leerVenta, TIPOS_VENTA, type VentaServicio } from "@/data/ventas/ventaServicio";
-import { currentTexts } from "@/l10n/context";
+import { convertDate, montoTexto, redBuscar } from "@/data/ventas/ayudas";
+import { leerVenta, TIPOS_VENTA, textoConcepto, type VentaServicio } from "@/data/ventas/ventaServicio";
 import type { AppLocalizations, LocalizationKey } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
 import { clasesAccesos } from "@/lib/clases";
 import { aCentavos, deCentavos, formatoFecha, formatoFechaHora, formatoMonedaRecibo } from "@/lib/formatos";
+import { textoValor } from "@/lib/valores";
 
 // What a receipt says, line by line and in order, as data: the PDF writer only lays these out.
 
@@ -61,9 +61,9 @@ const fechaDe = (v: Value | undefined): Date | null => (v instanceof Timestamp ?
 const resta = (...m: number[]) => deCentavos(m.slice(1).reduce((s, x) => s - aCentavos(x), aCentavos(m[0])));
 
 /** The sale a receipt prints: an instalment receipt prints the debt it paid into. */
-export function ventaImpresa(venta: VentaServicio, t: AppLocalizations = currentTexts()): VentaServicio {
+export function ventaImpresa(venta: VentaServicio): VentaServicio {
   if (Object.keys(venta.inicial).length === 0) return venta;
-  return leerVenta(venta.tipo, venta.inicial, t) ?? venta;
+  return leerVenta(venta.tipo, venta.inicial) ?? venta;
 }
 
 function sufijoVigencia(
@@ -98,7 +98,7 @@ function sufijoVigencia(
 }
 
 /** The member lines: one per member of "Clientes", or the single client of a rental. */
-export function textoClientes(venta: VentaServicio, t: AppLocalizations = currentTexts()): string {
+export function textoClientes(venta: VentaServicio, t: AppLocalizations): string {
   const vig = venta.vigencias;
   const conVigencia = vig !== null && !("Vencimiento" in vig);
   if (venta.clientes !== null) {
@@ -117,7 +117,7 @@ export function textoClientes(venta: VentaServicio, t: AppLocalizations = curren
 }
 
 /** How the sale was paid; stored keys are printed as stored. */
-export function textoPago(venta: VentaServicio, t: AppLocalizations = currentTexts()): string {
+export function textoPago(venta: VentaServicio, t: AppLocalizations): string {
   const inicio = `${t.pagoMetodo} `;
   if (venta.metodoPago === null && venta.variosMetodos === null) return inicio;
   const varios = venta.variosMetodos;
@@ -131,7 +131,7 @@ export function textoPago(venta: VentaServicio, t: AppLocalizations = currentTex
 }
 
 /** A bank reference: a map in three lines, an old plain text in one. */
-export function referenciaFire(valor: Value, t: AppLocalizations = currentTexts()): string {
+export function referenciaFire(valor: Value, t: AppLocalizations): string {
   const s = textoValor(valor);
   if (s.includes("{") && s.includes("}") && isPlainMap(valor)) {
     const fecha = valor["Fecha registro"];
@@ -146,8 +146,8 @@ export function referenciaFire(valor: Value, t: AppLocalizations = currentTexts(
 }
 
 /** The sale-dependent middle of the receipt, from the sale-number line to the bank reference. */
-export function lineasVenta(venta: VentaServicio, t: AppLocalizations = currentTexts()): LineaRecibo[] {
-  const v = ventaImpresa(venta, t);
+export function lineasVenta(venta: VentaServicio, t: AppLocalizations): LineaRecibo[] {
+  const v = ventaImpresa(venta);
   const out: LineaRecibo[] = [];
   if (v.folio !== null) {
     const etiqueta = ETIQUETA_TIPO[TIPOS_VENTA.indexOf(v.tipo)];
@@ -157,7 +157,7 @@ export function lineasVenta(venta: VentaServicio, t: AppLocalizations = currentT
 
   const fila = (etiqueta: string, monto = ""): LineaRecibo => ({ tipo: "fila", etiqueta, monto });
   out.push(fila(t.concepto, t.costo), espacio(5));
-  if (v.concepto !== "" && v.concepto !== t.cobrosExtras) {
+  if (textoConcepto(v.concepto, t) !== "" && v.concepto.clave !== "cobrosExtras") {
     // Older documents kept "Venta" net of the promotion and with the penalty in it.
     out.push(
       fila(
@@ -294,12 +294,8 @@ function bloqueEvento(v: VentaServicio, t: AppLocalizations): LineaRecibo[] {
 }
 
 /** The whole receipt, top to bottom: header, fiscal lines, sale, branch messages, event, closing. */
-export function lineasRecibo(
-  venta: VentaServicio,
-  datos: DatosRecibo,
-  t: AppLocalizations = currentTexts(),
-): LineaRecibo[] {
-  const v = ventaImpresa(venta, t);
+export function lineasRecibo(venta: VentaServicio, datos: DatosRecibo, t: AppLocalizations): LineaRecibo[] {
+  const v = ventaImpresa(venta);
   return [
     ...(datos.tieneLogo ? [{ tipo: "logo" } as const] : []),
     texto(t.ticketCompra, "centro"),

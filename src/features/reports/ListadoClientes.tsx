@@ -40,7 +40,7 @@ import {
   textoConfirmacion,
 } from "@/features/desk";
 import {
-  type FichaLeida,
+  type FichaSocio,
   InfEstatusCliente,
   type InfoSocio,
   resultInfSocio,
@@ -173,7 +173,7 @@ export function PageListadoClientes({
 
 function construir(
   grupo: ListaC,
-  fichas: readonly FichaLeida[],
+  fichas: readonly FichaSocio[],
   titulo: string,
   ctx: Parameters<typeof agruparPorPlan>[2],
   dia: number | null,
@@ -218,7 +218,7 @@ function ListadoClientes({
   const [dia, setDia] = useState<number | null>(null);
   const [verVencidos, setVerVencidos] = useState(grupo === "categoria");
   const [conDias, setConDias] = useState(false);
-  const [ausencia, setAusencia] = useState<FichaLeida | null>(null);
+  const [ausencia, setAusencia] = useState<FichaSocio | null>(null);
   const [sesiones, setSesiones] = useState<{
     clases: DocumentData;
     vigencias: DocumentData;
@@ -226,7 +226,7 @@ function ListadoClientes({
   } | null>(null);
   const ocupado = useRef(false);
   const raiz = { gym, branch };
-  const contexto = () => ({ ahora: new Date(), diasProximoVencer: ajustes.diasProximoVencer, textos: t });
+  const contexto = () => ({ ahora: new Date(), diasProximoVencer: ajustes.diasProximoVencer });
 
   // A picture of the cache taken once, as soon as the cache has arrived.
   const hayCache = cache.length > 0;
@@ -256,7 +256,7 @@ function ListadoClientes({
     }
   };
 
-  const registrar = (ficha: FichaLeida, motivo: string | null) =>
+  const registrar = (ficha: FichaSocio, motivo: string | null) =>
     ocupar(async () => {
       const info = resultInfSocio(ficha, contexto());
       if (!info) return;
@@ -291,7 +291,7 @@ function ListadoClientes({
       snackStandar(t.registroAsistencia);
     });
 
-  const salida = (ficha: FichaLeida) =>
+  const salida = (ficha: FichaSocio) =>
     ocupar(async () => {
       const ok = await withProgress(registrarSalida(store, raiz, ficha.id));
       if (!ok) return;
@@ -302,7 +302,7 @@ function ListadoClientes({
       snackStandar(t.registroSalida);
     });
 
-  const ejecutar = (accion: AccionFila, ficha: FichaLeida) => {
+  const ejecutar = (accion: AccionFila, ficha: FichaSocio) => {
     if (accion === "salida") void salida(ficha);
     else if (accion === "asistencia") void registrar(ficha, null);
     else setAusencia(ficha);
@@ -336,7 +336,7 @@ function ListadoClientes({
 
   const tarjetaFila = (f: Fila, i: number) => {
     const acciones = accionesFila(f, f.tipo, ahora, validarSalida);
-    const items: MenuPopItem<FichaLeida>[] = acciones.map((a) => ({
+    const items: MenuPopItem<FichaSocio>[] = acciones.map((a) => ({
       label:
         a === "salida"
           ? t.asistenciaRegistrarSalida
@@ -345,7 +345,7 @@ function ListadoClientes({
             : t.inasistencia,
       icon: a === "salida" ? <LogoutIcon /> : a === "asistencia" ? <HowToRegIcon /> : <EventBusyIcon />,
       color: a === "inasistencia" ? colorTabla(2) : undefined,
-      onItem: (doc) => ejecutar(a, doc as FichaLeida),
+      onItem: (doc) => ejecutar(a, doc as FichaSocio),
     }));
     return (
       <InfEstatusCliente

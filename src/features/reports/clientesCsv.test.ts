@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { calcularSuscripcionCosto, suscripcionCliente } from "@/data/ventas/ayudas";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
+import type { AppLocalizations } from "@/l10n/keys";
 import { tablaCsv } from "@/lib/csv";
 import { clientesCsv, type SocioCsv } from "./clientesCsv";
 
@@ -12,7 +13,7 @@ describe("member export", () => {
     numeroCliente: 12,
     nombres: "Ana",
     apellidos: "Ruiz",
-    estatus: "Activo",
+    estatus: "activo",
     primerPago: ts(5, 1, 2026),
     fechaVencimiento: new Date(2026, 5, 30),
     clases: {},
@@ -70,6 +71,12 @@ describe("member export", () => {
     },
   ])("$caso", ({ socio, fila }) => {
     expect(tablaCsv([clientesCsv([socio], planes, es)[1]])).toBe(fila);
+  });
+
+  it("writes the status in the export's language, from the member's status key", () => {
+    const fila = (t: AppLocalizations) =>
+      clientesCsv([{ ...base, estatus: "proximoAVencer" }], planes, t)[1][3];
+    expect([fila(es), fila(en)]).toEqual(["Próximo a vencer", "Soon to expire"]);
   });
 
   it("reads plan title and price as the lists do", () => {

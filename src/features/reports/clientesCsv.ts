@@ -1,5 +1,6 @@
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 import { calcularSuscripcionCosto, suscripcionCliente } from "@/data/ventas/ayudas";
+import { type ClaveEstatus, textoEstatus } from "@/features/members";
 import type { AppLocalizations } from "@/l10n/keys";
 import { type Celda, sistema } from "@/lib/csv";
 import { formatoFecha, formatoMonedaCsvCorto, formatoTelefono } from "@/lib/formatos";
@@ -11,7 +12,7 @@ export interface SocioCsv {
   numeroCliente: number;
   nombres: string;
   apellidos: string;
-  estatus: string;
+  estatus: ClaveEstatus;
   primerPago: Value | null;
   fechaVencimiento: Date | null;
   clases: DocumentData;
@@ -93,7 +94,7 @@ export function clientesCsv(
       sistema(String(s.numeroCliente)),
       s.nombres,
       s.apellidos,
-      s.estatus,
+      textoEstatus(s.estatus, textos),
       primerPago,
       sistema(fecha(s.fechaVencimiento)),
       plan === "" ? "" : entreComillas(plan),

@@ -1,9 +1,8 @@
-import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
+import { fichaDePrueba } from "@test/support/fichas";
 import { describe, expect, it } from "vitest";
-import type { FichaLeida } from "@/features/members";
+import type { FichaSocio } from "@/features/members";
 import { validarSalida } from "@/features/members";
-import { es } from "@/l10n/es";
 import {
   accionesFila,
   agruparPorCategoria,
@@ -17,11 +16,11 @@ import {
 
 // Tuesday 9 June 2026, 10:00 local time.
 const AHORA = new Date(2026, 5, 9, 10, 0);
-const CTX = { ahora: AHORA, diasProximoVencer: 7, textos: es };
+const CTX = { ahora: AHORA, diasProximoVencer: 7 };
 const diasAtras = (n: number, h = 10) => Timestamp.fromDate(new Date(2026, 5, 9 - n, h, 0));
 
 let n = 0;
-function ficha(extra: DocumentData): FichaLeida {
+function ficha(extra: DocumentData): FichaSocio {
   n += 1;
   const id = `m${n}`;
   const data: DocumentData = {
@@ -32,7 +31,7 @@ function ficha(extra: DocumentData): FichaLeida {
     Vencimiento: diasAtras(-30),
     ...extra,
   };
-  return { id, ref: doc("Gimnasios", "g", "b", "Clientes", "Listado", id), data: () => data };
+  return fichaDePrueba(id, data);
 }
 
 const nombres = (xs: { info: { nombres: string } }[] | { nombres: string }[]) =>

@@ -1,11 +1,10 @@
 import { isPlainMap, type Value } from "@core/values";
 import { ultimaAsistenciaDateFire, ultimaSalidaDateFire } from "@/data/socios/historial";
-import { suscripcionCliente } from "@/data/ventas/ayudas";
 import {
   accesoPorEstatus,
   type ContextoSocio,
   depurarVigencias,
-  type FichaLeida,
+  type FichaSocio,
   type InfoSocio,
   resultInfSocio,
 } from "@/features/members";
@@ -33,7 +32,7 @@ export interface HoraClasesClientes extends Visitas {
 
 /** One member in a class counted by sessions. */
 export interface SesionesClasesClientes extends Visitas {
-  ficha: FichaLeida;
+  ficha: FichaSocio;
   info: InfoSocio;
   activo: boolean;
 }
@@ -59,15 +58,10 @@ export function asistenciaHoy(a: Date | null, b: Date | null, ahora: Date): bool
   );
 }
 
-function snapshots(
-  fichas: readonly FichaLeida[],
-  ctx: ContextoSocio,
-  incluye: (d: Record<string, Value>) => boolean,
-) {
+function snapshots(fichas: readonly FichaSocio[], ctx: ContextoSocio, incluye: (f: FichaSocio) => boolean) {
   const out: InfoSocio[] = [];
   for (const f of fichas) {
-    const d = f.data();
-    if (!d || !incluye(d)) continue;
+    if (!incluye(f)) continue;
     const info = resultInfSocio(f, ctx);
     if (info) out.push(info);
   }
@@ -76,20 +70,20 @@ function snapshots(
 
 /** Members whose plan title is exactly the title (case and blanks count). */
 export function agruparPorPlan(
-  fichas: readonly FichaLeida[],
+  fichas: readonly FichaSocio[],
   titulo: string,
   ctx: ContextoSocio,
 ): InfoSocio[] {
-  return snapshots(fichas, ctx, (d) => d.Suscripcion !== undefined && suscripcionCliente(d) === titulo);
+  return snapshots(fichas, ctx, (f) => f.suscripcion !== null && f.suscripcion.titulo === titulo);
 }
 
 /** Members whose "Categoria" is exactly the title. */
 export function agruparPorCategoria(
-  fichas: readonly FichaLeida[],
+  fichas: readonly FichaSocio[],
   titulo: string,
   ctx: ContextoSocio,
 ): InfoSocio[] {
-  return snapshots(fichas, ctx, (d) => d.Categoria === titulo);
+  return snapshots(fichas, ctx, (f) => f.categoria === titulo);
 }
 
 const esNumero = (v: Value): boolean =>
@@ -97,7 +91,7 @@ const esNumero = (v: Value): boolean =>
 
 /** Members booked in the class, by slot or by sessions; with a weekday, only those allowed that day. */
 export function agruparPorClase(
-  fichas: readonly FichaLeida[],
+  fichas: readonly FichaSocio[],
   titulo: string,
   ctx: ContextoSocio,
   dia: number | null = null,
@@ -107,8 +101,8 @@ export function agruparPorClase(
   let conDias = false;
   const buscado = titulo.trim().toLowerCase();
   for (const f of fichas) {
-    const leidos = f.data();
-    if (!leidos || (leidos.Clases === undefined && leidos.Vigencias === undefined)) continue;
+    const leidos = f.datos;
+    if (leidos.Clases === undefined && leidos.Vigencias === undefined) continue;
     const { trabajo } = depurarVigencias(leidos, ctx.ahora);
     const diasGuardados = trabajo["Accesos dias"];
     const dias = Array.isArray(diasGuardados) ? diasGuardados : TODOS_LOS_DIAS;

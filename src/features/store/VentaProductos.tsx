@@ -5,7 +5,7 @@ import { Box, Button, Card, Divider, Fade, IconButton, List, Typography } from "
 import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { mensajeErrorStore } from "@/data/errores";
-import type { FichaLeida } from "@/features/members";
+import type { FichaSocio } from "@/features/members";
 import { NombresList } from "@/features/members";
 import type { DatosRecibo } from "@/features/payments";
 import { type ConfigPago, configuracionNueva, generarTicket, MetodosPago } from "@/features/payments";
@@ -97,7 +97,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
   const [vista, setVista] = useState(false);
   const [config, setConfig] = useState<ConfigPago>(() => configuracionNueva());
   const [cantidades, setCantidades] = useState<Readonly<Record<string, string>>>({});
-  const [socio, setSocio] = useState<FichaLeida | null>(null);
+  const [socio, setSocio] = useState<FichaSocio | null>(null);
   const [externo, setExterno] = useState<string | null>(null);
   const [parcial, setParcial] = useState("");
   const [etiquetas, setEtiquetas] = useState<readonly Etiqueta[] | null>(null);
@@ -126,7 +126,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
   const total = totalCarrito(lineas);
   const unidades = unidadesCarrito(lineas);
   const hayLineas = lineas.length > 0;
-  const datosSocio = useMemo(() => socio?.data() ?? null, [socio]);
+  const datosSocio = useMemo(() => socio?.datos ?? null, [socio]);
   const conPago = modo !== "suscripcion";
 
   const producto = (posicion: number): DocumentData | null => productos[posicion]?.data() ?? null;

@@ -9,7 +9,6 @@ import {
   montoFila,
   prepararConfiguracion,
 } from "@/features/payments";
-import { es } from "@/l10n/es";
 import {
   abonoEscrito,
   addCall,
@@ -184,8 +183,8 @@ describe("cart steps", () => {
   });
 });
 
-const base = prepararConfiguracion(configuracionNueva(), null, es);
-const efectivo = elegirMetodo(base, "Efectivo", es);
+const base = prepararConfiguracion(configuracionNueva(), null);
+const efectivo = elegirMetodo(base, "Efectivo");
 function split(montos: [number, string][]): ConfigPago {
   let c = cambiarVarios(base, true);
   for (const [i, m] of montos) c = montoFila(alternarFila(c, i), i, m);

@@ -159,7 +159,7 @@ export function validacion(
     if (suma !== aCubrir) return "montosIncorrectos";
     return null;
   }
-  if (config.etiqueta === null) return "seleccionMetodoPagoERROR";
+  if (config.clave === null) return "seleccionMetodoPagoERROR";
   return null;
 }
 

@@ -10,7 +10,6 @@ import {
   montoFila,
   prepararConfiguracion,
 } from "@/features/payments";
-import { es } from "@/l10n/es";
 import {
   checkoutWrites,
   devuelveCarrito,
@@ -21,7 +20,7 @@ import {
 
 const raiz = { gym: "G", branch: "B" };
 const ahora = new Date(2026, 4, 21, 10, 0);
-const efectivo = elegirMetodo(prepararConfiguracion(configuracionNueva(), null, es), "Efectivo", es);
+const efectivo = elegirMetodo(prepararConfiguracion(configuracionNueva(), null), "Efectivo");
 const ana = { id: "m7", datos: { "Número de cliente": 7, Nombres: "Ana", Apellidos: "Ruiz" } };
 
 const pedido = (mas: Partial<PedidoTienda> = {}): PedidoTienda => ({
@@ -61,7 +60,7 @@ const base = {
 };
 
 function split(montos: [number, string][]): ConfigPago {
-  let c = cambiarVarios(prepararConfiguracion(configuracionNueva(), null, es), true);
+  let c = cambiarVarios(prepararConfiguracion(configuracionNueva(), null), true);
   for (const [i, m] of montos) c = montoFila(alternarFila(c, i), i, m);
   return c;
 }

@@ -1,6 +1,6 @@
 import { type DocumentReference, docIn } from "@core/paths";
 import type { Store } from "@core/store";
-import { type DocumentData, FieldPath, Timestamp } from "@core/values";
+import { type DocumentData, type FieldPath, Timestamp } from "@core/values";
 import {
   coleccionSocios,
   coleccionVentasProductos,
@@ -8,7 +8,9 @@ import {
   type RaizSucursal,
 } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
+import { campoDeuda } from "@/data/socios/fichaSocio";
 import { nombreApellido } from "@/data/socios/historial";
+import { numeroGuardado } from "@/data/socios/numeroSocio";
 import { productoVenta } from "@/data/ventas/ayudas";
 import { productoToVentaR, type VentaServicio } from "@/data/ventas/ventaServicio";
 import { type ConfigPago, camposMetodo, leerMontoEscrito } from "@/features/payments";
@@ -148,7 +150,7 @@ export function checkoutWrites(
     if (externo !== null && externo !== undefined) venta.Externo = externo;
   } else {
     if (pagadoAhora !== null) venta.Abono = { id: socio.id, Monto: pagadoAhora };
-    venta.Clientes = { [String(socio.datos["Número de cliente"] ?? "")]: nombreApellido(socio.datos) };
+    venta.Clientes = { [String(numeroGuardado(socio.datos) ?? "")]: nombreApellido(socio.datos) };
     venta.IDS = [socio.id];
   }
 
@@ -166,7 +168,7 @@ export function checkoutWrites(
     socio && pagadoAhora !== null
       ? {
           ref: docIn(coleccionSocios(p.raiz), socio.id),
-          campo: new FieldPath("Deuda", p.idVenta),
+          campo: campoDeuda(p.idVenta),
           valor: { ...venta, Tienda: true },
         }
       : null;

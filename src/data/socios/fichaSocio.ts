@@ -1,0 +1,190 @@
+import type { DocumentReference } from "@core/paths";
+import {
+  type DocumentData,
+  FieldPath,
+  isPlainMap,
+  Timestamp,
+  type Value,
+  type WriteValue,
+} from "@core/values";
+import { textoValor } from "@/lib/valores";
+import { clienteApellido } from "./historial";
+import { numeroDeSocio, numeroGuardado } from "./numeroSocio";
+
+// A member document read into one typed record. Every key is optional and has its default; the
+// older forms ("Primerapellido"/"Segundoapellido", "Suscripcion" as text or map, "Primer pago" as
+// "Pendiente", a moment or a list of moments) are accepted here and nowhere else.
+
+/** "Primer pago" in its three stored forms; "ninguno" when absent (counted as paid before). */
+export type PrimerPago =
+  | { readonly tipo: "pendiente" }
+  | { readonly tipo: "fecha"; readonly fecha: Date }
+  | { readonly tipo: "lista"; readonly fechas: readonly Date[] }
+  | { readonly tipo: "ninguno" };
+
+/** The plan of the current validity; `costo` only when the map form stored it. */
+export interface SuscripcionSocio {
+  readonly titulo: string;
+  readonly costo: Value | null;
+}
+
+export interface CongelarSocio {
+  readonly inicio: Date | null;
+  readonly fin: Date | null;
+  readonly vencimientoOriginal: Date | null;
+  readonly vencimientoNuevo: Date | null;
+}
+
+export interface RentaSocio {
+  readonly inicio: Date | null;
+  readonly devolucion: Date | null;
+}
+
+export interface FichaSocio {
+  readonly id: string;
+  readonly ref: DocumentReference;
+  /** "Número de cliente" as a whole number (its text form too); null when it is none. */
+  readonly numeroCliente: number | null;
+  /** "Número de cliente" exactly as stored, for the records that copy it. */
+  readonly numeroGuardado: number | string | null;
+  readonly nombres: string;
+  readonly apellidos: string;
+  /** "Género" as stored; null when absent or empty. */
+  readonly genero: string | null;
+  readonly nacimiento: Date | null;
+  readonly celular: string;
+  readonly celularInter: string;
+  readonly correo: string;
+  readonly categoria: string | null;
+  readonly etiquetas: readonly string[];
+  readonly notas: string | null;
+  readonly url: string | null;
+  readonly compartirInformacion: boolean;
+  readonly vencimiento: Date | null;
+  readonly inicio: Date | null;
+  readonly primerPago: PrimerPago;
+  readonly suscripcion: SuscripcionSocio | null;
+  readonly congelar: CongelarSocio | null;
+  readonly rentas: Readonly<Record<string, RentaSocio>>;
+  readonly referidos: number;
+  readonly staff: boolean;
+  readonly full: boolean;
+  /**
+   * The stored map itself, for the rules that still walk its nested maps ("Clases", "Vigencias",
+   * "Deuda", the visit histories). Read-only: writes go through the writers below.
+   */
+  readonly datos: DocumentData;
+}
+
+const fecha = (v: Value | undefined): Date | null => (v instanceof Timestamp ? v.toDate() : null);
+const texto = (v: Value | undefined, def = ""): string =>
+  v === undefined || v === null ? def : typeof v === "string" ? v : String(v);
+const textoOpcional = (v: Value | undefined): string | null =>
+  v === undefined || v === null ? null : texto(v);
+
+/** "Primer pago" in whichever form it is stored. */
+export function leerPrimerPago(v: Value | undefined): PrimerPago {
+  if (v === "Pendiente") return { tipo: "pendiente" };
+  if (v instanceof Timestamp) return { tipo: "fecha", fecha: v.toDate() };
+  if (Array.isArray(v)) {
+    return {
+      tipo: "lista",
+      fechas: v.filter((x): x is Timestamp => x instanceof Timestamp).map((x) => x.toDate()),
+    };
+  }
+  return { tipo: "ninguno" };
+}
+
+/** The plan title and, for the map form, its price; other values are read through their text. */
+export function leerSuscripcion(v: Value | undefined): SuscripcionSocio | null {
+  if (v === undefined || v === null) return null;
+  if (isPlainMap(v)) return { titulo: textoValor(v.Suscripcion), costo: v.Costo ?? null };
+  return { titulo: textoValor(v), costo: null };
+}
+
+function leerCongelar(v: Value | undefined): CongelarSocio | null {
+  if (!isPlainMap(v)) return null;
+  return {
+    inicio: fecha(v["Fecha inicio congelado"]),
+    fin: fecha(v["Fecha fin congelado"]),
+    vencimientoOriginal: fecha(v["Fecha vencimiento original"]),
+    vencimientoNuevo: fecha(v["Fecha vencimiento nuevo"]),
+  };
+}
+
+function leerRentas(v: Value | undefined): Record<string, RentaSocio> {
+  const out: Record<string, RentaSocio> = {};
+  if (!isPlainMap(v)) return out;
+  for (const [titulo, r] of Object.entries(v)) {
+    if (isPlainMap(r)) out[titulo] = { inicio: fecha(r.Inicio), devolucion: fecha(r.Devolucion) };
+  }
+  return out;
+}
+
+function entero(v: Value | undefined): number {
+  const n = Number.parseInt(texto(v), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The member document as one record; null for a missing (or deleted) document. */
+export function leerFichaSocio(doc: {
+  readonly id: string;
+  readonly ref: DocumentReference;
+  data(): DocumentData | undefined;
+}): FichaSocio | null {
+  const d = doc.data();
+  if (d === undefined) return null;
+  return fichaSocio(doc.id, doc.ref, d);
+}
+
+/** The record of a member map already read (a fresh read inside a transaction, a fixture). */
+export function fichaSocio(id: string, ref: DocumentReference, d: DocumentData): FichaSocio {
+  const genero = d.Género;
+  const etiquetas = d.Etiquetas;
+  return {
+    id,
+    ref,
+    numeroCliente: numeroDeSocio(d),
+    numeroGuardado: numeroGuardado(d),
+    nombres: texto(d.Nombres).trim(),
+    apellidos: clienteApellido(d),
+    genero: genero === undefined || genero === null || genero === "" ? null : texto(genero),
+    nacimiento: fecha(d.Nacimiento),
+    celular: texto(d.Celular),
+    celularInter: texto(d.CelularInter, "52"),
+    correo: texto(d.Correo),
+    categoria: typeof d.Categoria === "string" ? d.Categoria : null,
+    etiquetas: Array.isArray(etiquetas) ? etiquetas.filter((e): e is string => typeof e === "string") : [],
+    notas: textoOpcional(d.Notas),
+    url: d.url === undefined ? null : texto(d.url),
+    compartirInformacion: d["Compartir Informacion"] !== false,
+    vencimiento: fecha(d.Vencimiento),
+    inicio: fecha(d.Inicio),
+    primerPago: leerPrimerPago(d["Primer pago"]),
+    suscripcion: leerSuscripcion(d.Suscripcion),
+    congelar: leerCongelar(d.Congelar),
+    rentas: leerRentas(d.Rentas),
+    referidos: entero(d.Referidos),
+    staff: "Staff" in d,
+    full: "Full" in d,
+    datos: d,
+  };
+}
+
+// ---- Writers: the member's keys, each given as segments (a title may hold "." or blanks) ----
+
+/** Field writes of a member update. */
+export type CambiosFicha = [FieldPath, WriteValue][];
+
+/** One entry of "Deuda", by its sale id. */
+export const campoDeuda = (idVenta: string): FieldPath => new FieldPath("Deuda", idVenta);
+
+/** A visit or absence history, written whole (the rules trim it to its limit). */
+export const campoHistorial = (clave: "Ultima asistencia" | "Ultima inasistencia"): FieldPath =>
+  new FieldPath(clave);
+
+/** A class's sessions, at the top level or inside one concurrent subscription. */
+export const campoClase = (clase: string, vigencia?: string): FieldPath =>
+  vigencia === undefined
+    ? new FieldPath("Clases", clase)
+    : new FieldPath("Vigencias", vigencia, "Clases", clase);
