@@ -15,6 +15,7 @@ import { soltarFoco } from "@/kit/InfCheck";
 import { confirmar } from "@/kit/messages";
 import { usePaginaApilada } from "@/kit/usePaginaApilada";
 import { useTexts } from "@/l10n/context";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { idDispositivo } from "@/platform/deviceId";
 import { validarInternet } from "@/platform/dispositivo";
 import { prefsUsuario } from "@/platform/preferences";
@@ -80,7 +81,10 @@ export function Navigation({
 
   useEffect(() => {
     let vivo = true;
-    void auth.getCurrentUser().then((u) => vivo && setCorreo(u?.email ?? ""));
+    sinEsperar(
+      auth.getCurrentUser().then((u) => vivo && setCorreo(u?.email ?? "")),
+      "the account's address is only shown",
+    );
     return () => {
       vivo = false;
     };
@@ -89,7 +93,7 @@ export function Navigation({
   const sinDocumento = useNavegacion((e) => e.cuentaSinDocumento);
   const salir = useCallback(() => {
     soltarFoco();
-    void shell?.signOut();
+    if (shell) sinEsperar(shell.signOut(), "sign-out reports its own failure");
   }, [shell]);
 
   if (sinDocumento && correo !== null) {

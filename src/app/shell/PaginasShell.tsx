@@ -12,6 +12,7 @@ import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
 import { alrtBox } from "@/kit/messages";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { type ComandosShell, marcarDemostracionVista, useNavegacion } from "@/session/state";
 import { type Carga, categoriaElegida, filaPagina, muestraIntro, tituloPagina } from "./tablaPaginas";
 import { guardarDemostracion, marcarPasoDispositivo, useTutorial } from "./tutorial";
@@ -56,7 +57,10 @@ export function marcarPasoConAviso(
   texto: string,
 ) {
   if (marcarPasoDispositivo(paso, permisos)) {
-    void alrtBox("Tutorial", <Box sx={{ textAlign: "center" }}>{texto}</Box>);
+    sinEsperar(
+      alrtBox("Tutorial", <Box sx={{ textAlign: "center" }}>{texto}</Box>),
+      "a notice; nothing waits for it",
+    );
   }
 }
 

@@ -38,6 +38,7 @@ import { colorTabla } from "@/kit/colores";
 import { confirmarPrecaucion, snackError, snackStandar, withProgress } from "@/kit/messages";
 import { TecladoNum } from "@/kit/TecladoNum";
 import { useTexts } from "@/l10n/context";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { prefsUsuario } from "@/platform/preferences";
 import { darSenal } from "@/platform/senal";
 import { useNavegacion } from "@/session/state";
@@ -143,9 +144,15 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
     mostrar(nuevo);
   };
 
+  // A failed read (offline, denied) gives no signal; it says why and the field keeps the number.
+  const falloBusqueda = (err: unknown) => {
+    console.error(err);
+    snackError(mensajeErrorStore(err, t));
+    campo.current?.focus();
+  };
+
   const buscarCall = () => {
-    // A failed read (offline, denied) shows nothing and gives no signal; the field stays.
-    buscar(texto, true).catch(() => campo.current?.focus());
+    buscar(texto, true).catch(falloBusqueda);
   };
 
   const buscarNombre = async () => {
@@ -212,7 +219,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
       cancel();
     } else if (e.key === "Enter" || e.key === " ") {
       e.preventDefault();
-      void registroAsistencia(false);
+      sinEsperar(registroAsistencia(false), "ocupar shows its errors");
     }
   };
 
@@ -251,7 +258,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
                     aria-label={t.asistenciaRegistrar}
                     data-testid="registrar-asistencia"
                     disabled={ocupado}
-                    onClick={() => void registroAsistencia(false)}
+                    onClick={() => sinEsperar(registroAsistencia(false), "ocupar shows its errors")}
                     sx={{ color: colorTabla(1) }}
                   >
                     <HowToRegIcon sx={{ fontSize: una ? S / 8 : S / 4 }} />
@@ -264,7 +271,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
                   startIcon={<HowToRegIcon />}
                   disabled={ocupado}
                   data-testid="registrar-una-sesion"
-                  onClick={() => void registroAsistencia(true)}
+                  onClick={() => sinEsperar(registroAsistencia(true), "ocupar shows its errors")}
                 >
                   {`1 ${t.sesion}`}
                 </Button>
@@ -282,7 +289,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
                     aria-label={t.asistenciaRegistrarSalida}
                     data-testid="registrar-salida"
                     disabled={ocupado}
-                    onClick={() => void salida()}
+                    onClick={() => sinEsperar(salida(), "ocupar shows its errors")}
                   >
                     <LogoutIcon sx={{ fontSize: S / 12 }} />
                   </IconButton>
@@ -307,7 +314,9 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
             valor={texto}
             onCambio={cambiar}
             onBuscar={buscarCall}
-            onNombre={() => void buscarNombre().catch(() => {})}
+            onNombre={() => {
+              buscarNombre().catch(falloBusqueda);
+            }}
             urlLogo={ajustes.urlLogo}
             inputRef={campo}
           />

@@ -60,6 +60,7 @@ import type { AppLocalizations } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
 import { tablaCsv } from "@/lib/csv";
 import { formatoEntero, formatoFechaArchivo } from "@/lib/formatos";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { compartirCsv } from "@/platform/share";
 import { useNavegacion } from "@/session/state";
 import { clientesCsv, nombreArchivoClientes } from "./clientesCsv";
@@ -303,8 +304,8 @@ function ListadoClientes({
     });
 
   const ejecutar = (accion: AccionFila, ficha: FichaLeida) => {
-    if (accion === "salida") void salida(ficha);
-    else if (accion === "asistencia") void registrar(ficha, null);
+    if (accion === "salida") sinEsperar(salida(ficha), "ocupar shows its errors");
+    else if (accion === "asistencia") sinEsperar(registrar(ficha, null), "ocupar shows its errors");
     else setAusencia(ficha);
   };
 
@@ -404,7 +405,11 @@ function ListadoClientes({
           )}
         </Box>
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-          <Button startIcon={<TableChartIcon />} onClick={() => void exportar()} data-testid="exportar-csv">
+          <Button
+            startIcon={<TableChartIcon />}
+            onClick={() => sinEsperar(exportar(), "the share sheet reports its own outcome")}
+            data-testid="exportar-csv"
+          >
             {t.exportar}
           </Button>
           {conteo.vencidos >= 1 && (
@@ -458,7 +463,7 @@ function ListadoClientes({
           onRegistrar={(motivo) => {
             const ficha = ausencia;
             setAusencia(null);
-            void registrar(ficha, motivo);
+            sinEsperar(registrar(ficha, motivo), "ocupar shows its errors");
           }}
         />
       )}
