@@ -29,16 +29,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ComponentType, type ReactNode, useRef, useState } from "react";
-import { useBackend } from "@/backend/BackendContext";
-import { mensajeErrorStore } from "@/data/errores";
-import {
-  type EleccionSesiones,
-  leerLimiteAsistencia,
-  prepararAsistencia,
-  registrarAsistencia,
-  registrarSalida,
-  textoConfirmacion,
-} from "@/features/desk";
+import { type EleccionSesiones, useRegistroAsistencia } from "@/features/desk";
 import {
   type FichaLeida,
   InfEstatusCliente,
@@ -51,7 +42,6 @@ import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoMotivo } from "@/kit/CampoMotivo";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
 import { soltarFoco } from "@/kit/InfCheck";
-import { confirmarPrecaucion, snackError, snackStandar, withProgress } from "@/kit/messages";
 import type { MenuPopItem } from "@/kit/PopMenu";
 import { usePantallaAncha } from "@/kit/pantalla";
 import { IconError } from "@/kit/vistas";
@@ -209,7 +199,6 @@ function ListadoClientes({
   selectorSesiones?: SelectorSesionesVista;
 }) {
   const t = useTexts();
-  const { store } = useBackend();
   const cache = useNavegacion((e) => e.docsClientesTotales);
   const planes = useNavegacion((e) => e.docsSuscripciones);
   const gym = useNavegacion((e) => e.idGimnasio);
@@ -220,13 +209,6 @@ function ListadoClientes({
   const [verVencidos, setVerVencidos] = useState(grupo === "categoria");
   const [conDias, setConDias] = useState(false);
   const [ausencia, setAusencia] = useState<FichaLeida | null>(null);
-  const [sesiones, setSesiones] = useState<{
-    clases: DocumentData;
-    vigencias: DocumentData;
-    responder: (e: EleccionSesiones | null) => void;
-  } | null>(null);
-  const ocupado = useRef(false);
-  const raiz = { gym, branch };
   const contexto = () => ({ ahora: new Date(), diasProximoVencer: ajustes.diasProximoVencer, textos: t });
 
   // A picture of the cache taken once, as soon as the cache has arrived.
@@ -244,68 +226,30 @@ function ListadoClientes({
     if (nuevo.clase?.conDias) setConDias(true);
   };
 
-  const ocupar = async (trabajo: () => Promise<void>) => {
-    if (ocupado.current) return;
-    ocupado.current = true;
-    try {
-      await trabajo();
-    } catch (e: unknown) {
-      console.error(e);
-      snackError(mensajeErrorStore(e, t));
-    } finally {
-      ocupado.current = false;
-    }
+  const asistencia = useRegistroAsistencia({
+    conSelector: Selector !== undefined,
+    alRegistrar: (socioId, hecho, peticion) => {
+      const cuando = new Date();
+      const visita =
+        hecho === "salida"
+          ? { ultimaSalida: cuando }
+          : peticion.motivo === undefined
+            ? { ultimaAsistencia: cuando }
+            : { ultimaInasistencia: cuando };
+      setListado((l) => (l?.clase ? { ...l, clase: conVisita(l.clase, socioId, visita) } : l));
+    },
+  });
+  const sesiones = asistencia.sesiones;
+
+  const registrar = (ficha: FichaLeida, motivo: string | null) => {
+    const info = resultInfSocio(ficha, contexto());
+    if (info)
+      asistencia.registrar(info, motivo === null ? { unaSesion: false } : { unaSesion: false, motivo });
   };
 
-  const registrar = (ficha: FichaLeida, motivo: string | null) =>
-    ocupar(async () => {
-      const info = resultInfSocio(ficha, contexto());
-      if (!info) return;
-      const limite = leerLimiteAsistencia(ajustes.asistenciaLimiteMap);
-      const peticion = motivo === null ? { unaSesion: false } : { unaSesion: false, motivo };
-      const listo = await prepararAsistencia(info, peticion, limite, {
-        confirmar: (p) => confirmarPrecaucion(textoConfirmacion(p, t)),
-        elegirSesiones: async (clases, vigencias) => {
-          if (!Selector) return null;
-          const eleccion = await new Promise<EleccionSesiones | null>((responder) =>
-            setSesiones({ clases, vigencias, responder }),
-          );
-          setSesiones(null);
-          return eleccion;
-        },
-      });
-      if (!listo) return;
-      await withProgress(registrarAsistencia(store, raiz, ficha.id, listo, { limite }));
-      const cuando = new Date();
-      setListado((l) =>
-        l?.clase
-          ? {
-              ...l,
-              clase: conVisita(
-                l.clase,
-                ficha.id,
-                motivo === null ? { ultimaAsistencia: cuando } : { ultimaInasistencia: cuando },
-              ),
-            }
-          : l,
-      );
-      snackStandar(t.registroAsistencia);
-    });
-
-  const salida = (ficha: FichaLeida) =>
-    ocupar(async () => {
-      const ok = await withProgress(registrarSalida(store, raiz, ficha.id));
-      if (!ok) return;
-      const cuando = new Date();
-      setListado((l) =>
-        l?.clase ? { ...l, clase: conVisita(l.clase, ficha.id, { ultimaSalida: cuando }) } : l,
-      );
-      snackStandar(t.registroSalida);
-    });
-
   const ejecutar = (accion: AccionFila, ficha: FichaLeida) => {
-    if (accion === "salida") sinEsperar(salida(ficha), "ocupar shows its errors");
-    else if (accion === "asistencia") sinEsperar(registrar(ficha, null), "ocupar shows its errors");
+    if (accion === "salida") asistencia.salida(ficha.id);
+    else if (accion === "asistencia") registrar(ficha, null);
     else setAusencia(ficha);
   };
 
@@ -463,7 +407,7 @@ function ListadoClientes({
           onRegistrar={(motivo) => {
             const ficha = ausencia;
             setAusencia(null);
-            sinEsperar(registrar(ficha, motivo), "ocupar shows its errors");
+            registrar(ficha, motivo);
           }}
         />
       )}
