@@ -190,7 +190,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
       docStore,
       accounts,
       backup() {
-        if (closing) return Promise.reject(new Error("The server is stopping"));
+        if (closing !== null) return Promise.reject(new Error("The server is stopping"));
         const made = writeBackup(db, { dataDir, dir: backupDir });
         backups.add(made);
         return made.finally(() => backups.delete(made));

@@ -98,7 +98,11 @@ beforeAll(async () => {
   db.pragma("foreign_keys = ON");
   accounts = openAccounts(db, {
     resetLink: (t) => `${base}/auth/reset?token=${t}`,
-    mailer: { send: async (m) => void mail.push(m) },
+    mailer: {
+      send: async (m) => {
+        mail.push(m);
+      },
+    },
     scryptCost: { N: 1024, r: 8, p: 1 },
   });
   await accounts.createAccount({ email: "staff@example.com", password: "secret1", uid: "staff" });

@@ -126,5 +126,4 @@ type Implemented = typeof order &
   typeof indexKey;
 /** Fails to compile when a module drifts from the signatures above. */
 export type ModulesConform = Implemented extends SemanticsApi ? true : never;
-const modulesConform: ModulesConform = true;
-void modulesConform;
+export const modulesConform: ModulesConform = true;

@@ -20,7 +20,11 @@ function rig(extra: Partial<AccountsOptions> = {}): Rig {
   const clock = { t: Date.UTC(2025, 0, 1) };
   const accounts = openAccounts(db, {
     resetLink: (token) => `http://desk:8080/auth/reset?token=${token}`,
-    mailer: { send: async (m) => void mail.push(m) },
+    mailer: {
+      send: async (m) => {
+        mail.push(m);
+      },
+    },
     scryptCost: { N: 1024, r: 8, p: 1 },
     sessionTtlMs: 10 * DAY,
     resetTtlMs: HOUR,

@@ -70,7 +70,7 @@ export function startDailyBackups(opts: DailyBackupOptions): DailyBackups {
       clearTimeout(first);
       clearInterval(timer);
       // Its outcome went to whoever started it; here it only has to be over.
-      if (running) await Promise.allSettled([running]);
+      if (running !== null) await Promise.allSettled([running]);
     },
   };
 }

@@ -19,23 +19,34 @@ export function RootPage() {
 
   useEffect(() => {
     let vivo = true;
-    void authFinal.getCurrentUser().then((user) => {
-      if (!vivo) return;
-      setEstado(
-        user?.uid
-          ? { authStatus: "LOGGED_IN", userId: user.uid }
-          : { authStatus: "NOT_LOGGED_IN", userId: "" },
-      );
-    });
+    authFinal.getCurrentUser().then(
+      (user) => {
+        if (!vivo) return;
+        setEstado(
+          user?.uid
+            ? { authStatus: "LOGGED_IN", userId: user.uid }
+            : { authStatus: "NOT_LOGGED_IN", userId: "" },
+        );
+      },
+      (err: unknown) => {
+        // Without an answer nobody counts as signed in: the login page, never an endless wait.
+        console.error(err);
+        if (vivo) setEstado({ authStatus: "NOT_LOGGED_IN", userId: "" });
+      },
+    );
     return () => {
       vivo = false;
     };
   }, [authFinal]);
 
   const loginCallback = useCallback(() => {
-    void authFinal.getCurrentUser().then((user) => {
-      setEstado({ authStatus: "LOGGED_IN", userId: user?.uid ?? "" });
-    });
+    authFinal.getCurrentUser().then(
+      (user) => setEstado({ authStatus: "LOGGED_IN", userId: user?.uid ?? "" }),
+      (err: unknown) => {
+        console.error(err);
+        setEstado({ authStatus: "NOT_LOGGED_IN", userId: "" });
+      },
+    );
   }, [authFinal]);
 
   const logoutCallback = useCallback(() => setEstado({ authStatus: "NOT_LOGGED_IN", userId: "" }), []);

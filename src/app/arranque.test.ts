@@ -10,7 +10,9 @@ const backend = { kind: "local" } as unknown as Backend;
 
 function plataforma(over: Partial<Plataforma>, pasos: string[]): Plataforma {
   return {
-    barras: () => void pasos.push("barras"),
+    barras: () => {
+      pasos.push("barras");
+    },
     crearBackend: async () => {
       pasos.push("backend");
       return backend;
@@ -19,8 +21,12 @@ function plataforma(over: Partial<Plataforma>, pasos: string[]): Plataforma {
       pasos.push("preferencias");
       return memoryStorage();
     },
-    detallesDispositivo: async () => void pasos.push("dispositivo"),
-    push: () => void pasos.push("push"),
+    detallesDispositivo: async () => {
+      pasos.push("dispositivo");
+    },
+    push: () => {
+      pasos.push("push");
+    },
     paisSim: () => {
       pasos.push("sim");
       return "mx";

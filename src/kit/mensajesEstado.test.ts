@@ -86,24 +86,28 @@ describe("alrtBox", () => {
 
   it("runs the callback after the dialog is gone, so what it opens sits over the screen", async () => {
     const seenByCallback: string[][] = [];
-    m.alrtBox("uno", "x", () => {
+    const uno = m.alrtBox("uno", "x", () => {
       seenByCallback.push(dialogos());
-      void m.alrtBox("dos", "y");
+      return m.alrtBox("dos", "y");
     });
     m.cerrarDialogo(m.getState().dialogos[0].id, true);
+    await uno;
     await vi.waitFor(() => expect(dialogos()).toEqual(["dos"]));
     expect(seenByCallback).toEqual([[]]);
   });
 
   it("reports a failing callback on the console and carries on", async () => {
     const spy = vi.spyOn(console, "error").mockImplementation(() => {});
-    m.alrtBox("t", "x", () => {
-      throw new Error("boom");
-    });
-    m.alrtBox("t2", "x", async () => {
-      throw new Error("later");
-    });
+    const abiertos = [
+      m.alrtBox("t", "x", () => {
+        throw new Error("boom");
+      }),
+      m.alrtBox("t2", "x", async () => {
+        throw new Error("later");
+      }),
+    ];
     for (const d of [...m.getState().dialogos]) m.cerrarDialogo(d.id, true);
+    await Promise.all(abiertos);
     await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
     spy.mockRestore();
   });

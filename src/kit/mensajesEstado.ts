@@ -155,11 +155,8 @@ export class MensajesEstado {
   /** The confirmation dialog with an optional action run once, after it closes, on "Aceptar". */
   alrtBox(titulo: string, contenido: ReactNode, callback?: Accion): Promise<void> {
     const respuesta = this.abrirDialogo(titulo, contenido, callback !== undefined);
-    return new Promise<void>((resolve) => {
-      respuesta.then((aceptado) => {
-        resolve();
-        if (aceptado && callback) ejecutar(callback);
-      });
+    return respuesta.then((aceptado) => {
+      if (aceptado && callback) ejecutar(callback);
     });
   }
 

@@ -9,7 +9,11 @@ export function memoryStorage(initial: Readonly<Record<string, string>> = {}): P
     },
     key: (i) => [...items.keys()][i] ?? null,
     getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => void items.set(k, String(v)),
-    removeItem: (k) => void items.delete(k),
+    setItem: (k, v) => {
+      items.set(k, String(v));
+    },
+    removeItem: (k) => {
+      items.delete(k);
+    },
   };
 }

@@ -1,3 +1,5 @@
+import { sinEsperar } from "@/lib/sinEsperar";
+
 // The desk signal in a browser: a synthesised tone at the user's volume, and a vibration where the
 // device has one. Without vibration the card flashes green or red in its place.
 
@@ -78,7 +80,7 @@ function crearContexto(): AudioContext | null {
 export function prepararAudioAlPrimerGesto(destino: EventTarget = globalThis): () => void {
   const reanudar = () => {
     const c = crearContexto();
-    if (c && c.state === "suspended") void c.resume().catch(() => {});
+    if (c && c.state === "suspended") sinEsperar(c.resume(), "audio stays suspended until the next gesture");
     quitar();
   };
   const quitar = () => {
@@ -93,7 +95,7 @@ export function prepararAudioAlPrimerGesto(destino: EventTarget = globalThis): (
 function tocar(tono: "exito" | "fallo", ganancia: number): void {
   const c = crearContexto();
   if (!c) return;
-  if (c.state === "suspended") void c.resume().catch(() => {});
+  if (c.state === "suspended") sinEsperar(c.resume(), "a tone that cannot play is left out");
   const t0 = c.currentTime + 0.01;
   for (const n of notasTono(tono)) {
     const osc = c.createOscillator();

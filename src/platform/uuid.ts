@@ -1,7 +1,11 @@
 // A random version 4 UUID from getRandomValues, which (unlike randomUUID) also works on pages
 // served over plain http on the local network.
 
-export function uuidV4(fill: (bytes: Uint8Array) => void = (b) => void crypto.getRandomValues(b)): string {
+export function uuidV4(
+  fill: (bytes: Uint8Array) => void = (b) => {
+    crypto.getRandomValues(b);
+  },
+): string {
   const bytes = new Uint8Array(16);
   fill(bytes);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;

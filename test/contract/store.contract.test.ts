@@ -57,7 +57,16 @@ async function until(what: string, ready: () => boolean): Promise<void> {
 function recorder<T>() {
   const items: T[] = [];
   const errors: Error[] = [];
-  return { items, errors, next: (x: T) => void items.push(x), error: (e: Error) => void errors.push(e) };
+  return {
+    items,
+    errors,
+    next: (x: T) => {
+      items.push(x);
+    },
+    error: (e: Error) => {
+      errors.push(e);
+    },
+  };
 }
 
 type Change = [type: string, id: string, oldIndex: number, newIndex: number];

@@ -89,7 +89,7 @@ export function createFakeStorage(bucket = "demo-ulmora.appspot.com", chunkBytes
           if (started) throw new Error("The fake supports one observer per upload");
           started = true;
           // The SDK reports asynchronously, chunk by chunk, and the finished state last.
-          void (async () => {
+          (async () => {
             await Promise.resolve();
             if (ref.fullPath === "") {
               error(new FakeStorageError("storage/invalid-root-operation", "Cannot upload to the root"));
@@ -130,7 +130,7 @@ export function createFakeStorage(bucket = "demo-ulmora.appspot.com", chunkBytes
               token: prior?.token ?? `t${tokens}`,
             });
             complete();
-          })();
+          })().catch(error);
           return () => undefined;
         },
       };

@@ -1,11 +1,12 @@
 import type { DocumentData } from "@core/values";
 import { deleteField } from "@core/values";
 import { storeFalso } from "@test/support/storeFalso";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { listBancosCompleta } from "@/data/bancos";
+import { estadoMensajes } from "@/kit/messages";
 import { crearAlmacenNavegacion, type EstadoNavegacion, irAPagina, PAGINA_CERRADA } from "@/session/state";
 import type { Caches } from "./caches";
-import { crearGuardia } from "./guardia";
+import { crearGuardia, REINTENTO_VINCULO_MS } from "./guardia";
 import { relojManual } from "./reloj";
 
 const CUENTA = ["Administradores", "u1"];
@@ -223,6 +224,44 @@ describe("device binding", () => {
     await asentar();
     expect(store.escrituras).toEqual([]);
     expect(b.salidas.puerta).toBe(1);
+  });
+
+  it("keeps the branch closed and shows the error while its binding is refused, then binds on a retry", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    estadoMensajes().reiniciar();
+    const store = storeFalso();
+    store.fallar = true;
+    const t = await montar({ cuenta: ABIERTA, id: "dev-A" }, store);
+    expect(store.escrituras).toEqual([{ ruta: CUENTA.join("/"), datos: { id: "dev-A" } }]);
+    expect(t.e().accesosAbiertos).toBe(false);
+    expect(t.llamadas).not.toContain("rentaNotificador");
+    expect(
+      estadoMensajes()
+        .getState()
+        .snacks.map((m) => m.tipo),
+    ).toEqual(["error"]);
+    // Until the retry, a second device still finds the account free: this one must not be open.
+    await t.avanzar(REINTENTO_VINCULO_MS - 1);
+    expect(store.escrituras).toHaveLength(1);
+    store.fallar = false;
+    await t.avanzar(1);
+    expect(store.leer(CUENTA)?.id).toBe("dev-A");
+    expect(abierto(t.e())).toBe(true);
+    estadoMensajes().reiniciar();
+    vi.restoreAllMocks();
+  });
+
+  it("stops retrying a refused binding once signed out", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const store = storeFalso();
+    store.fallar = true;
+    const t = await montar({ cuenta: ABIERTA, id: "dev-A" }, store);
+    await t.guardia.signOut();
+    store.fallar = false;
+    await t.avanzar(REINTENTO_VINCULO_MS * 3);
+    expect(store.escrituras.filter((w) => (w.datos as { id?: unknown }).id === "dev-A")).toHaveLength(1);
+    estadoMensajes().reiniciar();
+    vi.restoreAllMocks();
   });
 
   it("deletes its binding at sign-out with the delete marker, and signs out even if that fails", async () => {

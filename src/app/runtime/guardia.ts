@@ -3,6 +3,10 @@ import type { DocumentSnapshot, Store, Unsubscribe } from "@core/store";
 import { deleteField } from "@core/values";
 import { ajustesSucursal } from "@/data/ajustes";
 import { refAjustesSucursal, refCuentaAdministrador } from "@/data/documentos";
+import { mensajeErrorStore } from "@/data/errores";
+import { snackError } from "@/kit/messages";
+import { currentTexts } from "@/l10n/context";
+import { sinEsperar } from "@/lib/sinEsperar";
 import {
   type AlmacenNavegacion,
   type MotivoCierre,
@@ -21,6 +25,9 @@ import type { Cancelar, Reloj } from "./reloj";
 
 /** Longest wait between two access-hours checks, so that a changed device clock is noticed. */
 export const REVISION_MAXIMA_MS = 60_000;
+
+/** Wait before writing a device binding again after the store refused it. */
+export const REINTENTO_VINCULO_MS = 5_000;
 
 export interface OpcionesGuardia {
   readonly store: Store;
@@ -59,12 +66,20 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
   let watchCuenta: Unsubscribe | null = null;
   let watchAjustes: Unsubscribe | null = null;
   let timerHorario: Cancelar | null = null;
+  let timerVinculo: Cancelar | null = null;
+  let vinculando = false;
+  let ultimaCuenta: DocumentSnapshot | null = null;
 
   const estado = () => almacen.getState();
 
   function cancelarTimer(): void {
     timerHorario?.();
     timerHorario = null;
+  }
+
+  function cancelarVinculo(): void {
+    timerVinculo?.();
+    timerVinculo = null;
   }
 
   function cancelarAjustes(): void {
@@ -215,12 +230,36 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
 
   // ---- The account ---------------------------------------------------------------------------
 
+  function vincularDispositivo(id: string): void {
+    if (vinculando || timerVinculo) return;
+    vinculando = true;
+    store.updateDoc(refCuenta, { id }).then(
+      () => {
+        vinculando = false;
+      },
+      (err: unknown) => {
+        vinculando = false;
+        if (cerrado || saliendo) return;
+        alError(err);
+        snackError(mensajeErrorStore(err, currentTexts()));
+        cancelarTimer();
+        cancelarAjustes();
+        cerrarAccesos();
+        timerVinculo = reloj.despues(REINTENTO_VINCULO_MS, () => {
+          timerVinculo = null;
+          if (ultimaCuenta) alLlegarCuenta(ultimaCuenta);
+        });
+      },
+    );
+  }
+
   function alLlegarCuenta(snap: DocumentSnapshot): void {
     if (cerrado || saliendo) return;
+    ultimaCuenta = snap;
     const datos = snap.data();
     if (!datos) {
       if (cuentaCargada) {
-        void signOut();
+        sinEsperar(signOut(), "sign-out reports its own failure");
       } else {
         // A signed-in account that never had its document: the gate offers its completion.
         almacen.actualizar({ cuentaSinDocumento: true });
@@ -254,8 +293,10 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
       return;
     }
     if (dispositivo.vincular !== null) {
-      // Comes back as a new snapshot; a failure shows in the next one.
-      store.updateDoc(refCuenta, { id: dispositivo.vincular }).catch(() => {});
+      // The branch opens with the snapshot that carries this device's binding: a device whose
+      // binding was refused must not work as if it held the account.
+      vincularDispositivo(dispositivo.vincular);
+      return;
     }
     if (datos.Horarios !== undefined) {
       revisarHorario();
@@ -270,10 +311,15 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
     if (saliendo) return;
     saliendo = true;
     vincular = false;
+    cancelarVinculo();
     if (estado().dispositivoValido && cuentaCargada) {
       cancelarCuenta();
       // The next device may take the account; a failure leaves it bound, as a crash would.
-      await store.updateDoc(refCuenta, { id: deleteField() }).catch(() => {});
+      try {
+        await store.updateDoc(refCuenta, { id: deleteField() });
+      } catch (err) {
+        alError(err);
+      }
     }
     try {
       await o.cerrarSesion();
@@ -302,6 +348,7 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
       cerrado = true;
       caches.cancelQuerys();
       cancelarTimer();
+      cancelarVinculo();
       cancelarCuenta();
       cancelarAjustes();
     },

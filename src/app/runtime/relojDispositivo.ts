@@ -1,3 +1,4 @@
+import { sinEsperar } from "@/lib/sinEsperar";
 import type { AlmacenNavegacion } from "@/session/state";
 import type { Cancelar, Reloj } from "./reloj";
 
@@ -104,11 +105,10 @@ export function iniciarRelojDispositivo(o: OpcionesRelojDispositivo): RelojDispo
     if (detenido) return;
     timer = reloj.despues(tickMs, () => {
       timer = null;
-      tick()
-        .catch(() => {
-          // A failed request ends this tick; the next one tries again.
-        })
-        .finally(siguiente);
+      sinEsperar(
+        tick().finally(siguiente),
+        "a failed clock request ends this tick; the next one tries again",
+      );
     });
   }
 

@@ -15,6 +15,7 @@ import { useState } from "react";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
 import { snackError, withProgress } from "@/kit/messages";
 import { useTexts } from "@/l10n/context";
+import { sinEsperar } from "@/lib/sinEsperar";
 
 // The menu's switch between the branches an account may work in. The write is awaited and a
 // failure is shown; the account watch then opens the chosen branch.
@@ -101,7 +102,7 @@ function Contenido({ actual, lista, cambiar, onClose }: CambioSucursalProps) {
         </Button>
         <Button
           sx={{ color: COLOR_MARCA }}
-          onClick={() => void aceptar()}
+          onClick={() => sinEsperar(aceptar(), "the switch shows its own failure")}
           disabled={ocupado}
           data-testid="cambio-aceptar"
         >

@@ -14,6 +14,7 @@ import { CompletarCuenta } from "@/features/account";
 import { soltarFoco } from "@/kit/InfCheck";
 import { confirmar } from "@/kit/messages";
 import { useTexts } from "@/l10n/context";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { idDispositivo } from "@/platform/deviceId";
 import { validarInternet } from "@/platform/dispositivo";
 import { prefsUsuario } from "@/platform/preferences";
@@ -69,7 +70,10 @@ export function Navigation({
 
   useEffect(() => {
     let vivo = true;
-    void auth.getCurrentUser().then((u) => vivo && setCorreo(u?.email ?? ""));
+    sinEsperar(
+      auth.getCurrentUser().then((u) => vivo && setCorreo(u?.email ?? "")),
+      "the account's address is only shown",
+    );
     return () => {
       vivo = false;
     };
@@ -92,7 +96,7 @@ export function Navigation({
   const sinDocumento = useNavegacion((e) => e.cuentaSinDocumento);
   const salir = useCallback(() => {
     soltarFoco();
-    void shell?.signOut();
+    if (shell) sinEsperar(shell.signOut(), "sign-out reports its own failure");
   }, [shell]);
 
   if (sinDocumento && correo !== null) {

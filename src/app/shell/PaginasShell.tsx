@@ -13,6 +13,7 @@ import { alrtBox } from "@/kit/messages";
 import { useVentana } from "@/kit/pantalla";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
 import { type ComandosShell, marcarDemostracionVista, useNavegacion } from "@/session/state";
 import { type Carga, categoriaElegida, filaPagina, muestraIntro, tituloPagina } from "./tablaPaginas";
@@ -58,7 +59,10 @@ export function marcarPasoConAviso(
   texto: string,
 ) {
   if (marcarPasoDispositivo(paso, permisos)) {
-    void alrtBox("Tutorial", <Box sx={{ textAlign: "center" }}>{texto}</Box>);
+    sinEsperar(
+      alrtBox("Tutorial", <Box sx={{ textAlign: "center" }}>{texto}</Box>),
+      "a notice; nothing waits for it",
+    );
   }
 }
 

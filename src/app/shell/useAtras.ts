@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { sinEsperar } from "@/lib/sinEsperar";
 
 // The browser's back button answered by the shell: one history entry of the shell's own stays
 // on top of the app's, so that each back press reaches the shell instead of leaving the app.
@@ -51,7 +52,8 @@ export function useAtras(
         ocupado = false;
       }
     }
-    const oyente = (e: PopStateEvent) => void alVolver(e);
+    const oyente = (e: PopStateEvent) =>
+      sinEsperar(alVolver(e), "the back button decides again on the next press");
     window.addEventListener("popstate", oyente);
     return () => window.removeEventListener("popstate", oyente);
   }, [activo]);

@@ -52,8 +52,12 @@ export function createMemoryStorage(): KeyValueStorage {
   const items = new Map<string, string>();
   return {
     getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => void items.set(k, v),
-    removeItem: (k) => void items.delete(k),
+    setItem: (k, v) => {
+      items.set(k, v);
+    },
+    removeItem: (k) => {
+      items.delete(k);
+    },
   };
 }
 
@@ -216,9 +220,11 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
     onAuthStateChanged(listener) {
       listeners.add(listener);
       // Like the hosted service: the current state once known, then every change.
-      void auth.ready().then(() => {
+      // A session that cannot be restored leaves nobody signed in, and the listener hears so.
+      const avisar = () => {
         if (listeners.has(listener)) listener(user);
-      });
+      };
+      auth.ready().then(avisar, avisar);
       return () => {
         listeners.delete(listener);
       };
@@ -238,7 +244,11 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
       const token = session?.token ?? null;
       if (token) {
         // Signing out here always succeeds; an unreachable server only keeps its session until it expires.
-        await api("signOut", { method: "POST", body: {}, token }).catch(() => undefined);
+        try {
+          await api("signOut", { method: "POST", body: {}, token });
+        } catch (err) {
+          console.warn("the server keeps this session until it expires:", err);
+        }
       }
       await become(null);
     },

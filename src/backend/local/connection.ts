@@ -302,7 +302,10 @@ export function createConnection(opts: ConnectionOptions): LocalConnection {
         const serverId = l.serverId;
         endListener(l);
         if (serverId !== null && open) {
-          enqueue({ op: "unlisten", listen: serverId }, false).catch(() => {});
+          // The listener is gone here already; a lost connection ends it on the server too.
+          enqueue({ op: "unlisten", listen: serverId }, false).catch((err: unknown) => {
+            console.warn("unlisten not delivered:", err);
+          });
         }
       };
     },

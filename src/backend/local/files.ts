@@ -91,7 +91,7 @@ export function createLocalFiles(opts: LocalFilesOptions): FileStore {
       };
       xhr.onload = () => {
         if (xhr.status >= 200 && xhr.status < 300) resolve(xhr.responseText);
-        else errorFrom(xhr.status, async () => xhr.responseText).then(reject);
+        else errorFrom(xhr.status, async () => xhr.responseText).then(reject, reject);
       };
       xhr.onerror = () => reject(new FileError("storage/unknown", "The server cannot be reached"));
       xhr.onabort = () => reject(new FileError("storage/canceled", "The upload was cancelled"));
@@ -143,7 +143,12 @@ export function createLocalFiles(opts: LocalFilesOptions): FileStore {
     async list(folder) {
       checkFilePathSegments(folder, true);
       const res = await call("GET", `${base}/api/files-list/${encoded(folder)}`);
-      const body: unknown = await res.json().catch(() => null);
+      let body: unknown = null;
+      try {
+        body = await res.json();
+      } catch {
+        // Not JSON: refused below as an unexpected answer.
+      }
       const names =
         typeof body === "object" && body !== null ? (body as { names?: unknown }).names : undefined;
       if (!Array.isArray(names) || !names.every((n) => typeof n === "string")) {

@@ -1,9 +1,9 @@
 import { doc } from "@core/paths";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { AppBar, Box, Button, Container, IconButton, Paper, Stack, Toolbar, Typography } from "@mui/material";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { snackError, withProgress } from "@/kit/messages";
+import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import {
   cuentaAdministradorNueva,
@@ -30,7 +30,12 @@ export function CompletarCuenta({
   const { store } = useBackend();
   const [valores, setValores] = useState<FormularioCuenta>({ ...FORMULARIO_VACIO, correo });
   const [errores, setErrores] = useState<ErroresFormulario | null>(null);
-  const enCurso = useRef(false);
+  // The shell's watch of the document takes over once it exists.
+  const guardado = useOperacion(
+    (formulario: FormularioCuenta) =>
+      store.setDoc(doc("Administradores", uid), cuentaAdministradorNueva(formulario)),
+    { progreso: true, mensaje: (_err, textos) => textos.cuentaGuardadoFallido },
+  );
 
   function cambiar(cambio: Partial<FormularioCuenta>) {
     const siguiente = { ...valores, ...cambio, correo };
@@ -38,21 +43,11 @@ export function CompletarCuenta({
     if (errores) setErrores(validarFormulario(siguiente));
   }
 
-  async function guardar() {
+  function guardar() {
     const formulario = { ...valores, correo };
     const e = validarFormulario(formulario);
     setErrores(e);
-    if (!formularioValido(e) || enCurso.current) return;
-    enCurso.current = true;
-    try {
-      // The shell's watch of the document takes over once it exists.
-      await withProgress(store.setDoc(doc("Administradores", uid), cuentaAdministradorNueva(formulario)));
-    } catch (err) {
-      console.error(err);
-      snackError(t.cuentaGuardadoFallido);
-    } finally {
-      enCurso.current = false;
-    }
+    if (formularioValido(e)) guardado.ejecutar(formulario);
   }
 
   return (
@@ -73,7 +68,7 @@ export function CompletarCuenta({
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            void guardar();
+            guardar();
           }}
           elevation={0}
           sx={{ p: { xs: 2, md: 4 }, border: 1, borderColor: "divider" }}
@@ -86,6 +81,7 @@ export function CompletarCuenta({
               variant="contained"
               size="large"
               sx={{ minWidth: 140 }}
+              disabled={guardado.ocupado}
               data-testid="guardar"
             >
               {t.guardar}

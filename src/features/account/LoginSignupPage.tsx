@@ -15,11 +15,13 @@ import {
 import { type FormEvent, useRef, useState } from "react";
 import { colorTabla } from "@/kit/colores";
 import { LogoMarca } from "@/kit/LogoMarca";
-import { alrtBox, snackStandar, withProgress } from "@/kit/messages";
+import { alrtBox, snackStandar } from "@/kit/messages";
 import { usePantallaAncha } from "@/kit/pantalla";
+import { useOperacion } from "@/kit/useOperacion";
 import { usePaginaApilada } from "@/kit/usePaginaApilada";
 import { MyDivider } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { versionApp } from "@/lib/version";
 import { type Auth, authErrorCode, mensajeErrorAuth } from "./authentication";
 import { direccionRecuperacion, type ErroresLogin, validarLogin, validateAndSave } from "./loginRules";
@@ -51,56 +53,59 @@ export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCall
   const recuperacion = useRef("");
   const [nuevaCuenta, abrirNuevaCuenta, cerrarNuevaCuenta] = usePaginaApilada("nuevaCuenta");
   const passwordRef = useRef<HTMLInputElement>(null);
-  const enCurso = useRef(false);
+  const mostrarError = (err: unknown) => {
+    console.error("Error: ", err);
+    setMensajeError(mensajeErrorAuth(authErrorCode(err), t));
+  };
+  const entrada = useOperacion(
+    async (datos: { email: string; password: string }) => {
+      const uid = await auth.signIn(datos.email, datos.password);
+      if (uid !== "") loginCallback();
+    },
+    { progreso: true, alFallar: mostrarError },
+  );
+  const recuperacionEnvio = useOperacion(
+    async (direccion: string) => {
+      await auth.sendPasswordResetEmail(direccion);
+      recuperacion.current = "";
+      snackStandar(t.recuperarContrasenaEnvio + direccion, 5000);
+    },
+    { alFallar: mostrarError },
+  );
 
-  async function validateAndSubmit(e?: FormEvent) {
+  function validateAndSubmit(e?: FormEvent) {
     e?.preventDefault();
-    if (enCurso.current) return;
+    if (entrada.ocupado) return;
     quitarFoco();
     setMensajeError("");
     const v = validarLogin(email, password);
     setErrores(v);
     const datos = validateAndSave(email, password);
-    if (!datos) return;
-    enCurso.current = true;
-    try {
-      const uid = await withProgress(auth.signIn(datos.email, datos.password));
-      if (uid !== "") loginCallback();
-    } catch (err) {
-      console.error("Error: ", err);
-      setMensajeError(mensajeErrorAuth(authErrorCode(err), t));
-    } finally {
-      enCurso.current = false;
-    }
+    if (datos) entrada.ejecutar(datos);
   }
 
-  async function recuperarPassword() {
+  function recuperarPassword() {
     quitarFoco();
     setMensajeError("");
     const direccion = direccionRecuperacion(recuperacion.current);
-    if (direccion === null) return;
-    try {
-      await auth.sendPasswordResetEmail(direccion);
-      recuperacion.current = "";
-      snackStandar(t.recuperarContrasenaEnvio + direccion, 5000);
-    } catch (err) {
-      console.error(err);
-      setMensajeError(mensajeErrorAuth(authErrorCode(err), t));
-    }
+    if (direccion !== null) recuperacionEnvio.ejecutar(direccion);
   }
 
   function abrirRecuperacion() {
     quitarFoco();
-    void alrtBox(
-      t.recuperarContrasena,
-      <CampoRecuperacion
-        etiqueta={t.correo}
-        inicial={recuperacion.current}
-        onCambio={(v) => {
-          recuperacion.current = v;
-        }}
-      />,
-      () => void recuperarPassword(),
+    sinEsperar(
+      alrtBox(
+        t.recuperarContrasena,
+        <CampoRecuperacion
+          etiqueta={t.correo}
+          inicial={recuperacion.current}
+          onCambio={(v) => {
+            recuperacion.current = v;
+          }}
+        />,
+        recuperarPassword,
+      ),
+      "the dialog runs its own action",
     );
   }
 
@@ -110,7 +115,7 @@ export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCall
     <Box
       component="form"
       noValidate
-      onSubmit={(e) => void validateAndSubmit(e)}
+      onSubmit={validateAndSubmit}
       sx={{
         px: 2,
         width: "100%",

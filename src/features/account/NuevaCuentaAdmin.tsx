@@ -1,9 +1,10 @@
 import { doc } from "@core/paths";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, Button, Container, IconButton, Paper, Stack, Toolbar, Typography } from "@mui/material";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { alrtBox, withProgress } from "@/kit/messages";
+import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { type Auth, authErrorCode, mensajeErrorAuth } from "./authentication";
 import { crearCuenta } from "./crearCuenta";
@@ -27,7 +28,6 @@ export function NuevaCuentaAdmin({ auth, onCerrar }: { auth: Auth; onCerrar: () 
   const [valores, setValores] = useState<FormularioCuenta>(FORMULARIO_VACIO);
   const [errores, setErrores] = useState<ErroresFormulario | null>(null);
   const [terminos, setTerminos] = useState(false);
-  const enCurso = useRef(false);
 
   function cambiar(cambio: Partial<FormularioCuenta>) {
     const siguiente = { ...valores, ...cambio };
@@ -48,34 +48,28 @@ export function NuevaCuentaAdmin({ auth, onCerrar }: { auth: Auth; onCerrar: () 
     setTerminos(true);
   }
 
-  async function nuevaCuenta(password: string) {
-    if (enCurso.current) return;
-    enCurso.current = true;
+  const creacion = useOperacion(async (password: string) => {
     setTerminos(false);
     const formulario = valores;
-    try {
-      const resultado = await withProgress(
-        crearCuenta(
-          auth,
-          (uid) => store.setDoc(doc("Administradores", uid), cuentaAdministradorNueva(formulario)),
-          correoCuenta(formulario.correo),
-          password,
-          (err) => mensajeErrorAuth(authErrorCode(err), t),
-          t.cuentaDocumentoFallido,
-        ),
-      );
-      if (resultado.tipo === "exito") {
-        await alrtBox(t.nuevaCuenta1, t.nuevaCuentaExito);
-        limpiar();
-        onCerrar();
-      } else {
-        await alrtBox(t.error, resultado.mensaje);
-        if (resultado.volver) onCerrar();
-      }
-    } finally {
-      enCurso.current = false;
+    const resultado = await withProgress(
+      crearCuenta(
+        auth,
+        (uid) => store.setDoc(doc("Administradores", uid), cuentaAdministradorNueva(formulario)),
+        correoCuenta(formulario.correo),
+        password,
+        (err) => mensajeErrorAuth(authErrorCode(err), t),
+        t.cuentaDocumentoFallido,
+      ),
+    );
+    if (resultado.tipo === "exito") {
+      await alrtBox(t.nuevaCuenta1, t.nuevaCuentaExito);
+      limpiar();
+      onCerrar();
+    } else {
+      await alrtBox(t.error, resultado.mensaje);
+      if (resultado.volver) onCerrar();
     }
-  }
+  });
 
   return (
     <Box sx={{ minHeight: "100dvh", bgcolor: "background.default" }} data-testid="nueva-cuenta">
@@ -113,6 +107,7 @@ export function NuevaCuentaAdmin({ auth, onCerrar }: { auth: Auth; onCerrar: () 
               variant="contained"
               size="large"
               sx={{ minWidth: 140 }}
+              disabled={creacion.ocupado}
               data-testid="guardar"
             >
               {t.guardar}
@@ -123,11 +118,7 @@ export function NuevaCuentaAdmin({ auth, onCerrar }: { auth: Auth; onCerrar: () 
           </Stack>
         </Paper>
       </Container>
-      <TerminosDialog
-        abierto={terminos}
-        onAceptar={(p) => void nuevaCuenta(p)}
-        onCerrar={() => setTerminos(false)}
-      />
+      <TerminosDialog abierto={terminos} onAceptar={creacion.ejecutar} onCerrar={() => setTerminos(false)} />
     </Box>
   );
 }

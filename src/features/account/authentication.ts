@@ -42,8 +42,14 @@ export class Auth implements BaseAuth {
     return this.port.signOut();
   }
 
-  reauthenticate(password: string): Promise<boolean> {
-    return this.port.reauthenticate(password).catch(() => false);
+  async reauthenticate(password: string): Promise<boolean> {
+    try {
+      return await this.port.reauthenticate(password);
+    } catch (err) {
+      // Unconfirmed counts as refused; the cause is kept on the console.
+      console.error(err);
+      return false;
+    }
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {

@@ -15,6 +15,7 @@ import {
 import { useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { confirmar, snackError, withProgress } from "@/kit/messages";
+import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import type { Pagina } from "@/session/paginas";
 import { ContactUlmora } from "./ContactUlmora";
@@ -45,21 +46,10 @@ export function CreacionPerfil({ uid, correo, modo, alTerminar, onSignOut }: Cre
   const [gimnasio, setGimnasio] = useState("");
   const [sucursal, setSucursal] = useState("");
   const [validacion, setValidacion] = useState<ValidacionCreacion | null>(null);
-  const ocupado = useRef(false);
-  const [enCurso, setEnCurso] = useState(false);
   const campoSucursal = useRef<HTMLInputElement | null>(null);
 
-  async function guardarGimnasio() {
-    if (ocupado.current) return;
-    const v = validarCreacionSucursal(gimnasio, sucursal);
-    setValidacion(v);
-    if (v.aviso) snackError(t[v.aviso]);
-    if (!v.valido) return;
-    const g = gimnasio.trim();
-    const s = sucursal.trim();
-    ocupado.current = true;
-    setEnCurso(true);
-    try {
+  const creacion = useOperacion(
+    async (g: string, s: string) => {
       const si = await confirmar(
         t.crearGimnasio,
         <Box sx={{ textAlign: "center" }} data-testid="confirmar-creacion">
@@ -80,13 +70,17 @@ export function CreacionPerfil({ uid, correo, modo, alTerminar, onSignOut }: Cre
       }
       // The first branch opens through the account watch; a further one is shown from home.
       alTerminar?.("inicio");
-    } catch (err) {
-      console.error(err);
-      snackError(err instanceof Error && err.message ? err.message : t.error);
-    } finally {
-      ocupado.current = false;
-      setEnCurso(false);
-    }
+    },
+    { mensaje: (err, textos) => (err instanceof Error && err.message ? err.message : textos.error) },
+  );
+  const enCurso = creacion.ocupado;
+
+  function guardarGimnasio() {
+    if (enCurso) return;
+    const v = validarCreacionSucursal(gimnasio, sucursal);
+    setValidacion(v);
+    if (v.aviso) snackError(t[v.aviso]);
+    if (v.valido) creacion.ejecutar(gimnasio.trim(), sucursal.trim());
   }
 
   const etiqueta = (k: "menuD_Gimnasio" | "sucursal") => `${t.nombre} ${t.de} ${t[k].trim()}`;
@@ -123,7 +117,7 @@ export function CreacionPerfil({ uid, correo, modo, alTerminar, onSignOut }: Cre
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
-              void guardarGimnasio();
+              guardarGimnasio();
             }}
             sx={{ display: "flex", flexDirection: "column", gap: 2 }}
           >
@@ -170,7 +164,7 @@ export function CreacionPerfil({ uid, correo, modo, alTerminar, onSignOut }: Cre
               onKeyDown={(e) => {
                 if (e.key === "Enter") {
                   e.preventDefault();
-                  void guardarGimnasio();
+                  guardarGimnasio();
                 }
               }}
               slotProps={{

@@ -14,7 +14,6 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { useBackend } from "@/backend/BackendContext";
 import { leerMarcaAsistencia } from "@/data/asistencias";
 import { CampoMotivo } from "@/kit/CampoMotivo";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
@@ -27,11 +26,11 @@ import {
   type AccionRegistro,
   accionesRegistro,
   type ColumnaClases,
-  escrituraMotivo,
   motivoInicial,
   tarjetaRegistro,
   tarjetasVisibles,
 } from "./registrosAsistencia";
+import { useMotivoAsistencia } from "./useMotivoAsistencia";
 
 // Attendance and absence records as cards. The report and the member lookup turn on the row
 // actions; today's list on the home page shows the cards read-only.
@@ -221,15 +220,10 @@ function TarjetaAsistencia({
   );
 }
 
-function DialogoInasistencia({ registro, onCerrar }: { registro: Registro; onCerrar: () => void }) {
+export function DialogoInasistencia({ registro, onCerrar }: { registro: Registro; onCerrar: () => void }) {
   const t = useTexts();
-  const { store } = useBackend();
   const [texto, setTexto] = useState(() => motivoInicial(leerMarcaAsistencia(registro)));
-  // Sent without waiting: the owner's live query brings the change back into the list.
-  const guardar = (eleccion: "asistencia" | "inasistencia") => {
-    onCerrar();
-    store.updateDoc(registro.ref, escrituraMotivo(eleccion, texto)).catch(() => {});
-  };
+  const { ocupado, ejecutar: guardar } = useMotivoAsistencia(registro.ref, onCerrar);
   return (
     <Dialog open onClose={onCerrar} data-testid="dialogo-inasistencia" fullWidth maxWidth="xs">
       <DialogTitle sx={{ textAlign: "center" }}>{t.inasistencia}</DialogTitle>
@@ -237,10 +231,10 @@ function DialogoInasistencia({ registro, onCerrar }: { registro: Registro; onCer
         <CampoMotivo value={texto} onChange={setTexto} testId="motivo-campo" />
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: COLOR_MARCA }} onClick={() => guardar("asistencia")}>
+        <Button sx={{ color: COLOR_MARCA }} disabled={ocupado} onClick={() => guardar("asistencia", texto)}>
           {t.asistencia}
         </Button>
-        <Button sx={{ color: COLOR_MARCA }} onClick={() => guardar("inasistencia")}>
+        <Button sx={{ color: COLOR_MARCA }} disabled={ocupado} onClick={() => guardar("inasistencia", texto)}>
           {t.inasistencia}
         </Button>
         <Button sx={{ color: colorTabla(2) }} onClick={onCerrar}>

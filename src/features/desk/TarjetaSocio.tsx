@@ -16,6 +16,7 @@ import {
 import { colorTabla } from "@/kit/colores";
 import { usePantallaAncha, useVentana } from "@/kit/pantalla";
 import { useTexts } from "@/l10n/context";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { useNavegacion } from "@/session/state";
 import {
   barraSesiones,
@@ -86,18 +87,17 @@ function rafagaCumple(caja: HTMLElement | null): void {
     x: (r.left + r.width / 2) / Math.max(window.innerWidth, 1),
     y: Math.max(r.top, 0) / Math.max(window.innerHeight, 1),
   };
-  import("canvas-confetti")
-    .then((m) =>
-      m.default({
-        particleCount: 150,
-        spread: 100,
-        startVelocity: 40,
-        origin,
-        zIndex: 1400,
-        disableForReducedMotion: true,
-      }),
-    )
-    .catch(() => {});
+  const rafaga = import("canvas-confetti").then((m) =>
+    m.default({
+      particleCount: 150,
+      spread: 100,
+      startVelocity: 40,
+      origin,
+      zIndex: 1400,
+      disableForReducedMotion: true,
+    }),
+  );
+  sinEsperar(rafaga, "the birthday burst is only decoration");
 }
 
 export function TarjetaSocio({

@@ -9,3 +9,10 @@ export {
 } from "./asistencia";
 export { PortadaInicio } from "./PortadaInicio";
 export { SelectorSesiones } from "./SelectorSesiones";
+export {
+  type Hecho,
+  type OpcionesRegistroAsistencia,
+  type PeticionSesiones,
+  type RegistroAsistencia,
+  useRegistroAsistencia,
+} from "./useRegistroAsistencia";

@@ -31,6 +31,7 @@ import { BarraColor } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { openEmail, openPhoneCall, openWhatsApp } from "@/lib/enlaces";
 import { formatoFecha, formatoMoneda } from "@/lib/formatos";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { convertToRecorte } from "@/lib/textos";
 import { compartirContacto } from "@/platform/share";
 import { useNavegacion } from "@/session/state";
@@ -279,7 +280,10 @@ function DialogoContacto({ info, onClose }: { info: InfoSocio; onClose: () => vo
         <Button onClick={onClose} sx={{ color: colorTabla(2) }}>
           {t.cancelar}
         </Button>
-        <Button onClick={() => void guardar()} data-testid="contacto-guardar">
+        <Button
+          onClick={() => sinEsperar(guardar(), "the share sheet reports its own outcome")}
+          data-testid="contacto-guardar"
+        >
           {t.guardar}
         </Button>
       </DialogActions>

@@ -14,6 +14,7 @@ import { COLOR_MARCA, colorTabla } from "@/kit/colores";
 import { dobles } from "@/kit/formatosEntrada";
 import { InfCheck, soltarFoco } from "@/kit/InfCheck";
 import { useTexts } from "@/l10n/context";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { useNavegacion } from "@/session/state";
 import {
   alternarFila,
@@ -320,7 +321,7 @@ function BloqueReferencia(p: BloqueReferenciaProps) {
               data-testid="comprobar-referencia"
               data-estado={p.estado}
               disabled={comprobando}
-              onClick={() => void comprobar()}
+              onClick={() => sinEsperar(comprobar(), "a failed check confirms nothing")}
             >
               {icono}
             </IconButton>

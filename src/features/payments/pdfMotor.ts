@@ -59,10 +59,10 @@ async function cargar(): Promise<Modulo> {
 
 export function motorPdf(): Promise<Modulo> {
   if (motor === null) {
-    motor = cargar();
     // A failed load is tried again on the next receipt.
-    motor.catch(() => {
+    motor = cargar().catch((err: unknown) => {
       motor = null;
+      throw err;
     });
   }
   return motor;

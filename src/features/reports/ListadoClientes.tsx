@@ -29,16 +29,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ComponentType, type ReactNode, useRef, useState } from "react";
-import { useBackend } from "@/backend/BackendContext";
-import { mensajeErrorStore } from "@/data/errores";
-import {
-  type EleccionSesiones,
-  leerLimiteAsistencia,
-  prepararAsistencia,
-  registrarAsistencia,
-  registrarSalida,
-  textoConfirmacion,
-} from "@/features/desk";
+import { type EleccionSesiones, useRegistroAsistencia } from "@/features/desk";
 import {
   type FichaSocio,
   InfEstatusCliente,
@@ -51,7 +42,6 @@ import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoMotivo } from "@/kit/CampoMotivo";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
 import { soltarFoco } from "@/kit/InfCheck";
-import { confirmarPrecaucion, snackError, snackStandar, withProgress } from "@/kit/messages";
 import type { MenuPopItem } from "@/kit/PopMenu";
 import { usePantallaAncha } from "@/kit/pantalla";
 import { IconError } from "@/kit/vistas";
@@ -60,6 +50,7 @@ import type { AppLocalizations } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
 import { tablaCsv } from "@/lib/csv";
 import { formatoEntero, formatoFechaArchivo } from "@/lib/formatos";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { compartirCsv } from "@/platform/share";
 import { useNavegacion } from "@/session/state";
 import { clientesCsv, nombreArchivoClientes } from "./clientesCsv";
@@ -208,7 +199,6 @@ function ListadoClientes({
   selectorSesiones?: SelectorSesionesVista;
 }) {
   const t = useTexts();
-  const { store } = useBackend();
   const cache = useNavegacion((e) => e.docsClientesTotales);
   const planes = useNavegacion((e) => e.docsSuscripciones);
   const gym = useNavegacion((e) => e.idGimnasio);
@@ -219,13 +209,6 @@ function ListadoClientes({
   const [verVencidos, setVerVencidos] = useState(grupo === "categoria");
   const [conDias, setConDias] = useState(false);
   const [ausencia, setAusencia] = useState<FichaSocio | null>(null);
-  const [sesiones, setSesiones] = useState<{
-    clases: DocumentData;
-    vigencias: DocumentData;
-    responder: (e: EleccionSesiones | null) => void;
-  } | null>(null);
-  const ocupado = useRef(false);
-  const raiz = { gym, branch };
   const contexto = () => ({ ahora: new Date(), diasProximoVencer: ajustes.diasProximoVencer });
 
   // A picture of the cache taken once, as soon as the cache has arrived.
@@ -243,68 +226,30 @@ function ListadoClientes({
     if (nuevo.clase?.conDias) setConDias(true);
   };
 
-  const ocupar = async (trabajo: () => Promise<void>) => {
-    if (ocupado.current) return;
-    ocupado.current = true;
-    try {
-      await trabajo();
-    } catch (e: unknown) {
-      console.error(e);
-      snackError(mensajeErrorStore(e, t));
-    } finally {
-      ocupado.current = false;
-    }
+  const asistencia = useRegistroAsistencia({
+    conSelector: Selector !== undefined,
+    alRegistrar: (socioId, hecho, peticion) => {
+      const cuando = new Date();
+      const visita =
+        hecho === "salida"
+          ? { ultimaSalida: cuando }
+          : peticion.motivo === undefined
+            ? { ultimaAsistencia: cuando }
+            : { ultimaInasistencia: cuando };
+      setListado((l) => (l?.clase ? { ...l, clase: conVisita(l.clase, socioId, visita) } : l));
+    },
+  });
+  const sesiones = asistencia.sesiones;
+
+  const registrar = (ficha: FichaSocio, motivo: string | null) => {
+    const info = resultInfSocio(ficha, contexto());
+    if (info)
+      asistencia.registrar(info, motivo === null ? { unaSesion: false } : { unaSesion: false, motivo });
   };
 
-  const registrar = (ficha: FichaSocio, motivo: string | null) =>
-    ocupar(async () => {
-      const info = resultInfSocio(ficha, contexto());
-      if (!info) return;
-      const limite = leerLimiteAsistencia(ajustes.asistenciaLimiteMap);
-      const peticion = motivo === null ? { unaSesion: false } : { unaSesion: false, motivo };
-      const listo = await prepararAsistencia(info, peticion, limite, {
-        confirmar: (p) => confirmarPrecaucion(textoConfirmacion(p, t)),
-        elegirSesiones: async (clases, vigencias) => {
-          if (!Selector) return null;
-          const eleccion = await new Promise<EleccionSesiones | null>((responder) =>
-            setSesiones({ clases, vigencias, responder }),
-          );
-          setSesiones(null);
-          return eleccion;
-        },
-      });
-      if (!listo) return;
-      await withProgress(registrarAsistencia(store, raiz, ficha.id, listo, { limite }));
-      const cuando = new Date();
-      setListado((l) =>
-        l?.clase
-          ? {
-              ...l,
-              clase: conVisita(
-                l.clase,
-                ficha.id,
-                motivo === null ? { ultimaAsistencia: cuando } : { ultimaInasistencia: cuando },
-              ),
-            }
-          : l,
-      );
-      snackStandar(t.registroAsistencia);
-    });
-
-  const salida = (ficha: FichaSocio) =>
-    ocupar(async () => {
-      const ok = await withProgress(registrarSalida(store, raiz, ficha.id));
-      if (!ok) return;
-      const cuando = new Date();
-      setListado((l) =>
-        l?.clase ? { ...l, clase: conVisita(l.clase, ficha.id, { ultimaSalida: cuando }) } : l,
-      );
-      snackStandar(t.registroSalida);
-    });
-
   const ejecutar = (accion: AccionFila, ficha: FichaSocio) => {
-    if (accion === "salida") void salida(ficha);
-    else if (accion === "asistencia") void registrar(ficha, null);
+    if (accion === "salida") asistencia.salida(ficha.id);
+    else if (accion === "asistencia") registrar(ficha, null);
     else setAusencia(ficha);
   };
 
@@ -404,7 +349,11 @@ function ListadoClientes({
           )}
         </Box>
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-          <Button startIcon={<TableChartIcon />} onClick={() => void exportar()} data-testid="exportar-csv">
+          <Button
+            startIcon={<TableChartIcon />}
+            onClick={() => sinEsperar(exportar(), "the share sheet reports its own outcome")}
+            data-testid="exportar-csv"
+          >
             {t.exportar}
           </Button>
           {conteo.vencidos >= 1 && (
@@ -458,7 +407,7 @@ function ListadoClientes({
           onRegistrar={(motivo) => {
             const ficha = ausencia;
             setAusencia(null);
-            void registrar(ficha, motivo);
+            registrar(ficha, motivo);
           }}
         />
       )}

@@ -12,6 +12,7 @@ import { type ConfigPago, configuracionNueva, generarTicket, MetodosPago } from 
 import { colorTabla } from "@/kit/colores";
 import { soltarFoco } from "@/kit/InfCheck";
 import { confirmar, snackAccion, snackError, withProgress } from "@/kit/messages";
+import { useOperacion } from "@/kit/useOperacion";
 import { MyDivider, NotificationIcon } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
@@ -102,11 +103,9 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
   const [parcial, setParcial] = useState("");
   const [etiquetas, setEtiquetas] = useState<readonly Etiqueta[] | null>(null);
   const [buscando, setBuscando] = useState(false);
-  const [cobrando, setCobrando] = useState(false);
   // The sale's own id from the start: a retry after a lost answer is not recorded twice.
   const idVenta = useRef<IdVenta>({ lineas, id: uuidV4() });
   idVenta.current = idParaLineas(idVenta.current, lineas, uuidV4);
-  const ocupado = useRef(false);
 
   useEffect(() => {
     cargarProductos?.();
@@ -185,50 +184,47 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
       onDevolver?.({ Carrito: lineas, Tamaño: unidades });
       return;
     }
-    try {
-      const r = await withProgress(venderCarrito(store, pedido()));
-      if (!r.ok) {
-        snackError(mensajeRechazo(r, t));
-        return;
-      }
-      if (r.estado === "carrito") return;
-      limpiar();
-      const hecha: VentaHecha = { folio: r.folio, venta: r.venta };
-      snackAccion(`${t.ventaExito}: ${hecha.folio}`, t.tickets, () => void imprimir(hecha), 5000);
-    } catch (e: unknown) {
-      console.error(e);
-      snackError(mensajeErrorStore(e, t));
+    const r = await withProgress(venderCarrito(store, pedido()));
+    if (!r.ok) {
+      snackError(mensajeRechazo(r, t));
+      return;
     }
+    if (r.estado === "carrito") return;
+    limpiar();
+    const hecha: VentaHecha = { folio: r.folio, venta: r.venta };
+    snackAccion(`${t.ventaExito}: ${hecha.folio}`, t.tickets, () => impresion.ejecutar(hecha), 5000);
   };
 
-  // From the checks to the end of the checkout nothing starts a second sale.
-  const mostrarCobro = async () => {
-    if (!vista) {
-      mostrarListaCall();
-      return;
-    }
-    soltarFoco();
-    if (ocupado.current) return;
-    const error = validacion(modo, config, lineas, parcial);
-    if (error) {
-      snackError(t[error]);
-      return;
-    }
-    ocupado.current = true;
-    setCobrando(true);
-    try {
+  // From the confirmation to the end of the checkout nothing starts a second sale.
+  const cobro = useOperacion(
+    async () => {
       const si = await confirmar(
         t.compraCarrito,
         <Box sx={{ textAlign: "center" }}>{t.compraCarritoAlert}</Box>,
       );
       if (si) await cobrarCarrito();
-    } finally {
-      ocupado.current = false;
-      setCobrando(false);
+    },
+    { mensaje: mensajeErrorStore },
+  );
+  const cobrando = cobro.ocupado;
+
+  const mostrarCobro = () => {
+    if (!vista) {
+      mostrarListaCall();
+      return;
     }
+    soltarFoco();
+    if (cobrando) return;
+    const error = validacion(modo, config, lineas, parcial);
+    if (error) {
+      snackError(t[error]);
+      return;
+    }
+    cobro.ejecutar();
   };
 
-  const imprimir = async (v: VentaHecha) => {
+  // A receipt that cannot be made or shared says so; the sale itself is done.
+  const impresion = useOperacion(async (v: VentaHecha) => {
     const datos: DatosRecibo = {
       gym,
       branch,
@@ -239,16 +235,12 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
       tieneLogo: ajustes.urlLogo !== "",
       ahora: new Date(),
     };
-    try {
-      const bytes = await withProgress(async () => {
-        const logo = await bytesLogo(ajustes.urlLogo);
-        return generarTicket(ventaTicket(v.venta), datos, ajustes.sizeTicket, { logo, t });
-      });
-      await compartirTicket(bytes, nombreArchivoTicket({ gym, branch }, t.folio, v.folio));
-    } catch (e: unknown) {
-      console.error(`error: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  };
+    const bytes = await withProgress(async () => {
+      const logo = await bytesLogo(ajustes.urlLogo);
+      return generarTicket(ventaTicket(v.venta), datos, ajustes.sizeTicket, { logo, t });
+    });
+    await compartirTicket(bytes, nombreArchivoTicket({ gym, branch }, t.folio, v.folio));
+  });
 
   const setConfigEstable = useCallback((c: ConfigPago) => setConfig(c), []);
 
@@ -310,7 +302,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
                   variant="contained"
                   data-testid="cobrar"
                   disabled={cobrando}
-                  onClick={() => void mostrarCobro()}
+                  onClick={mostrarCobro}
                   sx={{ borderRadius: "20px", px: 3 }}
                 >
                   {t.cobrar}
@@ -323,7 +315,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
                     icon={<ShoppingCartIcon />}
                     count={unidades}
                     toolTip={t.menuBusquedaMercado}
-                    onClick={hayLineas ? () => void mostrarCobro() : undefined}
+                    onClick={hayLineas ? mostrarCobro : undefined}
                   />
                 </Box>
               </Fade>

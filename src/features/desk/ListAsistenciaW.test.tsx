@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { doc } from "@core/paths";
+import type { QueryDocumentSnapshot } from "@core/store";
+import { storeFalso } from "@test/support/storeFalso";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BackendProvider } from "@/backend/BackendContext";
+import type { Backend } from "@/backend/backend";
+import { estadoMensajes } from "@/kit/messages";
+import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { DialogoInasistencia } from "./ListAsistenciaW";
+
+const RUTA = ["Gym", "G", "Sucursal", "S", "Asistencia", "r1"];
+
+function montar(fallar: boolean) {
+  const store = storeFalso();
+  store.poner(RUTA, { Motivo: "" });
+  store.fallar = fallar;
+  const ref = doc(...RUTA);
+  const registro = { id: "r1", ref, data: () => store.leer(RUTA) } as unknown as QueryDocumentSnapshot;
+  const onCerrar = vi.fn();
+  render(
+    <LocalizationProvider>
+      <BackendProvider backend={{ store } as unknown as Backend}>
+        <DialogoInasistencia registro={registro} onCerrar={onCerrar} />
+      </BackendProvider>
+    </LocalizationProvider>,
+  );
+  return { store, onCerrar };
+}
+
+const escribir = (texto: string) =>
+  fireEvent.change(screen.getByTestId("motivo-campo"), { target: { value: texto } });
+
+beforeEach(() => {
+  setLanguage("es");
+  estadoMensajes().reiniciar();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  estadoMensajes().reiniciar();
+  vi.restoreAllMocks();
+});
+
+describe("the absence dialog", () => {
+  it("closes once the reason is written", async () => {
+    const { store, onCerrar } = montar(false);
+    escribir("sick");
+    await act(async () => fireEvent.click(screen.getAllByRole("button", { name: "Inasistencia" })[0]!));
+    expect(store.leer(RUTA)).toEqual({ Motivo: "sick" });
+    expect(onCerrar).toHaveBeenCalledTimes(1);
+  });
+
+  it("stays open with the typed reason and shows the error when the write is refused", async () => {
+    const { store, onCerrar } = montar(true);
+    escribir("sick");
+    await act(async () => fireEvent.click(screen.getAllByRole("button", { name: "Inasistencia" })[0]!));
+    expect(store.escrituras).toHaveLength(1);
+    expect(onCerrar).not.toHaveBeenCalled();
+    expect(screen.getByTestId("dialogo-inasistencia")).toBeTruthy();
+    expect((screen.getByTestId("motivo-campo") as HTMLTextAreaElement).value).toBe("sick");
+    expect(
+      estadoMensajes()
+        .getState()
+        .snacks.map((s) => s.tipo),
+    ).toEqual(["error"]);
+  });
+});

@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { estadoMensajes } from "./messages";
+import { useOperacion } from "./useOperacion";
+
+// A deferred result the test settles by hand, to look at the button while the operation runs.
+function pendiente() {
+  let resolver!: () => void;
+  let rechazar!: (e: unknown) => void;
+  const promesa = new Promise<void>((res, rej) => {
+    resolver = res;
+    rechazar = rej;
+  });
+  return { promesa, resolver, rechazar };
+}
+
+function Boton({ op, mensaje }: { op: (n: number) => Promise<unknown>; mensaje?: (e: unknown) => string }) {
+  const { ocupado, ejecutar } = useOperacion(op, mensaje ? { mensaje } : {});
+  return (
+    <button type="button" disabled={ocupado} onClick={() => ejecutar(7)}>
+      {ocupado ? "busy" : "idle"}
+    </button>
+  );
+}
+
+function Formulario({ alFallar }: { alFallar: (e: unknown) => void }) {
+  const { ejecutar } = useOperacion(
+    async () => {
+      throw new Error("wrong password");
+    },
+    { alFallar },
+  );
+  return (
+    <button type="button" onClick={() => ejecutar()}>
+      go
+    </button>
+  );
+}
+
+const montar = (op: (n: number) => Promise<unknown>, mensaje?: (e: unknown) => string) =>
+  render(
+    <LocalizationProvider>
+      <Boton op={op} {...(mensaje ? { mensaje } : {})} />
+    </LocalizationProvider>,
+  );
+
+const barras = () =>
+  estadoMensajes()
+    .getState()
+    .snacks.map((s) => `${s.tipo}:${s.texto}`);
+
+beforeEach(() => {
+  setLanguage("es");
+  estadoMensajes().reiniciar();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  estadoMensajes().reiniciar();
+  vi.restoreAllMocks();
+});
+
+describe("useOperacion", () => {
+  it("is busy while the operation runs and ignores presses until it settles", async () => {
+    const d = pendiente();
+    const op = vi.fn((_: number) => d.promesa);
+    montar(op);
+    const boton = screen.getByRole("button");
+    // Two presses in the same tick: the second must not start a run before React re-renders.
+    act(() => {
+      boton.click();
+      boton.click();
+    });
+    expect(op).toHaveBeenCalledTimes(1);
+    expect(op).toHaveBeenCalledWith(7);
+    expect(boton.textContent).toBe("busy");
+    fireEvent.click(boton);
+    expect(op).toHaveBeenCalledTimes(1);
+    await act(async () => d.resolver());
+    expect(boton.textContent).toBe("idle");
+    fireEvent.click(boton);
+    expect(op).toHaveBeenCalledTimes(2);
+    expect(barras()).toEqual([]);
+  });
+
+  it.each([
+    ["the caller's text for the failure", (e: unknown) => `no: ${(e as Error).message}`, "error:no: refused"],
+    [
+      "the generic text in the user's language",
+      undefined,
+      "error:No se pudo completar la operación. Inténtalo de nuevo.",
+    ],
+  ])("shows a failure in the message bar with %s and is free again", async (_, mensaje, esperado) => {
+    const d = pendiente();
+    montar(() => d.promesa, mensaje);
+    const boton = screen.getByRole("button");
+    fireEvent.click(boton);
+    await act(async () => d.rechazar(new Error("refused")));
+    expect(barras()).toEqual([esperado]);
+    expect(boton.textContent).toBe("idle");
+  });
+
+  it("hands a failure to the form instead of the message bar when asked", async () => {
+    const enFormulario: unknown[] = [];
+    render(
+      <LocalizationProvider>
+        <Formulario alFallar={(e) => enFormulario.push((e as Error).message)} />
+      </LocalizationProvider>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole("button")));
+    expect(enFormulario).toEqual(["wrong password"]);
+    expect(barras()).toEqual([]);
+  });
+
+  it("shows a failure thrown before the operation's first await", async () => {
+    montar(
+      () => {
+        throw new Error("at once");
+      },
+      (e) => (e as Error).message,
+    );
+    await act(async () => fireEvent.click(screen.getByRole("button")));
+    expect(barras()).toEqual(["error:at once"]);
+    expect(screen.getByRole("button").textContent).toBe("idle");
+  });
+});
