@@ -1,4 +1,5 @@
 import type { Browser, BrowserContextOptions, Locator, Page } from "playwright-core";
+import { waitForAttribute } from "./browser";
 
 // Steps of the sign-in roads that several browser tests walk.
 
@@ -91,4 +92,22 @@ export function snackbar(page: Page): Locator {
 /** The kit's progress overlay; gone from the page as soon as it is hidden. */
 export function progressOverlay(page: Page): Locator {
   return page.locator('[data-kit="progreso"]');
+}
+
+/**
+ * How the shell names a page in its `data-pagina` and `data-historial` attributes. Every check of
+ * the page shown goes through here, so a change of the names is a change of this line.
+ */
+export function paginaAttr(pagina: number): string {
+  return String(pagina);
+}
+
+/** The shell's page history as `data-historial` shows it. */
+export function historialAttr(paginas: readonly number[]): string {
+  return paginas.map(paginaAttr).join(",");
+}
+
+/** Waits until the shell shows this page. */
+export function waitForPage(page: Page, pagina: number, timeoutMs?: number): Promise<void> {
+  return waitForAttribute(page.getByTestId("navigation"), "data-pagina", paginaAttr(pagina), timeoutMs);
 }

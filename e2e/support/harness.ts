@@ -1,0 +1,104 @@
+import { mkdir } from "node:fs/promises";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, inject } from "vitest";
+import { type RunningApp, screenshotDir } from "./app";
+import { type BackendName, type RoadBackend, startFirebaseBackend, startLocalBackend } from "./backends";
+import { type Owner, type OwnerSeed, openDesk, seedOwner } from "./branch";
+import { launchChromium } from "./browser";
+import { DESKTOP, openApp, signIn } from "./roads";
+
+// The one set-up of every browser road: the backend (the local server, or the Firebase build on
+// the emulators), one Chromium per file, and the steps that open the app. `browserHarness()` registers
+// the hooks in the scope it is called in; the handles are valid inside tests and hooks.
+
+export interface Harness {
+  readonly backend: RoadBackend;
+  readonly name: BackendName;
+  readonly browser: Browser;
+  readonly url: string;
+  /** The local server's own handles (outbox, versions, sync reads); fails on Firebase. */
+  readonly local: RunningApp;
+  /** A new device (browser context) on the login page. */
+  openApp(options?: BrowserContextOptions): Promise<Page>;
+  /** A new device signed in as this account, in the shell. */
+  signedIn(email: string, password: string, options?: BrowserContextOptions): Promise<Page>;
+  /** A new device signed in and on the desk's number field. */
+  openDesk(
+    owner: { readonly email: string },
+    password: string,
+    options?: BrowserContextOptions,
+  ): Promise<Page>;
+  /** An owner account with its document, made outside the browser; with its first branch when given. */
+  seedOwner(seed: OwnerSeed): Promise<Owner>;
+}
+
+export function browserHarness(name: BackendName = "local"): Harness {
+  let backend: RoadBackend | null = null;
+  let browser: Browser | null = null;
+
+  beforeAll(async () => {
+    const firebase = name === "firebase" ? inject("firebaseRoads") : null;
+    if (name === "firebase" && !firebase) throw new Error("The Firebase roads were not set up for this run");
+    [backend, browser] = await Promise.all([
+      firebase ? startFirebaseBackend(firebase) : startLocalBackend(),
+      launchChromium(),
+      mkdir(screenshotDir, { recursive: true }),
+    ]);
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+    browser = null;
+    backend = null;
+  });
+
+  const need = <T>(v: T | null, what: string): T => {
+    if (v === null) throw new Error(`The ${what} is not up yet (use the harness inside a test or hook)`);
+    return v;
+  };
+  const h: Harness = {
+    get backend() {
+      return need(backend, "backend");
+    },
+    name,
+    get browser() {
+      return need(browser, "browser");
+    },
+    get url() {
+      return need(backend, "backend").url;
+    },
+    get local() {
+      return need(need(backend, "backend").local, "local server");
+    },
+    openApp: (options = {}) => openApp(h.browser, h.url, options),
+    async signedIn(email, password, options = {}) {
+      const page = await openApp(h.browser, h.url, { viewport: DESKTOP, ...options });
+      await signIn(page, email, password);
+      await page.getByTestId("navigation").waitFor({ timeout: 15_000 });
+      return page;
+    },
+    openDesk: (owner, password, options = {}) => openDesk(h.browser, h.url, owner, password, options),
+    seedOwner: (seed) => seedOwner(h.backend, seed),
+  };
+  return h;
+}
+
+let warnedNoFirebase = false;
+
+/**
+ * The same roads on each backend: describe("local") and describe("firebase"), each with its own
+ * harness. The Firebase half skips, loudly, when the run could not start the emulators.
+ */
+export function forEachBackend(fn: (h: Harness) => void): void {
+  for (const name of ["local", "firebase"] as const) {
+    const available = name === "local" || inject("firebaseRoads") !== null;
+    if (!available && !warnedNoFirebase) {
+      warnedNoFirebase = true;
+      console.warn("\n!!! No Firebase emulators in this run: the Firebase roads are SKIPPED.\n");
+    }
+    (available ? describe : describe.skip)(name, () => {
+      fn(browserHarness(name));
+    });
+  }
+}
