@@ -3,7 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { crearSucursal } from "@/features/branch/creacionSucursal";
 import { nodeClient, uniqueEmail } from "./accounts";
 import type { RoadBackend } from "./backends";
-import { DESKTOP, openApp, signIn, waitForPage } from "./roads";
+import { type ContextSetup, DESKTOP, openApp, signIn, waitForPage } from "./roads";
 
 // Seeding an owner with a branch, and opening the front desk as that owner: the start of
 // every road that works inside a branch.
@@ -65,8 +65,9 @@ export async function openDesk(
   owner: { readonly email: string },
   password: string,
   options: BrowserContextOptions = {},
+  setup?: ContextSetup,
 ): Promise<Page> {
-  const page = await openApp(browser, url, { viewport: DESKTOP, ...options });
+  const page = await openApp(browser, url, { viewport: DESKTOP, ...options }, setup);
   await signIn(page, owner.email, password);
   await waitForPage(page, 0, 15_000);
   const entendido = page.getByTestId("entendido");

@@ -1,6 +1,7 @@
 import { mkdir } from "node:fs/promises";
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, inject } from "vitest";
+import { missingIndexes, type QueryShape } from "@test/support/indices";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningApp, screenshotDir } from "./app";
 import { type BackendName, type RoadBackend, startFirebaseBackend, startLocalBackend } from "./backends";
 import { type Owner, type OwnerSeed, openDesk, seedOwner } from "./branch";
@@ -30,11 +31,30 @@ export interface Harness {
   ): Promise<Page>;
   /** An owner account with its document, made outside the browser; with its first branch when given. */
   seedOwner(seed: OwnerSeed): Promise<Owner>;
+  /** The queries the Firebase build made on the devices this harness opened (empty on local). */
+  readonly queries: readonly QueryShape[];
 }
 
 export function browserHarness(name: BackendName = "local"): Harness {
   let backend: RoadBackend | null = null;
   let browser: Browser | null = null;
+  const queries: QueryShape[] = [];
+  // The Firebase test build pushes each query's shape to window.__consultasFirestore; on every
+  // device the harness opens, that array hands them straight here.
+  const setup =
+    name === "firebase"
+      ? async (context: BrowserContext) => {
+          await context.exposeFunction("__registrarConsulta", (q: QueryShape) => {
+            queries.push(q);
+          });
+          await context.addInitScript(() => {
+            const w = window as unknown as { __registrarConsulta: (q: unknown) => void };
+            Object.defineProperty(window, "__consultasFirestore", {
+              value: { push: (q: unknown) => w.__registrarConsulta(q) },
+            });
+          });
+        }
+      : undefined;
 
   beforeAll(async () => {
     const firebase = name === "firebase" ? inject("firebaseRoads") : null;
@@ -71,15 +91,16 @@ export function browserHarness(name: BackendName = "local"): Harness {
     get local() {
       return need(need(backend, "backend").local, "local server");
     },
-    openApp: (options = {}) => openApp(h.browser, h.url, options),
+    openApp: (options = {}) => openApp(h.browser, h.url, options, setup),
     async signedIn(email, password, options = {}) {
-      const page = await openApp(h.browser, h.url, { viewport: DESKTOP, ...options });
+      const page = await openApp(h.browser, h.url, { viewport: DESKTOP, ...options }, setup);
       await signIn(page, email, password);
       await page.getByTestId("navigation").waitFor({ timeout: 15_000 });
       return page;
     },
-    openDesk: (owner, password, options = {}) => openDesk(h.browser, h.url, owner, password, options),
+    openDesk: (owner, password, options = {}) => openDesk(h.browser, h.url, owner, password, options, setup),
     seedOwner: (seed) => seedOwner(h.backend, seed),
+    queries,
   };
   return h;
 }
@@ -98,7 +119,15 @@ export function forEachBackend(fn: (h: Harness) => void): void {
       console.warn("\n!!! No Firebase emulators in this run: the Firebase roads are SKIPPED.\n");
     }
     (available ? describe : describe.skip)(name, () => {
-      fn(browserHarness(name));
+      const h = browserHarness(name);
+      fn(h);
+      if (name === "firebase") {
+        // Last in the file: every query of the roads above needs only the indexes deployed.
+        it("made only queries whose composite indexes firestore.indexes.json declares", () => {
+          expect(h.queries.length, "the test build recorded no query").toBeGreaterThan(0);
+          expect(missingIndexes(h.queries)).toEqual([]);
+        });
+      }
     });
   }
 }

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Locator, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
 import { waitForAttribute } from "./browser";
 
 // Steps of the sign-in roads that several browser tests walk.
@@ -6,12 +6,17 @@ import { waitForAttribute } from "./browser";
 export const PHONE = { width: 390, height: 844 } as const;
 export const DESKTOP = { width: 1280, height: 800 } as const;
 
+/** What a harness does to each new device before its first page opens. */
+export type ContextSetup = (context: BrowserContext) => Promise<void>;
+
 export async function openApp(
   browser: Browser,
   url: string,
   options: BrowserContextOptions = {},
+  setup?: ContextSetup,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: DESKTOP, locale: "es-MX", ...options });
+  await setup?.(context);
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error("page error:", err.message));
   await page.goto(url);
