@@ -1,8 +1,7 @@
 import { type DocumentData, Timestamp } from "@core/values";
-import type { BrowserContextOptions, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
-import { PREFERENCE_PREFIX } from "@/platform/preferences";
 import { waitForAttribute } from "./support/browser";
 import { forEachBackend } from "./support/harness";
 import { snackbar } from "./support/roads";
@@ -17,25 +16,9 @@ const BRANCH = "Centro";
 const rama = ["Gimnasios", GYM, BRANCH];
 const rutaRegistro = (id: string) => [...rama, "Clientes", "Lista de asistencias", id];
 
-// The desk and the second screen that watches the list are one device to the account guard.
-function sameDevice(url: string): BrowserContextOptions {
-  return {
-    viewport: { width: 1280, height: 800 },
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: new URL(url).origin,
-          localStorage: [
-            { name: `${PREFERENCE_PREFIX}uuid`, value: JSON.stringify("e2e-asistencias-device") },
-          ],
-        },
-      ],
-    },
-  };
-}
-
 forEachBackend((h) => {
+  // The desk and the second screen that watches the list are one device to the account guard.
+  const sameDevice = () => h.device({ uuid: "e2e-asistencias-device" });
   let email = "";
   let page: Page | undefined;
 
@@ -59,7 +42,7 @@ forEachBackend((h) => {
       },
     ]);
 
-    page = await h.openDesk({ email }, PASSWORD, sameDevice(h.url));
+    page = await h.openDesk({ email }, PASSWORD, sameDevice());
   }, 90_000);
 
   const lista = (p: Page) => p.getByTestId("lista-asistencia");
@@ -115,7 +98,7 @@ forEachBackend((h) => {
       expect(await paginaMostrada(p, 0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => 1000 + i));
 
       // A second screen of the same device keeps the list open while the desk works.
-      const otra = await h.openDesk({ email }, PASSWORD, sameDevice(h.url));
+      const otra = await h.openDesk({ email }, PASSWORD, sameDevice());
       await pestana(otra, es.asistencias);
       expect(await paginaMostrada(otra, 0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => 1000 + i));
 

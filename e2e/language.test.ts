@@ -16,13 +16,10 @@ describe("the language the app starts in", () => {
     ["the saved language over a Spanish browser", "es-MX", "en", en, "en", "MX"],
     ["an empty saved language leaves it to the browser", "en-GB", "", en, "en", "GB"],
   ])("%s", { timeout: 30_000 }, async (_name, locale, saved, texts, lang, country) => {
-    const context = await h.browser.newContext({ locale });
-    if (saved !== null) {
-      await context.addInitScript(
-        ([key, value]) => localStorage.setItem(key, value),
-        [`${PREFERENCE_PREFIX}Locale`, JSON.stringify(saved)],
-      );
-    }
+    const context = await h.browser.newContext({
+      locale,
+      ...(saved === null ? {} : h.device({ Locale: saved })),
+    });
     const page = await context.newPage();
     await page.goto(h.url);
     await waitForText(page.getByTestId("sign-in"), texts.login);

@@ -101,8 +101,12 @@ let abierta: Page | undefined;
 /** The staff account signed in once for the file, with the tutorial done on this device. */
 async function staff(): Promise<Page> {
   if (abierta) return abierta;
-  const context = await h.browser.newContext({ viewport: DESKTOP, locale: "es-MX", acceptDownloads: true });
-  await context.addInitScript(() => localStorage.setItem("ulmora.pref.tutorial", "true"));
+  const context = await h.browser.newContext({
+    viewport: DESKTOP,
+    locale: "es-MX",
+    acceptDownloads: true,
+    ...h.device({ tutorial: true }),
+  });
   const page = await context.newPage();
   page.on("pageerror", (err) => pageErrors.push(err.message));
   await page.goto(h.url);

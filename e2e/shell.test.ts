@@ -450,8 +450,11 @@ forEachBackend((h) => {
         h.local.server.docStore.adminCommit([
           { kind: "set", path: ajustes, data: { Incognito: "123456" }, merge: true },
         ]);
-        const context = await h.browser.newContext({ viewport: DESKTOP, locale: "es-MX" });
-        await context.addInitScript(() => localStorage.setItem("ulmora.pref.Incognito", "true"));
+        const context = await h.browser.newContext({
+          viewport: DESKTOP,
+          locale: "es-MX",
+          ...h.device({ Incognito: true }),
+        });
         const page = await context.newPage();
         // What the page's socket delivers, to know that the last snapshot has arrived.
         const received: string[] = [];

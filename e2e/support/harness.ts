@@ -2,6 +2,7 @@ import { mkdir } from "node:fs/promises";
 import { missingIndexes, type QueryShape } from "@test/support/indices";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { PREFERENCE_PREFIX } from "@/platform/preferences";
 import { type RunningApp, screenshotDir } from "./app";
 import { type BackendName, type RoadBackend, startFirebaseBackend, startLocalBackend } from "./backends";
 import { type Owner, type OwnerSeed, openDesk, seedOwner } from "./branch";
@@ -31,6 +32,11 @@ export interface Harness {
   ): Promise<Page>;
   /** An owner account with its document, made outside the browser; with its first branch when given. */
   seedOwner(seed: OwnerSeed): Promise<Owner>;
+  /**
+   * Context options for a device whose preferences (the app's `ulmora.pref.` keys, without the
+   * prefix) are already saved, as they are when the device has been used before.
+   */
+  device(preferences: Readonly<Record<string, unknown>>): BrowserContextOptions;
   /** The queries the Firebase build made on the devices this harness opened (empty on local). */
   readonly queries: readonly QueryShape[];
 }
@@ -100,6 +106,20 @@ export function browserHarness(name: BackendName = "local"): Harness {
     },
     openDesk: (owner, password, options = {}) => openDesk(h.browser, h.url, owner, password, options, setup),
     seedOwner: (seed) => seedOwner(h.backend, seed),
+    device: (preferences) => ({
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin: new URL(h.url).origin,
+            localStorage: Object.entries(preferences).map(([key, value]) => ({
+              name: `${PREFERENCE_PREFIX}${key}`,
+              value: JSON.stringify(value),
+            })),
+          },
+        ],
+      },
+    }),
     queries,
   };
   return h;
