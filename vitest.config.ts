@@ -41,6 +41,8 @@ export default defineConfig({
           name: "e2e",
           include: ["e2e/**/*.test.ts"],
           environment: "node",
+          // The Firebase emulators and the app built for them, once for the run.
+          globalSetup: ["e2e/support/firebaseSetup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

@@ -1,160 +1,166 @@
 import { type DocumentData, Timestamp } from "@core/values";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
-import { type RunningApp, startApp } from "./support/app";
-import { openDesk, seedOwner } from "./support/branch";
-import { launchChromium, waitForAttribute } from "./support/browser";
+import { waitForAttribute } from "./support/browser";
+import { forEachBackend } from "./support/harness";
 import { snackbar } from "./support/roads";
 
-// Today's attendance tab: empty, paged ten at a time, and live to a check-in at the desk.
+// Today's attendance tab: empty, paged ten at a time, and live to a check-in at the desk. The
+// empty day and the live row run on both backends; the paging on the local one.
 
-let app: RunningApp | undefined;
-let browser: Browser | undefined;
-let page: Page | undefined;
 const PASSWORD = "asistencias-9";
 const GYM = "Lista Fit";
 const BRANCH = "Centro";
-let email = "";
 
 const rama = ["Gimnasios", GYM, BRANCH];
 const rutaRegistro = (id: string) => [...rama, "Clientes", "Lista de asistencias", id];
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-  email = (
-    await seedOwner(app.url, {
-      nombre: "Dueño",
-      password: PASSWORD,
-      sucursal: { gimnasio: GYM, sucursal: BRANCH },
-    })
-  ).email;
-  app.server.docStore.adminCommit([
-    {
-      kind: "set" as const,
-      path: [...rama, "Clientes", "Listado", "s77"],
-      data: {
-        Nombres: "Marta",
-        Apellidos: "Vega",
-        "Número de cliente": 77,
-        Vencimiento: Timestamp.fromDate(new Date(Date.now() + 30 * 86_400_000)),
-      },
-    },
-  ]);
+forEachBackend((h) => {
+  // The desk and the second screen that watches the list are one device to the account guard.
+  const sameDevice = () => h.device({ uuid: "e2e-asistencias-device" });
+  let email = "";
+  let page: Page | undefined;
 
-  page = await openDesk(browser, app.url, { email }, PASSWORD);
-}, 90_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-const lista = (p: Page) => p.getByTestId("lista-asistencia");
-const tarjetas = (p: Page) => lista(p).getByTestId("tarjeta-asistencia");
-const boton = (p: Page, kit: string): Locator => lista(p).locator(`[data-kit="pagina-${kit}"]`);
-
-async function pestana(p: Page, etiqueta: string): Promise<void> {
-  await p.getByRole("tab", { name: etiqueta }).click();
-}
-
-/** The page index and the member numbers of its cards, once the new page has arrived. */
-async function paginaMostrada(p: Page, pagina: number, cuantas: number): Promise<number[]> {
-  await waitForAttribute(lista(p), "data-pagina", String(pagina));
-  await waitForAttribute(lista(p), "data-cargando", "0");
-  await expect.poll(() => tarjetas(p).count()).toBe(cuantas);
-  const titulos = await lista(p).getByTestId("titulo-asistencia").allTextContents();
-  return titulos.map((t) => Number(t.split(" | ")[0]));
-}
-
-describe("today's attendance", () => {
-  it("an empty day shows the empty text and no paging", async () => {
-    const p = page!;
-    await pestana(p, es.asistencias);
-    await lista(p).getByText(es.sinAsistencia).waitFor();
-    expect(await tarjetas(p).count()).toBe(0);
-    for (const kit of ["arriba", "anterior", "siguiente"]) expect(await boton(p, kit).count()).toBe(0);
-  });
-
-  it("a check-in at the desk shows at once as the first row", { timeout: 60_000 }, async () => {
-    const p = page!;
-    // Earlier visits of the day, newest first: members 1000 to 1021, and one from yesterday.
-    const ahora = Date.now();
-    const registros: { id: string; data: DocumentData }[] = Array.from({ length: 22 }, (_, i) => ({
-      id: `r${i}`,
-      data: {
-        Codigo: 1000 + i,
-        Nombres: `Socio ${i}`,
-        Estatus: "Activo",
-        "Fecha de asistencia": Timestamp.fromMillis(ahora - (i + 1) * 1000),
-      },
-    }));
-    const medianoche = new Date(ahora);
-    medianoche.setHours(0, 0, 0, 0);
-    registros.push({
-      id: "ayer",
-      data: {
-        Codigo: 9999,
-        Nombres: "Ayer",
-        "Fecha de asistencia": Timestamp.fromMillis(medianoche.getTime() - 1),
-      },
-    });
-    app!.server.docStore.adminCommit(
-      registros.map((r) => ({ kind: "set" as const, path: rutaRegistro(r.id), data: r.data })),
-    );
-    expect(await paginaMostrada(p, 0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => 1000 + i));
-
-    await pestana(p, es.menuBusquedaInicio);
-    const campo = p.getByTestId("numero-socio");
-    await campo.fill("77");
-    await campo.press("Enter");
-    await waitForAttribute(p.getByTestId("tarjeta-socio"), "data-numero", "77");
-    await p.getByTestId("registrar-asistencia").click();
-    await snackbar(p).filter({ hasText: es.registroAsistencia }).first().waitFor();
-
-    await pestana(p, es.asistencias);
-    await expect.poll(async () => (await paginaMostrada(p, 0, 10))[0]).toBe(77);
-    expect(await lista(p).getByTestId("titulo-asistencia").first().textContent()).toBe("77 | Marta Vega");
-  });
-
-  it("23 records page 10, 10 and 3, and previous goes back", { timeout: 60_000 }, async () => {
-    const p = page!;
-    const numeros = [77, ...Array.from({ length: 22 }, (_, i) => 1000 + i)];
-    expect(await paginaMostrada(p, 0, 10)).toEqual(numeros.slice(0, 10));
-    expect(await boton(p, "anterior").count()).toBe(0);
-    // Up brings the rows back to the top.
-    const filas = p.getByTestId("asistencias-desplazamiento");
-    await filas.evaluate((e) => {
-      e.scrollTop = e.scrollHeight;
-    });
-    expect(await filas.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
-    await boton(p, "arriba").click();
-    await expect.poll(() => filas.evaluate((e) => e.scrollTop)).toBe(0);
-
-    await boton(p, "siguiente").click();
-    expect(await paginaMostrada(p, 1, 10)).toEqual(numeros.slice(10, 20));
-    await boton(p, "siguiente").click();
-    expect(await paginaMostrada(p, 2, 3)).toEqual(numeros.slice(20));
-    await boton(p, "anterior").waitFor();
-    expect(await boton(p, "siguiente").count()).toBe(0);
-
-    await boton(p, "anterior").click();
-    expect(await paginaMostrada(p, 1, 10)).toEqual(numeros.slice(10, 20));
-    await boton(p, "siguiente").waitFor();
-    await boton(p, "anterior").click();
-    expect(await paginaMostrada(p, 0, 10)).toEqual(numeros.slice(0, 10));
-
-    // The branch's "Limite consulta" draws fewer cards of the same page.
-    app!.server.docStore.adminCommit([
+  beforeAll(async () => {
+    email = (
+      await h.seedOwner({
+        nombre: "Dueño",
+        password: PASSWORD,
+        sucursal: { gimnasio: GYM, sucursal: BRANCH },
+      })
+    ).email;
+    await h.backend.write([
       {
-        kind: "set" as const,
-        path: [...rama, "Administracion"],
-        data: { "Limite consulta": 4 },
-        merge: true,
+        path: [...rama, "Clientes", "Listado", "s77"],
+        data: {
+          Nombres: "Marta",
+          Apellidos: "Vega",
+          "Número de cliente": 77,
+          Vencimiento: Timestamp.fromDate(new Date(Date.now() + 30 * 86_400_000)),
+        },
       },
     ]);
-    await expect.poll(() => tarjetas(p).count()).toBe(4);
-    expect(await boton(p, "siguiente").count()).toBe(1);
+
+    page = await h.openDesk({ email }, PASSWORD, sameDevice());
+  }, 90_000);
+
+  const lista = (p: Page) => p.getByTestId("lista-asistencia");
+  const tarjetas = (p: Page) => lista(p).getByTestId("tarjeta-asistencia");
+  const boton = (p: Page, kit: string): Locator => lista(p).locator(`[data-kit="pagina-${kit}"]`);
+
+  async function pestana(p: Page, etiqueta: string): Promise<void> {
+    await p.getByRole("tab", { name: etiqueta }).click();
+  }
+
+  /** The page index and the member numbers of its cards, once the new page has arrived. */
+  async function paginaMostrada(p: Page, pagina: number, cuantas: number): Promise<number[]> {
+    await waitForAttribute(lista(p), "data-pagina", String(pagina));
+    await waitForAttribute(lista(p), "data-cargando", "0");
+    await expect.poll(() => tarjetas(p).count()).toBe(cuantas);
+    const titulos = await lista(p).getByTestId("titulo-asistencia").allTextContents();
+    return titulos.map((t) => Number(t.split(" | ")[0]));
+  }
+
+  describe("today's attendance", () => {
+    it("an empty day shows the empty text and no paging", async () => {
+      const p = page!;
+      await pestana(p, es.asistencias);
+      await lista(p).getByText(es.sinAsistencia).waitFor();
+      expect(await tarjetas(p).count()).toBe(0);
+      for (const kit of ["arriba", "anterior", "siguiente"]) expect(await boton(p, kit).count()).toBe(0);
+    });
+
+    it("a check-in at the desk shows at once as the first row", { timeout: 60_000 }, async () => {
+      const p = page!;
+      // Earlier visits of the day, newest first: members 1000 to 1021, and one from yesterday.
+      const ahora = Date.now();
+      const registros: { id: string; data: DocumentData }[] = Array.from({ length: 22 }, (_, i) => ({
+        id: `r${i}`,
+        data: {
+          Codigo: 1000 + i,
+          Nombres: `Socio ${i}`,
+          Estatus: "Activo",
+          "Fecha de asistencia": Timestamp.fromMillis(ahora - (i + 1) * 1000),
+        },
+      }));
+      const medianoche = new Date(ahora);
+      medianoche.setHours(0, 0, 0, 0);
+      registros.push({
+        id: "ayer",
+        data: {
+          Codigo: 9999,
+          Nombres: "Ayer",
+          "Fecha de asistencia": Timestamp.fromMillis(medianoche.getTime() - 1),
+        },
+      });
+      await h.backend.write(registros.map((r) => ({ path: rutaRegistro(r.id), data: r.data })));
+      expect(await paginaMostrada(p, 0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => 1000 + i));
+
+      // A second screen of the same device keeps the list open while the desk works.
+      const otra = await h.openDesk({ email }, PASSWORD, sameDevice());
+      await pestana(otra, es.asistencias);
+      expect(await paginaMostrada(otra, 0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => 1000 + i));
+
+      await pestana(p, es.menuBusquedaInicio);
+      const campo = p.getByTestId("numero-socio");
+      await campo.fill("77");
+      await campo.press("Enter");
+      await waitForAttribute(p.getByTestId("tarjeta-socio"), "data-numero", "77");
+      await p.getByTestId("registrar-asistencia").click();
+      await snackbar(p).filter({ hasText: es.registroAsistencia }).first().waitFor();
+
+      // The other screen shows it without a touch.
+      await expect.poll(async () => (await paginaMostrada(otra, 0, 10))[0]).toBe(77);
+      expect(await lista(otra).getByTestId("titulo-asistencia").first().textContent()).toBe(
+        "77 | Marta Vega",
+      );
+      await otra.context().close();
+
+      await pestana(p, es.asistencias);
+      await expect.poll(async () => (await paginaMostrada(p, 0, 10))[0]).toBe(77);
+      expect(await lista(p).getByTestId("titulo-asistencia").first().textContent()).toBe("77 | Marta Vega");
+    });
+
+    if (h.name === "local") {
+      it("23 records page 10, 10 and 3, and previous goes back", { timeout: 60_000 }, async () => {
+        const p = page!;
+        const numeros = [77, ...Array.from({ length: 22 }, (_, i) => 1000 + i)];
+        expect(await paginaMostrada(p, 0, 10)).toEqual(numeros.slice(0, 10));
+        expect(await boton(p, "anterior").count()).toBe(0);
+        // Up brings the rows back to the top.
+        const filas = p.getByTestId("asistencias-desplazamiento");
+        await filas.evaluate((e) => {
+          e.scrollTop = e.scrollHeight;
+        });
+        expect(await filas.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+        await boton(p, "arriba").click();
+        await expect.poll(() => filas.evaluate((e) => e.scrollTop)).toBe(0);
+
+        await boton(p, "siguiente").click();
+        expect(await paginaMostrada(p, 1, 10)).toEqual(numeros.slice(10, 20));
+        await boton(p, "siguiente").click();
+        expect(await paginaMostrada(p, 2, 3)).toEqual(numeros.slice(20));
+        await boton(p, "anterior").waitFor();
+        expect(await boton(p, "siguiente").count()).toBe(0);
+
+        await boton(p, "anterior").click();
+        expect(await paginaMostrada(p, 1, 10)).toEqual(numeros.slice(10, 20));
+        await boton(p, "siguiente").waitFor();
+        await boton(p, "anterior").click();
+        expect(await paginaMostrada(p, 0, 10)).toEqual(numeros.slice(0, 10));
+
+        // The branch's "Limite consulta" draws fewer cards of the same page.
+        await h.backend.write([
+          {
+            path: [...rama, "Administracion"],
+            data: { "Limite consulta": 4 },
+            merge: true,
+          },
+        ]);
+        await expect.poll(() => tarjetas(p).count()).toBe(4);
+        expect(await boton(p, "siguiente").count()).toBe(1);
+      });
+    }
   });
 });

@@ -1,29 +1,16 @@
-import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { doc } from "@core/paths";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { createMemoryStorage, SESSION_STORAGE_KEY } from "@/backend/local/auth";
 import { createLocalBackend } from "@/backend/local/backend";
 import { nodeClient, uniqueEmail } from "./support/accounts";
-import { type RunningApp, screenshotDir, startApp } from "./support/app";
-import { launchChromium, waitForText } from "./support/browser";
+import { screenshotDir } from "./support/app";
+import { waitForText } from "./support/browser";
+import { browserHarness } from "./support/harness";
 import { createAccount, DESKTOP, openApp, PHONE, signIn } from "./support/roads";
 
-let app: RunningApp | undefined;
-let browser: Browser | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-  await mkdir(screenshotDir, { recursive: true });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const h = browserHarness();
 
 describe("an account on the local backend, seen from two browsers", () => {
   it("is created on the new-account page, follows its document live in a second browser, is refused once signed out and stays signed in over a reload", {
@@ -32,7 +19,7 @@ describe("an account on the local backend, seen from two browsers", () => {
     const email = uniqueEmail("ana");
     const password = "correct-horse-9";
 
-    const a = await openApp(browser!, app!.url, { viewport: DESKTOP });
+    const a = await openApp(h.browser, h.url, { viewport: DESKTOP });
     await createAccount(
       a,
       { nombres: "ana", apellidos: "lópez", correo: email, celular: "5512345678" },
@@ -42,12 +29,12 @@ describe("an account on the local backend, seen from two browsers", () => {
     await waitForText(a.getByTestId("live-name"), "Ana López");
     await waitForText(a.getByTestId("signed-in-email"), email);
 
-    const b = await openApp(browser!, app!.url, { viewport: PHONE });
+    const b = await openApp(h.browser, h.url, { viewport: PHONE });
     await signIn(b, email, password);
     await waitForText(b.getByTestId("live-name"), "Ana López");
 
     // A change made elsewhere, as the same account, reaches both listeners.
-    const other = nodeClient(app!.url);
+    const other = nodeClient(h.url);
     try {
       const me = await other.auth.signIn(email, password);
       await other.store.updateDoc(doc("Administradores", me.uid), { Nombre: "Ana María López" });
@@ -67,7 +54,7 @@ describe("an account on the local backend, seen from two browsers", () => {
     expect(await a.evaluate((key) => localStorage.getItem(key), SESSION_STORAGE_KEY)).toBeNull();
     const storage = createMemoryStorage();
     storage.setItem(SESSION_STORAGE_KEY, saved!);
-    const stale = createLocalBackend({ baseUrl: app!.url, WebSocket, storage });
+    const stale = createLocalBackend({ baseUrl: h.url, WebSocket, storage });
     try {
       expect(await stale.auth.ready()).toBeNull();
       const uid = (JSON.parse(saved!) as { uid: string }).uid;
@@ -99,13 +86,13 @@ describe("an account on the local backend, seen from two browsers", () => {
     ["phone", PHONE],
     ["desktop", DESKTOP],
   ])("loads no Firebase code on a %s", { timeout: 30_000 }, async (_name, viewport) => {
-    const context = await browser!.newContext({ viewport });
+    const context = await h.browser.newContext({ viewport });
     const page = await context.newPage();
     const scripts: Promise<string>[] = [];
     page.on("response", (res) => {
       if (res.request().resourceType() === "script") scripts.push(res.text());
     });
-    await page.goto(app!.url);
+    await page.goto(h.url);
     await page.getByTestId("login-page").waitFor();
     const bodies = await Promise.all(scripts);
     expect(bodies.length).toBeGreaterThan(0);

@@ -1,24 +1,12 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
 import { PREFERENCE_PREFIX } from "@/platform/preferences";
-import { type RunningApp, startApp } from "./support/app";
-import { launchChromium, waitForText } from "./support/browser";
+import { waitForText } from "./support/browser";
+import { browserHarness } from "./support/harness";
 import { openApp } from "./support/roads";
 
-let app: RunningApp | undefined;
-let browser: Browser | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const h = browserHarness();
 
 describe("the language the app starts in", () => {
   it.each([
@@ -28,15 +16,12 @@ describe("the language the app starts in", () => {
     ["the saved language over a Spanish browser", "es-MX", "en", en, "en", "MX"],
     ["an empty saved language leaves it to the browser", "en-GB", "", en, "en", "GB"],
   ])("%s", { timeout: 30_000 }, async (_name, locale, saved, texts, lang, country) => {
-    const context = await browser!.newContext({ locale });
-    if (saved !== null) {
-      await context.addInitScript(
-        ([key, value]) => localStorage.setItem(key, value),
-        [`${PREFERENCE_PREFIX}Locale`, JSON.stringify(saved)],
-      );
-    }
+    const context = await h.browser.newContext({
+      locale,
+      ...(saved === null ? {} : h.device({ Locale: saved })),
+    });
     const page = await context.newPage();
-    await page.goto(app!.url);
+    await page.goto(h.url);
     await waitForText(page.getByTestId("sign-in"), texts.login);
     await waitForText(page.getByTestId("recuperar"), texts.recuperarContrasena);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
@@ -48,7 +33,7 @@ describe("the language the app starts in", () => {
   });
 
   it("keeps the texts of the language in force on the pages opened later", { timeout: 30_000 }, async () => {
-    const page = await openApp(browser!, app!.url, { locale: "en-US" });
+    const page = await openApp(h.browser, h.url, { locale: "en-US" });
     await page.getByTestId("crear-cuenta").click();
     await waitForText(page.getByRole("heading", { level: 1 }), en.login_crear);
     await waitForText(page.getByTestId("guardar"), en.guardar);

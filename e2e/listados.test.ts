@@ -1,20 +1,19 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type DocumentData, Timestamp } from "@core/values";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { nodeClient, uniqueEmail } from "./support/accounts";
-import { type RunningApp, screenshotDir, startApp } from "./support/app";
-import { seedOwner } from "./support/branch";
-import { launchChromium, waitForAttribute, waitForText } from "./support/browser";
-import { DESKTOP, PHONE, sidewaysOverflow, signIn, snackbar } from "./support/roads";
+import { screenshotDir } from "./support/app";
+import { settled, waitForAttribute, waitForText } from "./support/browser";
+import { browserHarness } from "./support/harness";
+import { DESKTOP, PHONE, sidewaysOverflow, signIn, snackbar, waitForPage } from "./support/roads";
 
 // A staff account limited to one member category: its list with counts, the expired toggle and
 // the CSV export; and the birthday line on the desk's member card.
 
-let app: RunningApp | undefined;
-let browser: Browser | undefined;
+const h = browserHarness();
 const PASSWORD = "listas-prueba-9";
 const GYM = "Listas Fit";
 const BRANCH = "Centro";
@@ -60,15 +59,13 @@ const SOCIOS: Record<string, DocumentData> = {
 };
 
 beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-  await seedOwner(app.url, {
+  await h.seedOwner({
     nombre: "Dueño",
     password: PASSWORD,
     sucursal: { gimnasio: GYM, sucursal: BRANCH },
   });
   staffEmail = uniqueEmail("listas.staff");
-  const client = nodeClient(app.url);
+  const client = nodeClient(h.url);
   let staffUid = "";
   try {
     staffUid = (await client.auth.signUp(staffEmail, PASSWORD)).uid;
@@ -76,7 +73,7 @@ beforeAll(async () => {
     client.close();
   }
   // The staff document as the owner's staff page writes it: this branch, one category only.
-  app.server.docStore.adminCommit([
+  h.local.server.docStore.adminCommit([
     {
       kind: "set",
       path: ["Administradores", staffUid],
@@ -99,23 +96,22 @@ beforeAll(async () => {
   ]);
 }, 60_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
 let abierta: Page | undefined;
 
 /** The staff account signed in once for the file, with the tutorial done on this device. */
 async function staff(): Promise<Page> {
   if (abierta) return abierta;
-  const context = await browser!.newContext({ viewport: DESKTOP, locale: "es-MX", acceptDownloads: true });
-  await context.addInitScript(() => localStorage.setItem("ulmora.pref.tutorial", "true"));
+  const context = await h.browser.newContext({
+    viewport: DESKTOP,
+    locale: "es-MX",
+    acceptDownloads: true,
+    ...h.device({ tutorial: true }),
+  });
   const page = await context.newPage();
   page.on("pageerror", (err) => pageErrors.push(err.message));
-  await page.goto(app!.url);
+  await page.goto(h.url);
   await signIn(page, staffEmail, PASSWORD);
-  await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "inicio", 15_000);
+  await waitForPage(page, "inicio", 15_000);
   abierta = page;
   return page;
 }
@@ -126,7 +122,7 @@ describe("the category list of a limited staff account", () => {
   it("counts, hides the expired and exports what it lists", { timeout: 90_000 }, async () => {
     const page = await staff();
     await page.getByTestId("menu-listaCategoria-0").click();
-    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "listaCategoria");
+    await waitForPage(page, "listaCategoria");
     await waitForText(page.getByTestId("titulo-principal"), `${es.categoria} Adultos`);
     await waitForText(page.getByTestId("conteo-total"), `${es.admin} 3`);
     await waitForText(page.getByTestId("conteo-vigentes"), `${es.estatusActivo} 2`);
@@ -182,7 +178,7 @@ describe("the member card", () => {
     const page = await staff();
     // The wide layout's permanent menu: wait for it after the previous case's resize.
     await page.getByTestId("menu-inicio").click();
-    await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "inicio");
+    await waitForPage(page, "inicio");
     const entendido = page.getByTestId("entendido");
     const campo = page.getByTestId("numero-socio");
     await Promise.race([entendido.waitFor(), campo.waitFor()]);
@@ -198,7 +194,7 @@ describe("the member card", () => {
     await waitForAttribute(tarjeta, "data-confeti", "1");
     // Green: valid; the card keeps working while the confetti falls.
     expect(await tarjeta.getAttribute("data-color")).toBe("1");
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(screenshotDir, "tarjeta-cumple-1280.png") });
     await page.getByTestId("registrar-asistencia").click();
     await snackbar(page).filter({ hasText: es.registroAsistencia }).first().waitFor();

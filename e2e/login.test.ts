@@ -1,13 +1,14 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { mensajeErrorAuth } from "@/features/account/authentication";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
 import { uniqueEmail } from "./support/accounts";
-import { type RunningApp, screenshotDir, startApp } from "./support/app";
-import { launchChromium, waitForText } from "./support/browser";
+import { screenshotDir } from "./support/app";
+import { settled, waitForText } from "./support/browser";
+import { browserHarness } from "./support/harness";
 import {
   DESKTOP,
   dialogAccept,
@@ -21,19 +22,11 @@ import {
   snackbar,
 } from "./support/roads";
 
-let app: RunningApp | undefined;
-let browser: Browser | undefined;
+const h = browserHarness();
 const known = { email: uniqueEmail("known"), password: "known-password-1" };
 
 beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-  await app.server.accounts.createAccount(known);
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+  await h.local.server.accounts.createAccount(known);
 });
 
 /** Every request the page makes to the auth API, by operation. */
@@ -47,7 +40,7 @@ function authCalls(page: Page): string[] {
 }
 
 async function mailsTo(address: string): Promise<number> {
-  const dir = join(app!.dataDir, "outbox");
+  const dir = join(h.local.dataDir, "outbox");
   const names = await readdir(dir).catch(() => [] as string[]);
   let n = 0;
   for (const name of names) if ((await readFile(join(dir, name), "utf8")).includes(`To: ${address}`)) n++;
@@ -56,7 +49,7 @@ async function mailsTo(address: string): Promise<number> {
 
 describe("signing in", () => {
   it("refuses empty fields on the page, without asking the server", { timeout: 30_000 }, async () => {
-    const page = await openApp(browser!, app!.url);
+    const page = await openApp(h.browser, h.url);
     const calls = authCalls(page);
     await page.getByTestId("sign-in").click();
     await expect.poll(() => page.getByText(es.login_mailError).count()).toBe(1);
@@ -77,7 +70,7 @@ describe("signing in", () => {
     "shows the page's own message for %s",
     { timeout: 30_000 },
     async (_name, locale, email, password, texts) => {
-      const page = await openApp(browser!, app!.url, { locale });
+      const page = await openApp(h.browser, h.url, { locale });
       await signIn(page, email, password);
       await waitForText(page.getByTestId("login-error"), mensajeErrorAuth("auth/invalid-credential", texts));
       await expect.poll(() => progressOverlay(page).count()).toBe(0);
@@ -89,7 +82,7 @@ describe("signing in", () => {
   );
 
   it("shows the password while the eye is pressed", { timeout: 30_000 }, async () => {
-    const page = await openApp(browser!, app!.url);
+    const page = await openApp(h.browser, h.url);
     const field = page.getByTestId("password-input");
     expect(await field.getAttribute("type")).toBe("password");
     await page.getByTestId("ver-password").click();
@@ -102,7 +95,7 @@ describe("the password-reset dialog", () => {
   it("sends nothing for an empty or invalid address and keeps what was typed", {
     timeout: 30_000,
   }, async () => {
-    const page = await openApp(browser!, app!.url);
+    const page = await openApp(h.browser, h.url);
     const calls = authCalls(page);
     for (const typed of ["", "known@", ` ${known.email} `]) {
       await page.getByTestId("recuperar").click();
@@ -114,7 +107,7 @@ describe("the password-reset dialog", () => {
     expect(await page.getByTestId("recuperar-correo").inputValue()).toBe(` ${known.email} `);
     await dialogCancel(page).click();
     await kitDialog(page).waitFor({ state: "detached" });
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await snackbar(page).count()).toBe(0);
     expect(calls.filter((c) => c !== "session")).toEqual([]);
     await page.context().close();
@@ -124,7 +117,7 @@ describe("the password-reset dialog", () => {
     ["an address with an account gets the e-mail", known.email, 1],
     ["an address without one gets the same answer and no e-mail", uniqueEmail("stranger"), 0],
   ])("%s", { timeout: 30_000 }, async (_name, address, mails) => {
-    const page = await openApp(browser!, app!.url);
+    const page = await openApp(h.browser, h.url);
     await page.getByTestId("recuperar").click();
     await page.getByTestId("recuperar-correo").fill(address);
     await dialogAccept(page).click();
@@ -153,7 +146,7 @@ describe("the login page's layout", () => {
     ["a phone is narrow", PHONE, "narrow"],
     ["a desktop is wide", DESKTOP, "wide"],
   ])("%s", { timeout: 30_000 }, async (_name, viewport, layout) => {
-    const page = await openApp(browser!, app!.url, { viewport });
+    const page = await openApp(h.browser, h.url, { viewport });
     const login = page.getByTestId("login-page");
     await login.waitFor();
     expect(await login.getAttribute("data-layout")).toBe(layout);
@@ -178,7 +171,7 @@ describe("the login page's layout", () => {
   });
 
   it("follows the window across 950 px", { timeout: 30_000 }, async () => {
-    const page = await openApp(browser!, app!.url, { viewport: { width: 949, height: 800 } });
+    const page = await openApp(h.browser, h.url, { viewport: { width: 949, height: 800 } });
     const login = page.getByTestId("login-page");
     await login.waitFor();
     await page.setViewportSize({ width: 950, height: 800 });
@@ -195,7 +188,7 @@ describe("the login page's layout", () => {
     "uses the main colour of the %s scheme behind the page",
     { timeout: 30_000 },
     async (scheme, colour) => {
-      const page = await openApp(browser!, app!.url, { viewport: PHONE, colorScheme: scheme });
+      const page = await openApp(h.browser, h.url, { viewport: PHONE, colorScheme: scheme });
       const login = page.getByTestId("login-page");
       await login.waitFor();
       expect(await login.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(colour);

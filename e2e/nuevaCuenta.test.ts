@@ -1,12 +1,13 @@
 import { join } from "node:path";
 import { doc } from "@core/paths";
 import type { DocumentData } from "@core/values";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { nodeClient, uniqueEmail } from "./support/accounts";
-import { type RunningApp, screenshotDir, startApp } from "./support/app";
-import { launchChromium, waitForText } from "./support/browser";
+import { screenshotDir } from "./support/app";
+import { waitForText } from "./support/browser";
+import { browserHarness } from "./support/harness";
 import {
   acceptTerms,
   DESKTOP,
@@ -20,23 +21,12 @@ import {
   signIn,
 } from "./support/roads";
 
-let app: RunningApp | undefined;
-let browser: Browser | undefined;
+const h = browserHarness();
 const PASSWORD = "nueva-cuenta-7";
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
 
 /** The account document as the account itself reads it. */
 async function accountDocument(email: string, password: string): Promise<DocumentData | undefined> {
-  const client = nodeClient(app!.url);
+  const client = nodeClient(h.url);
   try {
     const me = await client.auth.signIn(email, password);
     return (await client.store.getDoc(doc("Administradores", me.uid))).data();
@@ -60,7 +50,7 @@ describe("a new administrator account", () => {
     { timeout: 60_000 },
     async (_name, viewport, iso, prefix, tooShort, full, dial) => {
       const email = uniqueEmail(`owner.${dial}`);
-      const page = await openApp(browser!, app!.url, { viewport });
+      const page = await openApp(h.browser, h.url, { viewport });
       await openNewAccount(page);
       await fillNewAccount(page, {
         nombres: "  ana   maría ",
@@ -117,8 +107,8 @@ describe("a new administrator account", () => {
     timeout: 60_000,
   }, async () => {
     const email = uniqueEmail("taken");
-    await app!.server.accounts.createAccount({ email, password: "first-password-1" });
-    const page = await openApp(browser!, app!.url);
+    await h.local.server.accounts.createAccount({ email, password: "first-password-1" });
+    const page = await openApp(h.browser, h.url);
     await openNewAccount(page);
     const form = { nombres: "Luis", apellidos: "Pérez", correo: email, celular: "5512345678" };
     await fillNewAccount(page, form);
@@ -136,7 +126,7 @@ describe("a new administrator account", () => {
     timeout: 60_000,
   }, async () => {
     const email = uniqueEmail("cut.short");
-    const context = await browser!.newContext({ viewport: DESKTOP, locale: "es-MX" });
+    const context = await h.browser.newContext({ viewport: DESKTOP, locale: "es-MX" });
     let refuse = true;
     await context.routeWebSocket(/\/ws$/, (ws) => {
       const server = ws.connectToServer();
@@ -154,7 +144,7 @@ describe("a new administrator account", () => {
       server.onMessage((message) => ws.send(message));
     });
     const page = await context.newPage();
-    await page.goto(app!.url);
+    await page.goto(h.url);
     await createAccountExpectingFailure(page, email);
 
     refuse = false;
@@ -170,7 +160,7 @@ describe("a new administrator account", () => {
   });
 
   it("is cleared by Limpiar, back to Mexico", { timeout: 30_000 }, async () => {
-    const page = await openApp(browser!, app!.url);
+    const page = await openApp(h.browser, h.url);
     await openNewAccount(page);
     await fillNewAccount(page, {
       nombres: "A",
@@ -191,7 +181,7 @@ describe("a new administrator account", () => {
     ["phone", PHONE],
     ["desktop", DESKTOP],
   ])("fits a %s and goes back to the login page", { timeout: 30_000 }, async (_name, viewport) => {
-    const page = await openApp(browser!, app!.url, { viewport });
+    const page = await openApp(h.browser, h.url, { viewport });
     await openNewAccount(page);
     expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
     await page.goBack();

@@ -165,7 +165,17 @@ async function e2e(): Promise<Outcome> {
     return { name: "e2e", passed: 0, failed: 1, skipped: 0, seconds: seconds(start), note: "no Chromium" };
   }
   console.log(`Chromium: ${chromium}`);
-  return vitestProject("e2e", { ...process.env, CHROMIUM_PATH: chromium });
+  // The roads run on both backends; the Firebase half needs the same emulators as the contract step.
+  const firebase = ensureFirestoreEmulator();
+  if (!firebase) {
+    console.warn(
+      "\n!!! SKIPPED: the Firebase half of the browser roads." +
+        `\n!!! ${onPath("java") ? "The google-cloud-cli-firestore-emulator package (its JAR) is not installed" : "java is not on PATH"}:` +
+        " the roads ran on the local backend only.\n",
+    );
+  }
+  const outcome = await vitestProject("e2e", { ...process.env, CHROMIUM_PATH: chromium });
+  return firebase ? outcome : { ...outcome, note: "local backend only" };
 }
 
 function line(o: Outcome): string {

@@ -2,8 +2,8 @@ import { doc } from "@core/paths";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { crearSucursal } from "@/features/branch/creacionSucursal";
 import { nodeClient, uniqueEmail } from "./accounts";
-import { waitForAttribute } from "./browser";
-import { DESKTOP, openApp, signIn } from "./roads";
+import type { RoadBackend } from "./backends";
+import { type ContextSetup, DESKTOP, openApp, signIn, waitForPage } from "./roads";
 
 // Seeding an owner with a branch, and opening the front desk as that owner: the start of
 // every road that works inside a branch.
@@ -21,10 +21,14 @@ export interface OwnerSeed {
   readonly sucursal?: { readonly gimnasio: string; readonly sucursal: string };
 }
 
-/** An owner account with its document, made outside the browser; with its first branch when given. */
-export async function seedOwner(url: string, s: OwnerSeed): Promise<Owner> {
+/**
+ * An owner account with its document, made outside the browser as the owner itself (so the rules
+ * judge it as they judge the app); with its first branch when given.
+ */
+export async function seedOwner(backend: RoadBackend | string, s: OwnerSeed): Promise<Owner> {
   const email = uniqueEmail(s.nombre.toLowerCase().replace(/[^a-z0-9]+/g, "."));
-  const client = nodeClient(url);
+  // A bare address is a local server (the benchmarks seed that way).
+  const client = typeof backend === "string" ? localClient(backend) : await backend.client();
   try {
     const me = await client.auth.signUp(email, s.password);
     await client.store.setDoc(doc("Administradores", me.uid), {
@@ -45,8 +49,13 @@ export async function seedOwner(url: string, s: OwnerSeed): Promise<Owner> {
     }
     return { email, uid: me.uid };
   } finally {
-    client.close();
+    await client.close();
   }
+}
+
+function localClient(url: string) {
+  const c = nodeClient(url);
+  return { store: c.store, auth: c.auth, close: async () => c.close() };
 }
 
 /** Signs in on a new device and waits for the desk's number field, past the section's intro. */
@@ -56,10 +65,11 @@ export async function openDesk(
   owner: { readonly email: string },
   password: string,
   options: BrowserContextOptions = {},
+  setup?: ContextSetup,
 ): Promise<Page> {
-  const page = await openApp(browser, url, { viewport: DESKTOP, ...options });
+  const page = await openApp(browser, url, { viewport: DESKTOP, ...options }, setup);
   await signIn(page, owner.email, password);
-  await waitForAttribute(page.getByTestId("navigation"), "data-pagina", "inicio", 15_000);
+  await waitForPage(page, "inicio", 15_000);
   const entendido = page.getByTestId("entendido");
   const campo = page.getByTestId("numero-socio");
   await Promise.race([entendido.waitFor({ timeout: 30_000 }), campo.waitFor({ timeout: 30_000 })]);

@@ -1,6 +1,7 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
-import { type Browser, chromium, type Locator } from "playwright-core";
+import { type Browser, chromium, type Locator, type Page } from "playwright-core";
+import { vi } from "vitest";
 
 // The browser tests drive the system's own Chromium (Debian's package), never a downloaded one.
 
@@ -33,34 +34,63 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
+// Retried by vi.waitFor rather than expect.poll: these also run in beforeAll hooks.
+
 /** Waits until the element's trimmed text is exactly `expected`; the failure names what was there. */
 export async function waitForText(locator: Locator, expected: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let seen: string | null = null;
-  while (Date.now() < deadline) {
-    seen = await locator
-      .textContent({ timeout: Math.max(1, Math.min(1000, deadline - Date.now())) })
-      .catch(() => null);
-    if (seen?.trim() === expected) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(
-    `Expected ${locator} to read "${expected}", last saw ${seen === null ? "nothing" : `"${seen.trim()}"`}`,
+  await vi.waitFor(
+    async () => {
+      const seen = (await locator.textContent({ timeout: 1000 }).catch(() => null))?.trim() ?? null;
+      if (seen !== expected) {
+        throw new Error(
+          `Expected ${locator} to read "${expected}", last saw ${seen === null ? "nothing" : `"${seen}"`}`,
+        );
+      }
+    },
+    { timeout: timeoutMs, interval: 50 },
   );
 }
 
 /** Waits until the element carries the attribute value (for states shown by data-* attributes). */
-export async function waitForAttribute(locator: Locator, name: string, expected: string, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  let seen: string | null = null;
-  while (Date.now() < deadline) {
-    seen = await locator
-      .getAttribute(name, { timeout: Math.max(1, Math.min(1000, deadline - Date.now())) })
-      .catch(() => null);
-    if (seen === expected) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(
-    `Expected ${locator} to have ${name}="${expected}", last saw ${seen === null ? "nothing" : `"${seen}"`}`,
+export async function waitForAttribute(
+  locator: Locator,
+  name: string,
+  expected: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      const seen = await locator.getAttribute(name, { timeout: 1000 }).catch(() => null);
+      if (seen !== expected) {
+        throw new Error(
+          `Expected ${locator} to have ${name}="${expected}", last saw ${seen === null ? "nothing" : `"${seen}"`}`,
+        );
+      }
+    },
+    { timeout: timeoutMs, interval: 50 },
   );
+}
+
+/**
+ * Waits until the page is still: a frame drawn and every running animation and transition
+ * finished (dialogs, drawers, snackbars sliding in), for screenshots and for checks that
+ * something did not appear.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // Spinners run forever and are left out; a cancelled animation rejects `finished`, and is
+    // over all the same.
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.all(
+      finite.map((a) =>
+        a.finished.then(
+          () => undefined,
+          () => undefined,
+        ),
+      ),
+    );
+  });
 }

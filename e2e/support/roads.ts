@@ -1,16 +1,23 @@
-import type { Browser, BrowserContextOptions, Locator, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
+import type { Pagina } from "@/session/paginas";
+import { waitForAttribute } from "./browser";
 
 // Steps of the sign-in roads that several browser tests walk.
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const DESKTOP = { width: 1280, height: 800 } as const;
 
+/** What a harness does to each new device before its first page opens. */
+export type ContextSetup = (context: BrowserContext) => Promise<void>;
+
 export async function openApp(
   browser: Browser,
   url: string,
   options: BrowserContextOptions = {},
+  setup?: ContextSetup,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: DESKTOP, locale: "es-MX", ...options });
+  await setup?.(context);
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error("page error:", err.message));
   await page.goto(url);
@@ -91,4 +98,22 @@ export function snackbar(page: Page): Locator {
 /** The kit's progress overlay; gone from the page as soon as it is hidden. */
 export function progressOverlay(page: Page): Locator {
   return page.locator('[data-kit="progreso"]');
+}
+
+/**
+ * How the shell names a page in its `data-pagina` and `data-historial` attributes. Every check of
+ * the page shown goes through here, so a change of the names is a change of this line.
+ */
+export function paginaAttr(pagina: Pagina): string {
+  return pagina;
+}
+
+/** The shell's page history as `data-historial` shows it. */
+export function historialAttr(paginas: readonly Pagina[]): string {
+  return paginas.map(paginaAttr).join(",");
+}
+
+/** Waits until the shell shows this page. */
+export function waitForPage(page: Page, pagina: Pagina, timeoutMs?: number): Promise<void> {
+  return waitForAttribute(page.getByTestId("navigation"), "data-pagina", paginaAttr(pagina), timeoutMs);
 }

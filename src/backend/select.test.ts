@@ -53,4 +53,46 @@ describe("chooseBackend", () => {
       /"local" or "firebase", not "firestore"/,
     );
   });
+
+  it.each([
+    ["neither variable: no emulators", {}, undefined],
+    [
+      "both variables",
+      {
+        VITE_FIRESTORE_EMULATOR_HOST: "127.0.0.1:8181",
+        VITE_FIREBASE_AUTH_EMULATOR_HOST: " localhost:9099 ",
+      },
+      { firestore: { host: "127.0.0.1", port: 8181 }, auth: "http://localhost:9099" },
+    ],
+    [
+      "the Firestore one alone",
+      { VITE_FIRESTORE_EMULATOR_HOST: "[::1]:8080" },
+      { firestore: { host: "[::1]", port: 8080 } },
+    ],
+    [
+      "the auth one alone",
+      { VITE_FIREBASE_AUTH_EMULATOR_HOST: "10.0.0.2:9099" },
+      { auth: "http://10.0.0.2:9099" },
+    ],
+  ])("connects a Firebase build to the emulators named by %s", (_name, change, emulators) => {
+    const choice = chooseBackend({ ...firebaseEnv, ...change });
+    expect(choice.kind === "firebase" ? choice.emulators : "not firebase").toEqual(emulators);
+  });
+
+  it.each([
+    [
+      "no port",
+      { VITE_FIRESTORE_EMULATOR_HOST: "127.0.0.1" },
+      /VITE_FIRESTORE_EMULATOR_HOST must be host:port/,
+    ],
+    [
+      "a URL",
+      { VITE_FIREBASE_AUTH_EMULATOR_HOST: "http://127.0.0.1:9099" },
+      /VITE_FIREBASE_AUTH_EMULATOR_HOST/,
+    ],
+    ["port 0", { VITE_FIRESTORE_EMULATOR_HOST: "localhost:0" }, /not "localhost:0"/],
+    ["a port past 65535", { VITE_FIRESTORE_EMULATOR_HOST: "localhost:70000" }, /host:port/],
+  ])("refuses an emulator variable with %s", (_name, change, message) => {
+    expect(() => chooseBackend({ ...firebaseEnv, ...change })).toThrow(message);
+  });
 });

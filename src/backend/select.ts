@@ -13,8 +13,21 @@ export interface FirebaseWebConfig {
   readonly appId: string;
 }
 
+/** Where the Firebase emulators listen, for tests and local trials; never set for a deployment. */
+export interface EmulatorHosts {
+  readonly firestore?: { readonly host: string; readonly port: number };
+  /** The Authentication emulator's address, e.g. http://127.0.0.1:9099 */
+  readonly auth?: string;
+}
+
 export type BackendChoice =
-  { readonly kind: "local" } | { readonly kind: "firebase"; readonly config: FirebaseWebConfig };
+  | { readonly kind: "local" }
+  | {
+      readonly kind: "firebase";
+      readonly config: FirebaseWebConfig;
+      /** Present only when an emulator variable is set. */
+      readonly emulators?: EmulatorHosts;
+    };
 
 type Env = Readonly<Record<string, unknown>>;
 
@@ -32,6 +45,31 @@ function text(env: Env, name: string): string {
   return typeof v === "string" ? v.trim() : "";
 }
 
+// Named after the variables the Firebase tools themselves read (FIRESTORE_EMULATOR_HOST,
+// FIREBASE_AUTH_EMULATOR_HOST), each "host:port".
+const FIRESTORE_EMULATOR = "VITE_FIRESTORE_EMULATOR_HOST";
+const AUTH_EMULATOR = "VITE_FIREBASE_AUTH_EMULATOR_HOST";
+
+/** "host:port" (an IPv6 host in brackets); throws naming the variable when it is not one. */
+function hostPort(env: Env, name: string): { host: string; port: number } | null {
+  const v = text(env, name);
+  if (v === "") return null;
+  const m = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+):(\d{1,5})$/.exec(v);
+  const port = m ? Number(m[2]) : 0;
+  if (!m || port < 1 || port > 65535) throw new Error(`${name} must be host:port, not "${v}"`);
+  return { host: m[1], port };
+}
+
+function emulatorHosts(env: Env): EmulatorHosts | null {
+  const firestore = hostPort(env, FIRESTORE_EMULATOR);
+  const auth = hostPort(env, AUTH_EMULATOR);
+  if (!firestore && !auth) return null;
+  return {
+    ...(firestore ? { firestore } : {}),
+    ...(auth ? { auth: `http://${auth.host}:${auth.port}` } : {}),
+  };
+}
+
 /** Reads the build-time settings; a misconfigured build fails here, loudly, rather than half-working. */
 export function chooseBackend(env: Env): BackendChoice {
   const kind = text(env, "VITE_BACKEND").toLowerCase();
@@ -44,8 +82,10 @@ export function chooseBackend(env: Env): BackendChoice {
     throw new Error(`VITE_BACKEND=firebase needs the web configuration; missing: ${missing.join(", ")}`);
   }
   const v = FIREBASE_VARIABLES;
+  const emulators = emulatorHosts(env);
   return {
     kind: "firebase",
+    ...(emulators ? { emulators } : {}),
     config: {
       apiKey: text(env, v.apiKey),
       authDomain: text(env, v.authDomain),
@@ -61,7 +101,7 @@ export async function createBackend(env: Env = import.meta.env): Promise<Backend
   const choice = chooseBackend(env);
   if (choice.kind === "firebase") {
     const { createFirebaseBackend } = await import("./firebase/backend");
-    return createFirebaseBackend({ ...choice.config });
+    return createFirebaseBackend({ ...choice.config }, choice.emulators);
   }
   const { createLocalBackend } = await import("./local/backend");
   return createLocalBackend({ baseUrl: window.location.origin });

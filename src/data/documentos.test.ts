@@ -1,8 +1,7 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Query } from "@core/query";
 import type { DocumentSnapshot } from "@core/store";
 import { Timestamp, type Value } from "@core/values";
+import { declaredIndexes, neededIndex, queryShape } from "@test/support/indices";
 import { describe, expect, it } from "vitest";
 import {
   fireCategoriasInf,
@@ -396,34 +395,11 @@ describe("marcaTiempo", () => {
   });
 });
 
-interface IndiceFirestore {
-  collectionGroup: string;
-  fields: { fieldPath: string; order?: string; arrayConfig?: string }[];
-}
-const indices = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, "../../firestore.indexes.json"), "utf8"),
-) as { indexes: IndiceFirestore[] };
-
 describe("composite indexes", () => {
   // A query filtering one key by equality (or membership) and ordering or ranging on another
   // needs its composite index deployed; the emulator never asks for it, production does.
-  const indexes = indices.indexes.map((i) => ({
-    grupo: i.collectionGroup,
-    campos: i.fields.map((f) => `${f.fieldPath.replace(/^`|`$/g, "")} ${f.order ?? f.arrayConfig}`),
-  }));
-  const necesita = (q: Query): string[] | null => {
-    const igual = q.filters.filter((f) =>
-      ["==", "in", "array-contains", "array-contains-any"].includes(f.op),
-    );
-    const orden = q.orderBy[0];
-    if (igual.length !== 1 || !orden) return null;
-    const f = igual[0];
-    const tipo = f.op.startsWith("array") ? "CONTAINS" : "ASCENDING";
-    return [
-      `${f.field.segments[0]} ${tipo}`,
-      `${orden.field.segments[0]} ${orden.direction === "desc" ? "DESCENDING" : "ASCENDING"}`,
-    ];
-  };
+  const indexes = declaredIndexes();
+  const necesita = (q: Query) => neededIndex(queryShape(q));
 
   it.each(casos.filter(([, q]) => necesita(q) !== null))("%s has its index", (_n, q) => {
     expect(indexes).toContainEqual({ grupo: q.collection.id, campos: necesita(q) });

@@ -3,6 +3,7 @@ import { browserLocalPersistence, connectAuthEmulator, getAuth, initializeAuth }
 import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/firestore";
 import { getStorage } from "firebase/storage";
 import type { Backend } from "@/backend/backend";
+import type { EmulatorHosts } from "@/backend/select";
 import { createFirebaseAuth } from "./auth";
 import { createFirebaseFiles } from "./files";
 import { createFirebaseStore } from "./store";
@@ -10,11 +11,8 @@ import { hostingTime } from "./time";
 
 // The hosted backend: one Firebase app carrying Firestore, Authentication and Storage.
 
-export interface FirebaseEmulators {
-  readonly firestore?: { readonly host: string; readonly port: number };
-  /** The Authentication emulator's address, e.g. http://127.0.0.1:9099 */
-  readonly auth?: string;
-}
+/** Where the emulators listen (tests, and trials built with the emulator variables). */
+export type FirebaseEmulators = EmulatorHosts;
 
 export interface FirebaseBackend extends Backend {
   readonly kind: "firebase";

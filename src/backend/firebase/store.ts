@@ -399,6 +399,21 @@ function refusedListener(report: (e: unknown) => void, e: unknown): () => void {
   };
 }
 
+// Test builds only (VITE_RECORD_QUERIES=true): each query's shape is pushed to a page array, so a
+// browser road can check it against firestore.indexes.json; the emulator never asks for an index.
+// Vite writes the flag in at build time, so other builds drop this code.
+const RECORD_QUERIES = import.meta.env?.VITE_RECORD_QUERIES === "true";
+
+function recordQuery(q: Query): void {
+  const w = globalThis as { __consultasFirestore?: unknown[] };
+  w.__consultasFirestore ??= [];
+  w.__consultasFirestore.push({
+    collection: q.collection.id,
+    filters: q.filters.map((f) => ({ field: f.field.segments, op: f.op })),
+    orderBy: q.orderBy.map((o) => ({ field: o.field.segments, direction: o.direction })),
+  });
+}
+
 export function createFirebaseStore(db: Firestore): Store {
   return {
     getDoc: (ref) => guarded(async () => wrapDoc(await sdkGetDoc(nativeDoc(db, ref)))),
@@ -406,6 +421,7 @@ export function createFirebaseStore(db: Firestore): Store {
     getDocs: (q) =>
       guarded(async () => {
         const full = asQuery(q);
+        if (RECORD_QUERIES) recordQuery(full);
         return wrapQuerySnapshot(full, await sdkGetDocs(toSdkQuery(db, full)));
       }),
 
@@ -449,6 +465,7 @@ export function createFirebaseStore(db: Firestore): Store {
       const report = reportTo(error);
       try {
         const full = asQuery(q);
+        if (RECORD_QUERIES) recordQuery(full);
         return sdkOnSnapshot(toSdkQuery(db, full), {
           next: (snap) => next(wrapQuerySnapshot(full, snap)),
           error: report,

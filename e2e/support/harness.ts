@@ -1,0 +1,153 @@
+import { mkdir } from "node:fs/promises";
+import { missingIndexes, type QueryShape } from "@test/support/indices";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { PREFERENCE_PREFIX } from "@/platform/preferences";
+import { type RunningApp, screenshotDir } from "./app";
+import { type BackendName, type RoadBackend, startFirebaseBackend, startLocalBackend } from "./backends";
+import { type Owner, type OwnerSeed, openDesk, seedOwner } from "./branch";
+import { launchChromium } from "./browser";
+import { DESKTOP, openApp, signIn } from "./roads";
+
+// The one set-up of every browser road: the backend (the local server, or the Firebase build on
+// the emulators), one Chromium per file, and the steps that open the app. `browserHarness()` registers
+// the hooks in the scope it is called in; the handles are valid inside tests and hooks.
+
+export interface Harness {
+  readonly backend: RoadBackend;
+  readonly name: BackendName;
+  readonly browser: Browser;
+  readonly url: string;
+  /** The local server's own handles (outbox, versions, sync reads); fails on Firebase. */
+  readonly local: RunningApp;
+  /** A new device (browser context) on the login page. */
+  openApp(options?: BrowserContextOptions): Promise<Page>;
+  /** A new device signed in as this account, in the shell. */
+  signedIn(email: string, password: string, options?: BrowserContextOptions): Promise<Page>;
+  /** A new device signed in and on the desk's number field. */
+  openDesk(
+    owner: { readonly email: string },
+    password: string,
+    options?: BrowserContextOptions,
+  ): Promise<Page>;
+  /** An owner account with its document, made outside the browser; with its first branch when given. */
+  seedOwner(seed: OwnerSeed): Promise<Owner>;
+  /**
+   * Context options for a device whose preferences (the app's `ulmora.pref.` keys, without the
+   * prefix) are already saved, as they are when the device has been used before.
+   */
+  device(preferences: Readonly<Record<string, unknown>>): BrowserContextOptions;
+  /** The queries the Firebase build made on the devices this harness opened (empty on local). */
+  readonly queries: readonly QueryShape[];
+}
+
+export function browserHarness(name: BackendName = "local"): Harness {
+  let backend: RoadBackend | null = null;
+  let browser: Browser | null = null;
+  const queries: QueryShape[] = [];
+  // The Firebase test build pushes each query's shape to window.__consultasFirestore; on every
+  // device the harness opens, that array hands them straight here.
+  const setup =
+    name === "firebase"
+      ? async (context: BrowserContext) => {
+          await context.exposeFunction("__registrarConsulta", (q: QueryShape) => {
+            queries.push(q);
+          });
+          await context.addInitScript(() => {
+            const w = window as unknown as { __registrarConsulta: (q: unknown) => void };
+            Object.defineProperty(window, "__consultasFirestore", {
+              value: { push: (q: unknown) => w.__registrarConsulta(q) },
+            });
+          });
+        }
+      : undefined;
+
+  beforeAll(async () => {
+    const firebase = name === "firebase" ? inject("firebaseRoads") : null;
+    if (name === "firebase" && !firebase) throw new Error("The Firebase roads were not set up for this run");
+    [backend, browser] = await Promise.all([
+      firebase ? startFirebaseBackend(firebase) : startLocalBackend(),
+      launchChromium(),
+      mkdir(screenshotDir, { recursive: true }),
+    ]);
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+    browser = null;
+    backend = null;
+  });
+
+  const need = <T>(v: T | null, what: string): T => {
+    if (v === null) throw new Error(`The ${what} is not up yet (use the harness inside a test or hook)`);
+    return v;
+  };
+  const h: Harness = {
+    get backend() {
+      return need(backend, "backend");
+    },
+    name,
+    get browser() {
+      return need(browser, "browser");
+    },
+    get url() {
+      return need(backend, "backend").url;
+    },
+    get local() {
+      return need(need(backend, "backend").local, "local server");
+    },
+    openApp: (options = {}) => openApp(h.browser, h.url, options, setup),
+    async signedIn(email, password, options = {}) {
+      const page = await openApp(h.browser, h.url, { viewport: DESKTOP, ...options }, setup);
+      await signIn(page, email, password);
+      await page.getByTestId("navigation").waitFor({ timeout: 15_000 });
+      return page;
+    },
+    openDesk: (owner, password, options = {}) => openDesk(h.browser, h.url, owner, password, options, setup),
+    seedOwner: (seed) => seedOwner(h.backend, seed),
+    device: (preferences) => ({
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin: new URL(h.url).origin,
+            localStorage: Object.entries(preferences).map(([key, value]) => ({
+              name: `${PREFERENCE_PREFIX}${key}`,
+              value: JSON.stringify(value),
+            })),
+          },
+        ],
+      },
+    }),
+    queries,
+  };
+  return h;
+}
+
+let warnedNoFirebase = false;
+
+/**
+ * The same roads on each backend: describe("local") and describe("firebase"), each with its own
+ * harness. The Firebase half skips, loudly, when the run could not start the emulators.
+ */
+export function forEachBackend(fn: (h: Harness) => void): void {
+  for (const name of ["local", "firebase"] as const) {
+    const available = name === "local" || inject("firebaseRoads") !== null;
+    if (!available && !warnedNoFirebase) {
+      warnedNoFirebase = true;
+      console.warn("\n!!! No Firebase emulators in this run: the Firebase roads are SKIPPED.\n");
+    }
+    (available ? describe : describe.skip)(name, () => {
+      const h = browserHarness(name);
+      fn(h);
+      if (name === "firebase") {
+        // Last in the file: every query of the roads above needs only the indexes deployed.
+        it("made only queries whose composite indexes firestore.indexes.json declares", () => {
+          expect(h.queries.length, "the test build recorded no query").toBeGreaterThan(0);
+          expect(missingIndexes(h.queries)).toEqual([]);
+        });
+      }
+    });
+  }
+}
