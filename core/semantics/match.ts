@@ -1,10 +1,11 @@
 import { DOCUMENT_ID, getField } from "@core/values";
 import type { NormalizedCursor, NormalizedFilter, NormalizedQuery, QueryValue, StoredDoc } from "./contracts";
-import { compareSegments, compareValues, docKey, sameTypeRank, valuesEqual } from "./order";
+import { compareSegments, compareValues, docKey, identicalValues, sameTypeRank, valuesEqual } from "./order";
 
 // Null and NaN only ever match through == and != (and not-in, for NaN): a range, `in`,
 // `array-contains` or `array-contains-any` operand that is null or NaN matches nothing, which
-// is what the server answers.
+// is what the server answers. `in`, `array-contains` and `array-contains-any` tell -0 from 0, at
+// any depth, as the SDK does when it settles their results; == and the ranges do not.
 
 function isNameField(field: readonly string[]): boolean {
   return field.length === 1 && field[0] === DOCUMENT_ID;
@@ -38,18 +39,18 @@ function filterMatches(f: NormalizedFilter, v: QueryValue | undefined): boolean 
       return f.op === "<" ? c < 0 : f.op === "<=" ? c <= 0 : f.op === ">" ? c > 0 : c >= 0;
     }
     case "in":
-      return v !== undefined && (target as QueryValue[]).some((t) => comparable(t) && valuesEqual(v, t));
+      return v !== undefined && (target as QueryValue[]).some((t) => comparable(t) && identicalValues(v, t));
     case "not-in": {
       const list = target as QueryValue[];
       if (list.some((t) => t === null)) return false;
       return v !== undefined && v !== null && !list.some((t) => valuesEqual(v, t));
     }
     case "array-contains":
-      return Array.isArray(v) && comparable(target) && v.some((x) => valuesEqual(x, target));
+      return Array.isArray(v) && comparable(target) && v.some((x) => identicalValues(x, target));
     case "array-contains-any": {
       if (!Array.isArray(v)) return false;
       const list = (target as QueryValue[]).filter(comparable);
-      return v.some((x) => list.some((t) => valuesEqual(x, t)));
+      return v.some((x) => list.some((t) => identicalValues(x, t)));
     }
   }
 }

@@ -13,7 +13,7 @@ import {
   where,
 } from "@core/query";
 import type { DocumentSnapshot } from "@core/store";
-import { type DocumentData, documentId, FieldPath, getField } from "@core/values";
+import { type DocumentData, documentId, FieldPath, getField, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { normalizeQuery } from "./normalize";
 import { docKey, isDocKey } from "./order";
@@ -85,6 +85,60 @@ describe("normalizeQuery refusals", () => {
     ["the same field ordered twice", q(orderBy("a"), orderBy("a", "desc")), "invalid-argument"],
     ["descending name order first", q(orderBy(documentId(), "desc")), "failed-precondition"],
     ["descending name order after a field", q(orderBy("a"), orderBy(documentId(), "desc")), "ok"],
+    ["descending name order with limitToLast", q(orderBy(documentId(), "desc"), limitToLast(1)), "ok"],
+    [
+      "ascending name order with limitToLast",
+      q(orderBy(documentId()), limitToLast(1)),
+      "failed-precondition",
+    ],
+    ["descending name order with an equality", q(where("a", "==", 1), orderBy(documentId(), "desc")), "ok"],
+    [
+      "descending name order with name filters only",
+      q(where(documentId(), ">", "a"), orderBy(documentId(), "desc")),
+      "failed-precondition",
+    ],
+    [
+      "descending name order twice",
+      q(orderBy(documentId(), "desc"), orderBy(documentId(), "desc")),
+      "failed-precondition",
+    ],
+    ["a field ordered after the name", q(orderBy(documentId()), orderBy("a")), "invalid-argument"],
+    ["an implied order after the name", q(where("a", ">", 1), orderBy(documentId())), "invalid-argument"],
+    [
+      "name equality with a range on another field",
+      q(where(documentId(), "==", "a"), where("b", "!=", 1)),
+      "invalid-argument",
+    ],
+    [
+      "name in-list with a range on another field",
+      q(where(documentId(), "in", ["a"]), where("b", "<", 1)),
+      "invalid-argument",
+    ],
+    [
+      "name equality with ranges on the name and another field",
+      q(where(documentId(), "==", "a"), where(documentId(), ">", "0"), where("b", "<", 1)),
+      "ok",
+    ],
+    [
+      "name equality with an equality on another field",
+      q(where(documentId(), "==", "a"), where("b", "==", 1)),
+      "ok",
+    ],
+    [
+      "array-contains-any holding an array",
+      q(where("a", "array-contains-any", [1, [2]])),
+      "invalid-argument",
+    ],
+    [
+      "array-contains-any holding a map with an array",
+      q(where("a", "array-contains-any", [{ m: [2] }])),
+      "ok",
+    ],
+    ["== with an array in an array", q(where("a", "==", [1, [2]])), "invalid-argument"],
+    ["in holding arrays", q(where("a", "in", [[1], [2, 3]])), "ok"],
+    ["not-in holding arrays", q(where("a", "not-in", [[1]])), "ok"],
+    ["cursor with an array in an array", q(orderBy("a"), startAt([[1]])), "invalid-argument"],
+    ["cursor on the name with an empty id", q(orderBy(documentId()), startAt("")), "invalid-argument"],
     ["limitToLast without order", q(limitToLast(2)), "unimplemented"],
     ["limitToLast with order", q(orderBy("a"), limitToLast(2)), "ok"],
     ["cursor without any order", q(startAt(1)), "invalid-argument"],
@@ -119,6 +173,40 @@ describe("normalizeQuery refusals", () => {
     const query = q(where("a", "array-contains", 1), where("b", "array-contains", 1), startAt(1));
     expect(codeOf(query)).toBe("invalid-argument");
   });
+
+  it.each<[string, Query, string]>([
+    [
+      "too many disjunctions before a second array-contains",
+      q(
+        where("a", "in", range(6)),
+        where("b", "array-contains-any", range(6)),
+        where("c", "array-contains", 1),
+      ),
+      "invalid-argument",
+    ],
+    [
+      "a second array-contains before name equality with a range",
+      q(
+        where(documentId(), "==", "a"),
+        where("b", ">", 1),
+        where("c", "array-contains", 1),
+        where("d", "array-contains", 1),
+      ),
+      "failed-precondition",
+    ],
+    [
+      "a descending name order alone before duplicates",
+      q(orderBy(documentId(), "desc"), orderBy(documentId(), "desc")),
+      "failed-precondition",
+    ],
+    [
+      "an order after the name before a descending scan",
+      q(orderBy(documentId(), "desc"), orderBy("a")),
+      "invalid-argument",
+    ],
+  ])("among server refusals, %s", (_name, query, code) => {
+    expect(codeOf(query)).toBe(code);
+  });
 });
 
 describe("normalizeQuery order", () => {
@@ -147,6 +235,11 @@ describe("normalizeQuery order", () => {
     ["equality implies none", q(where("a", "==", 1), where("b", "in", [1])), ["__name__ asc"]],
     ["explicit name order ends the order", q(orderBy(documentId())), ["__name__ asc"]],
     ["name inequality", q(where(documentId(), ">", "a")), ["__name__ asc"]],
+    [
+      "name inequality orders last, after other inequalities",
+      q(where(documentId(), ">", "a"), where("b", "<", 1), orderBy("m", "desc")),
+      ["m desc", "b desc", "__name__ desc"],
+    ],
   ])("%s", (_name, query, expected) => {
     expect(fields(query)).toEqual(expected);
   });
@@ -177,6 +270,16 @@ describe("normalizeQuery cursors and names", () => {
     for (const bad of [q(where(documentId(), "==", shaped)), q(orderBy(documentId()), startAt(shaped))]) {
       expect(() => normalizeQuery(bad)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
     }
+  });
+
+  it("cuts timestamps in filters and cursors to the microsecond, at any depth", () => {
+    const t = new Timestamp(1, 1_999);
+    const cut = new Timestamp(1, 1_000);
+    const n = normalizeQuery(
+      q(where("a", "in", [t, [t], { m: t }]), where("b", "==", t), orderBy("c"), startAt({ m: [t] })),
+    );
+    expect(n.filters.map((f) => f.value)).toStrictEqual([[cut, [cut], { m: cut }], cut]);
+    expect(n.startAt?.values).toStrictEqual([{ m: [cut] }]);
   });
 
   it("keeps value cursors as given (a prefix of the order)", () => {

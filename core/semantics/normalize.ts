@@ -1,6 +1,6 @@
 import { StoreError, type StoreErrorCode } from "@core/errors";
 import { type CursorSpec, type Query, WHERE_OPS } from "@core/query";
-import { DOCUMENT_ID, type FieldPath, type Value } from "@core/values";
+import { DOCUMENT_ID, type FieldPath, isPlainMap, Timestamp, type Value } from "@core/values";
 import type {
   NormalizedCursor,
   NormalizedFilter,
@@ -8,7 +8,7 @@ import type {
   NormalizedQuery,
   QueryValue,
 } from "./contracts";
-import { compareSegments, docKey, isDocKey } from "./order";
+import { compareSegments, docKey, identicalValues, isDocKey } from "./order";
 
 // Validation follows what the web SDK refuses before sending and what the server refuses after,
 // with the same codes; the SDK's checks run first, as they do there.
@@ -47,6 +47,28 @@ function checkValue(v: unknown, where: string): Value {
   return v as Value;
 }
 
+/** An array directly inside an array, which no stored value can hold (an `in` list may hold arrays). */
+function checkNoNestedArray(v: Value, where: string, inArray = false): void {
+  if (Array.isArray(v)) {
+    if (inArray) fail(`Function ${where} called with invalid data. Nested arrays are not supported`);
+    for (const x of v) checkNoNestedArray(x, where, true);
+  } else if (isPlainMap(v)) {
+    for (const x of Object.values(v)) checkNoNestedArray(x, where);
+  }
+}
+
+/** Query values compare at the stored precision: timestamps are cut to the microsecond first. */
+function storedPrecision(v: Value): Value {
+  if (v instanceof Timestamp) return v.truncatedToMicros();
+  if (Array.isArray(v)) return v.map(storedPrecision);
+  if (isPlainMap(v)) {
+    const out: Record<string, Value> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = storedPrecision(x);
+    return out;
+  }
+  return v;
+}
+
 /** A document id (or full name) given for `__name__`, as the query's collection sees it. */
 function nameValue(collection: readonly string[], v: unknown, what: string): QueryValue {
   if (isDocKey(v)) {
@@ -82,6 +104,8 @@ function normalizeFilter(collection: readonly string[], f: Query["filters"][numb
       fail(`Invalid Query. A non-empty array is required for '${op}' filters.`);
     for (const x of raw) checkValue(x, "where()");
   }
+  if (op === "array-contains-any") for (const x of raw as Value[]) checkNoNestedArray(x, "where()", true);
+  else if (op !== "in" && op !== "not-in") checkNoNestedArray(raw, "where()");
   if (isNameField(field)) {
     if (op === "array-contains" || op === "array-contains-any") {
       fail(`Invalid Query. You can't perform '${op}' queries on documentId().`);
@@ -91,7 +115,7 @@ function normalizeFilter(collection: readonly string[], f: Query["filters"][numb
       : nameValue(collection, raw, "where()");
     return { field, op, value: value as QueryValue };
   }
-  return { field, op, value: raw };
+  return { field, op, value: storedPrecision(raw) };
 }
 
 function countOp(filters: readonly NormalizedFilter[], op: string): number {
@@ -111,24 +135,65 @@ function checkClientFilters(filters: readonly NormalizedFilter[]): void {
   }
 }
 
+/** The values of a list operand as a set (-0 and 0 apart, as the server keeps them). */
+function distinctValues(list: readonly QueryValue[]): QueryValue[] {
+  return list.filter((x, i) => list.findIndex((y) => identicalValues(x, y)) === i);
+}
+
+function sameOperand(a: NormalizedFilter, b: NormalizedFilter): boolean {
+  if (!Array.isArray(a.value) || !Array.isArray(b.value)) return identicalValues(a.value, b.value);
+  const x = distinctValues(a.value as QueryValue[]);
+  const y = distinctValues(b.value as QueryValue[]);
+  return x.length === y.length && x.every((v) => y.some((w) => identicalValues(v, w)));
+}
+
+/** The server counts a filter given twice once, and a list operand by its distinct values. */
+function distinctFilters(filters: readonly NormalizedFilter[]): NormalizedFilter[] {
+  return filters.filter(
+    (f, i) =>
+      filters.findIndex((g) => g.op === f.op && sameField(g.field, f.field) && sameOperand(g, f)) === i,
+  );
+}
+
 function checkServerFilters(filters: readonly NormalizedFilter[]): void {
-  const count = (op: string) => countOp(filters, op);
   for (const f of filters) {
     const max = LIST_LIMITS[f.op];
     if (max !== undefined && (f.value as unknown[]).length > max) {
       fail(`'${f.op.toUpperCase().replace(/-/g, "_")}' supports up to ${max} comparison values.`);
     }
   }
-  if (count("array-contains") + count("array-contains-any") > 1) {
-    fail("Only a single array-contains clause is allowed in a query", "failed-precondition");
-  }
+  const distinct = distinctFilters(filters);
   let disjunctions = 1;
-  for (const f of filters) {
-    if (f.op === "in" || f.op === "array-contains-any") disjunctions *= (f.value as unknown[]).length;
+  for (const f of distinct) {
+    if (f.op === "in" || f.op === "array-contains-any") {
+      disjunctions *= distinctValues(f.value as QueryValue[]).length;
+    }
   }
   if (disjunctions > MAX_DISJUNCTIONS) {
     fail(
       `Too many disjunctions after normalization. Result had ${disjunctions} disjunctions which is more than the maximum of ${MAX_DISJUNCTIONS}`,
+    );
+  }
+  if (countOp(distinct, "array-contains") + countOp(distinct, "array-contains-any") > 1) {
+    fail("Only a single array-contains clause is allowed in a query", "failed-precondition");
+  }
+}
+
+/** A range on null or NaN, or not-in null alone: the server drops it as matching nothing. */
+function matchesNothing(f: NormalizedFilter): boolean {
+  if (f.op === "not-in") return (f.value as QueryValue[]).every((x) => x === null);
+  return f.op !== "!=" && (f.value === null || (typeof f.value === "number" && Number.isNaN(f.value)));
+}
+
+/** A document picked by name may not be narrowed by a range on another field, unless the name has one too. */
+function checkKeyEquality(filters: readonly NormalizedFilter[]): void {
+  const keyEquality = filters.some((f) => isNameField(f.field) && (f.op === "==" || f.op === "in"));
+  if (!keyEquality) return;
+  const keyRange = filters.some((f) => isNameField(f.field) && INEQUALITY.has(f.op));
+  const otherRange = filters.some((f) => !isNameField(f.field) && INEQUALITY.has(f.op) && !matchesNothing(f));
+  if (otherRange && !keyRange) {
+    fail(
+      "Equality on key is not allowed if there are other inequality fields and key does not appear in inequalities.",
     );
   }
 }
@@ -144,16 +209,26 @@ function explicitOrder(q: Query): NormalizedOrder[] {
   });
 }
 
-function checkServerOrder(explicit: readonly NormalizedOrder[]): void {
-  explicit.forEach((o, i) => {
-    if (explicit.findIndex((e) => sameField(e.field, o.field)) !== i) {
+function checkServerOrder(
+  order: readonly NormalizedOrder[],
+  filters: readonly NormalizedFilter[],
+  limitType: "first" | "last",
+): void {
+  // The emulator has no descending scan of the name index alone; limitToLast runs the order reversed.
+  const descending = (o: NormalizedOrder) => (o.direction === "desc") !== (limitType === "last");
+  if (
+    order.every((o) => isNameField(o.field) && descending(o)) &&
+    filters.every((f) => isNameField(f.field))
+  ) {
+    fail("Firestore does not support descending key scans", "failed-precondition");
+  }
+  order.forEach((o, i) => {
+    if (i > 0 && isNameField(order[i - 1].field))
+      fail("order by clause cannot contain more fields after the key");
+    if (order.findIndex((e) => sameField(e.field, o.field)) !== i) {
       fail(`order by clause cannot contain duplicate fields ${o.field.join(".")}`);
     }
   });
-  // The emulator has no descending scan of the name index alone.
-  if (explicit.length > 0 && isNameField(explicit[0].field) && explicit[0].direction === "desc") {
-    fail("Firestore does not support descending key scans", "failed-precondition");
-  }
 }
 
 function fullOrder(
@@ -161,8 +236,11 @@ function fullOrder(
   filters: readonly NormalizedFilter[],
 ): NormalizedOrder[] {
   const order = [...explicit];
+  // A range on the name orders by the name, which always comes last.
   const implied = filters
-    .filter((f) => INEQUALITY.has(f.op) && !order.some((o) => sameField(o.field, f.field)))
+    .filter(
+      (f) => INEQUALITY.has(f.op) && !isNameField(f.field) && !order.some((o) => sameField(o.field, f.field)),
+    )
     .map((f) => f.field)
     .filter((field, i, all) => all.findIndex((g) => sameField(g, field)) === i)
     .sort(compareSegments);
@@ -215,7 +293,10 @@ function normalizeCursor(
   }
   const values = raw.map((v, i): QueryValue => {
     checkValue(v, name);
-    if (!isNameField(order[i].field)) return v;
+    if (!isNameField(order[i].field)) {
+      checkNoNestedArray(v, name);
+      return storedPrecision(v);
+    }
     if (isDocKey(v)) return nameValue(collection, v, name);
     if (typeof v !== "string") {
       fail(
@@ -225,6 +306,11 @@ function normalizeCursor(
     if (v.includes("/")) {
       fail(
         `Invalid query. When querying a collection and ordering by documentId(), the value passed to ${name} must be a plain document ID, but '${v}' contains a slash.`,
+      );
+    }
+    if (v === "") {
+      fail(
+        `Invalid query. When ordering by documentId(), the value passed to ${name} must be a document ID, but it was an empty string.`,
       );
     }
     return docKey([...collection, v]);
@@ -261,6 +347,7 @@ export function normalizeQuery(q: Query): NormalizedQuery {
     fail("limitToLast() queries require specifying at least one orderBy() clause", "unimplemented");
   }
   checkServerFilters(filters);
-  checkServerOrder(explicit);
+  checkKeyEquality(filters);
+  checkServerOrder(orderBy, filters, q.limitType);
   return { collection, filters, orderBy, limit: q.limit, limitType: q.limitType, startAt, endAt };
 }

@@ -142,3 +142,24 @@ export function compareValues(a: QueryValue, b: QueryValue): number {
 export function valuesEqual(a: QueryValue, b: QueryValue): boolean {
   return compareValues(a, b) === 0;
 }
+
+/** Equality that tells -0 from 0 at any depth (NaN still equals NaN); maps ignore key order. */
+export function identicalValues(a: QueryValue, b: QueryValue): boolean {
+  if (typeof a === "number" && typeof b === "number") {
+    return Object.is(a, b);
+  }
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((x, i) => identicalValues(x, b[i]));
+  }
+  if (rank(a) !== rank(b)) return false;
+  if (rank(a) === Rank.Map) {
+    const x = a as { [k: string]: QueryValue };
+    const y = b as { [k: string]: QueryValue };
+    const keys = Object.keys(x);
+    return (
+      keys.length === Object.keys(y).length &&
+      keys.every((k) => Object.hasOwn(y, k) && identicalValues(x[k], y[k]))
+    );
+  }
+  return compareValues(a, b) === 0;
+}

@@ -2,7 +2,7 @@ import { type CollectionReference, collection, type DocumentReference, doc } fro
 import { limit, orderBy, type Query, type QueryConstraint, query, startAfter, where } from "@core/query";
 import type { DocumentSnapshot } from "@core/store";
 import { FieldPath, Timestamp, type Value } from "@core/values";
-import { CAMPO_NUMERO_SOCIO } from "@/data/socios/numeroSocio";
+import { CAMPO_NUMERO_SOCIO } from "./socios/numeroSocio";
 
 // Every shared read of the database, as plain descriptions: the caller listens to them, pages
 // them or reads them once. The branch is passed in, so a listener opened before a branch switch

@@ -31,8 +31,8 @@ const fixture: Record<string, DocumentData> = {
   nan: { v: Number.NaN, a: 1 },
   ninf: { v: Number.NEGATIVE_INFINITY, a: 2 },
   m1: { v: -1, a: 3, b: 1 },
-  z: { v: 0, a: 1, b: 2 },
-  nz: { v: -0, a: 2, b: 3 },
+  z: { v: 0, a: 1, b: 2, tags: [0] },
+  nz: { v: -0, a: 2, b: 3, tags: [-0] },
   one: { v: 1, a: 3, b: 1 },
   half: { v: 1.5, a: 1, b: 2 },
   inf: { v: Number.POSITIVE_INFINITY, a: 2 },
@@ -752,6 +752,159 @@ const queryCases: QueryCase[] = [
   },
 ];
 
+// Where Firestore draws its lines: what it refuses after an order by document id, around equality
+// on the id, and for descending id orders; -0 against 0; timestamps finer than a microsecond.
+const edgeCases: QueryCase[] = [
+  {
+    name: "an order after the id order",
+    q: (c) => query(c, orderBy(documentId()), orderBy("a")),
+    expect: { error: "invalid-argument" },
+  },
+  {
+    name: "an inequality's implied order after the id order",
+    q: (c) => query(c, where("a", ">", 1), orderBy(documentId())),
+    expect: { error: "invalid-argument" },
+  },
+  {
+    name: "id equality with a range on another field",
+    q: (c) => query(c, where(documentId(), "==", "one"), where("a", ">", 1)),
+    expect: { error: "invalid-argument" },
+  },
+  {
+    name: "id in with != on another field",
+    q: (c) => query(c, where(documentId(), "in", ["one", "z"]), where("a", "!=", 1)),
+    expect: { error: "invalid-argument" },
+  },
+  {
+    name: "id equality with a range that matches nothing",
+    q: (c) => query(c, where(documentId(), "in", ["one", "z"]), where("a", "<", null)),
+    expect: [],
+  },
+  {
+    name: "id equality with != null",
+    q: (c) => query(c, where(documentId(), "==", "one"), where("a", "!=", null)),
+    expect: { error: "invalid-argument" },
+  },
+  {
+    name: "id equality with ranges on the id and another field",
+    q: (c) => query(c, where(documentId(), "==", "one"), where(documentId(), ">=", "a"), where("a", ">", 1)),
+    expect: ["one"],
+  },
+  {
+    name: "id range with a range on another field: the id orders last",
+    q: (c) => query(c, where(documentId(), ">", "s"), where("a", ">", 1)),
+    expect: ["s0", "sab", "se", "sA", "sFFFF", "t", "ts0"],
+  },
+  {
+    name: "id != with a range on another field: the id orders last",
+    q: (c) => query(c, where(documentId(), "!=", "z"), where("b", ">", 0)),
+    expect: ["m1", "one", "half", "nz"],
+  },
+  {
+    name: "array-contains-any with an array",
+    q: (c) => query(c, where("tags", "array-contains-any", [[1]])),
+    expect: { error: "invalid-argument" },
+  },
+  { name: "in with an array", q: (c) => query(c, where(v, "in", [[1, 2], "a"])), expect: ["a12", "sa"] },
+  {
+    name: "id desc with limitToLast",
+    q: (c) => query(c, orderBy(documentId(), "desc"), limitToLast(3)),
+    expect: ["a12", "a1", "a0"],
+  },
+  {
+    name: "id asc with limitToLast",
+    q: (c) => query(c, orderBy(documentId()), limitToLast(3)),
+    expect: { error: "failed-precondition" },
+  },
+  {
+    name: "id desc with an equality",
+    q: (c) => query(c, where("b", "==", 1), orderBy(documentId(), "desc")),
+    expect: ["one", "m1"],
+  },
+  {
+    name: "id desc with array-contains",
+    q: (c) => query(c, where("tags", "array-contains", "x"), orderBy(documentId(), "desc")),
+    expect: ["a12", "a1"],
+  },
+  {
+    name: "id desc twice",
+    q: (c) => query(c, orderBy(documentId(), "desc"), orderBy(documentId(), "desc")),
+    expect: { error: "failed-precondition" },
+  },
+  {
+    name: "id desc from an empty id",
+    q: (c) => query(c, orderBy(documentId(), "desc"), startAfter("")),
+    expect: { error: "invalid-argument" },
+  },
+  {
+    name: "the same array-contains twice",
+    q: (c) => query(c, where("tags", "array-contains", "x"), where("tags", "array-contains", "x")),
+    expect: ["a1", "a12"],
+  },
+  {
+    name: "the same in list twice, in another order, counts once",
+    q: (c) =>
+      query(
+        c,
+        where("a", "in", [1, 2, 2]),
+        where("a", "in", [2, 1]),
+        where("tags", "array-contains-any", [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]),
+      ),
+    expect: ["a1"],
+  },
+  {
+    name: "in lists differing in -0 count apart",
+    q: (c) =>
+      query(
+        c,
+        where(v, "in", [0, -0]),
+        where(v, "in", [0]),
+        where("tags", "array-contains-any", [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]),
+      ),
+    expect: { error: "invalid-argument" },
+  },
+  {
+    name: "too many disjunctions before a second array-contains",
+    q: (c) =>
+      query(
+        c,
+        where(v, "in", [1, 2, 3, 4, 5, 6]),
+        where("tags", "array-contains-any", [1, 2, 3, 4, 5, 6]),
+        where("b", "array-contains", 1),
+      ),
+    expect: { error: "invalid-argument" },
+  },
+  { name: "in 0", q: (c) => query(c, where(v, "in", [0])), expect: ["z"] },
+  { name: "in -0", q: (c) => query(c, where(v, "in", [-0, "a"])), expect: ["nz", "sa"] },
+  { name: "array-contains 0", q: (c) => query(c, where("tags", "array-contains", 0)), expect: ["z"] },
+  { name: "array-contains -0", q: (c) => query(c, where("tags", "array-contains", -0)), expect: ["nz"] },
+  {
+    name: "array-contains-any -0",
+    q: (c) => query(c, where("tags", "array-contains-any", [-0, "x"])),
+    expect: ["a1", "a12", "nz"],
+  },
+  {
+    name: "== timestamp below the microsecond",
+    q: (c) => query(c, where(v, "==", new Timestamp(1, 5999))),
+    expect: ["ts1"],
+  },
+  {
+    name: ">= timestamp below the microsecond",
+    q: (c) => query(c, where(v, ">=", new Timestamp(1, 5001))),
+    expect: ["ts1"],
+  },
+  {
+    name: "in timestamp below the microsecond",
+    q: (c) => query(c, where(v, "in", [new Timestamp(1, 5001)])),
+    expect: ["ts1"],
+  },
+  {
+    name: "cursor timestamp below the microsecond",
+    q: (c) => query(c, orderBy(v), startAt(new Timestamp(1, 5999)), limit(2)),
+    expect: ["ts1", "s0"],
+  },
+];
+
 // A stored map whose only key is "docKey" must stay a map: ordered after arrays and among maps
 // by its key, and matched by map filters and cursors.
 const shapedFixture: Record<string, DocumentData> = {
@@ -805,6 +958,10 @@ forEachBackend("contract-query", (getBackend) => {
     });
 
     it.each(queryCases)("$name", async (k) => {
+      expect(await outcome(getBackend().adminStore(), c, k)).toEqual(k.expect);
+    });
+
+    it.each(edgeCases)("$name", async (k) => {
       expect(await outcome(getBackend().adminStore(), c, k)).toEqual(k.expect);
     });
   });

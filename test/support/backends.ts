@@ -88,7 +88,7 @@ export function forEachBackend(
 // ws's constructor is overloaded, which TypeScript will not match to the one-signature type.
 const NodeWebSocket = WebSocket as unknown as WebSocketCtor;
 
-async function localBackend(): Promise<BackendUnderTest> {
+export async function localBackend(): Promise<BackendUnderTest> {
   // Loaded here, not at the top, so that a broken module fails only its own half.
   const [{ createLocalServer }, { createLocalBackend }, { createMemoryStorage }] = await Promise.all([
     import("@server/app"),
@@ -179,7 +179,7 @@ function rulesText(projectId: string): string {
   return PERMISSIVE_RULES;
 }
 
-async function firestoreBackend(
+export async function firestoreBackend(
   projectId: string,
   emulator: { host: string; port: number },
 ): Promise<BackendUnderTest> {
