@@ -1,7 +1,8 @@
-import { leerCuenta, permisos, SIN_PERMISOS } from "@core/permisos";
+import { SIN_PERMISOS } from "@core/permisos";
 import type { DocumentSnapshot, Store, Unsubscribe } from "@core/store";
 import { deleteField } from "@core/values";
 import { ajustesSucursal } from "@/data/ajustes";
+import { leerCuentaAdministrador } from "@/data/cuenta";
 import { refAjustesSucursal, refCuentaAdministrador } from "@/data/documentos";
 import {
   type AlmacenNavegacion,
@@ -103,11 +104,11 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
 
   function aplicar(): void {
     const e = estado();
-    if (e.datosAdmin?.Acceso !== true || !e.accesoSucursal) {
-      cerrarPor(e.datosAdmin?.Acceso === true ? (e.motivoCierre ?? "sinSucursal") : "desactivada");
+    if (e.datosAdmin?.acceso !== true || !e.accesoSucursal) {
+      cerrarPor(e.datosAdmin?.acceso === true ? (e.motivoCierre ?? "sinSucursal") : "desactivada");
       return;
     }
-    const ajustes = ajustesSucursal(e.datosSucursal);
+    const ajustes = e.datosSucursal ?? ajustesSucursal(null);
     const inicio = e.paginaActual === PAGINA_CERRADA || e.paginaActual === PAGINA_ESPERA;
     almacen.actualizar({
       accesosAbiertos: true,
@@ -115,8 +116,8 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
       ...(inicio ? { paginaActual: PAGINA_INICIO, paginaSecundaria: PAGINA_INICIO } : {}),
       ajustes,
       urlLogoCargado: ajustes.urlLogo,
-      ...(e.datosSucursal?.Whatsapp === undefined ? { whatsappConexion: null } : {}),
-      permisos: permisos(e.datosAdmin),
+      ...(ajustes.olvidarConexionWhatsapp ? { whatsappConexion: null } : {}),
+      permisos: e.datosAdmin.permisos,
       kiosco: ajustes.incognitoConfigurado && (o.kioscoDispositivo?.() ?? false),
     });
     caches.rentaNotificador();
@@ -131,10 +132,10 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
       aplicar();
       return;
     }
-    const cuenta = leerCuenta(e.datosAdmin);
+    const cuenta = e.datosAdmin;
     const gym = cuenta.gimnasio ?? "";
     const branch = cuenta.sucursal ?? "";
-    almacen.actualizar({ datosSucursal: datos, docSucursal: snap });
+    almacen.actualizar({ datosSucursal: ajustesSucursal(datos) });
     if (e.idGimnasio !== "" && e.idSucursal !== "" && (e.idGimnasio !== gym || e.idSucursal !== branch)) {
       caches.cancelQuerys();
     }
@@ -147,8 +148,8 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
   function abrirSucursal(): void {
     cancelarAjustes();
     const e = estado();
-    const cuenta = leerCuenta(e.datosAdmin);
-    if (!cuenta.gimnasio || !cuenta.sucursal || !e.accesoSucursal) {
+    const cuenta = e.datosAdmin;
+    if (!cuenta?.gimnasio || !cuenta.sucursal || !e.accesoSucursal) {
       cerrarPor("sinSucursal");
       return;
     }
@@ -180,7 +181,7 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
 
   /** The check of an account snapshot that has "Horarios". */
   function revisarHorario(): void {
-    const r = accesoHorario(estado().datosAdmin?.Horarios, new Date(reloj.ahora()));
+    const r = accesoHorario(estado().datosAdmin?.horarios, new Date(reloj.ahora()));
     ventanaEnEstado(r);
     // Checked again at the next instant the answer may change, which also carries the window
     // over to the next day's entry when the shell stays open overnight.
@@ -198,7 +199,7 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
   function revisarTimer(): void {
     timerHorario = null;
     if (cerrado) return;
-    const r = accesoHorario(estado().datosAdmin?.Horarios, new Date(reloj.ahora()));
+    const r = accesoHorario(estado().datosAdmin?.horarios, new Date(reloj.ahora()));
     ventanaEnEstado(r);
     programar(r);
     if (r.tipo === "ventana" && r.abierto) {
@@ -217,8 +218,8 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
 
   function alLlegarCuenta(snap: DocumentSnapshot): void {
     if (cerrado || saliendo) return;
-    const datos = snap.data();
-    if (!datos) {
+    const cuenta = leerCuentaAdministrador(snap);
+    if (!cuenta) {
       if (cuentaCargada) {
         void signOut();
       } else {
@@ -228,24 +229,22 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
       return;
     }
     cuentaCargada = true;
-    const cuenta = leerCuenta(datos);
     almacen.actualizar({
       cuentaSinDocumento: false,
       accesoSucursal: true,
-      docAdmin: snap,
-      datosAdmin: datos,
+      datosAdmin: cuenta,
       mapListaSucursales: cuenta.listaSucursales,
       nombreAdmin: cuenta.nombre,
       correoAdmin: cuenta.correo,
     });
-    if (datos.Acceso !== true) {
+    if (!cuenta.acceso) {
       cancelarTimer();
       cancelarAjustes();
       cerrarPor("desactivada");
       return;
     }
     almacen.actualizar({ esSupremo: cuenta.esSupremo });
-    const dispositivo = dispositivoValido(datos, o.idDispositivo(), vincular && !cerrado);
+    const dispositivo = dispositivoValido(cuenta, o.idDispositivo(), vincular && !cerrado);
     almacen.actualizar({ dispositivoValido: dispositivo.valido });
     if (!dispositivo.valido) {
       cancelarTimer();
@@ -257,7 +256,7 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
       // Comes back as a new snapshot; a failure shows in the next one.
       store.updateDoc(refCuenta, { id: dispositivo.vincular }).catch(() => {});
     }
-    if (datos.Horarios !== undefined) {
+    if (cuenta.horarios !== undefined) {
       revisarHorario();
       return;
     }

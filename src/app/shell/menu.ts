@@ -1,5 +1,5 @@
 import { type ClavePermiso, type Permisos, SIN_PERMISOS } from "@core/permisos";
-import type { DocumentData } from "@core/values";
+import type { CuentaAdministrador } from "@/data/cuenta";
 import type { TextKey } from "@/l10n/keys";
 
 // Which menu entries an account sees, in the menu's fixed order. Grants count only while the
@@ -71,8 +71,10 @@ export interface EstadoMenu {
   readonly accesoSucursal: boolean;
   readonly esSupremo: boolean;
   readonly permisos: Permisos;
-  /** The account document's data (for "Listado categoria", "Reporte individual", "Reportes extras"). */
-  readonly cuenta: DocumentData | undefined;
+  /** The account (for its category list and its two report grants). */
+  readonly cuenta:
+    | Pick<CuentaAdministrador, "listadoCategoria" | "reporteIndividual" | "reportesExtras">
+    | undefined;
   readonly listaSucursales: Readonly<Record<string, string>>;
   readonly whatsappActivo: boolean;
   readonly tutorial: EstadoTutorial;
@@ -97,10 +99,9 @@ interface Fila {
 export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
   const abierto = e.accesosAbiertos;
   const p = abierto ? e.permisos : SIN_PERMISOS;
-  const cuenta = e.cuenta ?? {};
-  const individual = cuenta["Reporte individual"] === true;
+  const individual = e.cuenta?.reporteIndividual === true;
   const terminado = e.tutorial.terminado;
-  const categorias = Array.isArray(cuenta["Listado categoria"]) ? cuenta["Listado categoria"] : [];
+  const categorias = e.cuenta?.listadoCategoria ?? [];
 
   const antes: Fila[] = [
     { numero: 1, texto: k("menuD_Supremo"), icono: "whatshot", indice: 24, visible: e.esSupremo },
@@ -207,7 +208,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       subtitulo: k("demostracionReporteCobrosExtraDetalles"),
       icono: "insert_chart",
       indice: 37,
-      visible: abierto && cuenta["Reportes extras"] === true,
+      visible: abierto && e.cuenta?.reportesExtras === true,
       tutorial: true,
     },
     {
