@@ -1,4 +1,5 @@
 import { Timestamp } from "@core/values";
+import { ajustesSucursal } from "@/data/ajustes";
 import { ventaR } from "@/data/ventas/ventaServicio";
 import { generarTicket } from "@/features/payments/pdf";
 import type { DatosRecibo } from "@/features/payments/recibo";
@@ -28,7 +29,9 @@ const DATOS: DatosRecibo = {
   rfc: "RFC123",
   nombreFiscal: "Norte SA",
   direccionFiscal: "Calle 1",
-  ajustes: { Redes: { Mensaje: "Gracias por su compra", Facebook: "gymnorte", Whatsapp: "525512345678" } },
+  mensajes: ajustesSucursal({
+    Redes: { Mensaje: "Gracias por su compra", Facebook: "gymnorte", Whatsapp: "525512345678" },
+  }).recibo,
   tieneLogo: false,
   ahora: new Date(2026, 4, 21),
 };

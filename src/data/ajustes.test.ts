@@ -36,6 +36,13 @@ const defaults: AjustesSucursal = {
   whatsappActivo: false,
   olvidarConexionWhatsapp: true,
   twilio: null,
+  recibo: {
+    mensaje: "",
+    mensajeV: "",
+    vencimientoMensaje: "",
+    redes: { Facebook: "", Whatsapp: "", Instagram: "", Pagina: "" },
+  },
+  etiquetasProductos: [],
 };
 
 describe("ajustesSucursal", () => {
@@ -48,6 +55,42 @@ describe("ajustesSucursal", () => {
   });
 
   it.each<[string, Record<string, unknown>, Partial<AjustesSucursal>]>([
+    [
+      'receipt messages and social rows from "Redes", curly quotes made straight',
+      { Redes: { Mensaje: "\u201CGracias\u201D", Facebook: "gymnorte" }, Mensaje: "ignorado" },
+      {
+        recibo: {
+          mensaje: '"Gracias"',
+          mensajeV: "",
+          vencimientoMensaje: "",
+          redes: { Facebook: "gymnorte", Whatsapp: "", Instagram: "", Pagina: "" },
+        },
+      },
+    ],
+    [
+      'receipt messages of a branch without "Redes" read at the top level; the WhatsApp switch is no row',
+      { "Mensaje V": "Promo", Vencimiento: "22/05/2026", Whatsapp: true },
+      {
+        recibo: {
+          mensaje: "",
+          mensajeV: "Promo",
+          vencimientoMensaje: "22/05/2026",
+          redes: { Facebook: "", Whatsapp: "", Instagram: "", Pagina: "" },
+        },
+        whatsappActivo: true,
+        olvidarConexionWhatsapp: false,
+      },
+    ],
+    [
+      "the product label catalogue, as stored",
+      { "Etiquetas productos": [{ Titulo: "Frio" }] },
+      { etiquetasProductos: [{ Titulo: "Frio" }] },
+    ],
+    [
+      "a label catalogue that is not a list counts as none",
+      { "Etiquetas productos": "Frio" },
+      { etiquetasProductos: [] },
+    ],
     [
       "fiscal texts",
       { "Nombre Fiscal": "Fit SA", RFC: "FIT010101", "Direccion Fiscal": "Calle 1" },

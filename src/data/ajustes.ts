@@ -1,4 +1,5 @@
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
+import { redBuscar } from "@/data/ventas/ayudas";
 import { listBancosCompleta } from "./bancos";
 
 // The branch settings document read into the values every page takes from the global state.
@@ -6,6 +7,17 @@ import { listBancosCompleta } from "./bancos";
 // one odd key never keeps the others from being read.
 
 export type TicketSize = "carta" | "mm57" | "mm80";
+
+export type RedSocial = "Facebook" | "Whatsapp" | "Instagram" | "Pagina";
+
+/** What a receipt prints after the sale: the branch messages and its social rows ("" when unset). */
+export interface MensajesRecibo {
+  readonly mensaje: string;
+  /** Printed only until the day "Vencimiento" names ("dd/MM/yyyy"). */
+  readonly mensajeV: string;
+  readonly vencimientoMensaje: string;
+  readonly redes: Readonly<Record<RedSocial, string>>;
+}
 
 export interface AjustesSucursal {
   readonly nombreFiscalSucursal: string;
@@ -47,6 +59,9 @@ export interface AjustesSucursal {
   readonly olvidarConexionWhatsapp: boolean;
   /** The SMS account settings, handed to the messaging client; null: no SMS client. */
   readonly twilio: DocumentData | null;
+  readonly recibo: MensajesRecibo;
+  /** "Etiquetas productos": the branch's product label catalogue, as stored. */
+  readonly etiquetasProductos: readonly Value[];
 }
 
 export const DIAS_PROXIMO_VENCER = 7;
@@ -91,6 +106,13 @@ function bancos(v: Value | undefined): readonly string[] | null {
   return Array.isArray(v) ? v.filter((b): b is string => typeof b === "string") : null;
 }
 
+// A branch without "Redes" keeps its WhatsApp switch under the same key as the row; a flag is
+// never a number to print.
+function redSocial(d: DocumentData, red: RedSocial): string {
+  const v = isPlainMap(d.Redes) ? d.Redes[red] : d[red];
+  return typeof v === "boolean" ? "" : redBuscar(d, red);
+}
+
 /** Every global the branch settings give, from the document's data (absent or empty: all defaults). */
 export function ajustesSucursal(datos: DocumentData | undefined | null): AjustesSucursal {
   const d = datos ?? {};
@@ -128,5 +150,17 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
     whatsappActivo: si(d.Whatsapp),
     olvidarConexionWhatsapp: d.Whatsapp === undefined,
     twilio: isPlainMap(d.Twilio) ? { ...d.Twilio } : null,
+    recibo: {
+      mensaje: redBuscar(d, "Mensaje"),
+      mensajeV: redBuscar(d, "Mensaje V"),
+      vencimientoMensaje: redBuscar(d, "Vencimiento"),
+      redes: {
+        Facebook: redSocial(d, "Facebook"),
+        Whatsapp: redSocial(d, "Whatsapp"),
+        Instagram: redSocial(d, "Instagram"),
+        Pagina: redSocial(d, "Pagina"),
+      },
+    },
+    etiquetasProductos: Array.isArray(d["Etiquetas productos"]) ? [...d["Etiquetas productos"]] : [],
   };
 }

@@ -1,8 +1,9 @@
 import { type Permisos, SIN_PERMISOS } from "@core/permisos";
-import type { DocumentSnapshot, QueryDocumentSnapshot } from "@core/store";
+import type { QueryDocumentSnapshot } from "@core/store";
 import type { DocumentData } from "@core/values";
 import { useSyncExternalStore } from "react";
 import { type AjustesSucursal, ajustesSucursal } from "@/data/ajustes";
+import type { CuentaAdministrador } from "@/data/cuenta";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
 import type { Pagina } from "./paginas";
 
@@ -19,11 +20,11 @@ import type { Pagina } from "./paginas";
 //   `dispositivoValido` (false once another device holds the account), `esSupremo`,
 //   `motivoCierre` (why the closed page shows), `cuentaSinDocumento` (the first account snapshot
 //   found no document: offer its completion instead of the shell), `inicioHorario`/`finHorario`.
-// - Account: `docAdmin`/`datosAdmin` (last snapshot and its data; null before the first),
+// - Account: `datosAdmin` (the account record; null before the first snapshot),
 //   `nombreAdmin`, `correoAdmin`, `mapListaSucursales` (branch name → gym id), `permisos` (every
 //   grant, false when absent; all false while accesses are closed).
-// - Branch: `idGimnasio`/`idSucursal` ("" before the first branch opens), `docSucursal`/
-//   `datosSucursal` (the settings document; null while no branch is open), `ajustes` (every
+// - Branch: `idGimnasio`/`idSucursal` ("" before the first branch opens),
+//   `datosSucursal` (the settings as read; null while no branch is open), `ajustes` (every
 //   settings-derived global with its default), `urlLogoCargado`, `whatsappConexion`, `kiosco`
 //   (the kiosk page must be on top: the branch is open, has "Incognito" and this device is in
 //   kiosk mode; a flag rather than a push, so the page is never stacked twice).
@@ -70,8 +71,7 @@ export interface EstadoNavegacion {
   readonly inicioHorario: Date | null;
   readonly finHorario: Date | null;
 
-  readonly docAdmin: DocumentSnapshot | null;
-  readonly datosAdmin: DocumentData | null;
+  readonly datosAdmin: CuentaAdministrador | null;
   readonly nombreAdmin: string;
   readonly correoAdmin: string;
   readonly mapListaSucursales: Readonly<Record<string, string>>;
@@ -79,8 +79,8 @@ export interface EstadoNavegacion {
 
   readonly idGimnasio: string;
   readonly idSucursal: string;
-  readonly docSucursal: DocumentSnapshot | null;
-  readonly datosSucursal: DocumentData | null;
+  /** The branch settings as last read; null while no branch is open. */
+  readonly datosSucursal: AjustesSucursal | null;
   readonly ajustes: AjustesSucursal;
   readonly urlLogoCargado: string;
   readonly whatsappConexion: DocumentData | null;
@@ -122,7 +122,6 @@ export const ESTADO_INICIAL: EstadoNavegacion = {
   cuentaSinDocumento: false,
   inicioHorario: null,
   finHorario: null,
-  docAdmin: null,
   datosAdmin: null,
   nombreAdmin: "",
   correoAdmin: "",
@@ -130,7 +129,6 @@ export const ESTADO_INICIAL: EstadoNavegacion = {
   permisos: SIN_PERMISOS,
   idGimnasio: "",
   idSucursal: "",
-  docSucursal: null,
   datosSucursal: null,
   ajustes: AJUSTES_INICIALES,
   urlLogoCargado: "",

@@ -1,5 +1,7 @@
+import { doc } from "@core/paths";
 import type { Value } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { cuentaAdministrador } from "@/data/cuenta";
 import { accesoHorario, dispositivoValido, proximaRevision } from "./acceso";
 
 // Saturday 2024-06-01; Monday is 2024-06-03.
@@ -106,6 +108,7 @@ describe("dispositivoValido", () => {
     ["unbound, no identifier: nothing written", {}, null, true, { valido: true, vincular: null }],
     ["unbound during sign-out: nothing written", {}, "dev-1", false, { valido: true, vincular: null }],
   ])("%s", (_n, cuenta, id, puede, expected) => {
-    expect(dispositivoValido(cuenta, id, puede)).toEqual(expected);
+    const leida = cuentaAdministrador("u1", doc("Administradores", "u1"), cuenta ?? {});
+    expect(dispositivoValido(leida, id, puede)).toEqual(expected);
   });
 });

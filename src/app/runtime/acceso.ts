@@ -1,4 +1,5 @@
-import { type DocumentData, isPlainMap, type Value } from "@core/values";
+import { isPlainMap, type Value } from "@core/values";
+import type { CuentaAdministrador } from "@/data/cuenta";
 import { horaConTurno } from "@/lib/clases";
 
 // The account guard's pure rules: the per-weekday access hours and the one-device binding.
@@ -85,13 +86,13 @@ export interface DispositivoValido {
  * once sign-out has begun, so a late snapshot never writes the binding again.
  */
 export function dispositivoValido(
-  cuenta: DocumentData | undefined,
+  cuenta: Pick<CuentaAdministrador, "esSupremo" | "dispositivo">,
   idDispositivo: string | null,
   puedeVincular = true,
 ): DispositivoValido {
-  if (cuenta?.Supremo === true) return { valido: true, vincular: null };
-  const guardado = cuenta?.id;
-  if (guardado !== undefined && guardado !== null) {
+  if (cuenta.esSupremo) return { valido: true, vincular: null };
+  const guardado = cuenta.dispositivo;
+  if (guardado !== null) {
     const mismo = idDispositivo !== null && idDispositivo !== "" && guardado === idDispositivo;
     return { valido: mismo, vincular: null };
   }

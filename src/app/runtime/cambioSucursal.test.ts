@@ -1,9 +1,12 @@
+import { doc } from "@core/paths";
 import { storeFalso } from "@test/support/storeFalso";
 import { describe, expect, it } from "vitest";
+import { cuentaAdministrador } from "@/data/cuenta";
 import { cambiarSucursal } from "./cambioSucursal";
 
 const CUENTA = ["Administradores", "u1"];
 const ACTUAL = { Gimnasio: "g1", Sucursal: "Centro", Nombre: "Ana" };
+const LEIDA = cuentaAdministrador("u1", doc("Administradores", "u1"), ACTUAL);
 
 describe("branch switch", () => {
   it.each<[string, string, string, boolean]>([
@@ -13,7 +16,7 @@ describe("branch switch", () => {
   ])("%s: writes %s", async (_n, gym, branch, escribe) => {
     const store = storeFalso();
     store.poner(CUENTA, ACTUAL);
-    expect(await cambiarSucursal(store, "u1", ACTUAL, gym, branch)).toBeNull();
+    expect(await cambiarSucursal(store, "u1", LEIDA, gym, branch)).toBeNull();
     expect(store.escrituras).toEqual(
       escribe ? [{ ruta: "Administradores/u1", datos: { Gimnasio: gym, Sucursal: branch } }] : [],
     );
@@ -24,7 +27,7 @@ describe("branch switch", () => {
     const store = storeFalso();
     store.poner(CUENTA, ACTUAL);
     store.fallar = true;
-    const err = await cambiarSucursal(store, "u1", ACTUAL, "g1", "Norte");
+    const err = await cambiarSucursal(store, "u1", LEIDA, "g1", "Norte");
     expect(err).toBeInstanceOf(Error);
     expect(err?.message).toBe("write failed");
   });

@@ -1,5 +1,5 @@
 import type { Store } from "@core/store";
-import type { DocumentData } from "@core/values";
+import type { CuentaAdministrador } from "@/data/cuenta";
 import { refCuentaAdministrador } from "@/data/documentos";
 
 // The menu's branch switch: points the account at another of its branches. The account watch
@@ -12,11 +12,11 @@ import { refCuentaAdministrador } from "@/data/documentos";
 export async function cambiarSucursal(
   store: Store,
   uid: string,
-  cuenta: DocumentData | null,
+  cuenta: Pick<CuentaAdministrador, "gimnasio" | "sucursal"> | null,
   gimnasio: string,
   sucursal: string,
 ): Promise<Error | null> {
-  if (cuenta?.Gimnasio === gimnasio && cuenta?.Sucursal === sucursal) return null;
+  if (cuenta?.gimnasio === gimnasio && cuenta?.sucursal === sucursal) return null;
   try {
     await store.updateDoc(refCuentaAdministrador(uid), { Gimnasio: gimnasio, Sucursal: sucursal });
     return null;

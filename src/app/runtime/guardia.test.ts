@@ -2,6 +2,7 @@ import type { DocumentData } from "@core/values";
 import { deleteField } from "@core/values";
 import { storeFalso } from "@test/support/storeFalso";
 import { describe, expect, it, vi } from "vitest";
+import { ajustesSucursal } from "@/data/ajustes";
 import { listBancosCompleta } from "@/data/bancos";
 import { estadoMensajes } from "@/kit/messages";
 import { crearAlmacenNavegacion, type EstadoNavegacion, irAPagina, PAGINA_CERRADA } from "@/session/state";
@@ -167,8 +168,8 @@ describe("account guard", () => {
       esSupremo: true,
       mapListaSucursales: { Centro: "g1", Norte: "g1" },
     });
-    expect(t.e().datosAdmin?.Nombre).toBe("Ana");
-    expect(t.e().docAdmin?.id).toBe("u1");
+    expect(t.e().datosAdmin?.nombre).toBe("Ana");
+    expect(t.e().datosAdmin?.id).toBe("u1");
   });
 });
 
@@ -457,7 +458,7 @@ describe("branch settings", () => {
     const t = await montar({ cuenta: ABIERTA, ajustes: { Centro: ajustes } });
     expect(abierto(t.e())).toBe(true);
     expect(t.e().ajustes).toMatchObject(esperado);
-    expect(t.e().datosSucursal).toEqual(ajustes);
+    expect(t.e().datosSucursal).toEqual(ajustesSucursal(ajustes));
     expect(t.e()).toMatchObject({ idGimnasio: "g1", idSucursal: "Centro" });
   });
 

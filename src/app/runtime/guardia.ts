@@ -1,7 +1,8 @@
-import { leerCuenta, permisos, SIN_PERMISOS } from "@core/permisos";
+import { SIN_PERMISOS } from "@core/permisos";
 import type { DocumentSnapshot, Store, Unsubscribe } from "@core/store";
 import { deleteField } from "@core/values";
 import { ajustesSucursal } from "@/data/ajustes";
+import { leerCuentaAdministrador } from "@/data/cuenta";
 import { refAjustesSucursal, refCuentaAdministrador } from "@/data/documentos";
 import { mensajeErrorStore } from "@/data/errores";
 import { snackError } from "@/kit/messages";
@@ -118,11 +119,11 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
 
   function aplicar(): void {
     const e = estado();
-    if (e.datosAdmin?.Acceso !== true || !e.accesoSucursal) {
-      cerrarPor(e.datosAdmin?.Acceso === true ? (e.motivoCierre ?? "sinSucursal") : "desactivada");
+    if (e.datosAdmin?.acceso !== true || !e.accesoSucursal) {
+      cerrarPor(e.datosAdmin?.acceso === true ? (e.motivoCierre ?? "sinSucursal") : "desactivada");
       return;
     }
-    const ajustes = ajustesSucursal(e.datosSucursal);
+    const ajustes = e.datosSucursal ?? ajustesSucursal(null);
     const inicio = e.paginaActual === PAGINA_CERRADA || e.paginaActual === PAGINA_ESPERA;
     almacen.actualizar({
       accesosAbiertos: true,
@@ -130,8 +131,8 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
       ...(inicio ? { paginaActual: PAGINA_INICIO, paginaSecundaria: PAGINA_INICIO } : {}),
       ajustes,
       urlLogoCargado: ajustes.urlLogo,
-      ...(e.datosSucursal?.Whatsapp === undefined ? { whatsappConexion: null } : {}),
-      permisos: permisos(e.datosAdmin),
+      ...(ajustes.olvidarConexionWhatsapp ? { whatsappConexion: null } : {}),
+      permisos: e.datosAdmin.permisos,
       kiosco: ajustes.incognitoConfigurado && (o.kioscoDispositivo?.() ?? false),
     });
     caches.rentaNotificador();
@@ -146,10 +147,10 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
       aplicar();
       return;
     }
-    const cuenta = leerCuenta(e.datosAdmin);
+    const cuenta = e.datosAdmin;
     const gym = cuenta.gimnasio ?? "";
     const branch = cuenta.sucursal ?? "";
-    almacen.actualizar({ datosSucursal: datos, docSucursal: snap });
+    almacen.actualizar({ datosSucursal: ajustesSucursal(datos) });
     if (e.idGimnasio !== "" && e.idSucursal !== "" && (e.idGimnasio !== gym || e.idSucursal !== branch)) {
       caches.cancelQuerys();
     }
@@ -162,8 +163,8 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
   function abrirSucursal(): void {
     cancelarAjustes();
     const e = estado();
-    const cuenta = leerCuenta(e.datosAdmin);
-    if (!cuenta.gimnasio || !cuenta.sucursal || !e.accesoSucursal) {
+    const cuenta = e.datosAdmin;
+    if (!cuenta?.gimnasio || !cuenta.sucursal || !e.accesoSucursal) {
       cerrarPor("sinSucursal");
       return;
     }
@@ -195,7 +196,7 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
 
   /** The check of an account snapshot that has "Horarios". */
   function revisarHorario(): void {
-    const r = accesoHorario(estado().datosAdmin?.Horarios, new Date(reloj.ahora()));
+    const r = accesoHorario(estado().datosAdmin?.horarios, new Date(reloj.ahora()));
     ventanaEnEstado(r);
     // Checked again at the next instant the answer may change, which also carries the window
     // over to the next day's entry when the shell stays open overnight.
@@ -213,7 +214,7 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
   function revisarTimer(): void {
     timerHorario = null;
     if (cerrado) return;
-    const r = accesoHorario(estado().datosAdmin?.Horarios, new Date(reloj.ahora()));
+    const r = accesoHorario(estado().datosAdmin?.horarios, new Date(reloj.ahora()));
     ventanaEnEstado(r);
     programar(r);
     if (r.tipo === "ventana" && r.abierto) {
@@ -256,8 +257,8 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
   function alLlegarCuenta(snap: DocumentSnapshot): void {
     if (cerrado || saliendo) return;
     ultimaCuenta = snap;
-    const datos = snap.data();
-    if (!datos) {
+    const cuenta = leerCuentaAdministrador(snap);
+    if (!cuenta) {
       if (cuentaCargada) {
         sinEsperar(signOut(), "sign-out reports its own failure");
       } else {
@@ -267,24 +268,22 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
       return;
     }
     cuentaCargada = true;
-    const cuenta = leerCuenta(datos);
     almacen.actualizar({
       cuentaSinDocumento: false,
       accesoSucursal: true,
-      docAdmin: snap,
-      datosAdmin: datos,
+      datosAdmin: cuenta,
       mapListaSucursales: cuenta.listaSucursales,
       nombreAdmin: cuenta.nombre,
       correoAdmin: cuenta.correo,
     });
-    if (datos.Acceso !== true) {
+    if (!cuenta.acceso) {
       cancelarTimer();
       cancelarAjustes();
       cerrarPor("desactivada");
       return;
     }
     almacen.actualizar({ esSupremo: cuenta.esSupremo });
-    const dispositivo = dispositivoValido(datos, o.idDispositivo(), vincular && !cerrado);
+    const dispositivo = dispositivoValido(cuenta, o.idDispositivo(), vincular && !cerrado);
     almacen.actualizar({ dispositivoValido: dispositivo.valido });
     if (!dispositivo.valido) {
       cancelarTimer();
@@ -298,7 +297,7 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
       vincularDispositivo(dispositivo.vincular);
       return;
     }
-    if (datos.Horarios !== undefined) {
+    if (cuenta.horarios !== undefined) {
       revisarHorario();
       return;
     }

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { type ClavePermiso, SIN_PERMISOS } from "@core/permisos";
+import { cuentaDePrueba } from "@test/support/cuentas";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "@/l10n/context";
 import { prefsUsuario } from "@/platform/preferences";
 import type { Pagina } from "@/session/paginas";
-import { navegacion } from "@/session/state";
+import { AJUSTES_INICIALES, navegacion } from "@/session/state";
 import { MenuShell } from "./MenuShell";
 import { releerTutorial } from "./tutorial";
 
@@ -13,8 +14,8 @@ function abrir(permisos: ClavePermiso[], extra: Parameters<typeof navegacion.act
   navegacion.actualizar({
     accesosAbiertos: true,
     accesoSucursal: true,
-    datosAdmin: { Acceso: true, "Listado categoria": ["VIP", "Niños"] },
-    datosSucursal: {},
+    datosAdmin: cuentaDePrueba({ Acceso: true, "Listado categoria": ["VIP", "Niños"] }),
+    datosSucursal: AJUSTES_INICIALES,
     permisos: { ...SIN_PERMISOS, ...Object.fromEntries(permisos.map((p) => [p, true])) },
     ...extra,
   });

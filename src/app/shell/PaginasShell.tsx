@@ -316,9 +316,9 @@ function MotivoCerrada({ contexto }: { contexto: ContextoPaginas }) {
       </Box>
     );
   }
-  const bloqueada = cuenta !== null && (cuenta.Acceso !== true || cuenta.Horarios !== undefined);
+  const bloqueada = cuenta !== null && (!cuenta.acceso || cuenta.horarios !== undefined);
   if (bloqueada) {
-    const nombre = cuenta.Nombre === undefined || cuenta.Nombre === null ? "" : String(cuenta.Nombre);
+    const nombre = cuenta.nombre;
     return (
       <Box
         data-testid="cerrada-desactivada"

@@ -1,4 +1,5 @@
 import { SIN_PERMISOS } from "@core/permisos";
+import { cuentaDePrueba } from "@test/support/cuentas";
 import { describe, expect, it } from "vitest";
 import { direccionDe, leerDireccion, puedeAbrir } from "./direccion";
 import type { Seleccion } from "./historial";
@@ -50,7 +51,7 @@ describe("which addressed page a reload may show", () => {
       accesoSucursal: true,
       esSupremo: false,
       permisos: SIN_PERMISOS,
-      cuenta: { "Listado categoria": ["VIP", "Niños"] },
+      cuenta: cuentaDePrueba({ "Listado categoria": ["VIP", "Niños"] }),
       listaSucursales: {},
       whatsappActivo: false,
       tutorial: { terminado: true, pendientes: {} },

@@ -1,5 +1,5 @@
 import { CLAVES_PERMISO, type ClavePermiso, permisos } from "@core/permisos";
-import type { DocumentData } from "@core/values";
+import { cuentaDePrueba } from "@test/support/cuentas";
 import { describe, expect, it } from "vitest";
 import {
   type ElementoMenu,
@@ -21,7 +21,7 @@ const base: EstadoMenu = {
   accesoSucursal: true,
   esSupremo: false,
   permisos: grants(),
-  cuenta: {},
+  cuenta: cuentaDePrueba({}),
   listaSucursales: {},
   whatsappActivo: false,
   tutorial: pendiente,
@@ -64,19 +64,19 @@ describe("entradasMenu", () => {
         principal: false,
         listaSucursales: { Norte: "Fit" },
         tutorial: terminado,
-        cuenta: { "Listado categoria": ["VIP"] },
+        cuenta: cuentaDePrueba({ "Listado categoria": ["VIP"] }),
       },
       [5, 6, 31, 32, 33],
     ],
     ["registration shows with either grant", { permisos: grants("Editar socio") }, [2, 6, 7, 31, 32, 33]],
     [
       "own-sales report without the report grant",
-      { tutorial: terminado, cuenta: { "Reporte individual": true } },
+      { tutorial: terminado, cuenta: cuentaDePrueba({ "Reporte individual": true }) },
       [2, 5, 6, 14, 31, 32, 33],
     ],
     [
       "extra-charges report from the account document",
-      { tutorial: terminado, cuenta: { "Reportes extras": true } },
+      { tutorial: terminado, cuenta: cuentaDePrueba({ "Reportes extras": true }) },
       [2, 5, 6, 15, 31, 32, 33],
     ],
     [
@@ -99,7 +99,7 @@ describe("entradasMenu", () => {
   });
 
   it("lists the account's categories in order, after categories and labels", () => {
-    const cuenta: DocumentData = { "Listado categoria": ["VIP", "Niños"] };
+    const cuenta = cuentaDePrueba({ "Listado categoria": ["VIP", "Niños"] });
     const items = entradasMenu({ ...base, permisos: grants("Categorias"), tutorial: terminado, cuenta });
     const cats = items.filter((i) => i.numero === 12);
     expect(numeros(items).slice(0, 6)).toEqual([2, 5, 6, 11, 12, 12]);
@@ -127,7 +127,7 @@ describe("entradasMenu", () => {
       permisos: grants("Rentas", "Categorias", "Eventos"),
       tutorial: terminado,
       rentaVencida: true,
-      cuenta: { "Reporte individual": true },
+      cuenta: cuentaDePrueba({ "Reporte individual": true }),
     });
     const by = (n: number) => items.find((i) => i.numero === n);
     expect(by(25)).toMatchObject({ puntoRojo: true, pagina: "rentas" });

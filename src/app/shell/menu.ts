@@ -1,5 +1,5 @@
 import { type ClavePermiso, type Permisos, SIN_PERMISOS } from "@core/permisos";
-import type { DocumentData } from "@core/values";
+import type { CuentaAdministrador } from "@/data/cuenta";
 import type { TextKey } from "@/l10n/keys";
 import type { Pagina } from "@/session/paginas";
 
@@ -72,8 +72,10 @@ export interface EstadoMenu {
   readonly accesoSucursal: boolean;
   readonly esSupremo: boolean;
   readonly permisos: Permisos;
-  /** The account document's data (for "Listado categoria", "Reporte individual", "Reportes extras"). */
-  readonly cuenta: DocumentData | undefined;
+  /** The account (for its category list and its two report grants). */
+  readonly cuenta:
+    | Pick<CuentaAdministrador, "listadoCategoria" | "reporteIndividual" | "reportesExtras">
+    | undefined;
   readonly listaSucursales: Readonly<Record<string, string>>;
   readonly whatsappActivo: boolean;
   readonly tutorial: EstadoTutorial;
@@ -98,10 +100,9 @@ interface Fila {
 export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
   const abierto = e.accesosAbiertos;
   const p = abierto ? e.permisos : SIN_PERMISOS;
-  const cuenta = e.cuenta ?? {};
-  const individual = cuenta["Reporte individual"] === true;
+  const individual = e.cuenta?.reporteIndividual === true;
   const terminado = e.tutorial.terminado;
-  const categorias = Array.isArray(cuenta["Listado categoria"]) ? cuenta["Listado categoria"] : [];
+  const categorias = e.cuenta?.listadoCategoria ?? [];
 
   const antes: Fila[] = [
     { numero: 1, texto: k("menuD_Supremo"), icono: "whatshot", pagina: "supremo", visible: e.esSupremo },
@@ -208,7 +209,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
       subtitulo: k("demostracionReporteCobrosExtraDetalles"),
       icono: "insert_chart",
       pagina: "cobrosExtras",
-      visible: abierto && cuenta["Reportes extras"] === true,
+      visible: abierto && e.cuenta?.reportesExtras === true,
       tutorial: true,
     },
     {

@@ -1,4 +1,5 @@
 import type { DocumentData } from "@core/values";
+import { cuentaDePrueba } from "@test/support/cuentas";
 import { describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { esPagina, INDICE_PAGINA, PAGINAS, type Pagina } from "@/session/paginas";
@@ -26,7 +27,7 @@ describe("page titles", () => {
     ["listaCategoria", {}, 0, es.categorias],
     ["listaCategoria", { "Listado categoria": ["VIP"] }, null, es.categorias],
   ])("%s (account %j, category %s) reads %j", (p, cuenta, cat, titulo) => {
-    expect(tituloPagina(p, es, cuenta, cat)).toBe(titulo);
+    expect(tituloPagina(p, es, cuenta === null ? null : cuentaDePrueba(cuenta), cat)).toBe(titulo);
   });
 });
 
@@ -86,11 +87,12 @@ describe("report name filter and category", () => {
     ["the flag false: no filter", { "Reporte individual": false, Nombre: "Ana" }, null],
     ["no account yet", null, null],
   ] as const)("%s", (_n, cuenta, filtro) => {
-    expect(filtroNombreReporte(cuenta)).toBe(filtro);
+    expect(filtroNombreReporte(cuenta === null ? null : cuentaDePrueba(cuenta))).toBe(filtro);
   });
 
   it("ignores category entries that are not texts", () => {
-    expect(categoriaElegida({ "Listado categoria": [3, "B"] }, 0)).toBe(null);
-    expect(categoriaElegida({ "Listado categoria": [3, "B"] }, 1)).toBe("B");
+    // The menu lists the same texts, so the indices of menu and title agree.
+    expect(categoriaElegida(cuentaDePrueba({ "Listado categoria": [3, "B"] }), 0)).toBe("B");
+    expect(categoriaElegida(cuentaDePrueba({ "Listado categoria": [3, "B"] }), 1)).toBe(null);
   });
 });

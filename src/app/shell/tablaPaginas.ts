@@ -1,4 +1,4 @@
-import type { DocumentData } from "@core/values";
+import type { CuentaAdministrador } from "@/data/cuenta";
 import type { AppLocalizations, TextKey } from "@/l10n/keys";
 import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
 import type { Paso } from "./menu";
@@ -77,19 +77,19 @@ export function filaPagina(pagina: Pagina): FilaPagina {
 }
 
 /** The member category the category list page lists, when the account and the choice make one. */
-export function categoriaElegida(cuenta: DocumentData | null, indexCategoria: number | null): string | null {
+export function categoriaElegida(
+  cuenta: Pick<CuentaAdministrador, "listadoCategoria"> | null,
+  indexCategoria: number | null,
+): string | null {
   if (!cuenta || indexCategoria === null) return null;
-  const lista = cuenta["Listado categoria"];
-  if (!Array.isArray(lista)) return null;
-  const c = lista[indexCategoria];
-  return typeof c === "string" ? c : null;
+  return cuenta.listadoCategoria?.[indexCategoria] ?? null;
 }
 
 /** The app-bar title of a page. */
 export function tituloPagina(
   pagina: Pagina,
   t: AppLocalizations,
-  cuenta: DocumentData | null,
+  cuenta: Pick<CuentaAdministrador, "listadoCategoria"> | null,
   indexCategoria: number | null,
 ): string {
   const f = filaPagina(pagina);
@@ -107,8 +107,8 @@ export function muestraIntro(pagina: Pagina, demostracionVista: readonly boolean
 }
 
 /** The report pages' name filter: the account's own name when it sees only its own sales. */
-export function filtroNombreReporte(cuenta: DocumentData | null): string | null {
-  if (cuenta?.["Reporte individual"] !== true) return null;
-  const n = cuenta.Nombre;
-  return n === undefined || n === null ? "" : String(n);
+export function filtroNombreReporte(
+  cuenta: Pick<CuentaAdministrador, "reporteIndividual" | "nombre"> | null,
+): string | null {
+  return cuenta?.reporteIndividual === true ? cuenta.nombre : null;
 }

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { type ClavePermiso, SIN_PERMISOS } from "@core/permisos";
+import { cuentaDePrueba } from "@test/support/cuentas";
 import { act, cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { prefsUsuario } from "@/platform/preferences";
-import { navegacion } from "@/session/state";
+import { AJUSTES_INICIALES, navegacion } from "@/session/state";
 import { leerDireccion } from "./direccion";
 import { releerTutorial } from "./tutorial";
 import { type OpcionesShell, useShell } from "./useShell";
@@ -29,8 +30,8 @@ function abrirSucursal(...permisos: ClavePermiso[]) {
       accesoSucursal: true,
       paginaActual: "inicio",
       paginaSecundaria: "inicio",
-      datosAdmin: { Acceso: true },
-      datosSucursal: {},
+      datosAdmin: cuentaDePrueba({ Acceso: true }),
+      datosSucursal: AJUSTES_INICIALES,
       permisos: { ...SIN_PERMISOS, ...Object.fromEntries(permisos.map((p) => [p, true])) },
     }),
   );
@@ -206,7 +207,9 @@ describe("layout state", () => {
 
   it("titles follow the page, the category list with its category", () => {
     const { result } = montar();
-    act(() => navegacion.actualizar({ datosAdmin: { Acceso: true, "Listado categoria": ["VIP"] } }));
+    act(() =>
+      navegacion.actualizar({ datosAdmin: cuentaDePrueba({ Acceso: true, "Listado categoria": ["VIP"] }) }),
+    );
     act(() => result.current.onSelecteItem("listaCategoria", 0));
     expect(result.current.titulo("listaCategoria")).toBe(`${es.categoria} VIP`);
     expect(result.current.titulo("clases")).toBe(es.menuBusquedaClases);

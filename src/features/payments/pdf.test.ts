@@ -2,6 +2,7 @@ import { type DocumentData, Timestamp } from "@core/values";
 import { leerPdf, leerQr, lineas } from "@test/support/pdfLectura";
 import { describe, expect, it } from "vitest";
 import type { TicketSize } from "@/data/ajustes";
+import { ajustesSucursal } from "@/data/ajustes";
 import { type VentaServicio, ventaEvento, ventaR } from "@/data/ventas/ventaServicio";
 import { es } from "@/l10n/es";
 import { definicionTicket, generarTicket, PAGINAS, sinEmoji, tramosEmoji, urlImagen } from "./pdf";
@@ -16,7 +17,7 @@ const DATOS: DatosRecibo = {
   rfc: "RFC123",
   nombreFiscal: "Norte SA",
   direccionFiscal: "Calle 1",
-  ajustes: { Redes: { Mensaje: "Gracias \u{1F4AA}", Whatsapp: "525512345678" } },
+  mensajes: ajustesSucursal({ Redes: { Mensaje: "Gracias \u{1F4AA}", Whatsapp: "525512345678" } }).recibo,
   tieneLogo: true,
   ahora: new Date(2026, 4, 21, 12, 0),
 };

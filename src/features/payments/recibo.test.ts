@@ -1,5 +1,6 @@
 import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { ajustesSucursal } from "@/data/ajustes";
 import { productoVenta } from "@/data/ventas/ayudas";
 import { productoToVentaR, type VentaServicio, ventaEvento, ventaR } from "@/data/ventas/ventaServicio";
 import { es } from "@/l10n/es";
@@ -327,7 +328,7 @@ describe("the whole receipt", () => {
     rfc: "RFC1",
     nombreFiscal: "",
     direccionFiscal: "Calle 1",
-    ajustes: {
+    mensajes: ajustesSucursal({
       Redes: {
         Mensaje: "Gracias",
         "Mensaje V": "Promo",
@@ -336,7 +337,7 @@ describe("the whole receipt", () => {
         Whatsapp: "525512345678",
         Instagram: "",
       },
-    },
+    }).recibo,
     tieneLogo: true,
     ahora: new Date(2026, 4, 21, 12, 0),
   };
@@ -394,12 +395,29 @@ describe("the whole receipt", () => {
     ["yesterday", "20/05/2026", false],
   ])("the dated message ending %s is printed: %s", (_caso, vencimiento, impreso) => {
     const ajustes = { "Mensaje V": "Promo", Vencimiento: vencimiento };
-    const lineas = leer(lineasRecibo(sus({ Venta: 1 }), { ...datos, ajustes }, es));
+    const lineas = leer(
+      lineasRecibo(sus({ Venta: 1 }), { ...datos, mensajes: ajustesSucursal(ajustes).recibo }, es),
+    );
     expect(lineas.includes(" Promo")).toBe(impreso);
   });
 
+  it("a branch's WhatsApp switch is never printed as its WhatsApp number", () => {
+    const conSwitch = {
+      ...datos,
+      mensajes: ajustesSucursal({ Whatsapp: true, Facebook: "gymnorte" }).recibo,
+    };
+    const redes = lineasRecibo(sus({ Venta: 1 }), conSwitch, es).filter((l) => l.tipo === "red");
+    expect(redes.map((l) => (l.tipo === "red" ? l.red : null))).toEqual(["Facebook"]);
+  });
+
   it("without a Vencimiento setting the dated message is not printed", () => {
-    const lineas = leer(lineasRecibo(sus({ Venta: 1 }), { ...datos, ajustes: { "Mensaje V": "Promo" } }, es));
+    const lineas = leer(
+      lineasRecibo(
+        sus({ Venta: 1 }),
+        { ...datos, mensajes: ajustesSucursal({ "Mensaje V": "Promo" }).recibo },
+        es,
+      ),
+    );
     expect(lineas).not.toContain(" Promo");
   });
 

@@ -1,5 +1,6 @@
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
-import { convertDate, montoTexto, redBuscar } from "@/data/ventas/ayudas";
+import type { MensajesRecibo, RedSocial } from "@/data/ajustes";
+import { convertDate, montoTexto } from "@/data/ventas/ayudas";
 import { leerVenta, TIPOS_VENTA, textoConcepto, type VentaServicio } from "@/data/ventas/ventaServicio";
 import type { AppLocalizations, LocalizationKey } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
@@ -26,7 +27,7 @@ export type LineaRecibo =
   | { readonly tipo: "red"; readonly red: RedSocial; readonly icono: string; readonly texto: string }
   | { readonly tipo: "evento"; readonly lineas: readonly string[]; readonly qr: string };
 
-export type RedSocial = "Facebook" | "Whatsapp" | "Instagram" | "Pagina";
+export type { RedSocial };
 
 const ICONOS: Record<RedSocial, string> = {
   Facebook: "assets/img/fb.png",
@@ -236,8 +237,8 @@ export interface DatosRecibo {
   readonly rfc: string;
   readonly nombreFiscal: string;
   readonly direccionFiscal: string;
-  /** The branch settings, for messages and social rows. */
-  readonly ajustes: DocumentData;
+  /** The branch messages and social rows. */
+  readonly mensajes: MensajesRecibo;
   readonly tieneLogo: boolean;
   readonly ahora: Date;
 }
@@ -254,16 +255,14 @@ export function textoWhatsapp(numero: string): string {
 
 function mensajesYRedes(datos: DatosRecibo): LineaRecibo[] {
   const out: LineaRecibo[] = [];
-  const mensaje = redBuscar(datos.ajustes, "Mensaje");
+  const { mensaje, mensajeV, vencimientoMensaje: vence } = datos.mensajes;
   if (mensaje !== "") out.push(texto(` ${mensaje}`, "justificado"));
-  const mensajeV = redBuscar(datos.ajustes, "Mensaje V");
-  const vence = redBuscar(datos.ajustes, "Vencimiento");
   // Printed until the start of the day it names; a message with no date is not printed at all.
   if (mensajeV !== "" && vence !== "" && convertDate(vence, datos.ahora) >= datos.ahora) {
     out.push(texto(` ${mensajeV}`, "justificado"));
   }
   for (const red of ["Facebook", "Whatsapp", "Instagram", "Pagina"] as const) {
-    const valor = redBuscar(datos.ajustes, red);
+    const valor = datos.mensajes.redes[red];
     if (valor === "") continue;
     out.push({
       tipo: "red",

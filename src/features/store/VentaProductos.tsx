@@ -92,7 +92,6 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
   const branch = useNavegacion((e) => e.idSucursal);
   const nombreAdmin = useNavegacion((e) => e.nombreAdmin);
   const ajustes = useNavegacion((e) => e.ajustes);
-  const datosSucursal = useNavegacion((e) => e.datosSucursal);
 
   const [lineas, setLineas] = useState<LineasCarrito>([]);
   const [vista, setVista] = useState(false);
@@ -116,11 +115,11 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
     if (etiquetas !== null || productos.length === 0) return;
     setEtiquetas(
       etiquetasParciales(
-        datosSucursal?.["Etiquetas productos"],
+        ajustes.etiquetasProductos,
         productos.map((d) => d.data() ?? {}),
       ),
     );
-  }, [etiquetas, productos, datosSucursal]);
+  }, [etiquetas, productos, ajustes.etiquetasProductos]);
 
   const total = totalCarrito(lineas);
   const unidades = unidadesCarrito(lineas);
@@ -231,7 +230,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
       rfc: ajustes.rfcSucursal,
       nombreFiscal: ajustes.nombreFiscalSucursal,
       direccionFiscal: ajustes.direccionFiscalSucursal,
-      ajustes: datosSucursal ?? {},
+      mensajes: ajustes.recibo,
       tieneLogo: ajustes.urlLogo !== "",
       ahora: new Date(),
     };

@@ -186,10 +186,10 @@ export interface Etiqueta {
  * one switched on. An empty catalogue gives no labels at all, and then filters nothing.
  */
 export function etiquetasParciales(
-  catalogo: Value | undefined,
+  catalogo: readonly Value[],
   productos: readonly DocumentData[],
 ): Etiqueta[] {
-  if (!Array.isArray(catalogo) || catalogo.length === 0) return [];
+  if (catalogo.length === 0) return [];
   const usadas = new Set<string>();
   for (const p of productos) if (enInventario(p)) for (const e of etiquetasDe(p)) usadas.add(e);
   const lista: Etiqueta[] = [];
