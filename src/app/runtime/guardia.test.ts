@@ -260,7 +260,9 @@ describe("device binding", () => {
     await t.guardia.signOut();
     store.fallar = false;
     await t.avanzar(REINTENTO_VINCULO_MS * 3);
-    expect(store.escrituras.filter((w) => (w.datos as { id?: unknown }).id === "dev-A")).toHaveLength(1);
+    // The refused binding is the only write: nothing is deleted that this device never held.
+    expect(store.escrituras).toEqual([{ ruta: CUENTA.join("/"), datos: { id: "dev-A" } }]);
+    expect(t.salidas).toEqual({ auth: 1, puerta: 1 });
     estadoMensajes().reiniciar();
     vi.restoreAllMocks();
   });

@@ -311,7 +311,9 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
     saliendo = true;
     vincular = false;
     cancelarVinculo();
-    if (estado().dispositivoValido && cuentaCargada) {
+    // Only a binding this device holds is dropped: one that was refused may be another device's by now.
+    const propia = ultimaCuenta?.data()?.id === o.idDispositivo();
+    if (estado().dispositivoValido && cuentaCargada && propia) {
       cancelarCuenta();
       // The next device may take the account; a failure leaves it bound, as a crash would.
       try {

@@ -1,18 +1,16 @@
-import { doc } from "@core/paths";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { AppBar, Box, Button, Container, IconButton, Paper, Stack, Toolbar, Typography } from "@mui/material";
 import { useState } from "react";
-import { useBackend } from "@/backend/BackendContext";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import {
-  cuentaAdministradorNueva,
   type ErroresFormulario,
   type FormularioCuenta,
   formularioValido,
   validarFormulario,
 } from "./cuentaNueva";
 import { CamposCuenta, FORMULARIO_VACIO } from "./FormularioCuenta";
+import { useGuardarCuenta } from "./useGuardarCuenta";
 
 // A signed-in account without its account document (its creation was cut short): the same form,
 // with the address it signed in with, writes the document it lacks.
@@ -27,15 +25,14 @@ export function CompletarCuenta({
   onSalir: () => void;
 }) {
   const t = useTexts();
-  const { store } = useBackend();
+  const guardarCuenta = useGuardarCuenta();
   const [valores, setValores] = useState<FormularioCuenta>({ ...FORMULARIO_VACIO, correo });
   const [errores, setErrores] = useState<ErroresFormulario | null>(null);
   // The shell's watch of the document takes over once it exists.
-  const guardado = useOperacion(
-    (formulario: FormularioCuenta) =>
-      store.setDoc(doc("Administradores", uid), cuentaAdministradorNueva(formulario)),
-    { progreso: true, mensaje: (_err, textos) => textos.cuentaGuardadoFallido },
-  );
+  const guardado = useOperacion((formulario: FormularioCuenta) => guardarCuenta(uid, formulario), {
+    progreso: true,
+    mensaje: (_err, textos) => textos.cuentaGuardadoFallido,
+  });
 
   function cambiar(cambio: Partial<FormularioCuenta>) {
     const siguiente = { ...valores, ...cambio, correo };

@@ -1,8 +1,6 @@
-import { doc } from "@core/paths";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, Button, Container, IconButton, Paper, Stack, Toolbar, Typography } from "@mui/material";
 import { useState } from "react";
-import { useBackend } from "@/backend/BackendContext";
 import { alrtBox, withProgress } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
@@ -10,7 +8,6 @@ import { type Auth, authErrorCode, mensajeErrorAuth } from "./authentication";
 import { crearCuenta } from "./crearCuenta";
 import {
   correoCuenta,
-  cuentaAdministradorNueva,
   type ErroresFormulario,
   type FormularioCuenta,
   formularioValido,
@@ -18,13 +15,14 @@ import {
 } from "./cuentaNueva";
 import { CamposCuenta, FORMULARIO_VACIO } from "./FormularioCuenta";
 import { TerminosDialog } from "./TerminosDialog";
+import { useGuardarCuenta } from "./useGuardarCuenta";
 
 // A new club owner's own account: names, address and mobile number, then the password and the
 // terms. The page returns to the login page, which the new account then signs in from.
 
 export function NuevaCuentaAdmin({ auth, onCerrar }: { auth: Auth; onCerrar: () => void }) {
   const t = useTexts();
-  const { store } = useBackend();
+  const guardarCuenta = useGuardarCuenta();
   const [valores, setValores] = useState<FormularioCuenta>(FORMULARIO_VACIO);
   const [errores, setErrores] = useState<ErroresFormulario | null>(null);
   const [terminos, setTerminos] = useState(false);
@@ -54,7 +52,7 @@ export function NuevaCuentaAdmin({ auth, onCerrar }: { auth: Auth; onCerrar: () 
     const resultado = await withProgress(
       crearCuenta(
         auth,
-        (uid) => store.setDoc(doc("Administradores", uid), cuentaAdministradorNueva(formulario)),
+        (uid) => guardarCuenta(uid, formulario),
         correoCuenta(formulario.correo),
         password,
         (err) => mensajeErrorAuth(authErrorCode(err), t),

@@ -13,19 +13,18 @@ import {
   Typography,
 } from "@mui/material";
 import { useRef, useState } from "react";
-import { useBackend } from "@/backend/BackendContext";
 import { confirmar, snackError, withProgress } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import type { Pagina } from "@/session/paginas";
 import { ContactUlmora } from "./ContactUlmora";
 import {
-  crearSucursal,
   filtrarNombreSucursal,
   type ModoSucursal,
   type ValidacionCreacion,
   validarCreacionSucursal,
 } from "./creacionSucursal";
+import { useCrearSucursal } from "./useCrearSucursal";
 
 // The page on which an owner names a gym and a branch and so creates the branch: the account's
 // first one (from the closed page) or a further one (from the menu).
@@ -42,7 +41,7 @@ export interface CreacionPerfilProps {
 
 export function CreacionPerfil({ uid, correo, modo, alTerminar, onSignOut }: CreacionPerfilProps) {
   const t = useTexts();
-  const { store } = useBackend();
+  const crear = useCrearSucursal();
   const [gimnasio, setGimnasio] = useState("");
   const [sucursal, setSucursal] = useState("");
   const [validacion, setValidacion] = useState<ValidacionCreacion | null>(null);
@@ -63,7 +62,7 @@ export function CreacionPerfil({ uid, correo, modo, alTerminar, onSignOut }: Cre
         </Box>,
       );
       if (!si) return;
-      const r = await withProgress(crearSucursal(store, { uid, gimnasio, sucursal, correo, modo }));
+      const r = await withProgress(crear({ uid, gimnasio, sucursal, correo, modo }));
       if (!r.ok) {
         snackError(t[r.error]);
         return;

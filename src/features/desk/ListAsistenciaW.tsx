@@ -1,4 +1,3 @@
-import type { QueryDocumentSnapshot } from "@core/store";
 import CheckIcon from "@mui/icons-material/Check";
 import ConstructionIcon from "@mui/icons-material/Construction";
 import EditIcon from "@mui/icons-material/Edit";
@@ -22,6 +21,7 @@ import { usePantallaAncha } from "@/kit/pantalla";
 import { BarraColor, IconError, MyDivider, StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
+import type { Registro } from "./paginasAsistencia";
 import {
   type AccionRegistro,
   accionesRegistro,
@@ -34,8 +34,6 @@ import { useMotivoAsistencia } from "./useMotivoAsistencia";
 
 // Attendance and absence records as cards. The report and the member lookup turn on the row
 // actions; today's list on the home page shows the cards read-only.
-
-type Registro = QueryDocumentSnapshot;
 
 export interface ListAsistenciaWProps {
   /** Shown in the order given. */

@@ -1,44 +1,13 @@
-import type { QueryDocumentSnapshot } from "@core/store";
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { useEffect, useReducer, useRef } from "react";
-import { useBackend } from "@/backend/BackendContext";
-import { mensajeErrorStore } from "@/data/errores";
+import { useRef } from "react";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { PageRow } from "@/kit/vistas";
-import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
 import { ListAsistenciaW } from "./ListAsistenciaW";
-import {
-  alError,
-  alResultado,
-  anterior,
-  consultaPagina,
-  ESTADO_INICIAL_PAGINAS,
-  type EstadoPaginas,
-  siguiente,
-  vistaPaginas,
-} from "./paginasAsistencia";
+import { vistaPaginas } from "./paginasAsistencia";
+import { usePaginasAsistencia } from "./usePaginasAsistencia";
 
 // Today's attendance on the home page: newest first, live, ten records a page.
-
-type Accion =
-  | { readonly tipo: "resultado"; readonly consulta: number; readonly docs: readonly QueryDocumentSnapshot[] }
-  | { readonly tipo: "error"; readonly consulta: number; readonly mensaje: string }
-  | { readonly tipo: "siguiente" }
-  | { readonly tipo: "anterior" };
-
-function reducir(e: EstadoPaginas, a: Accion): EstadoPaginas {
-  switch (a.tipo) {
-    case "resultado":
-      return alResultado(e, a.consulta, a.docs);
-    case "error":
-      return alError(e, a.consulta, a.mensaje);
-    case "siguiente":
-      return siguiente(e) ?? e;
-    case "anterior":
-      return anterior(e) ?? e;
-  }
-}
 
 const SUBIDA_MS = 150;
 
@@ -63,25 +32,8 @@ export function ListaAsistencia() {
 }
 
 function ListaSucursal({ gym, branch }: { gym: string; branch: string }) {
-  const { store } = useBackend();
-  const t = useTexts();
-  // Read when a failure arrives, so a change of language does not reopen the listener.
-  const textos = useRef(t);
-  textos.current = t;
-  const [e, despachar] = useReducer(reducir, ESTADO_INICIAL_PAGINAS);
+  const { estado: e, siguiente, anterior } = usePaginasAsistencia(gym, branch);
   const caja = useRef<HTMLDivElement | null>(null);
-  const { consulta, rango } = e;
-
-  useEffect(() => {
-    if (gym === "" || branch === "") return;
-    // The day starts at the midnight before the query is built, and stays there for this page.
-    return store.onQuerySnapshot(
-      consultaPagina({ gym, branch }, new Date(), rango),
-      (s) => despachar({ tipo: "resultado", consulta, docs: s.docs }),
-      // The user reads the table's text for the failure, never the backend's own message.
-      (err) => despachar({ tipo: "error", consulta, mensaje: mensajeErrorStore(err, textos.current) }),
-    );
-  }, [store, gym, branch, consulta, rango]);
 
   const v = vistaPaginas(e);
   return (
@@ -127,8 +79,8 @@ function ListaSucursal({ gym, branch }: { gym: string; branch: string }) {
                 onUp={() => {
                   if (caja.current) subir(caja.current);
                 }}
-                onNext={() => despachar({ tipo: "siguiente" })}
-                onPrevious={() => despachar({ tipo: "anterior" })}
+                onNext={siguiente}
+                onPrevious={anterior}
                 pagina={e.pagina}
                 entradas={v.registros.length}
                 paginador={e.flechas}

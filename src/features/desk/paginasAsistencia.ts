@@ -7,7 +7,8 @@ import { type BotonesPagina, botonesPagina } from "@/kit/vistas";
 // Today's attendance, paged ten records at a time with document cursors. Each page is one live
 // query; a page change replaces it. The bookkeeping lives here so the view only draws it.
 
-type Registro = QueryDocumentSnapshot;
+/** A record of the attendance list as the store delivers it. */
+export type Registro = QueryDocumentSnapshot;
 
 /** Where a page's query starts (and ends). */
 export type RangoPagina =

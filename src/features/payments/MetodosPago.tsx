@@ -6,27 +6,27 @@ import ReceiptIcon from "@mui/icons-material/Receipt";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Card, IconButton, InputAdornment, MenuItem, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { useBackend } from "@/backend/BackendContext";
+import { mensajeErrorStore } from "@/data/errores";
 import { type MetodoPagoKey, metodoFireApp, metodoPagoKeys, metodosPagoOfrecidos } from "@/data/storedValues";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { CapturaFechas } from "@/kit/CapturaFechas";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
 import { dobles } from "@/kit/formatosEntrada";
 import { InfCheck, soltarFoco } from "@/kit/InfCheck";
+import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
-import { sinEsperar } from "@/lib/sinEsperar";
 import { useNavegacion } from "@/session/state";
 import {
   alternarFila,
   type ConfigPago,
   cambiarVarios,
-  comprobarReferencia,
   elegirMetodo,
   montoFila,
   muestraReferencia,
   prepararConfiguracion,
   type ReferenciaOK,
 } from "./pago";
+import { useComprobarReferencia } from "./useComprobarReferencia";
 
 // The payment-method card of every charge screen. The page owns the configuration and hands it
 // back in through `onChange`; the card keeps only what is typed for a bank reference.
@@ -224,11 +224,10 @@ interface BloqueReferenciaProps extends MetodosPagoProps {
 
 function BloqueReferencia(p: BloqueReferenciaProps) {
   const t = useTexts();
-  const { store } = useBackend();
+  const comprobarEn = useComprobarReferencia();
   const bancos = useNavegacion((e) => e.ajustes.listBancosFire);
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
-  const [comprobando, setComprobando] = useState(false);
   const completa = referenciaCompleta(p.referencia, p.fecha, p.banco);
   const vigente = useRef(p);
   vigente.current = p;
@@ -241,13 +240,11 @@ function BloqueReferencia(p: BloqueReferenciaProps) {
     };
   }, []);
 
-  const comprobar = async () => {
-    soltarFoco();
-    if (comprobando) return;
-    setComprobando(true);
-    const texto = p.referencia;
-    try {
-      const r = await comprobarReferencia(store, { gym, branch }, p.config, {
+  // A failed read confirms nothing and says so; the button is free again.
+  const comprobacion = useOperacion(
+    async () => {
+      const texto = p.referencia;
+      const r = await comprobarEn({ gym, branch }, p.config, {
         referencia: texto,
         banco: p.banco,
         fecha: p.fecha,
@@ -258,11 +255,13 @@ function BloqueReferencia(p: BloqueReferenciaProps) {
       if (config === null) return;
       ahora.setEstado(r.estado);
       ahora.onChange(config);
-    } catch {
-      // A failed read confirms nothing; the button stays as it was.
-    } finally {
-      setComprobando(false);
-    }
+    },
+    { mensaje: mensajeErrorStore },
+  );
+  const comprobando = comprobacion.ocupado;
+  const comprobar = () => {
+    soltarFoco();
+    comprobacion.ejecutar();
   };
 
   const icono =
@@ -321,7 +320,7 @@ function BloqueReferencia(p: BloqueReferenciaProps) {
               data-testid="comprobar-referencia"
               data-estado={p.estado}
               disabled={comprobando}
-              onClick={() => sinEsperar(comprobar(), "a failed check confirms nothing")}
+              onClick={comprobar}
             >
               {icono}
             </IconButton>

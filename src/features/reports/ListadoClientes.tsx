@@ -229,6 +229,8 @@ function ListadoClientes({
   const asistencia = useRegistroAsistencia({
     conSelector: Selector !== undefined,
     alRegistrar: (socioId, hecho, peticion) => {
+      // The absence dialog stays up until its record is written, so a refusal keeps the reason.
+      if (peticion.motivo !== undefined) setAusencia(null);
       const cuando = new Date();
       const visita =
         hecho === "salida"
@@ -403,12 +405,9 @@ function ListadoClientes({
       )}
       {ausencia && (
         <DialogoInasistencia
+          ocupado={asistencia.ocupado}
           onCancelar={() => setAusencia(null)}
-          onRegistrar={(motivo) => {
-            const ficha = ausencia;
-            setAusencia(null);
-            registrar(ficha, motivo);
-          }}
+          onRegistrar={(motivo) => registrar(ausencia, motivo)}
         />
       )}
       {sesiones && Selector && (
@@ -564,9 +563,11 @@ function LineaAsistencia({
 }
 
 function DialogoInasistencia({
+  ocupado,
   onCancelar,
   onRegistrar,
 }: {
+  ocupado: boolean;
   onCancelar: () => void;
   onRegistrar: (motivo: string) => void;
 }) {
@@ -583,6 +584,7 @@ function DialogoInasistencia({
           {t.cancelar}
         </Button>
         <Button
+          disabled={ocupado}
           onClick={() => onRegistrar(motivo.trim())}
           sx={{ color: COLOR_MARCA }}
           data-testid="inasistencia-registrar"

@@ -1,60 +1,23 @@
-import type { DocumentData } from "@core/values";
 import RemoveShoppingCartIcon from "@mui/icons-material/RemoveShoppingCart";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import { Box, Button, Card, Divider, Fade, IconButton, List, Typography } from "@mui/material";
-import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useBackend } from "@/backend/BackendContext";
-import { mensajeErrorStore } from "@/data/errores";
-import type { FichaSocio } from "@/features/members";
+import type { MouseEvent } from "react";
 import { NombresList } from "@/features/members";
-import type { DatosRecibo } from "@/features/payments";
-import { type ConfigPago, configuracionNueva, generarTicket, MetodosPago } from "@/features/payments";
+import { MetodosPago } from "@/features/payments";
 import { colorTabla } from "@/kit/colores";
-import { soltarFoco } from "@/kit/InfCheck";
-import { confirmar, snackAccion, snackError, withProgress } from "@/kit/messages";
-import { useOperacion } from "@/kit/useOperacion";
+import { confirmar } from "@/kit/messages";
 import { MyDivider, NotificationIcon } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
-import type { AppLocalizations } from "@/l10n/keys";
 import { formatoEntero, formatoMoneda } from "@/lib/formatos";
-import { convertToTitleCase } from "@/lib/textos";
-import { compartirTicket } from "@/platform/share";
-import { uuidV4 } from "@/platform/uuid";
-import { useNavegacion } from "@/session/state";
 import { CobrarAbono } from "./CobrarAbono";
 import { FilaExterno, SelectoSocio } from "./CompradorVenta";
-import {
-  abonoEscrito,
-  addCall,
-  alternarEtiqueta,
-  type DevolucionCarrito,
-  type Etiqueta,
-  etiquetasParciales,
-  type IdVenta,
-  idParaLineas,
-  type LineasCarrito,
-  masivoCall,
-  removeCall,
-  tituloProducto,
-  todasEtiquetas,
-  totalCarrito,
-  unidadesCarrito,
-  validacion,
-} from "./carrito";
+import type { DevolucionCarrito } from "./carrito";
 import { ListaInvVenta } from "./ListaInvVenta";
-import {
-  type Carrito,
-  nombreArchivoTicket,
-  type PedidoTienda,
-  type Rechazo,
-  type TipoTienda,
-  venderCarrito,
-  ventaTicket,
-} from "./tienda";
+import type { Carrito, TipoTienda } from "./tienda";
+import { useVentaProductos } from "./useVentaProductos";
 
 // The store's point of sale: products into the cart, then the buyer and the payment, then one
-// checkout transaction. The cart is cleared only once the sale has committed; a refused or failed
-// sale leaves every line, the buyer and the payment as they were.
+// checkout transaction (useVentaProductos holds the state and the checkout).
 
 export interface VentaProductosProps {
   readonly modo: TipoTienda;
@@ -64,185 +27,16 @@ export interface VentaProductosProps {
   readonly onDevolver?: (resultado: DevolucionCarrito) => void;
 }
 
-interface VentaHecha {
-  readonly folio: number;
-  readonly venta: DocumentData;
-}
-
-export function mensajeRechazo(r: Rechazo, t: AppLocalizations): string {
-  return r.producto ? `${t[r.clave]}: ${r.producto}` : t[r.clave];
-}
-
-async function bytesLogo(url: string): Promise<Uint8Array | null> {
-  if (url === "") return null;
-  try {
-    const r = await fetch(url);
-    return r.ok ? new Uint8Array(await r.arrayBuffer()) : null;
-  } catch {
-    // A receipt without its logo beats no receipt.
-    return null;
-  }
-}
-
 export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProductosProps) {
   const t = useTexts();
-  const { store } = useBackend();
-  const productos = useNavegacion((e) => e.docsProductos);
-  const gym = useNavegacion((e) => e.idGimnasio);
-  const branch = useNavegacion((e) => e.idSucursal);
-  const nombreAdmin = useNavegacion((e) => e.nombreAdmin);
-  const ajustes = useNavegacion((e) => e.ajustes);
-
-  const [lineas, setLineas] = useState<LineasCarrito>([]);
-  const [vista, setVista] = useState(false);
-  const [config, setConfig] = useState<ConfigPago>(() => configuracionNueva());
-  const [cantidades, setCantidades] = useState<Readonly<Record<string, string>>>({});
-  const [socio, setSocio] = useState<FichaSocio | null>(null);
-  const [externo, setExterno] = useState<string | null>(null);
-  const [parcial, setParcial] = useState("");
-  const [etiquetas, setEtiquetas] = useState<readonly Etiqueta[] | null>(null);
-  const [buscando, setBuscando] = useState(false);
-  // The sale's own id from the start: a retry after a lost answer is not recorded twice.
-  const idVenta = useRef<IdVenta>({ lineas, id: uuidV4() });
-  idVenta.current = idParaLineas(idVenta.current, lineas, uuidV4);
-
-  useEffect(() => {
-    cargarProductos?.();
-  }, [cargarProductos]);
-
-  // The labels are gathered once, from the first product list that arrives.
-  useEffect(() => {
-    if (etiquetas !== null || productos.length === 0) return;
-    setEtiquetas(
-      etiquetasParciales(
-        ajustes.etiquetasProductos,
-        productos.map((d) => d.data() ?? {}),
-      ),
-    );
-  }, [etiquetas, productos, ajustes.etiquetasProductos]);
-
-  const total = totalCarrito(lineas);
-  const unidades = unidadesCarrito(lineas);
-  const hayLineas = lineas.length > 0;
-  const datosSocio = useMemo(() => socio?.datos ?? null, [socio]);
-  const conPago = modo !== "suscripcion";
-
-  const producto = (posicion: number): DocumentData | null => productos[posicion]?.data() ?? null;
-
-  const onAdd = (posicion: number) => {
-    const d = producto(posicion);
-    if (d) setLineas((l) => addCall(l, d));
-  };
-  const onRemove = (posicion: number) => {
-    const d = producto(posicion);
-    if (!d) return;
-    const nuevas = removeCall(lineas, d);
-    setLineas(nuevas);
-    if (nuevas.length === 0) setVista(false);
-  };
-  const onMasivo = (posicion: number, cantidad: number, texto: string) => {
-    const doc = productos[posicion];
-    if (!doc) return;
-    setCantidades((c) => ({ ...c, [doc.id]: texto }));
-    setLineas((l) => masivoCall(l, doc.data() ?? {}, cantidad));
-  };
-
-  const limpiar = () => {
-    soltarFoco();
-    setConfig(configuracionNueva());
-    setVista(false);
-    setLineas([]);
-    setCantidades({});
-    setSocio(null);
-    setParcial("");
-  };
-
-  const mostrarListaCall = () => {
-    soltarFoco();
-    if (hayLineas) setVista((v) => !v);
-  };
-
-  const pedido = (): PedidoTienda => ({
-    raiz: { gym, branch },
-    idVenta: idVenta.current.id,
-    origen: modo,
-    ahora: new Date(),
-    usuario: nombreAdmin,
-    total,
-    pago: config,
-    carrito: lineas,
-    unidades,
-    catalogo: productos.map((d) => ({ id: d.id, titulo: tituloProducto(d.data() ?? {}) })),
-    socio: socio ? { id: socio.id, datos: datosSocio ?? {} } : null,
-    deuda: parcial,
-    externo,
+  const v = useVentaProductos({
+    modo,
+    ...(cargarProductos ? { cargarProductos } : {}),
+    ...(onDevolver ? { onDevolver } : {}),
+    confirmarCobro: () =>
+      confirmar(t.compraCarrito, <Box sx={{ textAlign: "center" }}>{t.compraCarritoAlert}</Box>),
   });
-
-  const cobrarCarrito = async () => {
-    if (modo === "suscripcion") {
-      onDevolver?.({ Carrito: lineas, Tamaño: unidades });
-      return;
-    }
-    const r = await withProgress(venderCarrito(store, pedido()));
-    if (!r.ok) {
-      snackError(mensajeRechazo(r, t));
-      return;
-    }
-    if (r.estado === "carrito") return;
-    limpiar();
-    const hecha: VentaHecha = { folio: r.folio, venta: r.venta };
-    snackAccion(`${t.ventaExito}: ${hecha.folio}`, t.tickets, () => impresion.ejecutar(hecha), 5000);
-  };
-
-  // From the confirmation to the end of the checkout nothing starts a second sale.
-  const cobro = useOperacion(
-    async () => {
-      const si = await confirmar(
-        t.compraCarrito,
-        <Box sx={{ textAlign: "center" }}>{t.compraCarritoAlert}</Box>,
-      );
-      if (si) await cobrarCarrito();
-    },
-    { mensaje: mensajeErrorStore },
-  );
-  const cobrando = cobro.ocupado;
-
-  const mostrarCobro = () => {
-    if (!vista) {
-      mostrarListaCall();
-      return;
-    }
-    soltarFoco();
-    if (cobrando) return;
-    const error = validacion(modo, config, lineas, parcial);
-    if (error) {
-      snackError(t[error]);
-      return;
-    }
-    cobro.ejecutar();
-  };
-
-  // A receipt that cannot be made or shared says so; the sale itself is done.
-  const impresion = useOperacion(async (v: VentaHecha) => {
-    const datos: DatosRecibo = {
-      gym,
-      branch,
-      rfc: ajustes.rfcSucursal,
-      nombreFiscal: ajustes.nombreFiscalSucursal,
-      direccionFiscal: ajustes.direccionFiscalSucursal,
-      mensajes: ajustes.recibo,
-      tieneLogo: ajustes.urlLogo !== "",
-      ahora: new Date(),
-    };
-    const bytes = await withProgress(async () => {
-      const logo = await bytesLogo(ajustes.urlLogo);
-      return generarTicket(ventaTicket(v.venta), datos, ajustes.sizeTicket, { logo, t });
-    });
-    await compartirTicket(bytes, nombreArchivoTicket({ gym, branch }, t.folio, v.folio));
-  });
-
-  const setConfigEstable = useCallback((c: ConfigPago) => setConfig(c), []);
-
+  const { lineas, vista, config, total, unidades, hayLineas, conPago, cobrando, datosSocio } = v;
   const detener = (e: MouseEvent) => e.stopPropagation();
 
   return (
@@ -254,7 +48,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
     >
       <Card sx={{ m: "3px", borderRadius: "15px", flex: "none" }}>
         <Box
-          onClick={mostrarListaCall}
+          onClick={v.mostrarListaCall}
           data-testid="cabecera-carrito"
           sx={{
             display: "flex",
@@ -271,7 +65,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
             data-testid="limpiar-carrito"
             onClick={(e) => {
               detener(e);
-              limpiar();
+              v.limpiar();
             }}
             sx={{ color: colorTabla(2) }}
           >
@@ -301,7 +95,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
                   variant="contained"
                   data-testid="cobrar"
                   disabled={cobrando}
-                  onClick={mostrarCobro}
+                  onClick={v.mostrarCobro}
                   sx={{ borderRadius: "20px", px: 3 }}
                 >
                   {t.cobrar}
@@ -314,7 +108,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
                     icon={<ShoppingCartIcon />}
                     count={unidades}
                     toolTip={t.menuBusquedaMercado}
-                    onClick={hayLineas ? mostrarCobro : undefined}
+                    onClick={hayLineas ? v.mostrarCobro : undefined}
                   />
                 </Box>
               </Fade>
@@ -328,33 +122,18 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
             <Box data-testid="vista-carrito">
               {conPago && (
                 <>
-                  <MetodosPago config={config} onChange={setConfigEstable} />
+                  <MetodosPago config={config} onChange={v.setConfig} />
                   <List disablePadding>
                     <FilaExterno
-                      externo={externo}
-                      onExterno={(nombre) => {
-                        setSocio(null);
-                        setParcial("");
-                        setExterno(convertToTitleCase(nombre.trim()) ?? "");
-                      }}
-                      onLimpiar={() => setExterno(null)}
+                      externo={v.externo}
+                      onExterno={v.elegirExterno}
+                      onLimpiar={v.quitarExterno}
                     />
-                    <SelectoSocio
-                      socio={datosSocio}
-                      onLimpiar={() => {
-                        setSocio(null);
-                        setParcial("");
-                      }}
-                      onTap={() => setBuscando(true)}
-                    />
+                    <SelectoSocio socio={datosSocio} onLimpiar={v.quitarSocio} onTap={v.buscarSocio} />
                   </List>
                 </>
               )}
-              <CobrarAbono
-                socio={conPago ? datosSocio : null}
-                valor={parcial}
-                onValor={(texto) => setParcial(abonoEscrito(texto, lineas))}
-              />
+              <CobrarAbono socio={conPago ? datosSocio : null} valor={v.parcial} onValor={v.escribirAbono} />
               <MyDivider />
               {lineas.map((l) => (
                 <ListaCarrito key={l.titulo} linea={l} />
@@ -366,31 +145,21 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
             <Box>
               <ListaInvVenta
                 modo={modo}
-                productos={productos}
+                productos={v.productos}
                 lineas={lineas}
-                etiquetas={etiquetas ?? []}
-                alternarEtiqueta={(titulo) => setEtiquetas((e) => alternarEtiqueta(e ?? [], titulo))}
-                todasEtiquetas={() => setEtiquetas((e) => todasEtiquetas(e ?? []))}
-                cantidades={cantidades}
-                addCall={onAdd}
-                removeCall={onRemove}
-                masivoCall={onMasivo}
+                etiquetas={v.etiquetas}
+                alternarEtiqueta={v.alternarEtiqueta}
+                todasEtiquetas={v.todasEtiquetas}
+                cantidades={v.cantidades}
+                addCall={v.onAdd}
+                removeCall={v.onRemove}
+                masivoCall={v.onMasivo}
               />
             </Box>
           </Fade>
         )}
       </Box>
-      {buscando && (
-        <NombresList
-          onCerrar={(f) => {
-            setBuscando(false);
-            if (f) {
-              setSocio(f);
-              setExterno(null);
-            }
-          }}
-        />
-      )}
+      {v.buscando && <NombresList onCerrar={v.alElegirSocio} />}
     </Box>
   );
 }

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { StoreError } from "@core/errors";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BackendProvider } from "@/backend/BackendContext";
+import type { Backend } from "@/backend/backend";
+import { estadoMensajes } from "@/kit/messages";
+import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { es } from "@/l10n/es";
+import { navegacion } from "@/session/state";
+import { MetodosPago } from "./MetodosPago";
+import { type ConfigPago, configuracionNueva, elegirMetodo, prepararConfiguracion } from "./pago";
+
+const spei = elegirMetodo(prepararConfiguracion(configuracionNueva({ origen: "Suscripcion" }), null), "SPEI");
+
+function Tarjeta() {
+  const [config, setConfig] = useState<ConfigPago>(spei);
+  return <MetodosPago config={config} onChange={setConfig} />;
+}
+
+const getDocs = vi.fn();
+
+beforeEach(() => {
+  setLanguage("es");
+  estadoMensajes().reiniciar();
+  navegacion.reiniciar();
+  navegacion.actualizar({
+    idGimnasio: "g",
+    idSucursal: "b",
+    ajustes: { ...navegacion.getState().ajustes, usaReferenciaBancaria: true, listBancosFire: ["Banco Uno"] },
+  });
+  getDocs.mockReset();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  estadoMensajes().reiniciar();
+  navegacion.reiniciar();
+  vi.restoreAllMocks();
+});
+
+describe("checking a bank reference", () => {
+  it("says so when the check cannot be read, and the button is free again", async () => {
+    getDocs.mockRejectedValue(new StoreError("unavailable", "offline"));
+    render(
+      <LocalizationProvider>
+        <BackendProvider backend={{ store: { getDocs } } as unknown as Backend}>
+          <Tarjeta />
+        </BackendProvider>
+      </LocalizationProvider>,
+    );
+    const bloque = screen.getByTestId("referencia-bancaria");
+    fireEvent.change(bloque.querySelector("input[inputmode=numeric]") as Element, {
+      target: { value: "04/03/2026" },
+    });
+    fireEvent.change(screen.getByTestId("banco"), { target: { value: "Banco Uno" } });
+    fireEvent.change(screen.getByTestId("referencia"), { target: { value: "R-1" } });
+    const boton = screen.getByTestId("comprobar-referencia");
+    await act(async () => fireEvent.click(boton));
+    await act(async () => {});
+    expect(getDocs).toHaveBeenCalled();
+    expect(
+      estadoMensajes()
+        .getState()
+        .snacks.map((s) => s.texto),
+    ).toEqual([es.storeSinConexion]);
+    expect((boton as HTMLButtonElement).disabled).toBe(false);
+    expect(boton.dataset.estado).toBe("Pendiente");
+  });
+});

@@ -1,0 +1,197 @@
+// @vitest-environment happy-dom
+import { StoreError } from "@core/errors";
+import { doc } from "@core/paths";
+import type { QueryDocumentSnapshot } from "@core/store";
+import type { DocumentData } from "@core/values";
+import { act, cleanup, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BackendProvider } from "@/backend/BackendContext";
+import type { Backend } from "@/backend/backend";
+import { generarTicket } from "@/features/payments";
+import { estadoMensajes } from "@/kit/messages";
+import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { es } from "@/l10n/es";
+import { navegacion } from "@/session/state";
+import { type ResultadoCheckout, venderCarrito } from "./tienda";
+import { type OpcionesVenta, useVentaProductos } from "./useVentaProductos";
+
+vi.mock("./tienda", async (original) => ({
+  ...(await original<typeof import("./tienda")>()),
+  venderCarrito: vi.fn(),
+}));
+vi.mock("@/features/payments", async (original) => ({
+  ...(await original<typeof import("@/features/payments")>()),
+  generarTicket: vi.fn(),
+}));
+const vender = vi.mocked(venderCarrito);
+const ticket = vi.mocked(generarTicket);
+
+const producto = (id: string, datos: DocumentData) =>
+  ({
+    id,
+    ref: doc("Gimnasios", "g", "b", "Productos", "Listado", id),
+    data: () => datos,
+  }) as unknown as QueryDocumentSnapshot;
+
+const store = { kind: "fake" };
+const registrada = (folio: number): ResultadoCheckout => ({
+  ok: true,
+  estado: "registrada",
+  folio,
+  venta: {},
+  idVenta: "x",
+});
+
+function montar(confirma = true, o: Partial<OpcionesVenta> = {}) {
+  const confirmarCobro = vi.fn(async () => confirma);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <LocalizationProvider>
+      <BackendProvider backend={{ store } as unknown as Backend}>{children}</BackendProvider>
+    </LocalizationProvider>
+  );
+  const h = renderHook(() => useVentaProductos({ modo: "inicio", confirmarCobro, ...o }), { wrapper });
+  return { h, confirmarCobro };
+}
+
+type Control = ReturnType<typeof montar>["h"];
+
+/** Two waters in the cart, the cart shown, paid in cash. */
+function carritoListo(h: Control) {
+  act(() => h.result.current.onAdd(0));
+  act(() => h.result.current.onAdd(0));
+  act(() => h.result.current.mostrarListaCall());
+  act(() => h.result.current.setConfig({ ...h.result.current.config, clave: "Efectivo" }));
+}
+
+const barras = () =>
+  estadoMensajes()
+    .getState()
+    .snacks.map((s) => `${s.tipo}:${s.texto}`);
+const asentar = () => act(async () => {});
+
+beforeEach(() => {
+  setLanguage("es");
+  estadoMensajes().reiniciar();
+  navegacion.reiniciar();
+  navegacion.actualizar({
+    idGimnasio: "g",
+    idSucursal: "b",
+    nombreAdmin: "Ana",
+    docsProductos: [
+      producto("p1", { Titulo: "Agua", Costo: 10, Inventario: 5 }),
+      producto("p2", { Titulo: "Barra", Costo: 25.5, Inventario: 1 }),
+    ],
+  });
+  vender.mockReset();
+  ticket.mockReset();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  estadoMensajes().reiniciar();
+  navegacion.reiniciar();
+  vi.restoreAllMocks();
+});
+
+describe("the point of sale controller", () => {
+  it("adds within stock, totals the cart and leaves the cart view when the last line goes", () => {
+    const { h } = montar();
+    act(() => h.result.current.onAdd(1));
+    act(() => h.result.current.onAdd(1));
+    act(() => h.result.current.onAdd(0));
+    expect([h.result.current.total, h.result.current.unidades]).toEqual([35.5, 2]);
+    act(() => h.result.current.mostrarListaCall());
+    expect(h.result.current.vista).toBe(true);
+    act(() => h.result.current.onRemove(0));
+    act(() => h.result.current.onRemove(1));
+    expect([h.result.current.hayLineas, h.result.current.vista]).toEqual([false, false]);
+  });
+
+  it("refuses to check out without a payment method, asking nothing", async () => {
+    const { h, confirmarCobro } = montar();
+    act(() => h.result.current.onAdd(0));
+    act(() => h.result.current.mostrarListaCall());
+    await act(async () => h.result.current.mostrarCobro());
+    expect(barras()).toEqual([`error:${es.seleccionMetodoPagoERROR}`]);
+    expect(confirmarCobro).not.toHaveBeenCalled();
+    expect(vender).not.toHaveBeenCalled();
+  });
+
+  it("sells once while busy, then clears the cart and offers the receipt", async () => {
+    let terminar!: (r: ResultadoCheckout) => void;
+    vender.mockReturnValue(new Promise((r) => (terminar = r)));
+    const { h } = montar();
+    carritoListo(h);
+    act(() => {
+      h.result.current.mostrarCobro();
+      h.result.current.mostrarCobro();
+    });
+    await asentar();
+    expect(h.result.current.cobrando).toBe(true);
+    act(() => h.result.current.mostrarCobro());
+    expect(vender).toHaveBeenCalledTimes(1);
+    expect(vender.mock.calls[0]![0]).toBe(store);
+    expect(vender.mock.calls[0]![1]).toMatchObject({ total: 20, unidades: 2, usuario: "Ana" });
+    await act(async () => terminar(registrada(41)));
+    expect([h.result.current.cobrando, h.result.current.hayLineas, h.result.current.vista]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(barras()).toEqual([`standar:${es.ventaExito}: 41`]);
+  });
+
+  it.each([
+    {
+      caso: "a failed transaction: the store's text",
+      resultado: () => Promise.reject(new StoreError("unavailable", "offline")),
+      barra: `error:${es.storeSinConexion}`,
+    },
+    {
+      caso: "a refused sale: the reason and the product",
+      resultado: () => Promise.resolve({ ok: false, clave: "sinInventario", producto: "Agua" } as const),
+      barra: `error:${es.sinInventario}: Agua`,
+    },
+  ])("keeps the cart, the buyer and the payment on $caso, and retries with the same sale id", async (c) => {
+    vender.mockImplementationOnce(c.resultado as () => Promise<ResultadoCheckout>);
+    const { h } = montar();
+    carritoListo(h);
+    act(() => h.result.current.elegirExterno(" juan perez "));
+    await act(async () => h.result.current.mostrarCobro());
+    await asentar();
+    expect(barras()).toEqual([c.barra]);
+    expect(h.result.current.unidades).toBe(2);
+    expect(h.result.current.externo).toBe("Juan Perez");
+    expect(h.result.current.config.clave).toBe("Efectivo");
+    vender.mockResolvedValueOnce(registrada(42));
+    await act(async () => h.result.current.mostrarCobro());
+    await asentar();
+    expect(vender).toHaveBeenCalledTimes(2);
+    expect(vender.mock.calls[1]![1].idVenta).toBe(vender.mock.calls[0]![1].idVenta);
+  });
+
+  it("sells nothing when the question is declined", async () => {
+    const { h, confirmarCobro } = montar(false);
+    carritoListo(h);
+    await act(async () => h.result.current.mostrarCobro());
+    await asentar();
+    expect(confirmarCobro).toHaveBeenCalledTimes(1);
+    expect(vender).not.toHaveBeenCalled();
+    expect(h.result.current.cobrando).toBe(false);
+  });
+
+  it("says so when the receipt cannot be made", async () => {
+    vender.mockResolvedValue(registrada(43));
+    ticket.mockRejectedValue(new Error("no fonts"));
+    const { h } = montar();
+    carritoListo(h);
+    await act(async () => h.result.current.mostrarCobro());
+    await asentar();
+    const exito = estadoMensajes().getState().snacks[0]!;
+    await act(async () => exito.accion?.alPulsar());
+    await asentar();
+    expect(ticket).toHaveBeenCalledTimes(1);
+    expect(barras()).toContain(`error:${es.storeFallo}`);
+  });
+});

@@ -1,0 +1,280 @@
+import type { DocumentData } from "@core/values";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useBackend } from "@/backend/BackendContext";
+import { mensajeErrorStore } from "@/data/errores";
+import type { FichaSocio } from "@/features/members";
+import type { DatosRecibo } from "@/features/payments";
+import { type ConfigPago, configuracionNueva, generarTicket } from "@/features/payments";
+import { soltarFoco } from "@/kit/InfCheck";
+import { snackAccion, snackError, withProgress } from "@/kit/messages";
+import { useOperacion } from "@/kit/useOperacion";
+import { useTexts } from "@/l10n/context";
+import type { AppLocalizations } from "@/l10n/keys";
+import { convertToTitleCase } from "@/lib/textos";
+import { compartirTicket } from "@/platform/share";
+import { uuidV4 } from "@/platform/uuid";
+import { useNavegacion } from "@/session/state";
+import {
+  abonoEscrito,
+  addCall,
+  alternarEtiqueta,
+  type DevolucionCarrito,
+  type Etiqueta,
+  etiquetasParciales,
+  type IdVenta,
+  idParaLineas,
+  type LineasCarrito,
+  masivoCall,
+  removeCall,
+  tituloProducto,
+  todasEtiquetas,
+  totalCarrito,
+  unidadesCarrito,
+  validacion,
+} from "./carrito";
+import {
+  nombreArchivoTicket,
+  type PedidoTienda,
+  type Rechazo,
+  type TipoTienda,
+  venderCarrito,
+  ventaTicket,
+} from "./tienda";
+
+// The point of sale's state: the cart, the buyer, the payment and the checkout. The cart is cleared
+// only once the sale has committed; a refused or failed sale leaves every line, the buyer and the
+// payment as they were.
+
+export interface OpcionesVenta {
+  readonly modo: TipoTienda;
+  /** Opens the shell's product cache if it is not open yet. */
+  readonly cargarProductos?: () => void;
+  /** Mode `suscripcion`: the cart goes back to the payment screen and nothing is written. */
+  readonly onDevolver?: (resultado: DevolucionCarrito) => void;
+  /** The "buy the cart?" question; true goes on to the checkout. */
+  readonly confirmarCobro: () => Promise<boolean>;
+}
+
+interface VentaHecha {
+  readonly folio: number;
+  readonly venta: DocumentData;
+}
+
+export function mensajeRechazo(r: Rechazo, t: AppLocalizations): string {
+  return r.producto ? `${t[r.clave]}: ${r.producto}` : t[r.clave];
+}
+
+async function bytesLogo(url: string): Promise<Uint8Array | null> {
+  if (url === "") return null;
+  try {
+    const r = await fetch(url);
+    return r.ok ? new Uint8Array(await r.arrayBuffer()) : null;
+  } catch {
+    // A receipt without its logo beats no receipt.
+    return null;
+  }
+}
+
+export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmarCobro }: OpcionesVenta) {
+  const t = useTexts();
+  const { store } = useBackend();
+  const productos = useNavegacion((e) => e.docsProductos);
+  const gym = useNavegacion((e) => e.idGimnasio);
+  const branch = useNavegacion((e) => e.idSucursal);
+  const nombreAdmin = useNavegacion((e) => e.nombreAdmin);
+  const ajustes = useNavegacion((e) => e.ajustes);
+
+  const [lineas, setLineas] = useState<LineasCarrito>([]);
+  const [vista, setVista] = useState(false);
+  const [config, setConfig] = useState<ConfigPago>(() => configuracionNueva());
+  const [cantidades, setCantidades] = useState<Readonly<Record<string, string>>>({});
+  const [socio, setSocio] = useState<FichaSocio | null>(null);
+  const [externo, setExterno] = useState<string | null>(null);
+  const [parcial, setParcial] = useState("");
+  const [etiquetas, setEtiquetas] = useState<readonly Etiqueta[] | null>(null);
+  const [buscando, setBuscando] = useState(false);
+  // The sale's own id from the start: a retry after a lost answer is not recorded twice.
+  const idVenta = useRef<IdVenta>({ lineas, id: uuidV4() });
+  idVenta.current = idParaLineas(idVenta.current, lineas, uuidV4);
+
+  useEffect(() => {
+    cargarProductos?.();
+  }, [cargarProductos]);
+
+  // The labels are gathered once, from the first product list that arrives.
+  useEffect(() => {
+    if (etiquetas !== null || productos.length === 0) return;
+    setEtiquetas(
+      etiquetasParciales(
+        ajustes.etiquetasProductos,
+        productos.map((d) => d.data() ?? {}),
+      ),
+    );
+  }, [etiquetas, productos, ajustes.etiquetasProductos]);
+
+  const total = totalCarrito(lineas);
+  const unidades = unidadesCarrito(lineas);
+  const hayLineas = lineas.length > 0;
+  const datosSocio = useMemo(() => socio?.datos ?? null, [socio]);
+  const conPago = modo !== "suscripcion";
+
+  const producto = (posicion: number): DocumentData | null => productos[posicion]?.data() ?? null;
+
+  const onAdd = (posicion: number) => {
+    const d = producto(posicion);
+    if (d) setLineas((l) => addCall(l, d));
+  };
+  const onRemove = (posicion: number) => {
+    const d = producto(posicion);
+    if (!d) return;
+    const nuevas = removeCall(lineas, d);
+    setLineas(nuevas);
+    if (nuevas.length === 0) setVista(false);
+  };
+  const onMasivo = (posicion: number, cantidad: number, texto: string) => {
+    const doc = productos[posicion];
+    if (!doc) return;
+    setCantidades((c) => ({ ...c, [doc.id]: texto }));
+    setLineas((l) => masivoCall(l, doc.data() ?? {}, cantidad));
+  };
+
+  const limpiar = () => {
+    soltarFoco();
+    setConfig(configuracionNueva());
+    setVista(false);
+    setLineas([]);
+    setCantidades({});
+    setSocio(null);
+    setParcial("");
+  };
+
+  const mostrarListaCall = () => {
+    soltarFoco();
+    if (hayLineas) setVista((v) => !v);
+  };
+
+  const pedido = (): PedidoTienda => ({
+    raiz: { gym, branch },
+    idVenta: idVenta.current.id,
+    origen: modo,
+    ahora: new Date(),
+    usuario: nombreAdmin,
+    total,
+    pago: config,
+    carrito: lineas,
+    unidades,
+    catalogo: productos.map((d) => ({ id: d.id, titulo: tituloProducto(d.data() ?? {}) })),
+    socio: socio ? { id: socio.id, datos: datosSocio ?? {} } : null,
+    deuda: parcial,
+    externo,
+  });
+
+  const cobrarCarrito = async () => {
+    if (modo === "suscripcion") {
+      onDevolver?.({ Carrito: lineas, Tamaño: unidades });
+      return;
+    }
+    const r = await withProgress(venderCarrito(store, pedido()));
+    if (!r.ok) {
+      snackError(mensajeRechazo(r, t));
+      return;
+    }
+    if (r.estado === "carrito") return;
+    limpiar();
+    const hecha: VentaHecha = { folio: r.folio, venta: r.venta };
+    snackAccion(`${t.ventaExito}: ${hecha.folio}`, t.tickets, () => impresion.ejecutar(hecha), 5000);
+  };
+
+  // From the confirmation to the end of the checkout nothing starts a second sale.
+  const cobro = useOperacion(
+    async () => {
+      if (await confirmarCobro()) await cobrarCarrito();
+    },
+    { mensaje: mensajeErrorStore },
+  );
+  const cobrando = cobro.ocupado;
+
+  const mostrarCobro = () => {
+    if (!vista) {
+      mostrarListaCall();
+      return;
+    }
+    soltarFoco();
+    if (cobrando) return;
+    const error = validacion(modo, config, lineas, parcial);
+    if (error) {
+      snackError(t[error]);
+      return;
+    }
+    cobro.ejecutar();
+  };
+
+  // A receipt that cannot be made or shared says so; the sale itself is done.
+  const impresion = useOperacion(async (v: VentaHecha) => {
+    const datos: DatosRecibo = {
+      gym,
+      branch,
+      rfc: ajustes.rfcSucursal,
+      nombreFiscal: ajustes.nombreFiscalSucursal,
+      direccionFiscal: ajustes.direccionFiscalSucursal,
+      mensajes: ajustes.recibo,
+      tieneLogo: ajustes.urlLogo !== "",
+      ahora: new Date(),
+    };
+    const bytes = await withProgress(async () => {
+      const logo = await bytesLogo(ajustes.urlLogo);
+      return generarTicket(ventaTicket(v.venta), datos, ajustes.sizeTicket, { logo, t });
+    });
+    await compartirTicket(bytes, nombreArchivoTicket({ gym, branch }, t.folio, v.folio));
+  });
+
+  const setConfigEstable = useCallback((c: ConfigPago) => setConfig(c), []);
+
+  return {
+    productos,
+    lineas,
+    vista,
+    config,
+    cantidades,
+    datosSocio,
+    externo,
+    parcial,
+    etiquetas: etiquetas ?? [],
+    buscando,
+    total,
+    unidades,
+    hayLineas,
+    conPago,
+    cobrando,
+    onAdd,
+    onRemove,
+    onMasivo,
+    limpiar,
+    mostrarListaCall,
+    mostrarCobro,
+    setConfig: setConfigEstable,
+    elegirExterno: (nombre: string) => {
+      setSocio(null);
+      setParcial("");
+      setExterno(convertToTitleCase(nombre.trim()) ?? "");
+    },
+    quitarExterno: () => setExterno(null),
+    quitarSocio: () => {
+      setSocio(null);
+      setParcial("");
+    },
+    buscarSocio: () => setBuscando(true),
+    alElegirSocio: (f: FichaSocio | null) => {
+      setBuscando(false);
+      if (f) {
+        setSocio(f);
+        setExterno(null);
+      }
+    },
+    escribirAbono: (texto: string) => setParcial(abonoEscrito(texto, lineas)),
+    alternarEtiqueta: (titulo: string) => setEtiquetas((e) => alternarEtiqueta(e ?? [], titulo)),
+    todasEtiquetas: () => setEtiquetas((e) => todasEtiquetas(e ?? [])),
+  };
+}
+
+export type VentaControl = ReturnType<typeof useVentaProductos>;
