@@ -4,10 +4,11 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { waitForAttribute } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { dialogAccept, kitDialog, snackbar } from "./support/roads";
+import { dialogAccept, kitDialog, snackbar, watchSnacks } from "./support/roads";
 
 // The front desk in a real browser: number in, card out, Enter registers, Backspace cancels.
-// The check-in and exit run on both backends; the rest on the local one.
+// Registering (once, asked twice a day, through the session picker) and the exit run on both
+// backends; finding members and the signal on the local one.
 
 const PASSWORD = "desk-prueba-9";
 const GYM = "Mostrador Fit";
@@ -140,9 +141,10 @@ forEachBackend((h) => {
       await teclear(page, "1234");
       await mostrada(page, "1234");
       // Held: the repeats that follow the first key-down register nothing more.
+      let mensajes = await watchSnacks(page);
       for (let i = 0; i < 5; i++) await page.keyboard.down("Enter");
       await page.keyboard.up("Enter");
-      await snackbar(page).filter({ hasText: es.registroAsistencia }).first().waitFor();
+      await mensajes.waitFor(es.registroAsistencia);
       expect((await historial("s1234")).length).toBe(antes + 1);
       const ult = (await historial("s1234")).at(-1);
       expect(isPlainMap(ult) && typeof ult.ID === "string").toBe(true);
@@ -150,61 +152,64 @@ forEachBackend((h) => {
       expect((await registroDe(id))?.["Fecha de asistencia"]).toBeInstanceOf(Timestamp);
 
       await teclear(page, "1234");
+      mensajes = await watchSnacks(page);
       await page.getByTestId("registrar-salida").click();
-      await snackbar(page).filter({ hasText: es.registroSalida }).first().waitFor();
+      await mensajes.waitFor(es.registroSalida);
       const cerrada = (await historial("s1234")).at(-1);
       expect(isPlainMap(cerrada) && cerrada.Salida instanceof Timestamp).toBe(true);
     });
 
+    it("a second visit today asks first; declining writes nothing", { timeout: 90_000 }, async () => {
+      const page = await desk();
+      await teclear(page, "20");
+      await waitForAttribute(tarjeta(page), "data-numero", "20");
+      await page.getByTestId("registrar-asistencia").click();
+      await kitDialog(page).getByText(es.asistenciaDoble).waitFor();
+      await kitDialog(page).getByRole("button").first().click();
+      await kitDialog(page).waitFor({ state: "detached" });
+      expect((await historial("s20")).length).toBe(1);
+
+      const mensajes = await watchSnacks(page);
+      await page.getByTestId("registrar-asistencia").click();
+      await dialogAccept(page).click();
+      await mensajes.waitFor(es.registroAsistencia);
+      expect((await historial("s20")).length).toBe(2);
+    });
+
+    it("counted classes go through the session picker; closing it abandons the visit", {
+      timeout: 90_000,
+    }, async () => {
+      const page = await desk();
+      await teclear(page, "30");
+      await waitForAttribute(tarjeta(page), "data-numero", "30");
+      await page.getByTestId("registrar-asistencia").click();
+      const picker = page.getByTestId("selector-sesiones");
+      await picker.waitFor();
+      expect(await page.getByTestId("sesiones-confirmar").isDisabled()).toBe(true);
+      await page.getByTestId("sesiones-atras").click();
+      await picker.waitFor({ state: "detached" });
+      expect((await historial("s30")).length).toBe(0);
+
+      await page.getByTestId("registrar-asistencia").click();
+      await page.getByTestId("sesion-Spin").click();
+      const mensajes = await watchSnacks(page);
+      await page.getByTestId("sesiones-confirmar").click();
+      await mensajes.waitFor(es.registroAsistencia);
+      const clases = (await socio("s30")).Clases;
+      expect(clases).toEqual({ Spin: { Accesos: 4 }, Box: { Accesos: 0 } });
+      const ult = (await historial("s30")).at(-1);
+      const registro = await registroDe(isPlainMap(ult) ? String(ult.ID) : "");
+      expect(registro?.["Clases correcta"]).toEqual({ Spin: 1, Box: 0 });
+
+      // One class with sessions left: the shortcut takes one without the picker.
+      await teclear(page, "50");
+      await mostrada(page, "50");
+      await page.getByTestId("registrar-una-sesion").click();
+      await expect.poll(async () => (await socio("s50")).Clases).toEqual({ Yoga: { Accesos: 1 } });
+      expect(await page.getByTestId("selector-sesiones").count()).toBe(0);
+    });
+
     if (h.name === "local") {
-      it("a second visit today asks first; declining writes nothing", { timeout: 90_000 }, async () => {
-        const page = await desk();
-        await teclear(page, "20");
-        await waitForAttribute(tarjeta(page), "data-numero", "20");
-        await page.getByTestId("registrar-asistencia").click();
-        await kitDialog(page).getByText(es.asistenciaDoble).waitFor();
-        await kitDialog(page).getByRole("button").first().click();
-        await kitDialog(page).waitFor({ state: "detached" });
-        expect((await historial("s20")).length).toBe(1);
-
-        await page.getByTestId("registrar-asistencia").click();
-        await dialogAccept(page).click();
-        await snackbar(page).filter({ hasText: es.registroAsistencia }).first().waitFor();
-        expect((await historial("s20")).length).toBe(2);
-      });
-
-      it("counted classes go through the session picker; closing it abandons the visit", {
-        timeout: 90_000,
-      }, async () => {
-        const page = await desk();
-        await teclear(page, "30");
-        await waitForAttribute(tarjeta(page), "data-numero", "30");
-        await page.getByTestId("registrar-asistencia").click();
-        const picker = page.getByTestId("selector-sesiones");
-        await picker.waitFor();
-        expect(await page.getByTestId("sesiones-confirmar").isDisabled()).toBe(true);
-        await page.getByTestId("sesiones-atras").click();
-        await picker.waitFor({ state: "detached" });
-        expect((await historial("s30")).length).toBe(0);
-
-        await page.getByTestId("registrar-asistencia").click();
-        await page.getByTestId("sesion-Spin").click();
-        await page.getByTestId("sesiones-confirmar").click();
-        await snackbar(page).filter({ hasText: es.registroAsistencia }).first().waitFor();
-        const clases = (await socio("s30")).Clases;
-        expect(clases).toEqual({ Spin: { Accesos: 4 }, Box: { Accesos: 0 } });
-        const ult = (await historial("s30")).at(-1);
-        const registro = await registroDe(isPlainMap(ult) ? String(ult.ID) : "");
-        expect(registro?.["Clases correcta"]).toEqual({ Spin: 1, Box: 0 });
-
-        // One class with sessions left: the shortcut takes one without the picker.
-        await teclear(page, "50");
-        await mostrada(page, "50");
-        await page.getByTestId("registrar-una-sesion").click();
-        await expect.poll(async () => (await socio("s50")).Clases).toEqual({ Yoga: { Accesos: 1 } });
-        expect(await page.getByTestId("selector-sesiones").count()).toBe(0);
-      });
-
       it("a member found by name shows the card without the signal; a typed number gives it", {
         timeout: 90_000,
       }, async () => {

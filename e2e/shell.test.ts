@@ -3,6 +3,7 @@ import type { DocumentData } from "@core/values";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
+import { textoHoraTurno } from "@/lib/clases";
 import { uniqueEmail } from "./support/accounts";
 import { screenshotDir } from "./support/app";
 import { settled, waitForAttribute, waitForText } from "./support/browser";
@@ -25,7 +26,8 @@ import {
 
 // The administration shell in a real browser: the owner's first run, the live account guard,
 // the branch switch, the layout on both sides of 950 px and the back button. The first run and
-// the guard's switch run on both backends; the rest on the local one.
+// the guard's live cases that need no device identifier run on both backends; the rest on the
+// local one.
 
 const PASSWORD = "shell-prueba-9";
 
@@ -200,6 +202,28 @@ forEachBackend((h) => {
       await adminMerge(owner.uid, { Acceso: true });
       await waitForAttribute(nav, "data-pagina", paginaAttr("inicio"), 15_000);
       expect(await page.getByTestId("accion-escaner").count()).toBe(1);
+      await page.context().close();
+    });
+
+    it("closes when no access hours take in today and reopens when they do, without a reload", {
+      timeout: 60_000,
+    }, async () => {
+      const owner = await seedOwner("Horas", { gimnasio: "Horario Fit", sucursal: "Uno" });
+      const page = await signedIn(owner.email);
+      const nav = page.getByTestId("navigation");
+      await waitForAttribute(nav, "data-pagina", paginaAttr("inicio"), 15_000);
+
+      // Hours with no entry for any weekday: no access today.
+      await adminMerge(owner.uid, { Horarios: {} });
+      await page.getByTestId("cerrada-desactivada").waitFor();
+      await waitForAttribute(nav, "data-pagina", paginaAttr("cerrada"));
+      // Every weekday from midnight to 11:59 PM (whatever today is, and the zone the browser runs in).
+      const diaCompleto = `${textoHoraTurno(0, 0)}-${textoHoraTurno(23, 59)}`;
+      await adminMerge(owner.uid, {
+        Horarios: Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((d) => [String(d), diaCompleto])),
+      });
+      await waitForAttribute(nav, "data-pagina", paginaAttr("inicio"), 15_000);
+      expect(await page.getByTestId("cerrada-desactivada").count()).toBe(0);
       await page.context().close();
     });
 

@@ -13,7 +13,7 @@ import { DESKTOP, dialogAccept, kitDialog, PHONE, snackbar } from "./support/roa
 
 // The store tab of the home section in a real browser: a cart sold to a member with a partial
 // payment, its receipt downloaded, and a sale refused because another desk took the stock. The
-// sale with a partial payment runs on both backends; the rest on the local one.
+// sale with a partial payment and the refused sale run on both backends; the rest on the local one.
 
 const PASSWORD = "tienda-prueba-9";
 const GYM = "Tienda Fit";
@@ -187,40 +187,40 @@ forEachBackend((h) => {
       await fila(page, "Proteína").waitFor({ state: "detached" });
     });
 
+    it("a sale whose stock another desk took is refused and the cart keeps its lines", {
+      timeout: 90_000,
+    }, async () => {
+      const page = await tienda();
+      await page.setViewportSize(DESKTOP);
+      const mas = fila(page, "Agua").getByTestId("mas-producto");
+      await mas.click();
+      await mas.click();
+      await page.getByTestId("icono-carrito").getByRole("button").click();
+      await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "carrito");
+      await elegirMetodo(page, es.efectivo);
+
+      // Another desk sells two of the three left.
+      await h.backend.write([{ path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 1 } }]);
+      await cobrarYAceptar(page);
+      await snackbar(page)
+        .filter({ hasText: `${es.sinInventario}: Agua` })
+        .first()
+        .waitFor();
+      await capturas(page, "rechazo");
+
+      expect(await ventas()).toHaveLength(1);
+      expect((await producto("agua")).Inventario).toBe(1);
+      expect(await page.getByTestId("venta-productos").getAttribute("data-vista")).toBe("carrito");
+      const lineas = page.getByTestId("linea-carrito");
+      expect(await lineas.count()).toBe(1);
+      expect(await lineas.first().getAttribute("data-lote")).toBe("2");
+      expect(await page.getByTestId("metodos-pago").getByRole("combobox").textContent()).toContain(
+        es.efectivo,
+      );
+      expect(await page.getByTestId("cobrar").isEnabled()).toBe(true);
+    });
+
     if (h.name === "local") {
-      it("a sale whose stock another desk took is refused and the cart keeps its lines", {
-        timeout: 90_000,
-      }, async () => {
-        const page = await tienda();
-        await page.setViewportSize(DESKTOP);
-        const mas = fila(page, "Agua").getByTestId("mas-producto");
-        await mas.click();
-        await mas.click();
-        await page.getByTestId("icono-carrito").getByRole("button").click();
-        await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "carrito");
-        await elegirMetodo(page, es.efectivo);
-
-        // Another desk sells two of the three left.
-        await h.backend.write([{ path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 1 } }]);
-        await cobrarYAceptar(page);
-        await snackbar(page)
-          .filter({ hasText: `${es.sinInventario}: Agua` })
-          .first()
-          .waitFor();
-        await capturas(page, "rechazo");
-
-        expect(await ventas()).toHaveLength(1);
-        expect((await producto("agua")).Inventario).toBe(1);
-        expect(await page.getByTestId("venta-productos").getAttribute("data-vista")).toBe("carrito");
-        const lineas = page.getByTestId("linea-carrito");
-        expect(await lineas.count()).toBe(1);
-        expect(await lineas.first().getAttribute("data-lote")).toBe("2");
-        expect(await page.getByTestId("metodos-pago").getByRole("combobox").textContent()).toContain(
-          es.efectivo,
-        );
-        expect(await page.getByTestId("cobrar").isEnabled()).toBe(true);
-      });
-
       it("names a walk-in by keyboard, swaps buyers, and sells with Enter", { timeout: 90_000 }, async () => {
         const page = await tienda();
         await page.setViewportSize(PHONE);

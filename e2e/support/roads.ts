@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
+import { vi } from "vitest";
 import type { Pagina } from "@/session/paginas";
 import { waitForAttribute } from "./browser";
 
@@ -116,4 +117,46 @@ export function historialAttr(paginas: readonly Pagina[]): string {
 /** Waits until the shell shows this page. */
 export function waitForPage(page: Page, pagina: Pagina, timeoutMs?: number): Promise<void> {
   return waitForAttribute(page.getByTestId("navigation"), "data-pagina", paginaAttr(pagina), timeoutMs);
+}
+
+export interface SnackWatch {
+  /** Waits for a message bar with this text that appeared after the watch began. */
+  waitFor(text: string, timeoutMs?: number): Promise<void>;
+}
+
+/**
+ * Watches the message bars that appear from now on. A bar with the same text may still be up
+ * from an earlier step; waiting on the page alone would take it for the new one.
+ */
+export async function watchSnacks(page: Page): Promise<SnackWatch> {
+  const key = `__snacks${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+  await page.evaluate((k) => {
+    const seen: string[] = [];
+    (window as unknown as Record<string, string[]>)[k] = seen;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          const bars = n.matches('[data-kit="snack"]') ? [n] : [...n.querySelectorAll('[data-kit="snack"]')];
+          for (const b of bars) seen.push(b.textContent ?? "");
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, key);
+  return {
+    async waitFor(text, timeoutMs = 10_000) {
+      await vi.waitFor(
+        async () => {
+          const seen = await page.evaluate(
+            (k) => (window as unknown as Record<string, string[]>)[k] ?? [],
+            key,
+          );
+          if (!seen.some((s) => s.includes(text))) {
+            throw new Error(`No new message "${text}"; new since the watch: ${JSON.stringify(seen)}`);
+          }
+        },
+        { timeout: timeoutMs, interval: 50 },
+      );
+    },
+  };
 }
