@@ -1,5 +1,7 @@
+import { doc } from "@core/paths";
 import { Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { planSuscripcion } from "@/data/catalogosSucursal";
 import { calcularSuscripcionCosto, suscripcionCliente } from "@/data/ventas/ayudas";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
@@ -26,7 +28,9 @@ describe("member export", () => {
   const planes = [
     { Titulo: "Gold", Costo: "499.50" },
     { Titulo: "Basic", Costo: 500 },
-  ];
+  ].map((d, i) =>
+    planSuscripcion(`p${i}`, doc("Gimnasios", "g", "b", "Administracion", "Suscripciones", `p${i}`), d),
+  );
 
   it("writes the heading in the language asked for", () => {
     const [es1] = clientesCsv([], planes, es);

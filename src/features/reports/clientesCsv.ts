@@ -1,4 +1,5 @@
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import type { PlanSuscripcion } from "@/data/catalogosSucursal";
 import { calcularSuscripcionCosto, suscripcionCliente } from "@/data/ventas/ayudas";
 import { type ClaveEstatus, textoEstatus } from "@/features/members";
 import type { AppLocalizations } from "@/l10n/keys";
@@ -51,7 +52,7 @@ const entreComillas = (t: string) => `"${t}"`;
 /** The member-list export: the heading row, then one row per member in the order given. */
 export function clientesCsv(
   socios: readonly SocioCsv[],
-  planes: readonly DocumentData[],
+  planes: readonly Pick<PlanSuscripcion, "titulo" | "costo">[],
   textos: AppLocalizations,
 ): Celda[][] {
   const cabecera: Celda[] = [

@@ -4,6 +4,7 @@ import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import { Box, Button, Card, Divider, Fade, IconButton, List, Typography } from "@mui/material";
 import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
+import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { mensajeErrorStore } from "@/data/errores";
 import type { FichaSocio } from "@/features/members";
 import { NombresList } from "@/features/members";
@@ -34,7 +35,6 @@ import {
   type LineasCarrito,
   masivoCall,
   removeCall,
-  tituloProducto,
   todasEtiquetas,
   totalCarrito,
   unidadesCarrito,
@@ -114,12 +114,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
   // The labels are gathered once, from the first product list that arrives.
   useEffect(() => {
     if (etiquetas !== null || productos.length === 0) return;
-    setEtiquetas(
-      etiquetasParciales(
-        ajustes.etiquetasProductos,
-        productos.map((d) => d.data() ?? {}),
-      ),
-    );
+    setEtiquetas(etiquetasParciales(ajustes.etiquetasProductos, productos));
   }, [etiquetas, productos, ajustes.etiquetasProductos]);
 
   const total = totalCarrito(lineas);
@@ -128,7 +123,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
   const datosSocio = useMemo(() => socio?.datos ?? null, [socio]);
   const conPago = modo !== "suscripcion";
 
-  const producto = (posicion: number): DocumentData | null => productos[posicion]?.data() ?? null;
+  const producto = (posicion: number): ProductoSucursal | null => productos[posicion] ?? null;
 
   const onAdd = (posicion: number) => {
     const d = producto(posicion);
@@ -145,7 +140,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
     const doc = productos[posicion];
     if (!doc) return;
     setCantidades((c) => ({ ...c, [doc.id]: texto }));
-    setLineas((l) => masivoCall(l, doc.data() ?? {}, cantidad));
+    setLineas((l) => masivoCall(l, doc, cantidad));
   };
 
   const limpiar = () => {
@@ -173,7 +168,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
     pago: config,
     carrito: lineas,
     unidades,
-    catalogo: productos.map((d) => ({ id: d.id, titulo: tituloProducto(d.data() ?? {}) })),
+    catalogo: productos.map((d) => ({ id: d.id, titulo: d.titulo })),
     socio: socio ? { id: socio.id, datos: datosSocio ?? {} } : null,
     deuda: parcial,
     externo,
