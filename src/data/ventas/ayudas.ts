@@ -1,3 +1,4 @@
+import type { DocumentReference } from "@core/paths";
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 import type { PlanSuscripcion } from "@/data/catalogosSucursal";
@@ -152,7 +153,9 @@ export interface ProductosVenta {
   readonly variosMetodos: DocumentData | null;
   readonly productos: DocumentData;
   readonly cobradoProductos: DocumentData;
-  readonly doc: DocumentSnapshot | null;
+  /** The record's id and reference when it was read from a document. */
+  readonly id: string | null;
+  readonly ref: DocumentReference | null;
   readonly clientes: DocumentData;
   readonly abonosPosteriores: number;
   readonly primerMonto: number;
@@ -189,7 +192,8 @@ export function productoVenta(args: {
     variosMetodos: mapaOpcional(d, "Varios Metodos"),
     productos: mapaOpcional(d, "Productos") ?? {},
     cobradoProductos: mapaOpcional(d, "CobradoProductos") ?? {},
-    doc: args.doc ?? null,
+    id: args.doc?.id ?? null,
+    ref: args.doc?.ref ?? null,
     clientes: mapaOpcional(d, "Clientes") ?? {},
     abonosPosteriores: calcularAbonos(d),
     primerMonto: primerAbono(d),

@@ -236,11 +236,11 @@ export function resultInfSocio(
   if (!ficha) return null;
   const leidos = ficha.datos;
   const datos = copia(leidos);
-  const datosEstatus = estatusSocio(copia(leidos), ctx);
+  const datosEstatus = estatusSocio(ficha, ctx);
   const { trabajo, limpieza } = depurarVigencias(leidos, ctx.ahora);
   const dias = trabajo["Accesos dias"];
   const info: InfoSocio = {
-    colorEstatus: colorVencimiento(datos, ctx.ahora),
+    colorEstatus: colorVencimiento(ficha, ctx.ahora),
     nombres: ficha.nombres,
     apellidos: ficha.apellidos,
     urlFoto: ficha.url,
