@@ -187,9 +187,3 @@ export const campoDeuda = (idVenta: string): FieldPath => new FieldPath("Deuda",
 /** A visit or absence history, written whole (the rules trim it to its limit). */
 export const campoHistorial = (clave: "Ultima asistencia" | "Ultima inasistencia"): FieldPath =>
   new FieldPath(clave);
-
-/** A class's sessions, at the top level or inside one concurrent subscription. */
-export const campoClase = (clase: string, vigencia?: string): FieldPath =>
-  vigencia === undefined
-    ? new FieldPath("Clases", clase)
-    : new FieldPath("Vigencias", vigencia, "Clases", clase);
