@@ -8,7 +8,7 @@ import {
   type WriteValue,
 } from "@core/values";
 import type { NuevaMarca } from "@/data/asistencias";
-import type { FichaSocio } from "@/data/socios/fichaSocio";
+import type { FichaSocio, PrimerPago } from "@/data/socios/fichaSocio";
 import {
   rentasMapBool,
   ultimaAsistenciaDateFire,
@@ -74,7 +74,7 @@ export interface InfoSocio {
   ultimaAsistencia: Date | null;
   ultimaInasistencia: Date | null;
   ultimaSalida: Date | null;
-  primerPago: Value | null;
+  primerPago: PrimerPago;
   grupo: InfoSocio[];
   inicioElegido: Date | null;
   vencimientoNuevo: Date | null;
@@ -270,7 +270,7 @@ export function resultInfSocio(
     ultimaAsistencia: ultimaAsistenciaDateFire(datos, "Ultima asistencia"),
     ultimaInasistencia: ultimaAsistenciaDateFire(datos, "Ultima inasistencia"),
     ultimaSalida: ultimaSalidaDateFire(datos),
-    primerPago: datos["Primer pago"] ?? null,
+    primerPago: ficha.primerPago,
     grupo: [],
     inicioElegido: null,
     vencimientoNuevo: null,
