@@ -169,7 +169,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
     carrito: lineas,
     unidades,
     catalogo: productos.map((d) => ({ id: d.id, titulo: d.titulo })),
-    socio: socio ? { id: socio.id, datos: datosSocio ?? {} } : null,
+    socio,
     deuda: parcial,
     externo,
   });
