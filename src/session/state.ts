@@ -1,8 +1,14 @@
 import { type Permisos, SIN_PERMISOS } from "@core/permisos";
-import type { QueryDocumentSnapshot } from "@core/store";
 import type { DocumentData } from "@core/values";
 import { useSyncExternalStore } from "react";
 import { type AjustesSucursal, ajustesSucursal } from "@/data/ajustes";
+import type {
+  ArticuloRenta,
+  ClaseSucursal,
+  ElementoSucursal,
+  PlanSuscripcion,
+  ProductoSucursal,
+} from "@/data/catalogosSucursal";
 import type { CuentaAdministrador } from "@/data/cuenta";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
 import type { Pagina } from "./paginas";
@@ -28,7 +34,8 @@ import type { Pagina } from "./paginas";
 //   settings-derived global with its default), `urlLogoCargado`, `whatsappConexion`, `kiosco`
 //   (the kiosk page must be on top: the branch is open, has "Incognito" and this device is in
 //   kiosk mode; a flag rather than a push, so the page is never stacked twice).
-// - Caches: the `docs…` lists hold the last snapshot's documents (empty while cancelled);
+// - Caches: the `docs…` lists hold the last snapshot's documents as typed records (empty while
+//   cancelled);
 //   `docsClientesTotales` is kept sorted by member number; `siguienteNumeroSocio` follows it;
 //   `rentasActivas` has one entry per `docsRentas` item with its due flag.
 // - Device: `conexionInternet` (null before the first check: counts as offline),
@@ -40,8 +47,6 @@ export const PAGINA_INICIO: Pagina = "inicio";
 export const PAGINA_CERRADA: Pagina = "cerrada";
 export const PAGINA_ESPERA: Pagina = "cargando";
 export const NUMERO_DEMOSTRACIONES = 60;
-
-export type Docs = readonly QueryDocumentSnapshot[];
 
 export interface RentaActiva {
   readonly titulo: string;
@@ -88,18 +93,18 @@ export interface EstadoNavegacion {
 
   readonly docsClientesTotales: readonly FichaSocio[];
   readonly siguienteNumeroSocio: number;
-  readonly docsSuscripciones: Docs;
-  readonly docsClases: Docs;
-  readonly docsProductos: Docs;
-  readonly docsCategorias: Docs;
-  readonly docsEventos: Docs;
-  readonly docsMensajes: Docs;
-  readonly docsTipoGastos: Docs;
-  readonly docsTipoIngresosExtra: Docs;
-  readonly docsUsuarios: Docs;
-  readonly docsAdministradores: Docs;
-  readonly docsSinGimnasio: Docs;
-  readonly docsRentas: Docs;
+  readonly docsSuscripciones: readonly PlanSuscripcion[];
+  readonly docsClases: readonly ClaseSucursal[];
+  readonly docsProductos: readonly ProductoSucursal[];
+  readonly docsCategorias: readonly ElementoSucursal[];
+  readonly docsEventos: readonly ElementoSucursal[];
+  readonly docsMensajes: readonly ElementoSucursal[];
+  readonly docsTipoGastos: readonly ElementoSucursal[];
+  readonly docsTipoIngresosExtra: readonly ElementoSucursal[];
+  readonly docsUsuarios: readonly CuentaAdministrador[];
+  readonly docsAdministradores: readonly CuentaAdministrador[];
+  readonly docsSinGimnasio: readonly CuentaAdministrador[];
+  readonly docsRentas: readonly ArticuloRenta[];
   readonly rentasActivas: readonly RentaActiva[];
 
   readonly conexionInternet: boolean | null;

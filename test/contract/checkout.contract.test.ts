@@ -1,6 +1,7 @@
 import { collection, doc } from "@core/paths";
 import type { Store } from "@core/store";
 import type { DocumentData } from "@core/values";
+import { fichaDePrueba } from "@test/support/fichas";
 import { describe, expect, it } from "vitest";
 import type { RaizSucursal } from "@/data/documentos";
 import { configuracionNueva, elegirMetodo, prepararConfiguracion } from "@/features/payments/pago";
@@ -106,7 +107,7 @@ forEachBackend("checkout-contract", (getBackend, name) => {
           { id: "agua", titulo: "Agua" },
           { id: "barra", titulo: "Barra" },
         ],
-        socio: { id: "m7", datos: { "Número de cliente": 7, Nombres: "Ana", Apellidos: "Ruiz" } },
+        socio: fichaDePrueba("m7", { "Número de cliente": 7, Nombres: "Ana", Apellidos: "Ruiz" }),
         deuda: "100",
       }),
     );
@@ -139,7 +140,7 @@ forEachBackend("checkout-contract", (getBackend, name) => {
   describe("a failed sale changes nothing", () => {
     it.each([
       ["refused for stock", { carrito: [{ titulo: "Agua", lote: 6, monto: 1, etiquetas: [] }] }],
-      ["its member is gone", { socio: { id: "nadie", datos: { "Número de cliente": 1 } }, deuda: "0" }],
+      ["its member is gone", { socio: fichaDePrueba("nadie", { "Número de cliente": 1 }), deuda: "0" }],
     ] as const)("%s", async (_caso, mas) => {
       const { raiz, desks, leer, ventas } = await sucursal({ agua: { Titulo: "Agua", Inventario: 5 } });
       const intento = venderCarrito(desks[0], pedido(raiz, "fallida", mas));

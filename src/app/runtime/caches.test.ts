@@ -6,8 +6,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { WebSocket } from "ws";
 import { createConnection, type LocalConnection } from "@/backend/local/connection";
 import { createLocalStore } from "@/backend/local/store";
+import { diasAviso } from "@/data/catalogosSucursal";
 import { crearAlmacenNavegacion, type EstadoNavegacion } from "@/session/state";
-import { crearCaches, diasAviso, limiteAviso } from "./caches";
+import { crearCaches, limiteAviso } from "./caches";
 import { relojManual } from "./reloj";
 
 // The caches' own behaviour; who may read what is the access matrix's business.

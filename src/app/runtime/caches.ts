@@ -1,7 +1,17 @@
+import type { DocumentReference } from "@core/paths";
 import type { Query } from "@core/query";
 import { limit, orderBy, query } from "@core/query";
 import type { QuerySnapshot, Store, Unsubscribe } from "@core/store";
-import { FieldPath, Timestamp, type Value } from "@core/values";
+import { type DocumentData, FieldPath, Timestamp } from "@core/values";
+import {
+  articuloRenta,
+  claseSucursal,
+  elementoSucursal,
+  leerDocumentos,
+  planSuscripcion,
+  productoSucursal,
+} from "@/data/catalogosSucursal";
+import { cuentaAdministrador } from "@/data/cuenta";
 import {
   coleccionSocios,
   fireCategoriasInf,
@@ -104,12 +114,6 @@ export function ordenarPorNumero(fichas: readonly FichaSocio[]): FichaSocio[] {
     .map(([d]) => d);
 }
 
-/** Whole days of warning read from the item's "Notificacion"; 0 when absent or not a number. */
-export function diasAviso(v: Value | undefined): number {
-  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
 /** The instant up to which a return makes the item due: today 00:00 plus whole 24-hour days. */
 export function limiteAviso(ahora: Date, dias: number): number {
   const hoy = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate());
@@ -163,18 +167,22 @@ export function crearCaches(o: OpcionesCaches): Caches {
     handles.set(nombre, cancelarEste);
   }
 
-  const lista = (nombre: NombreCache, campo: CampoLista, q: (r: RaizSucursal) => Query) =>
-    abrir(nombre, q, (snap) => almacen.actualizar({ [campo]: snap.docs }));
+  const lista = <T>(
+    nombre: NombreCache,
+    campo: CampoLista,
+    q: (r: RaizSucursal) => Query,
+    lector: (id: string, ref: DocumentReference, d: DocumentData) => T,
+  ) => abrir(nombre, q, (snap) => almacen.actualizar({ [campo]: leerDocumentos(snap.docs, lector) }));
 
   function alLlegarClases(snap: QuerySnapshot, r: RaizSucursal): void {
-    almacen.actualizar({ docsClases: snap.docs });
+    almacen.actualizar({ docsClases: leerDocumentos(snap.docs, claseSucursal) });
     // Cached data may be partial or stale: only what the server says changes the plans.
     if (snap.metadata.fromCache) return;
     const gen = generacion;
     upkeep = upkeep
       .then(async () => {
         if (gen !== generacion) return;
-        let clases = snap.docs.map((d) => d.data());
+        let clases = leerDocumentos(snap.docs, claseSucursal);
         if (clases.length === 0) {
           // An empty catalogue would strip every plan: make sure the server really has no class.
           const fresca = await store.getDocs(fireClasesInf(r));
@@ -183,7 +191,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
         }
         const planes = almacen
           .getState()
-          .docsSuscripciones.filter((p) => p.get("Clases") !== undefined)
+          .docsSuscripciones.filter((p) => p.clases !== null)
           .map((p) => p.ref);
         await actualizarClasesSuscripciones(
           store,
@@ -200,11 +208,8 @@ export function crearCaches(o: OpcionesCaches): Caches {
     for (const c of porArticulo) c();
     porArticulo = [];
     const gen = generacion;
-    const docs = snap.docs;
-    const activas: RentaActiva[] = docs.map((d) => ({
-      titulo: typeof d.get("Titulo") === "string" ? String(d.get("Titulo")) : "",
-      vencida: false,
-    }));
+    const docs = leerDocumentos(snap.docs, articuloRenta);
+    const activas: RentaActiva[] = docs.map((d) => ({ titulo: d.titulo, vencida: false }));
     almacen.actualizar({ docsRentas: docs, rentasActivas: activas });
     const ahora = new Date(reloj.ahora());
     const oyentes: Unsubscribe[] = [];
@@ -212,7 +217,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
     docs.forEach((d, i) => {
       const titulo = activas[i].titulo;
       if (titulo === "") return;
-      const limite = limiteAviso(ahora, diasAviso(d.get("Notificacion")));
+      const limite = limiteAviso(ahora, d.notificacion);
       oyentes.push(
         store.onQuerySnapshot(
           primeraDevolucion(r, titulo),
@@ -234,8 +239,9 @@ export function crearCaches(o: OpcionesCaches): Caches {
 
   const cargaSuscripciones = () =>
     abrir("suscripciones", fireSuscripciones, (snap) => {
-      almacen.actualizar({ docsSuscripciones: snap.docs });
-      if (snap.docs.some((p) => p.get("Clases") !== undefined)) cargaClases();
+      const planes = leerDocumentos(snap.docs, planSuscripcion);
+      almacen.actualizar({ docsSuscripciones: planes });
+      if (planes.some((p) => p.clases !== null)) cargaClases();
     });
 
   function cargaClases(): void {
@@ -243,7 +249,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
     abrir("clases", fireClasesInf, alLlegarClases);
   }
 
-  const cargaProductos = () => lista("productos", "docsProductos", fireInventarioProductos);
+  const cargaProductos = () => lista("productos", "docsProductos", fireInventarioProductos, productoSucursal);
 
   return {
     clientesContador() {
@@ -260,16 +266,23 @@ export function crearCaches(o: OpcionesCaches): Caches {
     cargaSuscripciones,
     cargaClases,
     cargaProductos,
-    cargaCategorias: () => lista("categorias", "docsCategorias", fireCategoriasInf),
-    cargaEventos: () => lista("eventos", "docsEventos", fireEventos),
-    cargaMensajes: () => lista("mensajes", "docsMensajes", fireMensajes),
-    cargaGastos: () => lista("tipoGastos", "docsTipoGastos", (r) => fireExtras(r, "Gastos")),
+    cargaCategorias: () => lista("categorias", "docsCategorias", fireCategoriasInf, elementoSucursal),
+    cargaEventos: () => lista("eventos", "docsEventos", fireEventos, elementoSucursal),
+    cargaMensajes: () => lista("mensajes", "docsMensajes", fireMensajes, elementoSucursal),
+    cargaGastos: () =>
+      lista("tipoGastos", "docsTipoGastos", (r) => fireExtras(r, "Gastos"), elementoSucursal),
     cargaIngresosExtra: () =>
-      lista("tipoIngresosExtra", "docsTipoIngresosExtra", (r) => fireExtras(r, "IngresoExtra")),
-    cargaUsuario: () => lista("usuarios", "docsUsuarios", (r) => fireConsultaAdmin(r.gym, r.branch)),
+      lista(
+        "tipoIngresosExtra",
+        "docsTipoIngresosExtra",
+        (r) => fireExtras(r, "IngresoExtra"),
+        elementoSucursal,
+      ),
+    cargaUsuario: () =>
+      lista("usuarios", "docsUsuarios", (r) => fireConsultaAdmin(r.gym, r.branch), cuentaAdministrador),
     cargaSupremo() {
-      lista("administradores", "docsAdministradores", fireSupremo);
-      lista("sinGimnasio", "docsSinGimnasio", fireSupremoNO);
+      lista("administradores", "docsAdministradores", fireSupremo, cuentaAdministrador);
+      lista("sinGimnasio", "docsSinGimnasio", fireSupremoNO, cuentaAdministrador);
     },
     rentaNotificador: () => abrir("rentas", fireInventarioRenta, alLlegarRentas),
     cancelQuerys() {

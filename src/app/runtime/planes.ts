@@ -9,10 +9,14 @@ import {
   type Value,
   type WriteValue,
 } from "@core/values";
+import type { ClaseSucursal } from "@/data/catalogosSucursal";
 
 // Keeping the plans' class maps in step with the class catalogue: a class that is gone leaves
 // every plan, a changed capacity reaches every plan that lists the class. Each entry is written
 // through its own field path, so a title holding "." stays one key and nothing else is rewritten.
+
+/** What the upkeep reads of a class: its title and the capacity the plans copy. */
+type ClaseBase = Pick<ClaseSucursal, "titulo" | "capacidad">;
 
 export type CambioPlan =
   | { readonly tipo: "nada" }
@@ -41,8 +45,8 @@ function esCantidad(v: Value): boolean {
   return typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v));
 }
 
-/** What the plan's "Clases" needs given the branch's classes; `clases` are the class documents. */
-export function cambioClasesPlan(plan: DocumentData, clases: readonly DocumentData[]): CambioPlan {
+/** What the plan's "Clases" needs given the branch's classes. */
+export function cambioClasesPlan(plan: DocumentData, clases: readonly ClaseBase[]): CambioPlan {
   const actuales = plan.Clases;
   if (actuales === undefined) return { tipo: "nada" };
   if (!isPlainMap(actuales)) {
@@ -51,13 +55,13 @@ export function cambioClasesPlan(plan: DocumentData, clases: readonly DocumentDa
   const cambios: (readonly [FieldPath, WriteValue])[] = [];
   let quedan = 0;
   for (const [titulo, valor] of Object.entries(actuales)) {
-    const clase = clases.find((c) => c.Titulo === titulo);
+    const clase = clases.find((c) => c.titulo === titulo);
     if (!clase) {
       cambios.push([new FieldPath("Clases", titulo), deleteField()]);
       continue;
     }
     quedan++;
-    const capacidad = clase.Capacidad ?? null;
+    const capacidad = clase.capacidad;
     if (isPlainMap(valor)) {
       if (!("Capacidad" in valor) || !igual(valor.Capacidad, capacidad)) {
         cambios.push([new FieldPath("Clases", titulo, "Capacidad"), capacidad]);
@@ -87,7 +91,7 @@ export function reinicioPlan(plan: DocumentData, usuario: string, ahora: Date): 
 export async function actualizarClasesSuscripciones(
   store: Store,
   planes: readonly DocumentReference[],
-  clases: readonly DocumentData[],
+  clases: readonly ClaseBase[],
   usuario: string,
   ahora: () => Date,
 ): Promise<number> {

@@ -1,7 +1,7 @@
 import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
-import { campoClase, campoDeuda, type FichaSocio, fichaSocio, leerFichaSocio } from "./fichaSocio";
+import { campoDeuda, campoHistorial, type FichaSocio, fichaSocio, leerFichaSocio } from "./fichaSocio";
 
 const ref = doc("Gimnasios", "g", "b", "Clientes", "Listado", "m1");
 const leer = (d: DocumentData): FichaSocio => fichaSocio("m1", ref, d);
@@ -96,12 +96,6 @@ describe("reading a member document", () => {
 describe("member writers", () => {
   it("build field paths by whole segments, dots and blanks kept", () => {
     expect(campoDeuda("v.1 x").segments).toEqual(["Deuda", "v.1 x"]);
-    expect(campoClase("Yoga 7.30").segments).toEqual(["Clases", "Yoga 7.30"]);
-    expect(campoClase("Spin", "{Spin: 3} 01-02-26").segments).toEqual([
-      "Vigencias",
-      "{Spin: 3} 01-02-26",
-      "Clases",
-      "Spin",
-    ]);
+    expect(campoHistorial("Ultima inasistencia").segments).toEqual(["Ultima inasistencia"]);
   });
 });

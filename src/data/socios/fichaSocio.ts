@@ -19,7 +19,8 @@ import { numeroDeSocio, numeroGuardado } from "./numeroSocio";
 export type PrimerPago =
   | { readonly tipo: "pendiente" }
   | { readonly tipo: "fecha"; readonly fecha: Date }
-  | { readonly tipo: "lista"; readonly fechas: readonly Date[] }
+  /** Each entry in its place; an entry that is not a moment reads as null. */
+  | { readonly tipo: "lista"; readonly fechas: readonly (Date | null)[] }
   | { readonly tipo: "ninguno" };
 
 /** The plan of the current validity; `costo` only when the map form stored it. */
@@ -87,12 +88,16 @@ export function leerPrimerPago(v: Value | undefined): PrimerPago {
   if (v === "Pendiente") return { tipo: "pendiente" };
   if (v instanceof Timestamp) return { tipo: "fecha", fecha: v.toDate() };
   if (Array.isArray(v)) {
-    return {
-      tipo: "lista",
-      fechas: v.filter((x): x is Timestamp => x instanceof Timestamp).map((x) => x.toDate()),
-    };
+    return { tipo: "lista", fechas: v.map((x) => (x instanceof Timestamp ? x.toDate() : null)) };
   }
   return { tipo: "ninguno" };
+}
+
+/** The first payment that counts: the moment itself, or the last entry of a list. */
+export function primerPagoVigente(p: PrimerPago): Date | null {
+  if (p.tipo === "fecha") return p.fecha;
+  if (p.tipo === "lista") return p.fechas.at(-1) ?? null;
+  return null;
 }
 
 /** The plan title and, for the map form, its price; other values are read through their text. */
@@ -182,9 +187,3 @@ export const campoDeuda = (idVenta: string): FieldPath => new FieldPath("Deuda",
 /** A visit or absence history, written whole (the rules trim it to its limit). */
 export const campoHistorial = (clave: "Ultima asistencia" | "Ultima inasistencia"): FieldPath =>
   new FieldPath(clave);
-
-/** A class's sessions, at the top level or inside one concurrent subscription. */
-export const campoClase = (clase: string, vigencia?: string): FieldPath =>
-  vigencia === undefined
-    ? new FieldPath("Clases", clase)
-    : new FieldPath("Vigencias", vigencia, "Clases", clase);

@@ -1,5 +1,7 @@
+import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { planSuscripcion } from "@/data/catalogosSucursal";
 import { nombreApellido } from "@/data/socios/historial";
 import { textoValor } from "@/lib/valores";
 import {
@@ -74,7 +76,9 @@ describe("member readers", () => {
   const planes = [
     { Titulo: "Mensual", Costo: 500 },
     { Titulo: "Anual", Costo: "4500.50" },
-  ];
+  ].map((d, i) =>
+    planSuscripcion(`p${i}`, doc("Gimnasios", "g", "b", "Administracion", "Suscripciones", `p${i}`), d),
+  );
   it.each<[string, DocumentData, string, number]>([
     ["no plan", {}, "", 0],
     ["a title priced from the catalogue", { Suscripcion: "Anual" }, "Anual", 4500.5],

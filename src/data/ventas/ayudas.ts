@@ -1,5 +1,7 @@
+import type { DocumentReference } from "@core/paths";
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import type { PlanSuscripcion } from "@/data/catalogosSucursal";
 import { leerSuscripcion } from "@/data/socios/fichaSocio";
 import { textoValor } from "@/lib/valores";
 
@@ -99,13 +101,15 @@ export function suscripcionCliente(socio: DocumentData): string {
 }
 
 /** The member's plan price: the map's own "Costo", else the cached plan of that title, else 0. */
-export function calcularSuscripcionCosto(socio: DocumentData, planes: readonly DocumentData[]): number {
+export function calcularSuscripcionCosto(
+  socio: DocumentData,
+  planes: readonly Pick<PlanSuscripcion, "titulo" | "costo">[],
+): number {
   const s = socio.Suscripcion;
   if (s === undefined) return 0;
   const texto = textoValor(s);
   if (texto.includes("{") && texto.includes("}") && isPlainMap(s)) return montoTexto(s.Costo, "Costo");
-  const plan = planes.find((p) => textoValor(p.Titulo) === texto);
-  return plan ? montoTexto(plan.Costo, "Costo") : 0;
+  return planes.find((p) => p.titulo === texto)?.costo ?? 0;
 }
 
 /** A message or social-link setting: from "Redes" when the branch keeps one, else top-level. */
@@ -149,7 +153,9 @@ export interface ProductosVenta {
   readonly variosMetodos: DocumentData | null;
   readonly productos: DocumentData;
   readonly cobradoProductos: DocumentData;
-  readonly doc: DocumentSnapshot | null;
+  /** The record's id and reference when it was read from a document. */
+  readonly id: string | null;
+  readonly ref: DocumentReference | null;
   readonly clientes: DocumentData;
   readonly abonosPosteriores: number;
   readonly primerMonto: number;
@@ -186,7 +192,8 @@ export function productoVenta(args: {
     variosMetodos: mapaOpcional(d, "Varios Metodos"),
     productos: mapaOpcional(d, "Productos") ?? {},
     cobradoProductos: mapaOpcional(d, "CobradoProductos") ?? {},
-    doc: args.doc ?? null,
+    id: args.doc?.id ?? null,
+    ref: args.doc?.ref ?? null,
     clientes: mapaOpcional(d, "Clientes") ?? {},
     abonosPosteriores: calcularAbonos(d),
     primerMonto: primerAbono(d),

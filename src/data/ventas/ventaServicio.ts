@@ -1,4 +1,4 @@
-import type { DocumentSnapshot } from "@core/store";
+import type { DocumentReference } from "@core/paths";
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
 import { CAMPO_METODO, CAMPO_VARIOS, metodoFireApp } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
@@ -69,7 +69,8 @@ export interface VentaServicio {
   readonly pagada: boolean;
   readonly esDeuda: boolean;
   readonly cancelada: boolean;
-  readonly doc: DocumentSnapshot | null;
+  /** The sale document's reference when it was read from one. */
+  readonly ref: DocumentReference | null;
   readonly abonos: readonly Value[];
   readonly inicial: DocumentData;
   readonly tipo: TipoVenta;
@@ -146,7 +147,8 @@ export function servicioSuscripcion(venta: DocumentData, t: AppLocalizations): s
 }
 
 export interface OpcionesVentaR {
-  readonly doc?: DocumentSnapshot | null;
+  /** The document the sale was read from. */
+  readonly doc?: { readonly id: string; readonly ref: DocumentReference } | null;
   readonly idDoc?: string | null;
   readonly mapEventos?: DocumentData | null;
 }
@@ -214,7 +216,7 @@ export function ventaR(tipo: TipoVenta, d: DocumentData, opciones: OpcionesVenta
     pagada: abono?.Pagada === true,
     esDeuda: abono !== null,
     cancelada: abono?.Cancelada === true,
-    doc: opciones.doc ?? null,
+    ref: opciones.doc?.ref ?? null,
     abonos: Array.isArray(abonos) ? abonos : [],
     inicial: mapaOpcional(d, "Inicial") ?? {},
     tipo,
@@ -261,13 +263,13 @@ export function productoToVentaR(p: ProductosVenta): VentaServicio {
     totalExtras: 0,
     totalProductos: p.venta,
     nuevo: true,
-    idDoc: p.doc?.id ?? null,
+    idDoc: p.id,
     mapEventos: null,
     pagoAbono: p.pagoAbono,
     pagada: p.pagada,
     esDeuda: p.esDeuda,
     cancelada: p.cancelada,
-    doc: p.doc,
+    ref: p.ref,
     abonos: p.abonos,
     inicial: p.inicial,
     tipo: "productos",

@@ -128,7 +128,8 @@ export function TarjetaSocio({
   const resaltado = porVencer(info.estatus, info.fechaVencimiento, ahora) || esBloqueado;
   const rentas = rentasMapTXT(info.datos, t).trim();
   const d = info.datos;
-  const plan = info.doc.suscripcion?.titulo ?? "";
+  const ficha = info.doc;
+  const plan = ficha.suscripcion?.titulo ?? "";
   const lateral = ancha && !cancelTablet;
   const anchoFoto = medidaFoto({ ...ventana, ancha }, sizeW);
 
@@ -183,7 +184,7 @@ export function TarjetaSocio({
       <Divider sx={{ my: 1 }} />
       <TxtDeuda datos={d} negro />
       {plan !== "" && <Linea testid="tarjeta-plan">{`${t.suscripcion}: ${plan}`}</Linea>}
-      {d.Notas !== undefined && d.Notas !== null && <Linea>{`${t.notas}: ${String(d.Notas)}`}</Linea>}
+      {ficha.notas !== null && <Linea>{`${t.notas}: ${ficha.notas}`}</Linea>}
       {info.staff && <Typography sx={{ fontWeight: 700, color: "#000" }}>Staff</Typography>}
       {info.full && (
         <Typography data-testid="tarjeta-full" sx={{ color: "#000", whiteSpace: "pre-line" }}>
@@ -222,15 +223,15 @@ export function TarjetaSocio({
             <CumpleInf nacimiento={info.nacimiento} forzado={cumpleInicio} ahora={ahora} />
           </Box>
         )}
-        {typeof d.Categoria === "string" && (
+        {ficha.categoria !== null && (
           <Typography data-testid="tarjeta-categoria">
-            <CategoryIcon sx={{ fontSize: 18, verticalAlign: "middle" }} /> {d.Categoria}
+            <CategoryIcon sx={{ fontSize: 18, verticalAlign: "middle" }} /> {ficha.categoria}
           </Typography>
         )}
       </Box>
-      {Array.isArray(d.Etiquetas) && (
+      {ficha.etiquetas.length > 0 && (
         <Box sx={{ display: "flex", gap: 0.5, flexWrap: "wrap", my: 0.5 }}>
-          {d.Etiquetas.filter((e): e is string => typeof e === "string").map((e) => (
+          {ficha.etiquetas.map((e) => (
             <Chip key={e} size="small" label={e} />
           ))}
         </Box>

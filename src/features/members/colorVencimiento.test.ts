@@ -1,4 +1,5 @@
 import { type DocumentData, Timestamp } from "@core/values";
+import { fichaDePrueba } from "@test/support/fichas";
 import { describe, expect, it } from "vitest";
 import {
   COLOR_CONGELADO,
@@ -41,7 +42,7 @@ describe("colorVencimiento", () => {
     ["no expiry at all", {}, COLOR_VENCIDO],
     ["started long ago, expired", { Inicio: en(-60), Vencimiento: en(-2) }, COLOR_VENCIDO],
   ])("%s", (_n, socio, color) => {
-    expect(colorVencimiento(socio, ahora)).toBe(color);
+    expect(colorVencimiento(fichaDePrueba("s", socio), ahora)).toBe(color);
   });
 
   const congelado = (inicio: Timestamp, fin: Timestamp, nuevo: Timestamp, venc = nuevo): DocumentData => ({
@@ -73,6 +74,6 @@ describe("colorVencimiento", () => {
       COLOR_SIN_PAGO,
     ],
   ])("%s", (_n, socio, color) => {
-    expect(colorVencimiento(socio, ahora)).toBe(color);
+    expect(colorVencimiento(fichaDePrueba("s", socio), ahora)).toBe(color);
   });
 });

@@ -1,4 +1,4 @@
-import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import { type FichaSocio, primerPagoVigente } from "@/data/socios/fichaSocio";
 
 // Entries of the shared colour table that mark a member's validity.
 export const COLOR_VIGENTE = 1;
@@ -14,47 +14,43 @@ export type ColorVencimiento =
   | typeof COLOR_CONGELADO
   | typeof COLOR_SIN_PAGO;
 
-// Whole seconds, as stored dates are compared; an absent or unreadable date is null.
-function segundos(v: Value | undefined): number | null {
-  if (v instanceof Timestamp) return v.seconds;
-  return null;
-}
+// Whole seconds, as stored dates are compared; an absent date is null.
+const segundos = (d: Date | null): number | null => (d === null ? null : Math.floor(d.getTime() / 1000));
 
-function primerPago(v: Value | undefined): Value | undefined {
-  return Array.isArray(v) ? v[v.length - 1] : v;
-}
+/** What the colour reads of a member. */
+export type DatosColor = Pick<FichaSocio, "primerPago" | "vencimiento" | "congelar" | "inicio">;
 
 /**
  * The colour of a member's validity. "Now" is today at 23:59 local time, so anything that expires
  * at or after 23:59 today is still valid today. A missing "Vencimiento" counts as expired.
  */
-export function colorVencimiento(socio: DocumentData, ahora: Date = new Date()): ColorVencimiento {
-  if (socio["Primer pago"] === "Pendiente") return COLOR_SIN_PAGO;
+export function colorVencimiento(socio: DatosColor, ahora: Date = new Date()): ColorVencimiento {
+  if (socio.primerPago.tipo === "pendiente") return COLOR_SIN_PAGO;
   const hoy = Math.floor(
     new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate(), 23, 59).getTime() / 1000,
   );
-  const despues = (v: Value | undefined) => {
+  const despues = (v: Date | null) => {
     const s = segundos(v);
     return s !== null && s > hoy;
   };
-  const vigenteHasta = (v: Value | undefined) => {
+  const vigenteHasta = (v: Date | null) => {
     const s = segundos(v);
     return s !== null && hoy <= s ? COLOR_VIGENTE : COLOR_VENCIDO;
   };
 
-  if (despues(primerPago(socio["Primer pago"]))) return COLOR_POR_INICIAR;
+  if (despues(primerPagoVigente(socio.primerPago))) return COLOR_POR_INICIAR;
 
-  const vencimiento = socio.Vencimiento;
-  const congelar = socio.Congelar;
-  if (isPlainMap(congelar)) {
-    const nuevo = segundos(congelar["Fecha vencimiento nuevo"]);
+  const vencimiento = socio.vencimiento;
+  const congelar = socio.congelar;
+  if (congelar !== null) {
+    const nuevo = segundos(congelar.vencimientoNuevo);
     const venc = segundos(vencimiento);
     if (venc !== null && nuevo !== null && venc > nuevo) return vigenteHasta(vencimiento);
-    const inicio = segundos(congelar["Fecha inicio congelado"]);
-    const fin = segundos(congelar["Fecha fin congelado"]);
+    const inicio = segundos(congelar.inicio);
+    const fin = segundos(congelar.fin);
     if (inicio !== null && fin !== null && inicio <= hoy && hoy <= fin) return COLOR_CONGELADO;
     return nuevo !== null && hoy < nuevo ? COLOR_VIGENTE : COLOR_VENCIDO;
   }
-  if (socio.Inicio !== undefined && despues(socio.Inicio)) return COLOR_POR_INICIAR;
+  if (despues(socio.inicio)) return COLOR_POR_INICIAR;
   return vigenteHasta(vencimiento);
 }

@@ -1,4 +1,5 @@
 import { type DocumentData, Timestamp } from "@core/values";
+import { fichaDePrueba } from "@test/support/fichas";
 import { describe, expect, it } from "vitest";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
@@ -196,7 +197,7 @@ const casos: Caso[] = [
 
 describe("estatusSocio", () => {
   it.each(casos)("$caso", ({ socio, clave, fecha, extra }) => {
-    const r = estatusSocio(socio, { ahora: AHORA, diasProximoVencer: 7 });
+    const r = estatusSocio(fichaDePrueba("s", socio), { ahora: AHORA, diasProximoVencer: 7 });
     expect(r.clave).toBe(clave);
     expect(r.fechaVencimiento?.getTime() ?? null).toBe(fecha?.toMillis() ?? null);
     const fechas = {
@@ -223,9 +224,9 @@ describe("estatusSocio", () => {
       const ahora = new Date(2026, 2, 5, 10, 0);
       const reglas = { ahora, diasProximoVencer: 7 };
       const socio = { "Primer pago": PAGADO, Vencimiento: Timestamp.fromDate(new Date(2026, 2, 12, 10, 0)) };
-      expect(estatusSocio(socio, reglas).clave).toBe("proximoAVencer");
+      expect(estatusSocio(fichaDePrueba("s", socio), reglas).clave).toBe("proximoAVencer");
       const unMinutoMas = { ...socio, Vencimiento: Timestamp.fromDate(new Date(2026, 2, 12, 10, 1)) };
-      expect(estatusSocio(unMinutoMas, reglas).clave).toBe("activo");
+      expect(estatusSocio(fichaDePrueba("s", unMinutoMas), reglas).clave).toBe("activo");
     } finally {
       if (zona === undefined) delete process.env.TZ;
       else process.env.TZ = zona;
@@ -234,7 +235,7 @@ describe("estatusSocio", () => {
 
   it("draws the status in the language asked for, and stores fixed words", () => {
     const socio = { "Primer pago": PAGADO, Vencimiento: ts(2026, 6, 12) };
-    const { clave } = estatusSocio(socio, { ahora: AHORA, diasProximoVencer: 7 });
+    const { clave } = estatusSocio(fichaDePrueba("s", socio), { ahora: AHORA, diasProximoVencer: 7 });
     expect([textoEstatus(clave, es), textoEstatus(clave, en)]).toEqual([
       "Próximo a vencer",
       "Soon to expire",

@@ -1,4 +1,5 @@
-import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import { Timestamp, type Value } from "@core/values";
+import { type FichaSocio, primerPagoVigente } from "@/data/socios/fichaSocio";
 import { type EstatusSocioKey, estatusSocioKeys } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
 import { sumarDias } from "@/lib/fechas";
@@ -47,14 +48,11 @@ export function aFecha(v: Value | undefined): Date | null {
   return v instanceof Timestamp ? v.toDate() : null;
 }
 
-/** The first payment that counts: the last of a list, or the value itself. */
-export function primerPagoVigente(v: Value | undefined): Value | undefined {
-  return Array.isArray(v) ? v[v.length - 1] : v;
-}
+/** What the status reads of a member. */
+export type DatosSocioEstatus = Pick<FichaSocio, "primerPago" | "vencimiento" | "congelar" | "inicio">;
 
-export function estatusSocio(datos: DocumentData, reglas: ReglasEstatus): DatosEstatus {
+export function estatusSocio(socio: DatosSocioEstatus, reglas: ReglasEstatus): DatosEstatus {
   const { ahora, diasProximoVencer } = reglas;
-  const ms = (d: Date | null) => (d === null ? null : d.getTime());
   // Expiries compare with 23:59 today, so one stored at the usual 23:59:00 stays valid all day; starts
   // compare with the very end of the day, so a start in its last minute is still today.
   const limiteVencimiento = new Date(
@@ -69,31 +67,24 @@ export function estatusSocio(datos: DocumentData, reglas: ReglasEstatus): DatosE
     clave: ClaveEstatus,
     fechaVencimiento: Date | null,
     extra: Partial<DatosEstatus> = {},
-  ) => ({
-    clave,
-    fechaVencimiento,
-    ...extra,
-  });
+  ): DatosEstatus => ({ clave, fechaVencimiento, ...extra });
   const vigente = (e: Date): ClaveEstatus =>
     sumarDias(e, -diasProximoVencer).getTime() > ahora.getTime() ? "activo" : "proximoAVencer";
   // A missing expiry counts as long gone.
   const pruebaVencimiento = (e: Date | null): ClaveEstatus =>
     e === null || e.getTime() < limiteVencimiento ? "vencido" : vigente(e);
 
-  const vencimiento = aFecha(datos.Vencimiento);
-  if (datos["Primer pago"] === "Pendiente") return resultado("sinPago", vencimiento);
+  const vencimiento = socio.vencimiento;
+  if (socio.primerPago.tipo === "pendiente") return resultado("sinPago", vencimiento);
 
-  const pago = ms(aFecha(primerPagoVigente(datos["Primer pago"])));
-  if (pago !== null && pago > finHoy) {
-    return resultado("aunNoInicia", vencimiento, { inicio: new Date(pago) });
+  const pago = primerPagoVigente(socio.primerPago);
+  if (pago !== null && pago.getTime() > finHoy) {
+    return resultado("aunNoInicia", vencimiento, { inicio: new Date(pago.getTime()) });
   }
 
-  const congelar = datos.Congelar;
-  if (isPlainMap(congelar)) {
-    const nuevo = aFecha(congelar["Fecha vencimiento nuevo"]);
-    const inicio = aFecha(congelar["Fecha inicio congelado"]);
-    const fin = aFecha(congelar["Fecha fin congelado"]);
-    const original = aFecha(congelar["Fecha vencimiento original"]);
+  const congelar = socio.congelar;
+  if (congelar !== null) {
+    const { vencimientoNuevo: nuevo, inicio, fin, vencimientoOriginal: original } = congelar;
     if (nuevo !== null && vencimiento !== null && nuevo.getTime() < vencimiento.getTime()) {
       // Renewed after the freeze: judged on the renewal, shown with the freeze's new expiry.
       if (vencimiento.getTime() < limiteVencimiento) return resultado("vencido", vencimiento);
@@ -109,7 +100,7 @@ export function estatusSocio(datos: DocumentData, reglas: ReglasEstatus): DatosE
     return resultado("vencido", nuevo);
   }
 
-  const inicio = aFecha(datos.Inicio);
+  const inicio = socio.inicio;
   if (inicio !== null && inicio.getTime() > finHoy) return resultado("aunNoInicia", vencimiento, { inicio });
 
   return resultado(pruebaVencimiento(vencimiento), vencimiento);

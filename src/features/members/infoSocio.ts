@@ -8,7 +8,7 @@ import {
   type WriteValue,
 } from "@core/values";
 import type { NuevaMarca } from "@/data/asistencias";
-import type { FichaSocio } from "@/data/socios/fichaSocio";
+import type { FichaSocio, PrimerPago } from "@/data/socios/fichaSocio";
 import {
   rentasMapBool,
   ultimaAsistenciaDateFire,
@@ -74,7 +74,7 @@ export interface InfoSocio {
   ultimaAsistencia: Date | null;
   ultimaInasistencia: Date | null;
   ultimaSalida: Date | null;
-  primerPago: Value | null;
+  primerPago: PrimerPago;
   grupo: InfoSocio[];
   inicioElegido: Date | null;
   vencimientoNuevo: Date | null;
@@ -236,11 +236,11 @@ export function resultInfSocio(
   if (!ficha) return null;
   const leidos = ficha.datos;
   const datos = copia(leidos);
-  const datosEstatus = estatusSocio(copia(leidos), ctx);
+  const datosEstatus = estatusSocio(ficha, ctx);
   const { trabajo, limpieza } = depurarVigencias(leidos, ctx.ahora);
   const dias = trabajo["Accesos dias"];
   const info: InfoSocio = {
-    colorEstatus: colorVencimiento(datos, ctx.ahora),
+    colorEstatus: colorVencimiento(ficha, ctx.ahora),
     nombres: ficha.nombres,
     apellidos: ficha.apellidos,
     urlFoto: ficha.url,
@@ -270,7 +270,7 @@ export function resultInfSocio(
     ultimaAsistencia: ultimaAsistenciaDateFire(datos, "Ultima asistencia"),
     ultimaInasistencia: ultimaAsistenciaDateFire(datos, "Ultima inasistencia"),
     ultimaSalida: ultimaSalidaDateFire(datos),
-    primerPago: datos["Primer pago"] ?? null,
+    primerPago: ficha.primerPago,
     grupo: [],
     inicioElegido: null,
     vencimientoNuevo: null,

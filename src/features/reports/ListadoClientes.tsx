@@ -258,11 +258,7 @@ function ListadoClientes({
   const exportar = async () => {
     if (!listado) return;
     const socios = sociosDelListado(listado.clase, listado.socios);
-    const filas = clientesCsv(
-      socios,
-      planes.map((p) => p.data()),
-      t,
-    );
+    const filas = clientesCsv(socios, planes, t);
     const nombre = nombreArchivoClientes(gym, branch, titulo, formatoFechaArchivo(new Date()));
     await compartirCsv(tablaCsv(filas), nombre);
   };

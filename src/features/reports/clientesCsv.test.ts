@@ -1,5 +1,8 @@
+import { doc } from "@core/paths";
 import { Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { planSuscripcion } from "@/data/catalogosSucursal";
+import { leerPrimerPago } from "@/data/socios/fichaSocio";
 import { calcularSuscripcionCosto, suscripcionCliente } from "@/data/ventas/ayudas";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
@@ -14,7 +17,7 @@ describe("member export", () => {
     nombres: "Ana",
     apellidos: "Ruiz",
     estatus: "activo",
-    primerPago: ts(5, 1, 2026),
+    primerPago: leerPrimerPago(ts(5, 1, 2026)),
     fechaVencimiento: new Date(2026, 5, 30),
     clases: {},
     celular: "",
@@ -26,7 +29,9 @@ describe("member export", () => {
   const planes = [
     { Titulo: "Gold", Costo: "499.50" },
     { Titulo: "Basic", Costo: 500 },
-  ];
+  ].map((d, i) =>
+    planSuscripcion(`p${i}`, doc("Gimnasios", "g", "b", "Administracion", "Suscripciones", `p${i}`), d),
+  );
 
   it("writes the heading in the language asked for", () => {
     const [es1] = clientesCsv([], planes, es);
@@ -46,7 +51,7 @@ describe("member export", () => {
       caso: "plan, classes, phone, category, labels, birth and notes",
       socio: {
         ...base,
-        primerPago: [ts(1, 2, 2026), ts(1, 3, 2026)],
+        primerPago: leerPrimerPago([ts(1, 2, 2026), ts(1, 3, 2026)]),
         clases: { Yoga: "7:00 AM", "Yoga !!!1!!!": "6:00 PM", Spin: { Accesos: 3 } },
         celular: " 55 1234 5678 ",
         correo: "ana@x.mx",
@@ -59,7 +64,7 @@ describe("member export", () => {
       caso: "never paid, plan stored as a map",
       socio: {
         ...base,
-        primerPago: "Pendiente",
+        primerPago: leerPrimerPago("Pendiente"),
         datos: { Suscripcion: { Suscripcion: "Promo", Costo: "350" } },
       },
       fila: '12,Ana,Ruiz,Activo,Pendiente,30/06/26,"""Promo""",$ 350,"""""",,,,,,',

@@ -1,4 +1,6 @@
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import type { PlanSuscripcion } from "@/data/catalogosSucursal";
+import type { PrimerPago } from "@/data/socios/fichaSocio";
 import { calcularSuscripcionCosto, suscripcionCliente } from "@/data/ventas/ayudas";
 import { type ClaveEstatus, textoEstatus } from "@/features/members";
 import type { AppLocalizations } from "@/l10n/keys";
@@ -13,7 +15,7 @@ export interface SocioCsv {
   nombres: string;
   apellidos: string;
   estatus: ClaveEstatus;
-  primerPago: Value | null;
+  primerPago: PrimerPago;
   fechaVencimiento: Date | null;
   clases: DocumentData;
   celular: string;
@@ -51,7 +53,7 @@ const entreComillas = (t: string) => `"${t}"`;
 /** The member-list export: the heading row, then one row per member in the order given. */
 export function clientesCsv(
   socios: readonly SocioCsv[],
-  planes: readonly DocumentData[],
+  planes: readonly Pick<PlanSuscripcion, "titulo" | "costo">[],
   textos: AppLocalizations,
 ): Celda[][] {
   const cabecera: Celda[] = [
@@ -74,12 +76,15 @@ export function clientesCsv(
   const filas = socios.map((s): Celda[] => {
     const d = s.datos;
     const pago = s.primerPago;
+    // The export shows the first moment of a list, as it always has.
     const primerPago =
-      pago === "Pendiente"
+      pago.tipo === "pendiente"
         ? "Pendiente"
-        : Array.isArray(pago)
-          ? sistema(fecha(pago[0]))
-          : sistema(fecha(pago));
+        : sistema(
+            fecha(
+              pago.tipo === "lista" ? (pago.fechas[0] ?? null) : pago.tipo === "fecha" ? pago.fecha : null,
+            ),
+          );
     const plan = suscripcionCliente(d);
     const clases = Object.entries(s.clases)
       .map(([c, v]) => {

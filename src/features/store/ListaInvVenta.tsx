@@ -1,4 +1,3 @@
-import type { DocumentData } from "@core/values";
 import AddCircleIcon from "@mui/icons-material/AddCircle";
 import CancelIcon from "@mui/icons-material/Cancel";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
@@ -6,22 +5,19 @@ import RemoveCircleIcon from "@mui/icons-material/RemoveCircle";
 import RemoveShoppingCartIcon from "@mui/icons-material/RemoveShoppingCart";
 import ShoppingBagIcon from "@mui/icons-material/ShoppingBag";
 import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from "@mui/material";
+import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
 import { enteros } from "@/kit/formatosEntrada";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { formatoDecimal, formatoEntero } from "@/lib/formatos";
-import type { Docs } from "@/session/state";
 import {
   cantidadEnCarrito,
   cantidadMasiva,
-  costoProducto,
   type Etiqueta,
   enInventario,
-  inventarioProducto,
   type LineasCarrito,
-  tituloProducto,
   validarEtiqueta,
 } from "./carrito";
 import type { TipoTienda } from "./tienda";
@@ -32,7 +28,7 @@ import type { TipoTienda } from "./tienda";
 
 export interface ListaInvVentaProps {
   readonly modo: TipoTienda;
-  readonly productos: Docs;
+  readonly productos: readonly ProductoSucursal[];
   readonly lineas: LineasCarrito;
   readonly etiquetas: readonly Etiqueta[];
   readonly alternarEtiqueta: (titulo: string) => void;
@@ -89,7 +85,7 @@ export function ChipEtiqueta({
 
 export function ListaInvVenta(p: ListaInvVentaProps) {
   const t = useTexts();
-  const hayInventario = p.productos.some((d) => enInventario(d.data() ?? {}));
+  const hayInventario = p.productos.some(enInventario);
   if (!hayInventario) {
     return (
       <Box data-testid="sin-inventario" sx={{ py: 4 }}>
@@ -115,17 +111,16 @@ export function ListaInvVenta(p: ListaInvVentaProps) {
           </Box>
         </Box>
       )}
-      {p.productos.map((doc, posicion) => {
-        const datos = doc.data() ?? {};
+      {p.productos.map((datos, posicion) => {
         if (!enInventario(datos) || !validarEtiqueta(p.etiquetas, datos)) return null;
         return (
           <FilaProducto
-            key={doc.id}
+            key={datos.id}
             datos={datos}
             posicion={posicion}
             props={p}
             catalogo={p.etiquetas}
-            texto={p.cantidades[doc.id] ?? ""}
+            texto={p.cantidades[datos.id] ?? ""}
           />
         );
       })}
@@ -140,24 +135,22 @@ function FilaProducto({
   catalogo,
   texto,
 }: {
-  datos: DocumentData;
+  datos: ProductoSucursal;
   posicion: number;
   props: ListaInvVentaProps;
   catalogo: readonly Etiqueta[];
   texto: string;
 }) {
   const t = useTexts();
-  const titulo = tituloProducto(datos);
+  const titulo = datos.titulo;
   const enCarrito = cantidadEnCarrito(p.lineas, datos);
-  const stock = inventarioProducto(datos);
-  const descripcion = typeof datos.Descripcion === "string" ? datos.Descripcion : "";
-  const propias = Array.isArray(datos.Etiquetas)
-    ? datos.Etiquetas.filter((e): e is string => typeof e === "string")
-    : [];
+  const stock = datos.inventario;
+  const descripcion = datos.descripcion;
+  const propias = datos.etiquetas;
   return (
     <Box data-testid="producto-venta" data-titulo={titulo} data-en-carrito={enCarrito}>
       <Box sx={{ position: "relative", display: "flex", alignItems: "center", px: 1.5, py: 1, gap: 1 }}>
-        {"url" in datos && (
+        {datos.url !== null && (
           <ShoppingBagIcon
             aria-hidden
             sx={{
@@ -178,7 +171,7 @@ function FilaProducto({
             {t.disponible} {formatoEntero(stock)}
           </Typography>
           <Typography sx={{ fontSize: 17 }}>
-            {t.precio} $ {formatoDecimal(costoProducto(datos))}
+            {t.precio} $ {formatoDecimal(datos.costo)}
           </Typography>
           {descripcion !== "" && (
             <Typography sx={{ fontSize: 15, color: "text.disabled" }}>{descripcion}</Typography>

@@ -1,5 +1,7 @@
+import { doc } from "@core/paths";
 import type { DocumentData } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { type ProductoSucursal, productoSucursal } from "@/data/catalogosSucursal";
 import {
   alternarFila,
   type ConfigPago,
@@ -28,11 +30,17 @@ import {
 } from "./carrito";
 import type { TipoTienda } from "./tienda";
 
-const agua: DocumentData = { Titulo: "Agua", Costo: 0.1, Inventario: 3, Etiquetas: ["Bebidas"] };
-const barra: DocumentData = { Titulo: "Barra", Costo: "1,200.50", Inventario: 1 };
-const sinStock: DocumentData = { Titulo: "Gel", Costo: 5, Inventario: 0 };
+const prod = (d: DocumentData): ProductoSucursal =>
+  productoSucursal(
+    String(d.Titulo),
+    doc("Gimnasios", "g", "b", "Administracion", "Productos", String(d.Titulo)),
+    d,
+  );
+const agua = prod({ Titulo: "Agua", Costo: 0.1, Inventario: 3, Etiquetas: ["Bebidas"] });
+const barra = prod({ Titulo: "Barra", Costo: "1,200.50", Inventario: 1 });
+const sinStock = prod({ Titulo: "Gel", Costo: 5, Inventario: 0 });
 
-type Paso = ["+" | "-", DocumentData] | ["=", DocumentData, number];
+type Paso = ["+" | "-", ProductoSucursal] | ["=", ProductoSucursal, number];
 
 function aplicar(pasos: readonly Paso[], inicio: LineasCarrito = []): LineasCarrito {
   let lineas = inicio;
@@ -136,7 +144,7 @@ describe("cart steps", () => {
   });
 
   it("a price change keeps the amount reached and moves by the new price", () => {
-    const caro = { ...agua, Costo: 2 };
+    const caro = { ...agua, costo: 2 };
     const lineas = aplicar([
       ["+", agua],
       ["+", caro],
@@ -190,7 +198,7 @@ function split(montos: [number, string][]): ConfigPago {
   for (const [i, m] of montos) c = montoFila(alternarFila(c, i), i, m);
   return c;
 }
-const carrito300 = aplicar([["=", { Titulo: "Pesas", Costo: 300.3, Inventario: 5 }, 1]]);
+const carrito300 = aplicar([["=", prod({ Titulo: "Pesas", Costo: 300.3, Inventario: 5 }), 1]]);
 
 describe("checks before the confirmation", () => {
   it.each<[string, TipoTienda, ConfigPago, string, string | null]>([
@@ -268,10 +276,10 @@ describe("product labels of the picker", () => {
     { Titulo: "Bebidas", Color: "4278190335" },
     { Titulo: "Ropa", Color: "4278255360" },
   ];
-  const productos: DocumentData[] = [
+  const productos = [
     agua,
-    { Titulo: "Papas", Inventario: 2, Etiquetas: ["Snacks", "Viejo"] },
-    { Titulo: "Playera", Inventario: 0, Etiquetas: ["Ropa"] },
+    prod({ Titulo: "Papas", Inventario: 2, Etiquetas: ["Snacks", "Viejo"] }),
+    prod({ Titulo: "Playera", Inventario: 0, Etiquetas: ["Ropa"] }),
   ];
 
   it("the catalogue sorted, then carried labels it lacks; only carried ones in use; all on", () => {
@@ -287,7 +295,7 @@ describe("product labels of the picker", () => {
 
   it("an empty catalogue gives no labels and filters nothing", () => {
     expect(etiquetasParciales([], productos)).toEqual([]);
-    expect(validarEtiqueta([], { Titulo: "x", Etiquetas: [] })).toBe(true);
+    expect(validarEtiqueta([], prod({ Titulo: "x", Etiquetas: [] }))).toBe(true);
   });
 
   it.each<[string, DocumentData, string[], boolean]>([
@@ -306,7 +314,7 @@ describe("product labels of the picker", () => {
       ...e,
       seleccionado: encendidas.includes(e.titulo),
     }));
-    expect(validarEtiqueta(lista, producto)).toBe(esperado);
+    expect(validarEtiqueta(lista, prod(producto))).toBe(esperado);
   });
 
   it("the all-or-none button turns all off when all are on, and all on when one is off", () => {

@@ -1,7 +1,8 @@
 import type { DocumentData, Value } from "@core/values";
+import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { type ConfigPago, leerMontoEscrito } from "@/features/payments";
 import type { TextKey } from "@/l10n/keys";
-import { aCentavos, deCentavos, leerMonto } from "@/lib/formatos";
+import { aCentavos, deCentavos } from "@/lib/formatos";
 import type { Carrito, TipoTienda } from "./tienda";
 
 // The point-of-sale cart as plain values: each step takes the lines and the product document it
@@ -10,43 +11,27 @@ import type { Carrito, TipoTienda } from "./tienda";
 
 export type LineasCarrito = readonly Carrito[];
 
-export function tituloProducto(datos: DocumentData): string {
-  const v = datos.Titulo;
-  return typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
-}
-
-export const costoProducto = (datos: DocumentData): number => leerMonto(datos.Costo);
-
-/** "Inventario" as a whole number; 0 when absent or unreadable. */
-export function inventarioProducto(datos: DocumentData): number {
-  return Math.trunc(leerMonto(datos.Inventario));
-}
+/** What the cart reads of a product. */
+export type ProductoCarrito = Pick<
+  ProductoSucursal,
+  "titulo" | "costo" | "inventario" | "conInventario" | "etiquetas" | "conEtiquetas"
+>;
 
 /** Whether the picker offers the product: it has stock above 0. */
-export function enInventario(datos: DocumentData): boolean {
-  return "Inventario" in datos && inventarioProducto(datos) > 0;
-}
-
-function etiquetasDe(datos: DocumentData): string[] {
-  const v = datos.Etiquetas;
-  return Array.isArray(v) ? v.filter((e): e is string => typeof e === "string") : [];
+export function enInventario(p: Pick<ProductoSucursal, "conInventario" | "inventario">): boolean {
+  return p.conInventario && p.inventario > 0;
 }
 
 // Line amounts move in whole cents: ten units of 0.10 are 1.00, not 0.9999999.
 const mas = (monto: number, costo: number, veces = 1) =>
   deCentavos(aCentavos(monto) + aCentavos(costo) * veces);
 
-export function addCarro(datos: DocumentData, lote = 1): Carrito {
-  return {
-    titulo: tituloProducto(datos),
-    lote,
-    monto: mas(0, costoProducto(datos), lote),
-    etiquetas: etiquetasDe(datos),
-  };
+export function addCarro(p: ProductoCarrito, lote = 1): Carrito {
+  return { titulo: p.titulo, lote, monto: mas(0, p.costo, lote), etiquetas: [...p.etiquetas] };
 }
 
-export function cantidadEnCarrito(lineas: LineasCarrito, datos: DocumentData): number {
-  const titulo = tituloProducto(datos);
+export function cantidadEnCarrito(lineas: LineasCarrito, p: Pick<ProductoSucursal, "titulo">): number {
+  const titulo = p.titulo;
   return lineas.find((l) => l.titulo === titulo)?.lote ?? 0;
 }
 
@@ -62,33 +47,33 @@ export function totalCentavos(lineas: LineasCarrito): number {
 export const totalCarrito = (lineas: LineasCarrito): number => deCentavos(totalCentavos(lineas));
 
 /** One more unit, never beyond the product's stock. */
-export function addCall(lineas: LineasCarrito, datos: DocumentData): LineasCarrito {
-  const titulo = tituloProducto(datos);
-  const i = lineas.findIndex((l) => l.titulo === titulo);
-  if (i < 0) return inventarioProducto(datos) >= 1 ? [...lineas, addCarro(datos)] : lineas;
+export function addCall(lineas: LineasCarrito, p: ProductoCarrito): LineasCarrito {
+  const i = lineas.findIndex((l) => l.titulo === p.titulo);
+  if (i < 0) return p.inventario >= 1 ? [...lineas, addCarro(p)] : lineas;
   const linea = lineas[i] as Carrito;
-  if (linea.lote >= inventarioProducto(datos)) return lineas;
-  const nueva = { ...linea, lote: linea.lote + 1, monto: mas(linea.monto, costoProducto(datos)) };
+  if (linea.lote >= p.inventario) return lineas;
+  const nueva = { ...linea, lote: linea.lote + 1, monto: mas(linea.monto, p.costo) };
   return lineas.map((l, j) => (j === i ? nueva : l));
 }
 
 /** One unit less; the last unit takes the line away. */
-export function removeCall(lineas: LineasCarrito, datos: DocumentData): LineasCarrito {
-  const titulo = tituloProducto(datos);
-  const i = lineas.findIndex((l) => l.titulo === titulo);
+export function removeCall(
+  lineas: LineasCarrito,
+  p: Pick<ProductoSucursal, "titulo" | "costo">,
+): LineasCarrito {
+  const i = lineas.findIndex((l) => l.titulo === p.titulo);
   if (i < 0) return lineas;
   const linea = lineas[i] as Carrito;
   if (linea.lote <= 1) return lineas.filter((_, j) => j !== i);
-  const nueva = { ...linea, lote: linea.lote - 1, monto: mas(linea.monto, costoProducto(datos), -1) };
+  const nueva = { ...linea, lote: linea.lote - 1, monto: mas(linea.monto, p.costo, -1) };
   return lineas.map((l, j) => (j === i ? nueva : l));
 }
 
 /** A typed quantity replaces the product's line; 0 removes it. */
-export function masivoCall(lineas: LineasCarrito, datos: DocumentData, cantidad: number): LineasCarrito {
-  const titulo = tituloProducto(datos);
-  const i = lineas.findIndex((l) => l.titulo === titulo);
+export function masivoCall(lineas: LineasCarrito, p: ProductoCarrito, cantidad: number): LineasCarrito {
+  const i = lineas.findIndex((l) => l.titulo === p.titulo);
   if (cantidad < 1) return i < 0 ? lineas : lineas.filter((_, j) => j !== i);
-  const nueva = addCarro(datos, cantidad);
+  const nueva = addCarro(p, cantidad);
   return i < 0 ? [...lineas, nueva] : lineas.map((l, j) => (j === i ? nueva : l));
 }
 
@@ -187,11 +172,11 @@ export interface Etiqueta {
  */
 export function etiquetasParciales(
   catalogo: readonly Value[],
-  productos: readonly DocumentData[],
+  productos: readonly ProductoCarrito[],
 ): Etiqueta[] {
   if (catalogo.length === 0) return [];
   const usadas = new Set<string>();
-  for (const p of productos) if (enInventario(p)) for (const e of etiquetasDe(p)) usadas.add(e);
+  for (const p of productos) if (enInventario(p)) for (const e of p.etiquetas) usadas.add(e);
   const lista: Etiqueta[] = [];
   for (const item of catalogo) {
     if (typeof item !== "object" || item === null || Array.isArray(item)) continue;
@@ -210,9 +195,12 @@ export function etiquetasParciales(
 }
 
 /** A product passes when the list is empty, it has no "Etiquetas", or one of them is on. */
-export function validarEtiqueta(lista: readonly Etiqueta[], datos: DocumentData): boolean {
-  if (lista.length === 0 || !("Etiquetas" in datos)) return true;
-  const propias = etiquetasDe(datos);
+export function validarEtiqueta(
+  lista: readonly Etiqueta[],
+  p: Pick<ProductoSucursal, "conEtiquetas" | "etiquetas">,
+): boolean {
+  if (lista.length === 0 || !p.conEtiquetas) return true;
+  const propias = p.etiquetas;
   return lista.some((e) => e.seleccionado && propias.includes(e.titulo));
 }
 

@@ -1,5 +1,6 @@
 import type { Store } from "@core/store";
 import { Timestamp } from "@core/values";
+import { fichaDePrueba } from "@test/support/fichas";
 import { describe, expect, it } from "vitest";
 import {
   alternarFila,
@@ -21,7 +22,7 @@ import {
 const raiz = { gym: "G", branch: "B" };
 const ahora = new Date(2026, 4, 21, 10, 0);
 const efectivo = elegirMetodo(prepararConfiguracion(configuracionNueva(), null), "Efectivo");
-const ana = { id: "m7", datos: { "Número de cliente": 7, Nombres: "Ana", Apellidos: "Ruiz" } };
+const ana = fichaDePrueba("m7", { "Número de cliente": 7, Nombres: "Ana", Apellidos: "Ruiz" });
 
 const pedido = (mas: Partial<PedidoTienda> = {}): PedidoTienda => ({
   raiz,

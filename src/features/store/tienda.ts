@@ -8,9 +8,7 @@ import {
   type RaizSucursal,
 } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
-import { campoDeuda } from "@/data/socios/fichaSocio";
-import { nombreApellido } from "@/data/socios/historial";
-import { numeroGuardado } from "@/data/socios/numeroSocio";
+import { campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
 import { productoVenta } from "@/data/ventas/ayudas";
 import { productoToVentaR, type VentaServicio } from "@/data/ventas/ventaServicio";
 import { type ConfigPago, camposMetodo, leerMontoEscrito } from "@/features/payments";
@@ -38,10 +36,8 @@ export interface ProductoCatalogo {
   readonly titulo: string;
 }
 
-export interface SocioComprador {
-  readonly id: string;
-  readonly datos: DocumentData;
-}
+/** What a sale records of the member who buys. */
+export type SocioComprador = Pick<FichaSocio, "id" | "numeroGuardado" | "nombres" | "apellidos">;
 
 export interface PedidoTienda {
   readonly raiz: RaizSucursal;
@@ -150,7 +146,7 @@ export function checkoutWrites(
     if (externo !== null && externo !== undefined) venta.Externo = externo;
   } else {
     if (pagadoAhora !== null) venta.Abono = { id: socio.id, Monto: pagadoAhora };
-    venta.Clientes = { [String(numeroGuardado(socio.datos) ?? "")]: nombreApellido(socio.datos) };
+    venta.Clientes = { [String(socio.numeroGuardado ?? "")]: `${socio.nombres} ${socio.apellidos}` };
     venta.IDS = [socio.id];
   }
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
-import type { QueryDocumentSnapshot } from "@core/store";
 import type { DocumentData } from "@core/values";
 import { act, cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
+import { productoSucursal } from "@/data/catalogosSucursal";
 import { generarTicket } from "@/features/payments";
 import { estadoMensajes } from "@/kit/messages";
 import { LocalizationProvider, setLanguage } from "@/l10n/context";
@@ -28,11 +28,7 @@ const vender = vi.mocked(venderCarrito);
 const ticket = vi.mocked(generarTicket);
 
 const producto = (id: string, datos: DocumentData) =>
-  ({
-    id,
-    ref: doc("Gimnasios", "g", "b", "Productos", "Listado", id),
-    data: () => datos,
-  }) as unknown as QueryDocumentSnapshot;
+  productoSucursal(id, doc("Gimnasios", "g", "b", "Administracion", "Productos", id), datos);
 
 const store = { kind: "fake" };
 const registrada = (folio: number): ResultadoCheckout => ({

@@ -1,6 +1,7 @@
 import type { DocumentData } from "@core/values";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
+import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { mensajeErrorStore } from "@/data/errores";
 import type { FichaSocio } from "@/features/members";
 import type { DatosRecibo } from "@/features/payments";
@@ -26,7 +27,6 @@ import {
   type LineasCarrito,
   masivoCall,
   removeCall,
-  tituloProducto,
   todasEtiquetas,
   totalCarrito,
   unidadesCarrito,
@@ -104,12 +104,7 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
   // The labels are gathered once, from the first product list that arrives.
   useEffect(() => {
     if (etiquetas !== null || productos.length === 0) return;
-    setEtiquetas(
-      etiquetasParciales(
-        ajustes.etiquetasProductos,
-        productos.map((d) => d.data() ?? {}),
-      ),
-    );
+    setEtiquetas(etiquetasParciales(ajustes.etiquetasProductos, productos));
   }, [etiquetas, productos, ajustes.etiquetasProductos]);
 
   const total = totalCarrito(lineas);
@@ -118,7 +113,7 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
   const datosSocio = useMemo(() => socio?.datos ?? null, [socio]);
   const conPago = modo !== "suscripcion";
 
-  const producto = (posicion: number): DocumentData | null => productos[posicion]?.data() ?? null;
+  const producto = (posicion: number): ProductoSucursal | null => productos[posicion] ?? null;
 
   const onAdd = (posicion: number) => {
     const d = producto(posicion);
@@ -135,7 +130,7 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
     const doc = productos[posicion];
     if (!doc) return;
     setCantidades((c) => ({ ...c, [doc.id]: texto }));
-    setLineas((l) => masivoCall(l, doc.data() ?? {}, cantidad));
+    setLineas((l) => masivoCall(l, doc, cantidad));
   };
 
   const limpiar = () => {
@@ -163,8 +158,8 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
     pago: config,
     carrito: lineas,
     unidades,
-    catalogo: productos.map((d) => ({ id: d.id, titulo: tituloProducto(d.data() ?? {}) })),
-    socio: socio ? { id: socio.id, datos: datosSocio ?? {} } : null,
+    catalogo: productos.map((d) => ({ id: d.id, titulo: d.titulo })),
+    socio,
     deuda: parcial,
     externo,
   });
