@@ -50,6 +50,7 @@ describe("reading a member document", () => {
       { suscripcion: { titulo: "Mensual", costo: 500 } },
     ],
     ["plan as plain text", { Suscripcion: "Mensual" }, { suscripcion: { titulo: "Mensual", costo: null } }],
+    ['a plan stored as null is no plan, never the text "null"', { Suscripcion: null }, { suscripcion: null }],
     ["an empty gender is not given", { Género: "" }, { genero: null }],
     ["not sharing contact data", { "Compartir Informacion": false }, { compartirInformacion: false }],
     ["referrals read through their text", { Referidos: "3" }, { referidos: 3 }],

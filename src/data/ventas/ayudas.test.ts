@@ -81,6 +81,7 @@ describe("member readers", () => {
   );
   it.each<[string, DocumentData, string, number]>([
     ["no plan", {}, "", 0],
+    ["a plan stored as null", { Suscripcion: null }, "", 0],
     ["a title priced from the catalogue", { Suscripcion: "Anual" }, "Anual", 4500.5],
     ["a map with its own price", { Suscripcion: { Suscripcion: "Promo", Costo: "320" } }, "Promo", 320],
     ["a title no longer offered", { Suscripcion: "Semanal" }, "Semanal", 0],
