@@ -66,7 +66,7 @@ forEachBackend((h) => {
     await h.backend.write(Object.entries(SOCIOS).map(([id, data]) => ({ path: rutaSocio(id), data })));
   }, 60_000);
 
-  // One device for the whole file: a second device of the same account would be turned away.
+  // One desk page for the whole file: signing in once keeps the file quick.
   let abierta: Page | undefined;
 
   async function desk(): Promise<Page> {

@@ -227,34 +227,36 @@ forEachBackend((h) => {
       await page.context().close();
     });
 
-    if (h.name === "local") {
-      it("turns a second device away and lets it in once the first signs out", {
-        timeout: 60_000,
-      }, async () => {
-        const owner = await seedOwner("Elena", { gimnasio: "Dos Equipos", sucursal: "Centro" });
-        const primero = await signedIn(owner.email);
-        await waitForPage(primero, "inicio", 15_000);
-        await expect.poll(async () => typeof (await accountDoc(owner.uid))?.id).toBe("string");
-        const binding = (await accountDoc(owner.uid))?.id;
+    it("binds nothing in a browser: a second browser opens at once, and the first may close without signing out", {
+      timeout: 60_000,
+    }, async () => {
+      const owner = await seedOwner("Elena", { gimnasio: "Dos Equipos", sucursal: "Centro" });
+      const primero = await signedIn(owner.email);
+      await waitForPage(primero, "inicio", 15_000);
+      // The first tab goes away without signing out.
+      await primero.context().close();
+      const segundo = await signedIn(owner.email, PHONE);
+      await waitForPage(segundo, "inicio", 15_000);
+      expect((await accountDoc(owner.uid))?.id).toBeUndefined();
+      await segundo.context().close();
+    });
 
-        const segundo = await signedIn(owner.email, PHONE);
-        await segundo.getByTestId("cerrada-otro-dispositivo").waitFor({ timeout: 15_000 });
-        expect(await segundo.getByTestId("cerrada-otro-dispositivo").textContent()).toContain(
-          es.sesionIniciada,
-        );
-        expect((await accountDoc(owner.uid))?.id).toBe(binding);
-        await shot(segundo, "other-device-390");
-
-        await primero.getByTestId("menu-salir").click();
-        await primero.getByTestId("login-page").waitFor();
-        // The waiting device binds itself on the next snapshot and opens.
-        await waitForPage(segundo, "inicio", 15_000);
-        await expect.poll(async () => (await accountDoc(owner.uid))?.id).not.toBe(binding);
-        expect(typeof (await accountDoc(owner.uid))?.id).toBe("string");
-        await primero.context().close();
-        await segundo.context().close();
-      });
-    }
+    it("turns a browser away from an account held by a device with an identifier, and lets it sign out", {
+      timeout: 60_000,
+    }, async () => {
+      const owner = await seedOwner("Irene", { gimnasio: "Tres Equipos", sucursal: "Centro" });
+      await adminMerge(owner.uid, { id: "telefono-de-la-recepcion" });
+      const page = await signedIn(owner.email, PHONE);
+      const aviso = page.getByTestId("cerrada-otro-dispositivo");
+      await aviso.waitFor({ timeout: 15_000 });
+      expect(await aviso.textContent()).toContain(es.sesionIniciada);
+      await shot(page, "other-device-390");
+      await aviso.getByTestId("sign-out").click();
+      await page.getByTestId("login-page").waitFor();
+      // The binding belongs to the other device: signing out here leaves it alone.
+      expect((await accountDoc(owner.uid))?.id).toBe("telefono-de-la-recepcion");
+      await page.context().close();
+    });
   });
 
   if (h.name === "local") {

@@ -1,14 +1,8 @@
-import { type PreferenciasUsuario, prefsUsuario } from "./preferences";
-import { uuidV4 } from "./uuid";
+// The identifier the one-device rule compares. An installed app reads its system's device id; a
+// web browser has none (a key kept in its storage is shared by every tab and lost with the
+// storage, so a tab closed without signing out would lock the account out of every other
+// browser). In a browser the rule therefore binds nothing.
 
-// The identifier the one-device rule compares: the "uuid" preference, made on first use. A browser
-// that keeps no preferences gets one identifier per page load, so it is still one device while open.
-
-let sinPreferencias: string | null = null;
-
-export function idDispositivo(prefs: PreferenciasUsuario = prefsUsuario): string {
-  const id = prefs.uuid;
-  if (id !== "") return id;
-  sinPreferencias ??= uuidV4();
-  return sinPreferencias;
+export function idDispositivo(): string | null {
+  return null;
 }

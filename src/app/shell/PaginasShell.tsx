@@ -287,6 +287,22 @@ function CuentaActual() {
   );
 }
 
+/** Signing out from a closed page: the one way on for an account that cannot open here. */
+function BotonSalir({ contexto }: { contexto: ContextoPaginas }) {
+  const t = useTexts();
+  return (
+    <Button
+      color="inherit"
+      startIcon={<LogoutIcon />}
+      onClick={contexto.signOut}
+      sx={{ alignSelf: "center" }}
+      data-testid="sign-out"
+    >
+      {t.menuD_singOut}
+    </Button>
+  );
+}
+
 /** The closed page: why the branch is closed, or the creation of the first branch. */
 export function PaginaCerrada({ contexto }: { contexto: ContextoPaginas }) {
   return (
@@ -313,6 +329,7 @@ function MotivoCerrada({ contexto }: { contexto: ContextoPaginas }) {
         data-testid="cerrada-otro-dispositivo"
       >
         <IconError icon={<FitnessCenterIcon />} text={t.sesionIniciada} />
+        <BotonSalir contexto={contexto} />
       </Box>
     );
   }
@@ -335,15 +352,7 @@ function MotivoCerrada({ contexto }: { contexto: ContextoPaginas }) {
           <IconError icon={<FitnessCenterIcon />} text={`${nombre}\n${t.gimnasioVencido2}`} />
         </Box>
         <ContactUlmora />
-        <Button
-          color="inherit"
-          startIcon={<LogoutIcon />}
-          onClick={contexto.signOut}
-          sx={{ alignSelf: "center" }}
-          data-testid="sign-out"
-        >
-          {t.menuD_singOut}
-        </Button>
+        <BotonSalir contexto={contexto} />
       </Box>
     );
   }
