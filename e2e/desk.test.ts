@@ -1,6 +1,6 @@
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { es } from "@/l10n/es";
 import { waitForAttribute } from "./support/browser";
 import { forEachBackend } from "./support/harness";
@@ -72,8 +72,16 @@ forEachBackend((h) => {
   async function desk(): Promise<Page> {
     if (abierta) {
       const cancelar = abierta.getByTestId("cancelar-socio");
-      if (await cancelar.isVisible()) await cancelar.click();
-      await abierta.getByTestId("numero-socio").waitFor();
+      const numero = abierta.getByTestId("numero-socio");
+      // The last test may leave a card that is closing on its own: retry until the field shows.
+      await vi.waitFor(
+        async () => {
+          if (await numero.isVisible()) return;
+          await cancelar.click({ timeout: 1000 });
+          await numero.waitFor({ timeout: 1000 });
+        },
+        { timeout: 15_000, interval: 100 },
+      );
       return abierta;
     }
     const page = await h.openDesk({ email }, PASSWORD);

@@ -76,15 +76,19 @@ function sealDatabase(path: string): void {
   }
 }
 
-/** The backups in dir, newest first. */
-export async function listBackups(dir: string): Promise<BackupInfo[]> {
-  let entries: Dirent[];
+/** The entries of a folder; none when the folder is not there yet. */
+async function entradasSiExiste(dir: string): Promise<Dirent[]> {
   try {
-    entries = await readdir(dir, { withFileTypes: true });
+    return await readdir(dir, { withFileTypes: true });
   } catch (err) {
     if (errnoCode(err) === "ENOENT") return [];
     throw err;
   }
+}
+
+/** The backups in dir, newest first. */
+export async function listBackups(dir: string): Promise<BackupInfo[]> {
+  const entries = await entradasSiExiste(dir);
   const found: BackupInfo[] = [];
   for (const e of entries) {
     if (!e.isDirectory() || e.name.startsWith(".")) continue;
@@ -112,7 +116,7 @@ export async function pruneBackups(dir: string, keep: number, now = Date.now()):
     await rm(old.path, { recursive: true, force: true });
     removed.push(old.path);
   }
-  for (const e of await readdir(dir, { withFileTypes: true }).catch(() => [] as Dirent[])) {
+  for (const e of await entradasSiExiste(dir)) {
     if (!e.isDirectory() || !e.name.startsWith(PARTIAL_PREFIX)) continue;
     const path = join(dir, e.name);
     // A day old: surely not one that a backup running right now is still filling.

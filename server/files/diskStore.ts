@@ -38,6 +38,27 @@ function mapFsError(err: unknown): never {
   throw err;
 }
 
+/** A path's details, or undefined when nothing is there; any other failure is thrown. */
+async function statSiExiste(full: string): Promise<Awaited<ReturnType<typeof stat>> | undefined> {
+  try {
+    return await stat(full);
+  } catch (err) {
+    const code = errnoCode(err);
+    if (code === "ENOENT" || code === "ENOTDIR") return undefined;
+    throw err;
+  }
+}
+
+/** Removes a half-written upload after a failure; the upload's own error is the one reported. */
+async function quitarTemporal(tmp: string): Promise<void> {
+  try {
+    await unlink(tmp);
+  } catch (err) {
+    const code = errnoCode(err);
+    if (code !== "ENOENT" && code !== "ENOTDIR") console.warn(`Could not remove ${tmp}:`, err);
+  }
+}
+
 export function openDiskStore(root: string): DiskStore {
   async function fileInfo(full: string): Promise<StoredFileInfo | undefined> {
     try {
@@ -64,12 +85,12 @@ export function openDiskStore(root: string): DiskStore {
         } finally {
           await fh.close();
         }
-        if ((await stat(full).catch(() => undefined))?.isDirectory()) {
+        if ((await statSiExiste(full))?.isDirectory()) {
           throw new FileError("storage/invalid-argument", "A folder and a file cannot share a name");
         }
         await rename(tmp, full);
       } catch (err) {
-        await unlink(tmp).catch(() => undefined);
+        await quitarTemporal(tmp);
         if (err instanceof FileError) throw err;
         mapFsError(err);
       }

@@ -13,9 +13,8 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
-import { snackError, withProgress } from "@/kit/messages";
+import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
-import { sinEsperar } from "@/lib/sinEsperar";
 
 // The menu's switch between the branches an account may work in. The write is awaited and a
 // failure is shown; the account watch then opens the chosen branch.
@@ -46,24 +45,22 @@ export function CambioSucursalDialog(props: CambioSucursalProps) {
 function Contenido({ actual, lista, cambiar, onClose }: CambioSucursalProps) {
   const t = useTexts();
   const [elegido, setElegido] = useState<ParSucursal>(actual);
-  const [ocupado, setOcupado] = useState(false);
   const igual = (a: ParSucursal, b: ParSucursal) => a.gimnasio === b.gimnasio && a.sucursal === b.sucursal;
 
-  async function aceptar() {
-    if (ocupado) return;
-    if (igual(elegido, actual)) {
+  const cambio = useOperacion(
+    async () => {
+      if (!igual(elegido, actual)) {
+        const err = await cambiar(elegido.gimnasio, elegido.sucursal);
+        if (err) throw err;
+      }
       onClose();
-      return;
-    }
-    setOcupado(true);
-    const err = await withProgress(cambiar(elegido.gimnasio, elegido.sucursal));
-    setOcupado(false);
-    if (err) {
-      snackError(err.message || t.error);
-      return;
-    }
-    onClose();
-  }
+    },
+    {
+      progreso: true,
+      mensaje: (err, textos) => (err instanceof Error && err.message ? err.message : textos.error),
+    },
+  );
+  const ocupado = cambio.ocupado;
 
   return (
     <Dialog
@@ -102,7 +99,7 @@ function Contenido({ actual, lista, cambiar, onClose }: CambioSucursalProps) {
         </Button>
         <Button
           sx={{ color: COLOR_MARCA }}
-          onClick={() => sinEsperar(aceptar(), "the switch shows its own failure")}
+          onClick={() => cambio.ejecutar()}
           disabled={ocupado}
           data-testid="cambio-aceptar"
         >
