@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider, setLanguage } from "@/l10n/context";
 import { estadoMensajes } from "./messages";
 import { useOperacion } from "./useOperacion";
@@ -56,11 +58,7 @@ beforeEach(() => {
   estadoMensajes().reiniciar();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  estadoMensajes().reiniciar();
-  vi.restoreAllMocks();
-});
+limpiarTrasCadaCaso();
 
 describe("useOperacion", () => {
   it("is busy while the operation runs and ignores presses until it settles", async () => {

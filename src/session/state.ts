@@ -256,12 +256,8 @@ export function marcarDemostracionVista(i: number, almacen: AlmacenNavegacion = 
   almacen.actualizar({ demostracionVista: nuevas });
 }
 
-/**
- * What the running shell offers the pages and the menu (its runtime implements it). Each `carga…`
- * opens one shared cache at most once; `cambiarSucursal` is awaited and returns the failure for
- * the page to show (null when it worked or nothing had to be written).
- */
-export interface ComandosShell {
+/** The shared caches a page may ask for; each opens at most once. */
+export interface CargasCache {
   cargaSuscripciones(): void;
   cargaClases(): void;
   cargaProductos(): void;
@@ -272,6 +268,14 @@ export interface ComandosShell {
   cargaIngresosExtra(): void;
   cargaUsuario(): void;
   cargaSupremo(): void;
+}
+
+/**
+ * What the running shell offers the pages and the menu (its runtime implements it);
+ * `cambiarSucursal` is awaited and returns the failure for the page to show (null when it worked
+ * or nothing had to be written).
+ */
+export interface ComandosShell extends CargasCache {
   signOut(): Promise<void>;
   cambiarSucursal(gimnasio: string, sucursal: string): Promise<Error | null>;
 }

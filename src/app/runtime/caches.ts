@@ -30,7 +30,7 @@ import {
 } from "@/data/documentos";
 import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
 import { nuevoNumeroFire } from "@/data/socios/numeroSocio";
-import type { AlmacenNavegacion, EstadoNavegacion, RentaActiva } from "@/session/state";
+import type { AlmacenNavegacion, CargasCache, EstadoNavegacion, RentaActiva } from "@/session/state";
 import { actualizarClasesSuscripciones } from "./planes";
 import type { Reloj } from "./reloj";
 
@@ -82,19 +82,9 @@ export interface OpcionesCaches {
   readonly alError?: (err: unknown) => void;
 }
 
-export interface Caches {
+export interface Caches extends CargasCache {
   /** Opens plans, classes, products and members, in that order. */
   clientesContador(): void;
-  cargaSuscripciones(): void;
-  cargaClases(): void;
-  cargaProductos(): void;
-  cargaCategorias(): void;
-  cargaEventos(): void;
-  cargaMensajes(): void;
-  cargaGastos(): void;
-  cargaIngresosExtra(): void;
-  cargaUsuario(): void;
-  cargaSupremo(): void;
   /** Opens the rental items listener and its per-item listeners. */
   rentaNotificador(): void;
   /** Cancels every cache and empties its list. */

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { doc } from "@core/paths";
 import type { QueryDocumentSnapshot } from "@core/store";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { storeFalso } from "@test/support/storeFalso";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { estadoMensajes } from "@/kit/messages";
@@ -37,11 +38,7 @@ beforeEach(() => {
   estadoMensajes().reiniciar();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  estadoMensajes().reiniciar();
-  vi.restoreAllMocks();
-});
+limpiarTrasCadaCaso();
 
 describe("the absence dialog", () => {
   it("closes once the reason is written", async () => {

@@ -2,8 +2,9 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
@@ -78,13 +79,7 @@ beforeEach(() => {
   getDocs.mockReset();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+limpiarTrasCadaCaso();
 
 describe("the desk controller", () => {
   it("shows the member found by number and says so when there is none", async () => {

@@ -2,9 +2,10 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
-import { act, cleanup, renderHook } from "@testing-library/react";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { fichaSocio } from "@/data/socios/fichaSocio";
@@ -77,13 +78,7 @@ beforeEach(() => {
   salir.mockReset().mockResolvedValue(true);
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+limpiarTrasCadaCaso();
 
 describe("useRegistroAsistencia", () => {
   it("registers once however often it is asked while running, then says so", async () => {

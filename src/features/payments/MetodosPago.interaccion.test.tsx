@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { StoreError } from "@core/errors";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { estadoMensajes } from "@/kit/messages";
@@ -33,12 +34,7 @@ beforeEach(() => {
   getDocs.mockReset();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
-  vi.restoreAllMocks();
-});
+limpiarTrasCadaCaso();
 
 describe("checking a bank reference", () => {
   it("says so when the check cannot be read, and the button is free again", async () => {

@@ -2,9 +2,10 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import type { DocumentData } from "@core/values";
-import { act, cleanup, renderHook } from "@testing-library/react";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { productoSucursal } from "@/data/catalogosSucursal";
@@ -83,12 +84,7 @@ beforeEach(() => {
   ticket.mockReset();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
-  vi.restoreAllMocks();
-});
+limpiarTrasCadaCaso();
 
 describe("the point of sale controller", () => {
   it("adds within stock, totals the cart and leaves the cart view when the last line goes", () => {
