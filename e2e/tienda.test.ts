@@ -28,262 +28,272 @@ const PRODUCTOS: Record<string, DocumentData> = {
   proteina: { Titulo: "Proteína", Costo: 300, Inventario: 1, url: "https://example.invalid/p.jpg" },
 };
 
-forEachBackend((h) => {
-  let email = "";
-  const producto = async (id: string) => (await h.backend.get(rutaProducto(id))) ?? {};
-  const ventas = () => h.backend.query(query(coleccionVentasProductos(raiz)));
+forEachBackend(
+  (h) => {
+    let email = "";
+    const producto = async (id: string) => (await h.backend.get(rutaProducto(id))) ?? {};
+    const ventas = () => h.backend.query(query(coleccionVentasProductos(raiz)));
 
-  beforeAll(async () => {
-    email = (
-      await h.seedOwner({
-        nombre: "Caja Uno",
-        password: PASSWORD,
-        sucursal: { gimnasio: GYM, sucursal: BRANCH },
-      })
-    ).email;
-    // The branch's receipt message carries an emoji, printed with the app's own emoji font.
-    const rutaAjustes = ["Gimnasios", GYM, BRANCH, "Administracion"];
-    const ajustes = (await h.backend.get(rutaAjustes)) ?? {};
-    await h.backend.write([
-      { path: rutaAjustes, data: { ...ajustes, Mensaje: "Gracias \u{1F4AA}" } },
-      ...Object.entries(PRODUCTOS).map(([id, data]) => ({ path: rutaProducto(id), data })),
-      {
-        path: rutaSocio("ana"),
-        data: {
-          Nombres: "Ana",
-          Apellidos: "Ruiz",
-          "Número de cliente": 7,
-          Vencimiento: Timestamp.fromDate(new Date(Date.now() + 30 * 86_400_000)),
+    beforeAll(async () => {
+      email = (
+        await h.seedOwner({
+          nombre: "Caja Uno",
+          password: PASSWORD,
+          sucursal: { gimnasio: GYM, sucursal: BRANCH },
+        })
+      ).email;
+      // The branch's receipt message carries an emoji, printed with the app's own emoji font.
+      const rutaAjustes = ["Gimnasios", GYM, BRANCH, "Administracion"];
+      const ajustes = (await h.backend.get(rutaAjustes)) ?? {};
+      await h.backend.write([
+        { path: rutaAjustes, data: { ...ajustes, Mensaje: "Gracias \u{1F4AA}" } },
+        ...Object.entries(PRODUCTOS).map(([id, data]) => ({ path: rutaProducto(id), data })),
+        {
+          path: rutaSocio("ana"),
+          data: {
+            Nombres: "Ana",
+            Apellidos: "Ruiz",
+            "Número de cliente": 7,
+            Vencimiento: Timestamp.fromDate(new Date(Date.now() + 30 * 86_400_000)),
+          },
         },
-      },
-    ]);
-  }, 60_000);
+      ]);
+    }, 60_000);
 
-  let abierta: Page | undefined;
+    let abierta: Page | undefined;
 
-  /** The store tab, signed in once for the whole file (one device per account). */
-  async function tienda(): Promise<Page> {
-    if (abierta) return abierta;
-    const page = await h.openDesk({ email }, PASSWORD, { acceptDownloads: true });
-    abierta = page;
-    await page.getByRole("tab", { name: es.menuBusquedaMercado }).click();
-    await page.locator('[data-testid="producto-venta"][data-titulo="Agua"]').waitFor();
-    return page;
-  }
-
-  const fila = (page: Page, titulo: string) =>
-    page.locator(`[data-testid="producto-venta"][data-titulo="${titulo}"]`);
-  const unidades = (page: Page) => page.getByTestId("icono-carrito").getAttribute("data-unidades");
-
-  async function elegirMetodo(page: Page, etiqueta: string): Promise<void> {
-    await page.getByTestId("metodos-pago").getByRole("combobox").click();
-    await page.locator(`li[data-metodo="${etiqueta}"]`).click();
-  }
-
-  async function cobrarYAceptar(page: Page): Promise<void> {
-    await page.getByTestId("cobrar").click();
-    await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
-    await dialogAccept(page).click();
-  }
-
-  async function capturas(page: Page, nombre: string): Promise<void> {
-    for (const [tam, vp] of [
-      ["390", PHONE],
-      ["1280", DESKTOP],
-    ] as const) {
-      await page.setViewportSize(vp);
-      await settled(page);
-      const suffix = h.name === "local" ? "" : `-${h.name}`;
-      await page.screenshot({ path: join(screenshotDir, `tienda-${nombre}-${tam}${suffix}.png`) });
+    /** The store tab, signed in once for the whole file (one device per account). */
+    async function tienda(): Promise<Page> {
+      if (abierta) return abierta;
+      const page = await h.openDesk({ email }, PASSWORD, { acceptDownloads: true });
+      abierta = page;
+      await page.getByRole("tab", { name: es.menuBusquedaMercado }).click();
+      await page.locator('[data-testid="producto-venta"][data-titulo="Agua"]').waitFor();
+      return page;
     }
-  }
 
-  describe("the store tab", () => {
-    it("sells a cart to a member with a partial payment and downloads its receipt", {
-      timeout: 120_000,
-    }, async () => {
-      const page = await tienda();
-      const mas = (titulo: string) => fila(page, titulo).getByTestId("mas-producto");
-      await mas("Agua").click();
-      await mas("Agua").click();
-      await mas("Proteína").click();
-      // The only unit of the stock is in the cart: plus is off, the badge counts units.
-      expect(await mas("Proteína").isDisabled()).toBe(true);
-      expect(await unidades(page)).toBe("3");
-      await waitForText(page.getByTestId("total-carrito"), `${es.total} $ 331`);
-      await capturas(page, "productos");
+    const fila = (page: Page, titulo: string) =>
+      page.locator(`[data-testid="producto-venta"][data-titulo="${titulo}"]`);
+    const unidades = (page: Page) => page.getByTestId("icono-carrito").getAttribute("data-unidades");
 
-      await page.getByTestId("icono-carrito").getByRole("button").click();
-      await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "carrito");
-      expect(await page.getByTestId("linea-carrito").count()).toBe(2);
+    async function elegirMetodo(page: Page, etiqueta: string): Promise<void> {
+      await page.getByTestId("metodos-pago").getByRole("combobox").click();
+      await page.locator(`li[data-metodo="${etiqueta}"]`).click();
+    }
 
-      // A split that does not add up to the total is refused, and nothing is written.
-      await page.getByTestId("varios-metodos").locator('[data-kit="inf-check"]').click();
-      await page.getByTestId("alternar-metodo-Efectivo").click();
-      await page.getByTestId("monto-metodo-Efectivo").fill("100");
-      await page.getByTestId("alternar-metodo-Débito").click();
-      await page.getByTestId("monto-metodo-Débito").fill("20.5");
+    async function cobrarYAceptar(page: Page): Promise<void> {
       await page.getByTestId("cobrar").click();
-      await snackbar(page).filter({ hasText: es.montosIncorrectos }).first().waitFor();
-      expect(await kitDialog(page).count()).toBe(0);
-      expect(await ventas()).toHaveLength(0);
-
-      // The member pays 120.50 now, in cents: 100 + 20.50.
-      await page.getByTestId("elegir-socio").click();
-      await page.getByTestId("nombres-campo").fill("ana");
-      await page.getByTestId("nombres-fila").first().click();
-      await waitForText(page.getByTestId("socio-comprador"), "Ana Ruiz");
-      await page.getByTestId("alternar-abono").click();
-      await page.getByTestId("campo-abono").fill("120.50");
-      // Back to the products and to the cart again: the amount held stays in view.
-      await page.getByTestId("total-carrito").click();
-      await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "productos");
-      await page.getByTestId("icono-carrito").getByRole("button").click();
-      await waitForAttribute(page.getByTestId("cobrar-abono"), "data-abierto", "true");
-      expect(await page.getByTestId("campo-abono").inputValue()).toBe("120.50");
-      await capturas(page, "carrito");
-      // A double tap on "Cobrar" asks once and sells once.
-      await page.getByTestId("cobrar").dblclick();
       await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
-      expect(await kitDialog(page).count()).toBe(1);
       await dialogAccept(page).click();
+    }
 
-      const exito = page.locator('[data-kit="snack"]', { hasText: es.ventaExito });
-      await exito.getByText(`${es.ventaExito}: 1`).waitFor();
-      await capturas(page, "exito");
-      const descarga = page.waitForEvent("download");
-      await exito.locator('[data-kit="snack-accion"]').click();
-      const archivo = await descarga;
-      expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} Folio 1.pdf`);
-      const ruta = await archivo.path();
-      const bytes = await readFile(ruta);
-      expect(bytes.subarray(0, 4).toString("latin1")).toBe("%PDF");
-      expect(bytes.toString("latin1")).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoEmoji/);
+    async function capturas(page: Page, nombre: string): Promise<void> {
+      for (const [tam, vp] of [
+        ["390", PHONE],
+        ["1280", DESKTOP],
+      ] as const) {
+        await page.setViewportSize(vp);
+        await settled(page);
+        const suffix = h.name === "local" ? "" : `-${h.name}`;
+        await page.screenshot({ path: join(screenshotDir, `tienda-${nombre}-${tam}${suffix}.png`) });
+      }
+    }
 
-      const [venta] = await ventas();
-      expect(venta?.data).toMatchObject({
-        Folio: 1,
-        "Usuario de captura": "Caja Uno",
-        Venta: 331,
-        "Varios Metodos": { Efectivo: 100, Débito: 20.5 },
-        Productos: { Agua: 2, Proteína: 1 },
-        CobradoProductos: { Agua: 31, Proteína: 300 },
-        Abono: { id: "ana", Monto: 120.5 },
-        Clientes: { "7": "Ana Ruiz" },
-        IDS: ["ana"],
-      });
-      expect(venta?.data.Tienda).toBeUndefined();
-      expect((await producto("agua")).Inventario).toBe(3);
-      expect((await producto("proteina")).Inventario).toBe(0);
-      const idVenta = venta?.path.at(-1) ?? "";
-      const deuda = (await h.backend.get(rutaSocio("ana")))?.Deuda as DocumentData | undefined;
-      expect(deuda?.[idVenta]).toMatchObject({ Folio: 1, Venta: 331, Tienda: true, Abono: { Monto: 120.5 } });
-
-      // The cart is empty again, back on the picker, with a fresh payment card.
-      await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "productos");
-      expect(await unidades(page)).toBe("0");
-      await waitForText(page.getByTestId("total-carrito"), `${es.total} $ 0`);
-      // The product sold out leaves the picker.
-      await fila(page, "Proteína").waitFor({ state: "detached" });
-    });
-
-    it("a sale whose stock another desk took is refused and the cart keeps its lines", {
-      timeout: 90_000,
-    }, async () => {
-      const page = await tienda();
-      await page.setViewportSize(DESKTOP);
-      const mas = fila(page, "Agua").getByTestId("mas-producto");
-      await mas.click();
-      await mas.click();
-      await page.getByTestId("icono-carrito").getByRole("button").click();
-      await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "carrito");
-      await elegirMetodo(page, es.efectivo);
-
-      // Another desk sells two of the three left.
-      await h.backend.write([{ path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 1 } }]);
-      await cobrarYAceptar(page);
-      await snackbar(page)
-        .filter({ hasText: `${es.sinInventario}: Agua` })
-        .first()
-        .waitFor();
-      await capturas(page, "rechazo");
-
-      expect(await ventas()).toHaveLength(1);
-      expect((await producto("agua")).Inventario).toBe(1);
-      expect(await page.getByTestId("venta-productos").getAttribute("data-vista")).toBe("carrito");
-      const lineas = page.getByTestId("linea-carrito");
-      expect(await lineas.count()).toBe(1);
-      expect(await lineas.first().getAttribute("data-lote")).toBe("2");
-      expect(await page.getByTestId("metodos-pago").getByRole("combobox").textContent()).toContain(
-        es.efectivo,
-      );
-      expect(await page.getByTestId("cobrar").isEnabled()).toBe(true);
-    });
-
-    if (h.name === "local") {
-      it("names a walk-in by keyboard, swaps buyers, and sells with Enter", { timeout: 90_000 }, async () => {
+    describe("the store tab", () => {
+      it("sells a cart to a member with a partial payment and downloads its receipt", {
+        timeout: 120_000,
+      }, async () => {
         const page = await tienda();
-        await page.setViewportSize(PHONE);
-        await page.getByTestId("limpiar-carrito").click();
-        await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "productos");
-        await h.backend.write([{ path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 3 } }]);
-        await fila(page, "Agua").getByText(`${es.disponible} 3`).waitFor();
-        await fila(page, "Agua").getByTestId("mas-producto").click();
+        const mas = (titulo: string) => fila(page, titulo).getByTestId("mas-producto");
+        await mas("Agua").click();
+        await mas("Agua").click();
+        await mas("Proteína").click();
+        // The only unit of the stock is in the cart: plus is off, the badge counts units.
+        expect(await mas("Proteína").isDisabled()).toBe(true);
+        expect(await unidades(page)).toBe("3");
+        await waitForText(page.getByTestId("total-carrito"), `${es.total} $ 331`);
+        await capturas(page, "productos");
+
         await page.getByTestId("icono-carrito").getByRole("button").click();
         await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "carrito");
-        await elegirMetodo(page, es.efectivo);
-        const dialogo = page.getByTestId("dialogo-externo");
-        const nombre = page.getByTestId("nombre-externo");
+        expect(await page.getByTestId("linea-carrito").count()).toBe(2);
 
-        // Escape leaves the dialog without a name.
-        await page.getByTestId("cliente-externo").click();
-        await page.getByTestId("campo-externo").fill("nadie");
-        await page.keyboard.press("Escape");
-        await dialogo.waitFor({ state: "hidden" });
-        expect(await nombre.count()).toBe(0);
+        // A split that does not add up to the total is refused, and nothing is written.
+        await page.getByTestId("varios-metodos").locator('[data-kit="inf-check"]').click();
+        await page.getByTestId("alternar-metodo-Efectivo").click();
+        await page.getByTestId("monto-metodo-Efectivo").fill("100");
+        await page.getByTestId("alternar-metodo-Débito").click();
+        await page.getByTestId("monto-metodo-Débito").fill("20.5");
+        await page.getByTestId("cobrar").click();
+        await snackbar(page).filter({ hasText: es.montosIncorrectos }).first().waitFor();
+        expect(await kitDialog(page).count()).toBe(0);
+        expect(await ventas()).toHaveLength(0);
 
-        // Enter accepts; the name is trimmed and title-cased.
-        await page.getByTestId("cliente-externo").click();
-        await page.getByTestId("campo-externo").fill("  luis   ORTEGA ");
-        await page.keyboard.press("Enter");
-        await dialogo.waitFor({ state: "hidden" });
-        await waitForText(nombre, "Luis Ortega");
-
-        // A member takes the walk-in's place, and a walk-in takes the member's with its amount.
+        // The member pays 120.50 now, in cents: 100 + 20.50.
         await page.getByTestId("elegir-socio").click();
         await page.getByTestId("nombres-campo").fill("ana");
         await page.getByTestId("nombres-fila").first().click();
         await waitForText(page.getByTestId("socio-comprador"), "Ana Ruiz");
-        expect(await nombre.count()).toBe(0);
-        // Opening the amount puts the caret in it.
         await page.getByTestId("alternar-abono").click();
-        await page.waitForFunction(
-          () => document.activeElement?.getAttribute("data-testid") === "campo-abono",
-        );
-        await page.keyboard.type("5");
-        expect(await page.getByTestId("campo-abono").inputValue()).toBe("5");
-        await page.getByTestId("cliente-externo").click();
-        expect(await page.getByTestId("campo-externo").inputValue()).toBe("");
-        await page.keyboard.type("luis ortega");
-        await page.keyboard.press("Enter");
-        await waitForText(nombre, "Luis Ortega");
-        expect(await page.getByTestId("socio-comprador").count()).toBe(0);
-        expect(await page.getByTestId("cobrar-abono").count()).toBe(0);
-
-        // The confirmation answers Enter.
-        await page.getByTestId("cobrar").click();
-        await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
-        await page.keyboard.press("Enter");
-        await page.locator('[data-kit="snack"]', { hasText: `${es.ventaExito}: 2` }).waitFor();
-        const venta = (await ventas()).find((v) => v.data.Folio === 2)?.data;
-        expect(venta).toMatchObject({ Venta: 15.5, "Metodo de pago": "Efectivo", Externo: "Luis Ortega" });
-        expect(venta?.Clientes).toBeUndefined();
-        expect(venta?.Abono).toBeUndefined();
-        // Clearing after the sale keeps the walk-in name.
-        await fila(page, "Agua").getByTestId("mas-producto").click();
+        await page.getByTestId("campo-abono").fill("120.50");
+        // Back to the products and to the cart again: the amount held stays in view.
+        await page.getByTestId("total-carrito").click();
+        await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "productos");
         await page.getByTestId("icono-carrito").getByRole("button").click();
-        await waitForText(nombre, "Luis Ortega");
+        await waitForAttribute(page.getByTestId("cobrar-abono"), "data-abierto", "true");
+        expect(await page.getByTestId("campo-abono").inputValue()).toBe("120.50");
+        await capturas(page, "carrito");
+        // A double tap on "Cobrar" asks once and sells once.
+        await page.getByTestId("cobrar").dblclick();
+        await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
+        expect(await kitDialog(page).count()).toBe(1);
+        await dialogAccept(page).click();
+
+        const exito = page.locator('[data-kit="snack"]', { hasText: es.ventaExito });
+        await exito.getByText(`${es.ventaExito}: 1`).waitFor();
+        await capturas(page, "exito");
+        const descarga = page.waitForEvent("download");
+        await exito.locator('[data-kit="snack-accion"]').click();
+        const archivo = await descarga;
+        expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} Folio 1.pdf`);
+        const ruta = await archivo.path();
+        const bytes = await readFile(ruta);
+        expect(bytes.subarray(0, 4).toString("latin1")).toBe("%PDF");
+        expect(bytes.toString("latin1")).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoEmoji/);
+
+        const [venta] = await ventas();
+        expect(venta?.data).toMatchObject({
+          Folio: 1,
+          "Usuario de captura": "Caja Uno",
+          Venta: 331,
+          "Varios Metodos": { Efectivo: 100, Débito: 20.5 },
+          Productos: { Agua: 2, Proteína: 1 },
+          CobradoProductos: { Agua: 31, Proteína: 300 },
+          Abono: { id: "ana", Monto: 120.5 },
+          Clientes: { "7": "Ana Ruiz" },
+          IDS: ["ana"],
+        });
+        expect(venta?.data.Tienda).toBeUndefined();
+        expect((await producto("agua")).Inventario).toBe(3);
+        expect((await producto("proteina")).Inventario).toBe(0);
+        const idVenta = venta?.path.at(-1) ?? "";
+        const deuda = (await h.backend.get(rutaSocio("ana")))?.Deuda as DocumentData | undefined;
+        expect(deuda?.[idVenta]).toMatchObject({
+          Folio: 1,
+          Venta: 331,
+          Tienda: true,
+          Abono: { Monto: 120.5 },
+        });
+
+        // The cart is empty again, back on the picker, with a fresh payment card.
+        await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "productos");
+        expect(await unidades(page)).toBe("0");
+        await waitForText(page.getByTestId("total-carrito"), `${es.total} $ 0`);
+        // The product sold out leaves the picker.
+        await fila(page, "Proteína").waitFor({ state: "detached" });
       });
-    }
-  });
-});
+
+      it("a sale whose stock another desk took is refused and the cart keeps its lines", {
+        timeout: 90_000,
+      }, async () => {
+        const page = await tienda();
+        await page.setViewportSize(DESKTOP);
+        const mas = fila(page, "Agua").getByTestId("mas-producto");
+        await mas.click();
+        await mas.click();
+        await page.getByTestId("icono-carrito").getByRole("button").click();
+        await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "carrito");
+        await elegirMetodo(page, es.efectivo);
+
+        // Another desk sells two of the three left.
+        await h.backend.write([{ path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 1 } }]);
+        await cobrarYAceptar(page);
+        await snackbar(page)
+          .filter({ hasText: `${es.sinInventario}: Agua` })
+          .first()
+          .waitFor();
+        await capturas(page, "rechazo");
+
+        expect(await ventas()).toHaveLength(1);
+        expect((await producto("agua")).Inventario).toBe(1);
+        expect(await page.getByTestId("venta-productos").getAttribute("data-vista")).toBe("carrito");
+        const lineas = page.getByTestId("linea-carrito");
+        expect(await lineas.count()).toBe(1);
+        expect(await lineas.first().getAttribute("data-lote")).toBe("2");
+        expect(await page.getByTestId("metodos-pago").getByRole("combobox").textContent()).toContain(
+          es.efectivo,
+        );
+        expect(await page.getByTestId("cobrar").isEnabled()).toBe(true);
+      });
+
+      if (h.name === "local") {
+        it("names a walk-in by keyboard, swaps buyers, and sells with Enter", {
+          timeout: 90_000,
+        }, async () => {
+          const page = await tienda();
+          await page.setViewportSize(PHONE);
+          await page.getByTestId("limpiar-carrito").click();
+          await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "productos");
+          await h.backend.write([{ path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 3 } }]);
+          await fila(page, "Agua").getByText(`${es.disponible} 3`).waitFor();
+          await fila(page, "Agua").getByTestId("mas-producto").click();
+          await page.getByTestId("icono-carrito").getByRole("button").click();
+          await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "carrito");
+          await elegirMetodo(page, es.efectivo);
+          const dialogo = page.getByTestId("dialogo-externo");
+          const nombre = page.getByTestId("nombre-externo");
+
+          // Escape leaves the dialog without a name.
+          await page.getByTestId("cliente-externo").click();
+          await page.getByTestId("campo-externo").fill("nadie");
+          await page.keyboard.press("Escape");
+          await dialogo.waitFor({ state: "hidden" });
+          expect(await nombre.count()).toBe(0);
+
+          // Enter accepts; the name is trimmed and title-cased.
+          await page.getByTestId("cliente-externo").click();
+          await page.getByTestId("campo-externo").fill("  luis   ORTEGA ");
+          await page.keyboard.press("Enter");
+          await dialogo.waitFor({ state: "hidden" });
+          await waitForText(nombre, "Luis Ortega");
+
+          // A member takes the walk-in's place, and a walk-in takes the member's with its amount.
+          await page.getByTestId("elegir-socio").click();
+          await page.getByTestId("nombres-campo").fill("ana");
+          await page.getByTestId("nombres-fila").first().click();
+          await waitForText(page.getByTestId("socio-comprador"), "Ana Ruiz");
+          expect(await nombre.count()).toBe(0);
+          // Opening the amount puts the caret in it.
+          await page.getByTestId("alternar-abono").click();
+          await page.waitForFunction(
+            () => document.activeElement?.getAttribute("data-testid") === "campo-abono",
+          );
+          await page.keyboard.type("5");
+          expect(await page.getByTestId("campo-abono").inputValue()).toBe("5");
+          await page.getByTestId("cliente-externo").click();
+          expect(await page.getByTestId("campo-externo").inputValue()).toBe("");
+          await page.keyboard.type("luis ortega");
+          await page.keyboard.press("Enter");
+          await waitForText(nombre, "Luis Ortega");
+          expect(await page.getByTestId("socio-comprador").count()).toBe(0);
+          expect(await page.getByTestId("cobrar-abono").count()).toBe(0);
+
+          // The confirmation answers Enter.
+          await page.getByTestId("cobrar").click();
+          await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
+          await page.keyboard.press("Enter");
+          await page.locator('[data-kit="snack"]', { hasText: `${es.ventaExito}: 2` }).waitFor();
+          const venta = (await ventas()).find((v) => v.data.Folio === 2)?.data;
+          expect(venta).toMatchObject({ Venta: 15.5, "Metodo de pago": "Efectivo", Externo: "Luis Ortega" });
+          expect(venta?.Clientes).toBeUndefined();
+          expect(venta?.Abono).toBeUndefined();
+          // Clearing after the sale keeps the walk-in name.
+          await fila(page, "Agua").getByTestId("mas-producto").click();
+          await page.getByTestId("icono-carrito").getByRole("button").click();
+          await waitForText(nombre, "Luis Ortega");
+        });
+      }
+    });
+  },
+  { tambienPorRed: true },
+);

@@ -21,7 +21,12 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium package");
 }
 
-export function launchChromium(): Promise<Browser> {
+/**
+ * Chromium for the roads. With `alias`, that host name leads to this machine, so the app opens at
+ * an address that is not localhost: a plain-http page there is not a secure context, as on a
+ * tablet that opens the desk machine by its network address.
+ */
+export function launchChromium(opciones: { alias?: string } = {}): Promise<Browser> {
   const args = [
     "--disable-gpu",
     "--disable-background-networking",
@@ -29,6 +34,7 @@ export function launchChromium(): Promise<Browser> {
     "--disable-sync",
     "--no-first-run",
   ];
+  if (opciones.alias) args.push(`--host-resolver-rules=MAP ${opciones.alias} 127.0.0.1`);
   // Chromium refuses to run its sandbox as root (CI containers).
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });

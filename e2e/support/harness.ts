@@ -16,6 +16,8 @@ import { DESKTOP, openApp, signIn } from "./roads";
 export interface Harness {
   readonly backend: RoadBackend;
   readonly name: BackendName;
+  /** The app is opened by a network name instead of localhost (a page that is not a secure context). */
+  readonly porRed: boolean;
   readonly browser: Browser;
   readonly url: string;
   /** The local server's own handles (outbox, versions, sync reads); fails on Firebase. */
@@ -41,7 +43,11 @@ export interface Harness {
   readonly queries: readonly QueryShape[];
 }
 
-export function browserHarness(name: BackendName = "local"): Harness {
+/** The host name a "network" road opens the local server by. */
+const ALIAS_RED = "recepcion.lan";
+
+export function browserHarness(name: BackendName = "local", opciones: { porRed?: boolean } = {}): Harness {
+  const porRed = opciones.porRed === true;
   let backend: RoadBackend | null = null;
   let browser: Browser | null = null;
   const queries: QueryShape[] = [];
@@ -67,7 +73,7 @@ export function browserHarness(name: BackendName = "local"): Harness {
     if (name === "firebase" && !firebase) throw new Error("The Firebase roads were not set up for this run");
     [backend, browser] = await Promise.all([
       firebase ? startFirebaseBackend(firebase) : startLocalBackend(),
-      launchChromium(),
+      launchChromium(porRed ? { alias: ALIAS_RED } : {}),
       mkdir(screenshotDir, { recursive: true }),
     ]);
   }, 60_000);
@@ -88,11 +94,14 @@ export function browserHarness(name: BackendName = "local"): Harness {
       return need(backend, "backend");
     },
     name,
+    porRed,
     get browser() {
       return need(browser, "browser");
     },
     get url() {
-      return need(backend, "backend").url;
+      const url = new URL(need(backend, "backend").url);
+      if (porRed) url.hostname = ALIAS_RED;
+      return url.origin;
     },
     get local() {
       return need(need(backend, "backend").local, "local server");
@@ -131,7 +140,11 @@ let warnedNoFirebase = false;
  * The same roads on each backend: describe("local") and describe("firebase"), each with its own
  * harness. The Firebase half skips, loudly, when the run could not start the emulators.
  */
-export function forEachBackend(fn: (h: Harness) => void): void {
+export function forEachBackend(fn: (h: Harness) => void, opciones: { tambienPorRed?: boolean } = {}): void {
+  if (opciones.tambienPorRed) {
+    describe("local, opened by a network name over plain http", () =>
+      fn(browserHarness("local", { porRed: true })));
+  }
   for (const name of ["local", "firebase"] as const) {
     const available = name === "local" || inject("firebaseRoads") !== null;
     if (!available && !warnedNoFirebase) {
