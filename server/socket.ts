@@ -5,6 +5,7 @@ import { WireFormatError } from "@core/protocol";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import type { DocStore, Session, SessionMessage } from "./docstore/store";
 import { decodePreconditions, decodeQueryRequest, decodeWrites, docPath } from "./docstore/wire";
+import { messageText } from "./docstore/wireText";
 
 // The store's WebSocket endpoint: one connection per tab, JSON requests answered by id, listener
 // deliveries pushed. Every message is checked before it touches the store; a bad one gets an error
@@ -40,6 +41,11 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 type Reply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { code: string; message: string } };
+
+/** A result already written as JSON text. */
+class ReadyText {
+  constructor(readonly text: string) {}
+}
 
 function isObject(x: unknown): x is Record<string, unknown> {
   return typeof x === "object" && x !== null && !Array.isArray(x);
@@ -129,7 +135,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
     alive.set(ws, true);
     const send = (msg: SessionMessage | Reply) => {
       if (ws.readyState !== ws.OPEN) return;
-      ws.send(JSON.stringify(msg));
+      ws.send(messageText(msg));
       if (ws.bufferedAmount > MAX_BUFFERED_BYTES) ws.terminate();
     };
     const session = opts.store.openSession(send);
@@ -161,7 +167,13 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         const given = requestId(msg.id);
         if (given === null) bad("A message needs a whole, non-negative id");
         id = given;
-        send({ id, ok: true, result: handle(session, msg, id, ws) });
+        const result = handle(session, msg, id, ws);
+        if (result instanceof ReadyText) {
+          if (ws.readyState === ws.OPEN) {
+            ws.send(`{"id":${id},"ok":true,"result":${result.text}}`);
+            if (ws.bufferedAmount > MAX_BUFFERED_BYTES) ws.terminate();
+          }
+        } else send({ id, ok: true, result });
       } catch (e) {
         send({ id, ok: false, error: toWireError(e, onError) });
       }
@@ -189,7 +201,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
       case "get":
         return session.get(docPath(msg.path));
       case "query":
-        return session.query(decodeQueryRequest(msg.query));
+        return new ReadyText(session.queryText(decodeQueryRequest(msg.query)));
       case "listenDoc":
         session.listenDoc(id, docPath(msg.path));
         return null;

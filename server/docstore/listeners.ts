@@ -7,6 +7,9 @@ import { compareDocs, matches } from "@core/semantics/match";
 import { denied, mayRead, type ReadTarget } from "./access";
 import type { Queries } from "./queries";
 import { type Change, type DocRow, keyOf, type Rows } from "./rows";
+import { queryMessage, sharedChanges, wireDoc } from "./wireText";
+
+export { wireDoc } from "./wireText";
 
 // Live listeners: each commit's changes become per-listener deliveries, each one checked against the
 // rules as the commit left them. A query listener keeps its result and sends only what changed,
@@ -72,15 +75,6 @@ export interface Listeners {
 }
 
 const ADMIN_COLLECTION = "Administradores";
-
-export function wireDoc(path: readonly string[], row: DocRow | undefined): WireDoc {
-  return row ? { path: [...path], data: row.wire, version: row.version } : { path: [...path], version: 0 };
-}
-
-function toWireChange(c: EngineChange): WireChange {
-  const row = c.doc as DocRow;
-  return { type: c.type, doc: wireDoc(row.path, row), oldIndex: c.oldIndex, newIndex: c.newIndex };
-}
 
 function storeError(e: unknown): StoreError {
   if (e instanceof StoreError) return e;
@@ -205,11 +199,10 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
       q.results = next;
       q.rows = rowsOf(next);
     }
-    const wire = changes.map(toWireChange);
+    const wire = sharedChanges(changes);
     // Checked even when nothing moved: the commit may have taken away what the rules read.
     for (const l of [...q.members]) {
-      if (allowedStill(l) && wire.length > 0)
-        l.owner.send({ type: "query", listen: l.listen, changes: wire });
+      if (allowedStill(l) && changes.length > 0) l.owner.send(queryMessage(l.listen, wire));
     }
   }
 
@@ -238,10 +231,10 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
       }
       const l: QueryListener = { kind: "query", listen, owner, query: q, shared: group };
       add(l);
-      const changes = group.results.map(
-        (r, i): WireChange => ({ type: "added", doc: wireDoc(r.path, r), oldIndex: -1, newIndex: i }),
+      const added = group.results.map(
+        (r, i): EngineChange => ({ type: "added", doc: r, oldIndex: -1, newIndex: i }),
       );
-      owner.send({ type: "query", listen, changes });
+      owner.send(queryMessage(listen, sharedChanges(added)));
     },
     drop,
     recheck,

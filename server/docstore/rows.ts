@@ -13,6 +13,8 @@ import type { Estimator, KeyRange } from "./planner";
 /** A stored document with its wire form kept, so replies need no re-encoding. */
 export interface DocRow extends StoredDoc {
   readonly wire: Wire;
+  /** The wire form as stored: JSON text, spliced into replies as it is. */
+  readonly text: string;
 }
 
 /**
@@ -27,7 +29,7 @@ class StoredRow implements Row {
     readonly id: number,
     readonly path: readonly string[],
     readonly version: number,
-    private readonly text: string,
+    readonly text: string,
     wire?: Wire,
     data?: DocumentData,
   ) {
@@ -156,7 +158,11 @@ export function openRows(db: Database.Database): Rows {
     getDoc: db.prepare<[string, string], RawRow>(
       "SELECT id, name, data, version FROM ds_docs WHERE coll = ? AND name = ?",
     ),
-    scan: db.prepare<[string], RawRow>("SELECT id, name, data, version FROM ds_docs WHERE coll = ?"),
+    scan: db
+      .prepare<[string], [number, string, string, number]>(
+        "SELECT id, name, data, version FROM ds_docs WHERE coll = ?",
+      )
+      .raw(true),
     allDocs: db.prepare<[], RawRow & { coll: string }>("SELECT id, coll, name, data, version FROM ds_docs"),
     insertDoc: db.prepare<[string, string, string, number]>(
       "INSERT INTO ds_docs (coll, name, data, version) VALUES (?, ?, ?, ?)",
@@ -302,7 +308,14 @@ export function openRows(db: Database.Database): Rows {
     },
     load,
     ruleDb: { get: (path) => load(path)?.data },
-    scan: (coll) => st.scan.all(coll).map((r) => toRow(coll, r, false)),
+    scan(coll) {
+      // The hot path of every whole-collection listener: one array per row, no cache traffic.
+      const prefix = coll.split("/");
+      return st.scan.all(coll).map(([id, name, data, v]) => {
+        const hit = cache.get(`${coll}/${name}`);
+        return hit && hit.version === v ? hit : new StoredRow(id, [...prefix, name], v, data);
+      });
+    },
     range(coll, field, ranges) {
       const fid = fieldId(coll, field, false);
       if (fid === undefined) return [];

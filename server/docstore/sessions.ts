@@ -8,6 +8,7 @@ import { type Listener, type ListenerOwner, type Listeners, type SessionMessage,
 import type { Queries } from "./queries";
 import type { Rows } from "./rows";
 import type { Precondition } from "./wire";
+import { docsText } from "./wireText";
 
 // One client connection's view of the store: every request made as its account, under the rules.
 
@@ -21,6 +22,8 @@ export interface Session {
   setUid(uid: string | null): void;
   get(path: readonly string[]): WireDoc;
   query(q: Query): WireDoc[];
+  /** The same as `query`, as JSON text written from the stored documents. */
+  queryText(q: Query): string;
   /** Applies the writes as one unit; returns the commit's version. */
   commit(writes: readonly EngineWrite[], preconditions?: readonly Precondition[]): number;
   /** Sends the document now and after every change. */
@@ -75,11 +78,19 @@ class StoreSession implements Session, ListenerOwner {
     return wireDoc(path, this.parts.rows.load(path));
   }
 
-  query(q: Query): WireDoc[] {
+  private rowsOf(q: Query) {
     this.open();
     const nq = normalizeQuery(q);
     if (!this.mayRead({ kind: "query", query: q })) throw denied();
-    return this.parts.queries.run(nq).map((r) => wireDoc(r.path, r));
+    return this.parts.queries.run(nq);
+  }
+
+  query(q: Query): WireDoc[] {
+    return this.rowsOf(q).map((r) => wireDoc(r.path, r));
+  }
+
+  queryText(q: Query): string {
+    return docsText(this.rowsOf(q));
   }
 
   commit(writes: readonly EngineWrite[], preconditions: readonly Precondition[] = []): number {
