@@ -168,7 +168,12 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         if (given === null) bad("A message needs a whole, non-negative id");
         id = given;
         const result = handle(session, msg, id, ws);
-        if (result instanceof ReadyText) {
+        if (result instanceof Promise) {
+          result.then(
+            (value: unknown) => send({ id, ok: true, result: value }),
+            (e: unknown) => send({ id, ok: false, error: toWireError(e, onError) }),
+          );
+        } else if (result instanceof ReadyText) {
           if (ws.readyState === ws.OPEN) {
             ws.send(`{"id":${id},"ok":true,"result":${result.text}}`);
             if (ws.bufferedAmount > MAX_BUFFERED_BYTES) ws.terminate();
@@ -198,8 +203,18 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         watchExpiry(ws, token);
         return { uid };
       }
-      case "get":
-        return session.get(docPath(msg.path));
+      case "get": {
+        if (msg.txn === undefined) return session.get(docPath(msg.path));
+        const txn = requestId(msg.txn);
+        if (txn === null) bad("txn must be a whole, non-negative number");
+        return session.txGet(txn, docPath(msg.path));
+      }
+      case "release": {
+        const txn = requestId(msg.txn);
+        if (txn === null) bad("release needs the transaction's number");
+        session.release(txn);
+        return null;
+      }
       case "query":
         return new ReadyText(session.queryText(decodeQueryRequest(msg.query)));
       case "listenDoc":
@@ -214,8 +229,18 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         session.unlisten(listen);
         return null;
       }
-      case "commit":
-        return { version: session.commit(decodeWrites(msg.writes), decodePreconditions(msg.preconditions)) };
+      case "commit": {
+        const txn = msg.txn === undefined ? undefined : requestId(msg.txn);
+        if (txn === null) bad("txn must be a whole, non-negative number");
+        try {
+          return {
+            version: session.commit(decodeWrites(msg.writes), decodePreconditions(msg.preconditions), txn),
+          };
+        } finally {
+          // A commit refused before it reached the store still ends its transaction.
+          if (txn !== undefined) session.release(txn);
+        }
+      }
       default:
         return bad(
           typeof msg.op === "string" ? `Unknown operation "${msg.op.slice(0, 40)}"` : "A message needs an op",
