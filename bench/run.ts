@@ -12,6 +12,7 @@ import { createFirebaseStore } from "@/backend/firebase/store";
 import { createMemoryStorage } from "@/backend/local/auth";
 import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
 import { measureEnterToCard } from "./browserDeskBench";
+import { type DeskLoad, measureClubScale, measureDesks, measureLocalDesks } from "./clubScaleBench";
 import { measureCheckIn, measureNameSearch, measureVerdict } from "./deskBench";
 import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
@@ -35,7 +36,13 @@ function log(line: string): void {
 
 interface BackendFigures extends StoreFigures {
   checkIn: Summary;
+  desks?: { spread: DeskLoad; one: DeskLoad };
 }
+
+const DESKS = 20;
+const LOCAL_CHECKINS_PER_DESK = 50;
+// The emulator is far slower under contention: fewer check-ins keep its run short.
+const EMULATOR_CHECKINS_PER_DESK = 10;
 
 async function benchLocal(): Promise<BackendFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), "bench-local-"));
@@ -132,7 +139,12 @@ async function benchEmulator(): Promise<BackendFigures | null> {
     const figures = await measureStore(desk, storeAs(token), EMULATOR_SALES, EMULATOR_RANGE);
     const memberPath = [...collection(...BRANCH, "Clientes", "Listado").segments];
     const checkIn = await measureCheckIn(desk, (id, data) => owner.setDoc(doc(...memberPath, id), data));
-    return { ...figures, checkIn };
+    log("  emulator: twenty desks …");
+    const desks = Array.from({ length: DESKS }, () => storeAs(token));
+    const seedMember = (id: string) => owner.setDoc(doc(...memberPath, id), memberDoc(0));
+    const spread = await measureDesks(desks, EMULATOR_CHECKINS_PER_DESK, false, seedMember);
+    const one = await measureDesks(desks, EMULATOR_CHECKINS_PER_DESK, true, seedMember);
+    return { ...figures, checkIn, desks: { spread, one } };
   } finally {
     await Promise.all(apps.map((db) => terminate(db).catch(() => undefined)));
     await emulator.stop();
@@ -157,6 +169,10 @@ async function main(): Promise<void> {
   const enterToCard = await measureEnterToCard(MEMBERS);
   log("  local backend …");
   const local = await benchLocal();
+  log("  local backend at club scale …");
+  const club10 = await measureClubScale(10_000);
+  const club50 = await measureClubScale(50_000);
+  const localDesks = await measureLocalDesks(DESKS, LOCAL_CHECKINS_PER_DESK);
   log("  Firestore emulator …");
   const emu = await benchEmulator();
   const rows: [string, Summary | undefined, Summary | undefined, Summary | undefined][] = [
@@ -187,6 +203,37 @@ async function main(): Promise<void> {
   log("|---|---|---|---|");
   for (const [name, l, e, b] of rows) log(`| ${name} | ${cell(l)} | ${cell(e)} | ${cell(b)} |`);
   if (!emu) log("\n(The Firestore emulator was not available: its column is empty.)");
+  log("");
+  log("Club scale (local backend)");
+  for (const c of [club10, club50]) {
+    log(
+      `  ${c.members} members: listener first delivery ${cell(c.firstDelivery)} ms; ` +
+        `sign-in to member list delivered ${cell(c.signInToList)} ms; ` +
+        `server memory per further listener of the same list ${c.mibPerListener.toFixed(2)} MiB; ` +
+        `database files ${(c.fileBytes / 2 ** 20).toFixed(1)} MiB for ${(c.dataBytes / 2 ** 20).toFixed(1)} MiB ` +
+        `of documents (${(c.fileBytes / c.dataBytes).toFixed(1)}×)`,
+    );
+  }
+  const deskLine = (name: string, d: DeskLoad | undefined) =>
+    d
+      ? `  ${name}: ${d.checkIns} check-ins, ${d.perSecond.toFixed(0)}/s, ${cell(d.latency)} ms, ` +
+        `${d.failures} failed${d.firstError ? ` (${d.firstError})` : ""}`
+      : `  ${name}: —`;
+  log(`${DESKS} desks at once (check-in transactions: median / p95, failures)`);
+  log(deskLine("local, twenty members", localDesks.spread));
+  log(deskLine("local, one member", localDesks.one));
+  log(deskLine("emulator, twenty members", emu?.desks?.spread));
+  log(deskLine("emulator, one member", emu?.desks?.one));
+  if (emu?.desks) {
+    log(
+      `  local throughput vs the emulator: ${(localDesks.spread.perSecond / emu.desks.spread.perSecond).toFixed(1)}× ` +
+        `(twenty members), ${(localDesks.one.perSecond / emu.desks.one.perSecond).toFixed(1)}× (one member)`,
+    );
+  }
+  log(
+    `Range query vs bare SQLite: ${(local.rangeQuery.median / base.rangeQuery.median).toFixed(1)}× (median), ` +
+      `${(local.rangeQuery.p95 / base.rangeQuery.p95).toFixed(1)}× (p95)`,
+  );
   log("");
   log(
     `Front desk, ${MEMBERS} members in the cache: typed number to verdict (lookup, snapshot, signal) ` +

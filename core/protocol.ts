@@ -172,12 +172,15 @@ export interface WirePrecondition {
 
 export type ClientMessage =
   | { id: number; op: "auth"; token: string | null }
-  | { id: number; op: "get"; path: WirePath }
+  /** With `txn`, a transaction's read: it waits its turn and holds the document until the commit. */
+  | { id: number; op: "get"; path: WirePath; txn?: number }
+  /** Ends a transaction that will not commit, letting go of the documents it holds. */
+  | { id: number; op: "release"; txn: number }
   | { id: number; op: "query"; query: WireQuery }
   | { id: number; op: "listenDoc"; path: WirePath }
   | { id: number; op: "listenQuery"; query: WireQuery }
   | { id: number; op: "unlisten"; listen: number }
-  | { id: number; op: "commit"; writes: WireWrite[]; preconditions?: WirePrecondition[] };
+  | { id: number; op: "commit"; writes: WireWrite[]; preconditions?: WirePrecondition[]; txn?: number };
 
 export interface WireError {
   code: string;

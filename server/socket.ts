@@ -5,6 +5,7 @@ import { WireFormatError } from "@core/protocol";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import type { DocStore, Session, SessionMessage } from "./docstore/store";
 import { decodePreconditions, decodeQueryRequest, decodeWrites, docPath } from "./docstore/wire";
+import { messageText } from "./docstore/wireText";
 
 // The store's WebSocket endpoint: one connection per tab, JSON requests answered by id, listener
 // deliveries pushed. Every message is checked before it touches the store; a bad one gets an error
@@ -40,6 +41,11 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 type Reply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { code: string; message: string } };
+
+/** A result already written as JSON text. */
+class ReadyText {
+  constructor(readonly text: string) {}
+}
 
 function isObject(x: unknown): x is Record<string, unknown> {
   return typeof x === "object" && x !== null && !Array.isArray(x);
@@ -129,7 +135,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
     alive.set(ws, true);
     const send = (msg: SessionMessage | Reply) => {
       if (ws.readyState !== ws.OPEN) return;
-      ws.send(JSON.stringify(msg));
+      ws.send(messageText(msg));
       if (ws.bufferedAmount > MAX_BUFFERED_BYTES) ws.terminate();
     };
     const session = opts.store.openSession(send);
@@ -161,7 +167,18 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         const given = requestId(msg.id);
         if (given === null) bad("A message needs a whole, non-negative id");
         id = given;
-        send({ id, ok: true, result: handle(session, msg, id, ws) });
+        const result = handle(session, msg, id, ws);
+        if (result instanceof Promise) {
+          result.then(
+            (value: unknown) => send({ id, ok: true, result: value }),
+            (e: unknown) => send({ id, ok: false, error: toWireError(e, onError) }),
+          );
+        } else if (result instanceof ReadyText) {
+          if (ws.readyState === ws.OPEN) {
+            ws.send(`{"id":${id},"ok":true,"result":${result.text}}`);
+            if (ws.bufferedAmount > MAX_BUFFERED_BYTES) ws.terminate();
+          }
+        } else send({ id, ok: true, result });
       } catch (e) {
         send({ id, ok: false, error: toWireError(e, onError) });
       }
@@ -186,10 +203,20 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         watchExpiry(ws, token);
         return { uid };
       }
-      case "get":
-        return session.get(docPath(msg.path));
+      case "get": {
+        if (msg.txn === undefined) return session.get(docPath(msg.path));
+        const txn = requestId(msg.txn);
+        if (txn === null) bad("txn must be a whole, non-negative number");
+        return session.txGet(txn, docPath(msg.path));
+      }
+      case "release": {
+        const txn = requestId(msg.txn);
+        if (txn === null) bad("release needs the transaction's number");
+        session.release(txn);
+        return null;
+      }
       case "query":
-        return session.query(decodeQueryRequest(msg.query));
+        return new ReadyText(session.queryText(decodeQueryRequest(msg.query)));
       case "listenDoc":
         session.listenDoc(id, docPath(msg.path));
         return null;
@@ -202,8 +229,18 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         session.unlisten(listen);
         return null;
       }
-      case "commit":
-        return { version: session.commit(decodeWrites(msg.writes), decodePreconditions(msg.preconditions)) };
+      case "commit": {
+        const txn = msg.txn === undefined ? undefined : requestId(msg.txn);
+        if (txn === null) bad("txn must be a whole, non-negative number");
+        try {
+          return {
+            version: session.commit(decodeWrites(msg.writes), decodePreconditions(msg.preconditions), txn),
+          };
+        } finally {
+          // A commit refused before it reached the store still ends its transaction.
+          if (txn !== undefined) session.release(txn);
+        }
+      }
       default:
         return bad(
           typeof msg.op === "string" ? `Unknown operation "${msg.op.slice(0, 40)}"` : "A message needs an op",

@@ -1,5 +1,5 @@
 import { StoreError } from "@core/errors";
-import type { WireChange, WireDoc } from "@core/protocol";
+import { encodeQuery, type WireChange, type WireDoc } from "@core/protocol";
 import type { Query } from "@core/query";
 import { applyEdits, diffResults } from "@core/semantics/changes";
 import type { EngineChange, NormalizedQuery, ResultEdit, StoredDoc } from "@core/semantics/contracts";
@@ -7,6 +7,9 @@ import { compareDocs, matches } from "@core/semantics/match";
 import { denied, mayRead, type ReadTarget } from "./access";
 import type { Queries } from "./queries";
 import { type Change, type DocRow, keyOf, type Rows } from "./rows";
+import { queryMessage, sharedChanges, wireDoc } from "./wireText";
+
+export { wireDoc } from "./wireText";
 
 // Live listeners: each commit's changes become per-listener deliveries, each one checked against the
 // rules as the commit left them. A query listener keeps its result and sends only what changed,
@@ -25,11 +28,12 @@ export interface ListenerOwner {
   readonly send: (msg: SessionMessage) => void;
 }
 
-interface QueryListener {
-  readonly kind: "query";
-  readonly listen: number;
-  readonly owner: ListenerOwner;
-  readonly query: Query;
+/**
+ * One result kept for every listener of the same query: listeners of one query (the member list on
+ * every desk) share it, so each further listener costs the server next to nothing.
+ */
+interface SharedQuery {
+  readonly key: string;
   readonly nq: NormalizedQuery;
   readonly coll: string;
   readonly compare: (a: StoredDoc, b: StoredDoc) => number;
@@ -37,6 +41,15 @@ interface QueryListener {
   results: DocRow[];
   /** The entries of `results` by path, to tell quickly whether a write touches them. */
   rows: Map<string, DocRow>;
+  readonly members: Set<QueryListener>;
+}
+
+interface QueryListener {
+  readonly kind: "query";
+  readonly listen: number;
+  readonly owner: ListenerOwner;
+  readonly query: Query;
+  readonly shared: SharedQuery;
 }
 
 interface DocListener {
@@ -62,15 +75,6 @@ export interface Listeners {
 }
 
 const ADMIN_COLLECTION = "Administradores";
-
-export function wireDoc(path: readonly string[], row: DocRow | undefined): WireDoc {
-  return row ? { path: [...path], data: row.wire, version: row.version } : { path: [...path], version: 0 };
-}
-
-function toWireChange(c: EngineChange): WireChange {
-  const row = c.doc as DocRow;
-  return { type: c.type, doc: wireDoc(row.path, row), oldIndex: c.oldIndex, newIndex: c.newIndex };
-}
 
 function storeError(e: unknown): StoreError {
   if (e instanceof StoreError) return e;
@@ -101,7 +105,7 @@ function targetOf(l: Listener): ReadTarget {
  * matching document outside the old result sorts beyond its edge, so the result is exact once
  * at least `limit` documents sort on this side of that edge. Null when the store must be asked.
  */
-function limitedAfter(l: QueryListener, edits: readonly ResultEdit<DocRow>[]): DocRow[] | null {
+function limitedAfter(l: SharedQuery, edits: readonly ResultEdit<DocRow>[]): DocRow[] | null {
   const limit = l.nq.limit!;
   const last = l.nq.limitType === "last";
   const edge = l.results.length < limit ? undefined : l.results[last ? 0 : l.results.length - 1];
@@ -117,7 +121,8 @@ function limitedAfter(l: QueryListener, edits: readonly ResultEdit<DocRow>[]): D
 }
 
 export function createListeners(rows: Rows, queries: Queries): Listeners {
-  const queryListeners = new Map<string, Set<QueryListener>>();
+  const queryListeners = new Map<string, Set<SharedQuery>>();
+  const shared = new Map<string, SharedQuery>();
   const docListeners = new Map<string, Set<DocListener>>();
   const owners = new Set<ListenerOwner>();
 
@@ -136,15 +141,21 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
   function add(l: Listener) {
     l.owner.listeners.set(l.listen, l);
     owners.add(l.owner);
-    if (l.kind === "query") addTo(queryListeners, l.coll, l);
+    if (l.kind === "query") l.shared.members.add(l);
     else addTo(docListeners, l.key, l);
   }
 
   function drop(l: Listener) {
     l.owner.listeners.delete(l.listen);
     if (l.owner.listeners.size === 0) owners.delete(l.owner);
-    if (l.kind === "query") removeFrom(queryListeners, l.coll, l);
-    else removeFrom(docListeners, l.key, l);
+    if (l.kind === "query") {
+      const q = l.shared;
+      q.members.delete(l);
+      if (q.members.size === 0 && shared.get(q.key) === q) {
+        shared.delete(q.key);
+        removeFrom(queryListeners, q.coll, q);
+      }
+    } else removeFrom(docListeners, l.key, l);
   }
 
   function fail(l: Listener, err: StoreError) {
@@ -165,31 +176,33 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
     return false;
   }
 
-  function refresh(l: QueryListener, changed: readonly Change[]) {
+  /** Brings a shared result up to date with a commit and tells each of its listeners still allowed. */
+  function refresh(q: SharedQuery, changed: readonly Change[]) {
     const edits: (ResultEdit<DocRow> & { readonly key: string })[] = [];
     for (const c of changed) {
-      const before = l.rows.get(c.key);
-      const after = c.row !== undefined && matches(l.nq, c.row) ? c.row : undefined;
+      const before = q.rows.get(c.key);
+      const after = c.row !== undefined && matches(q.nq, c.row) ? c.row : undefined;
       if (before !== undefined || after !== undefined) edits.push({ before, after, key: c.key });
     }
     if (edits.length === 0) return;
-    if (!allowedStill(l)) return;
     let changes: EngineChange[];
-    if (l.nq.limit === null) {
+    if (q.nq.limit === null) {
       // Without a limit the result only gains, loses or moves the written documents.
-      changes = applyEdits(l.results, edits, l.compare);
+      changes = applyEdits(q.results, edits, q.compare);
       for (const e of edits) {
-        if (e.after) l.rows.set(e.key, e.after);
-        else l.rows.delete(e.key);
+        if (e.after) q.rows.set(e.key, e.after);
+        else q.rows.delete(e.key);
       }
     } else {
-      const next = limitedAfter(l, edits) ?? queries.run(l.nq);
-      changes = diffResults(l.results, next, l.compare);
-      l.results = next;
-      l.rows = rowsOf(next);
+      const next = limitedAfter(q, edits) ?? queries.run(q.nq);
+      changes = diffResults(q.results, next, q.compare);
+      q.results = next;
+      q.rows = rowsOf(next);
     }
-    if (changes.length > 0) {
-      l.owner.send({ type: "query", listen: l.listen, changes: changes.map(toWireChange) });
+    const wire = sharedChanges(changes);
+    // Checked even when nothing moved: the commit may have taken away what the rules read.
+    for (const l of [...q.members]) {
+      if (allowedStill(l) && changes.length > 0) l.owner.send(queryMessage(l.listen, wire));
     }
   }
 
@@ -200,23 +213,28 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
       owner.send({ type: "doc", listen, doc: wireDoc(path, rows.load(path)) });
     },
     listenQuery(owner, listen, q, nq) {
-      const results = queries.run(nq);
-      const l: QueryListener = {
-        kind: "query",
-        listen,
-        owner,
-        query: q,
-        nq,
-        coll: nq.collection.join("/"),
-        compare: compareDocs(nq),
-        results,
-        rows: rowsOf(results),
-      };
+      const key = JSON.stringify(encodeQuery(q));
+      let group = shared.get(key);
+      if (!group) {
+        const results = queries.run(nq);
+        group = {
+          key,
+          nq,
+          coll: nq.collection.join("/"),
+          compare: compareDocs(nq),
+          results,
+          rows: rowsOf(results),
+          members: new Set(),
+        };
+        shared.set(key, group);
+        addTo(queryListeners, group.coll, group);
+      }
+      const l: QueryListener = { kind: "query", listen, owner, query: q, shared: group };
       add(l);
-      const changes = results.map(
-        (r, i): WireChange => ({ type: "added", doc: wireDoc(r.path, r), oldIndex: -1, newIndex: i }),
+      const added = group.results.map(
+        (r, i): EngineChange => ({ type: "added", doc: r, oldIndex: -1, newIndex: i }),
       );
-      owner.send({ type: "query", listen, changes });
+      owner.send(queryMessage(listen, sharedChanges(added)));
     },
     drop,
     recheck,
@@ -229,11 +247,12 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
         else byColl.set(c.coll, [c]);
       }
       for (const [coll, list] of byColl) {
-        for (const l of [...(queryListeners.get(coll) ?? [])]) {
+        for (const q of [...(queryListeners.get(coll) ?? [])]) {
           try {
-            refresh(l, list);
+            refresh(q, list);
           } catch (e) {
-            fail(l, storeError(e));
+            const err = storeError(e);
+            for (const l of [...q.members]) fail(l, err);
           }
         }
       }

@@ -1,5 +1,7 @@
 import type { NormalizedQuery } from "@core/semantics/contracts";
 import { matches, runQuery } from "@core/semantics/match";
+import { compareSegments } from "@core/semantics/order";
+import { DOCUMENT_ID } from "@core/values";
 import { type Plan, planQuery } from "./planner";
 import { collOf, type DocRow, type Row, type Rows } from "./rows";
 
@@ -15,6 +17,28 @@ export interface Queries {
 function unique(rows: Row[]): Row[] {
   const seen = new Set<number>();
   return rows.filter((r) => !seen.has(r.id) && seen.add(r.id));
+}
+
+/**
+ * A whole collection in name order (every member list): nothing to filter, and the order is the
+ * names' alone, so the rows are sorted by their paths without reading a field.
+ */
+function byNameOnly(nq: NormalizedQuery): boolean {
+  return (
+    nq.filters.length === 0 &&
+    nq.startAt === null &&
+    nq.endAt === null &&
+    nq.orderBy.length === 1 &&
+    nq.orderBy[0].field.length === 1 &&
+    nq.orderBy[0].field[0] === DOCUMENT_ID
+  );
+}
+
+function sortedByName(nq: NormalizedQuery, rows: DocRow[]): DocRow[] {
+  const sign = nq.orderBy[0].direction === "desc" ? -1 : 1;
+  rows.sort((a, b) => sign * compareSegments(a.path, b.path));
+  if (nq.limit === null || rows.length <= nq.limit) return rows;
+  return nq.limitType === "last" ? rows.slice(rows.length - nq.limit) : rows.slice(0, nq.limit);
 }
 
 export function createQueries(rows: Rows): Queries {
@@ -58,6 +82,7 @@ export function createQueries(rows: Rows): Queries {
       const coll = nq.collection.join("/");
       const plan = planQuery(nq, rows.estimate(coll));
       lastPlan = plan.kind;
+      if (plan.kind === "scan" && byNameOnly(nq)) return sortedByName(nq, rows.scan(coll));
       return runQuery(nq, candidates(coll, nq, plan)) as DocRow[];
     },
     get lastPlan() {

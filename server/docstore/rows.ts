@@ -13,6 +13,39 @@ import type { Estimator, KeyRange } from "./planner";
 /** A stored document with its wire form kept, so replies need no re-encoding. */
 export interface DocRow extends StoredDoc {
   readonly wire: Wire;
+  /** The wire form as stored: JSON text, spliced into replies as it is. */
+  readonly text: string;
+}
+
+/**
+ * A row as read from SQLite: its JSON text is parsed, and its wire form decoded, only when
+ * something reads them, so a large scan that only sorts by name or filters one field stays cheap.
+ */
+class StoredRow implements Row {
+  private parsed: Wire | undefined;
+  private decoded: DocumentData | undefined;
+
+  constructor(
+    readonly id: number,
+    readonly path: readonly string[],
+    readonly version: number,
+    readonly text: string,
+    wire?: Wire,
+    data?: DocumentData,
+  ) {
+    this.parsed = wire;
+    this.decoded = data;
+  }
+
+  get wire(): Wire {
+    if (this.parsed === undefined) this.parsed = JSON.parse(this.text) as Wire;
+    return this.parsed;
+  }
+
+  get data(): DocumentData {
+    if (this.decoded === undefined) this.decoded = decodeData(this.wire);
+    return this.decoded;
+  }
 }
 
 /** A row with its table id, which index entries refer to. */
@@ -62,6 +95,8 @@ export interface Rows {
 }
 
 const CACHE_LIMIT = 20_000;
+/** Evicting a slice at a time keeps the cost of a full cache constant per row. */
+const CACHE_EVICT = 2_000;
 
 interface RawRow {
   id: number;
@@ -123,7 +158,11 @@ export function openRows(db: Database.Database): Rows {
     getDoc: db.prepare<[string, string], RawRow>(
       "SELECT id, name, data, version FROM ds_docs WHERE coll = ? AND name = ?",
     ),
-    scan: db.prepare<[string], RawRow>("SELECT id, name, data, version FROM ds_docs WHERE coll = ?"),
+    scan: db
+      .prepare<[string], [number, string, string, number]>(
+        "SELECT id, name, data, version FROM ds_docs WHERE coll = ?",
+      )
+      .raw(true),
     allDocs: db.prepare<[], RawRow & { coll: string }>("SELECT id, coll, name, data, version FROM ds_docs"),
     insertDoc: db.prepare<[string, string, string, number]>(
       "INSERT INTO ds_docs (coll, name, data, version) VALUES (?, ?, ?, ?)",
@@ -190,7 +229,7 @@ export function openRows(db: Database.Database): Rows {
       db.exec("DELETE FROM ds_index; DELETE FROM ds_fields;");
       fieldIds.clear();
       for (const r of st.allDocs.all())
-        writeEntries(r.coll, r.id, [], indexEntries(decodeData(JSON.parse(r.data))));
+        writeEntries(r.coll, r.id, [], indexEntries(decodeData(JSON.parse(r.data) as Wire)));
       st.setMeta.run("indexKeys", fingerprint);
     })();
   }
@@ -198,23 +237,29 @@ export function openRows(db: Database.Database): Rows {
   function remember(key: string, row: Row) {
     cache.delete(key);
     cache.set(key, row);
-    if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+    if (cache.size > CACHE_LIMIT) {
+      // One pass over the oldest entries: taking them one by one walks the map's holes every time.
+      let n = 0;
+      for (const k of cache.keys()) {
+        cache.delete(k);
+        if (++n >= CACHE_EVICT) break;
+      }
+    }
   }
 
-  function toRow(coll: string, r: RawRow): Row {
+  /** Rows of scans and ranges are not remembered: they would push out the documents read often. */
+  function toRow(coll: string, r: RawRow, keep: boolean): Row {
     const key = coll ? `${coll}/${r.name}` : r.name;
     const hit = cache.get(key);
     if (hit && hit.version === r.version) return hit;
-    const wire = JSON.parse(r.data) as Wire;
-    const path = key.split("/");
-    const row: Row = { path, data: decodeData(wire), version: r.version, wire, id: r.id };
-    remember(key, row);
+    const row = new StoredRow(r.id, key.split("/"), r.version, r.data);
+    if (keep) remember(key, row);
     return row;
   }
 
   function load(path: readonly string[]): Row | undefined {
     const r = st.getDoc.get(collOf(path), path[path.length - 1]);
-    return r ? toRow(collOf(path), r) : undefined;
+    return r ? toRow(collOf(path), r, true) : undefined;
   }
 
   function write(docs: Iterable<PendingDoc>): Change[] {
@@ -246,7 +291,7 @@ export function openRows(db: Database.Database): Rows {
         id = Number(st.insertDoc.run(coll, name, text, commitVersion).lastInsertRowid);
         writeEntries(coll, id, [], indexEntries(p.after));
       }
-      const row: Row = { path: [...p.path], data: p.after, version: commitVersion, wire, id };
+      const row: Row = new StoredRow(id, [...p.path], commitVersion, text, wire, p.after);
       remember(keyOf(p.path), row);
       changes.push({ path: p.path, key: keyOf(p.path), coll, row });
     }
@@ -263,17 +308,24 @@ export function openRows(db: Database.Database): Rows {
     },
     load,
     ruleDb: { get: (path) => load(path)?.data },
-    scan: (coll) => st.scan.all(coll).map((r) => toRow(coll, r)),
+    scan(coll) {
+      // The hot path of every whole-collection listener: one array per row, no cache traffic.
+      const prefix = coll.split("/");
+      return st.scan.all(coll).map(([id, name, data, v]) => {
+        const hit = cache.get(`${coll}/${name}`);
+        return hit && hit.version === v ? hit : new StoredRow(id, [...prefix, name], v, data);
+      });
+    },
     range(coll, field, ranges) {
       const fid = fieldId(coll, field, false);
       if (fid === undefined) return [];
-      return ranges.flatMap((r) => st.range.all(fid, r.lo, r.hi).map((x) => toRow(coll, x)));
+      return ranges.flatMap((r) => st.range.all(fid, r.lo, r.hi).map((x) => toRow(coll, x, false)));
     },
     *ordered(coll, field, range, descending) {
       const fid = fieldId(coll, field, false);
       if (fid === undefined) return;
       const stmt = descending ? st.orderedDesc : st.orderedAsc;
-      for (const r of stmt.iterate(fid, range.lo, range.hi)) yield { key: r.key, row: toRow(coll, r) };
+      for (const r of stmt.iterate(fid, range.lo, range.hi)) yield { key: r.key, row: toRow(coll, r, false) };
     },
     estimate: (coll) => (field, ranges, cap) => {
       const fid = fieldId(coll, field, false);

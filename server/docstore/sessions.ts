@@ -6,8 +6,10 @@ import { normalizeQuery } from "@core/semantics/normalize";
 import { denied, mayRead } from "./access";
 import { type Listener, type ListenerOwner, type Listeners, type SessionMessage, wireDoc } from "./listeners";
 import type { Queries } from "./queries";
-import type { Rows } from "./rows";
+import { keyOf, type Rows } from "./rows";
+import type { TxLocks } from "./txLocks";
 import type { Precondition } from "./wire";
+import { docsText } from "./wireText";
 
 // One client connection's view of the store: every request made as its account, under the rules.
 
@@ -20,9 +22,18 @@ export interface Session {
   /** Changes the account; listeners the new account may not read end with "permission-denied". */
   setUid(uid: string | null): void;
   get(path: readonly string[]): WireDoc;
+  /**
+   * A transaction's read: waits while another transaction holds the document, then holds it
+   * for transaction `txn` until its commit or `release`.
+   */
+  txGet(txn: number, path: readonly string[]): Promise<WireDoc>;
+  /** Ends transaction `txn` without a commit, letting go of what it holds. */
+  release(txn: number): void;
   query(q: Query): WireDoc[];
+  /** The same as `query`, as JSON text written from the stored documents. */
+  queryText(q: Query): string;
   /** Applies the writes as one unit; returns the commit's version. */
-  commit(writes: readonly EngineWrite[], preconditions?: readonly Precondition[]): number;
+  commit(writes: readonly EngineWrite[], preconditions?: readonly Precondition[], txn?: number): number;
   /** Sends the document now and after every change. */
   listenDoc(listen: number, path: readonly string[]): void;
   /** Sends the first result (all "added") now and the changes after every relevant commit. */
@@ -36,6 +47,7 @@ export interface SessionParts {
   readonly rows: Rows;
   readonly queries: Queries;
   readonly listeners: Listeners;
+  readonly locks: TxLocks;
   /** Commits as the account and hands the changes to the listeners. */
   commit(uid: string | null, writes: readonly EngineWrite[], preconditions: readonly Precondition[]): number;
 }
@@ -75,16 +87,40 @@ class StoreSession implements Session, ListenerOwner {
     return wireDoc(path, this.parts.rows.load(path));
   }
 
-  query(q: Query): WireDoc[] {
+  private rowsOf(q: Query) {
     this.open();
     const nq = normalizeQuery(q);
     if (!this.mayRead({ kind: "query", query: q })) throw denied();
-    return this.parts.queries.run(nq).map((r) => wireDoc(r.path, r));
+    return this.parts.queries.run(nq);
   }
 
-  commit(writes: readonly EngineWrite[], preconditions: readonly Precondition[] = []): number {
+  query(q: Query): WireDoc[] {
+    return this.rowsOf(q).map((r) => wireDoc(r.path, r));
+  }
+
+  queryText(q: Query): string {
+    return docsText(this.rowsOf(q));
+  }
+
+  async txGet(txn: number, path: readonly string[]): Promise<WireDoc> {
     this.open();
-    return this.parts.commit(this.uid, writes, preconditions);
+    if (!this.mayRead({ kind: "doc", path })) throw denied();
+    await this.parts.locks.acquire(this, txn, keyOf(path));
+    // The session may have closed, or changed account, while it waited.
+    return this.get(path);
+  }
+
+  release(txn: number) {
+    this.parts.locks.release(this, txn);
+  }
+
+  commit(writes: readonly EngineWrite[], preconditions: readonly Precondition[] = [], txn?: number): number {
+    try {
+      this.open();
+      return this.parts.commit(this.uid, writes, preconditions);
+    } finally {
+      if (txn !== undefined) this.parts.locks.release(this, txn);
+    }
   }
 
   private claim(listen: number) {
@@ -117,6 +153,7 @@ class StoreSession implements Session, ListenerOwner {
   close() {
     if (this.closed) return;
     this.closed = true;
+    this.parts.locks.releaseOwner(this);
     for (const l of [...this.listeners.values()]) this.parts.listeners.drop(l);
     this.onClose(this);
   }

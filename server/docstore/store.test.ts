@@ -22,6 +22,7 @@ import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RuleDb, WriteCheck } from "../rules";
 import { type AdminWrite, type DocStore, openDocStore, type SessionMessage } from "./store";
+import { messageText } from "./wireText";
 
 // Rules are swapped per test: the store must call them with the right views and obey them.
 const rules = vi.hoisted(() => ({
@@ -207,6 +208,60 @@ describe("access rules", () => {
     const count = one.messages.length;
     store.adminCommit([set("Socios/b", { n: 2 })]);
     expect(one.messages.length).toBe(count);
+  });
+
+  it("gives listeners of the same query one result, each ending on its own", () => {
+    store.adminCommit([set("Administradores/u1", { Acceso: true }), set("Socios/a", { n: 1 })]);
+    rules.canRead = (d, uid) =>
+      uid === "u2" || (uid !== null && (d as RuleDb).get(["Administradores", uid])?.Acceso === true);
+    const one = session("u1");
+    const two = session("u2");
+    const three = session("u2");
+    for (const x of [one, two, three]) x.s.listenQuery(4, query(collection("Socios"), orderBy("n")));
+    three.s.unlisten(4);
+    const v = store.adminCommit([set("Socios/b", { n: 0 })]);
+    const added = {
+      type: "query",
+      listen: 4,
+      changes: [
+        {
+          type: "added",
+          doc: { path: ["Socios", "b"], data: { n: 0 }, version: v },
+          oldIndex: -1,
+          newIndex: 0,
+        },
+      ],
+    };
+    expect(one.messages.at(-1)).toEqual(added);
+    expect(two.messages.at(-1)).toEqual(added);
+    expect(three.messages).toHaveLength(1);
+    // One listener losing its access leaves the shared result to the others.
+    store.adminCommit([{ kind: "update", path: ["Administradores", "u1"], fields: [[["Acceso"], false]] }]);
+    expect(one.messages.at(-1)).toMatchObject({ type: "listenError", listen: 4 });
+    store.adminCommit([{ kind: "delete", path: ["Socios", "a"] }]);
+    expect(two.messages.at(-1)).toMatchObject({ changes: [{ type: "removed", oldIndex: 1 }] });
+    // A listener opened later starts from the shared result as it stands now.
+    three.s.listenQuery(5, query(collection("Socios"), orderBy("n")));
+    expect(three.messages.at(-1)).toMatchObject({ changes: [{ doc: { path: ["Socios", "b"] } }] });
+  });
+
+  it("writes deliveries and query replies as the same JSON the messages hold", () => {
+    const data = {
+      $ref: "a map key with a dollar",
+      at: Timestamp.fromMillis(1_700_000_000_123),
+      odd: [Number.NaN, -0, 'ñ \u2028 "quoted"'],
+      nested: { deep: { x: null } },
+    };
+    store.adminCommit([set("Socios/a", data), set("Socios/b", { n: 2 })]);
+    const texts: string[] = [];
+    const s = store.openSession((m) => texts.push(messageText(m)));
+    s.setUid("u1");
+    const { s: plain, messages } = session();
+    for (const x of [s, plain]) x.listenQuery(1, query(collection("Socios")));
+    store.adminCommit([set("Socios/a", { ...data, n: 1 }), { kind: "delete", path: ["Socios", "b"] }]);
+    expect(texts.map((t) => JSON.parse(t))).toEqual(JSON.parse(JSON.stringify(messages)));
+    const q = query(collection("Socios"));
+    expect(JSON.parse(s.queryText(q))).toEqual(JSON.parse(JSON.stringify(s.query(q))));
   });
 
   it("re-checks listeners when the session changes account", () => {

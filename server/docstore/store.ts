@@ -11,6 +11,7 @@ import type { Plan } from "./planner";
 import { createQueries } from "./queries";
 import { type DocRow, openRows } from "./rows";
 import { createSessions, type Session } from "./sessions";
+import { createTxLocks } from "./txLocks";
 import type { Precondition } from "./wire";
 
 // The local server's documents, put together from their parts: rows (SQLite tables and index),
@@ -82,6 +83,7 @@ export function openDocStore(db: Database.Database): DocStore {
 
   const sessions = createSessions({
     rows,
+    locks: createTxLocks(),
     queries,
     listeners,
     commit: (uid, writes, preconditions) => commit(uid, false, writes, preconditions),

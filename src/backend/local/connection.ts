@@ -20,9 +20,10 @@ export interface WebSocketLike {
 export type WebSocketCtor = new (url: string) => WebSocketLike;
 
 export type RequestBody =
-  | { op: "get"; path: WirePath }
+  | { op: "get"; path: WirePath; txn?: number }
   | { op: "query"; query: WireQuery }
-  | { op: "commit"; writes: WireWrite[]; preconditions?: WirePrecondition[] };
+  | { op: "commit"; writes: WireWrite[]; preconditions?: WirePrecondition[]; txn?: number }
+  | { op: "release"; txn: number };
 
 export type ListenRequest = { op: "listenDoc"; path: WirePath } | { op: "listenQuery"; query: WireQuery };
 
@@ -291,7 +292,8 @@ export function createConnection(opts: ConnectionOptions): LocalConnection {
       return open;
     },
     request(body) {
-      return enqueue(body, body.op !== "commit");
+      // A lost connection lets go of a transaction's documents itself: a release is not sent again.
+      return enqueue(body, body.op !== "commit" && body.op !== "release");
     },
     listen(req, handlers) {
       const l: Listening = { req, handlers, serverId: null, fresh: true };

@@ -243,7 +243,7 @@ describe("queries and listeners", () => {
 });
 
 describe("transactions and batches", () => {
-  it("serialises concurrent read-modify-write transactions by retrying the losers", async () => {
+  it("serialises concurrent read-modify-write transactions: they take turns on the server", async () => {
     const a = await client();
     const b = await client("u2");
     const counter = doc(fresh("Contadores").path, "folio");
@@ -260,7 +260,7 @@ describe("transactions and batches", () => {
     const results = await Promise.all([bump(a.store), bump(b.store), bump(a.store), bump(b.store)]);
     expect([...results].sort()).toEqual([1, 2, 3, 4]);
     expect((await a.store.getDoc(counter)).data()).toEqual({ n: 4 });
-    expect(runs).toBeGreaterThan(4);
+    expect(runs).toBe(4);
   });
 
   it("gives up with aborted after five attempts", async () => {
@@ -320,6 +320,44 @@ describe("transactions and batches", () => {
     ).rejects.toMatchObject({ code });
     expect(runs).toBe(1);
     expect((await store.getDoc(ref)).exists()).toBe(false);
+  });
+
+  it("serves twenty desks' transactions on one document in turn: none fails, none is lost", async () => {
+    const desks = await Promise.all(Array.from({ length: 20 }, () => client()));
+    const ref = doc(fresh("Socios").path, "a");
+    await desks[0].store.setDoc(ref, { visitas: 0 });
+    let runs = 0;
+    const outcomes = await Promise.allSettled(
+      desks.map(({ store }) =>
+        store.runTransaction(async (tx) => {
+          runs++;
+          const snap = await tx.get(ref);
+          tx.update(ref, { visitas: (snap.get("visitas") as number) + 1 });
+        }),
+      ),
+    );
+    expect(outcomes.filter((o) => o.status === "rejected")).toEqual([]);
+    expect((await desks[0].store.getDoc(ref)).get("visitas")).toBe(20);
+    // Taking turns, not retrying: each function ran once.
+    expect(runs).toBe(20);
+  });
+
+  it("lets go of a document when a transaction gives up, so the next one need not wait", async () => {
+    const [a, b] = await Promise.all([client(), client()]);
+    const ref = doc(fresh("Socios").path, "a");
+    await expect(
+      a.store.runTransaction(async (tx) => {
+        await tx.get(ref);
+        throw new Error("cancelled at the desk");
+      }),
+    ).rejects.toThrow("cancelled at the desk");
+    const t0 = Date.now();
+    await b.store.runTransaction(async (tx) => {
+      await tx.get(ref);
+      tx.set(ref, { n: 1 });
+    });
+    // Well under the server's hold limit (2 s): the release, not the time-out, freed it.
+    expect(Date.now() - t0).toBeLessThan(1_000);
   });
 
   it("passes a failure of the function through without retrying or writing", async () => {

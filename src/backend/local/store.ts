@@ -175,14 +175,18 @@ class LocalTransaction implements Transaction {
   readonly writes: WireWrite[] = [];
   private deferred: StoreError | null = null;
 
-  constructor(private readonly conn: LocalConnection) {}
+  /** The server orders transactions that read the same document by this number. */
+  constructor(
+    private readonly conn: LocalConnection,
+    readonly txn: number,
+  ) {}
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.writes.length > 0) {
       this.deferred = invalid("Firestore transactions require all reads to be executed before all writes.");
       throw this.deferred;
     }
-    const w = (await this.conn.request({ op: "get", path: [...ref.segments] })) as WireDoc;
+    const w = (await this.conn.request({ op: "get", path: [...ref.segments], txn: this.txn })) as WireDoc;
     const key = keyOf(ref);
     const seen = this.reads.get(key);
     if (seen && seen.version !== w.version) {
@@ -216,10 +220,14 @@ class LocalTransaction implements Transaction {
     return this;
   }
 
+  /** Set once the commit went out: the server then lets go of the documents the reads held. */
+  sent = false;
+
   async commit(): Promise<void> {
     if (this.deferred) throw this.deferred;
+    this.sent = true;
     const preconditions = [...this.reads.values()].map((r) => ({ path: r.path, version: r.version }));
-    await this.conn.request({ op: "commit", writes: this.writes, preconditions });
+    await this.conn.request({ op: "commit", writes: this.writes, preconditions, txn: this.txn });
   }
 }
 
@@ -283,6 +291,15 @@ function applyChanges(entries: Entry[], changes: readonly WireChange[]): Documen
 }
 
 export function createLocalStore(conn: LocalConnection): Store {
+  let lastTxn = 0;
+  /** A transaction that gives up before its commit lets go of what its reads hold. */
+  const release = (txn: number) => {
+    conn.request({ op: "release", txn }).catch((err: unknown) => {
+      // The server lets go by itself a little later, or already did with a lost connection.
+      console.warn("transaction release not delivered:", err);
+    });
+  };
+
   async function commit(writes: WireWrite[]): Promise<void> {
     await conn.request({ op: "commit", writes });
   }
@@ -413,12 +430,13 @@ export function createLocalStore(conn: LocalConnection): Store {
 
     async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
       for (let attempt = 1; ; attempt++) {
-        const tx = new LocalTransaction(conn);
+        const tx = new LocalTransaction(conn, ++lastTxn);
         try {
           const result = await fn(tx);
           await tx.commit();
           return result;
         } catch (e) {
+          if (!tx.sent) release(tx.txn);
           if (!(e instanceof StoreError) || e.code !== "aborted" || attempt >= MAX_ATTEMPTS) throw e;
           await sleep(Math.min(1000, 20 * 2 ** attempt) * (0.5 + Math.random()));
         }

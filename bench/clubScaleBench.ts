@@ -1,0 +1,236 @@
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { collection, doc } from "@core/paths";
+import { encodeData } from "@core/protocol";
+import { query } from "@core/query";
+import type { Store } from "@core/store";
+import { createLocalServer, type LocalServer } from "@server/app";
+import WebSocket from "ws";
+import { createMemoryStorage } from "@/backend/local/auth";
+import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
+import { type Summary, summarize } from "./stats";
+import { BRANCH, memberDoc } from "./storeBench";
+
+// The local backend at club scale: the member list of a large club, many desks on one server.
+
+const SUPREMO = { Supremo: true, Acceso: true, Nombre: "Bench", Correo: "bench@example.test" };
+const MEMBERS = [...collection(...BRANCH, "Clientes", "Listado").segments];
+const EMAIL = "bench@example.test";
+const PASSWORD = "bench-password";
+
+export interface ClubScale {
+  members: number;
+  /** A signed-in client's listener on every member: its first delivery. */
+  firstDelivery: Summary;
+  /** A new client: sign-in until the member list is delivered (what the desk waits for). */
+  signInToList: Summary;
+  /** Server heap kept by each further listener of the same member list, in MiB. */
+  mibPerListener: number;
+  fileBytes: number;
+  dataBytes: number;
+}
+
+function gcFunction(): () => void {
+  setFlagsFromString("--expose-gc");
+  return runInNewContext("gc") as () => void;
+}
+
+async function signedIn(server: LocalServer): Promise<LocalBackend> {
+  const client = createLocalBackend({
+    baseUrl: server.url,
+    WebSocket: WebSocket as never,
+    storage: createMemoryStorage(),
+  });
+  await client.auth.signIn(EMAIL, PASSWORD);
+  return client;
+}
+
+async function firstSnapshot(store: Store): Promise<number> {
+  const size = await new Promise<number>((resolve, reject) => {
+    const stop = store.onQuerySnapshot(
+      collection(...MEMBERS),
+      (snap) => {
+        stop();
+        resolve(snap.size);
+      },
+      reject,
+    );
+  });
+  // Lets the unlisten reach the server before the next step (or the client's close).
+  await new Promise((r) => setTimeout(r, 20));
+  return size;
+}
+
+function bytesUnder(dir: string): number {
+  return readdirSync(dir)
+    .filter((f) => f.startsWith("ulmora.sqlite"))
+    .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+}
+
+/** Seeds `n` members and an owner account; `run` gets the server while it is open. */
+export async function withClub<T>(
+  n: number,
+  run: (server: LocalServer, dataBytes: number, dataDir: string) => Promise<T>,
+) {
+  const dataDir = mkdtempSync(join(tmpdir(), "bench-club-"));
+  const server = await createLocalServer({
+    dataDir,
+    port: 0,
+    staticDir: null,
+    quiet: true,
+    // Twenty desks sign in at once.
+    signIn: { maxFailuresPerEmail: 1_000, maxFailuresPerIp: 1_000, windowMs: 60_000 },
+  });
+  try {
+    let dataBytes = 0;
+    for (let i = 0; i < n; i += 5_000) {
+      const writes = [];
+      for (let j = i; j < Math.min(n, i + 5_000); j++) {
+        const data = memberDoc(j);
+        dataBytes += JSON.stringify(encodeData(data)).length + `m${j}`.length;
+        writes.push({ kind: "set" as const, path: [...MEMBERS, `m${j}`], data });
+      }
+      server.docStore.adminCommit(writes);
+    }
+    const account = await server.accounts.createAccount({ email: EMAIL, password: PASSWORD });
+    server.docStore.adminCommit([{ kind: "set", path: ["Administradores", account.uid], data: SUPREMO }]);
+    return await run(server, dataBytes, dataDir);
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function measureClubScale(n: number): Promise<ClubScale> {
+  return withClub(n, async (server, dataBytes, dataDir) => {
+    const fileBytes = bytesUnder(dataDir);
+    const client = await signedIn(server);
+    const first: number[] = [];
+    try {
+      for (let i = 0; i < 7; i++) {
+        const t0 = performance.now();
+        const size = await firstSnapshot(client.store);
+        first.push(performance.now() - t0 - 20);
+        if (size !== n) throw new Error("member list incomplete");
+      }
+    } finally {
+      client.close();
+    }
+    const usable: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t0 = performance.now();
+      const desk = await signedIn(server);
+      try {
+        await firstSnapshot(desk.store);
+        usable.push(performance.now() - t0 - 20);
+      } finally {
+        desk.close();
+      }
+    }
+    return {
+      members: n,
+      firstDelivery: summarize(first),
+      signInToList: summarize(usable),
+      mibPerListener: listenerMemory(server),
+      fileBytes,
+      dataBytes,
+    };
+  });
+}
+
+/** Heap the server keeps for each further session listening to the same member list. */
+function listenerMemory(server: LocalServer): number {
+  const gc = gcFunction();
+  const uid = server.docStore.adminQuery(query(collection("Administradores")))[0].path[1];
+  const open = (listen: number) => {
+    const s = server.docStore.openSession(() => undefined);
+    s.setUid(uid);
+    s.listenQuery(listen, query(collection(...MEMBERS)));
+    return s;
+  };
+  const sessions = [open(1)];
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const further = 10;
+  for (let i = 0; i < further; i++) sessions.push(open(1));
+  gc();
+  const after = process.memoryUsage().heapUsed;
+  for (const s of sessions) s.close();
+  return Math.max(0, after - before) / further / 2 ** 20;
+}
+
+export interface DeskLoad {
+  checkIns: number;
+  failures: number;
+  perSecond: number;
+  latency: Summary;
+  firstError: string | null;
+}
+
+/**
+ * `desks.length` desks at once, each doing `each` check-in-shaped transactions (read the member,
+ * count the visit, write a visit record), on one member each or all on the same one.
+ */
+export async function measureDesks(
+  desks: readonly Store[],
+  each: number,
+  sameMember: boolean,
+  seed: (id: string) => Promise<void>,
+): Promise<DeskLoad> {
+  const ids = desks.map((_, i) => (sameMember ? "desk-all" : `desk-${i}`));
+  for (const id of new Set(ids)) await seed(id);
+  const visits = collection(...BRANCH, "Bench", "Visitas");
+  const samples: number[] = [];
+  let failures = 0;
+  let firstError: string | null = null;
+  const t0 = performance.now();
+  await Promise.all(
+    desks.map(async (store, d) => {
+      const ref = doc(...MEMBERS, ids[d]);
+      for (let k = 0; k < each; k++) {
+        const s0 = performance.now();
+        try {
+          await store.runTransaction(async (tx) => {
+            const snap = await tx.get(ref);
+            const n = (snap.get("Visitas") as number | undefined) ?? 0;
+            tx.update(ref, { Visitas: n + 1 });
+            tx.set(doc(...visits.segments, `${ids[d]}-${d}-${k}`), { Socio: ids[d], Numero: n + 1 });
+          });
+          samples.push(performance.now() - s0);
+        } catch (e) {
+          failures++;
+          firstError ??= e instanceof Error ? e.message : String(e);
+        }
+      }
+    }),
+  );
+  const seconds = (performance.now() - t0) / 1000;
+  return {
+    checkIns: samples.length,
+    failures,
+    perSecond: samples.length / seconds,
+    latency: summarize(samples),
+    firstError,
+  };
+}
+
+/** Twenty local desks (one connection each) on twenty members, then on one. */
+export async function measureLocalDesks(count: number, each: number) {
+  return withClub(1_000, async (server) => {
+    const clients = await Promise.all(Array.from({ length: count }, () => signedIn(server)));
+    try {
+      const seed = async (id: string) => {
+        server.docStore.adminCommit([{ kind: "set", path: [...MEMBERS, id], data: memberDoc(0) }]);
+      };
+      const stores = clients.map((c) => c.store);
+      const spread = await measureDesks(stores, each, false, seed);
+      const one = await measureDesks(stores, each, true, seed);
+      return { spread, one };
+    } finally {
+      for (const c of clients) c.close();
+    }
+  });
+}

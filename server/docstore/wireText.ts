@@ -1,0 +1,72 @@
+import type { WireChange, WireDoc } from "@core/protocol";
+import type { EngineChange } from "@core/semantics/contracts";
+import type { DocRow } from "./rows";
+
+// Replies and deliveries written as JSON text straight from the stored text of each document, so
+// a list of thousands of documents is neither parsed nor re-encoded on its way out. Deliveries
+// stay plain objects for whoever reads them in-process (their changes are made when first read);
+// the socket asks for their text.
+
+const TEXT = Symbol("text");
+
+interface WithText {
+  [TEXT]?: () => string;
+}
+
+/** The JSON text of a message: its ready text when it has one. */
+export function messageText(msg: unknown): string {
+  const text = (msg as WithText | null)?.[TEXT];
+  return typeof text === "function" ? text() : JSON.stringify(msg);
+}
+
+export function wireDoc(path: readonly string[], row: DocRow | undefined): WireDoc {
+  return row ? { path: [...path], data: row.wire, version: row.version } : { path: [...path], version: 0 };
+}
+
+function docText(row: DocRow): string {
+  return `{"path":${JSON.stringify(row.path)},"data":${row.text},"version":${row.version}}`;
+}
+
+/** The JSON text of a list of documents. */
+export function docsText(rows: readonly DocRow[]): string {
+  return `[${rows.map(docText).join(",")}]`;
+}
+
+function changeText(c: EngineChange): string {
+  return `{"type":"${c.type}","doc":${docText(c.doc as DocRow)},"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
+}
+
+/** The changes of one delivery, shared by every listener it goes to; each form is made once. */
+export interface SharedChanges {
+  list(): WireChange[];
+  text(): string;
+}
+
+export function sharedChanges(changes: readonly EngineChange[]): SharedChanges {
+  let list: WireChange[] | undefined;
+  let text: string | undefined;
+  return {
+    list: () => {
+      list ??= changes.map((c): WireChange => {
+        const row = c.doc as DocRow;
+        return { type: c.type, doc: wireDoc(row.path, row), oldIndex: c.oldIndex, newIndex: c.newIndex };
+      });
+      return list;
+    },
+    text: () => {
+      text ??= `[${changes.map(changeText).join(",")}]`;
+      return text;
+    },
+  };
+}
+
+/** A query delivery to one listener. */
+export function queryMessage(listen: number, changes: SharedChanges) {
+  const msg = { type: "query" as const, listen } as { type: "query"; listen: number; changes: WireChange[] };
+  Object.defineProperty(msg, "changes", { get: changes.list, enumerable: true });
+  Object.defineProperty(msg, TEXT, {
+    value: () => `{"type":"query","listen":${listen},"changes":${changes.text()}}`,
+    enumerable: false,
+  });
+  return msg;
+}
