@@ -1,3 +1,4 @@
+import { fork } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -217,20 +218,39 @@ export async function measureDesks(
   };
 }
 
-/** Twenty local desks (one connection each) on twenty members, then on one. */
+/** Twenty local desks (one connection each) on twenty members, then on one; the server in its own process. */
 export async function measureLocalDesks(count: number, each: number) {
-  return withClub(1_000, async (server) => {
-    const clients = await Promise.all(Array.from({ length: count }, () => signedIn(server)));
-    try {
-      const seed = async (id: string) => {
-        server.docStore.adminCommit([{ kind: "set", path: [...MEMBERS, id], data: memberDoc(0) }]);
-      };
-      const stores = clients.map((c) => c.store);
-      const spread = await measureDesks(stores, each, false, seed);
-      const one = await measureDesks(stores, each, true, seed);
-      return { spread, one };
-    } finally {
-      for (const c of clients) c.close();
-    }
-  });
+  const worker = fork(new URL("./deskServerWorker.ts", import.meta.url), { execArgv: ["--import", "tsx"] });
+  const replies: ((m: Record<string, unknown>) => void)[] = [];
+  worker.on("message", (m: Record<string, unknown>) => replies.shift()?.(m));
+  const next = () => new Promise<Record<string, unknown>>((r) => replies.push(r));
+  const url = (await next()).url as string;
+  const clients = await Promise.all(
+    Array.from({ length: count }, async () => {
+      const client = createLocalBackend({
+        baseUrl: url,
+        WebSocket: WebSocket as never,
+        storage: createMemoryStorage(),
+      });
+      await client.auth.signIn(EMAIL, PASSWORD);
+      return client;
+    }),
+  );
+  try {
+    const seed = async (id: string) => {
+      const done = next();
+      worker.send({ seed: id });
+      await done;
+    };
+    const stores = clients.map((c) => c.store);
+    const spread = await measureDesks(stores, each, false, seed);
+    const one = await measureDesks(stores, each, true, seed);
+    return { spread, one };
+  } finally {
+    for (const c of clients) c.close();
+    const stopped = next();
+    worker.send({ stop: true });
+    await stopped;
+    worker.disconnect();
+  }
 }

@@ -166,7 +166,11 @@ async function main(): Promise<void> {
   const verdict = await measureVerdict(MEMBERS);
   const nameSearch = await measureNameSearch(MEMBERS);
   log("  front desk in the browser …");
-  const enterToCard = await measureEnterToCard(MEMBERS);
+  // A broken browser figure is reported, and the other figures are still taken.
+  const enterToCard = await measureEnterToCard(MEMBERS).catch((e: unknown) => {
+    log(`  browser figure failed: ${(e instanceof Error ? e.message : String(e)).split("\n")[0]}`);
+    return null;
+  });
   log("  local backend …");
   const local = await benchLocal();
   log("  local backend at club scale …");

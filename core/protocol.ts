@@ -178,7 +178,8 @@ export type ClientMessage =
   | { id: number; op: "release"; txn: number }
   | { id: number; op: "query"; query: WireQuery }
   | { id: number; op: "listenDoc"; path: WirePath }
-  | { id: number; op: "listenQuery"; query: WireQuery }
+  /** With `short`, the first delivery comes in its short form (below). */
+  | { id: number; op: "listenQuery"; query: WireQuery; short?: boolean }
   | { id: number; op: "unlisten"; listen: number }
   | { id: number; op: "commit"; writes: WireWrite[]; preconditions?: WirePrecondition[]; txn?: number };
 
@@ -209,6 +210,8 @@ export type ServerMessage =
   /** A listener's delivery; `listen` is the id of the listen request. */
   | { type: "doc"; listen: number; doc: WireDoc }
   | { type: "query"; listen: number; changes: WireChange[] }
+  /** A first delivery in short form: every document "added", in order, named inside `base`. */
+  | { type: "query"; listen: number; base: WirePath; added: [name: string, data: Wire, version: number][] }
   | { type: "listenError"; listen: number; error: WireError };
 
 // ---- Queries -----------------------------------------------------------------------------------

@@ -221,7 +221,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         session.listenDoc(id, docPath(msg.path));
         return null;
       case "listenQuery":
-        session.listenQuery(id, decodeQueryRequest(msg.query));
+        session.listenQuery(id, decodeQueryRequest(msg.query), msg.short === true);
         return null;
       case "unlisten": {
         const listen = requestId(msg.listen);

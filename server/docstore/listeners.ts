@@ -7,7 +7,7 @@ import { compareDocs, matches } from "@core/semantics/match";
 import { denied, mayRead, type ReadTarget } from "./access";
 import type { Queries } from "./queries";
 import { type Change, type DocRow, keyOf, type Rows } from "./rows";
-import { queryMessage, sharedChanges, wireDoc } from "./wireText";
+import { firstDeliveryText, queryMessage, sharedChanges, wireDoc } from "./wireText";
 
 export { wireDoc } from "./wireText";
 
@@ -66,7 +66,7 @@ export interface Listeners {
   /** Opens a document listener and sends the document now; the caller has checked the rules. */
   listenDoc(owner: ListenerOwner, listen: number, path: readonly string[]): void;
   /** Opens a query listener and sends its first result (all "added"); the caller has checked the rules. */
-  listenQuery(owner: ListenerOwner, listen: number, q: Query, nq: NormalizedQuery): void;
+  listenQuery(owner: ListenerOwner, listen: number, q: Query, nq: NormalizedQuery, short?: boolean): void;
   drop(l: Listener): void;
   /** Ends the owner's listeners that its account may no longer read, with "permission-denied". */
   recheck(owner: ListenerOwner): void;
@@ -212,7 +212,7 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
       add(l);
       owner.send({ type: "doc", listen, doc: wireDoc(path, rows.load(path)) });
     },
-    listenQuery(owner, listen, q, nq) {
+    listenQuery(owner, listen, q, nq, short = false) {
       const key = JSON.stringify(encodeQuery(q));
       let group = shared.get(key);
       if (!group) {
@@ -234,7 +234,8 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
       const added = group.results.map(
         (r, i): EngineChange => ({ type: "added", doc: r, oldIndex: -1, newIndex: i }),
       );
-      owner.send(queryMessage(listen, sharedChanges(added)));
+      const text = short ? firstDeliveryText(listen, nq.collection, group.results) : undefined;
+      owner.send(queryMessage(listen, sharedChanges(added), text));
     },
     drop,
     recheck,

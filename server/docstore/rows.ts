@@ -247,7 +247,7 @@ export function openRows(db: Database.Database): Rows {
     }
   }
 
-  /** Rows of scans and ranges are not remembered: they would push out the documents read often. */
+  /** Rows of whole-collection scans are not remembered: they would push out the documents read often. */
   function toRow(coll: string, r: RawRow, keep: boolean): Row {
     const key = coll ? `${coll}/${r.name}` : r.name;
     const hit = cache.get(key);
@@ -319,13 +319,13 @@ export function openRows(db: Database.Database): Rows {
     range(coll, field, ranges) {
       const fid = fieldId(coll, field, false);
       if (fid === undefined) return [];
-      return ranges.flatMap((r) => st.range.all(fid, r.lo, r.hi).map((x) => toRow(coll, x, false)));
+      return ranges.flatMap((r) => st.range.all(fid, r.lo, r.hi).map((x) => toRow(coll, x, true)));
     },
     *ordered(coll, field, range, descending) {
       const fid = fieldId(coll, field, false);
       if (fid === undefined) return;
       const stmt = descending ? st.orderedDesc : st.orderedAsc;
-      for (const r of stmt.iterate(fid, range.lo, range.hi)) yield { key: r.key, row: toRow(coll, r, false) };
+      for (const r of stmt.iterate(fid, range.lo, range.hi)) yield { key: r.key, row: toRow(coll, r, true) };
     },
     estimate: (coll) => (field, ranges, cap) => {
       const fid = fieldId(coll, field, false);

@@ -37,7 +37,7 @@ export interface Session {
   /** Sends the document now and after every change. */
   listenDoc(listen: number, path: readonly string[]): void;
   /** Sends the first result (all "added") now and the changes after every relevant commit. */
-  listenQuery(listen: number, q: Query): void;
+  listenQuery(listen: number, q: Query, short?: boolean): void;
   unlisten(listen: number): void;
   readonly listenerCount: number;
   close(): void;
@@ -138,11 +138,11 @@ class StoreSession implements Session, ListenerOwner {
     this.parts.listeners.listenDoc(this, listen, path);
   }
 
-  listenQuery(listen: number, q: Query) {
+  listenQuery(listen: number, q: Query, short = false) {
     this.claim(listen);
     const nq = normalizeQuery(q);
     if (!this.mayRead({ kind: "query", query: q })) throw denied();
-    this.parts.listeners.listenQuery(this, listen, q, nq);
+    this.parts.listeners.listenQuery(this, listen, q, nq, short);
   }
 
   unlisten(listen: number) {

@@ -60,13 +60,24 @@ export function sharedChanges(changes: readonly EngineChange[]): SharedChanges {
   };
 }
 
-/** A query delivery to one listener. */
-export function queryMessage(listen: number, changes: SharedChanges) {
+/** A query delivery to one listener; `text` replaces its usual text. */
+export function queryMessage(listen: number, changes: SharedChanges, text?: () => string) {
   const msg = { type: "query" as const, listen } as { type: "query"; listen: number; changes: WireChange[] };
   Object.defineProperty(msg, "changes", { get: changes.list, enumerable: true });
   Object.defineProperty(msg, TEXT, {
-    value: () => `{"type":"query","listen":${listen},"changes":${changes.text()}}`,
+    value: text ?? (() => `{"type":"query","listen":${listen},"changes":${changes.text()}}`),
     enumerable: false,
   });
   return msg;
+}
+
+/**
+ * The text of a first delivery in its short form, for clients that ask for it: the collection
+ * once, then each document as [name, data, version], in the result's order.
+ */
+export function firstDeliveryText(listen: number, collection: readonly string[], rows: readonly DocRow[]) {
+  return () =>
+    `{"type":"query","listen":${listen},"base":${JSON.stringify(collection)},"added":[${rows
+      .map((r) => `[${JSON.stringify(r.path[r.path.length - 1])},${r.text},${r.version}]`)
+      .join(",")}]}`;
 }

@@ -1,5 +1,13 @@
 import { StoreError, type StoreErrorCode } from "@core/errors";
-import type { WireChange, WireDoc, WirePath, WirePrecondition, WireQuery, WireWrite } from "@core/protocol";
+import type {
+  Wire,
+  WireChange,
+  WireDoc,
+  WirePath,
+  WirePrecondition,
+  WireQuery,
+  WireWrite,
+} from "@core/protocol";
 
 // The app's single WebSocket to the local server: requests answered by id, listeners that survive
 // reconnects (re-opened with the same account), and a bounded wait while the server is away.
@@ -17,6 +25,18 @@ export interface WebSocketLike {
   send(data: string): void;
   close(code?: number, reason?: string): void;
 }
+/** A query delivery's changes, from either of its two forms. */
+function queryChanges(msg: Record<string, unknown>): WireChange[] {
+  if (!Array.isArray(msg.added) || !Array.isArray(msg.base)) return msg.changes as WireChange[];
+  const base = msg.base as WirePath;
+  return (msg.added as [string, Wire, number][]).map(([name, data, version], i) => ({
+    type: "added",
+    doc: { path: [...base, name], data, version },
+    oldIndex: -1,
+    newIndex: i,
+  }));
+}
+
 export type WebSocketCtor = new (url: string) => WebSocketLike;
 
 export type RequestBody =
@@ -25,7 +45,8 @@ export type RequestBody =
   | { op: "commit"; writes: WireWrite[]; preconditions?: WirePrecondition[]; txn?: number }
   | { op: "release"; txn: number };
 
-export type ListenRequest = { op: "listenDoc"; path: WirePath } | { op: "listenQuery"; query: WireQuery };
+export type ListenRequest =
+  { op: "listenDoc"; path: WirePath } | { op: "listenQuery"; query: WireQuery; short?: boolean };
 
 /**
  * A delivery. `reset` marks the first delivery of a (re)opened listener: a query's changes then
@@ -234,8 +255,7 @@ export function createConnection(opts: ConnectionOptions): LocalConnection {
     const reset = l.fresh;
     l.fresh = false;
     if (msg.type === "doc") l.handlers.next({ type: "doc", doc: msg.doc as WireDoc, reset });
-    else if (msg.type === "query")
-      l.handlers.next({ type: "query", changes: msg.changes as WireChange[], reset });
+    else if (msg.type === "query") l.handlers.next({ type: "query", changes: queryChanges(msg), reset });
   }
 
   function onClose(socket: WebSocketLike) {

@@ -382,7 +382,8 @@ export function createLocalStore(conn: LocalConnection): Store {
       let entries: Entry[] = [];
       let delivered = false;
       return conn.listen(
-        { op: "listenQuery", query: wire },
+        // The short first delivery: a member list of thousands travels in half the bytes.
+        { op: "listenQuery", query: wire, short: true },
         {
           next(ev) {
             if (ev.type !== "query") return;
