@@ -270,10 +270,15 @@ forEachBackend((h) => {
         expect(await page.getByTestId("socio-comprador").count()).toBe(0);
         expect(await page.getByTestId("cobrar-abono").count()).toBe(0);
 
-        // The confirmation answers Enter.
+        // The confirmation starts on "Cancelar": Enter sells nothing; "Aceptar" sells.
         await page.getByTestId("cobrar").click();
         await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
         await page.keyboard.press("Enter");
+        await kitDialog(page).waitFor({ state: "detached" });
+        expect((await ventas()).some((v) => v.data.Folio === 2)).toBe(false);
+        await page.getByTestId("cobrar").click();
+        await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
+        await dialogAccept(page).click();
         await page.locator('[data-kit="snack"]', { hasText: `${es.ventaExito}: 2` }).waitFor();
         const venta = (await ventas()).find((v) => v.data.Folio === 2)?.data;
         expect(venta).toMatchObject({ Venta: 15.5, "Metodo de pago": "Efectivo", Externo: "Luis Ortega" });

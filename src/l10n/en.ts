@@ -693,7 +693,7 @@ export const en = {
   sesion: "session",
   sesiones: "sessions",
   sesiones2: "Sessions",
-  sesionIniciada: "The account has a session started on another device.",
+  sesionIniciada: "Account with a session started on another device",
   silencio: "Silence",
   socios: "Partner",
   sociosEliminados: "Deleted partners",

@@ -691,7 +691,7 @@ export const es = {
   sesion: "sesión",
   sesiones: "sesiones",
   sesiones2: "Sesiones",
-  sesionIniciada: "La cuenta tiene una sesión iniciada en otro equipo.",
+  sesionIniciada: "Cuenta con una sesión iniciada en otro dispositivo",
   silencio: "Silencio",
   socios: "Socios",
   sociosEliminados: "Socios eliminados",

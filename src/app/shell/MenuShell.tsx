@@ -188,7 +188,7 @@ export function MenuShell({
       </Box>
       {principal && !compacto && (
         <Typography variant="caption" color="text.secondary" sx={{ px: 2, py: 1, textAlign: "center" }}>
-          {`Ulmora ${versionApp}`}
+          {t.version + versionApp}
         </Typography>
       )}
     </Box>

@@ -265,7 +265,7 @@ export function TarjetaSocio({
   );
 }
 
-// A stored value as the card has always printed it.
+// A stored value as the card prints it: a map as "{k: v, …}", anything else as its plain text.
 function textoSimple(v: unknown): string {
   if (v !== null && typeof v === "object" && !Array.isArray(v) && !(v instanceof Timestamp)) {
     return `{${Object.entries(v)
