@@ -221,10 +221,20 @@ forEachBackend((h) => {
     });
 
     if (h.name === "local") {
-      it("names a walk-in by keyboard, swaps buyers, and sells with Enter", { timeout: 90_000 }, async () => {
+      it("names a walk-in by keyboard, swaps buyers, and sells once asked", { timeout: 90_000 }, async () => {
         const page = await tienda();
         await page.setViewportSize(PHONE);
+        // Emptying the cart asks first; its default answer keeps the cart.
+        const lineas = page.getByTestId("linea-carrito");
+        const antes = await lineas.count();
+        expect(antes).toBeGreaterThan(0);
         await page.getByTestId("limpiar-carrito").click();
+        await kitDialog(page).getByText(es.vaciarCarrito).waitFor();
+        await page.keyboard.press("Enter");
+        await kitDialog(page).waitFor({ state: "detached" });
+        expect(await lineas.count()).toBe(antes);
+        await page.getByTestId("limpiar-carrito").click();
+        await dialogAccept(page).click();
         await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "productos");
         await h.backend.write([{ path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 3 } }]);
         await fila(page, "Agua").getByText(`${es.disponible} 3`).waitFor();

@@ -757,4 +757,12 @@ export const en = {
   storeSinPermiso: "Your account is not allowed to do this.",
   storeSinConexion: "No connection to the server. Try again.",
   storeFallo: "The operation could not be completed. Try again.",
+  nombreMenu: "Menu",
+  nombreDividir: "Split the screen",
+  nombreArriba: "Back to the top of the list",
+  nombreFoto: "Member photo",
+  nombreTeclado: "Show or hide the keypad",
+  nombreMasUno: "One more",
+  nombreMenosUno: "One less",
+  vaciarCarrito: "Empty the cart?",
 } as const satisfies AppLocalizations;

@@ -755,4 +755,12 @@ export const es = {
   storeSinPermiso: "Tu cuenta no tiene permiso para hacer esto.",
   storeSinConexion: "Sin conexión con el servidor. Inténtalo de nuevo.",
   storeFallo: "No se pudo completar la operación. Inténtalo de nuevo.",
+  nombreMenu: "Menú",
+  nombreDividir: "Dividir la pantalla",
+  nombreArriba: "Ir al inicio de la lista",
+  nombreFoto: "Foto del socio",
+  nombreTeclado: "Mostrar u ocultar el teclado",
+  nombreMasUno: "Uno más",
+  nombreMenosUno: "Uno menos",
+  vaciarCarrito: "¿Vaciar el carrito?",
 } as const satisfies AppLocalizations;

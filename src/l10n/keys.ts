@@ -738,6 +738,15 @@ export const addedKeys = [
   "storeSinPermiso",
   "storeSinConexion",
   "storeFallo",
+  // Names read out for buttons drawn as icons only, and questions asked before a step.
+  "nombreMenu",
+  "nombreDividir",
+  "nombreArriba",
+  "nombreFoto",
+  "nombreTeclado",
+  "nombreMasUno",
+  "nombreMenosUno",
+  "vaciarCarrito",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
