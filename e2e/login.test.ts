@@ -182,8 +182,8 @@ describe("the login page's layout", () => {
   });
 
   it.each([
-    ["light", "rgb(66, 165, 245)"],
-    ["dark", "rgb(25, 118, 210)"],
+    ["light", "rgb(21, 101, 192)"],
+    ["dark", "rgb(144, 202, 249)"],
   ] as const)(
     "uses the main colour of the %s scheme behind the page",
     { timeout: 30_000 },

@@ -75,6 +75,8 @@ describe("a new administrator account", () => {
 
       await page.getByTestId("guardar").click();
       await page.getByTestId("password-nueva").fill(PASSWORD);
+      // Nothing is told about a second password not typed yet.
+      expect(await page.getByTestId("passwords-distintas").count()).toBe(0);
       await page.getByTestId("password-confirmacion").fill(`${PASSWORD}x`);
       await page.getByTestId("passwords-distintas").waitFor();
       await page.getByTestId("password-confirmacion").fill(PASSWORD);

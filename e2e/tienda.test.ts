@@ -227,12 +227,22 @@ forEachBackend(
       });
 
       if (h.name === "local") {
-        it("names a walk-in by keyboard, swaps buyers, and sells with Enter", {
+        it("names a walk-in by keyboard, swaps buyers, and sells once asked", {
           timeout: 90_000,
         }, async () => {
           const page = await tienda();
           await page.setViewportSize(PHONE);
+          // Emptying the cart asks first; its default answer keeps the cart.
+          const lineas = page.getByTestId("linea-carrito");
+          const antes = await lineas.count();
+          expect(antes).toBeGreaterThan(0);
           await page.getByTestId("limpiar-carrito").click();
+          await kitDialog(page).getByText(es.vaciarCarrito).waitFor();
+          await page.keyboard.press("Enter");
+          await kitDialog(page).waitFor({ state: "detached" });
+          expect(await lineas.count()).toBe(antes);
+          await page.getByTestId("limpiar-carrito").click();
+          await dialogAccept(page).click();
           await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "productos");
           await h.backend.write([{ path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 3 } }]);
           await fila(page, "Agua").getByText(`${es.disponible} 3`).waitFor();
@@ -278,10 +288,15 @@ forEachBackend(
           expect(await page.getByTestId("socio-comprador").count()).toBe(0);
           expect(await page.getByTestId("cobrar-abono").count()).toBe(0);
 
-          // The confirmation answers Enter.
+          // The confirmation starts on "Cancelar": Enter sells nothing; "Aceptar" sells.
           await page.getByTestId("cobrar").click();
           await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
           await page.keyboard.press("Enter");
+          await kitDialog(page).waitFor({ state: "detached" });
+          expect((await ventas()).some((v) => v.data.Folio === 2)).toBe(false);
+          await page.getByTestId("cobrar").click();
+          await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
+          await dialogAccept(page).click();
           await page.locator('[data-kit="snack"]', { hasText: `${es.ventaExito}: 2` }).waitFor();
           const venta = (await ventas()).find((v) => v.data.Folio === 2)?.data;
           expect(venta).toMatchObject({ Venta: 15.5, "Metodo de pago": "Efectivo", Externo: "Luis Ortega" });

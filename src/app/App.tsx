@@ -1,9 +1,8 @@
 import { Alert, AlertTitle, Box, CssBaseline, createTheme, type Theme, ThemeProvider } from "@mui/material";
 import { enUS, esES } from "@mui/material/locale";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import { COLOR_MARCA } from "@/kit/colores";
 import { MessagesHost } from "@/kit/messages";
-import { PUNTOS_PANTALLA, usePantallaAncha } from "@/kit/pantalla";
+import { DEDO, PUNTOS_PANTALLA, TOQUE_MINIMO, usePantallaAncha } from "@/kit/pantalla";
 import { LocalizationProvider, useTexts } from "@/l10n/context";
 import { en } from "@/l10n/en";
 import { usePrefiereOscuro } from "@/platform/colorScheme";
@@ -11,17 +10,24 @@ import { RootPage } from "./RootPage";
 
 // The root view: the two languages, the light and dark themes and the sign-in gate.
 
-export const PRINCIPAL_CLARO = "#42A5F5";
-export const PRINCIPAL_OSCURO = "#1976D2";
-const TEXTO_SOBRE_PRINCIPAL = "#EAEAEA";
-const ERROR = "#F32424";
+// Each pair keeps every text at 4.5:1 or more against what it sits on: the main colour on the
+// page and on paper, and the text drawn on the main colour.
+export const PRINCIPAL_CLARO = "#1565C0";
+export const PRINCIPAL_OSCURO = "#90CAF9";
+const TEXTO_SOBRE_CLARO = "#FFFFFF";
+const TEXTO_SOBRE_OSCURO = "rgba(0, 0, 0, 0.87)";
+const BARRA_OSCURA = "#0D47A1";
+const ERROR_CLARO = "#C62828";
+const ERROR_OSCURO = "#EF9A9A";
 
 /**
  * One of the two themes. App-bar titles are centred only in the narrow layout, as measured when
  * the themes are built (at start-up and at each language change, not on every resize).
  */
 export function crearTema(modo: "light" | "dark", centrarTitulos: boolean, ingles: boolean): Theme {
-  const principal = modo === "light" ? PRINCIPAL_CLARO : PRINCIPAL_OSCURO;
+  const claro = modo === "light";
+  const principal = claro ? PRINCIPAL_CLARO : PRINCIPAL_OSCURO;
+  const sobrePrincipal = claro ? TEXTO_SOBRE_CLARO : TEXTO_SOBRE_OSCURO;
   const redondeado = { styleOverrides: { root: { borderRadius: 10 } } };
   return createTheme(
     {
@@ -29,12 +35,12 @@ export function crearTema(modo: "light" | "dark", centrarTitulos: boolean, ingle
       breakpoints: { values: PUNTOS_PANTALLA },
       palette: {
         mode: modo,
-        primary: { main: principal, contrastText: TEXTO_SOBRE_PRINCIPAL },
-        secondary: { main: principal, contrastText: TEXTO_SOBRE_PRINCIPAL },
-        error: { main: ERROR, contrastText: TEXTO_SOBRE_PRINCIPAL },
-        ...(modo === "light"
+        primary: { main: principal, contrastText: sobrePrincipal },
+        secondary: { main: principal, contrastText: sobrePrincipal },
+        error: { main: claro ? ERROR_CLARO : ERROR_OSCURO, contrastText: sobrePrincipal },
+        ...(claro
           ? { background: { default: "#EEF6FE", paper: "#FFFFFF" } }
-          : { background: { default: "#616161", paper: "#424242" } }),
+          : { background: { default: "#303030", paper: "#424242" } }),
       },
       shape: { borderRadius: 10 },
       typography: {
@@ -53,26 +59,19 @@ export function crearTema(modo: "light" | "dark", centrarTitulos: boolean, ingle
         MuiToggleButton: redondeado,
         MuiButton: {
           defaultProps: { disableElevation: true },
-          styleOverrides: {
-            root: {
-              borderRadius: 10,
-              // The raised buttons keep the brand colour in every state of the light theme.
-              variants:
-                modo === "light"
-                  ? [
-                      {
-                        props: { variant: "contained", color: "primary" },
-                        style: { backgroundColor: COLOR_MARCA, "&:hover": { backgroundColor: "#2F96EE" } },
-                      },
-                    ]
-                  : [],
-            },
-          },
+          styleOverrides: { root: { borderRadius: 10, [DEDO]: { minHeight: TOQUE_MINIMO } } },
+        },
+        MuiIconButton: {
+          styleOverrides: { root: { [DEDO]: { minWidth: TOQUE_MINIMO, minHeight: TOQUE_MINIMO } } },
         },
         MuiAppBar: {
           defaultProps: { elevation: 0 },
           styleOverrides: {
-            root: { backgroundColor: principal, color: TEXTO_SOBRE_PRINCIPAL, backgroundImage: "none" },
+            root: {
+              backgroundColor: claro ? PRINCIPAL_CLARO : BARRA_OSCURA,
+              color: "#FFFFFF",
+              backgroundImage: "none",
+            },
           },
         },
         MuiToolbar: {
@@ -101,6 +100,11 @@ function Temas({ children }: { children: ReactNode }) {
   useEffect(() => {
     document.documentElement.lang = ingles ? "en" : "es";
   }, [ingles]);
+  // The scheme in force, for the browser's own controls and for whoever checks the drawn page.
+  useEffect(() => {
+    document.documentElement.dataset.tema = oscuro ? "dark" : "light";
+    document.documentElement.style.colorScheme = oscuro ? "dark" : "light";
+  }, [oscuro]);
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />

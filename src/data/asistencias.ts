@@ -3,7 +3,7 @@ import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/valu
 import { type EstatusSocioKey, estatusSocioKeys } from "./storedValues";
 
 // One attendance or absence record ("Lista de asistencias") read into a typed record, and the
-// writer that builds a new record's stored keys, in the order they have always been added.
+// writer that builds a new record's stored keys, in a fixed order.
 
 /** What a visit records before it is written: everything but the exit. */
 export interface NuevaMarca {

@@ -153,7 +153,8 @@ export function BodyPortada({
             // biome-ignore lint/suspicious/noArrayIndexKey: tabs are fixed by position
             key={i}
             role="tabpanel"
-            aria-hidden={i !== seleccionado}
+            // A panel out of view is out of the focus order too, so Tab never walks into it.
+            inert={i !== seleccionado}
             sx={{
               flex: "0 0 100%",
               width: "100%",
@@ -222,7 +223,7 @@ export function BodyPortada({
                     minHeight: 0,
                     display: "flex",
                     alignItems: "center",
-                    color: activo ? COLOR_MARCA : "text.secondary",
+                    color: activo ? "primary.main" : "text.secondary",
                     "& svg": { fontSize: Math.max(18, Math.min(28, alto * 0.4)) },
                   }}
                 >
@@ -236,7 +237,7 @@ export function BodyPortada({
                     maxWidth: "100%",
                     px: 0.5,
                     fontWeight: activo ? 700 : 500,
-                    color: activo ? COLOR_MARCA : "text.primary",
+                    color: activo ? "primary.main" : "text.primary",
                   }}
                 >
                   {t.etiqueta}

@@ -89,7 +89,7 @@ export function BusquedaSocio({
           />
           {mostrarBuscar && (
             <IconButton
-              aria-label="search"
+              aria-label={t.buscar}
               data-testid="buscar-numero"
               onClick={pulsarBuscar}
               sx={{ bgcolor: COLOR_MARCA, color: "#fff", "&:hover": { bgcolor: COLOR_MARCA } }}

@@ -26,7 +26,13 @@ export function LogoMarca({ compacto = false }: { compacto?: boolean }) {
       </Box>
       <Typography
         component="span"
-        sx={{ color: "#fff", fontWeight: 800, letterSpacing: 1, fontSize: compacto ? 24 : 36, lineHeight: 1 }}
+        sx={{
+          color: "primary.contrastText",
+          fontWeight: 800,
+          letterSpacing: 1,
+          fontSize: compacto ? 24 : 36,
+          lineHeight: 1,
+        }}
       >
         Ulmora
       </Typography>

@@ -1,5 +1,6 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
+import { LocalizationProvider } from "@/l10n/context";
 import { type Tecla, TecladoNum, teclaPulsada } from "./TecladoNum";
 
 describe("teclaPulsada", () => {
@@ -24,12 +25,14 @@ describe("TecladoNum layout", () => {
     { ancha: true, buscar: false, conBusqueda: false },
   ])("wide=$ancha with callback=$buscar: search key $conBusqueda", ({ ancha, buscar, conBusqueda }) => {
     const html = renderToStaticMarkup(
-      <TecladoNum
-        valor=""
-        onCambio={() => {}}
-        onBuscar={buscar ? () => {} : undefined}
-        pantallaAncha={ancha}
-      />,
+      <LocalizationProvider>
+        <TecladoNum
+          valor=""
+          onCambio={() => {}}
+          onBuscar={buscar ? () => {} : undefined}
+          pantallaAncha={ancha}
+        />
+      </LocalizationProvider>,
     );
     expect(teclas(html)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "C", "0", "⌫"]);
     expect(html.includes('data-testid="teclado-buscar"')).toBe(conBusqueda);
@@ -38,7 +41,9 @@ describe("TecladoNum layout", () => {
   it("the search key is disabled while the text is empty", () => {
     const boton = (valor: string) =>
       renderToStaticMarkup(
-        <TecladoNum valor={valor} onCambio={() => {}} onBuscar={() => {}} pantallaAncha />,
+        <LocalizationProvider>
+          <TecladoNum valor={valor} onCambio={() => {}} onBuscar={() => {}} pantallaAncha />
+        </LocalizationProvider>,
       ).match(/<button[^>]*data-testid="teclado-buscar"[^>]*>/)?.[0] ?? "";
     expect(boton("")).toContain("disabled");
     expect(boton("12")).not.toContain("disabled");

@@ -1,6 +1,7 @@
 import BackspaceIcon from "@mui/icons-material/Backspace";
 import SearchIcon from "@mui/icons-material/Search";
 import { Box, ButtonBase } from "@mui/material";
+import { useTexts } from "@/l10n/context";
 import { COLOR_MARCA, colorTabla } from "./colores";
 
 // The on-screen keypad of the desk: it only writes into the shared text; the page looks up.
@@ -36,6 +37,7 @@ function fondoTecla(t: Tecla): string {
 }
 
 export function TecladoNum({ valor, onCambio, onBuscar, pantallaAncha = false }: TecladoNumProps) {
+  const t = useTexts();
   const hayTexto = valor.length > 0;
   return (
     <Box sx={{ px: "10px", py: "3px", display: "flex" }} data-testid="teclado-num">
@@ -69,7 +71,7 @@ export function TecladoNum({ valor, onCambio, onBuscar, pantallaAncha = false }:
       </Box>
       {pantallaAncha && onBuscar && (
         <ButtonBase
-          aria-label="search"
+          aria-label={t.buscar}
           data-testid="teclado-buscar"
           disabled={!hayTexto}
           tabIndex={-1}

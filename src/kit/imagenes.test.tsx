@@ -40,7 +40,9 @@ describe("pictures", () => {
     ["", ["logo-navi", "logo-app"]],
     [null, ["logo-navi", "logo-app"]],
   ])("the menu logo for %j", (url, expected) => {
-    expect(kits(renderToStaticMarkup(<LogoNavi url={url} onClick={noop} />))).toEqual(expected);
+    expect(kits(renderToStaticMarkup(<LogoNavi url={url} onClick={noop} etiqueta="Perfil" />))).toEqual(
+      expected,
+    );
   });
 });
 

@@ -52,6 +52,8 @@ export interface ShowImageUrlProps {
   /** Makes the loaded picture touchable. */
   onClick?: () => void;
   alt?: string;
+  /** What a touchable picture does, read out as its name. */
+  etiqueta?: string;
 }
 
 /** A picture from a download address: a spinner while loading, the app logo when it fails. */
@@ -60,7 +62,7 @@ export function ShowImageUrl(props: ShowImageUrlProps) {
   return <ImagenRed key={props.url ?? ""} {...props} />;
 }
 
-function ImagenRed({ url, size, onClick, alt = "" }: ShowImageUrlProps) {
+function ImagenRed({ url, size, onClick, alt = "", etiqueta }: ShowImageUrlProps) {
   const [estado, setEstado] = useState<EstadoImagen>(() => estadoInicialImagen(url));
   const caja: CSSProperties = { width: css(size), height: css(size), position: "relative", flexShrink: 0 };
   if (estado === "error" || !url) {
@@ -92,7 +94,11 @@ function ImagenRed({ url, size, onClick, alt = "" }: ShowImageUrlProps) {
   return (
     <Box style={caja} data-kit="imagen" data-estado={estado}>
       {onClick ? (
-        <ButtonBase onClick={onClick} sx={{ width: "100%", height: "100%", borderRadius: RADIO_IMAGEN }}>
+        <ButtonBase
+          onClick={onClick}
+          aria-label={etiqueta}
+          sx={{ width: "100%", height: "100%", borderRadius: RADIO_IMAGEN }}
+        >
           {img}
         </ButtonBase>
       ) : (
@@ -173,14 +179,16 @@ function ImagenBytes({ url, size }: { url: string | null; size: Tamano }) {
 export interface LogoNaviProps {
   url?: string | null;
   onClick: () => void;
+  /** What the click opens, read out as the logo's name. */
+  etiqueta: string;
 }
 
 /** The branch logo of the menu header, with the app logo as a small badge; the app logo alone without one. */
-export function LogoNavi({ url, onClick }: LogoNaviProps) {
+export function LogoNavi({ url, onClick, etiqueta }: LogoNaviProps) {
   if (url && url.trim() !== "") {
     return (
       <Box sx={{ position: "relative", width: 60, height: 60 }} data-kit="logo-navi">
-        <ShowImageUrl url={url} size={60} onClick={onClick} />
+        <ShowImageUrl url={url} size={60} onClick={onClick} etiqueta={etiqueta} />
         <Box
           sx={{
             position: "absolute",
@@ -199,7 +207,12 @@ export function LogoNavi({ url, onClick }: LogoNaviProps) {
     );
   }
   return (
-    <ButtonBase onClick={onClick} sx={{ borderRadius: RADIO_IMAGEN }} data-kit="logo-navi">
+    <ButtonBase
+      onClick={onClick}
+      aria-label={etiqueta}
+      sx={{ borderRadius: RADIO_IMAGEN }}
+      data-kit="logo-navi"
+    >
       <LogoConSombra size={60} estirado />
     </ButtonBase>
   );

@@ -26,6 +26,8 @@ export interface DialogoItem {
   readonly contenido: ReactNode;
   /** "Cancelar" is offered only when the caller gave something to run on "Aceptar". */
   readonly conCancelar: boolean;
+  /** The accepting button's text when it is not "Aceptar". */
+  readonly etiqueta?: string;
 }
 
 export interface EstadoMensajes {
@@ -132,10 +134,16 @@ export class MensajesEstado {
    * Opens a dialog. Resolves true when "Aceptar" closed it, false when "Cancelar" (or Escape) did.
    * With `conCancelar` false it is a plain notice with "Aceptar" alone.
    */
-  abrirDialogo(titulo: string, contenido: ReactNode, conCancelar: boolean): Promise<boolean> {
+  abrirDialogo(
+    titulo: string,
+    contenido: ReactNode,
+    conCancelar: boolean,
+    etiqueta?: string,
+  ): Promise<boolean> {
     const id = this.siguienteId++;
     const respuesta = new Promise<boolean>((resolve) => this.alCerrarDialogo.set(id, resolve));
-    this.cambiar({ dialogos: [...this.estado.dialogos, { id, titulo, contenido, conCancelar }] });
+    const item: DialogoItem = { id, titulo, contenido, conCancelar, ...(etiqueta ? { etiqueta } : {}) };
+    this.cambiar({ dialogos: [...this.estado.dialogos, item] });
     return respuesta;
   }
 

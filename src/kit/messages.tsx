@@ -62,6 +62,11 @@ export function alrtBox(titulo: string, contenido: ReactNode, callback?: Accion)
   return mensajes.alrtBox(titulo, contenido, callback);
 }
 
+/** A notice acknowledged with "Entendido" rather than "Aceptar". */
+export function alrtEntendido(titulo: string, contenido: ReactNode): Promise<void> {
+  return mensajes.abrirDialogo(titulo, contenido, false, currentTexts().entendido).then(() => undefined);
+}
+
 /** The caution dialog ("PRECAUCIÓN") asked before destructive or rule-breaking steps. */
 export function alrtPrecaucion(contenido: ReactNode, callback?: Accion): Promise<void> {
   return alrtBox(currentTexts().precaucion, contenido, callback);
@@ -197,13 +202,14 @@ function Dialogo({ item, activo }: { item: DialogoItem; activo: boolean }) {
         )}
       </DialogContent>
       <DialogActions>
+        {/* A question starts on the answer that writes nothing, so a repeated Enter cannot confirm it. */}
         {item.conCancelar && (
-          <Button onClick={cancelar} sx={{ color: colorTabla(2) }}>
+          <Button onClick={cancelar} sx={{ color: colorTabla(2) }} autoFocus>
             {t.cancelar}
           </Button>
         )}
-        <Button variant="contained" onClick={aceptar} autoFocus>
-          {t.aceptar}
+        <Button variant="contained" onClick={aceptar} autoFocus={!item.conCancelar}>
+          {item.etiqueta ?? t.aceptar}
         </Button>
       </DialogActions>
     </Dialog>

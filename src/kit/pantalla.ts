@@ -53,3 +53,7 @@ function suscribirVentana(aviso: () => void): () => void {
 export function useVentana(): MedidasVentana {
   return useSyncExternalStore(suscribirVentana, leerVentana, () => VENTANA_SIN_PANTALLA);
 }
+
+/** Where a finger is the pointer (phones, tablets), nothing touchable is smaller than this, in pixels. */
+export const TOQUE_MINIMO = 48;
+export const DEDO = "@media (pointer: coarse)";

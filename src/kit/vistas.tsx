@@ -67,7 +67,7 @@ export function MyDivider({ colorD }: { colorD?: string }) {
 export function RowDividerText({ text }: { text: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-      <Typography sx={{ fontWeight: 700, color: "text.disabled", whiteSpace: "nowrap" }}>{text}</Typography>
+      <Typography sx={{ fontWeight: 700, color: "text.secondary", whiteSpace: "nowrap" }}>{text}</Typography>
       <Box sx={{ flexGrow: 1, display: "flex" }}>
         <MyDivider />
       </Box>
@@ -403,3 +403,16 @@ export function PageRow({
     </Box>
   );
 }
+
+/** Read out by screen readers and left out of the picture (a page's heading where none is drawn). */
+export const OCULTO_A_LA_VISTA = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  p: 0,
+  m: "-1px",
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+} as const;

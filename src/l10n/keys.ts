@@ -722,7 +722,7 @@ export const aliasKeys = {
 
 export type AliasKey = keyof typeof aliasKeys;
 
-// Texts this system adds where it reports more than the original screens did (authentication
+// Texts for what the screens report beyond the rest of the table (authentication
 // failures by code, an account whose details could not be saved).
 export const addedKeys = [
   "authCredenciales",
@@ -738,6 +738,15 @@ export const addedKeys = [
   "storeSinPermiso",
   "storeSinConexion",
   "storeFallo",
+  // Names read out for buttons drawn as icons only, and questions asked before a step.
+  "nombreMenu",
+  "nombreDividir",
+  "nombreArriba",
+  "nombreFoto",
+  "nombreTeclado",
+  "nombreMasUno",
+  "nombreMenosUno",
+  "vaciarCarrito",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

@@ -1,7 +1,7 @@
 import { Timestamp, type Value } from "@core/values";
 
 /**
- * The text form of a stored value as the old screens printed it: maps as "{k: v, …}", lists as
+ * The text form of a stored value as the screens print it: maps as "{k: v, …}", lists as
  * "[a, …]". Several readers decide by looking for brackets in it.
  */
 export function textoValor(v: Value | undefined): string {

@@ -1,4 +1,4 @@
-// The shell's pages by name. Each keeps the index it has always had: the device's intro flags
+// The shell's pages by name. Each keeps a fixed index: the device's intro flags
 // ("demostracion<N>") are keyed by it, so an index never moves to another page.
 
 export const INDICE_PAGINA = {

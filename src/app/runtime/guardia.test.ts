@@ -57,6 +57,8 @@ interface Montaje {
   id?: string | null;
   ahora?: Date;
   kiosco?: boolean;
+  /** Runs as the auth sign-out, before it completes. */
+  alCerrarSesion?: () => void;
 }
 
 async function montar(m: Montaje = {}, store = storeFalso()) {
@@ -76,6 +78,7 @@ async function montar(m: Montaje = {}, store = storeFalso()) {
     caches,
     idDispositivo: () => (m.id === undefined ? "dev-A" : m.id),
     cerrarSesion: async () => {
+      m.alCerrarSesion?.();
       salidas.auth++;
     },
     alSalir: () => {
@@ -265,6 +268,27 @@ describe("device binding", () => {
     expect(t.salidas).toEqual({ auth: 1, puerta: 1 });
     estadoMensajes().reiniciar();
     vi.restoreAllMocks();
+  });
+
+  it("closes the account and settings watches and the caches before the session ends", async () => {
+    const store = storeFalso();
+    const vistos: { cuenta: number; ajustes: number; caches: boolean }[] = [];
+    const a = await montar(
+      {
+        cuenta: ABIERTA,
+        alCerrarSesion: () =>
+          vistos.push({
+            cuenta: store.oyentes(CUENTA),
+            ajustes: store.oyentes(AJUSTES_CENTRO),
+            caches: a.llamadas.includes("cancelQuerys"),
+          }),
+      },
+      store,
+    );
+    expect(store.oyentes(CUENTA)).toBe(1);
+    expect(store.oyentes(AJUSTES_CENTRO)).toBe(1);
+    await a.guardia.signOut();
+    expect(vistos).toEqual([{ cuenta: 0, ajustes: 0, caches: true }]);
   });
 
   it("deletes its binding at sign-out with the delete marker, and signs out even if that fails", async () => {

@@ -322,12 +322,14 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
         alError(err);
       }
     }
+    // Every listener closes while the session can still close it: once signed out the backend
+    // refuses them, and each open one would report a permission error.
+    cerrarAccesos();
+    cancelarTimer();
+    cancelarCuenta();
+    cancelarAjustes();
     try {
       await o.cerrarSesion();
-      cerrarAccesos();
-      cancelarTimer();
-      cancelarCuenta();
-      cancelarAjustes();
       if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement) {
         document.activeElement.blur();
       }
@@ -335,6 +337,8 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
     } catch (err) {
       console.error(err);
       saliendo = false;
+      // Still signed in: the account watch opens the branch again.
+      if (!cerrado) watchCuenta = store.onDocSnapshot(refCuenta, alLlegarCuenta, alError);
     }
   }
 

@@ -4,6 +4,8 @@ import { cuentaDePrueba } from "@test/support/cuentas";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "@/l10n/context";
+import { es } from "@/l10n/es";
+import { versionApp } from "@/lib/version";
 import { prefsUsuario } from "@/platform/preferences";
 import type { Pagina } from "@/session/paginas";
 import { AJUSTES_INICIALES, navegacion } from "@/session/state";
@@ -90,5 +92,11 @@ describe("the shell's menu, clicked", () => {
     expect(screen.queryByTestId("menu-suscripciones")).toBe(null);
     act(() => abrir(["Listado de precios"]));
     expect(screen.getByTestId("menu-suscripciones")).toBeTruthy();
+  });
+
+  it("ends with the version line in the user's language", () => {
+    abrir([]);
+    menu("inicio");
+    expect(screen.getByText(`${es.version}${versionApp}`)).toBeTruthy();
   });
 });

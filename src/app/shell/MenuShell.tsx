@@ -10,11 +10,11 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  type Theme,
   Tooltip,
   Typography,
 } from "@mui/material";
 import type { ReactElement } from "react";
-import { COLOR_MARCA } from "@/kit/colores";
 import { LogoNavi } from "@/kit/imagenes";
 import { NotificationWidget } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -104,7 +104,11 @@ export function MenuShell({
               }}
             >
               <Box sx={{ p: "5px", flex: "none" }}>
-                <LogoNavi url={urlLogo} onClick={() => onSeleccionar("perfilSucursal", null)} />
+                <LogoNavi
+                  url={urlLogo}
+                  etiqueta={t.menuD_PerfilSucursal}
+                  onClick={() => onSeleccionar("perfilSucursal", null)}
+                />
               </Box>
               {!compacto && (
                 <Box sx={{ minWidth: 0 }} data-testid="menu-cabecera">
@@ -150,6 +154,8 @@ export function MenuShell({
           </>
         )}
         <List
+          // Buttons and dividers, not list items: a plain group.
+          component="div"
           dense={!compacto}
           disablePadding
           sx={{ pt: 1, pr: principal && !compacto ? 1 : 0, pl: principal ? 0 : 1 }}
@@ -188,7 +194,7 @@ export function MenuShell({
       </Box>
       {principal && !compacto && (
         <Typography variant="caption" color="text.secondary" sx={{ px: 2, py: 1, textAlign: "center" }}>
-          {`Ulmora ${versionApp}`}
+          {t.version + versionApp}
         </Typography>
       )}
     </Box>
@@ -267,7 +273,13 @@ function ItemDrawer({
         entrada.paso !== null ? (
           <Box
             data-testid={`paso-${entrada.paso}`}
-            sx={{ display: "flex", flexDirection: "column", alignItems: "center", color: COLOR_MARCA, ml: 1 }}
+            sx={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              color: "primary.main",
+              ml: 1,
+            }}
           >
             <Typography sx={{ fontSize: 12, lineHeight: 1 }}>{t.paso}</Typography>
             {iconoPaso(entrada.paso)}
@@ -301,7 +313,10 @@ function ItemBase({
 }) {
   const fondo = {
     borderRadius: forma,
-    color: seleccionada ? "primary.main" : undefined,
+    // On the dark paper's tint the main colour falls short of 4.5:1; its light tone does not.
+    color: seleccionada
+      ? (th: Theme) => th.palette.primary[th.palette.mode === "dark" ? "light" : "main"]
+      : undefined,
     bgcolor: seleccionada ? "rgba(66,165,245,0.2)" : "transparent",
     transition: "background-color 750ms cubic-bezier(0.4,0,0.2,1), color 750ms cubic-bezier(0.4,0,0.2,1)",
   } as const;

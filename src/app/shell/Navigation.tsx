@@ -169,7 +169,7 @@ function ShellVista({
         <IconButton
           color="inherit"
           aria-pressed={vistaDividida}
-          aria-label="split"
+          aria-label={t.nombreDividir}
           onClick={c.alternarDividida}
           data-testid="accion-dividir"
         >
@@ -205,7 +205,7 @@ function ShellVista({
               <IconButton
                 color="inherit"
                 edge="start"
-                aria-label="menu"
+                aria-label={t.nombreMenu}
                 data-testid="boton-menu"
                 onClick={c.alternarVistaDrawer}
               >
@@ -216,7 +216,7 @@ function ShellVista({
               <IconButton
                 color="inherit"
                 edge="start"
-                aria-label="menu"
+                aria-label={t.nombreMenu}
                 data-testid="abrir-drawer"
                 onClick={c.abrirDrawer}
               >
@@ -269,7 +269,7 @@ function ShellVista({
           <Drawer
             open={c.drawerAbierto}
             onClose={c.cerrarDrawer}
-            slotProps={{ paper: { sx: { borderRadius: "0 20px 20px 0" } } }}
+            slotProps={{ paper: { "aria-label": t.nombreMenu, sx: { borderRadius: "0 20px 20px 0" } } }}
             data-testid="drawer"
           >
             {menuPrincipal(false)}
@@ -302,7 +302,7 @@ function ShellVista({
               <IconButton
                 color="inherit"
                 edge="end"
-                aria-label="menu"
+                aria-label={t.nombreMenu}
                 onClick={c.abrirDrawerSecundario}
                 data-testid="abrir-drawer-secundario"
               >
@@ -317,7 +317,10 @@ function ShellVista({
             anchor="right"
             open={c.drawerSecundario}
             onClose={c.cerrarDrawerSecundario}
-            slotProps={{ backdrop: { invisible: true }, paper: { sx: { borderRadius: "20px 0 0 20px" } } }}
+            slotProps={{
+              backdrop: { invisible: true },
+              paper: { "aria-label": t.nombreMenu, sx: { borderRadius: "20px 0 0 20px" } },
+            }}
           >
             <MenuShell
               principal={false}
@@ -370,6 +373,7 @@ function PaginaEncima({
   testId: string;
   children: ReactNode;
 }) {
+  const t = useTexts();
   return (
     <Box
       data-testid={testId}
@@ -385,7 +389,7 @@ function PaginaEncima({
       <AppBar position="static" sx={{ borderRadius: "0 0 20px 0" }}>
         <Toolbar>
           {onCerrar && (
-            <IconButton color="inherit" edge="start" aria-label="back" onClick={onCerrar}>
+            <IconButton color="inherit" edge="start" aria-label={t.regresar} onClick={onCerrar}>
               <ArrowBackIcon />
             </IconButton>
           )}

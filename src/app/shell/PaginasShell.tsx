@@ -9,7 +9,7 @@ import { ContactUlmora, CreacionPerfil } from "@/features/branch";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
 import { PageListadoClientes } from "@/features/reports";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
-import { alrtBox } from "@/kit/messages";
+import { alrtEntendido } from "@/kit/messages";
 import { useVentana } from "@/kit/pantalla";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -60,7 +60,7 @@ export function marcarPasoConAviso(
 ) {
   if (marcarPasoDispositivo(paso, permisos)) {
     sinEsperar(
-      alrtBox("Tutorial", <Box sx={{ textAlign: "center" }}>{texto}</Box>),
+      alrtEntendido("Tutorial", <Box sx={{ textAlign: "center" }}>{texto}</Box>),
       "a notice; nothing waits for it",
     );
   }

@@ -6,7 +6,7 @@ import { leerSuscripcion } from "@/data/socios/fichaSocio";
 import { textoValor } from "@/lib/valores";
 
 // Small readers shared by every sale screen, report and receipt: stored sales are plain maps of
-// several ages, so each value is read the way the oldest documents hold it.
+// several shapes, so each value is read in every shape a stored document may hold it.
 
 /** A stored value that should have been a number, a whole number or a text and is not. */
 export class ErrorFormato extends Error {

@@ -19,7 +19,7 @@ import { alrtBox, snackStandar } from "@/kit/messages";
 import { usePantallaAncha } from "@/kit/pantalla";
 import { useOperacion } from "@/kit/useOperacion";
 import { usePaginaApilada } from "@/kit/usePaginaApilada";
-import { MyDivider } from "@/kit/vistas";
+import { MyDivider, OCULTO_A_LA_VISTA } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { versionApp } from "@/lib/version";
@@ -128,7 +128,7 @@ export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCall
       }}
       data-testid="login-form"
     >
-      {ancha && (
+      {ancha ? (
         <Box
           sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 120 }}
         >
@@ -140,6 +140,10 @@ export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCall
             {t.bienvenido}
           </Typography>
         </Box>
+      ) : (
+        <Typography component="h1" sx={OCULTO_A_LA_VISTA}>
+          {t.bienvenido}
+        </Typography>
       )}
       <TextField
         label={t.correo}
@@ -292,6 +296,7 @@ export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCall
         }}
       />
       <Box
+        component="main"
         sx={{
           position: "relative",
           m: 1,

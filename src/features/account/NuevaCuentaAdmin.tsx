@@ -71,7 +71,7 @@ export function NuevaCuentaAdmin({ auth, onCerrar }: { auth: Auth; onCerrar: () 
 
   return (
     <Box sx={{ minHeight: "100dvh", bgcolor: "background.default" }} data-testid="nueva-cuenta">
-      <AppBar position="sticky" sx={{ borderBottomRightRadius: 20 }}>
+      <AppBar component="header" position="sticky" sx={{ borderBottomRightRadius: 20 }}>
         <Toolbar>
           <IconButton
             edge="start"
@@ -87,7 +87,7 @@ export function NuevaCuentaAdmin({ auth, onCerrar }: { auth: Auth; onCerrar: () 
           </Typography>
         </Toolbar>
       </AppBar>
-      <Container maxWidth="sm" sx={{ py: { xs: 2.5, md: 5 }, px: { xs: 1, sm: 2 } }}>
+      <Container component="main" maxWidth="sm" sx={{ py: { xs: 2.5, md: 5 }, px: { xs: 1, sm: 2 } }}>
         <Paper
           component="form"
           noValidate

@@ -17,7 +17,7 @@ import {
 } from "@mui/material";
 import { useRef, useState } from "react";
 import { useTexts } from "@/l10n/context";
-import { passwordsCoinciden, puedeAceptarTerminos } from "./cuentaNueva";
+import { mostrarPasswordsDistintas, puedeAceptarTerminos } from "./cuentaNueva";
 import { URL_TERMINOS } from "./enlaces";
 
 // The password and the acceptance of the terms, asked once the form is valid.
@@ -38,7 +38,7 @@ export function TerminosDialog({
   const [ocultos, setOcultos] = useState(true);
   const [aceptados, setAceptados] = useState(false);
   const confirmacionRef = useRef<HTMLInputElement>(null);
-  const coinciden = passwordsCoinciden(password, confirmacion);
+  const distintas = mostrarPasswordsDistintas(password, confirmacion);
 
   function vaciar() {
     setPassword("");
@@ -96,7 +96,7 @@ export function TerminosDialog({
               )}
             </IconButton>
           </Stack>
-          {!coinciden && (
+          {distintas && (
             <Typography color="error" sx={{ my: 1 }} data-testid="passwords-distintas">
               {t.login_passwordError2}
             </Typography>

@@ -5,6 +5,7 @@ import {
   entradaCelular,
   type FormularioCuenta,
   formularioValido,
+  mostrarPasswordsDistintas,
   passwordsCoinciden,
   puedeAceptarTerminos,
   validarCelular,
@@ -103,6 +104,16 @@ describe("the terms dialog", () => {
     ["blanks only on both sides", "  ", " ", false],
   ])("passwords: %s", (_name, a, b, match) => {
     expect(passwordsCoinciden(a, b)).toBe(match);
+  });
+
+  it.each([
+    ["nothing typed", "", "", false],
+    ["only the first typed", "secreto1", "", false],
+    ["the second typed, different", "secreto1", "secr", true],
+    ["the second typed, equal", "secreto1", "secreto1", false],
+    ["the second typed before the first", "", "x", true],
+  ])("mismatch shown: %s", (_name, a, b, shown) => {
+    expect(mostrarPasswordsDistintas(a, b)).toBe(shown);
   });
 
   it.each([

@@ -53,6 +53,11 @@ export function formularioValido(e: ErroresFormulario): boolean {
 }
 
 /** Both empty counts as a match (no message yet); otherwise both filled and equal once trimmed. */
+/** The mismatch is told once the second password has been typed, not while the first one is. */
+export function mostrarPasswordsDistintas(password: string, confirmacion: string): boolean {
+  return confirmacion !== "" && !passwordsCoinciden(password, confirmacion);
+}
+
 export function passwordsCoinciden(password: string, confirmacion: string): boolean {
   const a = password.trim();
   const b = confirmacion.trim();

@@ -5,6 +5,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import {
   Box,
   Button,
+  ButtonBase,
   Dialog,
   DialogContent,
   DialogTitle,
@@ -20,7 +21,7 @@ import {
 import { NombresList, validarSalida, validarUnaSesion } from "@/features/members";
 import { BusquedaSocio } from "@/kit/BusquedaSocio";
 import { colorTabla } from "@/kit/colores";
-import { usePantallaAncha, useVentana } from "@/kit/pantalla";
+import { DEDO, TOQUE_MINIMO, usePantallaAncha, useVentana } from "@/kit/pantalla";
 import { TecladoNum } from "@/kit/TecladoNum";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
@@ -122,15 +123,21 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
             urlLogo={urlLogo}
             inputRef={c.campo}
           />
-          <Box
-            role="button"
-            aria-label="teclado"
+          <ButtonBase
+            aria-label={t.nombreTeclado}
+            aria-expanded={!c.oculto}
             data-testid="asa-teclado"
             onClick={c.voltearTeclado}
-            sx={{ height: 16, display: "grid", placeItems: "center", cursor: "pointer" }}
+            sx={{
+              height: 16,
+              width: "100%",
+              display: "grid",
+              placeItems: "center",
+              [DEDO]: { height: TOQUE_MINIMO },
+            }}
           >
             <Box sx={{ width: 60, height: 4, borderRadius: 2, bgcolor: "primary.main" }} />
-          </Box>
+          </ButtonBase>
           <Fade in={!c.oculto} timeout={250} unmountOnExit>
             <Box>
               <TecladoNum valor={c.texto} onCambio={c.cambiar} onBuscar={c.buscar} pantallaAncha={ancha} />

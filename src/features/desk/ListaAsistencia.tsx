@@ -2,6 +2,7 @@ import { Box, CircularProgress, Typography } from "@mui/material";
 import { useRef } from "react";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { PageRow } from "@/kit/vistas";
+import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
 import { ListAsistenciaW } from "./ListAsistenciaW";
 import { vistaPaginas } from "./paginasAsistencia";
@@ -34,6 +35,7 @@ export function ListaAsistencia() {
 function ListaSucursal({ gym, branch }: { gym: string; branch: string }) {
   const { estado: e, siguiente, anterior } = usePaginasAsistencia(gym, branch);
   const caja = useRef<HTMLDivElement | null>(null);
+  const t = useTexts();
 
   const v = vistaPaginas(e);
   return (
@@ -59,6 +61,10 @@ function ListaSucursal({ gym, branch }: { gym: string; branch: string }) {
         <>
           <Box
             ref={caja}
+            // Reachable by Tab, so the keyboard can scroll a list that holds nothing focusable.
+            tabIndex={0}
+            role="region"
+            aria-label={t.asistencias}
             data-testid="asistencias-desplazamiento"
             sx={{
               height: "100%",

@@ -95,7 +95,7 @@ export function SelectorSesiones({ clases, vigencias, onCerrar }: SelectorSesion
                     </Box>
                     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
                       <IconButton
-                        aria-label="+"
+                        aria-label={t.nombreMasUno}
                         disabled={(l.restantes[c] ?? 0) === 0 || !lineaAbierta(l, ahora)}
                         onClick={(e) => {
                           e.stopPropagation();
@@ -107,7 +107,7 @@ export function SelectorSesiones({ clases, vigencias, onCerrar }: SelectorSesion
                       </IconButton>
                       <Typography sx={{ fontSize: 25 }}>{entero(u)}</Typography>
                       <IconButton
-                        aria-label="-"
+                        aria-label={t.nombreMenosUno}
                         disabled={u === 0}
                         onClick={(e) => {
                           e.stopPropagation();

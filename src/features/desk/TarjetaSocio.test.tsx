@@ -2,13 +2,20 @@
 import { type DocumentData, Timestamp } from "@core/values";
 import { fichaDePrueba } from "@test/support/fichas";
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { resultInfSocio } from "@/features/members";
 import { LocalizationProvider, setLanguage } from "@/l10n/context";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
 import { AJUSTES_INICIALES, navegacion } from "@/session/state";
 import { TarjetaSocio } from "./TarjetaSocio";
+
+vi.mock("canvas-confetti", () => ({
+  default: Object.assign(
+    vi.fn(async () => undefined),
+    { reset: vi.fn() },
+  ),
+}));
 
 // The card decides on the member's status key, so switching the language after the lookup keeps
 // what it shows blocked or about to expire, only in the other language.
@@ -72,5 +79,38 @@ describe("the member card across a language switch", () => {
     expect(estado()).toEqual(antes);
     act(() => setLanguage("en"));
     expect(estado()).toEqual(despues);
+  });
+});
+
+describe("the birthday confetti", () => {
+  it("ends when the card closes, and is not started for a card closed before it loads", async () => {
+    const { default: confeti } = await import("canvas-confetti");
+    const hoy = new Date();
+    const nacimiento = Timestamp.fromDate(new Date(hoy.getFullYear() - 30, hoy.getMonth(), hoy.getDate()));
+    const info = resultInfSocio(
+      fichaDePrueba("s8", {
+        Nombres: "Eva",
+        Apellidos: "Luna",
+        "Número de cliente": 8,
+        Nacimiento: nacimiento,
+        Vencimiento: enDias(30),
+      }),
+      { ahora: hoy, diasProximoVencer: 7 },
+    );
+    if (!info) throw new Error("no snapshot");
+    const vista = () => (
+      <LocalizationProvider>
+        <TarjetaSocio info={info} />
+      </LocalizationProvider>
+    );
+    const abierta = render(vista());
+    await vi.waitFor(() => expect(confeti).toHaveBeenCalledTimes(1));
+    abierta.unmount();
+    expect(confeti.reset).toHaveBeenCalledTimes(1);
+
+    const breve = render(vista());
+    breve.unmount();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(confeti).toHaveBeenCalledTimes(1);
   });
 });

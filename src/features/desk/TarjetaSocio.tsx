@@ -80,24 +80,33 @@ export interface TarjetaSocioProps {
 }
 
 // One short burst over the top centre of the card; a failure to draw never reaches the desk.
-function rafagaCumple(caja: HTMLElement | null): void {
-  if (!caja || typeof window === "undefined") return;
+// The returned function ends it (the card closed, or another member's card took its place).
+function rafagaCumple(caja: HTMLElement | null): () => void {
+  if (!caja || typeof window === "undefined") return () => undefined;
   const r = caja.getBoundingClientRect();
   const origin = {
     x: (r.left + r.width / 2) / Math.max(window.innerWidth, 1),
     y: Math.max(r.top, 0) / Math.max(window.innerHeight, 1),
   };
-  const rafaga = import("canvas-confetti").then((m) =>
-    m.default({
+  let terminada = false;
+  let limpiar: (() => void) | null = null;
+  const rafaga = import("canvas-confetti").then((m) => {
+    if (terminada) return;
+    limpiar = () => m.default.reset();
+    return m.default({
       particleCount: 150,
       spread: 100,
       startVelocity: 40,
       origin,
       zIndex: 1400,
       disableForReducedMotion: true,
-    }),
-  );
+    });
+  });
   sinEsperar(rafaga, "the birthday burst is only decoration");
+  return () => {
+    terminada = true;
+    limpiar?.();
+  };
 }
 
 export function TarjetaSocio({
@@ -121,8 +130,9 @@ export function TarjetaSocio({
   // biome-ignore lint/correctness/useExhaustiveDependencies: each member shown bursts once
   useEffect(() => {
     if (!cumpleHoy) return;
-    rafagaCumple(caja.current);
+    const terminar = rafagaCumple(caja.current);
     setConfeti(true);
+    return terminar;
   }, [cumpleHoy, socioId]);
   const esBloqueado = bloqueado(info.estatus, diasBloqueo, info.fechaVencimiento, ahora);
   const resaltado = porVencer(info.estatus, info.fechaVencimiento, ahora) || esBloqueado;
@@ -170,11 +180,17 @@ export function TarjetaSocio({
             negro
           />
         </Box>
-        <Typography data-testid="tarjeta-estatus" variant="h5" sx={{ fontWeight: 700, color: "#000" }} noWrap>
+        <Typography
+          data-testid="tarjeta-estatus"
+          variant="h5"
+          component="p"
+          sx={{ fontWeight: 700, color: "#000" }}
+          noWrap
+        >
           {textoEstatus(info.estatus, t)}
         </Typography>
         {info.fechaVencimiento && (
-          <Typography variant="h5" sx={{ fontWeight: 700, color: "#000" }}>
+          <Typography variant="h5" component="p" sx={{ fontWeight: 700, color: "#000" }}>
             {fechaCorta(info.fechaVencimiento)}
           </Typography>
         )}
@@ -265,7 +281,7 @@ export function TarjetaSocio({
   );
 }
 
-// A stored value as the card has always printed it.
+// A stored value as the card prints it: a map as "{k: v, …}", anything else as its plain text.
 function textoSimple(v: unknown): string {
   if (v !== null && typeof v === "object" && !Array.isArray(v) && !(v instanceof Timestamp)) {
     return `{${Object.entries(v)

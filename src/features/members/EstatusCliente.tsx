@@ -440,7 +440,7 @@ export function InfEstatusCliente({
           </Box>
           {info.urlFoto && (
             <IconButton
-              aria-label="foto"
+              aria-label={t.nombreFoto}
               data-testid="boton-foto"
               onClick={(e) => {
                 e.stopPropagation();

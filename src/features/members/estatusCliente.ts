@@ -113,8 +113,8 @@ const vc = (t: string) =>
 
 /**
  * The member as a contact card, for the browser's share sheet or a download: given names as the
- * given name, surnames as the middle name and no family name, as the address book has always
- * received them; one phone "+" dial code and number, the e-mail when there is one.
+ * given name, surnames as the middle name and no family name, so an address book files the
+ * member under the given names; one phone "+" dial code and number, the e-mail when there is one.
  */
 export function vCardSocio(
   info: Pick<InfoSocio, "nombres" | "apellidos" | "celularInter" | "celular" | "correo">,

@@ -151,7 +151,7 @@ export function PageListadoClientes({
         <Fab
           color="primary"
           size="medium"
-          aria-label="arriba"
+          aria-label={t.nombreArriba}
           data-testid="listado-arriba"
           onClick={() => desplazable.current?.scrollTo({ top: 0, behavior: "smooth" })}
         >

@@ -139,7 +139,7 @@ export function agruparPorClase(
       }
     }
   }
-  // Compared as texts, as the slots have always been listed.
+  // Compared as texts: the slots are listed by their stored text.
   horas.sort((a, b) =>
     a.turno < b.turno ? -1 : a.turno > b.turno ? 1 : a.hora < b.hora ? -1 : a.hora > b.hora ? 1 : 0,
   );

@@ -223,7 +223,7 @@ function FilaProducto({
           ) : (
             <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
               <IconButton
-                aria-label="+"
+                aria-label={t.nombreMasUno}
                 data-testid="mas-producto"
                 disabled={enCarrito >= stock}
                 onClick={() => p.addCall(posicion)}
@@ -235,7 +235,7 @@ function FilaProducto({
                 {formatoEntero(enCarrito)}
               </Typography>
               <IconButton
-                aria-label="-"
+                aria-label={t.nombreMenosUno}
                 data-testid="menos-producto"
                 disabled={enCarrito < 1}
                 onClick={() => p.removeCall(posicion)}

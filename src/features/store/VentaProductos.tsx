@@ -4,11 +4,11 @@ import { Box, Button, Card, Divider, Fade, IconButton, List, Typography } from "
 import type { MouseEvent } from "react";
 import { NombresList } from "@/features/members";
 import { MetodosPago } from "@/features/payments";
-import { colorTabla } from "@/kit/colores";
 import { confirmar } from "@/kit/messages";
 import { MyDivider, NotificationIcon } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { formatoEntero, formatoMoneda } from "@/lib/formatos";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { CobrarAbono } from "./CobrarAbono";
 import { FilaExterno, SelectoSocio } from "./CompradorVenta";
 import type { DevolucionCarrito } from "./carrito";
@@ -38,6 +38,10 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
   });
   const { lineas, vista, config, total, unidades, hayLineas, conPago, cobrando, datosSocio } = v;
   const detener = (e: MouseEvent) => e.stopPropagation();
+  // Emptying the cart loses what was picked: it is asked first.
+  const vaciar = async () => {
+    if (await confirmar(t.precaucion, t.vaciarCarrito)) v.limpiar();
+  };
 
   return (
     <Box
@@ -65,9 +69,9 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
             data-testid="limpiar-carrito"
             onClick={(e) => {
               detener(e);
-              v.limpiar();
+              sinEsperar(vaciar(), "the question shows its own answer");
             }}
-            sx={{ color: colorTabla(2) }}
+            sx={{ color: "error.main", width: 48, height: 48 }}
           >
             <RemoveShoppingCartIcon />
           </IconButton>
@@ -96,7 +100,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
                   data-testid="cobrar"
                   disabled={cobrando}
                   onClick={v.mostrarCobro}
-                  sx={{ borderRadius: "20px", px: 3 }}
+                  sx={{ borderRadius: "20px", px: 3, minHeight: 48 }}
                 >
                   {t.cobrar}
                 </Button>

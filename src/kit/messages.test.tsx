@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { LocalizationProvider } from "@/l10n/context";
+import { es } from "@/l10n/es";
+import { alrtBox, alrtEntendido, confirmar, estadoMensajes, MessagesHost } from "./messages";
+
+afterEach(() => {
+  cleanup();
+  estadoMensajes().reiniciar();
+});
+
+function host() {
+  render(
+    <LocalizationProvider>
+      <MessagesHost />
+    </LocalizationProvider>,
+  );
+}
+
+const enfocado = () => document.activeElement?.textContent ?? null;
+
+describe("the kit's dialogs", () => {
+  it.each([
+    ["a question starts on the answer that writes nothing", () => confirmar("T", "¿Seguro?"), es.cancelar],
+    ["a question with an action too", () => alrtBox("T", "¿Seguro?", () => undefined), es.cancelar],
+    ["a notice starts on its only button", () => alrtBox("T", "Listo"), es.aceptar],
+    [
+      "an acknowledged notice reads and starts on its own button",
+      () => alrtEntendido("T", "Listo"),
+      es.entendido,
+    ],
+  ])("%s", async (_caso, abrir, boton) => {
+    host();
+    await act(async () => {
+      sinRespuesta(abrir());
+    });
+    expect(enfocado()).toBe(boton);
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toContain(boton);
+  });
+
+  it("pressing a question's default button answers no", async () => {
+    host();
+    let respuesta: boolean | null = null;
+    await act(async () => {
+      sinRespuesta(confirmar("T", "¿Seguro?").then((r) => (respuesta = r)));
+    });
+    await act(async () => {
+      (document.activeElement as HTMLElement).click();
+    });
+    expect(respuesta).toBe(false);
+  });
+});
+
+function sinRespuesta(p: Promise<unknown>) {
+  p.then(
+    () => undefined,
+    () => undefined,
+  );
+}
