@@ -62,6 +62,25 @@ const CASH_FLOAT = "Fondo caja";
 /** The fiscal identity is set only from the super-administrator's console. */
 const FISCAL_KEYS: readonly string[] = ["RFC", "Nombre Fiscal", "Direccion Fiscal"];
 
+// Branch catalogues: the grant of the page that keeps them, for the settings keys and for the
+// collections under the settings document.
+const CATALOGUE_KEYS: Readonly<Record<string, string>> = {
+  "Etiquetas Socios": "Categorias",
+  "Lista de Horarios": "Listado de clases",
+};
+const CATALOGUE_COLLECTIONS: Readonly<Record<string, string>> = {
+  Categorias: "Categorias",
+  "Lista de clases": "Listado de clases",
+};
+
+function catalogueGrantOk(
+  me: DocumentData | undefined,
+  grants: Readonly<Record<string, string>>,
+  key: string,
+) {
+  return !Object.hasOwn(grants, key) || isTrue(me, grants[key]);
+}
+
 /**
  * Past records whose change or removal needs "Edit", by parent and collection under the branch,
  * with the keys that ordinary desk work still updates (instalments, ticket check, exit time).
@@ -343,6 +362,7 @@ function settingsWriteOk(
   if (!worksIn(me, gym, branch)) return false;
   const changed = affectedKeys(write.before, write.after);
   if (changed.some((k) => FISCAL_KEYS.includes(k))) return false;
+  if (!changed.every((k) => catalogueGrantOk(me, CATALOGUE_KEYS, k))) return false;
   const settingsTouched =
     changed.some((k) => CONFIG_KEYS.includes(k)) ||
     (changed.includes(CASH_FLOAT) && Object.hasOwn(write.before, CASH_FLOAT));
@@ -371,9 +391,10 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   const me = accountOf(dbBefore, uid);
   if (!worksIn(me, gym, branch)) return false;
   if (rel.length !== 3) return true;
+  const [parent, coll] = rel;
+  if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
   const removing = write.after === undefined;
   if (!removing && write.before === undefined) return true;
-  const [parent, coll] = rel;
   if (parent === "Clientes" && coll === "Listado") return !removing || isTrue(me, "Eliminar socio");
   const deskKeys =
     Object.hasOwn(RECORDS, parent) && Object.hasOwn(RECORDS[parent], coll)

@@ -738,6 +738,8 @@ export const addedKeys = [
   "storeSinPermiso",
   "storeSinConexion",
   "storeFallo",
+  // The branch catalogue pages.
+  "imagenNoValida",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
