@@ -82,8 +82,12 @@ forEachBackend((h) => {
       const p = page!;
       await p.getByTestId("menu-clases").click();
       await p.getByTestId("page-clases").waitFor();
+      // The slots tab carries a dot until it has been opened once on this device.
+      const punto = p.getByTestId("punto-horarios").first().locator(".MuiBadge-invisible");
+      expect(await punto.count()).toBe(0);
       await p.getByRole("tab", { name: es.menuSuscripcionHorarios }).click();
       await p.getByText(es.vacioHorario).waitFor();
+      await expect.poll(() => punto.count()).toBe(1);
       for (const [hora, texto, filas] of [
         ["18:00", "06:00 PM", 1],
         ["12:30", "00:30 PM", 2],

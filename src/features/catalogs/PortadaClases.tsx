@@ -9,6 +9,7 @@ import RemoveCircleIcon from "@mui/icons-material/RemoveCircle";
 import SportsGymnasticsIcon from "@mui/icons-material/SportsGymnastics";
 import SportsGymnasticsOutlinedIcon from "@mui/icons-material/SportsGymnasticsOutlined";
 import {
+  Badge,
   Box,
   Button,
   Dialog,
@@ -34,6 +35,7 @@ import { useTexts } from "@/l10n/context";
 import { crearListaHorarios, type HoraTurno, horaIgual, textoTurno, turnoDeHora } from "@/lib/clases";
 import { formatoEntero } from "@/lib/formatos";
 import { sinEsperar } from "@/lib/sinEsperar";
+import { prefsUsuario } from "@/platform/preferences";
 import { useNavegacion } from "@/session/state";
 import { ListadosClientes } from "./ListadosClientes";
 import { SociosDe } from "./PortadaCategorias";
@@ -44,6 +46,13 @@ import { useClases, useHorarios } from "./useCatalogos";
 
 export function PortadaClases() {
   const t = useTexts();
+  // The slots tab carries a dot on this device until it has been opened once.
+  const [punto, setPunto] = useState(() => prefsUsuario.actDosClase);
+  const reloj = (
+    <Badge variant="dot" color="error" invisible={!punto} data-testid="punto-horarios">
+      <AccessTimeIcon />
+    </Badge>
+  );
   return (
     <BodyPortada
       tabs={[
@@ -52,12 +61,13 @@ export function PortadaClases() {
           iconoSeleccionado: <SportsGymnasticsIcon />,
           etiqueta: t.clasesC,
         },
-        {
-          icono: <AccessTimeIcon />,
-          iconoSeleccionado: <AccessTimeIcon />,
-          etiqueta: t.menuSuscripcionHorarios,
-        },
+        { icono: reloj, iconoSeleccionado: reloj, etiqueta: t.menuSuscripcionHorarios },
       ]}
+      onTab={(i) => {
+        if (i !== 1 || !punto) return;
+        prefsUsuario.actDosClase = false;
+        setPunto(false);
+      }}
       pages={[<PageClases key="clases" />, <PageHorario key="horarios" />]}
     />
   );
