@@ -72,6 +72,8 @@ const CATALOGUE_COLLECTIONS: Readonly<Record<string, string>> = {
   Categorias: "Categorias",
   "Lista de clases": "Listado de clases",
 };
+/** Image folders of a catalogue: uploads and deletions need its grant. */
+const CATALOGUE_FOLDERS: Readonly<Record<string, string>> = { Clases: "Listado de clases" };
 
 function catalogueGrantOk(
   me: DocumentData | undefined,
@@ -458,10 +460,11 @@ export function canWrite(before: RuleDb, after: RuleDb, uid: string | null, writ
 
 /** `path` is the file's (or for "list" the folder's) path of segments. */
 /** The same for every operation; the file server itself takes only JPEG files up to its size limit. */
-export function canUseFile(db: RuleDb, uid: string | null, _op: FileOp, path: readonly string[]): boolean {
+export function canUseFile(db: RuleDb, uid: string | null, op: FileOp, path: readonly string[]): boolean {
   if (uid === null) return false;
   const me = accountOf(db, uid);
   if (isSupremo(me)) return true;
   // Gimnasios/{gym}/{branch}/{folder}/…
-  return path[0] === GYMS && path.length >= 4 && worksIn(me, path[1], path[2]);
+  if (!(path[0] === GYMS && path.length >= 4 && worksIn(me, path[1], path[2]))) return false;
+  return op === "read" || op === "list" || catalogueGrantOk(me, CATALOGUE_FOLDERS, path[3]);
 }
