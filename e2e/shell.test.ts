@@ -438,7 +438,8 @@ forEachBackend((h) => {
           await page.getByTestId(`menu-${pagina}`).click();
           await waitForAttribute(page.getByTestId("demostracion"), "data-pagina", pagina);
           await page.getByTestId("entendido").click();
-          await waitForAttribute(page.getByTestId("pagina-pendiente").first(), "data-pagina", pagina);
+          if (pagina === "clases") await page.getByTestId("page-clases").waitFor();
+          else await waitForAttribute(page.getByTestId("pagina-pendiente").first(), "data-pagina", pagina);
           await expect.poll(() => page.getByTestId(`paso-${paso}`).count()).toBe(0);
           expect(await kitDialog(page).count()).toBe(0);
         }
@@ -479,7 +480,7 @@ forEachBackend((h) => {
         await page.reload();
         await waitForPage(page, "clientesQR", 15_000);
         await page.getByTestId("menu-clases").click();
-        await waitForAttribute(page.getByTestId("pagina-pendiente").first(), "data-pagina", "clases");
+        await page.getByTestId("page-clases").waitFor();
         expect(await page.getByTestId("tarjeta-tutorial").count()).toBe(0);
         expect(await kitDialog(page).count()).toBe(0);
         await page.context().close();

@@ -26,6 +26,10 @@ describe("canUseFile", () => {
     ["switched off", "blocked", "read", "Gimnasios/Fit/Centro/Clientes/a.jpg", false],
     ["outside the branches", "owner", "write", "Otros/a.jpg", false],
     ["super-administrator anywhere", "boss", "delete", "Gimnasios/Otro/Sur/Logos/x.jpg", true],
+    ["owner uploads a class image", "owner", "write", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", true],
+    ["desk uploads a class image", "desk", "write", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
+    ["desk deletes a class image", "desk", "delete", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
+    ["desk reads a class image", "desk", "read", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", true],
   ];
   it.each(cases)("%s", (_name, uid, op, path, expected) => {
     expect(canUseFile(world, uid, op, path.split("/"))).toBe(expected);

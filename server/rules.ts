@@ -62,6 +62,27 @@ const CASH_FLOAT = "Fondo caja";
 /** The fiscal identity is set only from the super-administrator's console. */
 const FISCAL_KEYS: readonly string[] = ["RFC", "Nombre Fiscal", "Direccion Fiscal"];
 
+// Branch catalogues: the grant of the page that keeps them, for the settings keys and for the
+// collections under the settings document.
+const CATALOGUE_KEYS: Readonly<Record<string, string>> = {
+  "Etiquetas Socios": "Categorias",
+  "Lista de Horarios": "Listado de clases",
+};
+const CATALOGUE_COLLECTIONS: Readonly<Record<string, string>> = {
+  Categorias: "Categorias",
+  "Lista de clases": "Listado de clases",
+};
+/** Image folders of a catalogue: uploads and deletions need its grant. */
+const CATALOGUE_FOLDERS: Readonly<Record<string, string>> = { Clases: "Listado de clases" };
+
+function catalogueGrantOk(
+  me: DocumentData | undefined,
+  grants: Readonly<Record<string, string>>,
+  key: string,
+) {
+  return !Object.hasOwn(grants, key) || isTrue(me, grants[key]);
+}
+
 /**
  * Past records whose change or removal needs "Edit", by parent and collection under the branch,
  * with the keys that ordinary desk work still updates (instalments, ticket check, exit time).
@@ -343,6 +364,7 @@ function settingsWriteOk(
   if (!worksIn(me, gym, branch)) return false;
   const changed = affectedKeys(write.before, write.after);
   if (changed.some((k) => FISCAL_KEYS.includes(k))) return false;
+  if (!changed.every((k) => catalogueGrantOk(me, CATALOGUE_KEYS, k))) return false;
   const settingsTouched =
     changed.some((k) => CONFIG_KEYS.includes(k)) ||
     (changed.includes(CASH_FLOAT) && Object.hasOwn(write.before, CASH_FLOAT));
@@ -371,9 +393,10 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   const me = accountOf(dbBefore, uid);
   if (!worksIn(me, gym, branch)) return false;
   if (rel.length !== 3) return true;
+  const [parent, coll] = rel;
+  if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
   const removing = write.after === undefined;
   if (!removing && write.before === undefined) return true;
-  const [parent, coll] = rel;
   if (parent === "Clientes" && coll === "Listado") return !removing || isTrue(me, "Eliminar socio");
   const deskKeys =
     Object.hasOwn(RECORDS, parent) && Object.hasOwn(RECORDS[parent], coll)
@@ -437,10 +460,11 @@ export function canWrite(before: RuleDb, after: RuleDb, uid: string | null, writ
 
 /** `path` is the file's (or for "list" the folder's) path of segments. */
 /** The same for every operation; the file server itself takes only JPEG files up to its size limit. */
-export function canUseFile(db: RuleDb, uid: string | null, _op: FileOp, path: readonly string[]): boolean {
+export function canUseFile(db: RuleDb, uid: string | null, op: FileOp, path: readonly string[]): boolean {
   if (uid === null) return false;
   const me = accountOf(db, uid);
   if (isSupremo(me)) return true;
   // Gimnasios/{gym}/{branch}/{folder}/…
-  return path[0] === GYMS && path.length >= 4 && worksIn(me, path[1], path[2]);
+  if (!(path[0] === GYMS && path.length >= 4 && worksIn(me, path[1], path[2]))) return false;
+  return op === "read" || op === "list" || catalogueGrantOk(me, CATALOGUE_FOLDERS, path[3]);
 }

@@ -43,6 +43,8 @@ const defaults: AjustesSucursal = {
     redes: { Facebook: "", Whatsapp: "", Instagram: "", Pagina: "" },
   },
   etiquetasProductos: [],
+  etiquetasSocios: [],
+  listaHorarios: [],
 };
 
 describe("ajustesSucursal", () => {
@@ -90,6 +92,14 @@ describe("ajustesSucursal", () => {
       "a label catalogue that is not a list counts as none",
       { "Etiquetas productos": "Frio" },
       { etiquetasProductos: [] },
+    ],
+    [
+      "the member labels: entries with a text title; the time slots: their texts",
+      {
+        "Etiquetas Socios": [{ Titulo: "VIP", Color: "0xfff44336" }, { Color: "0xff000000" }, "x"],
+        "Lista de Horarios": ["07:00 AM", 5],
+      },
+      { etiquetasSocios: [{ titulo: "VIP", color: "0xfff44336" }], listaHorarios: ["07:00 AM"] },
     ],
     [
       "fiscal texts",

@@ -1,6 +1,8 @@
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
 import { redBuscar } from "@/data/ventas/ayudas";
+import type { EntradaEtiqueta } from "@/lib/etiquetas";
 import { listBancosCompleta } from "./bancos";
+import { entradasEtiquetas, textosHorarios } from "./catalogosSucursal";
 
 // The branch settings document read into the values every page takes from the global state.
 // Absent keys give their defaults; a value of another type than expected counts as absent, so
@@ -62,6 +64,10 @@ export interface AjustesSucursal {
   readonly recibo: MensajesRecibo;
   /** "Etiquetas productos": the branch's product label catalogue, as stored. */
   readonly etiquetasProductos: readonly Value[];
+  /** "Etiquetas Socios": the member label catalogue. */
+  readonly etiquetasSocios: readonly EntradaEtiqueta[];
+  /** "Lista de Horarios": the branch's time slots as stored; empty when it has none. */
+  readonly listaHorarios: readonly string[];
 }
 
 export const DIAS_PROXIMO_VENCER = 7;
@@ -162,5 +168,7 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
       },
     },
     etiquetasProductos: Array.isArray(d["Etiquetas productos"]) ? [...d["Etiquetas productos"]] : [],
+    etiquetasSocios: entradasEtiquetas(d["Etiquetas Socios"]),
+    listaHorarios: textosHorarios(d["Lista de Horarios"]),
   };
 }

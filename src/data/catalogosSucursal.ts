@@ -1,5 +1,6 @@
 import type { DocumentReference } from "@core/paths";
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
+import type { EntradaEtiqueta } from "@/lib/etiquetas";
 import { leerMonto } from "@/lib/formatos";
 import { textoValor } from "@/lib/valores";
 
@@ -150,6 +151,10 @@ export interface ClaseSucursal extends ElementoSucursal {
   /** "Capacidad" as stored: plans copy it as it is. */
   readonly capacidad: Value | null;
   readonly horarios: readonly string[];
+  /** The class is held at fixed times: it has a "Lista de Horarios". */
+  readonly conHorarios: boolean;
+  /** The image's download address; "" when the class has none. */
+  readonly url: string;
 }
 
 export function claseSucursal(id: string, ref: DocumentReference, d: DocumentData): ClaseSucursal {
@@ -158,7 +163,29 @@ export function claseSucursal(id: string, ref: DocumentReference, d: DocumentDat
     ...elementoSucursal(id, ref, d),
     capacidad: d.Capacidad ?? null,
     horarios: Array.isArray(h) ? h.filter((x): x is string => typeof x === "string") : [],
+    conHorarios: Array.isArray(h),
+    url: texto(d.url),
   };
+}
+
+/** The capacity a list shows: a whole number, 0 when absent or not a number. */
+export function capacidadClase(c: Pick<ClaseSucursal, "capacidad">): number {
+  return entero(c.capacidad ?? undefined) ?? 0;
+}
+
+// ---- Labels and time slots (lists in the settings document) ------------------------------------
+
+/** A label catalogue ("Etiquetas Socios", "Etiquetas productos"): entries with a text title and colour. */
+export function entradasEtiquetas(v: Value | undefined): EntradaEtiqueta[] {
+  if (!Array.isArray(v)) return [];
+  return v.flatMap((e) =>
+    isPlainMap(e) && typeof e.Titulo === "string" ? [{ titulo: e.Titulo, color: texto(e.Color) }] : [],
+  );
+}
+
+/** A slot list ("Lista de Horarios") as its texts. */
+export function textosHorarios(v: Value | undefined): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
 }
 
 // ---- Rental items -----------------------------------------------------------------------------

@@ -754,6 +754,7 @@ export const en = {
     "The account was created, but its details could not be saved. Sign in to complete it.",
   cuentaCompletarDetalle: "Complete your account details to continue.",
   cuentaGuardadoFallido: "The details could not be saved. Try again.",
+  imagenNoValida: "The file is not an image that can be read.",
   storeSinPermiso: "Your account is not allowed to do this.",
   storeSinConexion: "No connection to the server. Try again.",
   storeFallo: "The operation could not be completed. Try again.",

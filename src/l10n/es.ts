@@ -752,6 +752,7 @@ export const es = {
     "La cuenta se creó, pero no se pudieron guardar sus datos. Inicia sesión para completarla.",
   cuentaCompletarDetalle: "Completa los datos de tu cuenta para continuar.",
   cuentaGuardadoFallido: "No se pudieron guardar los datos. Inténtalo de nuevo.",
+  imagenNoValida: "El archivo no es una imagen que se pueda leer.",
   storeSinPermiso: "Tu cuenta no tiene permiso para hacer esto.",
   storeSinConexion: "Sin conexión con el servidor. Inténtalo de nuevo.",
   storeFallo: "No se pudo completar la operación. Inténtalo de nuevo.",

@@ -747,6 +747,8 @@ export const addedKeys = [
   "nombreMasUno",
   "nombreMenosUno",
   "vaciarCarrito",
+  // The branch catalogue pages.
+  "imagenNoValida",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

@@ -1,13 +1,20 @@
 import type { DocumentData } from "@core/values";
 import { describe, expect, it } from "vitest";
 import {
+  agregarTurno,
   asistenciaClase,
   clasesAccesos,
+  compararTurnos,
+  crearListaHorarios,
+  type HoraTurno,
   horaConTurno,
   horaIgual,
   leerHoraTurno,
+  quitarTurno,
   sumarDuraciones,
   textoHoraTurno,
+  textoTurno,
+  turnoDeHora,
   validarClaseTime,
 } from "./clases";
 
@@ -177,5 +184,57 @@ describe("sumarDuraciones", () => {
     [[], { horas: 0, minutos: 0 }],
   ])("%j sums to %j", (parts, total) => {
     expect(sumarDuraciones(...parts)).toEqual(total);
+  });
+});
+
+describe("branch time slots", () => {
+  const turno = (texto: string): HoraTurno => {
+    const [hora, t] = texto.split(" ");
+    return { hora, turno: t };
+  };
+
+  it.each<[number, number, string]>([
+    [0, 0, "00:00 AM"],
+    [0, 5, "00:05 AM"],
+    [7, 30, "07:30 AM"],
+    [11, 59, "11:59 AM"],
+    [12, 0, "00:00 PM"],
+    [12, 30, "00:30 PM"],
+    [13, 5, "01:05 PM"],
+    [18, 0, "06:00 PM"],
+    [23, 59, "11:59 PM"],
+  ])("a picked %i:%i is the slot %j", (h, m, texto) => {
+    expect(textoTurno(turnoDeHora(h, m))).toBe(texto);
+  });
+
+  it.each<[string, string, number]>([
+    ["00:30 PM", "11:45 AM", 1],
+    ["00:30 PM", "01:00 PM", -1],
+    ["00:00 AM", "11:59 PM", -1],
+    ["00:15 AM", "12:15 AM", 0],
+    ["11:59 AM", "00:00 PM", -1],
+    ["06:00 PM", "06:00 PM", 0],
+  ])("%s against %s orders %i", (a, b, orden) => {
+    expect(compararTurnos(turno(a), turno(b))).toBe(orden);
+  });
+
+  it("reads a stored list into time order and leaves out texts that are no slot", () => {
+    const lista = crearListaHorarios(["06:00 PM", "00:30 PM", "x", "07:30 AM", "11:45 AM", "01:00 PM"]);
+    expect(lista.map(textoTurno)).toEqual(["07:30 AM", "11:45 AM", "00:30 PM", "01:00 PM", "06:00 PM"]);
+  });
+
+  it("adds a new slot in its place and refuses one already there", () => {
+    const lista = crearListaHorarios(["07:30 AM", "06:00 PM"]);
+    const nuevo = agregarTurno(lista, turnoDeHora(12, 30));
+    expect(nuevo.repetido).toBe(false);
+    expect(nuevo.lista.map(textoTurno)).toEqual(["07:30 AM", "00:30 PM", "06:00 PM"]);
+    const otra = agregarTurno(nuevo.lista, turnoDeHora(18, 0));
+    expect(otra.repetido).toBe(true);
+    expect(otra.lista.map(textoTurno)).toEqual(["07:30 AM", "00:30 PM", "06:00 PM"]);
+  });
+
+  it("removes a slot by its time and period", () => {
+    const lista = crearListaHorarios(["07:30 AM", "07:30 PM"]);
+    expect(quitarTurno(lista, turno("07:30 PM")).map(textoTurno)).toEqual(["07:30 AM"]);
   });
 });

@@ -135,3 +135,60 @@ export function deMinutos(total: number): Duracion {
 export function sumarDuraciones(...partes: readonly Duracion[]): Duracion {
   return deMinutos(partes.reduce((acc, d) => acc + aMinutos(d), 0));
 }
+
+// ---- Branch time slots ------------------------------------------------------------------------
+// A branch slot is written "hh:mm AM|PM" with the hour of the half day from 00 to 11: the twelve
+// o'clock hour is 00, so 12:30 in the afternoon is "00:30 PM".
+
+/** The slot of a picked time on a 24-hour clock. */
+export function turnoDeHora(horas: number, minutos: number): HoraTurno {
+  const h = horas >= 12 ? horas - 12 : horas;
+  return {
+    hora: `${String(h).padStart(2, "0")}:${String(minutos).padStart(2, "0")}`,
+    turno: horas > 11 ? "PM" : "AM",
+  };
+}
+
+/** The stored text of a slot: time, a blank, period. */
+export function textoTurno(t: HoraTurno): string {
+  return `${t.hora} ${t.turno}`;
+}
+
+/** A stored slot text split at its blank; null when it is no slot. */
+export function leerTurno(texto: string): HoraTurno | null {
+  if (leerHoraTurno(texto) === null) return null;
+  const [hora, turno = ""] = texto.trim().split(/\s+/);
+  return { hora, turno };
+}
+
+/** Time-of-day order of two slots: minutes since midnight of each. */
+export function compararTurnos(a: HoraTurno, b: HoraTurno): number {
+  const minutos = (t: HoraTurno) => {
+    const h = leerHoraTurno(textoTurno(t));
+    return h === null ? Number.POSITIVE_INFINITY : h.horas * 60 + h.minutos;
+  };
+  const d = minutos(a) - minutos(b);
+  return Number.isNaN(d) ? 0 : Math.sign(d);
+}
+
+/** The slots of a stored "Lista de Horarios" in time-of-day order; texts that are no slot are left out. */
+export function crearListaHorarios(textos: readonly string[]): HoraTurno[] {
+  return textos
+    .map(leerTurno)
+    .filter((t): t is HoraTurno => t !== null)
+    .sort(compararTurnos);
+}
+
+/** Adds a slot: the list in time order, and whether the slot was there already (then nothing is added). */
+export function agregarTurno(
+  lista: readonly HoraTurno[],
+  nuevo: HoraTurno,
+): { readonly lista: HoraTurno[]; readonly repetido: boolean } {
+  const repetido = lista.some((t) => horaIgual(t, nuevo));
+  return { lista: [...lista, ...(repetido ? [] : [nuevo])].sort(compararTurnos), repetido };
+}
+
+/** The list without the given slot (by sameness of time and period). */
+export function quitarTurno(lista: readonly HoraTurno[], turno: HoraTurno): HoraTurno[] {
+  return lista.filter((t) => !horaIgual(t, turno));
+}

@@ -84,7 +84,11 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   // A held gym id: its branches were created by its accounts.
   "Gimnasios/Fit": {},
   "Gimnasios/Rival": {},
-  [`${A}/Administracion`]: { Color: 1, Ticket: 58 },
+  [`${A}/Administracion`]: {
+    Color: 1,
+    Ticket: 58,
+    "Etiquetas Socios": [{ Titulo: "VIP", Color: "0xfff44336" }],
+  },
   [`${B}/Administracion`]: { Color: 2, "Fondo caja": 500 },
   [`${R}/Administracion`]: { Color: 3 },
   [`${A}/Clientes/Listado/m1`]: { Nombres: "Ana", "Número de cliente": 1, Deuda: { s1: { Monto: 10 } } },
@@ -97,6 +101,8 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   [`${A}/Administracion/Corte de caja/c1`]: { Total: 500 },
   [`${A}/Gastos/Folio/g1`]: { Folio: 1, Monto: 20 },
   [`${A}/Ventas/Eventos/t1`]: { Folio: 1, Venta: 50 },
+  [`${A}/Administracion/Categorias/k1`]: { Titulo: "Adultos" },
+  [`${A}/Administracion/Lista de clases/c1`]: { Titulo: "Yoga", Capacidad: 10 },
   "Version/Publicadas": { Android: "1.0.0", iOS: "1.0.0", Web: "1.0.0" },
   "Clientes/u1/Gimnasios/Fit-Centro-1": { Nombres: "Ana" },
   "Clientes/u1/Gimnasios/Fit-Norte-1": { Nombres: "Beto" },
@@ -182,6 +188,47 @@ function without(data: WriteData, key: string): WriteData {
   const out = { ...data };
   delete out[key];
   return out;
+}
+
+/** Each catalogue write, by the owner (who holds the grant) and by the desk (who does not). */
+function catalogueCases(): AccessCase[] {
+  const writes: readonly (readonly [string, Op])[] = [
+    ["sets the member labels", { update: `${A}/Administracion`, data: { "Etiquetas Socios": [] } }],
+    [
+      "removes the member labels",
+      { update: `${A}/Administracion`, data: { "Etiquetas Socios": deleteField() } },
+    ],
+    ["sets the time slots", { update: `${A}/Administracion`, data: { "Lista de Horarios": ["07:00 AM"] } }],
+    ["adds a category", { set: `${A}/Administracion/Categorias/k2`, data: { Titulo: "Niños" } }],
+    ["renames a category", { update: `${A}/Administracion/Categorias/k1`, data: { Titulo: "Mayores" } }],
+    ["deletes a category", { remove: `${A}/Administracion/Categorias/k1` }],
+    [
+      "adds a class",
+      { set: `${A}/Administracion/Lista de clases/c2`, data: { Titulo: "Spin", Capacidad: 5 } },
+    ],
+    ["changes a class", { update: `${A}/Administracion/Lista de clases/c1`, data: { Capacidad: 12 } }],
+    ["deletes a class", { remove: `${A}/Administracion/Lista de clases/c1` }],
+  ];
+  return [
+    ...writes.flatMap(([what, op]): AccessCase[] => [
+      [`owner ${what}`, "owner", op, true],
+      [`desk ${what}`, "desk", op, false],
+    ]),
+    ["desk reads the categories", "desk", { list: `${A}/Administracion/Categorias` }, true],
+    ["desk reads a class", "desk", { get: `${A}/Administracion/Lista de clases/c1` }, true],
+    [
+      "owner of another branch adds a class here",
+      "ownerNorte",
+      { set: `${A}/Administracion/Lista de clases/c3`, data: { Titulo: "X" } },
+      false,
+    ],
+    [
+      "desk changes the branch colour beside the slots",
+      "desk",
+      { update: `${A}/Administracion`, data: { Color: 4, "Lista de Horarios": ["07:00 AM"] } },
+      false,
+    ],
+  ];
 }
 
 export const CASES: readonly AccessCase[] = [
@@ -887,6 +934,9 @@ export const CASES: readonly AccessCase[] = [
     { update: `${B}/Administracion`, data: { Ticket: 80 } },
     false,
   ],
+
+  // Branch catalogues: labels and categories need "Categorias", classes and slots "Listado de clases".
+  ...catalogueCases(),
 
   // Published versions.
   ["new account reads the published versions", "fresh", { get: "Version/Publicadas" }, true],

@@ -6,6 +6,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import { Avatar, Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
 import { useCallback, useEffect } from "react";
 import { ContactUlmora, CreacionPerfil } from "@/features/branch";
+import { PortadaCategorias, PortadaClases } from "@/features/catalogs";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
 import { PageListadoClientes } from "@/features/reports";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
@@ -109,6 +110,11 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       return <PaginaCategoria contexto={contexto} />;
     case "nuevaSucursal":
       return <PaginaNuevaSucursal contexto={contexto} />;
+    // Branch catalogues.
+    case "categorias":
+      return <PortadaCategorias />;
+    case "clases":
+      return <PortadaClases />;
     default:
       return <PaginaPendiente pagina={pagina} />;
   }
