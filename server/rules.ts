@@ -56,7 +56,10 @@ const CONFIG_KEYS: readonly string[] = [
   "Bloqueo vencimiento",
   "Eliminacion masiva",
   "Limite asistencia",
+  "Bancos",
 ];
+/** The branch's logo, colour and receipt links: the logo page's keys. */
+const LOGO_KEYS: readonly string[] = ["url", "Color", "Redes"];
 /** The cash float: the cash close sets it once when absent; changing it is a settings change. */
 const CASH_FLOAT = "Fondo caja";
 /** The fiscal identity is set only from the super-administrator's console. */
@@ -346,6 +349,7 @@ function settingsWriteOk(
   const settingsTouched =
     changed.some((k) => CONFIG_KEYS.includes(k)) ||
     (changed.includes(CASH_FLOAT) && Object.hasOwn(write.before, CASH_FLOAT));
+  if (changed.some((k) => LOGO_KEYS.includes(k)) && !isTrue(me, "Logo")) return false;
   return !settingsTouched || isTrue(me, "Configuraciones");
 }
 
@@ -436,11 +440,15 @@ export function canWrite(before: RuleDb, after: RuleDb, uid: string | null, writ
 }
 
 /** `path` is the file's (or for "list" the folder's) path of segments. */
-/** The same for every operation; the file server itself takes only JPEG files up to its size limit. */
-export function canUseFile(db: RuleDb, uid: string | null, _op: FileOp, path: readonly string[]): boolean {
+/**
+ * The branch's files for its accounts; changing the logo also needs "Logo". The file server itself
+ * takes only JPEG files up to its size limit.
+ */
+export function canUseFile(db: RuleDb, uid: string | null, op: FileOp, path: readonly string[]): boolean {
   if (uid === null) return false;
   const me = accountOf(db, uid);
   if (isSupremo(me)) return true;
   // Gimnasios/{gym}/{branch}/{folder}/…
-  return path[0] === GYMS && path.length >= 4 && worksIn(me, path[1], path[2]);
+  if (!(path[0] === GYMS && path.length >= 4 && worksIn(me, path[1], path[2]))) return false;
+  return path[3] !== "Logos" || op === "read" || op === "list" || isTrue(me, "Logo");
 }
