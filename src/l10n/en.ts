@@ -151,6 +151,7 @@ export const en = {
   estatusProximosVencerDetalles: "Adjustable range to define when it is soon to expire, default 7 days.",
   estatusSinPago: "Without payment",
   estatusVencido: "Expired",
+  imagenNoValida: "The file is not an image",
   informacion: "Information",
   informacionActualizada: "Updated information",
   informacionPendiente: "Pending information",

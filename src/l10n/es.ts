@@ -150,6 +150,7 @@ export const es = {
   estatusProximosVencerDetalles: "Rango ajustable para definir cuando está proximo a vencer, default 7 días.",
   estatusSinPago: "Sin pago",
   estatusVencido: "Vencido",
+  imagenNoValida: "El archivo no es una imagen",
   informacion: "Información",
   informacionActualizada: "Información actualizada",
   informacionPendiente: "Información pendiente",

@@ -137,6 +137,7 @@ export const localizationKeys = [
   "estatusProximosVencerDetalles",
   "estatusSinPago",
   "estatusVencido",
+  "imagenNoValida",
   "informacion",
   "informacionActualizada",
   "informacionPendiente",
