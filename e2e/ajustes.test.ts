@@ -1,7 +1,9 @@
+import { join } from "node:path";
 import { Timestamp } from "@core/values";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
+import { screenshotDir } from "./support/app";
 import { waitForAttribute, waitForText } from "./support/browser";
 import { browserHarness, forEachBackend, type Harness } from "./support/harness";
 import { waitForPage, watchSnacks } from "./support/roads";
@@ -114,8 +116,33 @@ forEachBackend((h) => {
     const snacks = await watchSnacks(owner);
     await owner.getByTestId("actualizar-ajustes").click();
     await snacks.waitFor(`${es.ingresarInformacion} ${es.asistenciaLimite}`);
+    await owner.screenshot({ path: join(screenshotDir, `ajustes-${h.name}.png`), fullPage: true });
     expect(await ajustes(h)).not.toHaveProperty("Limite asistencia");
     expect(await owner.locator('[data-testid="campo-limiteAsistencia"] input').inputValue()).toBe("3");
+  }, 60_000);
+
+  it("the receipt links and messages are saved whole, a dated message only with its date", async () => {
+    const owner = await ownerDevice();
+    await abrirPagina(owner, "inicio");
+    await abrirPagina(owner, "logo");
+    await owner.getByRole("button", { name: es.redesSociales }).click();
+    await owner.locator('[data-testid="redes-facebook"] input').fill(" gym.fit ");
+    await owner.locator('[data-testid="redes-whatsapp"] input').fill("5512345678");
+    await owner.locator('[data-testid="redes-mensajeV"] textarea').first().fill("Promo de enero");
+    const snacks = await watchSnacks(owner);
+    await owner.getByTestId("actualizar-redes").click();
+    await snacks.waitFor(`${es.ingresarInformacion} ${es.de} ${es.mensajeVencimiento}`);
+    expect(await ajustes(h)).not.toHaveProperty("Redes");
+
+    await owner.getByRole("textbox", { name: es.mensajeVencimientoInf.trim() }).fill("15032030");
+    await owner.getByTestId("actualizar-redes").click();
+    await snacks.waitFor(es.cambiosActualizados);
+    expect((await ajustes(h))?.Redes).toEqual({
+      Facebook: "gym.fit",
+      Whatsapp: "525512345678",
+      "Mensaje V": "Promo de enero",
+      Vencimiento: "15/03/2030",
+    });
   }, 60_000);
 });
 
@@ -148,6 +175,7 @@ describe("the logo (local)", () => {
       .setInputFiles({ name: "logo.png", mimeType: "image/png", buffer: PNG });
     await page.getByTestId("guardar-logo").click();
     await snacks.waitFor(es.logoActualizado);
+    await page.screenshot({ path: join(screenshotDir, "logo-local.png"), fullPage: true });
     const url = (await ajustes(h))?.url;
     expect(typeof url).toBe("string");
     const menuLogo = page.locator('[data-kit="logo-navi"] img').first();
