@@ -144,6 +144,34 @@ forEachBackend((h) => {
       Vencimiento: "15/03/2030",
     });
   }, 60_000);
+
+  it("a colour chosen is stored as 0xaarrggbb, and going back to the default deletes it", async () => {
+    const owner = await ownerDevice();
+    await abrirPagina(owner, "inicio");
+    await abrirPagina(owner, "logo");
+    expect(await owner.getByTestId("guardar-color").isDisabled()).toBe(true);
+    expect(await owner.getByTestId("restablecer-color").isDisabled()).toBe(true);
+    await owner.getByTestId("abrir-color").click();
+    // The bottom-left corner of the picker's field is black, whatever the hue.
+    const campo = owner.locator(".react-colorful__saturation");
+    await campo.waitFor();
+    await campo.click({ position: { x: 3, y: 147 } });
+    await waitForAttribute(owner.getByTestId("circulo-color"), "data-color", "#45a5f5");
+    await owner.getByTestId("aceptar-color").click();
+    const snacks = await watchSnacks(owner);
+    await owner.getByTestId("guardar-color").click();
+    await snacks.waitFor(es.actualizadoColor);
+    const color = (await ajustes(h))?.Color;
+    expect(color).toMatch(/^0xff[0-9a-f]{6}$/);
+    expect(Number.parseInt(String(color).slice(4), 16)).toBeLessThan(0x202020);
+    // The snapshot comes back: nothing left to save.
+    await waitForAttribute(owner.getByTestId("guardar-color"), "disabled", "");
+
+    await owner.getByTestId("restablecer-color").click();
+    await owner.getByTestId("guardar-color").click();
+    await snacks.waitFor(es.actualizadoColorEliminado);
+    expect(await ajustes(h)).not.toHaveProperty("Color");
+  }, 60_000);
 });
 
 // A 2 x 2 PNG: the page re-encodes it, and the file server takes nothing but JPEG.

@@ -1,8 +1,11 @@
 // A picked picture is decoded and drawn again as a JPEG in the browser, so only a real image of
 // the right kind reaches the file store, whatever the file claimed to be.
 
-/** The largest picture accepted, before and after re-encoding (the file server's own limit). */
-export const LIMITE_IMAGEN_BYTES = 10 * 1024 * 1024;
+/**
+ * The largest picture accepted, before and after re-encoding: 10 MB as the refusal says it
+ * (within the file server's own 10 MiB).
+ */
+export const LIMITE_IMAGEN_BYTES = 10_000_000;
 
 /** Picks are saved at JPEG quality 50, at their own size. */
 export const CALIDAD_JPEG = 0.5;
