@@ -438,8 +438,9 @@ forEachBackend((h) => {
           await page.getByTestId(`menu-${pagina}`).click();
           await waitForAttribute(page.getByTestId("demostracion"), "data-pagina", pagina);
           await page.getByTestId("entendido").click();
-          if (pagina === "clases") await page.getByTestId("page-clases").waitFor();
-          else await waitForAttribute(page.getByTestId("pagina-pendiente").first(), "data-pagina", pagina);
+          // The page itself (built or still its titled placeholder) in place of its intro.
+          await waitForPage(page, pagina);
+          await expect.poll(() => page.getByTestId("demostracion").count()).toBe(0);
           await expect.poll(() => page.getByTestId(`paso-${paso}`).count()).toBe(0);
           expect(await kitDialog(page).count()).toBe(0);
         }

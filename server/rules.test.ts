@@ -18,7 +18,22 @@ describe("canUseFile", () => {
   const cases: [string, string | null, "read" | "write" | "delete" | "list", string, boolean][] = [
     ["signed out", null, "read", "Gimnasios/Fit/Centro/Clientes/a.jpg", false],
     ["staff reads a photo", "desk", "read", "Gimnasios/Fit/Centro/Clientes/a.jpg", true],
-    ["staff uploads a logo", "desk", "write", "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg", true],
+    [
+      'staff without "Logo" uploads a logo',
+      "desk",
+      "write",
+      "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg",
+      false,
+    ],
+    [
+      'staff without "Logo" deletes the logo',
+      "desk",
+      "delete",
+      "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg",
+      false,
+    ],
+    ["staff reads the logo", "desk", "read", "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg", true],
+    ["an owner uploads a logo", "owner", "write", "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg", true],
     ["staff lists a folder", "desk", "list", "Gimnasios/Fit/Centro/Clientes", true],
     ["staff deletes a photo", "desk", "delete", "Gimnasios/Fit/Centro/Clientes/a.jpg", true],
     ["staff lists the branch root", "desk", "list", "Gimnasios/Fit/Centro", false],

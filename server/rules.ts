@@ -56,7 +56,10 @@ const CONFIG_KEYS: readonly string[] = [
   "Bloqueo vencimiento",
   "Eliminacion masiva",
   "Limite asistencia",
+  "Bancos",
 ];
+/** The branch's logo, colour and receipt links: the logo page's keys. */
+const LOGO_KEYS: readonly string[] = ["url", "Color", "Redes"];
 /** The cash float: the cash close sets it once when absent; changing it is a settings change. */
 const CASH_FLOAT = "Fondo caja";
 /** The fiscal identity is set only from the super-administrator's console. */
@@ -73,7 +76,7 @@ const CATALOGUE_COLLECTIONS: Readonly<Record<string, string>> = {
   "Lista de clases": "Listado de clases",
 };
 /** Image folders of a catalogue: uploads and deletions need its grant. */
-const CATALOGUE_FOLDERS: Readonly<Record<string, string>> = { Clases: "Listado de clases" };
+const CATALOGUE_FOLDERS: Readonly<Record<string, string>> = { Clases: "Listado de clases", Logos: "Logo" };
 
 function catalogueGrantOk(
   me: DocumentData | undefined,
@@ -368,6 +371,7 @@ function settingsWriteOk(
   const settingsTouched =
     changed.some((k) => CONFIG_KEYS.includes(k)) ||
     (changed.includes(CASH_FLOAT) && Object.hasOwn(write.before, CASH_FLOAT));
+  if (changed.some((k) => LOGO_KEYS.includes(k)) && !isTrue(me, "Logo")) return false;
   return !settingsTouched || isTrue(me, "Configuraciones");
 }
 
@@ -459,7 +463,11 @@ export function canWrite(before: RuleDb, after: RuleDb, uid: string | null, writ
 }
 
 /** `path` is the file's (or for "list" the folder's) path of segments. */
-/** The same for every operation; the file server itself takes only JPEG files up to its size limit. */
+/**
+ * The branch's files for its accounts; a folder whose images belong to a page (the class images,
+ * the logo) also needs that page's grant. The file server itself takes only JPEG files up to its
+ * size limit.
+ */
 export function canUseFile(db: RuleDb, uid: string | null, op: FileOp, path: readonly string[]): boolean {
   if (uid === null) return false;
   const me = accountOf(db, uid);

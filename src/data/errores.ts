@@ -1,4 +1,4 @@
-import { StoreError } from "@core/errors";
+import { FileError, StoreError } from "@core/errors";
 import type { AppLocalizations } from "@/l10n/keys";
 
 // What the user reads when a read or a commit fails: a text of the table for the failure's
@@ -17,5 +17,11 @@ export function mensajeErrorStore(err: unknown, t: AppLocalizations): string {
         return t.storeFallo;
     }
   }
+  // An upload refused by the file rules reads like a refused write.
+  if (
+    err instanceof FileError &&
+    (err.code === "storage/unauthorized" || err.code === "storage/unauthenticated")
+  )
+    return t.storeSinPermiso;
   return t.storeFallo;
 }

@@ -16,9 +16,9 @@ const tables: ReadonlyArray<[string, AppLocalizations]> = [
 ];
 
 describe("key list", () => {
-  it("names 705 distinct keys", () => {
-    expect(localizationKeys).toHaveLength(705);
-    expect(new Set(localizationKeys).size).toBe(705);
+  it("names 706 distinct keys", () => {
+    expect(localizationKeys).toHaveLength(706);
+    expect(new Set(localizationKeys).size).toBe(706);
   });
 
   it("keeps the names as the screens spell them", () => {

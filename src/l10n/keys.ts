@@ -137,6 +137,7 @@ export const localizationKeys = [
   "estatusProximosVencerDetalles",
   "estatusSinPago",
   "estatusVencido",
+  "imagenNoValida",
   "informacion",
   "informacionActualizada",
   "informacionPendiente",
@@ -747,8 +748,6 @@ export const addedKeys = [
   "nombreMasUno",
   "nombreMenosUno",
   "vaciarCarrito",
-  // The branch catalogue pages.
-  "imagenNoValida",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

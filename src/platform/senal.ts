@@ -127,3 +127,12 @@ export function darSenal(s: SenalEntrada): PlanSenal {
   }
   return plan;
 }
+
+/** The success tone once, at full level: the volume tile's test when sound is switched back on. */
+export function pruebaVolumen(): void {
+  try {
+    tocar("exito", 1);
+  } catch {
+    // Only a test of the sound.
+  }
+}

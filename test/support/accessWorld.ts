@@ -17,7 +17,8 @@ export const R = "Gimnasios/Rival/Uno";
 
 // Accounts: at Fit, an owner (Centro, listing Norte too), desk staff, a holder of "Edit", a
 // switched-off account and a switched-off owner that lists its branch, and the owner and desk of
-// Norte. "rival" owns the gym Rival. "fresh" is a new account without a gym; "ghost" has no
+// Norte; "settingsOnly" and "logoOnly" are Centro staff with the one grant their name says.
+// "rival" owns the gym Rival. "fresh" is a new account without a gym; "ghost" has no
 // document; "boss" is the super-administrator.
 export const WORLD: Readonly<Record<string, DocumentData>> = {
   "Administradores/owner": {
@@ -78,6 +79,22 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Admin: {},
     "Lista Gimnasios": { Uno: "Rival" },
     ...ownerGrants,
+  },
+  "Administradores/settingsOnly": {
+    Nombre: "Settings",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Configuraciones: true,
+  },
+  "Administradores/logoOnly": {
+    Nombre: "Logo",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Logo: true,
   },
   "Administradores/fresh": { Nombre: "Fresh", Correo: "fresh@x.test", Acceso: true, Admin: null },
   "Administradores/boss": { Nombre: "Boss", Supremo: true },
@@ -907,7 +924,87 @@ export const CASES: readonly AccessCase[] = [
   // Branch settings: "Configuraciones".
   ["desk changes a branch setting", "desk", { update: `${A}/Administracion`, data: { Ticket: 80 } }, false],
   ["owner changes a branch setting", "owner", { update: `${A}/Administracion`, data: { Ticket: 80 } }, true],
-  ["desk changes the branch colour", "desk", { update: `${A}/Administracion`, data: { Color: 3 } }, true],
+  [
+    "owner chooses the offered banks",
+    "owner",
+    { update: `${A}/Administracion`, data: { Bancos: ["Banorte"] } },
+    true,
+  ],
+  [
+    "desk chooses the offered banks",
+    "desk",
+    { update: `${A}/Administracion`, data: { Bancos: ["Banorte"] } },
+    false,
+  ],
+  [
+    "desk saves the settings page without a change",
+    "desk",
+    { update: `${A}/Administracion`, data: { Ticket: 58, "Cumple inicio": deleteField() } },
+    true,
+  ],
+
+  // The branch's logo, colour and receipt links: "Logo".
+  ["desk changes the branch colour", "desk", { update: `${A}/Administracion`, data: { Color: 3 } }, false],
+  [
+    "owner changes the branch colour",
+    "owner",
+    { update: `${A}/Administracion`, data: { Color: "0xff2196f3" } },
+    true,
+  ],
+  [
+    "owner removes the branch colour",
+    "owner",
+    { update: `${A}/Administracion`, data: { Color: deleteField() } },
+    true,
+  ],
+  [
+    "desk changes the logo address",
+    "desk",
+    { update: `${A}/Administracion`, data: { url: "http://x/l.jpg" } },
+    false,
+  ],
+  [
+    "owner changes the logo address",
+    "owner",
+    { update: `${A}/Administracion`, data: { url: "http://x/l.jpg" } },
+    true,
+  ],
+  [
+    "desk changes the receipt links",
+    "desk",
+    { update: `${A}/Administracion`, data: { Redes: { Mensaje: "Hola" } } },
+    false,
+  ],
+  [
+    "owner changes the receipt links",
+    "owner",
+    { update: `${A}/Administracion`, data: { Redes: { Mensaje: "Hola" } } },
+    true,
+  ],
+  [
+    'a settings holder without "Logo" changes the colour',
+    "settingsOnly",
+    { update: `${A}/Administracion`, data: { Color: "0xff000000" } },
+    false,
+  ],
+  [
+    'a settings holder without "Logo" saves the settings',
+    "settingsOnly",
+    { update: `${A}/Administracion`, data: { "Proximo vencer": 10, Bancos: deleteField() } },
+    true,
+  ],
+  [
+    'a logo holder without "Configuraciones" saves the links',
+    "logoOnly",
+    { update: `${A}/Administracion`, data: { Redes: deleteField() } },
+    true,
+  ],
+  [
+    'a logo holder without "Configuraciones" slips a setting in with the colour',
+    "logoOnly",
+    { update: `${A}/Administracion`, data: { Color: "0xff000000", "Proximo vencer": 10 } },
+    false,
+  ],
   [
     "desk sets the cash float while it is absent",
     "desk",

@@ -9,6 +9,7 @@ import { ContactUlmora, CreacionPerfil } from "@/features/branch";
 import { PortadaCategorias, PortadaClases } from "@/features/catalogs";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
 import { PageListadoClientes } from "@/features/reports";
+import { PageConfiguraciones, PortadaLogo } from "@/features/settings";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
 import { alrtEntendido } from "@/kit/messages";
 import { useVentana } from "@/kit/pantalla";
@@ -17,6 +18,7 @@ import { useTexts } from "@/l10n/context";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
 import { type ComandosShell, marcarDemostracionVista, useNavegacion } from "@/session/state";
+import { TileIdioma, TileVolumen } from "./TilesDispositivo";
 import { type Carga, categoriaElegida, filaPagina, muestraIntro, tituloPagina } from "./tablaPaginas";
 import { guardarDemostracion, marcarPasoDispositivo, useTutorial } from "./tutorial";
 
@@ -115,6 +117,11 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       return <PortadaCategorias />;
     case "clases":
       return <PortadaClases />;
+    // Settings pages.
+    case "configuracion":
+      return <PageConfiguraciones tiles={[<TileIdioma key="idioma" />, <TileVolumen key="volumen" />]} />;
+    case "logo":
+      return permisos.Logo ? <PortadaLogo /> : <PaginaPendiente pagina={pagina} />;
     default:
       return <PaginaPendiente pagina={pagina} />;
   }

@@ -84,7 +84,7 @@ describe("createLocalBackend", () => {
       {
         kind: "set",
         path: ["Administradores", user.uid],
-        data: { Acceso: true, Gimnasio: "g", Sucursal: "s" },
+        data: { Acceso: true, Gimnasio: "g", Sucursal: "s", Logo: true },
       },
     ]);
     const url = await b.files.upload(["Gimnasios", "g", "s", "Logos", "g_s.jpg"], tinyJpeg());

@@ -132,7 +132,7 @@ describe("createLocalFiles", () => {
     const f = createLocalFiles({ baseUrl: server.url, getToken: () => elsewhere, XMLHttpRequest: null });
     expect(await codeOf(f.upload([...folder, "z.jpg"], jpeg))).toBe("storage/unauthorized");
     expect(await codeOf(f.list(folder))).toBe("storage/unauthorized");
-    expect(await f.upload(["Gimnasios", "g2", "s2", "Logos", "g2_s2.jpg"], jpeg)).toContain(
+    expect(await f.upload(["Gimnasios", "g2", "s2", "Clientes", "g2_s2_1.jpg"], jpeg)).toContain(
       "/files/Gimnasios/g2/s2/",
     );
   });

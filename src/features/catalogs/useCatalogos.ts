@@ -20,7 +20,7 @@ import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import type { HoraTurno } from "@/lib/clases";
 import type { EntradaEtiqueta } from "@/lib/etiquetas";
-import { ImagenNoValida, recodificarJpeg } from "@/platform/jpeg";
+import { ImagenRechazada, reencodarJpeg } from "@/platform/jpeg";
 import { useNavegacion } from "@/session/state";
 import {
   agregarHorario,
@@ -45,7 +45,7 @@ export class Rechazo extends Error {
 
 function mensaje(err: unknown, t: AppLocalizations): string {
   if (err instanceof Rechazo) return err.texto(t);
-  if (err instanceof ImagenNoValida) return t.imagenNoValida;
+  if (err instanceof ImagenRechazada) return err.motivo === "tamano" ? t.errorImageGet2 : t.imagenNoValida;
   return mensajeErrorStore(err, t);
 }
 
@@ -141,7 +141,7 @@ export function useClases() {
       const datos = escrituraClase(form, clase !== null);
       if (datos === null) throw new Rechazo((x) => x.ingresarInformacion);
       // The image is checked before anything is written, so a bad file leaves no half-saved class.
-      const jpeg = imagen === null ? null : await recodificarJpeg(imagen);
+      const jpeg = imagen === null ? null : await reencodarJpeg(imagen);
       let ref: DocumentReference;
       if (clase === null) ref = await crearClase(store, raiz, datos);
       else {

@@ -57,6 +57,14 @@ export function useBusquedaCliente() {
     if (hayMiembro) oyente.current?.focus();
   }, [hayMiembro]);
 
+  // A new "about to expire" range from the settings re-reads the card shown, with no new search.
+  const rangoMostrado = useRef(diasProximoVencer);
+  useEffect(() => {
+    if (rangoMostrado.current === diasProximoVencer) return;
+    rangoMostrado.current = diasProximoVencer;
+    setInfo((i) => (i ? (resultInfSocio(i.doc, { ahora: new Date(), diasProximoVencer }) ?? i) : i));
+  }, [diasProximoVencer]);
+
   const buscarNumero = async (valor: string, conSenal: boolean) => {
     const numero = leerNumeroTecleado(valor);
     if (numero === null) return;

@@ -1,0 +1,242 @@
+import CancelIcon from "@mui/icons-material/Cancel";
+import ClearIcon from "@mui/icons-material/Clear";
+import ImageIcon from "@mui/icons-material/Image";
+import QrCode2Icon from "@mui/icons-material/QrCode2";
+import {
+  Box,
+  Button,
+  Card,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from "@mui/material";
+import { type ChangeEvent, useRef, useState } from "react";
+import { HexColorPicker } from "react-colorful";
+import { mensajeErrorStore } from "@/data/errores";
+import { APP_LOGO_URL, RADIO_IMAGEN, useObjectUrl } from "@/kit/imagenes";
+import { snackError, snackStandar } from "@/kit/messages";
+import { usePantallaAncha } from "@/kit/pantalla";
+import { useOperacion } from "@/kit/useOperacion";
+import { useTexts } from "@/l10n/context";
+import { sinEsperar } from "@/lib/sinEsperar";
+import { ImagenRechazada, reencodarJpeg } from "@/platform/jpeg";
+import { useNavegacion } from "@/session/state";
+import {
+  COLOR_DEFECTO,
+  colorCss,
+  colorDeCss,
+  leerColor,
+  mapaColor,
+  puedeGuardarColor,
+  puedeRestablecerColor,
+} from "./formularios";
+import { useComandosAjustes } from "./useAjustes";
+
+// The branch logo (picked, re-encoded as JPEG, uploaded over the branch's one logo file) and the
+// branch colour, with a preview of the members' QR cards in that colour.
+
+export function PageCargaLogo() {
+  const ancha = usePantallaAncha();
+  const colorGuardadoTexto = useNavegacion((e) => e.ajustes.colorSucursal);
+  // The page reads the stored colour once, when it opens.
+  const [elegido, setElegido] = useState(() => leerColor(colorGuardadoTexto));
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        overflowY: "auto",
+        p: 2,
+        display: "grid",
+        gap: 2,
+        gridTemplateColumns: ancha ? "1fr 1fr" : "1fr",
+        alignContent: "start",
+      }}
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <TarjetaLogo />
+        <TarjetaColor elegido={elegido} onElegido={setElegido} />
+      </Box>
+      <VistaPrevia color={elegido} />
+    </Box>
+  );
+}
+
+function TarjetaLogo() {
+  const t = useTexts();
+  const urlLogo = useNavegacion((e) => e.ajustes.urlLogo);
+  const [pendiente, setPendiente] = useState<Blob | null>(null);
+  const vistaPendiente = useObjectUrl(pendiente);
+  const entrada = useRef<HTMLInputElement | null>(null);
+  const { subirLogo } = useComandosAjustes();
+
+  const elegir = async (e: ChangeEvent<HTMLInputElement>) => {
+    const archivo = e.target.files?.[0];
+    e.target.value = "";
+    if (!archivo) return;
+    try {
+      setPendiente(await reencodarJpeg(archivo));
+    } catch (err) {
+      if (!(err instanceof ImagenRechazada)) throw err;
+      snackError(err.motivo === "tamano" ? t.errorImageGet2 : t.imagenNoValida);
+    }
+  };
+
+  const subir = useOperacion(
+    async () => {
+      if (!pendiente) {
+        snackError(t.selectImage);
+        return;
+      }
+      await subirLogo(pendiente);
+      snackStandar(t.logoActualizado);
+    },
+    { mensaje: mensajeErrorStore },
+  );
+
+  const src = vistaPendiente ?? (urlLogo !== "" ? urlLogo : APP_LOGO_URL);
+  return (
+    <Card
+      variant="outlined"
+      sx={{ borderRadius: "20px", p: 2, display: "flex", gap: 2, alignItems: "center" }}
+    >
+      <Box
+        component="img"
+        src={src}
+        alt={t.menuD_Logo}
+        data-testid="logo-previo"
+        sx={{ width: 120, height: 120, objectFit: "cover", borderRadius: RADIO_IMAGEN, flex: "none" }}
+      />
+      <Divider orientation="vertical" flexItem />
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1, flex: 1 }}>
+        <Button
+          variant="contained"
+          disabled={pendiente === null || subir.ocupado}
+          onClick={() => subir.ejecutar()}
+          data-testid="guardar-logo"
+          sx={{ borderRadius: "20px" }}
+        >
+          {t.guardar}
+        </Button>
+        <Button startIcon={<ImageIcon />} onClick={() => entrada.current?.click()} data-testid="galeria-logo">
+          {t.galeria}
+        </Button>
+        <Button
+          color="error"
+          startIcon={<ClearIcon />}
+          disabled={pendiente === null || subir.ocupado}
+          onClick={() => setPendiente(null)}
+        >
+          {t.cancelar}
+        </Button>
+        <input
+          ref={entrada}
+          type="file"
+          accept="image/*"
+          hidden
+          data-testid="archivo-logo"
+          onChange={(e) => sinEsperar(elegir(e), "a refused picture is shown in the message bar")}
+        />
+      </Box>
+    </Card>
+  );
+}
+
+function TarjetaColor({ elegido, onElegido }: { elegido: number; onElegido: (c: number) => void }) {
+  const t = useTexts();
+  const guardado = useNavegacion((e) => e.ajustes.colorSucursal);
+  // The last choice made in the dialog, kept after a cancel (it enables the reset).
+  const [escogido, setEscogido] = useState(elegido);
+  const [enDialogo, setEnDialogo] = useState(elegido);
+  const [dialogo, setDialogo] = useState(false);
+  const { guardar } = useComandosAjustes();
+  const guardarColor = useOperacion(
+    async () => {
+      await guardar(mapaColor(elegido));
+      snackStandar(elegido === COLOR_DEFECTO ? t.actualizadoColorEliminado : t.actualizadoColor);
+    },
+    { mensaje: mensajeErrorStore },
+  );
+  return (
+    <Card variant="outlined" sx={{ borderRadius: "20px", p: 1, display: "flex", alignItems: "center" }}>
+      <ListItemButton
+        onClick={() => {
+          setEnDialogo(elegido);
+          setDialogo(true);
+        }}
+        sx={{ borderRadius: "16px", gap: 2 }}
+        data-testid="abrir-color"
+      >
+        <Box
+          data-testid="circulo-color"
+          data-color={colorCss(elegido)}
+          sx={{ width: 40, height: 40, borderRadius: "50%", bgcolor: colorCss(elegido), flex: "none" }}
+        />
+        <ListItemText primary={t.seleccionarColor} secondary={t.colorDetalle} />
+      </ListItemButton>
+      <Button
+        variant="contained"
+        disabled={!puedeGuardarColor(elegido, guardado) || guardarColor.ocupado}
+        onClick={() => guardarColor.ejecutar()}
+        data-testid="guardar-color"
+        sx={{ borderRadius: "20px", flex: "none" }}
+      >
+        {t.guardar}
+      </Button>
+      <IconButton
+        aria-label={t.cancelar}
+        disabled={!puedeRestablecerColor(elegido, escogido)}
+        onClick={() => {
+          onElegido(COLOR_DEFECTO);
+          setEscogido(COLOR_DEFECTO);
+        }}
+        data-testid="restablecer-color"
+      >
+        <CancelIcon sx={{ fontSize: 30 }} />
+      </IconButton>
+      <Dialog open={dialogo} onClose={() => setDialogo(false)}>
+        <DialogTitle>{t.seleccionarColor}</DialogTitle>
+        <DialogContent sx={{ display: "grid", placeItems: "center" }}>
+          <HexColorPicker
+            color={colorCss(enDialogo)}
+            onChange={(c) => {
+              setEnDialogo(colorDeCss(c));
+              setEscogido(colorDeCss(c));
+            }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setDialogo(false)}>{t.cancelar}</Button>
+          <Button
+            onClick={() => {
+              setDialogo(false);
+              onElegido(enDialogo);
+            }}
+            data-testid="aceptar-color"
+          >
+            {t.aceptar}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Card>
+  );
+}
+
+function VistaPrevia({ color }: { color: number }) {
+  const t = useTexts();
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 25, mb: 1 }}>{t.vistaCliente}</Typography>
+      <Card data-testid="vista-previa" sx={{ bgcolor: colorCss(color), borderRadius: "20px", p: 3 }}>
+        <Card sx={{ bgcolor: "#fff", borderRadius: "16px", display: "grid", placeItems: "center", p: 2 }}>
+          <QrCode2Icon sx={{ fontSize: "min(40vmin, 260px)", color: "#000" }} />
+        </Card>
+      </Card>
+    </Box>
+  );
+}

@@ -1,0 +1,152 @@
+import ClearIcon from "@mui/icons-material/Clear";
+import {
+  Box,
+  Button,
+  FormControl,
+  IconButton,
+  InputLabel,
+  MenuItem,
+  Select,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { useState } from "react";
+import { mensajeErrorStore } from "@/data/errores";
+import { CampoFormato } from "@/kit/CampoFormato";
+import { CapturaFechas } from "@/kit/CapturaFechas";
+import { enteros2 } from "@/kit/formatosEntrada";
+import { soltarFoco } from "@/kit/InfCheck";
+import { snackError, snackStandar } from "@/kit/messages";
+import { useOperacion } from "@/kit/useOperacion";
+import { useTexts } from "@/l10n/context";
+import { etiquetaBandera, listBanderas } from "@/lib/banderas";
+import { escribirDate } from "@/lib/fechas";
+import { formatoFechaCampo } from "@/lib/formatos";
+import { useNavegacion } from "@/session/state";
+import { FORMULARIO_REDES_VACIO, type FormularioRedes, formularioRedes, mapaRedes } from "./formularios";
+import { useComandosAjustes } from "./useAjustes";
+
+// The branch's social links and receipt messages, printed on every receipt. The whole map is
+// written on each save; nothing is written until "Actualizar".
+
+type Campo = "facebook" | "instagram" | "pagina" | "mensaje";
+
+export function PageRedes() {
+  const t = useTexts();
+  const recibo = useNavegacion((e) => e.ajustes.recibo);
+  const [form, setForm] = useState<FormularioRedes>(() => formularioRedes(recibo));
+  const [fecha, setFecha] = useState<Date | null>(() =>
+    form.vencimiento === "" ? null : escribirDate(form.vencimiento),
+  );
+  const { guardar } = useComandosAjustes();
+  const poner = <K extends keyof FormularioRedes>(k: K, v: FormularioRedes[K]) =>
+    setForm((f) => ({ ...f, [k]: v }));
+
+  const actualizar = useOperacion(
+    async () => {
+      soltarFoco();
+      const r = mapaRedes({ ...form, vencimiento: fecha ? formatoFechaCampo(fecha) : "" });
+      if (r.tipo === "error") {
+        snackError(`${t.ingresarInformacion} ${t.de} ${t.mensajeVencimiento}`);
+        return;
+      }
+      await guardar(r.datos);
+      snackStandar(t.cambiosActualizados);
+    },
+    { mensaje: mensajeErrorStore },
+  );
+
+  const texto = (campo: Campo, label: string, lineas?: number) => (
+    <TextField
+      label={label}
+      value={form[campo]}
+      onChange={(e) => poner(campo, e.target.value)}
+      multiline={lineas !== undefined}
+      minRows={1}
+      maxRows={lineas}
+      fullWidth
+      data-testid={`redes-${campo}`}
+    />
+  );
+
+  return (
+    <Box sx={{ height: "100%", overflowY: "auto", p: 2 }}>
+      <Box sx={{ maxWidth: 720, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Button
+            variant="contained"
+            disabled={actualizar.ocupado}
+            onClick={() => actualizar.ejecutar()}
+            data-testid="actualizar-redes"
+            sx={{ borderRadius: "20px" }}
+          >
+            {t.actualizar}
+          </Button>
+          <IconButton
+            aria-label={t.cancelar}
+            color="error"
+            onClick={() => {
+              soltarFoco();
+              setForm((f) => ({ ...f, ...FORMULARIO_REDES_VACIO }));
+              setFecha(null);
+            }}
+          >
+            <ClearIcon />
+          </IconButton>
+        </Box>
+        <Typography sx={{ fontSize: 25 }} component="h2">
+          {`${t.informacion} ${t.del} ${t.ticketCompra}`}
+        </Typography>
+        {texto("facebook", "Facebook")}
+        <Box sx={{ display: "flex", gap: 1 }}>
+          <FormControl sx={{ flex: 1 }}>
+            <InputLabel id="pais-whatsapp">{t.pais}</InputLabel>
+            <Select
+              labelId="pais-whatsapp"
+              label={t.pais}
+              value={form.pais.iso}
+              onChange={(e) => {
+                soltarFoco();
+                const p = listBanderas.find((b) => b.iso === e.target.value);
+                if (p) poner("pais", p);
+              }}
+            >
+              {listBanderas.map((b) => (
+                <MenuItem key={b.iso} value={b.iso}>
+                  {etiquetaBandera(b)}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+          <CampoFormato
+            label="Whatsapp"
+            value={form.whatsapp}
+            onChange={(v) => poner("whatsapp", v.slice(0, 10))}
+            formatos={enteros2}
+            slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 10, style: { textAlign: "right" } } }}
+            sx={{ flex: 2 }}
+            data-testid="redes-whatsapp"
+          />
+        </Box>
+        {texto("instagram", "Instagram")}
+        {texto("pagina", t.paginaWeb)}
+        {texto("mensaje", t.mensaje, 3)}
+        <TextField
+          label={t.mensajeVencimiento}
+          value={form.mensajeV}
+          onChange={(e) => {
+            poner("mensajeV", e.target.value);
+            if (e.target.value === "") setFecha(null);
+          }}
+          multiline
+          maxRows={5}
+          fullWidth
+          data-testid="redes-mensajeV"
+        />
+        {form.mensajeV !== "" && (
+          <CapturaFechas label={t.mensajeVencimientoInf} fecha={fecha} onFecha={setFecha} />
+        )}
+      </Box>
+    </Box>
+  );
+}
