@@ -36,12 +36,14 @@ export function TarjetaEtiqueta({
   }
   if (!etiquetaVisible(modo, etiqueta)) return null;
   const fondo = etiqueta.seleccionada ? colorCss(etiqueta.color) : colorCss(etiqueta.color, 0.3);
+  const tinta = colorTextoEtiqueta(etiqueta.color);
   const texto = (
     <Typography
+      data-tinta={tinta}
       sx={{
         fontSize: 18,
         fontWeight: etiqueta.seleccionada ? 700 : 400,
-        color: colorTextoEtiqueta(etiqueta.color),
+        color: tinta,
       }}
     >
       {etiqueta.titulo}
