@@ -180,6 +180,11 @@ const PNG = Buffer.from(
   "base64",
 );
 
+const PNG_3 = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAMAAAADCAIAAADZSiLoAAAAD0lEQVR4nGNgaGCAIiwsAEOeBIG9Hi/vAAAAAElFTkSuQmCC",
+  "base64",
+);
+
 describe("the logo (local)", () => {
   const h = browserHarness("local");
   let owner = "";
@@ -208,10 +213,24 @@ describe("the logo (local)", () => {
     expect(typeof url).toBe("string");
     const menuLogo = page.locator('[data-kit="logo-navi"] img').first();
     await waitForAttribute(menuLogo, "src", String(url));
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-kit="logo-navi"] img') as HTMLImageElement | null)?.naturalWidth === 2,
-    );
+    const anchoLogo = (ancho: number) =>
+      page.waitForFunction(
+        (w) =>
+          (document.querySelector('[data-kit="logo-navi"] img') as HTMLImageElement | null)?.naturalWidth ===
+          w,
+        ancho,
+      );
+    await anchoLogo(2);
+
+    // A second picture overwrites the same file; the shell still takes the new one.
+    await page
+      .getByTestId("archivo-logo")
+      .setInputFiles({ name: "otro.png", mimeType: "image/png", buffer: PNG_3 });
+    const otraVez = await watchSnacks(page);
+    await page.getByTestId("guardar-logo").click();
+    await otraVez.waitFor(es.logoActualizado);
+    expect((await ajustes(h))?.url).not.toBe(url);
+    await anchoLogo(3);
     await page.context().close();
   }, 60_000);
 });
