@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { Timestamp } from "@core/values";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { listBancosCompleta } from "@/data/bancos";
 import { es } from "@/l10n/es";
 import { screenshotDir } from "./support/app";
 import { waitForAttribute, waitForText } from "./support/browser";
@@ -119,6 +120,22 @@ forEachBackend((h) => {
     await owner.screenshot({ path: join(screenshotDir, `ajustes-${h.name}.png`), fullPage: true });
     expect(await ajustes(h)).not.toHaveProperty("Limite asistencia");
     expect(await owner.locator('[data-testid="campo-limiteAsistencia"] input').inputValue()).toBe("3");
+  }, 60_000);
+
+  it("the bank choice is saved in the full list's order and its count shows on the settings page", async () => {
+    const owner = await ownerDevice();
+    await abrirPagina(owner, "inicio");
+    await abrirPagina(owner, "configuracion");
+    await waitForText(owner.getByTestId("numero-bancos"), String(listBancosCompleta.length));
+    await owner.getByTestId("referencia-bancaria").click();
+    await owner.getByTestId("abrir-bancos").click();
+    for (const banco of ["BBVA México", "Banorte"])
+      await owner.getByRole("checkbox", { name: banco, exact: true }).click();
+    await owner.getByTestId("guardar-bancos").click();
+    await owner.getByTestId("bancos-select").waitFor({ state: "detached" });
+    const esperados = listBancosCompleta.filter((b) => b !== "BBVA México" && b !== "Banorte");
+    expect((await ajustes(h))?.Bancos).toEqual(esperados);
+    await waitForText(owner.getByTestId("numero-bancos"), String(esperados.length));
   }, 60_000);
 
   it("the receipt links and messages are saved whole, a dated message only with its date", async () => {
