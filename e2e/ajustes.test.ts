@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { Timestamp } from "@core/values";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { listBancosCompleta } from "@/data/bancos";
 import { es } from "@/l10n/es";
 import { screenshotDir } from "./support/app";
 import { waitForAttribute, waitForText } from "./support/browser";
@@ -121,6 +122,22 @@ forEachBackend((h) => {
     expect(await owner.locator('[data-testid="campo-limiteAsistencia"] input').inputValue()).toBe("3");
   }, 60_000);
 
+  it("the bank choice is saved in the full list's order and its count shows on the settings page", async () => {
+    const owner = await ownerDevice();
+    await abrirPagina(owner, "inicio");
+    await abrirPagina(owner, "configuracion");
+    await waitForText(owner.getByTestId("numero-bancos"), String(listBancosCompleta.length));
+    await owner.getByTestId("referencia-bancaria").click();
+    await owner.getByTestId("abrir-bancos").click();
+    for (const banco of ["BBVA México", "Banorte"])
+      await owner.getByRole("checkbox", { name: banco, exact: true }).click();
+    await owner.getByTestId("guardar-bancos").click();
+    await owner.getByTestId("bancos-select").waitFor({ state: "detached" });
+    const esperados = listBancosCompleta.filter((b) => b !== "BBVA México" && b !== "Banorte");
+    expect((await ajustes(h))?.Bancos).toEqual(esperados);
+    await waitForText(owner.getByTestId("numero-bancos"), String(esperados.length));
+  }, 60_000);
+
   it("the receipt links and messages are saved whole, a dated message only with its date", async () => {
     const owner = await ownerDevice();
     await abrirPagina(owner, "inicio");
@@ -180,6 +197,11 @@ const PNG = Buffer.from(
   "base64",
 );
 
+const PNG_3 = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAMAAAADCAIAAADZSiLoAAAAD0lEQVR4nGNgaGCAIiwsAEOeBIG9Hi/vAAAAAElFTkSuQmCC",
+  "base64",
+);
+
 describe("the logo (local)", () => {
   const h = browserHarness("local");
   let owner = "";
@@ -208,10 +230,24 @@ describe("the logo (local)", () => {
     expect(typeof url).toBe("string");
     const menuLogo = page.locator('[data-kit="logo-navi"] img').first();
     await waitForAttribute(menuLogo, "src", String(url));
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-kit="logo-navi"] img') as HTMLImageElement | null)?.naturalWidth === 2,
-    );
+    const anchoLogo = (ancho: number) =>
+      page.waitForFunction(
+        (w) =>
+          (document.querySelector('[data-kit="logo-navi"] img') as HTMLImageElement | null)?.naturalWidth ===
+          w,
+        ancho,
+      );
+    await anchoLogo(2);
+
+    // A second picture overwrites the same file; the shell still takes the new one.
+    await page
+      .getByTestId("archivo-logo")
+      .setInputFiles({ name: "otro.png", mimeType: "image/png", buffer: PNG_3 });
+    const otraVez = await watchSnacks(page);
+    await page.getByTestId("guardar-logo").click();
+    await otraVez.waitFor(es.logoActualizado);
+    expect((await ajustes(h))?.url).not.toBe(url);
+    await anchoLogo(3);
     await page.context().close();
   }, 60_000);
 });

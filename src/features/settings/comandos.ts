@@ -11,16 +11,30 @@ export async function guardarAjustes(store: Store, raiz: RaizSucursal, datos: Wr
   await store.updateDoc(refAjustesSucursal(raiz), datos);
 }
 
+/**
+ * The stored address of an upload: the file's address marked with the upload's time. Every
+ * upload overwrites the same file, so without the mark "url" would not change, and no shell
+ * (nor any browser cache) would take the new picture.
+ */
+export function urlConVersion(url: string, ahora: Date): string {
+  // The local server hands out root-relative addresses; they stay relative.
+  const relativa = url.startsWith("/");
+  const u = new URL(url, "http://relativa.invalid");
+  u.searchParams.set("v", String(ahora.getTime()));
+  return relativa ? `${u.pathname}${u.search}${u.hash}` : u.toString();
+}
+
 /** Uploads the logo (already a JPEG) over the branch's one logo file, then stores its address. */
 export async function subirLogo(
   store: Store,
   files: FileStore,
   raiz: RaizSucursal,
   jpeg: Blob,
+  ahora: Date,
 ): Promise<string> {
   const ruta = rutaLogo(raiz);
   await files.upload(ruta, jpeg);
-  const url = await files.getDownloadURL(ruta);
+  const url = urlConVersion(await files.getDownloadURL(ruta), ahora);
   await guardarAjustes(store, raiz, { url });
   return url;
 }

@@ -14,7 +14,7 @@ export function useComandosAjustes() {
     [store, gym, branch],
   );
   const subir = useCallback(
-    (jpeg: Blob) => subirLogo(store, files, { gym, branch }, jpeg),
+    (jpeg: Blob) => subirLogo(store, files, { gym, branch }, jpeg, new Date()),
     [store, files, gym, branch],
   );
   return { guardar, subirLogo: subir };
