@@ -12,7 +12,6 @@ import {
   ListItemText,
 } from "@mui/material";
 import { useState } from "react";
-import { COLOR_MARCA, colorTabla } from "@/kit/colores";
 import { snackError, withProgress } from "@/kit/messages";
 import { useTexts } from "@/l10n/context";
 import { sinEsperar } from "@/lib/sinEsperar";
@@ -75,7 +74,8 @@ function Contenido({ actual, lista, cambiar, onClose }: CambioSucursalProps) {
     >
       <DialogTitle sx={{ textAlign: "center" }}>{t.sucursalCambio}</DialogTitle>
       <DialogContent sx={{ px: 1 }}>
-        <List>
+        {/* Rows of buttons, not list items: a plain group. */}
+        <List component="div">
           {filasCambio(lista).map((f) => {
             const marcado = igual(f, elegido);
             return (
@@ -97,11 +97,11 @@ function Contenido({ actual, lista, cambiar, onClose }: CambioSucursalProps) {
         </List>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: colorTabla(2) }} onClick={onClose} disabled={ocupado}>
+        <Button sx={{ color: "error.main" }} onClick={onClose} disabled={ocupado}>
           {t.cancelar}
         </Button>
         <Button
-          sx={{ color: COLOR_MARCA }}
+          sx={{ color: "primary.main" }}
           onClick={() => sinEsperar(aceptar(), "the switch shows its own failure")}
           disabled={ocupado}
           data-testid="cambio-aceptar"
