@@ -1,9 +1,12 @@
+import { join } from "node:path";
 import { Timestamp } from "@core/values";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
+import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
+import { settled } from "./support/browser";
 import { browserHarness } from "./support/harness";
 import { DESKTOP, PHONE } from "./support/roads";
 
@@ -89,6 +92,15 @@ for (const [idioma, locale, t] of [
         await page.getByRole("tab", { name: t.menuBusquedaMercado }).click();
         await page.locator('[data-testid="producto-venta"][data-titulo="Agua"]').waitFor();
         await expectAccessible(page, "the store tab");
+        for (const scheme of ["light", "dark"] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
+          await page.getByRole("tab", { name: t.menuBusquedaInicio }).click();
+          await settled(page);
+          await page.screenshot({
+            path: join(screenshotDir, `acceso-inicio-${idioma}-${tam}-${scheme}.png`),
+          });
+        }
         await page.context().close();
       });
     }
