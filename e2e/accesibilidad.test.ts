@@ -1,9 +1,12 @@
+import { join } from "node:path";
 import { Timestamp } from "@core/values";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
+import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
+import { settled } from "./support/browser";
 import { browserHarness } from "./support/harness";
 import { DESKTOP, PHONE } from "./support/roads";
 
@@ -89,8 +92,115 @@ for (const [idioma, locale, t] of [
         await page.getByRole("tab", { name: t.menuBusquedaMercado }).click();
         await page.locator('[data-testid="producto-venta"][data-titulo="Agua"]').waitFor();
         await expectAccessible(page, "the store tab");
+        for (const scheme of ["light", "dark"] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
+          await page.getByRole("tab", { name: t.menuBusquedaInicio }).click();
+          await settled(page);
+          await page.screenshot({
+            path: join(screenshotDir, `acceso-inicio-${idioma}-${tam}-${scheme}.png`),
+          });
+        }
         await page.context().close();
       });
     }
+
+    it("the drawer and the quick settings", { timeout: 90_000 }, async () => {
+      const page = await h.openDesk({ email }, PASSWORD, {
+        locale,
+        viewport: PHONE,
+        ...h.device({ uuid: `e2e-acceso-${idioma}` }),
+      });
+      await page.getByTestId("abrir-drawer").click();
+      await page.getByTestId("drawer").getByTestId("menu-inicio").waitFor();
+      await expectAccessible(page, "the drawer");
+      await page.keyboard.press("Escape");
+      await page.getByTestId("drawer").waitFor({ state: "hidden" });
+      await page.setViewportSize(DESKTOP);
+      await page.getByTestId("ajustes-rapidos").click();
+      const volumen = page.getByTestId("volumen");
+      await volumen.waitFor();
+      await expectAccessible(page, "the quick settings");
+      // The slider is wide enough to drag, and its thumb is drawn inside the menu.
+      const caja = await volumen.boundingBox();
+      const pulgar = await volumen.locator(".MuiSlider-thumb").boundingBox();
+      const menu = await page.locator("#ajustes-panel").boundingBox();
+      expect(caja?.width ?? 0).toBeGreaterThanOrEqual(180);
+      expect(pulgar?.width ?? 0).toBeGreaterThan(8);
+      if (!pulgar || !menu) throw new Error("no thumb or menu drawn");
+      expect(pulgar.x).toBeGreaterThanOrEqual(menu.x);
+      expect(pulgar.x + pulgar.width).toBeLessThanOrEqual(menu.x + menu.width);
+      await page.context().close();
+    });
   });
 }
+
+describe("the desk on a touch screen and at the keyboard", () => {
+  let email = "";
+  const gym = "Acceso Tacto";
+  beforeAll(async () => {
+    email = (
+      await h.seedOwner({
+        nombre: "Acceso Tacto",
+        password: PASSWORD,
+        sucursal: { gimnasio: gym, sucursal: BRANCH },
+      })
+    ).email;
+    await h.backend.write([
+      { path: rutaProducto(gym, "agua"), data: { Titulo: "Agua", Costo: 15.5, Inventario: 5 } },
+    ]);
+  }, 60_000);
+
+  const medida = async (page: Page, testId: string) => {
+    const b = await page.getByTestId(testId).first().boundingBox();
+    return { testId, ancho: Math.round(b?.width ?? 0), alto: Math.round(b?.height ?? 0) };
+  };
+  const pequenos = (ms: { testId: string; ancho: number; alto: number }[]) =>
+    ms.filter((m) => m.ancho < 48 || m.alto < 48);
+
+  it("every button of the desk and the store is at least 48 by 48 under a finger", {
+    timeout: 90_000,
+  }, async () => {
+    const page = await h.openDesk({ email }, PASSWORD, {
+      viewport: PHONE,
+      hasTouch: true,
+      ...h.device({ uuid: "e2e-acceso-tacto" }),
+    });
+    await page.getByTestId("numero-socio").fill("12");
+    const escritorio = await Promise.all(
+      ["abrir-drawer", "buscar-nombre", "buscar-numero", "asa-teclado"].map((id) => medida(page, id)),
+    );
+    expect(pequenos(escritorio)).toEqual([]);
+    await page.getByRole("tab", { name: es.menuBusquedaMercado }).click();
+    const agua = page.locator('[data-testid="producto-venta"][data-titulo="Agua"]');
+    await agua.getByTestId("mas-producto").click();
+    await page.getByTestId("icono-carrito").getByRole("button").click();
+    await page.getByTestId("cobrar").waitFor();
+    const tienda = await Promise.all(["limpiar-carrito", "cobrar"].map((id) => medida(page, id)));
+    expect(pequenos(tienda)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("Tab from the number field never lands in a tab that is not shown", { timeout: 90_000 }, async () => {
+    const page = await h.openDesk({ email }, PASSWORD, {
+      viewport: DESKTOP,
+      ...h.device({ uuid: "e2e-acceso-tacto" }),
+    });
+    await page.getByTestId("numero-socio").focus();
+    const perdidos: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press("Tab");
+      const fuera = await page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return null;
+        const r = el.getBoundingClientRect();
+        const oculto = el.closest('[role="tabpanel"][inert], [aria-hidden="true"]') !== null;
+        const fueraDeVista = r.right <= 0 || r.left >= innerWidth || r.bottom <= 0 || r.top >= innerHeight;
+        return oculto || fueraDeVista ? el.outerHTML.slice(0, 120) : null;
+      });
+      if (fuera) perdidos.push(fuera);
+    }
+    expect(perdidos).toEqual([]);
+    await page.context().close();
+  });
+});

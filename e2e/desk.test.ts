@@ -2,6 +2,7 @@ import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/valu
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { es } from "@/l10n/es";
+import { expectAccessible } from "./support/axe";
 import { waitForAttribute } from "./support/browser";
 import { forEachBackend } from "./support/harness";
 import { dialogAccept, kitDialog, snackbar, watchSnacks } from "./support/roads";
@@ -176,7 +177,14 @@ forEachBackend(
         await waitForAttribute(tarjeta(page), "data-numero", "20");
         await page.getByTestId("registrar-asistencia").click();
         await kitDialog(page).getByText(es.asistenciaDoble).waitFor();
+        await expectAccessible(page, "the second-visit question");
         await kitDialog(page).getByRole("button").first().click();
+        await kitDialog(page).waitFor({ state: "detached" });
+        expect((await historial("s20")).length).toBe(1);
+        // The question opens on "Cancelar": an Enter pressed once too often records nothing.
+        await page.getByTestId("registrar-asistencia").click();
+        await kitDialog(page).getByText(es.asistenciaDoble).waitFor();
+        await page.keyboard.press("Enter");
         await kitDialog(page).waitFor({ state: "detached" });
         expect((await historial("s20")).length).toBe(1);
 

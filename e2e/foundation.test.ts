@@ -6,6 +6,7 @@ import { createMemoryStorage, SESSION_STORAGE_KEY } from "@/backend/local/auth";
 import { createLocalBackend } from "@/backend/local/backend";
 import { nodeClient, uniqueEmail } from "./support/accounts";
 import { screenshotDir } from "./support/app";
+import { expectAccessible } from "./support/axe";
 import { waitForText } from "./support/browser";
 import { browserHarness } from "./support/harness";
 import { createAccount, DESKTOP, openApp, PHONE, signIn } from "./support/roads";
@@ -43,6 +44,8 @@ describe("an account on the local backend, seen from two browsers", () => {
     }
     await waitForText(a.getByTestId("live-name"), "Ana María López");
     await waitForText(b.getByTestId("live-name"), "Ana María López");
+    await expectAccessible(a, "the shell at 1280");
+    await expectAccessible(b, "the shell at 390");
     await a.screenshot({ path: join(screenshotDir, "navigation-1280x800.png") });
     await b.screenshot({ path: join(screenshotDir, "navigation-390x844.png") });
 

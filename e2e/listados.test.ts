@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { nodeClient, uniqueEmail } from "./support/accounts";
 import { screenshotDir } from "./support/app";
+import { expectAccessible } from "./support/axe";
 import { settled, waitForAttribute, waitForText } from "./support/browser";
 import { browserHarness } from "./support/harness";
 import { DESKTOP, PHONE, sidewaysOverflow, signIn, snackbar, waitForPage } from "./support/roads";
@@ -135,6 +136,7 @@ describe("the category list of a limited staff account", () => {
     ]);
     // A list tile without caller entries has no menu, whatever the grants.
     expect(await tiles(page).locator('[data-kit="pop-action"]').count()).toBe(0);
+    await expectAccessible(page, "a category list");
     await page.screenshot({ path: join(screenshotDir, "listado-categoria-1280.png") });
 
     await page.getByTestId("ver-vencidos").click();
@@ -168,6 +170,7 @@ describe("the category list of a limited staff account", () => {
     await page.setViewportSize(PHONE);
     await page.getByTestId("listado-cabecera").waitFor();
     expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+    await expectAccessible(page, "a category list on a phone");
     await page.screenshot({ path: join(screenshotDir, "listado-categoria-390.png") });
     await page.setViewportSize(DESKTOP);
   });
@@ -195,6 +198,7 @@ describe("the member card", () => {
     // Green: valid; the card keeps working while the confetti falls.
     expect(await tarjeta.getAttribute("data-color")).toBe("1");
     await settled(page);
+    await expectAccessible(page, "a birthday card");
     await page.screenshot({ path: join(screenshotDir, "tarjeta-cumple-1280.png") });
     await page.getByTestId("registrar-asistencia").click();
     await snackbar(page).filter({ hasText: es.registroAsistencia }).first().waitFor();
@@ -206,6 +210,7 @@ describe("the member card", () => {
     expect(await tarjeta.getAttribute("data-color")).toBe("2");
     expect(await tarjeta.getByTestId("cumple-inf").count()).toBe(0);
     expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+    await expectAccessible(page, "an expired member's card");
     await page.screenshot({ path: join(screenshotDir, "tarjeta-vencida-390.png") });
     expect(pageErrors).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
 import { uniqueEmail } from "./support/accounts";
 import { screenshotDir } from "./support/app";
+import { expectAccessible } from "./support/axe";
 import { settled, waitForText } from "./support/browser";
 import { browserHarness } from "./support/harness";
 import {
@@ -166,6 +167,7 @@ describe("the login page's layout", () => {
     if (layout === "wide") expect(logo!.x + logo!.width).toBeLessThanOrEqual(form!.x);
     else expect(logo!.y + logo!.height).toBeLessThanOrEqual(form!.y);
     expect(form!.x + form!.width).toBeLessThanOrEqual(viewport.width);
+    await expectAccessible(page, `the login page at ${viewport.width}`);
     await page.screenshot({ path: join(screenshotDir, `login-${viewport.width}x${viewport.height}.png`) });
     await page.context().close();
   });

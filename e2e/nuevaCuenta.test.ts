@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { nodeClient, uniqueEmail } from "./support/accounts";
 import { screenshotDir } from "./support/app";
+import { expectAccessible } from "./support/axe";
 import { waitForText } from "./support/browser";
 import { browserHarness } from "./support/harness";
 import {
@@ -69,6 +70,7 @@ describe("a new administrator account", () => {
       await page.getByTestId("celular").fill(`${full}9`);
       expect(await page.getByTestId("celular").inputValue()).toBe(full);
       expect(await page.getByText(es.ingresarInformacion).count()).toBe(0);
+      await expectAccessible(page, "the new-account form");
       await page.screenshot({
         path: join(screenshotDir, `nueva-cuenta-${viewport.width}x${viewport.height}.png`),
       });
@@ -84,6 +86,7 @@ describe("a new administrator account", () => {
       // Without the terms accepted nothing can be sent.
       expect(await page.getByTestId("terminos-aceptar").isDisabled()).toBe(true);
       await page.getByTestId("acepto-terminos").click();
+      await expectAccessible(page, "the terms dialog");
       await page.screenshot({
         path: join(screenshotDir, `terminos-${viewport.width}x${viewport.height}.png`),
       });

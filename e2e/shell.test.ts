@@ -6,6 +6,7 @@ import { es } from "@/l10n/es";
 import { textoHoraTurno } from "@/lib/clases";
 import { uniqueEmail } from "./support/accounts";
 import { screenshotDir } from "./support/app";
+import { expectAccessible } from "./support/axe";
 import { settled, waitForAttribute, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
 import {
@@ -82,6 +83,7 @@ forEachBackend((h) => {
 
   async function shot(page: Page, name: string): Promise<void> {
     const suffix = h.name === "local" ? "" : `-${h.name}`;
+    await expectAccessible(page, `the shell: ${name}`);
     await page.screenshot({ path: join(screenshotDir, `shell-${name}${suffix}.png`) });
   }
 

@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { coleccionVentasProductos } from "@/data/documentos";
 import { es } from "@/l10n/es";
 import { screenshotDir } from "./support/app";
+import { expectAccessible } from "./support/axe";
 import { settled, waitForAttribute, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
 import { DESKTOP, dialogAccept, kitDialog, PHONE, snackbar } from "./support/roads";
@@ -95,6 +96,7 @@ forEachBackend(
         await page.setViewportSize(vp);
         await settled(page);
         const suffix = h.name === "local" ? "" : `-${h.name}`;
+        await expectAccessible(page, `the store: ${nombre} at ${tam}`);
         await page.screenshot({ path: join(screenshotDir, `tienda-${nombre}-${tam}${suffix}.png`) });
       }
     }

@@ -2,6 +2,7 @@ import { doc } from "@core/paths";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { crearSucursal } from "@/features/branch/creacionSucursal";
 import { nodeClient, uniqueEmail } from "./accounts";
+import { expectAccessible } from "./axe";
 import type { RoadBackend } from "./backends";
 import { type ContextSetup, DESKTOP, openApp, signIn, waitForPage } from "./roads";
 
@@ -75,5 +76,6 @@ export async function openDesk(
   await Promise.race([entendido.waitFor({ timeout: 30_000 }), campo.waitFor({ timeout: 30_000 })]);
   if (await entendido.isVisible()) await entendido.click();
   await campo.waitFor();
+  await expectAccessible(page, "the desk");
   return page;
 }

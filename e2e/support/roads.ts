@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
 import { vi } from "vitest";
 import type { Pagina } from "@/session/paginas";
+import { expectAccessible } from "./axe";
 import { waitForAttribute } from "./browser";
 
 // Steps of the sign-in roads that several browser tests walk.
@@ -114,9 +115,10 @@ export function historialAttr(paginas: readonly Pagina[]): string {
   return paginas.map(paginaAttr).join(",");
 }
 
-/** Waits until the shell shows this page. */
-export function waitForPage(page: Page, pagina: Pagina, timeoutMs?: number): Promise<void> {
-  return waitForAttribute(page.getByTestId("navigation"), "data-pagina", paginaAttr(pagina), timeoutMs);
+/** Waits until the shell shows this page, and scans it for accessibility faults. */
+export async function waitForPage(page: Page, pagina: Pagina, timeoutMs?: number): Promise<void> {
+  await waitForAttribute(page.getByTestId("navigation"), "data-pagina", paginaAttr(pagina), timeoutMs);
+  await expectAccessible(page, `the page ${pagina}`);
 }
 
 export interface SnackWatch {

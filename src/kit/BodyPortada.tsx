@@ -70,7 +70,9 @@ export function BodyPortada({
   const sinAnimar = useMediaQuery("(prefers-reduced-motion: reduce)");
   const esquinas = esquinasBarra(seleccionado, pestanasAnidadas, anidado);
   const alto = medidasBarra(ancho, tabs.length, true).alto;
-  const programado = useRef(false);
+  // The page a scroll of our own is heading for: until the pager rests there, its scroll events
+  // are ours, not a swipe (an early event can rest on the page it leaves).
+  const destinoPropio = useRef<number | null>(null);
   const actual = useRef(seleccionado);
   actual.current = seleccionado;
 
@@ -81,7 +83,7 @@ export function BodyPortada({
     anchoConocido.current = p.clientWidth;
     const destino = actual.current * p.clientWidth;
     if (Math.abs(p.scrollLeft - destino) <= 2) return;
-    programado.current = true;
+    destinoPropio.current = actual.current;
     p.scrollTo({ left: destino, behavior: "auto" });
   }, []);
   useEffect(() => {
@@ -100,8 +102,9 @@ export function BodyPortada({
     setSeleccionado(i);
     soltarFoco();
     const p = pager.current;
-    if (p) {
-      programado.current = true;
+    // Already resting there, the pager sends no scroll event to end the wait.
+    if (p && Math.abs(p.scrollLeft - i * p.clientWidth) > 2) {
+      destinoPropio.current = i;
       p.scrollTo({ left: i * p.clientWidth, behavior: sinAnimar ? "auto" : "smooth" });
     }
     onTab?.(i);
@@ -117,8 +120,8 @@ export function BodyPortada({
     }
     const i = Math.round(p.scrollLeft / p.clientWidth);
     if (Math.abs(p.scrollLeft - i * p.clientWidth) > 2) return;
-    if (programado.current) {
-      programado.current = false;
+    if (destinoPropio.current !== null) {
+      if (i === destinoPropio.current) destinoPropio.current = null;
       return;
     }
     if (i !== seleccionado && i >= 0 && i < pages.length) {

@@ -152,8 +152,11 @@ export function InfCheck({ value, label, onChange, onChangeIndex, index = 0, fil
   };
   return (
     <Box sx={{ p: "2px" }}>
+      {/* The whole tile is the one checkbox: a second control inside it would nest two. */}
       <ButtonBase
         component="div"
+        role="checkbox"
+        aria-checked={valor}
         data-kit="inf-check"
         data-valor={valor}
         onClick={() => cambiar(!valor)}
@@ -167,17 +170,11 @@ export function InfCheck({ value, label, onChange, onChangeIndex, index = 0, fil
           justifyContent: "center",
         }}
       >
-        {/* The icon reports to the tile so that both stay in step; the column form passes on
-            only the plain callback, as its owners expect. */}
-        <IconCheck
-          value={valor}
-          label={label}
-          onChange={(v) => {
-            setValor(v);
-            onChange?.(v);
-            if (fila) onChangeIndex?.(v, index);
-          }}
-        />
+        <Box sx={{ p: 0.5, display: "flex" }}>
+          <Box sx={{ display: "flex", borderRadius: "5px", bgcolor: "rgba(0,0,0,0.12)" }}>
+            <IconoCheck valor={valor} />
+          </Box>
+        </Box>
         <Typography
           sx={
             fila ? { flex: 1, textAlign: "left", pr: "3px" } : { textAlign: "center", px: "3px", pb: "3px" }

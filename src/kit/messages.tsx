@@ -9,10 +9,10 @@ import {
   Modal,
   Snackbar,
   SnackbarContent,
+  type Theme,
 } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useSyncExternalStore } from "react";
 import { currentTexts, useTexts } from "@/l10n/context";
-import { colorTabla } from "./colores";
 import {
   type Accion,
   type DialogoItem,
@@ -27,6 +27,11 @@ import { ShowCircularProgress } from "./progreso";
 // callbacks that outlive their page). `MessagesHost`, mounted once at the root, draws them.
 
 const mensajes = new MensajesEstado();
+
+// The bar is dark on the light theme and light on the dark one: its texts take the tone that
+// keeps 4.5:1 on it.
+const COLOR_BOTON_BARRA = (th: Theme) => (th.palette.mode === "light" ? "#90CAF9" : "#0D47A1");
+const COLOR_ERROR_BARRA = (th: Theme) => (th.palette.mode === "light" ? "#FF8A80" : "#B71C1C");
 
 /** The shared state behind the functions below; exported for tests and for sign-out (`reiniciar`). */
 export function estadoMensajes(): MensajesEstado {
@@ -139,7 +144,7 @@ function BarraMensaje({ item }: { item: SnackItem }) {
         message={
           <Box
             component="span"
-            sx={item.tipo === "error" ? { color: colorTabla(2), fontWeight: 600 } : undefined}
+            sx={item.tipo === "error" ? { color: COLOR_ERROR_BARRA, fontWeight: 600 } : undefined}
           >
             {item.texto}
           </Box>
@@ -147,8 +152,8 @@ function BarraMensaje({ item }: { item: SnackItem }) {
         action={
           item.accion ? (
             <Button
-              color="primary"
               size="small"
+              sx={{ color: COLOR_BOTON_BARRA }}
               data-kit="snack-accion"
               onClick={() => {
                 cerrar();
@@ -158,7 +163,7 @@ function BarraMensaje({ item }: { item: SnackItem }) {
               {item.accion.etiqueta}
             </Button>
           ) : (
-            <Button color="primary" size="small" onClick={cerrar}>
+            <Button size="small" sx={{ color: COLOR_BOTON_BARRA }} onClick={cerrar}>
               {t.cerrar}
             </Button>
           )
@@ -204,7 +209,7 @@ function Dialogo({ item, activo }: { item: DialogoItem; activo: boolean }) {
       <DialogActions>
         {/* A question starts on the answer that writes nothing, so a repeated Enter cannot confirm it. */}
         {item.conCancelar && (
-          <Button onClick={cancelar} sx={{ color: colorTabla(2) }} autoFocus>
+          <Button onClick={cancelar} color="error" autoFocus>
             {t.cancelar}
           </Button>
         )}

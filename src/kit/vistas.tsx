@@ -248,7 +248,8 @@ export function NotificationIcon({
     <IconButton
       onClick={onClick}
       disabled={!onClick}
-      aria-label={toolTip}
+      // The name holds the count it shows, so what is read matches what is seen.
+      aria-label={toolTip && count > 0 ? `${toolTip} ${count}` : toolTip}
       sx={{ "& svg": { fontSize: 31.5 } }}
     >
       <Badge

@@ -5,7 +5,6 @@ import {
   banderaPorIso,
   banderaPorNumeroWhatsApp,
   digitosCelular,
-  emojiBandera,
   etiquetaBandera,
   indiceBanderaDefault,
   listBanderas,
@@ -151,15 +150,15 @@ describe("number field", () => {
 
 describe("labels", () => {
   it.each([
-    ["MX", "\u{1F1F2}\u{1F1FD} Mexico"],
-    ["XK", "\u{1F1FD}\u{1F1F0} Kosovo"],
-    ["AN", "\u{1F1E6}\u{1F1F3} Netherlands Antilles"],
-  ])("%s is labelled by its flag and name", (iso, label) => {
+    ["MX", "MX Mexico"],
+    ["XK", "XK Kosovo"],
+    ["AN", "AN Netherlands Antilles"],
+  ])("%s is labelled by its code and name, with no flag emoji", (iso, label) => {
     expect(etiquetaBandera(row(iso))).toBe(label);
+    expect(/\p{Regional_Indicator}/u.test(etiquetaBandera(row(iso)))).toBe(false);
   });
 
-  it("upper-cases the code before making the flag", () => {
-    expect(emojiBandera("mx")).toBe(emojiBandera("MX"));
-    expect(emojiBandera("az")).toBe("\u{1F1E6}\u{1F1FF}");
+  it("upper-cases the code", () => {
+    expect(etiquetaBandera({ ...row("MX"), iso: "mx" })).toBe("MX Mexico");
   });
 });

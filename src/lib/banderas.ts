@@ -282,15 +282,8 @@ export function prefijoCelular(row: banderaObj): string {
   return `+${row.codigoPais}`;
 }
 
-// Regional indicator letters make the flag; codes without a flag ("XK", "AN") show as the two letters.
-export function emojiBandera(iso: string): string {
-  const regionalA = 0x1f1e6;
-  return Array.from(iso.toUpperCase(), (letter) => {
-    const offset = letter.charCodeAt(0) - 65;
-    return offset >= 0 && offset < 26 ? String.fromCodePoint(regionalA + offset) : letter;
-  }).join("");
-}
-
+// The country's code rather than a flag emoji: flag emoji show as two letters or as boxes on
+// many desktop browsers, the code reads the same everywhere.
 export function etiquetaBandera(row: banderaObj): string {
-  return `${emojiBandera(row.iso)} ${row.nombre}`;
+  return `${row.iso.toUpperCase()} ${row.nombre}`;
 }

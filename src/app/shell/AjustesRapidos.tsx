@@ -4,8 +4,7 @@ import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import {
   Box,
   IconButton,
-  Menu,
-  MenuItem,
+  Popover,
   Slider,
   ToggleButton,
   ToggleButtonGroup,
@@ -39,17 +38,23 @@ export function AjustesRapidos() {
           <SettingsIcon />
         </IconButton>
       </Tooltip>
-      <Menu
+      {/* A small dialog rather than a menu: it holds controls, not commands. */}
+      <Popover
         anchorEl={ancla}
         open={ancla !== null}
         onClose={() => setAncla(null)}
-        slotProps={{ paper: { sx: { borderRadius: "20px", minWidth: 280 } } }}
+        anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
+        transformOrigin={{ vertical: "top", horizontal: "right" }}
+        slotProps={{
+          paper: {
+            role: "dialog",
+            "aria-label": t.configuracion,
+            id: "ajustes-panel",
+            sx: { borderRadius: "20px", minWidth: 280, py: 1 },
+          },
+        }}
       >
-        <MenuItem
-          disableRipple
-          sx={{ minHeight: 48, gap: 1.5, cursor: "default" }}
-          onKeyDown={(e) => e.stopPropagation()}
-        >
+        <Box sx={{ minHeight: 48, gap: 1.5, px: 2, display: "flex", alignItems: "center" }}>
           <TranslateIcon color="action" />
           <ToggleButtonGroup
             size="small"
@@ -64,19 +69,17 @@ export function AjustesRapidos() {
             <ToggleButton value="es">Español</ToggleButton>
             <ToggleButton value="en">English</ToggleButton>
           </ToggleButtonGroup>
-        </MenuItem>
-        <MenuItem
-          disableRipple
-          sx={{ minHeight: 48, gap: 1.5, cursor: "default" }}
-          onKeyDown={(e) => e.stopPropagation()}
-        >
+        </Box>
+        <Box sx={{ minHeight: 48, gap: 1.5, px: 2, display: "flex", alignItems: "center" }}>
           <VolumeUpIcon color="action" />
-          <Box sx={{ flex: 1, px: 1 }}>
-            <Typography variant="caption" color="text.secondary">
+          {/* Wide enough to drag on a desktop, with room for the thumb at either end. */}
+          <Box sx={{ flex: 1, minWidth: 220, px: 1.5 }}>
+            <Typography variant="caption" color="text.secondary" id="ajustes-volumen">
               {t.volumen}
             </Typography>
             <Slider
-              size="small"
+              aria-labelledby="ajustes-volumen"
+              data-testid="volumen"
               min={0}
               max={1}
               step={0.1}
@@ -88,8 +91,8 @@ export function AjustesRapidos() {
               }}
             />
           </Box>
-        </MenuItem>
-      </Menu>
+        </Box>
+      </Popover>
     </>
   );
 }

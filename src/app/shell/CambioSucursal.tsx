@@ -12,7 +12,6 @@ import {
   ListItemText,
 } from "@mui/material";
 import { useState } from "react";
-import { COLOR_MARCA, colorTabla } from "@/kit/colores";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 
@@ -72,7 +71,8 @@ function Contenido({ actual, lista, cambiar, onClose }: CambioSucursalProps) {
     >
       <DialogTitle sx={{ textAlign: "center" }}>{t.sucursalCambio}</DialogTitle>
       <DialogContent sx={{ px: 1 }}>
-        <List>
+        {/* Rows of buttons, not list items: a plain group. */}
+        <List component="div">
           {filasCambio(lista).map((f) => {
             const marcado = igual(f, elegido);
             return (
@@ -94,11 +94,11 @@ function Contenido({ actual, lista, cambiar, onClose }: CambioSucursalProps) {
         </List>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: colorTabla(2) }} onClick={onClose} disabled={ocupado}>
+        <Button sx={{ color: "error.main" }} onClick={onClose} disabled={ocupado}>
           {t.cancelar}
         </Button>
         <Button
-          sx={{ color: COLOR_MARCA }}
+          sx={{ color: "primary.main" }}
           onClick={() => cambio.ejecutar()}
           disabled={ocupado}
           data-testid="cambio-aceptar"

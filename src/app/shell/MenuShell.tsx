@@ -237,6 +237,9 @@ function TarjetaAlert({
   );
 }
 
+// On the dark paper's tint the main colour falls short of 4.5:1; its light tone does not.
+const TONO_SOBRE_PAPEL = (th: Theme) => th.palette.primary[th.palette.mode === "dark" ? "light" : "main"];
+
 function ItemDrawer({
   entrada,
   t,
@@ -277,7 +280,7 @@ function ItemDrawer({
               display: "flex",
               flexDirection: "column",
               alignItems: "center",
-              color: "primary.main",
+              color: TONO_SOBRE_PAPEL,
               ml: 1,
             }}
           >
@@ -313,10 +316,7 @@ function ItemBase({
 }) {
   const fondo = {
     borderRadius: forma,
-    // On the dark paper's tint the main colour falls short of 4.5:1; its light tone does not.
-    color: seleccionada
-      ? (th: Theme) => th.palette.primary[th.palette.mode === "dark" ? "light" : "main"]
-      : undefined,
+    color: seleccionada ? TONO_SOBRE_PAPEL : undefined,
     bgcolor: seleccionada ? "rgba(66,165,245,0.2)" : "transparent",
     transition: "background-color 750ms cubic-bezier(0.4,0,0.2,1), color 750ms cubic-bezier(0.4,0,0.2,1)",
   } as const;

@@ -286,15 +286,19 @@ function ShellVista({
             borderLeft: 1,
             borderColor: "divider",
           }}
+          // The second pane is a region of its own, named by its page's title.
+          component="section"
+          aria-labelledby="titulo-secundario"
           data-testid="panel-secundario"
         >
-          <AppBar position="static" sx={{ borderRadius: "0 0 20px 0" }} color="primary">
+          <AppBar component="div" position="static" sx={{ borderRadius: "0 0 20px 0" }} color="primary">
             <Toolbar variant={bajo ? "dense" : "regular"}>
               <Typography
                 variant="h6"
                 component="h2"
                 noWrap
                 sx={{ flex: 1, fontWeight: 700 }}
+                id="titulo-secundario"
                 data-testid="titulo-secundario"
               >
                 {titulo(paginaSecundaria)}
@@ -386,7 +390,7 @@ function PaginaEncima({
         flexDirection: "column",
       }}
     >
-      <AppBar position="static" sx={{ borderRadius: "0 0 20px 0" }}>
+      <AppBar component="div" position="static" sx={{ borderRadius: "0 0 20px 0" }}>
         <Toolbar>
           {onCerrar && (
             <IconButton color="inherit" edge="start" aria-label={t.regresar} onClick={onCerrar}>

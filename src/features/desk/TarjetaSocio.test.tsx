@@ -10,12 +10,13 @@ import { es } from "@/l10n/es";
 import { AJUSTES_INICIALES, navegacion } from "@/session/state";
 import { TarjetaSocio } from "./TarjetaSocio";
 
-vi.mock("canvas-confetti", () => ({
-  default: Object.assign(
+const disparo = vi.hoisted(() =>
+  Object.assign(
     vi.fn(async () => undefined),
     { reset: vi.fn() },
   ),
-}));
+);
+vi.mock("canvas-confetti", () => ({ default: { create: vi.fn(() => disparo) } }));
 
 // The card decides on the member's status key, so switching the language after the lookup keeps
 // what it shows blocked or about to expire, only in the other language.
@@ -84,7 +85,7 @@ describe("the member card across a language switch", () => {
 
 describe("the birthday confetti", () => {
   it("ends when the card closes, and is not started for a card closed before it loads", async () => {
-    const { default: confeti } = await import("canvas-confetti");
+    const confeti = disparo;
     const hoy = new Date();
     const nacimiento = Timestamp.fromDate(new Date(hoy.getFullYear() - 30, hoy.getMonth(), hoy.getDate()));
     const info = resultInfSocio(
@@ -107,6 +108,7 @@ describe("the birthday confetti", () => {
     await vi.waitFor(() => expect(confeti).toHaveBeenCalledTimes(1));
     abierta.unmount();
     expect(confeti.reset).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll("canvas")).toHaveLength(0);
 
     const breve = render(vista());
     breve.unmount();

@@ -92,14 +92,22 @@ function rafagaCumple(caja: HTMLElement | null): () => void {
   let limpiar: (() => void) | null = null;
   const rafaga = import("canvas-confetti").then((m) => {
     if (terminada) return;
-    limpiar = () => m.default.reset();
-    return m.default({
+    // Its own canvas, hidden from screen readers and removed with the burst.
+    const lienzo = document.createElement("canvas");
+    lienzo.setAttribute("aria-hidden", "true");
+    Object.assign(lienzo.style, { position: "fixed", inset: "0", width: "100%", height: "100%" });
+    Object.assign(lienzo.style, { pointerEvents: "none", zIndex: "1400" });
+    document.body.appendChild(lienzo);
+    const disparar = m.default.create(lienzo, { resize: true, disableForReducedMotion: true });
+    limpiar = () => {
+      disparar.reset();
+      lienzo.remove();
+    };
+    return disparar({
       particleCount: 150,
       spread: 100,
       startVelocity: 40,
       origin,
-      zIndex: 1400,
-      disableForReducedMotion: true,
     });
   });
   sinEsperar(rafaga, "the birthday burst is only decoration");

@@ -40,7 +40,6 @@ import {
 } from "@/features/members";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoMotivo } from "@/kit/CampoMotivo";
-import { COLOR_MARCA, colorTabla } from "@/kit/colores";
 import { soltarFoco } from "@/kit/InfCheck";
 import type { MenuPopItem } from "@/kit/PopMenu";
 import { usePantallaAncha } from "@/kit/pantalla";
@@ -287,7 +286,7 @@ function ListadoClientes({
             ? t.accesoAsistencia
             : t.inasistencia,
       icon: a === "salida" ? <LogoutIcon /> : a === "asistencia" ? <HowToRegIcon /> : <EventBusyIcon />,
-      color: a === "inasistencia" ? colorTabla(2) : undefined,
+      color: a === "inasistencia" ? "error.main" : undefined,
       onItem: (doc) => ejecutar(a, doc as FichaSocio),
     }));
     return (
@@ -337,11 +336,11 @@ function ListadoClientes({
             data-testid="conteo-total"
             sx={{ fontSize: 20 }}
           >{`${t.admin} ${formatoEntero(conteo.total)}`}</Typography>
-          <Typography data-testid="conteo-vigentes" sx={{ fontSize: 20, color: colorTabla(1) }}>
+          <Typography data-testid="conteo-vigentes" sx={{ fontSize: 20, color: "success.main" }}>
             {`${t.estatusActivo} ${formatoEntero(conteo.vigentes)}`}
           </Typography>
           {conteo.vencidos >= 1 && (
-            <Typography data-testid="conteo-vencidos" sx={{ fontSize: 20, color: colorTabla(2) }}>
+            <Typography data-testid="conteo-vencidos" sx={{ fontSize: 20, color: "error.main" }}>
               {`${t.estatusVencido} ${formatoEntero(conteo.vencidos)}`}
             </Typography>
           )}
@@ -360,7 +359,7 @@ function ListadoClientes({
               aria-pressed={verVencidos}
               startIcon={verVencidos ? <VisibilityOffIcon /> : <VisibilityIcon />}
               onClick={() => setVerVencidos((v) => !v)}
-              sx={{ color: verVencidos ? colorTabla(2) : colorTabla(1) }}
+              sx={{ color: verVencidos ? "error.main" : "success.main" }}
             >
               {t.estatusVencido}
             </Button>
@@ -445,7 +444,7 @@ function Grupo({
             {vencidos > 0 && (
               <Typography
                 data-testid="grupo-vencidos"
-                sx={{ color: colorTabla(2) }}
+                sx={{ color: "error.main" }}
               >{`${t.estatusVencido} ${vencidos}`}</Typography>
             )}
           </Box>
@@ -488,7 +487,7 @@ function LineaAsistencia({
           </IconButton>
         </Tooltip>
       ) : (
-        <CheckIcon data-testid="fila-hecho" sx={{ color: colorTabla(1), mx: 1 }} />
+        <CheckIcon data-testid="fila-hecho" sx={{ color: "success.main", mx: 1 }} />
       );
   } else if (!alguna) {
     acciones = (
@@ -533,7 +532,7 @@ function LineaAsistencia({
             aria-label={t.inasistencia}
             data-testid="fila-inasistencia"
             onClick={parar("inasistencia")}
-            sx={{ color: colorTabla(2) }}
+            sx={{ color: "error.main" }}
           >
             <EventBusyIcon />
           </IconButton>
@@ -576,13 +575,13 @@ function DialogoInasistencia({
         <CampoMotivo value={motivo} onChange={setMotivo} testId="motivo" />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancelar} sx={{ color: colorTabla(2) }}>
+        <Button onClick={onCancelar} sx={{ color: "error.main" }}>
           {t.cancelar}
         </Button>
         <Button
           disabled={ocupado}
           onClick={() => onRegistrar(motivo.trim())}
-          sx={{ color: COLOR_MARCA }}
+          sx={{ color: "primary.main" }}
           data-testid="inasistencia-registrar"
         >
           {t.registrar}

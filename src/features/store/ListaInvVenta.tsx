@@ -174,7 +174,7 @@ function FilaProducto({
             {t.precio} $ {formatoDecimal(datos.costo)}
           </Typography>
           {descripcion !== "" && (
-            <Typography sx={{ fontSize: 15, color: "text.disabled" }}>{descripcion}</Typography>
+            <Typography sx={{ fontSize: 15, color: "text.secondary" }}>{descripcion}</Typography>
           )}
           {propias.length > 0 && (
             <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.5, mt: 0.5 }}>
