@@ -1,6 +1,9 @@
 import { once } from "node:events";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { collection } from "@core/paths";
+import { encodeQuery } from "@core/protocol";
+import { query } from "@core/query";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
@@ -384,6 +387,45 @@ describe("transactions over the socket", () => {
     expect(store.adminGet(["Ventas", "v1"])).toBeUndefined();
     b.ws.close();
     again.ws.close();
+  });
+
+  it("answers a connection's requests in the order it sent them, a commit's followers after it", async () => {
+    const a = await connect("tok-u1");
+    const replies: Msg[] = [];
+    const ids = [1, 2, 3, 4];
+    const all = Promise.all(ids.map((id) => a.next((m) => m.id === id).then((m) => replies.push(m))));
+    a.send({ id: 1, op: "commit", writes: [setWrite(["Folios", "o"], { n: 1 })] });
+    a.send({ id: 2, op: "get", path: ["Folios", "o"] });
+    a.send({ id: 3, op: "commit", writes: [setWrite(["Folios", "o"], { n: 2 })] });
+    a.send({ id: 4, op: "query", query: encodeQuery(query(collection("Folios"))) });
+    await all;
+    expect(replies.map((m) => m.id)).toEqual(ids);
+    expect(replies[1]).toMatchObject({ ok: true, result: { data: { n: 1 } } });
+    expect(replies[3]).toMatchObject({ ok: true, result: [{ data: { n: 2 } }] });
+    a.ws.close();
+  });
+
+  it("lets the transactions of two connections on one document take turns", async () => {
+    store.adminCommit([{ kind: "set", path: ["Folios", "t"], data: { n: 0 } }]);
+    const [a, b] = [await connect("tok-u1"), await connect("tok-u2")];
+    const ra = await a.call({ id: 1, op: "get", path: ["Folios", "t"], txn: 1 });
+    // b's read waits until a's commit lets go, and then reads what a wrote.
+    const rb = b.call({ id: 1, op: "get", path: ["Folios", "t"], txn: 1 });
+    const version = (ra.result as { version: number }).version;
+    expect(
+      await a.call({
+        id: 2,
+        op: "commit",
+        writes: [setWrite(["Folios", "t"], { n: 1 })],
+        preconditions: [{ path: ["Folios", "t"], version }],
+        txn: 1,
+      }),
+    ).toMatchObject({ ok: true });
+    expect(await rb).toMatchObject({ ok: true, result: { data: { n: 1 } } });
+    expect(await b.call({ id: 2, op: "release", txn: 1 })).toMatchObject({ ok: true });
+    expect(await a.call({ id: 3, op: "get", path: ["Folios", "t"], txn: 2 })).toMatchObject({ ok: true });
+    a.ws.close();
+    b.ws.close();
   });
 
   it("applies a commit whole or not at all when the client vanishes right after sending it", async () => {

@@ -145,7 +145,19 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
       forget(ws);
       session.close();
     });
+    // While a commit of this connection waits for its group, the connection's later requests wait
+    // behind it, so each connection is still served in the order it asked.
+    let committing = false;
+    const backlog: [RawData, boolean][] = [];
+    const drain = () => {
+      committing = false;
+      while (!committing && backlog.length > 0) receive(...backlog.shift()!);
+    };
     ws.on("message", (data: RawData, isBinary: boolean) => {
+      if (committing) backlog.push([data, isBinary]);
+      else receive(data, isBinary);
+    });
+    const receive = (data: RawData, isBinary: boolean) => {
       let id = -1;
       try {
         const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
@@ -169,9 +181,17 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         id = given;
         const result = handle(session, msg, id, ws);
         if (result instanceof Promise) {
+          const replyTo = id;
+          if (msg.op === "commit") committing = true;
           result.then(
-            (value: unknown) => send({ id, ok: true, result: value }),
-            (e: unknown) => send({ id, ok: false, error: toWireError(e, onError) }),
+            (value: unknown) => {
+              send({ id: replyTo, ok: true, result: value });
+              if (msg.op === "commit") drain();
+            },
+            (e: unknown) => {
+              send({ id: replyTo, ok: false, error: toWireError(e, onError) });
+              if (msg.op === "commit") drain();
+            },
           );
         } else if (result instanceof ReadyText) {
           if (ws.readyState === ws.OPEN) {
@@ -182,7 +202,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
       } catch (e) {
         send({ id, ok: false, error: toWireError(e, onError) });
       }
-    });
+    };
   });
 
   function handle(session: Session, msg: Record<string, unknown>, id: number, ws: WebSocket): unknown {
@@ -232,14 +252,17 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
       case "commit": {
         const txn = msg.txn === undefined ? undefined : requestId(msg.txn);
         if (txn === null) bad("txn must be a whole, non-negative number");
+        let writes: ReturnType<typeof decodeWrites>;
+        let preconditions: ReturnType<typeof decodePreconditions>;
         try {
-          return {
-            version: session.commit(decodeWrites(msg.writes), decodePreconditions(msg.preconditions), txn),
-          };
-        } finally {
+          writes = decodeWrites(msg.writes);
+          preconditions = decodePreconditions(msg.preconditions);
+        } catch (e) {
           // A commit refused before it reached the store still ends its transaction.
           if (txn !== undefined) session.release(txn);
+          throw e;
         }
+        return session.commitSoon(writes, preconditions, txn).then((version) => ({ version }));
       }
       default:
         return bad(

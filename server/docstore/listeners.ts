@@ -70,6 +70,8 @@ export interface Listeners {
   drop(l: Listener): void;
   /** Ends the owner's listeners that its account may no longer read, with "permission-denied". */
   recheck(owner: ListenerOwner): void;
+  /** Ends every listener with `err` (their results can no longer be trusted). */
+  failAll(err: StoreError): void;
   /** Delivers a commit's changes. */
   notify(changes: readonly Change[]): void;
 }
@@ -239,6 +241,9 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
     },
     drop,
     recheck,
+    failAll(err) {
+      for (const owner of [...owners]) for (const l of [...owner.listeners.values()]) fail(l, err);
+    },
     notify(changes) {
       if (changes.length === 0) return;
       const byColl = new Map<string, Change[]>();

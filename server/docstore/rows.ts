@@ -90,6 +90,11 @@ export interface Rows {
    * caches forget what the rollback took back.
    */
   transaction<T>(fn: () => T): T;
+  /**
+   * Runs several transactions (each its own savepoint) under one SQLite commit, so they share
+   * one fsync. When the whole fails, the caches and the version go back to before it.
+   */
+  group<T>(fn: () => T): T;
   /** Stores a commit's documents under a new version (inside `transaction`); returns what changed. */
   write(docs: Iterable<PendingDoc>): Change[];
 }
@@ -357,6 +362,17 @@ export function openRows(db: Database.Database): Rows {
         writtenVersion = null;
       }
       return result;
+    },
+    group<T>(fn: () => T): T {
+      const before = version;
+      try {
+        return db.transaction(fn)();
+      } catch (e) {
+        cache.clear();
+        fieldIds.clear();
+        version = before;
+        throw e;
+      }
     },
     write,
   };

@@ -34,6 +34,12 @@ export interface Session {
   queryText(q: Query): string;
   /** Applies the writes as one unit; returns the commit's version. */
   commit(writes: readonly EngineWrite[], preconditions?: readonly Precondition[], txn?: number): number;
+  /** `commit`, sharing its fsync with the commits of other sessions that arrive meanwhile. */
+  commitSoon(
+    writes: readonly EngineWrite[],
+    preconditions?: readonly Precondition[],
+    txn?: number,
+  ): Promise<number>;
   /** Sends the document now and after every change. */
   listenDoc(listen: number, path: readonly string[]): void;
   /** Sends the first result (all "added") now and the changes after every relevant commit. */
@@ -50,6 +56,12 @@ export interface SessionParts {
   readonly locks: TxLocks;
   /** Commits as the account and hands the changes to the listeners. */
   commit(uid: string | null, writes: readonly EngineWrite[], preconditions: readonly Precondition[]): number;
+  /** The same, written together with the other commits that arrive meanwhile. */
+  commitSoon(
+    uid: string | null,
+    writes: readonly EngineWrite[],
+    preconditions: readonly Precondition[],
+  ): Promise<number>;
 }
 
 class StoreSession implements Session, ListenerOwner {
@@ -118,6 +130,19 @@ class StoreSession implements Session, ListenerOwner {
     try {
       this.open();
       return this.parts.commit(this.uid, writes, preconditions);
+    } finally {
+      if (txn !== undefined) this.parts.locks.release(this, txn);
+    }
+  }
+
+  async commitSoon(
+    writes: readonly EngineWrite[],
+    preconditions: readonly Precondition[] = [],
+    txn?: number,
+  ): Promise<number> {
+    try {
+      this.open();
+      return await this.parts.commitSoon(this.uid, writes, preconditions);
     } finally {
       if (txn !== undefined) this.parts.locks.release(this, txn);
     }

@@ -414,6 +414,43 @@ describe("queries", () => {
   });
 });
 
+describe("commits that arrive together", () => {
+  it("are written under one commit, each with its own outcome, version and deliveries", async () => {
+    store.adminCommit([set("Socios/a", { n: 1 })]);
+    const base = store.adminGetDoc(["Socios", "a"])!.version;
+    const watcher = session();
+    watcher.s.listenQuery(1, query(collection("Socios")));
+    watcher.messages.length = 0;
+    const [one, two, three] = [session(), session(), session()];
+    const outcomes = Promise.allSettled([
+      one.s.commitSoon(
+        [{ kind: "update", path: ["Socios", "a"], fields: [[["n"], 2]] }],
+        [{ path: ["Socios", "a"], version: base }],
+      ),
+      // Read before the first of the group wrote: refused alone, the others stand.
+      two.s.commitSoon(
+        [{ kind: "set", path: ["Socios", "b"], data: { n: 9 }, merge: false, deletes: [] }],
+        [{ path: ["Socios", "a"], version: base }],
+      ),
+      three.s.commitSoon([{ kind: "set", path: ["Socios", "c"], data: { n: 3 }, merge: false, deletes: [] }]),
+    ]);
+    // Nothing is told before the group is stored.
+    expect(watcher.messages).toEqual([]);
+    const [a, b, c] = await outcomes;
+    expect(a).toMatchObject({ status: "fulfilled" });
+    expect(b).toMatchObject({ status: "rejected", reason: { code: "aborted" } });
+    expect(c).toMatchObject({ status: "fulfilled" });
+    const [va, vc] = [a, c].map((o) => (o as PromiseFulfilledResult<number>).value);
+    expect(vc).toBeGreaterThan(va);
+    expect(store.adminGetDoc(["Socios", "a"])).toMatchObject({ data: { n: 2 }, version: va });
+    expect(store.adminGetDoc(["Socios", "b"])).toBeUndefined();
+    expect(store.adminGetDoc(["Socios", "c"])).toMatchObject({ data: { n: 3 }, version: vc });
+    expect(watcher.messages.map((m) => (m.type === "query" ? m.changes.map((x) => x.type) : m.type))).toEqual(
+      [["modified"], ["added"]],
+    );
+  });
+});
+
 describe("listeners", () => {
   it("sends a query's first result, then per-document deltas with their indexes", () => {
     store.adminCommit([set("Socios/a", { n: 1 }), set("Socios/c", { n: 3 }), set("Otros/x", { n: 2 })]);

@@ -1,3 +1,4 @@
+import { StoreError } from "@core/errors";
 import { decodeData } from "@core/protocol";
 import type { Query } from "@core/query";
 import type { EngineWrite, StoredDoc } from "@core/semantics/contracts";
@@ -81,16 +82,76 @@ export function openDocStore(db: Database.Database): DocStore {
     return version;
   }
 
+  // Commits that arrive together (many desks at once) are written under one SQLite commit: one
+  // fsync for all. Each keeps its own outcome; listeners and replies follow the shared commit.
+  interface Queued {
+    readonly uid: string | null;
+    readonly writes: readonly EngineWrite[];
+    readonly preconditions: readonly Precondition[];
+    readonly resolve: (version: number) => void;
+    readonly reject: (e: unknown) => void;
+  }
+  const queued: Queued[] = [];
+  // Deliveries are worked out after each commit of a group, on the state it left, but sent only
+  // once the group is durable.
+  let held: (() => void)[] | null = null;
+  function flush() {
+    const batch = queued.splice(0);
+    let outcomes: ({ ok: true; version: number } | { ok: false; error: unknown })[];
+    held = [];
+    try {
+      outcomes = rows.group(() =>
+        batch.map((q) => {
+          try {
+            const { version, changes } = committer.commit(q.uid, false, q.writes, q.preconditions);
+            listeners.notify(changes);
+            return { ok: true as const, version };
+          } catch (error) {
+            return { ok: false as const, error };
+          }
+        }),
+      );
+    } catch (error) {
+      // Nothing of the group is stored, but the listeners' results moved on: they end and reopen.
+      held = null;
+      listeners.failAll(new StoreError("unavailable", "The store could not write; listen again"));
+      for (const q of batch) q.reject(error);
+      return;
+    }
+    const sends = held;
+    held = null;
+    for (const send of sends) send();
+    for (const [i, o] of outcomes.entries()) {
+      if (o.ok) batch[i].resolve(o.version);
+      else batch[i].reject(o.error);
+    }
+  }
+  function commitSoon(
+    uid: string | null,
+    writes: readonly EngineWrite[],
+    preconditions: readonly Precondition[],
+  ): Promise<number> {
+    return new Promise((resolve, reject) => {
+      queued.push({ uid, writes, preconditions, resolve, reject });
+      if (queued.length === 1) setImmediate(flush);
+    });
+  }
+
   const sessions = createSessions({
     rows,
     locks: createTxLocks(),
     queries,
     listeners,
     commit: (uid, writes, preconditions) => commit(uid, false, writes, preconditions),
+    commitSoon,
   });
 
   return {
-    openSession: (send) => sessions.open(send),
+    openSession: (send) =>
+      sessions.open((msg) => {
+        if (held) held.push(() => send(msg));
+        else send(msg);
+      }),
     adminGet: (path) => {
       const row = rows.load(path);
       return row ? decodeData(row.wire) : undefined;

@@ -76,12 +76,21 @@ export function createTxLocks(holdMs = 2_000, waitMs = 10_000): TxLocks {
     next.resolve();
   }
 
-  function drop(h: Holder) {
-    if (h.timer !== null) clearTimeout(h.timer);
-    h.timer = null;
+  function waiting(h: Holder): boolean {
+    for (const lock of locks.values()) if (lock.queue.some((w) => w.holder === h)) return true;
+    return false;
+  }
+
+  function forget(h: Holder) {
     const byTxn = holders.get(h.owner);
     byTxn?.delete(h.txn);
     if (byTxn?.size === 0) holders.delete(h.owner);
+  }
+
+  function drop(h: Holder) {
+    if (h.timer !== null) clearTimeout(h.timer);
+    h.timer = null;
+    forget(h);
     for (const lock of locks.values()) {
       for (let i = lock.queue.length - 1; i >= 0; i--) {
         const w = lock.queue[i];
@@ -109,6 +118,8 @@ export function createTxLocks(holdMs = 2_000, waitMs = 10_000): TxLocks {
         const timer = setTimeout(() => {
           const i = lock.queue.findIndex((w) => w.timer === timer);
           if (i >= 0) lock.queue.splice(i, 1);
+          // A transaction that got nothing is forgotten: its retry comes under a new number.
+          if (h.keys.size === 0 && !waiting(h)) forget(h);
           reject(new StoreError("aborted", "Too much contention on this document; try again"));
         }, waitMs);
         timer.unref();
