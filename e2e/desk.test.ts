@@ -142,6 +142,7 @@ forEachBackend(
           const lista = page.getByTestId("pagina-repetidos");
           await lista.getByText("Ana Repetida").waitFor();
           await lista.getByText("Berta Repetida").waitFor();
+          await expectAccessible(page, "the repeated-number list");
           await page.keyboard.press("Escape");
           await lista.waitFor({ state: "detached" });
         });
@@ -204,6 +205,7 @@ forEachBackend(
         await page.getByTestId("registrar-asistencia").click();
         const picker = page.getByTestId("selector-sesiones");
         await picker.waitFor();
+        await expectAccessible(page, "the session picker");
         expect(await page.getByTestId("sesiones-confirmar").isDisabled()).toBe(true);
         await page.getByTestId("sesiones-atras").click();
         await picker.waitFor({ state: "detached" });

@@ -92,7 +92,11 @@ export function BusquedaSocio({
               aria-label={t.buscar}
               data-testid="buscar-numero"
               onClick={pulsarBuscar}
-              sx={{ bgcolor: COLOR_MARCA, color: "#fff", "&:hover": { bgcolor: COLOR_MARCA } }}
+              sx={{
+                bgcolor: "primary.main",
+                color: "primary.contrastText",
+                "&:hover": { bgcolor: "primary.dark" },
+              }}
             >
               <SearchIcon />
             </IconButton>

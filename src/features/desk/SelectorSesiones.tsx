@@ -36,13 +36,26 @@ export function SelectorSesiones({ clases, vigencias, onCerrar }: SelectorSesion
   const [ahora] = useState(() => new Date());
   const [lineas, setLineas] = useState(() => lineasIniciales(clases, vigencias));
   return (
-    <Dialog fullScreen open onClose={() => onCerrar(null)} data-testid="selector-sesiones">
+    <Dialog
+      fullScreen
+      open
+      onClose={() => onCerrar(null)}
+      aria-labelledby="titulo-selector-sesiones"
+      data-testid="selector-sesiones"
+    >
       <AppBar position="static" sx={{ borderBottomRightRadius: 20 }}>
         <Toolbar>
-          <Button color="inherit" onClick={() => onCerrar(null)} data-testid="sesiones-atras">
+          <Button
+            color="inherit"
+            onClick={() => onCerrar(null)}
+            aria-label={t.regresar}
+            data-testid="sesiones-atras"
+          >
             ←
           </Button>
-          <Typography variant="h6">{t.asistencias}</Typography>
+          <Typography variant="h6" component="h2" id="titulo-selector-sesiones">
+            {t.asistencias}
+          </Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 1 }}>

@@ -44,8 +44,9 @@ function BloqueClases({ clases, dias }: { clases: DocumentData; dias: number[] }
   const texto = textoClases(clases, t.sesiones);
   const barra = barraSesiones(clases);
   const semana = textoDias(dias, t);
+  // Drawn on the card's status colour, which is light in both themes: the text stays black.
   return (
-    <>
+    <Box sx={{ color: "#000" }}>
       {texto !== "" && (
         <Box>
           <Typography sx={{ fontWeight: 700 }}>{`${t.sesiones2} ${t.clases}`}</Typography>
@@ -61,7 +62,7 @@ function BloqueClases({ clases, dias }: { clases: DocumentData; dias: number[] }
           <Typography data-testid="tarjeta-dias">{semana}</Typography>
         </Box>
       )}
-    </>
+    </Box>
   );
 }
 
