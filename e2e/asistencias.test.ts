@@ -2,6 +2,7 @@ import { type DocumentData, Timestamp } from "@core/values";
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
+import { expectAccessible } from "./support/axe";
 import { waitForAttribute } from "./support/browser";
 import { forEachBackend } from "./support/harness";
 import { snackbar } from "./support/roads";
@@ -139,10 +140,12 @@ forEachBackend((h) => {
 
         await boton(p, "siguiente").click();
         expect(await paginaMostrada(p, 1, 10)).toEqual(numeros.slice(10, 20));
+        await expectAccessible(p, "a middle page of today's attendance");
         await boton(p, "siguiente").click();
         expect(await paginaMostrada(p, 2, 3)).toEqual(numeros.slice(20));
         await boton(p, "anterior").waitFor();
         expect(await boton(p, "siguiente").count()).toBe(0);
+        await expectAccessible(p, "the last page of today's attendance");
 
         await boton(p, "anterior").click();
         expect(await paginaMostrada(p, 1, 10)).toEqual(numeros.slice(10, 20));

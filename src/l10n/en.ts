@@ -761,6 +761,8 @@ export const en = {
   nombreMenu: "Menu",
   nombreDividir: "Split the screen",
   nombreArriba: "Back to the top of the list",
+  nombrePaginaAnterior: "Previous page",
+  nombrePaginaSiguiente: "Next page",
   nombreFoto: "Member photo",
   nombreTeclado: "Show or hide the keypad",
   nombreMasUno: "One more",

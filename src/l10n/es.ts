@@ -759,6 +759,8 @@ export const es = {
   nombreMenu: "Menú",
   nombreDividir: "Dividir la pantalla",
   nombreArriba: "Ir al inicio de la lista",
+  nombrePaginaAnterior: "Página anterior",
+  nombrePaginaSiguiente: "Página siguiente",
   nombreFoto: "Foto del socio",
   nombreTeclado: "Mostrar u ocultar el teclado",
   nombreMasUno: "Uno más",

@@ -743,6 +743,8 @@ export const addedKeys = [
   "nombreMenu",
   "nombreDividir",
   "nombreArriba",
+  "nombrePaginaAnterior",
+  "nombrePaginaSiguiente",
   "nombreFoto",
   "nombreTeclado",
   "nombreMasUno",

@@ -90,6 +90,11 @@ function ListaSucursal({ gym, branch }: { gym: string; branch: string }) {
                 pagina={e.pagina}
                 entradas={v.registros.length}
                 paginador={e.flechas}
+                labels={{
+                  up: t.nombreArriba,
+                  previous: t.nombrePaginaAnterior,
+                  next: t.nombrePaginaSiguiente,
+                }}
               />
             </FloatWidget>
           )}
