@@ -118,11 +118,6 @@ function ShellVista({
 }) {
   const t = useTexts();
   const bajo = useMediaQuery("(max-height: 500px)");
-  const accesosAbiertos = useNavegacion((e) => e.accesosAbiertos);
-  const listaSucursales = useNavegacion((e) => e.mapListaSucursales);
-  const idGimnasio = useNavegacion((e) => e.idGimnasio);
-  const idSucursal = useNavegacion((e) => e.idSucursal);
-  const kiosco = useNavegacion((e) => e.kiosco);
   const confirmarSalida = useCallback(
     () => confirmar(t.back1, <Box sx={{ textAlign: "center" }}>{t.back2}</Box>),
     [t],
@@ -340,9 +335,9 @@ function ShellVista({
       )}
       <CambioSucursalDialog
         abierto={c.cambioAbierto}
-        actual={{ gimnasio: idGimnasio, sucursal: idSucursal }}
-        lista={listaSucursales}
-        cambiar={(g, s) => (shell ? shell.cambiarSucursal(g, s) : Promise.resolve(null))}
+        actual={c.sucursalActual}
+        lista={c.listaSucursales}
+        cambiar={c.cambiarSucursal}
         onClose={c.cerrarCambioSucursal}
       />
       {c.escanerPagina && (
@@ -355,7 +350,7 @@ function ShellVista({
           <PaginaPendienteTitulada titulo={t.visitaCobrar} />
         </PaginaEncima>
       )}
-      {kiosco && accesosAbiertos && (
+      {c.kioscoEncima && (
         <PaginaEncima titulo={t.menuSuscripcionConsulta} testId="pagina-kiosco">
           <PaginaPendiente pagina="incognito" />
         </PaginaEncima>

@@ -47,6 +47,9 @@ export function useShell({ shell, uid, salir, restaurar, confirmarSalida }: Opci
   const esSupremo = useNavegacion((e) => e.esSupremo);
   const listaSucursales = useNavegacion((e) => e.mapListaSucursales);
   const cuenta = useNavegacion((e) => e.datosAdmin);
+  const idGimnasio = useNavegacion((e) => e.idGimnasio);
+  const idSucursal = useNavegacion((e) => e.idSucursal);
+  const kiosco = useNavegacion((e) => e.kiosco);
   const menu = useEntradasMenu(true);
 
   const [vistaDrawer, setVistaDrawer] = useState(() => prefsUsuario.vistaDrawer);
@@ -165,6 +168,12 @@ export function useShell({ shell, uid, salir, restaurar, confirmarSalida }: Opci
 
   return {
     d,
+    /** The kiosk page stands over everything while the branch is open. */
+    kioscoEncima: kiosco && accesosAbiertos,
+    sucursalActual: { gimnasio: idGimnasio, sucursal: idSucursal },
+    listaSucursales,
+    cambiarSucursal: (gimnasio: string, sucursal: string) =>
+      shell ? shell.cambiarSucursal(gimnasio, sucursal) : Promise.resolve(null),
     paginaActual,
     paginaSecundaria,
     historial,
