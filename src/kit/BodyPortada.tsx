@@ -7,6 +7,9 @@ import { useVentana } from "./pantalla";
 // The portal of a menu section: one tab page at a time in a swipeable pager and its own bottom
 // bar of tab buttons. A portal may hold another portal as a tab; the two bars then join.
 
+/** How long after a touch the pager may still settle on another page as that touch's swipe. */
+const VENTANA_DESLIZAMIENTO_MS = 1500;
+
 export interface TabPortada {
   readonly icono: ReactElement;
   readonly iconoSeleccionado: ReactElement;
@@ -73,6 +76,8 @@ export function BodyPortada({
   // The page a scroll of our own is heading for: until the pager rests there, its scroll events
   // are ours, not a swipe (an early event can rest on the page it leaves).
   const destinoPropio = useRef<number | null>(null);
+  // When a hand last touched the pager: a swipe's snap settles a moment after the finger lifts.
+  const ultimoToque = useRef(Number.NEGATIVE_INFINITY);
   const actual = useRef(seleccionado);
   actual.current = seleccionado;
 
@@ -124,10 +129,21 @@ export function BodyPortada({
       if (i === destinoPropio.current) destinoPropio.current = null;
       return;
     }
-    if (i !== seleccionado && i >= 0 && i < pages.length) {
+    if (i === seleccionado || i < 0 || i >= pages.length) return;
+    if (performance.now() - ultimoToque.current < VENTANA_DESLIZAMIENTO_MS) {
+      ultimoToque.current = Number.NEGATIVE_INFINITY;
       soltarFoco();
       setSeleccionado(i);
+      return;
     }
+    // Not a swipe (a control of another page scrolled into view): the chosen page comes back.
+    destinoPropio.current = seleccionado;
+    p.scrollTo({ left: seleccionado * p.clientWidth, behavior: "auto" });
+  };
+
+  // Only a hand on the pager (touch, pen, mouse, wheel) may move it to another page.
+  const alTocar = () => {
+    ultimoToque.current = performance.now();
   };
 
   return (
@@ -139,6 +155,9 @@ export function BodyPortada({
       <Box
         ref={pager}
         onScroll={alDesplazar}
+        onPointerDown={alTocar}
+        onTouchStart={alTocar}
+        onWheel={alTocar}
         sx={{
           flex: 1,
           minHeight: 0,
