@@ -6,18 +6,7 @@ import EditIcon from "@mui/icons-material/Edit";
 import LabelIcon from "@mui/icons-material/Label";
 import LabelOffIcon from "@mui/icons-material/LabelOff";
 import LabelOutlinedIcon from "@mui/icons-material/LabelOutlined";
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  Fab,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Box, Dialog, DialogContent, DialogTitle, Divider, Fab, TextField, Typography } from "@mui/material";
 import { useState } from "react";
 import type { ElementoSucursal } from "@/data/catalogosSucursal";
 import { SelectorSesiones } from "@/features/desk";
@@ -41,6 +30,7 @@ import {
 } from "@/lib/etiquetas";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { useNavegacion } from "@/session/state";
+import { AccionesEdicion } from "./AccionesEdicion";
 import { ListadosClientes } from "./ListadosClientes";
 import { useCategorias, useEtiquetas } from "./useCatalogos";
 
@@ -75,7 +65,6 @@ function DialogoTitulo({
   onAceptar: (texto: string) => void;
   onCerrar: () => void;
 }) {
-  const t = useTexts();
   const [texto, setTexto] = useState(inicial);
   const aceptar = () => {
     if (texto.trim() !== "") onAceptar(texto.trim());
@@ -95,14 +84,7 @@ function DialogoTitulo({
           slotProps={{ htmlInput: { autoCapitalize: "words", style: { fontSize: 16 } } }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={aceptar} disabled={ocupado}>
-          {t.aceptar}
-        </Button>
-        <Button onClick={onCerrar} color="error">
-          {t.cancelar}
-        </Button>
-      </DialogActions>
+      <AccionesEdicion onAceptar={aceptar} onCancelar={onCerrar} ocupado={ocupado} />
     </Dialog>
   );
 }
@@ -204,14 +186,7 @@ function DialogoEtiqueta({
         <Typography sx={{ fontSize: 20, my: 1 }}>{t.seleccionarColor}</Typography>
         <PaletaColores valor={color} onChange={setColor} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={aceptar} disabled={ocupado}>
-          {t.aceptar}
-        </Button>
-        <Button onClick={onCerrar} color="error">
-          {t.cancelar}
-        </Button>
-      </DialogActions>
+      <AccionesEdicion onAceptar={aceptar} onCancelar={onCerrar} ocupado={ocupado} />
     </Dialog>
   );
 }

@@ -37,6 +37,7 @@ import { formatoEntero } from "@/lib/formatos";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { prefsUsuario } from "@/platform/preferences";
 import { useNavegacion } from "@/session/state";
+import { AccionesEdicion } from "./AccionesEdicion";
 import { ListadosClientes } from "./ListadosClientes";
 import { SociosDe } from "./PortadaCategorias";
 import { alternarTurno, turnosElegidos } from "./reglas";
@@ -318,14 +319,11 @@ export function PageHorario() {
               slotProps={{ htmlInput: { lang: "en-US", "data-testid": "hora-turno" } }}
             />
           </DialogContent>
-          <DialogActions>
-            <Button onClick={elegir} disabled={agregar.ocupado}>
-              {t.aceptar}
-            </Button>
-            <Button color="error" onClick={() => setEligiendo(null)}>
-              {t.cancelar}
-            </Button>
-          </DialogActions>
+          <AccionesEdicion
+            onAceptar={elegir}
+            onCancelar={() => setEligiendo(null)}
+            ocupado={agregar.ocupado}
+          />
         </Dialog>
       )}
     </Box>
