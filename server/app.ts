@@ -49,6 +49,8 @@ export interface LocalServerOptions {
   };
   /** Where backups go; <dataDir>/backups unless given. */
   readonly backupDir?: string;
+  /** Refuse query shapes with no declared index (on unless false; off only for arbitrary-shape suites). */
+  readonly enforceIndexes?: boolean;
 }
 
 export interface HttpsOptions {
@@ -99,7 +101,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
 
-    const docStore = openDocStore(db);
+    const docStore = openDocStore(db, { enforceIndexes: opts.enforceIndexes });
     // Filled in once the port is known: reset links point at this server unless told otherwise.
     let baseUrl = opts.publicUrl ?? "";
     const accounts = openAccounts(db, {

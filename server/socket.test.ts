@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { collection } from "@core/paths";
 import { encodeQuery } from "@core/protocol";
-import { query } from "@core/query";
+import { orderBy, query, where } from "@core/query";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
@@ -334,6 +334,22 @@ describe("limits of one request", () => {
     // Closing one makes room again.
     await c.call({ id: 1_002, op: "unlisten", listen: 1 });
     expect(await c.call({ id: 1_003, op: "listenDoc", path: ["Socios", "x"] })).toMatchObject({ ok: true });
+    c.ws.close();
+  });
+
+  it("refuses a query whose composite index is not declared, by get and by listen, and answers a declared one", async () => {
+    const c = await connect("tok-u1");
+    const folios = collection("Gimnasios", "Fit", "Centro", "Ventas", "Folios");
+    const missing = encodeQuery(query(folios, where("Caja", "==", "A"), orderBy("Fecha pago", "desc")));
+    const declared = encodeQuery(
+      query(folios, where("Usuario de captura", "==", "A"), orderBy("Fecha pago", "desc")),
+    );
+    const refused = { ok: false, error: { code: "failed-precondition" } };
+    const got = await c.call({ id: 1, op: "query", query: missing });
+    expect(got).toMatchObject(refused);
+    expect((got.error as { message: string }).message).toMatch(/Caja asc, Fecha pago desc/);
+    expect(await c.call({ id: 2, op: "listenQuery", listen: 1, query: missing })).toMatchObject(refused);
+    expect(await c.call({ id: 3, op: "query", query: declared })).toMatchObject({ ok: true, result: [] });
     c.ws.close();
   });
 });

@@ -231,9 +231,10 @@ function checkServerOrder(
   });
 }
 
-function fullOrder(
+/** Explicit orders, then the implied orders of inequality fields, then the name. */
+export function fullOrder(
   explicit: readonly NormalizedOrder[],
-  filters: readonly NormalizedFilter[],
+  filters: readonly Pick<NormalizedFilter, "field" | "op">[],
 ): NormalizedOrder[] {
   const order = [...explicit];
   // A range on the name orders by the name, which always comes last.

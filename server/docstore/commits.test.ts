@@ -32,7 +32,7 @@ let memberVersion: number;
 
 beforeEach(() => {
   db = new Database(":memory:");
-  rows = openRows(db);
+  rows = openRows(db, []);
   committer = createCommitter(rows);
   committer.commit(
     null,

@@ -1,8 +1,10 @@
+import { fieldMatches, type IndexField } from "@core/semantics/indexes";
 import { indexKey } from "@core/semantics/indexKey";
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
 
-// Index entries of one document. Every field (nested map fields by their full path) gets one value
-// entry, and every scalar array element one "contains" entry, all in one key space per field:
+// Index entries of one document. Each indexed field (nested map fields by their full path) gets
+// one value entry, and every scalar array element one "contains" entry, all in one key space per
+// field:
 //   0x01 + indexKey(v)  scalar value        0x02  array value        0x03  map value
 //   0x10 + indexKey(e)  array element
 // Scalars sort before arrays and arrays before maps, as in the store's value order, so the whole
@@ -43,11 +45,32 @@ export function containsKey(v: Value): Uint8Array | null {
   return k ? prefixed(CONTAINS, k) : null;
 }
 
-export function indexEntries(data: DocumentData): IndexEntry[] {
+/** Which fields of a collection's documents are indexed: those its query shapes name. */
+export interface FieldSelector {
+  /** Whether this field gets entries. */
+  wants(path: readonly string[]): boolean;
+  /** Whether some indexed field lies inside this one (a map to walk into). */
+  enters(path: readonly string[]): boolean;
+}
+
+export function fieldSelector(fields: readonly IndexField[]): FieldSelector {
+  const patterns = fields.map((f) => f.field);
+  return {
+    wants: (path) => patterns.some((p) => fieldMatches(p, path)),
+    enters: (path) =>
+      patterns.some((p) => p.length > path.length && path.every((s, i) => p[i] === "*" || p[i] === s)),
+  };
+}
+
+export function indexEntries(data: DocumentData, select: FieldSelector): IndexEntry[] {
   const out: IndexEntry[] = [];
   const walk = (map: DocumentData, prefix: string[]) => {
     for (const [k, v] of Object.entries(map)) {
       const path = [...prefix, k];
+      if (!select.wants(path)) {
+        if (isPlainMap(v) && select.enters(path)) walk(v, path);
+        continue;
+      }
       const field = fieldName(path);
       if (Array.isArray(v)) {
         out.push({ field, key: Uint8Array.of(ARRAY) });
@@ -62,7 +85,7 @@ export function indexEntries(data: DocumentData): IndexEntry[] {
         }
       } else if (isPlainMap(v)) {
         out.push({ field, key: Uint8Array.of(MAP) });
-        walk(v, path);
+        if (select.enters(path)) walk(v, path);
       } else {
         const key = valueKey(v);
         if (key) out.push({ field, key });
@@ -81,9 +104,10 @@ export function entryId(e: IndexEntry): string {
 export function diffEntries(
   before: DocumentData | undefined,
   after: DocumentData | undefined,
+  select: FieldSelector,
 ): { removed: IndexEntry[]; added: IndexEntry[] } {
-  const old = before ? indexEntries(before) : [];
-  const next = after ? indexEntries(after) : [];
+  const old = before ? indexEntries(before, select) : [];
+  const next = after ? indexEntries(after, select) : [];
   if (old.length === 0 || next.length === 0) return { removed: old, added: next };
   const oldIds = new Set(old.map(entryId));
   const nextIds = new Set(next.map(entryId));

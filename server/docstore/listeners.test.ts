@@ -26,8 +26,8 @@ let commit: (path: string, data: DocumentData | undefined) => void;
 
 beforeEach(() => {
   db = new Database(":memory:");
-  rows = openRows(db);
-  listeners = createListeners(rows, createQueries(rows));
+  rows = openRows(db, []);
+  listeners = createListeners(rows, createQueries(rows, { shapes: [], enforceIndexes: true }));
   const committer = createCommitter(rows);
   commit = (path, data) => {
     const p = path.split("/");

@@ -40,7 +40,11 @@ describe("planQuery reads each filter a bounded number of times", () => {
   ];
   it.each(shapes)("%s", (_name, filter, orderField) => {
     const { list, reads } = counted(Array.from({ length: n }, (_, i) => filter(i)));
-    planQuery(queryOf(list, orderField), () => 1_000);
+    planQuery(
+      queryOf(list, orderField),
+      () => 1_000,
+      () => true,
+    );
     expect(reads()).toBeLessThanOrEqual(4 * n);
   });
 
@@ -51,8 +55,16 @@ describe("planQuery reads each filter a bounded number of times", () => {
       { field: ["n"], op: ">", value: 1 },
       { field: ["n"], op: "<=", value: 20 },
     ];
-    const wide = planQuery(queryOf([filters[2], filters[3]], null), () => 1);
-    const narrow = planQuery(queryOf(filters, null), () => 1);
+    const wide = planQuery(
+      queryOf([filters[2], filters[3]], null),
+      () => 1,
+      () => true,
+    );
+    const narrow = planQuery(
+      queryOf(filters, null),
+      () => 1,
+      () => true,
+    );
     expect(narrow.kind).toBe("index");
     expect(wide.kind).toBe("index");
     if (narrow.kind !== "index" || wide.kind !== "index") return;

@@ -29,6 +29,9 @@ export type Plan =
 /** Counts index rows of `field` inside the ranges, stopping at `cap`. */
 export type Estimator = (field: string, ranges: readonly KeyRange[], cap: number) => number;
 
+/** Whether a field has index entries; a field without them is found only by a scan. */
+export type Indexed = (field: readonly string[]) => boolean;
+
 const NAME = "__name__";
 const ESTIMATE_CAP = 5000;
 
@@ -120,7 +123,7 @@ function intersect(a: KeyRange, b: KeyRange): KeyRange {
   };
 }
 
-export function planQuery(q: NormalizedQuery, estimate: Estimator): Plan {
+export function planQuery(q: NormalizedQuery, estimate: Estimator, indexed: Indexed): Plan {
   const fieldRanges = rangesByField(q);
   const options: { field: string; ranges: KeyRange[] }[] = [];
   const rangeOptions = new Set<string>();
@@ -133,6 +136,7 @@ export function planQuery(q: NormalizedQuery, estimate: Estimator): Plan {
       }
       continue;
     }
+    if (!indexed(f.field)) continue;
     const field = fieldName(f.field);
     let ranges: KeyRange[] | null = null;
     switch (f.op) {
@@ -174,7 +178,7 @@ export function planQuery(q: NormalizedQuery, estimate: Estimator): Plan {
   }
 
   const first = q.orderBy[0];
-  if (first && !isName(first.field)) {
+  if (first && !isName(first.field) && indexed(first.field)) {
     const selective = best !== null && (q.limit === null || bestCount <= Math.max(256, q.limit * 4));
     if (!selective) return orderedPlan(q, fieldRanges, first.field, first.direction === "desc");
   }

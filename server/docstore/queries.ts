@@ -1,9 +1,11 @@
+import { StoreError } from "@core/errors";
 import type { NormalizedQuery } from "@core/semantics/contracts";
+import { declares, describeNeed, type IndexShape, neededComposite } from "@core/semantics/indexes";
 import { matches, runQuery } from "@core/semantics/match";
 import { compareSegments } from "@core/semantics/order";
 import { DOCUMENT_ID } from "@core/values";
 import { type Plan, planQuery } from "./planner";
-import { collOf, type DocRow, type Row, type Rows } from "./rows";
+import { collOf, type DocRow, groupOf, type Row, type Rows } from "./rows";
 
 // Runs a checked query over the rows: the planner picks where candidates come from, the shared
 // semantics filter, order and cut them. Knows nothing of rules or listeners.
@@ -41,7 +43,25 @@ function sortedByName(nq: NormalizedQuery, rows: DocRow[]): DocRow[] {
   return nq.limitType === "last" ? rows.slice(rows.length - nq.limit) : rows.slice(0, nq.limit);
 }
 
-export function createQueries(rows: Rows): Queries {
+export interface QueryOptions {
+  /** The query shapes whose composite indexes exist. */
+  readonly shapes: readonly IndexShape[];
+  /** Refuse a query that needs a composite index no shape declares, as Firestore does. */
+  readonly enforceIndexes: boolean;
+}
+
+/** Refuses a query whose composite index is not declared, naming the fields it would need. */
+export function checkIndex(nq: NormalizedQuery, shapes: readonly IndexShape[]): void {
+  const need = neededComposite(nq);
+  const group = groupOf(nq.collection.join("/"));
+  if (need === null || declares(shapes, group, need)) return;
+  throw new StoreError(
+    "failed-precondition",
+    `The query requires an index: ${describeNeed(group, need)}. Add its shape to core/queryShapes.ts and its index to firestore.indexes.json.`,
+  );
+}
+
+export function createQueries(rows: Rows, options: QueryOptions): Queries {
   let lastPlan: Plan["kind"] | null = null;
 
   function candidates(coll: string, nq: NormalizedQuery, plan: Plan): DocRow[] {
@@ -80,7 +100,8 @@ export function createQueries(rows: Rows): Queries {
   return {
     run(nq) {
       const coll = nq.collection.join("/");
-      const plan = planQuery(nq, rows.estimate(coll));
+      if (options.enforceIndexes) checkIndex(nq, options.shapes);
+      const plan = planQuery(nq, rows.estimate(coll), (f) => rows.indexed(coll, f));
       lastPlan = plan.kind;
       if (plan.kind === "scan" && byNameOnly(nq)) return sortedByName(nq, rows.scan(coll));
       return runQuery(nq, candidates(coll, nq, plan)) as DocRow[];

@@ -1,14 +1,16 @@
 import { decodeData, encodeData, type Wire } from "@core/protocol";
 import type { StoredDoc } from "@core/semantics/contracts";
+import { groupFields, type IndexShape } from "@core/semantics/indexes";
 import { indexKey } from "@core/semantics/indexKey";
 import { type DocumentData, Timestamp, type Value } from "@core/values";
 import type Database from "better-sqlite3";
 import type { RuleDb } from "../rules";
-import { diffEntries, type IndexEntry, indexEntries } from "./indexing";
+import { diffEntries, type FieldSelector, fieldSelector, type IndexEntry, indexEntries } from "./indexing";
 import type { Estimator, KeyRange } from "./planner";
 
-// The documents' SQLite tables: rows with their wire form, the field index, the commit counter, and
-// a cache of decoded rows. Knows nothing of rules, queries or listeners.
+// The documents' SQLite tables: rows with their wire form, the field index (of the fields the
+// query shapes name), the commit counter, and a cache of decoded rows. Knows nothing of rules,
+// queries or listeners.
 
 /** A stored document with its wire form kept, so replies need no re-encoding. */
 export interface DocRow extends StoredDoc {
@@ -75,6 +77,8 @@ export interface Rows {
   /** The stored documents as the rules read them; never change what it returns. */
   readonly ruleDb: RuleDb;
   scan(coll: string): Row[];
+  /** Whether the collection's documents have index entries for this field. */
+  indexed(coll: string, field: readonly string[]): boolean;
   /** Documents with an index entry of `field` inside the ranges (one per entry: may repeat). */
   range(coll: string, field: string, ranges: readonly KeyRange[]): Row[];
   /** Documents in the key order of `field` inside the range, with the key that placed them. */
@@ -145,7 +149,18 @@ function keyFingerprint(): string {
   return samples.map((v) => Buffer.from(indexKey(v) ?? new Uint8Array()).toString("hex")).join(".");
 }
 
-export function openRows(db: Database.Database): Rows {
+/** The indexed field patterns of each group, as one canonical text stored beside the index. */
+function fieldsSpec(shapes: readonly IndexShape[]): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const group of [...new Set(shapes.map((s) => s.group))].sort()) {
+    out[group] = [...new Set(groupFields(shapes, group).map((f) => JSON.stringify(f.field)))].sort();
+  }
+  return out;
+}
+
+export const groupOf = (coll: string) => coll.slice(coll.lastIndexOf("/") + 1);
+
+export function openRows(db: Database.Database, shapes: readonly IndexShape[]): Rows {
   db.exec(`
     CREATE TABLE IF NOT EXISTS ds_meta (k TEXT PRIMARY KEY, v) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS ds_docs (
@@ -169,6 +184,13 @@ export function openRows(db: Database.Database): Rows {
       )
       .raw(true),
     allDocs: db.prepare<[], RawRow & { coll: string }>("SELECT id, coll, name, data, version FROM ds_docs"),
+    collections: db.prepare<[], { coll: string }>("SELECT DISTINCT coll FROM ds_docs"),
+    docsOf: db.prepare<[string], { id: number; data: string }>("SELECT id, data FROM ds_docs WHERE coll = ?"),
+    allFields: db.prepare<[], { id: number; coll: string; field: string }>(
+      "SELECT id, coll, field FROM ds_fields",
+    ),
+    dropEntries: db.prepare<[number]>("DELETE FROM ds_index WHERE fid = ?"),
+    dropField: db.prepare<[number]>("DELETE FROM ds_fields WHERE id = ?"),
     insertDoc: db.prepare<[string, string, string, number]>(
       "INSERT INTO ds_docs (coll, name, data, version) VALUES (?, ?, ?, ?)",
     ),
@@ -215,6 +237,16 @@ export function openRows(db: Database.Database): Rows {
     return id;
   }
 
+  const selectors = new Map<string, FieldSelector>();
+  function selectorOf(coll: string): FieldSelector {
+    let s = selectors.get(coll);
+    if (!s) {
+      s = fieldSelector(groupFields(shapes, groupOf(coll)));
+      selectors.set(coll, s);
+    }
+    return s;
+  }
+
   function writeEntries(
     coll: string,
     docId: number,
@@ -229,13 +261,45 @@ export function openRows(db: Database.Database): Rows {
   }
 
   const fingerprint = keyFingerprint();
+  const spec = fieldsSpec(shapes);
+  const specText = JSON.stringify(spec);
+  const storedSpec = st.meta.get("indexFields")?.v;
   if (st.meta.get("indexKeys")?.v !== fingerprint) {
     db.transaction(() => {
       db.exec("DELETE FROM ds_index; DELETE FROM ds_fields;");
       fieldIds.clear();
       for (const r of st.allDocs.all())
-        writeEntries(r.coll, r.id, [], indexEntries(decodeData(JSON.parse(r.data) as Wire)));
+        writeEntries(
+          r.coll,
+          r.id,
+          [],
+          indexEntries(decodeData(JSON.parse(r.data) as Wire), selectorOf(r.coll)),
+        );
       st.setMeta.run("indexKeys", fingerprint);
+      st.setMeta.run("indexFields", specText);
+    })();
+  } else if (storedSpec !== specText) {
+    // The shapes changed since the index was built (or it was built before them, of every field).
+    db.transaction(() => {
+      for (const f of st.allFields.all()) {
+        if (selectorOf(f.coll).wants(JSON.parse(f.field) as string[])) continue;
+        st.dropEntries.run(f.id);
+        st.dropField.run(f.id);
+      }
+      fieldIds.clear();
+      const before: Record<string, string[]> | null =
+        typeof storedSpec === "string" ? (JSON.parse(storedSpec) as Record<string, string[]>) : null;
+      if (before) {
+        for (const { coll } of st.collections.all()) {
+          const known = new Set(before[groupOf(coll)] ?? []);
+          const added = (spec[groupOf(coll)] ?? []).filter((p) => !known.has(p));
+          if (added.length === 0) continue;
+          const select = fieldSelector(added.map((p) => ({ field: JSON.parse(p) as string[], mode: "asc" })));
+          for (const r of st.docsOf.all(coll))
+            writeEntries(coll, r.id, [], indexEntries(decodeData(JSON.parse(r.data) as Wire), select));
+        }
+      }
+      st.setMeta.run("indexFields", specText);
     })();
   }
 
@@ -277,7 +341,7 @@ export function openRows(db: Database.Database): Rows {
       const before = p.before;
       if (!p.after) {
         if (!before) continue;
-        writeEntries(coll, before.id, indexEntries(before.data), []);
+        writeEntries(coll, before.id, indexEntries(before.data, selectorOf(coll)), []);
         st.deleteDoc.run(before.id);
         cache.delete(keyOf(p.path));
         changes.push({ path: p.path, key: keyOf(p.path), coll, row: undefined });
@@ -290,11 +354,11 @@ export function openRows(db: Database.Database): Rows {
       if (before) {
         id = before.id;
         st.updateDoc.run(text, commitVersion, id);
-        const { removed, added } = diffEntries(before.data, p.after);
+        const { removed, added } = diffEntries(before.data, p.after, selectorOf(coll));
         writeEntries(coll, id, removed, added);
       } else {
         id = Number(st.insertDoc.run(coll, name, text, commitVersion).lastInsertRowid);
-        writeEntries(coll, id, [], indexEntries(p.after));
+        writeEntries(coll, id, [], indexEntries(p.after, selectorOf(coll)));
       }
       const row: Row = new StoredRow(id, [...p.path], commitVersion, text, wire, p.after);
       remember(keyOf(p.path), row);
@@ -321,6 +385,7 @@ export function openRows(db: Database.Database): Rows {
         return hit && hit.version === v ? hit : new StoredRow(id, [...prefix, name], v, data);
       });
     },
+    indexed: (coll, field) => selectorOf(coll).wants(field),
     range(coll, field, ranges) {
       const fid = fieldId(coll, field, false);
       if (fid === undefined) return [];

@@ -15,9 +15,10 @@ import {
 } from "@core/query";
 import { diffResults } from "@core/semantics/changes";
 import type { StoredDoc } from "@core/semantics/contracts";
+import type { IndexField, IndexShape } from "@core/semantics/indexes";
 import { compareDocs, runQuery } from "@core/semantics/match";
 import { normalizeQuery } from "@core/semantics/normalize";
-import { type DocumentData, documentId, Timestamp } from "@core/values";
+import { type DocumentData, documentId, FieldPath, Timestamp } from "@core/values";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RuleDb, WriteCheck } from "../rules";
@@ -42,13 +43,35 @@ vi.mock("../rules", () => ({
 
 const defaultRules = { ...rules };
 
+// The query shapes of these tests: the fields they query, and the composites their orders need.
+const asc = (f: string): IndexField => ({ field: f.split("."), mode: "asc" });
+const desc = (f: string): IndexField => ({ field: f.split("."), mode: "desc" });
+const contains = (f: string): IndexField => ({ field: [f], mode: "contains" });
+const TEST_SHAPES: IndexShape[] = [
+  ...["n", "Deuda.total", "mix", "fecha", "Activo", "Nombre", "nada"].map((f) => ({
+    group: "Socios",
+    fields: [asc(f)],
+  })),
+  { group: "Socios", fields: [contains("tags")] },
+  { group: "Socios", fields: [asc("Activo"), asc("Nombre")] },
+  { group: "Socios", fields: [asc("n"), asc("Nombre")] },
+  { group: "Socios", fields: [asc("n"), asc("fecha")] },
+  ...["n", "par", "k"].map((f) => ({ group: "Grande", fields: [asc(f)] })),
+  { group: "Grande", fields: [asc("par"), asc("n")] },
+  { group: "Grande", fields: [asc("par"), desc("n")] },
+  ...["cupo", "dia"].map((f) => ({ group: "Clases", fields: [asc(f)] })),
+  { group: "Clases", fields: [contains("tags")] },
+  { group: "Clases", fields: [asc("dia"), desc("cupo")] },
+  { group: "Clases", fields: [contains("tags"), asc("cupo")] },
+];
+
 let db: Database.Database;
 let store: DocStore;
 
 beforeEach(() => {
   Object.assign(rules, defaultRules);
   db = new Database(":memory:");
-  store = openDocStore(db);
+  store = openDocStore(db, { shapes: TEST_SHAPES });
 });
 afterEach(() => {
   store.close();
@@ -353,6 +376,12 @@ describe("queries", () => {
     ["no filter", query(socios), "scan"],
     ["limit only", query(socios, limit(3)), "scan"],
     ["a field nobody has", query(socios, where("nada", "==", 1)), "index"],
+    ["a field no shape names", query(socios, where(new FieldPath("Deuda", "con.punto"), "==", 1)), "scan"],
+    [
+      "an order on a field no shape names",
+      query(socios, orderBy(new FieldPath("Deuda", "con.punto")), limit(5)),
+      "scan",
+    ],
   ];
 
   it.each(cases)("finds the same documents as a full scan: %s", (_name, q, plan) => {

@@ -1,7 +1,9 @@
 import { StoreError } from "@core/errors";
 import { decodeData } from "@core/protocol";
 import type { Query } from "@core/query";
+import { QUERY_SHAPES } from "@core/queryShapes";
 import type { EngineWrite, StoredDoc } from "@core/semantics/contracts";
+import type { IndexShape } from "@core/semantics/indexes";
 import { normalizeQuery } from "@core/semantics/normalize";
 import type { DocumentData } from "@core/values";
 import type Database from "better-sqlite3";
@@ -65,9 +67,20 @@ function normalizeAdmin(w: AdminWrite): EngineWrite {
   };
 }
 
-export function openDocStore(db: Database.Database): DocStore {
-  const rows = openRows(db);
-  const queries = createQueries(rows);
+export interface DocStoreOptions {
+  /** The query shapes to index; the app's own unless given. */
+  readonly shapes?: readonly IndexShape[];
+  /**
+   * Refuse a query that needs a composite index no shape declares (on unless false). Only suites
+   * that run arbitrary query shapes on purpose switch it off.
+   */
+  readonly enforceIndexes?: boolean;
+}
+
+export function openDocStore(db: Database.Database, options: DocStoreOptions = {}): DocStore {
+  const shapes = options.shapes ?? QUERY_SHAPES;
+  const rows = openRows(db, shapes);
+  const queries = createQueries(rows, { shapes, enforceIndexes: options.enforceIndexes ?? true });
   const committer = createCommitter(rows);
   const listeners = createListeners(rows, queries);
 

@@ -53,7 +53,8 @@ function describeDifference(r: { k: QueryCase; local: Outcome; firestore: Outcom
 
   beforeAll(async () => {
     [local, firestore] = await Promise.all([
-      localBackend(),
+      // The emulator answers shapes with no composite index, so the local engine must too here.
+      localBackend({ enforceIndexes: false }),
       firestoreBackend("contract-differential", emulator!),
     ]);
     const both = [local, firestore];

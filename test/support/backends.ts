@@ -56,6 +56,8 @@ let warnedNoRules = false;
 export function forEachBackend(
   projectId: string,
   fn: (getBackend: () => BackendUnderTest, name: string) => void,
+  /** `enforceIndexes: false` for suites that run arbitrary query shapes, as the emulator answers them. */
+  local: { enforceIndexes?: boolean } = {},
 ): void {
   const emulator = inject("firestoreEmulator") ?? null;
   for (const name of ["local", "firestore"] as const) {
@@ -69,7 +71,7 @@ export function forEachBackend(
     (available ? describe : describe.skip)(name, () => {
       let backend: BackendUnderTest | null = null;
       beforeAll(async () => {
-        backend = name === "local" ? await localBackend() : await firestoreBackend(projectId, emulator!);
+        backend = name === "local" ? await localBackend(local) : await firestoreBackend(projectId, emulator!);
       });
       afterAll(async () => {
         await backend?.close();
@@ -88,7 +90,8 @@ export function forEachBackend(
 // ws's constructor is overloaded, which TypeScript will not match to the one-signature type.
 const NodeWebSocket = WebSocket as unknown as WebSocketCtor;
 
-export async function localBackend(): Promise<BackendUnderTest> {
+/** `enforceIndexes: false` is for suites that run arbitrary query shapes on purpose. */
+export async function localBackend(options: { enforceIndexes?: boolean } = {}): Promise<BackendUnderTest> {
   // Loaded here, not at the top, so that a broken module fails only its own half.
   const [{ createLocalServer }, { createLocalBackend }, { createMemoryStorage }] = await Promise.all([
     import("@server/app"),
@@ -105,6 +108,7 @@ export async function localBackend(): Promise<BackendUnderTest> {
       quiet: true,
       // Hashing cost lowered so that signing in many test accounts stays quick.
       scryptCost: { N: 1024, r: 8, p: 1 },
+      enforceIndexes: options.enforceIndexes,
     });
   } catch (err) {
     rmSync(dataDir, { recursive: true, force: true });
