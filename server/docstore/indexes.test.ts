@@ -149,7 +149,7 @@ describe("opening a database indexed another way", () => {
     ]);
     expect(entryCount(db)).toBeLessThan(before);
     const cases: [Query, string[], string][] = [
-      [query(folios, where("Fecha pago", ">=", t(4)), orderBy("Fecha pago", "desc")), ["v3", "v2"], "index"],
+      [query(folios, where("Fecha pago", ">=", t(4)), orderBy("Fecha pago", "desc")), ["v3", "v2"], "exact"],
       [
         query(folios, where("IDS", "array-contains-any", ["s2"]), orderBy("Fecha pago", "desc")),
         ["v2", "v1"],
@@ -188,7 +188,7 @@ describe("opening a database indexed another way", () => {
     expect(fields).toContain("Folios Total");
     expect(fields).not.toContain("Folios Extras");
     expect(ids(store.adminQuery(query(folios, where("Total", "<", 300))))).toEqual(["v3", "v2"]);
-    expect(store.lastPlan).toBe("index");
+    expect(store.lastPlan).toBe("exact");
     // Opening again with the same shapes changes nothing.
     const entries = entryCount(db);
     openDocStore(db, { shapes: more }).close();

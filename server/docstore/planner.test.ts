@@ -55,13 +55,15 @@ describe("planQuery reads each filter a bounded number of times", () => {
       { field: ["n"], op: ">", value: 1 },
       { field: ["n"], op: "<=", value: 20 },
     ];
+    // A filter on another field keeps the plan from being an exact one.
+    const other: NormalizedFilter = { field: ["otro"], op: "!=", value: 0 };
     const wide = planQuery(
-      queryOf([filters[2], filters[3]], null),
+      queryOf([filters[2], filters[3], other], null),
       () => 1,
       () => true,
     );
     const narrow = planQuery(
-      queryOf(filters, null),
+      queryOf([...filters, other], null),
       () => 1,
       () => true,
     );

@@ -24,6 +24,17 @@ export type Plan =
       /** Keys at a cursor's position: documents there may fall outside the result, so they are not counted. */
       readonly cursorKeys: readonly Uint8Array[];
     }
+  | {
+      /**
+       * Filters on one field only, whose index range holds exactly the matching documents: they
+       * come in key order, ties by name, and no document is decoded to test them.
+       */
+      readonly kind: "exact";
+      readonly field: string;
+      readonly range: KeyRange;
+      readonly descending: boolean;
+      readonly namesDescending: boolean;
+    }
   | { readonly kind: "scan" };
 
 /** Counts index rows of `field` inside the ranges, stopping at `cap`. */
@@ -123,7 +134,58 @@ function intersect(a: KeyRange, b: KeyRange): KeyRange {
   };
 }
 
+/**
+ * The exact key range of a query whose filters are all ==, <, <=, > or >= on one indexed field
+ * with scalar operands, ordered by that field and the name, with no cursor. A range only matches
+ * values of its operand's type, so each bound keeps to that type's keys; null and NaN operands of
+ * a range match nothing.
+ */
+function exactPlan(q: NormalizedQuery, indexed: Indexed): Plan | null {
+  if (q.startAt !== null || q.endAt !== null || q.filters.length === 0) return null;
+  const field = q.filters[0].field;
+  if (isName(field) || !indexed(field)) return null;
+  const name = fieldName(field);
+  let range: KeyRange = EXISTS;
+  for (const f of q.filters) {
+    if (fieldName(f.field) !== name || isDocKey(f.value) || Array.isArray(f.value) || isPlainMap(f.value))
+      return null;
+    if (f.op !== "==" && !isRange(f.op)) return null;
+    const k = valueKey(f.value as Value);
+    if (!k) return null;
+    if (f.op === "==") {
+      range = intersect(range, exact(k));
+      continue;
+    }
+    if (f.value === null || (typeof f.value === "number" && Number.isNaN(f.value)))
+      return { ...EMPTY, field: name };
+    const type = k.subarray(0, 2);
+    const typeEnd = Uint8Array.of(type[0], type[1] + 1);
+    if (f.op === ">") range = intersect(range, { lo: after(k), hi: typeEnd });
+    else if (f.op === ">=") range = intersect(range, { lo: k, hi: typeEnd });
+    else if (f.op === "<") range = intersect(range, { lo: type, hi: k });
+    else range = intersect(range, { lo: type, hi: after(k) });
+  }
+  let descending = false;
+  let namesDescending = false;
+  for (const o of q.orderBy) {
+    if (isName(o.field)) namesDescending = o.direction === "desc";
+    else if (fieldName(o.field) === name) descending = o.direction === "desc";
+    else return null;
+  }
+  if (compareKeys(range.lo, range.hi) >= 0) return { ...EMPTY, field: name };
+  return { kind: "exact", field: name, range, descending, namesDescending };
+}
+
+const EMPTY = {
+  kind: "exact",
+  range: { lo: Uint8Array.of(SCALAR), hi: Uint8Array.of(SCALAR) },
+  descending: false,
+  namesDescending: false,
+} as const;
+
 export function planQuery(q: NormalizedQuery, estimate: Estimator, indexed: Indexed): Plan {
+  const exactOne = exactPlan(q, indexed);
+  if (exactOne) return exactOne;
   const fieldRanges = rangesByField(q);
   const options: { field: string; ranges: KeyRange[] }[] = [];
   const rangeOptions = new Set<string>();

@@ -75,6 +75,8 @@ export function createQueries(rows: Rows, options: QueryOptions): Queries {
         );
       case "scan":
         return rows.scan(coll);
+      case "exact":
+        return exactRows(coll, nq, plan);
       case "index": {
         const found = rows.range(coll, plan.field, plan.ranges);
         // One value entry per field, but several ranges (in, array-contains-any) may meet one document twice.
@@ -97,6 +99,20 @@ export function createQueries(rows: Rows, options: QueryOptions): Queries {
     }
   }
 
+  /** The result straight from the index, in its order; a last-n limit reads the order backwards. */
+  function exactRows(coll: string, nq: NormalizedQuery, plan: Extract<Plan, { kind: "exact" }>): DocRow[] {
+    const last = nq.limit !== null && nq.limitType === "last";
+    const found = rows.exact(
+      coll,
+      plan.field,
+      plan.range,
+      plan.descending !== last,
+      plan.namesDescending !== last,
+      nq.limit,
+    );
+    return last ? found.reverse() : found;
+  }
+
   return {
     run(nq) {
       const coll = nq.collection.join("/");
@@ -104,6 +120,7 @@ export function createQueries(rows: Rows, options: QueryOptions): Queries {
       const plan = planQuery(nq, rows.estimate(coll), (f) => rows.indexed(coll, f));
       lastPlan = plan.kind;
       if (plan.kind === "scan" && byNameOnly(nq)) return sortedByName(nq, rows.scan(coll));
+      if (plan.kind === "exact") return exactRows(coll, nq, plan);
       return runQuery(nq, candidates(coll, nq, plan)) as DocRow[];
     },
     get lastPlan() {

@@ -88,6 +88,18 @@ export interface Rows {
     range: KeyRange,
     descending: boolean,
   ): Iterable<{ readonly key: Buffer; readonly row: Row }>;
+  /**
+   * Documents with a value entry of `field` inside the range, in key order and then name order
+   * (SQLite compares names by their UTF-8 bytes, the store's order of names), at most `limit`.
+   */
+  exact(
+    coll: string,
+    field: string,
+    range: KeyRange,
+    descending: boolean,
+    namesDescending: boolean,
+    limit: number | null,
+  ): Row[];
   estimate(coll: string): Estimator;
   /**
    * Runs `fn` in one SQLite transaction. When it throws, everything written is rolled back and the
@@ -219,6 +231,21 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
       "SELECT i.key, d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ? ORDER BY i.key DESC",
     ),
   };
+
+  const exactStatements = new Map<string, Database.Statement<[number, Uint8Array, Uint8Array, number]>>();
+  function exactStatement(descending: boolean, namesDescending: boolean) {
+    const k = `${descending}/${namesDescending}`;
+    let stmt = exactStatements.get(k);
+    if (!stmt) {
+      stmt = db
+        .prepare<[number, Uint8Array, Uint8Array, number]>(
+          `SELECT d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ${descending ? "DESC" : "ASC"}, d.name ${namesDescending ? "DESC" : "ASC"} LIMIT ?`,
+        )
+        .raw(true);
+      exactStatements.set(k, stmt);
+    }
+    return stmt;
+  }
 
   let version = Number(st.meta.get("version")?.v ?? 0);
   const cache = new Map<string, Row>();
@@ -386,16 +413,30 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
       });
     },
     indexed: (coll, field) => selectorOf(coll).wants(field),
+    // Rows found through the index are not remembered either: a report's thousands of rows would
+    // push out the documents read often.
     range(coll, field, ranges) {
       const fid = fieldId(coll, field, false);
       if (fid === undefined) return [];
-      return ranges.flatMap((r) => st.range.all(fid, r.lo, r.hi).map((x) => toRow(coll, x, true)));
+      return ranges.flatMap((r) => st.range.all(fid, r.lo, r.hi).map((x) => toRow(coll, x, false)));
     },
     *ordered(coll, field, range, descending) {
       const fid = fieldId(coll, field, false);
       if (fid === undefined) return;
       const stmt = descending ? st.orderedDesc : st.orderedAsc;
-      for (const r of stmt.iterate(fid, range.lo, range.hi)) yield { key: r.key, row: toRow(coll, r, true) };
+      for (const r of stmt.iterate(fid, range.lo, range.hi)) yield { key: r.key, row: toRow(coll, r, false) };
+    },
+    exact(coll, field, range, descending, namesDescending, limit) {
+      const fid = fieldId(coll, field, false);
+      if (fid === undefined) return [];
+      const prefix = coll.split("/");
+      const found = exactStatement(descending, namesDescending).all(fid, range.lo, range.hi, limit ?? -1) as [
+        number,
+        string,
+        string,
+        number,
+      ][];
+      return found.map(([id, name, data, v]) => new StoredRow(id, [...prefix, name], v, data));
     },
     estimate: (coll) => (field, ranges, cap) => {
       const fid = fieldId(coll, field, false);

@@ -336,17 +336,17 @@ describe("queries", () => {
   const socios = collection("Socios");
   const t = (day: number) => new Timestamp(1_700_000_000 + day * 86_400, 0);
   const cases: [string, Query, string][] = [
-    ["equality", query(socios, where("n", "==", 3)), "index"],
-    ["equality on a nested field", query(socios, where("Deuda.total", "==", 4)), "index"],
+    ["equality", query(socios, where("n", "==", 3)), "exact"],
+    ["equality on a nested field", query(socios, where("Deuda.total", "==", 4)), "exact"],
     ["in", query(socios, where("n", "in", [1, 5])), "index"],
     ["array-contains", query(socios, where("tags", "array-contains", "a")), "index"],
     ["array-contains of a map", query(socios, where("tags", "array-contains", { x: 1 })), "index"],
     ["array-contains-any", query(socios, where("tags", "array-contains-any", ["a", { x: 1 }])), "index"],
     ["equality with an array", query(socios, where("tags", "==", [])), "index"],
     ["equality with a map", query(socios, where("mix", "==", { k: 1 })), "index"],
-    ["a date range", query(socios, where("fecha", ">=", t(3)), where("fecha", "<", t(6))), "index"],
-    ["an open range on mixed types", query(socios, where("mix", ">", 2)), "index"],
-    ["a range on strings", query(socios, where("mix", "<=", "abc")), "index"],
+    ["a date range", query(socios, where("fecha", ">=", t(3)), where("fecha", "<", t(6))), "exact"],
+    ["an open range on mixed types", query(socios, where("mix", ">", 2)), "exact"],
+    ["a range on strings", query(socios, where("mix", "<=", "abc")), "exact"],
     ["a range above an array", query(socios, where("mix", ">", [])), "index"],
     ["a range from a map", query(socios, where("mix", ">=", {})), "index"],
     ["a range below a map", query(socios, where("mix", "<", { k: 2 })), "index"],
@@ -375,7 +375,32 @@ describe("queries", () => {
     ["document ids in", query(socios, where(documentId(), "in", ["s07", "s99", "s40"])), "keys"],
     ["no filter", query(socios), "scan"],
     ["limit only", query(socios, limit(3)), "scan"],
-    ["a field nobody has", query(socios, where("nada", "==", 1)), "index"],
+    ["a field nobody has", query(socios, where("nada", "==", 1)), "exact"],
+    ["numbers only, below a number", query(socios, where("mix", "<", 3)), "exact"],
+    ["strings only, from the empty string", query(socios, where("mix", ">=", "")), "exact"],
+    ["booleans only, above false", query(socios, where("mix", ">", false)), "exact"],
+    ["a range below null matches nothing", query(socios, where("mix", "<=", null)), "exact"],
+    ["a range above NaN matches nothing", query(socios, where("mix", ">", Number.NaN)), "exact"],
+    ["equality with null", query(socios, where("mix", "==", null)), "exact"],
+    ["equality with minus zero", query(socios, where("n", "==", -0)), "exact"],
+    ["an empty range", query(socios, where("n", ">", 5), where("n", "<", 3)), "exact"],
+    [
+      "a range in descending order",
+      query(socios, where("fecha", ">", t(3)), orderBy("fecha", "desc"), limit(10)),
+      "exact",
+    ],
+    ["a range with ties cut by a limit", query(socios, where("n", ">=", 2), orderBy("n"), limit(9)), "exact"],
+    [
+      "a range with limitToLast",
+      query(socios, where("n", "<", 5), orderBy("n", "desc"), limitToLast(4)),
+      "exact",
+    ],
+    [
+      "a range with the names against its order",
+      query(socios, where("n", ">", 1), orderBy("n"), orderBy(documentId(), "desc"), limit(7)),
+      "exact",
+    ],
+    ["a range with a cursor", query(socios, where("n", ">", 1), orderBy("n"), startAfter(3)), "index"],
     ["a field no shape names", query(socios, where(new FieldPath("Deuda", "con.punto"), "==", 1)), "scan"],
     [
       "an order on a field no shape names",
@@ -416,6 +441,16 @@ describe("queries", () => {
     for (const q of queries) {
       expect(ids(store.adminQuery(q))).toEqual(ids(runQuery(normalizeQuery(q), all)));
       expect(store.lastPlan).toBe("ordered");
+    }
+    // Straight from the index, where equal keys come in insertion order, not name order.
+    const exact = [
+      query(grande, where("n", ">=", 10), where("n", "<", 20)),
+      query(grande, where("n", "==", 7)),
+      query(grande, where("n", ">", 40), orderBy("n", "desc"), limit(25)),
+    ];
+    for (const q of exact) {
+      expect(ids(store.adminQuery(q))).toEqual(ids(runQuery(normalizeQuery(q), all)));
+      expect(store.lastPlan).toBe("exact");
     }
   });
 

@@ -27,9 +27,23 @@ function docText(row: DocRow): string {
   return `{"path":${JSON.stringify(row.path)},"data":${row.text},"version":${row.version}}`;
 }
 
-/** The JSON text of a list of documents. */
+/** The JSON text of a list of documents; the collection's part of their paths is written once. */
 export function docsText(rows: readonly DocRow[]): string {
-  return `[${rows.map(docText).join(",")}]`;
+  if (rows.length === 0) return "[]";
+  const first = rows[0].path;
+  const depth = first.length - 1;
+  const parent = first.slice(0, depth);
+  const head = `{"path":${JSON.stringify(parent).slice(0, -1)}${depth > 0 ? "," : ""}`;
+  const parts = new Array<string>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    const p = r.path;
+    const sameParent = p.length === first.length && p.every((s, j) => j === depth || s === parent[j]);
+    parts[i] = sameParent
+      ? `${head}${JSON.stringify(p[depth])}],"data":${r.text},"version":${r.version}}`
+      : docText(r);
+  }
+  return `[${parts.join(",")}]`;
 }
 
 function changeText(c: EngineChange): string {
