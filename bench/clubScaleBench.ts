@@ -65,7 +65,8 @@ async function firstSnapshot(store: Store): Promise<number> {
   return size;
 }
 
-function bytesUnder(dir: string): number {
+/** The bytes of the server's database files (with its write-ahead log) in a data folder. */
+export function bytesUnder(dir: string): number {
   return readdirSync(dir)
     .filter((f) => f.startsWith("ulmora.sqlite"))
     .reduce((n, f) => n + statSync(join(dir, f)).size, 0);

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { collection, doc } from "@core/paths";
+import { encodeData } from "@core/protocol";
 import type { Store } from "@core/store";
 import { createLocalServer } from "@server/app";
 import { loadRules, startFirestoreEmulator } from "@test/support/emulators";
@@ -12,7 +13,13 @@ import { createFirebaseStore } from "@/backend/firebase/store";
 import { createMemoryStorage } from "@/backend/local/auth";
 import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
 import { measureEnterToCard } from "./browserDeskBench";
-import { type DeskLoad, measureClubScale, measureDesks, measureLocalDesks } from "./clubScaleBench";
+import {
+  bytesUnder,
+  type DeskLoad,
+  measureClubScale,
+  measureDesks,
+  measureLocalDesks,
+} from "./clubScaleBench";
 import { measureCheckIn, measureNameSearch, measureVerdict } from "./deskBench";
 import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
@@ -36,6 +43,8 @@ function log(line: string): void {
 
 interface BackendFigures extends StoreFigures {
   checkIn: Summary;
+  /** The local server's database files and the documents' own JSON, after seeding. */
+  files?: { fileBytes: number; dataBytes: number };
   desks?: { spread: DeskLoad; one: DeskLoad };
 }
 
@@ -50,11 +59,14 @@ async function benchLocal(): Promise<BackendFigures> {
   const clients: LocalBackend[] = [];
   try {
     const t0 = performance.now();
+    let dataBytes = 0;
     const sales = [...collection(...BRANCH, "Ventas", "Folios").segments];
     for (let i = 0; i < LOCAL_SALES; i += 5_000) {
       const writes = [];
       for (let j = i; j < Math.min(LOCAL_SALES, i + 5_000); j++) {
-        writes.push({ kind: "set" as const, path: [...sales, `v${j}`], data: saleDoc(j, LOCAL_SALES) });
+        const data = saleDoc(j, LOCAL_SALES);
+        dataBytes += JSON.stringify(encodeData(data)).length + `v${j}`.length;
+        writes.push({ kind: "set" as const, path: [...sales, `v${j}`], data });
       }
       server.docStore.adminCommit(writes);
     }
@@ -62,10 +74,13 @@ async function benchLocal(): Promise<BackendFigures> {
     for (let i = 0; i < MEMBERS; i += 5_000) {
       const writes = [];
       for (let j = i; j < Math.min(MEMBERS, i + 5_000); j++) {
-        writes.push({ kind: "set" as const, path: [...members, `m${j}`], data: memberDoc(j) });
+        const data = memberDoc(j);
+        dataBytes += JSON.stringify(encodeData(data)).length + `m${j}`.length;
+        writes.push({ kind: "set" as const, path: [...members, `m${j}`], data });
       }
       server.docStore.adminCommit(writes);
     }
+    const files = { fileBytes: bytesUnder(dataDir), dataBytes };
     log(`  local: seeded ${LOCAL_SALES} sales and ${MEMBERS} members in ${fmt(performance.now() - t0)} ms`);
 
     const account = await server.accounts.createAccount({
@@ -86,7 +101,7 @@ async function benchLocal(): Promise<BackendFigures> {
     const checkIn = await measureCheckIn(clients[0].store, async (id, data) => {
       server.docStore.adminCommit([{ kind: "set", path: [...members, id], data }]);
     });
-    return { ...figures, checkIn };
+    return { ...figures, checkIn, files };
   } finally {
     for (const c of clients) c.close();
     await server.close();
@@ -235,9 +250,18 @@ async function main(): Promise<void> {
     );
   }
   log(
-    `Range query vs bare SQLite: ${(local.rangeQuery.median / base.rangeQuery.median).toFixed(1)}× (median), ` +
+    `Range query (${local.rangeRows} of ${LOCAL_SALES} sales): local ${cell(local.rangeQuery)} ms, ` +
+      `bare SQLite ${cell(base.rangeQuery)} ms: ` +
+      `${(local.rangeQuery.median / base.rangeQuery.median).toFixed(1)}× (median), ` +
       `${(local.rangeQuery.p95 / base.rangeQuery.p95).toFixed(1)}× (p95)`,
   );
+  if (local.files) {
+    const { fileBytes, dataBytes } = local.files;
+    log(
+      `Database files, ${LOCAL_SALES} sales and ${MEMBERS} members: ${(fileBytes / 2 ** 20).toFixed(1)} MiB ` +
+        `for ${(dataBytes / 2 ** 20).toFixed(1)} MiB of documents (${(fileBytes / dataBytes).toFixed(1)}×)`,
+    );
+  }
   log("");
   log(
     `Front desk, ${MEMBERS} members in the cache: typed number to verdict (lookup, snapshot, signal) ` +
