@@ -18,6 +18,7 @@ export default defineConfig({
             "src/**/*.test.{ts,tsx}",
             "server/**/*.test.ts",
             "scripts/**/*.test.ts",
+            "bench/**/*.test.ts",
           ],
           exclude: ["**/*.emulator.test.ts", "**/node_modules/**"],
           environment: "node",

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { collection, doc } from "@core/paths";
+import { collection } from "@core/paths";
 import { encodeData } from "@core/protocol";
 import { query } from "@core/query";
 import type { Store } from "@core/store";
@@ -12,6 +12,7 @@ import { createLocalServer, type LocalServer } from "@server/app";
 import WebSocket from "ws";
 import { createMemoryStorage } from "@/backend/local/auth";
 import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
+import { checkIn, planCheckIn } from "./deskBench";
 import { type Summary, summarize } from "./stats";
 import { BRANCH, memberDoc } from "./storeBench";
 
@@ -173,8 +174,9 @@ export interface DeskLoad {
 }
 
 /**
- * `desks.length` desks at once, each doing `each` check-in-shaped transactions (read the member,
- * count the visit, write a visit record), on one member each or all on the same one.
+ * `desks.length` desks at once, each doing `each` of the desk's own check-ins (the member and the
+ * visit record read, the record written, the visit history and sessions updated), on one member
+ * each or all on the same one.
  */
 export async function measureDesks(
   desks: readonly Store[],
@@ -183,24 +185,22 @@ export async function measureDesks(
   seed: (id: string) => Promise<void>,
 ): Promise<DeskLoad> {
   const ids = desks.map((_, i) => (sameMember ? "desk-all" : `desk-${i}`));
-  for (const id of new Set(ids)) await seed(id);
-  const visits = collection(...BRANCH, "Bench", "Visitas");
+  const plans = new Map<string, Awaited<ReturnType<typeof planCheckIn>>>();
+  for (const id of new Set(ids)) {
+    await seed(id);
+    plans.set(id, await planCheckIn(desks[0], id));
+  }
   const samples: number[] = [];
   let failures = 0;
   let firstError: string | null = null;
   const t0 = performance.now();
   await Promise.all(
     desks.map(async (store, d) => {
-      const ref = doc(...MEMBERS, ids[d]);
+      const plan = plans.get(ids[d])!;
       for (let k = 0; k < each; k++) {
         const s0 = performance.now();
         try {
-          await store.runTransaction(async (tx) => {
-            const snap = await tx.get(ref);
-            const n = (snap.get("Visitas") as number | undefined) ?? 0;
-            tx.update(ref, { Visitas: n + 1 });
-            tx.set(doc(...visits.segments, `${ids[d]}-${d}-${k}`), { Socio: ids[d], Numero: n + 1 });
-          });
+          await checkIn(store, ids[d], plan);
           samples.push(performance.now() - s0);
         } catch (e) {
           failures++;

@@ -40,21 +40,33 @@ export async function measureVerdict(n: number): Promise<Summary> {
 
 /** The check-in transaction (record, visit history, sessions) through the store port. */
 export async function measureCheckIn(store: Store, seed: (id: string, data: DocumentData) => Promise<void>) {
-  const ctx = { ahora: new Date(), diasProximoVencer: 7 };
   const ids = Array.from({ length: 60 }, (_, i) => `checkin${i}`);
-  const plans: Extract<PlanAsistencia, { tipo: "listo" }>[] = [];
+  const plans: PlanListo[] = [];
   for (const [i, id] of ids.entries()) {
     await seed(id, memberDoc(i));
-    const info = resultInfSocio(leerFichaSocio(await store.getDoc(doc(...members, id))), ctx);
-    if (!info) throw new Error("no snapshot");
-    // One class with sessions: the one-session shortcut deducts it, as the desk does.
-    const plan = planAsistencia(info, { unaSesion: true }, new Date());
-    if (plan.tipo !== "listo") throw new Error("unexpected session picker");
-    plans.push(plan);
+    plans.push(await planCheckIn(store, id));
   }
   return timeEach(ids.length, async (i) => {
-    await registrarAsistencia(store, raiz, ids[i], plans[i], { limite: null });
+    await checkIn(store, ids[i], plans[i]);
   });
+}
+
+type PlanListo = Extract<PlanAsistencia, { tipo: "listo" }>;
+
+/** What the desk decides for a stored member before it checks them in. */
+export async function planCheckIn(store: Store, id: string): Promise<PlanListo> {
+  const ctx = { ahora: new Date(), diasProximoVencer: 7 };
+  const info = resultInfSocio(leerFichaSocio(await store.getDoc(doc(...members, id))), ctx);
+  if (!info) throw new Error("no snapshot");
+  // One class with sessions: the one-session shortcut deducts it, as the desk does.
+  const plan = planAsistencia(info, { unaSesion: true }, new Date());
+  if (plan.tipo !== "listo") throw new Error("unexpected session picker");
+  return plan;
+}
+
+/** The desk's own check-in transaction: the record, the visit history and the sessions. */
+export async function checkIn(store: Store, id: string, plan: PlanListo): Promise<void> {
+  await registrarAsistencia(store, raiz, id, plan, { limite: null });
 }
 
 /** One keystroke of the name search over a cache of `n` members (the query grows letter by letter). */

@@ -174,6 +174,11 @@ export type ClientMessage =
   | { id: number; op: "auth"; token: string | null }
   /** With `txn`, a transaction's read: it waits its turn and holds the document until the commit. */
   | { id: number; op: "get"; path: WirePath; txn?: number }
+  /**
+   * A transaction's reads made together, in one message: each is a `get` with `txn`, and the
+   * answer is a `WireRead` per path, in the order asked. At most `MAX_READS_PER_MESSAGE` paths.
+   */
+  | { id: number; op: "getAll"; paths: WirePath[]; txn: number }
   /** Ends a transaction that will not commit, letting go of the documents it holds. */
   | { id: number; op: "release"; txn: number }
   | { id: number; op: "query"; query: WireQuery }
@@ -196,6 +201,16 @@ export interface WireDoc {
   version: number;
 }
 
+/** One read of a `getAll` answer: the document, or why that read alone was refused. */
+export type WireRead = { doc: WireDoc } | { error: WireError };
+
+/** The most documents one `getAll` asks for; a client sends more in several messages. */
+export const MAX_READS_PER_MESSAGE = 500;
+
+export function wireError(e: StoreError): WireError {
+  return { code: e.code, message: e.message };
+}
+
 export interface WireChange {
   type: "added" | "modified" | "removed";
   doc: WireDoc;
@@ -204,7 +219,10 @@ export interface WireChange {
 }
 
 export type ServerMessage =
-  /** Reply to a request with the same id. `get` → WireDoc; `query` → WireDoc[]; listens → null. */
+  /**
+   * Reply to a request with the same id. `get` → WireDoc; `getAll` → WireRead[]; `query` →
+   * WireDoc[]; listens → null.
+   */
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: WireError }
   /** A listener's delivery; `listen` is the id of the listen request. */

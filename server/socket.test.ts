@@ -117,6 +117,24 @@ describe("bad input", () => {
       "invalid-argument",
     ],
     [
+      "a transaction's reads without a list of paths",
+      JSON.stringify({ id: 9, op: "getAll", txn: 1, paths: ["Socios", "a"] }),
+      9,
+      "invalid-argument",
+    ],
+    [
+      "a transaction's reads of no document",
+      JSON.stringify({ id: 10, op: "getAll", txn: 1, paths: [] }),
+      10,
+      "invalid-argument",
+    ],
+    [
+      "a transaction's reads without its number",
+      JSON.stringify({ id: 11, op: "getAll", paths: [["Socios", "a"]] }),
+      11,
+      "invalid-argument",
+    ],
+    [
       "a path that is text",
       JSON.stringify({ id: 7, op: "listenDoc", path: "Socios/a" }),
       7,
@@ -232,6 +250,16 @@ describe("limits of one request", () => {
     [
       "a document path of 300,000 segments",
       { op: "get", path: segs(300_000) },
+      /document path has at most 100 segments/,
+    ],
+    [
+      "a transaction's reads of 501 documents in one message",
+      { op: "getAll", txn: 1, paths: segs(501).map((id) => ["Socios", id]) },
+      /reads at most 500 documents/,
+    ],
+    [
+      "a transaction's read of a path of 300,000 segments among others",
+      { op: "getAll", txn: 1, paths: [["Socios", "a"], segs(300_000)] },
       /document path has at most 100 segments/,
     ],
     [
@@ -440,6 +468,59 @@ describe("transactions over the socket", () => {
     expect(await rb).toMatchObject({ ok: true, result: { data: { n: 1 } } });
     expect(await b.call({ id: 2, op: "release", txn: 1 })).toMatchObject({ ok: true });
     expect(await a.call({ id: 3, op: "get", path: ["Folios", "t"], txn: 2 })).toMatchObject({ ok: true });
+    a.ws.close();
+    b.ws.close();
+  });
+
+  it("answers a transaction's reads sent together in one reply, held until its commit", async () => {
+    store.adminCommit([
+      { kind: "set", path: ["Folios", "g1"], data: { n: 1 } },
+      { kind: "set", path: ["Folios", "g2"], data: { n: 2 } },
+    ]);
+    const [a, b] = [await connect("tok-u1"), await connect("tok-u2")];
+    const paths = [
+      ["Folios", "g2"],
+      ["Folios", "falta"],
+      ["Folios", "g1"],
+    ];
+    const ra = await a.call({ id: 1, op: "getAll", paths, txn: 1 });
+    expect(ra).toMatchObject({
+      ok: true,
+      result: [
+        { doc: { path: paths[0], data: { n: 2 } } },
+        { doc: { path: paths[1], version: 0 } },
+        { doc: { path: paths[2], data: { n: 1 } } },
+      ],
+    });
+    const [v2, , v1] = (ra.result as { doc: { version: number } }[]).map((r) => r.doc.version);
+    // b asks for one of them in the other order: it waits for a's commit and reads what a wrote.
+    const rb = b.call({ id: 1, op: "getAll", paths: [paths[2], paths[0]], txn: 1 });
+    expect(
+      await a.call({
+        id: 2,
+        op: "commit",
+        writes: [setWrite(["Folios", "g1"], { n: 10 })],
+        preconditions: [
+          { path: paths[0], version: v2 },
+          { path: paths[1], version: 0 },
+          { path: paths[2], version: v1 },
+        ],
+        txn: 1,
+      }),
+    ).toMatchObject({ ok: true });
+    expect(await rb).toMatchObject({
+      ok: true,
+      result: [{ doc: { data: { n: 10 } } }, { doc: { data: { n: 2 } } }],
+    });
+    // A commit from a's old reads is refused whole.
+    const stale = await a.call({
+      id: 3,
+      op: "commit",
+      writes: [setWrite(["Folios", "g2"], { n: 20 })],
+      preconditions: [{ path: paths[2], version: v1 }],
+    });
+    expect(stale).toMatchObject({ ok: false, error: { code: "aborted" } });
+    expect(store.adminGet(["Folios", "g2"])).toEqual({ n: 2 });
     a.ws.close();
     b.ws.close();
   });

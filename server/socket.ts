@@ -4,7 +4,7 @@ import { StoreError } from "@core/errors";
 import { WireFormatError } from "@core/protocol";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import type { DocStore, Session, SessionMessage } from "./docstore/store";
-import { decodePreconditions, decodeQueryRequest, decodeWrites, docPath } from "./docstore/wire";
+import { decodePreconditions, decodeQueryRequest, decodeWrites, docPath, docPaths } from "./docstore/wire";
 import { messageText } from "./docstore/wireText";
 
 // The store's WebSocket endpoint: one connection per tab, JSON requests answered by id, listener
@@ -228,6 +228,11 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         const txn = requestId(msg.txn);
         if (txn === null) bad("txn must be a whole, non-negative number");
         return session.txGet(txn, docPath(msg.path));
+      }
+      case "getAll": {
+        const txn = requestId(msg.txn);
+        if (txn === null) bad("getAll needs the transaction's number");
+        return session.txGetAll(txn, docPaths(msg.paths));
       }
       case "release": {
         const txn = requestId(msg.txn);

@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
 import { settled } from "./browser";
 
 // The accessibility scan of a screen: axe-core run in the page, in the light and in the dark
@@ -74,8 +73,10 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   return all;
 }
 
-/** Fails when axe finds any violation on the screen, in either scheme. */
+/** Fails when axe finds any violation on the screen, in either scheme, naming each. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const found = await axeViolations(page);
-  expect(found, `accessibility violations on ${screen}`).toEqual([]);
+  if (found.length > 0) {
+    throw new Error(`accessibility violations on ${screen}:\n${JSON.stringify(found, null, 2)}`);
+  }
 }

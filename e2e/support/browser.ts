@@ -1,7 +1,7 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { type Browser, chromium, type Locator, type Page } from "playwright-core";
-import { vi } from "vitest";
+import { retry } from "./waits";
 
 // The browser tests drive the system's own Chromium (Debian's package), never a downloaded one.
 
@@ -40,11 +40,9 @@ export function launchChromium(opciones: { alias?: string } = {}): Promise<Brows
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
-// Retried by vi.waitFor rather than expect.poll: these also run in beforeAll hooks.
-
 /** Waits until the element's trimmed text is exactly `expected`; the failure names what was there. */
 export async function waitForText(locator: Locator, expected: string, timeoutMs = 10_000): Promise<void> {
-  await vi.waitFor(
+  await retry(
     async () => {
       const seen = (await locator.textContent({ timeout: 1000 }).catch(() => null))?.trim() ?? null;
       if (seen !== expected) {
@@ -64,7 +62,7 @@ export async function waitForAttribute(
   expected: string,
   timeoutMs = 10_000,
 ): Promise<void> {
-  await vi.waitFor(
+  await retry(
     async () => {
       const seen = await locator.getAttribute(name, { timeout: 1000 }).catch(() => null);
       if (seen !== expected) {

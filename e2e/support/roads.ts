@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
-import { vi } from "vitest";
 import type { Pagina } from "@/session/paginas";
 import { expectAccessible } from "./axe";
 import { waitForAttribute } from "./browser";
+import { retry } from "./waits";
 
 // Steps of the sign-in roads that several browser tests walk.
 
@@ -147,7 +147,7 @@ export async function watchSnacks(page: Page): Promise<SnackWatch> {
   }, key);
   return {
     async waitFor(text, timeoutMs = 10_000) {
-      await vi.waitFor(
+      await retry(
         async () => {
           const seen = await page.evaluate(
             (k) => (window as unknown as Record<string, string[]>)[k] ?? [],

@@ -1,5 +1,5 @@
 import { StoreError } from "@core/errors";
-import type { WireDoc } from "@core/protocol";
+import { type WireDoc, type WireRead, wireError } from "@core/protocol";
 import type { Query } from "@core/query";
 import type { EngineWrite } from "@core/semantics/contracts";
 import { normalizeQuery } from "@core/semantics/normalize";
@@ -27,6 +27,11 @@ export interface Session {
    * for transaction `txn` until its commit or `release`.
    */
   txGet(txn: number, path: readonly string[]): Promise<WireDoc>;
+  /**
+   * A transaction's reads sent together, each as `txGet` would answer it: one entry per path, in
+   * order, a refused read as its own error, the others held until the commit.
+   */
+  txGetAll(txn: number, paths: readonly (readonly string[])[]): Promise<WireRead[]>;
   /** Ends transaction `txn` without a commit, letting go of what it holds. */
   release(txn: number): void;
   query(q: Query): WireDoc[];
@@ -120,6 +125,19 @@ class StoreSession implements Session, ListenerOwner {
     await this.parts.locks.acquire(this, txn, keyOf(path));
     // The session may have closed, or changed account, while it waited.
     return this.get(path);
+  }
+
+  async txGetAll(txn: number, paths: readonly (readonly string[])[]): Promise<WireRead[]> {
+    this.open();
+    const allowed = paths.filter((path) => this.mayRead({ kind: "doc", path }));
+    await this.parts.locks.acquireAll(this, txn, allowed.map(keyOf));
+    // The session may have closed, or changed account, while it waited.
+    this.open();
+    return paths.map((path) =>
+      this.mayRead({ kind: "doc", path })
+        ? { doc: wireDoc(path, this.parts.rows.load(path)) }
+        : { error: wireError(denied()) },
+    );
   }
 
   release(txn: number) {

@@ -10,6 +10,12 @@ import { StoreError } from "@core/errors";
 export interface TxLocks {
   /** Resolves once the transaction `txn` of `owner` holds the document `key`. */
   acquire(owner: object, txn: number, key: string): Promise<void>;
+  /**
+   * Resolves once the transaction holds every document of `keys`. They are taken one by one in
+   * one order, so two transactions reading the same documents together never wait on each other;
+   * a transaction released meanwhile takes no further document and fails with "aborted".
+   */
+  acquireAll(owner: object, txn: number, keys: readonly string[]): Promise<void>;
   /** Lets go of every document the transaction holds or waits for. */
   release(owner: object, txn: number): void;
   /** Lets go of everything an owner (a closed connection) holds or waits for. */
@@ -21,6 +27,8 @@ interface Holder {
   readonly txn: number;
   readonly keys: Set<string>;
   timer: NodeJS.Timeout | null;
+  /** Set once the holder let go of everything; it takes nothing more. */
+  ended: boolean;
 }
 
 interface Waiter {
@@ -47,7 +55,7 @@ export function createTxLocks(holdMs = 2_000, waitMs = 10_000): TxLocks {
     }
     let h = byTxn.get(txn);
     if (!h) {
-      h = { owner, txn, keys: new Set(), timer: null };
+      h = { owner, txn, keys: new Set(), timer: null, ended: false };
       byTxn.set(txn, h);
     }
     return h;
@@ -88,6 +96,7 @@ export function createTxLocks(holdMs = 2_000, waitMs = 10_000): TxLocks {
   }
 
   function drop(h: Holder) {
+    h.ended = true;
     if (h.timer !== null) clearTimeout(h.timer);
     h.timer = null;
     forget(h);
@@ -104,27 +113,37 @@ export function createTxLocks(holdMs = 2_000, waitMs = 10_000): TxLocks {
     h.keys.clear();
   }
 
+  function acquireFor(h: Holder, key: string): Promise<void> {
+    const lock = locks.get(key);
+    if (!lock) {
+      locks.set(key, { holder: h, queue: [] });
+      grant(key, h);
+      return Promise.resolve();
+    }
+    if (lock.holder === h) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const i = lock.queue.findIndex((w) => w.timer === timer);
+        if (i >= 0) lock.queue.splice(i, 1);
+        // A transaction that got nothing is forgotten: its retry comes under a new number.
+        if (h.keys.size === 0 && !waiting(h)) forget(h);
+        reject(new StoreError("aborted", "Too much contention on this document; try again"));
+      }, waitMs);
+      timer.unref();
+      lock.queue.push({ holder: h, resolve, reject, timer });
+    });
+  }
+
   return {
     acquire(owner, txn, key) {
+      return acquireFor(holderOf(owner, txn), key);
+    },
+    async acquireAll(owner, txn, keys) {
       const h = holderOf(owner, txn);
-      const lock = locks.get(key);
-      if (!lock) {
-        locks.set(key, { holder: h, queue: [] });
-        grant(key, h);
-        return Promise.resolve();
+      for (const key of [...new Set(keys)].sort()) {
+        if (h.ended) throw new StoreError("aborted", "The transaction ended while it waited");
+        await acquireFor(h, key);
       }
-      if (lock.holder === h) return Promise.resolve();
-      return new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => {
-          const i = lock.queue.findIndex((w) => w.timer === timer);
-          if (i >= 0) lock.queue.splice(i, 1);
-          // A transaction that got nothing is forgotten: its retry comes under a new number.
-          if (h.keys.size === 0 && !waiting(h)) forget(h);
-          reject(new StoreError("aborted", "Too much contention on this document; try again"));
-        }, waitMs);
-        timer.unref();
-        lock.queue.push({ holder: h, resolve, reject, timer });
-      });
     },
     release(owner, txn) {
       const h = holders.get(owner)?.get(txn);

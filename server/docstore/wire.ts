@@ -1,6 +1,6 @@
 import { StoreError } from "@core/errors";
 import { checkSegment } from "@core/paths";
-import { decodeQuery, decodeValue, WireFormatError } from "@core/protocol";
+import { decodeQuery, decodeValue, MAX_READS_PER_MESSAGE, WireFormatError } from "@core/protocol";
 import type { Query } from "@core/query";
 import type { EngineWrite } from "@core/semantics/contracts";
 import {
@@ -55,6 +55,13 @@ export function docPath(x: unknown): string[] {
   const p = segments(x, "document");
   if (p.length % 2 !== 0) bad(`A document path needs an even number of segments: ${p.join("/")}`);
   return p;
+}
+
+/** The documents of one `getAll`: a non-empty list of document paths, bounded. */
+export function docPaths(x: unknown): string[][] {
+  if (!Array.isArray(x) || x.length === 0) bad("getAll needs a non-empty list of paths");
+  if (x.length > MAX_READS_PER_MESSAGE) bad(`A getAll reads at most ${MAX_READS_PER_MESSAGE} documents`);
+  return x.map(docPath);
 }
 
 export function collectionPath(x: unknown): string[] {

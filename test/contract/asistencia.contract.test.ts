@@ -140,6 +140,24 @@ forEachBackend("asistencia-contract", (getBackend, name) => {
       });
     });
 
+    it("reads the member and the record it would write in one round trip, then commits", async () => {
+      const { raiz } = await branch(socioBase({}));
+      const b = getBackend();
+      const uid = `asis-${name}-${run}-observada`;
+      await b.seed(["Administradores", uid], staffAccount(raiz));
+      const observed = await b.observedStoreAs?.(uid);
+      const desk = observed?.store ?? (await b.storeAs(uid));
+      const ahora = new Date();
+      const plan = listo(planAsistencia(await snapshotDe(desk, raiz, "m1", ahora), {}, ahora));
+      const before = observed?.sent.length ?? 0;
+      const id = await registrarAsistencia(desk, raiz, "m1", plan, { ahora, limite });
+      if (observed) expect(observed.sent.slice(before)).toEqual(["getAll", "commit"]);
+      const socio = (await desk.getDoc(fireSocioUid(raiz, "m1"))).data();
+      expect(socio?.["Ultima asistencia"]).toEqual([
+        { Registro: Timestamp.fromDate(ahora).truncatedToMicros(), ID: id },
+      ]);
+    });
+
     it("loses nothing when several desks check the same member in at once", async () => {
       const { raiz, desks } = await branch(socioBase({ Clases: { Spin: { Accesos: 10 } } }));
       const ahora = new Date();

@@ -679,6 +679,68 @@ forEachBackend(
         expect(await dataAt(admin(), counter)).toStrictEqual({ n: 20 });
       });
 
+      it("reads the documents it asks for together in one round trip, and commits from what it read", async () => {
+        const coll = fresh("tx");
+        const refs = ["a", "b", "c", "falta"].map((id) => doc(coll, id));
+        for (const [i, r] of refs.slice(0, 3).entries()) await backend().seed([...r.segments], { n: i + 1 });
+        const total = doc(coll, "total");
+        const observed = await backend().observedStoreAs?.(ADMIN_UID);
+        const store = observed?.store ?? (await backend().storeAs(ADMIN_UID));
+        const before = observed?.sent.length ?? 0;
+        const seen = await store.runTransaction(async (tx) => {
+          const snaps = await Promise.all([...refs, refs[0]].map((r) => tx.get(r)));
+          const ns = snaps.map((s) => (s.exists() ? (s.get("n") as number) : null));
+          tx.set(total, { n: ns.reduce<number>((a, n) => a + (n ?? 0), 0) });
+          return ns;
+        });
+        expect(seen).toEqual([1, 2, 3, null, 1]);
+        expect(await dataAt(admin(), total)).toStrictEqual({ n: 7 });
+        // One message for all the reads, one for the commit.
+        if (observed) expect(observed.sent.slice(before)).toEqual(["getAll", "commit"]);
+      });
+
+      it("hands twenty parallel transactions that read the counter and their record together distinct numbers", async () => {
+        const coll = fresh("tx");
+        const counter = doc(coll, "contador");
+        await backend().seed([...counter.segments], { n: 0 });
+        const clients = await Promise.all([1, 2, 3, 4].map(() => backend().storeAs(ADMIN_UID)));
+        const take = (i: number) => (tx: Transaction) => {
+          const record = doc(coll, `r${i}`);
+          return Promise.all([tx.get(counter), tx.get(record)]).then(([c, r]) => {
+            if (r.exists()) return;
+            const n = (c.get("n") as number) + 1;
+            tx.update(counter, { n });
+            tx.set(record, { n });
+          });
+        };
+        await Promise.all(
+          Array.from({ length: 20 }, (_, i) => clients[i % clients.length].runTransaction(take(i))),
+        );
+        expect(await dataAt(admin(), counter)).toStrictEqual({ n: 20 });
+        const numbers = (await admin().getDocs(query(collection(coll), where("n", ">", 0)))).docs
+          .filter((d) => d.id !== "contador")
+          .map((d) => d.get("n") as number);
+        expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+      });
+
+      it("runs again from fresh reads when a document it read together with others changed before its commit", async () => {
+        const coll = fresh("tx");
+        const [a, b] = [doc(coll, "a"), doc(coll, "b")];
+        await backend().seed([...a.segments], { n: 1 });
+        await backend().seed([...b.segments], { n: 10 });
+        let runs = 0;
+        const sum = await admin().runTransaction(async (tx) => {
+          runs++;
+          const [sa, sb] = await Promise.all([tx.get(a), tx.get(b)]);
+          if (runs === 1) await backend().seed([...b.segments], { n: 20 });
+          const s = (sa.get("n") as number) + (sb.get("n") as number);
+          tx.update(a, { n: s });
+          return s;
+        });
+        expect([runs, sum]).toEqual([2, 21]);
+        expect(await dataAt(admin(), a)).toStrictEqual({ n: 21 });
+      });
+
       it("writes nothing when the function throws, and passes the error on", async () => {
         const ref = doc(fresh("tx"), "d");
         const other = doc(ref.segments[0], "e");

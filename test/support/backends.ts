@@ -24,6 +24,11 @@ export interface BackendUnderTest {
   storeAs(uid: string | null): Promise<Store>;
   /** Writes a whole document past the rules. */
   seed(path: string[], data: DocumentData): Promise<void>;
+  /**
+   * Local only: a fresh client signed in as this uid, with the operation of every message it has
+   * sent to the server, in order (what a round trip costs shows there).
+   */
+  observedStoreAs?(uid: string): Promise<{ store: Store; sent: readonly string[] }>;
   close(): Promise<void>;
 }
 
@@ -127,10 +132,10 @@ export async function localBackend(options: { enforceIndexes?: boolean } = {}): 
     return email;
   };
 
-  const storeAs = async (uid: string | null): Promise<Store> => {
+  const storeAs = async (uid: string | null, WebSocket = NodeWebSocket): Promise<Store> => {
     const backend = createLocalBackend({
       baseUrl: server.url,
-      WebSocket: NodeWebSocket,
+      WebSocket,
       storage: createMemoryStorage(),
     });
     clients.push(backend);
@@ -157,10 +162,23 @@ export async function localBackend(options: { enforceIndexes?: boolean } = {}): 
     throw err;
   }
 
+  const observedStoreAs = async (uid: string) => {
+    const sent: string[] = [];
+    // A socket like any other, except that it notes each message's operation as it goes out.
+    const Observed = class extends (NodeWebSocket as unknown as typeof WebSocket) {
+      send(data: string) {
+        sent.push(String((JSON.parse(data) as { op?: unknown }).op));
+        super.send(data);
+      }
+    } as unknown as WebSocketCtor;
+    return { store: await storeAs(uid, Observed), sent };
+  };
+
   return {
     name: "local",
     adminStore: () => admin,
     storeAs,
+    observedStoreAs,
     seed,
     close: async () => {
       for (const c of clients) c.close();

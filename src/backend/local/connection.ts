@@ -41,6 +41,7 @@ export type WebSocketCtor = new (url: string) => WebSocketLike;
 
 export type RequestBody =
   | { op: "get"; path: WirePath; txn?: number }
+  | { op: "getAll"; paths: WirePath[]; txn: number }
   | { op: "query"; query: WireQuery }
   | { op: "commit"; writes: WireWrite[]; preconditions?: WirePrecondition[]; txn?: number }
   | { op: "release"; txn: number };
@@ -105,7 +106,8 @@ interface Listening {
   fresh: boolean;
 }
 
-function toStoreError(x: unknown): StoreError {
+/** A failure as the server wrote it, as the port's error. */
+export function toStoreError(x: unknown): StoreError {
   if (typeof x === "object" && x !== null) {
     const { code, message } = x as { code?: unknown; message?: unknown };
     if (typeof code === "string") {

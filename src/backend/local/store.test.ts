@@ -5,7 +5,7 @@ import { deleteField, FieldPath, Timestamp } from "@core/values";
 import { type StoreTestServer, startStoreTestServer } from "@test/support/storeTestServer";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { createConnection, type LocalConnection } from "./connection";
+import { createConnection, type LocalConnection, type RequestBody } from "./connection";
 import { createLocalStore } from "./store";
 
 // The adapter is tested here, not the access rules: any signed-in account may do anything.
@@ -392,6 +392,90 @@ describe("transactions and batches", () => {
     expect(() => ok.set(doc(coll.path, "v3"), { n: 3 })).toThrow(
       expect.objectContaining({ code: "failed-precondition" }),
     );
+  });
+});
+
+describe("a transaction's reads made together", () => {
+  /** A connection that answers reads from a fixed table and keeps every request it was sent. */
+  function scripted(docs: Record<string, { data?: Record<string, number>; version: number } | "denied">) {
+    const sent: RequestBody[] = [];
+    const conn: LocalConnection = {
+      connected: true,
+      async request(body) {
+        sent.push(body);
+        if (body.op === "getAll") {
+          return body.paths.map((path) => {
+            const d = docs[path.join("/")] ?? { version: 0 };
+            return d === "denied"
+              ? { error: { code: "permission-denied", message: "Missing or insufficient permissions." } }
+              : { doc: { path, ...d } };
+          });
+        }
+        if (body.op === "commit" || body.op === "release") return { version: 9 };
+        throw new Error(`unexpected ${body.op}`);
+      },
+      listen: () => () => undefined,
+      setToken: async () => undefined,
+      close: () => undefined,
+    };
+    return { store: createLocalStore(conn), sent };
+  }
+  const ref = (id: string) => doc("C", id);
+
+  it("sends reads started together as one message, each path once, and commits on the versions read", async () => {
+    const { store, sent } = scripted({
+      "C/a": { data: { n: 1 }, version: 4 },
+      "C/b": { data: { n: 2 }, version: 5 },
+    });
+    const seen = await store.runTransaction(async (tx) => {
+      const snaps = await Promise.all([ref("a"), ref("b"), ref("a"), ref("falta")].map((r) => tx.get(r)));
+      // Read on its own, later: a message of its own.
+      const later = await tx.get(ref("c"));
+      tx.set(ref("d"), { n: 0 });
+      return [...snaps, later].map((s) => (s.exists() ? s.get("n") : null));
+    });
+    expect(seen).toEqual([1, 2, 1, null, null]);
+    expect(sent).toEqual([
+      {
+        op: "getAll",
+        txn: 1,
+        paths: [
+          ["C", "a"],
+          ["C", "b"],
+          ["C", "falta"],
+        ],
+      },
+      { op: "getAll", txn: 1, paths: [["C", "c"]] },
+      {
+        op: "commit",
+        txn: 1,
+        writes: [{ kind: "set", path: ["C", "d"], data: { n: 0 } }],
+        preconditions: [
+          { path: ["C", "a"], version: 4 },
+          { path: ["C", "b"], version: 5 },
+          { path: ["C", "falta"], version: 0 },
+          { path: ["C", "c"], version: 0 },
+        ],
+      },
+    ]);
+  });
+
+  it("fails only the read the server refused", async () => {
+    const { store } = scripted({ "C/a": { data: { n: 1 }, version: 4 }, "C/x": "denied" });
+    const outcomes = await store.runTransaction((tx) =>
+      Promise.allSettled([tx.get(ref("a")), tx.get(ref("x"))]),
+    );
+    expect(outcomes[0]).toMatchObject({ status: "fulfilled" });
+    expect(outcomes[1]).toMatchObject({ status: "rejected", reason: { code: "permission-denied" } });
+  });
+
+  it("splits more reads than one message may carry into several", async () => {
+    const { store, sent } = scripted({});
+    const ids = Array.from({ length: 1_200 }, (_, i) => `d${i}`);
+    await store.runTransaction((tx) => Promise.all(ids.map((id) => tx.get(ref(id)))));
+    const reads = sent.flatMap((b) => (b.op === "getAll" ? [b.paths.map((p) => p[1])] : []));
+    expect(reads.map((r) => r.length)).toEqual([500, 500, 200]);
+    expect(reads.flat()).toEqual(ids);
   });
 });
 

@@ -4,9 +4,11 @@ import {
   decodeData,
   encodeQuery,
   encodeValue,
+  MAX_READS_PER_MESSAGE,
   type Wire,
   type WireChange,
   type WireDoc,
+  type WireRead,
   type WireWrite,
 } from "@core/protocol";
 import { query as makeQuery, type Query } from "@core/query";
@@ -36,7 +38,7 @@ import {
   type WriteData,
   type WriteValue,
 } from "@core/values";
-import type { LocalConnection } from "./connection";
+import { type LocalConnection, toStoreError } from "./connection";
 
 // The store port over the local server's connection.
 
@@ -169,11 +171,19 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+interface QueuedRead {
+  readonly ref: DocumentReference;
+  readonly resolve: (w: WireDoc) => void;
+  readonly reject: (e: unknown) => void;
+}
+
 class LocalTransaction implements Transaction {
   private readonly reads = new Map<string, { path: string[]; version: number }>();
   private readonly written = new Set<string>();
   readonly writes: WireWrite[] = [];
   private deferred: StoreError | null = null;
+  /** Reads asked for in this turn of the event loop; they leave together in one message. */
+  private queued: QueuedRead[] | null = null;
 
   /** The server orders transactions that read the same document by this number. */
   constructor(
@@ -181,12 +191,52 @@ class LocalTransaction implements Transaction {
     readonly txn: number,
   ) {}
 
+  private read(ref: DocumentReference): Promise<WireDoc> {
+    return new Promise((resolve, reject) => {
+      if (this.queued === null) {
+        this.queued = [];
+        queueMicrotask(() => this.flush());
+      }
+      this.queued.push({ ref, resolve, reject });
+    });
+  }
+
+  private flush(): void {
+    const queued = this.queued ?? [];
+    this.queued = null;
+    const byKey = new Map<string, QueuedRead[]>();
+    for (const q of queued) {
+      const key = keyOf(q.ref);
+      byKey.set(key, [...(byKey.get(key) ?? []), q]);
+    }
+    const groups = [...byKey.values()];
+    for (let i = 0; i < groups.length; i += MAX_READS_PER_MESSAGE) {
+      const part = groups.slice(i, i + MAX_READS_PER_MESSAGE);
+      const paths = part.map((g) => [...g[0].ref.segments]);
+      this.conn.request({ op: "getAll", paths, txn: this.txn }).then(
+        (answer) => {
+          const results = answer as WireRead[];
+          part.forEach((g, j) => {
+            const r = results[j];
+            for (const q of g) {
+              if (r && "doc" in r) q.resolve(r.doc);
+              else q.reject(toStoreError(r?.error));
+            }
+          });
+        },
+        (err: unknown) => {
+          for (const g of part) for (const q of g) q.reject(err);
+        },
+      );
+    }
+  }
+
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.writes.length > 0) {
       this.deferred = invalid("Firestore transactions require all reads to be executed before all writes.");
       throw this.deferred;
     }
-    const w = (await this.conn.request({ op: "get", path: [...ref.segments], txn: this.txn })) as WireDoc;
+    const w = await this.read(ref);
     const key = keyOf(ref);
     const seen = this.reads.get(key);
     if (seen && seen.version !== w.version) {

@@ -331,11 +331,12 @@ export async function registrarAsistencia(
   const ref = refSocio(raiz, socioId);
   const refRegistro = documentoSucursal(raiz, "Clientes", "Lista de asistencias", id);
   await store.runTransaction(async (tx) => {
-    const snap = await tx.get(ref);
+    // Both read at once: the local server answers them in one round trip.
+    const [snap, previo] = await Promise.all([tx.get(ref), tx.get(refRegistro)]);
     const fresca = snap.data();
     if (!fresca) throw new StoreError("not-found", "The member no longer exists");
     // A retry with the same id after an unknown outcome must not count the visit twice.
-    if ((await tx.get(refRegistro)).exists()) return;
+    if (previo.exists()) return;
     const w = escriturasAsistencia(fresca, plan, id, ahora, opciones.limite);
     tx.set(refRegistro, w.registro);
     tx.update(ref, w.socio);
