@@ -102,11 +102,16 @@ export async function borrarArchivosSucursal(
   let total = 0;
   for (const carpeta of CARPETAS_SUCURSAL) {
     const ruta = ["Gimnasios", raiz.gym, raiz.branch, carpeta];
+    const borrados = new Set<string>();
     for (;;) {
       const nombres = await files.list(ruta);
       if (nombres.length === 0) break;
+      // A listing that shows only files already deleted would never end.
+      if (nombres.every((n) => borrados.has(n))) throw new Error(`the folder ${carpeta} does not empty`);
       for (const nombre of nombres) {
+        if (borrados.has(nombre)) continue;
         await borrarArchivo(files, [...ruta, nombre]);
+        borrados.add(nombre);
         total += 1;
         alBorrar(1);
       }
@@ -202,7 +207,6 @@ export async function eliminarCuenta(p: PuertosBaja, pet: PeticionBaja): Promise
     });
   }
   if (!(await p.auth.reauthenticate(password))) return { tipo: "contrasena" };
-  await p.store.deleteDoc(refCuentaAdministrador(pet.uid));
-  await p.auth.deleteCurrentUser();
+  await p.auth.deleteCurrentUser(() => p.store.deleteDoc(refCuentaAdministrador(pet.uid)));
   return { tipo: "eliminada", sucursal: cierra, archivos, documentos };
 }
