@@ -57,9 +57,18 @@ function failingAfter(store: Store, commits: number): Store {
       return (): WriteBatch => {
         const b = target.batch();
         const wrapped: WriteBatch = {
-          set: (...a) => (b.set(...a), wrapped),
-          update: (...a) => (b.update(...a), wrapped),
-          delete: (ref) => (b.delete(ref), wrapped),
+          set(...a) {
+            b.set(...a);
+            return wrapped;
+          },
+          update(...a) {
+            b.update(...a);
+            return wrapped;
+          },
+          delete(ref) {
+            b.delete(ref);
+            return wrapped;
+          },
           commit: () => (left-- <= 0 ? Promise.reject(new Error("unavailable")) : b.commit()),
         };
         return wrapped;
