@@ -5,6 +5,7 @@ import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { Avatar, Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
 import { useCallback, useEffect } from "react";
+import { PagePerfil } from "@/features/account";
 import { ContactUlmora, CreacionPerfil } from "@/features/branch";
 import { PortadaCategorias, PortadaClases } from "@/features/catalogs";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
@@ -122,6 +123,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       return <PageConfiguraciones tiles={[<TileIdioma key="idioma" />, <TileVolumen key="volumen" />]} />;
     case "logo":
       return permisos.Logo ? <PortadaLogo /> : <PaginaPendiente pagina={pagina} />;
+    // The branch profile.
+    case "perfilSucursal":
+      return <PagePerfil />;
     default:
       return <PaginaPendiente pagina={pagina} />;
   }
