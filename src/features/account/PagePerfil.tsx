@@ -41,7 +41,7 @@ export function PagePerfil() {
 
   const logo = <ShowImageUrl url={url} size={120} alt={t.menuD_PerfilSucursal} />;
   const nombres = (
-    <ListItem data-testid="perfil-nombres">
+    <ListItem component="div" data-testid="perfil-nombres">
       <ListItemText
         primary={gym}
         secondary={branch}
@@ -54,7 +54,7 @@ export function PagePerfil() {
   );
   const fiscal =
     rfc === "" ? null : (
-      <ListItem data-testid="perfil-fiscal">
+      <ListItem component="div" data-testid="perfil-fiscal">
         <ListItemText
           primary={[rfc, nombreFiscal, direccionFiscal].join("\n")}
           secondary={t.infFiscal}

@@ -207,6 +207,12 @@ export async function eliminarCuenta(p: PuertosBaja, pet: PeticionBaja): Promise
     });
   }
   if (!(await p.auth.reauthenticate(password))) return { tipo: "contrasena" };
-  await p.auth.deleteCurrentUser(() => p.store.deleteDoc(refCuentaAdministrador(pet.uid)));
+  // In a transaction, so the shell sees the document go only once the backend has it gone: a
+  // plain delete shows at once, and the sign-out it causes would drop the write before it is sent.
+  await p.auth.deleteCurrentUser(() =>
+    p.store.runTransaction(async (tx) => {
+      tx.delete(refCuentaAdministrador(pet.uid));
+    }),
+  );
   return { tipo: "eliminada", sucursal: cierra, archivos, documentos };
 }
