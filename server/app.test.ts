@@ -158,6 +158,30 @@ describe("ending a session reaches the store connections already open", () => {
   });
 });
 
+describe("deleting a user", () => {
+  it("takes its account document with it, and leaves other accounts' documents", async () => {
+    const { createLocalBackend } = await import("@/backend/local/backend");
+    const { createMemoryStorage } = await import("@/backend/local/auth");
+    const server = await start(tempDir());
+    const a = createLocalBackend({ baseUrl: server.url, WebSocket, storage: createMemoryStorage() });
+    try {
+      const other = await server.accounts.createAccount({ email: "otra@example.com", password: "secret1" });
+      server.docStore.adminCommit([
+        { kind: "set", path: ["Administradores", other.uid], data: { Nombre: "Otra" } },
+      ]);
+      const user = await a.auth.signUp("ida@example.com", "secret1");
+      server.docStore.adminCommit([
+        { kind: "set", path: ["Administradores", user.uid], data: { Nombre: "Ida", Acceso: true } },
+      ]);
+      await a.auth.deleteCurrentUser();
+      expect(server.docStore.adminGet(["Administradores", user.uid])).toBeUndefined();
+      expect(server.docStore.adminGet(["Administradores", other.uid])).toBeDefined();
+    } finally {
+      a.close();
+    }
+  });
+});
+
 /** GET over TLS, trusting only the given authority; the answer and the certificate the server showed. */
 function secureGet(
   url: string,

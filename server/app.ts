@@ -116,7 +116,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
     });
 
     const handler = createRequestHandler({
-      accounts: revokingSockets(accounts, () => socket?.recheckSessions()),
+      accounts: revokingSockets(withAccountDocument(accounts, docStore), () => socket?.recheckSessions()),
       files: openDiskStore(join(dataDir, FILES_DIR)),
       ruleDb: docStore.ruleDb,
       staticDir: opts.staticDir ?? null,
@@ -252,6 +252,21 @@ function stopServer(server: Server | HttpsServer): Promise<void> {
     server.close(() => done());
     server.closeAllConnections();
   });
+}
+
+/**
+ * Deleting a user takes its account document ("Administradores/{uid}") with it in the same step,
+ * so neither outlives the other, whichever device signs out first on seeing the other go.
+ */
+function withAccountDocument(accounts: Accounts, docStore: DocStore): Accounts {
+  return {
+    ...accounts,
+    deleteUser(token) {
+      const uid = accounts.resolveToken(token);
+      accounts.deleteUser(token);
+      if (uid !== null) docStore.adminCommit([{ kind: "delete", path: ["Administradores", uid] }]);
+    },
+  };
 }
 
 /** Accounts whose session-ending calls also sign out the store connections of those sessions. */

@@ -45,6 +45,42 @@ describe("canUseFile", () => {
     ["desk uploads a class image", "desk", "write", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
     ["desk deletes a class image", "desk", "delete", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
     ["desk reads a class image", "desk", "read", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", true],
+    // The last account of a branch takes its files with it, whatever folder they are in.
+    [
+      "staff-page holder deletes the logo",
+      "usersOnly",
+      "delete",
+      "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg",
+      true,
+    ],
+    [
+      "staff-page holder deletes a class image",
+      "usersOnly",
+      "delete",
+      "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg",
+      true,
+    ],
+    [
+      "staff-page holder uploads a class image",
+      "usersOnly",
+      "write",
+      "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg",
+      false,
+    ],
+    [
+      "staff-page holder deletes a file of another branch",
+      "usersOnly",
+      "delete",
+      "Gimnasios/Fit/Norte/Clientes/a.jpg",
+      false,
+    ],
+    [
+      "switched-off owner deletes the logo",
+      "blocked",
+      "delete",
+      "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg",
+      false,
+    ],
   ];
   it.each(cases)("%s", (_name, uid, op, path, expected) => {
     expect(canUseFile(world, uid, op, path.split("/"))).toBe(expected);

@@ -392,6 +392,7 @@ function gymClaimOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, gym: string,
 
 function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
   const [, gym, branch, ...rel] = write.path;
+  if (write.after === undefined && closesBranch(accountOf(dbBefore, uid), gym, branch)) return true;
   if (rel.length === 1 && rel[0] === SETTINGS)
     return settingsWriteOk(dbBefore, dbAfter, uid, gym, branch, write);
   const me = accountOf(dbBefore, uid);
@@ -408,6 +409,18 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
       : undefined;
   if (deskKeys === undefined || isTrue(me, "Edit")) return true;
   return !removing && onlyKeys(affectedKeys(write.before, write.after), deskKeys);
+}
+
+// ---- Closing a branch --------------------------------------------------------------------------
+
+/**
+ * The last account of a branch takes the branch with it. The rules cannot count a branch's
+ * accounts, so the right goes with "Lista de usuarios", whose holder sees those accounts and can
+ * detach every other one: it may delete any document and file of the branch it works in. Creating
+ * and changing still follow the page grants.
+ */
+function closesBranch(account: DocumentData | undefined, gym: string, branch: string): boolean {
+  return worksIn(account, gym, branch) && isTrue(account, "Lista de usuarios");
 }
 
 // ---- Entry points ------------------------------------------------------------------------------
@@ -474,5 +487,6 @@ export function canUseFile(db: RuleDb, uid: string | null, op: FileOp, path: rea
   if (isSupremo(me)) return true;
   // Gimnasios/{gym}/{branch}/{folder}/…
   if (!(path[0] === GYMS && path.length >= 4 && worksIn(me, path[1], path[2]))) return false;
+  if (op === "delete" && closesBranch(me, path[1], path[2])) return true;
   return op === "read" || op === "list" || catalogueGrantOk(me, CATALOGUE_FOLDERS, path[3]);
 }

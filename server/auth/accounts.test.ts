@@ -164,6 +164,36 @@ describe("accounts", () => {
       expect(await r.accounts.reauthenticate(a.token, "secret1", IP)).toBe(false);
     });
 
+    it.each([
+      ["a session just begun", 0, false, "deleted"],
+      ["a session five minutes old", 5 * 60_000, false, "deleted"],
+      ["a session older than five minutes", 5 * 60_000 + 1, false, "auth/requires-recent-login"],
+      ["an old session whose password was just confirmed", 3 * HOUR, true, "deleted"],
+    ])("deleting an account from %s", async (_name, age, confirm, outcome) => {
+      const a = await r.accounts.signUp("eva@example.com", "secret1", IP);
+      r.clock.t += age;
+      if (confirm) expect(await r.accounts.reauthenticate(a.token, "secret1", IP)).toBe(true);
+      let result = "deleted";
+      try {
+        r.accounts.deleteUser(a.token);
+      } catch (err) {
+        result = (err as { code: string }).code;
+      }
+      expect(result).toBe(outcome);
+      // A refused deletion leaves the account signed in and whole.
+      expect(r.accounts.resolveToken(a.token)).toBe(outcome === "deleted" ? null : a.uid);
+    });
+
+    it("a password confirmed long ago no longer counts as recent", async () => {
+      const a = await r.accounts.signUp("eva@example.com", "secret1", IP);
+      r.clock.t += HOUR;
+      expect(await r.accounts.reauthenticate(a.token, "secret1", IP)).toBe(true);
+      r.clock.t += 6 * 60_000;
+      expect(() => r.accounts.deleteUser(a.token)).toThrow(
+        expect.objectContaining({ code: "auth/requires-recent-login" }),
+      );
+    });
+
     it("deleting an account ends all its sessions and frees its address", async () => {
       const a = await r.accounts.signUp("ana@example.com", "secret1", IP);
       const b = await r.accounts.signIn("ana@example.com", "secret1", IP);

@@ -62,7 +62,10 @@ export interface Accounts {
   checkResetToken(token: string): boolean;
   /** Sets the new password, uses up the token and revokes every session of the account. */
   resetPassword(token: unknown, password: unknown): Promise<void>;
-  /** Deletes the session's account and all its sessions. */
+  /**
+   * Deletes the session's account and all its sessions. Like the hosted service, it asks for a
+   * recent sign-in: the session began, or its password was confirmed, within the last minutes.
+   */
   deleteUser(token: string): void;
   /** For seeding and tests: an account with a chosen uid, no limits applied. */
   createAccount(opts: { email: string; password: string; uid?: string }): Promise<AccountInfo>;
@@ -71,6 +74,8 @@ export interface Accounts {
 }
 
 const DAY = 24 * 60 * 60 * 1000;
+/** How recent a sign-in or password check must be for deleting the account. */
+export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 const MAX_UID_LENGTH = 128;
 
 interface UserRow {
@@ -130,6 +135,9 @@ export function openAccounts(db: Database.Database, opts: AccountsOptions): Acco
     session: db.prepare<[string], { uid: string; expires_at: number }>(
       "SELECT uid, expires_at FROM auth_sessions WHERE token_hash = ?",
     ),
+    sessionCreated: db.prepare<[string], { created_at: number }>(
+      "SELECT created_at FROM auth_sessions WHERE token_hash = ?",
+    ),
     renewSession: db.prepare("UPDATE auth_sessions SET expires_at = ? WHERE token_hash = ?"),
     deleteSession: db.prepare("DELETE FROM auth_sessions WHERE token_hash = ?"),
     deleteSessionsOf: db.prepare("DELETE FROM auth_sessions WHERE uid = ?"),
@@ -141,6 +149,15 @@ export function openAccounts(db: Database.Database, opts: AccountsOptions): Acco
     deleteResetsOf: db.prepare("DELETE FROM auth_reset_tokens WHERE uid = ?"),
     purgeResets: db.prepare("DELETE FROM auth_reset_tokens WHERE expires_at <= ?"),
   };
+
+  // When each session last confirmed its password; kept in memory, so after a restart only a new
+  // sign-in or a new confirmation counts as recent.
+  const confirmedAt = new Map<string, number>();
+
+  function recentlySignedIn(hash: string): boolean {
+    const created = q.sessionCreated.get(hash)?.created_at ?? 0;
+    return now() - Math.max(created, confirmedAt.get(hash) ?? 0) <= RECENT_LOGIN_MS;
+  }
 
   // Compared against when the address is unknown, so both failures take the same time.
   const dummyHash = hashPassword("not a password of anyone", cost);
@@ -245,7 +262,9 @@ export function openAccounts(db: Database.Database, opts: AccountsOptions): Acco
     },
 
     signOut(token) {
-      if (isTokenShape(token)) q.deleteSession.run(hashToken(token));
+      if (!isTokenShape(token)) return;
+      confirmedAt.delete(hashToken(token));
+      q.deleteSession.run(hashToken(token));
     },
 
     resolveToken(token) {
@@ -274,6 +293,7 @@ export function openAccounts(db: Database.Database, opts: AccountsOptions): Acco
       if (!takeSignInAttempt(ip, user.email)) return false;
       const ok = await verifyPassword(password, user.password_hash);
       if (ok) {
+        confirmedAt.set(s.hash, now());
         signInPerIp.release(ip);
         signInPerEmail.release(user.email);
       }
@@ -328,6 +348,10 @@ export function openAccounts(db: Database.Database, opts: AccountsOptions): Acco
 
     deleteUser(token) {
       const s = requireSession(token);
+      if (!recentlySignedIn(s.hash)) {
+        throw new AuthError("auth/requires-recent-login", "Confirm the password before deleting the account");
+      }
+      confirmedAt.delete(s.hash);
       // Sessions and reset tokens go with the account (ON DELETE CASCADE).
       q.deleteUser.run(s.uid);
     },

@@ -19,5 +19,11 @@ export interface Auth {
   reauthenticate(password: string): Promise<boolean>;
   /** Resolves the same whether or not the address has an account. */
   sendPasswordResetEmail(email: string): Promise<void>;
-  deleteCurrentUser(): Promise<void>;
+  /**
+   * Deletes the signed-in user together with its account document. The local server removes both
+   * in one step; Firebase runs `deleteAccountDocument` first, then deletes the user it held when
+   * the call began (the app signs out as soon as it sees the document gone). Needs a recent
+   * sign-in or `reauthenticate`, else "auth/requires-recent-login".
+   */
+  deleteCurrentUser(deleteAccountDocument?: () => Promise<void>): Promise<void>;
 }

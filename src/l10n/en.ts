@@ -768,4 +768,13 @@ export const en = {
   nombreMasUno: "One more",
   nombreMenosUno: "One less",
   vaciarCarrito: "Empty the cart?",
+  // Profile, account deletion and device permissions
+  bajaEliminando: "Deleting the branch's information:",
+  bajaCuentaEliminada: "The account was deleted.",
+  bajaSucursalEliminada: "The account and the branch were deleted:",
+  bajaDocumentos: "documents",
+  bajaArchivos: "files",
+  bajaFallida: "The deletion did not finish; the account is still active and you can try again.",
+  permisoNoExiste: "This permission does not exist in the browser",
+  permisoSinRespuesta: "The browser does not report this permission",
 } as const satisfies AppLocalizations;

@@ -766,4 +766,13 @@ export const es = {
   nombreMasUno: "Uno más",
   nombreMenosUno: "Uno menos",
   vaciarCarrito: "¿Vaciar el carrito?",
+  // Profile, account deletion and device permissions
+  bajaEliminando: "Eliminando la información de la sucursal:",
+  bajaCuentaEliminada: "La cuenta se eliminó.",
+  bajaSucursalEliminada: "Se eliminaron la cuenta y la sucursal:",
+  bajaDocumentos: "documentos",
+  bajaArchivos: "archivos",
+  bajaFallida: "La eliminación no terminó; la cuenta sigue activa y puedes intentarlo de nuevo.",
+  permisoNoExiste: "Este permiso no existe en el navegador",
+  permisoSinRespuesta: "El navegador no informa este permiso",
 } as const satisfies AppLocalizations;

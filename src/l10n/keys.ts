@@ -750,6 +750,15 @@ export const addedKeys = [
   "nombreMasUno",
   "nombreMenosUno",
   "vaciarCarrito",
+  // Profile, account deletion and device permissions
+  "bajaEliminando",
+  "bajaCuentaEliminada",
+  "bajaSucursalEliminada",
+  "bajaDocumentos",
+  "bajaArchivos",
+  "bajaFallida",
+  "permisoNoExiste",
+  "permisoSinRespuesta",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

@@ -123,6 +123,16 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   "Version/Publicadas": { Android: "1.0.0", iOS: "1.0.0", Web: "1.0.0" },
   "Clientes/u1/Gimnasios/Fit-Centro-1": { Nombres: "Ana" },
   "Clientes/u1/Gimnasios/Fit-Norte-1": { Nombres: "Beto" },
+  // Account deletion: Centro staff whose one grant is the staff page, and a parent document.
+  "Administradores/usersOnly": {
+    Nombre: "Users",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Lista de usuarios": true,
+  },
+  [`${A}/Ventas`]: {},
 };
 
 export type Write =
@@ -245,6 +255,81 @@ function catalogueCases(): AccessCase[] {
       { update: `${A}/Administracion`, data: { Color: 4, "Lista de Horarios": ["07:00 AM"] } },
       false,
     ],
+  ];
+}
+
+/** Closing a branch and deleting one's own account. */
+function deletionCases(): AccessCase[] {
+  const removals: readonly (readonly [string, string])[] = [
+    ["a past sale", `${A}/Ventas/Folios/s1`],
+    ["a cash close", `${A}/Administracion/Corte de caja/c1`],
+    ["a member", `${A}/Clientes/Listado/m1`],
+    ["a class", `${A}/Administracion/Lista de clases/c1`],
+    ["an attendance", `${A}/Clientes/Lista de asistencias/a1`],
+    ["the branch settings", `${A}/Administracion`],
+  ];
+  return [
+    ...removals.flatMap(([what, path]): AccessCase[] => [
+      [`staff-page holder deletes ${what} of its branch`, "usersOnly", { remove: path }, true],
+      [`desk deletes ${what} of its branch`, "desk", { remove: path }, false],
+      [`switched-off owner deletes ${what} of its branch`, "blocked", { remove: path }, false],
+    ]),
+    [
+      "staff-page holder deletes a parent document of its branch",
+      "usersOnly",
+      { remove: `${A}/Ventas` },
+      true,
+    ],
+    [
+      "owner of another branch deletes a member here",
+      "ownerNorte",
+      { remove: `${A}/Clientes/Listado/m1` },
+      false,
+    ],
+    [
+      "owner of another branch deletes the settings here",
+      "ownerNorte",
+      { remove: `${A}/Administracion` },
+      false,
+    ],
+    [
+      "staff-page holder deletes a sale of another branch",
+      "usersOnly",
+      { remove: `${B}/Clientes/Listado/m1` },
+      false,
+    ],
+    [
+      "staff-page holder changes a past sale",
+      "usersOnly",
+      { update: `${A}/Ventas/Folios/s1`, data: { Venta: 1 } },
+      false,
+    ],
+    [
+      "staff-page holder deletes the branch's settings and records in one batch",
+      "usersOnly",
+      { batch: [{ remove: `${A}/Gastos/Folio/g1` }, { remove: `${A}/Administracion` }] },
+      true,
+    ],
+    ["staff-page holder deletes the gym document", "usersOnly", { remove: "Gimnasios/Fit" }, false],
+    [
+      "staff-page holder deletes a member-app copy of another branch",
+      "usersOnly",
+      { remove: "Clientes/u1/Gimnasios/Fit-Norte-1" },
+      false,
+    ],
+    [
+      "staff-page holder deletes its own account document",
+      "usersOnly",
+      { remove: "Administradores/usersOnly" },
+      true,
+    ],
+    [
+      "staff-page holder deletes another account of its branch",
+      "usersOnly",
+      { remove: "Administradores/desk" },
+      false,
+    ],
+    ["owner deletes another account of its branch", "owner", { remove: "Administradores/desk" }, false],
   ];
 }
 
@@ -1085,6 +1170,10 @@ export const CASES: readonly AccessCase[] = [
   ],
   ["desk lists member-app copies", "desk", { list: "Clientes/u1/Gimnasios" }, false],
   ["desk reads a member-app parent document", "desk", { get: "Clientes/u1" }, false],
+
+  // Account deletion: the last account of a branch deletes the branch's documents, whatever
+  // their page grants, when it holds "Lista de usuarios" there; nobody else does.
+  ...deletionCases(),
 
   // The super-administrator.
   ["super-administrator reads another branch", "boss", { get: `${B}/Clientes/Listado/m1` }, true],

@@ -5,11 +5,12 @@ import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { Avatar, Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
 import { useCallback, useEffect } from "react";
+import { PagePerfil, PortadaConfiguraciones } from "@/features/account";
 import { ContactUlmora, CreacionPerfil } from "@/features/branch";
 import { PortadaCategorias, PortadaClases } from "@/features/catalogs";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
 import { PageListadoClientes } from "@/features/reports";
-import { PageConfiguraciones, PortadaLogo } from "@/features/settings";
+import { PortadaLogo } from "@/features/settings";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
 import { alrtEntendido } from "@/kit/messages";
 import { useVentana } from "@/kit/pantalla";
@@ -119,9 +120,12 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       return <PortadaClases />;
     // Settings pages.
     case "configuracion":
-      return <PageConfiguraciones tiles={[<TileIdioma key="idioma" />, <TileVolumen key="volumen" />]} />;
+      return <PortadaConfiguraciones tiles={[<TileIdioma key="idioma" />, <TileVolumen key="volumen" />]} />;
     case "logo":
       return permisos.Logo ? <PortadaLogo /> : <PaginaPendiente pagina={pagina} />;
+    // The branch profile.
+    case "perfilSucursal":
+      return <PagePerfil />;
     default:
       return <PaginaPendiente pagina={pagina} />;
   }

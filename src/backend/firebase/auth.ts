@@ -110,10 +110,13 @@ export function createFirebaseAuth(auth: FirebaseAuthInstance): Auth {
         }
       }),
 
-    deleteCurrentUser: () =>
+    deleteCurrentUser: (deleteAccountDocument) =>
       mapped(async () => {
+        // Held from the start: the shell signs out once the document is gone, and the user
+        // object still deletes itself with the tokens it holds.
         const user = auth.currentUser;
         if (!user) throw new AuthError("auth/no-current-user", "Nobody is signed in");
+        await deleteAccountDocument?.();
         await deleteUser(user);
       }),
   };

@@ -271,6 +271,7 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
       await api("sendPasswordReset", { method: "POST", body: { email } });
     },
 
+    // The server deletes the account document in the same step as the user.
     async deleteCurrentUser() {
       if (!session) throw new AuthError("auth/no-current-user", "Nobody is signed in");
       await api("deleteUser", { method: "POST", body: {}, token: session.token });

@@ -2,3 +2,5 @@
 export { Auth, type AuthStatus } from "./authentication";
 export { CompletarCuenta } from "./CompletarCuenta";
 export { LoginSignupPage } from "./LoginSignupPage";
+export { PagePerfil } from "./PagePerfil";
+export { PortadaConfiguraciones } from "./PortadaConfiguraciones";
