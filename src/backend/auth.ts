@@ -19,5 +19,7 @@ export interface Auth {
   reauthenticate(password: string): Promise<boolean>;
   /** Resolves the same whether or not the address has an account. */
   sendPasswordResetEmail(email: string): Promise<void>;
+  /** True when a reset e-mail reaches a mail service; false when this backend cannot send mail. */
+  canSendMail(): Promise<boolean>;
   deleteCurrentUser(): Promise<void>;
 }
