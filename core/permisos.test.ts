@@ -12,7 +12,7 @@ describe("permisos", () => {
     [
       "true grants",
       { Reportes: true, "Bloquedo suscripcion": true, Edit: true },
-      ["Reportes", "Bloquedo suscripcion", "Edit"],
+      ["Bloquedo suscripcion", "Reportes", "Edit"],
     ],
     ["false and absent alike", { Reportes: false }, []],
     ["only true counts, not truthy values", { Reportes: "true", Deuda: 1, Logo: {} }, []],

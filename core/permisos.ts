@@ -3,10 +3,8 @@ import { type DocumentData, isPlainMap } from "./values";
 // The grants of an account document. Each is true only when stored as true: absent, false and
 // any other value all read as false.
 
-/** The staff editor's catalogue, in its order, then the grants set outside it. */
+/** The staff editor's catalogue, in its display order, then the grants set outside it. */
 export const CATALOGO_PERMISOS = [
-  "Reportes",
-  "Reporte individual",
   "Acceso",
   "Configuraciones",
   "Envio SMS",
@@ -31,6 +29,8 @@ export const CATALOGO_PERMISOS = [
   "Categorias",
   "Visita",
   "Vigencias",
+  "Reportes",
+  "Reporte individual",
   "Reportes extras",
   "Deuda",
   "Lista de clientes",
@@ -46,9 +46,31 @@ export const CATALOGO_PERMISOS = [
   "Logo",
 ] as const;
 
+export type ClaveCatalogo = (typeof CATALOGO_PERMISOS)[number];
+
+/** Restrictions rather than grants: switching one on takes something away. */
+export const CANDADOS: readonly ClaveCatalogo[] = [
+  "Bloqueo inicio",
+  "Bloquedo suscripcion",
+  "Bloqueo vencimiento",
+  "Reporte individual",
+];
+
+/** Items that exclude each other: switching one on switches its partner off. */
+export const ENLAZADOS: Readonly<Partial<Record<ClaveCatalogo, ClaveCatalogo>>> = {
+  Reportes: "Reporte individual",
+  "Reporte individual": "Reportes",
+};
+
+/** Listed only while the branch has its expiry-blocking setting. */
+export const CLAVE_BLOQUEO_VENCIMIENTO: ClaveCatalogo = "Bloqueo vencimiento";
+
+/** What an account keeps on its own document whatever the editor shows: it could not get back in. */
+export const CLAVES_PROPIAS_FIJAS: readonly ClaveCatalogo[] = ["Acceso", "Lista de usuarios"];
+
 export const PERMISOS_ADICIONALES = ["Edit", "Importar", "Exportar", "Migracion", "Grupos"] as const;
 
-export type ClavePermiso = (typeof CATALOGO_PERMISOS)[number] | (typeof PERMISOS_ADICIONALES)[number];
+export type ClavePermiso = ClaveCatalogo | (typeof PERMISOS_ADICIONALES)[number];
 
 export const CLAVES_PERMISO: readonly ClavePermiso[] = [...CATALOGO_PERMISOS, ...PERMISOS_ADICIONALES];
 

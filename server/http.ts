@@ -182,6 +182,8 @@ export function createRequestHandler(deps: HttpDeps): (req: IncomingMessage, res
       case "sendPasswordReset":
         await a.sendPasswordReset(body.email, ip);
         return sendJson(res, 200, { ok: true });
+      case "mailStatus":
+        return sendJson(res, 200, { mail: a.mailDelivers });
       case "deleteUser": {
         const token = requestToken(req);
         if (!token) throw new AuthError("auth/no-current-user", "Not signed in");

@@ -1,4 +1,4 @@
-import { PERMISOS_CREADOR } from "@core/permisos";
+import { CANDADOS, CATALOGO_PERMISOS, CLAVES_PERMISO, PERMISOS_CREADOR } from "@core/permisos";
 import type { Query } from "@core/query";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 
@@ -27,8 +27,21 @@ const ADMINS = "Administradores";
 const GYMS = "Gimnasios";
 const SETTINGS = "Administracion";
 
-/** What an account may always change on its own document: device binding and contact. */
-export const SELF_KEYS: readonly string[] = ["id", "Nombre", "Correo", "Celular", "CelularInter"];
+/**
+ * What an account may always change on its own document: device binding and contact, and the
+ * address its staff page looks up (the one account without a gym it may then list).
+ */
+export const SELF_KEYS: readonly string[] = [
+  "id",
+  "Nombre",
+  "Correo",
+  "Celular",
+  "CelularInter",
+  "Busqueda correo",
+];
+
+/** The branch settings' record of the account that created the branch. */
+const CREATOR = "Creador";
 
 /** Grants an owner gives itself when it creates a branch. */
 export const OWNER_GRANTS: readonly string[] = PERMISOS_CREADOR;
@@ -271,12 +284,89 @@ function branchListGrowthOk(before: DocumentData, after: DocumentData, gym: stri
   });
 }
 
-/** Staff holding "Lista de usuarios" editing an account of their branch or one without a gym. */
-function staffEditOk(me: DocumentData, before: DocumentData, after: DocumentData): boolean {
-  if (!sameBranch(before, me) && !isUnattached(before)) return false;
+// ---- The staff page: attaching, editing and unlinking accounts ---------------------------------
+
+/** Grants others may add to a branch's creator; nothing it holds may be taken away. */
+const OWNER_ADDABLE: readonly string[] = CATALOGO_PERMISOS.filter(
+  (k) => k !== "Acceso" && !CANDADOS.includes(k),
+);
+
+/** What unlinking clears: the account keeps no branch, grant, hours or categories. */
+const UNLINK_KEYS: readonly string[] = [
+  "Gimnasio",
+  "Sucursal",
+  "Admin",
+  "Horarios",
+  "Listado categoria",
+  "Lista Gimnasios",
+  ...CLAVES_PERMISO,
+];
+
+/** The account created the branch it works in, as that branch's settings record. */
+function isBranchOwner(db: RuleDb, uid: string, account: DocumentData): boolean {
+  const gym = text(account, "Gimnasio");
+  const branch = text(account, "Sucursal");
+  if (gym === undefined || branch === undefined) return false;
+  return db.get(settingsPath(gym, branch))?.[CREATOR] === uid;
+}
+
+/** Keys added, removed, and present on both sides with another value. */
+function mapDiff(before: DocumentData, after: DocumentData) {
+  const changed = affectedKeys(before, after);
+  return {
+    added: changed.filter((k) => !Object.hasOwn(before, k)),
+    removed: changed.filter((k) => !Object.hasOwn(after, k)),
+    kept: changed.filter((k) => Object.hasOwn(before, k) && Object.hasOwn(after, k)),
+  };
+}
+
+/** Another account's edit of the branch's creator: only grants added, its contact at most changed. */
+function ownerKeptOk(before: DocumentData, after: DocumentData): boolean {
+  const d = mapDiff(before, after);
+  return d.removed.length === 0 && onlyKeys(d.kept, SELF_KEYS) && onlyKeys(d.added, OWNER_ADDABLE);
+}
+
+/**
+ * Unlinking another account from the editor's branch: it becomes an account without a gym, with
+ * access on and nothing else the branch gave it, and that branch leaves its "Lista Gimnasios".
+ */
+function unlinkOk(me: DocumentData, before: DocumentData, after: DocumentData): boolean {
+  if (!onlyKeys(affectedKeys(before, after), UNLINK_KEYS)) return false;
+  if (after.Admin !== null || after.Acceso !== true) return false;
+  const kept = ["Admin", "Lista Gimnasios", "Acceso"];
+  if (UNLINK_KEYS.some((k) => !kept.includes(k) && Object.hasOwn(after, k))) return false;
+  const oldList = branchList(before);
+  const newList = branchList(after);
+  const branch = text(me, "Sucursal");
+  if (oldList === undefined || newList === undefined || branch === undefined) return false;
+  return onlyKeys(affectedKeys(oldList, newList), [branch]) && !Object.hasOwn(newList, branch);
+}
+
+/**
+ * Staff holding "Lista de usuarios" editing an account of their branch, or attaching one without a
+ * gym into their own branch. The branch's creator keeps what it holds against everyone else.
+ */
+function staffEditOk(
+  db: RuleDb,
+  me: DocumentData,
+  uid: string,
+  targetUid: string,
+  before: DocumentData,
+  after: DocumentData,
+): boolean {
+  const other = targetUid !== uid;
+  const owner = other && isBranchOwner(db, targetUid, before);
+  if (other && !owner && sameBranch(before, me) && unlinkOk(me, before, after)) return true;
+  const attaching = isUnattached(before);
+  if (!sameBranch(before, me) && !attaching) return false;
   const changed = affectedKeys(before, after);
   if (changed.some((k) => STAFF_FORBIDDEN.includes(k))) return false;
-  if (!sameBranch(after, me) && !listsBranch(me, after.Gimnasio, after.Sucursal)) return false;
+  if (attaching) {
+    if (!sameBranch(after, me) || !isPlainMap(after.Admin)) return false;
+  } else if (!sameBranch(after, me) && !listsBranch(me, after.Gimnasio, after.Sucursal)) {
+    return false;
+  }
+  if (owner && !ownerKeptOk(before, after)) return false;
   return !changed.includes("Admin") || sameValue(after.Admin ?? null, me.Admin ?? null);
 }
 
@@ -299,7 +389,7 @@ function accountWriteOk(
   ) {
     return true;
   }
-  return me !== undefined && isStaffAdmin(me) && staffEditOk(me, before, after);
+  return me !== undefined && isStaffAdmin(me) && staffEditOk(dbBefore, me, uid, targetUid, before, after);
 }
 
 function hasEquality(query: Query, field: string, value: Value | undefined): boolean {
@@ -326,12 +416,13 @@ function accountReadOk(
     const target = db.get(path);
     return target !== undefined && isStaffAdmin(me) && (sameBranch(target, me) || isUnattached(target));
   }
-  // A query passes only when its equality filters keep it to the caller's branch or to the accounts
-  // without a gym, whatever the documents hold.
+  // A query passes only when its equality filters keep it to the caller's branch, or to the one
+  // account without a gym at the exact address the caller looks up, whatever the documents hold.
   if (path.length !== 1 || query === undefined || !isStaffAdmin(me)) return false;
+  const sought = text(me, "Busqueda correo");
   return (
     (hasEquality(query, "Gimnasio", me?.Gimnasio) && hasEquality(query, "Sucursal", me?.Sucursal)) ||
-    hasEquality(query, "Admin", null)
+    (sought !== undefined && hasEquality(query, "Admin", null) && hasEquality(query, "Correo", sought))
   );
 }
 
@@ -357,16 +448,19 @@ function settingsWriteOk(
   const me = accountOf(dbBefore, uid);
   if (write.after === undefined) return worksIn(me, gym, branch) && isTrue(me, "Configuraciones");
   if (write.before === undefined) {
-    // Created only together with the creator's own account update pointing at it.
+    // Created only together with the creator's own account update pointing at it, naming at most
+    // that account as its creator.
+    const creator = write.after[CREATOR];
     return (
       me !== undefined &&
+      (creator === undefined || creator === uid) &&
       worksIn(accountOf(dbAfter, uid), gym, branch) &&
       !(me.Gimnasio === gym && me.Sucursal === branch)
     );
   }
   if (!worksIn(me, gym, branch)) return false;
   const changed = affectedKeys(write.before, write.after);
-  if (changed.some((k) => FISCAL_KEYS.includes(k))) return false;
+  if (changed.some((k) => FISCAL_KEYS.includes(k) || k === CREATOR)) return false;
   if (!changed.every((k) => catalogueGrantOk(me, CATALOGUE_KEYS, k))) return false;
   const settingsTouched =
     changed.some((k) => CONFIG_KEYS.includes(k)) ||

@@ -45,6 +45,8 @@ export interface AccountsOptions {
 
 export interface Accounts {
   readonly sessionTtlMs: number;
+  /** True when reset e-mails reach a mail service rather than the outbox. */
+  readonly mailDelivers: boolean;
   signUp(email: unknown, password: unknown, ip: string): Promise<Session>;
   signIn(email: unknown, password: unknown, ip: string): Promise<Session>;
   /** Revokes this one session. */
@@ -228,6 +230,7 @@ export function openAccounts(db: Database.Database, opts: AccountsOptions): Acco
 
   return {
     sessionTtlMs,
+    mailDelivers: opts.mailer.delivers === true,
 
     async signUp(emailIn, passwordIn) {
       const email = normalizeEmail(emailIn);

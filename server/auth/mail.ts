@@ -10,6 +10,8 @@ export interface MailMessage {
 
 export interface Mailer {
   send(message: MailMessage): Promise<void>;
+  /** True when messages reach a mail service; the outbox only keeps them on this machine. */
+  readonly delivers?: boolean;
 }
 
 /**
@@ -18,6 +20,7 @@ export interface Mailer {
  */
 export function createOutboxMailer(dir: string, note: (line: string) => void): Mailer {
   return {
+    delivers: false,
     async send(message) {
       await mkdir(dir, { recursive: true, mode: 0o700 });
       const stamp = new Date().toISOString().replace(/[:.]/g, "-");

@@ -19,6 +19,8 @@ export interface Auth {
   reauthenticate(password: string): Promise<boolean>;
   /** Resolves the same whether or not the address has an account. */
   sendPasswordResetEmail(email: string): Promise<void>;
+  /** True when a reset e-mail reaches a mail service; false when this backend cannot send mail. */
+  canSendMail(): Promise<boolean>;
   /**
    * Deletes the signed-in user together with its account document. The local server removes both
    * in one step; Firebase runs `deleteAccountDocument` first, then deletes the user it held when

@@ -4,6 +4,7 @@ import { type AjustesSucursal, ajustesSucursal } from "./ajustes";
 import { listBancosCompleta } from "./bancos";
 
 const defaults: AjustesSucursal = {
+  creador: null,
   nombreFiscalSucursal: "",
   rfcSucursal: "",
   direccionFiscalSucursal: "",
@@ -206,5 +207,15 @@ describe("ajustesSucursal", () => {
       listBancosCompleta.indexOf("Banco Compartamos"),
     );
     expect(listBancosCompleta.indexOf("Citibanamex")).toBeLessThan(listBancosCompleta.indexOf("CIBanco"));
+  });
+});
+
+describe("the branch's creator", () => {
+  it.each([
+    ["named", { Creador: "u1" }, "u1"],
+    ["absent on an older branch", {}, null],
+    ["not a text", { Creador: 5 }, null],
+  ])("%s", (_n, d, creador) => {
+    expect(ajustesSucursal(d).creador).toBe(creador);
   });
 });

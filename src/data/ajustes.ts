@@ -22,6 +22,8 @@ export interface MensajesRecibo {
 }
 
 export interface AjustesSucursal {
+  /** "Creador": the account that created the branch, its owner; null on older branches. */
+  readonly creador: string | null;
   readonly nombreFiscalSucursal: string;
   readonly rfcSucursal: string;
   readonly direccionFiscalSucursal: string;
@@ -170,5 +172,6 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
     etiquetasProductos: Array.isArray(d["Etiquetas productos"]) ? [...d["Etiquetas productos"]] : [],
     etiquetasSocios: entradasEtiquetas(d["Etiquetas Socios"]),
     listaHorarios: textosHorarios(d["Lista de Horarios"]),
+    creador: typeof d.Creador === "string" ? d.Creador : null,
   };
 }

@@ -304,3 +304,12 @@ export function fireSupremo(): Query {
 export function fireSupremoNO(): Query {
   return query(collection(ADMINISTRADORES), where(campo("Admin"), "==", null));
 }
+
+/** The account without a gym at exactly this address (the staff page's lookup). */
+export function fireCuentaSinGimnasio(correo: string): Query {
+  return query(
+    collection(ADMINISTRADORES),
+    where(campo("Admin"), "==", null),
+    where(campo("Correo"), "==", correo),
+  );
+}

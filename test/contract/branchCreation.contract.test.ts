@@ -54,7 +54,7 @@ forEachBackend("branch-creation-contract", (getBackend, name) => {
     expect(await read(["Administradores", winner.uid])).toMatchObject({ Gimnasio: gym, Sucursal: "Centro" });
     const lost = await read(["Administradores", loser.uid]);
     expect(lost).toEqual(newAccount("owner"));
-    expect(await read(["Gimnasios", gym, "Centro", "Administracion"])).toEqual({});
+    expect(await read(["Gimnasios", gym, "Centro", "Administracion"])).toEqual({ Creador: winner.uid });
   });
 
   it("two owners racing for one gym with different branches: one gets the gym, the other is told it is taken", async () => {

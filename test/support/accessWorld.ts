@@ -98,10 +98,37 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   },
   "Administradores/fresh": { Nombre: "Fresh", Correo: "fresh@x.test", Acceso: true, Admin: null },
   "Administradores/boss": { Nombre: "Boss", Supremo: true },
+  // The staff page: "recruiter" runs Centro's staff page and has typed fresh's address to look it
+  // up; "fresh2" is another account without a gym; "linked" is Centro staff with everything a
+  // branch gives (grants, Edit, hours, categories, the branch in its list) for unlinking.
+  "Administradores/recruiter": {
+    Nombre: "Recruiter",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Lista de usuarios": true,
+    "Busqueda correo": "fresh@x.test",
+  },
+  "Administradores/fresh2": { Nombre: "Fresh 2", Correo: "fresh2@x.test", Acceso: true, Admin: null },
+  "Administradores/linked": {
+    Nombre: "Linked",
+    Correo: "linked@x.test",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Tienda: true,
+    Edit: true,
+    Horarios: { "1": "07:00 AM-09:00 AM" },
+    "Listado categoria": ["Adultos"],
+    "Lista Gimnasios": { Centro: "Fit", Norte: "Fit" },
+  },
   // A held gym id: its branches were created by its accounts.
   "Gimnasios/Fit": {},
   "Gimnasios/Rival": {},
   [`${A}/Administracion`]: {
+    Creador: "owner",
     Color: 1,
     Ticket: 58,
     "Etiquetas Socios": [{ Titulo: "VIP", Color: "0xfff44336" }],
@@ -330,6 +357,210 @@ function deletionCases(): AccessCase[] {
       false,
     ],
     ["owner deletes another account of its branch", "owner", { remove: "Administradores/desk" }, false],
+  ];
+}
+
+const sought = (correo: string): Where[] => [
+  ["Admin", "==", null],
+  ["Correo", "==", correo],
+];
+
+/** The unlinking of "linked" from Centro, with what each refused variant keeps. */
+const unlink: WriteData = {
+  Gimnasio: deleteField(),
+  Sucursal: deleteField(),
+  Admin: null,
+  Acceso: true,
+  Tienda: deleteField(),
+  Edit: deleteField(),
+  Horarios: deleteField(),
+  "Listado categoria": deleteField(),
+  "Lista Gimnasios": { Norte: "Fit" },
+};
+
+function staffCases(): AccessCase[] {
+  const upd = (path: string, data: WriteData): Op => ({ update: path, data });
+  return [
+    [
+      "staff page looks up the address it typed",
+      "recruiter",
+      { list: "Administradores", where: sought("fresh@x.test") },
+      true,
+    ],
+    [
+      "staff page looks up another address",
+      "recruiter",
+      { list: "Administradores", where: sought("fresh2@x.test") },
+      false,
+    ],
+    [
+      "staff page lists by the address alone",
+      "recruiter",
+      { list: "Administradores", where: [["Correo", "==", "fresh@x.test"]] },
+      false,
+    ],
+    [
+      "staff page lists every account without a gym",
+      "recruiter",
+      { list: "Administradores", where: [["Admin", "==", null]] },
+      false,
+    ],
+    ["desk looks up an address", "desk", { list: "Administradores", where: sought("fresh@x.test") }, false],
+    [
+      "owner notes the address it looks up",
+      "owner",
+      upd("Administradores/owner", { "Busqueda correo": "a@x.test" }),
+      true,
+    ],
+    [
+      "owner attaches an account without a gym to a branch it lists but does not work in",
+      "owner",
+      upd("Administradores/fresh", { Gimnasio: "Fit", Sucursal: "Norte", Admin: {} }),
+      false,
+    ],
+    [
+      "owner sets an account without a gym to its branch, leaving it without a gym",
+      "owner",
+      upd("Administradores/fresh", { Gimnasio: "Fit", Sucursal: "Centro" }),
+      false,
+    ],
+    ["staff page grants desk staff", "recruiter", upd("Administradores/desk", { Tienda: true }), true],
+    [
+      "staff page adds a grant to the branch's creator",
+      "recruiter",
+      upd("Administradores/owner", { "Ingresos extras": true }),
+      true,
+    ],
+    [
+      "staff page switches the branch's creator off",
+      "recruiter",
+      upd("Administradores/owner", { Acceso: false }),
+      false,
+    ],
+    [
+      "staff page removes a grant of the branch's creator",
+      "recruiter",
+      upd("Administradores/owner", { Tienda: deleteField() }),
+      false,
+    ],
+    [
+      "staff page sets a grant of the branch's creator false",
+      "recruiter",
+      upd("Administradores/owner", { Tienda: false }),
+      false,
+    ],
+    [
+      "staff page takes the staff page from the branch's creator",
+      "recruiter",
+      upd("Administradores/owner", { "Lista de usuarios": false }),
+      false,
+    ],
+    [
+      "staff page puts a padlock on the branch's creator",
+      "recruiter",
+      upd("Administradores/owner", { "Bloqueo inicio": true }),
+      false,
+    ],
+    [
+      "staff page gives the branch's creator access hours",
+      "recruiter",
+      upd("Administradores/owner", { Horarios: { "1": "07:00 AM-08:00 AM" } }),
+      false,
+    ],
+    [
+      "staff page limits the branch's creator to a category",
+      "recruiter",
+      upd("Administradores/owner", { "Listado categoria": ["A"] }),
+      false,
+    ],
+    [
+      "staff page moves the branch's creator out",
+      "recruiter",
+      upd("Administradores/owner", {
+        Gimnasio: deleteField(),
+        Sucursal: deleteField(),
+        Admin: null,
+        Acceso: true,
+        ...Object.fromEntries(Object.keys(ownerGrants).map((k) => [k, deleteField()])),
+        "Lista Gimnasios": { Norte: "Fit" },
+      }),
+      false,
+    ],
+    [
+      "the branch's creator switches itself a grant off",
+      "owner",
+      upd("Administradores/owner", { Tienda: deleteField() }),
+      true,
+    ],
+    ["owner unlinks staff of its branch", "owner", upd("Administradores/linked", unlink), true],
+    ["staff page unlinks staff of its branch", "recruiter", upd("Administradores/linked", unlink), true],
+    [
+      "owner unlinks staff, leaving it a grant",
+      "owner",
+      upd("Administradores/linked", { ...unlink, Tienda: true }),
+      false,
+    ],
+    [
+      "owner unlinks staff, leaving it Edit",
+      "owner",
+      upd("Administradores/linked", { ...unlink, Edit: true }),
+      false,
+    ],
+    [
+      "owner unlinks staff, leaving it the hours",
+      "owner",
+      upd("Administradores/linked", { ...unlink, Horarios: { "1": "x-y" } }),
+      false,
+    ],
+    [
+      "owner unlinks staff, leaving the branch in its list",
+      "owner",
+      upd("Administradores/linked", { ...unlink, "Lista Gimnasios": { Centro: "Fit", Norte: "Fit" } }),
+      false,
+    ],
+    [
+      "owner unlinks staff, taking another branch from its list",
+      "owner",
+      upd("Administradores/linked", { ...unlink, "Lista Gimnasios": {} }),
+      false,
+    ],
+    [
+      "owner unlinks staff, switching it off",
+      "owner",
+      upd("Administradores/linked", { ...unlink, Acceso: false }),
+      false,
+    ],
+    ["desk unlinks staff", "desk", upd("Administradores/linked", unlink), false],
+    ["another branch's owner unlinks staff here", "ownerNorte", upd("Administradores/linked", unlink), false],
+    ["owner renames the branch's creator", "owner", upd(`${A}/Administracion`, { Creador: "desk" }), false],
+    [
+      "owner removes the branch's creator",
+      "owner",
+      upd(`${A}/Administracion`, { Creador: deleteField() }),
+      false,
+    ],
+    [
+      "a new branch names its creator",
+      "owner",
+      {
+        batch: [
+          { set: "Gimnasios/Fit/Este/Administracion", data: { Creador: "owner" } },
+          { update: "Administradores/owner", data: creation("Fit", "Este") },
+        ],
+      },
+      true,
+    ],
+    [
+      "a new branch names another creator",
+      "owner",
+      {
+        batch: [
+          { set: "Gimnasios/Fit/Este/Administracion", data: { Creador: "desk" } },
+          { update: "Administradores/owner", data: creation("Fit", "Este") },
+        ],
+      },
+      false,
+    ],
   ];
 }
 
@@ -749,10 +980,10 @@ export const CASES: readonly AccessCase[] = [
   // The staff page ("Lista de usuarios").
   ["owner lists the staff of its branch", "owner", { list: "Administradores", where: staffOfA }, true],
   [
-    "owner lists the accounts without a gym",
+    "owner lists every account without a gym",
     "owner",
     { list: "Administradores", where: [["Admin", "==", null]] },
-    true,
+    false,
   ],
   ["owner lists every account", "owner", { list: "Administradores" }, false],
   [
@@ -920,6 +1151,9 @@ export const CASES: readonly AccessCase[] = [
     { set: "Administradores/other", data: { Gimnasio: "Fit", Sucursal: "Centro" } },
     false,
   ],
+
+  // The staff page: the exact-address lookup, attaching, the branch's creator, unlinking.
+  ...staffCases(),
 
   // Members: deleting needs "Eliminar socio".
   ["desk deletes a member", "desk", { remove: `${A}/Clientes/Listado/m1` }, false],

@@ -98,6 +98,9 @@ export function createFirebaseAuth(auth: FirebaseAuthInstance): Auth {
       }
     },
 
+    // Firebase Authentication sends the reset e-mail itself.
+    canSendMail: async () => true,
+
     sendPasswordResetEmail: (email) =>
       mapped(async () => {
         try {

@@ -186,6 +186,10 @@ describe("createLocalAuth", () => {
     expect(await offline.reauthenticate("secret1")).toBe(false);
   });
 
+  it("says plainly that a server with only its outbox cannot send mail", async () => {
+    expect(await client().auth.canSendMail()).toBe(false);
+  });
+
   it("answers a reset request alike for known and unknown addresses", async () => {
     const email = freshEmail();
     await client().auth.signUp(email, "secret1");

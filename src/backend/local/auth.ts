@@ -271,6 +271,11 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
       await api("sendPasswordReset", { method: "POST", body: { email } });
     },
 
+    async canSendMail() {
+      const body = await api("mailStatus", { method: "POST", body: {} });
+      return isRecord(body) && body.mail === true;
+    },
+
     // The server deletes the account document in the same step as the user.
     async deleteCurrentUser() {
       if (!session) throw new AuthError("auth/no-current-user", "Nobody is signed in");

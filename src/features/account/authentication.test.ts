@@ -70,6 +70,7 @@ function fakePort(over: Partial<AuthPort>): AuthPort {
     signOut: async () => {},
     reauthenticate: async () => true,
     sendPasswordResetEmail: async () => {},
+    canSendMail: async () => false,
     deleteCurrentUser: async () => {},
     ...over,
   };

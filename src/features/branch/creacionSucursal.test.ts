@@ -70,13 +70,13 @@ describe("creacionSucursalWrites", () => {
     modo,
   });
 
-  it("first branch: empty settings, the account pointed at them with no branch list, the gym claimed", () => {
+  it("first branch: settings naming the creator, the account pointed at them with no branch list, the gym claimed", () => {
     const w = creacionSucursalWrites(datos("primero"), { Nombre: "Ana", Acceso: true, Admin: null });
     expect(w).toEqual([
       {
         tipo: "set",
         ref: expect.objectContaining({ path: "Gimnasios/Fit  Gym/Centro/Administracion" }),
-        datos: {},
+        datos: { Creador: "u1" },
       },
       {
         tipo: "update",

@@ -115,8 +115,9 @@ export function listaSucursalesNueva(cuenta: DocumentData, raiz: RaizSucursal): 
 
 /**
  * The writes of the creation, given the creator's account as read in the same transaction. The
- * settings document is created empty: every setting then takes its default. An account from
- * outside the gym claims the gym id too; the caller has checked that nobody holds it.
+ * settings document names only the creator, the branch's owner: every setting then takes its
+ * default. An account from outside the gym claims the gym id too; the caller has checked that
+ * nobody holds it.
  */
 export function creacionSucursalWrites(d: DatosCreacion, cuenta: DocumentData): EscrituraTransaccion[] {
   const raiz = raizNueva(d);
@@ -132,7 +133,8 @@ export function creacionSucursalWrites(d: DatosCreacion, cuenta: DocumentData): 
   // Takes the owner out of the accounts without a gym.
   datos.Admin = {};
   const escrituras: EscrituraTransaccion[] = [
-    { tipo: "set", ref: refAjustesSucursal(raiz), datos: {} },
+    // The creator is the branch's owner: the staff page may not take its access away.
+    { tipo: "set", ref: refAjustesSucursal(raiz), datos: { Creador: d.uid } },
     { tipo: "update", ref: refCuentaAdministrador(d.uid), datos },
   ];
   if (!esCuentaDelGimnasio(cuenta, raiz.gym))
