@@ -768,4 +768,8 @@ export const en = {
   nombreMasUno: "One more",
   nombreMenosUno: "One less",
   vaciarCarrito: "Empty the cart?",
+  // Plans
+  suscripcionERRORGrupo: "A group has at least 2 people",
+  nombreQuitarClase: "Remove class",
+  nombreAgregarClase: "Add class",
 } as const satisfies AppLocalizations;

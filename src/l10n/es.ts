@@ -766,4 +766,8 @@ export const es = {
   nombreMasUno: "Uno más",
   nombreMenosUno: "Uno menos",
   vaciarCarrito: "¿Vaciar el carrito?",
+  // Plans
+  suscripcionERRORGrupo: "Un grupo es de al menos 2 personas",
+  nombreQuitarClase: "Quitar clase",
+  nombreAgregarClase: "Agregar clase",
 } as const satisfies AppLocalizations;

@@ -750,6 +750,10 @@ export const addedKeys = [
   "nombreMasUno",
   "nombreMenosUno",
   "vaciarCarrito",
+  // Plans
+  "suscripcionERRORGrupo",
+  "nombreQuitarClase",
+  "nombreAgregarClase",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
