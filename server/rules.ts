@@ -111,6 +111,26 @@ const RECORDS: Readonly<Record<string, Readonly<Record<string, readonly string[]
   Administracion: { "Corte de caja": [] },
 };
 
+// ---- Plans ---------------------------------------------------------------------------------------
+
+const PLANS = "Suscripciones";
+/** What the class catalogue's upkeep changes on a plan: its classes and the record of who did it. */
+const PLAN_UPKEEP_KEYS: readonly string[] = ["Clases", "Actualizaciones"];
+
+/**
+ * The plan catalogue needs "Listado de precios". Every desk of the branch keeps the plans' class
+ * maps in step with the class catalogue, so any of its staff may update a plan's classes (and the
+ * record of that) and nothing else.
+ */
+function planWriteOk(me: DocumentData | undefined, write: WriteCheck): boolean {
+  if (isTrue(me, "Listado de precios")) return true;
+  return (
+    write.before !== undefined &&
+    write.after !== undefined &&
+    onlyKeys(affectedKeys(write.before, write.after), PLAN_UPKEEP_KEYS)
+  );
+}
+
 // ---- Values ------------------------------------------------------------------------------------
 
 function sameValue(a: Value | undefined, b: Value | undefined): boolean {
@@ -494,6 +514,7 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (rel.length !== 3) return true;
   const [parent, coll] = rel;
   if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
+  if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
   const removing = write.after === undefined;
   if (!removing && write.before === undefined) return true;
   if (parent === "Clientes" && coll === "Listado") return !removing || isTrue(me, "Eliminar socio");

@@ -139,3 +139,24 @@ describe("other catalogues", () => {
     expect(elementoSucursal("d1", ref, { Titulo: 3 }).titulo).toBe("");
   });
 });
+
+describe("plans: options that are not in use read as absent", () => {
+  const leer = (d: DocumentData) => planSuscripcion("d1", ref, d);
+  it.each<[string, DocumentData, Partial<PlanSuscripcion>]>([
+    ["an early-payment price of 0", { Pronto: 0 }, { pronto: null }],
+    ["an enrolment fee below 0", { Inscripcion: -5 }, { inscripcion: null }],
+    ["a group of 0", { Grupo: "0" }, { grupo: null }],
+    ["an empty access-day list", { "Accesos dias": [] }, { accesosDias: null }],
+    [
+      "access days outside the week are left out",
+      { "Accesos dias": [7, 1, -1, 2.5, 5] },
+      { accesosDias: [1, 5] },
+    ],
+    ["a start weekday outside the week", { Inicio: 9 }, { inicio: null }],
+    ["Monday as the start weekday", { Inicio: 0 }, { inicio: 0 }],
+    ["promotion false", { Promocion: false }, { promocion: false }],
+    ["months and closing day stored as false", { Mes: false, Cierre: false }, { mes: false, cierre: false }],
+  ])("%s", (_caso, datos, esperado) => {
+    expect(leer(datos)).toMatchObject(esperado);
+  });
+});

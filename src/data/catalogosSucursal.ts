@@ -73,7 +73,7 @@ export function productoSucursal(id: string, ref: DocumentReference, d: Document
   };
 }
 
-// ---- Plans ------------------------------------------------------------------------------------
+// ---- Plans (written by ./planes) ----------------------------------------------------------------
 
 /** One class of a plan: a map entry, or an older plain number (its capacity). */
 export interface ClasePlan {
@@ -125,8 +125,18 @@ function clasesPlan(v: Value | undefined): ClasesPlan | null {
   return { tipo: "mapa", clases };
 }
 
+/** An option's amount: absent, unreadable, 0 or below all mean the option is not used. */
+function positivo(v: Value | undefined): number | null {
+  const n = decimal(v);
+  return n !== null && n > 0 ? n : null;
+}
+
 export function planSuscripcion(id: string, ref: DocumentReference, d: DocumentData): PlanSuscripcion {
-  const dias = d["Accesos dias"];
+  const dias = Array.isArray(d["Accesos dias"])
+    ? d["Accesos dias"].filter(
+        (x): x is number => typeof x === "number" && Number.isInteger(x) && x >= 0 && x <= 6,
+      )
+    : [];
   return {
     id,
     ref,
@@ -135,14 +145,20 @@ export function planSuscripcion(id: string, ref: DocumentReference, d: DocumentD
     mes: d.Mes === true,
     cierre: d.Cierre === true,
     costo: decimal(d.Costo),
-    pronto: decimal(d.Pronto),
-    inscripcion: decimal(d.Inscripcion),
-    grupo: decimal(d.Grupo),
+    pronto: positivo(d.Pronto),
+    inscripcion: positivo(d.Inscripcion),
+    grupo: positivo(d.Grupo),
     clases: clasesPlan(d.Clases),
-    accesosDias: Array.isArray(dias) ? dias.filter((x): x is number => typeof x === "number") : null,
+    accesosDias: dias.length > 0 ? dias : null,
     promocion: d.Promocion === true,
-    inicio: entero(d.Inicio),
+    inicio: diaInicio(d.Inicio),
   };
+}
+
+/** A start weekday, 0 (Monday) to 6; anything else is no start weekday. */
+function diaInicio(v: Value | undefined): number | null {
+  const n = entero(v);
+  return n !== null && n >= 0 && n <= 6 ? n : null;
 }
 
 // ---- Classes ----------------------------------------------------------------------------------
@@ -212,3 +228,15 @@ export function leerDocumentos<T>(
 ): T[] {
   return docs.map((d) => lector(d.id, d.ref, d.data()));
 }
+
+export {
+  actualizarPlan,
+  borrarPlan,
+  type ClasesValores,
+  coleccionSuscripciones,
+  crearPlan,
+  datosPlan,
+  type EntradaClasePlan,
+  type UnidadPlan,
+  type ValoresPlan,
+} from "./planes";

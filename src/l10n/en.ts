@@ -777,4 +777,8 @@ export const en = {
   bajaFallida: "The deletion did not finish; the account is still active and you can try again.",
   permisoNoExiste: "This permission does not exist in the browser",
   permisoSinRespuesta: "The browser does not report this permission",
+  // Plans
+  suscripcionERRORGrupo: "A group has at least 2 people",
+  nombreQuitarClase: "Remove class",
+  nombreAgregarClase: "Add class",
 } as const satisfies AppLocalizations;

@@ -775,4 +775,8 @@ export const es = {
   bajaFallida: "La eliminación no terminó; la cuenta sigue activa y puedes intentarlo de nuevo.",
   permisoNoExiste: "Este permiso no existe en el navegador",
   permisoSinRespuesta: "El navegador no informa este permiso",
+  // Plans
+  suscripcionERRORGrupo: "Un grupo es de al menos 2 personas",
+  nombreQuitarClase: "Quitar clase",
+  nombreAgregarClase: "Agregar clase",
 } as const satisfies AppLocalizations;

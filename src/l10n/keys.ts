@@ -759,6 +759,10 @@ export const addedKeys = [
   "bajaFallida",
   "permisoNoExiste",
   "permisoSinRespuesta",
+  // Plans
+  "suscripcionERRORGrupo",
+  "nombreQuitarClase",
+  "nombreAgregarClase",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

@@ -147,6 +147,23 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   [`${A}/Ventas/Eventos/t1`]: { Folio: 1, Venta: 50 },
   [`${A}/Administracion/Categorias/k1`]: { Titulo: "Adultos" },
   [`${A}/Administracion/Lista de clases/c1`]: { Titulo: "Yoga", Capacidad: 10 },
+  // Plans: one plan of Centro, and a member of staff holding the class catalogue's grant alone.
+  [`${A}/Administracion/Suscripciones/p1`]: {
+    Titulo: "Mensualidad",
+    Dias: 1,
+    Mes: true,
+    Costo: 500,
+    Pronto: 450,
+    Clases: { Yoga: { Capacidad: 10 } },
+  },
+  "Administradores/classesOnly": {
+    Nombre: "Classes",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Listado de clases": true,
+  },
   "Version/Publicadas": { Android: "1.0.0", iOS: "1.0.0", Web: "1.0.0" },
   "Clientes/u1/Gimnasios/Fit-Centro-1": { Nombres: "Ana" },
   "Clientes/u1/Gimnasios/Fit-Norte-1": { Nombres: "Beto" },
@@ -559,6 +576,64 @@ function staffCases(): AccessCase[] {
           { update: "Administradores/owner", data: creation("Fit", "Este") },
         ],
       },
+      false,
+    ],
+  ];
+}
+
+/** The plan catalogue's writes, by the owner (who holds "Listado de precios") and by others. */
+function planCases(): AccessCase[] {
+  const plan = `${A}/Administracion/Suscripciones/p1`;
+  const nuevo = { Titulo: "Semanal", Dias: 7, Costo: 150 };
+  const writes: readonly (readonly [string, Op])[] = [
+    ["creates a plan", { set: `${A}/Administracion/Suscripciones/p2`, data: nuevo }],
+    ["edits a plan, removing an option", { update: plan, data: { Costo: 400, Pronto: deleteField() } }],
+    ["deletes a plan", { remove: plan }],
+  ];
+  return [
+    ...writes.flatMap(([what, op]): AccessCase[] => [
+      [`owner ${what}`, "owner", op, true],
+      [`desk ${what}`, "desk", op, false],
+      [`class keeper ${what}`, "classesOnly", op, false],
+    ]),
+    ["desk reads the plans", "desk", { list: `${A}/Administracion/Suscripciones` }, true],
+    [
+      "owner of another branch creates a plan here",
+      "ownerNorte",
+      { set: `${A}/Administracion/Suscripciones/p3`, data: nuevo },
+      false,
+    ],
+    [
+      "class keeper updates a plan's classes after a class change",
+      "classesOnly",
+      {
+        update: plan,
+        data: { Clases: { Yoga: { Capacidad: 12 } }, Actualizaciones: [{ Usuario: "Classes" }] },
+      },
+      true,
+    ],
+    [
+      "class keeper changes a plan's price beside its classes",
+      "classesOnly",
+      { update: plan, data: { Clases: { Yoga: { Capacidad: 12 } }, Costo: 1 } },
+      false,
+    ],
+    [
+      "desk updates a plan's classes after a class change",
+      "desk",
+      { update: plan, data: { Clases: { Yoga: { Capacidad: 12 } } } },
+      true,
+    ],
+    [
+      "desk creates a plan with classes only",
+      "desk",
+      { set: `${A}/Administracion/Suscripciones/p4`, data: { Clases: 2 } },
+      false,
+    ],
+    [
+      "desk removes a plan's early-payment price",
+      "desk",
+      { update: plan, data: { Pronto: deleteField() } },
       false,
     ],
   ];
@@ -1223,7 +1298,12 @@ export const CASES: readonly AccessCase[] = [
     { update: `${A}/Administracion/Corte de caja/c1`, data: { Total: 1 } },
     false,
   ],
-  ["desk deletes a plan", "desk", { remove: `${A}/Administracion/Suscripciones/p1` }, true],
+  [
+    "desk without the price-list grant deletes a plan",
+    "desk",
+    { remove: `${A}/Administracion/Suscripciones/p1` },
+    false,
+  ],
   ["desk changes an expense", "desk", { update: `${A}/Gastos/Folio/g1`, data: { Monto: 1 } }, false],
   ["desk deletes a sale that does not exist", "desk", { remove: `${A}/Ventas/Folios/none` }, false],
   [
@@ -1353,6 +1433,9 @@ export const CASES: readonly AccessCase[] = [
 
   // Branch catalogues: labels and categories need "Categorias", classes and slots "Listado de clases".
   ...catalogueCases(),
+
+  // Plans: the catalogue needs "Listado de precios"; the class upkeep may touch a plan's classes.
+  ...planCases(),
 
   // Published versions.
   ["new account reads the published versions", "fresh", { get: "Version/Publicadas" }, true],

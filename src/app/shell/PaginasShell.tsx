@@ -9,6 +9,7 @@ import { PagePerfil, PortadaConfiguraciones } from "@/features/account";
 import { ContactUlmora, CreacionPerfil } from "@/features/branch";
 import { PortadaCategorias, PortadaClases } from "@/features/catalogs";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
+import { PortadaSuscripcion } from "@/features/plans";
 import { PageListadoClientes } from "@/features/reports";
 import { PortadaLogo } from "@/features/settings";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
@@ -118,6 +119,13 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       return <PortadaCategorias />;
     case "clases":
       return <PortadaClases />;
+    // Plans: the extra-charges tab stands as its titled placeholder until its page is wired in.
+    case "suscripciones":
+      return permisos["Listado de precios"] ? (
+        <PortadaSuscripcion extras={<PaginaPendiente pagina="suscripciones" />} />
+      ) : (
+        <PaginaPendiente pagina={pagina} />
+      );
     // Settings pages.
     case "configuracion":
       return <PortadaConfiguraciones tiles={[<TileIdioma key="idioma" />, <TileVolumen key="volumen" />]} />;

@@ -1,4 +1,5 @@
 // What the catalogues feature offers the rest of the app: the categories and labels portal, and
-// the classes and time slots portal.
+// the classes and time slots portal; the unique-title rule every catalogue keeps.
 export { PortadaCategorias } from "./PortadaCategorias";
 export { PortadaClases } from "./PortadaClases";
+export { tituloLibre } from "./reglas";

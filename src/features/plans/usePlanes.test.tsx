@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { StoreError } from "@core/errors";
+import { doc } from "@core/paths";
+import { type DocumentData, deleteField } from "@core/values";
+import { act, cleanup, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BackendProvider } from "@/backend/BackendContext";
+import type { Backend } from "@/backend/backend";
+import { claseSucursal, planSuscripcion } from "@/data/catalogosSucursal";
+import { estadoMensajes } from "@/kit/messages";
+import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { es } from "@/l10n/es";
+import { navegacion } from "@/session/state";
+import { type AperturaPlan, useEditorPlan, usePlanes } from "./usePlanes";
+
+// The editor against a store whose every call the test settles: the page closes only after the
+// commit, a refusal writes nothing and keeps the form, a failure is told and keeps it too.
+
+const raiz = ["Gimnasios", "g", "b", "Administracion"];
+const plan = (id: string, d: DocumentData) => planSuscripcion(id, doc(...raiz, "Suscripciones", id), d);
+const mensual = plan("p1", { Titulo: "Mensualidad", Dias: 1, Mes: true, Costo: 500, Pronto: 450 });
+
+interface Llamada {
+  readonly op: string;
+  readonly ruta: string;
+  readonly datos?: unknown;
+  readonly acabar: (error?: Error) => void;
+}
+
+function montar(apertura: AperturaPlan) {
+  const llamadas: Llamada[] = [];
+  const llamar = (op: string, ruta: string, datos?: unknown, valor?: unknown) =>
+    new Promise((ok, mal) => {
+      llamadas.push({ op, ruta, datos, acabar: (e) => (e ? mal(e) : ok(valor)) });
+    });
+  const store = {
+    addDoc: (c: { segments: string[] }, d: unknown) =>
+      llamar("add", c.segments.join("/"), d, doc(...c.segments, "nuevo")),
+    updateDoc: (r: { segments: string[] }, d: unknown) => llamar("update", r.segments.join("/"), d),
+    deleteDoc: (r: { segments: string[] }) => llamar("delete", r.segments.join("/")),
+  };
+  const backend = { store, files: {} } as unknown as Backend;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <LocalizationProvider>
+      <BackendProvider backend={backend}>{children}</BackendProvider>
+    </LocalizationProvider>
+  );
+  const cerrar = vi.fn();
+  const h = renderHook(() => ({ editor: useEditorPlan(apertura, cerrar), planes: usePlanes() }), { wrapper });
+  return { llamadas, cerrar, h };
+}
+
+const barras = () =>
+  estadoMensajes()
+    .getState()
+    .snacks.map((x) => x.texto);
+const asentar = () => act(async () => {});
+
+beforeEach(() => {
+  setLanguage("es");
+  estadoMensajes().reiniciar();
+  navegacion.reiniciar();
+  navegacion.actualizar({
+    idGimnasio: "g",
+    idSucursal: "b",
+    docsSuscripciones: [mensual],
+    docsClases: [
+      claseSucursal("c1", doc(...raiz, "Lista de clases", "c1"), { Titulo: "Yoga", Capacidad: 10 }),
+    ],
+  });
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  estadoMensajes().reiniciar();
+  navegacion.reiniciar();
+  vi.restoreAllMocks();
+});
+
+describe("the plan editor", () => {
+  it("a duplicate with the unchanged title is refused: nothing written, the page stays", async () => {
+    const { llamadas, cerrar, h } = montar({ plan: null, copia: mensual });
+    await act(async () => {
+      expect(await h.result.current.editor.guardar()).toBe(false);
+    });
+    expect(llamadas).toEqual([]);
+    expect(cerrar).not.toHaveBeenCalled();
+    expect(barras()).toContain(es.existenteERRORCambiar);
+    expect(h.result.current.editor.form.titulo).toBe("Mensualidad");
+  });
+
+  it("closes only once the edit is committed, and the edit removes what is switched off", async () => {
+    const { llamadas, cerrar, h } = montar({ plan: mensual, copia: null });
+    act(() => h.result.current.editor.setTarjeta("pronto", { activo: false, monto: "" }));
+    let hecho: Promise<boolean> | undefined;
+    act(() => {
+      hecho = h.result.current.editor.guardar();
+    });
+    await asentar();
+    expect(llamadas.map((l) => [l.op, l.ruta])).toEqual([["update", `${raiz.join("/")}/Suscripciones/p1`]]);
+    expect((llamadas[0].datos as DocumentData).Pronto).toEqual(deleteField());
+    expect(cerrar).not.toHaveBeenCalled();
+    await act(async () => llamadas[0].acabar());
+    expect(await hecho).toBe(true);
+    expect(cerrar).toHaveBeenCalledOnce();
+  });
+
+  it("a failed write is told in the user's language and keeps the page as typed", async () => {
+    const { llamadas, cerrar, h } = montar({ plan: null, copia: null });
+    act(() => h.result.current.editor.setTitulo("Semanal"));
+    act(() => h.result.current.editor.setDias("7"));
+    act(() => h.result.current.editor.setCosto("150"));
+    let hecho: Promise<boolean> | undefined;
+    act(() => {
+      hecho = h.result.current.editor.guardar();
+    });
+    await asentar();
+    expect(llamadas.map((l) => l.op)).toEqual(["add"]);
+    expect(llamadas[0].datos).toEqual({ Titulo: "Semanal", Dias: 7, Mes: true, Costo: 150 });
+    await act(async () => llamadas[0].acabar(new StoreError("permission-denied", "no")));
+    expect(await hecho).toBe(false);
+    expect(cerrar).not.toHaveBeenCalled();
+    expect(barras()).toContain(es.storeSinPermiso);
+    expect(h.result.current.editor.form).toMatchObject({ titulo: "Semanal", dias: "7", costo: "150" });
+  });
+
+  it("lowering the cost to the early-payment price drops that price with its message", () => {
+    const { h } = montar({ plan: mensual, copia: null });
+    act(() => h.result.current.editor.setCosto("400"));
+    expect(h.result.current.editor.form.pronto.monto).toBe("");
+    expect(barras()).toContain(es.prontoPagoERROR);
+  });
+
+  it("the delete message waits for the commit", async () => {
+    const { llamadas, h } = montar({ plan: null, copia: null });
+    act(() => h.result.current.planes.borrar.ejecutar(mensual));
+    await asentar();
+    expect(llamadas.map((l) => l.op)).toEqual(["delete"]);
+    expect(barras()).not.toContain(es.suscripcionElimada);
+    await act(async () => llamadas[0].acabar());
+    expect(barras()).toContain(es.suscripcionElimada);
+  });
+});
