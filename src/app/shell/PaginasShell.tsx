@@ -8,6 +8,7 @@ import { useCallback, useEffect } from "react";
 import { ContactUlmora, CreacionPerfil } from "@/features/branch";
 import { PortadaCategorias, PortadaClases } from "@/features/catalogs";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
+import { PageExtrasSuscripcion } from "@/features/extras";
 import { PageListadoClientes } from "@/features/reports";
 import { PageConfiguraciones, PortadaLogo } from "@/features/settings";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
@@ -122,6 +123,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       return <PageConfiguraciones tiles={[<TileIdioma key="idioma" />, <TileVolumen key="volumen" />]} />;
     case "logo":
       return permisos.Logo ? <PortadaLogo /> : <PaginaPendiente pagina={pagina} />;
+    // Until the plans portal is in place, its extra-charge tab stands alone on the plans entry.
+    case "suscripciones":
+      return <PageExtrasSuscripcion />;
     default:
       return <PaginaPendiente pagina={pagina} />;
   }
