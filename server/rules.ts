@@ -70,6 +70,16 @@ const CONFIG_KEYS: readonly string[] = [
   "Eliminacion masiva",
   "Limite asistencia",
   "Bancos",
+  // The branch's fees and extra charges (the plans portal's extra-charge page).
+  "Anualidad",
+  "Reincorporacion",
+  "Penalizacion",
+  "Inscripcion",
+  "Cambios",
+  "Referidos",
+  "Visita",
+  "Extras",
+  "Visitas Extras",
 ];
 /** The branch's logo, colour and receipt links: the logo page's keys. */
 const LOGO_KEYS: readonly string[] = ["url", "Color", "Redes"];

@@ -46,6 +46,10 @@ const defaults: AjustesSucursal = {
   etiquetasProductos: [],
   etiquetasSocios: [],
   listaHorarios: [],
+  reincorporacion: null,
+  penalizacion: null,
+  extrasCobro: [],
+  visitasExtras: [],
 };
 
 describe("ajustesSucursal", () => {
@@ -156,6 +160,10 @@ describe("ajustesSucursal", () => {
         asistenciaLimiteMap: { Limite: 3, Dias: 7 },
         mapExtrasFire: { Toalla: 20 },
         mapVisitasFire: { Niño: 30 },
+        reincorporacion: { fecha: "01/02", costo: 100 },
+        penalizacion: { dias: null, multiplo: false, costo: 5 },
+        extrasCobro: [{ nombre: "Toalla", costo: 20 }],
+        visitasExtras: [{ nombre: "Niño", costo: 30 }],
       },
     ],
     [
@@ -194,6 +202,56 @@ describe("ajustesSucursal", () => {
     ["SMS settings", { Twilio: { SID: "s", Numero: "+1" } }, { twilio: { SID: "s", Numero: "+1" } }],
   ])("%s", (_n, datos, cambios) => {
     expect(ajustesSucursal(datos as never)).toEqual({ ...defaults, ...cambios });
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<AjustesSucursal>]>([
+    [
+      "a penalty with its days and multiple, amounts stored as text",
+      { Penalizacion: { Dias: "3", Multiplo: true, Costo: "1,500.5" } },
+      { penalizacion: { dias: 3, multiplo: true, costo: 1500.5 } },
+    ],
+    [
+      "a multiple stored as text is off",
+      { Penalizacion: { Dias: 3, Multiplo: "true", Costo: 5 } },
+      { penalizacion: { dias: 3, multiplo: false, costo: 5 } },
+    ],
+    [
+      "a re-enrolment without its date",
+      { Reincorporacion: { Costo: 200 } },
+      { reincorporacion: { fecha: "", costo: 200 } },
+    ],
+    ["an empty fee map is no fee", { Penalizacion: {}, Reincorporacion: {} }, {}],
+    [
+      "a named price that is not a number is left out, the others keep their order",
+      { Extras: { Toalla: 20, Locker: "x", Agua: "15.5" } },
+      {
+        extrasCobro: [
+          { nombre: "Toalla", costo: 20 },
+          { nombre: "Agua", costo: 15.5 },
+        ],
+      },
+    ],
+    [
+      "a named price of 0 is a price",
+      { "Visitas Extras": { Niño: 0 } },
+      { visitasExtras: [{ nombre: "Niño", costo: 0 }] },
+    ],
+  ])("extra charges: %s", (_n, datos, cambios) => {
+    const a = ajustesSucursal(datos as never);
+    const tipados = {
+      reincorporacion: a.reincorporacion,
+      penalizacion: a.penalizacion,
+      extrasCobro: a.extrasCobro,
+      visitasExtras: a.visitasExtras,
+    };
+    const esperado = {
+      reincorporacion: null,
+      penalizacion: null,
+      extrasCobro: [],
+      visitasExtras: [],
+      ...cambios,
+    };
+    expect(tipados).toEqual(esperado);
   });
 
   it("reads the other keys when one holds an odd value", () => {

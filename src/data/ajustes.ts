@@ -1,5 +1,6 @@
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
 import { redBuscar } from "@/data/ventas/ayudas";
+import type { TicketSize } from "@/lib/captura";
 import type { EntradaEtiqueta } from "@/lib/etiquetas";
 import { listBancosCompleta } from "./bancos";
 import { entradasEtiquetas, textosHorarios } from "./catalogosSucursal";
@@ -8,7 +9,7 @@ import { entradasEtiquetas, textosHorarios } from "./catalogosSucursal";
 // Absent keys give their defaults; a value of another type than expected counts as absent, so
 // one odd key never keeps the others from being read.
 
-export type TicketSize = "carta" | "mm57" | "mm80";
+export type { TicketSize } from "@/lib/captura";
 
 export type RedSocial = "Facebook" | "Whatsapp" | "Instagram" | "Pagina";
 
@@ -70,6 +71,34 @@ export interface AjustesSucursal {
   readonly etiquetasSocios: readonly EntradaEtiqueta[];
   /** "Lista de Horarios": the branch's time slots as stored; empty when it has none. */
   readonly listaHorarios: readonly string[];
+  /** "Reincorporacion"; null when the branch charges none. */
+  readonly reincorporacion: CuotaReincorporacion | null;
+  /** "Penalizacion"; null when the branch charges none. */
+  readonly penalizacion: CuotaPenalizacion | null;
+  /** "Extras": the charges a subscription payment may add, in the stored order. */
+  readonly extrasCobro: readonly PrecioNombrado[];
+  /** "Visitas Extras": further kinds of single visit. */
+  readonly visitasExtras: readonly PrecioNombrado[];
+}
+
+/** The re-enrolment fee, due from a day and month of each year on. */
+export interface CuotaReincorporacion {
+  /** "dd/MM"; "" when the stored map has none. */
+  readonly fecha: string;
+  readonly costo: number;
+}
+
+/** The late-payment penalty, due once the expiry is `dias` days past. */
+export interface CuotaPenalizacion {
+  /** null when the stored map has no readable "Dias". */
+  readonly dias: number | null;
+  readonly multiplo: boolean;
+  readonly costo: number;
+}
+
+export interface PrecioNombrado {
+  readonly nombre: string;
+  readonly costo: number;
 }
 
 export const DIAS_PROXIMO_VENCER = 7;
@@ -108,6 +137,25 @@ export function leerTicket(v: Value | undefined): TicketSize {
   if (typeof v !== "string") return "carta";
   if (v === "Carta") return "carta";
   return v === "57 mm" ? "mm57" : "mm80";
+}
+
+function reincorporacion(v: Value | undefined): CuotaReincorporacion | null {
+  if (!isPlainMap(v) || Object.keys(v).length === 0) return null;
+  return { fecha: texto(v.Fecha, ""), costo: leerDecimal(v.Costo) ?? 0 };
+}
+
+function penalizacion(v: Value | undefined): CuotaPenalizacion | null {
+  if (!isPlainMap(v) || Object.keys(v).length === 0) return null;
+  return { dias: leerEntero(v.Dias), multiplo: v.Multiplo === true, costo: leerDecimal(v.Costo) ?? 0 };
+}
+
+// An entry whose price is not a number is left out rather than offered at a guessed price.
+function preciosNombrados(v: Value | undefined): readonly PrecioNombrado[] {
+  if (!isPlainMap(v)) return [];
+  return Object.entries(v).flatMap(([nombre, p]) => {
+    const costo = leerDecimal(p);
+    return costo === null ? [] : [{ nombre, costo }];
+  });
 }
 
 function bancos(v: Value | undefined): readonly string[] | null {
@@ -173,5 +221,9 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
     etiquetasSocios: entradasEtiquetas(d["Etiquetas Socios"]),
     listaHorarios: textosHorarios(d["Lista de Horarios"]),
     creador: typeof d.Creador === "string" ? d.Creador : null,
+    reincorporacion: reincorporacion(d.Reincorporacion),
+    penalizacion: penalizacion(d.Penalizacion),
+    extrasCobro: preciosNombrados(d.Extras),
+    visitasExtras: preciosNombrados(d["Visitas Extras"]),
   };
 }

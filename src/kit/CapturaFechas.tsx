@@ -42,6 +42,12 @@ export function leerFechaIso(texto: string): Date | null {
   return d.getMonth() === Number(m[2]) - 1 ? d : null;
 }
 
+/** The field's text for a date: "dd/MM" in day-month mode, else "dd/MM/yyyy". */
+export function textoFecha(fecha: Date, diaMes: boolean): string {
+  const completo = formatoFechaCampo(fecha);
+  return diaMes ? completo.slice(0, 5) : completo;
+}
+
 const mismaFecha = (a: Date | null, b: Date | null) =>
   a === null ? b === null : b !== null && a.getTime() === b.getTime();
 
@@ -72,7 +78,7 @@ export function CapturaFechas({
   disabled,
 }: CapturaFechasProps) {
   const t = useTexts();
-  const [texto, setTexto] = useState(() => (fecha ? formatoFechaCampo(fecha) : ""));
+  const [texto, setTexto] = useState(() => (fecha ? textoFecha(fecha, extra) : ""));
   // The date this field last reported, so that only changes made by the owner rewrite the text.
   const reportada = useRef<Date | null>(fecha);
   const [calendario, setCalendario] = useState<{ valor: string; primera: Date; ultima: Date } | null>(null);
@@ -82,8 +88,8 @@ export function CapturaFechas({
   useEffect(() => {
     if (mismaFecha(fecha, reportada.current)) return;
     reportada.current = fecha;
-    setTexto(fecha ? formatoFechaCampo(fecha) : "");
-  }, [fecha]);
+    setTexto(fecha ? textoFecha(fecha, extra) : "");
+  }, [fecha, extra]);
 
   const tomar = (d: Date | null) => {
     reportada.current = d;
@@ -113,7 +119,7 @@ export function CapturaFechas({
   const aceptarCalendario = () => {
     if (!elegido) return;
     setCalendario(null);
-    setTexto(formatoFechaCampo(elegido));
+    setTexto(textoFecha(elegido, extra));
     tomar(elegido);
   };
 

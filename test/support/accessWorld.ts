@@ -133,7 +133,8 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Ticket: 58,
     "Etiquetas Socios": [{ Titulo: "VIP", Color: "0xfff44336" }],
   },
-  [`${B}/Administracion`]: { Color: 2, "Fondo caja": 500 },
+  // Norte charges a single visit, so removing a fee there is a change.
+  [`${B}/Administracion`]: { Color: 2, "Fondo caja": 500, Visita: 50 },
   [`${R}/Administracion`]: { Color: 3 },
   [`${A}/Clientes/Listado/m1`]: { Nombres: "Ana", "Número de cliente": 1, Deuda: { s1: { Monto: 10 } } },
   [`${B}/Clientes/Listado/m1`]: { Nombres: "Beto", "Número de cliente": 1 },
@@ -635,6 +636,58 @@ function planCases(): AccessCase[] {
       "desk",
       { update: plan, data: { Pronto: deleteField() } },
       false,
+    ],
+  ];
+}
+
+// Extra charges: each fee key of the plans portal's extra-charge page needs "Configuraciones".
+function extraChargeCases(): AccessCase[] {
+  const fees: readonly (readonly [string, WriteData[string]])[] = [
+    ["Anualidad", 1200],
+    ["Reincorporacion", { Fecha: "15/01", Costo: 200 }],
+    ["Penalizacion", { Dias: 3, Multiplo: true, Costo: 50 }],
+    ["Inscripcion", 300],
+    ["Cambios", 80],
+    ["Referidos", 40],
+    ["Visita", 60],
+    ["Extras", { Toalla: 20 }],
+    ["Visitas Extras", { Niño: 30 }],
+  ];
+  const page: WriteData = Object.fromEntries(fees);
+  return [
+    ...fees.flatMap(([key, value]): AccessCase[] => {
+      const op: Op = { update: `${A}/Administracion`, data: { [key]: value } };
+      return [
+        [`owner sets the fee "${key}"`, "owner", op, true],
+        [`a settings holder sets the fee "${key}"`, "settingsOnly", op, true],
+        [`desk sets the fee "${key}"`, "desk", op, false],
+      ];
+    }),
+    ["owner saves the extra-charge page", "owner", { update: `${A}/Administracion`, data: page }, true],
+    ["desk saves the extra-charge page", "desk", { update: `${A}/Administracion`, data: page }, false],
+    [
+      "a logo holder slips a fee in with the colour",
+      "logoOnly",
+      { update: `${A}/Administracion`, data: { Color: "0xff000000", Cambios: 10 } },
+      false,
+    ],
+    [
+      "desk saves the extra-charge page with every fee off, none being set",
+      "desk",
+      { update: `${A}/Administracion`, data: Object.fromEntries(fees.map(([k]) => [k, deleteField()])) },
+      true,
+    ],
+    [
+      "desk removes the visit price",
+      "deskNorte",
+      { update: `${B}/Administracion`, data: { Visita: deleteField() } },
+      false,
+    ],
+    [
+      "owner removes the visit price",
+      "ownerNorte",
+      { update: `${B}/Administracion`, data: { Visita: deleteField() } },
+      true,
     ],
   ];
 }
@@ -1525,4 +1578,7 @@ export const CASES: readonly AccessCase[] = [
     },
     true,
   ],
+
+  // Extra charges: "Configuraciones".
+  ...extraChargeCases(),
 ];

@@ -9,6 +9,7 @@ import { PagePerfil, PortadaConfiguraciones } from "@/features/account";
 import { ContactUlmora, CreacionPerfil } from "@/features/branch";
 import { PortadaCategorias, PortadaClases } from "@/features/catalogs";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
+import { PageExtrasSuscripcion } from "@/features/extras";
 import { PortadaSuscripcion } from "@/features/plans";
 import { PageListadoClientes } from "@/features/reports";
 import { PortadaLogo } from "@/features/settings";
@@ -119,10 +120,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       return <PortadaCategorias />;
     case "clases":
       return <PortadaClases />;
-    // Plans: the extra-charges tab stands as its titled placeholder until its page is wired in.
     case "suscripciones":
       return permisos["Listado de precios"] ? (
-        <PortadaSuscripcion extras={<PaginaPendiente pagina="suscripciones" />} />
+        <PortadaSuscripcion extras={<PageExtrasSuscripcion />} />
       ) : (
         <PaginaPendiente pagina={pagina} />
       );
