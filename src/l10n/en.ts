@@ -768,4 +768,7 @@ export const en = {
   nombreMasUno: "One more",
   nombreMenosUno: "One less",
   vaciarCarrito: "Empty the cart?",
+  // Validity changes
+  cobrarCambio: "Charge the change",
+  condonarCambio: "Waive the change fee",
 } as const satisfies AppLocalizations;

@@ -766,4 +766,7 @@ export const es = {
   nombreMasUno: "Uno más",
   nombreMenosUno: "Uno menos",
   vaciarCarrito: "¿Vaciar el carrito?",
+  // Validity changes
+  cobrarCambio: "Cobrar el cambio",
+  condonarCambio: "No cobrar el cambio",
 } as const satisfies AppLocalizations;

@@ -750,6 +750,9 @@ export const addedKeys = [
   "nombreMasUno",
   "nombreMenosUno",
   "vaciarCarrito",
+  // Validity changes
+  "cobrarCambio",
+  "condonarCambio",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

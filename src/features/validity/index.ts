@@ -1,2 +1,2 @@
 // What the validity feature offers the rest of the app: the validity portal.
-export {};
+export { PortadaVigencias } from "./PortadaVigencias";
