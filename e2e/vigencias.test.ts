@@ -111,7 +111,7 @@ forEachBackend((h) => {
       expect(bytes.subarray(0, 4).toString("latin1")).toBe("%PDF");
 
       const socio = await h.backend.get(rutaSocio);
-      expect((socio?.Vencimiento as Timestamp).toDate()).toEqual(nuevo);
+      expect(socio?.Vencimiento).toEqual(Timestamp.fromDate(nuevo));
       const [registro] = await h.backend.query(query(coleccionVigencias(raiz)));
       expect(registro?.data).toMatchObject({
         "Número de cliente": 7,
