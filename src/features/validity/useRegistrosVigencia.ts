@@ -28,14 +28,14 @@ export function useRegistrosVigencia(ahora: () => Date = () => new Date()) {
   // From a staff choice until the next change of a bound, new names add no choice.
   const [recargar, setRecargar] = useState(true);
   const [registros, setRegistros] = useState<readonly RegistroVigencia[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<unknown>(null);
 
   useEffect(() => {
     setError(null);
     return store.onQuerySnapshot(
       fireRegistroVigencia({ gym, branch }, periodo.inicio, periodo.fin),
       (snap) => setRegistros(snap.docs.map((d) => leerRegistroVigencia(d.id, d.data()))),
-      (e) => setError(e.message),
+      (e) => setError(e),
     );
   }, [store, gym, branch, periodo]);
 
