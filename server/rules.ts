@@ -118,7 +118,7 @@ const RECORDS: Readonly<Record<string, Readonly<Record<string, readonly string[]
   Gastos: { Folio: [] },
   "Ingresos extra": { Folio: [] },
   Clientes: { "Lista de asistencias": ["Salida"] },
-  Administracion: { "Corte de caja": [] },
+  Administracion: { "Corte de caja": [], Vigencias: [] },
 };
 
 // ---- Plans ---------------------------------------------------------------------------------------
@@ -514,6 +514,51 @@ function gymClaimOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, gym: string,
   );
 }
 
+// ---- Validity changes: "Vigencias" ------------------------------------------------------------
+
+const VALIDITY_GRANT = "Vigencias";
+/** The member keys of a manual expiry change, and of a classes / weekdays / sessions change. */
+const EXPIRY_CHANGE_KEYS: readonly string[] = ["Vencimiento", "Congelar", "Inicio", "Primer pago"];
+const ACCESS_CHANGE_KEYS: readonly string[] = ["Clases", "Accesos dias", "Vigencias"];
+
+/**
+ * A member update shaped as a manual validity change: a new expiry that drops the freeze and the
+ * start, or a change of classes, weekdays or concurrent periods alone. A sale also writes the
+ * plan and a check-in its visit history, so neither is taken for one.
+ */
+function isManualValidityChange(before: DocumentData, after: DocumentData): boolean {
+  const changed = affectedKeys(before, after);
+  const expiry =
+    changed.includes("Vencimiento") &&
+    onlyKeys(changed, EXPIRY_CHANGE_KEYS) &&
+    !Object.hasOwn(after, "Congelar") &&
+    !Object.hasOwn(after, "Inicio");
+  const access = changed.length > 0 && onlyKeys(changed, ACCESS_CHANGE_KEYS);
+  return expiry || access;
+}
+
+/** The validity clauses of a write under `{parent}/{coll}/{id}` of a branch; true when none applies. */
+function validityWriteOk(
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  write: WriteCheck,
+): boolean {
+  const { before, after } = write;
+  if (after === undefined) return true;
+  if (parent === SETTINGS && coll === "Vigencias" && before === undefined) {
+    // The log entry records who made the change: the account's own name.
+    return isTrue(me, VALIDITY_GRANT) && after.Usuario === me?.Nombre;
+  }
+  if (parent === "Ventas" && coll === "Folios" && before === undefined && Object.hasOwn(after, "Cambio")) {
+    return isTrue(me, VALIDITY_GRANT);
+  }
+  if (parent === "Clientes" && coll === "Listado" && before !== undefined) {
+    return !isManualValidityChange(before, after) || isTrue(me, VALIDITY_GRANT);
+  }
+  return true;
+}
+
 function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
   const [, gym, branch, ...rel] = write.path;
   if (write.after === undefined && closesBranch(accountOf(dbBefore, uid), gym, branch)) return true;
@@ -524,6 +569,7 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (rel.length !== 3) return true;
   const [parent, coll] = rel;
   if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
+  if (!validityWriteOk(me, parent, coll, write)) return false;
   if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
   const removing = write.after === undefined;
   if (!removing && write.before === undefined) return true;

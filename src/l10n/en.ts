@@ -781,4 +781,7 @@ export const en = {
   suscripcionERRORGrupo: "A group has at least 2 people",
   nombreQuitarClase: "Remove class",
   nombreAgregarClase: "Add class",
+  // Validity changes
+  cobrarCambio: "Charge the change",
+  condonarCambio: "Waive the change fee",
 } as const satisfies AppLocalizations;

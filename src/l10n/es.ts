@@ -779,4 +779,7 @@ export const es = {
   suscripcionERRORGrupo: "Un grupo es de al menos 2 personas",
   nombreQuitarClase: "Quitar clase",
   nombreAgregarClase: "Agregar clase",
+  // Validity changes
+  cobrarCambio: "Cobrar el cambio",
+  condonarCambio: "No cobrar el cambio",
 } as const satisfies AppLocalizations;

@@ -763,6 +763,9 @@ export const addedKeys = [
   "suscripcionERRORGrupo",
   "nombreQuitarClase",
   "nombreAgregarClase",
+  // Validity changes
+  "cobrarCambio",
+  "condonarCambio",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

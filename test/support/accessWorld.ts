@@ -178,6 +178,15 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     "Lista de usuarios": true,
   },
   [`${A}/Ventas`]: {},
+  // Validity changes: a member with classes and a concurrent period.
+  [`${A}/Clientes/Listado/v1`]: {
+    Nombres: "Vera",
+    "Número de cliente": 5,
+    Vencimiento: Timestamp.fromMillis(2_000_000_000_000),
+    Clases: { Yoga: "07:00 AM" },
+    Vigencias: { p1: { Vencimiento: Timestamp.fromMillis(2_000_000_000_000), Clases: { Spin: 3 } } },
+  },
+  [`${A}/Administracion/Vigencias/l1`]: { Fecha: Timestamp.fromMillis(1_000), Usuario: "Owner", Motivo: "x" },
 };
 
 export type Write =
@@ -1581,4 +1590,154 @@ export const CASES: readonly AccessCase[] = [
 
   // Extra charges: "Configuraciones".
   ...extraChargeCases(),
+  // Validity changes: the member update, the log entry and the change-fee sale need "Vigencias".
+  [
+    "desk changes a member's expiry by hand",
+    "desk",
+    {
+      update: `${A}/Clientes/Listado/v1`,
+      data: {
+        Vencimiento: Timestamp.fromMillis(2_100_000_000_000),
+        Congelar: deleteField(),
+        Inicio: deleteField(),
+      },
+    },
+    false,
+  ],
+  [
+    "owner changes a member's expiry by hand",
+    "owner",
+    {
+      update: `${A}/Clientes/Listado/v1`,
+      data: {
+        Vencimiento: Timestamp.fromMillis(2_100_000_000_000),
+        Congelar: deleteField(),
+        Inicio: deleteField(),
+      },
+    },
+    true,
+  ],
+  [
+    "desk changes a member's weekdays and drops its periods",
+    "desk",
+    { update: `${A}/Clientes/Listado/v1`, data: { "Accesos dias": [0, 2], Vigencias: deleteField() } },
+    false,
+  ],
+  [
+    "desk replaces a member's classes",
+    "desk",
+    { update: `${A}/Clientes/Listado/v1`, data: { Clases: { Yoga: "08:00 AM" } } },
+    false,
+  ],
+  [
+    "owner replaces a member's classes and drops its periods",
+    "owner",
+    {
+      update: `${A}/Clientes/Listado/v1`,
+      data: { Clases: { Box: { Accesos: 4 } }, Vigencias: deleteField() },
+    },
+    true,
+  ],
+  [
+    "desk sells a plan: a new expiry with the plan",
+    "desk",
+    {
+      update: `${A}/Clientes/Listado/v1`,
+      data: { Vencimiento: Timestamp.fromMillis(2_100_000_000_000), Suscripcion: "Mensual" },
+    },
+    true,
+  ],
+  [
+    "desk checks a member in: a session used with the visit",
+    "desk",
+    {
+      update: `${A}/Clientes/Listado/v1`,
+      data: { Clases: { Yoga: "07:00 AM", Spin: 2 }, "Ultima asistencia": [] },
+    },
+    true,
+  ],
+  [
+    "desk logs a validity change",
+    "desk",
+    {
+      set: `${A}/Administracion/Vigencias/l9`,
+      data: { Fecha: Timestamp.fromMillis(5_000), Usuario: "Desk" },
+    },
+    false,
+  ],
+  [
+    "owner logs a validity change under its own name",
+    "owner",
+    {
+      set: `${A}/Administracion/Vigencias/l9`,
+      data: { Fecha: Timestamp.fromMillis(5_000), Usuario: "Owner" },
+    },
+    true,
+  ],
+  [
+    "owner logs a validity change under another name",
+    "owner",
+    {
+      set: `${A}/Administracion/Vigencias/l9`,
+      data: { Fecha: Timestamp.fromMillis(5_000), Usuario: "Desk" },
+    },
+    false,
+  ],
+  [
+    "owner rewrites a validity log entry",
+    "owner",
+    { update: `${A}/Administracion/Vigencias/l1`, data: { Motivo: "y" } },
+    false,
+  ],
+  ["owner deletes a validity log entry", "owner", { remove: `${A}/Administracion/Vigencias/l1` }, false],
+  ["editor deletes a validity log entry", "editor", { remove: `${A}/Administracion/Vigencias/l1` }, true],
+  [
+    "desk records a change-fee sale",
+    "desk",
+    { set: `${A}/Ventas/Folios/c9`, data: { Folio: 9, Cambio: true, Venta: 100 } },
+    false,
+  ],
+  [
+    "owner records a change-fee sale",
+    "owner",
+    { set: `${A}/Ventas/Folios/c9`, data: { Folio: 9, Cambio: true, Venta: 100 } },
+    true,
+  ],
+  [
+    "owner changes an expiry with its log entry and fee sale in one transaction",
+    "owner",
+    {
+      read: `${A}/Clientes/Listado/v1`,
+      transaction: [
+        {
+          update: `${A}/Clientes/Listado/v1`,
+          data: { Vencimiento: Timestamp.fromMillis(2_100_000_000_000), Congelar: deleteField() },
+        },
+        {
+          set: `${A}/Administracion/Vigencias/l8`,
+          data: { Fecha: Timestamp.fromMillis(6_000), Usuario: "Owner" },
+        },
+        { set: `${A}/Ventas/Folios/c8`, data: { Folio: 8, Cambio: true, Venta: 100 } },
+      ],
+    },
+    true,
+  ],
+  [
+    "desk changes an expiry with its log entry in one transaction",
+    "desk",
+    {
+      read: `${A}/Clientes/Listado/v1`,
+      transaction: [
+        {
+          update: `${A}/Clientes/Listado/v1`,
+          data: { Vencimiento: Timestamp.fromMillis(2_100_000_000_000) },
+        },
+        {
+          set: `${A}/Administracion/Vigencias/l8`,
+          data: { Fecha: Timestamp.fromMillis(6_000), Usuario: "Desk" },
+        },
+      ],
+    },
+    false,
+  ],
 ];

@@ -13,6 +13,7 @@ import { PageExtrasSuscripcion } from "@/features/extras";
 import { PortadaSuscripcion } from "@/features/plans";
 import { PageListadoClientes } from "@/features/reports";
 import { PortadaLogo } from "@/features/settings";
+import { PortadaVigencias } from "@/features/validity";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
 import { alrtEntendido } from "@/kit/messages";
 import { useVentana } from "@/kit/pantalla";
@@ -134,6 +135,8 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
     // The branch profile.
     case "perfilSucursal":
       return <PagePerfil />;
+    case "vigencias":
+      return <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />;
     default:
       return <PaginaPendiente pagina={pagina} />;
   }

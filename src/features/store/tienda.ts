@@ -231,8 +231,3 @@ export async function venderCarrito(store: Store, p: PedidoTienda): Promise<Resu
 export function ventaTicket(venta: DocumentData): VentaServicio {
   return productoToVentaR(productoVenta({ mapDoc: venta }));
 }
-
-/** "{gym} {branch} Folio {n}". */
-export function nombreArchivoTicket(raiz: RaizSucursal, etiquetaFolio: string, folio: number): string {
-  return `${raiz.gym} ${raiz.branch} ${etiquetaFolio} ${folio}`;
-}

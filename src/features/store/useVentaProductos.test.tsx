@@ -21,8 +21,9 @@ vi.mock("./tienda", async (original) => ({
   ...(await original<typeof import("./tienda")>()),
   venderCarrito: vi.fn(),
 }));
-vi.mock("@/features/payments", async (original) => ({
-  ...(await original<typeof import("@/features/payments")>()),
+// The receipt maker itself, whichever module of the payments feature calls it.
+vi.mock("@/features/payments/pdf", async (original) => ({
+  ...(await original<typeof import("@/features/payments/pdf")>()),
   generarTicket: vi.fn(),
 }));
 const vender = vi.mocked(venderCarrito);

@@ -4,15 +4,13 @@ import { useBackend } from "@/backend/BackendContext";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { mensajeErrorStore } from "@/data/errores";
 import type { FichaSocio } from "@/features/members";
-import type { DatosRecibo } from "@/features/payments";
-import { type ConfigPago, configuracionNueva, generarTicket } from "@/features/payments";
+import { type ConfigPago, configuracionNueva, imprimirRecibo } from "@/features/payments";
 import { soltarFoco } from "@/kit/InfCheck";
 import { snackAccion, snackError, withProgress } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { convertToTitleCase } from "@/lib/textos";
-import { compartirTicket } from "@/platform/share";
 import { uuidV4 } from "@/platform/uuid";
 import { useNavegacion } from "@/session/state";
 import {
@@ -32,14 +30,7 @@ import {
   unidadesCarrito,
   validacion,
 } from "./carrito";
-import {
-  nombreArchivoTicket,
-  type PedidoTienda,
-  type Rechazo,
-  type TipoTienda,
-  venderCarrito,
-  ventaTicket,
-} from "./tienda";
+import { type PedidoTienda, type Rechazo, type TipoTienda, venderCarrito, ventaTicket } from "./tienda";
 
 // The point of sale's state: the cart, the buyer, the payment and the checkout. The cart is cleared
 // only once the sale has committed; a refused or failed sale leaves every line, the buyer and the
@@ -62,17 +53,6 @@ interface VentaHecha {
 
 export function mensajeRechazo(r: Rechazo, t: AppLocalizations): string {
   return r.producto ? `${t[r.clave]}: ${r.producto}` : t[r.clave];
-}
-
-async function bytesLogo(url: string): Promise<Uint8Array | null> {
-  if (url === "") return null;
-  try {
-    const r = await fetch(url);
-    return r.ok ? new Uint8Array(await r.arrayBuffer()) : null;
-  } catch {
-    // A receipt without its logo beats no receipt.
-    return null;
-  }
 }
 
 export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmarCobro }: OpcionesVenta) {
@@ -205,23 +185,14 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
   };
 
   // A receipt that cannot be made or shared says so; the sale itself is done.
-  const impresion = useOperacion(async (v: VentaHecha) => {
-    const datos: DatosRecibo = {
-      gym,
-      branch,
-      rfc: ajustes.rfcSucursal,
-      nombreFiscal: ajustes.nombreFiscalSucursal,
-      direccionFiscal: ajustes.direccionFiscalSucursal,
-      mensajes: ajustes.recibo,
-      tieneLogo: ajustes.urlLogo !== "",
-      ahora: new Date(),
-    };
-    const bytes = await withProgress(async () => {
-      const logo = await bytesLogo(ajustes.urlLogo);
-      return generarTicket(ventaTicket(v.venta), datos, ajustes.sizeTicket, { logo, t });
-    });
-    await compartirTicket(bytes, nombreArchivoTicket({ gym, branch }, t.folio, v.folio));
-  });
+  const impresion = useOperacion((v: VentaHecha) =>
+    imprimirRecibo(
+      ventaTicket(v.venta),
+      v.folio,
+      { gym, branch, ajustes, t, ahora: new Date() },
+      withProgress,
+    ),
+  );
 
   const setConfigEstable = useCallback((c: ConfigPago) => setConfig(c), []);
 

@@ -1,0 +1,145 @@
+import { readFile } from "node:fs/promises";
+import { query } from "@core/query";
+import { Timestamp } from "@core/values";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { coleccionVentasSuscripcion, coleccionVigencias } from "@/data/documentos";
+import { es } from "@/l10n/es";
+import { expectAccessible } from "./support/axe";
+import { settled, waitForText } from "./support/browser";
+import { forEachBackend } from "./support/harness";
+import { DESKTOP, snackbar } from "./support/roads";
+
+// The validity section in a real browser: a member's expiry changed with the branch's change fee
+// split over two methods, refused while the split misses the fee, then recorded with its log
+// entry and sale, its receipt printed, and the change shown in the log.
+
+const PASSWORD = "vigencias-prueba-9";
+const GYM = "Vigencia Fit";
+const BRANCH = "Centro";
+const raiz = { gym: GYM, branch: BRANCH };
+const rutaAjustes = ["Gimnasios", GYM, BRANCH, "Administracion"];
+const rutaSocio = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado", "ana"];
+
+function enDias(dias: number): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dias);
+}
+
+const dosDigitos = (n: number) => String(n).padStart(2, "0");
+const escrita = (d: Date) => `${dosDigitos(d.getDate())}/${dosDigitos(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+forEachBackend((h) => {
+  let email = "";
+  let page: Page | undefined;
+
+  beforeAll(async () => {
+    email = (
+      await h.seedOwner({
+        nombre: "Dueña",
+        password: PASSWORD,
+        sucursal: { gimnasio: GYM, sucursal: BRANCH },
+      })
+    ).email;
+    const ajustes = (await h.backend.get(rutaAjustes)) ?? {};
+    await h.backend.write([
+      { path: rutaAjustes, data: { ...ajustes, Cambios: 100 } },
+      {
+        path: rutaSocio,
+        data: {
+          Nombres: "Ana",
+          Apellidos: "Ruiz",
+          "Número de cliente": 7,
+          Vencimiento: Timestamp.fromDate(enDias(20)),
+          "Primer pago": Timestamp.fromDate(enDias(-100)),
+        },
+      },
+    ]);
+    page = await h.signedIn(email, PASSWORD, {
+      ...h.device({ tutorial: true, demostracion16: true }),
+      acceptDownloads: true,
+      viewport: DESKTOP,
+    });
+  }, 90_000);
+
+  describe("the validity section", () => {
+    it("changes an expiry with a split fee, prints its receipt and shows it in the log", {
+      timeout: 120_000,
+    }, async () => {
+      const p = page!;
+      await p.getByTestId("menu-vigencias").click();
+      await p.getByTestId("vigencia-vencimiento").waitFor();
+      await settled(p);
+      await expectAccessible(p, "the validity section's search");
+
+      await p.locator('[data-testid="vigencia-vencimiento"] [data-tecla="7"]').click();
+      await p.getByTestId("vigencia-vencimiento").getByTestId("buscar-numero").click();
+      await p.getByTestId("vigencia-socio").waitFor();
+      const nuevo = enDias(45);
+      await p
+        .getByTestId("vigencia-socio")
+        .getByRole("textbox", { name: es.nuevoVencimiento })
+        .fill(escrita(nuevo));
+      await settled(p);
+      await expectAccessible(p, "the expiry change");
+      await p.getByTestId("actualizar-vencimiento").click();
+      await p.getByTestId("aceptar-cambio").click();
+
+      const cobro = p.getByTestId("cobro-cambio");
+      await cobro.waitFor();
+      await waitForText(p.getByTestId("cobro-total"), `${es.total} $ 100`);
+      await cobro.getByTestId("varios-metodos").locator('[data-kit="inf-check"]').click();
+      await cobro.getByTestId("alternar-metodo-Efectivo").click();
+      await cobro.getByTestId("monto-metodo-Efectivo").fill("60");
+      await cobro.getByTestId("alternar-metodo-Débito").click();
+      await cobro.getByTestId("monto-metodo-Débito").fill("30");
+      await settled(p);
+      await expectAccessible(p, "the change fee");
+      await cobro.getByTestId("confirmar-cobro").click();
+      await snackbar(p).filter({ hasText: es.ingresarInformacion }).first().waitFor();
+      expect(await h.backend.query(query(coleccionVigencias(raiz)))).toHaveLength(0);
+
+      await cobro.getByTestId("monto-metodo-Débito").fill("40");
+      await cobro.getByTestId("confirmar-cobro").click();
+      const exito = p.locator('[data-kit="snack"]', { hasText: es.ventaExito });
+      await exito.getByText(`${es.ventaExito}: 1`).waitFor();
+      const descarga = p.waitForEvent("download");
+      await exito.locator('[data-kit="snack-accion"]').click();
+      const archivo = await descarga;
+      expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} Folio 1.pdf`);
+      const bytes = await readFile(await archivo.path());
+      expect(bytes.subarray(0, 4).toString("latin1")).toBe("%PDF");
+
+      const socio = await h.backend.get(rutaSocio);
+      expect(socio?.Vencimiento).toEqual(Timestamp.fromDate(nuevo));
+      const [registro] = await h.backend.query(query(coleccionVigencias(raiz)));
+      expect(registro?.data).toMatchObject({
+        "Número de cliente": 7,
+        Socio: "Ana Ruiz",
+        Motivo: "$ 100",
+        Usuario: "Dueña",
+      });
+      const [venta] = await h.backend.query(query(coleccionVentasSuscripcion(raiz)));
+      expect(venta?.data).toMatchObject({
+        Folio: 1,
+        Cambio: true,
+        Venta: 100,
+        "Varios Metodos": { Efectivo: 60, Débito: 40 },
+        Clientes: { "7": "Ana Ruiz" },
+      });
+      // The page is back on the search once the change has committed.
+      await p.getByTestId("vigencia-vencimiento").getByTestId("numero-socio").waitFor();
+
+      await p.getByRole("tab", { name: es.registros }).click();
+      const tarjeta = p.getByTestId("registro-vigencia").first();
+      await waitForText(tarjeta.getByTestId("registro-motivo"), `${es.pago}: $ 100`);
+      await settled(p);
+      await expectAccessible(p, "the validity log");
+
+      await p.getByRole("tab", { name: es.sesiones2 }).click();
+      await p.getByTestId("vigencia-accesos").waitFor();
+      await settled(p);
+      await expectAccessible(p, "the classes and days change");
+    });
+  });
+});

@@ -1,0 +1,64 @@
+import type { AjustesSucursal } from "@/data/ajustes";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
+import type { AppLocalizations } from "@/l10n/keys";
+import { compartirTicket } from "@/platform/share";
+import { generarTicket } from "./pdf";
+import type { DatosRecibo } from "./recibo";
+
+// The "Tickets" action of every sale message: the receipt PDF in the branch's paper size, with its
+// logo when it can be fetched, handed to the share sheet.
+
+async function bytesLogo(url: string): Promise<Uint8Array | null> {
+  if (url === "") return null;
+  try {
+    const r = await fetch(url);
+    return r.ok ? new Uint8Array(await r.arrayBuffer()) : null;
+  } catch {
+    // A receipt without its logo beats no receipt.
+    return null;
+  }
+}
+
+export interface EntornoRecibo {
+  readonly gym: string;
+  readonly branch: string;
+  readonly ajustes: AjustesSucursal;
+  readonly t: AppLocalizations;
+  readonly ahora: Date;
+}
+
+/** The receipt's bytes, made while `esperar` (the page's progress overlay) runs. */
+export async function bytesRecibo(venta: VentaServicio, e: EntornoRecibo): Promise<Uint8Array> {
+  const datos: DatosRecibo = {
+    gym: e.gym,
+    branch: e.branch,
+    rfc: e.ajustes.rfcSucursal,
+    nombreFiscal: e.ajustes.nombreFiscalSucursal,
+    direccionFiscal: e.ajustes.direccionFiscalSucursal,
+    mensajes: e.ajustes.recibo,
+    tieneLogo: e.ajustes.urlLogo !== "",
+    ahora: e.ahora,
+  };
+  const logo = await bytesLogo(e.ajustes.urlLogo);
+  return generarTicket(venta, datos, e.ajustes.sizeTicket, { logo, t: e.t });
+}
+
+/** "{gym} {branch} Folio {n}". */
+export function nombreArchivoTicket(
+  raiz: { readonly gym: string; readonly branch: string },
+  etiquetaFolio: string,
+  folio: number,
+): string {
+  return `${raiz.gym} ${raiz.branch} ${etiquetaFolio} ${folio}`;
+}
+
+/** Makes the receipt and opens the share sheet with it. */
+export async function imprimirRecibo(
+  venta: VentaServicio,
+  folio: number,
+  e: EntornoRecibo,
+  esperar: <T>(trabajo: () => Promise<T>) => Promise<T> = (trabajo) => trabajo(),
+): Promise<void> {
+  const bytes = await esperar(() => bytesRecibo(venta, e));
+  await compartirTicket(bytes, nombreArchivoTicket(e, e.t.folio, folio));
+}

@@ -1,0 +1,313 @@
+import { doc } from "@core/paths";
+import { type DocumentData, deleteField, FieldPath, Timestamp, type Value } from "@core/values";
+import { mapaClientesSocio, type RaizSucursal } from "@/data/documentos";
+import type { CambiosFicha, FichaSocio } from "@/data/socios/fichaSocio";
+import {
+  agregarClases,
+  borrarAccesosDias,
+  borrarClases,
+  borrarVigencias,
+  type ClasesSocio,
+  escribirAccesosDias,
+  escribirClases,
+  leerAccesosDias,
+  leerClasesSocio,
+  mapaClasesSocio,
+  mismasClases,
+  valorClaseSocio,
+} from "@/data/socios/vigenciaSocio";
+import { depurarVigencias, type InfoSocio } from "@/features/members";
+import { type ConfigPago, camposMetodo, leerMontoEscrito } from "@/features/payments";
+import type { TextKey } from "@/l10n/keys";
+import { inicioDia } from "@/lib/fechas";
+import { aCentavos, formatoMoneda } from "@/lib/formatos";
+
+// A manual change of a member's validity as plain values: the member update, its log entry and,
+// when the fee is taken, the change-fee sale. Everything is computed from the member as read in
+// the change's own transaction.
+
+/** The statuses whose classes and weekdays may be changed by hand. */
+const ESTATUS_ACCESOS = new Set(["activo", "proximoAVencer", "aunNoInicia"]);
+
+/** How the change's fee was settled: an explicit choice, never guessed from a typed reason. */
+export type Cobro =
+  /** The branch charges nothing for changes: the reason is required. */
+  | { readonly tipo: "sinCosto"; readonly motivo: string }
+  /** The fee was waived: the reason is required. */
+  | { readonly tipo: "condonado"; readonly motivo: string }
+  | { readonly tipo: "cobrado"; readonly costo: number; readonly pago: ConfigPago };
+
+export type CambioVencimiento = { readonly tipo: "vencimiento"; readonly nuevo: Date };
+
+export interface ModosAccesos {
+  readonly clases: boolean;
+  readonly dias: boolean;
+  readonly sesiones: boolean;
+  readonly cancelacion: boolean;
+}
+
+export type CambioAccesos = {
+  readonly tipo: "accesos";
+  readonly modos: ModosAccesos;
+  /** Timed classes, or the session counts of the sessions rows, in their order. */
+  readonly clases: ClasesSocio;
+  /** The selected weekdays, 0 = Monday … 6 = Sunday, in weekday order. */
+  readonly dias: readonly number[];
+};
+
+export type Cambio = CambioVencimiento | CambioAccesos;
+
+/** "$ 150", "$ 1,500.5": how a taken fee is recorded as the log's reason. */
+export const textoCobro = (costo: number): string => formatoMoneda(costo);
+
+/** What the log's "Motivo" line shows: a taken fee as a payment, anything else as the reason. */
+export type LineaMotivo =
+  { readonly tipo: "pago"; readonly monto: number } | { readonly tipo: "motivo"; readonly texto: string };
+
+// Only the fee text the change pages write ("$ " and an amount) is a payment: a typed reason such
+// as "No150" stays a reason.
+export function motivo(registro: DocumentData): LineaMotivo {
+  const texto = typeof registro.Motivo === "string" ? registro.Motivo : "";
+  if (texto.startsWith("$ ")) {
+    const monto = leerMontoEscrito(texto.slice(2));
+    if (monto !== null) return { tipo: "pago", monto };
+  }
+  return { tipo: "motivo", texto };
+}
+
+/** The reason check of a change; null when it may go on. */
+export function validarMotivo(cobro: Cobro): TextKey | null {
+  if (cobro.tipo !== "cobrado" && cobro.motivo.trim() === "") return "ingresarInformacion";
+  return null;
+}
+
+/**
+ * The fee page's check. A taken fee needs one method, or split amounts that add up to the fee
+ * exactly in cents; a selected split line left empty or not a number fails the check.
+ */
+export function validarCobro(cobro: Cobro): TextKey | null {
+  if (cobro.tipo !== "cobrado") return validarMotivo(cobro);
+  const { pago, costo } = cobro;
+  if (!pago.varios) return pago.clave === null ? "ingresarInformacion" : null;
+  let suma = 0;
+  for (const fila of pago.filas) {
+    if (!fila.seleccionado) continue;
+    const monto = leerMontoEscrito(fila.monto);
+    if (monto === null) return "ingresarInformacion";
+    suma += aCentavos(monto);
+  }
+  return suma === aCentavos(costo) ? null : "ingresarInformacion";
+}
+
+const marca = (d: Date): Timestamp => Timestamp.fromDate(d);
+const marcaOpcional = (d: Date | null): Timestamp | null => (d === null ? null : marca(d));
+
+/** The sessions rows as classes: each row needs a class and a whole count of at least 0. */
+export function clasesDeSesiones(
+  filas: readonly { readonly clase: string | null; readonly cantidad: string }[],
+): ClasesSocio | null {
+  const out: Record<string, { tipo: "sesiones"; accesos: number }> = {};
+  for (const f of filas) {
+    const texto = f.cantidad.trim().replace(/,/g, "");
+    if (f.clase === null || f.clase === "" || !/^\d+$/.test(texto)) return null;
+    out[f.clase] = { tipo: "sesiones", accesos: Number(texto) };
+  }
+  return out;
+}
+
+/** The description of the chosen accesses in the confirmation question. */
+export function descripcionAccesos(cambio: CambioAccesos, nombreDia: (i: number) => string): string {
+  const partes = Object.entries(cambio.clases).map(([titulo, c]) => {
+    const v = valorClaseSocio(c);
+    return `${titulo}: ${c.tipo === "horario" ? v : c.tipo === "sesiones" ? c.accesos : c.cantidad}`;
+  });
+  return [...partes, ...cambio.dias.map(nombreDia)].join(", ");
+}
+
+/**
+ * The confirmation's checks of a classes / days change, in their order, against the member as
+ * the page shows it: a key to show, "nada" when there is nothing to confirm, or null.
+ */
+export function validarAccesos(
+  info: Pick<InfoSocio, "clases" | "accesosDias" | "full">,
+  cambio: CambioAccesos,
+): TextKey | "nada" | null {
+  const { modos } = cambio;
+  if (modos.cancelacion) return null;
+  if (modos.dias && cambio.dias.length === 0) return "ingresarInformacion";
+  const vacias = Object.keys(cambio.clases).length === 0;
+  if ((info.full || modos.clases || modos.sesiones) && vacias) return "ingresarInformacion";
+  const actuales = leerClasesSocio(info.clases);
+  if (!vacias && Object.keys(actuales).length > 0 && !modos.dias && mismasClases(cambio.clases, actuales))
+    return "ingresarInformacion";
+  const dias = info.accesosDias;
+  if (
+    dias.length > 0 &&
+    cambio.dias.length === dias.length &&
+    cambio.dias.every((d, i) => d === dias[i]) &&
+    (vacias || modos.dias)
+  )
+    return "ingresarInformacion";
+  if (vacias && cambio.dias.length === 0) return "nada";
+  return null;
+}
+
+/** The member as the change's transaction read it. */
+export interface SocioLeido {
+  readonly ficha: FichaSocio;
+  readonly info: InfoSocio;
+}
+
+export interface EscriturasCambio {
+  readonly miembro: CambiosFicha;
+  /** The same update for the member-app copy; only the expiry change mirrors it. */
+  readonly copia: CambiosFicha | null;
+  readonly registro: DocumentData;
+  /** The "Vigencias" entry of the change-fee sale. */
+  readonly vigenciaVenta: DocumentData;
+}
+
+export type Rechazo = { readonly ok: false; readonly clave: TextKey };
+
+/** The expiry change of a member: its update, its log entry and the sale's validity entry. */
+export function escriturasVencimiento(
+  socio: SocioLeido,
+  cambio: CambioVencimiento,
+  ahora: Date,
+): EscriturasCambio | Rechazo {
+  const { ficha, info } = socio;
+  if (info.estatus === "congelado") return { ok: false, clave: "ingresarInformacion" };
+  const nuevo = inicioDia(cambio.nuevo);
+  const anterior = ficha.vencimiento;
+  if (anterior !== null && anterior.getTime() === nuevo.getTime())
+    return { ok: false, clave: "ingresarInformacion" };
+  const miembro: CambiosFicha = [
+    [new FieldPath("Vencimiento"), marca(nuevo)],
+    [new FieldPath("Congelar"), deleteField()],
+    [new FieldPath("Inicio"), deleteField()],
+  ];
+  if (info.estatus === "sinPago") miembro.push([new FieldPath("Primer pago"), marca(ahora)]);
+  const registro: DocumentData = {
+    Fecha: marca(ahora),
+    "Número de cliente": ficha.numeroCliente ?? ficha.numeroGuardado,
+    Socio: `${ficha.nombres} ${ficha.apellidos}`,
+    Vencimiento: marcaOpcional(anterior),
+    "Vencimiento Nuevo": marca(nuevo),
+  };
+  return {
+    miembro,
+    copia: ficha.full ? miembro : null,
+    registro,
+    vigenciaVenta: { Anterior: marcaOpcional(anterior), Vencimiento: marca(nuevo) },
+  };
+}
+
+const mismoValor = (a: Value | undefined, b: Value | undefined) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The classes, access days and sessions change. Concurrent periods are dropped; what they still
+ * gave the member and the change does not replace is first folded into the member's own keys,
+ * entry by entry, so no class is lost.
+ */
+export function escriturasAccesos(
+  socio: SocioLeido,
+  cambio: CambioAccesos,
+  ahora: Date,
+): EscriturasCambio | Rechazo {
+  const { ficha, info } = socio;
+  if (!ESTATUS_ACCESOS.has(info.estatus) || ficha.full) return { ok: false, clave: "ingresarInformacion" };
+  const { modos } = cambio;
+  const datos = ficha.datos;
+  const miembro: CambiosFicha = [];
+  const registro: DocumentData = {
+    Fecha: marca(ahora),
+    "Número de cliente": ficha.numeroCliente ?? ficha.numeroGuardado,
+    Socio: ficha.nombres,
+  };
+  const vigenciaVenta: DocumentData = { Vencimiento: marcaOpcional(ficha.vencimiento) };
+  const clasesAntes = leerClasesSocio(info.clases);
+  const diasAntes = info.accesosDias;
+
+  if (modos.cancelacion) {
+    miembro.push(...borrarVigencias(), ...borrarClases(), ...borrarAccesosDias());
+    return { miembro, copia: null, registro, vigenciaVenta };
+  }
+  const conClases = Object.keys(cambio.clases).length > 0;
+  const conDias = cambio.dias.length > 0 && !modos.sesiones;
+  if (conClases) {
+    miembro.push(...escribirClases(cambio.clases));
+    registro.Clases = mapaClasesSocio(cambio.clases);
+    if (Object.keys(clasesAntes).length > 0) registro["Clases ant"] = mapaClasesSocio(clasesAntes);
+    vigenciaVenta.Clases = mapaClasesSocio(cambio.clases);
+  }
+  if (conDias) {
+    miembro.push(...escribirAccesosDias(cambio.dias));
+    registro["Accesos dias"] = [...cambio.dias];
+    if (diasAntes.length > 0) registro["Dias ant"] = [...diasAntes];
+    vigenciaVenta["Accesos dias"] = [...cambio.dias];
+  }
+  if ("Vigencias" in datos) {
+    const { trabajo } = depurarVigencias(datos, ahora);
+    if (!conClases) {
+      const propias = leerClasesSocio(datos.Clases);
+      const llevadas = leerClasesSocio(trabajo.Clases);
+      const faltan = Object.fromEntries(
+        Object.entries(llevadas).filter(
+          ([t, c]) => !(t in propias) || !mismoValor(valorClaseSocio(propias[t]), valorClaseSocio(c)),
+        ),
+      );
+      miembro.push(...agregarClases(faltan));
+    }
+    if (!conDias && !modos.sesiones) {
+      const llevados = leerAccesosDias(trabajo["Accesos dias"]);
+      if (!mismoValor(llevados, leerAccesosDias(datos["Accesos dias"])) && llevados.length > 0)
+        miembro.push(...escribirAccesosDias(llevados));
+    }
+  }
+  miembro.push(...borrarVigencias());
+  if (modos.sesiones) miembro.push(...borrarAccesosDias());
+  return { miembro, copia: null, registro, vigenciaVenta };
+}
+
+export function escriturasCambio(socio: SocioLeido, cambio: Cambio, ahora: Date): EscriturasCambio | Rechazo {
+  return cambio.tipo === "vencimiento"
+    ? escriturasVencimiento(socio, cambio, ahora)
+    : escriturasAccesos(socio, cambio, ahora);
+}
+
+/** The log's reason: the typed reason, or the taken fee's text. */
+export function motivoCobro(cobro: Cobro): string {
+  return cobro.tipo === "cobrado" ? textoCobro(cobro.costo) : cobro.motivo.trim();
+}
+
+/** The change-fee sale, given its number; no plan, fee, debt or bank reference keys. */
+export function ventaCambio(
+  ficha: Pick<FichaSocio, "numeroCliente" | "numeroGuardado" | "nombres" | "apellidos">,
+  cobro: Extract<Cobro, { tipo: "cobrado" }>,
+  vigenciaVenta: DocumentData,
+  folio: number,
+  ahora: Date,
+  usuario: string,
+): DocumentData {
+  const numero = ficha.numeroCliente ?? ficha.numeroGuardado ?? "";
+  return {
+    Folio: folio,
+    "Fecha pago": marca(ahora),
+    Cambio: true,
+    "Usuario de captura": usuario,
+    Venta: cobro.costo,
+    Clientes: mapaClientesSocio({ numero, nombres: ficha.nombres, apellidos: ficha.apellidos }),
+    ...camposMetodo(cobro.pago),
+    Vigencias: { [String(numero)]: vigenciaVenta },
+  };
+}
+
+/** The member-app copy of a member linked to the member app: `Clientes/{id}/Gimnasios/{gym}-{branch}-{number}`. */
+export function refCopiaSocio(raiz: RaizSucursal, ficha: Pick<FichaSocio, "id" | "numeroGuardado">) {
+  return doc(
+    "Clientes",
+    ficha.id,
+    "Gimnasios",
+    `${raiz.gym}-${raiz.branch}-${String(ficha.numeroGuardado ?? "")}`,
+  );
+}
