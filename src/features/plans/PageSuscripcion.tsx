@@ -17,11 +17,11 @@ import {
   ToggleButtonGroup,
   Typography,
 } from "@mui/material";
-import type { ReactNode } from "react";
+import { type KeyboardEvent, type ReactNode, useRef } from "react";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { dobles, enteros, type Formateador } from "@/kit/formatosEntrada";
 import { GridDias } from "@/kit/GridDias";
-import { InfCheck } from "@/kit/InfCheck";
+import { InfCheck, soltarFoco } from "@/kit/InfCheck";
 import { alrtInformacion } from "@/kit/messages";
 import { MyBotonAzul } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -145,6 +145,15 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
   const t = useTexts();
   const f = e.form;
   const cierre = f.unidad === "cierre";
+  const campoDias = useRef<HTMLInputElement | null>(null);
+  const campoCosto = useRef<HTMLInputElement | null>(null);
+  // Finishing the title or the length moves on to the next field; the cost ends the input.
+  const alTerminar = (siguiente: HTMLInputElement | null) => (x: KeyboardEvent) => {
+    if (x.key !== "Enter") return;
+    x.preventDefault();
+    if (siguiente) siguiente.focus();
+    else soltarFoco();
+  };
   const etiquetaDias = cierre ? t.cierreDia : `${t.vigencia} ${f.unidad === "mes" ? t.mes : t.dias}`;
   return (
     <Box sx={{ height: "100%", overflowY: "auto", p: 2 }} data-testid="page-suscripcion">
@@ -176,6 +185,7 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
           label={t.suscripcion}
           value={f.titulo}
           onChange={(x) => e.setTitulo(x.target.value)}
+          onKeyDown={(x) => alTerminar(campoDias.current)(x)}
           slotProps={{ htmlInput: { autoCapitalize: "sentences" } }}
         />
         <Box sx={{ display: "flex", gap: 1, alignItems: "center", flexWrap: "wrap" }}>
@@ -184,6 +194,8 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
             label={etiquetaDias}
             value={f.dias}
             onChange={e.setDias}
+            inputRef={campoDias}
+            onKeyDown={(x) => alTerminar(campoCosto.current)(x)}
             formatos={enteros}
             slotProps={{ htmlInput: { inputMode: "numeric", style: { textAlign: "right" } } }}
           />
@@ -210,6 +222,8 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
           label={cierre ? `${t.costo} ${t.dia}` : t.costo}
           value={f.costo}
           onChange={e.setCosto}
+          inputRef={campoCosto}
+          onKeyDown={(x) => alTerminar(null)(x)}
           formatos={dobles}
           slotProps={{ htmlInput: { inputMode: "decimal", style: { textAlign: "right" } } }}
         />
