@@ -750,6 +750,17 @@ export const addedKeys = [
   "nombreMasUno",
   "nombreMenosUno",
   "vaciarCarrito",
+  // Staff accounts
+  "staffSinCorreo",
+  "staffHorarioInvalido",
+  "staffBuscarCorreo",
+  "staffCuentaNoEncontrada",
+  "staffDesvincular",
+  "staffDesvincularPregunta",
+  "staffDueno",
+  "staffAgregar",
+  "staffEntradaHora",
+  "staffSalidaHora",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

@@ -10,6 +10,7 @@ import { PortadaCategorias, PortadaClases } from "@/features/catalogs";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
 import { PageListadoClientes } from "@/features/reports";
 import { PageConfiguraciones, PortadaLogo } from "@/features/settings";
+import { PortadaUsuarios } from "@/features/staff";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
 import { alrtEntendido } from "@/kit/messages";
 import { useVentana } from "@/kit/pantalla";
@@ -122,6 +123,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       return <PageConfiguraciones tiles={[<TileIdioma key="idioma" />, <TileVolumen key="volumen" />]} />;
     case "logo":
       return permisos.Logo ? <PortadaLogo /> : <PaginaPendiente pagina={pagina} />;
+    // Staff accounts.
+    case "usuarios":
+      return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;
     default:
       return <PaginaPendiente pagina={pagina} />;
   }
