@@ -2,8 +2,9 @@ import { doc } from "@core/paths";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
+import { expectAccessible } from "./support/axe";
 import { forEachBackend } from "./support/harness";
-import { dialogAccept, kitDialog, watchSnacks } from "./support/roads";
+import { dialogAccept, dialogCancel, kitDialog, watchSnacks } from "./support/roads";
 
 // Staff accounts: an owner attaches an account by its exact address and gives it only the store,
 // and that account then sees only what it may; another holder of the staff page cannot lock the
@@ -53,6 +54,7 @@ forEachBackend((h) => {
       await p.getByTestId("menu-usuarios").click();
       await p.getByTestId("page-list-usuarios").waitFor();
       await fila(p, "Dueña Staff").waitFor();
+      await expectAccessible(p, "the staff list");
 
       await boton(p, es.staffAgregar).click();
       const buscar = p.getByRole("dialog");
@@ -60,6 +62,7 @@ forEachBackend((h) => {
       await buscar.getByLabel(es.staffBuscarCorreo).fill("nadie@example.com");
       await boton(p, es.buscar).click();
       await buscar.getByText(es.staffCuentaNoEncontrada).waitFor();
+      await expectAccessible(p, "the account lookup");
       expect(await buscar.getByText("Otra Cuenta").count()).toBe(0);
       await buscar.getByLabel(es.staffBuscarCorreo).fill(`  ${staff.email.toUpperCase()} `);
       await boton(p, es.buscar).click();
@@ -68,6 +71,13 @@ forEachBackend((h) => {
       const editor = p.getByTestId("page-usuarios");
       await editor.waitFor();
       expect(await editor.getByTestId("permiso").count()).toBe(38);
+      await expectAccessible(p, "the staff editor");
+      // A restriction changes only once "PRECAUCIÓN" is accepted.
+      const bloqueo = permiso(p, `${es.bloqueo} ${es.de} ${es.inicio}`);
+      await bloqueo.click();
+      await kitDialog(p).getByText(es.precaucion).waitFor();
+      await dialogCancel(p).click();
+      expect(await bloqueo.isChecked()).toBe(false);
       await permiso(p, es.menuBusquedaMercado).click();
       const snacks = await watchSnacks(p);
       await boton(p, es.guardar).click();

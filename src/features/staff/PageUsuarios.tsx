@@ -95,7 +95,7 @@ export function PageUsuarios({ cuenta, onCerrar }: { cuenta: CuentaAdministrador
           <IconButton edge="start" aria-label={t.back1} onClick={onCerrar}>
             <ClearIcon />
           </IconButton>
-          <Typography sx={{ flex: 1 }} variant="h6">
+          <Typography sx={{ flex: 1 }} variant="h6" component="h2">
             {t.menuD_ListUsuario}
           </Typography>
           <Tooltip title={t.guardar}>
@@ -227,14 +227,18 @@ export function PageUsuarios({ cuenta, onCerrar }: { cuenta: CuentaAdministrador
           </Button>
           <Tooltip title={t.candados}>
             <IconButton
-              aria-label={t.candados}
+              aria-label={candados > 0 ? `${t.candados} ${candados}` : t.candados}
               aria-pressed={soloCandados}
               color={soloCandados ? "primary" : "default"}
               onClick={() => setSoloCandados((s) => !s)}
             >
-              <Badge badgeContent={candados} color="error" invisible={candados === 0}>
+              {candados > 0 ? (
+                <Badge badgeContent={candados} color="error">
+                  <PersonOffIcon />
+                </Badge>
+              ) : (
                 <PersonOffIcon />
-              </Badge>
+              )}
             </IconButton>
           </Tooltip>
           <TextField

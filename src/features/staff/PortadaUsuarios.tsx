@@ -184,7 +184,7 @@ export function PageListUsuariosCategoria({ titulo, onCerrar }: { titulo: string
         <IconButton aria-label={t.back1} onClick={onCerrar}>
           <ClearIcon />
         </IconButton>
-        <Typography variant="h6">{`${t.menuD_ListUsuario}: ${titulo}`}</Typography>
+        <Typography variant="h6" component="h2">{`${t.menuD_ListUsuario}: ${titulo}`}</Typography>
       </Box>
       <ListAdministradores
         cuentas={cuentas}
