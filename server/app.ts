@@ -6,6 +6,7 @@ import Database from "better-sqlite3";
 import { type Accounts, openAccounts } from "./auth/accounts";
 import { createOutboxMailer } from "./auth/mail";
 import type { ScryptCost } from "./auth/passwords";
+import { createSmtpMailer, type SmtpSettings } from "./auth/smtp";
 import { type BackupInfo, writeBackup } from "./backup/backup";
 import { type DailyBackups, startDailyBackups } from "./backup/schedule";
 import { ConfigError, DEFAULT_UPLOAD_LIMIT } from "./config";
@@ -33,6 +34,8 @@ export interface LocalServerOptions {
   readonly quiet?: boolean;
   /** Base of reset links; the server's own URL by default. */
   readonly publicUrl?: string | null;
+  /** The mail server for reset e-mails; absent or null keeps them in the outbox. */
+  readonly smtp?: SmtpSettings | null;
   readonly uploadLimitBytes?: number;
   readonly sessionTtlMs?: number;
   readonly resetTtlMs?: number;
@@ -106,7 +109,9 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
     let baseUrl = opts.publicUrl ?? "";
     const accounts = openAccounts(db, {
       resetLink: (token) => `${baseUrl}/auth/reset?token=${encodeURIComponent(token)}`,
-      mailer: createOutboxMailer(join(dataDir, OUTBOX_DIR), log),
+      mailer: opts.smtp
+        ? createSmtpMailer(opts.smtp, log)
+        : createOutboxMailer(join(dataDir, OUTBOX_DIR), log),
       onResetLink: (email, link) => log(`Password reset link for ${email}: ${link}`),
       sessionTtlMs: opts.sessionTtlMs,
       resetTtlMs: opts.resetTtlMs,

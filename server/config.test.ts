@@ -20,6 +20,16 @@ describe("readConfig", () => {
       signInWindowMs: 15 * 60_000,
       backupDir: "data/backups",
       backupKeep: 14,
+      smtp: null,
+    });
+  });
+
+  it("reads the mail server, set together with its sender", () => {
+    expect(
+      readConfig({ SMTP_URL: "smtps://u:p@mail.club.mx:465", SMTP_FROM: "Club <club@club.mx>" }).smtp,
+    ).toEqual({
+      url: "smtps://u:p@mail.club.mx:465",
+      from: "Club <club@club.mx>",
     });
   });
 
@@ -77,6 +87,14 @@ describe("readConfig", () => {
     ["HTTPS_PORT on the plain port", { PORT: "9000", HTTPS_PORT: "9000" }, "HTTPS_PORT"],
     ["a certificate without its key", { TLS_CERT: "/c.pem" }, "TLS_KEY"],
     ["a key without its certificate", { TLS_KEY: "/k.pem" }, "TLS_CERT"],
+    ["a mail server without a sender", { SMTP_URL: "smtp://mail.club.mx" }, "SMTP_FROM"],
+    ["a sender without a mail server", { SMTP_FROM: "club@club.mx" }, "SMTP_URL"],
+    [
+      "a mail server that is no SMTP address",
+      { SMTP_URL: "http://mail.club.mx", SMTP_FROM: "a@b.mx" },
+      "SMTP_URL",
+    ],
+    ["a sender that is no address", { SMTP_URL: "smtp://mail.club.mx", SMTP_FROM: "club" }, "SMTP_FROM"],
   ])("stops on %s, naming the variable", (_name, env, variable) => {
     expect(() => readConfig(env)).toThrow(variable);
   });

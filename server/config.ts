@@ -25,6 +25,8 @@ export interface ServerConfig {
   readonly backupDir: string;
   /** How many backups the daily run keeps; 0 switches the daily backup off. */
   readonly backupKeep: number;
+  /** The mail server for reset e-mails; null keeps them in the outbox. */
+  readonly smtp: { readonly url: string; readonly from: string } | null;
 }
 
 export const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024;
@@ -58,7 +60,28 @@ export function readConfig(env: Env = process.env): ServerConfig {
     signInWindowMs: int(env, "SIGNIN_WINDOW_MINUTES", 15, 1, 24 * 60) * 60 * 1000,
     backupDir: text(env, "BACKUP_DIR", join(dataDir, "backups")),
     backupKeep: int(env, "BACKUP_KEEP", 14, 0, 1000),
+    smtp: smtp(env),
   };
+}
+
+/** SMTP_URL (smtp:// or smtps://) and SMTP_FROM, set together or not at all. */
+function smtp(env: Env): ServerConfig["smtp"] {
+  const raw = text(env, "SMTP_URL", "");
+  const from = text(env, "SMTP_FROM", "");
+  if (!raw && !from) return null;
+  if (!raw) throw new ConfigError("SMTP_URL must be set with SMTP_FROM");
+  if (!from) throw new ConfigError("SMTP_FROM must be set with SMTP_URL");
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw new ConfigError("SMTP_URL must be an address like smtp://user:password@host:587");
+  }
+  if ((u.protocol !== "smtp:" && u.protocol !== "smtps:") || u.hostname === "")
+    throw new ConfigError("SMTP_URL must be an address like smtp://user:password@host:587");
+  if (!/^[^\s@<>]+@[^\s@<>]+$/.test(from.replace(/^.*<(.*)>$/, "$1")))
+    throw new ConfigError(`SMTP_FROM must be an e-mail address, not "${from}"`);
+  return { url: raw, from };
 }
 
 export class ConfigError extends Error {}

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     host: config.host,
     staticDir: config.staticDir,
     publicUrl: config.publicUrl,
+    smtp: config.smtp,
     uploadLimitBytes: config.uploadLimitBytes,
     sessionTtlMs: config.sessionTtlMs,
     resetTtlMs: config.resetTtlMs,

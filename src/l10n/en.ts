@@ -784,4 +784,15 @@ export const en = {
   // Validity changes
   cobrarCambio: "Charge the change",
   condonarCambio: "Waive the change fee",
+  // Staff accounts
+  staffSinCorreo: "This server cannot send e-mail: ask whoever runs it to set up a mail server.",
+  staffHorarioInvalido: "The entry time must come before the exit time",
+  staffBuscarCorreo: "The account's e-mail address",
+  staffCuentaNoEncontrada: "There is no account without a gym at that address.",
+  staffDesvincular: "Unlink from the branch",
+  staffDesvincularPregunta: "The account will leave the branch and lose its permissions there. Continue?",
+  staffDueno: "This account created the branch: its access and permissions cannot be taken away.",
+  staffAgregar: "Add user",
+  staffEntradaHora: "Entry time",
+  staffSalidaHora: "Exit time",
 } as const satisfies AppLocalizations;

@@ -782,4 +782,16 @@ export const es = {
   // Validity changes
   cobrarCambio: "Cobrar el cambio",
   condonarCambio: "No cobrar el cambio",
+  // Staff accounts
+  staffSinCorreo:
+    "Este servidor no puede enviar correos: pide a quien lo administra que configure un servidor de correo.",
+  staffHorarioInvalido: "La hora de entrada debe ser anterior a la de salida",
+  staffBuscarCorreo: "Correo electrónico de la cuenta",
+  staffCuentaNoEncontrada: "No hay una cuenta sin gimnasio con ese correo.",
+  staffDesvincular: "Desvincular de la sucursal",
+  staffDesvincularPregunta: "La cuenta dejará la sucursal y perderá sus permisos en ella. ¿Desea continuar?",
+  staffDueno: "Esta cuenta creó la sucursal: no se le puede quitar el acceso ni sus permisos.",
+  staffAgregar: "Agregar usuario",
+  staffEntradaHora: "Hora de entrada",
+  staffSalidaHora: "Hora de salida",
 } as const satisfies AppLocalizations;

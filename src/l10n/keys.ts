@@ -766,6 +766,17 @@ export const addedKeys = [
   // Validity changes
   "cobrarCambio",
   "condonarCambio",
+  // Staff accounts
+  "staffSinCorreo",
+  "staffHorarioInvalido",
+  "staffBuscarCorreo",
+  "staffCuentaNoEncontrada",
+  "staffDesvincular",
+  "staffDesvincularPregunta",
+  "staffDueno",
+  "staffAgregar",
+  "staffEntradaHora",
+  "staffSalidaHora",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

@@ -13,6 +13,7 @@ import { PageExtrasSuscripcion } from "@/features/extras";
 import { PortadaSuscripcion } from "@/features/plans";
 import { PageListadoClientes } from "@/features/reports";
 import { PortadaLogo } from "@/features/settings";
+import { PortadaUsuarios } from "@/features/staff";
 import { PortadaVigencias } from "@/features/validity";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
 import { alrtEntendido } from "@/kit/messages";
@@ -137,6 +138,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       return <PagePerfil />;
     case "vigencias":
       return <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />;
+    // Staff accounts.
+    case "usuarios":
+      return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;
     default:
       return <PaginaPendiente pagina={pagina} />;
   }

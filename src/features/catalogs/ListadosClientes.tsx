@@ -3,6 +3,7 @@ import AccountBoxIcon from "@mui/icons-material/AccountBox";
 import CategoryOutlinedIcon from "@mui/icons-material/CategoryOutlined";
 import DeleteIcon from "@mui/icons-material/Delete";
 import EditIcon from "@mui/icons-material/Edit";
+import ManageAccountsIcon from "@mui/icons-material/ManageAccounts";
 import SportsGymnasticsIcon from "@mui/icons-material/SportsGymnastics";
 import { Box, Divider, Typography } from "@mui/material";
 import { type ClaseSucursal, capacidadClase, type ElementoSucursal } from "@/data/catalogosSucursal";
@@ -23,11 +24,14 @@ export function ListadosClientes({
   onEditar,
   onSocios,
   onEliminar,
+  usuariosCall,
 }: {
   listado: TipoListado;
   onEditar: (index: number) => void;
   onSocios: (index: number) => void;
   onEliminar: (index: number) => void;
+  /** The staff action: given only to accounts that hold the staff page. */
+  usuariosCall?: (index: number) => void;
 }) {
   const t = useTexts();
   if (listado.docs.length === 0) {
@@ -40,6 +44,16 @@ export function ListadosClientes({
   const acciones: MenuPopItem[] = [
     { label: t.editar, icon: <EditIcon />, color: "green", onIntIndex: onEditar },
     { label: t.socios, icon: <AccountBoxIcon />, color: "#2196f3", onIntIndex: onSocios },
+    ...(usuariosCall
+      ? [
+          {
+            label: t.menuD_ListUsuario,
+            icon: <ManageAccountsIcon />,
+            color: "#ffb300",
+            onIntIndex: usuariosCall,
+          },
+        ]
+      : []),
     { label: t.eliminar, icon: <DeleteIcon />, color: "red", onIntIndex: onEliminar },
   ];
   return (

@@ -11,6 +11,7 @@ import { useState } from "react";
 import type { ElementoSucursal } from "@/data/catalogosSucursal";
 import { SelectorSesiones } from "@/features/desk";
 import { PageListadoClientes } from "@/features/reports";
+import { PageListUsuariosCategoria } from "@/features/staff";
 import { BodyPortada } from "@/kit/BodyPortada";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { TarjetaEtiqueta } from "@/kit/EtiquetasSelect";
@@ -112,6 +113,8 @@ export function PageCategorias() {
   // undefined: no dialog; null: creating.
   const [dialogo, setDialogo] = useState<ElementoSucursal | null | undefined>(undefined);
   const [socios, setSocios] = useState<Socios | null>(null);
+  const staff = useNavegacion((e) => e.permisos["Lista de usuarios"]);
+  const [usuarios, setUsuarios] = useState<string | null>(null);
   return (
     <Box sx={{ position: "relative", height: "100%", overflowY: "auto" }} data-testid="page-categorias">
       <ListadosClientes
@@ -119,6 +122,7 @@ export function PageCategorias() {
         onEditar={(i) => setDialogo(categorias[i])}
         onSocios={(i) => setSocios({ titulo: categorias[i].titulo, grupo: "categoria" })}
         onEliminar={(i) => borrar.ejecutar(categorias[i])}
+        usuariosCall={staff ? (i) => setUsuarios(categorias[i].titulo) : undefined}
       />
       <FloatWidget>
         <Fab color="primary" aria-label={t.categoriasCrear} onClick={() => setDialogo(null)}>
@@ -143,6 +147,9 @@ export function PageCategorias() {
         />
       )}
       {socios && <SociosDe socios={socios} onCerrar={() => setSocios(null)} />}
+      {usuarios !== null && (
+        <PageListUsuariosCategoria titulo={usuarios} onCerrar={() => setUsuarios(null)} />
+      )}
     </Box>
   );
 }
