@@ -4,6 +4,7 @@ import { useComandosAjustes } from "@/features/settings";
 import { soltarFoco } from "@/kit/InfCheck";
 import { snackError, snackStandar } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
+import { mensajeFaltaCaptura } from "@/kit/WidgetCapturaInf";
 import { useTexts } from "@/l10n/context";
 import type { CapturaInf } from "@/lib/captura";
 import { useNavegacion } from "@/session/state";
@@ -43,7 +44,7 @@ export function useExtrasSuscripcion() {
       soltarFoco();
       const r = mapaExtras(form);
       if (r.tipo === "faltaTarjeta") {
-        snackError(`${t.ingresarInformacion} ${r.titulo}`);
+        snackError(mensajeFaltaCaptura(r.titulo, t));
         return;
       }
       if (r.tipo === "faltaFila") {
