@@ -9,6 +9,7 @@ import { useTexts } from "@/l10n/context";
 import type { CapturaInf } from "@/lib/captura";
 import { useNavegacion } from "@/session/state";
 import {
+  conTextos,
   type FilaPrecio,
   type FormularioExtras,
   formularioExtras,
@@ -24,7 +25,9 @@ export function useExtrasSuscripcion() {
   const t = useTexts();
   // Read once when the page opens: later snapshots never overwrite what is being typed.
   const ajustes = useNavegacion((e) => e.ajustes);
-  const [form, setForm] = useState<FormularioExtras>(() => formularioExtras(ajustes, t));
+  const [guardado, setForm] = useState<FormularioExtras>(() => formularioExtras(ajustes, t));
+  // Titles are drawn in the language in force, also when it changes while the page is open.
+  const form = { ...guardado, tarjetas: conTextos(guardado.tarjetas, t) };
   const { guardar } = useComandosAjustes();
 
   const cambiarTarjeta = (i: number, card: CapturaInf) =>
