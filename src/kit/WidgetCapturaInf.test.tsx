@@ -4,7 +4,7 @@ import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider, setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
-import { type CapturaInf, crearCaptura, type TicketSize } from "@/lib/captura";
+import { type CapturaInf, cancel, crearCaptura, type TicketSize } from "@/lib/captura";
 import { WidgetCapturaInf, WidgetCapturaInfBool } from "./WidgetCapturaInf";
 
 afterEach(cleanup);
@@ -94,6 +94,20 @@ describe("the setting card", () => {
     fireEvent.change(input("t-dias"), { target: { value: "3" } });
     fireEvent.click(input("t-multiplo"));
     expect(h.ultimo()).toMatchObject({ extraTexto: "3", dias: true, monto: 50 });
+  });
+
+  it("a host that checks its form sees the empty fields of a switched-on card marked", () => {
+    setLanguage("es");
+    const card = cancel(
+      crearCaptura("Penalización", "", null, "Penalizacion", { infCaptura: "penalizacion" }),
+      true,
+    );
+    render(
+      <LocalizationProvider>
+        <WidgetCapturaInf card={card} onChange={() => {}} validar testId="t" />
+      </LocalizationProvider>,
+    );
+    expect(screen.getAllByText(es.ingresarInformacion)).toHaveLength(2);
   });
 
   it("a switch marked disabled cannot be changed", () => {

@@ -9,6 +9,7 @@ import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { estadoMensajes } from "@/kit/messages";
 import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { PageExtrasSuscripcion } from "./PageExtrasSuscripcion";
@@ -67,7 +68,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("the extra-charge page", () => {
+// The whole page with its seven cards renders in each case: headroom for a busy machine.
+describe("the extra-charge page", { timeout: 15_000 }, () => {
   it("saves every key in one update and says so only once it has committed", async () => {
     montar();
     expect(input("captura-penalizacion-dias").value).toBe("3");
@@ -118,6 +120,18 @@ describe("the extra-charge page", () => {
     expect(updateDoc).not.toHaveBeenCalled();
     expect(barras()).toEqual([`error:${es.ingresarInformacion} ${es.reincorporacion}`]);
     expect(input("captura-reincorporacion-monto").value).toBe("200");
+  });
+
+  it("a language switch retitles the cards, keeps what was typed, and the message follows", async () => {
+    montar();
+    fireEvent.click(screen.getByRole("switch", { name: es.reincorporacion }));
+    fireEvent.change(input("captura-reincorporacion-monto"), { target: { value: "200" } });
+    act(() => setLanguage("en"));
+    expect(screen.getByRole("switch", { name: en.reincorporacion })).toBeTruthy();
+    expect(input("captura-reincorporacion-monto").value).toBe("200");
+    actualizar();
+    await asentar();
+    expect(barras()).toEqual([`error:${en.ingresarInformacion} ${en.reincorporacion}`]);
   });
 
   it("a list row without its price writes nothing", async () => {

@@ -7,7 +7,6 @@ import { CampoFormato } from "@/kit/CampoFormato";
 import { colorTabla } from "@/kit/colores";
 import { dobles } from "@/kit/formatosEntrada";
 import { soltarFoco } from "@/kit/InfCheck";
-import { usePantallaAncha } from "@/kit/pantalla";
 import { WidgetCapturaInf } from "@/kit/WidgetCapturaInf";
 import { useTexts } from "@/l10n/context";
 import type { FilaPrecio } from "./extras";
@@ -25,15 +24,12 @@ const IDS = [
   "recomendado",
   "visita",
 ];
-// On a wide screen the cards stand in two columns: 1, 3, 5, 7 on the left and 2, 4, 6 on the right.
-const COLUMNAS = [
-  [0, 2, 4, 6],
-  [1, 3, 5],
-] as const;
+// Two columns where the page is wide enough (1, 3, 5, 7 on the left, 2, 4, 6 on the right), never
+// more; one column on a phone and in a half of the split view. The page's own width decides.
+const COLUMNAS_TARJETAS = "repeat(auto-fit, minmax(min(100%, max(440px, calc(50% - 6px))), 1fr))";
 
 export function PageExtrasSuscripcion() {
   const t = useTexts();
-  const ancha = usePantallaAncha();
   const c = useExtrasSuscripcion();
   const tarjeta = (i: number) => (
     <WidgetCapturaInf
@@ -62,17 +58,9 @@ export function PageExtrasSuscripcion() {
         </Button>
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, mt: 0.5 }}>
-        {ancha ? (
-          <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5, alignItems: "start" }}>
-            {COLUMNAS.map((col) => (
-              <Box key={col[0]} sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-                {col.map(tarjeta)}
-              </Box>
-            ))}
-          </Box>
-        ) : (
-          IDS.map((_id, i) => tarjeta(i))
-        )}
+        <Box sx={{ display: "grid", gridTemplateColumns: COLUMNAS_TARJETAS, gap: 1.5, alignItems: "start" }}>
+          {IDS.map((_id, i) => tarjeta(i))}
+        </Box>
         <CobrosExtras
           lista="visitas"
           titulo={t.visitaExtras}

@@ -52,6 +52,27 @@ export type TextosExtras = Pick<
   | "visitaDescripcion"
 >;
 
+/** Each card's title and description, in the language in force. */
+export function textosTarjetas(t: TextosExtras): readonly (readonly [string, string])[] {
+  return [
+    [t.anualidad, t.anualidadDescripcion],
+    [t.reincorporacion, t.reincorporacionDescripcion],
+    [t.penalizacion, t.penalizacionDescripcion],
+    [t.inscripcion, t.inscripcionDescripcion],
+    [t.cambiosClases, t.cambiosClasesDescripcion],
+    [t.recomendado, t.recomendadoDescripcion],
+    [t.visita, t.visitaDescripcion],
+  ];
+}
+
+/** The cards titled in the language in force (a language switch keeps what was typed). */
+export function conTextos(tarjetas: TarjetasExtras, t: TextosExtras): TarjetasExtras {
+  return textosTarjetas(t).reduce<TarjetasExtras>(
+    (ts, [titulo, descripcion], i) => reemplazarTarjeta(ts, i, { ...ts[i], titulo, descripcion }),
+    tarjetas,
+  );
+}
+
 function filas(precios: readonly PrecioNombrado[], primerId: number): FilaPrecio[] {
   return precios.map((p, i) => ({ id: primerId + i, nombre: p.nombre, precio: formatoDecimal(p.costo) }));
 }

@@ -4,10 +4,12 @@ import { useComandosAjustes } from "@/features/settings";
 import { soltarFoco } from "@/kit/InfCheck";
 import { snackError, snackStandar } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
+import { mensajeFaltaCaptura } from "@/kit/WidgetCapturaInf";
 import { useTexts } from "@/l10n/context";
 import type { CapturaInf } from "@/lib/captura";
 import { useNavegacion } from "@/session/state";
 import {
+  conTextos,
   type FilaPrecio,
   type FormularioExtras,
   formularioExtras,
@@ -23,7 +25,9 @@ export function useExtrasSuscripcion() {
   const t = useTexts();
   // Read once when the page opens: later snapshots never overwrite what is being typed.
   const ajustes = useNavegacion((e) => e.ajustes);
-  const [form, setForm] = useState<FormularioExtras>(() => formularioExtras(ajustes, t));
+  const [guardado, setForm] = useState<FormularioExtras>(() => formularioExtras(ajustes, t));
+  // Titles are drawn in the language in force, also when it changes while the page is open.
+  const form = { ...guardado, tarjetas: conTextos(guardado.tarjetas, t) };
   const { guardar } = useComandosAjustes();
 
   const cambiarTarjeta = (i: number, card: CapturaInf) =>
@@ -43,7 +47,7 @@ export function useExtrasSuscripcion() {
       soltarFoco();
       const r = mapaExtras(form);
       if (r.tipo === "faltaTarjeta") {
-        snackError(`${t.ingresarInformacion} ${r.titulo}`);
+        snackError(mensajeFaltaCaptura(r.titulo, t));
         return;
       }
       if (r.tipo === "faltaFila") {
