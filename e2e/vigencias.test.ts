@@ -20,6 +20,7 @@ const BRANCH = "Centro";
 const raiz = { gym: GYM, branch: BRANCH };
 const rutaAjustes = ["Gimnasios", GYM, BRANCH, "Administracion"];
 const rutaSocio = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado", "ana"];
+const rutaBeto = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado", "beto"];
 
 function enDias(dias: number): Date {
   const d = new Date();
@@ -53,6 +54,21 @@ forEachBackend((h) => {
           Vencimiento: Timestamp.fromDate(enDias(20)),
           "Primer pago": Timestamp.fromDate(enDias(-100)),
         },
+      },
+      {
+        path: rutaBeto,
+        data: {
+          Nombres: "Beto",
+          Apellidos: "Paz",
+          "Número de cliente": 8,
+          Vencimiento: Timestamp.fromDate(enDias(20)),
+          "Primer pago": Timestamp.fromDate(enDias(-100)),
+          Clases: { Yoga: "07:00 AM" },
+        },
+      },
+      {
+        path: [...rutaAjustes, "Lista de clases", "spin"],
+        data: { Titulo: "Spin", Capacidad: 10, "Lista de Horarios": ["07:00 AM"] },
       },
     ]);
     page = await h.signedIn(email, PASSWORD, {
@@ -140,6 +156,45 @@ forEachBackend((h) => {
       await p.getByTestId("vigencia-accesos").waitFor();
       await settled(p);
       await expectAccessible(p, "the classes and days change");
+    });
+
+    it("gives a member session counts with the fee waived for a reason: no sale, the reason logged", {
+      timeout: 120_000,
+    }, async () => {
+      const p = page!;
+      await p.getByRole("tab", { name: es.sesiones2 }).click();
+      const tab = p.getByTestId("vigencia-accesos");
+      await tab.locator('[data-tecla="8"]').click();
+      await tab.getByTestId("buscar-numero").click();
+      await tab.getByTestId("vigencia-socio").waitFor();
+      await tab.locator('[data-kit="inf-check"]', { hasText: es.sesiones2 }).click();
+      await tab.getByTestId("agregar-fila").click();
+      await tab.getByTestId("filas-sesiones").getByRole("combobox").click();
+      await p.getByRole("option", { name: "Spin" }).click();
+      await tab.getByTestId("filas-sesiones").getByRole("textbox", { name: es.sesiones2 }).fill("10");
+      await settled(p);
+      await expectAccessible(p, "the sessions change");
+      await tab.getByTestId("actualizar-accesos").click();
+      await p.getByTestId("aceptar-cambio").click();
+
+      const cobro = p.getByTestId("cobro-cambio");
+      await cobro.getByTestId("alternar-cobro").click();
+      await cobro.getByTestId("confirmar-cobro").click();
+      await snackbar(p).filter({ hasText: es.ingresarInformacion }).first().waitFor();
+      await cobro.getByTestId("motivo-cobro").fill("Cortesía");
+      await cobro.getByTestId("confirmar-cobro").click();
+      await snackbar(p).filter({ hasText: es.informacionActualizada }).first().waitFor();
+
+      const beto = await h.backend.get(rutaBeto);
+      expect(beto?.Clases).toEqual({ Spin: { Accesos: 10 } });
+      const registros = await h.backend.query(query(coleccionVigencias(raiz)));
+      expect(registros.map((r) => r.data).find((d) => d.Socio === "Beto")).toMatchObject({
+        Motivo: "Cortesía",
+        Clases: { Spin: { Accesos: 10 } },
+        "Clases ant": { Yoga: "07:00 AM" },
+        Usuario: "Dueña",
+      });
+      expect(await h.backend.query(query(coleccionVentasSuscripcion(raiz)))).toHaveLength(1);
     });
   });
 });

@@ -139,6 +139,26 @@ forEachBackend("validity-contract", (getBackend, name) => {
     expect((await todos("Administracion", "Vigencias")).length).toBe(1);
   });
 
+  it("a cancellation is never charged: asked with a fee, nothing is written", async () => {
+    const { raiz, desks, leer, todos } = await sucursal({
+      m7: { ...ana, Vencimiento: ts(2026, 9, 1), Clases: { Yoga: 2 } },
+    });
+    const r = await aplicarCambioVigencia(
+      desks[0],
+      peticion(raiz, "c-0", {
+        cambio: {
+          tipo: "accesos",
+          modos: { clases: false, dias: false, sesiones: false, cancelacion: true },
+          clases: {},
+          dias: [],
+        },
+      }),
+    );
+    expect(r).toEqual({ ok: false, clave: "ingresarInformacion" });
+    expect((await leer("Clientes", "Listado", "m7"))?.Clases).toEqual({ Yoga: 2 });
+    expect(await todos("Ventas", "Folios")).toEqual([]);
+  });
+
   it("a sale that fails leaves the member, the log and the counter as they were", async () => {
     const { raiz, desks, leer, todos } = await sucursal({ m7: ana });
     await expect(

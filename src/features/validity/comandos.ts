@@ -53,6 +53,9 @@ export const refVentaCambio = (raiz: RaizSucursal, id: string) => docIn(coleccio
 export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Promise<ResultadoCambio> {
   const invalido = validarCobro(p.cobro);
   if (invalido) return { ok: false, clave: invalido };
+  // A cancellation never carries the fee.
+  if (p.cambio.tipo === "accesos" && p.cambio.modos.cancelacion && p.cobro.tipo === "cobrado")
+    return { ok: false, clave: "ingresarInformacion" };
   const cobrado = p.cobro.tipo === "cobrado" ? p.cobro : null;
   const semilla = cobrado ? await prepararNumeracion(store, p.raiz, NUMERACIONES.ventasSuscripcion) : null;
   return store.runTransaction(async (tx): Promise<ResultadoCambio> => {
