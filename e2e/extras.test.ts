@@ -24,6 +24,7 @@ async function abrirExtras(page: Page, telefono = false): Promise<void> {
   await waitForPage(page, "suscripciones");
   const entendido = page.getByTestId("entendido");
   if (await entendido.isVisible()) await entendido.click();
+  await page.getByRole("tab", { name: es.extras }).click();
   await page.getByTestId("extras-suscripcion").waitFor();
 }
 

@@ -124,7 +124,7 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       return <PortadaClases />;
     case "suscripciones":
       return permisos["Listado de precios"] ? (
-        <PortadaSuscripcion extras={<PageExtrasSuscripcion />} />
+        <PortadaSuscripcion extras={<PageExtrasSuscripcion key="extras" />} />
       ) : (
         <PaginaPendiente pagina={pagina} />
       );
@@ -137,7 +137,11 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
     case "perfilSucursal":
       return <PagePerfil />;
     case "vigencias":
-      return <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />;
+      return permisos.Vigencias ? (
+        <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />
+      ) : (
+        <PaginaPendiente pagina={pagina} />
+      );
     // Staff accounts.
     case "usuarios":
       return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;
