@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { collection, doc } from "@core/paths";
 import { encodeData } from "@core/protocol";
+import { orderBy, query, where } from "@core/query";
 import type { Store } from "@core/store";
 import { createLocalServer } from "@server/app";
 import { loadRules, startFirestoreEmulator } from "@test/support/emulators";
@@ -23,9 +24,9 @@ import {
 import { measureCheckIn, measureNameSearch, measureVerdict } from "./deskBench";
 import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
-import { runSqliteBaseline } from "./sqliteBaseline";
+import { openBaselineRange, runSqliteBaseline, timeInTurns } from "./sqliteBaseline";
 import { fmt, type Summary } from "./stats";
-import { BRANCH, measureStore, memberDoc, type StoreFigures, saleDoc } from "./storeBench";
+import { BRANCH, measureStore, memberDoc, rangeFor, type StoreFigures, saleDoc } from "./storeBench";
 
 // `npm run bench`: the local backend, the Firestore emulator and bare SQLite side by side.
 
@@ -45,6 +46,8 @@ interface BackendFigures extends StoreFigures {
   checkIn: Summary;
   /** The local server's database files and the documents' own JSON, after seeding. */
   files?: { fileBytes: number; dataBytes: number };
+  /** The range query through the port, its server's own part, and bare SQLite's, timed in turns. */
+  rangeInTurns?: { local: Summary; server: Summary; sqlite: Summary };
   desks?: { spread: DeskLoad; one: DeskLoad };
 }
 
@@ -98,10 +101,37 @@ async function benchLocal(): Promise<BackendFigures> {
       clients.push(client);
     }
     const figures = await measureStore(clients[0].store, clients[1].store, LOCAL_SALES, LOCAL_RANGE);
+    const baseline = openBaselineRange(LOCAL_SALES, LOCAL_RANGE);
+    const [from, to] = rangeFor(LOCAL_RANGE, LOCAL_SALES);
+    const range = query(
+      collection(...BRANCH, "Ventas", "Folios"),
+      where("Fecha pago", ">=", from),
+      where("Fecha pago", "<", to),
+      orderBy("Fecha pago"),
+    );
+    // The server's own part: the query run and its reply written, as a connection of that account.
+    const session = server.docStore.openSession(() => {});
+    session.setUid(account.uid);
+    let turns: Summary[];
+    try {
+      turns = await timeInTurns(41, [
+        () => clients[0].store.getDocs(range),
+        () => session.queryText(range),
+        () => baseline.run(),
+      ]);
+    } finally {
+      session.close();
+      baseline.close();
+    }
     const checkIn = await measureCheckIn(clients[0].store, async (id, data) => {
       server.docStore.adminCommit([{ kind: "set", path: [...members, id], data }]);
     });
-    return { ...figures, checkIn, files };
+    return {
+      ...figures,
+      checkIn,
+      files,
+      rangeInTurns: { local: turns[0], server: turns[1], sqlite: turns[2] },
+    };
   } finally {
     for (const c of clients) c.close();
     await server.close();
@@ -249,12 +279,18 @@ async function main(): Promise<void> {
         `(twenty members), ${(localDesks.one.perSecond / emu.desks.one.perSecond).toFixed(1)}× (one member)`,
     );
   }
-  log(
-    `Range query (${local.rangeRows} of ${LOCAL_SALES} sales): local ${cell(local.rangeQuery)} ms, ` +
-      `bare SQLite ${cell(base.rangeQuery)} ms: ` +
-      `${(local.rangeQuery.median / base.rangeQuery.median).toFixed(1)}× (median), ` +
-      `${(local.rangeQuery.p95 / base.rangeQuery.p95).toFixed(1)}× (p95)`,
-  );
+  const turns = local.rangeInTurns;
+  if (turns) {
+    log(
+      `Range query (${local.rangeRows} of ${LOCAL_SALES} sales), timed in turns with bare SQLite: ` +
+        `local ${cell(turns.local)} ms, bare SQLite ${cell(turns.sqlite)} ms: ` +
+        `${(turns.local.median / turns.sqlite.median).toFixed(1)}× (median), ` +
+        `${(turns.local.p95 / turns.sqlite.p95).toFixed(1)}× (p95); ` +
+        `the server's own part (query and reply text) ${cell(turns.server)} ms: ` +
+        `${(turns.server.median / turns.sqlite.median).toFixed(1)}× (median), ` +
+        `${(turns.server.p95 / turns.sqlite.p95).toFixed(1)}× (p95)`,
+    );
+  }
   if (local.files) {
     const { fileBytes, dataBytes } = local.files;
     log(

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { type Summary, timeEach } from "./stats";
+import { type Summary, summarize, timeEach } from "./stats";
 
 // Bare SQLite with the same durability settings as the local server: the floor it is measured against.
 
@@ -52,4 +52,50 @@ export async function runSqliteBaseline(totalDocs: number, rangeRows: number): P
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The baseline's range query kept ready, to be timed in turns with another backend's. */
+export interface BaselineRange {
+  /** Runs the range query once (rows read and parsed); returns the rows found. */
+  run(): number;
+  close(): void;
+}
+
+export function openBaselineRange(totalDocs: number, rangeRows: number): BaselineRange {
+  const dir = mkdtempSync(join(tmpdir(), "bench-sqlite-range-"));
+  const db = new Database(join(dir, "baseline.sqlite"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
+  db.exec("CREATE TABLE docs (path TEXT PRIMARY KEY, data TEXT NOT NULL, fecha INTEGER, version INTEGER)");
+  db.exec("CREATE INDEX docs_fecha ON docs (fecha)");
+  const insert = db.prepare("INSERT INTO docs (path, data, fecha, version) VALUES (?, ?, ?, 1)");
+  db.transaction(() => {
+    for (let i = 0; i < totalDocs; i++) insert.run(`sales/${i}`, JSON.stringify({ Folio: i, Total: 100 }), i);
+  })();
+  const range = db.prepare("SELECT path, data FROM docs WHERE fecha >= ? AND fecha < ? ORDER BY fecha");
+  const start = Math.floor(totalDocs / 3);
+  return {
+    run() {
+      const rows = range.all(start, start + rangeRows) as { data: string }[];
+      for (const r of rows) JSON.parse(r.data);
+      return rows.length;
+    },
+    close() {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Times queries in turns, so that all of them meet the same load on a busy machine. */
+export async function timeInTurns(n: number, fns: readonly (() => unknown)[]): Promise<Summary[]> {
+  const samples = fns.map((): number[] => []);
+  for (let i = 0; i < n; i++) {
+    for (const [j, fn] of fns.entries()) {
+      const t0 = performance.now();
+      await fn();
+      samples[j].push(performance.now() - t0);
+    }
+  }
+  return samples.map(summarize);
 }

@@ -132,6 +132,30 @@ describe("indexing from the query shapes", () => {
 });
 
 describe("opening a database indexed another way", () => {
+  it("names collections by id instead of by path on every row, and keeps every document", () => {
+    const db = oldDatabase();
+    const stored = db
+      .prepare<[], { coll: string; name: string; data: string; version: number }>(
+        "SELECT coll, name, data, version FROM ds_docs",
+      )
+      .all();
+    const store = openDocStore(db);
+    const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('ds_docs')").all();
+    expect(columns.map((c) => c.name)).toEqual(["id", "cid", "name", "data", "version"]);
+    expect(stored).toHaveLength(5);
+    for (const r of stored) {
+      const doc = store.adminGetDoc([...r.coll.split("/"), r.name]);
+      expect(doc?.version).toBe(r.version);
+      expect(JSON.stringify(db.prepare("SELECT data FROM ds_docs WHERE name = ?").pluck().get(r.name))).toBe(
+        JSON.stringify(r.data),
+      );
+    }
+    expect(ids(store.adminQuery(query(folios)))).toEqual(["v1", "v2", "v3"]);
+    // Opened again, nothing moves.
+    openDocStore(db).close();
+    expect(ids(store.adminQuery(query(socios, orderBy("Vencimiento", "desc"))))).toEqual(["m1", "m2"]);
+  });
+
   it("drops the entries of fields no shape names and keeps the rest working", () => {
     const db = oldDatabase();
     const before = entryCount(db);

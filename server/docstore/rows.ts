@@ -172,12 +172,36 @@ function fieldsSpec(shapes: readonly IndexShape[]): Record<string, string[]> {
 
 export const groupOf = (coll: string) => coll.slice(coll.lastIndexOf("/") + 1);
 
+const DOCS_TABLE = `(
+      id INTEGER PRIMARY KEY, cid INTEGER NOT NULL, name TEXT NOT NULL, data TEXT NOT NULL,
+      version INTEGER NOT NULL, UNIQUE (cid, name))`;
+
+/**
+ * Documents once named their collection by its whole path on every row (and again in the
+ * unique index); they now name it by a collection id. Document ids stay, so the index holds.
+ */
+function migrateCollectionIds(db: Database.Database): void {
+  const old = db.prepare("SELECT 1 FROM pragma_table_info('ds_docs') WHERE name = 'coll'").get();
+  if (!old) return;
+  db.transaction(() => {
+    db.exec(`
+      CREATE TABLE ds_colls (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
+      INSERT INTO ds_colls (path) SELECT DISTINCT coll FROM ds_docs ORDER BY coll;
+      CREATE TABLE ds_docs_new ${DOCS_TABLE};
+      INSERT INTO ds_docs_new (id, cid, name, data, version)
+        SELECT d.id, c.id, d.name, d.data, d.version FROM ds_docs d JOIN ds_colls c ON c.path = d.coll;
+      DROP TABLE ds_docs;
+      ALTER TABLE ds_docs_new RENAME TO ds_docs;
+    `);
+  })();
+}
+
 export function openRows(db: Database.Database, shapes: readonly IndexShape[]): Rows {
+  migrateCollectionIds(db);
   db.exec(`
     CREATE TABLE IF NOT EXISTS ds_meta (k TEXT PRIMARY KEY, v) WITHOUT ROWID;
-    CREATE TABLE IF NOT EXISTS ds_docs (
-      id INTEGER PRIMARY KEY, coll TEXT NOT NULL, name TEXT NOT NULL, data TEXT NOT NULL,
-      version INTEGER NOT NULL, UNIQUE (coll, name));
+    CREATE TABLE IF NOT EXISTS ds_colls (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
+    CREATE TABLE IF NOT EXISTS ds_docs ${DOCS_TABLE};
     CREATE TABLE IF NOT EXISTS ds_fields (
       id INTEGER PRIMARY KEY, coll TEXT NOT NULL, field TEXT NOT NULL, UNIQUE (coll, field));
     CREATE TABLE IF NOT EXISTS ds_index (
@@ -187,24 +211,28 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
   const st = {
     meta: db.prepare<[string], { v: unknown }>("SELECT v FROM ds_meta WHERE k = ?"),
     setMeta: db.prepare<[string, unknown]>("INSERT OR REPLACE INTO ds_meta (k, v) VALUES (?, ?)"),
-    getDoc: db.prepare<[string, string], RawRow>(
-      "SELECT id, name, data, version FROM ds_docs WHERE coll = ? AND name = ?",
+    collId: db.prepare<[string], { id: number }>("SELECT id FROM ds_colls WHERE path = ?"),
+    insertColl: db.prepare<[string]>("INSERT INTO ds_colls (path) VALUES (?)"),
+    getDoc: db.prepare<[number, string], RawRow>(
+      "SELECT id, name, data, version FROM ds_docs WHERE cid = ? AND name = ?",
     ),
     scan: db
-      .prepare<[string], [number, string, string, number]>(
-        "SELECT id, name, data, version FROM ds_docs WHERE coll = ?",
+      .prepare<[number], [number, string, string, number]>(
+        "SELECT id, name, data, version FROM ds_docs WHERE cid = ?",
       )
       .raw(true),
-    allDocs: db.prepare<[], RawRow & { coll: string }>("SELECT id, coll, name, data, version FROM ds_docs"),
-    collections: db.prepare<[], { coll: string }>("SELECT DISTINCT coll FROM ds_docs"),
-    docsOf: db.prepare<[string], { id: number; data: string }>("SELECT id, data FROM ds_docs WHERE coll = ?"),
+    allDocs: db.prepare<[], RawRow & { coll: string }>(
+      "SELECT d.id, c.path AS coll, d.name, d.data, d.version FROM ds_docs d JOIN ds_colls c ON c.id = d.cid",
+    ),
+    collections: db.prepare<[], { id: number; coll: string }>("SELECT id, path AS coll FROM ds_colls"),
+    docsOf: db.prepare<[number], { id: number; data: string }>("SELECT id, data FROM ds_docs WHERE cid = ?"),
     allFields: db.prepare<[], { id: number; coll: string; field: string }>(
       "SELECT id, coll, field FROM ds_fields",
     ),
     dropEntries: db.prepare<[number]>("DELETE FROM ds_index WHERE fid = ?"),
     dropField: db.prepare<[number]>("DELETE FROM ds_fields WHERE id = ?"),
-    insertDoc: db.prepare<[string, string, string, number]>(
-      "INSERT INTO ds_docs (coll, name, data, version) VALUES (?, ?, ?, ?)",
+    insertDoc: db.prepare<[number, string, string, number]>(
+      "INSERT INTO ds_docs (cid, name, data, version) VALUES (?, ?, ?, ?)",
     ),
     updateDoc: db.prepare<[string, number, number]>("UPDATE ds_docs SET data = ?, version = ? WHERE id = ?"),
     deleteDoc: db.prepare<[number]>("DELETE FROM ds_docs WHERE id = ?"),
@@ -250,9 +278,19 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
   let version = Number(st.meta.get("version")?.v ?? 0);
   const cache = new Map<string, Row>();
   const fieldIds = new Map<string, number>();
+  const collIds = new Map<string, number>();
   /** Set once a transaction wrote rows: a rollback then leaves the caches wrong. */
   let written = false;
   let writtenVersion: number | null = null;
+
+  function collId(coll: string, create: boolean): number | undefined {
+    let id = collIds.get(coll);
+    if (id !== undefined) return id;
+    id = st.collId.get(coll)?.id;
+    if (id === undefined && create) id = Number(st.insertColl.run(coll).lastInsertRowid);
+    if (id !== undefined) collIds.set(coll, id);
+    return id;
+  }
 
   function fieldId(coll: string, field: string, create: boolean): number | undefined {
     const k = `${coll}\n${field}`;
@@ -317,12 +355,12 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
       const before: Record<string, string[]> | null =
         typeof storedSpec === "string" ? (JSON.parse(storedSpec) as Record<string, string[]>) : null;
       if (before) {
-        for (const { coll } of st.collections.all()) {
+        for (const { id: cid, coll } of st.collections.all()) {
           const known = new Set(before[groupOf(coll)] ?? []);
           const added = (spec[groupOf(coll)] ?? []).filter((p) => !known.has(p));
           if (added.length === 0) continue;
           const select = fieldSelector(added.map((p) => ({ field: JSON.parse(p) as string[], mode: "asc" })));
-          for (const r of st.docsOf.all(coll))
+          for (const r of st.docsOf.all(cid))
             writeEntries(coll, r.id, [], indexEntries(decodeData(JSON.parse(r.data) as Wire), select));
         }
       }
@@ -354,7 +392,8 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
   }
 
   function load(path: readonly string[]): Row | undefined {
-    const r = st.getDoc.get(collOf(path), path[path.length - 1]);
+    const cid = collId(collOf(path), false);
+    const r = cid === undefined ? undefined : st.getDoc.get(cid, path[path.length - 1]);
     return r ? toRow(collOf(path), r, true) : undefined;
   }
 
@@ -384,7 +423,7 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
         const { removed, added } = diffEntries(before.data, p.after, selectorOf(coll));
         writeEntries(coll, id, removed, added);
       } else {
-        id = Number(st.insertDoc.run(coll, name, text, commitVersion).lastInsertRowid);
+        id = Number(st.insertDoc.run(collId(coll, true)!, name, text, commitVersion).lastInsertRowid);
         writeEntries(coll, id, [], indexEntries(p.after, selectorOf(coll)));
       }
       const row: Row = new StoredRow(id, [...p.path], commitVersion, text, wire, p.after);
@@ -407,7 +446,9 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
     scan(coll) {
       // The hot path of every whole-collection listener: one array per row, no cache traffic.
       const prefix = coll.split("/");
-      return st.scan.all(coll).map(([id, name, data, v]) => {
+      const cid = collId(coll, false);
+      if (cid === undefined) return [];
+      return st.scan.all(cid).map(([id, name, data, v]) => {
         const hit = cache.get(`${coll}/${name}`);
         return hit && hit.version === v ? hit : new StoredRow(id, [...prefix, name], v, data);
       });
@@ -457,6 +498,7 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
         if (written) {
           cache.clear();
           fieldIds.clear();
+          collIds.clear();
         }
         writtenVersion = null;
         throw e;
@@ -476,6 +518,7 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
       } catch (e) {
         cache.clear();
         fieldIds.clear();
+        collIds.clear();
         version = before;
         throw e;
       }

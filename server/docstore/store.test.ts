@@ -411,7 +411,7 @@ describe("queries", () => {
 
   it.each(cases)("finds the same documents as a full scan: %s", (_name, q, plan) => {
     const all = db
-      .prepare("SELECT name FROM ds_docs WHERE coll = 'Socios'")
+      .prepare("SELECT d.name FROM ds_docs d JOIN ds_colls c ON c.id = d.cid WHERE c.path = 'Socios'")
       .all()
       .map((r) => store.adminGetDoc(["Socios", (r as { name: string }).name])!);
     const expected = ids(runQuery(normalizeQuery(q), all));

@@ -15,7 +15,7 @@ import {
 import type { DocumentChange, QuerySnapshot, Store } from "@core/store";
 import { type DocumentData, documentId, FieldPath, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
-import { forEachBackend } from "../support/backends";
+import { forEachBackendAnyShape } from "../support/backends";
 
 // Query results and refusals, identical on both backends. The expected ids are what the
 // Firestore emulator answers; every case reads one shared fixture of mixed-type values.
@@ -949,103 +949,98 @@ function describeChanges(changes: readonly DocumentChange[]): string[] {
   return changes.map((ch) => `${ch.type} ${ch.doc.id} ${ch.oldIndex}->${ch.newIndex}`);
 }
 
-forEachBackend(
-  "contract-query",
-  (getBackend) => {
-    const c = collection(...ROOT, "fixture");
+forEachBackendAnyShape("contract-query", (getBackend) => {
+  const c = collection(...ROOT, "fixture");
 
-    describe("queries over mixed-type values", () => {
-      it("seeds the fixture", async () => {
-        for (const [id, data] of Object.entries(fixture)) await getBackend().seed([...c.segments, id], data);
-      });
-
-      it.each(queryCases)("$name", async (k) => {
-        expect(await outcome(getBackend().adminStore(), c, k)).toEqual(k.expect);
-      });
-
-      it.each(edgeCases)("$name", async (k) => {
-        expect(await outcome(getBackend().adminStore(), c, k)).toEqual(k.expect);
-      });
+  describe("queries over mixed-type values", () => {
+    it("seeds the fixture", async () => {
+      for (const [id, data] of Object.entries(fixture)) await getBackend().seed([...c.segments, id], data);
     });
 
-    describe("a map shaped like a document name", () => {
-      const sc = collection(...ROOT, "shaped");
-      it("seeds the fixture", async () => {
-        for (const [id, data] of Object.entries(shapedFixture))
-          await getBackend().seed([...sc.segments, id], data);
-      });
-
-      it.each(shapedCases)("$name", async (k) => {
-        expect(await outcome(getBackend().adminStore(), sc, k)).toEqual(k.expect);
-      });
+    it.each(queryCases)("$name", async (k) => {
+      expect(await outcome(getBackend().adminStore(), c, k)).toEqual(k.expect);
     });
 
-    describe("listener changes", () => {
-      it("reports removals, additions and modifications with the indexes applied in order", async () => {
-        const store = getBackend().adminStore();
-        const lc = collection(...ROOT, "listen");
-        const ref = (id: string) => doc(...lc.segments, id);
-        for (const [id, o] of [
-          ["l1", 1],
-          ["l2", 2],
-          ["l3", 3],
-        ] as const)
-          await store.setDoc(ref(id), { o });
+    it.each(edgeCases)("$name", async (k) => {
+      expect(await outcome(getBackend().adminStore(), c, k)).toEqual(k.expect);
+    });
+  });
 
-        const seen: string[][] = [];
-        let wake: (() => void) | null = null;
-        const unsubscribe = store.onQuerySnapshot(
-          query(lc, where("o", ">", 0), orderBy("o")),
-          (s: QuerySnapshot) => {
-            seen.push(describeChanges(s.docChanges()));
-            wake?.();
-          },
-        );
-        const next = async (count: number) => {
-          for (let i = 0; i < 100 && seen.length < count; i++) {
-            await new Promise<void>((r) => {
-              wake = r;
-              setTimeout(r, 50);
-            });
-          }
-          return seen[count - 1];
-        };
-        try {
-          expect(await next(1)).toEqual(["added l1 -1->0", "added l2 -1->1", "added l3 -1->2"]);
+  describe("a map shaped like a document name", () => {
+    const sc = collection(...ROOT, "shaped");
+    it("seeds the fixture", async () => {
+      for (const [id, data] of Object.entries(shapedFixture))
+        await getBackend().seed([...sc.segments, id], data);
+    });
 
-          await store
-            .batch()
-            .set(ref("l1"), { o: 10 })
-            .delete(ref("l3"))
-            .set(ref("l4"), { o: 0.5 })
-            .set(ref("l5"), { o: 2.5 })
-            .commit();
-          expect(await next(2)).toEqual([
-            "removed l3 2->-1",
-            "added l4 -1->0",
-            "added l5 -1->3",
-            "modified l1 1->3",
-          ]);
+    it.each(shapedCases)("$name", async (k) => {
+      expect(await outcome(getBackend().adminStore(), sc, k)).toEqual(k.expect);
+    });
+  });
 
-          await store
-            .batch()
-            .set(ref("l4"), { o: 100 })
-            .set(ref("l5"), { o: -1 })
-            .set(ref("l2"), { o: 50 })
-            .set(ref("l6"), { o: 3 })
-            .commit();
-          expect(await next(3)).toEqual([
-            "removed l5 2->-1",
-            "added l6 -1->2",
-            "modified l2 1->3",
-            "modified l4 0->3",
-          ]);
-        } finally {
-          unsubscribe();
+  describe("listener changes", () => {
+    it("reports removals, additions and modifications with the indexes applied in order", async () => {
+      const store = getBackend().adminStore();
+      const lc = collection(...ROOT, "listen");
+      const ref = (id: string) => doc(...lc.segments, id);
+      for (const [id, o] of [
+        ["l1", 1],
+        ["l2", 2],
+        ["l3", 3],
+      ] as const)
+        await store.setDoc(ref(id), { o });
+
+      const seen: string[][] = [];
+      let wake: (() => void) | null = null;
+      const unsubscribe = store.onQuerySnapshot(
+        query(lc, where("o", ">", 0), orderBy("o")),
+        (s: QuerySnapshot) => {
+          seen.push(describeChanges(s.docChanges()));
+          wake?.();
+        },
+      );
+      const next = async (count: number) => {
+        for (let i = 0; i < 100 && seen.length < count; i++) {
+          await new Promise<void>((r) => {
+            wake = r;
+            setTimeout(r, 50);
+          });
         }
-      });
+        return seen[count - 1];
+      };
+      try {
+        expect(await next(1)).toEqual(["added l1 -1->0", "added l2 -1->1", "added l3 -1->2"]);
+
+        await store
+          .batch()
+          .set(ref("l1"), { o: 10 })
+          .delete(ref("l3"))
+          .set(ref("l4"), { o: 0.5 })
+          .set(ref("l5"), { o: 2.5 })
+          .commit();
+        expect(await next(2)).toEqual([
+          "removed l3 2->-1",
+          "added l4 -1->0",
+          "added l5 -1->3",
+          "modified l1 1->3",
+        ]);
+
+        await store
+          .batch()
+          .set(ref("l4"), { o: 100 })
+          .set(ref("l5"), { o: -1 })
+          .set(ref("l2"), { o: 50 })
+          .set(ref("l6"), { o: 3 })
+          .commit();
+        expect(await next(3)).toEqual([
+          "removed l5 2->-1",
+          "added l6 -1->2",
+          "modified l2 1->3",
+          "modified l4 0->3",
+        ]);
+      } finally {
+        unsubscribe();
+      }
     });
-  },
-  // Its cases are arbitrary shapes, answered as the emulator answers them: no index is asked for.
-  { enforceIndexes: false },
-);
+  });
+});

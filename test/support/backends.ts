@@ -90,6 +90,17 @@ export function forEachBackend(
   }
 }
 
+/**
+ * `forEachBackend` for suites of arbitrary query shapes: the emulator answers shapes that have no
+ * composite index, so the local engine is opened to answer them too.
+ */
+export function forEachBackendAnyShape(
+  projectId: string,
+  fn: (getBackend: () => BackendUnderTest, name: string) => void,
+): void {
+  forEachBackend(projectId, fn, { enforceIndexes: false });
+}
+
 // ---- Local server ------------------------------------------------------------------------------
 
 // ws's constructor is overloaded, which TypeScript will not match to the one-signature type.
