@@ -710,8 +710,20 @@ forEachBackend("demo-contract-store", (backend: () => BackendUnderTest) => {
           tx.set(record, { n });
         });
       };
+      // The emulator refuses a stale base version under heavy contention; a desk tries again.
+      const withRetry = async (run: () => Promise<void>) => {
+        for (let attempt = 1; ; attempt++) {
+          try {
+            return await run();
+          } catch (e) {
+            if (attempt >= 10 || !(e instanceof StoreError) || e.code !== "failed-precondition") throw e;
+          }
+        }
+      };
       await Promise.all(
-        Array.from({ length: 20 }, (_, i) => clients[i % clients.length].runTransaction(take(i))),
+        Array.from({ length: 20 }, (_, i) =>
+          withRetry(() => clients[i % clients.length].runTransaction(take(i))),
+        ),
       );
       expect(await dataAt(admin(), counter)).toStrictEqual({ n: 20 });
       const numbers = (await admin().getDocs(query(collection(coll), where("n", ">", 0)))).docs
