@@ -12,7 +12,7 @@ import { createLocalServer, type LocalServer } from "@server/app";
 import WebSocket from "ws";
 import { createMemoryStorage } from "@/backend/local/auth";
 import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
-import { checkIn, planCheckIn } from "./deskBench";
+import { checkIn, planCheckIn, readsOneByOne } from "./deskBench";
 import { type Summary, summarize } from "./stats";
 import { BRANCH, memberDoc } from "./storeBench";
 
@@ -219,7 +219,10 @@ export async function measureDesks(
   };
 }
 
-/** Twenty local desks (one connection each) on twenty members, then on one; the server in its own process. */
+/**
+ * Twenty local desks (one connection each) on twenty members, then on one; the server in its own
+ * process. Each is measured also with a transaction's reads sent one by one.
+ */
 export async function measureLocalDesks(count: number, each: number) {
   const worker = fork(new URL("./deskServerWorker.ts", import.meta.url), { execArgv: ["--import", "tsx"] });
   const replies: ((m: Record<string, unknown>) => void)[] = [];
@@ -244,9 +247,13 @@ export async function measureLocalDesks(count: number, each: number) {
       await done;
     };
     const stores = clients.map((c) => c.store);
+    const oneByOne = stores.map(readsOneByOne);
+    // Each figure beside its counterpart with the reads one round trip each, under the same load.
+    const spreadOneByOne = await measureDesks(oneByOne, each, false, seed);
     const spread = await measureDesks(stores, each, false, seed);
+    const oneOneByOne = await measureDesks(oneByOne, each, true, seed);
     const one = await measureDesks(stores, each, true, seed);
-    return { spread, one };
+    return { spread, one, readsOneByOne: { spread: spreadOneByOne, one: oneOneByOne } };
   } finally {
     for (const c of clients) c.close();
     const stopped = next();

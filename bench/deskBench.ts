@@ -1,5 +1,5 @@
 import { doc } from "@core/paths";
-import type { Store } from "@core/store";
+import type { Store, Transaction } from "@core/store";
 import type { DocumentData } from "@core/values";
 import type { RaizSucursal } from "@/data/documentos";
 import { fichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
@@ -62,6 +62,40 @@ export async function planCheckIn(store: Store, id: string): Promise<PlanListo> 
   const plan = planAsistencia(info, { unaSesion: true }, new Date());
   if (plan.tipo !== "listo") throw new Error("unexpected session picker");
   return plan;
+}
+
+/**
+ * The same store, except that a transaction's reads go out one after another, each its own round
+ * trip, as they did before reads made together shared one message: the figure to compare with.
+ */
+export function readsOneByOne(store: Store): Store {
+  return {
+    ...store,
+    runTransaction: (fn) =>
+      store.runTransaction((tx) => {
+        let previous: Promise<unknown> = Promise.resolve();
+        const serial: Transaction = {
+          get(ref) {
+            const read = previous.then(() => tx.get(ref));
+            previous = read.catch(() => undefined);
+            return read;
+          },
+          set(ref, data, options) {
+            tx.set(ref, data, options);
+            return serial;
+          },
+          update(ref, data) {
+            tx.update(ref, data);
+            return serial;
+          },
+          delete(ref) {
+            tx.delete(ref);
+            return serial;
+          },
+        };
+        return fn(serial);
+      }),
+  };
 }
 
 /** The desk's own check-in transaction: the record, the visit history and the sessions. */

@@ -270,7 +270,9 @@ async function main(): Promise<void> {
       : `  ${name}: —`;
   log(`${DESKS} desks at once (check-in transactions: median / p95, failures)`);
   log(deskLine("local, twenty members", localDesks.spread));
+  log(deskLine("local, twenty members, reads one round trip each", localDesks.readsOneByOne.spread));
   log(deskLine("local, one member", localDesks.one));
+  log(deskLine("local, one member, reads one round trip each", localDesks.readsOneByOne.one));
   log(deskLine("emulator, twenty members", emu?.desks?.spread));
   log(deskLine("emulator, one member", emu?.desks?.one));
   if (emu?.desks) {

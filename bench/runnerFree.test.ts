@@ -89,5 +89,6 @@ describe("the benchmark outside the test runner", () => {
     expect(chainsToRunner(join(root, "bench/run.ts"))).toEqual([]);
     // The walk does reach those helpers: the check would find a runner import there.
     expect(chainsToRunner(join(root, "e2e/support/harness.ts"))).not.toEqual([]);
-  });
+    // Parsing the whole app takes a while on a busy machine.
+  }, 60_000);
 });

@@ -207,7 +207,9 @@ class LocalTransaction implements Transaction {
     const byKey = new Map<string, QueuedRead[]>();
     for (const q of queued) {
       const key = keyOf(q.ref);
-      byKey.set(key, [...(byKey.get(key) ?? []), q]);
+      const same = byKey.get(key);
+      if (same) same.push(q);
+      else byKey.set(key, [q]);
     }
     const groups = [...byKey.values()];
     for (let i = 0; i < groups.length; i += MAX_READS_PER_MESSAGE) {
