@@ -195,14 +195,23 @@ forEachBackend("account-deletion-contract", (getBackend, name) => {
     60_000,
   );
 
-  it("with another account in the branch only the own account goes", async () => {
+  it.each([
+    ["working in it", (gym: string, branch: string) => ({ Gimnasio: gym, Sucursal: branch })],
+    [
+      "listing it while working in another branch",
+      (gym: string, branch: string) => ({
+        Gimnasio: gym,
+        Sucursal: "Otra",
+        "Lista Gimnasios": { [branch]: gym },
+      }),
+    ],
+  ])("with another account %s only the own account goes", async (_w, campos) => {
     const s = await branchWith(2);
     await getBackend().seed(["Administradores", `${s.uid}-staff`], {
       Nombre: "Staff",
       Acceso: true,
-      Gimnasio: s.gym,
-      Sucursal: s.branch,
       Admin: {},
+      ...campos(s.gym, s.branch),
     });
     const files = memoryFiles([`${s.root.join("/")}/Clientes/a.jpg`]);
     const auth = okAuth();

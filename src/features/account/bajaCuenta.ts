@@ -6,6 +6,7 @@ import type { FileStore } from "@/backend/files";
 import {
   coleccionSucursal,
   fireConsultaAdmin,
+  fireListanSucursal,
   type RaizSucursal,
   refAjustesSucursal,
   refCuentaAdministrador,
@@ -87,10 +88,16 @@ export type ResultadoBaja =
       readonly documentos: number;
     };
 
-/** Nobody but the account itself works in the branch. */
+/**
+ * Nobody but the account itself works in the branch, nor lists it among the branches it switches
+ * to (an owner working in another of its branches still holds this one).
+ */
 export async function esUltimaCuenta(store: Store, uid: string, raiz: RaizSucursal): Promise<boolean> {
-  const snap = await store.getDocs(fireConsultaAdmin(raiz.gym, raiz.branch));
-  return snap.docs.every((d) => d.id === uid);
+  const [trabajan, listan] = await Promise.all([
+    store.getDocs(fireConsultaAdmin(raiz.gym, raiz.branch)),
+    store.getDocs(fireListanSucursal(raiz.gym, raiz.branch)),
+  ]);
+  return [...trabajan.docs, ...listan.docs].every((d) => d.id === uid);
 }
 
 /** Deletes every file of the branch, listing each folder again until it is empty. */
