@@ -195,6 +195,21 @@ forEachBackend("account-deletion-contract", (getBackend, name) => {
     60_000,
   );
 
+  it("a password refused just before the account goes keeps the settings, so the branch still opens", async () => {
+    const s = await branchWith(3);
+    const files = memoryFiles([]);
+    let checks = 0;
+    const auth = { ...okAuth(), reauthenticate: async () => ++checks === 1 };
+    const pet = { uid: s.uid, raiz: { gym: s.gym, branch: s.branch }, veCuentas: true, password: "clave-1" };
+    expect(await eliminarCuenta({ store: s.store, files, auth }, pet)).toEqual({ tipo: "contrasena" });
+    expect(await read([...s.root, "Clientes", "Listado", "m0"])).toBe(false);
+    expect(await read([...s.root, "Administracion"])).toBe(true);
+    expect(await read(["Administradores", s.uid])).toBe(true);
+    const r = await eliminarCuenta({ store: s.store, files, auth: okAuth() }, pet);
+    expect(r).toEqual({ tipo: "eliminada", sucursal: true, archivos: 0, documentos: 1 });
+    expect(await read([...s.root, "Administracion"])).toBe(false);
+  });
+
   it.each([
     ["working in it", (gym: string, branch: string) => ({ Gimnasio: gym, Sucursal: branch })],
     [
