@@ -6,7 +6,8 @@ import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { nodeClient } from "./support/accounts";
-import { waitForText } from "./support/browser";
+import { expectAccessible } from "./support/axe";
+import { waitForAttribute, waitForText } from "./support/browser";
 import { forEachBackend, type Harness } from "./support/harness";
 import { signIn, waitForPage, watchSnacks } from "./support/roads";
 
@@ -70,6 +71,34 @@ forEachBackend((h) => {
     expect(fiscal).toContain("XAXX010101000");
     expect(fiscal).toContain(es.infFiscal);
     await page.getByTestId("contacto-ulmora").waitFor();
+    await page.context().close();
+  }, 60_000);
+
+  it("the settings section's permissions tab shows the browser's own states", async () => {
+    const owner = await h.seedOwner({
+      nombre: "Permisos",
+      password: PASSWORD,
+      sucursal: { gimnasio: "Permisos Fit", sucursal: "Tres" },
+    });
+    const page = await h.signedIn(owner.email, PASSWORD);
+    await page.getByTestId("menu-configuracion").click();
+    await waitForPage(page, "configuracion");
+    const entendido = page.getByTestId("entendido");
+    if (await entendido.isVisible()) await entendido.click();
+    await page.getByRole("tab", { name: es.permisos }).click();
+    await page.getByTestId("pagina-permisos").waitFor();
+    // A browser has no contacts or photo-library permission.
+    for (const p of ["contactos", "galeria"]) {
+      await waitForText(
+        page.getByTestId(`permiso-${p}`),
+        `${es[p as "contactos" | "galeria"]}${es.permisoNoExiste}`,
+      );
+    }
+    // Headless Chromium on localhost has both, not yet granted.
+    await waitForAttribute(page.getByTestId("permiso-camara"), "data-estado", "denegado");
+    const noti = await page.getByTestId("permiso-notificacion").getAttribute("data-estado");
+    expect(["denegado", "rechazado"]).toContain(noti);
+    await expectAccessible(page, "the permissions tab");
     await page.context().close();
   }, 60_000);
 

@@ -452,7 +452,26 @@ function accountReadOk(
   const sought = text(me, "Busqueda correo");
   return (
     (hasEquality(query, "Gimnasio", me?.Gimnasio) && hasEquality(query, "Sucursal", me?.Sucursal)) ||
-    (sought !== undefined && hasEquality(query, "Admin", null) && hasEquality(query, "Correo", sought))
+    (sought !== undefined && hasEquality(query, "Admin", null) && hasEquality(query, "Correo", sought)) ||
+    listsCallersBranch(query, me)
+  );
+}
+
+/**
+ * A query pinned to the accounts that list the caller's branch among those they switch to: the
+ * branch's owners working elsewhere, whom the last account of a branch must not delete it from.
+ */
+function listsCallersBranch(query: Query, me: DocumentData | undefined): boolean {
+  const gym = text(me, "Gimnasio");
+  const branch = text(me, "Sucursal");
+  return query.filters.some(
+    (f) =>
+      f.op === "==" &&
+      f.field.segments.length === 2 &&
+      f.field.segments[0] === "Lista Gimnasios" &&
+      f.field.segments[1] === branch &&
+      gym !== undefined &&
+      f.value === gym,
   );
 }
 

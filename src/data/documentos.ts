@@ -296,6 +296,11 @@ export function fireConsultaAdmin(gym: string, branch: string): Query {
   );
 }
 
+/** The accounts that list a branch among the branches they may switch to ("Lista Gimnasios"). */
+export function fireListanSucursal(gym: string, branch: string): Query {
+  return query(collection(ADMINISTRADORES), where(new FieldPath("Lista Gimnasios", branch), "==", gym));
+}
+
 export function fireSupremo(): Query {
   return query(collection(ADMINISTRADORES));
 }

@@ -195,14 +195,38 @@ forEachBackend("account-deletion-contract", (getBackend, name) => {
     60_000,
   );
 
-  it("with another account in the branch only the own account goes", async () => {
+  it("a password refused just before the account goes keeps the settings, so the branch still opens", async () => {
+    const s = await branchWith(3);
+    const files = memoryFiles([]);
+    let checks = 0;
+    const auth = { ...okAuth(), reauthenticate: async () => ++checks === 1 };
+    const pet = { uid: s.uid, raiz: { gym: s.gym, branch: s.branch }, veCuentas: true, password: "clave-1" };
+    expect(await eliminarCuenta({ store: s.store, files, auth }, pet)).toEqual({ tipo: "contrasena" });
+    expect(await read([...s.root, "Clientes", "Listado", "m0"])).toBe(false);
+    expect(await read([...s.root, "Administracion"])).toBe(true);
+    expect(await read(["Administradores", s.uid])).toBe(true);
+    const r = await eliminarCuenta({ store: s.store, files, auth: okAuth() }, pet);
+    expect(r).toEqual({ tipo: "eliminada", sucursal: true, archivos: 0, documentos: 1 });
+    expect(await read([...s.root, "Administracion"])).toBe(false);
+  });
+
+  it.each([
+    ["working in it", (gym: string, branch: string) => ({ Gimnasio: gym, Sucursal: branch })],
+    [
+      "listing it while working in another branch",
+      (gym: string, branch: string) => ({
+        Gimnasio: gym,
+        Sucursal: "Otra",
+        "Lista Gimnasios": { [branch]: gym },
+      }),
+    ],
+  ])("with another account %s only the own account goes", async (_w, campos) => {
     const s = await branchWith(2);
     await getBackend().seed(["Administradores", `${s.uid}-staff`], {
       Nombre: "Staff",
       Acceso: true,
-      Gimnasio: s.gym,
-      Sucursal: s.branch,
       Admin: {},
+      ...campos(s.gym, s.branch),
     });
     const files = memoryFiles([`${s.root.join("/")}/Clientes/a.jpg`]);
     const auth = okAuth();

@@ -372,6 +372,30 @@ function deletionCases(): AccessCase[] {
       false,
     ],
     [
+      "staff-page holder lists the accounts that list its branch",
+      "usersOnly",
+      { list: "Administradores", where: [["Lista Gimnasios.Centro", "==", "Fit"]] },
+      true,
+    ],
+    [
+      "staff-page holder lists the accounts that list another branch",
+      "usersOnly",
+      { list: "Administradores", where: [["Lista Gimnasios.Norte", "==", "Fit"]] },
+      false,
+    ],
+    [
+      "staff-page holder lists the accounts that list its branch under another gym",
+      "usersOnly",
+      { list: "Administradores", where: [["Lista Gimnasios.Centro", "==", "Rival"]] },
+      false,
+    ],
+    [
+      "desk lists the accounts that list its branch",
+      "desk",
+      { list: "Administradores", where: [["Lista Gimnasios.Centro", "==", "Fit"]] },
+      false,
+    ],
+    [
       "staff-page holder deletes its own account document",
       "usersOnly",
       { remove: "Administradores/usersOnly" },

@@ -1,4 +1,4 @@
-import { Box, Divider, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
+import { Box, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
 import { Fragment } from "react";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
@@ -49,15 +49,16 @@ export function PaginaPermisos({ servicio }: { servicio?: ServicioPermisos }) {
           return (
             <Fragment key={p}>
               {e === "noExiste" ? (
-                <ListItem data-testid={`permiso-${p}`} data-estado={e}>
+                <ListItem divider data-testid={`permiso-${p}`} data-estado={e}>
                   {texto}
                 </ListItem>
               ) : (
-                <ListItemButton data-testid={`permiso-${p}`} data-estado={e} onClick={() => pedir(p)}>
-                  {texto}
-                </ListItemButton>
+                <ListItem divider disablePadding>
+                  <ListItemButton data-testid={`permiso-${p}`} data-estado={e} onClick={() => pedir(p)}>
+                    {texto}
+                  </ListItemButton>
+                </ListItem>
               )}
-              <Divider component="li" />
             </Fragment>
           );
         })}

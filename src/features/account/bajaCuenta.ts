@@ -6,6 +6,7 @@ import type { FileStore } from "@/backend/files";
 import {
   coleccionSucursal,
   fireConsultaAdmin,
+  fireListanSucursal,
   type RaizSucursal,
   refAjustesSucursal,
   refCuentaAdministrador,
@@ -87,10 +88,16 @@ export type ResultadoBaja =
       readonly documentos: number;
     };
 
-/** Nobody but the account itself works in the branch. */
+/**
+ * Nobody but the account itself works in the branch, nor lists it among the branches it switches
+ * to (an owner working in another of its branches still holds this one).
+ */
 export async function esUltimaCuenta(store: Store, uid: string, raiz: RaizSucursal): Promise<boolean> {
-  const snap = await store.getDocs(fireConsultaAdmin(raiz.gym, raiz.branch));
-  return snap.docs.every((d) => d.id === uid);
+  const [trabajan, listan] = await Promise.all([
+    store.getDocs(fireConsultaAdmin(raiz.gym, raiz.branch)),
+    store.getDocs(fireListanSucursal(raiz.gym, raiz.branch)),
+  ]);
+  return [...trabajan.docs, ...listan.docs].every((d) => d.id === uid);
 }
 
 /** Deletes every file of the branch, listing each folder again until it is empty. */
@@ -151,7 +158,8 @@ async function borrarPorPaginas(
 
 /**
  * Deletes the branch's documents: every collection page by page, then the parent documents
- * directly under the branch, the settings document last (while it stands the branch still opens).
+ * directly under the branch but the settings document, which goes last of all (while it stands
+ * the branch still opens, and so does this page for a retry).
  */
 export async function borrarDocumentosSucursal(
   store: Store,
@@ -175,12 +183,15 @@ export async function borrarDocumentosSucursal(
       (await store.getDocs(padres)).docs.filter((d) => d.ref.path !== ajustes.path).map((d) => d.ref),
     alBorrar,
   );
-  if ((await store.getDoc(ajustes)).exists()) {
-    await store.deleteDoc(ajustes);
-    total += 1;
-    alBorrar(1);
-  }
   return total;
+}
+
+/** The branch settings document, when it is still there: the branch no longer opens. */
+export async function borrarAjustesSucursal(store: Store, raiz: RaizSucursal): Promise<number> {
+  const ajustes = refAjustesSucursal(raiz);
+  if (!(await store.getDoc(ajustes)).exists()) return 0;
+  await store.deleteDoc(ajustes);
+  return 1;
 }
 
 /**
@@ -207,6 +218,10 @@ export async function eliminarCuenta(p: PuertosBaja, pet: PeticionBaja): Promise
     });
   }
   if (!(await p.auth.reauthenticate(password))) return { tipo: "contrasena" };
+  if (cierra && pet.raiz) {
+    documentos += await borrarAjustesSucursal(p.store, pet.raiz);
+    avisar();
+  }
   // In a transaction, so the shell sees the document go only once the backend has it gone: a
   // plain delete shows at once, and the sign-out it causes would drop the write before it is sent.
   await p.auth.deleteCurrentUser(() =>
