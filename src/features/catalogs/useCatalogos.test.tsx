@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
+import { envolturaBackend, textosBarras } from "@test/support/conBackend";
 import { act, cleanup, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { claseSucursal, elementoSucursal } from "@/data/catalogosSucursal";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { useCategorias, useClases } from "./useCatalogos";
@@ -48,18 +47,11 @@ function storeManual() {
 
 function montar<T>(hook: () => T) {
   const s = storeManual();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocalizationProvider>
-      <BackendProvider backend={s.backend}>{children}</BackendProvider>
-    </LocalizationProvider>
-  );
+  const wrapper = envolturaBackend(s.backend);
   return { ...s, h: renderHook(hook, { wrapper }) };
 }
 
-const barras = () =>
-  estadoMensajes()
-    .getState()
-    .snacks.map((x) => x.texto);
+const barras = textosBarras;
 const asentar = () => act(async () => {});
 
 beforeEach(() => {

@@ -2,14 +2,13 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, deleteField } from "@core/values";
+import { envolturaBackend, textosBarras } from "@test/support/conBackend";
 import { act, cleanup, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { claseSucursal, planSuscripcion } from "@/data/catalogosSucursal";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { type AperturaPlan, useEditorPlan, usePlanes } from "./usePlanes";
@@ -41,20 +40,13 @@ function montar(apertura: AperturaPlan) {
     deleteDoc: (r: { segments: string[] }) => llamar("delete", r.segments.join("/")),
   };
   const backend = { store, files: {} } as unknown as Backend;
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocalizationProvider>
-      <BackendProvider backend={backend}>{children}</BackendProvider>
-    </LocalizationProvider>
-  );
+  const wrapper = envolturaBackend(backend);
   const cerrar = vi.fn();
   const h = renderHook(() => ({ editor: useEditorPlan(apertura, cerrar), planes: usePlanes() }), { wrapper });
   return { llamadas, cerrar, h };
 }
 
-const barras = () =>
-  estadoMensajes()
-    .getState()
-    .snacks.map((x) => x.texto);
+const barras = textosBarras;
 const asentar = () => act(async () => {});
 
 beforeEach(() => {

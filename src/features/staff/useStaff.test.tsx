@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
+import { envolturaBackend, textosBarras } from "@test/support/conBackend";
 import { act, cleanup, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { cuentaAdministrador } from "@/data/cuenta";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { useEditorUsuario, useRecuperarCorreo } from "./useStaff";
@@ -43,18 +42,11 @@ function backendManual(correo: boolean) {
 
 function montar<T>(hook: () => T, correo = true) {
   const b = backendManual(correo);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocalizationProvider>
-      <BackendProvider backend={b.backend}>{children}</BackendProvider>
-    </LocalizationProvider>
-  );
+  const wrapper = envolturaBackend(b.backend);
   return { ...b, h: renderHook(hook, { wrapper }) };
 }
 
-const barras = () =>
-  estadoMensajes()
-    .getState()
-    .snacks.map((x) => x.texto);
+const barras = textosBarras;
 const asentar = () => act(async () => {});
 const cuenta = (id: string, d: Record<string, unknown>) =>
   cuentaAdministrador(id, doc("Administradores", id), d as never);
