@@ -3,6 +3,7 @@ import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, deleteField } from "@core/values";
 import { envolturaBackend, textosBarras } from "@test/support/conBackend";
+import { storeManual } from "@test/support/storeManual";
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Backend } from "@/backend/backend";
@@ -20,25 +21,8 @@ const raiz = ["Gimnasios", "g", "b", "Administracion"];
 const plan = (id: string, d: DocumentData) => planSuscripcion(id, doc(...raiz, "Suscripciones", id), d);
 const mensual = plan("p1", { Titulo: "Mensualidad", Dias: 1, Mes: true, Costo: 500, Pronto: 450 });
 
-interface Llamada {
-  readonly op: string;
-  readonly ruta: string;
-  readonly datos?: unknown;
-  readonly acabar: (error?: Error) => void;
-}
-
 function montar(apertura: AperturaPlan) {
-  const llamadas: Llamada[] = [];
-  const llamar = (op: string, ruta: string, datos?: unknown, valor?: unknown) =>
-    new Promise((ok, mal) => {
-      llamadas.push({ op, ruta, datos, acabar: (e) => (e ? mal(e) : ok(valor)) });
-    });
-  const store = {
-    addDoc: (c: { segments: string[] }, d: unknown) =>
-      llamar("add", c.segments.join("/"), d, doc(...c.segments, "nuevo")),
-    updateDoc: (r: { segments: string[] }, d: unknown) => llamar("update", r.segments.join("/"), d),
-    deleteDoc: (r: { segments: string[] }) => llamar("delete", r.segments.join("/")),
-  };
+  const { llamadas, store } = storeManual();
   const backend = { store, files: {} } as unknown as Backend;
   const wrapper = envolturaBackend(backend);
   const cerrar = vi.fn();

@@ -2,6 +2,7 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { envolturaBackend, textosBarras } from "@test/support/conBackend";
+import { storeManual } from "@test/support/storeManual";
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Backend } from "@/backend/backend";
@@ -16,20 +17,12 @@ import { useEditorUsuario, useRecuperarCorreo } from "./useStaff";
 // The editor's save and the reset e-mail against a store and an auth whose calls the test
 // settles: success waits for the commit, a failure keeps the editor open with what was switched.
 
-interface Llamada {
-  readonly ruta: string;
-  readonly datos: unknown;
-  readonly acabar: (error?: Error) => void;
-}
-
 function backendManual(correo: boolean) {
-  const llamadas: Llamada[] = [];
-  const store = {
-    updateDoc: (r: { segments: string[] }, datos: unknown) =>
-      new Promise<void>((ok, mal) => {
-        llamadas.push({ ruta: r.segments.join("/"), datos, acabar: (e) => (e ? mal(e) : ok()) });
-      }),
-  };
+  const {
+    llamadas,
+    store: { updateDoc },
+  } = storeManual();
+  const store = { updateDoc };
   const enviados: string[] = [];
   const auth = {
     canSendMail: async () => correo,
