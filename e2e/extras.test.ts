@@ -65,12 +65,7 @@ forEachBackend((h) => {
 
   it("the fees are saved as one update and reach another open device", async () => {
     // The second device is open on its home page (a phone, one column) before anything is saved.
-    // Its page intro was seen before: on a phone, the intro opening while the drawer closes
-    // leaves the page hidden from assistive technology (a fault of the shell, reported).
-    const otro = await h.signedIn(cuentas.staff, PASSWORD, {
-      viewport: PHONE,
-      ...h.device({ demostracion3: true }),
-    });
+    const otro = await h.signedIn(cuentas.staff, PASSWORD, { viewport: PHONE });
     const owner = await h.signedIn(cuentas.owner, PASSWORD);
     await abrirExtras(owner);
     await pestanaExtras(owner);

@@ -128,6 +128,42 @@ forEachBackend("checkout-contract", (getBackend, name) => {
     expect(deuda["venta.7 a"]).toEqual({ ...venta, Tienda: true });
   });
 
+  it("reads the sale, its number and every product in one round trip, then commits", async () => {
+    const { raiz, leer } = await sucursal({
+      agua: { Titulo: "Agua", Inventario: 4 },
+      barra: { Titulo: "Barra", Inventario: 4 },
+      toalla: { Titulo: "Toalla", Inventario: 4 },
+    });
+    const observed = await getBackend().observedStoreAs?.(ADMIN_UID);
+    const caja = observed?.store ?? (await getBackend().storeAs(ADMIN_UID));
+    const before = observed?.sent.length ?? 0;
+    const r = await venderCarrito(
+      caja,
+      pedido(raiz, "tres", {
+        total: 90,
+        carrito: [
+          { titulo: "Agua", lote: 1, monto: 30, etiquetas: [] },
+          { titulo: "Barra", lote: 2, monto: 30, etiquetas: [] },
+          { titulo: "Toalla", lote: 3, monto: 30, etiquetas: [] },
+        ],
+        unidades: 6,
+        catalogo: [
+          { id: "agua", titulo: "Agua" },
+          { id: "barra", titulo: "Barra" },
+          { id: "toalla", titulo: "Toalla" },
+        ],
+      }),
+    );
+    // The counter's seed is read before the transaction, outside it.
+    const transaccion = (observed?.sent.slice(before) ?? []).filter((op) => op !== "get" && op !== "query");
+    if (observed) expect(transaccion).toEqual(["getAll", "commit"]);
+    expect(r.ok && r.estado === "registrada" ? r.folio : r).toBe(1);
+    const quedan = await Promise.all(
+      ["agua", "barra", "toalla"].map((id) => leer("Administracion", "Productos", id)),
+    );
+    expect(quedan.map((d) => d?.Inventario)).toEqual([3, 2, 1]);
+  });
+
   it("a repeated checkout of the same sale is not recorded twice", async () => {
     const { raiz, desks, leer, ventas } = await sucursal({ agua: { Titulo: "Agua", Inventario: 5 } });
     const primera = await venderCarrito(desks[0], pedido(raiz, "una"));

@@ -199,16 +199,20 @@ export async function venderCarrito(store: Store, p: PedidoTienda): Promise<Resu
   const ids = [...unidadesPorProducto(p.carrito, p.catalogo).keys()];
   return store.runTransaction(async (tx): Promise<ResultadoCheckout> => {
     const refVenta = docIn(coleccionVentasProductos(p.raiz), p.idVenta);
-    const previa = await tx.get(refVenta);
+    // Started together, the reads leave in one message instead of one round trip each.
+    const [previa, reservado, productos] = await Promise.all([
+      tx.get(refVenta),
+      leerSiguienteNumero(tx, semilla),
+      Promise.all(ids.map((id) => tx.get(refProducto(p.raiz, id)))),
+    ]);
     if (previa.exists()) {
       const datos = previa.data() ?? {};
       const folio = typeof datos.Folio === "number" ? datos.Folio : 0;
       return { ok: true, estado: "repetida", folio, venta: datos, idVenta: p.idVenta };
     }
-    const reservado = await leerSiguienteNumero(tx, semilla);
     const existencias = new Map<string, number>();
-    for (const id of ids) {
-      const snap = await tx.get(refProducto(p.raiz, id));
+    for (const [i, id] of ids.entries()) {
+      const snap = productos[i];
       if (snap.exists()) existencias.set(id, leerInventario(snap.get("Inventario")));
     }
     const escrituras = checkoutWrites(p, reservado.numero, existencias);
