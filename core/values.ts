@@ -120,7 +120,8 @@ export function documentId(): FieldPath {
 export function getField(data: DocumentData | undefined, path: readonly string[]): Value | undefined {
   let cur: Value | undefined = data;
   for (const seg of path) {
-    if (!isPlainMap(cur)) return undefined;
+    // Own keys only: a stored map never holds what objects inherit ("constructor", "toString").
+    if (!isPlainMap(cur) || !Object.hasOwn(cur, seg)) return undefined;
     cur = (cur as DocumentData)[seg];
     if (cur === undefined) return undefined;
   }
