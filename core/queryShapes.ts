@@ -54,4 +54,7 @@ export const QUERY_SHAPES: readonly IndexShape[] = [
   shape("Administradores", asc("Gimnasio")),
   shape("Administradores", asc("Sucursal")),
   shape("Administradores", asc("Admin")),
+  // The staff page's lookup by exact address, and the accounts that list a branch they may switch to.
+  shape("Administradores", asc("Correo")),
+  shape("Administradores", asc("Lista Gimnasios", "*")),
 ];

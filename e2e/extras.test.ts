@@ -24,6 +24,10 @@ async function abrirExtras(page: Page, telefono = false): Promise<void> {
   await waitForPage(page, "suscripciones");
   const entendido = page.getByTestId("entendido");
   if (await entendido.isVisible()) await entendido.click();
+}
+
+/** The plans portal's extra-charges tab. */
+async function pestanaExtras(page: Page): Promise<void> {
   await page.getByRole("tab", { name: es.extras }).click();
   await page.getByTestId("extras-suscripcion").waitFor();
 }
@@ -69,6 +73,7 @@ forEachBackend((h) => {
     });
     const owner = await h.signedIn(cuentas.owner, PASSWORD);
     await abrirExtras(owner);
+    await pestanaExtras(owner);
     const snacks = await watchSnacks(owner);
 
     await owner.getByRole("switch", { name: es.anualidad }).click();
@@ -109,6 +114,7 @@ forEachBackend((h) => {
     await kitDialog(otro).waitFor();
     await dialogAccept(otro).click();
     await kitDialog(otro).waitFor({ state: "detached" });
+    await pestanaExtras(otro);
     await otro.screenshot({ path: join(screenshotDir, `extras-telefono-${h.name}.png`), fullPage: true });
     expect(await campo(otro, "captura-anualidad-monto").inputValue()).toBe("1,500");
     expect(await campo(otro, "captura-reincorporacion-fecha").inputValue()).toBe("15/01");

@@ -45,19 +45,27 @@ describe("canUseFile", () => {
     ["desk uploads a class image", "desk", "write", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
     ["desk deletes a class image", "desk", "delete", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
     ["desk reads a class image", "desk", "read", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", true],
-    // The last account of a branch takes its files with it, whatever folder they are in.
+    // The last account of a branch takes its files with it, whatever folder they are in; while
+    // the branch's owner belongs to it, only the owner may.
     [
-      "staff-page holder deletes the logo",
+      "staff-page holder beside the owner deletes the logo",
       "usersOnly",
       "delete",
       "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg",
+      false,
+    ],
+    [
+      "staff-page holder of a branch whose owner left deletes the logo",
+      "usersPoniente",
+      "delete",
+      "Gimnasios/Fit/Poniente/Logos/Fit_Poniente.jpg",
       true,
     ],
     [
-      "staff-page holder deletes a class image",
-      "usersOnly",
+      "staff-page holder of a branch whose owner left deletes a class image",
+      "usersPoniente",
       "delete",
-      "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg",
+      "Gimnasios/Fit/Poniente/Clases/Fit_Poniente_c1.jpg",
       true,
     ],
     [

@@ -580,7 +580,7 @@ function validityWriteOk(
 
 function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
   const [, gym, branch, ...rel] = write.path;
-  if (write.after === undefined && closesBranch(accountOf(dbBefore, uid), gym, branch)) return true;
+  if (write.after === undefined && closesBranch(dbBefore, uid, gym, branch)) return true;
   if (rel.length === 1 && rel[0] === SETTINGS)
     return settingsWriteOk(dbBefore, dbAfter, uid, gym, branch, write);
   const me = accountOf(dbBefore, uid);
@@ -606,11 +606,18 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
 /**
  * The last account of a branch takes the branch with it. The rules cannot count a branch's
  * accounts, so the right goes with "Lista de usuarios", whose holder sees those accounts and can
- * detach every other one: it may delete any document and file of the branch it works in. Creating
- * and changing still follow the page grants.
+ * detach every other one: it may delete any document and file of the branch it works in. While the
+ * branch's owner still belongs to it, only the owner may; a branch that names no owner (made before
+ * owners were recorded) or whose owner has left it falls to its staff-page holders. Creating and
+ * changing still follow the page grants.
  */
-function closesBranch(account: DocumentData | undefined, gym: string, branch: string): boolean {
-  return worksIn(account, gym, branch) && isTrue(account, "Lista de usuarios");
+function closesBranch(db: RuleDb, uid: string, gym: string, branch: string): boolean {
+  const me = accountOf(db, uid);
+  if (!worksIn(me, gym, branch) || !isTrue(me, "Lista de usuarios")) return false;
+  const owner = text(db.get(settingsPath(gym, branch)), CREATOR);
+  if (owner === undefined || owner === uid) return true;
+  const ownerAccount = accountOf(db, owner);
+  return !(ownerAccount?.Gimnasio === gym && ownerAccount?.Sucursal === branch);
 }
 
 // ---- Entry points ------------------------------------------------------------------------------
@@ -677,6 +684,6 @@ export function canUseFile(db: RuleDb, uid: string | null, op: FileOp, path: rea
   if (isSupremo(me)) return true;
   // Gimnasios/{gym}/{branch}/{folder}/…
   if (!(path[0] === GYMS && path.length >= 4 && worksIn(me, path[1], path[2]))) return false;
-  if (op === "delete" && closesBranch(me, path[1], path[2])) return true;
+  if (op === "delete" && closesBranch(db, uid, path[1], path[2])) return true;
   return op === "read" || op === "list" || catalogueGrantOk(me, CATALOGUE_FOLDERS, path[3]);
 }

@@ -1,10 +1,13 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { screenshotDir } from "./app";
 import { settled } from "./browser";
 
 // The accessibility scan of a screen: axe-core run in the page, in the light and in the dark
-// scheme, failing on any violation with the rule and the elements it names.
+// scheme, failing on any violation with the rule and the elements it names. With SCREENSHOTS=1 in
+// the environment each scanned screen is also saved, in both schemes, to look at.
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -23,8 +26,13 @@ async function enScheme(page: Page, scheme: "light" | "dark"): Promise<void> {
   await settled(page);
 }
 
-async function scan(page: Page, scheme: "light" | "dark"): Promise<Violation[]> {
+async function scan(page: Page, scheme: "light" | "dark", screen: string): Promise<Violation[]> {
   await enScheme(page, scheme);
+  if (process.env.SCREENSHOTS === "1") {
+    const width = page.viewportSize()?.width ?? 0;
+    const name = `axe-${screen.replace(/[^\p{L}\p{N}]+/gu, "-")}-${width}-${scheme}.png`;
+    await page.screenshot({ path: join(screenshotDir, name), fullPage: true });
+  }
   // Evaluated through the debugger protocol, so the app's content security policy does not apply.
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   const found = await page.evaluate(async () => {
@@ -54,7 +62,7 @@ async function scan(page: Page, scheme: "light" | "dark"): Promise<Violation[]> 
 }
 
 /** The violations of what the page shows now, light and dark; the page is left in the scheme it had. */
-export async function axeViolations(page: Page): Promise<Violation[]> {
+export async function axeViolations(page: Page, screen = "screen"): Promise<Violation[]> {
   // A tooltip left open by the last click's pointer is not part of the screen.
   await page.mouse.move(0, 0);
   const dark = await page.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches);
@@ -65,7 +73,7 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   });
   const all: Violation[] = [];
   try {
-    for (const scheme of order) all.push(...(await scan(page, scheme)));
+    for (const scheme of order) all.push(...(await scan(page, scheme, screen)));
     await enScheme(page, order[0]);
   } finally {
     await sinTransiciones.evaluate((e) => (e as Element).remove());
@@ -75,7 +83,7 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
 
 /** Fails when axe finds any violation on the screen, in either scheme, naming each. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const found = await axeViolations(page);
+  const found = await axeViolations(page, screen);
   if (found.length > 0) {
     throw new Error(`accessibility violations on ${screen}:\n${JSON.stringify(found, null, 2)}`);
   }

@@ -178,6 +178,17 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     "Lista de usuarios": true,
   },
   [`${A}/Ventas`]: {},
+  // Poniente names Centro's owner as its own, who works elsewhere now; its staff-page holder remains.
+  "Gimnasios/Fit/Poniente/Administracion": { Creador: "owner" },
+  "Gimnasios/Fit/Poniente/Ventas/Folios/s1": { Folio: 1, Venta: 10 },
+  "Administradores/usersPoniente": {
+    Nombre: "Users P",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Poniente",
+    Admin: {},
+    "Lista de usuarios": true,
+  },
   // Validity changes: a member with classes and a concurrent period.
   [`${A}/Clientes/Listado/v1`]: {
     Nombres: "Vera",
@@ -324,16 +335,17 @@ function deletionCases(): AccessCase[] {
   ];
   return [
     ...removals.flatMap(([what, path]): AccessCase[] => [
-      [`staff-page holder deletes ${what} of its branch`, "usersOnly", { remove: path }, true],
+      [`owner deletes ${what} of its branch`, "owner", { remove: path }, true],
+      [
+        `staff-page holder beside the owner deletes ${what} of its branch`,
+        "usersOnly",
+        { remove: path },
+        false,
+      ],
       [`desk deletes ${what} of its branch`, "desk", { remove: path }, false],
       [`switched-off owner deletes ${what} of its branch`, "blocked", { remove: path }, false],
     ]),
-    [
-      "staff-page holder deletes a parent document of its branch",
-      "usersOnly",
-      { remove: `${A}/Ventas` },
-      true,
-    ],
+    ["owner deletes a parent document of its branch", "owner", { remove: `${A}/Ventas` }, true],
     [
       "owner of another branch deletes a member here",
       "ownerNorte",
@@ -359,8 +371,8 @@ function deletionCases(): AccessCase[] {
       false,
     ],
     [
-      "staff-page holder deletes the branch's settings and records in one batch",
-      "usersOnly",
+      "owner deletes the branch's settings and records in one batch",
+      "owner",
       { batch: [{ remove: `${A}/Gastos/Folio/g1` }, { remove: `${A}/Administracion` }] },
       true,
     ],
@@ -408,6 +420,18 @@ function deletionCases(): AccessCase[] {
       false,
     ],
     ["owner deletes another account of its branch", "owner", { remove: "Administradores/desk" }, false],
+    [
+      "staff-page holder of a branch whose owner left deletes a past sale",
+      "usersPoniente",
+      { remove: "Gimnasios/Fit/Poniente/Ventas/Folios/s1" },
+      true,
+    ],
+    [
+      "staff-page holder of a branch that names no owner deletes a member",
+      "ownerNorte",
+      { remove: `${B}/Clientes/Listado/m1` },
+      true,
+    ],
   ];
 }
 
@@ -1713,7 +1737,12 @@ export const CASES: readonly AccessCase[] = [
     { update: `${A}/Administracion/Vigencias/l1`, data: { Motivo: "y" } },
     false,
   ],
-  ["owner deletes a validity log entry", "owner", { remove: `${A}/Administracion/Vigencias/l1` }, false],
+  [
+    "staff-page holder beside the owner deletes a validity log entry",
+    "usersOnly",
+    { remove: `${A}/Administracion/Vigencias/l1` },
+    false,
+  ],
   ["editor deletes a validity log entry", "editor", { remove: `${A}/Administracion/Vigencias/l1` }, true],
   [
     "desk records a change-fee sale",

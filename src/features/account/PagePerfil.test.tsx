@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { SIN_PERMISOS } from "@core/permisos";
+import { ConBackend } from "@test/support/conBackend";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { cuentaAdministrador } from "@/data/cuenta";
 import { refCuentaAdministrador } from "@/data/documentos";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import type { PeticionBaja, ResultadoBaja } from "./bajaCuenta";
@@ -41,11 +41,9 @@ function montar(fiscal: boolean) {
     ),
   });
   render(
-    <LocalizationProvider>
-      <BackendProvider backend={{} as Backend}>
-        <PagePerfil />
-      </BackendProvider>
-    </LocalizationProvider>,
+    <ConBackend backend={{} as Backend}>
+      <PagePerfil />
+    </ConBackend>,
   );
 }
 

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
+import { envolturaBackend, textosBarras } from "@test/support/conBackend";
+import { storeManual } from "@test/support/storeManual";
 import { act, cleanup, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { claseSucursal, elementoSucursal } from "@/data/catalogosSucursal";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { useCategorias, useClases } from "./useCatalogos";
@@ -20,25 +20,8 @@ const raiz = ["Gimnasios", "g", "b", "Administracion"];
 const categoria = (id: string, titulo: string) =>
   elementoSucursal(id, doc(...raiz, "Categorias", id), { Titulo: titulo });
 
-interface Llamada {
-  readonly op: string;
-  readonly ruta: string;
-  readonly datos?: unknown;
-  readonly acabar: (error?: Error) => void;
-}
-
-function storeManual() {
-  const llamadas: Llamada[] = [];
-  const llamar = (op: string, ruta: string, datos?: unknown, valor?: unknown) =>
-    new Promise((ok, mal) => {
-      llamadas.push({ op, ruta, datos, acabar: (e) => (e ? mal(e) : ok(valor)) });
-    });
-  const store = {
-    addDoc: (c: { segments: string[] }, d: unknown) =>
-      llamar("add", c.segments.join("/"), d, doc(...c.segments, "nuevo")),
-    updateDoc: (r: { segments: string[] }, d: unknown) => llamar("update", r.segments.join("/"), d),
-    deleteDoc: (r: { segments: string[] }) => llamar("delete", r.segments.join("/")),
-  };
+function backendManual() {
+  const { llamadas, llamar, store } = storeManual();
   const files = {
     upload: vi.fn(),
     delete: (ruta: string[]) => llamar("deleteFile", ruta.join("/")),
@@ -47,19 +30,12 @@ function storeManual() {
 }
 
 function montar<T>(hook: () => T) {
-  const s = storeManual();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocalizationProvider>
-      <BackendProvider backend={s.backend}>{children}</BackendProvider>
-    </LocalizationProvider>
-  );
+  const s = backendManual();
+  const wrapper = envolturaBackend(s.backend);
   return { ...s, h: renderHook(hook, { wrapper }) };
 }
 
-const barras = () =>
-  estadoMensajes()
-    .getState()
-    .snacks.map((x) => x.texto);
+const barras = textosBarras;
 const asentar = () => act(async () => {});
 
 beforeEach(() => {

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { doc } from "@core/paths";
 import type { QueryDocumentSnapshot } from "@core/store";
+import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { storeFalso } from "@test/support/storeFalso";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { DialogoInasistencia } from "./ListAsistenciaW";
 
 const RUTA = ["Gym", "G", "Sucursal", "S", "Asistencia", "r1"];
@@ -21,11 +21,9 @@ function montar(fallar: boolean) {
   const registro = { id: "r1", ref, data: () => store.leer(RUTA) } as unknown as QueryDocumentSnapshot;
   const onCerrar = vi.fn();
   render(
-    <LocalizationProvider>
-      <BackendProvider backend={{ store } as unknown as Backend}>
-        <DialogoInasistencia registro={registro} onCerrar={onCerrar} />
-      </BackendProvider>
-    </LocalizationProvider>,
+    <ConBackend backend={{ store } as unknown as Backend}>
+      <DialogoInasistencia registro={registro} onCerrar={onCerrar} />
+    </ConBackend>,
   );
   return { store, onCerrar };
 }

@@ -2,14 +2,14 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
+import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { registrarAsistencia } from "./asistencia";
@@ -45,11 +45,9 @@ function Mostrador() {
 const getDocs = vi.fn();
 function montar() {
   render(
-    <LocalizationProvider>
-      <BackendProvider backend={{ store: { getDocs } } as unknown as Backend}>
-        <Mostrador />
-      </BackendProvider>
-    </LocalizationProvider>,
+    <ConBackend backend={{ store: { getDocs } } as unknown as Backend}>
+      <Mostrador />
+    </ConBackend>,
   );
   return screen.getByTestId("oyente");
 }

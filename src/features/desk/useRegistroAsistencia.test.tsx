@@ -2,16 +2,15 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
+import { envolturaBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { fichaSocio } from "@/data/socios/fichaSocio";
 import { type InfoSocio, resultInfSocio } from "@/features/members";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { registrarAsistencia, registrarSalida } from "./asistencia";
@@ -49,11 +48,7 @@ function socio(extra: DocumentData): InfoSocio {
 
 function montar(o: OpcionesRegistroAsistencia = {}) {
   const alRegistrar = vi.fn();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocalizationProvider>
-      <BackendProvider backend={{ store } as unknown as Backend}>{children}</BackendProvider>
-    </LocalizationProvider>
-  );
+  const wrapper = envolturaBackend({ store } as unknown as Backend);
   const h = renderHook(() => useRegistroAsistencia({ alRegistrar, ...o }), { wrapper });
   return { h, alRegistrar };
 }

@@ -2,13 +2,13 @@
 import { SIN_PERMISOS } from "@core/permisos";
 import type { UpdateData } from "@core/store";
 import { deleteField } from "@core/values";
+import { ConBackend } from "@test/support/conBackend";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
@@ -38,11 +38,9 @@ function montar() {
     }),
   });
   render(
-    <LocalizationProvider>
-      <BackendProvider backend={{ store: { updateDoc } } as unknown as Backend}>
-        <PageExtrasSuscripcion />
-      </BackendProvider>
-    </LocalizationProvider>,
+    <ConBackend backend={{ store: { updateDoc } } as unknown as Backend}>
+      <PageExtrasSuscripcion />
+    </ConBackend>,
   );
 }
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { StoreError } from "@core/errors";
+import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { MetodosPago } from "./MetodosPago";
@@ -40,11 +40,9 @@ describe("checking a bank reference", () => {
   it("says so when the check cannot be read, and the button is free again", async () => {
     getDocs.mockRejectedValue(new StoreError("unavailable", "offline"));
     render(
-      <LocalizationProvider>
-        <BackendProvider backend={{ store: { getDocs } } as unknown as Backend}>
-          <Tarjeta />
-        </BackendProvider>
-      </LocalizationProvider>,
+      <ConBackend backend={{ store: { getDocs } } as unknown as Backend}>
+        <Tarjeta />
+      </ConBackend>,
     );
     const bloque = screen.getByTestId("referencia-bancaria");
     fireEvent.change(bloque.querySelector("input[inputmode=numeric]") as Element, {

@@ -2,14 +2,14 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, deleteField } from "@core/values";
+import { envolturaBackend, textosBarras } from "@test/support/conBackend";
+import { storeManual } from "@test/support/storeManual";
 import { act, cleanup, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { claseSucursal, planSuscripcion } from "@/data/catalogosSucursal";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { type AperturaPlan, useEditorPlan, usePlanes } from "./usePlanes";
@@ -21,40 +21,16 @@ const raiz = ["Gimnasios", "g", "b", "Administracion"];
 const plan = (id: string, d: DocumentData) => planSuscripcion(id, doc(...raiz, "Suscripciones", id), d);
 const mensual = plan("p1", { Titulo: "Mensualidad", Dias: 1, Mes: true, Costo: 500, Pronto: 450 });
 
-interface Llamada {
-  readonly op: string;
-  readonly ruta: string;
-  readonly datos?: unknown;
-  readonly acabar: (error?: Error) => void;
-}
-
 function montar(apertura: AperturaPlan) {
-  const llamadas: Llamada[] = [];
-  const llamar = (op: string, ruta: string, datos?: unknown, valor?: unknown) =>
-    new Promise((ok, mal) => {
-      llamadas.push({ op, ruta, datos, acabar: (e) => (e ? mal(e) : ok(valor)) });
-    });
-  const store = {
-    addDoc: (c: { segments: string[] }, d: unknown) =>
-      llamar("add", c.segments.join("/"), d, doc(...c.segments, "nuevo")),
-    updateDoc: (r: { segments: string[] }, d: unknown) => llamar("update", r.segments.join("/"), d),
-    deleteDoc: (r: { segments: string[] }) => llamar("delete", r.segments.join("/")),
-  };
+  const { llamadas, store } = storeManual();
   const backend = { store, files: {} } as unknown as Backend;
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocalizationProvider>
-      <BackendProvider backend={backend}>{children}</BackendProvider>
-    </LocalizationProvider>
-  );
+  const wrapper = envolturaBackend(backend);
   const cerrar = vi.fn();
   const h = renderHook(() => ({ editor: useEditorPlan(apertura, cerrar), planes: usePlanes() }), { wrapper });
   return { llamadas, cerrar, h };
 }
 
-const barras = () =>
-  estadoMensajes()
-    .getState()
-    .snacks.map((x) => x.texto);
+const barras = textosBarras;
 const asentar = () => act(async () => {});
 
 beforeEach(() => {

@@ -2,15 +2,15 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
+import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { fichaSocio } from "@/data/socios/fichaSocio";
 import { registrarAsistencia } from "@/features/desk/asistencia";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { PageListadoClientes } from "./ListadoClientes";
@@ -35,11 +35,9 @@ function ficha(id: string, extra: DocumentData) {
 
 function montar() {
   render(
-    <LocalizationProvider>
-      <BackendProvider backend={{ store: {} } as unknown as Backend}>
-        <PageListadoClientes titulo="Yoga" grupo="clase" enShell />
-      </BackendProvider>
-    </LocalizationProvider>,
+    <ConBackend backend={{ store: {} } as unknown as Backend}>
+      <PageListadoClientes titulo="Yoga" grupo="clase" enShell />
+    </ConBackend>,
   );
 }
 

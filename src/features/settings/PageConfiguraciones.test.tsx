@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { SIN_PERMISOS } from "@core/permisos";
 import type { UpdateData } from "@core/store";
+import { ConBackend } from "@test/support/conBackend";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { PageConfiguraciones } from "./PageConfiguraciones";
@@ -33,11 +33,9 @@ function montar(configuraciones: boolean) {
     ajustes: ajustesSucursal({ "Proximo vencer": 10 }),
   });
   render(
-    <LocalizationProvider>
-      <BackendProvider backend={{ store: { updateDoc } } as unknown as Backend}>
-        <PageConfiguraciones tiles={<div data-testid="tiles" />} />
-      </BackendProvider>
-    </LocalizationProvider>,
+    <ConBackend backend={{ store: { updateDoc } } as unknown as Backend}>
+      <PageConfiguraciones tiles={<div data-testid="tiles" />} />
+    </ConBackend>,
   );
 }
 

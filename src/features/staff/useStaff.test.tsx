@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
+import { envolturaBackend, textosBarras } from "@test/support/conBackend";
+import { storeManual } from "@test/support/storeManual";
 import { act, cleanup, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { cuentaAdministrador } from "@/data/cuenta";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { useEditorUsuario, useRecuperarCorreo } from "./useStaff";
@@ -17,20 +17,12 @@ import { useEditorUsuario, useRecuperarCorreo } from "./useStaff";
 // The editor's save and the reset e-mail against a store and an auth whose calls the test
 // settles: success waits for the commit, a failure keeps the editor open with what was switched.
 
-interface Llamada {
-  readonly ruta: string;
-  readonly datos: unknown;
-  readonly acabar: (error?: Error) => void;
-}
-
 function backendManual(correo: boolean) {
-  const llamadas: Llamada[] = [];
-  const store = {
-    updateDoc: (r: { segments: string[] }, datos: unknown) =>
-      new Promise<void>((ok, mal) => {
-        llamadas.push({ ruta: r.segments.join("/"), datos, acabar: (e) => (e ? mal(e) : ok()) });
-      }),
-  };
+  const {
+    llamadas,
+    store: { updateDoc },
+  } = storeManual();
+  const store = { updateDoc };
   const enviados: string[] = [];
   const auth = {
     canSendMail: async () => correo,
@@ -43,18 +35,11 @@ function backendManual(correo: boolean) {
 
 function montar<T>(hook: () => T, correo = true) {
   const b = backendManual(correo);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocalizationProvider>
-      <BackendProvider backend={b.backend}>{children}</BackendProvider>
-    </LocalizationProvider>
-  );
+  const wrapper = envolturaBackend(b.backend);
   return { ...b, h: renderHook(hook, { wrapper }) };
 }
 
-const barras = () =>
-  estadoMensajes()
-    .getState()
-    .snacks.map((x) => x.texto);
+const barras = textosBarras;
 const asentar = () => act(async () => {});
 const cuenta = (id: string, d: Record<string, unknown>) =>
   cuentaAdministrador(id, doc("Administradores", id), d as never);

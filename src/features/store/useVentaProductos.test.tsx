@@ -2,16 +2,15 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import type { DocumentData } from "@core/values";
+import { envolturaBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { productoSucursal } from "@/data/catalogosSucursal";
 import { generarTicket } from "@/features/payments";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { type ResultadoCheckout, venderCarrito } from "./tienda";
@@ -43,11 +42,7 @@ const registrada = (folio: number): ResultadoCheckout => ({
 
 function montar(confirma = true, o: Partial<OpcionesVenta> = {}) {
   const confirmarCobro = vi.fn(async () => confirma);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocalizationProvider>
-      <BackendProvider backend={{ store } as unknown as Backend}>{children}</BackendProvider>
-    </LocalizationProvider>
-  );
+  const wrapper = envolturaBackend({ store } as unknown as Backend);
   const h = renderHook(() => useVentaProductos({ modo: "inicio", confirmarCobro, ...o }), { wrapper });
   return { h, confirmarCobro };
 }

@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 import { StoreError } from "@core/errors";
 import { Timestamp } from "@core/values";
+import { envolturaBackend, textosBarras } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { fichaDePrueba } from "@test/support/fichas";
 import { act, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { resultInfSocio } from "@/features/members";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { aplicarCambioVigencia } from "./comandos";
@@ -47,18 +46,11 @@ function montar(cambios: number) {
     ajustes: ajustesSucursal({ Cambios: cambios }),
   });
   const alTerminar = vi.fn();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocalizationProvider>
-      <BackendProvider backend={{ store: {} } as unknown as Backend}>{children}</BackendProvider>
-    </LocalizationProvider>
-  );
+  const wrapper = envolturaBackend({ store: {} } as unknown as Backend);
   return { alTerminar, h: renderHook(() => useCambioVigencia(alTerminar), { wrapper }) };
 }
 
-const barras = () =>
-  estadoMensajes()
-    .getState()
-    .snacks.map((x) => x.texto);
+const barras = textosBarras;
 
 beforeEach(() => {
   setLanguage("es");

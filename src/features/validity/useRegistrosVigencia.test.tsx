@@ -2,13 +2,11 @@
 import type { Query } from "@core/query";
 import type { QuerySnapshot } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
+import { envolturaBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
-import { LocalizationProvider } from "@/l10n/context";
 import { navegacion } from "@/session/state";
 import { useRegistrosVigencia } from "./useRegistrosVigencia";
 
@@ -38,11 +36,7 @@ function storeEnVivo() {
 
 function montar() {
   const s = storeEnVivo();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocalizationProvider>
-      <BackendProvider backend={s.backend}>{children}</BackendProvider>
-    </LocalizationProvider>
-  );
+  const wrapper = envolturaBackend(s.backend);
   return { ...s, h: renderHook(() => useRegistrosVigencia(() => ahora), { wrapper }) };
 }
 

@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import { doc } from "@core/paths";
 import { Timestamp } from "@core/values";
+import { envolturaBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { fichaDePrueba } from "@test/support/fichas";
 import { act, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendProvider } from "@/backend/BackendContext";
 import type { Backend } from "@/backend/backend";
 import { claseSucursal } from "@/data/catalogosSucursal";
 import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { useVigenciaAccesos } from "./useVigenciaAccesos";
@@ -41,11 +40,7 @@ function montar() {
     docsClases: [clase("c1", "Yoga"), clase("c2", "Spin")],
     docsClientesTotales: [ana],
   });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LocalizationProvider>
-      <BackendProvider backend={{ store: {} } as unknown as Backend}>{children}</BackendProvider>
-    </LocalizationProvider>
-  );
+  const wrapper = envolturaBackend({ store: {} } as unknown as Backend);
   return renderHook(() => useVigenciaAccesos(), { wrapper });
 }
 

@@ -1,0 +1,27 @@
+import { doc } from "@core/paths";
+
+// A store whose every write waits until the test settles it, so a test sees what the page shows
+// before the commit, after it, and after a refusal.
+
+export interface LlamadaManual {
+  readonly op: string;
+  readonly ruta: string;
+  readonly datos?: unknown;
+  /** Settles the call: with an error it fails, without one it succeeds. */
+  readonly acabar: (error?: Error) => void;
+}
+
+export function storeManual() {
+  const llamadas: LlamadaManual[] = [];
+  const llamar = (op: string, ruta: string, datos?: unknown, valor?: unknown) =>
+    new Promise((ok, mal) => {
+      llamadas.push({ op, ruta, datos, acabar: (e) => (e ? mal(e) : ok(valor)) });
+    });
+  const store = {
+    addDoc: (c: { segments: string[] }, d: unknown) =>
+      llamar("add", c.segments.join("/"), d, doc(...c.segments, "nuevo")),
+    updateDoc: (r: { segments: string[] }, d: unknown) => llamar("update", r.segments.join("/"), d),
+    deleteDoc: (r: { segments: string[] }) => llamar("delete", r.segments.join("/")),
+  };
+  return { llamadas, llamar, store };
+}
