@@ -1,10 +1,17 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { encodeData } from "@core/protocol";
 import Database from "better-sqlite3";
 import { type Summary, summarize, timeEach } from "./stats";
+import { saleDoc } from "./storeBench";
 
 // Bare SQLite with the same durability settings as the local server: the floor it is measured against.
+
+/** The same sale the local server holds, as the JSON text it stores, so both read the same bytes. */
+function saleText(i: number, total: number): string {
+  return JSON.stringify(encodeData(saleDoc(i, total)));
+}
 
 export interface BaselineFigures {
   write: Summary;
@@ -23,7 +30,7 @@ export async function runSqliteBaseline(totalDocs: number, rangeRows: number): P
     db.exec("CREATE INDEX docs_fecha ON docs (fecha)");
     const insert = db.prepare("INSERT OR REPLACE INTO docs (path, data, fecha, version) VALUES (?, ?, ?, 1)");
     const seed = db.transaction((from: number, to: number) => {
-      for (let i = from; i < to; i++) insert.run(`sales/${i}`, JSON.stringify({ Folio: i, Total: 100 }), i);
+      for (let i = from; i < to; i++) insert.run(`sales/${i}`, saleText(i, totalDocs), i);
     });
     for (let i = 0; i < totalDocs; i += 10_000) seed(i, Math.min(totalDocs, i + 10_000));
 
@@ -70,7 +77,7 @@ export function openBaselineRange(totalDocs: number, rangeRows: number): Baselin
   db.exec("CREATE INDEX docs_fecha ON docs (fecha)");
   const insert = db.prepare("INSERT INTO docs (path, data, fecha, version) VALUES (?, ?, ?, 1)");
   db.transaction(() => {
-    for (let i = 0; i < totalDocs; i++) insert.run(`sales/${i}`, JSON.stringify({ Folio: i, Total: 100 }), i);
+    for (let i = 0; i < totalDocs; i++) insert.run(`sales/${i}`, saleText(i, totalDocs), i);
   })();
   const range = db.prepare("SELECT path, data FROM docs WHERE fecha >= ? AND fecha < ? ORDER BY fecha");
   const start = Math.floor(totalDocs / 3);

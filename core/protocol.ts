@@ -130,6 +130,23 @@ export function decodeData(w: unknown): DocumentData {
   return v;
 }
 
+/**
+ * The wire form of one field inside a document's wire form, found without decoding the rest;
+ * undefined when the path leads nowhere (a missing key, or through a value that is not a map).
+ */
+export function wireField(w: unknown, path: readonly string[]): unknown {
+  let cur = w;
+  for (const seg of path) {
+    if (!isObject(cur)) return undefined;
+    // A stored map never has a key beginning with "$" unwrapped: such an object is a tagged value.
+    if (Object.hasOwn(cur, "$map")) cur = cur.$map;
+    else if (seg.startsWith("$")) return undefined;
+    if (!isObject(cur) || !Object.hasOwn(cur, seg)) return undefined;
+    cur = cur[seg];
+  }
+  return cur;
+}
+
 // ---- Messages ----------------------------------------------------------------------------------
 
 /** A document path as segments; never a slash-joined text. */
@@ -181,7 +198,8 @@ export type ClientMessage =
   | { id: number; op: "getAll"; paths: WirePath[]; txn: number }
   /** Ends a transaction that will not commit, letting go of the documents it holds. */
   | { id: number; op: "release"; txn: number }
-  | { id: number; op: "query"; query: WireQuery }
+  /** With `short`, the answer comes as `WireRows` rather than a list of `WireDoc`. */
+  | { id: number; op: "query"; query: WireQuery; short?: boolean }
   | { id: number; op: "listenDoc"; path: WirePath }
   /** With `short`, the first delivery comes in its short form (below). */
   | { id: number; op: "listenQuery"; query: WireQuery; short?: boolean }
@@ -199,6 +217,15 @@ export interface WireDoc {
   data?: Wire;
   /** 0 for a missing document. */
   version: number;
+}
+
+/** A document inside a collection named elsewhere: its id, its data, its version. */
+export type WireRow = [name: string, data: Wire, version: number];
+
+/** Documents of one collection in short form: the collection's path once, then a row each. */
+export interface WireRows {
+  base: WirePath;
+  rows: WireRow[];
 }
 
 /** One read of a `getAll` answer: the document, or why that read alone was refused. */
@@ -221,7 +248,7 @@ export interface WireChange {
 export type ServerMessage =
   /**
    * Reply to a request with the same id. `get` → WireDoc; `getAll` → WireRead[]; `query` →
-   * WireDoc[]; listens → null.
+   * WireDoc[] (WireRows when asked `short`); listens → null.
    */
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: WireError }
@@ -229,7 +256,7 @@ export type ServerMessage =
   | { type: "doc"; listen: number; doc: WireDoc }
   | { type: "query"; listen: number; changes: WireChange[] }
   /** A first delivery in short form: every document "added", in order, named inside `base`. */
-  | { type: "query"; listen: number; base: WirePath; added: [name: string, data: Wire, version: number][] }
+  | { type: "query"; listen: number; base: WirePath; added: WireRow[] }
   | { type: "listenError"; listen: number; error: WireError };
 
 // ---- Queries -----------------------------------------------------------------------------------

@@ -382,6 +382,51 @@ describe("limits of one request", () => {
   });
 });
 
+describe("query answers over the socket", () => {
+  const socios = {
+    collection: ["Socios"],
+    filters: [],
+    orderBy: [{ field: ["n"], direction: "asc" }],
+    limit: null,
+    limitType: "first",
+    startAt: null,
+    endAt: null,
+  };
+
+  it("answers in the short form when asked, and as a list of documents to a client that does not ask", async () => {
+    const c = await connect("tok-u1");
+    expect(await c.call({ id: 1, op: "query", query: socios, short: true })).toEqual({
+      id: 1,
+      ok: true,
+      result: { base: ["Socios"], rows: [] },
+    });
+    const b = { n: 2, $odd: { $ts: [1, 2000] } };
+    await c.call({
+      id: 2,
+      op: "commit",
+      writes: [
+        setWrite(["Socios", "b"], { $map: b }),
+        setWrite(["Socios", "a"], { n: 1, t: { $ts: [5, 6000] } }),
+      ],
+    });
+    const short = await c.call({ id: 3, op: "query", query: socios, short: true });
+    const long = await c.call({ id: 4, op: "query", query: socios });
+    const version = (long.result as { version: number }[])[0].version;
+    expect(short.result).toEqual({
+      base: ["Socios"],
+      rows: [
+        ["a", { n: 1, t: { $ts: [5, 6000] } }, version],
+        ["b", { $map: b }, version],
+      ],
+    });
+    expect(long.result).toEqual([
+      { path: ["Socios", "a"], data: { n: 1, t: { $ts: [5, 6000] } }, version },
+      { path: ["Socios", "b"], data: { $map: b }, version },
+    ]);
+    c.ws.close();
+  });
+});
+
 describe("accounts", () => {
   it("reads as the account of the last auth, and refuses signed-out and bad tokens", async () => {
     const c = await connect();

@@ -241,7 +241,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         return null;
       }
       case "query":
-        return new ReadyText(session.queryText(decodeQueryRequest(msg.query)));
+        return new ReadyText(session.queryText(decodeQueryRequest(msg.query), msg.short === true));
       case "listenDoc":
         session.listenDoc(id, docPath(msg.path));
         return null;

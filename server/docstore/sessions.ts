@@ -9,7 +9,7 @@ import type { Queries } from "./queries";
 import { keyOf, type Rows } from "./rows";
 import type { TxLocks } from "./txLocks";
 import type { Precondition } from "./wire";
-import { docsText } from "./wireText";
+import { docsText, shortDocsText } from "./wireText";
 
 // One client connection's view of the store: every request made as its account, under the rules.
 
@@ -35,8 +35,11 @@ export interface Session {
   /** Ends transaction `txn` without a commit, letting go of what it holds. */
   release(txn: number): void;
   query(q: Query): WireDoc[];
-  /** The same as `query`, as JSON text written from the stored documents. */
-  queryText(q: Query): string;
+  /**
+   * The same as `query`, as JSON text written from the stored documents; with `short`, in the
+   * short form (`WireRows`).
+   */
+  queryText(q: Query, short?: boolean): string;
   /** Applies the writes as one unit; returns the commit's version. */
   commit(writes: readonly EngineWrite[], preconditions?: readonly Precondition[], txn?: number): number;
   /** `commit`, sharing its fsync with the commits of other sessions that arrive meanwhile. */
@@ -115,8 +118,9 @@ class StoreSession implements Session, ListenerOwner {
     return this.rowsOf(q).map((r) => wireDoc(r.path, r));
   }
 
-  queryText(q: Query): string {
-    return docsText(this.rowsOf(q));
+  queryText(q: Query, short = false): string {
+    const rows = this.rowsOf(q);
+    return short ? shortDocsText(q.collection.segments, rows) : docsText(rows);
   }
 
   async txGet(txn: number, path: readonly string[]): Promise<WireDoc> {

@@ -85,13 +85,26 @@ export function queryMessage(listen: number, changes: SharedChanges, text?: () =
   return msg;
 }
 
+/** The rows of a short list, `[name, data, version]` each, in the result's order. */
+function rowsText(rows: readonly DocRow[]): string {
+  const parts = new Array<string>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    parts[i] = `[${JSON.stringify(r.path[r.path.length - 1])},${r.text},${r.version}]`;
+  }
+  return `[${parts.join(",")}]`;
+}
+
+/** The JSON text of a query's answer in short form (`WireRows`): the collection once, then rows. */
+export function shortDocsText(collection: readonly string[], rows: readonly DocRow[]): string {
+  return `{"base":${JSON.stringify(collection)},"rows":${rowsText(rows)}}`;
+}
+
 /**
  * The text of a first delivery in its short form, for clients that ask for it: the collection
  * once, then each document as [name, data, version], in the result's order.
  */
 export function firstDeliveryText(listen: number, collection: readonly string[], rows: readonly DocRow[]) {
   return () =>
-    `{"type":"query","listen":${listen},"base":${JSON.stringify(collection)},"added":[${rows
-      .map((r) => `[${JSON.stringify(r.path[r.path.length - 1])},${r.text},${r.version}]`)
-      .join(",")}]}`;
+    `{"type":"query","listen":${listen},"base":${JSON.stringify(collection)},"added":${rowsText(rows)}}`;
 }

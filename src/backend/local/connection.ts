@@ -42,7 +42,7 @@ export type WebSocketCtor = new (url: string) => WebSocketLike;
 export type RequestBody =
   | { op: "get"; path: WirePath; txn?: number }
   | { op: "getAll"; paths: WirePath[]; txn: number }
-  | { op: "query"; query: WireQuery }
+  | { op: "query"; query: WireQuery; short?: boolean }
   | { op: "commit"; writes: WireWrite[]; preconditions?: WirePrecondition[]; txn?: number }
   | { op: "release"; txn: number };
 

@@ -1,7 +1,6 @@
 import { StoreError } from "@core/errors";
 import { type CollectionReference, type DocumentReference, docIn, newId } from "@core/paths";
 import {
-  decodeData,
   encodeQuery,
   encodeValue,
   MAX_READS_PER_MESSAGE,
@@ -22,77 +21,35 @@ import type {
   QueryDocumentSnapshot,
   QuerySnapshot,
   SetOptions,
-  SnapshotMetadata,
   Store,
   Transaction,
   UpdateData,
   WriteBatch,
 } from "@core/store";
-import {
-  DeleteFieldSentinel,
-  type DocumentData,
-  FieldPath,
-  getField,
-  isPlainMap,
-  type Value,
-  type WriteData,
-  type WriteValue,
-} from "@core/values";
+import { DeleteFieldSentinel, FieldPath, isPlainMap, type WriteData, type WriteValue } from "@core/values";
 import { type LocalConnection, toStoreError } from "./connection";
+import { answerSnapshots, METADATA, serverRef, WireSnapshot, WireStoredDoc, wireSnapshot } from "./wireDocs";
 
 // The store port over the local server's connection.
 
-const METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
 const MAX_ATTEMPTS = 5;
-
-function copy(v: Value): Value {
-  if (Array.isArray(v)) return v.map(copy);
-  if (isPlainMap(v)) {
-    const out: DocumentData = {};
-    for (const [k, x] of Object.entries(v)) out[k] = copy(x);
-    return out;
-  }
-  return v;
-}
-
-function docSnapshot(ref: DocumentReference, data: DocumentData | undefined): DocumentSnapshot {
-  return {
-    type: "documentSnapshot",
-    ref,
-    id: ref.id,
-    metadata: METADATA,
-    exists: () => data !== undefined,
-    data: () => (data === undefined ? undefined : (copy(data) as DocumentData)),
-    get(field: string | FieldPath) {
-      const fp = typeof field === "string" ? FieldPath.fromDotted(field) : field;
-      const v = getField(data, fp.segments);
-      return v === undefined ? undefined : copy(v);
-    },
-  };
-}
 
 interface Entry {
   readonly doc: StoredDoc;
   readonly snap: QueryDocumentSnapshot;
 }
 
-/** A reference to a path the server sent; it was checked on the way in, so it is not checked again. */
-function serverRef(segments: readonly string[]): DocumentReference {
-  return { type: "document", segments, id: segments[segments.length - 1], path: segments.join("/") };
-}
-
 function entryOf(w: WireDoc): Entry {
-  const data = decodeData(w.data);
-  const doc: StoredDoc = { path: w.path, data, version: w.version };
-  return { doc, snap: docSnapshot(serverRef(w.path), data) as QueryDocumentSnapshot };
+  const data = w.data ?? null;
+  return { doc: new WireStoredDoc(w.path, data, w.version), snap: new WireSnapshot(serverRef(w.path), data) };
 }
 
 function querySnapshot(
   q: Query,
-  entries: readonly Entry[],
-  changes: readonly DocumentChange[],
+  docs: QueryDocumentSnapshot[],
+  changes: readonly DocumentChange[] | (() => readonly DocumentChange[]),
 ): QuerySnapshot {
-  const docs = entries.map((e) => e.snap);
+  let listed = typeof changes === "function" ? undefined : changes;
   return {
     type: "querySnapshot",
     query: q,
@@ -100,8 +57,18 @@ function querySnapshot(
     size: docs.length,
     empty: docs.length === 0,
     metadata: METADATA,
-    docChanges: () => changes,
+    docChanges: () => {
+      listed ??= (changes as () => readonly DocumentChange[])();
+      return listed;
+    },
   };
+}
+
+const snapsOf = (entries: readonly Entry[]) => entries.map((e) => e.snap);
+
+/** Every document "added", in order: the changes of a first result. */
+function allAdded(docs: readonly QueryDocumentSnapshot[]): () => DocumentChange[] {
+  return () => docs.map((doc, i): DocumentChange => ({ type: "added", doc, oldIndex: -1, newIndex: i }));
 }
 
 function asQuery(q: Query | CollectionReference): Query {
@@ -245,7 +212,7 @@ class LocalTransaction implements Transaction {
       throw new StoreError("aborted", "Document version changed between two reads.");
     }
     if (!seen) this.reads.set(key, { path: [...ref.segments], version: w.version });
-    return docSnapshot(ref, w.data === undefined ? undefined : decodeData(w.data));
+    return wireSnapshot(ref, w.data);
   }
 
   set(ref: DocumentReference, data: WriteData, options?: SetOptions): Transaction {
@@ -359,17 +326,14 @@ export function createLocalStore(conn: LocalConnection): Store {
   const store: Store = {
     async getDoc(ref) {
       const w = (await conn.request({ op: "get", path: [...ref.segments] })) as WireDoc;
-      return docSnapshot(ref, w.data === undefined ? undefined : decodeData(w.data));
+      return wireSnapshot(ref, w.data);
     },
 
     async getDocs(q) {
       const full = asQuery(q);
-      const list = (await conn.request({ op: "query", query: encodeQuery(full) })) as WireDoc[];
-      const entries = list.map(entryOf);
-      const changes = entries.map(
-        (e, i): DocumentChange => ({ type: "added", doc: e.snap, oldIndex: -1, newIndex: i }),
-      );
-      return querySnapshot(full, entries, changes);
+      const answer = await conn.request({ op: "query", query: encodeQuery(full), short: true });
+      const docs = answerSnapshots(answer);
+      return querySnapshot(full, docs, allAdded(docs));
     },
 
     async setDoc(ref, data, options) {
@@ -400,7 +364,7 @@ export function createLocalStore(conn: LocalConnection): Store {
             // After a reconnect the server sends the document again; unchanged, it is not news.
             if (ev.reset && last && last.version === ev.doc.version) return;
             last = { version: ev.doc.version };
-            next(docSnapshot(ref, ev.doc.data === undefined ? undefined : decodeData(ev.doc.data)));
+            next(wireSnapshot(ref, ev.doc.data));
           },
           error(err) {
             if (error) error(err);
@@ -441,7 +405,7 @@ export function createLocalStore(conn: LocalConnection): Store {
             if (ev.type !== "query") return;
             if (!ev.reset) {
               const changes = applyChanges(entries, ev.changes);
-              if (changes.length > 0) next(querySnapshot(full, entries, changes));
+              if (changes.length > 0) next(querySnapshot(full, snapsOf(entries), changes));
               return;
             }
             const fresh: Entry[] = [];
@@ -449,10 +413,8 @@ export function createLocalStore(conn: LocalConnection): Store {
             if (!delivered) {
               delivered = true;
               entries = fresh;
-              const changes = fresh.map(
-                (e, i): DocumentChange => ({ type: "added", doc: e.snap, oldIndex: -1, newIndex: i }),
-              );
-              next(querySnapshot(full, entries, changes));
+              const docs = snapsOf(entries);
+              next(querySnapshot(full, docs, allAdded(docs)));
               return;
             }
             // A re-opened listener: tell only what changed while the connection was away.
@@ -474,7 +436,7 @@ export function createLocalStore(conn: LocalConnection): Store {
                 newIndex: c.newIndex,
               }),
             );
-            next(querySnapshot(full, entries, changes));
+            next(querySnapshot(full, snapsOf(entries), changes));
           },
           error: report,
         },
