@@ -4,11 +4,12 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
+import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
 import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
 import { settled } from "./support/browser";
 import { browserHarness } from "./support/harness";
-import { DESKTOP, PHONE } from "./support/roads";
+import { DESKTOP, PHONE, waitForPage } from "./support/roads";
 
 // Every main screen scanned for accessibility faults, light and dark, in both languages and at
 // the phone and the desktop sizes.
@@ -26,6 +27,29 @@ const rutaProducto = (gym: string, id: string) => [
 ];
 
 const h = browserHarness();
+
+// The branch set-up pages, each opened from its menu entry; their intros were seen before.
+const PAGINAS_AJUSTE: readonly Pagina[] = [
+  "configuracion",
+  "logo",
+  "categorias",
+  "clases",
+  "usuarios",
+  "suscripciones",
+  "vigencias",
+  "perfilSucursal",
+];
+const introsVistas = Object.fromEntries(PAGINAS_AJUSTE.map((p) => [`demostracion${INDICE_PAGINA[p]}`, true]));
+
+async function abrirDesdeMenu(page: Page, pagina: Pagina, telefono: boolean): Promise<void> {
+  if (telefono) {
+    await page.getByTestId("abrir-drawer").click();
+    await page.getByTestId("drawer").getByTestId(`menu-${pagina}`).click();
+    await page.getByTestId("drawer").waitFor({ state: "hidden" });
+  } else await page.getByTestId(`menu-${pagina}`).click();
+  await waitForPage(page, pagina);
+  await settled(page);
+}
 
 for (const [idioma, locale, t] of [
   ["Spanish", "es-MX", es],
@@ -100,6 +124,25 @@ for (const [idioma, locale, t] of [
           await page.screenshot({
             path: join(screenshotDir, `acceso-inicio-${idioma}-${tam}-${scheme}.png`),
           });
+        }
+        await page.context().close();
+      });
+
+      it(`the set-up pages at ${tam}`, { timeout: 120_000 }, async () => {
+        const page = await h.signedIn(email, PASSWORD, {
+          locale,
+          viewport,
+          ...h.device({ uuid: `e2e-acceso-${idioma}`, tutorial: true, ...introsVistas }),
+        });
+        for (const pagina of PAGINAS_AJUSTE) {
+          await abrirDesdeMenu(page, pagina, tam === "390");
+          await expectAccessible(page, `the page ${pagina}`);
+          if (pagina === "suscripciones") {
+            await page.getByRole("tab", { name: t.extras }).click();
+            await page.getByTestId("extras-suscripcion").waitFor();
+            await settled(page);
+            await expectAccessible(page, "the extra charges");
+          }
         }
         await page.context().close();
       });
