@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { SIN_PERMISOS } from "@core/permisos";
 import { ConBackend } from "@test/support/conBackend";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { cuentaAdministrador } from "@/data/cuenta";
@@ -70,12 +71,7 @@ beforeEach(() => {
   eliminarCuenta.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
-  vi.restoreAllMocks();
-});
+limpiarTrasCadaCaso();
 
 describe("the branch profile", () => {
   it.each([

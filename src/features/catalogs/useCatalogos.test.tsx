@@ -2,9 +2,10 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { envolturaBackend, textosBarras } from "@test/support/conBackend";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { storeManual } from "@test/support/storeManual";
-import { act, cleanup, renderHook } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, renderHook } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Backend } from "@/backend/backend";
 import { claseSucursal, elementoSucursal } from "@/data/catalogosSucursal";
 import { estadoMensajes } from "@/kit/messages";
@@ -49,12 +50,7 @@ beforeEach(() => {
   });
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
-  vi.restoreAllMocks();
-});
+limpiarTrasCadaCaso();
 
 describe("categories", () => {
   it.each<[string, string, ReturnType<typeof categoria> | null]>([

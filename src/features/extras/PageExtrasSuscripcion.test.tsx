@@ -3,8 +3,9 @@ import { SIN_PERMISOS } from "@core/permisos";
 import type { UpdateData } from "@core/store";
 import { deleteField } from "@core/values";
 import { ConBackend } from "@test/support/conBackend";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { estadoMensajes } from "@/kit/messages";
@@ -59,12 +60,7 @@ beforeEach(() => {
   updateDoc.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
-  vi.restoreAllMocks();
-});
+limpiarTrasCadaCaso();
 
 // The whole page with its seven cards renders in each case: headroom for a busy machine.
 describe("the extra-charge page", { timeout: 15_000 }, () => {

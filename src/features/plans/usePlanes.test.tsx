@@ -3,9 +3,10 @@ import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, deleteField } from "@core/values";
 import { envolturaBackend, textosBarras } from "@test/support/conBackend";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { storeManual } from "@test/support/storeManual";
-import { act, cleanup, renderHook } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, renderHook } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Backend } from "@/backend/backend";
 import { claseSucursal, planSuscripcion } from "@/data/catalogosSucursal";
 import { estadoMensajes } from "@/kit/messages";
@@ -47,12 +48,7 @@ beforeEach(() => {
   });
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
-  vi.restoreAllMocks();
-});
+limpiarTrasCadaCaso();
 
 describe("the plan editor", () => {
   it("a duplicate with the unchanged title is refused: nothing written, the page stays", async () => {

@@ -2,8 +2,9 @@
 import { SIN_PERMISOS } from "@core/permisos";
 import type { UpdateData } from "@core/store";
 import { ConBackend } from "@test/support/conBackend";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { estadoMensajes } from "@/kit/messages";
@@ -53,12 +54,7 @@ beforeEach(() => {
   updateDoc.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
-  vi.restoreAllMocks();
-});
+limpiarTrasCadaCaso();
 
 describe("the branch settings page", () => {
   it("says the settings were updated only once the write has committed", async () => {
