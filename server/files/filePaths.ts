@@ -46,13 +46,12 @@ export function parseUrlFilePath(rest: string, allowEmpty = false): string[] {
 }
 
 /**
- * A folder name as a disk that ignores case (Windows, macOS) compares it: "Logos", "LOGOS",
- * "logos." and "Logoſ" are one folder there. Used to match a name against the folders that
- * need a grant.
+ * A folder name as the club's disk may compare it: Windows and macOS ignore case ("LOGOS" and
+ * "Logoſ" are "Logos" there) and Windows drops trailing dots and blanks. Matches a name against
+ * the folders that need a grant.
  */
 export function diskFolderKey(segment: string): string {
   return segment
-    .normalize("NFKC")
     .toUpperCase()
     .toLowerCase()
     .replace(/[.\s]+$/u, "");

@@ -2190,3 +2190,104 @@ export const CASES: readonly AccessCase[] = [
   // An account without a gym: only through the exact-address lookup.
   ...lookupCases(),
 ];
+
+// ---- Files ------------------------------------------------------------------------------------
+
+export type FileOp = "read" | "write" | "delete" | "list";
+
+/** A file case: its name, the uid it runs as, the operation, the file's (or folder's) path. */
+export type FileCase = readonly [name: string, as: string | null, op: FileOp, path: string, allowed: boolean];
+
+const LOGO = "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg";
+
+/**
+ * The branch's files, on the local server (no Storage emulator runs offline; storage.rules says
+ * the same for Firebase). A folder whose images belong to a page needs that page's grant, however
+ * the path spells the folder: the club's disk may not tell "logos" from "Logos".
+ */
+export const FILE_CASES: readonly FileCase[] = [
+  ["signed out", null, "read", "Gimnasios/Fit/Centro/Clientes/a.jpg", false],
+  ["staff reads a photo", "desk", "read", "Gimnasios/Fit/Centro/Clientes/a.jpg", true],
+  ['staff without "Logo" uploads a logo', "desk", "write", LOGO, false],
+  ['staff without "Logo" deletes the logo', "desk", "delete", LOGO, false],
+  ["staff reads the logo", "desk", "read", LOGO, true],
+  ["an owner uploads a logo", "owner", "write", LOGO, true],
+  ["staff lists a folder", "desk", "list", "Gimnasios/Fit/Centro/Clientes", true],
+  ["staff uploads a photo", "desk", "write", "Gimnasios/Fit/Centro/Clientes/a.jpg", true],
+  ["staff deletes a photo", "desk", "delete", "Gimnasios/Fit/Centro/Clientes/a.jpg", true],
+  ["staff lists the branch root", "desk", "list", "Gimnasios/Fit/Centro", false],
+  ["another branch", "desk", "read", "Gimnasios/Fit/Norte/Clientes/a.jpg", false],
+  ["another branch spelt in other case", "desk", "read", "Gimnasios/fit/centro/Clientes/a.jpg", false],
+  ["switched off", "blocked", "read", "Gimnasios/Fit/Centro/Clientes/a.jpg", false],
+  ["outside the branches", "owner", "write", "Otros/a.jpg", false],
+  ["super-administrator anywhere", "boss", "delete", "Gimnasios/Otro/Sur/Logos/x.jpg", true],
+  ["owner uploads a class image", "owner", "write", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", true],
+  ["desk uploads a class image", "desk", "write", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
+  ["desk deletes a class image", "desk", "delete", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
+  ["desk reads a class image", "desk", "read", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", true],
+  // The same folders spelt otherwise: one folder on the club's disk.
+  ...["logos", "LOGOS", "Logos.", "Logos ", "Logoſ"].map(
+    (folder): FileCase => [
+      `staff without "Logo" uploads into "${folder}"`,
+      "desk",
+      "write",
+      `Gimnasios/Fit/Centro/${folder}/Fit_Centro.jpg`,
+      false,
+    ],
+  ),
+  [
+    'staff without "Logo" deletes from "logos"',
+    "desk",
+    "delete",
+    "Gimnasios/Fit/Centro/logos/Fit_Centro.jpg",
+    false,
+  ],
+  [
+    'staff without the class grant uploads into "clases"',
+    "desk",
+    "write",
+    "Gimnasios/Fit/Centro/clases/x.jpg",
+    false,
+  ],
+  ['an owner uploads into "logos"', "owner", "write", "Gimnasios/Fit/Centro/logos/Fit_Centro.jpg", true],
+  ['staff reads from "logos"', "desk", "read", "Gimnasios/Fit/Centro/logos/Fit_Centro.jpg", true],
+  // The last account of a branch takes its files with it, whatever folder they are in; while
+  // the branch's owner belongs to it, only the owner may.
+  ["staff-page holder beside the owner deletes the logo", "usersOnly", "delete", LOGO, false],
+  [
+    "staff-page holder of a branch whose owner left deletes the logo",
+    "usersPoniente",
+    "delete",
+    "Gimnasios/Fit/Poniente/Logos/Fit_Poniente.jpg",
+    true,
+  ],
+  [
+    "staff-page holder of a branch whose owner left deletes a class image",
+    "usersPoniente",
+    "delete",
+    "Gimnasios/Fit/Poniente/Clases/Fit_Poniente_c1.jpg",
+    true,
+  ],
+  [
+    "staff-page holder of a branch whose owner looks at another of its branches deletes the logo",
+    "usersOriente",
+    "delete",
+    "Gimnasios/Fit/Oriente/Logos/Fit_Oriente.jpg",
+    false,
+  ],
+  [
+    "staff-page holder uploads a class image",
+    "usersOnly",
+    "write",
+    "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg",
+    false,
+  ],
+  [
+    "staff-page holder deletes a file of another branch",
+    "usersOnly",
+    "delete",
+    "Gimnasios/Fit/Norte/Clientes/a.jpg",
+    false,
+  ],
+  ["switched-off owner deletes the logo", "blocked", "delete", LOGO, false],
+];
