@@ -2,7 +2,8 @@ import { type DocumentData, Timestamp } from "@core/values";
 import { allowedInProcess, dbOf } from "@test/support/accessRules";
 import { CASES, FILE_CASES, WORLD } from "@test/support/accessWorld";
 import { describe, expect, it } from "vitest";
-import { affectedKeys, canUseFile } from "./rules";
+import { NUMERACIONES } from "@/data/numbering";
+import { affectedKeys, COUNTERS, canUseFile } from "./rules";
 
 // The access table (test/support/accessWorld.ts) against these rules alone; the same table runs
 // through both backends in test/access.
@@ -35,5 +36,18 @@ describe("affectedKeys", () => {
   ];
   it.each(cases)("%s", (_name, before, after, expected) => {
     expect(affectedKeys(before, after).sort()).toEqual(expected);
+  });
+});
+
+describe("COUNTERS", () => {
+  it("names every counter the app numbers with, with the collection and key it numbers", () => {
+    const root = { gym: "g", branch: "b" };
+    const app = Object.fromEntries(
+      Object.values(NUMERACIONES).map((n) => {
+        const [, , , parent, coll] = n.coleccion(root).segments;
+        return [n.nombre, { parent, coll, field: n.campo }];
+      }),
+    );
+    expect(COUNTERS).toEqual(app);
   });
 });

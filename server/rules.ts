@@ -394,8 +394,9 @@ function unlinkOk(me: DocumentData, before: DocumentData, after: DocumentData): 
 }
 
 /**
- * Staff holding "Lista de usuarios" editing an account of their branch, or attaching one without a
- * gym into their own branch. The branch's creator keeps what it holds against everyone else.
+ * Staff holding "Lista de usuarios" editing an account of their branch, or attaching the one
+ * without a gym their staff page looked up into their own branch. The branch's creator keeps what
+ * it holds against everyone else.
  */
 function staffEditOk(
   db: RuleDb,
