@@ -9,18 +9,22 @@ import { retry } from "./waits";
 export const PHONE = { width: 390, height: 844 } as const;
 export const DESKTOP = { width: 1280, height: 800 } as const;
 
-/** What a harness does to each new device before its first page opens. */
-export type ContextSetup = (context: BrowserContext) => Promise<void>;
+/** What a harness does to each new device: to its context, then to its page before the app opens. */
+export interface DeviceSetup {
+  readonly context?: (context: BrowserContext) => Promise<void>;
+  readonly page?: (page: Page) => Promise<void>;
+}
 
 export async function openApp(
   browser: Browser,
   url: string,
   options: BrowserContextOptions = {},
-  setup?: ContextSetup,
+  setup: DeviceSetup = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: DESKTOP, locale: "es-MX", ...options });
-  await setup?.(context);
+  await setup.context?.(context);
   const page = await context.newPage();
+  await setup.page?.(page);
   page.on("pageerror", (err) => console.error("page error:", err.message));
   await page.goto(url);
   return page;

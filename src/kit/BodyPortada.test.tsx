@@ -1,9 +1,13 @@
+// @vitest-environment happy-dom
+
 import HomeIcon from "@mui/icons-material/Home";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "@/l10n/context";
-import { BodyPortada, esquinasBarra, medidasBarra } from "./BodyPortada";
+import { BodyPortada, esDelPaginador, esquinasBarra, medidasBarra } from "./BodyPortada";
 
 describe("tab bar sizes", () => {
   it.each([
@@ -64,5 +68,172 @@ describe("tabbed portal", () => {
     expect(cuenta(s, /aria-selected="false"/g)).toBe(2);
     expect(s).toContain('data-esquinas="arriba"');
     expect(cuenta(s, /role="tabpanel"/g)).toBe(3);
+  });
+});
+
+// happy-dom lays nothing out: here every page is ANCHO wide and they sit side by side, as a
+// browser lays the pager out.
+const ANCHO = 400;
+const ETIQUETAS = ["Uno", "Dos", "Tres"] as const;
+
+function medirComoUnNavegador(): () => void {
+  const posicion = (el: HTMLElement) => [...(el.parentElement?.children ?? [])].indexOf(el);
+  const esPagina = (el: HTMLElement) => el.getAttribute("role") === "tabpanel";
+  const esPager = (el: HTMLElement) => el.hasAttribute("data-pager");
+  // The pager, the row of pages inside it and each page: one screen wide.
+  const ancho = (el: HTMLElement) =>
+    esPagina(el) || esPager(el) || (el.parentElement !== null && esPager(el.parentElement)) ? ANCHO : 0;
+  vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(function (this: HTMLElement) {
+    return ancho(this);
+  });
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {
+    return ancho(this);
+  });
+  vi.spyOn(HTMLElement.prototype, "offsetLeft", "get").mockImplementation(function (this: HTMLElement) {
+    return esPagina(this) ? posicion(this) * ANCHO : 0;
+  });
+  // Laid out, not hidden: happy-dom has no offsetParent at all.
+  Object.defineProperty(HTMLElement.prototype, "offsetParent", {
+    configurable: true,
+    get: () => document.body,
+  });
+  return () => {
+    Reflect.deleteProperty(HTMLElement.prototype, "offsetParent");
+  };
+}
+
+function montar(
+  pages: readonly ReactNode[] = ETIQUETAS.map((e) => (
+    <button key={e} type="button">
+      en {e}
+    </button>
+  )),
+) {
+  const onTab = vi.fn();
+  const tab = (etiqueta: string) => ({ icono: <HomeIcon />, iconoSeleccionado: <HomeIcon />, etiqueta });
+  const vista = render(<BodyPortada pages={pages} tabs={ETIQUETAS.map(tab)} onTab={onTab} />);
+  const pager = vista.container.querySelector<HTMLElement>("[data-pager]");
+  if (!pager) throw new Error("no pager");
+  return { onTab, pager };
+}
+
+/** Which page is live (not inert), which tab the bar shows chosen, and what the portal says. */
+function estado() {
+  const paginas = screen.getAllByRole("tabpanel", { hidden: true });
+  const vivas = paginas.flatMap((p, i) => (p.hasAttribute("inert") ? [] : [i]));
+  const elegida = screen.getAllByRole("tab").findIndex((t) => t.getAttribute("aria-selected") === "true");
+  const portada = document.querySelector('[data-kit="body-portada"]')?.getAttribute("data-seleccionado");
+  return { vivas, elegida, portada };
+}
+const enPagina = (i: number) => ({ vivas: [i], elegida: i, portada: String(i) });
+
+/** A finger that moves along `xs` on `el` and lifts. */
+function deslizar(el: Element, xs: readonly number[]): void {
+  const punto = (x: number) => [{ clientX: x, clientY: 300, identifier: 1, target: el }];
+  const evento = (tipo: string, x: number, tocando: boolean) =>
+    new TouchEvent(tipo, {
+      bubbles: true,
+      cancelable: true,
+      touches: tocando ? punto(x) : [],
+      changedTouches: punto(x),
+    } as unknown as TouchEventInit);
+  act(() => {
+    el.dispatchEvent(evento("touchstart", xs[0] ?? 0, true));
+    for (const x of xs.slice(1)) el.dispatchEvent(evento("touchmove", x, true));
+    el.dispatchEvent(evento("touchend", xs.at(-1) ?? 0, false));
+  });
+}
+
+describe("the page shown is the tab chosen", () => {
+  limpiarTrasCadaCaso();
+  beforeEach(medirComoUnNavegador);
+
+  it.each([
+    ["early, resting on the page left behind, then on the chosen one", [0, 2 * ANCHO]],
+    ["late, after the pager rested on the chosen page: a neighbour's", [2 * ANCHO, ANCHO]],
+    ["out of order, each resting on a page", [ANCHO, 0, 2 * ANCHO, ANCHO, 0]],
+  ] as const)("a tapped tab stays live whatever scroll events arrive: %s", async (_n, desplazamientos) => {
+    const { onTab, pager } = montar();
+    // A hand on a page just before: no swipe, only a tap.
+    fireEvent.pointerDown(screen.getByText("en Uno"));
+    fireEvent.click(screen.getByRole("tab", { name: "Tres" }));
+    expect(onTab).toHaveBeenCalledWith(2);
+    for (const x of desplazamientos) {
+      await act(async () => {
+        pager.scrollLeft = x;
+        fireEvent.scroll(pager);
+        await new Promise<void>((r) => queueMicrotask(r));
+      });
+    }
+    expect(estado()).toEqual(enPagina(2));
+    // The pager never keeps a scroll of its own: pages move by a transform only.
+    expect(pager.scrollLeft).toBe(0);
+  });
+
+  it("a swipe chooses the page the finger ends on, and the section is not told", () => {
+    const { onTab } = montar();
+    deslizar(screen.getByText("en Uno"), [350, 250, 150, 50]);
+    expect(estado()).toEqual(enPagina(1));
+    deslizar(screen.getByText("en Dos"), [50, 150, 250, 350]);
+    expect(estado()).toEqual(enPagina(0));
+    expect(onTab).not.toHaveBeenCalled();
+  });
+
+  it("a tap on the pages while they slide to the chosen tab keeps that tab", () => {
+    montar();
+    fireEvent.click(screen.getByRole("tab", { name: "Tres" }));
+    deslizar(screen.getByText("en Tres"), [200]);
+    expect(estado()).toEqual(enPagina(2));
+  });
+
+  it.each([
+    [
+      "a plain control of the page",
+      true,
+      <button key="p" type="button">
+        blanco
+      </button>,
+    ],
+    [
+      "a row that keeps sideways moves for its own actions",
+      false,
+      <div key="p" style={{ touchAction: "pan-y" }}>
+        <button type="button">blanco</button>
+      </div>,
+    ],
+    [
+      "a slider that keeps every move",
+      false,
+      <div key="p" style={{ touchAction: "none" }}>
+        <span>blanco</span>
+      </div>,
+    ],
+    [
+      "a page of a pager nested in this one",
+      false,
+      <div key="p" data-pager="">
+        <div>
+          <span>blanco</span>
+        </div>
+      </div>,
+    ],
+  ] as const)("a touch on %s: the pager's to swipe is %s", (_n, esperado, contenido) => {
+    const { pager } = montar([contenido, "b", "c"]);
+    expect(esDelPaginador(screen.getByText("blanco"), pager)).toBe(esperado);
+  });
+
+  it("a page that scrolls sideways itself keeps the swipe, and the chosen tab stays", () => {
+    const { pager } = montar([
+      <div key="p" data-testid="ancha" style={{ overflowX: "auto" }}>
+        blanco
+      </div>,
+      "b",
+      "c",
+    ]);
+    const ancha = screen.getByTestId("ancha");
+    vi.spyOn(ancha, "scrollWidth", "get").mockReturnValue(3 * ANCHO);
+    expect(esDelPaginador(ancha, pager)).toBe(false);
+    deslizar(ancha, [300, 200, 100]);
+    expect(estado()).toEqual(enPagina(0));
   });
 });

@@ -1,14 +1,25 @@
 import { Box, ButtonBase, Card, Typography, useMediaQuery } from "@mui/material";
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import type { EmblaCarouselType, EmblaOptionsType } from "embla-carousel";
+import useEmblaCarousel from "embla-carousel-react";
+import {
+  type ReactElement,
+  type ReactNode,
+  type TouchEvent,
+  type UIEvent,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { COLOR_MARCA } from "./colores";
 import { soltarFoco } from "./InfCheck";
 import { useVentana } from "./pantalla";
 
 // The portal of a menu section: one tab page at a time in a swipeable pager and its own bottom
 // bar of tab buttons. A portal may hold another portal as a tab; the two bars then join.
-
-/** How long after a touch the pager may still settle on another page as that touch's swipe. */
-const VENTANA_DESLIZAMIENTO_MS = 1500;
+//
+// The chosen tab is React state, and the pager only shows it: the page in view and the one live
+// (every other page is inert) follow from that state alone. A swipe chooses a tab the moment the
+// finger lifts, in the same event; nothing waits for scroll events to arrive.
 
 export interface TabPortada {
   readonly icono: ReactElement;
@@ -60,6 +71,40 @@ export interface BodyPortadaProps {
   anidado?: boolean;
 }
 
+/**
+ * Whether a touch that starts on `objetivo` is the pager's to swipe. A touch on a control that
+ * keeps sideways moves for itself (a list row's swipe actions, a slider, a colour picker: their
+ * touch-action leaves no sideways pan), inside something that scrolls sideways itself, or inside
+ * a nested pager, is left to it.
+ */
+export function esDelPaginador(objetivo: EventTarget | null, pager: Element): boolean {
+  const fila = pager.firstElementChild;
+  let el = objetivo instanceof Element ? objetivo : null;
+  for (; el && el !== fila; el = el.parentElement) {
+    if (el.hasAttribute("data-pager")) return false;
+    const estilo = getComputedStyle(el);
+    const gesto = estilo.touchAction;
+    if (gesto && gesto !== "auto" && gesto !== "manipulation" && !gesto.includes("pan-x")) return false;
+    const ladeable = estilo.overflowX === "auto" || estilo.overflowX === "scroll";
+    if (ladeable && el.scrollWidth > el.clientWidth) return false;
+  }
+  return el !== null;
+}
+
+/** How far a finger moves sideways before its touch is a swipe (the pager's own drag threshold). */
+const UMBRAL_ARRASTRE = 10;
+
+const OPCIONES_PAGINADOR: EmblaOptionsType = {
+  align: "start",
+  dragThreshold: UMBRAL_ARRASTRE,
+  // One snap per page whatever the measures (a pager laid out at no width keeps its three pages).
+  containScroll: false,
+  // Only a finger swipes: on a desktop the bar does, and a mouse drag selects text as it always has.
+  watchDrag: (api, evt) => "touches" in evt && esDelPaginador(evt.target, api.rootNode()),
+  // Focus never reaches an inert page, so there is no focused page to bring into view.
+  watchFocus: false,
+};
+
 export function BodyPortada({
   pages,
   tabs,
@@ -68,82 +113,67 @@ export function BodyPortada({
   anidado = false,
 }: BodyPortadaProps) {
   const [seleccionado, setSeleccionado] = useState(0);
-  const pager = useRef<HTMLDivElement | null>(null);
+  const [pager, api] = useEmblaCarousel(OPCIONES_PAGINADOR);
   const { ancho } = useVentana();
   const sinAnimar = useMediaQuery("(prefers-reduced-motion: reduce)");
   const esquinas = esquinasBarra(seleccionado, pestanasAnidadas, anidado);
   const alto = medidasBarra(ancho, tabs.length, true).alto;
-  // The page a scroll of our own is heading for: until the pager rests there, its scroll events
-  // are ours, not a swipe (an early event can rest on the page it leaves).
-  const destinoPropio = useRef<number | null>(null);
-  // When a hand last touched the pager: a swipe's snap settles a moment after the finger lifts.
-  const ultimoToque = useRef(Number.NEGATIVE_INFINITY);
   const actual = useRef(seleccionado);
   actual.current = seleccionado;
+  // Where the last touch on the pager began, and whether it has since moved sideways: a touch
+  // that lands while the pages slide stops them, and only a swipe may then choose another page.
+  const toque = useRef<{ readonly x: number; movido: boolean } | null>(null);
 
-  // A resize changes the page width under the scroll offset, and the snap may settle on a
-  // neighbour: any width change puts the chosen tab back in view instead of following it.
-  const anchoConocido = useRef(0);
-  const recolocar = useCallback((p: HTMLDivElement) => {
-    anchoConocido.current = p.clientWidth;
-    const destino = actual.current * p.clientWidth;
-    if (Math.abs(p.scrollLeft - destino) <= 2) return;
-    destinoPropio.current = actual.current;
-    p.scrollTo({ left: destino, behavior: "auto" });
-  }, []);
+  // A swipe that ends on another page chooses its tab (the section is not told). A new layout
+  // (a resize, pages measured anew) puts the chosen page back in view at once.
   useEffect(() => {
-    const p = pager.current;
-    if (!p) return;
-    anchoConocido.current = p.clientWidth;
-    if (typeof ResizeObserver === "undefined") return;
-    const obs = new ResizeObserver(() => {
-      if (p.clientWidth !== anchoConocido.current) recolocar(p);
-    });
-    obs.observe(p);
-    return () => obs.disconnect();
-  }, [recolocar]);
+    if (!api) return;
+    const alElegir = (a: EmblaCarouselType) => {
+      const i = a.selectedScrollSnap();
+      if (i === actual.current) return;
+      if (!toque.current?.movido) {
+        a.scrollTo(actual.current);
+        return;
+      }
+      soltarFoco();
+      setSeleccionado(i);
+    };
+    const alMedir = (a: EmblaCarouselType) => a.scrollTo(actual.current, true);
+    api.on("select", alElegir);
+    api.on("reInit", alMedir);
+    return () => {
+      api.off("select", alElegir);
+      api.off("reInit", alMedir);
+    };
+  }, [api]);
+
+  // The pager shows the chosen page.
+  useEffect(() => {
+    if (api && api.selectedScrollSnap() !== seleccionado) api.scrollTo(seleccionado, sinAnimar);
+  }, [api, seleccionado, sinAnimar]);
 
   const elegir = (i: number) => {
     setSeleccionado(i);
     soltarFoco();
-    const p = pager.current;
-    // Already resting there, the pager sends no scroll event to end the wait.
-    if (p && Math.abs(p.scrollLeft - i * p.clientWidth) > 2) {
-      destinoPropio.current = i;
-      p.scrollTo({ left: i * p.clientWidth, behavior: sinAnimar ? "auto" : "smooth" });
-    }
     onTab?.(i);
   };
 
-  // A swipe ends on a page: the bar follows, and the section is not told.
-  const alDesplazar = () => {
-    const p = pager.current;
-    if (!p || p.clientWidth === 0) return;
-    if (p.clientWidth !== anchoConocido.current) {
-      recolocar(p);
-      return;
-    }
-    const i = Math.round(p.scrollLeft / p.clientWidth);
-    if (Math.abs(p.scrollLeft - i * p.clientWidth) > 2) return;
-    if (destinoPropio.current !== null) {
-      if (i === destinoPropio.current) destinoPropio.current = null;
-      return;
-    }
-    if (i === seleccionado || i < 0 || i >= pages.length) return;
-    if (performance.now() - ultimoToque.current < VENTANA_DESLIZAMIENTO_MS) {
-      ultimoToque.current = Number.NEGATIVE_INFINITY;
-      soltarFoco();
-      setSeleccionado(i);
-      return;
-    }
-    // Not a swipe (a control of another page scrolled into view): the chosen page comes back.
-    destinoPropio.current = seleccionado;
-    p.scrollTo({ left: seleccionado * p.clientWidth, behavior: "auto" });
+  const alTocar = (e: TouchEvent<HTMLDivElement>) => {
+    const t = e.touches[0];
+    toque.current = t ? { x: t.clientX, movido: false } : null;
+  };
+  const alMover = (e: TouchEvent<HTMLDivElement>) => {
+    const t = e.touches[0];
+    if (t && toque.current && Math.abs(t.clientX - toque.current.x) > UMBRAL_ARRASTRE)
+      toque.current.movido = true;
   };
 
-  // Only a hand on the pager (touch, pen, mouse, wheel) may move it to another page.
-  const alTocar = () => {
-    ultimoToque.current = performance.now();
+  // The pager moves its pages by a transform and never scrolls: a control of another page
+  // scrolled into view by the browser would shift every page sideways, so it goes back.
+  const sinDesplazar = (e: UIEvent<HTMLDivElement>) => {
+    const p = e.currentTarget;
+    if (p.scrollLeft !== 0) p.scrollLeft = 0;
+    if (p.scrollTop !== 0) p.scrollTop = 0;
   };
 
   return (
@@ -154,40 +184,26 @@ export function BodyPortada({
     >
       <Box
         ref={pager}
-        onScroll={alDesplazar}
-        onPointerDown={alTocar}
+        data-pager=""
+        onScroll={sinDesplazar}
         onTouchStart={alTocar}
-        onWheel={alTocar}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          overscrollBehaviorX: "contain",
-          scrollbarWidth: "none",
-          "&::-webkit-scrollbar": { display: "none" },
-        }}
+        onTouchMove={alMover}
+        sx={{ flex: 1, minHeight: 0, overflow: "hidden" }}
       >
-        {pages.map((p, i) => (
-          <Box
-            // biome-ignore lint/suspicious/noArrayIndexKey: tabs are fixed by position
-            key={i}
-            role="tabpanel"
-            // A panel out of view is out of the focus order too, so Tab never walks into it.
-            inert={i !== seleccionado}
-            sx={{
-              flex: "0 0 100%",
-              width: "100%",
-              scrollSnapAlign: "start",
-              overflowY: "auto",
-              minHeight: 0,
-            }}
-          >
-            {p}
-          </Box>
-        ))}
+        <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+          {pages.map((p, i) => (
+            <Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: tabs are fixed by position
+              key={i}
+              role="tabpanel"
+              // A panel out of view is out of the focus order too, so Tab never walks into it.
+              inert={i !== seleccionado}
+              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", overflowY: "auto" }}
+            >
+              {p}
+            </Box>
+          ))}
+        </Box>
       </Box>
       <Box
         role="tablist"
