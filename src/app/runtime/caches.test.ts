@@ -73,14 +73,15 @@ async function montar(opciones: { fromCache?: boolean; retener?: string } = {}) 
         opciones.fromCache
           ? { ...s, docChanges: s.docChanges, metadata: { ...s.metadata, fromCache: true } }
           : s;
-      const oyente: Oyente = { coleccion: q.collection.id, vistas: [], entregar: next };
+      const coleccion = q.type === "query" ? q.collection.id : q.id;
+      const oyente: Oyente = { coleccion, vistas: [], entregar: next };
       oyentes.push(oyente);
       return store.onQuerySnapshot(
         q,
         (s: QuerySnapshot) => {
           const llega = comoCache(s);
           oyente.vistas.push(llega);
-          if (q.collection.id === opciones.retener) retenidas.push(() => next(llega));
+          if (coleccion === opciones.retener) retenidas.push(() => next(llega));
           else next(llega);
         },
         error,
