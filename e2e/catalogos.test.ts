@@ -2,15 +2,17 @@ import { collection } from "@core/paths";
 import { query } from "@core/query";
 import type { DocumentData } from "@core/values";
 import { jpegWithoutFrame, tinyJpeg } from "@test/support/jpegFixture";
-import type { Page } from "playwright-core";
+import type { BrowserContextOptions, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
+import { settled, waitForAttribute } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { kitDialog, watchSnacks } from "./support/roads";
+import { kitDialog, PHONE, swipe, watchSnacks } from "./support/roads";
 
 // An owner sets up the branch's catalogues: a category, a member label, two time slots and a
-// class held at one of them, each shown in its list once stored. The class image (files) runs on
-// the local backend.
+// class held at one of them, each shown in its list once stored; on a phone a finger swipes
+// between the classes and the slots. The class image (files) runs on the local backend. Every
+// device runs on a slow CPU: the tab chosen is the live page however late the page keeps up.
 
 const PASSWORD = "catalogos-9";
 const GYM = "Catalogo Fit";
@@ -19,21 +21,25 @@ const ajustes = ["Gimnasios", GYM, BRANCH, "Administracion"];
 
 forEachBackend(
   (h) => {
-    let page: Page | undefined;
+    let email = "";
 
     beforeAll(async () => {
-      const { email } = await h.seedOwner({
-        nombre: "Dueña",
-        password: PASSWORD,
-        sucursal: { gimnasio: GYM, sucursal: BRANCH },
-      });
-      // A device that has finished the tutorial and seen the two pages' intros.
-      page = await h.signedIn(
-        email,
-        PASSWORD,
-        h.device({ tutorial: true, demostracion20: true, demostracion30: true }),
-      );
+      email = (
+        await h.seedOwner({
+          nombre: "Dueña",
+          password: PASSWORD,
+          sucursal: { gimnasio: GYM, sucursal: BRANCH },
+        })
+      ).email;
     }, 90_000);
+
+    /** A device of the owner that has finished the tutorial and seen the two pages' intros. */
+    async function dispositivo(opciones: BrowserContextOptions = {}): Promise<Page> {
+      return h.signedIn(email, PASSWORD, {
+        ...h.device({ tutorial: true, demostracion20: true, demostracion30: true }),
+        ...opciones,
+      });
+    }
 
     const dialogo = (p: Page) => p.getByRole("dialog");
     const boton = (p: Page, nombre: string) => p.getByRole("button", { name: nombre, exact: true });
@@ -42,12 +48,18 @@ forEachBackend(
       const docs = await h.backend.query(query(collection(...ajustes, "Lista de clases")));
       return docs.map((d) => d.data);
     }
+    const titulos = async () => (await clases()).map((c) => c.Titulo);
+
+    async function abrirClases(p: Page): Promise<void> {
+      await p.getByTestId("menu-clases").click();
+      await p.getByTestId("page-clases").waitFor();
+    }
 
     describe("branch catalogues", () => {
       it("creates a category and a label; a title already held is refused and the dialog stays", {
         timeout: 60_000,
       }, async () => {
-        const p = page!;
+        const p = await dispositivo();
         await p.getByTestId("menu-categorias").click();
         await p.getByTestId("page-categorias").waitFor();
         await p.getByText(es.categoriasCeros).waitFor();
@@ -80,12 +92,12 @@ forEachBackend(
           .poll(async () => (await h.backend.get(ajustes))?.["Etiquetas Socios"])
           .toEqual([{ Color: "0xfff44336", Titulo: "VIP" }]);
         expect(await kitDialog(p).count()).toBe(0);
+        await p.context().close();
       });
 
       it("adds two time slots and a class held at one of them", { timeout: 60_000 }, async () => {
-        const p = page!;
-        await p.getByTestId("menu-clases").click();
-        await p.getByTestId("page-clases").waitFor();
+        const p = await dispositivo();
+        await abrirClases(p);
         // The slots tab carries a dot until it has been opened once on this device.
         const punto = p.getByTestId("punto-horarios").first().locator(".MuiBadge-invisible");
         expect(await punto.count()).toBe(0);
@@ -111,7 +123,6 @@ forEachBackend(
         expect((await h.backend.get(ajustes))?.["Lista de Horarios"]).toEqual(["00:30 PM", "06:00 PM"]);
 
         await p.getByRole("tab", { name: es.clasesC }).click();
-        await p.getByText(es.vacioClase).waitFor();
         await boton(p, es.crearClases).click();
         const editor = p.getByTestId("page-clase-edit");
         await editor.getByLabel(es.clase).fill("  Yoga ");
@@ -120,20 +131,58 @@ forEachBackend(
         await editor.getByRole("button", { name: "06:00 PM" }).click();
         await boton(p, es.guardar).click();
         await editor.waitFor({ state: "detached" });
-        const fila = p.getByTestId("fila-catalogo");
+        const fila = p.getByTestId("fila-catalogo").filter({ hasText: "Yoga" });
         await fila.getByText("Yoga", { exact: true }).waitFor();
         expect(await fila.textContent()).toContain(`${es.cupos} 1,200`);
-        expect(await clases()).toEqual([
-          { Titulo: "Yoga", Capacidad: 1200, "Lista de Horarios": ["06:00 PM"] },
-        ]);
+        expect((await clases()).find((c) => c.Titulo === "Yoga")).toEqual({
+          Titulo: "Yoga",
+          Capacidad: 1200,
+          "Lista de Horarios": ["06:00 PM"],
+        });
+        await p.context().close();
+      });
+
+      it("a finger swipes between the classes and the slots; a finger drawn down keeps the tab", {
+        timeout: 60_000,
+      }, async () => {
+        const p = await dispositivo({ hasTouch: true });
+        await abrirClases(p);
+        await p.setViewportSize(PHONE);
+        const clasesPagina = p.getByTestId("page-clases");
+        const portada = p.locator('[data-kit="body-portada"]', { has: clasesPagina });
+        const paginas = portada.locator('[role="tabpanel"]');
+        await waitForAttribute(portada, "data-seleccionado", "0");
+
+        await swipe(p, clasesPagina, { dx: 30, dy: -250 }, { desde: "abajo" });
+        await settled(p);
+        await waitForAttribute(portada, "data-seleccionado", "0");
+
+        await swipe(p, clasesPagina, { dx: -250 }, { desde: "abajo" });
+        await settled(p);
+        await waitForAttribute(portada, "data-seleccionado", "1");
+        expect(await paginas.nth(1).getAttribute("inert")).toBeNull();
+        expect(await paginas.nth(0).getAttribute("inert")).toBe("");
+        const horarios = p.getByRole("tab", { name: es.menuSuscripcionHorarios });
+        expect(await horarios.getAttribute("aria-selected")).toBe("true");
+        await p
+          .getByTestId("page-horarios")
+          .getByRole("button", { name: es.menuSuscripcionHorarios })
+          .waitFor();
+
+        await swipe(p, p.getByTestId("page-horarios"), { dx: 250 }, { desde: "abajo" });
+        await waitForAttribute(portada, "data-seleccionado", "0");
+        await boton(p, es.crearClases).click();
+        await p.getByTestId("page-clase-edit").waitFor();
+        await p.context().close();
       });
 
       it.skipIf(h.name !== "local")(
         "stores a class image as JPEG; a file that is no image is refused and nothing is written",
         { timeout: 60_000 },
         async () => {
-          const p = page!;
-          await p.getByTestId("page-clases").waitFor();
+          const p = await dispositivo();
+          await abrirClases(p);
+          const antes = await titulos();
           await boton(p, es.crearClases).click();
           const editor = p.getByTestId("page-clase-edit");
           await editor.getByLabel(es.clase).fill("Spin");
@@ -148,19 +197,18 @@ forEachBackend(
           await boton(p, es.guardar).click();
           await snacks.waitFor(es.imagenNoValida);
           expect(await editor.getByLabel(es.clase).inputValue()).toBe("Spin");
-          expect((await clases()).map((c) => c.Titulo)).toEqual(["Yoga"]);
+          expect(await titulos()).toEqual(antes);
 
-          await editor
-            .getByTestId("imagen-clase")
-            .setInputFiles({
-              name: "foto.jpg",
-              mimeType: "image/jpeg",
-              buffer: Buffer.from(tinyJpeg(16, 16)),
-            });
+          await editor.getByTestId("imagen-clase").setInputFiles({
+            name: "foto.jpg",
+            mimeType: "image/jpeg",
+            buffer: Buffer.from(tinyJpeg(16, 16)),
+          });
           await boton(p, es.guardar).click();
           await editor.waitFor({ state: "detached" });
           await expect.poll(async () => (await clases()).find((c) => c.Titulo === "Spin")?.url).toMatch(/\S/);
           await p.getByTestId("fila-catalogo").getByText("Spin", { exact: true }).waitFor();
+          await p.context().close();
         },
       );
     });

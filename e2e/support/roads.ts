@@ -166,3 +166,39 @@ export async function watchSnacks(page: Page): Promise<SnackWatch> {
     },
   };
 }
+
+/**
+ * A finger laid on the element and drawn `dx` pixels sideways and `dy` down, then lifted, as a
+ * touch screen sends it (the device needs `hasTouch`). The stroke is centred on the element, or
+ * starts low in it with `desde: "abajo"` (below the rows of a short list).
+ */
+export async function swipe(
+  page: Page,
+  target: Locator,
+  movimiento: { readonly dx?: number; readonly dy?: number },
+  opciones: { readonly desde?: "centro" | "abajo" } = {},
+): Promise<void> {
+  const caja = await target.boundingBox();
+  if (!caja) throw new Error(`${target} is not on the screen`);
+  const { dx = 0, dy = 0 } = movimiento;
+  // The stroke is centred on the element, so it stays on the screen.
+  const x = caja.x + caja.width / 2 - dx / 2;
+  const y =
+    caja.y +
+    caja.height * (opciones.desde === "abajo" ? 0.85 : 0.5) -
+    (opciones.desde === "abajo" ? dy : dy / 2);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const toque = (type: "touchStart" | "touchMove" | "touchEnd", f: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: x + dx * f, y: y + dy * f }],
+      });
+    await toque("touchStart", 0);
+    const pasos = 8;
+    for (let i = 1; i <= pasos; i++) await toque("touchMove", i / pasos);
+    await toque("touchEnd", 1);
+  } finally {
+    await cdp.detach();
+  }
+}

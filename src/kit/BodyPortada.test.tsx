@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "@/l10n/context";
-import { BodyPortada, esDelPaginador, esquinasBarra, medidasBarra } from "./BodyPortada";
+import { BodyPortada, esDelPaginador, esquinasBarra, medidasBarra, paginaTrasDeslizar } from "./BodyPortada";
 
 describe("tab bar sizes", () => {
   it.each([
@@ -71,35 +71,14 @@ describe("tabbed portal", () => {
   });
 });
 
-// happy-dom lays nothing out: here every page is ANCHO wide and they sit side by side, as a
-// browser lays the pager out.
+// happy-dom lays nothing out: here the pager is ANCHO wide, as a phone lays it out.
 const ANCHO = 400;
 const ETIQUETAS = ["Uno", "Dos", "Tres"] as const;
 
-function medirComoUnNavegador(): () => void {
-  const posicion = (el: HTMLElement) => [...(el.parentElement?.children ?? [])].indexOf(el);
-  const esPagina = (el: HTMLElement) => el.getAttribute("role") === "tabpanel";
-  const esPager = (el: HTMLElement) => el.hasAttribute("data-pager");
-  // The pager, the row of pages inside it and each page: one screen wide.
-  const ancho = (el: HTMLElement) =>
-    esPagina(el) || esPager(el) || (el.parentElement !== null && esPager(el.parentElement)) ? ANCHO : 0;
-  vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(function (this: HTMLElement) {
-    return ancho(this);
-  });
+function medirComoUnNavegador(): void {
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {
-    return ancho(this);
+    return this.hasAttribute("data-pager") ? ANCHO : 0;
   });
-  vi.spyOn(HTMLElement.prototype, "offsetLeft", "get").mockImplementation(function (this: HTMLElement) {
-    return esPagina(this) ? posicion(this) * ANCHO : 0;
-  });
-  // Laid out, not hidden: happy-dom has no offsetParent at all.
-  Object.defineProperty(HTMLElement.prototype, "offsetParent", {
-    configurable: true,
-    get: () => document.body,
-  });
-  return () => {
-    Reflect.deleteProperty(HTMLElement.prototype, "offsetParent");
-  };
 }
 
 function montar(
@@ -127,22 +106,42 @@ function estado() {
 }
 const enPagina = (i: number) => ({ vivas: [i], elegida: i, portada: String(i) });
 
-/** A finger that moves along `xs` on `el` and lifts. */
-function deslizar(el: Element, xs: readonly number[]): void {
-  const punto = (x: number) => [{ clientX: x, clientY: 300, identifier: 1, target: el }];
-  const evento = (tipo: string, x: number, tocando: boolean) =>
+/** A finger that moves along the points (x, or x and y) on `el` and lifts. */
+function deslizar(el: Element, puntos: readonly (number | readonly [number, number])[]): void {
+  const xy = (p: number | readonly [number, number]) => (typeof p === "number" ? [p, 300] : p);
+  const toque = (p: number | readonly [number, number]) => {
+    const [clientX, clientY] = xy(p);
+    return [{ clientX, clientY, identifier: 1, target: el }];
+  };
+  const evento = (tipo: string, p: number | readonly [number, number], tocando: boolean) =>
     new TouchEvent(tipo, {
       bubbles: true,
       cancelable: true,
-      touches: tocando ? punto(x) : [],
-      changedTouches: punto(x),
+      touches: tocando ? toque(p) : [],
+      changedTouches: toque(p),
     } as unknown as TouchEventInit);
+  const [primero = 0, ...resto] = puntos;
   act(() => {
-    el.dispatchEvent(evento("touchstart", xs[0] ?? 0, true));
-    for (const x of xs.slice(1)) el.dispatchEvent(evento("touchmove", x, true));
-    el.dispatchEvent(evento("touchend", xs.at(-1) ?? 0, false));
+    el.dispatchEvent(evento("touchstart", primero, true));
+    for (const p of resto) el.dispatchEvent(evento("touchmove", p, true));
+    el.dispatchEvent(evento("touchend", resto.at(-1) ?? primero, false));
   });
 }
+
+describe("where a sideways swipe ends", () => {
+  it.each([
+    ["a slow swipe a third of the page towards the next", 1, { dx: -130, velocidad: -0.1 }, 2],
+    ["a slow swipe a third of the page back", 1, { dx: 130, velocidad: 0.1 }, 0],
+    ["a slow swipe short of a third stays", 1, { dx: -110, velocidad: -0.1 }, 1],
+    ["a short quick flick turns the page", 1, { dx: -40, velocidad: -0.8 }, 2],
+    ["a flick that turned back as it lifted stays", 1, { dx: -60, velocidad: 0.8 }, 1],
+    ["a twitch under the gesture threshold stays, however fast", 1, { dx: -5, velocidad: -2 }, 1],
+    ["past the last page it stays", 2, { dx: -300, velocidad: -1 }, 2],
+    ["before the first page it stays", 0, { dx: 300, velocidad: 1 }, 0],
+  ] as const)("%s", (_n, actual, d, esperada) => {
+    expect(paginaTrasDeslizar(actual, 3, { ...d, ancho: ANCHO })).toBe(esperada);
+  });
+});
 
 describe("the page shown is the tab chosen", () => {
   limpiarTrasCadaCaso();
@@ -177,6 +176,33 @@ describe("the page shown is the tab chosen", () => {
     deslizar(screen.getByText("en Dos"), [50, 150, 250, 350]);
     expect(estado()).toEqual(enPagina(0));
     expect(onTab).not.toHaveBeenCalled();
+  });
+
+  it("a finger drawn down the page, drifting sideways, scrolls it and keeps the tab", () => {
+    montar();
+    deslizar(screen.getByText("en Uno"), [
+      [300, 300],
+      [295, 250],
+      [240, 150],
+      [150, 50],
+    ]);
+    expect(estado()).toEqual(enPagina(0));
+  });
+
+  it("a second finger ends the swipe", () => {
+    montar();
+    const el = screen.getByText("en Uno");
+    const dedos = (n: number, x: number) =>
+      Array.from({ length: n }, (_, i) => ({ clientX: x, clientY: 300 + 50 * i, identifier: i, target: el }));
+    const evento = (tipo: string, n: number, x: number) =>
+      new TouchEvent(tipo, { bubbles: true, touches: dedos(n, x), changedTouches: dedos(1, x) } as never);
+    act(() => {
+      el.dispatchEvent(evento("touchstart", 1, 350));
+      el.dispatchEvent(evento("touchmove", 1, 250));
+      el.dispatchEvent(evento("touchmove", 2, 100));
+      el.dispatchEvent(evento("touchend", 0, 50));
+    });
+    expect(estado()).toEqual(enPagina(0));
   });
 
   it("a tap on the pages while they slide to the chosen tab keeps that tab", () => {

@@ -1,15 +1,5 @@
 import { Box, ButtonBase, Card, Typography, useMediaQuery } from "@mui/material";
-import type { EmblaCarouselType, EmblaOptionsType } from "embla-carousel";
-import useEmblaCarousel from "embla-carousel-react";
-import {
-  type ReactElement,
-  type ReactNode,
-  type TouchEvent,
-  type UIEvent,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactElement, type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { COLOR_MARCA } from "./colores";
 import { soltarFoco } from "./InfCheck";
 import { useVentana } from "./pantalla";
@@ -17,9 +7,9 @@ import { useVentana } from "./pantalla";
 // The portal of a menu section: one tab page at a time in a swipeable pager and its own bottom
 // bar of tab buttons. A portal may hold another portal as a tab; the two bars then join.
 //
-// The chosen tab is React state, and the pager only shows it: the page in view and the one live
-// (every other page is inert) follow from that state alone. A swipe chooses a tab the moment the
-// finger lifts, in the same event; nothing waits for scroll events to arrive.
+// The chosen tab is the one state: the page in view (a transform of the row of pages, in percent,
+// so no width is measured) and the one live page (every other is inert) follow from it alone. A
+// swipe chooses its tab when the finger lifts, in that same event; scroll events decide nothing.
 
 export interface TabPortada {
   readonly icono: ReactElement;
@@ -91,19 +81,41 @@ export function esDelPaginador(objetivo: EventTarget | null, pager: Element): bo
   return el !== null;
 }
 
-/** How far a finger moves sideways before its touch is a swipe (the pager's own drag threshold). */
-const UMBRAL_ARRASTRE = 10;
+/** How far a finger moves before its touch is a swipe or a scroll. */
+const UMBRAL_GESTO = 10;
+/** The share of the page width a slow swipe must travel to turn the page. */
+const FRACCION_PAGINA = 0.3;
+/** A flick this fast (px per ms) turns the page however short it was. */
+const VELOCIDAD_GOLPE = 0.4;
+/** Only the last moment of a swipe counts for its speed. */
+const VENTANA_VELOCIDAD_MS = 100;
 
-const OPCIONES_PAGINADOR: EmblaOptionsType = {
-  align: "start",
-  dragThreshold: UMBRAL_ARRASTRE,
-  // One snap per page whatever the measures (a pager laid out at no width keeps its three pages).
-  containScroll: false,
-  // Only a finger swipes: on a desktop the bar does, and a mouse drag selects text as it always has.
-  watchDrag: (api, evt) => "touches" in evt && esDelPaginador(evt.target, api.rootNode()),
-  // Focus never reaches an inert page, so there is no focused page to bring into view.
-  watchFocus: false,
-};
+export interface Deslizamiento {
+  /** How far the finger went sideways, in px (negative: towards the next page). */
+  readonly dx: number;
+  /** Its speed as it lifted, in px per ms, with the same sign. */
+  readonly velocidad: number;
+  readonly ancho: number;
+}
+
+/** The page a sideways swipe ends on: the next or the previous one, or the same. */
+export function paginaTrasDeslizar(actual: number, paginas: number, d: Deslizamiento): number {
+  const lejos = Math.abs(d.dx) >= FRACCION_PAGINA * d.ancho;
+  const golpe = Math.abs(d.velocidad) >= VELOCIDAD_GOLPE && Math.sign(d.velocidad) === Math.sign(d.dx);
+  if (Math.abs(d.dx) < UMBRAL_GESTO || !(lejos || golpe)) return actual;
+  const destino = actual + (d.dx < 0 ? 1 : -1);
+  return Math.min(Math.max(destino, 0), paginas - 1);
+}
+
+interface Gesto {
+  readonly x0: number;
+  readonly y0: number;
+  /** Decided once the finger has moved far enough: sideways is ours, up or down is the page's. */
+  eje: "x" | "y" | null;
+  dx: number;
+  /** Recent points, for the speed as the finger lifts. */
+  puntos: { readonly x: number; readonly t: number }[];
+}
 
 export function BodyPortada({
   pages,
@@ -113,44 +125,13 @@ export function BodyPortada({
   anidado = false,
 }: BodyPortadaProps) {
   const [seleccionado, setSeleccionado] = useState(0);
-  const [pager, api] = useEmblaCarousel(OPCIONES_PAGINADOR);
+  const pager = useRef<HTMLDivElement | null>(null);
+  const fila = useRef<HTMLDivElement | null>(null);
   const { ancho } = useVentana();
   const sinAnimar = useMediaQuery("(prefers-reduced-motion: reduce)");
   const esquinas = esquinasBarra(seleccionado, pestanasAnidadas, anidado);
   const alto = medidasBarra(ancho, tabs.length, true).alto;
-  const actual = useRef(seleccionado);
-  actual.current = seleccionado;
-  // Where the last touch on the pager began, and whether it has since moved sideways: a touch
-  // that lands while the pages slide stops them, and only a swipe may then choose another page.
-  const toque = useRef<{ readonly x: number; movido: boolean } | null>(null);
-
-  // A swipe that ends on another page chooses its tab (the section is not told). A new layout
-  // (a resize, pages measured anew) puts the chosen page back in view at once.
-  useEffect(() => {
-    if (!api) return;
-    const alElegir = (a: EmblaCarouselType) => {
-      const i = a.selectedScrollSnap();
-      if (i === actual.current) return;
-      if (!toque.current?.movido) {
-        a.scrollTo(actual.current);
-        return;
-      }
-      soltarFoco();
-      setSeleccionado(i);
-    };
-    const alMedir = (a: EmblaCarouselType) => a.scrollTo(actual.current, true);
-    api.on("select", alElegir);
-    api.on("reInit", alMedir);
-    return () => {
-      api.off("select", alElegir);
-      api.off("reInit", alMedir);
-    };
-  }, [api]);
-
-  // The pager shows the chosen page.
-  useEffect(() => {
-    if (api && api.selectedScrollSnap() !== seleccionado) api.scrollTo(seleccionado, sinAnimar);
-  }, [api, seleccionado, sinAnimar]);
+  const posicion = `${-100 * seleccionado}%`;
 
   const elegir = (i: number) => {
     setSeleccionado(i);
@@ -158,15 +139,89 @@ export function BodyPortada({
     onTab?.(i);
   };
 
-  const alTocar = (e: TouchEvent<HTMLDivElement>) => {
-    const t = e.touches[0];
-    toque.current = t ? { x: t.clientX, movido: false } : null;
-  };
-  const alMover = (e: TouchEvent<HTMLDivElement>) => {
-    const t = e.touches[0];
-    if (t && toque.current && Math.abs(t.clientX - toque.current.x) > UMBRAL_ARRASTRE)
-      toque.current.movido = true;
-  };
+  // The touch handlers are the pager's own listeners (a sideways move must be able to cancel the
+  // browser's own pan, which a passive listener cannot); they read the chosen tab from here.
+  const vista = useRef({ seleccionado, paginas: pages.length });
+  vista.current = { seleccionado, paginas: pages.length };
+  useEffect(() => {
+    const p = pager.current;
+    const f = fila.current;
+    if (!p || !f) return;
+    let gesto: Gesto | null = null;
+    // While a finger drags the pages they follow it, written straight to the row (no render per
+    // move); letting go hands the transform back to the chosen page.
+    const seguirDedo = (dx: number | null) => {
+      f.style.transform =
+        dx === null ? "" : `translateX(calc(${-100 * vista.current.seleccionado}% + ${dx}px))`;
+      f.style.transition = dx === null ? "" : "none";
+    };
+    const soltar = () => {
+      gesto = null;
+      seguirDedo(null);
+    };
+    const alTocar = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (e.touches.length !== 1 || !t || !esDelPaginador(e.target, p)) {
+        soltar();
+        return;
+      }
+      gesto = { x0: t.clientX, y0: t.clientY, eje: null, dx: 0, puntos: [{ x: t.clientX, t: e.timeStamp }] };
+    };
+    const alMover = (e: TouchEvent) => {
+      const g = gesto;
+      const t = e.touches[0];
+      if (!g) return;
+      if (e.touches.length !== 1 || !t) {
+        soltar();
+        return;
+      }
+      const dx = t.clientX - g.x0;
+      const dy = t.clientY - g.y0;
+      if (g.eje === null && Math.max(Math.abs(dx), Math.abs(dy)) >= UMBRAL_GESTO) {
+        g.eje = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
+      }
+      if (g.eje === "y") {
+        gesto = null;
+        return;
+      }
+      // Sideways, the move is ours: the browser neither pans nor goes back a page with it.
+      if (e.cancelable && Math.abs(dx) >= Math.abs(dy)) e.preventDefault();
+      if (g.eje === null) return;
+      g.dx = dx;
+      g.puntos = [
+        ...g.puntos.filter((q) => e.timeStamp - q.t <= VENTANA_VELOCIDAD_MS),
+        { x: t.clientX, t: e.timeStamp },
+      ];
+      // Past the first or the last page the row gives only a little.
+      const { seleccionado: actual, paginas } = vista.current;
+      const fuera = (dx > 0 && actual === 0) || (dx < 0 && actual === paginas - 1);
+      seguirDedo(fuera ? dx / 3 : dx);
+    };
+    const alSoltar = (e: TouchEvent) => {
+      const g = gesto;
+      soltar();
+      if (g?.eje !== "x") return;
+      const primero = g.puntos[0];
+      const ultimo = g.puntos.at(-1);
+      const dt = primero ? e.timeStamp - primero.t : 0;
+      const velocidad = primero && ultimo && dt > 0 ? (ultimo.x - primero.x) / dt : 0;
+      const { seleccionado: actual, paginas } = vista.current;
+      const destino = paginaTrasDeslizar(actual, paginas, { dx: g.dx, velocidad, ancho: p.clientWidth });
+      if (destino === actual) return;
+      soltarFoco();
+      setSeleccionado(destino);
+    };
+    p.addEventListener("touchstart", alTocar, { passive: true });
+    p.addEventListener("touchmove", alMover, { passive: false });
+    p.addEventListener("touchend", alSoltar);
+    p.addEventListener("touchcancel", soltar);
+    return () => {
+      p.removeEventListener("touchstart", alTocar);
+      p.removeEventListener("touchmove", alMover);
+      p.removeEventListener("touchend", alSoltar);
+      p.removeEventListener("touchcancel", soltar);
+    };
+  }, []);
 
   // The pager moves its pages by a transform and never scrolls: a control of another page
   // scrolled into view by the browser would shift every page sideways, so it goes back.
@@ -186,11 +241,20 @@ export function BodyPortada({
         ref={pager}
         data-pager=""
         onScroll={sinDesplazar}
-        onTouchStart={alTocar}
-        onTouchMove={alMover}
-        sx={{ flex: 1, minHeight: 0, overflow: "hidden" }}
+        sx={{ flex: 1, minHeight: 0, overflow: "hidden", display: "flex", overscrollBehaviorX: "contain" }}
       >
-        <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+        <Box
+          ref={fila}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: "flex",
+            // Sideways moves are the pager's; the browser keeps scrolling up and down and zooming.
+            touchAction: "pan-y pinch-zoom",
+            transform: `translateX(${posicion})`,
+            transition: sinAnimar ? "none" : "transform 300ms cubic-bezier(0.4, 0, 0.2, 1)",
+          }}
+        >
           {pages.map((p, i) => (
             <Box
               // biome-ignore lint/suspicious/noArrayIndexKey: tabs are fixed by position
@@ -198,7 +262,7 @@ export function BodyPortada({
               role="tabpanel"
               // A panel out of view is out of the focus order too, so Tab never walks into it.
               inert={i !== seleccionado}
-              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", overflowY: "auto" }}
+              sx={{ flex: "0 0 100%", minWidth: 0, overflowY: "auto" }}
             >
               {p}
             </Box>
