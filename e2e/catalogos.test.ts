@@ -19,47 +19,51 @@ const GYM = "Catalogo Fit";
 const BRANCH = "Centro";
 const ajustes = ["Gimnasios", GYM, BRANCH, "Administracion"];
 
-forEachBackend(
-  (h) => {
-    let email = "";
+forEachBackend((h) => {
+  let email = "";
 
-    beforeAll(async () => {
-      email = (
-        await h.seedOwner({
-          nombre: "Dueña",
-          password: PASSWORD,
-          sucursal: { gimnasio: GYM, sucursal: BRANCH },
-        })
-      ).email;
-    }, 90_000);
+  beforeAll(async () => {
+    email = (
+      await h.seedOwner({
+        nombre: "Dueña",
+        password: PASSWORD,
+        sucursal: { gimnasio: GYM, sucursal: BRANCH },
+      })
+    ).email;
+  }, 90_000);
 
-    /** A device of the owner that has finished the tutorial and seen the two pages' intros. */
-    async function dispositivo(opciones: BrowserContextOptions = {}): Promise<Page> {
-      return h.signedIn(email, PASSWORD, {
-        ...h.device({ tutorial: true, demostracion20: true, demostracion30: true }),
-        ...opciones,
-      });
-    }
+  /**
+   * The steps on a device of the owner that has finished the tutorial and seen the two pages'
+   * intros, with its CPU slowed once signed in; the device closes after them.
+   */
+  async function enTabletaLenta(pasos: (p: Page) => Promise<void>, opciones: BrowserContextOptions = {}) {
+    const p = await h.signedIn(email, PASSWORD, {
+      ...h.device({ tutorial: true, demostracion20: true, demostracion30: true }),
+      ...opciones,
+    });
+    await h.onSlowCpu(p, () => pasos(p));
+    await p.context().close();
+  }
 
-    const dialogo = (p: Page) => p.getByRole("dialog");
-    const boton = (p: Page, nombre: string) => p.getByRole("button", { name: nombre, exact: true });
+  const dialogo = (p: Page) => p.getByRole("dialog");
+  const boton = (p: Page, nombre: string) => p.getByRole("button", { name: nombre, exact: true });
 
-    async function clases(): Promise<DocumentData[]> {
-      const docs = await h.backend.query(query(collection(...ajustes, "Lista de clases")));
-      return docs.map((d) => d.data);
-    }
-    const titulos = async () => (await clases()).map((c) => c.Titulo);
+  async function clases(): Promise<DocumentData[]> {
+    const docs = await h.backend.query(query(collection(...ajustes, "Lista de clases")));
+    return docs.map((d) => d.data);
+  }
+  const titulos = async () => (await clases()).map((c) => c.Titulo);
 
-    async function abrirClases(p: Page): Promise<void> {
-      await p.getByTestId("menu-clases").click();
-      await p.getByTestId("page-clases").waitFor();
-    }
+  async function abrirClases(p: Page): Promise<void> {
+    await p.getByTestId("menu-clases").click();
+    await p.getByTestId("page-clases").waitFor();
+  }
 
-    describe("branch catalogues", () => {
-      it("creates a category and a label; a title already held is refused and the dialog stays", {
-        timeout: 60_000,
-      }, async () => {
-        const p = await dispositivo();
+  describe("branch catalogues", () => {
+    it("creates a category and a label; a title already held is refused and the dialog stays", {
+      timeout: 60_000,
+    }, async () => {
+      await enTabletaLenta(async (p) => {
         await p.getByTestId("menu-categorias").click();
         await p.getByTestId("page-categorias").waitFor();
         await p.getByText(es.categoriasCeros).waitFor();
@@ -92,11 +96,11 @@ forEachBackend(
           .poll(async () => (await h.backend.get(ajustes))?.["Etiquetas Socios"])
           .toEqual([{ Color: "0xfff44336", Titulo: "VIP" }]);
         expect(await kitDialog(p).count()).toBe(0);
-        await p.context().close();
       });
+    });
 
-      it("adds two time slots and a class held at one of them", { timeout: 60_000 }, async () => {
-        const p = await dispositivo();
+    it("adds two time slots and a class held at one of them", { timeout: 60_000 }, async () => {
+      await enTabletaLenta(async (p) => {
         await abrirClases(p);
         // The slots tab carries a dot until it has been opened once on this device.
         const punto = p.getByTestId("punto-horarios").first().locator(".MuiBadge-invisible");
@@ -139,48 +143,51 @@ forEachBackend(
           Capacidad: 1200,
           "Lista de Horarios": ["06:00 PM"],
         });
-        await p.context().close();
       });
+    });
 
-      it("a finger swipes between the classes and the slots; a finger drawn down keeps the tab", {
-        timeout: 60_000,
-      }, async () => {
-        const p = await dispositivo({ hasTouch: true });
-        await abrirClases(p);
-        await p.setViewportSize(PHONE);
-        const clasesPagina = p.getByTestId("page-clases");
-        const portada = p.locator('[data-kit="body-portada"]', { has: clasesPagina });
-        const paginas = portada.locator('[role="tabpanel"]');
-        await waitForAttribute(portada, "data-seleccionado", "0");
+    it("a finger swipes between the classes and the slots; a finger drawn down keeps the tab", {
+      timeout: 60_000,
+    }, async () => {
+      await enTabletaLenta(
+        async (p) => {
+          await abrirClases(p);
+          await p.setViewportSize(PHONE);
+          const clasesPagina = p.getByTestId("page-clases");
+          const portada = p.locator('[data-kit="body-portada"]', { has: clasesPagina });
+          const paginas = portada.locator('[role="tabpanel"]');
+          await waitForAttribute(portada, "data-seleccionado", "0");
 
-        await swipe(p, clasesPagina, { dx: 30, dy: -250 }, { desde: "abajo" });
-        await settled(p);
-        await waitForAttribute(portada, "data-seleccionado", "0");
+          await swipe(p, clasesPagina, { dx: 30, dy: -250 }, { desde: "abajo" });
+          await settled(p);
+          await waitForAttribute(portada, "data-seleccionado", "0");
 
-        await swipe(p, clasesPagina, { dx: -250 }, { desde: "abajo" });
-        await settled(p);
-        await waitForAttribute(portada, "data-seleccionado", "1");
-        expect(await paginas.nth(1).getAttribute("inert")).toBeNull();
-        expect(await paginas.nth(0).getAttribute("inert")).toBe("");
-        const horarios = p.getByRole("tab", { name: es.menuSuscripcionHorarios });
-        expect(await horarios.getAttribute("aria-selected")).toBe("true");
-        await p
-          .getByTestId("page-horarios")
-          .getByRole("button", { name: es.menuSuscripcionHorarios })
-          .waitFor();
+          await swipe(p, clasesPagina, { dx: -250 }, { desde: "abajo" });
+          await settled(p);
+          await waitForAttribute(portada, "data-seleccionado", "1");
+          expect(await paginas.nth(1).getAttribute("inert")).toBeNull();
+          expect(await paginas.nth(0).getAttribute("inert")).toBe("");
+          const horarios = p.getByRole("tab", { name: es.menuSuscripcionHorarios });
+          expect(await horarios.getAttribute("aria-selected")).toBe("true");
+          await p
+            .getByTestId("page-horarios")
+            .getByRole("button", { name: es.menuSuscripcionHorarios })
+            .waitFor();
 
-        await swipe(p, p.getByTestId("page-horarios"), { dx: 250 }, { desde: "abajo" });
-        await waitForAttribute(portada, "data-seleccionado", "0");
-        await boton(p, es.crearClases).click();
-        await p.getByTestId("page-clase-edit").waitFor();
-        await p.context().close();
-      });
+          await swipe(p, p.getByTestId("page-horarios"), { dx: 250 }, { desde: "abajo" });
+          await waitForAttribute(portada, "data-seleccionado", "0");
+          await boton(p, es.crearClases).click();
+          await p.getByTestId("page-clase-edit").waitFor();
+        },
+        { hasTouch: true },
+      );
+    });
 
-      it.skipIf(h.name !== "local")(
-        "stores a class image as JPEG; a file that is no image is refused and nothing is written",
-        { timeout: 60_000 },
-        async () => {
-          const p = await dispositivo();
+    it.skipIf(h.name !== "local")(
+      "stores a class image as JPEG; a file that is no image is refused and nothing is written",
+      { timeout: 60_000 },
+      async () => {
+        await enTabletaLenta(async (p) => {
           await abrirClases(p);
           const antes = await titulos();
           await boton(p, es.crearClases).click();
@@ -208,10 +215,8 @@ forEachBackend(
           await editor.waitFor({ state: "detached" });
           await expect.poll(async () => (await clases()).find((c) => c.Titulo === "Spin")?.url).toMatch(/\S/);
           await p.getByTestId("fila-catalogo").getByText("Spin", { exact: true }).waitFor();
-          await p.context().close();
-        },
-      );
-    });
-  },
-  { cpuLenta: true },
-);
+        });
+      },
+    );
+  });
+});

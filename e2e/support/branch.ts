@@ -4,7 +4,7 @@ import { crearSucursal } from "@/features/branch/creacionSucursal";
 import { nodeClient, uniqueEmail } from "./accounts";
 import { expectAccessible } from "./axe";
 import type { RoadBackend } from "./backends";
-import { DESKTOP, type DeviceSetup, openApp, signIn, waitForPage } from "./roads";
+import { type ContextSetup, DESKTOP, openApp, signIn, waitForPage } from "./roads";
 
 // Seeding an owner with a branch, and opening the front desk as that owner: the start of
 // every road that works inside a branch.
@@ -66,7 +66,7 @@ export async function openDesk(
   owner: { readonly email: string },
   password: string,
   options: BrowserContextOptions = {},
-  setup?: DeviceSetup,
+  setup?: ContextSetup,
 ): Promise<Page> {
   const page = await openApp(browser, url, { viewport: DESKTOP, ...options }, setup);
   await signIn(page, owner.email, password);

@@ -7,7 +7,7 @@ import { type RunningApp, screenshotDir } from "./app";
 import { type BackendName, type RoadBackend, startFirebaseBackend, startLocalBackend } from "./backends";
 import { type Owner, type OwnerSeed, openDesk, seedOwner } from "./branch";
 import { launchChromium } from "./browser";
-import { DESKTOP, type DeviceSetup, openApp, signIn } from "./roads";
+import { DESKTOP, openApp, signIn } from "./roads";
 
 // The one set-up of every browser road: the backend (the local server, or the Firebase build on
 // the emulators), one Chromium per file, and the steps that open the app. `browserHarness()` registers
@@ -39,56 +39,43 @@ export interface Harness {
    * prefix) are already saved, as they are when the device has been used before.
    */
   device(preferences: Readonly<Record<string, unknown>>): BrowserContextOptions;
+  /**
+   * Runs the steps with this device's CPU `RITMO_CPU_LENTA` times slower, as a club's old tablet
+   * runs the page: a road that switches tabs (or whose page could hang on how fast its own events
+   * arrive) passes there too. Loading, signing in and heavy work around the steps keep full speed.
+   */
+  onSlowCpu<T>(page: Page, steps: () => Promise<T>): Promise<T>;
   /** The queries the Firebase build made on the devices this harness opened (empty on local). */
   readonly queries: readonly QueryShape[];
 }
 
+/** How many times slower than this machine a slowed device runs the page's scripts. */
+export const RITMO_CPU_LENTA = 6;
+
 /** The host name a "network" road opens the local server by. */
 const ALIAS_RED = "recepcion.lan";
 
-/** How many times slower than this machine a "slow device" runs the page's scripts. */
-export const RITMO_CPU_LENTA = 6;
-
-export interface HarnessOptions {
-  /** Open the app by a network name instead of localhost (a page that is not a secure context). */
-  readonly porRed?: boolean;
-  /**
-   * Every device runs its page with the CPU slowed down, as a club's old tablet does: a road
-   * then fails where the page's outcome hangs on how fast its events arrive.
-   */
-  readonly cpuLenta?: boolean;
-}
-
-export function browserHarness(name: BackendName = "local", opciones: HarnessOptions = {}): Harness {
+export function browserHarness(name: BackendName = "local", opciones: { porRed?: boolean } = {}): Harness {
   const porRed = opciones.porRed === true;
   let backend: RoadBackend | null = null;
   let browser: Browser | null = null;
   const queries: QueryShape[] = [];
-  const setup: DeviceSetup = {
-    // The Firebase test build pushes each query's shape to window.__consultasFirestore; on every
-    // device the harness opens, that array hands them straight here.
-    context:
-      name === "firebase"
-        ? async (context: BrowserContext) => {
-            await context.exposeFunction("__registrarConsulta", (q: QueryShape) => {
-              queries.push(q);
+  // The Firebase test build pushes each query's shape to window.__consultasFirestore; on every
+  // device the harness opens, that array hands them straight here.
+  const setup =
+    name === "firebase"
+      ? async (context: BrowserContext) => {
+          await context.exposeFunction("__registrarConsulta", (q: QueryShape) => {
+            queries.push(q);
+          });
+          await context.addInitScript(() => {
+            const w = window as unknown as { __registrarConsulta: (q: unknown) => void };
+            Object.defineProperty(window, "__consultasFirestore", {
+              value: { push: (q: unknown) => w.__registrarConsulta(q) },
             });
-            await context.addInitScript(() => {
-              const w = window as unknown as { __registrarConsulta: (q: unknown) => void };
-              Object.defineProperty(window, "__consultasFirestore", {
-                value: { push: (q: unknown) => w.__registrarConsulta(q) },
-              });
-            });
-          }
-        : undefined,
-    // The session stays open with the page: closing it would lift the throttling.
-    page: opciones.cpuLenta
-      ? async (page: Page) => {
-          const cdp = await page.context().newCDPSession(page);
-          await cdp.send("Emulation.setCPUThrottlingRate", { rate: RITMO_CPU_LENTA });
+          });
         }
-      : undefined,
-  };
+      : undefined;
 
   beforeAll(async () => {
     const firebase = name === "firebase" ? inject("firebaseRoads") : null;
@@ -151,6 +138,18 @@ export function browserHarness(name: BackendName = "local", opciones: HarnessOpt
         ],
       },
     }),
+    async onSlowCpu(page, steps) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: RITMO_CPU_LENTA });
+      try {
+        return await steps();
+      } finally {
+        if (!page.isClosed()) {
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+          await cdp.detach();
+        }
+      }
+    },
     queries,
   };
   return h;
@@ -162,14 +161,10 @@ let warnedNoFirebase = false;
  * The same roads on each backend: describe("local") and describe("firebase"), each with its own
  * harness. The Firebase half skips, loudly, when the run could not start the emulators.
  */
-export function forEachBackend(
-  fn: (h: Harness) => void,
-  opciones: { readonly tambienPorRed?: boolean; readonly cpuLenta?: boolean } = {},
-): void {
-  const cpuLenta = opciones.cpuLenta === true;
+export function forEachBackend(fn: (h: Harness) => void, opciones: { tambienPorRed?: boolean } = {}): void {
   if (opciones.tambienPorRed) {
     describe("local, opened by a network name over plain http", () =>
-      fn(browserHarness("local", { porRed: true, cpuLenta })));
+      fn(browserHarness("local", { porRed: true })));
   }
   for (const name of ["local", "firebase"] as const) {
     const available = name === "local" || inject("firebaseRoads") !== null;
@@ -177,19 +172,16 @@ export function forEachBackend(
       warnedNoFirebase = true;
       console.warn("\n!!! No Firebase emulators in this run: the Firebase roads are SKIPPED.\n");
     }
-    (available ? describe : describe.skip)(
-      cpuLenta ? `${name}, on a ${RITMO_CPU_LENTA}x slower CPU` : name,
-      () => {
-        const h = browserHarness(name, { cpuLenta });
-        fn(h);
-        if (name === "firebase") {
-          // Last in the file: every query of the roads above needs only the indexes deployed.
-          it("made only queries whose composite indexes firestore.indexes.json declares", () => {
-            expect(h.queries.length, "the test build recorded no query").toBeGreaterThan(0);
-            expect(missingIndexes(h.queries)).toEqual([]);
-          });
-        }
-      },
-    );
+    (available ? describe : describe.skip)(name, () => {
+      const h = browserHarness(name);
+      fn(h);
+      if (name === "firebase") {
+        // Last in the file: every query of the roads above needs only the indexes deployed.
+        it("made only queries whose composite indexes firestore.indexes.json declares", () => {
+          expect(h.queries.length, "the test build recorded no query").toBeGreaterThan(0);
+          expect(missingIndexes(h.queries)).toEqual([]);
+        });
+      }
+    });
   }
 }

@@ -9,22 +9,18 @@ import { retry } from "./waits";
 export const PHONE = { width: 390, height: 844 } as const;
 export const DESKTOP = { width: 1280, height: 800 } as const;
 
-/** What a harness does to each new device: to its context, then to its page before the app opens. */
-export interface DeviceSetup {
-  readonly context?: (context: BrowserContext) => Promise<void>;
-  readonly page?: (page: Page) => Promise<void>;
-}
+/** What a harness does to each new device before its first page opens. */
+export type ContextSetup = (context: BrowserContext) => Promise<void>;
 
 export async function openApp(
   browser: Browser,
   url: string,
   options: BrowserContextOptions = {},
-  setup: DeviceSetup = {},
+  setup?: ContextSetup,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: DESKTOP, locale: "es-MX", ...options });
-  await setup.context?.(context);
+  await setup?.(context);
   const page = await context.newPage();
-  await setup.page?.(page);
   page.on("pageerror", (err) => console.error("page error:", err.message));
   await page.goto(url);
   return page;
@@ -165,6 +161,38 @@ export async function watchSnacks(page: Page): Promise<SnackWatch> {
       );
     },
   };
+}
+
+/**
+ * Chooses a tab of a portal by its name, and waits until its page is the live one: the tab shown
+ * chosen, its page no longer inert.
+ */
+export async function elegirPestana(page: Page, nombre: string, timeoutMs = 10_000): Promise<void> {
+  const tab = page.getByRole("tab", { name: nombre });
+  await tab.click();
+  await tab.evaluate(
+    (el, espera) =>
+      new Promise<void>((listo, falla) => {
+        const portada = el.closest('[data-kit="body-portada"]');
+        const i = [...(el.closest('[role="tablist"]')?.querySelectorAll('[role="tab"]') ?? [])].indexOf(el);
+        const pagina = () => portada?.querySelectorAll('[role="tabpanel"]')[i];
+        const viva = () =>
+          el.getAttribute("aria-selected") === "true" && pagina()?.hasAttribute("inert") === false;
+        if (viva()) return listo();
+        const obs = new MutationObserver(() => {
+          if (!viva()) return;
+          obs.disconnect();
+          clearTimeout(reloj);
+          listo();
+        });
+        obs.observe(portada ?? document.body, { attributes: true, subtree: true });
+        const reloj = setTimeout(() => {
+          obs.disconnect();
+          falla(new Error(`the page of tab ${el.textContent} is still not live`));
+        }, espera);
+      }),
+    timeoutMs,
+  );
 }
 
 /**
