@@ -81,7 +81,7 @@ export function esDelPaginador(objetivo: EventTarget | null, pager: Element): bo
   return el !== null;
 }
 
-/** How far a finger moves before its touch is a swipe or a scroll. */
+/** How far a finger must move sideways for its touch to turn a page at all. */
 const UMBRAL_GESTO = 10;
 /** The share of the page width a slow swipe must travel to turn the page. */
 const FRACCION_PAGINA = 0.3;
@@ -110,7 +110,7 @@ export function paginaTrasDeslizar(actual: number, paginas: number, d: Deslizami
 interface Gesto {
   readonly x0: number;
   readonly y0: number;
-  /** Decided once the finger has moved far enough: sideways is ours, up or down is the page's. */
+  /** Decided by the finger's first move: sideways is ours, up or down is the page's. */
   eje: "x" | "y" | null;
   dx: number;
   /** Recent points, for the speed as the finger lifts. */
@@ -177,16 +177,15 @@ export function BodyPortada({
       }
       const dx = t.clientX - g.x0;
       const dy = t.clientY - g.y0;
-      if (g.eje === null && Math.max(Math.abs(dx), Math.abs(dy)) >= UMBRAL_GESTO) {
-        g.eje = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
-      }
+      // The first move decides, before the browser starts a pan of its own.
+      if (g.eje === null && (dx !== 0 || dy !== 0)) g.eje = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
       if (g.eje === "y") {
         gesto = null;
         return;
       }
-      // Sideways, the move is ours: the browser neither pans nor goes back a page with it.
-      if (e.cancelable && Math.abs(dx) >= Math.abs(dy)) e.preventDefault();
       if (g.eje === null) return;
+      // Sideways, the move is ours: the browser neither pans nor goes back a page with it.
+      if (e.cancelable) e.preventDefault();
       g.dx = dx;
       g.puntos = [
         ...g.puntos.filter((q) => e.timeStamp - q.t <= VENTANA_VELOCIDAD_MS),
