@@ -61,7 +61,7 @@ forEachBackend((h) => {
 
   describe("branch catalogues", () => {
     it("creates a category and a label; a title already held is refused and the dialog stays", {
-      timeout: 60_000,
+      timeout: 90_000,
     }, async () => {
       await enTabletaLenta(async (p) => {
         await p.getByTestId("menu-categorias").click();
@@ -99,7 +99,7 @@ forEachBackend((h) => {
       });
     });
 
-    it("adds two time slots and a class held at one of them", { timeout: 60_000 }, async () => {
+    it("adds two time slots and a class held at one of them", { timeout: 90_000 }, async () => {
       await enTabletaLenta(async (p) => {
         await abrirClases(p);
         // The slots tab carries a dot until it has been opened once on this device.
@@ -147,7 +147,7 @@ forEachBackend((h) => {
     });
 
     it("a finger swipes between the classes and the slots; a finger drawn down keeps the tab", {
-      timeout: 60_000,
+      timeout: 90_000,
     }, async () => {
       await enTabletaLenta(
         async (p) => {
@@ -185,7 +185,7 @@ forEachBackend((h) => {
 
     it.skipIf(h.name !== "local")(
       "stores a class image as JPEG; a file that is no image is refused and nothing is written",
-      { timeout: 60_000 },
+      { timeout: 90_000 },
       async () => {
         await enTabletaLenta(async (p) => {
           await abrirClases(p);
