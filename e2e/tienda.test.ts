@@ -154,10 +154,12 @@ forEachBackend(
 
         const exito = page.locator('[data-kit="snack"]', { hasText: es.ventaExito });
         await exito.getByText(`${es.ventaExito}: 1`).waitFor();
-        await capturas(page, "exito");
+        // The message and its receipt button are up for five seconds only: the receipt comes first,
+        // the screens after the sale are photographed once it is in hand.
         const descarga = page.waitForEvent("download");
         await exito.locator('[data-kit="snack-accion"]').click();
         const archivo = await descarga;
+        await capturas(page, "exito");
         expect(archivo.suggestedFilename()).toBe(`${t.gym} ${BRANCH} Folio 1.pdf`);
         const ruta = await archivo.path();
         const bytes = await readFile(ruta);
