@@ -9,10 +9,10 @@ import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
 import { settled } from "./support/browser";
 import { browserHarness } from "./support/harness";
-import { DESKTOP, PHONE, waitForPage } from "./support/roads";
+import { DESKTOP, elegirPestana, PHONE, waitForPage } from "./support/roads";
 
 // Every main screen scanned for accessibility faults, light and dark, in both languages and at
-// the phone and the desktop sizes.
+// the phone and the desktop sizes; their tabs chosen on a slow CPU, as an old tablet runs them.
 
 const PASSWORD = "acceso-prueba-7";
 const BRANCH = "Centro";
@@ -111,10 +111,12 @@ for (const [idioma, locale, t] of [
         await page.getByTestId("tarjeta-socio").waitFor();
         await expectAccessible(page, "the member card");
         await page.getByTestId("cancelar-socio").click();
-        await page.getByRole("tab", { name: t.asistencias }).click();
+        await h.onSlowCpu(page, () => elegirPestana(page, t.asistencias));
         await expectAccessible(page, "the attendance tab");
-        await page.getByRole("tab", { name: t.menuBusquedaMercado }).click();
-        await page.locator('[data-testid="producto-venta"][data-titulo="Agua"]').waitFor();
+        await h.onSlowCpu(page, async () => {
+          await elegirPestana(page, t.menuBusquedaMercado);
+          await page.locator('[data-testid="producto-venta"][data-titulo="Agua"]').waitFor();
+        });
         await expectAccessible(page, "the store tab");
         for (const scheme of ["light", "dark"] as const) {
           await page.emulateMedia({ colorScheme: scheme });
@@ -138,8 +140,10 @@ for (const [idioma, locale, t] of [
           await abrirDesdeMenu(page, pagina, tam === "390");
           await expectAccessible(page, `the page ${pagina}`);
           if (pagina === "suscripciones") {
-            await page.getByRole("tab", { name: t.extras }).click();
-            await page.getByTestId("extras-suscripcion").waitFor();
+            await h.onSlowCpu(page, async () => {
+              await elegirPestana(page, t.extras);
+              await page.getByTestId("extras-suscripcion").waitFor();
+            });
             await settled(page);
             await expectAccessible(page, "the extra charges");
           }
@@ -214,11 +218,14 @@ describe("the desk on a touch screen and at the keyboard", () => {
       ["abrir-drawer", "buscar-nombre", "buscar-numero", "asa-teclado"].map((id) => medida(page, id)),
     );
     expect(pequenos(escritorio)).toEqual([]);
-    await page.getByRole("tab", { name: es.menuBusquedaMercado }).click();
-    const agua = page.locator('[data-testid="producto-venta"][data-titulo="Agua"]');
-    await agua.getByTestId("mas-producto").click();
-    await page.getByTestId("icono-carrito").getByRole("button").click();
-    await page.getByTestId("cobrar").waitFor();
+    // A finger on a slow tablet: the store tab chosen takes the taps that follow.
+    await h.onSlowCpu(page, async () => {
+      await elegirPestana(page, es.menuBusquedaMercado);
+      const agua = page.locator('[data-testid="producto-venta"][data-titulo="Agua"]');
+      await agua.getByTestId("mas-producto").tap();
+      await page.getByTestId("icono-carrito").getByRole("button").tap();
+      await page.getByTestId("cobrar").waitFor();
+    });
     const tienda = await Promise.all(["limpiar-carrito", "cobrar"].map((id) => medida(page, id)));
     expect(pequenos(tienda)).toEqual([]);
     await page.context().close();

@@ -7,7 +7,7 @@ import { es } from "@/l10n/es";
 import { screenshotDir } from "./support/app";
 import { waitForAttribute, waitForText } from "./support/browser";
 import { browserHarness, forEachBackend, type Harness } from "./support/harness";
-import { waitForPage, watchSnacks } from "./support/roads";
+import { elegirPestana, waitForPage, watchSnacks } from "./support/roads";
 
 // The branch settings in a real browser: a setting saved on the owner's device reaches the desk
 // of another device at once, staff without the grant keep only this device's tiles, and (on the
@@ -142,10 +142,13 @@ forEachBackend((h) => {
     const owner = await ownerDevice();
     await abrirPagina(owner, "inicio");
     await abrirPagina(owner, "logo");
-    await owner.getByRole("tab", { name: es.redesSociales }).click();
-    await owner.locator('[data-testid="redes-facebook"] input').fill(" gym.fit ");
-    await owner.locator('[data-testid="redes-whatsapp"] input').fill("5512345678");
-    await owner.locator('[data-testid="redes-mensajeV"] textarea').first().fill("Promo de enero");
+    // The tab chosen on a slow CPU is the page that takes the typing.
+    await h.onSlowCpu(owner, async () => {
+      await elegirPestana(owner, es.redesSociales);
+      await owner.locator('[data-testid="redes-facebook"] input').fill(" gym.fit ");
+      await owner.locator('[data-testid="redes-whatsapp"] input').fill("5512345678");
+      await owner.locator('[data-testid="redes-mensajeV"] textarea').first().fill("Promo de enero");
+    });
     const snacks = await watchSnacks(owner);
     await owner.getByTestId("actualizar-redes").click();
     await snacks.waitFor(`${es.ingresarInformacion} ${es.de} ${es.mensajeVencimiento}`);

@@ -4,7 +4,7 @@ import { beforeAll, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { screenshotDir } from "./support/app";
 import { forEachBackend, type Harness } from "./support/harness";
-import { dialogAccept, kitDialog, PHONE, waitForPage, watchSnacks } from "./support/roads";
+import { dialogAccept, elegirPestana, kitDialog, PHONE, waitForPage, watchSnacks } from "./support/roads";
 
 // The branch's fees and extra charges in a real browser: a re-enrolment fee without its date
 // stops the whole save; the saved fees land in the settings document as one update and reach a
@@ -28,7 +28,7 @@ async function abrirExtras(page: Page, telefono = false): Promise<void> {
 
 /** The plans portal's extra-charges tab. */
 async function pestanaExtras(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: es.extras }).click();
+  await elegirPestana(page, es.extras);
   await page.getByTestId("extras-suscripcion").waitFor();
 }
 
@@ -68,11 +68,14 @@ forEachBackend((h) => {
     const otro = await h.signedIn(cuentas.staff, PASSWORD, { viewport: PHONE });
     const owner = await h.signedIn(cuentas.owner, PASSWORD);
     await abrirExtras(owner);
-    await pestanaExtras(owner);
+    // On a slow CPU, the tab chosen is the page that takes the typing.
+    await h.onSlowCpu(owner, async () => {
+      await pestanaExtras(owner);
+      await owner.getByRole("switch", { name: es.anualidad }).click();
+      await campo(owner, "captura-anualidad-monto").fill("1500");
+    });
     const snacks = await watchSnacks(owner);
 
-    await owner.getByRole("switch", { name: es.anualidad }).click();
-    await campo(owner, "captura-anualidad-monto").fill("1500");
     await owner.getByRole("switch", { name: es.reincorporacion }).click();
     await campo(owner, "captura-reincorporacion-monto").fill("200");
     await owner.getByRole("switch", { name: es.penalizacion }).click();

@@ -2,10 +2,11 @@ import { expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { expectAccessible } from "./support/axe";
 import { forEachBackend } from "./support/harness";
-import { PHONE, waitForPage } from "./support/roads";
+import { elegirPestana, PHONE, waitForPage } from "./support/roads";
 
 // A page opened from the phone's drawer that first shows its intro: once the intro is
-// acknowledged, the page is reachable by touch, by keyboard and by assistive technology.
+// acknowledged, the page is reachable by touch, by keyboard and by assistive technology; its tab
+// is chosen on a slow CPU.
 
 const PASSWORD = "intro-prueba-3";
 
@@ -29,8 +30,10 @@ forEachBackend((h) => {
     await page.getByTestId("drawer").getByTestId("menu-suscripciones").click();
     await waitForPage(page, "suscripciones");
     await page.getByRole("button", { name: es.entendido }).click();
-    await page.getByRole("tab", { name: es.extras }).click();
-    await page.getByTestId("extras-suscripcion").waitFor();
+    await h.onSlowCpu(page, async () => {
+      await elegirPestana(page, es.extras);
+      await page.getByTestId("extras-suscripcion").waitFor();
+    });
     expect(await page.locator("#root[aria-hidden], #root[inert]").count()).toBe(0);
     await expectAccessible(page, "the page after its intro");
     await page.context().close();
@@ -63,9 +66,11 @@ forEachBackend((h) => {
     }
     expect(paradas.filter((p) => p === "oculto" || p === "nada")).toEqual([]);
     expect(paradas.at(-1)).toMatch(/^tab:/);
-    await page.keyboard.press("ArrowRight");
-    await page.keyboard.press("Enter");
-    await page.getByTestId("extras-suscripcion").waitFor();
+    await h.onSlowCpu(page, async () => {
+      await page.keyboard.press("ArrowRight");
+      await page.keyboard.press("Enter");
+      await page.getByTestId("extras-suscripcion").waitFor();
+    });
     await expectAccessible(page, "the page after its intro, by keyboard");
     await page.context().close();
   });

@@ -9,7 +9,7 @@ import { nodeClient } from "./support/accounts";
 import { expectAccessible } from "./support/axe";
 import { waitForAttribute, waitForText } from "./support/browser";
 import { forEachBackend, type Harness } from "./support/harness";
-import { signIn, waitForPage, watchSnacks } from "./support/roads";
+import { elegirPestana, signIn, waitForPage, watchSnacks } from "./support/roads";
 
 // The branch profile in a real browser: the card shows who the branch is, and the last account
 // of a branch deletes itself with the branch's documents and files, after which it can no longer
@@ -85,7 +85,7 @@ forEachBackend((h) => {
     await waitForPage(page, "configuracion");
     const entendido = page.getByTestId("entendido");
     if (await entendido.isVisible()) await entendido.click();
-    await page.getByRole("tab", { name: es.permisos }).click();
+    await h.onSlowCpu(page, () => elegirPestana(page, es.permisos));
     await page.getByTestId("pagina-permisos").waitFor();
     // A browser has no contacts or photo-library permission.
     for (const p of ["contactos", "galeria"]) {

@@ -1,52 +1,71 @@
 import { collection } from "@core/paths";
 import { query } from "@core/query";
 import type { DocumentData } from "@core/values";
-import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContextOptions, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { expectAccessible } from "./support/axe";
+import { settled, waitForAttribute } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { waitForPage, watchSnacks } from "./support/roads";
+import { PHONE, swipe, waitForPage, watchSnacks } from "./support/roads";
 
 // An owner keeps the plan catalogue: creates the branch's first plan with classes by sessions,
-// edits it (a removed option leaves the stored plan), duplicates it (the unchanged title is
-// refused, the page stays) and deletes the copy.
+// edits one (a removed option leaves the stored plan), duplicates one (the unchanged title is
+// refused, the page stays) and deletes one; on a slow phone, a plan row's swipe is the row's own.
+// Each case has a branch of its own.
 
 const PASSWORD = "planes-9";
-const GYM = "Planes Fit";
 const BRANCH = "Centro";
-const ajustes = ["Gimnasios", GYM, BRANCH, "Administracion"];
+
+const YOGA = { Capacidad: 10, "Lista de Horarios": ["07:00 AM"] };
+const MENSUALIDAD: DocumentData = {
+  Titulo: "Mensualidad",
+  Dias: 1,
+  Mes: true,
+  Costo: 500,
+  Clases: { Yoga: { ...YOGA, Accesos: 8 } },
+};
 
 forEachBackend((h) => {
-  let page: Page | undefined;
+  let sucursales = 0;
 
-  beforeAll(async () => {
+  /**
+   * A branch of its own for one case, with two classes and the plans given, and its owner's
+   * device on the plan list.
+   */
+  async function catalogo(planes: readonly DocumentData[], opciones: BrowserContextOptions = {}) {
+    const gym = `Planes Fit ${++sucursales}`;
+    const ajustes = ["Gimnasios", gym, BRANCH, "Administracion"];
     const { email } = await h.seedOwner({
       nombre: "Dueña",
       password: PASSWORD,
-      sucursal: { gimnasio: GYM, sucursal: BRANCH },
+      sucursal: { gimnasio: gym, sucursal: BRANCH },
     });
     await h.backend.write([
-      {
-        path: [...ajustes, "Lista de clases", "c1"],
-        data: { Titulo: "Yoga", Capacidad: 10, "Lista de Horarios": ["07:00 AM"] },
-      },
+      { path: [...ajustes, "Lista de clases", "c1"], data: { Titulo: "Yoga", ...YOGA } },
       { path: [...ajustes, "Lista de clases", "c2"], data: { Titulo: "Spin", Capacidad: 6 } },
+      ...planes.map((data, i) => ({ path: [...ajustes, "Suscripciones", `p${i}`], data })),
     ]);
-    page = await h.signedIn(email, PASSWORD, h.device({ tutorial: true, demostracion3: true }));
-  }, 90_000);
+    const p = await h.signedIn(email, PASSWORD, {
+      ...h.device({ tutorial: true, demostracion3: true }),
+      ...opciones,
+    });
+    await p.getByTestId("menu-suscripciones").click();
+    await waitForPage(p, "suscripciones");
+    const guardados = async (): Promise<DocumentData[]> => {
+      const docs = await h.backend.query(query(collection(...ajustes, "Suscripciones")));
+      return docs.map((d) => d.data).sort((a, b) => String(a.Titulo).localeCompare(String(b.Titulo)));
+    };
+    return { p, planes: guardados };
+  }
 
   const boton = (p: Page, nombre: string) => p.getByRole("button", { name: nombre, exact: true });
   const editor = (p: Page) => p.getByTestId("page-suscripcion");
-
-  async function planes(): Promise<DocumentData[]> {
-    const docs = await h.backend.query(query(collection(...ajustes, "Suscripciones")));
-    return docs.map((d) => d.data).sort((a, b) => String(a.Titulo).localeCompare(String(b.Titulo)));
-  }
+  const filaPlan = (p: Page, titulo: string) =>
+    p.locator(`[data-testid="fila-suscripcion"][data-titulo="${titulo}"]`);
 
   async function accion(p: Page, titulo: string, nombre: string) {
-    const fila = p.locator(`[data-testid="fila-suscripcion"][data-titulo="${titulo}"]`);
-    await fila.locator('[aria-haspopup="menu"]').click();
+    await filaPlan(p, titulo).locator('[aria-haspopup="menu"]').click();
     await p.getByRole("menuitem", { name: nombre }).click();
   }
 
@@ -58,9 +77,7 @@ forEachBackend((h) => {
     it("creates the first plan, prefilled, with an early-payment price and classes by sessions", {
       timeout: 90_000,
     }, async () => {
-      const p = page!;
-      await p.getByTestId("menu-suscripciones").click();
-      await waitForPage(p, "suscripciones");
+      const { p, planes } = await catalogo([]);
       await p.getByText(es.suscripcionVacio).waitFor();
 
       await p.getByRole("button", { name: es.suscripcion, exact: true }).click();
@@ -80,26 +97,18 @@ forEachBackend((h) => {
       await guardar(p);
       await e.waitFor({ state: "detached" });
 
-      const fila = p.locator('[data-testid="fila-suscripcion"][data-titulo="Mensualidad"]');
+      const fila = filaPlan(p, "Mensualidad");
       await fila.waitFor();
       expect(await fila.textContent()).toContain("Yoga 8 sesiones");
-      expect(await planes()).toEqual([
-        {
-          Titulo: "Mensualidad",
-          Dias: 1,
-          Mes: true,
-          Costo: 500,
-          Pronto: 450,
-          Clases: { Yoga: { Capacidad: 10, "Lista de Horarios": ["07:00 AM"], Accesos: 8 } },
-        },
-      ]);
+      expect(await planes()).toEqual([{ ...MENSUALIDAD, Pronto: 450 }]);
       await expectAccessible(p, "the plan list");
+      await p.context().close();
     });
 
     it("an edit that switches the early-payment price off removes it from the stored plan", {
       timeout: 60_000,
     }, async () => {
-      const p = page!;
+      const { p, planes } = await catalogo([{ ...MENSUALIDAD, Pronto: 450 }]);
       await accion(p, "Mensualidad", es.editar);
       const e = editor(p);
       await e.waitFor();
@@ -108,25 +117,17 @@ forEachBackend((h) => {
       await e.getByTestId("tarjeta-pronto").locator('input[type="checkbox"]').uncheck();
       await guardar(p);
       await e.waitFor({ state: "detached" });
-      await expect
-        .poll(async () => (await planes())[0])
-        .toEqual({
-          Titulo: "Mensualidad",
-          Dias: 1,
-          Mes: true,
-          Costo: 500,
-          Clases: { Yoga: { Capacidad: 10, "Lista de Horarios": ["07:00 AM"], Accesos: 8 } },
-        });
-      await p
-        .locator('[data-testid="fila-suscripcion"][data-titulo="Mensualidad"]')
+      await expect.poll(async () => (await planes())[0]).toEqual(MENSUALIDAD);
+      await filaPlan(p, "Mensualidad")
         .getByText(/Pronto/)
         .waitFor({ state: "detached" });
+      await p.context().close();
     });
 
     it("a duplicate keeps its title only once changed; a group needs two people", {
       timeout: 60_000,
     }, async () => {
-      const p = page!;
+      const { p, planes } = await catalogo([MENSUALIDAD]);
       await accion(p, "Mensualidad", es.duplicar);
       const e = editor(p);
       await e.waitFor();
@@ -145,15 +146,16 @@ forEachBackend((h) => {
       await e.getByTestId("tarjeta-grupo").getByRole("textbox").fill("2");
       await guardar(p);
       await e.waitFor({ state: "detached" });
-      await p.locator('[data-testid="fila-suscripcion"][data-titulo="Pareja"]').waitFor();
+      await filaPlan(p, "Pareja").waitFor();
       expect((await planes()).map((d) => [d.Titulo, d.Grupo ?? null])).toEqual([
         ["Mensualidad", null],
         ["Pareja", 2],
       ]);
+      await p.context().close();
     });
 
     it("deletes a plan after asking; the other plan stays", { timeout: 60_000 }, async () => {
-      const p = page!;
+      const { p, planes } = await catalogo([MENSUALIDAD, { ...MENSUALIDAD, Titulo: "Pareja", Grupo: 2 }]);
       await accion(p, "Pareja", es.eliminar.trim());
       const dialogo = p.getByRole("dialog");
       await dialogo.getByText(`${es.deseaEliminar}Pareja?`).waitFor();
@@ -162,10 +164,33 @@ forEachBackend((h) => {
       await dialogo.getByRole("button", { name: es.eliminar.trim() }).click();
       await snacks.waitFor(es.suscripcionElimada);
       await dialogo.waitFor({ state: "detached" });
-      await p
-        .locator('[data-testid="fila-suscripcion"][data-titulo="Pareja"]')
-        .waitFor({ state: "detached" });
+      await filaPlan(p, "Pareja").waitFor({ state: "detached" });
       expect((await planes()).map((d) => d.Titulo)).toEqual(["Mensualidad"]);
+      await p.context().close();
+    });
+
+    it("on a touch screen a swipe along a plan row opens its actions and keeps the tab; beside the list it turns to the extra charges", {
+      timeout: 60_000,
+    }, async () => {
+      const { p } = await catalogo([MENSUALIDAD], { hasTouch: true });
+      await p.setViewportSize(PHONE);
+      const lista = p.getByTestId("page-suscripciones");
+      const portada = p.locator('[data-kit="body-portada"]', { has: lista });
+      const fila = filaPlan(p, "Mensualidad");
+      await fila.waitFor();
+
+      await h.onSlowCpu(p, async () => {
+        await swipe(p, fila.locator('[data-kit="selector-choice"]'), { dx: -150 });
+        await fila.locator('[data-kit="swipe-action"]').first().waitFor();
+        await settled(p);
+        await waitForAttribute(portada, "data-seleccionado", "0");
+
+        await swipe(p, lista, { dx: -250 }, { desde: "abajo" });
+        await waitForAttribute(portada, "data-seleccionado", "1");
+        await p.getByTestId("extras-suscripcion").waitFor();
+        expect(await portada.locator('[role="tabpanel"]').first().getAttribute("inert")).toBe("");
+      });
+      await p.context().close();
     });
   });
 });

@@ -20,7 +20,6 @@ forEachBackend((h) => {
   let owner: { email: string; uid: string };
   let staff: { email: string; uid: string };
   let manager: { email: string; uid: string };
-  let ownerPage: Page;
 
   beforeAll(async () => {
     owner = await h.seedOwner({
@@ -39,8 +38,15 @@ forEachBackend((h) => {
         merge: true,
       },
     ]);
-    ownerPage = await h.signedIn(owner.email, PASSWORD, h.device(PREFS));
   }, 90_000);
+
+  /** The owner's device on the staff list. */
+  async function listaDelDueno(): Promise<Page> {
+    const p = await h.signedIn(owner.email, PASSWORD, h.device(PREFS));
+    await p.getByTestId("menu-usuarios").click();
+    await p.getByTestId("page-list-usuarios").waitFor();
+    return p;
+  }
 
   const boton = (p: Page, nombre: string) => p.getByRole("button", { name: nombre, exact: true });
   const fila = (p: Page, nombre: string) => p.getByTestId("fila-usuario").filter({ hasText: nombre });
@@ -50,9 +56,7 @@ forEachBackend((h) => {
     it("attaches an account by its exact address, with only the store; it then sees only that", {
       timeout: 90_000,
     }, async () => {
-      const p = ownerPage;
-      await p.getByTestId("menu-usuarios").click();
-      await p.getByTestId("page-list-usuarios").waitFor();
+      const p = await listaDelDueno();
       await fila(p, "Dueña Staff").waitFor();
       await expectAccessible(p, "the staff list");
 
@@ -101,6 +105,7 @@ forEachBackend((h) => {
         expect(await s.getByTestId(`menu-${pagina}`).count()).toBe(0);
       }
       await s.context().close();
+      await p.context().close();
     });
 
     it("another holder of the staff page cannot lock the owner out, on screen or at the backend", {
@@ -146,16 +151,26 @@ forEachBackend((h) => {
     it("unlinking takes the account out of the branch with its grants and its way back", {
       timeout: 60_000,
     }, async () => {
-      const p = ownerPage;
-      await fila(p, "Cajero Nuevo").getByRole("button").first().click();
+      // An account of the branch with the store, as the staff editor leaves one.
+      const cajera = await h.seedOwner({ nombre: "Cajera Vieja", password: PASSWORD });
+      await h.backend.write([
+        {
+          path: ["Administradores", cajera.uid],
+          data: { Gimnasio: GYM, Sucursal: BRANCH, Admin: {}, Acceso: true, Tienda: true },
+          merge: true,
+        },
+      ]);
+      const p = await listaDelDueno();
+      await fila(p, "Cajera Vieja").getByRole("button").first().click();
       await boton(p, es.staffDesvincular).click();
       await kitDialog(p).waitFor();
       await dialogAccept(p).click();
       await p.getByTestId("page-usuarios").waitFor({ state: "detached" });
-      await expect.poll(() => fila(p, "Cajero Nuevo").count()).toBe(0);
-      const d = await h.backend.get(["Administradores", staff.uid]);
+      await expect.poll(() => fila(p, "Cajera Vieja").count()).toBe(0);
+      const d = await h.backend.get(["Administradores", cajera.uid]);
       expect(d).toMatchObject({ Admin: null, Acceso: true });
       expect([d?.Gimnasio, d?.Sucursal, d?.Tienda]).toEqual([undefined, undefined, undefined]);
+      await p.context().close();
     });
   });
 });

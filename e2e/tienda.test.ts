@@ -3,26 +3,22 @@ import { join } from "node:path";
 import { query } from "@core/query";
 import { type DocumentData, Timestamp } from "@core/values";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { coleccionVentasProductos } from "@/data/documentos";
 import { es } from "@/l10n/es";
 import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
 import { settled, waitForAttribute, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, dialogAccept, kitDialog, PHONE, snackbar } from "./support/roads";
+import { DESKTOP, dialogAccept, elegirPestana, kitDialog, PHONE, snackbar } from "./support/roads";
 
 // The store tab of the home section in a real browser: a cart sold to a member with a partial
 // payment, its receipt downloaded, and a sale refused because another desk took the stock. The
 // sale with a partial payment and the refused sale run on both backends; the rest on the local one.
+// Each case has a branch of its own; its desk chooses the store tab on a slow CPU.
 
 const PASSWORD = "tienda-prueba-9";
-const GYM = "Tienda Fit";
 const BRANCH = "Centro";
-const raiz = { gym: GYM, branch: BRANCH };
-
-const rutaProducto = (id: string) => ["Gimnasios", GYM, BRANCH, "Administracion", "Productos", id];
-const rutaSocio = (id: string) => ["Gimnasios", GYM, BRANCH, "Clientes", "Listado", id];
 
 const PRODUCTOS: Record<string, DocumentData> = {
   agua: { Titulo: "Agua", Costo: 15.5, Inventario: 5, Descripcion: "Botella 1 L" },
@@ -31,24 +27,27 @@ const PRODUCTOS: Record<string, DocumentData> = {
 
 forEachBackend(
   (h) => {
-    let email = "";
-    const producto = async (id: string) => (await h.backend.get(rutaProducto(id))) ?? {};
-    const ventas = () => h.backend.query(query(coleccionVentasProductos(raiz)));
+    let tiendas = 0;
 
-    beforeAll(async () => {
-      email = (
-        await h.seedOwner({
-          nombre: "Caja Uno",
-          password: PASSWORD,
-          sucursal: { gimnasio: GYM, sucursal: BRANCH },
-        })
-      ).email;
-      // The branch's receipt message carries an emoji, printed with the app's own emoji font.
-      const rutaAjustes = ["Gimnasios", GYM, BRANCH, "Administracion"];
-      const ajustes = (await h.backend.get(rutaAjustes)) ?? {};
+    /**
+     * A branch of its own for one case: its products (with the stock of water given), member Ana,
+     * a receipt message with an emoji (printed with the app's own emoji font); and its desk open
+     * on the store tab, chosen on a slow CPU.
+     */
+    async function tienda(aguas = 5) {
+      const gym = `Tienda Fit ${++tiendas}`;
+      const rama = ["Gimnasios", gym, BRANCH];
+      const rutaProducto = (id: string) => [...rama, "Administracion", "Productos", id];
+      const rutaSocio = (id: string) => [...rama, "Clientes", "Listado", id];
+      const { email } = await h.seedOwner({
+        nombre: "Caja Uno",
+        password: PASSWORD,
+        sucursal: { gimnasio: gym, sucursal: BRANCH },
+      });
       await h.backend.write([
-        { path: rutaAjustes, data: { ...ajustes, Mensaje: "Gracias \u{1F4AA}" } },
-        ...Object.entries(PRODUCTOS).map(([id, data]) => ({ path: rutaProducto(id), data })),
+        { path: [...rama, "Administracion"], data: { Mensaje: "Gracias \u{1F4AA}" }, merge: true },
+        { path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: aguas } },
+        { path: rutaProducto("proteina"), data: PRODUCTOS.proteina },
         {
           path: rutaSocio("ana"),
           data: {
@@ -59,18 +58,19 @@ forEachBackend(
           },
         },
       ]);
-    }, 60_000);
-
-    let abierta: Page | undefined;
-
-    /** The store tab, signed in once for the whole file (one device per account). */
-    async function tienda(): Promise<Page> {
-      if (abierta) return abierta;
       const page = await h.openDesk({ email }, PASSWORD, { acceptDownloads: true });
-      abierta = page;
-      await page.getByRole("tab", { name: es.menuBusquedaMercado }).click();
-      await page.locator('[data-testid="producto-venta"][data-titulo="Agua"]').waitFor();
-      return page;
+      await h.onSlowCpu(page, async () => {
+        await elegirPestana(page, es.menuBusquedaMercado);
+        await fila(page, "Agua").getByTestId("mas-producto").click({ trial: true });
+      });
+      return {
+        page,
+        gym,
+        rutaProducto,
+        rutaSocio,
+        producto: async (id: string) => (await h.backend.get(rutaProducto(id))) ?? {},
+        ventas: () => h.backend.query(query(coleccionVentasProductos({ gym, branch: BRANCH }))),
+      };
     }
 
     const fila = (page: Page, titulo: string) =>
@@ -105,7 +105,8 @@ forEachBackend(
       it("sells a cart to a member with a partial payment and downloads its receipt", {
         timeout: 120_000,
       }, async () => {
-        const page = await tienda();
+        const t = await tienda();
+        const page = t.page;
         const mas = (titulo: string) => fila(page, titulo).getByTestId("mas-producto");
         await mas("Agua").click();
         await mas("Agua").click();
@@ -129,7 +130,7 @@ forEachBackend(
         await page.getByTestId("cobrar").click();
         await snackbar(page).filter({ hasText: es.montosIncorrectos }).first().waitFor();
         expect(await kitDialog(page).count()).toBe(0);
-        expect(await ventas()).toHaveLength(0);
+        expect(await t.ventas()).toHaveLength(0);
 
         // The member pays 120.50 now, in cents: 100 + 20.50.
         await page.getByTestId("elegir-socio").click();
@@ -153,17 +154,19 @@ forEachBackend(
 
         const exito = page.locator('[data-kit="snack"]', { hasText: es.ventaExito });
         await exito.getByText(`${es.ventaExito}: 1`).waitFor();
-        await capturas(page, "exito");
+        // The message and its receipt button are up for five seconds only: the receipt comes first,
+        // the screens after the sale are photographed once it is in hand.
         const descarga = page.waitForEvent("download");
         await exito.locator('[data-kit="snack-accion"]').click();
         const archivo = await descarga;
-        expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} Folio 1.pdf`);
+        await capturas(page, "exito");
+        expect(archivo.suggestedFilename()).toBe(`${t.gym} ${BRANCH} Folio 1.pdf`);
         const ruta = await archivo.path();
         const bytes = await readFile(ruta);
         expect(bytes.subarray(0, 4).toString("latin1")).toBe("%PDF");
         expect(bytes.toString("latin1")).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoEmoji/);
 
-        const [venta] = await ventas();
+        const [venta] = await t.ventas();
         expect(venta?.data).toMatchObject({
           Folio: 1,
           "Usuario de captura": "Caja Uno",
@@ -176,10 +179,10 @@ forEachBackend(
           IDS: ["ana"],
         });
         expect(venta?.data.Tienda).toBeUndefined();
-        expect((await producto("agua")).Inventario).toBe(3);
-        expect((await producto("proteina")).Inventario).toBe(0);
+        expect((await t.producto("agua")).Inventario).toBe(3);
+        expect((await t.producto("proteina")).Inventario).toBe(0);
         const idVenta = venta?.path.at(-1) ?? "";
-        const deuda = (await h.backend.get(rutaSocio("ana")))?.Deuda as DocumentData | undefined;
+        const deuda = (await h.backend.get(t.rutaSocio("ana")))?.Deuda as DocumentData | undefined;
         expect(deuda?.[idVenta]).toMatchObject({
           Folio: 1,
           Venta: 331,
@@ -193,12 +196,14 @@ forEachBackend(
         await waitForText(page.getByTestId("total-carrito"), `${es.total} $ 0`);
         // The product sold out leaves the picker.
         await fila(page, "Proteína").waitFor({ state: "detached" });
+        await page.context().close();
       });
 
       it("a sale whose stock another desk took is refused and the cart keeps its lines", {
         timeout: 90_000,
       }, async () => {
-        const page = await tienda();
+        const t = await tienda(3);
+        const page = t.page;
         await page.setViewportSize(DESKTOP);
         const mas = fila(page, "Agua").getByTestId("mas-producto");
         await mas.click();
@@ -208,7 +213,7 @@ forEachBackend(
         await elegirMetodo(page, es.efectivo);
 
         // Another desk sells two of the three left.
-        await h.backend.write([{ path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 1 } }]);
+        await h.backend.write([{ path: t.rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 1 } }]);
         await cobrarYAceptar(page);
         await snackbar(page)
           .filter({ hasText: `${es.sinInventario}: Agua` })
@@ -216,8 +221,8 @@ forEachBackend(
           .waitFor();
         await capturas(page, "rechazo");
 
-        expect(await ventas()).toHaveLength(1);
-        expect((await producto("agua")).Inventario).toBe(1);
+        expect(await t.ventas()).toHaveLength(0);
+        expect((await t.producto("agua")).Inventario).toBe(1);
         expect(await page.getByTestId("venta-productos").getAttribute("data-vista")).toBe("carrito");
         const lineas = page.getByTestId("linea-carrito");
         expect(await lineas.count()).toBe(1);
@@ -226,14 +231,19 @@ forEachBackend(
           es.efectivo,
         );
         expect(await page.getByTestId("cobrar").isEnabled()).toBe(true);
+        await page.context().close();
       });
 
       if (h.name === "local") {
         it("names a walk-in by keyboard, swaps buyers, and sells once asked", {
           timeout: 90_000,
         }, async () => {
-          const page = await tienda();
+          const t = await tienda();
+          const page = t.page;
           await page.setViewportSize(PHONE);
+          await fila(page, "Agua").getByTestId("mas-producto").click();
+          await page.getByTestId("icono-carrito").getByRole("button").click();
+          await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "carrito");
           // Emptying the cart asks first; its default answer keeps the cart.
           const lineas = page.getByTestId("linea-carrito");
           const antes = await lineas.count();
@@ -246,7 +256,9 @@ forEachBackend(
           await page.getByTestId("limpiar-carrito").click();
           await dialogAccept(page).click();
           await waitForAttribute(page.getByTestId("venta-productos"), "data-vista", "productos");
-          await h.backend.write([{ path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 3 } }]);
+          await h.backend.write([
+            { path: t.rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: 3 } },
+          ]);
           await fila(page, "Agua").getByText(`${es.disponible} 3`).waitFor();
           await fila(page, "Agua").getByTestId("mas-producto").click();
           await page.getByTestId("icono-carrito").getByRole("button").click();
@@ -295,12 +307,12 @@ forEachBackend(
           await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
           await page.keyboard.press("Enter");
           await kitDialog(page).waitFor({ state: "detached" });
-          expect((await ventas()).some((v) => v.data.Folio === 2)).toBe(false);
+          expect(await t.ventas()).toHaveLength(0);
           await page.getByTestId("cobrar").click();
           await kitDialog(page).getByText(es.compraCarritoAlert).waitFor();
           await dialogAccept(page).click();
-          await page.locator('[data-kit="snack"]', { hasText: `${es.ventaExito}: 2` }).waitFor();
-          const venta = (await ventas()).find((v) => v.data.Folio === 2)?.data;
+          await page.locator('[data-kit="snack"]', { hasText: `${es.ventaExito}: 1` }).waitFor();
+          const venta = (await t.ventas()).find((v) => v.data.Folio === 1)?.data;
           expect(venta).toMatchObject({ Venta: 15.5, "Metodo de pago": "Efectivo", Externo: "Luis Ortega" });
           expect(venta?.Clientes).toBeUndefined();
           expect(venta?.Abono).toBeUndefined();
@@ -308,6 +320,7 @@ forEachBackend(
           await fila(page, "Agua").getByTestId("mas-producto").click();
           await page.getByTestId("icono-carrito").getByRole("button").click();
           await waitForText(nombre, "Luis Ortega");
+          await page.context().close();
         });
       }
     });

@@ -12,7 +12,8 @@ import { DESKTOP, snackbar } from "./support/roads";
 
 // The validity section in a real browser: a member's expiry changed with the branch's change fee
 // split over two methods, refused while the split misses the fee, then recorded with its log
-// entry and sale, its receipt printed, and the change shown in the log.
+// entry and sale, its receipt printed, and the change shown in the log. Each case opens its own
+// device; its tabs are switched on a slow CPU.
 
 const PASSWORD = "vigencias-prueba-9";
 const GYM = "Vigencia Fit";
@@ -32,7 +33,6 @@ const escrita = (d: Date) => `${dosDigitos(d.getDate())}/${dosDigitos(d.getMonth
 
 forEachBackend((h) => {
   let email = "";
-  let page: Page | undefined;
 
   beforeAll(async () => {
     email = (
@@ -71,20 +71,27 @@ forEachBackend((h) => {
         data: { Titulo: "Spin", Capacidad: 10, "Lista de Horarios": ["07:00 AM"] },
       },
     ]);
-    page = await h.signedIn(email, PASSWORD, {
+  }, 90_000);
+
+  /** A device of the owner, past the tutorial and the section's intro, on the validity section. */
+  async function enVigencias(): Promise<Page> {
+    const p = await h.signedIn(email, PASSWORD, {
       ...h.device({ tutorial: true, demostracion16: true }),
       acceptDownloads: true,
       viewport: DESKTOP,
     });
-  }, 90_000);
+    await p.getByTestId("menu-vigencias").click();
+    await p.getByTestId("vigencia-vencimiento").waitFor();
+    return p;
+  }
+  const registrosDe = async (socio: string) =>
+    (await h.backend.query(query(coleccionVigencias(raiz)))).filter((r) => r.data.Socio === socio);
 
   describe("the validity section", () => {
     it("changes an expiry with a split fee, prints its receipt and shows it in the log", {
       timeout: 120_000,
     }, async () => {
-      const p = page!;
-      await p.getByTestId("menu-vigencias").click();
-      await p.getByTestId("vigencia-vencimiento").waitFor();
+      const p = await enVigencias();
       await settled(p);
       await expectAccessible(p, "the validity section's search");
 
@@ -113,7 +120,7 @@ forEachBackend((h) => {
       await expectAccessible(p, "the change fee");
       await cobro.getByTestId("confirmar-cobro").click();
       await snackbar(p).filter({ hasText: es.ingresarInformacion }).first().waitFor();
-      expect(await h.backend.query(query(coleccionVigencias(raiz)))).toHaveLength(0);
+      expect(await registrosDe("Ana Ruiz")).toHaveLength(0);
 
       await cobro.getByTestId("monto-metodo-Débito").fill("40");
       await cobro.getByTestId("confirmar-cobro").click();
@@ -128,14 +135,16 @@ forEachBackend((h) => {
 
       const socio = await h.backend.get(rutaSocio);
       expect(socio?.Vencimiento).toEqual(Timestamp.fromDate(nuevo));
-      const [registro] = await h.backend.query(query(coleccionVigencias(raiz)));
+      const [registro] = await registrosDe("Ana Ruiz");
       expect(registro?.data).toMatchObject({
         "Número de cliente": 7,
         Socio: "Ana Ruiz",
         Motivo: "$ 100",
         Usuario: "Dueña",
       });
-      const [venta] = await h.backend.query(query(coleccionVentasSuscripcion(raiz)));
+      const venta = (await h.backend.query(query(coleccionVentasSuscripcion(raiz)))).find(
+        (v) => v.data.Clientes !== undefined && "7" in (v.data.Clientes as object),
+      );
       expect(venta?.data).toMatchObject({
         Folio: 1,
         Cambio: true,
@@ -146,27 +155,35 @@ forEachBackend((h) => {
       // The page is back on the search once the change has committed.
       await p.getByTestId("vigencia-vencimiento").getByTestId("numero-socio").waitFor();
 
-      await p.getByRole("tab", { name: es.registros }).click();
-      const tarjeta = p.getByTestId("registro-vigencia").first();
-      await waitForText(tarjeta.getByTestId("registro-motivo"), `${es.pago}: $ 100`);
+      await h.onSlowCpu(p, async () => {
+        await p.getByRole("tab", { name: es.registros }).click();
+        const tarjeta = p.getByTestId("registro-vigencia").first();
+        await waitForText(tarjeta.getByTestId("registro-motivo"), `${es.pago}: $ 100`);
+      });
       await settled(p);
       await expectAccessible(p, "the validity log");
 
-      await p.getByRole("tab", { name: es.sesiones2 }).click();
-      await p.getByTestId("vigencia-accesos").waitFor();
+      await h.onSlowCpu(p, async () => {
+        await p.getByRole("tab", { name: es.sesiones2 }).click();
+        await p.getByTestId("vigencia-accesos").locator('[data-tecla="8"]').click({ trial: true });
+      });
       await settled(p);
       await expectAccessible(p, "the classes and days change");
+      await p.context().close();
     });
 
     it("gives a member session counts with the fee waived for a reason: no sale, the reason logged", {
       timeout: 120_000,
     }, async () => {
-      const p = page!;
-      await p.getByRole("tab", { name: es.sesiones2 }).click();
+      const p = await enVigencias();
+      const ventasAntes = (await h.backend.query(query(coleccionVentasSuscripcion(raiz)))).length;
       const tab = p.getByTestId("vigencia-accesos");
-      await tab.locator('[data-tecla="8"]').click();
-      await tab.getByTestId("buscar-numero").click();
-      await tab.getByTestId("vigencia-socio").waitFor();
+      await h.onSlowCpu(p, async () => {
+        await p.getByRole("tab", { name: es.sesiones2 }).click();
+        await tab.locator('[data-tecla="8"]').click();
+        await tab.getByTestId("buscar-numero").click();
+        await tab.getByTestId("vigencia-socio").waitFor();
+      });
       await tab.locator('[data-kit="inf-check"]', { hasText: es.sesiones2 }).click();
       await tab.getByTestId("agregar-fila").click();
       await tab.getByTestId("filas-sesiones").getByRole("combobox").click();
@@ -187,14 +204,15 @@ forEachBackend((h) => {
 
       const beto = await h.backend.get(rutaBeto);
       expect(beto?.Clases).toEqual({ Spin: { Accesos: 10 } });
-      const registros = await h.backend.query(query(coleccionVigencias(raiz)));
-      expect(registros.map((r) => r.data).find((d) => d.Socio === "Beto")).toMatchObject({
+      const [registro] = await registrosDe("Beto");
+      expect(registro?.data).toMatchObject({
         Motivo: "Cortesía",
         Clases: { Spin: { Accesos: 10 } },
         "Clases ant": { Yoga: "07:00 AM" },
         Usuario: "Dueña",
       });
-      expect(await h.backend.query(query(coleccionVentasSuscripcion(raiz)))).toHaveLength(1);
+      expect(await h.backend.query(query(coleccionVentasSuscripcion(raiz)))).toHaveLength(ventasAntes);
+      await p.context().close();
     });
   });
 });

@@ -13,7 +13,7 @@ import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { PeerCertificate, TLSSocket } from "node:tls";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { createLocalServer, type HttpsOptions, type LocalServer } from "./app";
 import { DATABASE_FILE, TLS_DIR } from "./dataFolder";
@@ -29,18 +29,22 @@ function tempDir(): string {
   return d;
 }
 
-async function start(dataDir: string, https?: HttpsOptions): Promise<LocalServer> {
+async function start(dataDir: string, https?: HttpsOptions, quiet = true): Promise<LocalServer> {
   const s = await createLocalServer({
     dataDir,
     port: 0,
     staticDir: null,
-    quiet: true,
+    quiet,
     scryptCost: cheap,
     https,
   });
   servers.push(s);
   return s;
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.close()));
@@ -268,17 +272,23 @@ describe("HTTPS beside plain HTTP", () => {
   });
 
   it("moves to a new certificate without a restart when the machine gets a new address", async () => {
+    // The server says in its log when the new certificate is in place: that line is the moment to look.
+    let reissued = () => {};
+    const saysReissued = new Promise<void>((done) => {
+      reissued = done;
+    });
+    vi.spyOn(console, "log").mockImplementation((line: unknown) => {
+      if (String(line).includes("certificate was re-issued")) reissued();
+    });
     let names = loopback();
-    const server = await start(tempDir(), { port: 0, names: () => names, refreshMs: 20 });
+    const server = await start(tempDir(), { port: 0, names: () => names, refreshMs: 20 }, false);
     const ca = await (await fetch(`${server.url}/ca.crt`)).text();
     const before = (await secureGet(`${server.httpsUrl}/health`, ca)).peer;
     expect(before.subjectaltname).not.toContain("10.9.8.7");
     names = { ...names, ips: [...names.ips, "10.9.8.7"] };
-    let after = before;
-    for (let i = 0; i < 100 && after.fingerprint256 === before.fingerprint256; i++) {
-      await new Promise((r) => setTimeout(r, 20));
-      after = (await secureGet(`${server.httpsUrl}/health`, ca)).peer;
-    }
+    await saysReissued;
+    const after = (await secureGet(`${server.httpsUrl}/health`, ca)).peer;
+    expect(after.fingerprint256).not.toBe(before.fingerprint256);
     expect(after.subjectaltname).toContain("IP Address:10.9.8.7");
   });
 

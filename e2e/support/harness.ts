@@ -39,9 +39,18 @@ export interface Harness {
    * prefix) are already saved, as they are when the device has been used before.
    */
   device(preferences: Readonly<Record<string, unknown>>): BrowserContextOptions;
+  /**
+   * Runs the steps with this device's CPU `RITMO_CPU_LENTA` times slower, as a club's old tablet
+   * runs the page: a road that switches tabs (or whose page could hang on how fast its own events
+   * arrive) passes there too. Loading, signing in and heavy work around the steps keep full speed.
+   */
+  onSlowCpu<T>(page: Page, steps: () => Promise<T>): Promise<T>;
   /** The queries the Firebase build made on the devices this harness opened (empty on local). */
   readonly queries: readonly QueryShape[];
 }
+
+/** How many times slower than this machine a slowed device runs the page's scripts. */
+export const RITMO_CPU_LENTA = 6;
 
 /** The host name a "network" road opens the local server by. */
 const ALIAS_RED = "recepcion.lan";
@@ -129,6 +138,18 @@ export function browserHarness(name: BackendName = "local", opciones: { porRed?:
         ],
       },
     }),
+    async onSlowCpu(page, steps) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: RITMO_CPU_LENTA });
+      try {
+        return await steps();
+      } finally {
+        if (!page.isClosed()) {
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+          await cdp.detach();
+        }
+      }
+    },
     queries,
   };
   return h;

@@ -162,3 +162,71 @@ export async function watchSnacks(page: Page): Promise<SnackWatch> {
     },
   };
 }
+
+/**
+ * Chooses a tab of a portal by its name, and waits until its page is the live one: the tab shown
+ * chosen, its page no longer inert.
+ */
+export async function elegirPestana(page: Page, nombre: string, timeoutMs = 10_000): Promise<void> {
+  const tab = page.getByRole("tab", { name: nombre });
+  await tab.click();
+  await tab.evaluate(
+    (el, espera) =>
+      new Promise<void>((listo, falla) => {
+        const portada = el.closest('[data-kit="body-portada"]');
+        const i = [...(el.closest('[role="tablist"]')?.querySelectorAll('[role="tab"]') ?? [])].indexOf(el);
+        const pagina = () => portada?.querySelectorAll('[role="tabpanel"]')[i];
+        const viva = () =>
+          el.getAttribute("aria-selected") === "true" && pagina()?.hasAttribute("inert") === false;
+        if (viva()) return listo();
+        const obs = new MutationObserver(() => {
+          if (!viva()) return;
+          obs.disconnect();
+          clearTimeout(reloj);
+          listo();
+        });
+        obs.observe(portada ?? document.body, { attributes: true, subtree: true });
+        const reloj = setTimeout(() => {
+          obs.disconnect();
+          falla(new Error(`the page of tab ${el.textContent} is still not live`));
+        }, espera);
+      }),
+    timeoutMs,
+  );
+}
+
+/**
+ * A finger laid on the element and drawn `dx` pixels sideways and `dy` down, then lifted, as a
+ * touch screen sends it (the device needs `hasTouch`). The stroke is centred on the element, or
+ * starts low in it with `desde: "abajo"` (below the rows of a short list).
+ */
+export async function swipe(
+  page: Page,
+  target: Locator,
+  movimiento: { readonly dx?: number; readonly dy?: number },
+  opciones: { readonly desde?: "centro" | "abajo" } = {},
+): Promise<void> {
+  const caja = await target.boundingBox();
+  if (!caja) throw new Error(`${target} is not on the screen`);
+  const { dx = 0, dy = 0 } = movimiento;
+  // The stroke is centred on the element, so it stays on the screen.
+  const x = caja.x + caja.width / 2 - dx / 2;
+  const y =
+    caja.y +
+    caja.height * (opciones.desde === "abajo" ? 0.85 : 0.5) -
+    (opciones.desde === "abajo" ? dy : dy / 2);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const toque = (type: "touchStart" | "touchMove" | "touchEnd", f: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: x + dx * f, y: y + dy * f }],
+      });
+    await toque("touchStart", 0);
+    const pasos = 8;
+    for (let i = 1; i <= pasos; i++) await toque("touchMove", i / pasos);
+    await toque("touchEnd", 1);
+  } finally {
+    await cdp.detach();
+  }
+}

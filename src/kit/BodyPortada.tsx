@@ -1,14 +1,15 @@
 import { Box, ButtonBase, Card, Typography, useMediaQuery } from "@mui/material";
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { COLOR_MARCA } from "./colores";
 import { soltarFoco } from "./InfCheck";
 import { useVentana } from "./pantalla";
 
 // The portal of a menu section: one tab page at a time in a swipeable pager and its own bottom
 // bar of tab buttons. A portal may hold another portal as a tab; the two bars then join.
-
-/** How long after a touch the pager may still settle on another page as that touch's swipe. */
-const VENTANA_DESLIZAMIENTO_MS = 1500;
+//
+// The chosen tab is the one state: the page in view (a transform of the row of pages, in percent,
+// so no width is measured) and the one live page (every other is inert) follow from it alone. A
+// swipe chooses its tab when the finger lifts, in that same event; scroll events decide nothing.
 
 export interface TabPortada {
   readonly icono: ReactElement;
@@ -60,6 +61,62 @@ export interface BodyPortadaProps {
   anidado?: boolean;
 }
 
+/**
+ * Whether a touch that starts on `objetivo` is the pager's to swipe. A touch on a control that
+ * keeps sideways moves for itself (a list row's swipe actions, a slider, a colour picker: their
+ * touch-action leaves no sideways pan), inside something that scrolls sideways itself, or inside
+ * a nested pager, is left to it.
+ */
+export function esDelPaginador(objetivo: EventTarget | null, pager: Element): boolean {
+  const fila = pager.firstElementChild;
+  let el = objetivo instanceof Element ? objetivo : null;
+  for (; el && el !== fila; el = el.parentElement) {
+    if (el.hasAttribute("data-pager")) return false;
+    const estilo = getComputedStyle(el);
+    const gesto = estilo.touchAction;
+    if (gesto && gesto !== "auto" && gesto !== "manipulation" && !gesto.includes("pan-x")) return false;
+    const ladeable = estilo.overflowX === "auto" || estilo.overflowX === "scroll";
+    if (ladeable && el.scrollWidth > el.clientWidth) return false;
+  }
+  return el !== null;
+}
+
+/** How far a finger must move sideways for its touch to turn a page at all. */
+const UMBRAL_GESTO = 10;
+/** The share of the page width a slow swipe must travel to turn the page. */
+const FRACCION_PAGINA = 0.3;
+/** A flick this fast (px per ms) turns the page however short it was. */
+const VELOCIDAD_GOLPE = 0.4;
+/** Only the last moment of a swipe counts for its speed. */
+const VENTANA_VELOCIDAD_MS = 100;
+
+export interface Deslizamiento {
+  /** How far the finger went sideways, in px (negative: towards the next page). */
+  readonly dx: number;
+  /** Its speed as it lifted, in px per ms, with the same sign. */
+  readonly velocidad: number;
+  readonly ancho: number;
+}
+
+/** The page a sideways swipe ends on: the next or the previous one, or the same. */
+export function paginaTrasDeslizar(actual: number, paginas: number, d: Deslizamiento): number {
+  const lejos = Math.abs(d.dx) >= FRACCION_PAGINA * d.ancho;
+  const golpe = Math.abs(d.velocidad) >= VELOCIDAD_GOLPE && Math.sign(d.velocidad) === Math.sign(d.dx);
+  if (Math.abs(d.dx) < UMBRAL_GESTO || !(lejos || golpe)) return actual;
+  const destino = actual + (d.dx < 0 ? 1 : -1);
+  return Math.min(Math.max(destino, 0), paginas - 1);
+}
+
+interface Gesto {
+  readonly x0: number;
+  readonly y0: number;
+  /** Decided by the finger's first move: sideways is ours, up or down is the page's. */
+  eje: "x" | "y" | null;
+  dx: number;
+  /** Recent points, for the speed as the finger lifts. */
+  puntos: { readonly x: number; readonly t: number }[];
+}
+
 export function BodyPortada({
   pages,
   tabs,
@@ -69,81 +126,108 @@ export function BodyPortada({
 }: BodyPortadaProps) {
   const [seleccionado, setSeleccionado] = useState(0);
   const pager = useRef<HTMLDivElement | null>(null);
+  const fila = useRef<HTMLDivElement | null>(null);
   const { ancho } = useVentana();
   const sinAnimar = useMediaQuery("(prefers-reduced-motion: reduce)");
   const esquinas = esquinasBarra(seleccionado, pestanasAnidadas, anidado);
   const alto = medidasBarra(ancho, tabs.length, true).alto;
-  // The page a scroll of our own is heading for: until the pager rests there, its scroll events
-  // are ours, not a swipe (an early event can rest on the page it leaves).
-  const destinoPropio = useRef<number | null>(null);
-  // When a hand last touched the pager: a swipe's snap settles a moment after the finger lifts.
-  const ultimoToque = useRef(Number.NEGATIVE_INFINITY);
-  const actual = useRef(seleccionado);
-  actual.current = seleccionado;
-
-  // A resize changes the page width under the scroll offset, and the snap may settle on a
-  // neighbour: any width change puts the chosen tab back in view instead of following it.
-  const anchoConocido = useRef(0);
-  const recolocar = useCallback((p: HTMLDivElement) => {
-    anchoConocido.current = p.clientWidth;
-    const destino = actual.current * p.clientWidth;
-    if (Math.abs(p.scrollLeft - destino) <= 2) return;
-    destinoPropio.current = actual.current;
-    p.scrollTo({ left: destino, behavior: "auto" });
-  }, []);
-  useEffect(() => {
-    const p = pager.current;
-    if (!p) return;
-    anchoConocido.current = p.clientWidth;
-    if (typeof ResizeObserver === "undefined") return;
-    const obs = new ResizeObserver(() => {
-      if (p.clientWidth !== anchoConocido.current) recolocar(p);
-    });
-    obs.observe(p);
-    return () => obs.disconnect();
-  }, [recolocar]);
+  const posicion = `${-100 * seleccionado}%`;
 
   const elegir = (i: number) => {
     setSeleccionado(i);
     soltarFoco();
-    const p = pager.current;
-    // Already resting there, the pager sends no scroll event to end the wait.
-    if (p && Math.abs(p.scrollLeft - i * p.clientWidth) > 2) {
-      destinoPropio.current = i;
-      p.scrollTo({ left: i * p.clientWidth, behavior: sinAnimar ? "auto" : "smooth" });
-    }
     onTab?.(i);
   };
 
-  // A swipe ends on a page: the bar follows, and the section is not told.
-  const alDesplazar = () => {
+  // The touch handlers are the pager's own listeners (a sideways move must be able to cancel the
+  // browser's own pan, which a passive listener cannot); they read the chosen tab from here.
+  const vista = useRef({ seleccionado, paginas: pages.length });
+  vista.current = { seleccionado, paginas: pages.length };
+  useEffect(() => {
     const p = pager.current;
-    if (!p || p.clientWidth === 0) return;
-    if (p.clientWidth !== anchoConocido.current) {
-      recolocar(p);
-      return;
-    }
-    const i = Math.round(p.scrollLeft / p.clientWidth);
-    if (Math.abs(p.scrollLeft - i * p.clientWidth) > 2) return;
-    if (destinoPropio.current !== null) {
-      if (i === destinoPropio.current) destinoPropio.current = null;
-      return;
-    }
-    if (i === seleccionado || i < 0 || i >= pages.length) return;
-    if (performance.now() - ultimoToque.current < VENTANA_DESLIZAMIENTO_MS) {
-      ultimoToque.current = Number.NEGATIVE_INFINITY;
+    const f = fila.current;
+    if (!p || !f) return;
+    let gesto: Gesto | null = null;
+    // While a finger drags the pages they follow it, written straight to the row (no render per
+    // move); letting go hands the transform back to the chosen page.
+    const seguirDedo = (dx: number | null) => {
+      f.style.transform =
+        dx === null ? "" : `translateX(calc(${-100 * vista.current.seleccionado}% + ${dx}px))`;
+      f.style.transition = dx === null ? "" : "none";
+    };
+    const soltar = () => {
+      gesto = null;
+      seguirDedo(null);
+    };
+    const alTocar = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (e.touches.length !== 1 || !t || !esDelPaginador(e.target, p)) {
+        soltar();
+        return;
+      }
+      gesto = { x0: t.clientX, y0: t.clientY, eje: null, dx: 0, puntos: [{ x: t.clientX, t: e.timeStamp }] };
+    };
+    const alMover = (e: TouchEvent) => {
+      const g = gesto;
+      const t = e.touches[0];
+      if (!g) return;
+      if (e.touches.length !== 1 || !t) {
+        soltar();
+        return;
+      }
+      const dx = t.clientX - g.x0;
+      const dy = t.clientY - g.y0;
+      // The first move decides, before the browser starts a pan of its own.
+      if (g.eje === null && (dx !== 0 || dy !== 0)) g.eje = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
+      if (g.eje === "y") {
+        gesto = null;
+        return;
+      }
+      if (g.eje === null) return;
+      // Sideways, the move is ours: the browser neither pans nor goes back a page with it.
+      if (e.cancelable) e.preventDefault();
+      g.dx = dx;
+      g.puntos = [
+        ...g.puntos.filter((q) => e.timeStamp - q.t <= VENTANA_VELOCIDAD_MS),
+        { x: t.clientX, t: e.timeStamp },
+      ];
+      // Past the first or the last page the row gives only a little.
+      const { seleccionado: actual, paginas } = vista.current;
+      const fuera = (dx > 0 && actual === 0) || (dx < 0 && actual === paginas - 1);
+      seguirDedo(fuera ? dx / 3 : dx);
+    };
+    const alSoltar = (e: TouchEvent) => {
+      const g = gesto;
+      soltar();
+      if (g?.eje !== "x") return;
+      const primero = g.puntos[0];
+      const ultimo = g.puntos.at(-1);
+      const dt = primero ? e.timeStamp - primero.t : 0;
+      const velocidad = primero && ultimo && dt > 0 ? (ultimo.x - primero.x) / dt : 0;
+      const { seleccionado: actual, paginas } = vista.current;
+      const destino = paginaTrasDeslizar(actual, paginas, { dx: g.dx, velocidad, ancho: p.clientWidth });
+      if (destino === actual) return;
       soltarFoco();
-      setSeleccionado(i);
-      return;
-    }
-    // Not a swipe (a control of another page scrolled into view): the chosen page comes back.
-    destinoPropio.current = seleccionado;
-    p.scrollTo({ left: seleccionado * p.clientWidth, behavior: "auto" });
-  };
+      setSeleccionado(destino);
+    };
+    p.addEventListener("touchstart", alTocar, { passive: true });
+    p.addEventListener("touchmove", alMover, { passive: false });
+    p.addEventListener("touchend", alSoltar);
+    p.addEventListener("touchcancel", soltar);
+    return () => {
+      p.removeEventListener("touchstart", alTocar);
+      p.removeEventListener("touchmove", alMover);
+      p.removeEventListener("touchend", alSoltar);
+      p.removeEventListener("touchcancel", soltar);
+    };
+  }, []);
 
-  // Only a hand on the pager (touch, pen, mouse, wheel) may move it to another page.
-  const alTocar = () => {
-    ultimoToque.current = performance.now();
+  // The pager moves its pages by a transform and never scrolls: a control of another page
+  // scrolled into view by the browser would shift every page sideways, so it goes back.
+  const sinDesplazar = (e: UIEvent<HTMLDivElement>) => {
+    const p = e.currentTarget;
+    if (p.scrollLeft !== 0) p.scrollLeft = 0;
+    if (p.scrollTop !== 0) p.scrollTop = 0;
   };
 
   return (
@@ -154,40 +238,35 @@ export function BodyPortada({
     >
       <Box
         ref={pager}
-        onScroll={alDesplazar}
-        onPointerDown={alTocar}
-        onTouchStart={alTocar}
-        onWheel={alTocar}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          overscrollBehaviorX: "contain",
-          scrollbarWidth: "none",
-          "&::-webkit-scrollbar": { display: "none" },
-        }}
+        data-pager=""
+        onScroll={sinDesplazar}
+        sx={{ flex: 1, minHeight: 0, overflow: "hidden", display: "flex", overscrollBehaviorX: "contain" }}
       >
-        {pages.map((p, i) => (
-          <Box
-            // biome-ignore lint/suspicious/noArrayIndexKey: tabs are fixed by position
-            key={i}
-            role="tabpanel"
-            // A panel out of view is out of the focus order too, so Tab never walks into it.
-            inert={i !== seleccionado}
-            sx={{
-              flex: "0 0 100%",
-              width: "100%",
-              scrollSnapAlign: "start",
-              overflowY: "auto",
-              minHeight: 0,
-            }}
-          >
-            {p}
-          </Box>
-        ))}
+        <Box
+          ref={fila}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: "flex",
+            // Sideways moves are the pager's; the browser keeps scrolling up and down and zooming.
+            touchAction: "pan-y pinch-zoom",
+            transform: `translateX(${posicion})`,
+            transition: sinAnimar ? "none" : "transform 300ms cubic-bezier(0.4, 0, 0.2, 1)",
+          }}
+        >
+          {pages.map((p, i) => (
+            <Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: tabs are fixed by position
+              key={i}
+              role="tabpanel"
+              // A panel out of view is out of the focus order too, so Tab never walks into it.
+              inert={i !== seleccionado}
+              sx={{ flex: "0 0 100%", minWidth: 0, overflowY: "auto" }}
+            >
+              {p}
+            </Box>
+          ))}
+        </Box>
       </Box>
       <Box
         role="tablist"

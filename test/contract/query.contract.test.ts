@@ -14,7 +14,7 @@ import {
 } from "@core/query";
 import type { DocumentChange, QuerySnapshot, Store } from "@core/store";
 import { type DocumentData, documentId, FieldPath, Timestamp } from "@core/values";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { forEachBackendAnyShape } from "../support/backends";
 
 // Query results and refusals, identical on both backends. The expected ids are what the
@@ -953,7 +953,7 @@ forEachBackendAnyShape("contract-query", (getBackend) => {
   const c = collection(...ROOT, "fixture");
 
   describe("queries over mixed-type values", () => {
-    it("seeds the fixture", async () => {
+    beforeAll(async () => {
       for (const [id, data] of Object.entries(fixture)) await getBackend().seed([...c.segments, id], data);
     });
 
@@ -968,7 +968,7 @@ forEachBackendAnyShape("contract-query", (getBackend) => {
 
   describe("a map shaped like a document name", () => {
     const sc = collection(...ROOT, "shaped");
-    it("seeds the fixture", async () => {
+    beforeAll(async () => {
       for (const [id, data] of Object.entries(shapedFixture))
         await getBackend().seed([...sc.segments, id], data);
     });

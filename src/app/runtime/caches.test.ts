@@ -47,26 +47,43 @@ async function hasta<T>(leer: () => T, ok: (v: T) => boolean, que = "condition")
   throw new Error(`timed out waiting for ${que}: ${JSON.stringify(leer())}`);
 }
 
-async function montar(opciones: { fromCache?: boolean } = {}) {
+/** One listener the caches opened, as the test sees it. */
+interface Oyente {
+  readonly coleccion: string;
+  /** The snapshots it was handed, in order (held ones included). */
+  readonly vistas: QuerySnapshot[];
+  /** Hands the caches a snapshot, now, whether or not the listener is still open. */
+  readonly entregar: (s: QuerySnapshot) => void;
+}
+
+async function montar(opciones: { fromCache?: boolean; retener?: string } = {}) {
   const store = await cliente();
   const branch = `S${++sucursal}`;
   const raiz = ["Gimnasios", "g1", branch];
   const almacen = crearAlmacenNavegacion();
   almacen.actualizar({ idGimnasio: "g1", idSucursal: branch, nombreAdmin: "Ana" });
-  let consultas = 0;
-  // Counts listeners and can make every snapshot look cached.
+  const oyentes: Oyente[] = [];
+  // Snapshots of the collection named by `retener` wait here until the test lets them through.
+  const retenidas: (() => void)[] = [];
+  // Counts listeners, can make every snapshot look cached, and can hold one collection's back.
   const visto: Store = {
     ...store,
     onQuerySnapshot(q, next, error) {
-      consultas++;
+      const comoCache = (s: QuerySnapshot): QuerySnapshot =>
+        opciones.fromCache
+          ? { ...s, docChanges: s.docChanges, metadata: { ...s.metadata, fromCache: true } }
+          : s;
+      const coleccion = q.type === "query" ? q.collection.id : q.id;
+      const oyente: Oyente = { coleccion, vistas: [], entregar: next };
+      oyentes.push(oyente);
       return store.onQuerySnapshot(
         q,
-        (s: QuerySnapshot) =>
-          next(
-            opciones.fromCache
-              ? { ...s, docChanges: s.docChanges, metadata: { ...s.metadata, fromCache: true } }
-              : s,
-          ),
+        (s: QuerySnapshot) => {
+          const llega = comoCache(s);
+          oyente.vistas.push(llega);
+          if (coleccion === opciones.retener) retenidas.push(() => next(llega));
+          else next(llega);
+        },
         error,
       );
     },
@@ -93,7 +110,17 @@ async function montar(opciones: { fromCache?: boolean } = {}) {
     quitar,
     leer,
     cuantos,
-    consultas: () => consultas,
+    consultas: () => oyentes.length,
+    oyentes,
+    /** Waits for the held collection's first snapshot, then hands over every one held. */
+    async soltar() {
+      await hasta(
+        () => retenidas.length,
+        (n) => n > 0,
+        `a snapshot of ${opciones.retener}`,
+      );
+      for (const entregar of retenidas.splice(0)) entregar();
+    },
     errores,
     reloj,
   };
@@ -169,9 +196,17 @@ describe("shared caches", () => {
     await t.cuantos("docsProductos", 1);
     t.caches.cancelQuerys();
     expect(t.e()).toMatchObject({ docsClientesTotales: [], docsProductos: [], siguienteNumeroSocio: 1 });
-    // A snapshot of the cancelled listener that is still on its way changes nothing.
-    await new Promise((r) => setTimeout(r, 50));
-    expect(t.e().docsProductos).toEqual([]);
+    // A snapshot of a cancelled listener that was still on its way arrives now: it changes nothing.
+    for (const o of t.oyentes) {
+      const ultima = o.vistas.at(-1);
+      if (ultima) o.entregar(ultima);
+    }
+    expect(t.oyentes.filter((o) => o.vistas.length > 0).map((o) => o.coleccion)).toEqual(
+      expect.arrayContaining(["Listado", "Productos"]),
+    );
+    expect(t.e()).toMatchObject({ docsClientesTotales: [], docsProductos: [], siguienteNumeroSocio: 1 });
+    // The server answers in order: once a later read is back, the listeners are closed there too.
+    await t.leer(["Clientes", "Listado", "a"]);
   });
 });
 
@@ -252,7 +287,8 @@ describe("plan upkeep", () => {
   });
 
   it("writes nothing on cached snapshots", async () => {
-    const t = await montar({ fromCache: true });
+    // The classes arrive once the plans are in: the one order in which an upkeep could act.
+    const t = await montar({ fromCache: true, retener: "Lista de clases" });
     await t.poner(["Administracion", "Suscripciones", "solo"], {
       Titulo: "Solo",
       Clases: { Zumba: { Capacidad: 5 } },
@@ -260,7 +296,7 @@ describe("plan upkeep", () => {
     await t.poner(["Administracion", "Suscripciones", "libre"], { Titulo: "Libre", Clases: 2 });
     t.caches.clientesContador();
     await t.cuantos("docsSuscripciones", 2);
-    await new Promise((r) => setTimeout(r, 100));
+    await t.soltar();
     await t.caches.upkeepTerminado();
     expect((await t.leer(["Administracion", "Suscripciones", "solo"]))?.Clases).toEqual({
       Zumba: { Capacidad: 5 },

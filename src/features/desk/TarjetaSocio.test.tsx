@@ -112,7 +112,9 @@ describe("the birthday confetti", () => {
 
     const breve = render(vista());
     breve.unmount();
-    await new Promise((r) => setTimeout(r, 20));
+    // Once the library the closed card asked for has arrived, nothing was started with it.
+    await vi.dynamicImportSettled();
     expect(confeti).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll("canvas")).toHaveLength(0);
   });
 });
