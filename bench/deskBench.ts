@@ -31,7 +31,7 @@ export async function measureVerdict(n: number): Promise<Summary> {
     const numero = leerNumeroTecleado(`${((i * 7919) % n) + 1}`);
     if (numero === null) throw new Error("unreadable number");
     const found = buscarEnCache(cache, { tipo: "numero", numero });
-    if (found.tipo !== "encontrado") throw new Error("member not found");
+    if (!found.ok) throw new Error("member not found");
     const info = resultInfSocio(found.ficha, ctx);
     if (!info) throw new Error("no snapshot");
     senalEntrada(info, 1);

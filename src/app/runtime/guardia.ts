@@ -4,9 +4,9 @@ import { deleteField } from "@core/values";
 import { ajustesSucursal } from "@/data/ajustes";
 import { leerCuentaAdministrador } from "@/data/cuenta";
 import { refAjustesSucursal, refCuentaAdministrador } from "@/data/documentos";
-import { mensajeErrorStore } from "@/data/errores";
 import { snackError } from "@/kit/messages";
 import { currentTexts } from "@/l10n/context";
+import { mensajeFallo } from "@/lib/fallos";
 import { sinEsperar } from "@/lib/sinEsperar";
 import {
   type AlmacenNavegacion,
@@ -242,7 +242,7 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
         vinculando = false;
         if (cerrado || saliendo) return;
         alError(err);
-        snackError(mensajeErrorStore(err, currentTexts()));
+        snackError(mensajeFallo(err, currentTexts()));
         cancelarTimer();
         cancelarAjustes();
         cerrarAccesos();

@@ -54,10 +54,7 @@ function Contenido({ actual, lista, cambiar, onClose }: CambioSucursalProps) {
       }
       onClose();
     },
-    {
-      progreso: true,
-      mensaje: (err, textos) => (err instanceof Error && err.message ? err.message : textos.error),
-    },
+    { progreso: true },
   );
   const ocupado = cambio.ocupado;
 

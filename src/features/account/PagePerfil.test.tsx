@@ -117,9 +117,7 @@ describe("the branch profile", () => {
     expect(eliminarCuenta).toHaveBeenCalledTimes(1);
     expect(barras()).toEqual([]);
     await act(async () => pendiente.ok?.({ tipo: "eliminada", sucursal: true, documentos: 7, archivos: 2 }));
-    expect(barras()).toEqual([
-      `standar:${es.bajaSucursalEliminada} 7 ${es.bajaDocumentos}, 2 ${es.bajaArchivos}.`,
-    ]);
+    expect(barras()).toEqual(["standar:Se eliminaron la cuenta y la sucursal: 7 documentos, 2 archivos."]);
     expect(screen.queryByTestId("dialogo-baja-contrasena")).toBeNull();
   });
 
@@ -128,7 +126,7 @@ describe("the branch profile", () => {
     [
       "a failure half way",
       () => pendiente.mal?.(new Error("unavailable")),
-      `error:${es.bajaFallida} ${es.storeFallo}`,
+      `error:La eliminación no terminó; la cuenta sigue activa y puedes intentarlo de nuevo. ${es.storeFallo}`,
     ],
   ])("%s keeps the password dialog as typed", async (_w, acabar, barra) => {
     montar(false);

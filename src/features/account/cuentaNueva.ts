@@ -1,5 +1,5 @@
 import type { WriteData } from "@core/values";
-import { type banderaObj, digitosCelular } from "@/lib/banderas";
+import { type banderaObj, digitosCelular, indiceBanderaDefault, listBanderas } from "@/lib/banderas";
 import { convertToTitleCase, isValidEmail } from "@/lib/textos";
 
 // The new administrator account's form and the document it writes, as plain rules.
@@ -11,6 +11,14 @@ export interface FormularioCuenta {
   readonly celular: string;
   readonly pais: banderaObj;
 }
+
+export const FORMULARIO_VACIO: FormularioCuenta = {
+  nombres: "",
+  apellidos: "",
+  correo: "",
+  celular: "",
+  pais: listBanderas[indiceBanderaDefault],
+};
 
 /** The localisation key of a field's message, or null when the field passes. */
 export type MensajeCampo = "ingresarInformacion" | null;

@@ -10,6 +10,7 @@ import {
   refGimnasio,
 } from "@/data/documentos";
 import type { LocalizationKey } from "@/l10n/keys";
+import { type Rechazo, rechazo } from "@/lib/mensajes";
 
 // Creating a branch: its empty settings document (whose existence marks the pair of names as
 // taken) and the creator's own account pointed at it, in one transaction. The first branch of a
@@ -149,8 +150,7 @@ export function aplicarEscrituras(tx: Transaction, escrituras: readonly Escritur
   }
 }
 
-export type ResultadoCreacion =
-  { readonly ok: true; readonly raiz: RaizSucursal } | { readonly ok: false; readonly error: ErrorCreacion };
+export type ResultadoCreacion = { readonly ok: true; readonly raiz: RaizSucursal } | Rechazo;
 
 function esPermisoDenegado(e: unknown): boolean {
   return e instanceof StoreError && e.code === "permission-denied";
@@ -163,7 +163,7 @@ function esPermisoDenegado(e: unknown): boolean {
  */
 export async function crearSucursal(store: Store, d: DatosCreacion): Promise<ResultadoCreacion> {
   const v = validarCreacionSucursal(d.gimnasio, d.sucursal);
-  if (!v.valido) return { ok: false, error: v.gimnasio ?? v.sucursal ?? "ingresarInformacion" };
+  if (!v.valido) return rechazo(v.gimnasio ?? v.sucursal ?? "ingresarInformacion");
   const raiz = raizNueva(d);
   if (filtrarNombreSucursal(raiz.gym) !== raiz.gym || filtrarNombreSucursal(raiz.branch) !== raiz.branch) {
     throw new StoreError("invalid-argument", "A gym or branch name holds a character it may not hold");
@@ -174,19 +174,19 @@ export async function crearSucursal(store: Store, d: DatosCreacion): Promise<Res
   let reclama = false;
   try {
     return await store.runTransaction(async (tx): Promise<ResultadoCreacion> => {
-      if ((await tx.get(ajustes)).exists()) return { ok: false, error: "crearGimnasioRepetido" };
+      if ((await tx.get(ajustes)).exists()) return rechazo("crearGimnasioRepetido");
       const cuenta = await tx.get(refCuentaAdministrador(d.uid));
       const datos = cuenta.data();
       if (!datos) throw new StoreError("not-found", "The account document does not exist");
       reclama = !esCuentaDelGimnasio(datos, raiz.gym);
-      if (reclama && (await tx.get(gimnasio)).exists()) return { ok: false, error: "crearGimnasioRepetido" };
+      if (reclama && (await tx.get(gimnasio)).exists()) return rechazo("crearGimnasioRepetido");
       aplicarEscrituras(tx, creacionSucursalWrites(d, datos));
       return { ok: true, raiz };
     });
   } catch (e) {
     if (!esPermisoDenegado(e)) throw e;
     if ((await estaTomada(store, ajustes)) || (reclama && (await estaTomada(store, gimnasio)))) {
-      return { ok: false, error: "crearGimnasioRepetido" };
+      return rechazo("crearGimnasioRepetido");
     }
     throw e;
   }

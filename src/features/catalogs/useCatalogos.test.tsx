@@ -104,7 +104,7 @@ describe("classes", () => {
   const form = { titulo: "Yoga", capacidad: "1,200", conHorarios: false, elegidos: [] };
 
   it.each([
-    ["an incomplete form", { ...form, capacidad: "" }, null, es.ingresarInformacion],
+    ["an incomplete form", { ...form, capacidad: "" }, null, "Ingresar información Capacidad"],
     ["a picked file that is no image", form, new Blob(["no"], { type: "image/jpeg" }), es.imagenNoValida],
   ])("refuses %s before anything is written", async (_n, f, imagen, texto) => {
     const { h, llamadas } = montar(useClases);

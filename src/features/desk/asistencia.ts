@@ -22,6 +22,7 @@ import { type CambiosSocio, depurarVigencias, type InfoSocio, sesionesClase } fr
 import type { AppLocalizations } from "@/l10n/keys";
 import { asistenciaClase } from "@/lib/clases";
 import { inicioDia, sumarDias } from "@/lib/fechas";
+import { textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
 
 // Registering a visit, an absence or an exit. The rules decide from the snapshot what to record;
@@ -82,7 +83,7 @@ export function confirmacionAsistencia(
 
 export function textoConfirmacion(c: Exclude<Confirmacion, null>, textos: AppLocalizations): string {
   if (c.tipo === "hoy") return textos.asistenciaDoble;
-  return `${textos.asistenciaVariable1}${c.conteo}${textos.asistenciaVariable2}${c.dias} ${textos.dias}`;
+  return textoCon(textos, "asistenciaVeces", { veces: c.conteo, dias: c.dias });
 }
 
 /** What the session picker hands back. */

@@ -1,11 +1,11 @@
 import type { DocumentData } from "@core/values";
 import { useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { mensajeErrorStore } from "@/data/errores";
 import type { InfoSocio } from "@/features/members";
 import { confirmarPrecaucion, snackStandar, withProgress } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
+import { mensajeFallo } from "@/lib/fallos";
 import { useNavegacion } from "@/session/state";
 import {
   type EleccionSesiones,
@@ -84,7 +84,7 @@ export function useRegistroAsistencia(o: OpcionesRegistroAsistencia = {}): Regis
       o.alRegistrar?.(info.doc.id, "asistencia", peticion);
       snackStandar(t.registroAsistencia);
     },
-    { mensaje: mensajeErrorStore },
+    { mensaje: mensajeFallo },
   );
 
   return {

@@ -135,6 +135,6 @@ describe("the extra-charge page", { timeout: 15_000 }, () => {
     actualizar();
     await asentar();
     expect(updateDoc).not.toHaveBeenCalled();
-    expect(barras()).toEqual([`error:${es.ingresarInformacion}`]);
+    expect(barras()).toEqual(["error:Ingresar información Costo"]);
   });
 });

@@ -1,6 +1,7 @@
 // What the members feature offers the rest of the app: member lookup, snapshot, status and the shared member views.
 
 export type { FichaSocio } from "@/data/socios/fichaSocio";
+export { BuscadorSocio, type BuscadorSocioProps } from "./BuscadorSocio";
 export { buscarSocio, leerNumeroTecleado, senalEntrada } from "./busqueda";
 export {
   CumpleInf,
@@ -24,3 +25,9 @@ export {
   validarUnaSesion,
 } from "./infoSocio";
 export { NombresList } from "./NombresList";
+export {
+  avisarRepetidos,
+  type BusquedaSocioControl,
+  type OpcionesBusquedaSocio,
+  useBusquedaSocio,
+} from "./useBusquedaSocio";

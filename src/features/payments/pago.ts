@@ -10,8 +10,8 @@ import {
   metodoPagoKeys,
   metodosPagoOfrecidos,
 } from "@/data/storedValues";
-import type { TextKey } from "@/l10n/keys";
 import { aCentavos } from "@/lib/formatos";
+import { type Rechazo, rechazo, rechazoCampo, rechazoMonto } from "@/lib/mensajes";
 
 // How a customer pays: one method, or a split over the offered methods with an amount each. The
 // page keeps one configuration per sale; these rules fill it, check it and turn it into the
@@ -164,7 +164,7 @@ export function leerMontoEscrito(texto: string): number | null {
 }
 
 /**
- * The checks of the subscription payment screen in their order; the key of the first that fails,
+ * The checks of the subscription payment screen in their order; the refusal of the first that fails,
  * or null when the sale may be saved. Sums are compared in cents: 100.10 + 200.20 pays 300.30.
  */
 export function validarMetodoPago(
@@ -172,20 +172,22 @@ export function validarMetodoPago(
   total: number,
   parcial: string,
   usaReferenciaBancaria: boolean,
-): TextKey | null {
-  if (usaReferenciaBancaria && validacionReferencia(config)) return "referenciaBancariaIngresar";
-  if (!config.varios && config.clave === null) return "seleccionMetodoPagoERROR";
+): Rechazo | null {
+  if (usaReferenciaBancaria && validacionReferencia(config)) return rechazo("referenciaBancariaIngresar");
+  if (!config.varios && config.clave === null) return rechazo("seleccionMetodoPagoERROR");
   if (config.varios) {
     let suma = 0;
     for (const fila of filasElegidas(config)) {
       if (fila.monto.trim() === "") continue;
       const monto = leerMontoEscrito(fila.monto);
-      if (monto === null) return "seleccionMetodoPagoERROR2";
+      if (monto === null) return rechazo("seleccionMetodoPagoERROR2");
       suma += aCentavos(monto);
     }
     const usaParcial = parcial !== "" && parcial !== "0";
     const esperado = usaParcial ? leerMontoEscrito(parcial) : total;
-    if (esperado === null || suma !== aCentavos(esperado)) return "seleccionMetodoPagoERROR2";
+    if (esperado === null) return rechazoCampo("abono");
+    const falta = aCentavos(esperado) - suma;
+    if (falta !== 0) return rechazoMonto("seleccionMetodoPagoERROR2", falta);
   }
   return null;
 }
@@ -229,6 +231,37 @@ export function mapaMetodoPago(
 }
 
 // ---- The reference check -----------------------------------------------------------------------
+
+/** The check button shows once a reference, a date and a bank are all given. */
+export function referenciaCompleta(referencia: string, fecha: Date | null, banco: string | null): boolean {
+  return referencia.trim() !== "" && fecha !== null && banco !== null && banco.trim() !== "";
+}
+
+/** A new reference text must be checked again: nothing of the old one stays confirmed. */
+export function referenciaEditada(config: ConfigPago): ConfigPago {
+  return { ...config, referencia: null, confirmada: false };
+}
+
+/**
+ * The check's outcome laid onto the configuration as it is now (the customer may have changed the
+ * split while the query ran); null when the reference text changed meanwhile, so an answer about
+ * an older text never confirms the new one.
+ */
+export function aplicarComprobacion(
+  actual: ConfigPago,
+  textoActual: string,
+  textoComprobado: string,
+  resultado: ConfigPago,
+): ConfigPago | null {
+  if (textoActual !== textoComprobado) return null;
+  return {
+    ...actual,
+    confirmada: resultado.confirmada,
+    referencia: resultado.referencia,
+    banco: resultado.banco,
+    fechaReferencia: resultado.fechaReferencia,
+  };
+}
 
 /** Earlier sales that stored the reference as plain text. */
 export function consultaReferenciaTexto(raiz: RaizSucursal, referencia: string) {

@@ -53,9 +53,7 @@ limpiarTrasCadaCaso();
 describe("the plan editor", () => {
   it("a duplicate with the unchanged title is refused: nothing written, the page stays", async () => {
     const { llamadas, cerrar, h } = montar({ plan: null, copia: mensual });
-    await act(async () => {
-      expect(await h.result.current.editor.guardar()).toBe(false);
-    });
+    await act(async () => h.result.current.editor.guardar());
     expect(llamadas).toEqual([]);
     expect(cerrar).not.toHaveBeenCalled();
     expect(barras()).toContain(es.existenteERRORCambiar);
@@ -65,16 +63,12 @@ describe("the plan editor", () => {
   it("closes only once the edit is committed, and the edit removes what is switched off", async () => {
     const { llamadas, cerrar, h } = montar({ plan: mensual, copia: null });
     act(() => h.result.current.editor.setTarjeta("pronto", { activo: false, monto: "" }));
-    let hecho: Promise<boolean> | undefined;
-    act(() => {
-      hecho = h.result.current.editor.guardar();
-    });
+    act(() => h.result.current.editor.guardar());
     await asentar();
     expect(llamadas.map((l) => [l.op, l.ruta])).toEqual([["update", `${raiz.join("/")}/Suscripciones/p1`]]);
     expect((llamadas[0].datos as DocumentData).Pronto).toEqual(deleteField());
     expect(cerrar).not.toHaveBeenCalled();
     await act(async () => llamadas[0].acabar());
-    expect(await hecho).toBe(true);
     expect(cerrar).toHaveBeenCalledOnce();
   });
 
@@ -83,15 +77,11 @@ describe("the plan editor", () => {
     act(() => h.result.current.editor.setTitulo("Semanal"));
     act(() => h.result.current.editor.setDias("7"));
     act(() => h.result.current.editor.setCosto("150"));
-    let hecho: Promise<boolean> | undefined;
-    act(() => {
-      hecho = h.result.current.editor.guardar();
-    });
+    act(() => h.result.current.editor.guardar());
     await asentar();
     expect(llamadas.map((l) => l.op)).toEqual(["add"]);
     expect(llamadas[0].datos).toEqual({ Titulo: "Semanal", Dias: 7, Mes: true, Costo: 150 });
     await act(async () => llamadas[0].acabar(new StoreError("permission-denied", "no")));
-    expect(await hecho).toBe(false);
     expect(cerrar).not.toHaveBeenCalled();
     expect(barras()).toContain(es.storeSinPermiso);
     expect(h.result.current.editor.form).toMatchObject({ titulo: "Semanal", dias: "7", costo: "150" });

@@ -7,6 +7,7 @@ import {
   banderaPorCodigoPais,
   banderaPorNumeroWhatsApp,
 } from "@/lib/banderas";
+import { type Rechazo, rechazoCampo } from "@/lib/mensajes";
 
 // The settings pages' forms and the update maps they save. Every key a page owns is written on
 // each save; a key whose control is off, empty or at its neutral value gets the delete marker, so
@@ -72,12 +73,12 @@ function diasTecleados(texto: string): number | null {
 
 const borrar = (): DeleteFieldSentinel => deleteField();
 
-export type ResultadoMapa = { readonly tipo: "ok"; readonly datos: WriteData } | { readonly tipo: "error" };
+export type ResultadoMapa = { readonly ok: true; readonly datos: WriteData } | Rechazo;
 
 /** The one update of the settings document; a visit limit without a period writes nothing at all. */
 export function mapaAjustes(f: FormularioAjustes): ResultadoMapa {
   const limite = diasTecleados(f.limiteAsistencia);
-  if (limite !== null && f.diasAsistencia === null) return { tipo: "error" };
+  if (limite !== null && f.diasAsistencia === null) return rechazoCampo("asistenciaLimite");
   const proximo = diasTecleados(f.proximoVencer);
   const bloqueo = diasTecleados(f.bloqueoVencimiento);
   const fondo = montoTecleado(f.fondoCaja);
@@ -94,7 +95,7 @@ export function mapaAjustes(f: FormularioAjustes): ResultadoMapa {
     "Metodo pago": f.metodoPago ?? borrar(),
     "Referencia bancaria": f.referenciaBancaria ? true : borrar(),
   };
-  return { tipo: "ok", datos };
+  return { ok: true, datos };
 }
 
 // ---- Banks ---------------------------------------------------------------------------------------
@@ -230,9 +231,9 @@ export function mapaRedes(f: FormularioRedes): ResultadoMapa {
   poner("Pagina", f.pagina);
   poner("Mensaje", f.mensaje);
   if (f.mensajeV.trim() !== "") {
-    if (!fechaVencimientoValida(f.vencimiento)) return { tipo: "error" };
+    if (!fechaVencimientoValida(f.vencimiento)) return rechazoCampo("mensajeVencimiento");
     redes["Mensaje V"] = f.mensajeV.trim();
     redes.Vencimiento = f.vencimiento.trim();
   }
-  return { tipo: "ok", datos: { Redes: Object.keys(redes).length > 0 ? redes : borrar() } };
+  return { ok: true, datos: { Redes: Object.keys(redes).length > 0 ? redes : borrar() } };
 }

@@ -1,6 +1,7 @@
 import { deleteField, FieldPath } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
+import { rechazo } from "@/lib/mensajes";
 import { cargaListCheck } from "./catalogo";
 import {
   actualizarChec,
@@ -284,11 +285,7 @@ describe("a save", () => {
       guardarUsuario(
         base({ ventanas: [VENTANA_VACIA, { activo: true, entrada: "05:00 PM", salida: "08:00 AM" }] }),
       ),
-    ).toEqual({
-      ok: false,
-      error: "horarioInvalido",
-      dia: 1,
-    });
+    ).toEqual(rechazo("staffHorarioDia", { dia: { clave: "martes" } }));
   });
 
   it("on the branch's owner writes only the grants it gains", () => {

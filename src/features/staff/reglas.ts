@@ -8,7 +8,9 @@ import {
   type WriteValue,
 } from "@core/values";
 import { normalizarTitulo } from "@/data/catalogos";
+import type { TextKey } from "@/l10n/keys";
 import { leerHoraTurno } from "@/lib/clases";
+import { type Rechazo, rechazo } from "@/lib/mensajes";
 import type { LabelCheck } from "./catalogo";
 
 // The staff editor's rules: the switches, the access hours and the writes of a save, unlink and
@@ -189,9 +191,18 @@ export interface Edicion {
   readonly adminPropio: DocumentData | null;
 }
 
-export type ResultadoGuardar =
-  | { readonly ok: true; readonly datos: WriteData }
-  | { readonly ok: false; readonly error: "horarioInvalido"; readonly dia: number };
+export type ResultadoGuardar = { readonly ok: true; readonly datos: WriteData } | Rechazo;
+
+/** The weekdays' texts, Monday first, as the windows are indexed. */
+export const CLAVES_DIAS = [
+  "lunes",
+  "martes",
+  "miercoles",
+  "jueves",
+  "viernes",
+  "sabado",
+  "domingo",
+] as const satisfies readonly TextKey[];
 
 /** `guardarUsuario`: the one update map of a save. */
 export function guardarUsuario(e: Edicion): ResultadoGuardar {
@@ -207,7 +218,7 @@ export function guardarUsuario(e: Edicion): ResultadoGuardar {
   let horarios: Readonly<Record<string, string>> | null = null;
   if (e.ventanas !== null) {
     const r = horariosAGuardar(e.ventanas);
-    if (!r.ok) return { ok: false, error: "horarioInvalido", dia: r.dia };
+    if (!r.ok) return rechazo("staffHorarioDia", { dia: { clave: CLAVES_DIAS[r.dia] } });
     horarios = r.horarios;
   }
   datos.Gimnasio = e.destino.gym;

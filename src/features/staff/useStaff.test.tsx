@@ -120,7 +120,7 @@ describe("the reset e-mail", () => {
       "a backend that sends mail: sent to the trimmed address, then told",
       true,
       ["ana@x.test"],
-      `${es.recuperarContrasenaEnvio}ana@x.test`,
+      "Se envío correo a ana@x.test",
     ],
     ["a server without mail: says so and sends nothing", false, [], es.staffSinCorreo],
   ])("%s", async (_n, correo, enviados, barra) => {

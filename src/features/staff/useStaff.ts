@@ -2,11 +2,11 @@ import type { DocumentData } from "@core/values";
 import { useMemo, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import type { CuentaAdministrador } from "@/data/cuenta";
-import { mensajeErrorStore } from "@/data/errores";
 import { snackError, snackStandar } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
+import { rechazo, textoCon } from "@/lib/mensajes";
 import { useNavegacion } from "@/session/state";
 import { cargaListCheck, type LabelCheck } from "./catalogo";
 import { actualizarCategorias, buscarCuentaPorCorreo, enviarReset, guardarCuenta } from "./comandos";
@@ -15,6 +15,7 @@ import {
   actualizarPermiso,
   alternarCategoria,
   alternarDia,
+  CLAVES_DIAS,
   cambiable,
   desvincularWrites,
   elegirHora,
@@ -29,8 +30,6 @@ import {
 
 // The staff pages' controllers: the account lookup, the editor's state and its save, the reset
 // e-mail and the category toggle. Every write is awaited; the page closes only once it committed.
-
-const opciones = { mensaje: mensajeErrorStore } as const;
 
 /** The account as the editor's rules read it. */
 export function documentoDeCuenta(c: CuentaAdministrador): DocumentData {
@@ -51,11 +50,13 @@ export function documentoDeCuenta(c: CuentaAdministrador): DocumentData {
 export function useRecuperarCorreo() {
   const { auth } = useBackend();
   const t = useTexts();
-  return useOperacion(async (correo: string) => {
-    const r = await enviarReset(auth, correo);
-    if (r === "sinCorreo") snackError(t.staffSinCorreo);
-    else snackStandar(`${t.recuperarContrasenaEnvio}${correo.trim()}`, 5000);
-  }, opciones);
+  return useOperacion(
+    async (correo: string) =>
+      (await enviarReset(auth, correo)) === "sinCorreo" ? rechazo("staffSinCorreo") : undefined,
+    {
+      alTerminar: (_, correo) => snackStandar(textoCon(t, "correoEnviado", { correo: correo.trim() }), 5000),
+    },
+  );
 }
 
 /** The lookup of one account without a gym by its exact address. */
@@ -64,17 +65,17 @@ export function useBuscarCuenta(uidPropio: string) {
   const [encontrada, setEncontrada] = useState<CuentaAdministrador | null | undefined>(undefined);
   const buscar = useOperacion(async (correo: string) => {
     setEncontrada(await buscarCuentaPorCorreo(store, uidPropio, correo));
-  }, opciones);
+  });
   return { buscar, encontrada, limpiar: () => setEncontrada(undefined) };
 }
 
-/** The category mode's tap: the category joins or leaves the account's list. */
-export function useCategoriaUsuario() {
+/** The category mode's tap: the category joins or leaves the account's list, then `alTerminar`. */
+export function useCategoriaUsuario(alTerminar: () => void) {
   const { store } = useBackend();
   return useOperacion(
     (cuenta: CuentaAdministrador, titulo: string) =>
       actualizarCategorias(store, cuenta.id, alternarCategoria(cuenta.listadoCategoria, titulo)),
-    opciones,
+    { alTerminar },
   );
 }
 
@@ -117,6 +118,13 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
       ? { gym: lista[sucursalElegida], branch: sucursalElegida }
       : { gym, branch };
 
+  const guardado = {
+    alTerminar: () => {
+      snackStandar(t.informacionActualizada);
+      alGuardar();
+    },
+  };
+
   const guardar = useOperacion(async () => {
     const r = guardarUsuario({
       items,
@@ -128,21 +136,15 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
       destino,
       adminPropio,
     });
-    if (!r.ok) {
-      snackError(`${t.staffHorarioInvalido} (${nombreDia(t, r.dia)})`);
-      return;
-    }
+    if (!r.ok) return r;
     // The owner's account may have nothing to gain; an empty update is no write.
     if (Object.keys(r.datos).length > 0) await guardarCuenta(store, cuenta.id, r.datos);
-    snackStandar(t.informacionActualizada);
-    alGuardar();
-  }, opciones);
+  }, guardado);
 
-  const desvincular = useOperacion(async () => {
-    await guardarCuenta(store, cuenta.id, desvincularWrites(doc, branch));
-    snackStandar(t.informacionActualizada);
-    alGuardar();
-  }, opciones);
+  const desvincular = useOperacion(
+    () => guardarCuenta(store, cuenta.id, desvincularWrites(doc, branch)),
+    guardado,
+  );
 
   return {
     items,
@@ -177,8 +179,6 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
   };
 }
 
-const DIAS = ["lunes", "martes", "miercoles", "jueves", "viernes", "sabado", "domingo"] as const;
-
 export function nombreDia(t: AppLocalizations, dia: number): string {
-  return t[DIAS[dia]];
+  return t[CLAVES_DIAS[dia]];
 }

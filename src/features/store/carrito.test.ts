@@ -11,6 +11,8 @@ import {
   montoFila,
   prepararConfiguracion,
 } from "@/features/payments";
+import { es } from "@/l10n/es";
+import { textoMensaje } from "@/lib/mensajes";
 import {
   abonoEscrito,
   addCall,
@@ -203,7 +205,7 @@ const carrito300 = aplicar([["=", prod({ Titulo: "Pesas", Costo: 300.3, Inventar
 describe("checks before the confirmation", () => {
   it.each<[string, TipoTienda, ConfigPago, string, string | null]>([
     ["one method passes whatever the amounts", "inicio", efectivo, "", null],
-    ["no method chosen", "inicio", base, "", "seleccionMetodoPagoERROR"],
+    ["no method chosen", "inicio", base, "", "Indicar método de pago"],
     ["the payment screen's store checks nothing", "suscripcion", base, "", null],
     [
       "a split that adds up in cents",
@@ -223,9 +225,15 @@ describe("checks before the confirmation", () => {
         [1, "200.19"],
       ]),
       "",
-      "montosIncorrectos",
+      "Los montos por método de pago no concuerdan: faltan $ 0.01",
     ],
-    ["a split with no ticked row sums to 0", "inicio", split([]), "", "montosIncorrectos"],
+    [
+      "a split with no ticked row sums to 0",
+      "inicio",
+      split([]),
+      "",
+      "Los montos por método de pago no concuerdan: faltan $ 300.3",
+    ],
     ["no ticked row covers a partial payment of 0", "inicio", split([]), "0", null],
     [
       "a ticked row left empty stops the charge",
@@ -235,7 +243,7 @@ describe("checks before the confirmation", () => {
         [1, ""],
       ]),
       "",
-      "montosIncorrectos",
+      "Ingresar información Monto",
     ],
     [
       "a split covers the partial payment",
@@ -252,12 +260,14 @@ describe("checks before the confirmation", () => {
       "inicio",
       split([[0, "300.30"]]),
       "120",
-      "montosIncorrectos",
+      "Los montos por método de pago no concuerdan: sobran $ 180.3",
     ],
     ["a partial payment with thousands separators", "inicio", efectivo, "1,00.5", null],
-    ["a partial payment that reaches the total", "inicio", efectivo, "300.30", "abonoError"],
+    ["a partial payment that reaches the total", "inicio", efectivo, "300.30", "Abono mayor a la deuda."],
+    ["a partial payment that is not a number", "inicio", efectivo, "1o0", "Ingresar información Abono"],
   ])("%s", (_n, modo, config, parcial, esperado) => {
-    expect(validacion(modo, config, carrito300, parcial)).toBe(esperado);
+    const r = validacion(modo, config, carrito300, parcial);
+    expect(r === null ? null : textoMensaje(r, es)).toBe(esperado);
   });
 
   it.each<[string, string, string]>([

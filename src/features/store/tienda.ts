@@ -12,7 +12,7 @@ import { campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
 import { productoVenta } from "@/data/ventas/ayudas";
 import { productoToVentaR, type VentaServicio } from "@/data/ventas/ventaServicio";
 import { type ConfigPago, camposMetodo, leerMontoEscrito } from "@/features/payments";
-import type { TextKey } from "@/l10n/keys";
+import { type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
 
 // The store checkout: the numbered sale, each product's stock and the member's debt copy are
 // written in one transaction, from fresh reads, so two desks never share a number and never sell
@@ -69,8 +69,6 @@ export function devuelveCarrito(p: Pick<PedidoTienda, "origen" | "origen2">): bo
   return !vendeAhora(p as PedidoTienda) && p.origen2 !== "inicio";
 }
 
-export type Rechazo = { readonly ok: false; readonly clave: TextKey; readonly producto?: string };
-
 /** Units to take from each product: every line lowers every product of its title. */
 export function unidadesPorProducto(
   carrito: readonly Carrito[],
@@ -112,8 +110,7 @@ export function checkoutWrites(
   const socio = registraPago ? (p.socio ?? null) : null;
   const deudaTexto = registraPago ? (p.deuda ?? null) : null;
   const pagadoAhora = deudaTexto !== null && deudaTexto !== "" ? leerMontoEscrito(deudaTexto) : null;
-  if (deudaTexto !== null && deudaTexto !== "" && pagadoAhora === null)
-    return { ok: false, clave: "ingresarInformacion" };
+  if (deudaTexto !== null && deudaTexto !== "" && pagadoAhora === null) return rechazoCampo("abono");
 
   const venta: DocumentData = {
     Folio: folio,
@@ -123,7 +120,7 @@ export function checkoutWrites(
   };
   if (registraPago && deudaTexto !== null && (deudaTexto === "" || (pagadoAhora ?? 0) > 0)) {
     if (p.pago.varios && p.pago.filas.some((f) => f.seleccionado && leerMontoEscrito(f.monto) === null)) {
-      return { ok: false, clave: "seleccionMetodoPagoERROR2" };
+      return rechazo("seleccionMetodoPagoERROR2");
     }
     Object.assign(venta, camposMetodo(p.pago));
   }
@@ -155,7 +152,10 @@ export function checkoutWrites(
     const actual = existencias.get(id);
     if (actual === undefined) continue;
     if (actual - unidades < 0) {
-      return { ok: false, clave: "sinInventario", producto: p.catalogo.find((c) => c.id === id)?.titulo };
+      const producto = p.catalogo.find((c) => c.id === id)?.titulo;
+      return producto === undefined
+        ? rechazo("sinInventario")
+        : rechazo("sinInventarioProducto", { producto });
     }
     inventario.push({ ref: refProducto(p.raiz, id), inventario: actual - unidades });
   }

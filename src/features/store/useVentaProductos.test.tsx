@@ -12,6 +12,7 @@ import { generarTicket } from "@/features/payments";
 import { estadoMensajes } from "@/kit/messages";
 import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
+import { rechazo } from "@/lib/mensajes";
 import { navegacion } from "@/session/state";
 import { type ResultadoCheckout, venderCarrito } from "./tienda";
 import { type OpcionesVenta, useVentaProductos } from "./useVentaProductos";
@@ -127,7 +128,7 @@ describe("the point of sale controller", () => {
       false,
       false,
     ]);
-    expect(barras()).toEqual([`standar:${es.ventaExito}: 41`]);
+    expect(barras()).toEqual(["standar:Venta registrada con éxito: 41"]);
   });
 
   it.each([
@@ -138,8 +139,8 @@ describe("the point of sale controller", () => {
     },
     {
       caso: "a refused sale: the reason and the product",
-      resultado: () => Promise.resolve({ ok: false, clave: "sinInventario", producto: "Agua" } as const),
-      barra: `error:${es.sinInventario}: Agua`,
+      resultado: () => Promise.resolve(rechazo("sinInventarioProducto", { producto: "Agua" })),
+      barra: "error:No hay inventario disponible: Agua",
     },
   ])("keeps the cart, the buyer and the payment on $caso, and retries with the same sale id", async (c) => {
     vender.mockImplementationOnce(c.resultado as () => Promise<ResultadoCheckout>);

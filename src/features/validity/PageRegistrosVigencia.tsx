@@ -19,12 +19,12 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { mensajeErrorStore } from "@/data/errores";
 import { InfCheck } from "@/kit/InfCheck";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
 import { clasesAccesos } from "@/lib/clases";
+import { mensajeFallo } from "@/lib/fallos";
 import { formatoDiaIso, formatoFecha, formatoMoneda } from "@/lib/formatos";
 import { horaDoce, limitesSelector, type RegistroVigencia } from "./registros";
 import { motivo } from "./reglas";
@@ -244,7 +244,7 @@ export function PageRegistrosVigencia() {
         </FormControl>
       </Box>
       {r.error !== null ? (
-        <Typography sx={{ textAlign: "center", mt: 4 }}>{mensajeErrorStore(r.error, t)}</Typography>
+        <Typography sx={{ textAlign: "center", mt: 4 }}>{mensajeFallo(r.error, t)}</Typography>
       ) : r.registros === null ? (
         <Box sx={{ display: "grid", placeItems: "center", mt: 4 }}>
           <CircularProgress aria-label={t.registros} />

@@ -16,6 +16,7 @@ import { InfCheck } from "@/kit/InfCheck";
 import { useTexts } from "@/l10n/context";
 import { crearListaHorarios, textoTurno } from "@/lib/clases";
 import { formatoFecha } from "@/lib/formatos";
+import { textoCon } from "@/lib/mensajes";
 import { BusquedaVigencia } from "./BusquedaVigencia";
 import { ConfirmarCambio } from "./ConfirmarCambio";
 import { PageCobroCambio } from "./PageCobroCambio";
@@ -148,7 +149,7 @@ export function PageVigenciaAccesos() {
             <Typography component="span" sx={{ fontWeight: 700, fontSize: 18 }}>
               {modos.cancelacion
                 ? `${t.actualizarClasesCancelar}?`
-                : `${t.actualizarClases}${c.descripcion}?`}
+                : textoCon(t, "confirmarAccesos", { accesos: c.descripcion })}
             </Typography>
           }
           conMotivo={!c.cambio.conCobro(c.pregunta)}

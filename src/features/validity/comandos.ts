@@ -10,12 +10,12 @@ import {
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
 import { fichaSocio } from "@/data/socios/fichaSocio";
 import { resultInfSocio } from "@/features/members";
+import { type Rechazo, rechazo } from "@/lib/mensajes";
 import {
   type Cambio,
   type Cobro,
   escriturasCambio,
   motivoCobro,
-  type Rechazo,
   refCopiaSocio,
   validarCobro,
   ventaCambio,
@@ -52,10 +52,10 @@ export const refVentaCambio = (raiz: RaizSucursal, id: string) => docIn(coleccio
 /** Applies the change; success is only reported once the transaction has committed. */
 export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Promise<ResultadoCambio> {
   const invalido = validarCobro(p.cobro);
-  if (invalido) return { ok: false, clave: invalido };
+  if (invalido) return invalido;
   // A cancellation never carries the fee.
   if (p.cambio.tipo === "accesos" && p.cambio.modos.cancelacion && p.cobro.tipo === "cobrado")
-    return { ok: false, clave: "ingresarInformacion" };
+    return rechazo("ingresarInformacion");
   const cobrado = p.cobro.tipo === "cobrado" ? p.cobro : null;
   const semilla = cobrado ? await prepararNumeracion(store, p.raiz, NUMERACIONES.ventasSuscripcion) : null;
   return store.runTransaction(async (tx): Promise<ResultadoCambio> => {
@@ -74,10 +74,10 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
     const refSocio = docIn(coleccionSocios(p.raiz), p.idSocio);
     const snap = await tx.get(refSocio);
     const datos = snap.data();
-    if (datos === undefined) return { ok: false, clave: "clienteError" };
+    if (datos === undefined) return rechazo("clienteError");
     const ficha = fichaSocio(snap.id, refSocio, datos);
     const info = resultInfSocio(ficha, { ahora: p.ahora, diasProximoVencer: p.diasProximoVencer });
-    if (info === null) return { ok: false, clave: "clienteError" };
+    if (info === null) return rechazo("clienteError");
     const escrituras = escriturasCambio({ ficha, info }, p.cambio, p.ahora);
     if ("ok" in escrituras) return escrituras;
     // The copy is only ever updated: a member whose copy is gone gets none back.

@@ -18,9 +18,9 @@ import {
 } from "@/data/socios/vigenciaSocio";
 import { depurarVigencias, type InfoSocio } from "@/features/members";
 import { type ConfigPago, camposMetodo, leerMontoEscrito } from "@/features/payments";
-import type { TextKey } from "@/l10n/keys";
 import { inicioDia } from "@/lib/fechas";
 import { aCentavos, formatoMoneda } from "@/lib/formatos";
+import { type Rechazo, rechazo, rechazoCampo, rechazoMonto } from "@/lib/mensajes";
 
 // A manual change of a member's validity as plain values: the member update, its log entry and,
 // when the fee is taken, the change-fee sale. Everything is computed from the member as read in
@@ -76,8 +76,8 @@ export function motivo(registro: DocumentData): LineaMotivo {
 }
 
 /** The reason check of a change; null when it may go on. */
-export function validarMotivo(cobro: Cobro): TextKey | null {
-  if (cobro.tipo !== "cobrado" && cobro.motivo.trim() === "") return "ingresarInformacion";
+export function validarMotivo(cobro: Cobro): Rechazo | null {
+  if (cobro.tipo !== "cobrado" && cobro.motivo.trim() === "") return rechazoCampo("motivo");
   return null;
 }
 
@@ -85,18 +85,19 @@ export function validarMotivo(cobro: Cobro): TextKey | null {
  * The fee page's check. A taken fee needs one method, or split amounts that add up to the fee
  * exactly in cents; a selected split line left empty or not a number fails the check.
  */
-export function validarCobro(cobro: Cobro): TextKey | null {
+export function validarCobro(cobro: Cobro): Rechazo | null {
   if (cobro.tipo !== "cobrado") return validarMotivo(cobro);
   const { pago, costo } = cobro;
-  if (!pago.varios) return pago.clave === null ? "ingresarInformacion" : null;
+  if (!pago.varios) return pago.clave === null ? rechazoCampo("seleccionMetodoPago") : null;
   let suma = 0;
   for (const fila of pago.filas) {
     if (!fila.seleccionado) continue;
     const monto = leerMontoEscrito(fila.monto);
-    if (monto === null) return "ingresarInformacion";
+    if (monto === null) return rechazoCampo("monto");
     suma += aCentavos(monto);
   }
-  return suma === aCentavos(costo) ? null : "ingresarInformacion";
+  const falta = aCentavos(costo) - suma;
+  return falta === 0 ? null : rechazoMonto("ingresarInformacion", falta);
 }
 
 const marca = (d: Date): Timestamp => Timestamp.fromDate(d);
@@ -126,20 +127,21 @@ export function descripcionAccesos(cambio: CambioAccesos, nombreDia: (i: number)
 
 /**
  * The confirmation's checks of a classes / days change, in their order, against the member as
- * the page shows it: a key to show, "nada" when there is nothing to confirm, or null.
+ * the page shows it: the refusal to show, "nada" when there is nothing to confirm, or null.
  */
 export function validarAccesos(
   info: Pick<InfoSocio, "clases" | "accesosDias" | "full">,
   cambio: CambioAccesos,
-): TextKey | "nada" | null {
+): Rechazo | "nada" | null {
   const { modos } = cambio;
   if (modos.cancelacion) return null;
-  if (modos.dias && cambio.dias.length === 0) return "ingresarInformacion";
+  if (modos.dias && cambio.dias.length === 0) return rechazoCampo("diaDs");
   const vacias = Object.keys(cambio.clases).length === 0;
-  if ((info.full || modos.clases || modos.sesiones) && vacias) return "ingresarInformacion";
+  if ((info.full || modos.clases || modos.sesiones) && vacias)
+    return rechazoCampo(modos.sesiones ? "sesiones2" : "clasesC");
   const actuales = leerClasesSocio(info.clases);
   if (!vacias && Object.keys(actuales).length > 0 && !modos.dias && mismasClases(cambio.clases, actuales))
-    return "ingresarInformacion";
+    return rechazo("ingresarInformacion");
   const dias = info.accesosDias;
   if (
     dias.length > 0 &&
@@ -147,7 +149,7 @@ export function validarAccesos(
     cambio.dias.every((d, i) => d === dias[i]) &&
     (vacias || modos.dias)
   )
-    return "ingresarInformacion";
+    return rechazo("ingresarInformacion");
   if (vacias && cambio.dias.length === 0) return "nada";
   return null;
 }
@@ -167,8 +169,6 @@ export interface EscriturasCambio {
   readonly vigenciaVenta: DocumentData;
 }
 
-export type Rechazo = { readonly ok: false; readonly clave: TextKey };
-
 /** The expiry change of a member: its update, its log entry and the sale's validity entry. */
 export function escriturasVencimiento(
   socio: SocioLeido,
@@ -176,11 +176,10 @@ export function escriturasVencimiento(
   ahora: Date,
 ): EscriturasCambio | Rechazo {
   const { ficha, info } = socio;
-  if (info.estatus === "congelado") return { ok: false, clave: "ingresarInformacion" };
+  if (info.estatus === "congelado") return rechazo("ingresarInformacion");
   const nuevo = inicioDia(cambio.nuevo);
   const anterior = ficha.vencimiento;
-  if (anterior !== null && anterior.getTime() === nuevo.getTime())
-    return { ok: false, clave: "ingresarInformacion" };
+  if (anterior !== null && anterior.getTime() === nuevo.getTime()) return rechazo("ingresarInformacion");
   const miembro: CambiosFicha = [
     [new FieldPath("Vencimiento"), marca(nuevo)],
     [new FieldPath("Congelar"), deleteField()],
@@ -215,7 +214,7 @@ export function escriturasAccesos(
   ahora: Date,
 ): EscriturasCambio | Rechazo {
   const { ficha, info } = socio;
-  if (!ESTATUS_ACCESOS.has(info.estatus) || ficha.full) return { ok: false, clave: "ingresarInformacion" };
+  if (!ESTATUS_ACCESOS.has(info.estatus) || ficha.full) return rechazo("ingresarInformacion");
   const { modos } = cambio;
   const datos = ficha.datos;
   const miembro: CambiosFicha = [];

@@ -64,7 +64,7 @@ describe("applying a validity change", () => {
     const { h, alTerminar } = montar(0);
     await act(() => h.result.current.aplicar(info, cambio, " "));
     expect(aplicarMock).not.toHaveBeenCalled();
-    expect(barras()).toEqual([es.ingresarInformacion]);
+    expect(barras()).toEqual(["Ingresar información Motivo"]);
     aplicarMock.mockResolvedValue({ ok: true, estado: "registrado", venta: null });
     await act(() => h.result.current.aplicar(info, cambio, "Ajuste"));
     expect(aplicarMock.mock.calls[0][1]).toMatchObject({

@@ -12,7 +12,6 @@ import {
 } from "@/features/payments";
 import { estadoMensajes } from "@/kit/messages";
 import { LocalizationProvider, setLanguage } from "@/l10n/context";
-import { es } from "@/l10n/es";
 import { useCobroCambio } from "./useCobroCambio";
 
 // The fee page's choice: taken or waived is chosen, never guessed from a typed reason.
@@ -61,7 +60,7 @@ describe("the change-fee page", () => {
     act(() => h.result.current.alternar());
     act(() => h.result.current.confirmar());
     expect(onCerrar).not.toHaveBeenCalled();
-    expect(barras()).toEqual([es.ingresarInformacion]);
+    expect(barras()).toEqual(["Ingresar información Motivo"]);
     act(() => h.result.current.setMotivo("Cortesía"));
     act(() => h.result.current.confirmar());
     expect(onCerrar).toHaveBeenCalledWith({ tipo: "condonado", motivo: "Cortesía" });

@@ -10,7 +10,6 @@ import type { Backend } from "@/backend/backend";
 import { claseSucursal } from "@/data/catalogosSucursal";
 import { estadoMensajes } from "@/kit/messages";
 import { setLanguage } from "@/l10n/context";
-import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { useVigenciaAccesos } from "./useVigenciaAccesos";
 
@@ -111,6 +110,6 @@ describe("the classes, days and sessions tab", () => {
       estadoMensajes()
         .getState()
         .snacks.map((s) => s.texto),
-    ).toEqual([es.ingresarInformacion]);
+    ).toEqual(["Ingresar información Sesiones"]);
   });
 });
