@@ -249,13 +249,12 @@ forEachBackend("asistencia-contract", (getBackend, name) => {
         socioBase({}),
       );
       const porNumero = await buscarSocio(desks[0], raiz, [], { tipo: "numero", numero: 7 });
-      expect(porNumero.ok && porNumero.repetidos.map((f) => f.id).sort()).toEqual([
-        "m1",
-        "m2",
-      ]);
+      expect(porNumero.ok && porNumero.repetidos.map((f) => f.id).sort()).toEqual(["m1", "m2"]);
       const porId = await buscarSocio(desks[0], raiz, [], { tipo: "id", id: "m2" });
       expect(porId.ok && porId.ficha.id).toBe("m2");
-      expect(await buscarSocio(desks[0], raiz, [], { tipo: "id", id: "gone" })).toEqual(rechazo("clienteError"));
+      expect(await buscarSocio(desks[0], raiz, [], { tipo: "id", id: "gone" })).toEqual(
+        rechazo("clienteError"),
+      );
       expect(await buscarSocio(desks[0], raiz, [], { tipo: "numero", numero: 99 })).toEqual(
         rechazo("clienteError"),
       );
