@@ -41,11 +41,8 @@ export interface AjustesSucursal {
   readonly diasEliminacionMasiva: number;
   readonly limiteConsulta: number;
   readonly limiteVentasSocio: number;
-  readonly mapReincorporacion: DocumentData;
-  readonly mapPenalizacion: DocumentData;
-  readonly asistenciaLimiteMap: DocumentData;
-  readonly mapExtrasFire: DocumentData;
-  readonly mapVisitasFire: DocumentData;
+  /** "Limite asistencia": at most `limite` visits in a period of `dias` days; null parts are unset. */
+  readonly limiteAsistencia: LimiteAsistenciaGuardado;
   readonly listBancosFire: readonly string[];
   /** Whether the branch stores its own bank choice (the pickers then mark exactly those). */
   readonly bancosPropios: boolean;
@@ -62,8 +59,8 @@ export interface AjustesSucursal {
   readonly whatsappActivo: boolean;
   /** "Whatsapp" absent: the linked WhatsApp number is forgotten; false keeps it. */
   readonly olvidarConexionWhatsapp: boolean;
-  /** The SMS account settings, handed to the messaging client; null: no SMS client. */
-  readonly twilio: DocumentData | null;
+  /** The SMS account settings (text entries), handed to the messaging client; null: no SMS client. */
+  readonly twilio: Readonly<Record<string, string>> | null;
   readonly recibo: MensajesRecibo;
   /** "Etiquetas productos": the branch's product label catalogue, as stored. */
   readonly etiquetasProductos: readonly Value[];
@@ -79,6 +76,11 @@ export interface AjustesSucursal {
   readonly extrasCobro: readonly PrecioNombrado[];
   /** "Visitas Extras": further kinds of single visit. */
   readonly visitasExtras: readonly PrecioNombrado[];
+}
+
+export interface LimiteAsistenciaGuardado {
+  readonly limite: number | null;
+  readonly dias: number | null;
 }
 
 /** The re-enrolment fee, due from a day and month of each year on. */
@@ -110,8 +112,19 @@ function texto(v: Value | undefined, defecto: string): string {
   return typeof v === "string" ? v : defecto;
 }
 
-function mapa(v: Value | undefined): DocumentData {
-  return isPlainMap(v) ? { ...v } : {};
+// A count stored as a whole number or as its digits.
+function cifras(v: Value | undefined): number | null {
+  const t = typeof v === "number" ? String(v) : typeof v === "string" ? v.trim() : "";
+  return /^\d+$/.test(t) ? Number(t) : null;
+}
+
+function limiteAsistencia(v: Value | undefined): LimiteAsistenciaGuardado {
+  return isPlainMap(v) ? { limite: cifras(v.Limite), dias: cifras(v.Dias) } : { limite: null, dias: null };
+}
+
+function textos(v: Value | undefined): Readonly<Record<string, string>> | null {
+  if (!isPlainMap(v)) return null;
+  return Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => typeof e[1] === "string"));
 }
 
 function si(v: Value | undefined): boolean {
@@ -188,11 +201,7 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
     diasEliminacionMasiva: leerEntero(d["Eliminacion masiva"]) ?? DIAS_ELIMINACION_MASIVA,
     limiteConsulta: leerEntero(d["Limite consulta"]) ?? LIMITE_CONSULTA,
     limiteVentasSocio: leerEntero(d["Rango busqueda socio"]) ?? LIMITE_VENTAS_SOCIO,
-    mapReincorporacion: mapa(d.Reincorporacion),
-    mapPenalizacion: mapa(d.Penalizacion),
-    asistenciaLimiteMap: mapa(d["Limite asistencia"]),
-    mapExtrasFire: mapa(d.Extras),
-    mapVisitasFire: mapa(d["Visitas Extras"]),
+    limiteAsistencia: limiteAsistencia(d["Limite asistencia"]),
     listBancosFire: propios ?? listBancosCompleta,
     bancosPropios: propios !== null,
     urlLogo: texto(d.url, ""),
@@ -205,7 +214,7 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
     cumpleInicio: si(d["Cumple inicio"]),
     whatsappActivo: si(d.Whatsapp),
     olvidarConexionWhatsapp: d.Whatsapp === undefined,
-    twilio: isPlainMap(d.Twilio) ? { ...d.Twilio } : null,
+    twilio: textos(d.Twilio),
     recibo: {
       mensaje: redBuscar(d, "Mensaje"),
       mensajeV: redBuscar(d, "Mensaje V"),

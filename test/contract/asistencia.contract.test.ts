@@ -189,7 +189,7 @@ forEachBackend("asistencia-contract", (getBackend, name) => {
         desks[0],
         raiz,
         "m1",
-        listo(planAsistencia(info, { eleccion: { Clases: { Spin: { Accesos: 2 } } } }, ahora)),
+        listo(planAsistencia(info, { eleccion: { tipo: "clases", quedan: { Spin: 2 } } }, ahora)),
         { ahora, limite },
       );
       const falta = await registrarAsistencia(

@@ -29,7 +29,7 @@ import {
   type RaizSucursal,
 } from "@/data/documentos";
 import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
-import { nuevoNumeroFire } from "@/data/socios/numeroSocio";
+import { siguienteNumero } from "@/data/socios/numeroSocio";
 import type { AlmacenNavegacion, CargasCache, EstadoNavegacion, RentaActiva } from "@/session/state";
 import { actualizarClasesSuscripciones } from "./planes";
 import type { Reloj } from "./reloj";
@@ -249,7 +249,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
         const fichas = ordenarPorNumero(snap.docs.map((d) => fichaSocio(d.id, d.ref, d.data())));
         almacen.actualizar({
           docsClientesTotales: fichas,
-          siguienteNumeroSocio: fichas.length === 0 ? 1 : nuevoNumeroFire(fichas.map((f) => f.datos)),
+          siguienteNumeroSocio: fichas.length === 0 ? 1 : siguienteNumero(fichas.map((f) => f.numeroCliente)),
         });
       });
     },

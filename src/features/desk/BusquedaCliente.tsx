@@ -80,7 +80,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
                 <AttachMoneyIcon sx={{ fontSize: S / 6 }} />
               </IconButton>
             )}
-            {validarSalida(info.datos, ahora) && (
+            {validarSalida(info.doc, ahora) && (
               <Tooltip title={t.asistenciaRegistrarSalida}>
                 <span>
                   <IconButton

@@ -120,8 +120,8 @@ describe("useRegistroAsistencia", () => {
     act(() => h.result.current.registrar(socio({ Clases: { Spin: 3 } })));
     await asentar();
     const picker = h.result.current.sesiones;
-    expect(picker?.clases).toEqual({ Spin: { Accesos: 3 } });
-    await act(async () => picker?.responder({ Clases: { Spin: { Accesos: 2 } } }));
+    expect(picker?.clases).toEqual({ Spin: { tipo: "sesiones", accesos: 3 } });
+    await act(async () => picker?.responder({ tipo: "clases", quedan: { Spin: 2 } }));
     await asentar();
     expect(h.result.current.sesiones).toBeNull();
     expect(escribir).toHaveBeenCalledTimes(1);

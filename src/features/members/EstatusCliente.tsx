@@ -36,7 +36,6 @@ import { convertToRecorte } from "@/lib/textos";
 import { compartirContacto } from "@/platform/share";
 import { useNavegacion } from "@/session/state";
 import {
-  calcularDeuda,
   cumpleVisible,
   type EntradaPropia,
   edadCumplida,
@@ -155,9 +154,8 @@ export function VisorFoto({ url, abierto, onClose }: { url: string; abierto: boo
 }
 
 /** "Deuda $ 1,250.5" when the member owes something; nothing otherwise. */
-export function TxtDeuda({ datos, negro = false }: { datos: InfoSocio["datos"]; negro?: boolean }) {
+export function TxtDeuda({ deuda: d, negro = false }: { deuda: number; negro?: boolean }) {
   const t = useTexts();
-  const d = calcularDeuda(datos);
   if (d === 0) return null;
   return (
     <Typography
@@ -460,7 +458,7 @@ export function InfEstatusCliente({
         </Box>
         <VencimientoRow info={info} />
         {verCumple && info.nacimiento && <CumpleInf nacimiento={info.nacimiento} forzado />}
-        <TxtDeuda datos={info.datos} />
+        <TxtDeuda deuda={info.deuda} />
         {extra}
         <Box sx={{ mt: 0.5 }}>
           <BarraColor color={colorTabla(info.colorEstatus)} />

@@ -16,11 +16,9 @@ export { diasCompletos } from "./estatusCliente";
 export {
   type CambiosSocio,
   type ContextoSocio,
-  depurarVigencias,
   type InfoSocio,
   isCumple,
   resultInfSocio,
-  sesionesClase,
   validarSalida,
   validarUnaSesion,
 } from "./infoSocio";

@@ -37,19 +37,15 @@ const numeroTexto = (n: number | null | undefined, decimales: boolean): string =
     ? ""
     : n.toLocaleString("en-US", { maximumFractionDigits: decimales ? 2 : 0 });
 
-function entero(v: unknown): number | null {
-  return typeof v === "number" && Number.isSafeInteger(v) ? v : null;
-}
-
 /** The form as the page opens it, from the settings in force. */
 export function formularioAjustes(a: AjustesSucursal): FormularioAjustes {
-  const dias = entero(a.asistenciaLimiteMap.Dias);
+  const { dias, limite } = a.limiteAsistencia;
   return {
     ticket: a.sizeTicket,
     cumpleInicio: a.cumpleInicio,
     proximoVencer: numeroTexto(a.diasProximoVencer, false),
     bloqueoVencimiento: numeroTexto(a.diasBloqueoVencimiento, false),
-    limiteAsistencia: numeroTexto(entero(a.asistenciaLimiteMap.Limite), false),
+    limiteAsistencia: numeroTexto(limite, false),
     diasAsistencia: PERIODOS_ASISTENCIA.some((p) => p === dias) ? dias : null,
     fondoCaja: numeroTexto(a.fondoCajaSucursal, true),
     eliminacionMasiva: numeroTexto(a.diasEliminacionMasiva, false),

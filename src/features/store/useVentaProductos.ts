@@ -1,5 +1,5 @@
 import type { DocumentData } from "@core/values";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import type { FichaSocio } from "@/features/members";
@@ -85,7 +85,6 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
   const total = totalCarrito(lineas);
   const unidades = unidadesCarrito(lineas);
   const hayLineas = lineas.length > 0;
-  const datosSocio = useMemo(() => socio?.datos ?? null, [socio]);
   const conPago = modo !== "suscripcion";
 
   const producto = (posicion: number): ProductoSucursal | null => productos[posicion] ?? null;
@@ -188,11 +187,11 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
 
   return {
     productos,
+    socio,
     lineas,
     vista,
     config,
     cantidades,
-    datosSocio,
     externo,
     parcial,
     etiquetas: etiquetas ?? [],

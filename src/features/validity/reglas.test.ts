@@ -7,6 +7,7 @@ import {
 } from "@core/values";
 import { fichaDePrueba } from "@test/support/fichas";
 import { describe, expect, it } from "vitest";
+import { leerClasesSocio } from "@/data/socios/vigenciaSocio";
 import { resultInfSocio } from "@/features/members";
 import {
   alternarFila,
@@ -253,7 +254,7 @@ describe("the classes, days and sessions change", () => {
 });
 
 describe("the confirmation checks of a classes change", () => {
-  const info = { clases: { Yoga: "07:00 AM" }, accesosDias: [0, 2], full: false };
+  const info = { clases: leerClasesSocio({ Yoga: "07:00 AM" }), accesosDias: [0, 2], full: false };
   it.each<[string, CambioAccesos, string | null]>([
     ["days mode without a day", accesos({ dias: true }, {}), "Ingresar información Días"],
     ["classes mode without a class", accesos({ clases: true }, {}), "Ingresar información Clases"],

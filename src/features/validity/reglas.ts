@@ -1,6 +1,7 @@
 import { doc } from "@core/paths";
-import { type DocumentData, deleteField, FieldPath, Timestamp, type Value } from "@core/values";
+import { type DocumentData, deleteField, FieldPath, Timestamp } from "@core/values";
 import { mapaClientesSocio, type RaizSucursal } from "@/data/documentos";
+import { accesosVigentes } from "@/data/socios/accesosVigentes";
 import type { CambiosFicha, FichaSocio } from "@/data/socios/fichaSocio";
 import {
   agregarClases,
@@ -10,13 +11,11 @@ import {
   type ClasesSocio,
   escribirAccesosDias,
   escribirClases,
-  leerAccesosDias,
-  leerClasesSocio,
   mapaClasesSocio,
   mismasClases,
   valorClaseSocio,
 } from "@/data/socios/vigenciaSocio";
-import { depurarVigencias, type InfoSocio } from "@/features/members";
+import type { InfoSocio } from "@/features/members";
 import { type ConfigPago, camposMetodo, leerMontoEscrito } from "@/features/payments";
 import { inicioDia } from "@/lib/fechas";
 import { aCentavos, formatoMoneda } from "@/lib/formatos";
@@ -139,7 +138,7 @@ export function validarAccesos(
   const vacias = Object.keys(cambio.clases).length === 0;
   if ((info.full || modos.clases || modos.sesiones) && vacias)
     return rechazoCampo(modos.sesiones ? "sesiones2" : "clasesC");
-  const actuales = leerClasesSocio(info.clases);
+  const actuales = info.clases;
   if (!vacias && Object.keys(actuales).length > 0 && !modos.dias && mismasClases(cambio.clases, actuales))
     return rechazo("ingresarInformacion");
   const dias = info.accesosDias;
@@ -201,7 +200,7 @@ export function escriturasVencimiento(
   };
 }
 
-const mismoValor = (a: Value | undefined, b: Value | undefined) => JSON.stringify(a) === JSON.stringify(b);
+const mismoValor = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * The classes, access days and sessions change. Concurrent periods are dropped; what they still
@@ -216,7 +215,6 @@ export function escriturasAccesos(
   const { ficha, info } = socio;
   if (!ESTATUS_ACCESOS.has(info.estatus) || ficha.full) return rechazo("ingresarInformacion");
   const { modos } = cambio;
-  const datos = ficha.datos;
   const miembro: CambiosFicha = [];
   const registro: DocumentData = {
     Fecha: marca(ahora),
@@ -224,7 +222,7 @@ export function escriturasAccesos(
     Socio: ficha.nombres,
   };
   const vigenciaVenta: DocumentData = { Vencimiento: marcaOpcional(ficha.vencimiento) };
-  const clasesAntes = leerClasesSocio(info.clases);
+  const clasesAntes = info.clases;
   const diasAntes = info.accesosDias;
 
   if (modos.cancelacion) {
@@ -245,21 +243,20 @@ export function escriturasAccesos(
     if (diasAntes.length > 0) registro["Dias ant"] = [...diasAntes];
     vigenciaVenta["Accesos dias"] = [...cambio.dias];
   }
-  if ("Vigencias" in datos) {
-    const { trabajo } = depurarVigencias(datos, ahora);
+  if (Object.keys(ficha.vigencias).length > 0) {
+    const vigentes = accesosVigentes(ficha, ahora);
     if (!conClases) {
-      const propias = leerClasesSocio(datos.Clases);
-      const llevadas = leerClasesSocio(trabajo.Clases);
+      const propias = ficha.clases;
       const faltan = Object.fromEntries(
-        Object.entries(llevadas).filter(
+        Object.entries(vigentes.clases).filter(
           ([t, c]) => !(t in propias) || !mismoValor(valorClaseSocio(propias[t]), valorClaseSocio(c)),
         ),
       );
       miembro.push(...agregarClases(faltan));
     }
     if (!conDias && !modos.sesiones) {
-      const llevados = leerAccesosDias(trabajo["Accesos dias"]);
-      if (!mismoValor(llevados, leerAccesosDias(datos["Accesos dias"])) && llevados.length > 0)
+      const llevados = vigentes.accesosDias;
+      if (!mismoValor(llevados, ficha.accesosDias) && llevados.length > 0)
         miembro.push(...escribirAccesosDias(llevados));
     }
   }
