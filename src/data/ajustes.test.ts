@@ -87,7 +87,7 @@ describe("ajustesSucursal", () => {
     [
       "the product label catalogue, as stored",
       { "Etiquetas productos": [{ Titulo: "Frio" }] },
-      { etiquetasProductos: [{ Titulo: "Frio" }] },
+      { etiquetasProductos: [{ titulo: "Frio", color: null }] },
     ],
     [
       "a label catalogue that is not a list counts as none",

@@ -62,8 +62,8 @@ export interface AjustesSucursal {
   /** The SMS account settings (text entries), handed to the messaging client; null: no SMS client. */
   readonly twilio: Readonly<Record<string, string>> | null;
   readonly recibo: MensajesRecibo;
-  /** "Etiquetas productos": the branch's product label catalogue, as stored. */
-  readonly etiquetasProductos: readonly Value[];
+  /** "Etiquetas productos": the branch's product label catalogue, in stored order (maps only). */
+  readonly etiquetasProductos: readonly EtiquetaProducto[];
   /** "Etiquetas Socios": the member label catalogue. */
   readonly etiquetasSocios: readonly EntradaEtiqueta[];
   /** "Lista de Horarios": the branch's time slots as stored; empty when it has none. */
@@ -76,6 +76,12 @@ export interface AjustesSucursal {
   readonly extrasCobro: readonly PrecioNombrado[];
   /** "Visitas Extras": further kinds of single visit. */
   readonly visitasExtras: readonly PrecioNombrado[];
+}
+
+/** One label of the product catalogue: its "Titulo" ("" when absent) and "Color" as text. */
+export interface EtiquetaProducto {
+  readonly titulo: string;
+  readonly color: string | null;
 }
 
 export interface LimiteAsistenciaGuardado {
@@ -120,6 +126,14 @@ function cifras(v: Value | undefined): number | null {
 
 function limiteAsistencia(v: Value | undefined): LimiteAsistenciaGuardado {
   return isPlainMap(v) ? { limite: cifras(v.Limite), dias: cifras(v.Dias) } : { limite: null, dias: null };
+}
+
+function etiquetasProducto(v: Value | undefined): readonly EtiquetaProducto[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter(isPlainMap).map((m) => ({
+    titulo: typeof m.Titulo === "string" ? m.Titulo : "",
+    color: typeof m.Color === "string" || typeof m.Color === "number" ? String(m.Color) : null,
+  }));
 }
 
 function textos(v: Value | undefined): Readonly<Record<string, string>> | null {
@@ -226,7 +240,7 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
         Pagina: redSocial(d, "Pagina"),
       },
     },
-    etiquetasProductos: Array.isArray(d["Etiquetas productos"]) ? [...d["Etiquetas productos"]] : [],
+    etiquetasProductos: etiquetasProducto(d["Etiquetas productos"]),
     etiquetasSocios: entradasEtiquetas(d["Etiquetas Socios"]),
     listaHorarios: textosHorarios(d["Lista de Horarios"]),
     creador: typeof d.Creador === "string" ? d.Creador : null,

@@ -1,5 +1,6 @@
 import type { DocumentReference } from "@core/paths";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import { clasesAccesos } from "@/lib/clases";
 import { type EstatusSocioKey, estatusSocioKeys } from "./storedValues";
 
 // One attendance or absence record ("Lista de asistencias") read into a typed record, and the
@@ -37,8 +38,9 @@ export interface MarcaAsistencia {
   readonly fecha: Date | null;
   readonly salida: Date | null;
   readonly acceso: boolean | null;
-  readonly clasesCorrecta: Readonly<Record<string, Value>> | null;
-  readonly clasesIncorrecta: Readonly<Record<string, Value>> | null;
+  /** Each class with its value as shown: a slot time or a session count ("" for neither). */
+  readonly clasesCorrecta: Readonly<Record<string, string>> | null;
+  readonly clasesIncorrecta: Readonly<Record<string, string>> | null;
   /** Present on an absence: the reason, "" when none was given. */
   readonly motivo: string | null;
 }
@@ -62,6 +64,16 @@ export function leerMarcaAsistencia(doc: {
   return marcaAsistencia(doc.id, doc.ref, doc.data() ?? {});
 }
 
+function clasesMostradas(v: Value | undefined): Record<string, string> | null {
+  if (!isPlainMap(v)) return null;
+  return Object.fromEntries(
+    Object.entries(v).map(([clase, x]) => {
+      const forma = clasesAccesos(x);
+      return [clase, forma === null ? "" : String(forma)];
+    }),
+  );
+}
+
 export function marcaAsistencia(id: string, ref: DocumentReference, d: DocumentData): MarcaAsistencia {
   const e = d.Estatus;
   return {
@@ -77,8 +89,8 @@ export function marcaAsistencia(id: string, ref: DocumentReference, d: DocumentD
     fecha: fecha(d["Fecha de asistencia"]),
     salida: fecha(d.Salida),
     acceso: "Acceso" in d ? d.Acceso === true : null,
-    clasesCorrecta: isPlainMap(d["Clases correcta"]) ? d["Clases correcta"] : null,
-    clasesIncorrecta: isPlainMap(d["Clases incorrecta"]) ? d["Clases incorrecta"] : null,
+    clasesCorrecta: clasesMostradas(d["Clases correcta"]),
+    clasesIncorrecta: clasesMostradas(d["Clases incorrecta"]),
     motivo: "Motivo" in d ? texto(d.Motivo) : null,
   };
 }

@@ -1,12 +1,12 @@
-import type { DocumentReference } from "@core/paths";
 import type { Query } from "@core/query";
 import { limit, orderBy, query } from "@core/query";
 import type { QuerySnapshot, Store, Unsubscribe } from "@core/store";
-import { type DocumentData, FieldPath, Timestamp } from "@core/values";
+import { FieldPath, Timestamp } from "@core/values";
 import {
   articuloRenta,
   claseSucursal,
   elementoSucursal,
+  type LectorDocumento,
   leerDocumentos,
   planSuscripcion,
   productoSucursal,
@@ -28,10 +28,10 @@ import {
   fireSuscripciones,
   type RaizSucursal,
 } from "@/data/documentos";
+import { actualizarClasesSuscripciones } from "@/data/planesClases";
 import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
 import { siguienteNumero } from "@/data/socios/numeroSocio";
 import type { AlmacenNavegacion, CargasCache, EstadoNavegacion, RentaActiva } from "@/session/state";
-import { actualizarClasesSuscripciones } from "./planes";
 import type { Reloj } from "./reloj";
 
 // The shell's live copies of the branch's members and catalogues. Each cache is one listener
@@ -161,7 +161,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
     nombre: NombreCache,
     campo: CampoLista,
     q: (r: RaizSucursal) => Query,
-    lector: (id: string, ref: DocumentReference, d: DocumentData) => T,
+    lector: LectorDocumento<T>,
   ) => abrir(nombre, q, (snap) => almacen.actualizar({ [campo]: leerDocumentos(snap.docs, lector) }));
 
   function alLlegarClases(snap: QuerySnapshot, r: RaizSucursal): void {

@@ -1,6 +1,7 @@
 import type { DocumentReference } from "@core/paths";
 import {
   type DocumentData,
+  deleteField,
   FieldPath,
   isPlainMap,
   Timestamp,
@@ -217,3 +218,17 @@ export const campoDeuda = (idVenta: string): FieldPath => new FieldPath("Deuda",
 /** A visit or absence history, written whole (the rules trim it to its limit). */
 export const campoHistorial = (clave: "Ultima asistencia" | "Ultima inasistencia"): FieldPath =>
   new FieldPath(clave);
+
+/** A new expiry: set whole, with the freeze and the start date it replaces removed. */
+export function cambiarVencimiento(nuevo: Date): CambiosFicha {
+  return [
+    [new FieldPath("Vencimiento"), Timestamp.fromDate(nuevo)],
+    [new FieldPath("Congelar"), deleteField()],
+    [new FieldPath("Inicio"), deleteField()],
+  ];
+}
+
+/** "Primer pago" of a member that had none, at the moment given. */
+export function marcarPrimerPago(fecha: Date): CambiosFicha {
+  return [[new FieldPath("Primer pago"), Timestamp.fromDate(fecha)]];
+}

@@ -2,7 +2,8 @@ import { StoreError } from "@core/errors";
 import type { DocumentReference } from "@core/paths";
 import { PERMISOS_CREADOR } from "@core/permisos";
 import type { Store, Transaction, UpdateData } from "@core/store";
-import { type DocumentData, isPlainMap, type WriteData } from "@core/values";
+import type { WriteData } from "@core/values";
+import { type CuentaAdministrador, leerCuentaAdministrador } from "@/data/cuenta";
 import {
   type RaizSucursal,
   refAjustesSucursal,
@@ -86,11 +87,9 @@ export type EscrituraTransaccion =
  * The account belongs to the gym, as the access rules judge it: access on, and the gym is the one
  * it works in or one of the branches it lists. Such an account adds a branch without claiming the gym.
  */
-export function esCuentaDelGimnasio(cuenta: DocumentData, gym: string): boolean {
-  if (cuenta.Acceso !== true) return false;
-  if (cuenta.Gimnasio === gym) return true;
-  const lista = cuenta["Lista Gimnasios"];
-  return isPlainMap(lista) && Object.values(lista).includes(gym);
+export function esCuentaDelGimnasio(cuenta: CuentaAdministrador, gym: string): boolean {
+  if (!cuenta.acceso) return false;
+  return cuenta.gimnasio === gym || Object.values(cuenta.listaSucursales).includes(gym);
 }
 
 export function raizNueva(d: Pick<DatosCreacion, "gimnasio" | "sucursal">): RaizSucursal {
@@ -102,14 +101,15 @@ export function raizNueva(d: Pick<DatosCreacion, "gimnasio" | "sucursal">): Raiz
  * only while it already ran that branch's staff page. Otherwise the new owner grants would reach
  * back into a branch where the account was ordinary staff.
  */
-export function listaSucursalesNueva(cuenta: DocumentData, raiz: RaizSucursal): DocumentData {
-  const lista: DocumentData = isPlainMap(cuenta["Lista Gimnasios"]) ? { ...cuenta["Lista Gimnasios"] } : {};
-  const gymActual = cuenta.Gimnasio;
-  const sucActual = cuenta.Sucursal;
-  const puedeListarActual = cuenta.Acceso === true && cuenta["Lista de usuarios"] === true;
-  if (typeof gymActual === "string" && typeof sucActual === "string" && puedeListarActual) {
-    lista[sucActual] = gymActual;
-  }
+export function listaSucursalesNueva(
+  cuenta: CuentaAdministrador,
+  raiz: RaizSucursal,
+): Record<string, string> {
+  const lista: Record<string, string> = { ...cuenta.listaSucursales };
+  const gymActual = cuenta.gimnasio;
+  const sucActual = cuenta.sucursal;
+  const puedeListarActual = cuenta.acceso && cuenta.permisos["Lista de usuarios"];
+  if (gymActual !== null && sucActual !== null && puedeListarActual) lista[sucActual] = gymActual;
   lista[raiz.branch] = raiz.gym;
   return lista;
 }
@@ -120,7 +120,10 @@ export function listaSucursalesNueva(cuenta: DocumentData, raiz: RaizSucursal): 
  * default. An account from outside the gym claims the gym id too; the caller has checked that
  * nobody holds it.
  */
-export function creacionSucursalWrites(d: DatosCreacion, cuenta: DocumentData): EscrituraTransaccion[] {
+export function creacionSucursalWrites(
+  d: DatosCreacion,
+  cuenta: CuentaAdministrador,
+): EscrituraTransaccion[] {
   const raiz = raizNueva(d);
   const datos: WriteData = {
     Acceso: true,
@@ -128,7 +131,7 @@ export function creacionSucursalWrites(d: DatosCreacion, cuenta: DocumentData): 
     Sucursal: raiz.branch,
     Correo: d.correo,
   };
-  if (typeof cuenta.Nombre === "string") datos.Nombre = cuenta.Nombre;
+  if (cuenta.nombre !== "") datos.Nombre = cuenta.nombre;
   for (const k of PERMISOS_CREADOR) datos[k] = true;
   if (d.modo === "nuevo") datos["Lista Gimnasios"] = listaSucursalesNueva(cuenta, raiz);
   // Takes the owner out of the accounts without a gym.
@@ -175,12 +178,11 @@ export async function crearSucursal(store: Store, d: DatosCreacion): Promise<Res
   try {
     return await store.runTransaction(async (tx): Promise<ResultadoCreacion> => {
       if ((await tx.get(ajustes)).exists()) return rechazo("crearGimnasioRepetido");
-      const cuenta = await tx.get(refCuentaAdministrador(d.uid));
-      const datos = cuenta.data();
-      if (!datos) throw new StoreError("not-found", "The account document does not exist");
-      reclama = !esCuentaDelGimnasio(datos, raiz.gym);
+      const cuenta = leerCuentaAdministrador(await tx.get(refCuentaAdministrador(d.uid)));
+      if (!cuenta) throw new StoreError("not-found", "The account document does not exist");
+      reclama = !esCuentaDelGimnasio(cuenta, raiz.gym);
       if (reclama && (await tx.get(gimnasio)).exists()) return rechazo("crearGimnasioRepetido");
-      aplicarEscrituras(tx, creacionSucursalWrites(d, datos));
+      aplicarEscrituras(tx, creacionSucursalWrites(d, cuenta));
       return { ok: true, raiz };
     });
   } catch (e) {

@@ -1,10 +1,10 @@
 import type { UpdateData } from "@core/store";
-import { type DocumentData, deleteField } from "@core/values";
+import { deleteField } from "@core/values";
 import type { MarcaAsistencia } from "@/data/asistencias";
 import { tiempoSalida } from "@/data/socios/historial";
 import { estatusSocioKeys } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
-import { clasesAccesos, textoHoraTurno } from "@/lib/clases";
+import { textoHoraTurno } from "@/lib/clases";
 import { formatoFecha } from "@/lib/formatos";
 
 // How an attendance or absence record reads on screen, apart from its drawing. The report,
@@ -77,16 +77,13 @@ export interface ColumnaClases {
 
 export function txtClasesOn(
   tipo: TipoClases,
-  clases: DocumentData,
+  clases: Readonly<Record<string, string>>,
   t: Pick<AppLocalizations, "clasesC" | "clasesEnHorario" | "clasesFueraHorario">,
 ): ColumnaClases {
   const titulo = { ninguno: t.clasesC, enHorario: t.clasesEnHorario, fueraHorario: t.clasesFueraHorario }[
     tipo
   ];
-  const filas = Object.entries(clases).map(([clase, v]) => {
-    const forma = clasesAccesos(v);
-    return { clase, valor: forma === null ? "" : String(forma) };
-  });
+  const filas = Object.entries(clases).map(([clase, valor]) => ({ clase, valor }));
   return { titulo, filas };
 }
 

@@ -1,15 +1,14 @@
-import { query, where } from "@core/query";
 import type { Store } from "@core/store";
-import { type DocumentData, FieldPath, Timestamp } from "@core/values";
-import { coleccionVentasSuscripcion, type RaizSucursal } from "@/data/documentos";
+import type { WriteData } from "@core/values";
+import type { RaizSucursal } from "@/data/documentos";
+import { type MetodoPagoKey, metodoPagoKeys, metodosPagoOfrecidos } from "@/data/storedValues";
 import {
-  CAMPO_METODO,
-  CAMPO_REFERENCIA,
-  CAMPO_VARIOS,
-  type MetodoPagoKey,
-  metodoPagoKeys,
-  metodosPagoOfrecidos,
-} from "@/data/storedValues";
+  campoReferencia,
+  camposPago,
+  consultaReferenciaBanco,
+  consultaReferenciaTexto,
+  type PagoVenta,
+} from "@/data/ventas/pagoVenta";
 import { aCentavos } from "@/lib/formatos";
 import { type Rechazo, rechazo, rechazoCampo, rechazoMonto } from "@/lib/mensajes";
 
@@ -193,15 +192,22 @@ export function validarMetodoPago(
 }
 
 /** "Varios Metodos" of the selected rows: key → typed amount. */
-export function mapaVarios(config: ConfigPago): DocumentData {
-  const mapa: DocumentData = {};
+export function mapaVarios(config: ConfigPago): Record<string, number> {
+  const mapa: Record<string, number> = {};
   for (const fila of filasElegidas(config)) mapa[fila.clave] = leerMontoEscrito(fila.monto) ?? 0;
   return mapa;
 }
 
+/** How the configuration pays, by the stored method keys. */
+export function pagoDeConfig(config: ConfigPago): PagoVenta {
+  return config.varios
+    ? { tipo: "varios", montos: mapaVarios(config) }
+    : { tipo: "metodo", clave: config.clave ?? "" };
+}
+
 /** The payment keys one payment adds: a split map, or the chosen key. */
-export function camposMetodo(config: ConfigPago): DocumentData {
-  return config.varios ? { [CAMPO_VARIOS]: mapaVarios(config) } : { [CAMPO_METODO]: config.clave ?? "" };
+export function camposMetodo(config: ConfigPago): WriteData {
+  return camposPago(pagoDeConfig(config));
 }
 
 /** The payment fields of a subscription payment sale; nothing when nothing is paid now. */
@@ -211,23 +217,20 @@ export function mapaMetodoPago(
   parcialMonto: number | null,
   config: ConfigPago,
   usaReferenciaBancaria: boolean,
-): DocumentData {
+): WriteData {
   const pagaAhora =
     (total > 0 && parcial === "" && parcialMonto === null) ||
     (parcial !== "" && parcialMonto !== null && parcialMonto > 0);
-  const campos: DocumentData = pagaAhora ? camposMetodo(config) : {};
+  const campos: WriteData = pagaAhora ? camposMetodo(config) : {};
   if (!usaReferenciaBancaria) return campos;
   const conReferencia =
     (config.origen === "Suscripcion" && config.confirmada && config.clave === SPEI) ||
     filasElegidas(config).some((f) => f.clave === SPEI);
-  if (conReferencia) {
-    campos[CAMPO_REFERENCIA] = {
-      Referencia: config.referencia,
-      Banco: config.banco,
-      "Fecha registro": config.fechaReferencia ? Timestamp.fromDate(config.fechaReferencia) : null,
-    };
-  }
-  return campos;
+  if (!conReferencia) return campos;
+  return {
+    ...campos,
+    ...campoReferencia({ referencia: config.referencia, banco: config.banco, fecha: config.fechaReferencia }),
+  };
 }
 
 // ---- The reference check -----------------------------------------------------------------------
@@ -261,20 +264,6 @@ export function aplicarComprobacion(
     banco: resultado.banco,
     fechaReferencia: resultado.fechaReferencia,
   };
-}
-
-/** Earlier sales that stored the reference as plain text. */
-export function consultaReferenciaTexto(raiz: RaizSucursal, referencia: string) {
-  return query(coleccionVentasSuscripcion(raiz), where(new FieldPath(CAMPO_REFERENCIA), "==", referencia));
-}
-
-/** Earlier sales that stored the same reference with the same bank. */
-export function consultaReferenciaBanco(raiz: RaizSucursal, referencia: string, banco: string) {
-  return query(
-    coleccionVentasSuscripcion(raiz),
-    where(new FieldPath(CAMPO_REFERENCIA, "Referencia"), "==", referencia),
-    where(new FieldPath(CAMPO_REFERENCIA, "Banco"), "==", banco),
-  );
 }
 
 export type ReferenciaOK = "Pendiente" | "Libre" | "Candado";

@@ -1,13 +1,7 @@
 import { CLAVES_PERMISO, CLAVES_PROPIAS_FIJAS, type ClaveCatalogo, ENLAZADOS } from "@core/permisos";
-import {
-  type DocumentData,
-  deleteField,
-  FieldPath,
-  isPlainMap,
-  type WriteData,
-  type WriteValue,
-} from "@core/values";
+import { deleteField, FieldPath, isPlainMap, type WriteData, type WriteValue } from "@core/values";
 import { normalizarTitulo } from "@/data/catalogos";
+import type { CuentaAdministrador } from "@/data/cuenta";
 import type { TextKey } from "@/l10n/keys";
 import { leerHoraTurno } from "@/lib/clases";
 import { type Rechazo, rechazo } from "@/lib/mensajes";
@@ -19,9 +13,12 @@ import type { LabelCheck } from "./catalogo";
 export type Valores = Readonly<Partial<Record<ClaveCatalogo, boolean>>>;
 
 /** The stored value of every listed item: on only when stored as true. */
-export function valoresDeCuenta(d: DocumentData, items: readonly LabelCheck[]): Valores {
+export function valoresDeCuenta(
+  c: Pick<CuentaAdministrador, "permisos">,
+  items: readonly LabelCheck[],
+): Valores {
   const v: Partial<Record<ClaveCatalogo, boolean>> = {};
-  for (const i of items) v[i.clave] = d[i.clave] === true;
+  for (const i of items) v[i.clave] = c.permisos[i.clave] === true;
   return v;
 }
 
@@ -181,14 +178,14 @@ export interface Edicion {
   readonly valores: Valores;
   readonly guardados: Valores;
   readonly proteccion: Proteccion;
-  /** The account as stored. */
-  readonly cuenta: DocumentData;
+  /** The account as read. */
+  readonly cuenta: CuentaAdministrador;
   /** null: the access-hours switch is off. */
   readonly ventanas: readonly VentanaAcceso[] | null;
   /** The branch the account works in after the save. */
   readonly destino: { readonly gym: string; readonly branch: string };
   /** The signed-in account's "Admin" value, copied whole. */
-  readonly adminPropio: DocumentData | null;
+  readonly adminPropio: CuentaAdministrador["admin"];
 }
 
 export type ResultadoGuardar = { readonly ok: true; readonly datos: WriteData } | Rechazo;
@@ -211,7 +208,8 @@ export function guardarUsuario(e: Edicion): ResultadoGuardar {
   if (p.dueno) {
     // Only what adds to the owner: its branch, hours and attachment stay as they are.
     for (const i of e.items) {
-      if (!i.candado && e.valores[i.clave] === true && cuenta[i.clave] !== true) datos[i.clave] = true;
+      if (!i.candado && e.valores[i.clave] === true && cuenta.permisos[i.clave] !== true)
+        datos[i.clave] = true;
     }
     return { ok: true, datos };
   }
@@ -223,10 +221,10 @@ export function guardarUsuario(e: Edicion): ResultadoGuardar {
   }
   datos.Gimnasio = e.destino.gym;
   datos.Sucursal = e.destino.branch;
-  if (typeof cuenta.Correo === "string") datos.Correo = cuenta.Correo;
-  if (typeof cuenta.Nombre === "string") datos.Nombre = cuenta.Nombre;
-  datos.Celular = cuenta.Celular ?? null;
-  datos.CelularInter = cuenta.CelularInter ?? "52";
+  datos.Correo = cuenta.correo;
+  datos.Nombre = cuenta.nombre;
+  datos.Celular = cuenta.celular === "" ? null : cuenta.celular;
+  datos.CelularInter = cuenta.celularInter === "" ? "52" : cuenta.celularInter;
   for (const i of e.items) {
     const on = e.valores[i.clave] === true || (p.propia && CLAVES_PROPIAS_FIJAS.includes(i.clave));
     if (i.clave === "Acceso") datos.Acceso = on;
@@ -243,7 +241,7 @@ export function guardarUsuario(e: Edicion): ResultadoGuardar {
  * grant, hours, categories, nor the branch in its list, so it cannot switch back.
  */
 export function desvincularWrites(
-  cuenta: DocumentData,
+  cuenta: CuentaAdministrador,
   branch: string,
 ): readonly (readonly [FieldPath, WriteValue])[] {
   const w: [FieldPath, WriteValue][] = [
@@ -252,11 +250,13 @@ export function desvincularWrites(
     [new FieldPath("Admin"), null],
     [new FieldPath("Acceso"), true],
   ];
-  for (const k of [...CLAVES_PERMISO, "Horarios", "Listado categoria"]) {
-    if (k !== "Acceso" && k in cuenta) w.push([new FieldPath(k), deleteField()]);
+  for (const k of CLAVES_PERMISO) {
+    if (k !== "Acceso" && cuenta.permisos[k]) w.push([new FieldPath(k), deleteField()]);
   }
-  const lista = cuenta["Lista Gimnasios"];
-  if (isPlainMap(lista) && branch in lista) w.push([new FieldPath("Lista Gimnasios", branch), deleteField()]);
+  if (cuenta.horarios !== undefined) w.push([new FieldPath("Horarios"), deleteField()]);
+  if (cuenta.listadoCategoria !== null) w.push([new FieldPath("Listado categoria"), deleteField()]);
+  if (Object.hasOwn(cuenta.listaSucursales, branch))
+    w.push([new FieldPath("Lista Gimnasios", branch), deleteField()]);
   return w;
 }
 

@@ -1,4 +1,3 @@
-import type { DocumentData } from "@core/values";
 import { useMemo, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import type { CuentaAdministrador } from "@/data/cuenta";
@@ -30,21 +29,6 @@ import {
 
 // The staff pages' controllers: the account lookup, the editor's state and its save, the reset
 // e-mail and the category toggle. Every write is awaited; the page closes only once it committed.
-
-/** The account as the editor's rules read it. */
-export function documentoDeCuenta(c: CuentaAdministrador): DocumentData {
-  const d: Record<string, DocumentData[string]> = {
-    Nombre: c.nombre,
-    Correo: c.correo,
-    Celular: c.celular === "" ? null : c.celular,
-    CelularInter: c.celularInter === "" ? "52" : c.celularInter,
-  };
-  for (const [k, v] of Object.entries(c.permisos)) if (v) d[k] = true;
-  if (c.horarios !== undefined) d.Horarios = c.horarios;
-  if (c.listadoCategoria !== null) d["Listado categoria"] = [...c.listadoCategoria];
-  d["Lista Gimnasios"] = { ...c.listaSucursales };
-  return d;
-}
 
 /** The reset e-mail for a row, after its question; says so plainly when the server cannot send mail. */
 export function useRecuperarCorreo() {
@@ -99,9 +83,8 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
   const creador = useNavegacion((e) => e.ajustes.creador);
   const conBloqueo = useNavegacion((e) => e.ajustes.diasBloqueoVencimiento !== null);
   const lista = useNavegacion((e) => e.mapListaSucursales);
-  const doc = useMemo(() => documentoDeCuenta(cuenta), [cuenta]);
   const items = useMemo(() => cargaListCheck(t, conBloqueo), [t, conBloqueo]);
-  const guardados = useMemo(() => valoresDeCuenta(doc, items), [doc, items]);
+  const guardados = useMemo(() => valoresDeCuenta(cuenta, items), [cuenta, items]);
   const proteccion: Proteccion = {
     propia: cuenta.id === uidPropio,
     dueno: esDuenoProtegido(cuenta.id, uidPropio, creador),
@@ -131,7 +114,7 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
       valores,
       guardados,
       proteccion,
-      cuenta: doc,
+      cuenta,
       ventanas,
       destino,
       adminPropio,
@@ -142,7 +125,7 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
   }, guardado);
 
   const desvincular = useOperacion(
-    () => guardarCuenta(store, cuenta.id, desvincularWrites(doc, branch)),
+    () => guardarCuenta(store, cuenta.id, desvincularWrites(cuenta, branch)),
     guardado,
   );
 

@@ -1,6 +1,7 @@
 import { doc } from "@core/paths";
 import type { DocumentData } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { ajustesSucursal } from "@/data/ajustes";
 import { type ProductoSucursal, productoSucursal } from "@/data/catalogosSucursal";
 import {
   alternarFila,
@@ -281,11 +282,13 @@ describe("checks before the confirmation", () => {
 });
 
 describe("product labels of the picker", () => {
-  const catalogo = [
-    { Titulo: "Snacks", Color: "4294198070" },
-    { Titulo: "Bebidas", Color: "4278190335" },
-    { Titulo: "Ropa", Color: "4278255360" },
-  ];
+  const catalogo = ajustesSucursal({
+    "Etiquetas productos": [
+      { Titulo: "Snacks", Color: "4294198070" },
+      { Titulo: "Bebidas", Color: "4278190335" },
+      { Titulo: "Ropa", Color: "4278255360" },
+    ],
+  }).etiquetasProductos;
   const productos = [
     agua,
     prod({ Titulo: "Papas", Inventario: 2, Etiquetas: ["Snacks", "Viejo"] }),

@@ -1,4 +1,4 @@
-import type { DocumentData, Value } from "@core/values";
+import type { EtiquetaProducto } from "@/data/ajustes";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { type ConfigPago, leerMontoEscrito } from "@/features/payments";
 import { aCentavos, deCentavos } from "@/lib/formatos";
@@ -170,19 +170,15 @@ export interface Etiqueta {
  * one switched on. An empty catalogue gives no labels at all, and then filters nothing.
  */
 export function etiquetasParciales(
-  catalogo: readonly Value[],
+  catalogo: readonly EtiquetaProducto[],
   productos: readonly ProductoCarrito[],
 ): Etiqueta[] {
   if (catalogo.length === 0) return [];
   const usadas = new Set<string>();
   for (const p of productos) if (enInventario(p)) for (const e of p.etiquetas) usadas.add(e);
   const lista: Etiqueta[] = [];
-  for (const item of catalogo) {
-    if (typeof item !== "object" || item === null || Array.isArray(item)) continue;
-    const m = item as DocumentData;
-    const titulo = typeof m.Titulo === "string" ? m.Titulo : "";
+  for (const { titulo, color } of catalogo) {
     if (titulo === "" || lista.some((e) => e.titulo === titulo)) continue;
-    const color = typeof m.Color === "string" || typeof m.Color === "number" ? String(m.Color) : null;
     lista.push({ titulo, color, enUso: usadas.has(titulo), seleccionado: true });
   }
   lista.sort((a, b) => (a.titulo < b.titulo ? -1 : a.titulo > b.titulo ? 1 : 0));

@@ -8,6 +8,7 @@ import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Backend } from "@/backend/backend";
 import { productoSucursal } from "@/data/catalogosSucursal";
+import { ticketVentaProductos } from "@/data/ventas/ventaProductos";
 import { generarTicket } from "@/features/payments";
 import { estadoMensajes } from "@/kit/messages";
 import { setLanguage } from "@/l10n/context";
@@ -37,7 +38,7 @@ const registrada = (folio: number): ResultadoCheckout => ({
   ok: true,
   estado: "registrada",
   folio,
-  venta: {},
+  ticket: ticketVentaProductos({}),
   idVenta: "x",
 });
 

@@ -1,7 +1,7 @@
-import type { DocumentData } from "@core/values";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import type { FichaSocio } from "@/features/members";
 import { type ConfigPago, configuracionNueva, imprimirRecibo } from "@/features/payments";
 import { soltarFoco } from "@/kit/InfCheck";
@@ -29,7 +29,7 @@ import {
   unidadesCarrito,
   validacion,
 } from "./carrito";
-import { type PedidoTienda, type TipoTienda, venderCarrito, ventaTicket } from "./tienda";
+import { type PedidoTienda, type TipoTienda, venderCarrito } from "./tienda";
 
 // The point of sale's state: the cart, the buyer, the payment and the checkout. The cart is cleared
 // only once the sale has committed; a refused or failed sale leaves every line, the buyer and the
@@ -47,7 +47,7 @@ export interface OpcionesVenta {
 
 interface VentaHecha {
   readonly folio: number;
-  readonly venta: DocumentData;
+  readonly ticket: VentaServicio;
 }
 
 export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmarCobro }: OpcionesVenta) {
@@ -151,7 +151,7 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
     alTerminar: (r) => {
       if (r === undefined || r.estado === "carrito") return;
       limpiar();
-      const hecha: VentaHecha = { folio: r.folio, venta: r.venta };
+      const hecha: VentaHecha = { folio: r.folio, ticket: r.ticket };
       const texto = textoCon(t, "ventaExitoFolio", { folio: hecha.folio });
       snackAccion(texto, t.tickets, () => impresion.ejecutar(hecha), 5000);
     },
@@ -175,12 +175,7 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
 
   // A receipt that cannot be made or shared says so; the sale itself is done.
   const impresion = useOperacion((v: VentaHecha) =>
-    imprimirRecibo(
-      ventaTicket(v.venta),
-      v.folio,
-      { gym, branch, ajustes, t, ahora: new Date() },
-      withProgress,
-    ),
+    imprimirRecibo(v.ticket, v.folio, { gym, branch, ajustes, t, ahora: new Date() }, withProgress),
   );
 
   const setConfigEstable = useCallback((c: ConfigPago) => setConfig(c), []);

@@ -1,6 +1,5 @@
 import { docIn } from "@core/paths";
 import type { Store } from "@core/store";
-import type { DocumentData } from "@core/values";
 import {
   coleccionSocios,
   coleccionVentasSuscripcion,
@@ -8,7 +7,10 @@ import {
   type RaizSucursal,
 } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
-import { fichaSocio } from "@/data/socios/fichaSocio";
+import { conMotivo } from "@/data/registrosVigencia";
+import { leerFichaSocio } from "@/data/socios/fichaSocio";
+import { ticketVentaCambio, ventaCambioGuardada } from "@/data/ventas/ventaCambio";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { resultInfSocio } from "@/features/members";
 import { type Rechazo, rechazo } from "@/lib/mensajes";
 import {
@@ -41,8 +43,8 @@ export type ResultadoCambio =
       readonly ok: true;
       /** "registrado" now, or "repetido" when this change had already been recorded. */
       readonly estado: "registrado" | "repetido";
-      /** The sale and its number when the fee was taken. */
-      readonly venta: { readonly folio: number; readonly datos: DocumentData } | null;
+      /** The sale's number and receipt when the fee was taken. */
+      readonly venta: { readonly folio: number; readonly ticket: VentaServicio } | null;
     }
   | Rechazo;
 
@@ -62,20 +64,13 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
     const refRegistro = refRegistroCambio(p.raiz, p.idCambio);
     const previo = await tx.get(refRegistro);
     if (previo.exists()) {
-      const venta = await tx.get(refVentaCambio(p.raiz, p.idCambio));
-      const datos = venta.data();
-      const folio = datos && typeof datos.Folio === "number" ? datos.Folio : null;
-      return {
-        ok: true,
-        estado: "repetido",
-        venta: datos && folio !== null ? { folio, datos } : null,
-      };
+      const venta = ventaCambioGuardada(await tx.get(refVentaCambio(p.raiz, p.idCambio)));
+      return { ok: true, estado: "repetido", venta };
     }
     const refSocio = docIn(coleccionSocios(p.raiz), p.idSocio);
     const snap = await tx.get(refSocio);
-    const datos = snap.data();
-    if (datos === undefined) return rechazo("clienteError");
-    const ficha = fichaSocio(snap.id, refSocio, datos);
+    const ficha = leerFichaSocio(snap);
+    if (ficha === null) return rechazo("clienteError");
     const info = resultInfSocio(ficha, { ahora: p.ahora, diasProximoVencer: p.diasProximoVencer });
     if (info === null) return rechazo("clienteError");
     const escrituras = escriturasCambio({ ficha, info }, p.cambio, p.ahora);
@@ -87,8 +82,8 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
 
     tx.update(refSocio, escrituras.miembro);
     if (refCopia && copiaExiste && escrituras.copia) tx.update(refCopia, escrituras.copia);
-    tx.set(refRegistro, { ...escrituras.registro, Motivo: motivoCobro(p.cobro), Usuario: p.usuario });
-    let venta: { folio: number; datos: DocumentData } | null = null;
+    tx.set(refRegistro, conMotivo(escrituras.registro, motivoCobro(p.cobro), p.usuario));
+    let venta: { folio: number; ticket: VentaServicio } | null = null;
     if (cobrado && reservado) {
       const datosVenta = ventaCambio(
         ficha,
@@ -100,7 +95,7 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
       );
       guardarNumero(tx, reservado);
       tx.set(refVentaCambio(p.raiz, p.idCambio), datosVenta);
-      venta = { folio: reservado.numero, datos: datosVenta };
+      venta = { folio: reservado.numero, ticket: ticketVentaCambio(datosVenta) };
     }
     return { ok: true, estado: "registrado", venta };
   });

@@ -26,7 +26,6 @@ import {
   clasesDeSesiones,
   escriturasAccesos,
   escriturasVencimiento,
-  motivo,
   motivoCobro,
   refCopiaSocio,
   validarAccesos,
@@ -361,18 +360,5 @@ describe("the change fee", () => {
     expect(refCopiaSocio({ gym: "Fit", branch: "Centro" }, ficha).path).toBe(
       "Clientes/u9/Gimnasios/Fit-Centro-7",
     );
-  });
-});
-
-describe("the reason line of a log entry", () => {
-  it.each<[string, string, unknown]>([
-    ["the fee text of 150", "$ 150", { tipo: "pago", monto: 150 }],
-    ["the fee text of 150.5", "$ 150.5", { tipo: "pago", monto: 150.5 }],
-    ["the fee text with a thousands separator", "$ 1,500", { tipo: "pago", monto: 1500 }],
-    ["a typed reason", "Cambio de horario", { tipo: "motivo", texto: "Cambio de horario" }],
-    ["a reason that ends in digits", "No150", { tipo: "motivo", texto: "No150" }],
-    ["a one-character reason", "x", { tipo: "motivo", texto: "x" }],
-  ])("%s", (_n, texto, esperado) => {
-    expect(motivo({ Motivo: texto })).toEqual(esperado);
   });
 });

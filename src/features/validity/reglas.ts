@@ -1,8 +1,14 @@
 import { doc } from "@core/paths";
-import { type DocumentData, deleteField, FieldPath, Timestamp } from "@core/values";
-import { mapaClientesSocio, type RaizSucursal } from "@/data/documentos";
+import type { WriteData } from "@core/values";
+import type { RaizSucursal } from "@/data/documentos";
+import { type CambioRegistrado, datosRegistroVigencia, vigenciaVendida } from "@/data/registrosVigencia";
 import { accesosVigentes } from "@/data/socios/accesosVigentes";
-import type { CambiosFicha, FichaSocio } from "@/data/socios/fichaSocio";
+import {
+  type CambiosFicha,
+  cambiarVencimiento,
+  type FichaSocio,
+  marcarPrimerPago,
+} from "@/data/socios/fichaSocio";
 import {
   agregarClases,
   borrarAccesosDias,
@@ -11,12 +17,12 @@ import {
   type ClasesSocio,
   escribirAccesosDias,
   escribirClases,
-  mapaClasesSocio,
   mismasClases,
   valorClaseSocio,
 } from "@/data/socios/vigenciaSocio";
+import { datosVentaCambio } from "@/data/ventas/ventaCambio";
 import type { InfoSocio } from "@/features/members";
-import { type ConfigPago, camposMetodo, leerMontoEscrito } from "@/features/payments";
+import { type ConfigPago, leerMontoEscrito, pagoDeConfig } from "@/features/payments";
 import { inicioDia } from "@/lib/fechas";
 import { aCentavos, formatoMoneda } from "@/lib/formatos";
 import { type Rechazo, rechazo, rechazoCampo, rechazoMonto } from "@/lib/mensajes";
@@ -59,21 +65,6 @@ export type Cambio = CambioVencimiento | CambioAccesos;
 /** "$ 150", "$ 1,500.5": how a taken fee is recorded as the log's reason. */
 export const textoCobro = (costo: number): string => formatoMoneda(costo);
 
-/** What the log's "Motivo" line shows: a taken fee as a payment, anything else as the reason. */
-export type LineaMotivo =
-  { readonly tipo: "pago"; readonly monto: number } | { readonly tipo: "motivo"; readonly texto: string };
-
-// Only the fee text the change pages write ("$ " and an amount) is a payment: a typed reason such
-// as "No150" stays a reason.
-export function motivo(registro: DocumentData): LineaMotivo {
-  const texto = typeof registro.Motivo === "string" ? registro.Motivo : "";
-  if (texto.startsWith("$ ")) {
-    const monto = leerMontoEscrito(texto.slice(2));
-    if (monto !== null) return { tipo: "pago", monto };
-  }
-  return { tipo: "motivo", texto };
-}
-
 /** The reason check of a change; null when it may go on. */
 export function validarMotivo(cobro: Cobro): Rechazo | null {
   if (cobro.tipo !== "cobrado" && cobro.motivo.trim() === "") return rechazoCampo("motivo");
@@ -98,9 +89,6 @@ export function validarCobro(cobro: Cobro): Rechazo | null {
   const falta = aCentavos(costo) - suma;
   return falta === 0 ? null : rechazoMonto("ingresarInformacion", falta);
 }
-
-const marca = (d: Date): Timestamp => Timestamp.fromDate(d);
-const marcaOpcional = (d: Date | null): Timestamp | null => (d === null ? null : marca(d));
 
 /** The sessions rows as classes: each row needs a class and a whole count of at least 0. */
 export function clasesDeSesiones(
@@ -163,9 +151,10 @@ export interface EscriturasCambio {
   readonly miembro: CambiosFicha;
   /** The same update for the member-app copy; only the expiry change mirrors it. */
   readonly copia: CambiosFicha | null;
-  readonly registro: DocumentData;
+  /** The log entry, without its reason and staff name. */
+  readonly registro: WriteData;
   /** The "Vigencias" entry of the change-fee sale. */
-  readonly vigenciaVenta: DocumentData;
+  readonly vigenciaVenta: WriteData;
 }
 
 /** The expiry change of a member: its update, its log entry and the sale's validity entry. */
@@ -179,24 +168,19 @@ export function escriturasVencimiento(
   const nuevo = inicioDia(cambio.nuevo);
   const anterior = ficha.vencimiento;
   if (anterior !== null && anterior.getTime() === nuevo.getTime()) return rechazo("ingresarInformacion");
-  const miembro: CambiosFicha = [
-    [new FieldPath("Vencimiento"), marca(nuevo)],
-    [new FieldPath("Congelar"), deleteField()],
-    [new FieldPath("Inicio"), deleteField()],
-  ];
-  if (info.estatus === "sinPago") miembro.push([new FieldPath("Primer pago"), marca(ahora)]);
-  const registro: DocumentData = {
-    Fecha: marca(ahora),
-    "Número de cliente": ficha.numeroCliente ?? ficha.numeroGuardado,
-    Socio: `${ficha.nombres} ${ficha.apellidos}`,
-    Vencimiento: marcaOpcional(anterior),
-    "Vencimiento Nuevo": marca(nuevo),
+  const miembro: CambiosFicha = cambiarVencimiento(nuevo);
+  if (info.estatus === "sinPago") miembro.push(...marcarPrimerPago(ahora));
+  const cambiado: CambioRegistrado = {
+    fecha: ahora,
+    numero: ficha.numeroCliente ?? ficha.numeroGuardado,
+    socio: `${ficha.nombres} ${ficha.apellidos}`,
+    vencimiento: { anterior, nuevo },
   };
   return {
     miembro,
     copia: ficha.full ? miembro : null,
-    registro,
-    vigenciaVenta: { Anterior: marcaOpcional(anterior), Vencimiento: marca(nuevo) },
+    registro: datosRegistroVigencia(cambiado),
+    vigenciaVenta: vigenciaVendida(cambiado),
   };
 }
 
@@ -216,33 +200,42 @@ export function escriturasAccesos(
   if (!ESTATUS_ACCESOS.has(info.estatus) || ficha.full) return rechazo("ingresarInformacion");
   const { modos } = cambio;
   const miembro: CambiosFicha = [];
-  const registro: DocumentData = {
-    Fecha: marca(ahora),
-    "Número de cliente": ficha.numeroCliente ?? ficha.numeroGuardado,
-    Socio: ficha.nombres,
+  const base: CambioRegistrado = {
+    fecha: ahora,
+    numero: ficha.numeroCliente ?? ficha.numeroGuardado,
+    socio: ficha.nombres,
+    vencimientoSocio: ficha.vencimiento,
   };
-  const vigenciaVenta: DocumentData = { Vencimiento: marcaOpcional(ficha.vencimiento) };
   const clasesAntes = info.clases;
   const diasAntes = info.accesosDias;
 
   if (modos.cancelacion) {
     miembro.push(...borrarVigencias(), ...borrarClases(), ...borrarAccesosDias());
-    return { miembro, copia: null, registro, vigenciaVenta };
+    return {
+      miembro,
+      copia: null,
+      registro: datosRegistroVigencia(base),
+      vigenciaVenta: vigenciaVendida(base),
+    };
   }
   const conClases = Object.keys(cambio.clases).length > 0;
   const conDias = cambio.dias.length > 0 && !modos.sesiones;
-  if (conClases) {
-    miembro.push(...escribirClases(cambio.clases));
-    registro.Clases = mapaClasesSocio(cambio.clases);
-    if (Object.keys(clasesAntes).length > 0) registro["Clases ant"] = mapaClasesSocio(clasesAntes);
-    vigenciaVenta.Clases = mapaClasesSocio(cambio.clases);
-  }
-  if (conDias) {
-    miembro.push(...escribirAccesosDias(cambio.dias));
-    registro["Accesos dias"] = [...cambio.dias];
-    if (diasAntes.length > 0) registro["Dias ant"] = [...diasAntes];
-    vigenciaVenta["Accesos dias"] = [...cambio.dias];
-  }
+  const cambiado: CambioRegistrado = {
+    ...base,
+    ...(conClases
+      ? {
+          clases: {
+            nuevas: cambio.clases,
+            anteriores: Object.keys(clasesAntes).length > 0 ? clasesAntes : null,
+          },
+        }
+      : {}),
+    ...(conDias
+      ? { dias: { nuevos: cambio.dias, anteriores: diasAntes.length > 0 ? diasAntes : null } }
+      : {}),
+  };
+  if (conClases) miembro.push(...escribirClases(cambio.clases));
+  if (conDias) miembro.push(...escribirAccesosDias(cambio.dias));
   if (Object.keys(ficha.vigencias).length > 0) {
     const vigentes = accesosVigentes(ficha, ahora);
     if (!conClases) {
@@ -262,7 +255,12 @@ export function escriturasAccesos(
   }
   miembro.push(...borrarVigencias());
   if (modos.sesiones) miembro.push(...borrarAccesosDias());
-  return { miembro, copia: null, registro, vigenciaVenta };
+  return {
+    miembro,
+    copia: null,
+    registro: datosRegistroVigencia(cambiado),
+    vigenciaVenta: vigenciaVendida(cambiado),
+  };
 }
 
 export function escriturasCambio(socio: SocioLeido, cambio: Cambio, ahora: Date): EscriturasCambio | Rechazo {
@@ -280,22 +278,22 @@ export function motivoCobro(cobro: Cobro): string {
 export function ventaCambio(
   ficha: Pick<FichaSocio, "numeroCliente" | "numeroGuardado" | "nombres" | "apellidos">,
   cobro: Extract<Cobro, { tipo: "cobrado" }>,
-  vigenciaVenta: DocumentData,
+  vigenciaVenta: WriteData,
   folio: number,
   ahora: Date,
   usuario: string,
-): DocumentData {
-  const numero = ficha.numeroCliente ?? ficha.numeroGuardado ?? "";
-  return {
-    Folio: folio,
-    "Fecha pago": marca(ahora),
-    Cambio: true,
-    "Usuario de captura": usuario,
-    Venta: cobro.costo,
-    Clientes: mapaClientesSocio({ numero, nombres: ficha.nombres, apellidos: ficha.apellidos }),
-    ...camposMetodo(cobro.pago),
-    Vigencias: { [String(numero)]: vigenciaVenta },
-  };
+): WriteData {
+  return datosVentaCambio({
+    folio,
+    fecha: ahora,
+    usuario,
+    costo: cobro.costo,
+    pago: pagoDeConfig(cobro.pago),
+    numero: ficha.numeroCliente ?? ficha.numeroGuardado ?? "",
+    nombres: ficha.nombres,
+    apellidos: ficha.apellidos,
+    vigencia: vigenciaVenta,
+  });
 }
 
 /** The member-app copy of a member linked to the member app: `Clientes/{id}/Gimnasios/{gym}-{branch}-{number}`. */

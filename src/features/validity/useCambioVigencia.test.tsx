@@ -8,6 +8,7 @@ import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
+import { ticketVentaCambio } from "@/data/ventas/ventaCambio";
 import { resultInfSocio } from "@/features/members";
 import { estadoMensajes } from "@/kit/messages";
 import { setLanguage } from "@/l10n/context";
@@ -103,7 +104,7 @@ describe("applying a validity change", () => {
     aplicarMock.mockResolvedValue({
       ok: true,
       estado: "registrado",
-      venta: { folio: 42, datos: { Folio: 42, Venta: 100, Cambio: true } },
+      venta: { folio: 42, ticket: ticketVentaCambio({ Folio: 42, Venta: 100, Cambio: true }) },
     });
     const tomado: Cobro = { tipo: "condonado", motivo: "Cortesía" };
     act(() => {

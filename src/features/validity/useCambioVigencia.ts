@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { ventaR } from "@/data/ventas/ventaServicio";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import type { InfoSocio } from "@/features/members";
 import { imprimirRecibo } from "@/features/payments";
 import { snackAccion, snackRechazo, snackStandar, withProgress } from "@/kit/messages";
@@ -33,13 +33,8 @@ export function useCambioVigencia(alTerminar: () => void) {
   const idCambio = useRef(uuidV4());
   const costo = ajustes.costoCambios;
 
-  const impresion = useOperacion((v: { folio: number; datos: Parameters<typeof ventaR>[1] }) =>
-    imprimirRecibo(
-      ventaR("suscripcion", v.datos),
-      v.folio,
-      { gym, branch, ajustes, t, ahora: new Date() },
-      withProgress,
-    ),
+  const impresion = useOperacion((v: { folio: number; ticket: VentaServicio }) =>
+    imprimirRecibo(v.ticket, v.folio, { gym, branch, ajustes, t, ahora: new Date() }, withProgress),
   );
 
   const operacion = useOperacion(
