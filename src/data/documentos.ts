@@ -2,6 +2,7 @@ import { type CollectionReference, collection, type DocumentReference, doc } fro
 import { limit, orderBy, type Query, type QueryConstraint, query, startAfter, where } from "@core/query";
 import type { DocumentSnapshot } from "@core/store";
 import { FieldPath, Timestamp, type Value } from "@core/values";
+import { nombreSocio } from "@/data/socios/fichaSocio";
 import { CAMPO_NUMERO_SOCIO } from "./socios/numeroSocio";
 
 // Every shared read of the database, as plain descriptions: the caller listens to them, pages
@@ -239,7 +240,7 @@ export interface SocioVentas {
 
 /** The "Clientes" map of a sale that names this member alone. */
 export function mapaClientesSocio(socio: SocioVentas): { [numero: string]: string } {
-  return { [String(socio.numero)]: `${socio.nombres} ${socio.apellidos}` };
+  return { [String(socio.numero)]: nombreSocio(socio) };
 }
 
 /**

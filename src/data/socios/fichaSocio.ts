@@ -98,6 +98,10 @@ export interface FichaSocio {
   readonly guardada: FichaGuardada;
 }
 
+/** "Nombres" then the surnames, as lists and receipts show a member. */
+export const nombreSocio = (f: Pick<FichaSocio, "nombres" | "apellidos">): string =>
+  `${f.nombres} ${f.apellidos}`;
+
 /** The stored map behind a record, for the data layer's own writers and readers. */
 export function datosGuardados(ficha: Pick<FichaSocio, "guardada">): DocumentData {
   return ficha.guardada as unknown as DocumentData;

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, Timestamp, type WriteData } from "@core/values";
+import { nombreSocio } from "@/data/socios/fichaSocio";
 import { productoVenta } from "./ayudas";
 import { camposPago, type PagoVenta } from "./pagoVenta";
 import { productoToVentaR, type VentaServicio } from "./ventaServicio";
@@ -64,7 +65,7 @@ export function datosVentaProductos(v: VentaProductosNueva): WriteData {
     if (v.externo !== null) venta.Externo = v.externo;
   } else {
     if (v.abono !== null) venta.Abono = { id: v.socio.id, Monto: v.abono };
-    venta.Clientes = { [String(v.socio.numero ?? "")]: `${v.socio.nombres} ${v.socio.apellidos}` };
+    venta.Clientes = { [String(v.socio.numero ?? "")]: nombreSocio(v.socio) };
     venta.IDS = [v.socio.id];
   }
   return venta;

@@ -16,6 +16,7 @@ import {
   SnackbarContent,
   Tooltip,
 } from "@mui/material";
+import { nombreSocio } from "@/data/socios/fichaSocio";
 import { BuscadorSocio, validarSalida, validarUnaSesion } from "@/features/members";
 import { colorTabla } from "@/kit/colores";
 import { useVentana } from "@/kit/pantalla";
@@ -128,7 +129,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
           <List>
             {c.repetidos.map((f) => (
               <ListItem key={f.id}>
-                <ListItemText primary={`${f.nombres} ${f.apellidos}`} />
+                <ListItemText primary={nombreSocio(f)} />
               </ListItem>
             ))}
           </List>

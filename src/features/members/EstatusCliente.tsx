@@ -21,7 +21,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type MouseEvent, type ReactNode, useRef, useState } from "react";
-import type { FichaSocio } from "@/data/socios/fichaSocio";
+import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 import { tiempoSalida } from "@/data/socios/historial";
 import { colorTabla } from "@/kit/colores";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
@@ -268,7 +268,7 @@ function DialogoContacto({ info, onClose }: { info: InfoSocio; onClose: () => vo
     >
       <DialogTitle sx={{ textAlign: "center" }}>{t.guardarContacto}</DialogTitle>
       <DialogContent>
-        <Typography>{`${info.nombres} ${info.apellidos}`}</Typography>
+        <Typography>{nombreSocio(info)}</Typography>
         <Typography data-testid="contacto-telefono">
           {telefonoContacto(info.celularInter, info.celular)}
         </Typography>

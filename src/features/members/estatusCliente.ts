@@ -1,4 +1,5 @@
 import type { Permisos } from "@core/permisos";
+import { nombreSocio } from "@/data/socios/fichaSocio";
 import type { AppLocalizations } from "@/l10n/keys";
 import { diasEntre, sumarDias } from "@/lib/fechas";
 import { textoEstatus } from "./estatus";
@@ -119,7 +120,7 @@ export function vCardSocio(
     "BEGIN:VCARD",
     "VERSION:3.0",
     `N:;${vc(info.nombres)};${vc(info.apellidos)};;`,
-    `FN:${vc(`${info.nombres} ${info.apellidos}`.trim())}`,
+    `FN:${vc(nombreSocio(info).trim())}`,
     `TEL;TYPE=CELL:${vc(`+${info.celularInter}${info.celular}`)}`,
   ];
   if (info.correo !== "") lineas.push(`EMAIL:${vc(info.correo)}`);

@@ -1,7 +1,13 @@
 import type { NuevaMarca } from "@/data/asistencias";
 import { accesosVigentes } from "@/data/socios/accesosVigentes";
 import { deudaPendiente } from "@/data/socios/deudaSocio";
-import type { CambiosFicha, FichaSocio, PrimerPago, RentaSocio } from "@/data/socios/fichaSocio";
+import {
+  type CambiosFicha,
+  type FichaSocio,
+  nombreSocio,
+  type PrimerPago,
+  type RentaSocio,
+} from "@/data/socios/fichaSocio";
 import type { VisitaSocio } from "@/data/socios/historial";
 import {
   type ClaseSocio,
@@ -83,7 +89,7 @@ export type MarcaSocio = Pick<NuevaMarca, "nombres" | "genero" | "codigo" | "est
 /** The first fields of the member's next attendance record. */
 export function asistenciaSocio(ficha: FichaSocio, estatus: DatosEstatus): MarcaSocio {
   return {
-    nombres: `${ficha.nombres} ${ficha.apellidos}`,
+    nombres: nombreSocio(ficha),
     genero: ficha.genero,
     codigo: ficha.numeroGuardado,
     estatus: palabraEstatus(estatus.clave),

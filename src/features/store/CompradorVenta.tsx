@@ -15,7 +15,7 @@ import {
   TextField,
 } from "@mui/material";
 import { type FormEvent, useState } from "react";
-import type { FichaSocio } from "@/data/socios/fichaSocio";
+import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 import { colorTabla } from "@/kit/colores";
 import { useTexts } from "@/l10n/context";
 
@@ -35,7 +35,7 @@ export function SelectoSocio({
 }) {
   const t = useTexts();
   const cuenta = socio && referidos ? socio.referidos : 0;
-  const nombre = socio ? `${socio.nombres} ${socio.apellidos}` + (cuenta >= 1 ? ` | ${cuenta}` : "") : null;
+  const nombre = socio ? `${nombreSocio(socio)}${cuenta >= 1 ? ` | ${cuenta}` : ""}` : null;
   return (
     <ListItem
       disablePadding

@@ -11,6 +11,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
+import { nombreSocio } from "@/data/socios/fichaSocio";
 import { GridDias } from "@/kit/GridDias";
 import { InfCheck } from "@/kit/InfCheck";
 import { useTexts } from "@/l10n/context";
@@ -141,10 +142,7 @@ export function PageVigenciaAccesos() {
       {info && c.pregunta && (
         <ConfirmarCambio
           abierto
-          lineas={[
-            `${info.nombres} ${info.apellidos}`,
-            info.doc.vencimiento ? formatoFecha(info.doc.vencimiento) : "",
-          ]}
+          lineas={[nombreSocio(info), info.doc.vencimiento ? formatoFecha(info.doc.vencimiento) : ""]}
           pregunta={
             <Typography component="span" sx={{ fontWeight: 700, fontSize: 18 }}>
               {modos.cancelacion

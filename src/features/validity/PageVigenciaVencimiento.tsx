@@ -1,5 +1,6 @@
 import { Box, Button } from "@mui/material";
 import { useCallback, useState } from "react";
+import { nombreSocio } from "@/data/socios/fichaSocio";
 import { avisarRepetidos, useBusquedaSocio } from "@/features/members";
 import { CapturaFechas } from "@/kit/CapturaFechas";
 import { soltarFoco } from "@/kit/InfCheck";
@@ -73,10 +74,7 @@ export function PageVigenciaVencimiento() {
       {info && (
         <ConfirmarCambio
           abierto={preguntando}
-          lineas={[
-            `${info.nombres} ${info.apellidos}`,
-            info.doc.vencimiento ? formatoFechaCampo(info.doc.vencimiento) : "",
-          ]}
+          lineas={[nombreSocio(info), info.doc.vencimiento ? formatoFechaCampo(info.doc.vencimiento) : ""]}
           pregunta={textoCon(t, "confirmarVigencia", { fecha: fecha ? formatoFechaCampo(fecha) : "" })}
           conMotivo={cambio.costo <= 0}
           motivo={motivo}

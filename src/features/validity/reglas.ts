@@ -8,6 +8,7 @@ import {
   cambiarVencimiento,
   type FichaSocio,
   marcarPrimerPago,
+  nombreSocio,
 } from "@/data/socios/fichaSocio";
 import {
   agregarClases,
@@ -173,7 +174,7 @@ export function escriturasVencimiento(
   const cambiado: CambioRegistrado = {
     fecha: ahora,
     numero: ficha.numeroCliente ?? ficha.numeroGuardado,
-    socio: `${ficha.nombres} ${ficha.apellidos}`,
+    socio: nombreSocio(ficha),
     vencimiento: { anterior, nuevo },
   };
   return {
