@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 
 import { AuthError, FileError, StoreError } from "@core/errors";
+import { montarHook } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
-import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { LocalizationProvider } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { rechazoMonto } from "@/lib/mensajes";
 import { estadoMensajes } from "./messages";
@@ -57,8 +58,6 @@ const barras = () =>
     .snacks.map((s) => `${s.tipo}:${s.texto}`);
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 limpiarTrasCadaCaso();
@@ -138,16 +137,14 @@ describe("useOperacion", () => {
 
   it("shows a refusal the operation returns, with its parameters, and skips the step after success", async () => {
     const alTerminar = vi.fn();
-    const { result } = renderHook(
-      () =>
-        useOperacion(
-          async (importe: number) => (importe > 5 ? rechazoMonto("montosIncorrectos", 1050) : "hecho"),
-          {
-            alTerminar,
-          },
-        ),
-      { wrapper: LocalizationProvider },
-    );
+    const { result } = montarHook(() =>
+      useOperacion(
+        async (importe: number) => (importe > 5 ? rechazoMonto("montosIncorrectos", 1050) : "hecho"),
+        {
+          alTerminar,
+        },
+      ),
+    ).h;
     let hecho = true;
     await act(async () => {
       hecho = await result.current.correr(9);
@@ -163,15 +160,13 @@ describe("useOperacion", () => {
   });
 
   it("reports a failing step after success like a failure, without rejecting", async () => {
-    const { result } = renderHook(
-      () =>
-        useOperacion(async () => "hecho", {
-          alTerminar: () => {
-            throw new StoreError("internal", "raw");
-          },
-        }),
-      { wrapper: LocalizationProvider },
-    );
+    const { result } = montarHook(() =>
+      useOperacion(async () => "hecho", {
+        alTerminar: () => {
+          throw new StoreError("internal", "raw");
+        },
+      }),
+    ).h;
     let hecho = true;
     await act(async () => {
       hecho = await result.current.correr();

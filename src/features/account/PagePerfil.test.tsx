@@ -9,7 +9,6 @@ import { ajustesSucursal } from "@/data/ajustes";
 import { cuentaAdministrador } from "@/data/cuenta";
 import { refCuentaAdministrador } from "@/data/documentos";
 import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import type { PeticionBaja, ResultadoBaja } from "./bajaCuenta";
@@ -65,9 +64,6 @@ async function hastaContrasena(password: string) {
 }
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   eliminarCuenta.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

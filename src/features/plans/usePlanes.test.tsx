@@ -2,15 +2,12 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, deleteField } from "@core/values";
-import { envolturaBackend, textosBarras } from "@test/support/conBackend";
+import { montarHook, textosBarras } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { storeManual } from "@test/support/storeManual";
-import { act, renderHook } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { claseSucursal, planSuscripcion } from "@/data/catalogosSucursal";
-import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { type AperturaPlan, useEditorPlan, usePlanes } from "./usePlanes";
@@ -24,10 +21,10 @@ const mensual = plan("p1", { Titulo: "Mensualidad", Dias: 1, Mes: true, Costo: 5
 
 function montar(apertura: AperturaPlan) {
   const { llamadas, store } = storeManual();
-  const backend = { store, files: {} } as unknown as Backend;
-  const wrapper = envolturaBackend(backend);
   const cerrar = vi.fn();
-  const h = renderHook(() => ({ editor: useEditorPlan(apertura, cerrar), planes: usePlanes() }), { wrapper });
+  const { h } = montarHook(() => ({ editor: useEditorPlan(apertura, cerrar), planes: usePlanes() }), {
+    store,
+  });
   return { llamadas, cerrar, h };
 }
 
@@ -35,9 +32,6 @@ const barras = textosBarras;
 const asentar = () => act(async () => {});
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   navegacion.actualizar({
     idGimnasio: "g",
     idSucursal: "b",
