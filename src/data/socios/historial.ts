@@ -18,10 +18,6 @@ export function clienteApellido(datos: DocumentData): string {
   return texto(datos.Apellidos).trim();
 }
 
-export function nombreApellido(datos: DocumentData): string {
-  return `${texto(datos.Nombres).trim()} ${clienteApellido(datos)}`;
-}
-
 /** The phone for messages: dialling code then number, no "+"; "" without a phone. */
 export function clienteCelular(datos: DocumentData): string {
   if (datos.Celular === undefined) return "";
