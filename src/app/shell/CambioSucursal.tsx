@@ -52,9 +52,8 @@ function Contenido({ actual, lista, cambiar, onClose }: CambioSucursalProps) {
         const err = await cambiar(elegido.gimnasio, elegido.sucursal);
         if (err) throw err;
       }
-      onClose();
     },
-    { progreso: true },
+    { progreso: true, alTerminar: onClose },
   );
   const ocupado = cambio.ocupado;
 
