@@ -1,4 +1,11 @@
-import { type DocumentData, isPlainMap, type Value } from "@core/values";
+import {
+  type DocumentData,
+  deleteField,
+  isPlainMap,
+  type Value,
+  type WriteData,
+  type WriteValue,
+} from "@core/values";
 import { redBuscar } from "@/data/ventas/ayudas";
 import type { TicketSize } from "@/lib/captura";
 import type { EntradaEtiqueta } from "@/lib/etiquetas";
@@ -249,4 +256,86 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
     extrasCobro: preciosNombrados(d.Extras),
     visitasExtras: preciosNombrados(d["Visitas Extras"]),
   };
+}
+
+// ---- Writers: the settings document's keys ----------------------------------------------------
+// A key whose value is off, empty or the default is removed, so the reader's default applies.
+
+/** The document of a new branch: only its creator, the owner; every setting takes its default. */
+export function datosAjustesNuevos(creador: string): WriteData {
+  return { Creador: creador };
+}
+
+/** The general settings page, as typed values; null is "not set". */
+export interface AjustesGenerales {
+  readonly ticket: TicketSize;
+  readonly limiteAsistencia: { readonly limite: number; readonly dias: number } | null;
+  readonly proximoVencer: number | null;
+  readonly bloqueoVencimiento: number | null;
+  readonly fondoCaja: number | null;
+  readonly eliminacionMasiva: number | null;
+  readonly cumpleInicio: boolean;
+  readonly metodoPago: string | null;
+  readonly referenciaBancaria: boolean;
+}
+
+/** Every key of the general settings page, written on each save. */
+export function datosAjustesGenerales(a: AjustesGenerales): WriteData {
+  const o = (v: WriteValue | null): WriteValue => v ?? deleteField();
+  return {
+    Ticket: a.ticket === "mm57" ? "57 mm" : a.ticket === "mm80" ? "80 mm" : deleteField(),
+    "Limite asistencia":
+      a.limiteAsistencia === null
+        ? deleteField()
+        : { Dias: a.limiteAsistencia.dias, Limite: a.limiteAsistencia.limite },
+    "Proximo vencer": a.proximoVencer === DIAS_PROXIMO_VENCER ? deleteField() : o(a.proximoVencer),
+    "Bloqueo vencimiento": o(a.bloqueoVencimiento),
+    "Fondo caja": o(a.fondoCaja),
+    "Eliminacion masiva": o(a.eliminacionMasiva),
+    "Cumple inicio": a.cumpleInicio ? true : deleteField(),
+    "Metodo pago": o(a.metodoPago),
+    "Referencia bancaria": a.referenciaBancaria ? true : deleteField(),
+  };
+}
+
+/** "Bancos": the banks the branch offers, in the order given. */
+export function datosBancos(lista: readonly string[]): WriteData {
+  return { Bancos: lista.length > 0 ? [...lista] : deleteField() };
+}
+
+/** "Color" in its stored text form; null goes back to the application's colour. */
+export function datosColor(color: string | null): WriteData {
+  return { Color: color ?? deleteField() };
+}
+
+/** "Redes", written whole; "" leaves an entry out. */
+export interface RedesRecibo {
+  readonly redes: Readonly<Record<RedSocial, string>>;
+  readonly mensaje: string;
+  /** The message printed until a day ("dd/MM/yyyy"); null: none. */
+  readonly mensajeV: { readonly texto: string; readonly vencimiento: string } | null;
+}
+
+export function datosRedes(r: RedesRecibo): WriteData {
+  const redes: Record<string, string> = {};
+  const poner = (clave: string, texto: string) => {
+    if (texto !== "") redes[clave] = texto;
+  };
+  for (const red of ["Facebook", "Whatsapp", "Instagram", "Pagina"] as const) poner(red, r.redes[red]);
+  poner("Mensaje", r.mensaje);
+  if (r.mensajeV !== null) {
+    redes["Mensaje V"] = r.mensajeV.texto;
+    redes.Vencimiento = r.mensajeV.vencimiento;
+  }
+  return { Redes: Object.keys(redes).length > 0 ? redes : deleteField() };
+}
+
+/** "Extras" and "Visitas Extras": name → price; an empty list removes its key. */
+export function datosListasExtras(
+  extras: Readonly<Record<string, number>>,
+  visitas: Readonly<Record<string, number>>,
+): WriteData {
+  const lista = (m: Readonly<Record<string, number>>) =>
+    Object.keys(m).length > 0 ? { ...m } : deleteField();
+  return { Extras: lista(extras), "Visitas Extras": lista(visitas) };
 }

@@ -1,5 +1,12 @@
 import type { DocumentReference } from "@core/paths";
-import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import {
+  type DocumentData,
+  deleteField,
+  isPlainMap,
+  Timestamp,
+  type Value,
+  type WriteData,
+} from "@core/values";
 import { clasesAccesos } from "@/lib/clases";
 import { type EstatusSocioKey, estatusSocioKeys } from "./storedValues";
 
@@ -55,6 +62,12 @@ function texto(v: Value | undefined): string {
   return "";
 }
 
+/** "Fecha de asistencia" exactly as stored, for the list's page cursors; null when it is none. */
+export function fechaRegistroAsistencia(doc: { get(campo: string): Value | undefined }): Timestamp | null {
+  const v = doc.get("Fecha de asistencia");
+  return v instanceof Timestamp ? v : null;
+}
+
 /** An attendance record as one typed record; every key is optional. */
 export function leerMarcaAsistencia(doc: {
   readonly id: string;
@@ -93,6 +106,16 @@ export function marcaAsistencia(id: string, ref: DocumentReference, d: DocumentD
     clasesIncorrecta: clasesMostradas(d["Clases incorrecta"]),
     motivo: "Motivo" in d ? texto(d.Motivo) : null,
   };
+}
+
+/** The exit time of a visit's record. */
+export function datosSalida(salida: Timestamp): WriteData {
+  return { Salida: salida };
+}
+
+/** "Motivo": the reason of an absence; null turns the record back into an attendance. */
+export function datosMotivo(motivo: string | null): WriteData {
+  return { Motivo: motivo ?? deleteField() };
 }
 
 /** The stored keys of a new record. */

@@ -118,6 +118,11 @@ export function fireClientes(r: RaizSucursal): Query {
   return query(coleccionSocios(r), descendente("Vencimiento"));
 }
 
+/** The member who must return this item first: the earliest "Devolucion" of its entry. */
+export function primeraDevolucion(r: RaizSucursal, titulo: string): Query {
+  return query(coleccionSocios(r), orderBy(new FieldPath("Rentas", titulo, "Devolucion")), limit(1));
+}
+
 export function fireSocioNum(r: RaizSucursal, numero: number): Query {
   return query(coleccionSocios(r), where(campo(CAMPO_NUMERO_SOCIO), "==", numero));
 }

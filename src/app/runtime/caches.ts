@@ -1,7 +1,5 @@
 import type { Query } from "@core/query";
-import { limit, orderBy, query } from "@core/query";
 import type { QuerySnapshot, Store, Unsubscribe } from "@core/store";
-import { FieldPath, Timestamp } from "@core/values";
 import {
   articuloRenta,
   claseSucursal,
@@ -13,7 +11,6 @@ import {
 } from "@/data/catalogosSucursal";
 import { cuentaAdministrador } from "@/data/cuenta";
 import {
-  coleccionSocios,
   fireCategoriasInf,
   fireClasesInf,
   fireClientes,
@@ -26,6 +23,7 @@ import {
   fireSupremo,
   fireSupremoNO,
   fireSuscripciones,
+  primeraDevolucion,
   type RaizSucursal,
 } from "@/data/documentos";
 import { actualizarClasesSuscripciones } from "@/data/planesClases";
@@ -108,11 +106,6 @@ export function ordenarPorNumero(fichas: readonly FichaSocio[]): FichaSocio[] {
 export function limiteAviso(ahora: Date, dias: number): number {
   const hoy = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate());
   return hoy.getTime() + dias * 86_400_000;
-}
-
-/** The member who must return this item first: the earliest "Devolucion" of its entry. */
-export function primeraDevolucion(raiz: RaizSucursal, titulo: string): Query {
-  return query(coleccionSocios(raiz), orderBy(new FieldPath("Rentas", titulo, "Devolucion")), limit(1));
 }
 
 export function crearCaches(o: OpcionesCaches): Caches {
@@ -213,8 +206,9 @@ export function crearCaches(o: OpcionesCaches): Caches {
           primeraDevolucion(r, titulo),
           (s) => {
             if (gen !== generacion || porArticulo !== oyentes || s.empty) return;
-            const devolucion = s.docs[0].get(new FieldPath("Rentas", titulo, "Devolucion"));
-            const vencida = devolucion instanceof Timestamp && devolucion.toMillis() <= limite;
+            const primero = s.docs[0];
+            const devolucion = fichaSocio(primero.id, primero.ref, primero.data()).rentas[titulo]?.devolucion;
+            const vencida = devolucion != null && devolucion.getTime() <= limite;
             const actuales = almacen.getState().rentasActivas;
             if (actuales[i]?.vencida === vencida) return;
             const nuevas = [...actuales];

@@ -87,6 +87,11 @@ export function ventaProductosGuardada(snap: DocumentSnapshot): { folio: number;
   return { folio: typeof datos.Folio === "number" ? datos.Folio : 0, ticket: ticketVentaProductos(datos) };
 }
 
+/** A product's stock after a sale. */
+export function datosInventario(inventario: number): WriteData {
+  return { Inventario: inventario };
+}
+
 /** A product's "Inventario" as read; 0 when it holds no number. */
 export function inventarioLeido(snap: DocumentSnapshot): number {
   const v = snap.get("Inventario");

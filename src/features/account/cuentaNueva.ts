@@ -1,4 +1,5 @@
 import type { WriteData } from "@core/values";
+import { datosCuentaNueva, type IdentidadCuenta } from "@/data/cuenta";
 import { type banderaObj, digitosCelular, indiceBanderaDefault, listBanderas } from "@/lib/banderas";
 import { convertToTitleCase, isValidEmail } from "@/lib/textos";
 
@@ -83,16 +84,16 @@ export function correoCuenta(correo: string): string {
 }
 
 /** The identity part of the account document. */
-export function mapAdministrador(f: FormularioCuenta): WriteData {
+function identidadCuenta(f: FormularioCuenta): IdentidadCuenta {
   return {
-    Nombre: `${convertToTitleCase(f.nombres.trim())} ${convertToTitleCase(f.apellidos.trim())}`,
-    Correo: correoCuenta(f.correo),
-    CelularInter: f.pais.codigoPais,
-    Celular: f.celular.replace(/\D/g, ""),
+    nombre: `${convertToTitleCase(f.nombres.trim())} ${convertToTitleCase(f.apellidos.trim())}`,
+    correo: correoCuenta(f.correo),
+    celularInter: f.pais.codigoPais,
+    celular: f.celular.replace(/\D/g, ""),
   };
 }
 
 /** The first account document: identity, access on, and no gym yet. */
 export function cuentaAdministradorNueva(f: FormularioCuenta): WriteData {
-  return { ...mapAdministrador(f), Acceso: true, Admin: null };
+  return datosCuentaNueva(identidadCuenta(f));
 }

@@ -1,7 +1,7 @@
-import { doc } from "@core/paths";
 import type { Store } from "@core/store";
 import { useCallback, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
+import { refCuentaAdministrador } from "@/data/documentos";
 import { alrtBox, withProgress } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
@@ -26,7 +26,7 @@ export function guardarCuentaAdministrador(
   uid: string,
   formulario: FormularioCuenta,
 ): Promise<void> {
-  return store.setDoc(doc("Administradores", uid), cuentaAdministradorNueva(formulario));
+  return store.setDoc(refCuentaAdministrador(uid), cuentaAdministradorNueva(formulario));
 }
 
 /** `guardarCuentaAdministrador` for the account pages, on the app's store. */

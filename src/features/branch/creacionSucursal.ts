@@ -1,9 +1,9 @@
 import { StoreError } from "@core/errors";
 import type { DocumentReference } from "@core/paths";
-import { PERMISOS_CREADOR } from "@core/permisos";
 import type { Store, Transaction, UpdateData } from "@core/store";
 import type { WriteData } from "@core/values";
-import { type CuentaAdministrador, leerCuentaAdministrador } from "@/data/cuenta";
+import { datosAjustesNuevos } from "@/data/ajustes";
+import { type CuentaAdministrador, datosDuenoSucursal, leerCuentaAdministrador } from "@/data/cuenta";
 import {
   type RaizSucursal,
   refAjustesSucursal,
@@ -125,20 +125,16 @@ export function creacionSucursalWrites(
   cuenta: CuentaAdministrador,
 ): EscrituraTransaccion[] {
   const raiz = raizNueva(d);
-  const datos: WriteData = {
-    Acceso: true,
-    Gimnasio: raiz.gym,
-    Sucursal: raiz.branch,
-    Correo: d.correo,
-  };
-  if (cuenta.nombre !== "") datos.Nombre = cuenta.nombre;
-  for (const k of PERMISOS_CREADOR) datos[k] = true;
-  if (d.modo === "nuevo") datos["Lista Gimnasios"] = listaSucursalesNueva(cuenta, raiz);
-  // Takes the owner out of the accounts without a gym.
-  datos.Admin = {};
+  const datos = datosDuenoSucursal({
+    gimnasio: raiz.gym,
+    sucursal: raiz.branch,
+    correo: d.correo,
+    nombre: cuenta.nombre,
+    listaSucursales: d.modo === "nuevo" ? listaSucursalesNueva(cuenta, raiz) : null,
+  });
   const escrituras: EscrituraTransaccion[] = [
     // The creator is the branch's owner: the staff page may not take its access away.
-    { tipo: "set", ref: refAjustesSucursal(raiz), datos: { Creador: d.uid } },
+    { tipo: "set", ref: refAjustesSucursal(raiz), datos: datosAjustesNuevos(d.uid) },
     { tipo: "update", ref: refCuentaAdministrador(d.uid), datos },
   ];
   if (!esCuentaDelGimnasio(cuenta, raiz.gym))

@@ -1,6 +1,6 @@
-import { deleteField, type WriteData } from "@core/values";
+import type { WriteData } from "@core/values";
 import { normalizarTitulo } from "@/data/catalogos";
-import type { CambioLista } from "@/data/catalogosEdicion";
+import { type CambioLista, datosClase } from "@/data/catalogosEdicion";
 import {
   agregarTurno,
   compararTurnos,
@@ -94,10 +94,10 @@ export function escrituraClase(f: FormularioClase, existente: boolean): WriteDat
   if (titulo === "") return rechazoCampo("clase");
   if (!/^\d+$/.test(cifras)) return rechazoCampo("cupos");
   if (f.conHorarios && f.elegidos.length === 0) return rechazoCampo("accesoHorarios");
-  const datos: WriteData = { Titulo: titulo, Capacidad: Number.parseInt(cifras, 10) };
-  if (f.conHorarios) datos["Lista de Horarios"] = f.elegidos.map(textoTurno);
-  else if (existente) datos["Lista de Horarios"] = deleteField();
-  return datos;
+  return datosClase(
+    { titulo, capacidad: Number.parseInt(cifras, 10), horarios: f.conHorarios ? f.elegidos : null },
+    existente,
+  );
 }
 
 /** The branch slots a stored class holds, in time order. */

@@ -12,7 +12,7 @@ import {
 } from "@/data/catalogosEdicion";
 import type { ClaseSucursal, ElementoSucursal } from "@/data/catalogosSucursal";
 import type { RaizSucursal } from "@/data/documentos";
-import { rutaImagen } from "@/data/imagenes";
+import { campoImagen, rutaImagen } from "@/data/imagenes";
 import { snackError } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
@@ -132,7 +132,7 @@ export function useClases(pasos: { readonly alGuardar?: () => void; readonly alB
       }
       if (jpeg !== null) {
         const url = await files.upload(rutaImagen(raiz, "Clases", ref.id), jpeg);
-        await actualizarClase(store, ref, { url });
+        await actualizarClase(store, ref, campoImagen(url));
       }
     },
     { alTerminar: () => pasos.alGuardar?.() },

@@ -1,7 +1,7 @@
 import { StoreError } from "@core/errors";
 import type { Store } from "@core/store";
 import type { LimiteAsistenciaGuardado } from "@/data/ajustes";
-import type { NuevaMarca } from "@/data/asistencias";
+import { datosSalida, type NuevaMarca } from "@/data/asistencias";
 import { documentoSucursal, type RaizSucursal } from "@/data/documentos";
 import { leerFichaSocio } from "@/data/socios/fichaSocio";
 import type { VisitaSocio } from "@/data/socios/historial";
@@ -282,7 +282,7 @@ export async function registrarSalida(
     const refRegistro = documentoSucursal(raiz, "Clientes", "Lista de asistencias", w.registroId);
     const registro = await tx.get(refRegistro);
     tx.update(ref, w.socio);
-    if (registro.exists()) tx.update(refRegistro, { Salida: w.salida });
+    if (registro.exists()) tx.update(refRegistro, datosSalida(w.salida));
     return true;
   });
 }

@@ -1,6 +1,5 @@
 import type { UpdateData } from "@core/store";
-import { deleteField } from "@core/values";
-import type { MarcaAsistencia } from "@/data/asistencias";
+import { datosMotivo, type MarcaAsistencia } from "@/data/asistencias";
 import { tiempoSalida } from "@/data/socios/historial";
 import { estatusSocioKeys } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
@@ -151,5 +150,5 @@ export function motivoInicial(m: Pick<MarcaAsistencia, "motivo">): string {
 
 /** The update of the absence dialog: back to an attendance, or an absence with the typed reason. */
 export function escrituraMotivo(eleccion: "asistencia" | "inasistencia", texto: string): UpdateData {
-  return eleccion === "asistencia" ? { Motivo: deleteField() } : { Motivo: texto.trim() };
+  return datosMotivo(eleccion === "asistencia" ? null : texto.trim());
 }

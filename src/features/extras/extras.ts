@@ -1,5 +1,5 @@
-import { deleteField, type WriteData, type WriteValue } from "@core/values";
-import type { AjustesSucursal, PrecioNombrado } from "@/data/ajustes";
+import type { WriteData, WriteValue } from "@core/values";
+import { type AjustesSucursal, datosListasExtras, type PrecioNombrado } from "@/data/ajustes";
 import type { AppLocalizations } from "@/l10n/keys";
 import { type CapturaInf, crearCaptura, mapCaptura } from "@/lib/captura";
 import { aCentavos, deCentavos, formatoDecimal, parseMonto } from "@/lib/formatos";
@@ -130,8 +130,7 @@ export type ResultadoExtras =
   | Rechazo;
 
 /** A list's value: the trimmed names to their prices; the last of two equal names wins. */
-function mapaLista(filasLista: readonly FilaPrecio[]): WriteValue | Rechazo {
-  if (filasLista.length === 0) return deleteField();
+function mapaLista(filasLista: readonly FilaPrecio[]): Record<string, number> | Rechazo {
   const mapa: Record<string, number> = {};
   for (const f of filasLista) {
     const nombre = f.nombre.trim();
@@ -159,9 +158,7 @@ export function mapaExtras(f: FormularioExtras): ResultadoExtras {
   }
   const extras = mapaLista(f.extras);
   if (esRechazo(extras)) return extras;
-  datos.Extras = extras;
   const visitas = mapaLista(f.visitas);
   if (esRechazo(visitas)) return visitas;
-  datos["Visitas Extras"] = visitas;
-  return { ok: true, datos, tarjetas };
+  return { ok: true, datos: { ...datos, ...datosListasExtras(extras, visitas) }, tarjetas };
 }

@@ -1,7 +1,7 @@
 import { doc } from "@core/paths";
 import { type DocumentData, deleteField, FieldPath } from "@core/values";
 import { describe, expect, it } from "vitest";
-import { cuentaAdministrador } from "@/data/cuenta";
+import { cuentaAdministrador, desvincularWrites } from "@/data/cuenta";
 import { es } from "@/l10n/es";
 import { rechazo } from "@/lib/mensajes";
 import { cargaListCheck } from "./catalogo";
@@ -12,7 +12,6 @@ import {
   cambiable,
   contarCandados,
   correoBuscado,
-  desvincularWrites,
   type Edicion,
   elegirHora,
   esDuenoProtegido,
@@ -236,9 +235,9 @@ describe("a save", () => {
       guardados,
       proteccion: libre,
       cuenta,
-      ventanas: ventanasDeHorarios(cuenta.horarios),
+      ventanas: ventanasDeHorarios(cuenta.horarios ?? {}),
       destino: { gym: "Fit", branch: "Centro" },
-      adminPropio: { Dueno: "x" },
+      adminPropio: cuentaDe({ Admin: { Dueno: "x" } }).admin,
       ...cambios,
     };
   };

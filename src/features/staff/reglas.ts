@@ -1,7 +1,13 @@
-import { CLAVES_PERMISO, CLAVES_PROPIAS_FIJAS, type ClaveCatalogo, ENLAZADOS } from "@core/permisos";
-import { deleteField, FieldPath, isPlainMap, type WriteData, type WriteValue } from "@core/values";
+import { CLAVES_PROPIAS_FIJAS, type ClaveCatalogo, ENLAZADOS } from "@core/permisos";
+import type { WriteData } from "@core/values";
 import { normalizarTitulo } from "@/data/catalogos";
-import type { CuentaAdministrador } from "@/data/cuenta";
+import {
+  type CuentaAdministrador,
+  datosCategoriasCuenta,
+  datosCuentaStaff,
+  datosPermisosAgregados,
+  type HorariosCuenta,
+} from "@/data/cuenta";
 import type { TextKey } from "@/l10n/keys";
 import { leerHoraTurno } from "@/lib/clases";
 import { type Rechazo, rechazo } from "@/lib/mensajes";
@@ -113,12 +119,11 @@ export interface VentanaAcceso {
 export const VENTANA_VACIA: VentanaAcceso = { activo: false, entrada: "", salida: "" };
 
 /** Seven windows, Monday first, from the stored "Horarios" (weekday "1".."7" → "entry-exit"). */
-export function ventanasDeHorarios(horarios: unknown): VentanaAcceso[] {
+export function ventanasDeHorarios(horarios: HorariosCuenta): VentanaAcceso[] {
   const v = Array.from({ length: 7 }, () => VENTANA_VACIA);
-  if (!isPlainMap(horarios)) return v;
   for (const [k, valor] of Object.entries(horarios)) {
     const n = Number(k);
-    if (!Number.isInteger(n) || n < 1 || n > 7 || typeof valor !== "string" || !valor.includes("-")) continue;
+    if (!Number.isInteger(n) || n < 1 || n > 7 || !valor.includes("-")) continue;
     const [entrada, salida = ""] = valor.split("-");
     v[n - 1] = { activo: true, entrada: entrada.trim(), salida: salida.trim() };
   }
@@ -204,67 +209,42 @@ export const CLAVES_DIAS = [
 /** `guardarUsuario`: the one update map of a save. */
 export function guardarUsuario(e: Edicion): ResultadoGuardar {
   const { cuenta, proteccion: p } = e;
-  const datos: Record<string, WriteValue> = {};
   if (p.dueno) {
     // Only what adds to the owner: its branch, hours and attachment stay as they are.
-    for (const i of e.items) {
-      if (!i.candado && e.valores[i.clave] === true && cuenta.permisos[i.clave] !== true)
-        datos[i.clave] = true;
-    }
-    return { ok: true, datos };
+    const nuevos = e.items
+      .filter((i) => !i.candado && e.valores[i.clave] === true && cuenta.permisos[i.clave] !== true)
+      .map((i) => i.clave);
+    return { ok: true, datos: datosPermisosAgregados(nuevos) };
   }
-  let horarios: Readonly<Record<string, string>> | null = null;
+  let horarios: HorariosCuenta | null | undefined = null;
   if (e.ventanas !== null) {
     const r = horariosAGuardar(e.ventanas);
     if (!r.ok) return rechazo("staffHorarioDia", { dia: { clave: CLAVES_DIAS[r.dia] } });
-    horarios = r.horarios;
+    // Active days with no complete window leave the stored hours as they are.
+    horarios = Object.keys(r.horarios).length > 0 ? r.horarios : undefined;
   }
-  datos.Gimnasio = e.destino.gym;
-  datos.Sucursal = e.destino.branch;
-  datos.Correo = cuenta.correo;
-  datos.Nombre = cuenta.nombre;
-  datos.Celular = cuenta.celular === "" ? null : cuenta.celular;
-  datos.CelularInter = cuenta.celularInter === "" ? "52" : cuenta.celularInter;
-  for (const i of e.items) {
-    const on = e.valores[i.clave] === true || (p.propia && CLAVES_PROPIAS_FIJAS.includes(i.clave));
-    if (i.clave === "Acceso") datos.Acceso = on;
-    else datos[i.clave] = on ? true : deleteField();
-  }
-  if (e.ventanas === null) datos.Horarios = deleteField();
-  else if (horarios !== null && Object.keys(horarios).length > 0) datos.Horarios = { ...horarios };
-  datos.Admin = e.adminPropio === null ? null : { ...e.adminPropio };
+  const permisos: Partial<Record<ClaveCatalogo, boolean>> = {};
+  for (const i of e.items)
+    permisos[i.clave] = e.valores[i.clave] === true || (p.propia && CLAVES_PROPIAS_FIJAS.includes(i.clave));
+  const datos = datosCuentaStaff({
+    gimnasio: e.destino.gym,
+    sucursal: e.destino.branch,
+    correo: cuenta.correo,
+    nombre: cuenta.nombre,
+    celular: cuenta.celular,
+    celularInter: cuenta.celularInter,
+    permisos,
+    horarios,
+    admin: e.adminPropio,
+  });
   return { ok: true, datos };
-}
-
-/**
- * Unlinking an account from the branch: it becomes an account without a gym again, keeping no
- * grant, hours, categories, nor the branch in its list, so it cannot switch back.
- */
-export function desvincularWrites(
-  cuenta: CuentaAdministrador,
-  branch: string,
-): readonly (readonly [FieldPath, WriteValue])[] {
-  const w: [FieldPath, WriteValue][] = [
-    [new FieldPath("Gimnasio"), deleteField()],
-    [new FieldPath("Sucursal"), deleteField()],
-    [new FieldPath("Admin"), null],
-    [new FieldPath("Acceso"), true],
-  ];
-  for (const k of CLAVES_PERMISO) {
-    if (k !== "Acceso" && cuenta.permisos[k]) w.push([new FieldPath(k), deleteField()]);
-  }
-  if (cuenta.horarios !== undefined) w.push([new FieldPath("Horarios"), deleteField()]);
-  if (cuenta.listadoCategoria !== null) w.push([new FieldPath("Listado categoria"), deleteField()]);
-  if (Object.hasOwn(cuenta.listaSucursales, branch))
-    w.push([new FieldPath("Lista Gimnasios", branch), deleteField()]);
-  return w;
 }
 
 /** The category list after a tap in category mode; the key is removed once it is empty. */
 export function alternarCategoria(lista: readonly string[] | null, titulo: string): WriteData {
   const actual = lista ?? [];
   const nueva = actual.includes(titulo) ? actual.filter((c) => c !== titulo) : [...actual, titulo];
-  return { "Listado categoria": nueva.length === 0 ? deleteField() : nueva };
+  return datosCategoriasCuenta(nueva);
 }
 
 /** The address typed to find an account, as sign-up stores it. */

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import type { CuentaAdministrador } from "@/data/cuenta";
+import { type CuentaAdministrador, desvincularWrites } from "@/data/cuenta";
 import { snackError, snackStandar } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
@@ -16,7 +16,6 @@ import {
   alternarDia,
   CLAVES_DIAS,
   cambiable,
-  desvincularWrites,
   elegirHora,
   esDuenoProtegido,
   guardarUsuario,
@@ -91,7 +90,7 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
   };
   const [valores, setValores] = useState<Valores>(guardados);
   const [ventanas, setVentanas] = useState<readonly VentanaAcceso[] | null>(() =>
-    cuenta.horarios === undefined ? null : ventanasDeHorarios(cuenta.horarios),
+    cuenta.horarios === null ? null : ventanasDeHorarios(cuenta.horarios),
   );
   // Branch name of the chosen "Lista Gimnasios" entry; "" keeps the current branch.
   const [sucursalElegida, setSucursalElegida] = useState("");
@@ -142,7 +141,7 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
       if (cambiable(i, valores, guardados, proteccion)) setValores((v) => actualizarPermiso(v, i.clave));
     },
     seleccionarTodo: () => setValores((v) => actualizarChec(items, v, guardados, proteccion)),
-    alternarHorario: () => setVentanas((v) => (v === null ? ventanasDeHorarios(undefined) : null)),
+    alternarHorario: () => setVentanas((v) => (v === null ? ventanasDeHorarios({}) : null)),
     alternarDia: (dia: number) =>
       setVentanas((v) => v?.map((x, i) => (i === dia ? alternarDia(x) : x)) ?? null),
     /** False when the time breaks the window's order; the window then stays as it was. */

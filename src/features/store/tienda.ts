@@ -10,6 +10,7 @@ import {
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
 import { campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
 import {
+  datosInventario,
   datosVentaProductos,
   deudaVentaProductos,
   inventarioLeido,
@@ -209,7 +210,7 @@ export async function venderCarrito(store: Store, p: PedidoTienda): Promise<Resu
     const escrituras = checkoutWrites(p, reservado.numero, existencias);
     if (!escrituras.ok) return escrituras;
     guardarNumero(tx, reservado);
-    for (const { ref, inventario } of escrituras.inventario) tx.update(ref, { Inventario: inventario });
+    for (const { ref, inventario } of escrituras.inventario) tx.update(ref, datosInventario(inventario));
     tx.set(escrituras.refVenta, escrituras.venta);
     if (escrituras.deuda) tx.update(escrituras.deuda.ref, [[escrituras.deuda.campo, escrituras.deuda.valor]]);
     return {
