@@ -110,6 +110,8 @@ const cases: [string, string, Rule[]][] = [
 
 let findings: Finding[] = [];
 
+// Building the program reads the DOM and React typings, seconds of work on a loaded machine: the
+// hook gets the time it needs.
 beforeAll(() => {
   const sources = new Map([...Object.entries(base), ...cases.map(([f, t]) => [f, t] as const)]);
   findings = checkProject({
@@ -119,7 +121,7 @@ beforeAll(() => {
     featureOrder: ["members", "staff", "fantasma"],
     orderFile: "order.ts",
   });
-});
+}, 120_000);
 
 describe("the architecture check", () => {
   it.each(cases)("%s", (file, _, rules) => {
