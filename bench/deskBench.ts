@@ -31,7 +31,7 @@ export async function measureVerdict(n: number): Promise<Summary> {
     const numero = leerNumeroTecleado(`${((i * 7919) % n) + 1}`);
     if (numero === null) throw new Error("unreadable number");
     const found = buscarEnCache(cache, { tipo: "numero", numero });
-    if (found.tipo !== "encontrado") throw new Error("member not found");
+    if (!found.ok) throw new Error("member not found");
     const info = resultInfSocio(found.ficha, ctx);
     if (!info) throw new Error("no snapshot");
     senalEntrada(info, 1);
@@ -105,9 +105,10 @@ export async function checkIn(store: Store, id: string, plan: PlanListo): Promis
 
 /** One keystroke of the name search over a cache of `n` members (the query grows letter by letter). */
 export async function measureNameSearch(n: number): Promise<Summary> {
-  const cache = cacheOf(n).map((m, i) => {
-    const data = { ...m.datos, Nombres: i % 2 ? "José Ángel" : "María", Apellidos: `Pérez ${i}` };
-    return fichaSocio(m.id, m.ref, data);
+  const cache = Array.from({ length: n }, (_, i) => {
+    const data = { ...memberDoc(i), Nombres: i % 2 ? "José Ángel" : "María", Apellidos: `Pérez ${i}` };
+    const ref = doc(...members, `m${i}`);
+    return fichaSocio(ref.id, ref, data);
   });
   const typed = ["j", "jo", "jos", "jose", "jose a", "jose an", "jose ang"];
   return timeEach(700, (i) => {

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { listBancosCompleta } from "@/data/bancos";
 import { es } from "@/l10n/es";
+import { textoCon } from "@/lib/mensajes";
 import { screenshotDir } from "./support/app";
 import { waitForAttribute, waitForText } from "./support/browser";
 import { browserHarness, forEachBackend, type Harness } from "./support/harness";
@@ -151,7 +152,7 @@ forEachBackend((h) => {
     });
     const snacks = await watchSnacks(owner);
     await owner.getByTestId("actualizar-redes").click();
-    await snacks.waitFor(`${es.ingresarInformacion} ${es.de} ${es.mensajeVencimiento}`);
+    await snacks.waitFor(textoCon(es, "ingresarCampo", { campo: { clave: "mensajeVencimiento" } }));
     expect(await ajustes(h)).not.toHaveProperty("Redes");
 
     await owner.getByRole("textbox", { name: es.mensajeVencimientoInf.trim() }).fill("15032030");

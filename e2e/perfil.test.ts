@@ -144,7 +144,8 @@ forEachBackend((h) => {
     expect(await h.backend.get([...root, "Clientes", "Listado", "s1"])).toBeDefined();
     await page.getByTestId("baja-password").fill(PASSWORD);
     await page.getByTestId("baja-confirmar").click();
-    await snacks.waitFor(es.bajaSucursalEliminada, 30_000);
+    // The counts depend on what the branch held: the message is known up to its first one.
+    await snacks.waitFor(es.bajaSucursalConteo.slice(0, es.bajaSucursalConteo.indexOf("{")), 30_000);
     await page.getByTestId("email-input").waitFor({ timeout: 30_000 });
 
     for (const path of [

@@ -189,7 +189,7 @@ async function main(): Promise<number> {
     outcomes.push(o);
     console.log(`\n==> ${line(o)}`);
   };
-  record(await singleCheck("lint (biome)", "npx", ["biome", "check", "."]));
+  record(await singleCheck("lint", "npm", ["run", "lint"]));
   record(await singleCheck("typecheck (tsc)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]));
   record(await vitestProject("unit"));
   for (const o of await contract()) record(o);

@@ -46,7 +46,7 @@ export async function seedOwner(backend: RoadBackend | string, s: OwnerSeed): Pr
         modo: "primero",
         ...s.sucursal,
       });
-      if (!r.ok) throw new Error(`seed branch refused: ${r.error}`);
+      if (!r.ok) throw new Error(`seed branch refused: ${r.clave}`);
     }
     return { email, uid: me.uid };
   } finally {

@@ -1,12 +1,12 @@
+import { backendPrueba } from "@test/support/backendPrueba";
 import { describe, expect, it } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { currentLanguage } from "@/l10n/context";
 import { memoryStorage } from "@/platform/memoryStorage";
 import { PREFERENCE_PREFIX, PreferenciasUsuario } from "@/platform/preferences";
 import { arrancar, type Plataforma } from "./arranque";
 import { getIdiomaApp } from "./idioma";
 
-const backend = { kind: "local" } as unknown as Backend;
+const backend = backendPrueba();
 
 function plataforma(over: Partial<Plataforma>, pasos: string[]): Plataforma {
   return {

@@ -1,4 +1,11 @@
-import { type DocumentData, isPlainMap, type Value } from "@core/values";
+import {
+  type DocumentData,
+  deleteField,
+  isPlainMap,
+  type Value,
+  type WriteData,
+  type WriteValue,
+} from "@core/values";
 import { redBuscar } from "@/data/ventas/ayudas";
 import type { TicketSize } from "@/lib/captura";
 import type { EntradaEtiqueta } from "@/lib/etiquetas";
@@ -41,11 +48,8 @@ export interface AjustesSucursal {
   readonly diasEliminacionMasiva: number;
   readonly limiteConsulta: number;
   readonly limiteVentasSocio: number;
-  readonly mapReincorporacion: DocumentData;
-  readonly mapPenalizacion: DocumentData;
-  readonly asistenciaLimiteMap: DocumentData;
-  readonly mapExtrasFire: DocumentData;
-  readonly mapVisitasFire: DocumentData;
+  /** "Limite asistencia": at most `limite` visits in a period of `dias` days; null parts are unset. */
+  readonly limiteAsistencia: LimiteAsistenciaGuardado;
   readonly listBancosFire: readonly string[];
   /** Whether the branch stores its own bank choice (the pickers then mark exactly those). */
   readonly bancosPropios: boolean;
@@ -62,11 +66,11 @@ export interface AjustesSucursal {
   readonly whatsappActivo: boolean;
   /** "Whatsapp" absent: the linked WhatsApp number is forgotten; false keeps it. */
   readonly olvidarConexionWhatsapp: boolean;
-  /** The SMS account settings, handed to the messaging client; null: no SMS client. */
-  readonly twilio: DocumentData | null;
+  /** The SMS account settings (text entries), handed to the messaging client; null: no SMS client. */
+  readonly twilio: Readonly<Record<string, string>> | null;
   readonly recibo: MensajesRecibo;
-  /** "Etiquetas productos": the branch's product label catalogue, as stored. */
-  readonly etiquetasProductos: readonly Value[];
+  /** "Etiquetas productos": the branch's product label catalogue, in stored order (maps only). */
+  readonly etiquetasProductos: readonly EtiquetaProducto[];
   /** "Etiquetas Socios": the member label catalogue. */
   readonly etiquetasSocios: readonly EntradaEtiqueta[];
   /** "Lista de Horarios": the branch's time slots as stored; empty when it has none. */
@@ -79,6 +83,17 @@ export interface AjustesSucursal {
   readonly extrasCobro: readonly PrecioNombrado[];
   /** "Visitas Extras": further kinds of single visit. */
   readonly visitasExtras: readonly PrecioNombrado[];
+}
+
+/** One label of the product catalogue: its "Titulo" ("" when absent) and "Color" as text. */
+export interface EtiquetaProducto {
+  readonly titulo: string;
+  readonly color: string | null;
+}
+
+export interface LimiteAsistenciaGuardado {
+  readonly limite: number | null;
+  readonly dias: number | null;
 }
 
 /** The re-enrolment fee, due from a day and month of each year on. */
@@ -110,8 +125,27 @@ function texto(v: Value | undefined, defecto: string): string {
   return typeof v === "string" ? v : defecto;
 }
 
-function mapa(v: Value | undefined): DocumentData {
-  return isPlainMap(v) ? { ...v } : {};
+// A count stored as a whole number or as its digits.
+function cifras(v: Value | undefined): number | null {
+  const t = typeof v === "number" ? String(v) : typeof v === "string" ? v.trim() : "";
+  return /^\d+$/.test(t) ? Number(t) : null;
+}
+
+function limiteAsistencia(v: Value | undefined): LimiteAsistenciaGuardado {
+  return isPlainMap(v) ? { limite: cifras(v.Limite), dias: cifras(v.Dias) } : { limite: null, dias: null };
+}
+
+function etiquetasProducto(v: Value | undefined): readonly EtiquetaProducto[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter(isPlainMap).map((m) => ({
+    titulo: typeof m.Titulo === "string" ? m.Titulo : "",
+    color: typeof m.Color === "string" || typeof m.Color === "number" ? String(m.Color) : null,
+  }));
+}
+
+function textos(v: Value | undefined): Readonly<Record<string, string>> | null {
+  if (!isPlainMap(v)) return null;
+  return Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => typeof e[1] === "string"));
 }
 
 function si(v: Value | undefined): boolean {
@@ -188,11 +222,7 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
     diasEliminacionMasiva: leerEntero(d["Eliminacion masiva"]) ?? DIAS_ELIMINACION_MASIVA,
     limiteConsulta: leerEntero(d["Limite consulta"]) ?? LIMITE_CONSULTA,
     limiteVentasSocio: leerEntero(d["Rango busqueda socio"]) ?? LIMITE_VENTAS_SOCIO,
-    mapReincorporacion: mapa(d.Reincorporacion),
-    mapPenalizacion: mapa(d.Penalizacion),
-    asistenciaLimiteMap: mapa(d["Limite asistencia"]),
-    mapExtrasFire: mapa(d.Extras),
-    mapVisitasFire: mapa(d["Visitas Extras"]),
+    limiteAsistencia: limiteAsistencia(d["Limite asistencia"]),
     listBancosFire: propios ?? listBancosCompleta,
     bancosPropios: propios !== null,
     urlLogo: texto(d.url, ""),
@@ -205,7 +235,7 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
     cumpleInicio: si(d["Cumple inicio"]),
     whatsappActivo: si(d.Whatsapp),
     olvidarConexionWhatsapp: d.Whatsapp === undefined,
-    twilio: isPlainMap(d.Twilio) ? { ...d.Twilio } : null,
+    twilio: textos(d.Twilio),
     recibo: {
       mensaje: redBuscar(d, "Mensaje"),
       mensajeV: redBuscar(d, "Mensaje V"),
@@ -217,7 +247,7 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
         Pagina: redSocial(d, "Pagina"),
       },
     },
-    etiquetasProductos: Array.isArray(d["Etiquetas productos"]) ? [...d["Etiquetas productos"]] : [],
+    etiquetasProductos: etiquetasProducto(d["Etiquetas productos"]),
     etiquetasSocios: entradasEtiquetas(d["Etiquetas Socios"]),
     listaHorarios: textosHorarios(d["Lista de Horarios"]),
     creador: typeof d.Creador === "string" ? d.Creador : null,
@@ -226,4 +256,86 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
     extrasCobro: preciosNombrados(d.Extras),
     visitasExtras: preciosNombrados(d["Visitas Extras"]),
   };
+}
+
+// ---- Writers: the settings document's keys ----------------------------------------------------
+// A key whose value is off, empty or the default is removed, so the reader's default applies.
+
+/** The document of a new branch: only its creator, the owner; every setting takes its default. */
+export function datosAjustesNuevos(creador: string): WriteData {
+  return { Creador: creador };
+}
+
+/** The general settings page, as typed values; null is "not set". */
+export interface AjustesGenerales {
+  readonly ticket: TicketSize;
+  readonly limiteAsistencia: { readonly limite: number; readonly dias: number } | null;
+  readonly proximoVencer: number | null;
+  readonly bloqueoVencimiento: number | null;
+  readonly fondoCaja: number | null;
+  readonly eliminacionMasiva: number | null;
+  readonly cumpleInicio: boolean;
+  readonly metodoPago: string | null;
+  readonly referenciaBancaria: boolean;
+}
+
+/** Every key of the general settings page, written on each save. */
+export function datosAjustesGenerales(a: AjustesGenerales): WriteData {
+  const o = (v: WriteValue | null): WriteValue => v ?? deleteField();
+  return {
+    Ticket: a.ticket === "mm57" ? "57 mm" : a.ticket === "mm80" ? "80 mm" : deleteField(),
+    "Limite asistencia":
+      a.limiteAsistencia === null
+        ? deleteField()
+        : { Dias: a.limiteAsistencia.dias, Limite: a.limiteAsistencia.limite },
+    "Proximo vencer": a.proximoVencer === DIAS_PROXIMO_VENCER ? deleteField() : o(a.proximoVencer),
+    "Bloqueo vencimiento": o(a.bloqueoVencimiento),
+    "Fondo caja": o(a.fondoCaja),
+    "Eliminacion masiva": o(a.eliminacionMasiva),
+    "Cumple inicio": a.cumpleInicio ? true : deleteField(),
+    "Metodo pago": o(a.metodoPago),
+    "Referencia bancaria": a.referenciaBancaria ? true : deleteField(),
+  };
+}
+
+/** "Bancos": the banks the branch offers, in the order given. */
+export function datosBancos(lista: readonly string[]): WriteData {
+  return { Bancos: lista.length > 0 ? [...lista] : deleteField() };
+}
+
+/** "Color" in its stored text form; null goes back to the application's colour. */
+export function datosColor(color: string | null): WriteData {
+  return { Color: color ?? deleteField() };
+}
+
+/** "Redes", written whole; "" leaves an entry out. */
+export interface RedesRecibo {
+  readonly redes: Readonly<Record<RedSocial, string>>;
+  readonly mensaje: string;
+  /** The message printed until a day ("dd/MM/yyyy"); null: none. */
+  readonly mensajeV: { readonly texto: string; readonly vencimiento: string } | null;
+}
+
+export function datosRedes(r: RedesRecibo): WriteData {
+  const redes: Record<string, string> = {};
+  const poner = (clave: string, texto: string) => {
+    if (texto !== "") redes[clave] = texto;
+  };
+  for (const red of ["Facebook", "Whatsapp", "Instagram", "Pagina"] as const) poner(red, r.redes[red]);
+  poner("Mensaje", r.mensaje);
+  if (r.mensajeV !== null) {
+    redes["Mensaje V"] = r.mensajeV.texto;
+    redes.Vencimiento = r.mensajeV.vencimiento;
+  }
+  return { Redes: Object.keys(redes).length > 0 ? redes : deleteField() };
+}
+
+/** "Extras" and "Visitas Extras": name → price; an empty list removes its key. */
+export function datosListasExtras(
+  extras: Readonly<Record<string, number>>,
+  visitas: Readonly<Record<string, number>>,
+): WriteData {
+  const lista = (m: Readonly<Record<string, number>>) =>
+    Object.keys(m).length > 0 ? { ...m } : deleteField();
+  return { Extras: lista(extras), "Visitas Extras": lista(visitas) };
 }

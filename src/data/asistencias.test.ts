@@ -37,7 +37,7 @@ describe("reading an attendance record", () => {
     [
       "class maps only when maps",
       { "Clases correcta": { Yoga: 1 }, "Clases incorrecta": "x" },
-      { clasesCorrecta: { Yoga: 1 }, clasesIncorrecta: null },
+      { clasesCorrecta: { Yoga: "1" }, clasesIncorrecta: null },
     ],
   ])("%s", (_caso, datos, esperado) => {
     expect(marcaAsistencia("r1", ref, datos)).toMatchObject({ id: "r1", ...esperado });

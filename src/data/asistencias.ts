@@ -1,5 +1,13 @@
 import type { DocumentReference } from "@core/paths";
-import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import {
+  type DocumentData,
+  deleteField,
+  isPlainMap,
+  Timestamp,
+  type Value,
+  type WriteData,
+} from "@core/values";
+import { clasesAccesos } from "@/lib/clases";
 import { type EstatusSocioKey, estatusSocioKeys } from "./storedValues";
 
 // One attendance or absence record ("Lista de asistencias") read into a typed record, and the
@@ -37,8 +45,9 @@ export interface MarcaAsistencia {
   readonly fecha: Date | null;
   readonly salida: Date | null;
   readonly acceso: boolean | null;
-  readonly clasesCorrecta: Readonly<Record<string, Value>> | null;
-  readonly clasesIncorrecta: Readonly<Record<string, Value>> | null;
+  /** Each class with its value as shown: a slot time or a session count ("" for neither). */
+  readonly clasesCorrecta: Readonly<Record<string, string>> | null;
+  readonly clasesIncorrecta: Readonly<Record<string, string>> | null;
   /** Present on an absence: the reason, "" when none was given. */
   readonly motivo: string | null;
 }
@@ -53,6 +62,12 @@ function texto(v: Value | undefined): string {
   return "";
 }
 
+/** "Fecha de asistencia" exactly as stored, for the list's page cursors; null when it is none. */
+export function fechaRegistroAsistencia(doc: { get(campo: string): Value | undefined }): Timestamp | null {
+  const v = doc.get("Fecha de asistencia");
+  return v instanceof Timestamp ? v : null;
+}
+
 /** An attendance record as one typed record; every key is optional. */
 export function leerMarcaAsistencia(doc: {
   readonly id: string;
@@ -60,6 +75,16 @@ export function leerMarcaAsistencia(doc: {
   data(): DocumentData | undefined;
 }): MarcaAsistencia {
   return marcaAsistencia(doc.id, doc.ref, doc.data() ?? {});
+}
+
+function clasesMostradas(v: Value | undefined): Record<string, string> | null {
+  if (!isPlainMap(v)) return null;
+  return Object.fromEntries(
+    Object.entries(v).map(([clase, x]) => {
+      const forma = clasesAccesos(x);
+      return [clase, forma === null ? "" : String(forma)];
+    }),
+  );
 }
 
 export function marcaAsistencia(id: string, ref: DocumentReference, d: DocumentData): MarcaAsistencia {
@@ -77,10 +102,20 @@ export function marcaAsistencia(id: string, ref: DocumentReference, d: DocumentD
     fecha: fecha(d["Fecha de asistencia"]),
     salida: fecha(d.Salida),
     acceso: "Acceso" in d ? d.Acceso === true : null,
-    clasesCorrecta: isPlainMap(d["Clases correcta"]) ? d["Clases correcta"] : null,
-    clasesIncorrecta: isPlainMap(d["Clases incorrecta"]) ? d["Clases incorrecta"] : null,
+    clasesCorrecta: clasesMostradas(d["Clases correcta"]),
+    clasesIncorrecta: clasesMostradas(d["Clases incorrecta"]),
     motivo: "Motivo" in d ? texto(d.Motivo) : null,
   };
+}
+
+/** The exit time of a visit's record. */
+export function datosSalida(salida: Timestamp): WriteData {
+  return { Salida: salida };
+}
+
+/** "Motivo": the reason of an absence; null turns the record back into an attendance. */
+export function datosMotivo(motivo: string | null): WriteData {
+  return { Motivo: motivo ?? deleteField() };
 }
 
 /** The stored keys of a new record. */

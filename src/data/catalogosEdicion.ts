@@ -74,6 +74,22 @@ export function renombrarCategoria(store: Store, ref: DocumentReference, titulo:
 
 // ---- Classes -----------------------------------------------------------------------------------
 
+/** A class as its editor saves it. */
+export interface ClaseAEscribir {
+  readonly titulo: string;
+  readonly capacidad: number;
+  /** The branch slots it runs at, in the order chosen; null: it has none. */
+  readonly horarios: readonly HoraTurno[] | null;
+}
+
+/** The class document's fields; saving over a stored class without slots removes its list. */
+export function datosClase(c: ClaseAEscribir, existente: boolean): WriteData {
+  const datos: Record<string, WriteValue> = { Titulo: c.titulo, Capacidad: c.capacidad };
+  if (c.horarios !== null) datos[CLAVE_HORARIOS] = c.horarios.map(textoTurno);
+  else if (existente) datos[CLAVE_HORARIOS] = deleteField();
+  return datos;
+}
+
 /** A new class document; resolves with its reference. */
 export function crearClase(store: Store, raiz: RaizSucursal, datos: WriteData): Promise<DocumentReference> {
   return store.addDoc(coleccionClases(raiz), datos);

@@ -222,9 +222,12 @@ export function articuloRenta(id: string, ref: DocumentReference, d: DocumentDat
 }
 
 /** A query's documents through one reader. */
+/** A reader of one collection: a stored document into its typed record. */
+export type LectorDocumento<T> = (id: string, ref: DocumentReference, d: DocumentData) => T;
+
 export function leerDocumentos<T>(
   docs: readonly { readonly id: string; readonly ref: DocumentReference; data(): DocumentData }[],
-  lector: (id: string, ref: DocumentReference, d: DocumentData) => T,
+  lector: LectorDocumento<T>,
 ): T[] {
   return docs.map((d) => lector(d.id, d.ref, d.data()));
 }

@@ -1,7 +1,12 @@
 import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
-import { type CuentaAdministrador, cuentaAdministrador, leerCuentaAdministrador } from "./cuenta";
+import {
+  type CuentaAdministrador,
+  cuentaAdministrador,
+  datosCuentaStaff,
+  leerCuentaAdministrador,
+} from "./cuenta";
 
 const ref = doc("Administradores", "u1");
 const leer = (d: DocumentData) => cuentaAdministrador("u1", ref, d);
@@ -18,7 +23,7 @@ describe("reading the account document", () => {
       gimnasio: null,
       sucursal: null,
       listaSucursales: {},
-      horarios: undefined,
+      horarios: null,
       dispositivo: null,
       admin: null,
       reporteIndividual: false,
@@ -40,7 +45,7 @@ describe("reading the account document", () => {
       { Horarios: { "1": "8:00 AM-2:00 PM" } },
       { horarios: { "1": "8:00 AM-2:00 PM" } },
     ],
-    ["hours stored as null still restrict", { Horarios: null }, { horarios: null }],
+    ["hours stored as null still restrict: hours with no entry", { Horarios: null }, { horarios: {} }],
     [
       "branch list keeps only gym ids that are texts",
       { "Lista Gimnasios": { Centro: "g1", Mal: 3 } },
@@ -51,10 +56,26 @@ describe("reading the account document", () => {
       { "Reporte individual": true, "Reportes extras": true },
       { reporteIndividual: true, reportesExtras: true },
     ],
-    ["the staff record once in a gym", { Admin: { Rol: "Caja" } }, { admin: { Rol: "Caja" } }],
     ["a name that is not text reads as empty", { Nombre: Timestamp.fromMillis(0) }, { nombre: "" }],
   ])("%s", (_caso, datos, esperado) => {
     expect(leer(datos)).toMatchObject(esperado);
+  });
+
+  it("keeps the staff record once in a gym whole, for the staff page to copy", () => {
+    const admin = leer({ Admin: { Rol: "Caja", Alta: Timestamp.fromMillis(5) } }).admin;
+    const escrito = datosCuentaStaff({
+      gimnasio: "Fit",
+      sucursal: "Centro",
+      correo: "",
+      nombre: "",
+      celular: "",
+      celularInter: "",
+      permisos: {},
+      horarios: null,
+      admin,
+    });
+    expect(escrito.Admin).toEqual({ Rol: "Caja", Alta: Timestamp.fromMillis(5) });
+    expect(leer({}).admin).toBeNull();
   });
 
   it("a missing document reads as no account", () => {

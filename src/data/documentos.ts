@@ -2,6 +2,7 @@ import { type CollectionReference, collection, type DocumentReference, doc } fro
 import { limit, orderBy, type Query, type QueryConstraint, query, startAfter, where } from "@core/query";
 import type { DocumentSnapshot } from "@core/store";
 import { FieldPath, Timestamp, type Value } from "@core/values";
+import { nombreSocio } from "@/data/socios/fichaSocio";
 import { CAMPO_NUMERO_SOCIO } from "./socios/numeroSocio";
 
 // Every shared read of the database, as plain descriptions: the caller listens to them, pages
@@ -115,6 +116,11 @@ function reporte(
 /** Every member, newest expiry first; members without "Vencimiento" are left out. */
 export function fireClientes(r: RaizSucursal): Query {
   return query(coleccionSocios(r), descendente("Vencimiento"));
+}
+
+/** The member who must return this item first: the earliest "Devolucion" of its entry. */
+export function primeraDevolucion(r: RaizSucursal, titulo: string): Query {
+  return query(coleccionSocios(r), orderBy(new FieldPath("Rentas", titulo, "Devolucion")), limit(1));
 }
 
 export function fireSocioNum(r: RaizSucursal, numero: number): Query {
@@ -239,7 +245,7 @@ export interface SocioVentas {
 
 /** The "Clientes" map of a sale that names this member alone. */
 export function mapaClientesSocio(socio: SocioVentas): { [numero: string]: string } {
-  return { [String(socio.numero)]: `${socio.nombres} ${socio.apellidos}` };
+  return { [String(socio.numero)]: nombreSocio(socio) };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { checkSegment } from "@core/paths";
-import type { DocumentData } from "@core/values";
+import type { DocumentData, WriteData } from "@core/values";
 import type { RaizSucursal } from "./documentos";
 
 // Branch images live at Gimnasios/{gym}/{branch}/{folder}/{gym}_{branch}_{id}.jpg. Every part
@@ -14,6 +14,11 @@ export function rutaImagen(raiz: RaizSucursal, carpeta: CarpetaImagen, id: strin
 }
 
 /** The branch logo: one per branch, named after the branch alone. */
+/** "url": the stored address of a document's picture. */
+export function campoImagen(url: string): WriteData {
+  return { url };
+}
+
 export function rutaLogo(raiz: RaizSucursal): string[] {
   return segmentos(raiz, "Logos", [], `${raiz.gym}_${raiz.branch}.jpg`);
 }

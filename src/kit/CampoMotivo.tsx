@@ -1,7 +1,8 @@
 import { TextField } from "@mui/material";
 import { useTexts } from "@/l10n/context";
 
-// The "Motivo" field of the absence dialogs: one to three lines, sentences capitalised.
+// The "Motivo" field wherever a reason is typed (an absence, a validity change, a waived fee, a
+// deletion): one to three lines, sentences capitalised.
 
 export function CampoMotivo({
   value,

@@ -217,11 +217,6 @@ export function WidgetCapturaInf({
   );
 }
 
-/** What a card that `mapCaptura` stopped for tells the user: its second field is missing. */
-export function mensajeFaltaCaptura(titulo: string, t: AppLocalizations): string {
-  return `${t.ingresarInformacion} ${titulo}`;
-}
-
 /** The paper size's label. */
 export function txtTicket(size: TicketSize | null, t: AppLocalizations): string {
   if (size === "carta") return t.ticketsTamanoLetter;

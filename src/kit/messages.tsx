@@ -13,6 +13,7 @@ import {
 } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useSyncExternalStore } from "react";
 import { currentTexts, useTexts } from "@/l10n/context";
+import { type Mensaje, textoMensaje } from "@/lib/mensajes";
 import {
   type Accion,
   type DialogoItem,
@@ -41,6 +42,11 @@ export function estadoMensajes(): MensajesEstado {
 /** An error message: red text with "Cerrar", for 2 seconds, queued behind any message showing. */
 export function snackError(texto: string): SnackHandle {
   return mensajes.mostrarSnack("error", texto);
+}
+
+/** A refusal (or any message kept as data) as an error message, in the language in force. */
+export function snackRechazo(m: Mensaje): SnackHandle {
+  return snackError(textoMensaje(m, currentTexts()));
 }
 
 /** An ordinary message with "Cerrar", for 2 seconds unless told otherwise. */

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 
+import { AuthError, FileError, StoreError } from "@core/errors";
+import { montarHook } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { LocalizationProvider } from "@/l10n/context";
+import { es } from "@/l10n/es";
+import { rechazoMonto } from "@/lib/mensajes";
 import { estadoMensajes } from "./messages";
 import { useOperacion } from "./useOperacion";
 
@@ -27,12 +31,12 @@ function Boton({ op, mensaje }: { op: (n: number) => Promise<unknown>; mensaje?:
   );
 }
 
-function Formulario({ alFallar }: { alFallar: (e: unknown) => void }) {
+function Formulario({ alFallar }: { alFallar: (texto: string) => void }) {
   const { ejecutar } = useOperacion(
     async () => {
       throw new Error("wrong password");
     },
-    { alFallar },
+    { alFallar, mensaje: (e) => (e as Error).message },
   );
   return (
     <button type="button" onClick={() => ejecutar()}>
@@ -54,8 +58,6 @@ const barras = () =>
     .snacks.map((s) => `${s.tipo}:${s.texto}`);
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 limpiarTrasCadaCaso();
@@ -104,7 +106,7 @@ describe("useOperacion", () => {
     const enFormulario: unknown[] = [];
     render(
       <LocalizationProvider>
-        <Formulario alFallar={(e) => enFormulario.push((e as Error).message)} />
+        <Formulario alFallar={(texto) => enFormulario.push(texto)} />
       </LocalizationProvider>,
     );
     await act(async () => fireEvent.click(screen.getByRole("button")));
@@ -122,5 +124,54 @@ describe("useOperacion", () => {
     await act(async () => fireEvent.click(screen.getByRole("button")));
     expect(barras()).toEqual(["error:at once"]);
     expect(screen.getByRole("button").textContent).toBe("idle");
+  });
+  it.each([
+    ["a store failure", new StoreError("unavailable", "raw"), es.storeSinConexion],
+    ["a file failure", new FileError("storage/unauthorized", "raw"), es.storeSinPermiso],
+    ["a sign-in failure", new AuthError("auth/too-many-requests", "raw"), es.authDemasiadosIntentos],
+  ])("shows %s by its kind's text, never the backend's own", async (_, err, texto) => {
+    montar(() => Promise.reject(err));
+    await act(async () => fireEvent.click(screen.getByRole("button")));
+    expect(barras()).toEqual([`error:${texto}`]);
+  });
+
+  it("shows a refusal the operation returns, with its parameters, and skips the step after success", async () => {
+    const alTerminar = vi.fn();
+    const { result } = montarHook(() =>
+      useOperacion(
+        async (importe: number) => (importe > 5 ? rechazoMonto("montosIncorrectos", 1050) : "hecho"),
+        {
+          alTerminar,
+        },
+      ),
+    ).h;
+    let hecho = true;
+    await act(async () => {
+      hecho = await result.current.correr(9);
+    });
+    expect(hecho).toBe(false);
+    expect(barras()).toEqual(["error:Los montos por método de pago no concuerdan: faltan $ 10.5"]);
+    expect(alTerminar).not.toHaveBeenCalled();
+    await act(async () => {
+      hecho = await result.current.correr(2);
+    });
+    expect(hecho).toBe(true);
+    expect(alTerminar).toHaveBeenCalledExactlyOnceWith("hecho", 2);
+  });
+
+  it("reports a failing step after success like a failure, without rejecting", async () => {
+    const { result } = montarHook(() =>
+      useOperacion(async () => "hecho", {
+        alTerminar: () => {
+          throw new StoreError("internal", "raw");
+        },
+      }),
+    ).h;
+    let hecho = true;
+    await act(async () => {
+      hecho = await result.current.correr();
+    });
+    expect(hecho).toBe(false);
+    expect(barras()).toEqual([`error:${es.storeFallo}`]);
   });
 });

@@ -1,16 +1,20 @@
 import { useCallback, useRef, useState } from "react";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
+import { mensajeFallo } from "@/lib/fallos";
+import { esRechazo, type Rechazo, textoMensaje } from "@/lib/mensajes";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { snackError, withProgress } from "./messages";
 
-export interface OpcionesOperacion {
-  /** The text for a failure, in the user's language; a generic one when not given. */
+export interface OpcionesOperacion<A extends unknown[], R> {
+  /** The text for a failure, in the user's language; by default the text of its kind (store, file, sign-in). */
   readonly mensaje?: (err: unknown, t: AppLocalizations) => string;
-  /** Shows a failure in the form itself instead of the message bar. */
-  readonly alFallar?: (err: unknown) => void;
+  /** Shows a failure or a refusal in the form itself instead of the message bar, as its text. */
+  readonly alFallar?: (texto: string) => void;
   /** Shows the progress overlay while the operation runs. */
   readonly progreso?: boolean;
+  /** The step after a run that neither failed nor was refused: close a dialog, clear a form, say so. */
+  readonly alTerminar?: (resultado: Exclude<R, Rechazo>, ...args: A) => void;
 }
 
 export interface Operacion<A extends unknown[]> {
@@ -23,13 +27,13 @@ export interface Operacion<A extends unknown[]> {
 }
 
 /**
- * A user's operation: busy while it runs (a second press does nothing), awaited, and its failure
- * shown in the message bar. Nothing the form holds is touched; the operation decides what to clear
- * on success.
+ * A user's operation: busy while it runs (a second press does nothing), awaited, and its failure or
+ * refusal (a `Rechazo` it returns) shown in the message bar. Nothing the form holds is touched on a
+ * failure or a refusal; `alTerminar` says what follows a success.
  */
-export function useOperacion<A extends unknown[]>(
-  operacion: (...args: A) => Promise<unknown>,
-  opciones: OpcionesOperacion = {},
+export function useOperacion<A extends unknown[], R>(
+  operacion: (...args: A) => Promise<R>,
+  opciones: OpcionesOperacion<A, R> = {},
 ): Operacion<A> {
   const t = useTexts();
   const [ocupado, setOcupado] = useState(false);
@@ -43,19 +47,31 @@ export function useOperacion<A extends unknown[]>(
     enCurso.current = true;
     setOcupado(true);
     const { operacion: op, opciones: o } = vigente.current;
-    try {
-      await (o.progreso ? withProgress(() => op(...args)) : op(...args));
-      return true;
-    } catch (err) {
+    const mostrar = (texto: string) => (o.alFallar ? o.alFallar(texto) : snackError(texto));
+    const fallo = (err: unknown) => {
       console.error(err);
-      const { t: textos } = vigente.current;
-      if (o.alFallar) o.alFallar(err);
-      else snackError(o.mensaje ? o.mensaje(err, textos) : textos.storeFallo);
+      mostrar((o.mensaje ?? mensajeFallo)(err, vigente.current.t));
       return false;
+    };
+    let resultado: R;
+    try {
+      resultado = await (o.progreso ? withProgress(() => op(...args)) : op(...args));
+    } catch (err) {
+      return fallo(err);
     } finally {
       enCurso.current = false;
       setOcupado(false);
     }
+    if (esRechazo(resultado)) {
+      mostrar(textoMensaje(resultado, vigente.current.t));
+      return false;
+    }
+    try {
+      o.alTerminar?.(resultado as Exclude<R, Rechazo>, ...args);
+    } catch (err) {
+      return fallo(err);
+    }
+    return true;
   }, []);
 
   const ejecutar = useCallback(

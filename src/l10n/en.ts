@@ -769,12 +769,7 @@ export const en = {
   nombreMenosUno: "One less",
   vaciarCarrito: "Empty the cart?",
   // Profile, account deletion and device permissions
-  bajaEliminando: "Deleting the branch's information:",
   bajaCuentaEliminada: "The account was deleted.",
-  bajaSucursalEliminada: "The account and the branch were deleted:",
-  bajaDocumentos: "documents",
-  bajaArchivos: "files",
-  bajaFallida: "The deletion did not finish; the account is still active and you can try again.",
   permisoNoExiste: "This permission does not exist in the browser",
   permisoSinRespuesta: "The browser does not report this permission",
   // Plans
@@ -786,7 +781,6 @@ export const en = {
   condonarCambio: "Waive the change fee",
   // Staff accounts
   staffSinCorreo: "This server cannot send e-mail: ask whoever runs it to set up a mail server.",
-  staffHorarioInvalido: "The entry time must come before the exit time",
   staffBuscarCorreo: "The account's e-mail address",
   staffCuentaNoEncontrada: "There is no account without a gym at that address.",
   staffDesvincular: "Unlink from the branch",
@@ -795,4 +789,19 @@ export const en = {
   staffAgregar: "Add user",
   staffEntradaHora: "Entry time",
   staffSalidaHora: "Exit time",
+  // Messages with parameters
+  ingresarCampo: "Submit information {campo}",
+  faltaMonto: "{mensaje}: {monto} missing",
+  sobraMonto: "{mensaje}: {monto} too much",
+  correoEnviado: "Mail was sent to {correo}",
+  ventaExitoFolio: "Sale registered successfully: {folio}",
+  deseaEliminarTitulo: "Do you want to delete {titulo}?",
+  confirmarVigencia: "Do you want to confirm the new validity {fecha}?",
+  confirmarAccesos: "Do you want to confirm the accesses {accesos}?",
+  asistenciaVeces: "It has already been presented {veces} times during the last {dias} days",
+  sinInventarioProducto: "There is no inventory available: {producto}",
+  staffHorarioDia: "The entry time must come before the exit time ({dia})",
+  bajaFallidaCausa: "The deletion did not finish; the account is still active and you can try again. {causa}",
+  bajaSucursalConteo: "The account and the branch were deleted: {documentos} documents, {archivos} files.",
+  bajaEliminandoConteo: "Deleting the branch's information: {borrados}",
 } as const satisfies AppLocalizations;

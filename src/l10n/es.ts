@@ -767,12 +767,7 @@ export const es = {
   nombreMenosUno: "Uno menos",
   vaciarCarrito: "¿Vaciar el carrito?",
   // Profile, account deletion and device permissions
-  bajaEliminando: "Eliminando la información de la sucursal:",
   bajaCuentaEliminada: "La cuenta se eliminó.",
-  bajaSucursalEliminada: "Se eliminaron la cuenta y la sucursal:",
-  bajaDocumentos: "documentos",
-  bajaArchivos: "archivos",
-  bajaFallida: "La eliminación no terminó; la cuenta sigue activa y puedes intentarlo de nuevo.",
   permisoNoExiste: "Este permiso no existe en el navegador",
   permisoSinRespuesta: "El navegador no informa este permiso",
   // Plans
@@ -785,7 +780,6 @@ export const es = {
   // Staff accounts
   staffSinCorreo:
     "Este servidor no puede enviar correos: pide a quien lo administra que configure un servidor de correo.",
-  staffHorarioInvalido: "La hora de entrada debe ser anterior a la de salida",
   staffBuscarCorreo: "Correo electrónico de la cuenta",
   staffCuentaNoEncontrada: "No hay una cuenta sin gimnasio con ese correo.",
   staffDesvincular: "Desvincular de la sucursal",
@@ -794,4 +788,19 @@ export const es = {
   staffAgregar: "Agregar usuario",
   staffEntradaHora: "Hora de entrada",
   staffSalidaHora: "Hora de salida",
+  // Messages with parameters
+  ingresarCampo: "Ingresar información {campo}",
+  faltaMonto: "{mensaje}: faltan {monto}",
+  sobraMonto: "{mensaje}: sobran {monto}",
+  correoEnviado: "Se envío correo a {correo}",
+  ventaExitoFolio: "Venta registrada con éxito: {folio}",
+  deseaEliminarTitulo: "¿Desea eliminar {titulo}?",
+  confirmarVigencia: "¿Desea confirmar la nueva vigencia {fecha}?",
+  confirmarAccesos: "¿Desea confirmar los accesos {accesos}?",
+  asistenciaVeces: "Ya se presentó {veces} veces durante los ultimos {dias} días",
+  sinInventarioProducto: "No hay inventario disponible: {producto}",
+  staffHorarioDia: "La hora de entrada debe ser anterior a la de salida ({dia})",
+  bajaFallidaCausa: "La eliminación no terminó; la cuenta sigue activa y puedes intentarlo de nuevo. {causa}",
+  bajaSucursalConteo: "Se eliminaron la cuenta y la sucursal: {documentos} documentos, {archivos} archivos.",
+  bajaEliminandoConteo: "Eliminando la información de la sucursal: {borrados}",
 } as const satisfies AppLocalizations;

@@ -7,8 +7,10 @@ import {
   aliasKeys,
   type LocalizationKey,
   localizationKeys,
+  parametrosTextos,
   type TextKey,
 } from "./keys";
+import { conParametros, parametrosEn } from "./parametros";
 
 const tables: ReadonlyArray<[string, AppLocalizations]> = [
   ["es", es],
@@ -50,6 +52,14 @@ describe.each(tables)("%s table", (_, table) => {
   it("has no empty or blank-only text", () => {
     const blank = Object.entries(table).filter(([, text]) => text.trim() === "");
     expect(blank).toEqual([]);
+  });
+
+  it("writes in each text exactly the placeholders its key declares, and none elsewhere", () => {
+    const declarados: Readonly<Record<string, readonly string[]>> = parametrosTextos;
+    const distintos = Object.entries(table).filter(
+      ([key, text]) => [...parametrosEn(text)].sort().join() !== [...(declarados[key] ?? [])].sort().join(),
+    );
+    expect(distintos).toEqual([]);
   });
 
   it("gives every alias the text of its key", () => {
@@ -243,5 +253,16 @@ describe("quoted texts", () => {
     ["en", en, ["There are no registered accounts.", "Go to create an account from Login."]],
   ])("the empty account search reads as two lines (%s)", (_, table, lines) => {
     expect(`${table.buscarCuentaVacio1}\n${table.buscarCuentaVacio2}`.split("\n")).toEqual(lines);
+  });
+});
+
+describe("conParametros", () => {
+  it.each<[string, string, Record<string, string>, string]>([
+    ["fills every placeholder", "{a} y {b}, {a}", { a: "uno", b: "dos" }, "uno y dos, uno"],
+    ["keeps a placeholder it has no value for", "falta {monto}", {}, "falta {monto}"],
+    ["takes a value as it stands, braces and dollars included", "{a}", { a: "$& {b}" }, "$& {b}"],
+    ["reads only the value's own keys", "{constructor}", {}, "{constructor}"],
+  ])("%s", (_, texto, valores, esperado) => {
+    expect(conParametros(texto, valores)).toBe(esperado);
   });
 });

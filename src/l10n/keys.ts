@@ -751,12 +751,7 @@ export const addedKeys = [
   "nombreMenosUno",
   "vaciarCarrito",
   // Profile, account deletion and device permissions
-  "bajaEliminando",
   "bajaCuentaEliminada",
-  "bajaSucursalEliminada",
-  "bajaDocumentos",
-  "bajaArchivos",
-  "bajaFallida",
   "permisoNoExiste",
   "permisoSinRespuesta",
   // Plans
@@ -768,7 +763,6 @@ export const addedKeys = [
   "condonarCambio",
   // Staff accounts
   "staffSinCorreo",
-  "staffHorarioInvalido",
   "staffBuscarCorreo",
   "staffCuentaNoEncontrada",
   "staffDesvincular",
@@ -777,9 +771,56 @@ export const addedKeys = [
   "staffAgregar",
   "staffEntradaHora",
   "staffSalidaHora",
+  // Messages with parameters (see `parametrosTextos`)
+  "ingresarCampo",
+  "faltaMonto",
+  "sobraMonto",
+  "correoEnviado",
+  "ventaExitoFolio",
+  "deseaEliminarTitulo",
+  "confirmarVigencia",
+  "confirmarAccesos",
+  "asistenciaVeces",
+  "sinInventarioProducto",
+  "staffHorarioDia",
+  "bajaFallidaCausa",
+  "bajaSucursalConteo",
+  "bajaEliminandoConteo",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
+
+/**
+ * The texts that take parameters, with their names. Each language writes the whole message with
+ * its placeholders ("{campo}") where its grammar puts them; a test holds both tables to this list.
+ * A parameter is a value or another text of the table (a field's name, a message it details).
+ */
+export const parametrosTextos = {
+  /** A field left empty or not valid: "Ingresar información Motivo". */
+  ingresarCampo: ["campo"],
+  /** An amount short of what it must cover: the message and how much is missing. */
+  faltaMonto: ["mensaje", "monto"],
+  /** An amount over what it must cover: the message and how much is left over. */
+  sobraMonto: ["mensaje", "monto"],
+  correoEnviado: ["correo"],
+  ventaExitoFolio: ["folio"],
+  deseaEliminarTitulo: ["titulo"],
+  confirmarVigencia: ["fecha"],
+  confirmarAccesos: ["accesos"],
+  asistenciaVeces: ["veces", "dias"],
+  sinInventarioProducto: ["producto"],
+  staffHorarioDia: ["dia"],
+  bajaFallidaCausa: ["causa"],
+  bajaSucursalConteo: ["documentos", "archivos"],
+  bajaEliminandoConteo: ["borrados"],
+} as const satisfies Partial<Record<AddedKey, readonly string[]>>;
+
+export type ClaveConParametros = keyof typeof parametrosTextos;
+
+/** The parameter names of a text; never for a text without parameters. */
+export type ParametrosDe<K extends TextKey> = K extends ClaveConParametros
+  ? (typeof parametrosTextos)[K][number]
+  : never;
 
 export type TextKey = LocalizationKey | AliasKey | AddedKey;
 

@@ -1,8 +1,6 @@
-import type { DocumentData } from "@core/values";
 import { describe, expect, it } from "vitest";
 import {
   agregarTurno,
-  asistenciaClase,
   clasesAccesos,
   compararTurnos,
   crearListaHorarios,
@@ -106,48 +104,6 @@ describe("clasesAccesos", () => {
     [true, null],
   ])("%j shows as %j", (v, out) => {
     expect(clasesAccesos(v)).toBe(out);
-  });
-});
-
-describe("asistenciaClase", () => {
-  const now = new Date(2024, 5, 15, 10, 10);
-  const clases = {
-    Spinning: "10:00 AM",
-    Yoga: "6:00 PM",
-    Box: 8,
-    Pesas: "3",
-    Zumba: { Accesos: 2, Nota: "x" },
-    Otra: "plain words",
-    Nada: null,
-  };
-
-  it("sorts a member's own classes", () => {
-    expect(asistenciaClase({}, {}, clases, now)).toEqual([
-      { Spinning: "10:00 AM" },
-      { Yoga: "6:00 PM" },
-      { Box: { Accesos: 8 }, Pesas: { Accesos: 3 }, Zumba: { Accesos: 2, Nota: "x" } },
-    ]);
-  });
-
-  it.each<[string, DocumentData, Record<string, string>, [number, number]]>([
-    [
-      "a linked member takes its timed classes from the extra map",
-      { Full: true },
-      { Cross: "10:30 AM", Hiit: "1:00 PM" },
-      [1, 1],
-    ],
-    [
-      "a linked member with the placeholder entry has none",
-      { Full: true },
-      { "Sin clases cargadas": "" },
-      [0, 0],
-    ],
-    ["the placeholder in English counts too", { Full: true }, { "No loaded classes": "" }, [0, 0]],
-    ["a linked member with an empty map has none", { Full: "si" }, {}, [0, 0]],
-  ])("%s", (_n, socio, extra, [due, notDue]) => {
-    const [a, b, c] = asistenciaClase(socio, extra, clases, now);
-    expect([Object.keys(a).length, Object.keys(b).length]).toEqual([due, notDue]);
-    expect(c).toEqual({});
   });
 });
 

@@ -1,6 +1,4 @@
-import { type DocumentData, isPlainMap, type Value } from "@core/values";
-import { en } from "@/l10n/en";
-import { es } from "@/l10n/es";
+import { isPlainMap, type Value } from "@core/values";
 import { formatoDiaIso } from "./formatos";
 import { isNumeric } from "./textos";
 
@@ -75,43 +73,6 @@ export function clasesAccesos(valor: Value): string | number | null {
   if (n !== null) return n;
   if (isPlainMap(valor) && "Accesos" in valor) return accesos(valor.Accesos);
   return null;
-}
-
-export type MapaClases = Record<string, Value>;
-
-// The placeholder entry a linked member's class list holds when none were loaded, in any language.
-const sinClases = new Set<string>([es.vacioClase, en.vacioClase]);
-
-/**
- * A member's classes sorted for a check-in: [due now, timed but not due, counted by accesses].
- * A member linked to the member app ("Full") takes its timed classes from `clasesExtra`.
- */
-export function asistenciaClase(
-  socio: DocumentData,
-  clasesExtra: MapaClases,
-  clases: MapaClases,
-  ahora: Date = new Date(),
-): [MapaClases, MapaClases, MapaClases] {
-  const enHorario: MapaClases = {};
-  const fueraHorario: MapaClases = {};
-  const porAccesos: MapaClases = {};
-  const porHora = (titulo: string, valor: Value) => {
-    if (validarClaseTime(String(valor), ahora)) enHorario[titulo] = valor;
-    else fueraHorario[titulo] = valor;
-  };
-  const full = socio.Full !== undefined && socio.Full !== null && socio.Full !== false;
-  if (full) {
-    if (!Object.keys(clasesExtra).some((k) => sinClases.has(k))) {
-      for (const [titulo, valor] of Object.entries(clasesExtra)) porHora(titulo, valor);
-    }
-  } else {
-    for (const [titulo, valor] of Object.entries(clases)) {
-      if (esHorario(valor)) porHora(titulo, valor);
-      else if (accesos(valor) !== null) porAccesos[titulo] = { Accesos: accesos(valor) };
-      else if (isPlainMap(valor) && "Accesos" in valor) porAccesos[titulo] = valor;
-    }
-  }
-  return [enHorario, fueraHorario, porAccesos];
 }
 
 /** A duration in hours and minutes; sums are made in minutes so 1:40 + 2:35 is 4:15. */

@@ -1,3 +1,4 @@
+import { leerCuenta } from "@core/permisos";
 import { describe, expect, it } from "vitest";
 import { hayVersionNueva, publicacionVersion, versionDiferencia, versionPublicada } from "./versiones";
 
@@ -49,7 +50,7 @@ describe("publicacionVersion", () => {
     ["an older version: nothing", "1.3.9", "iOS", { Nombre: "A" }, null],
     ["the web never publishes here", "1.4.1", "Web", { Nombre: "A" }, null],
   ] as const)("%s", (_n, app, plataforma, cuenta, out) => {
-    expect(publicacionVersion(app, "1.4.0", plataforma, cuenta)).toEqual(out);
+    expect(publicacionVersion(app, "1.4.0", plataforma, cuenta && leerCuenta(cuenta))).toEqual(out);
   });
 
   it("shows the red dot only for a newer published version", () => {

@@ -1,4 +1,4 @@
-import type { DocumentData } from "@core/values";
+import type { CuentaLeida } from "@core/permisos";
 
 // The published app version per platform ("Version/Publicadas"), compared with the running one.
 
@@ -35,7 +35,7 @@ export function versionDiferencia(corriendo: string, publicada: string): Diferen
  * without the document, the running version itself, so nothing shows as published.
  */
 export function versionPublicada(
-  datos: DocumentData | undefined,
+  datos: Readonly<Partial<Record<PlataformaVersion, unknown>>> | undefined,
   plataforma: PlataformaVersion | null,
   versionApp: string,
 ): string {
@@ -49,10 +49,10 @@ export function publicacionVersion(
   versionApp: string,
   publicada: string,
   plataforma: PlataformaVersion | null,
-  cuenta: DocumentData | undefined,
+  cuenta: Pick<CuentaLeida, "esSupremo"> | undefined,
 ): { readonly [plataforma: string]: string } | null {
   if (plataforma === null || plataforma === "Web" || cuenta === undefined) return null;
-  if (cuenta.Supremo === true) return null;
+  if (cuenta.esSupremo) return null;
   return versionDiferencia(versionApp, publicada) === 2 ? { [plataforma]: versionApp } : null;
 }
 

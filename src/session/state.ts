@@ -1,5 +1,4 @@
 import { type Permisos, SIN_PERMISOS } from "@core/permisos";
-import type { DocumentData } from "@core/values";
 import { useSyncExternalStore } from "react";
 import { type AjustesSucursal, ajustesSucursal } from "@/data/ajustes";
 import type {
@@ -88,7 +87,7 @@ export interface EstadoNavegacion {
   readonly datosSucursal: AjustesSucursal | null;
   readonly ajustes: AjustesSucursal;
   readonly urlLogoCargado: string;
-  readonly whatsappConexion: DocumentData | null;
+  readonly whatsappConexion: Readonly<Record<string, string>> | null;
   readonly kiosco: boolean;
 
   readonly docsClientesTotales: readonly FichaSocio[];

@@ -13,6 +13,7 @@ import {
 } from "@/features/desk/asistencia";
 import { buscarSocio } from "@/features/members/busqueda";
 import { type InfoSocio, resultInfSocio } from "@/features/members/infoSocio";
+import { rechazo } from "@/lib/mensajes";
 import { forEachBackend } from "../support/backends";
 
 // Check-ins written through the port: the record, the visit history and the sessions together,
@@ -188,7 +189,7 @@ forEachBackend("asistencia-contract", (getBackend, name) => {
         desks[0],
         raiz,
         "m1",
-        listo(planAsistencia(info, { eleccion: { Clases: { Spin: { Accesos: 2 } } } }, ahora)),
+        listo(planAsistencia(info, { eleccion: { tipo: "clases", quedan: { Spin: 2 } } }, ahora)),
         { ahora, limite },
       );
       const falta = await registrarAsistencia(
@@ -248,18 +249,14 @@ forEachBackend("asistencia-contract", (getBackend, name) => {
         socioBase({}),
       );
       const porNumero = await buscarSocio(desks[0], raiz, [], { tipo: "numero", numero: 7 });
-      expect(porNumero.tipo === "encontrado" && porNumero.repetidos.map((f) => f.id).sort()).toEqual([
-        "m1",
-        "m2",
-      ]);
+      expect(porNumero.ok && porNumero.repetidos.map((f) => f.id).sort()).toEqual(["m1", "m2"]);
       const porId = await buscarSocio(desks[0], raiz, [], { tipo: "id", id: "m2" });
-      expect(porId.tipo === "encontrado" && porId.ficha.id).toBe("m2");
-      expect(await buscarSocio(desks[0], raiz, [], { tipo: "id", id: "gone" })).toEqual({
-        tipo: "inexistente",
-        mensaje: "clienteError",
-      });
-      expect((await buscarSocio(desks[0], raiz, [], { tipo: "numero", numero: 99 })).tipo).toBe(
-        "inexistente",
+      expect(porId.ok && porId.ficha.id).toBe("m2");
+      expect(await buscarSocio(desks[0], raiz, [], { tipo: "id", id: "gone" })).toEqual(
+        rechazo("clienteError"),
+      );
+      expect(await buscarSocio(desks[0], raiz, [], { tipo: "numero", numero: 99 })).toEqual(
+        rechazo("clienteError"),
       );
     });
   });

@@ -4,6 +4,7 @@ import type { Store } from "@core/store";
 import type { DocumentData } from "@core/values";
 import { expect, it } from "vitest";
 import { crearSucursal } from "@/features/branch/creacionSucursal";
+import { rechazo } from "@/lib/mensajes";
 import { forEachBackend } from "../support/backends";
 
 // Owners creating branches through their own signed-in stores, under the access rules.
@@ -49,7 +50,7 @@ forEachBackend("branch-creation-contract", (getBackend, name) => {
     );
     const winners = results.filter((r) => r.ok);
     expect(winners).toHaveLength(1);
-    expect(results.filter((r) => !r.ok)).toEqual([{ ok: false, error: "crearGimnasioRepetido" }]);
+    expect(results.filter((r) => !r.ok)).toEqual([rechazo("crearGimnasioRepetido")]);
     const [winner, loser] = results[0].ok ? [a, b] : [b, a];
     expect(await read(["Administradores", winner.uid])).toMatchObject({ Gimnasio: gym, Sucursal: "Centro" });
     const lost = await read(["Administradores", loser.uid]);
@@ -71,7 +72,7 @@ forEachBackend("branch-creation-contract", (getBackend, name) => {
       ),
     );
     expect(results.filter((r) => r.ok)).toHaveLength(1);
-    expect(results.filter((r) => !r.ok)).toEqual([{ ok: false, error: "crearGimnasioRepetido" }]);
+    expect(results.filter((r) => !r.ok)).toEqual([rechazo("crearGimnasioRepetido")]);
     const [loser, lostBranch] = results[0].ok ? [b, "Sur"] : [a, "Norte"];
     expect(await read(["Administradores", loser.uid])).toEqual(newAccount("owner"));
     expect(await read(["Gimnasios", gym, lostBranch, "Administracion"])).toBeUndefined();
@@ -108,10 +109,9 @@ forEachBackend("branch-creation-contract", (getBackend, name) => {
     });
     const second = await owner();
     for (const sucursal of ["Centro", "centro"]) {
-      expect(await crearSucursal(second.store, { ...base, uid: second.uid, sucursal })).toEqual({
-        ok: false,
-        error: "crearGimnasioRepetido",
-      });
+      expect(await crearSucursal(second.store, { ...base, uid: second.uid, sucursal })).toEqual(
+        rechazo("crearGimnasioRepetido"),
+      );
       expect(await read(["Administradores", second.uid])).toEqual(newAccount("owner"));
     }
     expect(await read(["Gimnasios", gym, "centro", "Administracion"])).toBeUndefined();
@@ -156,7 +156,7 @@ forEachBackend("branch-creation-contract", (getBackend, name) => {
         correo: "",
         modo: "primero",
       }),
-    ).toEqual({ ok: false, error: "crearGimnasioDifirentes" });
+    ).toEqual(rechazo("crearGimnasioDifirentes"));
     expect(await read(["Gimnasios", "Fit Centro", "centro", "Administracion"])).toBeUndefined();
   });
 });

@@ -68,7 +68,7 @@ forEachBackend("checkout-contract", (getBackend, name) => {
       desks.map((d, i) => conReintento(() => venderCarrito(d, pedido(raiz, `venta-${i}`)))),
     );
     const claves = resultados.map((r) => (r.ok ? r.estado : r.clave)).sort();
-    expect(claves).toEqual(["registrada", "sinInventario"]);
+    expect(claves).toEqual(["registrada", "sinInventarioProducto"]);
     expect((await leer("Administracion", "Productos", "agua"))?.Inventario).toBe(0);
     const guardadas = await ventas();
     expect(guardadas.map((v) => v.Folio)).toEqual([1]);

@@ -3,10 +3,10 @@ import { QUERY_SHAPES } from "@core/queryShapes";
 import { declares, fieldPathText, neededComposite, unindexedFields } from "@core/semantics/indexes";
 import { normalizeQuery } from "@core/semantics/normalize";
 import { describe, expect, it } from "vitest";
-import { primeraDevolucion } from "@/app/runtime/caches";
 import * as q from "@/data/documentos";
+import { primeraDevolucion } from "@/data/documentos";
 import { consultaMayorNumero, NUMERACIONES } from "@/data/numbering";
-import { consultaReferenciaBanco, consultaReferenciaTexto } from "@/features/payments/pago";
+import { consultaReferenciaBanco, consultaReferenciaTexto } from "@/data/ventas/pagoVenta";
 import { indexFileShapes, indexText, parseFieldPath, readIndexFile } from "./indices";
 
 // firestore.indexes.json is what production enforces; the shapes are what the local server

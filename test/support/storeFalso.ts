@@ -1,10 +1,14 @@
-import { type DocumentReference, doc } from "@core/paths";
-import type { DocumentSnapshot, Store, UpdateData } from "@core/store";
+import { type CollectionReference, type DocumentReference, doc, newDocIn } from "@core/paths";
+import { type Query, query } from "@core/query";
+import { runQuery } from "@core/semantics/match";
+import { normalizeQuery } from "@core/semantics/normalize";
+import type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, Store, UpdateData } from "@core/store";
 import { DeleteFieldSentinel, type DocumentData, FieldPath, getField, type Value } from "@core/values";
 
-// A store of documents in memory for the shell's unit tests: live document watches delivered
-// after a microtask, as a real store delivers them after the call, and a log of every write.
-// Query listeners never answer: their results are left to the tests on a real backend.
+// A store of documents in memory for the unit tests of the shell and the pages: reads, writes and
+// queries answered by the engine's own matching and ordering, live watches and query listeners
+// delivered after a microtask (as a real store delivers them after the call), and a log of every
+// write. Transactions and batches are left to the tests on a real backend.
 
 export interface Escritura {
   readonly ruta: string;
@@ -17,34 +21,78 @@ export interface StoreFalso extends Store {
   readonly escrituras: Escritura[];
   /** Watches open now, by path. */
   oyentes(ruta: readonly string[]): number;
-  /** Makes the next updates fail. */
+  /** Makes the next writes fail. */
   fallar: boolean;
+  /** Query listeners open now. */
   consultasAbiertas: number;
 }
 
 const clave = (ref: DocumentReference | readonly string[]): string =>
   ("segments" in ref ? ref.segments : ref).join("/");
 
+const copia = (d: DocumentData | undefined) => (d ? structuredClone(d) : undefined);
+
 function instantanea(ref: DocumentReference, datos: DocumentData | undefined): DocumentSnapshot {
-  const copia = datos ? structuredClone(datos) : undefined;
+  const guardada = copia(datos);
   return {
     type: "documentSnapshot",
     ref,
     id: ref.id,
     metadata: { fromCache: false, hasPendingWrites: false },
-    exists: () => copia !== undefined,
-    data: () => (copia ? structuredClone(copia) : undefined),
-    get: (f: string | FieldPath) => getField(copia, typeof f === "string" ? [f] : [...f.segments]),
+    exists: () => guardada !== undefined,
+    data: () => copia(guardada),
+    get: (f: string | FieldPath) => getField(guardada, typeof f === "string" ? [f] : [...f.segments]),
   };
+}
+
+function actualizado(actual: DocumentData, datos: UpdateData): DocumentData {
+  const pares: (readonly [FieldPath, unknown])[] = Array.isArray(datos)
+    ? datos
+    : Object.entries(datos).map(([c, v]) => [new FieldPath(c), v] as const);
+  const nuevo = structuredClone(actual);
+  for (const [campo, valor] of pares) {
+    let m: DocumentData = nuevo;
+    const seg = campo.segments;
+    for (const p of seg.slice(0, -1)) {
+      const sig = m[p];
+      if (typeof sig !== "object" || sig === null || Array.isArray(sig)) m[p] = {};
+      m = m[p] as DocumentData;
+    }
+    const ultimo = seg[seg.length - 1];
+    if (valor instanceof DeleteFieldSentinel) delete m[ultimo];
+    else m[ultimo] = valor as Value;
+  }
+  return nuevo;
 }
 
 export function storeFalso(): StoreFalso {
   const docs = new Map<string, DocumentData>();
   const watches = new Map<string, Set<(s: DocumentSnapshot) => void>>();
+  const consultas = new Set<{ q: Query; next: (s: QuerySnapshot) => void }>();
   const escrituras: Escritura[] = [];
   const no = (que: string) => () => {
     throw new Error(`storeFalso: ${que} is not faked`);
   };
+
+  function respuesta(q: Query): QuerySnapshot {
+    const n = normalizeQuery(q);
+    const padre = n.collection.join("/");
+    const candidatos = [...docs.entries()]
+      .filter(([ruta]) => ruta.slice(0, ruta.lastIndexOf("/")) === padre)
+      .map(([ruta, data]) => ({ path: ruta.split("/"), data, version: 1 }));
+    const encontrados = runQuery(n, candidatos).map(
+      (d) => instantanea(doc(...d.path), d.data) as QueryDocumentSnapshot,
+    );
+    return {
+      type: "querySnapshot",
+      query: q,
+      docs: encontrados,
+      size: encontrados.length,
+      empty: encontrados.length === 0,
+      metadata: { fromCache: false, hasPendingWrites: false },
+      docChanges: () => encontrados.map((d, i) => ({ type: "added", doc: d, oldIndex: -1, newIndex: i })),
+    };
+  }
 
   function avisar(ruta: string): void {
     const ref = doc(...ruta.split("/"));
@@ -52,7 +100,18 @@ export function storeFalso(): StoreFalso {
       const s = instantanea(ref, docs.get(ruta));
       queueMicrotask(() => w(s));
     }
+    for (const c of consultas) {
+      const s = respuesta(c.q);
+      queueMicrotask(() => c.next(s));
+    }
   }
+
+  const escribir = (ref: DocumentReference, datos: UpdateData) => {
+    escrituras.push({ ruta: clave(ref), datos });
+    if (s.fallar) throw new Error("write failed");
+  };
+
+  const aQuery = (q: Query | CollectionReference): Query => (q.type === "query" ? q : query(q));
 
   const s: StoreFalso = {
     fallar: false,
@@ -81,42 +140,45 @@ export function storeFalso(): StoreFalso {
         watches.get(k)?.delete(w);
       };
     },
-    async updateDoc(ref, datos) {
-      const k = clave(ref);
-      escrituras.push({ ruta: k, datos });
-      if (s.fallar) throw new Error("write failed");
-      const actual = docs.get(k);
-      if (!actual) throw Object.assign(new Error("not found"), { code: "not-found" });
-      const pares: (readonly [FieldPath, unknown])[] = Array.isArray(datos)
-        ? datos
-        : Object.entries(datos).map(([c, v]) => [new FieldPath(c), v] as const);
-      const nuevo = structuredClone(actual);
-      for (const [campo, valor] of pares) {
-        let m: DocumentData = nuevo;
-        const seg = campo.segments;
-        for (const p of seg.slice(0, -1)) {
-          const sig = m[p];
-          if (typeof sig !== "object" || sig === null || Array.isArray(sig)) m[p] = {};
-          m = m[p] as DocumentData;
-        }
-        const ultimo = seg[seg.length - 1];
-        if (valor instanceof DeleteFieldSentinel) delete m[ultimo];
-        else m[ultimo] = valor as Value;
-      }
-      docs.set(k, nuevo);
-      avisar(k);
+    onQuerySnapshot(q, next) {
+      let vivo = true;
+      const c = {
+        q: aQuery(q),
+        next: (snap: QuerySnapshot) => {
+          if (vivo) next(snap);
+        },
+      };
+      consultas.add(c);
+      s.consultasAbiertas++;
+      const primera = respuesta(c.q);
+      queueMicrotask(() => c.next(primera));
+      return () => {
+        vivo = false;
+        if (consultas.delete(c)) s.consultasAbiertas--;
+      };
     },
     getDoc: async (ref) => instantanea(ref, docs.get(clave(ref))),
-    getDocs: no("getDocs"),
-    setDoc: no("setDoc"),
-    addDoc: no("addDoc"),
-    deleteDoc: no("deleteDoc"),
-    // Queries never answer here; a listener only counts as open.
-    onQuerySnapshot() {
-      s.consultasAbiertas++;
-      return () => {
-        s.consultasAbiertas--;
-      };
+    getDocs: async (q) => respuesta(aQuery(q)),
+    async setDoc(ref, datos) {
+      escribir(ref, datos);
+      s.poner(ref.segments, datos as DocumentData);
+    },
+    async addDoc(coleccion, datos) {
+      const ref = newDocIn(coleccion);
+      await s.setDoc(ref, datos);
+      return ref;
+    },
+    async deleteDoc(ref) {
+      escribir(ref, {});
+      s.poner(ref.segments, undefined);
+    },
+    async updateDoc(ref, datos) {
+      const k = clave(ref);
+      escribir(ref, datos);
+      const actual = docs.get(k);
+      if (!actual) throw Object.assign(new Error("not found"), { code: "not-found" });
+      docs.set(k, actualizado(actual, datos));
+      avisar(k);
     },
     runTransaction: no("runTransaction"),
     batch: no("batch"),

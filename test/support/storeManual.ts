@@ -1,4 +1,5 @@
 import { doc } from "@core/paths";
+import type { Store } from "@core/store";
 
 // A store whose every write waits until the test settles it, so a test sees what the page shows
 // before the commit, after it, and after a refusal.
@@ -13,15 +14,14 @@ export interface LlamadaManual {
 
 export function storeManual() {
   const llamadas: LlamadaManual[] = [];
-  const llamar = (op: string, ruta: string, datos?: unknown, valor?: unknown) =>
-    new Promise((ok, mal) => {
-      llamadas.push({ op, ruta, datos, acabar: (e) => (e ? mal(e) : ok(valor)) });
+  const llamar = <T = void>(op: string, ruta: string, datos?: unknown, valor?: T) =>
+    new Promise<T>((ok, mal) => {
+      llamadas.push({ op, ruta, datos, acabar: (e) => (e ? mal(e) : ok(valor as T)) });
     });
-  const store = {
-    addDoc: (c: { segments: string[] }, d: unknown) =>
-      llamar("add", c.segments.join("/"), d, doc(...c.segments, "nuevo")),
-    updateDoc: (r: { segments: string[] }, d: unknown) => llamar("update", r.segments.join("/"), d),
-    deleteDoc: (r: { segments: string[] }) => llamar("delete", r.segments.join("/")),
+  const store: Pick<Store, "addDoc" | "updateDoc" | "deleteDoc"> = {
+    addDoc: (c, d) => llamar("add", c.segments.join("/"), d, doc(...c.segments, "nuevo")),
+    updateDoc: (r, d) => llamar("update", r.segments.join("/"), d),
+    deleteDoc: (r) => llamar("delete", r.segments.join("/")),
   };
   return { llamadas, llamar, store };
 }

@@ -4,6 +4,10 @@ import { describe, expect, it } from "vitest";
 import { cuentaAdministrador } from "@/data/cuenta";
 import { accesoHorario, dispositivoValido, proximaRevision } from "./acceso";
 
+/** "Horarios" as stored, read as the guard reads the account; undefined: the key is absent. */
+const horas = (v: Value | undefined) =>
+  cuentaAdministrador("u1", doc("Administradores", "u1"), v === undefined ? {} : { Horarios: v }).horarios;
+
 // Saturday 2024-06-01; Monday is 2024-06-03.
 const at = (d: number, h: number, m = 0, s = 0, ms = 0) => new Date(2024, 5, d, h, m, s, ms);
 const lunVie = {
@@ -47,7 +51,7 @@ describe("accesoHorario", () => {
     ["Sunday is 7", { "7": "9:00 AM-5:00 PM" }, at(2, 10), true],
     ["hours that are not a map give no access", "9:00 AM-5:00 PM", at(3, 10), "sinEntrada"],
   ])("%s", (_n, horarios, ahora, expected) => {
-    const r = accesoHorario(horarios, ahora);
+    const r = accesoHorario(horas(horarios), ahora);
     if (typeof expected === "boolean") {
       expect(r.tipo).toBe("ventana");
       expect(r.tipo === "ventana" && r.abierto).toBe(expected);
@@ -67,7 +71,7 @@ describe("proximaRevision", () => {
     ["no entry today: next midnight", lunVie, at(1, 12), at(2, 0)],
     ["a window that never opens: next midnight", { "1": "10:00 PM-2:00 AM" }, at(3, 8), at(4, 0)],
   ])("%s", (_n, horarios, ahora, expected) => {
-    expect(proximaRevision(accesoHorario(horarios, ahora), ahora)).toEqual(expected);
+    expect(proximaRevision(accesoHorario(horas(horarios), ahora), ahora)).toEqual(expected);
   });
 });
 

@@ -1,5 +1,4 @@
-import { isPlainMap, type Value } from "@core/values";
-import type { CuentaAdministrador } from "@/data/cuenta";
+import type { CuentaAdministrador, HorariosCuenta } from "@/data/cuenta";
 import { horaConTurno } from "@/lib/clases";
 
 // The account guard's pure rules: the per-weekday access hours and the one-device binding.
@@ -23,8 +22,7 @@ export function diaSemanaHorario(fecha: Date): number {
 }
 
 /** A value "9:00 AM-5:00 PM" read on the given day; null when it is not two readable times. */
-export function leerVentana(valor: Value | undefined, dia: Date): VentanaAcceso | null {
-  if (typeof valor !== "string") return null;
+export function leerVentana(valor: string, dia: Date): VentanaAcceso | null {
   const partes = valor.split("-");
   if (partes.length !== 2) return null;
   const inicio = horaConTurno(partes[0], dia);
@@ -36,9 +34,8 @@ export function leerVentana(valor: Value | undefined, dia: Date): VentanaAcceso 
  * Whether the account may be in now. Only today's entry counts, and the window is always the one
  * of the day `ahora` falls on, so a window that ended yesterday opens again today.
  */
-export function accesoHorario(horarios: Value | undefined, ahora: Date): AccesoHorario {
-  if (horarios === undefined) return { tipo: "sinRestriccion" };
-  if (!isPlainMap(horarios)) return { tipo: "sinEntrada" };
+export function accesoHorario(horarios: HorariosCuenta | null | undefined, ahora: Date): AccesoHorario {
+  if (horarios === null || horarios === undefined) return { tipo: "sinRestriccion" };
   const hoy = diaSemanaHorario(ahora);
   for (const [clave, valor] of Object.entries(horarios)) {
     if (!/^[+-]?\d+$/.test(clave) || Number(clave) !== hoy) continue;

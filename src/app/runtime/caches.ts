@@ -1,19 +1,16 @@
-import type { DocumentReference } from "@core/paths";
 import type { Query } from "@core/query";
-import { limit, orderBy, query } from "@core/query";
 import type { QuerySnapshot, Store, Unsubscribe } from "@core/store";
-import { type DocumentData, FieldPath, Timestamp } from "@core/values";
 import {
   articuloRenta,
   claseSucursal,
   elementoSucursal,
+  type LectorDocumento,
   leerDocumentos,
   planSuscripcion,
   productoSucursal,
 } from "@/data/catalogosSucursal";
 import { cuentaAdministrador } from "@/data/cuenta";
 import {
-  coleccionSocios,
   fireCategoriasInf,
   fireClasesInf,
   fireClientes,
@@ -26,12 +23,13 @@ import {
   fireSupremo,
   fireSupremoNO,
   fireSuscripciones,
+  primeraDevolucion,
   type RaizSucursal,
 } from "@/data/documentos";
+import { actualizarClasesSuscripciones } from "@/data/planesClases";
 import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
-import { nuevoNumeroFire } from "@/data/socios/numeroSocio";
+import { siguienteNumero } from "@/data/socios/numeroSocio";
 import type { AlmacenNavegacion, CargasCache, EstadoNavegacion, RentaActiva } from "@/session/state";
-import { actualizarClasesSuscripciones } from "./planes";
 import type { Reloj } from "./reloj";
 
 // The shell's live copies of the branch's members and catalogues. Each cache is one listener
@@ -110,11 +108,6 @@ export function limiteAviso(ahora: Date, dias: number): number {
   return hoy.getTime() + dias * 86_400_000;
 }
 
-/** The member who must return this item first: the earliest "Devolucion" of its entry. */
-export function primeraDevolucion(raiz: RaizSucursal, titulo: string): Query {
-  return query(coleccionSocios(raiz), orderBy(new FieldPath("Rentas", titulo, "Devolucion")), limit(1));
-}
-
 export function crearCaches(o: OpcionesCaches): Caches {
   const { store, almacen, reloj } = o;
   const alError = o.alError ?? ((err: unknown) => console.error(err));
@@ -161,7 +154,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
     nombre: NombreCache,
     campo: CampoLista,
     q: (r: RaizSucursal) => Query,
-    lector: (id: string, ref: DocumentReference, d: DocumentData) => T,
+    lector: LectorDocumento<T>,
   ) => abrir(nombre, q, (snap) => almacen.actualizar({ [campo]: leerDocumentos(snap.docs, lector) }));
 
   function alLlegarClases(snap: QuerySnapshot, r: RaizSucursal): void {
@@ -213,8 +206,9 @@ export function crearCaches(o: OpcionesCaches): Caches {
           primeraDevolucion(r, titulo),
           (s) => {
             if (gen !== generacion || porArticulo !== oyentes || s.empty) return;
-            const devolucion = s.docs[0].get(new FieldPath("Rentas", titulo, "Devolucion"));
-            const vencida = devolucion instanceof Timestamp && devolucion.toMillis() <= limite;
+            const primero = s.docs[0];
+            const devolucion = fichaSocio(primero.id, primero.ref, primero.data()).rentas[titulo]?.devolucion;
+            const vencida = devolucion != null && devolucion.getTime() <= limite;
             const actuales = almacen.getState().rentasActivas;
             if (actuales[i]?.vencida === vencida) return;
             const nuevas = [...actuales];
@@ -249,7 +243,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
         const fichas = ordenarPorNumero(snap.docs.map((d) => fichaSocio(d.id, d.ref, d.data())));
         almacen.actualizar({
           docsClientesTotales: fichas,
-          siguienteNumeroSocio: fichas.length === 0 ? 1 : nuevoNumeroFire(fichas.map((f) => f.datos)),
+          siguienteNumeroSocio: fichas.length === 0 ? 1 : siguienteNumero(fichas.map((f) => f.numeroCliente)),
         });
       });
     },

@@ -1,5 +1,5 @@
 import type { Store } from "@core/store";
-import type { CuentaAdministrador } from "@/data/cuenta";
+import { type CuentaAdministrador, datosSucursalCuenta } from "@/data/cuenta";
 import { refCuentaAdministrador } from "@/data/documentos";
 
 // The menu's branch switch: points the account at another of its branches. The account watch
@@ -18,7 +18,7 @@ export async function cambiarSucursal(
 ): Promise<Error | null> {
   if (cuenta?.gimnasio === gimnasio && cuenta?.sucursal === sucursal) return null;
   try {
-    await store.updateDoc(refCuentaAdministrador(uid), { Gimnasio: gimnasio, Sucursal: sucursal });
+    await store.updateDoc(refCuentaAdministrador(uid), datosSucursalCuenta(gimnasio, sucursal));
     return null;
   } catch (err) {
     return err instanceof Error ? err : new Error(String(err));

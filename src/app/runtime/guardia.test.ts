@@ -439,7 +439,7 @@ describe("branch settings", () => {
         diasBloqueoVencimiento: null,
         fondoCajaSucursal: null,
         listBancosFire: listBancosCompleta,
-        mapExtrasFire: {},
+        extrasCobro: [],
         urlLogo: "",
         usaReferenciaBancaria: false,
       },
@@ -468,7 +468,7 @@ describe("branch settings", () => {
         costoInscripcion: 150.5,
         fondoCajaSucursal: 500,
         listBancosFire: ["BBVA"],
-        mapExtrasFire: { Toalla: 20 },
+        extrasCobro: [{ nombre: "Toalla", costo: 20 }],
         urlLogo: "https://img.test/logo.jpg",
         usaReferenciaBancaria: true,
       },
@@ -476,7 +476,7 @@ describe("branch settings", () => {
     {
       nombre: "any other ticket text is the 80 mm roll; odd types fall back",
       ajustes: { Ticket: "80 mm", "Proximo vencer": 2.5, Extras: "no" },
-      esperado: { sizeTicket: "mm80", diasProximoVencer: 7, mapExtrasFire: {} },
+      esperado: { sizeTicket: "mm80", diasProximoVencer: 7, extrasCobro: [] },
     },
   ];
 
@@ -492,7 +492,7 @@ describe("branch settings", () => {
     const t = await montar({ cuenta: ABIERTA, ajustes: { Centro: { Extras: { Toalla: 20 } } } });
     t.store.poner(AJUSTES_CENTRO, {});
     await asentar();
-    expect(t.e().ajustes.mapExtrasFire).toEqual({});
+    expect(t.e().ajustes.extrasCobro).toEqual([]);
     t.store.poner(CUENTA, { ...ABIERTA, Tienda: true });
     await asentar();
     expect(t.e().permisos.Tienda).toBe(true);

@@ -1,12 +1,11 @@
 import { SIN_PERMISOS } from "@core/permisos";
 import type { DocumentSnapshot, Store, Unsubscribe } from "@core/store";
-import { deleteField } from "@core/values";
 import { ajustesSucursal } from "@/data/ajustes";
-import { leerCuentaAdministrador } from "@/data/cuenta";
+import { datosSinDispositivo, leerCuentaAdministrador } from "@/data/cuenta";
 import { refAjustesSucursal, refCuentaAdministrador } from "@/data/documentos";
-import { mensajeErrorStore } from "@/data/errores";
 import { snackError } from "@/kit/messages";
 import { currentTexts } from "@/l10n/context";
+import { mensajeFallo } from "@/lib/fallos";
 import { sinEsperar } from "@/lib/sinEsperar";
 import {
   type AlmacenNavegacion,
@@ -242,7 +241,7 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
         vinculando = false;
         if (cerrado || saliendo) return;
         alError(err);
-        snackError(mensajeErrorStore(err, currentTexts()));
+        snackError(mensajeFallo(err, currentTexts()));
         cancelarTimer();
         cancelarAjustes();
         cerrarAccesos();
@@ -297,7 +296,7 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
       vincularDispositivo(dispositivo.vincular);
       return;
     }
-    if (cuenta.horarios !== undefined) {
+    if (cuenta.horarios !== null) {
       revisarHorario();
       return;
     }
@@ -312,12 +311,13 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
     vincular = false;
     cancelarVinculo();
     // Only a binding this device holds is dropped: one that was refused may be another device's by now.
-    const propia = ultimaCuenta?.data()?.id === o.idDispositivo();
+    const propia =
+      ultimaCuenta !== null && leerCuentaAdministrador(ultimaCuenta)?.dispositivo === o.idDispositivo();
     if (estado().dispositivoValido && cuentaCargada && propia) {
       cancelarCuenta();
       // The next device may take the account; a failure leaves it bound, as a crash would.
       try {
-        await store.updateDoc(refCuenta, { id: deleteField() });
+        await store.updateDoc(refCuenta, datosSinDispositivo());
       } catch (err) {
         alError(err);
       }

@@ -52,12 +52,8 @@ function Contenido({ actual, lista, cambiar, onClose }: CambioSucursalProps) {
         const err = await cambiar(elegido.gimnasio, elegido.sucursal);
         if (err) throw err;
       }
-      onClose();
     },
-    {
-      progreso: true,
-      mensaje: (err, textos) => (err instanceof Error && err.message ? err.message : textos.error),
-    },
+    { progreso: true, alTerminar: onClose },
   );
   const ocupado = cambio.ocupado;
 

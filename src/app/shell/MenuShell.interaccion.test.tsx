@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { type ClavePermiso, SIN_PERMISOS } from "@core/permisos";
 import { cuentaDePrueba } from "@test/support/cuentas";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { versionApp } from "@/lib/version";
@@ -51,10 +52,9 @@ beforeEach(async () => {
   await prefsUsuario.init(() => window.localStorage);
   prefsUsuario.tutorial = true;
   releerTutorial();
-  navegacion.reiniciar();
 });
 
-afterEach(cleanup);
+limpiarTrasCadaCaso();
 
 describe("the shell's menu, clicked", () => {
   it("an entry chooses its page by name; a category entry also its category", () => {

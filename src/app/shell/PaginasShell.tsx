@@ -369,7 +369,7 @@ function MotivoCerrada({ contexto }: { contexto: ContextoPaginas }) {
       </Box>
     );
   }
-  const bloqueada = cuenta !== null && (!cuenta.acceso || cuenta.horarios !== undefined);
+  const bloqueada = cuenta !== null && (!cuenta.acceso || cuenta.horarios !== null);
   if (bloqueada) {
     const nombre = cuenta.nombre;
     return (

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { type ClavePermiso, SIN_PERMISOS } from "@core/permisos";
+import { montarHook } from "@test/support/conBackend";
 import { cuentaDePrueba } from "@test/support/cuentas";
-import { act, cleanup, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalizationProvider } from "@/l10n/context";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { act } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { es } from "@/l10n/es";
 import { prefsUsuario } from "@/platform/preferences";
 import { AJUSTES_INICIALES, navegacion } from "@/session/state";
@@ -37,23 +37,17 @@ function abrirSucursal(...permisos: ClavePermiso[]) {
   );
 }
 
-const conTextos = ({ children }: { children: ReactNode }) => (
-  <LocalizationProvider>{children}</LocalizationProvider>
-);
-
 function montar(o: Partial<OpcionesShell> = {}) {
   const confirmarSalida = vi.fn(async () => false);
-  const r = renderHook(
-    () =>
-      useShell({
-        shell: null,
-        uid: "u1",
-        salir: () => {},
-        restaurar: leerDireccion(window.location.hash),
-        confirmarSalida,
-        ...o,
-      }),
-    { wrapper: conTextos },
+  const { h: r } = montarHook(() =>
+    useShell({
+      shell: null,
+      uid: "u1",
+      salir: () => {},
+      restaurar: leerDireccion(window.location.hash),
+      confirmarSalida,
+      ...o,
+    }),
   );
   return { ...r, confirmarSalida };
 }
@@ -74,13 +68,9 @@ beforeEach(async () => {
   prefsUsuario.tutorial = true;
   releerTutorial();
   fijarAncho(1280);
-  navegacion.reiniciar();
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+limpiarTrasCadaCaso();
 
 describe("choosing pages and going back", () => {
   it("menu choices build the history and the address; back walks them home, then asks to leave", async () => {

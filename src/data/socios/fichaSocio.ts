@@ -1,6 +1,7 @@
 import type { DocumentReference } from "@core/paths";
 import {
   type DocumentData,
+  deleteField,
   FieldPath,
   isPlainMap,
   Timestamp,
@@ -8,12 +9,28 @@ import {
   type WriteValue,
 } from "@core/values";
 import { textoValor } from "@/lib/valores";
-import { clienteApellido } from "./historial";
+import { clienteApellido, leerVisitas, type VisitaSocio } from "./historial";
 import { numeroDeSocio, numeroGuardado } from "./numeroSocio";
+import {
+  type ClasesSocio,
+  leerAccesosDias,
+  leerClasesSocio,
+  leerVigenciasSocio,
+  type VigenciaSocio,
+} from "./vigenciaSocio";
 
 // A member document read into one typed record. Every key is optional and has its default; the
 // older forms ("Primerapellido"/"Segundoapellido", "Suscripcion" as text or map, "Primer pago" as
 // "Pendiente", a moment or a list of moments) are accepted here and nowhere else.
+
+declare const guardadaMarca: unique symbol;
+
+/**
+ * The member map as stored, carried whole but unreadable outside the data layer: the writers
+ * that copy parts of it back (a promoted period, a history with its new entry) unwrap it with
+ * `datosGuardados`.
+ */
+export type FichaGuardada = { readonly [guardadaMarca]: "ficha" };
 
 /** "Primer pago" in its three stored forms; "ninguno" when absent (counted as paid before). */
 export type PrimerPago =
@@ -70,11 +87,24 @@ export interface FichaSocio {
   readonly referidos: number;
   readonly staff: boolean;
   readonly full: boolean;
-  /**
-   * The stored map itself, for the rules that still walk its nested maps ("Clases", "Vigencias",
-   * "Deuda", the visit histories). Read-only: writes go through the writers below.
-   */
-  readonly datos: DocumentData;
+  /** The member's own "Clases" and "Accesos dias" (0 = Monday), as stored. */
+  readonly clases: ClasesSocio;
+  readonly accesosDias: readonly number[];
+  /** The concurrent periods of "Vigencias", by their key. */
+  readonly vigencias: Readonly<Record<string, VigenciaSocio>>;
+  /** "Ultima asistencia" and "Ultima inasistencia", oldest first. */
+  readonly asistencias: readonly VisitaSocio[];
+  readonly inasistencias: readonly VisitaSocio[];
+  readonly guardada: FichaGuardada;
+}
+
+/** "Nombres" then the surnames, as lists and receipts show a member. */
+export const nombreSocio = (f: Pick<FichaSocio, "nombres" | "apellidos">): string =>
+  `${f.nombres} ${f.apellidos}`;
+
+/** The stored map behind a record, for the data layer's own writers and readers. */
+export function datosGuardados(ficha: Pick<FichaSocio, "guardada">): DocumentData {
+  return ficha.guardada as unknown as DocumentData;
 }
 
 const fecha = (v: Value | undefined): Date | null => (v instanceof Timestamp ? v.toDate() : null);
@@ -172,7 +202,12 @@ export function fichaSocio(id: string, ref: DocumentReference, d: DocumentData):
     referidos: entero(d.Referidos),
     staff: "Staff" in d,
     full: "Full" in d,
-    datos: d,
+    clases: leerClasesSocio(d.Clases),
+    accesosDias: leerAccesosDias(d["Accesos dias"]),
+    vigencias: leerVigenciasSocio(d.Vigencias),
+    asistencias: leerVisitas(d, "Ultima asistencia"),
+    inasistencias: leerVisitas(d, "Ultima inasistencia"),
+    guardada: d as unknown as FichaGuardada,
   };
 }
 
@@ -187,3 +222,17 @@ export const campoDeuda = (idVenta: string): FieldPath => new FieldPath("Deuda",
 /** A visit or absence history, written whole (the rules trim it to its limit). */
 export const campoHistorial = (clave: "Ultima asistencia" | "Ultima inasistencia"): FieldPath =>
   new FieldPath(clave);
+
+/** A new expiry: set whole, with the freeze and the start date it replaces removed. */
+export function cambiarVencimiento(nuevo: Date): CambiosFicha {
+  return [
+    [new FieldPath("Vencimiento"), Timestamp.fromDate(nuevo)],
+    [new FieldPath("Congelar"), deleteField()],
+    [new FieldPath("Inicio"), deleteField()],
+  ];
+}
+
+/** "Primer pago" of a member that had none, at the moment given. */
+export function marcarPrimerPago(fecha: Date): CambiosFicha {
+  return [[new FieldPath("Primer pago"), Timestamp.fromDate(fecha)]];
+}

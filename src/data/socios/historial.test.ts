@@ -1,11 +1,12 @@
+import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
+import { fichaSocio, nombreSocio } from "./fichaSocio";
 import {
   clienteApellido,
   clienteCelular,
-  nombreApellido,
   referidosCliente,
   rentasMapBool,
   rentasMapTXT,
@@ -29,7 +30,9 @@ describe("names and phone", () => {
     { caso: "nothing", datos: { Nombres: "Ana" }, ap: "" },
   ])("$caso", ({ datos, ap }) => {
     expect(clienteApellido(datos)).toBe(ap);
-    expect(nombreApellido(datos)).toBe(`Ana ${ap}`);
+    expect(nombreSocio(fichaSocio("x", doc("Gimnasios", "g", "b", "Clientes", "Listado", "x"), datos))).toBe(
+      `Ana ${ap}`,
+    );
   });
 
   it.each<{ datos: DocumentData; out: string }>([

@@ -18,10 +18,6 @@ export function clienteApellido(datos: DocumentData): string {
   return texto(datos.Apellidos).trim();
 }
 
-export function nombreApellido(datos: DocumentData): string {
-  return `${texto(datos.Nombres).trim()} ${clienteApellido(datos)}`;
-}
-
 /** The phone for messages: dialling code then number, no "+"; "" without a phone. */
 export function clienteCelular(datos: DocumentData): string {
   if (datos.Celular === undefined) return "";
@@ -69,6 +65,49 @@ export function ultimaAsistenciaListFire(
   if (v === undefined || v === null) return null;
   const elementos = Array.isArray(v) ? v : [v];
   return elementos.filter((e): e is EntradaHistorial => e instanceof Timestamp || isPlainMap(e));
+}
+
+/** One entry of a visit or absence history, read. */
+export interface VisitaSocio {
+  /** When it happened: its "Registro", or the bare moment stored. */
+  readonly registro: Date | null;
+  /** The attendance record it made; null for a bare moment or an id that is not text. */
+  readonly id: string | null;
+  readonly salida: Date | null;
+  /** The entry stores "Salida" (even empty): its exit was taken. */
+  readonly conSalida: boolean;
+}
+
+function visita(e: EntradaHistorial): VisitaSocio {
+  if (e instanceof Timestamp) return { registro: e.toDate(), id: null, salida: null, conSalida: false };
+  return {
+    registro: e.Registro instanceof Timestamp ? e.Registro.toDate() : null,
+    id: typeof e.ID === "string" ? e.ID : null,
+    salida: e.Salida instanceof Timestamp ? e.Salida.toDate() : null,
+    conSalida: e.Salida !== undefined,
+  };
+}
+
+/** A history in its stored order, oldest first; empty when absent. */
+export function leerVisitas(datos: DocumentData, clave: ClaveHistorial): VisitaSocio[] {
+  return (ultimaAsistenciaListFire(datos, clave) ?? []).map(visita);
+}
+
+/** The rentals' lines of the member card: each title with its start and return dates. */
+export function rentasTexto(
+  rentas: Readonly<Record<string, { readonly inicio: Date | null; readonly devolucion: Date | null }>>,
+  textos: AppLocalizations,
+): string {
+  const lista = Object.entries(rentas);
+  if (lista.length === 0) return "";
+  const fecha = (d: Date | null) => (d === null ? "" : formatoFecha(d));
+  let out = `${textos.equipoRentar}:`;
+  for (const [titulo, r] of lista) {
+    out += `\n ${titulo}:`;
+    out += `\n  ${fecha(r.inicio)} ${textos.inicio}`;
+    out += `\n  ${fecha(r.devolucion)} ${textos.devolucion}`;
+  }
+  return out;
 }
 
 /** When the entry happened: its "Registro", or the bare timestamp. */

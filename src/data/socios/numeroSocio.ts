@@ -21,10 +21,12 @@ export function numeroGuardado(data: DocumentData): number | string | null {
  * fresh documents (inside the registration transaction); the list given is not reordered.
  */
 export function nuevoNumeroFire(miembros: readonly DocumentData[]): number {
-  const numeros = miembros
-    .map(numeroDeSocio)
-    .filter((n): n is number => n !== null)
-    .sort((a, b) => a - b);
+  return siguienteNumero(miembros.map(numeroDeSocio));
+}
+
+/** `nuevoNumeroFire` over the numbers already read (null for a member without one). */
+export function siguienteNumero(leidos: readonly (number | null)[]): number {
+  const numeros = leidos.filter((n): n is number => n !== null).sort((a, b) => a - b);
   if (numeros.length === 0) return 1;
   if (numeros.length === 1) return numeros[0] + 1;
   let previo = 0;

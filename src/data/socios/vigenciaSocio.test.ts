@@ -41,7 +41,13 @@ describe("a member's classes, days and periods", () => {
     expect(
       leerVigenciasSocio({ a: { Vencimiento: t, Clases: { Yoga: 2 }, "Accesos dias": [1] }, b: 3 }),
     ).toEqual({
-      a: { vencimiento: t.toDate(), clases: { Yoga: { tipo: "numero", cantidad: 2 } }, accesosDias: [1] },
+      a: {
+        vencimiento: t.toDate(),
+        clases: { Yoga: { tipo: "numero", cantidad: 2 } },
+        accesosDias: [1],
+        conClases: true,
+        conDias: true,
+      },
     });
   });
 });

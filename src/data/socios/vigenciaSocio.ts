@@ -1,4 +1,5 @@
 import { type DocumentData, deleteField, FieldPath, isPlainMap, Timestamp, type Value } from "@core/values";
+import { sumarDias } from "@/lib/fechas";
 import type { CambiosFicha } from "./fichaSocio";
 
 // A member's "Clases", "Accesos dias" and concurrent periods ("Vigencias") read into typed
@@ -18,6 +19,9 @@ export interface VigenciaSocio {
   readonly vencimiento: Date | null;
   readonly clases: ClasesSocio;
   readonly accesosDias: readonly number[];
+  /** The period stores "Clases" (a map) and "Accesos dias", even empty. */
+  readonly conClases: boolean;
+  readonly conDias: boolean;
 }
 
 const entero = (v: Value | undefined): number | null => {
@@ -63,9 +67,17 @@ export function leerVigenciasSocio(v: Value | undefined): Readonly<Record<string
       vencimiento: e.Vencimiento instanceof Timestamp ? e.Vencimiento.toDate() : null,
       clases: leerClasesSocio(e.Clases),
       accesosDias: leerAccesosDias(e["Accesos dias"]),
+      conClases: isPlainMap(e.Clases),
+      conDias: e["Accesos dias"] !== undefined,
     };
   }
   return out;
+}
+
+/** Sessions a counted class holds; null for a timed class or none. */
+export function sesionesClase(c: ClaseSocio | undefined): number | null {
+  if (c === undefined || c.tipo === "horario") return null;
+  return c.tipo === "sesiones" ? c.accesos : c.cantidad;
 }
 
 /** The stored value of one class entry. */
@@ -132,4 +144,88 @@ export function mismasClases(a: ClasesSocio, b: ClasesSocio): boolean {
     const y = b[k];
     return JSON.stringify(valorClaseSocio(x)) === JSON.stringify(valorClaseSocio(y));
   });
+}
+
+// ---- Concurrent periods at a moment ----------------------------------------------------------
+
+/** Entries of "Vigencias" whose expiry lies 14 calendar days or more in the past are dropped. */
+export function vigenciaCaducada(entrada: Value, ahora: Date): boolean {
+  if (!isPlainMap(entrada)) return false;
+  const v = entrada.Vencimiento instanceof Timestamp ? entrada.Vencimiento.toDate() : null;
+  return v !== null && sumarDias(v, 14).getTime() <= ahora.getTime();
+}
+
+/** The name of a merged class already present: "Yoga !!!1!!!", then "Yoga !!!2!!!". */
+export function nombreClaseRepetida(clases: DocumentData, nombre: string): string {
+  if (!(nombre in clases)) return nombre;
+  const k = Object.keys(clases).filter((c) => c.includes(nombre)).length;
+  return `${nombre} !!!${k}!!!`;
+}
+
+const copia = <T extends Value>(v: T): T => copiaValor(v) as T;
+
+function copiaValor(v: Value): Value {
+  if (Array.isArray(v)) return v.map(copiaValor);
+  if (isPlainMap(v)) {
+    const out: DocumentData = {};
+    for (const [k, x] of Object.entries(v)) out[k] = copiaValor(x);
+    return out;
+  }
+  return v;
+}
+
+export interface VigenciasDepuradas {
+  /** The member data with the concurrent subscriptions promoted or merged. */
+  readonly trabajo: DocumentData;
+  /** The writes that remove what expired; empty when nothing did. */
+  readonly limpieza: CambiosFicha;
+}
+
+/**
+ * Drops, promotes and merges concurrent subscriptions on a copy of the stored member map. One
+ * period left becomes the member's own membership; several still running pool their classes
+ * and weekdays.
+ */
+export function depurarVigencias(datos: DocumentData, ahora: Date): VigenciasDepuradas {
+  const trabajo = copia(datos);
+  const limpieza: CambiosFicha = [];
+  const vig = trabajo.Vigencias;
+  if (!isPlainMap(vig)) return { trabajo, limpieza };
+  const quedan: [string, Value][] = [];
+  const quitadas: string[] = [];
+  for (const [k, e] of Object.entries(vig)) {
+    if (vigenciaCaducada(e, ahora)) quitadas.push(k);
+    else quedan.push([k, e]);
+  }
+  if (quedan.length === 1) {
+    delete trabajo.Vigencias;
+    const [, unica] = quedan[0];
+    if (isPlainMap(unica)) Object.assign(trabajo, unica);
+    if (quitadas.length > 0) {
+      // The one left becomes the member's own membership; entry keys are written one by one.
+      limpieza.push([new FieldPath("Vigencias"), deleteField()]);
+      if (isPlainMap(unica)) for (const [k, v] of Object.entries(unica)) limpieza.push([new FieldPath(k), v]);
+    }
+    return { trabajo, limpieza };
+  }
+  trabajo.Vigencias = Object.fromEntries(quedan);
+  if (quitadas.length > 0) {
+    if (quedan.length === 0) limpieza.push([new FieldPath("Vigencias"), deleteField()]);
+    else for (const k of quitadas) limpieza.push([new FieldPath("Vigencias", k), deleteField()]);
+  }
+  const clases: DocumentData = {};
+  const dias: Value[] = [];
+  for (const [, e] of quedan) {
+    if (!isPlainMap(e)) continue;
+    const venc = e.Vencimiento instanceof Timestamp ? e.Vencimiento.toDate() : null;
+    if (venc === null || venc.getTime() <= ahora.getTime()) continue;
+    if (isPlainMap(e.Clases)) {
+      const vacio = Object.keys(clases).length === 0;
+      for (const [c, v] of Object.entries(e.Clases)) clases[vacio ? c : nombreClaseRepetida(clases, c)] = v;
+    }
+    if (Array.isArray(e["Accesos dias"])) dias.push(...e["Accesos dias"]);
+  }
+  if (Object.keys(clases).length > 0) trabajo.Clases = clases;
+  if (dias.length > 0) trabajo["Accesos dias"] = dias;
+  return { trabajo, limpieza };
 }

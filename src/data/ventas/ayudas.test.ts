@@ -2,7 +2,7 @@ import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { planSuscripcion } from "@/data/catalogosSucursal";
-import { nombreApellido } from "@/data/socios/historial";
+import { fichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 import { textoValor } from "@/lib/valores";
 import {
   calcularAbonos,
@@ -70,7 +70,9 @@ describe("member readers", () => {
     ["old form without a second surname", { Nombres: "Ana", Primerapellido: "Ruiz" }, "Ana Ruiz"],
     ["nothing stored", {}, " "],
   ])("full name: %s", (_caso, socio, nombre) => {
-    expect(nombreApellido(socio)).toBe(nombre);
+    expect(nombreSocio(fichaSocio("x", doc("Gimnasios", "g", "b", "Clientes", "Listado", "x"), socio))).toBe(
+      nombre,
+    );
   });
 
   const planes = [

@@ -2,7 +2,7 @@ import type { DocumentReference } from "@core/paths";
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 import type { PlanSuscripcion } from "@/data/catalogosSucursal";
-import { leerSuscripcion } from "@/data/socios/fichaSocio";
+import { datosGuardados, type FichaSocio, leerSuscripcion } from "@/data/socios/fichaSocio";
 import { textoValor } from "@/lib/valores";
 
 // Small readers shared by every sale screen, report and receipt: stored sales are plain maps of
@@ -110,6 +110,14 @@ export function calcularSuscripcionCosto(
   const texto = textoValor(s);
   if (texto.includes("{") && texto.includes("}") && isPlainMap(s)) return montoTexto(s.Costo, "Costo");
   return planes.find((p) => p.titulo === texto)?.costo ?? 0;
+}
+
+/** `calcularSuscripcionCosto` of a member record. */
+export function costoSuscripcionSocio(
+  ficha: Pick<FichaSocio, "guardada">,
+  planes: readonly Pick<PlanSuscripcion, "titulo" | "costo">[],
+): number {
+  return calcularSuscripcionCosto(datosGuardados(ficha), planes);
 }
 
 /** A message or social-link setting: from "Redes" when the branch keeps one, else top-level. */

@@ -1,16 +1,8 @@
 import LogoutIcon from "@mui/icons-material/Logout";
 import { AppBar, Box, Button, Container, IconButton, Paper, Stack, Toolbar, Typography } from "@mui/material";
-import { useState } from "react";
-import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
-import {
-  type ErroresFormulario,
-  type FormularioCuenta,
-  formularioValido,
-  validarFormulario,
-} from "./cuentaNueva";
-import { CamposCuenta, FORMULARIO_VACIO } from "./FormularioCuenta";
-import { useGuardarCuenta } from "./useGuardarCuenta";
+import { CamposCuenta } from "./FormularioCuenta";
+import { useCompletarCuenta } from "./useCuenta";
 
 // A signed-in account without its account document (its creation was cut short): the same form,
 // with the address it signed in with, writes the document it lacks.
@@ -25,27 +17,7 @@ export function CompletarCuenta({
   onSalir: () => void;
 }) {
   const t = useTexts();
-  const guardarCuenta = useGuardarCuenta();
-  const [valores, setValores] = useState<FormularioCuenta>({ ...FORMULARIO_VACIO, correo });
-  const [errores, setErrores] = useState<ErroresFormulario | null>(null);
-  // The shell's watch of the document takes over once it exists.
-  const guardado = useOperacion((formulario: FormularioCuenta) => guardarCuenta(uid, formulario), {
-    progreso: true,
-    mensaje: (_err, textos) => textos.cuentaGuardadoFallido,
-  });
-
-  function cambiar(cambio: Partial<FormularioCuenta>) {
-    const siguiente = { ...valores, ...cambio, correo };
-    setValores(siguiente);
-    if (errores) setErrores(validarFormulario(siguiente));
-  }
-
-  function guardar() {
-    const formulario = { ...valores, correo };
-    const e = validarFormulario(formulario);
-    setErrores(e);
-    if (formularioValido(e)) guardado.ejecutar(formulario);
-  }
+  const c = useCompletarCuenta(uid, correo);
 
   return (
     <Box sx={{ minHeight: "100dvh", bgcolor: "background.default" }} data-testid="completar-cuenta">
@@ -65,20 +37,20 @@ export function CompletarCuenta({
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            guardar();
+            c.guardar();
           }}
           elevation={0}
           sx={{ p: { xs: 2, md: 4 }, border: 1, borderColor: "divider" }}
         >
           <Typography sx={{ mb: 2, textAlign: "center" }}>{t.cuentaCompletarDetalle}</Typography>
-          <CamposCuenta valores={valores} errores={errores} onCambio={cambiar} correoFijo={correo} />
+          <CamposCuenta valores={c.valores} errores={c.errores} onCambio={c.cambiar} correoFijo={correo} />
           <Stack direction="row" sx={{ justifyContent: "space-evenly", mt: 4 }}>
             <Button
               type="submit"
               variant="contained"
               size="large"
               sx={{ minWidth: 140 }}
-              disabled={guardado.ocupado}
+              disabled={c.ocupado}
               data-testid="guardar"
             >
               {t.guardar}

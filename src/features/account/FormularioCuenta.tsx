@@ -6,24 +6,10 @@ import { Box, InputAdornment, MenuItem, Stack, TextField, Typography } from "@mu
 import { type KeyboardEvent, type ReactNode, useRef } from "react";
 import { RowDividerText } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
-import {
-  type banderaObj,
-  etiquetaBandera,
-  indiceBanderaDefault,
-  listBanderas,
-  prefijoCelular,
-} from "@/lib/banderas";
+import { type banderaObj, etiquetaBandera, listBanderas, prefijoCelular } from "@/lib/banderas";
 import { type ErroresFormulario, entradaCelular, type FormularioCuenta } from "./cuentaNueva";
 
 // The fields of a new account: personal information, then contact and the mobile number.
-
-export const FORMULARIO_VACIO: FormularioCuenta = {
-  nombres: "",
-  apellidos: "",
-  correo: "",
-  celular: "",
-  pais: listBanderas[indiceBanderaDefault],
-};
 
 export interface CamposCuentaProps {
   readonly valores: FormularioCuenta;

@@ -15,17 +15,16 @@ import {
 import { type FormEvent, useRef, useState } from "react";
 import { colorTabla } from "@/kit/colores";
 import { LogoMarca } from "@/kit/LogoMarca";
-import { alrtBox, snackStandar } from "@/kit/messages";
+import { alrtBox } from "@/kit/messages";
 import { usePantallaAncha } from "@/kit/pantalla";
-import { useOperacion } from "@/kit/useOperacion";
 import { usePaginaApilada } from "@/kit/usePaginaApilada";
 import { MyDivider, OCULTO_A_LA_VISTA } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { versionApp } from "@/lib/version";
-import { type Auth, authErrorCode, mensajeErrorAuth } from "./authentication";
-import { direccionRecuperacion, type ErroresLogin, validarLogin, validateAndSave } from "./loginRules";
+import type { Auth } from "./authentication";
 import { NuevaCuentaAdmin } from "./NuevaCuentaAdmin";
+import { quitarFoco, useLogin } from "./useLogin";
 
 // Signing in, the password-reset e-mail and the way to a new owner account.
 
@@ -37,58 +36,17 @@ const botonTexto = {
   color: (t: Theme) => (t.palette.mode === "dark" ? colorTabla(200) : colorTabla(300)),
 } as const;
 
-function quitarFoco() {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
 export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCallback: () => void }) {
   const t = useTexts();
   const ancha = usePantallaAncha();
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
-  const [errores, setErrores] = useState<ErroresLogin | null>(null);
-  const [mensajeError, setMensajeError] = useState("");
-  const [oculta, setOculta] = useState(true);
-  // Kept between openings of the dialog until a reset e-mail has gone.
-  const recuperacion = useRef("");
+  const l = useLogin(auth, loginCallback);
+  const { email, password, errores, mensajeError, oculta } = l;
   const [nuevaCuenta, abrirNuevaCuenta, cerrarNuevaCuenta] = usePaginaApilada("nuevaCuenta");
   const passwordRef = useRef<HTMLInputElement>(null);
-  const mostrarError = (err: unknown) => {
-    console.error("Error: ", err);
-    setMensajeError(mensajeErrorAuth(authErrorCode(err), t));
-  };
-  const entrada = useOperacion(
-    async (datos: { email: string; password: string }) => {
-      const uid = await auth.signIn(datos.email, datos.password);
-      if (uid !== "") loginCallback();
-    },
-    { progreso: true, alFallar: mostrarError },
-  );
-  const recuperacionEnvio = useOperacion(
-    async (direccion: string) => {
-      await auth.sendPasswordResetEmail(direccion);
-      recuperacion.current = "";
-      snackStandar(t.recuperarContrasenaEnvio + direccion, 5000);
-    },
-    { alFallar: mostrarError },
-  );
 
   function validateAndSubmit(e?: FormEvent) {
     e?.preventDefault();
-    if (entrada.ocupado) return;
-    quitarFoco();
-    setMensajeError("");
-    const v = validarLogin(email, password);
-    setErrores(v);
-    const datos = validateAndSave(email, password);
-    if (datos) entrada.ejecutar(datos);
-  }
-
-  function recuperarPassword() {
-    quitarFoco();
-    setMensajeError("");
-    const direccion = direccionRecuperacion(recuperacion.current);
-    if (direccion !== null) recuperacionEnvio.ejecutar(direccion);
+    l.entrar();
   }
 
   function abrirRecuperacion() {
@@ -98,12 +56,10 @@ export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCall
         t.recuperarContrasena,
         <CampoRecuperacion
           etiqueta={t.correo}
-          inicial={recuperacion.current}
-          onCambio={(v) => {
-            recuperacion.current = v;
-          }}
+          inicial={l.recuperacion()}
+          onCambio={l.escribirRecuperacion}
         />,
-        recuperarPassword,
+        l.recuperar,
       ),
       "the dialog runs its own action",
     );
@@ -149,7 +105,7 @@ export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCall
         label={t.correo}
         type="email"
         value={email}
-        onChange={(e) => setEmail(e.target.value)}
+        onChange={(e) => l.setEmail(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === "Enter") {
             e.preventDefault();
@@ -181,7 +137,7 @@ export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCall
           label={t.login_password}
           type={oculta ? "password" : "text"}
           value={password}
-          onChange={(e) => setPassword(e.target.value)}
+          onChange={(e) => l.setPassword(e.target.value)}
           inputRef={passwordRef}
           error={Boolean(errores?.password)}
           helperText={errores?.password ? t[errores.password] : " "}
@@ -201,10 +157,7 @@ export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCall
         <IconButton
           aria-label={t.login_password}
           sx={{ mt: 1 }}
-          onClick={() => {
-            quitarFoco();
-            setOculta((o) => !o);
-          }}
+          onClick={l.alternarOculta}
           data-testid="ver-password"
         >
           {oculta ? <VisibilityIcon /> : <VisibilityOffIcon />}

@@ -9,7 +9,6 @@ import { ajustesSucursal } from "@/data/ajustes";
 import { cuentaAdministrador } from "@/data/cuenta";
 import { refCuentaAdministrador } from "@/data/documentos";
 import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import type { PeticionBaja, ResultadoBaja } from "./bajaCuenta";
@@ -65,9 +64,6 @@ async function hastaContrasena(password: string) {
 }
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   eliminarCuenta.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
@@ -117,9 +113,7 @@ describe("the branch profile", () => {
     expect(eliminarCuenta).toHaveBeenCalledTimes(1);
     expect(barras()).toEqual([]);
     await act(async () => pendiente.ok?.({ tipo: "eliminada", sucursal: true, documentos: 7, archivos: 2 }));
-    expect(barras()).toEqual([
-      `standar:${es.bajaSucursalEliminada} 7 ${es.bajaDocumentos}, 2 ${es.bajaArchivos}.`,
-    ]);
+    expect(barras()).toEqual(["standar:Se eliminaron la cuenta y la sucursal: 7 documentos, 2 archivos."]);
     expect(screen.queryByTestId("dialogo-baja-contrasena")).toBeNull();
   });
 
@@ -128,7 +122,7 @@ describe("the branch profile", () => {
     [
       "a failure half way",
       () => pendiente.mal?.(new Error("unavailable")),
-      `error:${es.bajaFallida} ${es.storeFallo}`,
+      `error:La eliminación no terminó; la cuenta sigue activa y puedes intentarlo de nuevo. ${es.storeFallo}`,
     ],
   ])("%s keeps the password dialog as typed", async (_w, acabar, barra) => {
     montar(false);

@@ -19,7 +19,7 @@ import { ContactUlmora } from "@/features/branch";
 import { ShowImageUrl } from "@/kit/imagenes";
 import { usePantallaAncha } from "@/kit/pantalla";
 import { useTexts } from "@/l10n/context";
-import { sinEsperar } from "@/lib/sinEsperar";
+import { textoCon } from "@/lib/mensajes";
 import { useNavegacion } from "@/session/state";
 import { useBajaCuenta } from "./useBajaCuenta";
 
@@ -125,18 +125,14 @@ function DialogoAviso({ abierto, alCerrar }: { abierto: boolean; alCerrar: (p: P
 /** The password. It stays open, with what was typed, while the deletion runs and when it fails. */
 function DialogoContrasena({ alCerrar }: { alCerrar: () => void }) {
   const t = useTexts();
-  const baja = useBajaCuenta();
+  const baja = useBajaCuenta(alCerrar);
   const [password, setPassword] = useState("");
 
-  const confirmar = async () => {
+  const confirmar = () => {
     if (baja.ocupado) return;
     // An empty password closes both questions and nothing else happens.
-    if (password.trim() === "") {
-      alCerrar();
-      return;
-    }
-    const r = await baja.eliminar(password);
-    if (r !== null && r.tipo !== "contrasena") alCerrar();
+    if (password.trim() === "") alCerrar();
+    else baja.eliminar(password);
   };
   const borrados = baja.avance === null ? null : baja.avance.archivos + baja.avance.documentos;
 
@@ -157,7 +153,7 @@ function DialogoContrasena({ alCerrar }: { alCerrar: () => void }) {
           onKeyDown={(e) => {
             if (e.key === "Enter") {
               e.preventDefault();
-              sinEsperar(confirmar(), "the deletion reports its own failure");
+              confirmar();
             }
           }}
           slotProps={{ htmlInput: { "data-testid": "baja-password", enterKeyHint: "done" } }}
@@ -168,7 +164,7 @@ function DialogoContrasena({ alCerrar }: { alCerrar: () => void }) {
             <LinearProgress />
             {borrados !== null && (
               <Typography variant="body2" sx={{ mt: 1 }}>
-                {`${t.bajaEliminando} ${borrados}`}
+                {textoCon(t, "bajaEliminandoConteo", { borrados })}
               </Typography>
             )}
           </Box>
@@ -178,12 +174,7 @@ function DialogoContrasena({ alCerrar }: { alCerrar: () => void }) {
         <Button onClick={alCerrar} disabled={baja.ocupado}>
           {t.cancelar}
         </Button>
-        <Button
-          color="error"
-          disabled={baja.ocupado}
-          onClick={() => sinEsperar(confirmar(), "the deletion reports its own failure")}
-          data-testid="baja-confirmar"
-        >
+        <Button color="error" disabled={baja.ocupado} onClick={confirmar} data-testid="baja-confirmar">
           {t.eliminar.trim()}
         </Button>
       </DialogActions>

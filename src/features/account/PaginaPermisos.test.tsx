@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { LocalizationProvider } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import type { EstadoPermiso, PermisoDispositivo, ServicioPermisos } from "@/platform/permisos";
 import { PaginaPermisos } from "./PaginaPermisos";
@@ -27,8 +28,7 @@ function servicio() {
 
 const fila = (p: PermisoDispositivo) => screen.getByTestId(`permiso-${p}`);
 
-beforeEach(() => setLanguage("es"));
-afterEach(cleanup);
+limpiarTrasCadaCaso();
 
 describe("the device permissions page", () => {
   it("shows each permission's state as the browser gives it, and asks on a tap", async () => {

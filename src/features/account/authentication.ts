@@ -1,6 +1,4 @@
-import { AuthError, type AuthErrorCode } from "@core/errors";
 import type { Auth as AuthPort, AuthUser } from "@/backend/auth";
-import type { AppLocalizations } from "@/l10n/keys";
 
 // The one authentication service of the app, over the backend's auth port. Failures reach the
 // pages as stable codes; the pages show the text for the code, never the service's own wording.
@@ -54,40 +52,5 @@ export class Auth implements BaseAuth {
 
   sendPasswordResetEmail(email: string): Promise<void> {
     return this.port.sendPasswordResetEmail(email);
-  }
-}
-
-export function authErrorCode(err: unknown): AuthErrorCode {
-  return err instanceof AuthError ? err.code : "auth/internal-error";
-}
-
-/**
- * The message for an authentication failure. A disabled account reads like a wrong password, so
- * that the message never tells whether an address has an account.
- */
-export function mensajeErrorAuth(code: AuthErrorCode, texts: AppLocalizations): string {
-  switch (code) {
-    case "auth/invalid-credential":
-    case "auth/user-disabled":
-      return texts.authCredenciales;
-    case "auth/invalid-email":
-      return texts.authCorreoInvalido;
-    case "auth/missing-password":
-      return texts.login_passwordError;
-    case "auth/weak-password":
-      return texts.authPasswordDebil;
-    case "auth/email-already-in-use":
-      return texts.errorNuevaCuenta;
-    case "auth/too-many-requests":
-      return texts.authDemasiadosIntentos;
-    case "auth/requires-recent-login":
-    case "auth/no-current-user":
-      return texts.authSesionRequerida;
-    case "auth/invalid-action-code":
-      return texts.authEnlaceInvalido;
-    case "auth/network-request-failed":
-      return texts.errorConexion;
-    case "auth/internal-error":
-      return texts.authInterno;
   }
 }

@@ -1,5 +1,6 @@
 import type { WriteData } from "@core/values";
-import { type banderaObj, digitosCelular } from "@/lib/banderas";
+import { datosCuentaNueva, type IdentidadCuenta } from "@/data/cuenta";
+import { type banderaObj, digitosCelular, indiceBanderaDefault, listBanderas } from "@/lib/banderas";
 import { convertToTitleCase, isValidEmail } from "@/lib/textos";
 
 // The new administrator account's form and the document it writes, as plain rules.
@@ -11,6 +12,14 @@ export interface FormularioCuenta {
   readonly celular: string;
   readonly pais: banderaObj;
 }
+
+export const FORMULARIO_VACIO: FormularioCuenta = {
+  nombres: "",
+  apellidos: "",
+  correo: "",
+  celular: "",
+  pais: listBanderas[indiceBanderaDefault],
+};
 
 /** The localisation key of a field's message, or null when the field passes. */
 export type MensajeCampo = "ingresarInformacion" | null;
@@ -75,16 +84,16 @@ export function correoCuenta(correo: string): string {
 }
 
 /** The identity part of the account document. */
-export function mapAdministrador(f: FormularioCuenta): WriteData {
+function identidadCuenta(f: FormularioCuenta): IdentidadCuenta {
   return {
-    Nombre: `${convertToTitleCase(f.nombres.trim())} ${convertToTitleCase(f.apellidos.trim())}`,
-    Correo: correoCuenta(f.correo),
-    CelularInter: f.pais.codigoPais,
-    Celular: f.celular.replace(/\D/g, ""),
+    nombre: `${convertToTitleCase(f.nombres.trim())} ${convertToTitleCase(f.apellidos.trim())}`,
+    correo: correoCuenta(f.correo),
+    celularInter: f.pais.codigoPais,
+    celular: f.celular.replace(/\D/g, ""),
   };
 }
 
 /** The first account document: identity, access on, and no gym yet. */
 export function cuentaAdministradorNueva(f: FormularioCuenta): WriteData {
-  return { ...mapAdministrador(f), Acceso: true, Admin: null };
+  return datosCuentaNueva(identidadCuenta(f));
 }

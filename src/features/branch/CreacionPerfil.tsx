@@ -12,19 +12,13 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useRef, useState } from "react";
-import { confirmar, snackError, withProgress } from "@/kit/messages";
-import { useOperacion } from "@/kit/useOperacion";
+import { useRef } from "react";
+import { confirmar } from "@/kit/messages";
 import { useTexts } from "@/l10n/context";
 import type { Pagina } from "@/session/paginas";
 import { ContactUlmora } from "./ContactUlmora";
-import {
-  filtrarNombreSucursal,
-  type ModoSucursal,
-  type ValidacionCreacion,
-  validarCreacionSucursal,
-} from "./creacionSucursal";
-import { useCrearSucursal } from "./useCrearSucursal";
+import type { ModoSucursal } from "./creacionSucursal";
+import { useCreacionPerfil } from "./useCreacionPerfil";
 
 // The page on which an owner names a gym and a branch and so creates the branch: the account's
 // first one (from the closed page) or a further one (from the menu).
@@ -41,15 +35,14 @@ export interface CreacionPerfilProps {
 
 export function CreacionPerfil({ uid, correo, modo, alTerminar, onSignOut }: CreacionPerfilProps) {
   const t = useTexts();
-  const crear = useCrearSucursal();
-  const [gimnasio, setGimnasio] = useState("");
-  const [sucursal, setSucursal] = useState("");
-  const [validacion, setValidacion] = useState<ValidacionCreacion | null>(null);
   const campoSucursal = useRef<HTMLInputElement | null>(null);
-
-  const creacion = useOperacion(
-    async (g: string, s: string) => {
-      const si = await confirmar(
+  const c = useCreacionPerfil({
+    uid,
+    correo,
+    modo,
+    ...(alTerminar ? { alTerminar } : {}),
+    preguntar: (g, s) =>
+      confirmar(
         t.crearGimnasio,
         <Box sx={{ textAlign: "center" }} data-testid="confirmar-creacion">
           <Typography component="span">{`${t.crearGimnasio4} `}</Typography>
@@ -60,27 +53,10 @@ export function CreacionPerfil({ uid, correo, modo, alTerminar, onSignOut }: Cre
           <Divider sx={{ my: 1.5 }} />
           <Typography sx={{ fontSize: 20 }}>{t.crearGimnasio5}</Typography>
         </Box>,
-      );
-      if (!si) return;
-      const r = await withProgress(crear({ uid, gimnasio, sucursal, correo, modo }));
-      if (!r.ok) {
-        snackError(t[r.error]);
-        return;
-      }
-      // The first branch opens through the account watch; a further one is shown from home.
-      alTerminar?.("inicio");
-    },
-    { mensaje: (err, textos) => (err instanceof Error && err.message ? err.message : textos.error) },
-  );
-  const enCurso = creacion.ocupado;
-
-  function guardarGimnasio() {
-    if (enCurso) return;
-    const v = validarCreacionSucursal(gimnasio, sucursal);
-    setValidacion(v);
-    if (v.aviso) snackError(t[v.aviso]);
-    if (v.valido) creacion.ejecutar(gimnasio.trim(), sucursal.trim());
-  }
+      ),
+  });
+  const { gimnasio, sucursal, validacion } = c;
+  const enCurso = c.ocupado;
 
   const etiqueta = (k: "menuD_Gimnasio" | "sucursal") => `${t.nombre} ${t.de} ${t[k].trim()}`;
 
@@ -116,14 +92,14 @@ export function CreacionPerfil({ uid, correo, modo, alTerminar, onSignOut }: Cre
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
-              guardarGimnasio();
+              c.guardar();
             }}
             sx={{ display: "flex", flexDirection: "column", gap: 2 }}
           >
             <TextField
               label={etiqueta("menuD_Gimnasio")}
               value={gimnasio}
-              onChange={(e) => setGimnasio(filtrarNombreSucursal(e.target.value))}
+              onChange={(e) => c.setGimnasio(e.target.value)}
               multiline
               minRows={1}
               maxRows={3}
@@ -154,7 +130,7 @@ export function CreacionPerfil({ uid, correo, modo, alTerminar, onSignOut }: Cre
               label={etiqueta("sucursal")}
               value={sucursal}
               inputRef={campoSucursal}
-              onChange={(e) => setSucursal(filtrarNombreSucursal(e.target.value))}
+              onChange={(e) => c.setSucursal(e.target.value)}
               multiline
               minRows={1}
               maxRows={3}
@@ -163,7 +139,7 @@ export function CreacionPerfil({ uid, correo, modo, alTerminar, onSignOut }: Cre
               onKeyDown={(e) => {
                 if (e.key === "Enter") {
                   e.preventDefault();
-                  guardarGimnasio();
+                  c.guardar();
                 }
               }}
               slotProps={{

@@ -1,6 +1,8 @@
+import { doc } from "@core/paths";
 import { PERMISOS_CREADOR } from "@core/permisos";
 import type { DocumentData } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { cuentaAdministrador } from "@/data/cuenta";
 import { contactUlmora } from "./contacto";
 import {
   creacionSucursalWrites,
@@ -60,6 +62,8 @@ describe("validarCreacionSucursal", () => {
   });
 });
 
+const cuentaDe = (d: DocumentData) => cuentaAdministrador("u1", doc("Administradores", "u1"), d);
+
 describe("creacionSucursalWrites", () => {
   const grants = Object.fromEntries(PERMISOS_CREADOR.map((k) => [k, true]));
   const datos = (modo: DatosCreacion["modo"]): DatosCreacion => ({
@@ -71,7 +75,10 @@ describe("creacionSucursalWrites", () => {
   });
 
   it("first branch: settings naming the creator, the account pointed at them with no branch list, the gym claimed", () => {
-    const w = creacionSucursalWrites(datos("primero"), { Nombre: "Ana", Acceso: true, Admin: null });
+    const w = creacionSucursalWrites(
+      datos("primero"),
+      cuentaDe({ Nombre: "Ana", Acceso: true, Admin: null }),
+    );
     expect(w).toEqual([
       {
         tipo: "set",
@@ -106,13 +113,13 @@ describe("creacionSucursalWrites", () => {
     ],
     ["a switched-off account of the gym", { Acceso: false, Gimnasio: "Fit  Gym", Sucursal: "Norte" }, true],
   ])("claims the gym for %s: %s", (_n, cuenta, claims) => {
-    const w = creacionSucursalWrites(datos("nuevo"), cuenta);
+    const w = creacionSucursalWrites(datos("nuevo"), cuentaDe(cuenta));
     expect(w.some((x) => x.ref.path === "Gimnasios/Fit  Gym")).toBe(claims);
   });
 
   it("writes the 30 owner grants and none of the others", () => {
     expect(PERMISOS_CREADOR).toHaveLength(30);
-    const [, cuenta] = creacionSucursalWrites(datos("primero"), {});
+    const [, cuenta] = creacionSucursalWrites(datos("primero"), cuentaDe({}));
     const keys = Object.keys(cuenta.datos);
     for (const k of [
       "Edit",
@@ -162,7 +169,7 @@ describe("creacionSucursalWrites", () => {
       { Centro: "Fit  Gym" },
     ],
   ])("further branch, %s", (_n, cuenta, lista) => {
-    const [, w] = creacionSucursalWrites(datos("nuevo"), cuenta);
+    const [, w] = creacionSucursalWrites(datos("nuevo"), cuentaDe(cuenta));
     expect((w.datos as Record<string, unknown>)["Lista Gimnasios"]).toEqual(lista);
   });
 });

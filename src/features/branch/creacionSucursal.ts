@@ -1,8 +1,9 @@
 import { StoreError } from "@core/errors";
 import type { DocumentReference } from "@core/paths";
-import { PERMISOS_CREADOR } from "@core/permisos";
 import type { Store, Transaction, UpdateData } from "@core/store";
-import { type DocumentData, isPlainMap, type WriteData } from "@core/values";
+import type { WriteData } from "@core/values";
+import { datosAjustesNuevos } from "@/data/ajustes";
+import { type CuentaAdministrador, datosDuenoSucursal, leerCuentaAdministrador } from "@/data/cuenta";
 import {
   type RaizSucursal,
   refAjustesSucursal,
@@ -10,6 +11,7 @@ import {
   refGimnasio,
 } from "@/data/documentos";
 import type { LocalizationKey } from "@/l10n/keys";
+import { type Rechazo, rechazo } from "@/lib/mensajes";
 
 // Creating a branch: its empty settings document (whose existence marks the pair of names as
 // taken) and the creator's own account pointed at it, in one transaction. The first branch of a
@@ -85,11 +87,9 @@ export type EscrituraTransaccion =
  * The account belongs to the gym, as the access rules judge it: access on, and the gym is the one
  * it works in or one of the branches it lists. Such an account adds a branch without claiming the gym.
  */
-export function esCuentaDelGimnasio(cuenta: DocumentData, gym: string): boolean {
-  if (cuenta.Acceso !== true) return false;
-  if (cuenta.Gimnasio === gym) return true;
-  const lista = cuenta["Lista Gimnasios"];
-  return isPlainMap(lista) && Object.values(lista).includes(gym);
+export function esCuentaDelGimnasio(cuenta: CuentaAdministrador, gym: string): boolean {
+  if (!cuenta.acceso) return false;
+  return cuenta.gimnasio === gym || Object.values(cuenta.listaSucursales).includes(gym);
 }
 
 export function raizNueva(d: Pick<DatosCreacion, "gimnasio" | "sucursal">): RaizSucursal {
@@ -101,14 +101,15 @@ export function raizNueva(d: Pick<DatosCreacion, "gimnasio" | "sucursal">): Raiz
  * only while it already ran that branch's staff page. Otherwise the new owner grants would reach
  * back into a branch where the account was ordinary staff.
  */
-export function listaSucursalesNueva(cuenta: DocumentData, raiz: RaizSucursal): DocumentData {
-  const lista: DocumentData = isPlainMap(cuenta["Lista Gimnasios"]) ? { ...cuenta["Lista Gimnasios"] } : {};
-  const gymActual = cuenta.Gimnasio;
-  const sucActual = cuenta.Sucursal;
-  const puedeListarActual = cuenta.Acceso === true && cuenta["Lista de usuarios"] === true;
-  if (typeof gymActual === "string" && typeof sucActual === "string" && puedeListarActual) {
-    lista[sucActual] = gymActual;
-  }
+export function listaSucursalesNueva(
+  cuenta: CuentaAdministrador,
+  raiz: RaizSucursal,
+): Record<string, string> {
+  const lista: Record<string, string> = { ...cuenta.listaSucursales };
+  const gymActual = cuenta.gimnasio;
+  const sucActual = cuenta.sucursal;
+  const puedeListarActual = cuenta.acceso && cuenta.permisos["Lista de usuarios"];
+  if (gymActual !== null && sucActual !== null && puedeListarActual) lista[sucActual] = gymActual;
   lista[raiz.branch] = raiz.gym;
   return lista;
 }
@@ -119,22 +120,21 @@ export function listaSucursalesNueva(cuenta: DocumentData, raiz: RaizSucursal): 
  * default. An account from outside the gym claims the gym id too; the caller has checked that
  * nobody holds it.
  */
-export function creacionSucursalWrites(d: DatosCreacion, cuenta: DocumentData): EscrituraTransaccion[] {
+export function creacionSucursalWrites(
+  d: DatosCreacion,
+  cuenta: CuentaAdministrador,
+): EscrituraTransaccion[] {
   const raiz = raizNueva(d);
-  const datos: WriteData = {
-    Acceso: true,
-    Gimnasio: raiz.gym,
-    Sucursal: raiz.branch,
-    Correo: d.correo,
-  };
-  if (typeof cuenta.Nombre === "string") datos.Nombre = cuenta.Nombre;
-  for (const k of PERMISOS_CREADOR) datos[k] = true;
-  if (d.modo === "nuevo") datos["Lista Gimnasios"] = listaSucursalesNueva(cuenta, raiz);
-  // Takes the owner out of the accounts without a gym.
-  datos.Admin = {};
+  const datos = datosDuenoSucursal({
+    gimnasio: raiz.gym,
+    sucursal: raiz.branch,
+    correo: d.correo,
+    nombre: cuenta.nombre,
+    listaSucursales: d.modo === "nuevo" ? listaSucursalesNueva(cuenta, raiz) : null,
+  });
   const escrituras: EscrituraTransaccion[] = [
     // The creator is the branch's owner: the staff page may not take its access away.
-    { tipo: "set", ref: refAjustesSucursal(raiz), datos: { Creador: d.uid } },
+    { tipo: "set", ref: refAjustesSucursal(raiz), datos: datosAjustesNuevos(d.uid) },
     { tipo: "update", ref: refCuentaAdministrador(d.uid), datos },
   ];
   if (!esCuentaDelGimnasio(cuenta, raiz.gym))
@@ -149,8 +149,7 @@ export function aplicarEscrituras(tx: Transaction, escrituras: readonly Escritur
   }
 }
 
-export type ResultadoCreacion =
-  { readonly ok: true; readonly raiz: RaizSucursal } | { readonly ok: false; readonly error: ErrorCreacion };
+export type ResultadoCreacion = { readonly ok: true; readonly raiz: RaizSucursal } | Rechazo;
 
 function esPermisoDenegado(e: unknown): boolean {
   return e instanceof StoreError && e.code === "permission-denied";
@@ -163,7 +162,7 @@ function esPermisoDenegado(e: unknown): boolean {
  */
 export async function crearSucursal(store: Store, d: DatosCreacion): Promise<ResultadoCreacion> {
   const v = validarCreacionSucursal(d.gimnasio, d.sucursal);
-  if (!v.valido) return { ok: false, error: v.gimnasio ?? v.sucursal ?? "ingresarInformacion" };
+  if (!v.valido) return rechazo(v.gimnasio ?? v.sucursal ?? "ingresarInformacion");
   const raiz = raizNueva(d);
   if (filtrarNombreSucursal(raiz.gym) !== raiz.gym || filtrarNombreSucursal(raiz.branch) !== raiz.branch) {
     throw new StoreError("invalid-argument", "A gym or branch name holds a character it may not hold");
@@ -174,19 +173,18 @@ export async function crearSucursal(store: Store, d: DatosCreacion): Promise<Res
   let reclama = false;
   try {
     return await store.runTransaction(async (tx): Promise<ResultadoCreacion> => {
-      if ((await tx.get(ajustes)).exists()) return { ok: false, error: "crearGimnasioRepetido" };
-      const cuenta = await tx.get(refCuentaAdministrador(d.uid));
-      const datos = cuenta.data();
-      if (!datos) throw new StoreError("not-found", "The account document does not exist");
-      reclama = !esCuentaDelGimnasio(datos, raiz.gym);
-      if (reclama && (await tx.get(gimnasio)).exists()) return { ok: false, error: "crearGimnasioRepetido" };
-      aplicarEscrituras(tx, creacionSucursalWrites(d, datos));
+      if ((await tx.get(ajustes)).exists()) return rechazo("crearGimnasioRepetido");
+      const cuenta = leerCuentaAdministrador(await tx.get(refCuentaAdministrador(d.uid)));
+      if (!cuenta) throw new StoreError("not-found", "The account document does not exist");
+      reclama = !esCuentaDelGimnasio(cuenta, raiz.gym);
+      if (reclama && (await tx.get(gimnasio)).exists()) return rechazo("crearGimnasioRepetido");
+      aplicarEscrituras(tx, creacionSucursalWrites(d, cuenta));
       return { ok: true, raiz };
     });
   } catch (e) {
     if (!esPermisoDenegado(e)) throw e;
     if ((await estaTomada(store, ajustes)) || (reclama && (await estaTomada(store, gimnasio)))) {
-      return { ok: false, error: "crearGimnasioRepetido" };
+      return rechazo("crearGimnasioRepetido");
     }
     throw e;
   }

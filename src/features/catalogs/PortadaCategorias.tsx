@@ -8,7 +8,6 @@ import LabelOffIcon from "@mui/icons-material/LabelOff";
 import LabelOutlinedIcon from "@mui/icons-material/LabelOutlined";
 import { Box, Dialog, DialogContent, DialogTitle, Divider, Fab, TextField, Typography } from "@mui/material";
 import { useState } from "react";
-import type { ElementoSucursal } from "@/data/catalogosSucursal";
 import { SelectorSesiones } from "@/features/desk";
 import { PageListadoClientes } from "@/features/reports";
 import { PageListUsuariosCategoria } from "@/features/staff";
@@ -19,21 +18,10 @@ import { PaletaColores } from "@/kit/PaletaColores";
 import { MenuPopAction } from "@/kit/PopMenu";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
-import {
-  COLOR_ETIQUETA_NUEVA,
-  colorCss,
-  colorDeCss,
-  crearEtiqueta,
-  type EntradaEtiqueta,
-  leerColor,
-  listaEtiquetas,
-  textoColor,
-} from "@/lib/etiquetas";
-import { sinEsperar } from "@/lib/sinEsperar";
-import { useNavegacion } from "@/session/state";
+import { crearEtiqueta, type EntradaEtiqueta } from "@/lib/etiquetas";
 import { AccionesEdicion } from "./AccionesEdicion";
 import { ListadosClientes } from "./ListadosClientes";
-import { useCategorias, useEtiquetas } from "./useCatalogos";
+import { type Socios, useDialogoEtiqueta, usePageCategorias, usePageEtiqueta } from "./usePortadaCategorias";
 
 // The categories portal: the branch's member categories, and its member labels.
 
@@ -90,8 +78,6 @@ function DialogoTitulo({
   );
 }
 
-type Socios = { readonly titulo: string; readonly grupo: "categoria" | "clase" };
-
 /** The member list of a category or class, over the page that opened it. */
 export function SociosDe({ socios, onCerrar }: { socios: Socios; onCerrar: () => void }) {
   return (
@@ -108,48 +94,33 @@ export function SociosDe({ socios, onCerrar }: { socios: Socios; onCerrar: () =>
 
 export function PageCategorias() {
   const t = useTexts();
-  const categorias = useNavegacion((e) => e.docsCategorias);
-  const { guardar, borrar } = useCategorias();
-  // undefined: no dialog; null: creating.
-  const [dialogo, setDialogo] = useState<ElementoSucursal | null | undefined>(undefined);
-  const [socios, setSocios] = useState<Socios | null>(null);
-  const staff = useNavegacion((e) => e.permisos["Lista de usuarios"]);
-  const [usuarios, setUsuarios] = useState<string | null>(null);
+  const c = usePageCategorias();
   return (
     <Box sx={{ position: "relative", height: "100%", overflowY: "auto" }} data-testid="page-categorias">
       <ListadosClientes
-        listado={{ tipo: "categoria", docs: categorias }}
-        onEditar={(i) => setDialogo(categorias[i])}
-        onSocios={(i) => setSocios({ titulo: categorias[i].titulo, grupo: "categoria" })}
-        onEliminar={(i) => borrar.ejecutar(categorias[i])}
-        usuariosCall={staff ? (i) => setUsuarios(categorias[i].titulo) : undefined}
+        listado={{ tipo: "categoria", docs: c.categorias }}
+        onEditar={c.editar}
+        onSocios={c.verSocios}
+        onEliminar={c.eliminar}
+        usuariosCall={c.verUsuarios}
       />
       <FloatWidget>
-        <Fab color="primary" aria-label={t.categoriasCrear} onClick={() => setDialogo(null)}>
+        <Fab color="primary" aria-label={t.categoriasCrear} onClick={c.crear}>
           <AddIcon />
         </Fab>
       </FloatWidget>
-      {dialogo !== undefined && (
+      {c.dialogo !== undefined && (
         <DialogoTitulo
-          titulo={dialogo === null ? t.categoriasCrear : t.categoriasEditar}
+          titulo={c.dialogo === null ? t.categoriasCrear : t.categoriasEditar}
           etiqueta={t.categorias}
-          inicial={dialogo?.titulo ?? ""}
-          ocupado={guardar.ocupado}
-          onCerrar={() => setDialogo(undefined)}
-          onAceptar={(texto) => {
-            sinEsperar(
-              guardar.correr(texto, dialogo).then((hecho) => {
-                if (hecho) setDialogo(undefined);
-              }),
-              "the operation shows its own failure",
-            );
-          }}
+          inicial={c.dialogo?.titulo ?? ""}
+          ocupado={c.ocupado}
+          onCerrar={c.cerrarDialogo}
+          onAceptar={c.guardar}
         />
       )}
-      {socios && <SociosDe socios={socios} onCerrar={() => setSocios(null)} />}
-      {usuarios !== null && (
-        <PageListUsuariosCategoria titulo={usuarios} onCerrar={() => setUsuarios(null)} />
-      )}
+      {c.socios && <SociosDe socios={c.socios} onCerrar={c.cerrarSocios} />}
+      {c.usuarios !== null && <PageListUsuariosCategoria titulo={c.usuarios} onCerrar={c.cerrarUsuarios} />}
     </Box>
   );
 }
@@ -168,14 +139,7 @@ function DialogoEtiqueta({
   onCerrar: () => void;
 }) {
   const t = useTexts();
-  const [titulo, setTitulo] = useState(inicial?.titulo ?? "");
-  const [color, setColor] = useState(
-    colorCss(inicial ? leerColor(inicial.color) : COLOR_ETIQUETA_NUEVA).slice(0, 7),
-  );
-  const aceptar = () => {
-    if (titulo === "") onCerrar();
-    else onAceptar({ titulo, color: textoColor(colorDeCss(color)) });
-  };
+  const d = useDialogoEtiqueta(inicial, onAceptar, onCerrar);
   return (
     <Dialog open onClose={(_e, motivo) => motivo !== "backdropClick" && onCerrar()} fullWidth maxWidth="sm">
       <DialogTitle>{t.etiquetas}</DialogTitle>
@@ -185,15 +149,15 @@ function DialogoEtiqueta({
           fullWidth
           margin="dense"
           label={t.etiquetasNombre}
-          value={titulo}
-          onChange={(e) => setTitulo(e.target.value)}
-          onKeyDown={(e) => e.key === "Enter" && aceptar()}
+          value={d.titulo}
+          onChange={(e) => d.setTitulo(e.target.value)}
+          onKeyDown={(e) => e.key === "Enter" && d.aceptar()}
           slotProps={{ htmlInput: { autoCapitalize: "sentences", enterKeyHint: "done" } }}
         />
         <Typography sx={{ fontSize: 20, my: 1 }}>{t.seleccionarColor}</Typography>
-        <PaletaColores valor={color} onChange={setColor} />
+        <PaletaColores valor={d.color} onChange={d.setColor} />
       </DialogContent>
-      <AccionesEdicion onAceptar={aceptar} onCancelar={onCerrar} ocupado={ocupado} />
+      <AccionesEdicion onAceptar={d.aceptar} onCancelar={onCerrar} ocupado={ocupado} />
     </Dialog>
   );
 }
@@ -201,17 +165,14 @@ function DialogoEtiqueta({
 /** The member label catalogue, in title order as it stands. */
 export function PageEtiqueta() {
   const t = useTexts();
-  const catalogo = useNavegacion((e) => e.ajustes.etiquetasSocios);
-  const lista = listaEtiquetas(catalogo);
-  const { guardar, quitar } = useEtiquetas();
-  const [dialogo, setDialogo] = useState<EntradaEtiqueta | null | undefined>(undefined);
+  const p = usePageEtiqueta();
   return (
     <Box sx={{ position: "relative", height: "100%", overflowY: "auto" }} data-testid="page-etiquetas">
-      {lista.length === 0 ? (
+      {p.lista.length === 0 ? (
         <IconError icon={<LabelOffIcon />} text={t.etiquetasSin} />
       ) : (
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, pb: 10 }}>
-          {lista.map((e, i) => (
+          {p.lista.map((e, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: titles may repeat; the list is fixed while shown
             <Box component="li" key={`${e.titulo}-${i}`} data-testid="fila-etiqueta">
               <Box sx={{ display: "flex", alignItems: "center", px: 2 }}>
@@ -226,13 +187,13 @@ export function PageEtiqueta() {
                       label: t.editar,
                       icon: <EditIcon />,
                       color: "primary.main",
-                      onIntIndex: () => setDialogo(e),
+                      onIntIndex: () => p.editar(e),
                     },
                     {
                       label: t.eliminar,
                       icon: <DeleteIcon />,
                       color: "red",
-                      onIntIndex: () => quitar.ejecutar(e.titulo),
+                      onIntIndex: () => p.quitar(e.titulo),
                     },
                   ]}
                 />
@@ -243,23 +204,16 @@ export function PageEtiqueta() {
         </Box>
       )}
       <FloatWidget>
-        <Fab color="primary" aria-label={t.etiquetas} onClick={() => setDialogo(null)}>
+        <Fab color="primary" aria-label={t.etiquetas} onClick={p.crear}>
           <AddIcon />
         </Fab>
       </FloatWidget>
-      {dialogo !== undefined && (
+      {p.dialogo !== undefined && (
         <DialogoEtiqueta
-          inicial={dialogo}
-          ocupado={guardar.ocupado}
-          onCerrar={() => setDialogo(undefined)}
-          onAceptar={(entrada) => {
-            sinEsperar(
-              guardar.correr(entrada, dialogo?.titulo ?? null).then((hecho) => {
-                if (hecho) setDialogo(undefined);
-              }),
-              "the operation shows its own failure",
-            );
-          }}
+          inicial={p.dialogo}
+          ocupado={p.ocupado}
+          onCerrar={p.cerrarDialogo}
+          onAceptar={p.guardar}
         />
       )}
     </Box>

@@ -22,8 +22,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useState } from "react";
-import { type ClaseSucursal, capacidadClase } from "@/data/catalogosSucursal";
+import type { ClaseSucursal } from "@/data/catalogosSucursal";
 import { BodyPortada } from "@/kit/BodyPortada";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoFormato } from "@/kit/CampoFormato";
@@ -32,23 +31,18 @@ import { InfCheck } from "@/kit/InfCheck";
 import { MenuPopAction } from "@/kit/PopMenu";
 import { IconError, MyBotonAzul } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
-import { crearListaHorarios, type HoraTurno, horaIgual, textoTurno, turnoDeHora } from "@/lib/clases";
-import { formatoEntero } from "@/lib/formatos";
-import { sinEsperar } from "@/lib/sinEsperar";
-import { prefsUsuario } from "@/platform/preferences";
-import { useNavegacion } from "@/session/state";
+import { textoTurno } from "@/lib/clases";
+import { textoCon } from "@/lib/mensajes";
 import { AccionesEdicion } from "./AccionesEdicion";
 import { ListadosClientes } from "./ListadosClientes";
 import { SociosDe } from "./PortadaCategorias";
-import { alternarTurno, turnosElegidos } from "./reglas";
-import { useClases, useHorarios } from "./useCatalogos";
+import { useClaseEdit, usePageClases, usePageHorario, usePortadaClases } from "./usePortadaClases";
 
 // The classes portal: the branch's classes with their editor, and the branch's time slots.
 
 export function PortadaClases() {
   const t = useTexts();
-  // The slots tab carries a dot on this device until it has been opened once.
-  const [punto, setPunto] = useState(() => prefsUsuario.actDosClase);
+  const { punto, alElegirTab } = usePortadaClases();
   const reloj = (
     <Badge variant="dot" color="error" invisible={!punto} data-testid="punto-horarios">
       <AccessTimeIcon />
@@ -64,74 +58,41 @@ export function PortadaClases() {
         },
         { icono: reloj, iconoSeleccionado: reloj, etiqueta: t.menuSuscripcionHorarios },
       ]}
-      onTab={(i) => {
-        if (i !== 1 || !punto) return;
-        prefsUsuario.actDosClase = false;
-        setPunto(false);
-      }}
+      onTab={alElegirTab}
       pages={[<PageClases key="clases" />, <PageHorario key="horarios" />]}
     />
   );
 }
 
-// undefined: the list; null: a new class.
-type Edicion = ClaseSucursal | null | undefined;
-
 export function PageClases() {
   const t = useTexts();
-  const clases = useNavegacion((e) => e.docsClases);
-  const { borrar } = useClases();
-  const [edicion, setEdicion] = useState<Edicion>(undefined);
-  const [socios, setSocios] = useState<string | null>(null);
-  if (edicion !== undefined) {
-    return (
-      <PageClaseEdit key={edicion?.id ?? "nueva"} clase={edicion} onCerrar={() => setEdicion(undefined)} />
-    );
+  const p = usePageClases();
+  if (p.edicion !== undefined) {
+    return <PageClaseEdit key={p.edicion?.id ?? "nueva"} clase={p.edicion} onCerrar={p.cerrarEdicion} />;
   }
   return (
     <Box sx={{ position: "relative", height: "100%", overflowY: "auto" }} data-testid="page-clases">
       <ListadosClientes
-        listado={{ tipo: "clase", docs: clases }}
-        onEditar={(i) => setEdicion(clases[i])}
-        onSocios={(i) => setSocios(clases[i].titulo)}
-        onEliminar={(i) => borrar.ejecutar(clases[i])}
+        listado={{ tipo: "clase", docs: p.clases }}
+        onEditar={p.editar}
+        onSocios={p.verSocios}
+        onEliminar={p.eliminar}
       />
       <FloatWidget>
-        <Fab color="primary" aria-label={t.crearClases} onClick={() => setEdicion(null)}>
+        <Fab color="primary" aria-label={t.crearClases} onClick={p.crear}>
           <AddIcon />
         </Fab>
       </FloatWidget>
-      {socios !== null && (
-        <SociosDe socios={{ titulo: socios, grupo: "clase" }} onCerrar={() => setSocios(null)} />
+      {p.socios !== null && (
+        <SociosDe socios={{ titulo: p.socios, grupo: "clase" }} onCerrar={p.cerrarSocios} />
       )}
     </Box>
   );
 }
 
-function capacidadInicial(clase: ClaseSucursal | null): string {
-  return clase === null || clase.capacidad === null ? "" : formatoEntero(capacidadClase(clase));
-}
-
 export function PageClaseEdit({ clase, onCerrar }: { clase: ClaseSucursal | null; onCerrar: () => void }) {
   const t = useTexts();
-  const textos = useNavegacion((e) => e.ajustes.listaHorarios);
-  const turnos = crearListaHorarios(textos);
-  const { guardar, borrar } = useClases();
-  const [titulo, setTitulo] = useState(clase?.titulo ?? "");
-  const [capacidad, setCapacidad] = useState(capacidadInicial(clase));
-  const [conHorarios, setConHorarios] = useState(turnos.length > 0 && clase !== null && clase.conHorarios);
-  const [elegidos, setElegidos] = useState<HoraTurno[]>(() => turnosElegidos(turnos, clase?.horarios ?? []));
-  const [imagen, setImagen] = useState<File | null>(null);
-  const [preguntar, setPreguntar] = useState(false);
-
-  const guardarClase = () =>
-    sinEsperar(
-      guardar.correr({ titulo, capacidad, conHorarios, elegidos }, clase, imagen).then((hecho) => {
-        if (hecho) onCerrar();
-      }),
-      "the operation shows its own failure",
-    );
-
+  const e = useClaseEdit(clase, onCerrar);
   return (
     <Box sx={{ height: "100%", overflowY: "auto", p: 2 }} data-testid="page-clase-edit">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
@@ -144,13 +105,13 @@ export function PageClaseEdit({ clase, onCerrar }: { clase: ClaseSucursal | null
       </Box>
       <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
         <Box sx={{ flex: 1 }}>
-          <MyBotonAzul text={t.guardar} onClick={guardarClase} disabled={guardar.ocupado} />
+          <MyBotonAzul text={t.guardar} onClick={e.guardar} disabled={e.guardando} />
         </Box>
         {clase !== null && (
           <IconButton
             aria-label={t.menuSuscripcionEliminarClase}
             color="error"
-            onClick={() => setPreguntar(true)}
+            onClick={() => e.setPreguntar(true)}
           >
             <DeleteIcon />
           </IconButton>
@@ -160,44 +121,37 @@ export function PageClaseEdit({ clase, onCerrar }: { clase: ClaseSucursal | null
         <TextField
           sx={{ flex: 2 }}
           label={t.clase}
-          value={titulo}
-          onChange={(e) => setTitulo(e.target.value)}
+          value={e.titulo}
+          onChange={(ev) => e.setTitulo(ev.target.value)}
           slotProps={{ htmlInput: { autoCapitalize: "words" } }}
         />
         <CampoFormato
           sx={{ flex: 1 }}
           label={t.cupos}
-          value={capacidad}
-          onChange={setCapacidad}
+          value={e.capacidad}
+          onChange={e.setCapacidad}
           formatos={enteros}
           slotProps={{ htmlInput: { inputMode: "numeric", style: { textAlign: "center" } } }}
         />
-        {turnos.length > 0 && (
-          <InfCheck
-            label={t.accesoHorarios}
-            value={conHorarios}
-            onChange={(v) => {
-              setConHorarios(v);
-              if (!v) setElegidos([]);
-            }}
-          />
+        {e.turnos.length > 0 && (
+          <InfCheck label={t.accesoHorarios} value={e.conHorarios} onChange={e.setConHorarios} />
         )}
       </Box>
       <Box sx={{ mt: 1 }}>
         <Button component="label" startIcon={<ImageIcon />}>
-          {imagen?.name ?? t.selectImage}
+          {e.imagen?.name ?? t.selectImage}
           <input
             hidden
             type="file"
             accept="image/*"
             data-testid="imagen-clase"
-            onChange={(e) => setImagen(e.target.files?.[0] ?? null)}
+            onChange={(ev) => e.setImagen(ev.target.files?.[0] ?? null)}
           />
         </Button>
       </Box>
-      {conHorarios &&
-        turnos.map((turno) => {
-          const elegido = elegidos.some((x) => horaIgual(x, turno));
+      {e.conHorarios &&
+        e.turnos.map((turno) => {
+          const elegido = e.elegido(turno);
           return (
             <Box key={textoTurno(turno)}>
               <Box sx={{ display: "flex", alignItems: "center" }}>
@@ -207,7 +161,7 @@ export function PageClaseEdit({ clase, onCerrar }: { clase: ClaseSucursal | null
                 <IconButton
                   aria-label={textoTurno(turno)}
                   aria-pressed={elegido}
-                  onClick={() => setElegidos(alternarTurno(elegidos, turno))}
+                  onClick={() => e.alternarTurno(turno)}
                 >
                   {elegido ? (
                     <RemoveCircleIcon sx={{ color: "#2196f3" }} />
@@ -220,26 +174,15 @@ export function PageClaseEdit({ clase, onCerrar }: { clase: ClaseSucursal | null
             </Box>
           );
         })}
-      {preguntar && clase !== null && (
-        <Dialog open onClose={(_e, motivo) => motivo !== "backdropClick" && setPreguntar(false)}>
+      {e.preguntar && clase !== null && (
+        <Dialog open onClose={(_ev, motivo) => motivo !== "backdropClick" && e.setPreguntar(false)}>
           <DialogTitle>{t.menuSuscripcionEliminarClase}</DialogTitle>
-          <DialogContent>{`${t.deseaEliminar}${clase.titulo}?`}</DialogContent>
+          <DialogContent>{textoCon(t, "deseaEliminarTitulo", { titulo: clase.titulo })}</DialogContent>
           <DialogActions>
-            <Button
-              disabled={borrar.ocupado}
-              onClick={() =>
-                sinEsperar(
-                  borrar.correr(clase).then((hecho) => {
-                    setPreguntar(false);
-                    if (hecho) onCerrar();
-                  }),
-                  "the operation shows its own failure",
-                )
-              }
-            >
+            <Button disabled={e.borrando} onClick={e.borrar}>
               {t.aceptar}
             </Button>
-            <Button color="error" onClick={() => setPreguntar(false)}>
+            <Button color="error" onClick={() => e.setPreguntar(false)}>
               {t.cancelar}
             </Button>
           </DialogActions>
@@ -251,34 +194,16 @@ export function PageClaseEdit({ clase, onCerrar }: { clase: ClaseSucursal | null
 
 // ---- Time slots --------------------------------------------------------------------------------
 
-function horaActual(): string {
-  const d = new Date();
-  return `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
-}
-
 export function PageHorario() {
   const t = useTexts();
-  const textos = useNavegacion((e) => e.ajustes.listaHorarios);
-  const turnos = crearListaHorarios(textos);
-  const { agregar, quitar } = useHorarios();
-  const [eligiendo, setEligiendo] = useState<string | null>(null);
-  const elegir = () => {
-    const m = /^(\d{2}):(\d{2})/.exec(eligiendo ?? "");
-    if (!m) return;
-    sinEsperar(
-      agregar.correr(turnoDeHora(Number(m[1]), Number(m[2]))).then((hecho) => {
-        if (hecho) setEligiendo(null);
-      }),
-      "the operation shows its own failure",
-    );
-  };
+  const h = usePageHorario();
   return (
     <Box sx={{ position: "relative", height: "100%", overflowY: "auto" }} data-testid="page-horarios">
-      {turnos.length === 0 ? (
+      {h.turnos.length === 0 ? (
         <IconError icon={<AlarmOffIcon />} text={t.vacioHorario} />
       ) : (
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, pb: 10 }}>
-          {turnos.map((turno, i) => (
+          {h.turnos.map((turno, i) => (
             <Box component="li" key={textoTurno(turno)} data-testid="fila-horario">
               <Box sx={{ display: "flex", alignItems: "center", px: 2 }}>
                 <Typography sx={{ flex: 1, fontSize: 35 }}>{textoTurno(turno)}</Typography>
@@ -289,7 +214,7 @@ export function PageHorario() {
                       label: t.eliminar,
                       icon: <DeleteIcon />,
                       color: "red",
-                      onIntIndex: () => quitar.ejecutar(turno),
+                      onIntIndex: () => h.quitar(turno),
                     },
                   ]}
                 />
@@ -300,30 +225,22 @@ export function PageHorario() {
         </Box>
       )}
       <FloatWidget>
-        <Fab
-          color="primary"
-          aria-label={t.menuSuscripcionHorarios}
-          onClick={() => setEligiendo(horaActual())}
-        >
+        <Fab color="primary" aria-label={t.menuSuscripcionHorarios} onClick={h.abrir}>
           <AddIcon />
         </Fab>
       </FloatWidget>
-      {eligiendo !== null && (
-        <Dialog open onClose={() => setEligiendo(null)}>
+      {h.eligiendo !== null && (
+        <Dialog open onClose={h.cerrar}>
           <DialogContent>
             <TextField
               type="time"
               autoFocus
-              value={eligiendo}
-              onChange={(e) => setEligiendo(e.target.value)}
+              value={h.eligiendo}
+              onChange={(ev) => h.setEligiendo(ev.target.value)}
               slotProps={{ htmlInput: { lang: "en-US", "data-testid": "hora-turno" } }}
             />
           </DialogContent>
-          <AccionesEdicion
-            onAceptar={elegir}
-            onCancelar={() => setEligiendo(null)}
-            ocupado={agregar.ocupado}
-          />
+          <AccionesEdicion onAceptar={h.elegir} onCancelar={h.cerrar} ocupado={h.ocupado} />
         </Dialog>
       )}
     </Box>

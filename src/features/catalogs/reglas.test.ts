@@ -1,6 +1,7 @@
 import { deleteField } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { crearListaHorarios, textoTurno } from "@/lib/clases";
+import { rechazoCampo } from "@/lib/mensajes";
 import {
   alternarTurno,
   escrituraClase,
@@ -79,9 +80,19 @@ describe("class save", () => {
       true,
       { Titulo: "Spin", Capacidad: 10, "Lista de Horarios": deleteField() },
     ],
-    ["an empty title", { titulo: "  ", capacidad: "10", conHorarios: false }, false, null],
-    ["an empty capacity", { titulo: "Yoga", capacidad: "", conHorarios: false }, false, null],
-    ["fixed times without a slot", { titulo: "Yoga", capacidad: "5", conHorarios: true }, true, null],
+    ["an empty title", { titulo: "  ", capacidad: "10", conHorarios: false }, false, rechazoCampo("clase")],
+    [
+      "an empty capacity",
+      { titulo: "Yoga", capacidad: "", conHorarios: false },
+      false,
+      rechazoCampo("cupos"),
+    ],
+    [
+      "fixed times without a slot",
+      { titulo: "Yoga", capacidad: "5", conHorarios: true },
+      true,
+      rechazoCampo("accesoHorarios"),
+    ],
   ])("%s", (_n, f, existente, esperado) => {
     expect(escrituraClase({ elegidos: [], ...f }, existente)).toEqual(esperado);
   });

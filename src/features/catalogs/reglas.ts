@@ -1,6 +1,6 @@
-import { deleteField, type WriteData } from "@core/values";
+import type { WriteData } from "@core/values";
 import { normalizarTitulo } from "@/data/catalogos";
-import type { CambioLista } from "@/data/catalogosEdicion";
+import { type CambioLista, datosClase } from "@/data/catalogosEdicion";
 import {
   agregarTurno,
   compararTurnos,
@@ -10,6 +10,7 @@ import {
   textoTurno,
 } from "@/lib/clases";
 import type { EntradaEtiqueta } from "@/lib/etiquetas";
+import { type Rechazo, rechazoCampo } from "@/lib/mensajes";
 
 // The catalogue pages' rules: a title stays unique (blanks, case and accents set aside) on
 // creation and on renaming alike; a class is saved only when complete.
@@ -86,15 +87,17 @@ export interface FormularioClase {
   readonly elegidos: readonly HoraTurno[];
 }
 
-/** The class document's fields, or null when the form is not complete. */
-export function escrituraClase(f: FormularioClase, existente: boolean): WriteData | null {
+/** The class document's fields, or the refusal naming the first field the form lacks. */
+export function escrituraClase(f: FormularioClase, existente: boolean): WriteData | Rechazo {
   const titulo = f.titulo.trim();
   const cifras = f.capacidad.trim().replace(/[,.]/g, "");
-  if (titulo === "" || !/^\d+$/.test(cifras) || (f.conHorarios && f.elegidos.length === 0)) return null;
-  const datos: WriteData = { Titulo: titulo, Capacidad: Number.parseInt(cifras, 10) };
-  if (f.conHorarios) datos["Lista de Horarios"] = f.elegidos.map(textoTurno);
-  else if (existente) datos["Lista de Horarios"] = deleteField();
-  return datos;
+  if (titulo === "") return rechazoCampo("clase");
+  if (!/^\d+$/.test(cifras)) return rechazoCampo("cupos");
+  if (f.conHorarios && f.elegidos.length === 0) return rechazoCampo("accesoHorarios");
+  return datosClase(
+    { titulo, capacidad: Number.parseInt(cifras, 10), horarios: f.conHorarios ? f.elegidos : null },
+    existente,
+  );
 }
 
 /** The branch slots a stored class holds, in time order. */

@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
-import { envolturaBackend, textosBarras } from "@test/support/conBackend";
+import { montarHook, textosBarras } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { storeManual } from "@test/support/storeManual";
-import { act, renderHook } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { claseSucursal, elementoSucursal } from "@/data/catalogosSucursal";
-import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { useCategorias, useClases } from "./useCatalogos";
@@ -27,22 +24,18 @@ function backendManual() {
     upload: vi.fn(),
     delete: (ruta: string[]) => llamar("deleteFile", ruta.join("/")),
   };
-  return { llamadas, backend: { store, files } as unknown as Backend };
+  return { llamadas, store, files };
 }
 
 function montar<T>(hook: () => T) {
-  const s = backendManual();
-  const wrapper = envolturaBackend(s.backend);
-  return { ...s, h: renderHook(hook, { wrapper }) };
+  const { llamadas, store, files } = backendManual();
+  return { llamadas, h: montarHook(hook, { store, files }).h };
 }
 
 const barras = textosBarras;
 const asentar = () => act(async () => {});
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   navegacion.actualizar({
     idGimnasio: "g",
     idSucursal: "b",
@@ -104,7 +97,7 @@ describe("classes", () => {
   const form = { titulo: "Yoga", capacidad: "1,200", conHorarios: false, elegidos: [] };
 
   it.each([
-    ["an incomplete form", { ...form, capacidad: "" }, null, es.ingresarInformacion],
+    ["an incomplete form", { ...form, capacidad: "" }, null, "Ingresar información Capacidad"],
     ["a picked file that is no image", form, new Blob(["no"], { type: "image/jpeg" }), es.imagenNoValida],
   ])("refuses %s before anything is written", async (_n, f, imagen, texto) => {
     const { h, llamadas } = montar(useClases);

@@ -12,15 +12,14 @@ import {
 } from "@/data/catalogosEdicion";
 import type { ClaseSucursal, ElementoSucursal } from "@/data/catalogosSucursal";
 import type { RaizSucursal } from "@/data/documentos";
-import { mensajeErrorStore } from "@/data/errores";
-import { rutaImagen } from "@/data/imagenes";
+import { campoImagen, rutaImagen } from "@/data/imagenes";
 import { snackError } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
-import type { AppLocalizations } from "@/l10n/keys";
 import type { HoraTurno } from "@/lib/clases";
 import type { EntradaEtiqueta } from "@/lib/etiquetas";
-import { ImagenRechazada, reencodarJpeg } from "@/platform/jpeg";
+import { esRechazo, rechazo } from "@/lib/mensajes";
+import { reencodarJpeg } from "@/platform/jpeg";
 import { useNavegacion } from "@/session/state";
 import {
   agregarHorario,
@@ -32,24 +31,9 @@ import {
   tituloLibre,
 } from "./reglas";
 
-// The catalogue pages' operations: each awaited, its failure shown in the user's language with
-// the form kept as typed; a message of success only once the write is committed.
-
-/** A refusal that the page reports with its own text and then stays as it is. */
-export class Rechazo extends Error {
-  constructor(readonly texto: (t: AppLocalizations) => string) {
-    super("refused");
-    this.name = "Rechazo";
-  }
-}
-
-function mensaje(err: unknown, t: AppLocalizations): string {
-  if (err instanceof Rechazo) return err.texto(t);
-  if (err instanceof ImagenRechazada) return err.motivo === "tamano" ? t.errorImageGet2 : t.imagenNoValida;
-  return mensajeErrorStore(err, t);
-}
-
-const opciones = { mensaje } as const;
+// The catalogue pages' operations: each awaited, its refusal or failure shown in the user's
+// language with the form kept as typed; a message of success, and the step the page asked for
+// (`al…`, closing its dialog), only once the write is committed.
 
 function useRaiz(): RaizSucursal {
   const gym = useNavegacion((e) => e.idGimnasio);
@@ -59,63 +43,60 @@ function useRaiz(): RaizSucursal {
 
 // ---- Time slots --------------------------------------------------------------------------------
 
-export function useHorarios() {
+export function useHorarios(pasos: { readonly alAgregar?: () => void } = {}) {
   const { store } = useBackend();
   const raiz = useRaiz();
-  const t = useTexts();
-  const agregar = useOperacion(async (turno: HoraTurno) => {
-    const repetido = await cambiarHorarios(store, raiz, agregarHorario(turno));
-    if (repetido) snackError(t.erroHorario);
-  }, opciones);
-  const quitar = useOperacion(
-    (turno: HoraTurno) => cambiarHorarios(store, raiz, quitarHorario(turno)),
-    opciones,
+  const agregar = useOperacion(
+    async (turno: HoraTurno) =>
+      (await cambiarHorarios(store, raiz, agregarHorario(turno))) ? rechazo("erroHorario") : undefined,
+    { alTerminar: () => pasos.alAgregar?.() },
   );
+  const quitar = useOperacion((turno: HoraTurno) => cambiarHorarios(store, raiz, quitarHorario(turno)));
   return { agregar, quitar };
 }
 
 // ---- Member labels -----------------------------------------------------------------------------
 
-export function useEtiquetas(clave: string = CLAVE_ETIQUETAS_SOCIOS) {
+export function useEtiquetas(
+  clave: string = CLAVE_ETIQUETAS_SOCIOS,
+  pasos: { readonly alGuardar?: () => void } = {},
+) {
   const { store } = useBackend();
   const raiz = useRaiz();
-  /** Resolves once written; a title already held rejects, and the dialog stays open. */
-  const guardar = useOperacion(async (entrada: EntradaEtiqueta, original: string | null) => {
-    const r = await cambiarEtiquetas(store, raiz, clave, guardarEtiqueta(entrada, original));
-    if (r === "repetido") throw new Rechazo((t) => t.existenteERROR);
-  }, opciones);
-  const quitar = useOperacion(
-    (titulo: string) => cambiarEtiquetas(store, raiz, clave, quitarEtiqueta(titulo)),
-    opciones,
+  /** A title already held is refused, and the dialog stays open. */
+  const guardar = useOperacion(
+    async (entrada: EntradaEtiqueta, original: string | null) =>
+      (await cambiarEtiquetas(store, raiz, clave, guardarEtiqueta(entrada, original))) === "repetido"
+        ? rechazo("existenteERROR")
+        : undefined,
+    { alTerminar: () => pasos.alGuardar?.() },
+  );
+  const quitar = useOperacion((titulo: string) =>
+    cambiarEtiquetas(store, raiz, clave, quitarEtiqueta(titulo)),
   );
   return { guardar, quitar };
 }
 
 // ---- Categories --------------------------------------------------------------------------------
 
-export function useCategorias() {
+export function useCategorias(pasos: { readonly alGuardar?: () => void } = {}) {
   const { store } = useBackend();
   const raiz = useRaiz();
   const t = useTexts();
   const categorias = useNavegacion((e) => e.docsCategorias);
-  const guardar = useOperacion(async (titulo: string, categoria: ElementoSucursal | null) => {
-    const excepto = categoria === null ? null : categorias.findIndex((c) => c.id === categoria.id);
-    if (
-      !tituloLibre(
-        categorias.map((c) => c.titulo),
-        titulo,
-        excepto,
-      )
-    ) {
-      throw new Rechazo((x) => x.existenteERROR);
-    }
-    if (categoria === null) await crearCategoria(store, raiz, titulo);
-    else await renombrarCategoria(store, categoria.ref, titulo);
-  }, opciones);
-  const borrar = useOperacion(async (categoria: ElementoSucursal) => {
-    await store.deleteDoc(categoria.ref);
-    snackError(t.categoriasEliminadar);
-  }, opciones);
+  const guardar = useOperacion(
+    async (titulo: string, categoria: ElementoSucursal | null) => {
+      const excepto = categoria === null ? null : categorias.findIndex((c) => c.id === categoria.id);
+      const titulos = categorias.map((c) => c.titulo);
+      if (!tituloLibre(titulos, titulo, excepto)) return rechazo("existenteERROR");
+      if (categoria === null) await crearCategoria(store, raiz, titulo);
+      else await renombrarCategoria(store, categoria.ref, titulo);
+    },
+    { alTerminar: () => pasos.alGuardar?.() },
+  );
+  const borrar = useOperacion((categoria: ElementoSucursal) => store.deleteDoc(categoria.ref), {
+    alTerminar: () => snackError(t.categoriasEliminadar),
+  });
   return { guardar, borrar };
 }
 
@@ -130,18 +111,19 @@ async function borrarImagen(borrar: () => Promise<void>): Promise<void> {
   }
 }
 
-export function useClases() {
+export function useClases(pasos: { readonly alGuardar?: () => void; readonly alBorrar?: () => void } = {}) {
   const { store, files } = useBackend();
   const raiz = useRaiz();
   const t = useTexts();
 
   /** Saves the class, then its new image (decoded and stored again as JPEG) when one was picked. */
   const guardar = useOperacion(
-    async (form: FormularioClase, clase: ClaseSucursal | null, imagen: Blob | null): Promise<void> => {
+    async (form: FormularioClase, clase: ClaseSucursal | null, imagen: Blob | null) => {
       const datos = escrituraClase(form, clase !== null);
-      if (datos === null) throw new Rechazo((x) => x.ingresarInformacion);
+      if (esRechazo(datos)) return datos;
       // The image is checked before anything is written, so a bad file leaves no half-saved class.
       const jpeg = imagen === null ? null : await reencodarJpeg(imagen);
+      if (esRechazo(jpeg)) return jpeg;
       let ref: DocumentReference;
       if (clase === null) ref = await crearClase(store, raiz, datos);
       else {
@@ -150,17 +132,24 @@ export function useClases() {
       }
       if (jpeg !== null) {
         const url = await files.upload(rutaImagen(raiz, "Clases", ref.id), jpeg);
-        await actualizarClase(store, ref, { url });
+        await actualizarClase(store, ref, campoImagen(url));
       }
     },
-    opciones,
+    { alTerminar: () => pasos.alGuardar?.() },
   );
 
-  const borrar = useOperacion(async (clase: ClaseSucursal) => {
-    if (clase.url !== "") await borrarImagen(() => files.delete(rutaImagen(raiz, "Clases", clase.id)));
-    await store.deleteDoc(clase.ref);
-    snackError(t.claseEliminada);
-  }, opciones);
+  const borrar = useOperacion(
+    async (clase: ClaseSucursal) => {
+      if (clase.url !== "") await borrarImagen(() => files.delete(rutaImagen(raiz, "Clases", clase.id)));
+      await store.deleteDoc(clase.ref);
+    },
+    {
+      alTerminar: () => {
+        snackError(t.claseEliminada);
+        pasos.alBorrar?.();
+      },
+    },
+  );
 
   return { guardar, borrar };
 }

@@ -5,11 +5,9 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import {
   Box,
   Button,
-  ButtonBase,
   Dialog,
   DialogContent,
   DialogTitle,
-  Fade,
   IconButton,
   List,
   ListItem,
@@ -18,13 +16,11 @@ import {
   SnackbarContent,
   Tooltip,
 } from "@mui/material";
-import { NombresList, validarSalida, validarUnaSesion } from "@/features/members";
-import { BusquedaSocio } from "@/kit/BusquedaSocio";
+import { nombreSocio } from "@/data/socios/fichaSocio";
+import { BuscadorSocio, validarSalida, validarUnaSesion } from "@/features/members";
 import { colorTabla } from "@/kit/colores";
-import { DEDO, TOQUE_MINIMO, usePantallaAncha, useVentana } from "@/kit/pantalla";
-import { TecladoNum } from "@/kit/TecladoNum";
+import { useVentana } from "@/kit/pantalla";
 import { useTexts } from "@/l10n/context";
-import { useNavegacion } from "@/session/state";
 import { SelectorSesiones } from "./SelectorSesiones";
 import { TarjetaSocio } from "./TarjetaSocio";
 import { useBusquedaCliente } from "./useBusquedaCliente";
@@ -34,9 +30,7 @@ import { useBusquedaCliente } from "./useBusquedaCliente";
 
 export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago: boolean }) {
   const t = useTexts();
-  const urlLogo = useNavegacion((e) => e.ajustes.urlLogo);
   const { ancho, alto } = useVentana();
-  const ancha = usePantallaAncha();
   const c = useBusquedaCliente();
   const { info, ocupado, sesiones } = c;
 
@@ -87,7 +81,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
                 <AttachMoneyIcon sx={{ fontSize: S / 6 }} />
               </IconButton>
             )}
-            {validarSalida(info.datos, ahora) && (
+            {validarSalida(info.doc, ahora) && (
               <Tooltip title={t.asistenciaRegistrarSalida}>
                 <span>
                   <IconButton
@@ -112,38 +106,11 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
           </Box>
         </Box>
       ) : (
-        <Box
-          sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "flex-end", minHeight: 0 }}
-        >
-          <BusquedaSocio
-            valor={c.texto}
-            onCambio={c.cambiar}
-            onBuscar={c.buscar}
-            onNombre={c.buscarNombre}
-            urlLogo={urlLogo}
-            inputRef={c.campo}
-          />
-          <ButtonBase
-            aria-label={t.nombreTeclado}
-            aria-expanded={!c.oculto}
-            data-testid="asa-teclado"
-            onClick={c.voltearTeclado}
-            sx={{
-              height: 16,
-              width: "100%",
-              display: "grid",
-              placeItems: "center",
-              [DEDO]: { height: TOQUE_MINIMO },
-            }}
-          >
-            <Box sx={{ width: 60, height: 4, borderRadius: 2, bgcolor: "primary.main" }} />
-          </ButtonBase>
-          <Fade in={!c.oculto} timeout={250} unmountOnExit>
-            <Box>
-              <TecladoNum valor={c.texto} onCambio={c.cambiar} onBuscar={c.buscar} pantallaAncha={ancha} />
-            </Box>
-          </Fade>
-        </Box>
+        <BuscadorSocio
+          busqueda={c}
+          inputRef={c.campo}
+          teclado={{ oculto: c.oculto, voltear: c.voltearTeclado }}
+        />
       )}
       <Snackbar open={c.avisoRepetidos} autoHideDuration={2000} onClose={c.cerrarAvisoRepetidos}>
         <SnackbarContent
@@ -162,13 +129,12 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
           <List>
             {c.repetidos.map((f) => (
               <ListItem key={f.id}>
-                <ListItemText primary={`${f.nombres} ${f.apellidos}`} />
+                <ListItemText primary={nombreSocio(f)} />
               </ListItem>
             ))}
           </List>
         </DialogContent>
       </Dialog>
-      {c.nombres && <NombresList onCerrar={c.nombres} />}
       {sesiones && (
         <SelectorSesiones
           clases={sesiones.clases}

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
+
 import { doc } from "@core/paths";
 import type { QueryDocumentSnapshot } from "@core/store";
+import { backendPrueba } from "@test/support/backendPrueba";
 import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { storeFalso } from "@test/support/storeFalso";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { DialogoInasistencia } from "./ListAsistenciaW";
 
 const RUTA = ["Gym", "G", "Sucursal", "S", "Asistencia", "r1"];
@@ -21,7 +21,7 @@ function montar(fallar: boolean) {
   const registro = { id: "r1", ref, data: () => store.leer(RUTA) } as unknown as QueryDocumentSnapshot;
   const onCerrar = vi.fn();
   render(
-    <ConBackend backend={{ store } as unknown as Backend}>
+    <ConBackend backend={backendPrueba({ store })}>
       <DialogoInasistencia registro={registro} onCerrar={onCerrar} />
     </ConBackend>,
   );
@@ -32,8 +32,6 @@ const escribir = (texto: string) =>
   fireEvent.change(screen.getByTestId("motivo-campo"), { target: { value: texto } });
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 limpiarTrasCadaCaso();

@@ -1,4 +1,3 @@
-import type { DocumentData } from "@core/values";
 import AddCircleIcon from "@mui/icons-material/AddCircle";
 import BlockIcon from "@mui/icons-material/Block";
 import CheckBoxIcon from "@mui/icons-material/CheckBox";
@@ -6,6 +5,7 @@ import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
 import RemoveCircleIcon from "@mui/icons-material/RemoveCircle";
 import { AppBar, Box, Button, Dialog, Divider, IconButton, Toolbar, Typography } from "@mui/material";
 import { useState } from "react";
+import type { ClasesSocio, VigenciaSocio } from "@/data/socios/vigenciaSocio";
 import { colorTabla } from "@/kit/colores";
 import { useTexts } from "@/l10n/context";
 import type { EleccionSesiones } from "./asistencia";
@@ -24,8 +24,8 @@ import { fechaCorta } from "./tarjeta";
 // Which classes this visit uses; it writes nothing and closing it abandons the check-in.
 
 export interface SelectorSesionesProps {
-  clases: DocumentData;
-  vigencias: DocumentData;
+  clases: ClasesSocio;
+  vigencias: Readonly<Record<string, VigenciaSocio>>;
   onCerrar: (eleccion: EleccionSesiones | null) => void;
 }
 

@@ -1,8 +1,9 @@
-import { type DocumentData, isPlainMap, Timestamp } from "@core/values";
+import { Timestamp } from "@core/values";
 import CategoryIcon from "@mui/icons-material/Category";
 import { Box, Chip, Divider, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { rentasMapTXT } from "@/data/socios/historial";
+import { rentasTexto } from "@/data/socios/historial";
+import { type ClasesSocio, valorClaseSocio } from "@/data/socios/vigenciaSocio";
 import {
   CumpleInf,
   type InfoSocio,
@@ -39,7 +40,7 @@ function Linea({ children, testid }: { children: React.ReactNode; testid?: strin
   );
 }
 
-function BloqueClases({ clases, dias }: { clases: DocumentData; dias: number[] }) {
+function BloqueClases({ clases, dias }: { clases: ClasesSocio; dias: readonly number[] }) {
   const t = useTexts();
   const texto = textoClases(clases, t.sesiones);
   const barra = barraSesiones(clases);
@@ -145,8 +146,7 @@ export function TarjetaSocio({
   }, [cumpleHoy, socioId]);
   const esBloqueado = bloqueado(info.estatus, diasBloqueo, info.fechaVencimiento, ahora);
   const resaltado = porVencer(info.estatus, info.fechaVencimiento, ahora) || esBloqueado;
-  const rentas = rentasMapTXT(info.datos, t).trim();
-  const d = info.datos;
+  const rentas = rentasTexto(info.doc.rentas, t).trim();
   const ficha = info.doc;
   const plan = ficha.suscripcion?.titulo ?? "";
   const lateral = ancha && !cancelTablet;
@@ -207,14 +207,14 @@ export function TarjetaSocio({
         {esBloqueado && <Linea testid="tarjeta-bloqueo">{`${t.bloqueo} ${t.vencimiento}`}</Linea>}
       </Box>
       <Divider sx={{ my: 1 }} />
-      <TxtDeuda datos={d} negro />
+      <TxtDeuda deuda={info.deuda} negro />
       {plan !== "" && <Linea testid="tarjeta-plan">{`${t.suscripcion}: ${plan}`}</Linea>}
       {ficha.notas !== null && <Linea>{`${t.notas}: ${ficha.notas}`}</Linea>}
       {info.staff && <Typography sx={{ fontWeight: 700, color: "#000" }}>Staff</Typography>}
       {info.full && (
         <Typography data-testid="tarjeta-full" sx={{ color: "#000", whiteSpace: "pre-line" }}>
           {`${t.sesiones2} ${t.clases}\n${Object.entries(info.clases)
-            .map(([c, v]) => `${c} ${textoSimple(v)}`)
+            .map(([c, v]) => `${c} ${textoSimple(valorClaseSocio(v))}`)
             .join("\n")}`}
         </Typography>
       )}
@@ -320,18 +320,14 @@ function PanelClases({ info, ahora }: { info: InfoSocio; ahora: Date }) {
         <BloqueClases clases={info.clases} dias={info.accesosDias} />
       ) : (
         vigencias.map(([k, v]) => {
-          const m = isPlainMap(v) ? v : {};
-          const venc = m.Vencimiento instanceof Timestamp ? m.Vencimiento.toDate() : null;
-          const dias = Array.isArray(m["Accesos dias"])
-            ? m["Accesos dias"].filter((x): x is number => typeof x === "number")
-            : [];
+          const venc = v.vencimiento;
           return (
             <Box key={k} sx={{ display: "flex", justifyContent: "space-between" }}>
               <Box>
                 {venc && (
                   <Typography sx={{ fontWeight: 700 }}>{`${t.vencimiento} ${fechaCorta(venc)}`}</Typography>
                 )}
-                <BloqueClases clases={isPlainMap(m.Clases) ? m.Clases : {}} dias={dias} />
+                <BloqueClases clases={v.clases} dias={v.accesosDias} />
               </Box>
               <Typography sx={{ fontSize: 40 }}>
                 {venc && venc.getTime() > ahora.getTime() ? "✔" : "⛔"}

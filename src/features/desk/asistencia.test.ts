@@ -1,16 +1,15 @@
 import { doc } from "@core/paths";
-import { DeleteFieldSentinel, type DocumentData, FieldPath, Timestamp, type WriteValue } from "@core/values";
+import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { datosMarcaAsistencia } from "@/data/asistencias";
 import { fichaSocio } from "@/data/socios/fichaSocio";
-import { type CambiosSocio, type InfoSocio, resultInfSocio } from "@/features/members";
+import { leerClasesSocio } from "@/data/socios/vigenciaSocio";
+import { type InfoSocio, resultInfSocio } from "@/features/members";
 import { es } from "@/l10n/es";
 import {
-  combinarCambios,
+  clasesDeVisita,
   confirmacionAsistencia,
   type EleccionSesiones,
-  escriturasAsistencia,
-  escriturasSalida,
   leerLimiteAsistencia,
   type PlanAsistencia,
   planAsistencia,
@@ -43,8 +42,6 @@ const listo = (p: PlanAsistencia) => {
   if (p.tipo !== "listo") throw new Error(`expected a ready plan, got ${p.tipo}`);
   return p;
 };
-
-const asMap = (c: CambiosSocio) => Object.fromEntries(c.map(([p, v]) => [p.segments.join(" > "), v]));
 
 describe("confirmacionAsistencia", () => {
   const limite = { limite: 3, dias: 7 };
@@ -85,15 +82,14 @@ describe("confirmacionAsistencia", () => {
       esperado: { tipo: "hoy" },
     },
   ])("$caso", ({ visitas, limite, esperado }) => {
-    expect(confirmacionAsistencia({ ...BASE, "Ultima asistencia": visitas }, limite, AHORA)).toEqual(
-      esperado,
-    );
+    const { asistencias } = info({ "Ultima asistencia": visitas }).doc;
+    expect(confirmacionAsistencia(asistencias, limite, AHORA)).toEqual(esperado);
   });
 
   it("reads the limit setting and words the dialogs", () => {
-    expect(leerLimiteAsistencia({ Limite: "3", Dias: "7" })).toEqual({ limite: 3, dias: 7 });
-    expect(leerLimiteAsistencia({})).toBeNull();
-    expect(leerLimiteAsistencia({ Limite: "tres", Dias: "7" })).toBeNull();
+    expect(leerLimiteAsistencia({ limite: 3, dias: 7 })).toEqual({ limite: 3, dias: 7 });
+    expect(leerLimiteAsistencia({ limite: null, dias: null })).toBeNull();
+    expect(leerLimiteAsistencia({ limite: null, dias: 7 })).toBeNull();
     expect(textoConfirmacion({ tipo: "limite", conteo: 3, dias: 7 }, es)).toBe(
       "Ya se presentó 3 veces durante los ultimos 7 días",
     );
@@ -154,19 +150,23 @@ describe("planAsistencia", () => {
 
   it("asks for the session picker on an ordinary visit with counted classes", () => {
     const p = planAsistencia(info({ Clases: { Spin: 3, Box: "7:00 AM" } }), {}, AHORA);
-    expect(p).toEqual({ tipo: "sesiones", clases: { Spin: { Accesos: 3 } }, vigencias: {} });
+    expect(p).toEqual({
+      tipo: "sesiones",
+      clases: { Spin: { tipo: "sesiones", accesos: 3 } },
+      vigencias: {},
+    });
   });
 
   it("counts what the picker took, per class and per subscription", () => {
     const porClase = listo(
       planAsistencia(
         info({ Clases: { Spin: 3, Yoga: { Accesos: 2 } } }),
-        { eleccion: { Clases: { Spin: { Accesos: 1 }, Yoga: { Accesos: 2 } } } },
+        { eleccion: { tipo: "clases", quedan: { Spin: 1, Yoga: 2 } } },
         AHORA,
       ),
     );
     expect(porClase.registro.clasesCorrecta).toEqual({ Spin: 2, Yoga: 0 });
-    expect(porClase.consumos).toEqual([{ ruta: ["Clases", "Spin"], cantidad: 2, forma: "accesos" }]);
+    expect(porClase.consumos).toEqual([{ vigencia: null, clase: "Spin", cantidad: 2 }]);
 
     const vig = {
       a: { Vencimiento: ts(7, 1), Clases: { Yoga: 5 } },
@@ -175,14 +175,14 @@ describe("planAsistencia", () => {
     const porVigencia = listo(
       planAsistencia(
         info({ Vigencias: vig }),
-        { eleccion: { Vigencias: { a: { Clases: { Yoga: 3 } }, b: { Clases: { Yoga: 2, Box: 2 } } } } },
+        { eleccion: { tipo: "vigencias", quedan: { a: { Yoga: 3 }, b: { Yoga: 2, Box: 2 } } } },
         AHORA,
       ),
     );
     expect(porVigencia.registro.clasesCorrecta).toEqual({ Yoga: 3 });
-    expect(porVigencia.consumos.map((c) => [c.ruta.join("/"), c.cantidad])).toEqual([
-      ["Vigencias/a/Clases/Yoga", 2],
-      ["Vigencias/b/Clases/Yoga", 1],
+    expect(porVigencia.consumos).toEqual([
+      { vigencia: "a", clase: "Yoga", cantidad: 2 },
+      { vigencia: "b", clase: "Yoga", cantidad: 1 },
     ]);
   });
 });
@@ -211,7 +211,7 @@ describe("prepararAsistencia", () => {
       caso: "came today, declined: nothing to write and no picker",
       socio: { "Ultima asistencia": hoy, Clases: { Spin: 3 } },
       confirma: false,
-      elige: { Clases: { Spin: { Accesos: 2 } } },
+      elige: { tipo: "clases", quedan: { Spin: 2 } },
       preguntas: "hoy",
       toma: undefined,
     },
@@ -219,7 +219,7 @@ describe("prepararAsistencia", () => {
       caso: "came today, accepted, then the picker's choice is counted",
       socio: { "Ultima asistencia": hoy, Clases: { Spin: 3 } },
       confirma: true,
-      elige: { Clases: { Spin: { Accesos: 2 } } },
+      elige: { tipo: "clases", quedan: { Spin: 2 } },
       preguntas: "hoy sesiones",
       toma: 1,
     },
@@ -266,113 +266,43 @@ describe("prepararAsistencia", () => {
   });
 });
 
-describe("escriturasAsistencia", () => {
-  const visita = (socio: DocumentData, peticion = {}) => listo(planAsistencia(info(socio), peticion, AHORA));
+describe("clasesDeVisita", () => {
+  const now = new Date(2024, 5, 15, 10, 10);
+  const clases = {
+    Spinning: "10:00 AM",
+    Yoga: "6:00 PM",
+    Box: 8,
+    Pesas: "3",
+    Zumba: { Accesos: 2, Nota: "x" },
+    Otra: "plain words",
+    Nada: null,
+  };
 
-  it.each([
-    { caso: "seven entries and no limit: still seven, oldest dropped", guardadas: 7, limite: null, largo: 7 },
-    {
-      caso: "ten entries and a limit of 3: the last three",
-      guardadas: 10,
-      limite: { limite: 3, dias: 7 },
-      largo: 3,
-    },
-    { caso: "a single stored timestamp grows to two", guardadas: -1, limite: null, largo: 2 },
-  ])("$caso", ({ guardadas, limite, largo }) => {
-    const historial = guardadas < 0 ? ts(5, 1) : Array.from({ length: guardadas }, (_, i) => ts(5, i + 1));
-    const fresca = { ...BASE, "Ultima asistencia": historial };
-    const w = escriturasAsistencia(fresca, visita(fresca), "rec-1", AHORA, limite);
-    const lista = asMap(w.socio)["Ultima asistencia"] as WriteValue[];
-    expect(lista).toHaveLength(largo);
-    expect(lista[lista.length - 1]).toEqual({ Registro: Timestamp.fromDate(AHORA), ID: "rec-1" });
-    if (guardadas > 0) expect(lista[0]).toEqual(ts(5, guardadas - largo + 2));
-  });
-
-  it("deducts from the count as it is now, entry by entry", () => {
-    const plan = visita({ Clases: { Spin: { Accesos: 5 }, Box: "7:00 AM" } }, { unaSesion: true });
-    // Another desk took a session since the snapshot was built.
-    const fresca = { ...BASE, Clases: { Spin: { Accesos: 4 }, Box: "7:00 AM" } };
-    const w = escriturasAsistencia(fresca, plan, "r", AHORA, null);
-    expect(asMap(w.socio)["Clases > Spin"]).toEqual({ Accesos: 3 });
-    expect(Object.keys(asMap(w.socio))).not.toContain("Clases");
-  });
-
-  it("records an absence apart from the visits", () => {
-    const fresca = {
-      ...BASE,
-      "Ultima asistencia": [ts(6, 9)],
-      "Ultima inasistencia": ts(6, 1),
-      Clases: { Spin: 4 },
-    };
-    const w = escriturasAsistencia(fresca, visita(fresca, { motivo: "Lluvia" }), "r", AHORA, null);
-    expect(w.registro.Motivo).toBe("Lluvia");
-    expect(asMap(w.socio)).toEqual({
-      "Ultima inasistencia": [ts(6, 1), { Registro: Timestamp.fromDate(AHORA), ID: "r" }],
-    });
-  });
-
-  it("carries the pending clean-up of long-expired subscriptions", () => {
-    const fresca = {
-      ...BASE,
-      Vigencias: {
-        viejo: { Vencimiento: ts(5, 1), Clases: { Box: 9 } },
-        bueno: { Vencimiento: ts(9, 1), Clases: { Spin: 5 }, "Accesos dias": [0, 2] },
+  it("sorts a member's own classes", () => {
+    expect(clasesDeVisita(leerClasesSocio(clases), now)).toEqual([
+      { Spinning: "10:00 AM" },
+      { Yoga: "6:00 PM" },
+      {
+        Box: { tipo: "sesiones", accesos: 8 },
+        Pesas: { tipo: "sesiones", accesos: 3 },
+        Zumba: { tipo: "sesiones", accesos: 2 },
       },
-    };
-    const w = escriturasAsistencia(fresca, visita(fresca, { unaSesion: true }), "r", AHORA, null);
-    const m = asMap(w.socio);
-    expect(m.Vigencias).toBeInstanceOf(DeleteFieldSentinel);
-    expect(m.Vencimiento).toEqual(ts(9, 1));
-    // The promoted classes already hold the deduction; no second write under the same key.
-    expect(m.Clases).toEqual({ Spin: { Accesos: 4 } });
-    expect(m["Accesos dias"]).toEqual([0, 2]);
-  });
-});
-
-describe("combinarCambios", () => {
-  it("folds writes below a replaced or deleted key into it", () => {
-    const out = combinarCambios([
-      [new FieldPath("Clases"), { A: 1 }],
-      [new FieldPath("Clases", "B"), 2],
-      [new FieldPath("Vigencias"), new DeleteFieldSentinel()],
-      [new FieldPath("Vigencias", "x", "Clases", "A"), 3],
-      [new FieldPath("Deuda", "a.b"), 5],
-    ]);
-    expect(asMap(out)).toEqual({
-      Clases: { A: 1, B: 2 },
-      Vigencias: expect.any(DeleteFieldSentinel),
-      "Deuda > a.b": 5,
-    });
-  });
-});
-
-describe("escriturasSalida", () => {
-  it.each([
-    { caso: "a bare timestamp cannot take an exit", historial: [ts(6, 10, 8)], ok: false },
-    { caso: "no history", historial: undefined, ok: false },
-    {
-      caso: "a record entry gains the exit",
-      historial: [ts(6, 9), { Registro: ts(6, 10, 8), ID: "r9" }],
-      ok: true,
-    },
-  ])("$caso", ({ historial, ok }) => {
-    const w = escriturasSalida(historial ? { ...BASE, "Ultima asistencia": historial } : BASE, AHORA);
-    expect(w !== null).toBe(ok);
-    if (!w) return;
-    expect(w.registroId).toBe("r9");
-    expect(asMap(w.socio)["Ultima asistencia"]).toEqual([
-      ts(6, 9),
-      { Registro: ts(6, 10, 8), ID: "r9", Salida: Timestamp.fromDate(AHORA) },
     ]);
   });
-});
 
-describe("escriturasAsistencia with one concurrent subscription left", () => {
-  it("deducts inside the subscription that holds the sessions", () => {
-    const fresca = { ...BASE, Vigencias: { solo: { Vencimiento: ts(9, 1), Clases: { Spin: 5 } } } };
-    const plan = listo(planAsistencia(info(fresca), { unaSesion: true }, AHORA));
-    const m = asMap(escriturasAsistencia(fresca, plan, "r", AHORA, null).socio);
-    expect(m["Vigencias > solo > Clases > Spin"]).toBe(4);
-    expect(Object.keys(m).sort()).toEqual(["Ultima asistencia", "Vigencias > solo > Clases > Spin"]);
+  it.each<[string, boolean, Record<string, string>, [number, number]]>([
+    [
+      "a linked member takes its timed classes from the extra map",
+      true,
+      { Cross: "10:30 AM", Hiit: "1:00 PM" },
+      [1, 1],
+    ],
+    ["a linked member with the placeholder entry has none", true, { "Sin clases cargadas": "" }, [0, 0]],
+    ["the placeholder in English counts too", true, { "No loaded classes": "" }, [0, 0]],
+    ["a linked member with an empty map has none", true, {}, [0, 0]],
+  ])("%s", (_n, full, extra, [due, notDue]) => {
+    const [a, b, c] = clasesDeVisita(leerClasesSocio(clases), now, full, extra);
+    expect([Object.keys(a).length, Object.keys(b).length]).toEqual([due, notDue]);
+    expect(c).toEqual({});
   });
 });

@@ -1,6 +1,6 @@
 import { endBefore, type Query, query, startAfter, startAt } from "@core/query";
 import type { QueryDocumentSnapshot } from "@core/store";
-import { Timestamp } from "@core/values";
+import { fechaRegistroAsistencia } from "@/data/asistencias";
 import { fireListaAsistencia, type RaizSucursal } from "@/data/documentos";
 import { type BotonesPagina, botonesPagina } from "@/kit/vistas";
 
@@ -51,16 +51,9 @@ export const ESTADO_INICIAL_PAGINAS: EstadoPaginas = {
   rango: { tipo: "inicio" },
 };
 
-const CAMPO_FECHA = "Fecha de asistencia";
-
-function fecha(r: Registro): Timestamp | null {
-  const v = r.get(CAMPO_FECHA);
-  return v instanceof Timestamp ? v : null;
-}
-
 function mismaFecha(a: Registro, b: Registro): boolean {
-  const fa = fecha(a);
-  const fb = fecha(b);
+  const fa = fechaRegistroAsistencia(a);
+  const fb = fechaRegistroAsistencia(b);
   if (fa === null || fb === null) return fa === fb;
   return fa.isEqual(fb);
 }

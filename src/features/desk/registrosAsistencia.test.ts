@@ -57,11 +57,10 @@ describe("class columns", () => {
   });
 
   it("lists classes in map order with their shown value", () => {
-    const filas = txtClasesOn(
-      "enHorario",
-      { Yoga: "8:00 AM", Spin: 4, Box: { Accesos: 2 }, Raro: [1] },
-      es,
-    ).filas;
+    const { clasesCorrecta } = marcaAsistencia("r", doc("a", "r"), {
+      "Clases correcta": { Yoga: "8:00 AM", Spin: 4, Box: { Accesos: 2 }, Raro: [1] },
+    });
+    const filas = txtClasesOn("enHorario", clasesCorrecta ?? {}, es).filas;
     expect(filas).toEqual([
       { clase: "Yoga", valor: "8:00 AM" },
       { clase: "Spin", valor: "4" },

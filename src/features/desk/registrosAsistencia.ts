@@ -1,10 +1,9 @@
 import type { UpdateData } from "@core/store";
-import { type DocumentData, deleteField } from "@core/values";
-import type { MarcaAsistencia } from "@/data/asistencias";
+import { datosMotivo, type MarcaAsistencia } from "@/data/asistencias";
 import { tiempoSalida } from "@/data/socios/historial";
 import { estatusSocioKeys } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
-import { clasesAccesos, textoHoraTurno } from "@/lib/clases";
+import { textoHoraTurno } from "@/lib/clases";
 import { formatoFecha } from "@/lib/formatos";
 
 // How an attendance or absence record reads on screen, apart from its drawing. The report,
@@ -77,16 +76,13 @@ export interface ColumnaClases {
 
 export function txtClasesOn(
   tipo: TipoClases,
-  clases: DocumentData,
+  clases: Readonly<Record<string, string>>,
   t: Pick<AppLocalizations, "clasesC" | "clasesEnHorario" | "clasesFueraHorario">,
 ): ColumnaClases {
   const titulo = { ninguno: t.clasesC, enHorario: t.clasesEnHorario, fueraHorario: t.clasesFueraHorario }[
     tipo
   ];
-  const filas = Object.entries(clases).map(([clase, v]) => {
-    const forma = clasesAccesos(v);
-    return { clase, valor: forma === null ? "" : String(forma) };
-  });
+  const filas = Object.entries(clases).map(([clase, valor]) => ({ clase, valor }));
   return { titulo, filas };
 }
 
@@ -154,5 +150,5 @@ export function motivoInicial(m: Pick<MarcaAsistencia, "motivo">): string {
 
 /** The update of the absence dialog: back to an attendance, or an absence with the typed reason. */
 export function escrituraMotivo(eleccion: "asistencia" | "inasistencia", texto: string): UpdateData {
-  return eleccion === "asistencia" ? { Motivo: deleteField() } : { Motivo: texto.trim() };
+  return datosMotivo(eleccion === "asistencia" ? null : texto.trim());
 }

@@ -1,5 +1,6 @@
 import { Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { leerClasesSocio, leerVigenciasSocio } from "@/data/socios/vigenciaSocio";
 import {
   ajustar,
   alternar,
@@ -13,18 +14,18 @@ const ahora = new Date(2026, 5, 10, 12);
 
 describe("session picker", () => {
   it("one class with sessions, one without: confirm only after a use", () => {
-    const clases = { A: { Accesos: 5 }, B: { Accesos: 0 } };
+    const clases = leerClasesSocio({ A: { Accesos: 5 }, B: { Accesos: 0 } });
     let l = lineasIniciales(clases, {});
     expect(l.map((x) => x.titulo)).toEqual(["A", "B"]);
     expect(filaActiva(l[1], "B", ahora)).toBe(false);
     expect(puedeConfirmar(l)).toBe(false);
     l = alternar(l, 0, "A");
     expect(puedeConfirmar(l)).toBe(true);
-    expect(resultadoSesiones(l, {})).toEqual({ Clases: { A: { Accesos: 4 }, B: { Accesos: 0 } } });
+    expect(resultadoSesiones(l, {})).toEqual({ tipo: "clases", quedan: { A: 4, B: 0 } });
   });
 
   it("counts stay between 0 and what was available; a tap gives every use back", () => {
-    let l = lineasIniciales({ A: { Accesos: 2 } }, {});
+    let l = lineasIniciales(leerClasesSocio({ A: { Accesos: 2 } }), {});
     l = ajustar(ajustar(ajustar(l, 0, "A", -1), 0, "A", -1), 0, "A", -1);
     expect(l[0].restantes.A).toBe(0);
     l = alternar(l, 0, "A");
@@ -32,25 +33,20 @@ describe("session picker", () => {
     expect(ajustar(l, 0, "A", 1)[0].restantes.A).toBe(2);
   });
 
-  it("concurrent subscriptions: one line each, expired lines blocked, fields kept", () => {
+  it("concurrent subscriptions: one line each, expired lines blocked", () => {
     const ayer = Timestamp.fromDate(new Date(2026, 5, 9));
     const mes = Timestamp.fromDate(new Date(2026, 6, 10));
-    const vig = {
+    const vig = leerVigenciasSocio({
       v1: { Vencimiento: ayer, Clases: { Yoga: 3 }, "Accesos dias": [0, 2] },
       v2: { Vencimiento: mes, Clases: { Box: 4 } },
-    };
-    let l = lineasIniciales({ Yoga: 3 }, vig);
+    });
+    let l = lineasIniciales(leerClasesSocio({ Yoga: 3 }), vig);
     expect(l.map((x) => x.titulo)).toEqual(["v1", "v2"]);
     expect(filaActiva(l[0], "Yoga", ahora)).toBe(false);
     expect(filaActiva(l[1], "Box", ahora)).toBe(true);
     l = alternar(l, 1, "Box");
     const r = resultadoSesiones(l, vig);
-    expect(r).toEqual({
-      Vigencias: {
-        v1: { Vencimiento: ayer, Clases: { Yoga: 3 }, "Accesos dias": [0, 2] },
-        v2: { Vencimiento: mes, Clases: { Box: 3 } },
-      },
-    });
+    expect(r).toEqual({ tipo: "vigencias", quedan: { v1: { Yoga: 3 }, v2: { Box: 3 } } });
   });
 
   it("no lines gives nothing", () => {

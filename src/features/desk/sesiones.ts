@@ -1,5 +1,9 @@
-import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
-import { sesionesClase } from "@/features/members";
+import {
+  type ClaseSocio,
+  type ClasesSocio,
+  sesionesClase,
+  type VigenciaSocio,
+} from "@/data/socios/vigenciaSocio";
 import type { EleccionSesiones } from "./asistencia";
 
 // The session picker's counts: one line per counted class, or one per concurrent subscription.
@@ -11,9 +15,11 @@ export interface LineaSesiones {
   vencimiento: Date | null;
 }
 
-const numero = (v: Value | undefined): number => sesionesClase(v) ?? 0;
+const numero = (c: ClaseSocio | undefined): number => sesionesClase(c) ?? 0;
 
-export function lineasIniciales(clases: DocumentData, vigencias: DocumentData): LineaSesiones[] {
+type Vigencias = Readonly<Record<string, VigenciaSocio>>;
+
+export function lineasIniciales(clases: ClasesSocio, vigencias: Vigencias): LineaSesiones[] {
   const lineas: LineaSesiones[] = [];
   if (Object.keys(vigencias).length === 0) {
     for (const [c, v] of Object.entries(clases)) {
@@ -22,11 +28,8 @@ export function lineasIniciales(clases: DocumentData, vigencias: DocumentData): 
     }
   }
   for (const [k, v] of Object.entries(vigencias)) {
-    const m = isPlainMap(v) ? v : {};
-    const cl = isPlainMap(m.Clases) ? m.Clases : {};
-    const disponibles = Object.fromEntries(Object.entries(cl).map(([c, x]) => [c, numero(x)]));
-    const venc = m.Vencimiento instanceof Timestamp ? m.Vencimiento.toDate() : null;
-    lineas.push({ titulo: k, disponibles, restantes: { ...disponibles }, vencimiento: venc });
+    const disponibles = Object.fromEntries(Object.entries(v.clases).map(([c, x]) => [c, numero(x)]));
+    lineas.push({ titulo: k, disponibles, restantes: { ...disponibles }, vencimiento: v.vencimiento });
   }
   return lineas;
 }
@@ -75,23 +78,15 @@ export function alternar(lineas: readonly LineaSesiones[], i: number, clase: str
 /** What the picker hands to the attendance rules; null when it has no lines. */
 export function resultadoSesiones(
   lineas: readonly LineaSesiones[],
-  vigencias: DocumentData,
+  vigencias: Vigencias,
 ): EleccionSesiones | null {
   if (lineas.length === 0) return null;
   if (Object.keys(vigencias).length === 0) {
-    const clases: Record<string, { Accesos: number }> = {};
-    for (const l of lineas) for (const [c, v] of Object.entries(l.restantes)) clases[c] = { Accesos: v };
-    return { Clases: clases };
+    const quedan: Record<string, number> = {};
+    for (const l of lineas) for (const [c, v] of Object.entries(l.restantes)) quedan[c] = v;
+    return { tipo: "clases", quedan };
   }
-  const out: Record<string, { Vencimiento?: Timestamp; Clases: Record<string, number> }> = {};
-  for (const l of lineas) {
-    const dada = vigencias[l.titulo];
-    const base = isPlainMap(dada) ? { ...dada } : {};
-    out[l.titulo] = {
-      ...(base as Record<string, never>),
-      ...(l.vencimiento ? { Vencimiento: Timestamp.fromDate(l.vencimiento) } : {}),
-      Clases: { ...l.restantes },
-    };
-  }
-  return { Vigencias: out };
+  const quedan: Record<string, Record<string, number>> = {};
+  for (const l of lineas) quedan[l.titulo] = { ...l.restantes };
+  return { tipo: "vigencias", quedan };
 }

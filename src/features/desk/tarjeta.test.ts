@@ -1,5 +1,6 @@
-import { Timestamp } from "@core/values";
+import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { leerClasesSocio, leerVigenciasSocio } from "@/data/socios/vigenciaSocio";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
 import {
@@ -79,7 +80,13 @@ describe("the classes panel", () => {
   });
 
   const venc = Timestamp.fromDate(new Date(2026, 6, 1));
-  it.each<[string, Parameters<typeof hayPanelClases>[0], boolean]>([
+  // The card's input as stored, read through the member's readers.
+  const leido = (p: { vigencias: DocumentData; clases: DocumentData; accesosDias: number[] }) => ({
+    vigencias: leerVigenciasSocio(p.vigencias),
+    clases: leerClasesSocio(p.clases),
+    accesosDias: p.accesosDias,
+  });
+  it.each<[string, { vigencias: DocumentData; clases: DocumentData; accesosDias: number[] }, boolean]>([
     ["no classes and no weekdays", { vigencias: {}, clases: {}, accesosDias: [] }, false],
     ["weekdays alone", { vigencias: {}, clases: {}, accesosDias: [1] }, true],
     [
@@ -121,7 +128,7 @@ describe("the classes panel", () => {
       true,
     ],
   ])("%s → %s", (_caso, info, visible) => {
-    expect(hayPanelClases(info, es)).toBe(visible);
+    expect(hayPanelClases(leido(info), es)).toBe(visible);
   });
 });
 
@@ -132,11 +139,15 @@ describe("card texts", () => {
   ])("recorte %s", (t, r) => expect(recorte(t)).toBe(r));
 
   it("class lines and the sessions bar", () => {
-    expect(textoClases({ Yoga: "07:00 AM", Box: 5, Spin: { Accesos: 2 }, X: true }, "sesiones")).toBe(
-      "07:00 AM Yoga\nBox | 5 sesiones\nSpin | 2 sesiones",
-    );
-    expect([3, 4, 7, 8].map((n) => barraSesiones({ A: n }))).toEqual(["rojo", "ambar", "ambar", null]);
-    expect(barraSesiones({ A: "07:00 AM" })).toBeNull();
+    const clases = leerClasesSocio({ Yoga: "07:00 AM", Box: 5, Spin: { Accesos: 2 }, X: true });
+    expect(textoClases(clases, "sesiones")).toBe("07:00 AM Yoga\nBox | 5 sesiones\nSpin | 2 sesiones");
+    expect([3, 4, 7, 8].map((n) => barraSesiones(leerClasesSocio({ A: n })))).toEqual([
+      "rojo",
+      "ambar",
+      "ambar",
+      null,
+    ]);
+    expect(barraSesiones(leerClasesSocio({ A: "07:00 AM" }))).toBeNull();
   });
 
   it("times are English 12-hour", () => {

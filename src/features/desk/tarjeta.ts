@@ -1,4 +1,4 @@
-import { type DocumentData, isPlainMap, type Value } from "@core/values";
+import { type ClasesSocio, sesionesClase, type VigenciaSocio } from "@/data/socios/vigenciaSocio";
 import { type ClaveEstatus, diasCompletos } from "@/features/members";
 import type { AppLocalizations } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
@@ -23,12 +23,11 @@ export function recorte(texto: string, largo = 15): string {
 }
 
 /** The class lines of a class map, in map order. */
-export function textoClases(clases: DocumentData, sesiones: string): string {
+export function textoClases(clases: ClasesSocio, sesiones: string): string {
   const lineas: string[] = [];
   for (const [c, v] of Object.entries(clases)) {
-    if (typeof v === "string" && (v.includes("AM") || v.includes("PM"))) lineas.push(`${v} ${c}`);
-    else if (typeof v === "number") lineas.push(`${c} | ${v} ${sesiones}`);
-    else if (isPlainMap(v) && typeof v.Accesos === "number") lineas.push(`${c} | ${v.Accesos} ${sesiones}`);
+    if (v.tipo === "horario") lineas.push(`${v.hora} ${c}`);
+    else lineas.push(`${c} | ${sesionesClase(v)} ${sesiones}`);
   }
   return lineas.join("\n");
 }
@@ -48,35 +47,35 @@ export function textoDias(dias: readonly number[], t: TextosDias): string {
     .join(", ");
 }
 
-const numeros = (v: Value | undefined): number[] =>
-  Array.isArray(v) ? v.filter((x): x is number => typeof x === "number") : [];
-
 /**
  * Whether the classes panel is drawn: some class or weekday text. With concurrent subscriptions
  * the texts are those of the last entry holding classes and of the last holding weekdays.
  */
 export function hayPanelClases(
-  info: { vigencias: DocumentData; clases: DocumentData; accesosDias: readonly number[] },
+  info: {
+    vigencias: Readonly<Record<string, VigenciaSocio>>;
+    clases: ClasesSocio;
+    accesosDias: readonly number[];
+  },
   t: TextosDias & Pick<AppLocalizations, "sesiones">,
 ): boolean {
-  const entradas = Object.values(info.vigencias).filter(isPlainMap);
-  if (Object.keys(info.vigencias).length === 0) {
+  const entradas = Object.values(info.vigencias);
+  if (entradas.length === 0) {
     return textoClases(info.clases, t.sesiones) !== "" || textoDias(info.accesosDias, t) !== "";
   }
-  const conClases = entradas.filter((e) => isPlainMap(e.Clases)).at(-1);
-  const conDias = entradas.filter((e) => e["Accesos dias"] !== undefined).at(-1);
-  const clases = conClases && isPlainMap(conClases.Clases) ? textoClases(conClases.Clases, t.sesiones) : "";
-  const dias = conDias ? textoDias(numeros(conDias["Accesos dias"]), t) : "";
+  const conClases = entradas.filter((e) => e.conClases).at(-1);
+  const conDias = entradas.filter((e) => e.conDias).at(-1);
+  const clases = conClases ? textoClases(conClases.clases, t.sesiones) : "";
+  const dias = conDias ? textoDias(conDias.accesosDias, t) : "";
   return clases !== "" || dias !== "";
 }
 
 /** The sessions bar: red at 3 or fewer, amber up to 7; a timed class counts as plenty. */
-export function barraSesiones(clases: DocumentData): "rojo" | "ambar" | null {
+export function barraSesiones(clases: ClasesSocio): "rojo" | "ambar" | null {
   let total = 0;
-  for (const v of Object.values(clases) as Value[]) {
-    if (typeof v === "string" && (v.includes("AM") || v.includes("PM"))) total = 10;
-    else if (typeof v === "number") total += v;
-    else if (isPlainMap(v) && typeof v.Accesos === "number") total += v.Accesos;
+  for (const v of Object.values(clases)) {
+    if (v.tipo === "horario") total = 10;
+    else total += sesionesClase(v) ?? 0;
   }
   if (total <= 3) return "rojo";
   if (total <= 7) return "ambar";

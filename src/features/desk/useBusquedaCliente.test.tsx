@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
+
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
+import { backendPrueba } from "@test/support/backendPrueba";
 import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
 import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { registrarAsistencia } from "./asistencia";
@@ -45,7 +45,7 @@ function Mostrador() {
 const getDocs = vi.fn();
 function montar() {
   render(
-    <ConBackend backend={{ store: { getDocs } } as unknown as Backend}>
+    <ConBackend backend={backendPrueba({ store: { getDocs } })}>
       <Mostrador />
     </ConBackend>,
   );
@@ -69,9 +69,6 @@ const tecla = (el: HTMLElement, key: string, repeat = false) =>
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(AHORA);
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   navegacion.actualizar({ idGimnasio: "g", idSucursal: "b", docsClientesTotales: [ficha("m1", 12)] });
   escribir.mockReset().mockResolvedValue("r1");
   getDocs.mockReset();

@@ -1,19 +1,7 @@
-import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
-import { useBackend } from "@/backend/BackendContext";
-import { mensajeErrorStore } from "@/data/errores";
-import {
-  buscarSocio,
-  type FichaSocio,
-  type InfoSocio,
-  leerNumeroTecleado,
-  resultInfSocio,
-  senalEntrada,
-} from "@/features/members";
-import { snackError } from "@/kit/messages";
-import { useTexts } from "@/l10n/context";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { type FichaSocio, senalEntrada, useBusquedaSocio } from "@/features/members";
 import { prefsUsuario } from "@/platform/preferences";
 import { darSenal } from "@/platform/senal";
-import { useNavegacion } from "@/session/state";
 import { useRegistroAsistencia } from "./useRegistroAsistencia";
 
 // The front desk's state and keys: a number looked up, the member's card, then Enter registers and
@@ -25,29 +13,35 @@ let tecladoOculto = false;
 export type Destello = "verde" | "rojo" | null;
 
 export function useBusquedaCliente() {
-  const t = useTexts();
-  const { store } = useBackend();
-  const cache = useNavegacion((e) => e.docsClientesTotales);
-  const gym = useNavegacion((e) => e.idGimnasio);
-  const branch = useNavegacion((e) => e.idSucursal);
-  const diasProximoVencer = useNavegacion((e) => e.ajustes.diasProximoVencer);
-  const [texto, setTexto] = useState("");
-  const [info, setInfo] = useState<InfoSocio | null>(null);
   const [oculto, setOculto] = useState(tecladoOculto);
   const [destello, setDestello] = useState<Destello>(null);
   const [repetidos, setRepetidos] = useState<readonly FichaSocio[]>([]);
   const [avisoRepetidos, setAvisoRepetidos] = useState(false);
   const [listaRepetidos, setListaRepetidos] = useState(false);
-  const [nombres, setNombres] = useState<((f: FichaSocio | null) => void) | null>(null);
   const campo = useRef<HTMLInputElement | null>(null);
   const oyente = useRef<HTMLDivElement | null>(null);
 
-  const cancel = useCallback(() => {
-    setInfo(null);
-    setTexto("");
-    setDestello(null);
+  const busqueda = useBusquedaSocio({
+    alEncontrar: (nuevo, todos, porNombre) => {
+      if (todos.length > 1) {
+        setRepetidos(todos);
+        setAvisoRepetidos(true);
+      }
+      // A member picked from the name list gives no entry signal.
+      if (porNombre) return;
+      const plan = darSenal(senalEntrada(nuevo, prefsUsuario.volumeSelect));
+      setDestello(plan.destello);
+      if (plan.destello) setTimeout(() => setDestello(null), 400);
+    },
+    alFallar: () => campo.current?.focus(),
+    alSoltar: () => setDestello(null),
+  });
+  const { info } = busqueda;
+
+  const cancel = () => {
+    busqueda.soltar();
     setTimeout(() => campo.current?.focus(), 0);
-  }, []);
+  };
 
   const asistencia = useRegistroAsistencia({ alRegistrar: () => cancel() });
 
@@ -56,61 +50,6 @@ export function useBusquedaCliente() {
   useEffect(() => {
     if (hayMiembro) oyente.current?.focus();
   }, [hayMiembro]);
-
-  // A new "about to expire" range from the settings re-reads the card shown, with no new search.
-  const rangoMostrado = useRef(diasProximoVencer);
-  useEffect(() => {
-    if (rangoMostrado.current === diasProximoVencer) return;
-    rangoMostrado.current = diasProximoVencer;
-    setInfo((i) => (i ? (resultInfSocio(i.doc, { ahora: new Date(), diasProximoVencer }) ?? i) : i));
-  }, [diasProximoVencer]);
-
-  const buscarNumero = async (valor: string, conSenal: boolean) => {
-    const numero = leerNumeroTecleado(valor);
-    if (numero === null) return;
-    const r = await buscarSocio(store, { gym, branch }, cache, { tipo: "numero", numero });
-    if (r.tipo === "inexistente") {
-      snackError(t[r.mensaje]);
-      campo.current?.focus();
-      return;
-    }
-    if (r.repetidos.length > 1) {
-      setRepetidos(r.repetidos);
-      setAvisoRepetidos(true);
-    }
-    const nuevo = resultInfSocio(r.ficha, { ahora: new Date(), diasProximoVencer });
-    if (!nuevo) return;
-    if (conSenal) {
-      const plan = darSenal(senalEntrada(nuevo, prefsUsuario.volumeSelect));
-      setDestello(plan.destello);
-      if (plan.destello) setTimeout(() => setDestello(null), 400);
-    }
-    setInfo(nuevo);
-  };
-
-  // A failed read (offline, denied) gives no signal; it says why and the field keeps the number.
-  const falloBusqueda = (err: unknown) => {
-    console.error(err);
-    snackError(mensajeErrorStore(err, t));
-    campo.current?.focus();
-  };
-
-  const buscar = () => {
-    buscarNumero(texto, true).catch(falloBusqueda);
-  };
-
-  const porNombre = async () => {
-    const ficha = await new Promise<FichaSocio | null>((resolver) => setNombres(() => resolver));
-    setNombres(null);
-    if (!ficha) return;
-    const num = String(ficha.numeroGuardado ?? "");
-    setTexto(num);
-    await buscarNumero(num, false);
-  };
-
-  const buscarNombre = () => {
-    porNombre().catch(falloBusqueda);
-  };
 
   const registrar = (unaSesion: boolean) => {
     if (info) asistencia.registrar(info, { unaSesion });
@@ -132,11 +71,6 @@ export function useBusquedaCliente() {
     }
   };
 
-  const cambiar = (nuevo: string) => {
-    setTexto(nuevo);
-    if (info) setInfo(null);
-  };
-
   const voltearTeclado = () => {
     tecladoOculto = !tecladoOculto;
     setOculto(tecladoOculto);
@@ -145,8 +79,8 @@ export function useBusquedaCliente() {
   };
 
   return {
-    texto,
-    info,
+    // The lookup's own state and steps: the number typed, the member shown, the name list.
+    ...busqueda,
     oculto,
     destello,
     ocupado: asistencia.ocupado,
@@ -154,13 +88,8 @@ export function useBusquedaCliente() {
     repetidos,
     avisoRepetidos,
     listaRepetidos,
-    /** While the name list is open: what closes it with the member chosen (or null). */
-    nombres,
     campo,
     oyente,
-    cambiar,
-    buscar,
-    buscarNombre,
     cancel,
     registrar,
     salida,

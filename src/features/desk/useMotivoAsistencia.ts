@@ -1,8 +1,8 @@
 import type { DocumentReference } from "@core/paths";
 import type { Store } from "@core/store";
 import { useBackend } from "@/backend/BackendContext";
-import { mensajeErrorStore } from "@/data/errores";
 import { useOperacion } from "@/kit/useOperacion";
+import { mensajeFallo } from "@/lib/fallos";
 import { escrituraMotivo } from "./registrosAsistencia";
 
 export type EleccionMotivo = "asistencia" | "inasistencia";
@@ -25,6 +25,6 @@ export function useMotivoAsistencia(registro: DocumentReference, alGuardar: () =
       await guardarMotivo(store, registro, eleccion, texto);
       alGuardar();
     },
-    { mensaje: mensajeErrorStore },
+    { mensaje: mensajeFallo },
   );
 }

@@ -1,8 +1,8 @@
 import type { QueryDocumentSnapshot } from "@core/store";
 import { useEffect, useReducer, useRef } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { mensajeErrorStore } from "@/data/errores";
 import { useTexts } from "@/l10n/context";
+import { mensajeFallo } from "@/lib/fallos";
 import {
   alError,
   alResultado,
@@ -50,7 +50,7 @@ export function usePaginasAsistencia(gym: string, branch: string) {
       consultaPagina({ gym, branch }, new Date(), rango),
       (s) => despachar({ tipo: "resultado", consulta, docs: s.docs }),
       // The user reads the table's text for the failure, never the backend's own message.
-      (err) => despachar({ tipo: "error", consulta, mensaje: mensajeErrorStore(err, textos.current) }),
+      (err) => despachar({ tipo: "error", consulta, mensaje: mensajeFallo(err, textos.current) }),
     );
   }, [store, gym, branch, consulta, rango]);
 

@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
+
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
-import { envolturaBackend } from "@test/support/conBackend";
+import { montarHook } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
-import { act, renderHook } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { fichaSocio } from "@/data/socios/fichaSocio";
 import { type InfoSocio, resultInfSocio } from "@/features/members";
 import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { registrarAsistencia, registrarSalida } from "./asistencia";
@@ -27,7 +26,6 @@ const salir = vi.mocked(registrarSalida);
 // Wednesday 10 June 2026, 10:00 local time.
 const AHORA = new Date(2026, 5, 10, 10, 0);
 const HOY = [Timestamp.fromDate(new Date(2026, 5, 10, 8))];
-const store = { kind: "fake" };
 
 function socio(extra: DocumentData): InfoSocio {
   const data: DocumentData = {
@@ -48,9 +46,8 @@ function socio(extra: DocumentData): InfoSocio {
 
 function montar(o: OpcionesRegistroAsistencia = {}) {
   const alRegistrar = vi.fn();
-  const wrapper = envolturaBackend({ store } as unknown as Backend);
-  const h = renderHook(() => useRegistroAsistencia({ alRegistrar, ...o }), { wrapper });
-  return { h, alRegistrar };
+  const { h, backend } = montarHook(() => useRegistroAsistencia({ alRegistrar, ...o }));
+  return { h, alRegistrar, store: backend.store };
 }
 
 const mensajes = () => estadoMensajes().getState();
@@ -65,9 +62,6 @@ const asentar = () => act(async () => {});
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(AHORA);
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   navegacion.actualizar({ idGimnasio: "g", idSucursal: "b" });
   escribir.mockReset().mockResolvedValue("r1");
   salir.mockReset().mockResolvedValue(true);
@@ -79,7 +73,7 @@ describe("useRegistroAsistencia", () => {
   it("registers once however often it is asked while running, then says so", async () => {
     let terminar!: (id: string) => void;
     escribir.mockReturnValue(new Promise((r) => (terminar = r)));
-    const { h, alRegistrar } = montar();
+    const { h, alRegistrar, store } = montar();
     const info = socio({});
     act(() => {
       h.result.current.registrar(info);
@@ -120,8 +114,8 @@ describe("useRegistroAsistencia", () => {
     act(() => h.result.current.registrar(socio({ Clases: { Spin: 3 } })));
     await asentar();
     const picker = h.result.current.sesiones;
-    expect(picker?.clases).toEqual({ Spin: { Accesos: 3 } });
-    await act(async () => picker?.responder({ Clases: { Spin: { Accesos: 2 } } }));
+    expect(picker?.clases).toEqual({ Spin: { tipo: "sesiones", accesos: 3 } });
+    await act(async () => picker?.responder({ tipo: "clases", quedan: { Spin: 2 } }));
     await asentar();
     expect(h.result.current.sesiones).toBeNull();
     expect(escribir).toHaveBeenCalledTimes(1);
@@ -159,7 +153,7 @@ describe("useRegistroAsistencia", () => {
     { caso: "no visit to close", ok: false, barras: [], avisos: 0 },
   ])("registers an exit: $caso", async ({ ok, barras: esperadas, avisos }) => {
     salir.mockResolvedValue(ok);
-    const { h, alRegistrar } = montar();
+    const { h, alRegistrar, store } = montar();
     await act(async () => h.result.current.salida("m1"));
     await asentar();
     expect(salir.mock.calls[0]!.slice(0, 3)).toEqual([store, { gym: "g", branch: "b" }, "m1"]);

@@ -1,11 +1,11 @@
-import type { DocumentData } from "@core/values";
 import { useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { mensajeErrorStore } from "@/data/errores";
+import type { ClasesSocio, VigenciaSocio } from "@/data/socios/vigenciaSocio";
 import type { InfoSocio } from "@/features/members";
 import { confirmarPrecaucion, snackStandar, withProgress } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
+import { mensajeFallo } from "@/lib/fallos";
 import { useNavegacion } from "@/session/state";
 import {
   type EleccionSesiones,
@@ -22,8 +22,8 @@ import {
 
 /** The session picker the page draws while a check-in waits for it. */
 export interface PeticionSesiones {
-  readonly clases: DocumentData;
-  readonly vigencias: DocumentData;
+  readonly clases: ClasesSocio;
+  readonly vigencias: Readonly<Record<string, VigenciaSocio>>;
   readonly responder: (e: EleccionSesiones | null) => void;
 }
 
@@ -53,7 +53,7 @@ export function useRegistroAsistencia(o: OpcionesRegistroAsistencia = {}): Regis
   const { store } = useBackend();
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
-  const limiteMap = useNavegacion((e) => e.ajustes.asistenciaLimiteMap);
+  const limiteGuardado = useNavegacion((e) => e.ajustes.limiteAsistencia);
   const [sesiones, setSesiones] = useState<PeticionSesiones | null>(null);
 
   const operacion = useOperacion(
@@ -67,7 +67,7 @@ export function useRegistroAsistencia(o: OpcionesRegistroAsistencia = {}): Regis
         return;
       }
       const { info, peticion } = orden;
-      const limite = leerLimiteAsistencia(limiteMap);
+      const limite = leerLimiteAsistencia(limiteGuardado);
       const listo = await prepararAsistencia(info, peticion, limite, {
         confirmar: (p) => confirmarPrecaucion(textoConfirmacion(p, t)),
         elegirSesiones: async (clases, vigencias) => {
@@ -84,7 +84,7 @@ export function useRegistroAsistencia(o: OpcionesRegistroAsistencia = {}): Regis
       o.alRegistrar?.(info.doc.id, "asistencia", peticion);
       snackStandar(t.registroAsistencia);
     },
-    { mensaje: mensajeErrorStore },
+    { mensaje: mensajeFallo },
   );
 
   return {

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
+
 import { SIN_PERMISOS } from "@core/permisos";
 import type { UpdateData } from "@core/store";
 import { deleteField } from "@core/values";
+import { backendPrueba } from "@test/support/backendPrueba";
 import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { estadoMensajes } from "@/kit/messages";
 import { setLanguage } from "@/l10n/context";
@@ -39,7 +40,7 @@ function montar() {
     }),
   });
   render(
-    <ConBackend backend={{ store: { updateDoc } } as unknown as Backend}>
+    <ConBackend backend={backendPrueba({ store: { updateDoc } })}>
       <PageExtrasSuscripcion />
     </ConBackend>,
   );
@@ -54,9 +55,6 @@ const asentar = () => act(async () => {});
 const actualizar = () => fireEvent.click(screen.getByTestId("actualizar-extras"));
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   updateDoc.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
@@ -135,6 +133,6 @@ describe("the extra-charge page", { timeout: 15_000 }, () => {
     actualizar();
     await asentar();
     expect(updateDoc).not.toHaveBeenCalled();
-    expect(barras()).toEqual([`error:${es.ingresarInformacion}`]);
+    expect(barras()).toEqual(["error:Ingresar información Costo"]);
   });
 });

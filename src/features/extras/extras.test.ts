@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ajustesSucursal } from "@/data/ajustes";
 import { es } from "@/l10n/es";
 import { cambiarBoolL, cancel, editarExtra, editarMonto } from "@/lib/captura";
+import { rechazo, rechazoCampo } from "@/lib/mensajes";
 import {
   type FilaPrecio,
   type FormularioExtras,
@@ -26,7 +27,7 @@ const fila = (id: number, nombre: string, precio: string): FilaPrecio => ({ id, 
 
 function datos(f: FormularioExtras): WriteData {
   const r = mapaExtras(f);
-  if (r.tipo !== "ok") throw new Error(r.tipo);
+  if (!r.ok) throw new Error(r.clave);
   return r.datos;
 }
 
@@ -93,7 +94,7 @@ describe("the extra-charge update", () => {
   it("a removed fee empties its card's second field on screen", () => {
     const f = conTarjeta(vacio(), 2, "0", "3");
     const r = mapaExtras(f);
-    expect(r.tipo === "ok" && r.tarjetas[2].extraTexto).toBe("");
+    expect(r.ok && r.tarjetas[2].extraTexto).toBe("");
   });
 });
 
@@ -105,26 +106,30 @@ describe("the checks stop the whole save in their order", () => {
     [
       "a re-enrolment fee without its date, even with the other fees set",
       conTarjeta(conTarjeta(sinFecha, 0, "100"), 3, "300"),
-      { tipo: "faltaTarjeta", titulo: es.reincorporacion },
+      rechazo("ingresarCampo", { campo: es.reincorporacion }),
     ],
-    ["a penalty without its days", sinDias, { tipo: "faltaTarjeta", titulo: es.penalizacion }],
+    ["a penalty without its days", sinDias, rechazo("ingresarCampo", { campo: es.penalizacion })],
     [
       "the re-enrolment card comes before the penalty card",
       conTarjeta(sinFecha, 2, "50"),
-      { tipo: "faltaTarjeta", titulo: es.reincorporacion },
+      rechazo("ingresarCampo", { campo: es.reincorporacion }),
     ],
     [
       "the cards come before the lists",
       { ...sinDias, extras: filaVacia },
-      { tipo: "faltaTarjeta", titulo: es.penalizacion },
+      rechazo("ingresarCampo", { campo: es.penalizacion }),
     ],
-    ["an extra charge without a price", { ...vacio(), extras: filaVacia }, { tipo: "faltaFila" }],
-    ["an extra charge without a name", { ...vacio(), extras: [fila(1, " ", "10")] }, { tipo: "faltaFila" }],
-    ["a visit kind without a price", { ...vacio(), visitas: filaVacia }, { tipo: "faltaFila" }],
+    ["an extra charge without a price", { ...vacio(), extras: filaVacia }, rechazoCampo("costo")],
+    [
+      "an extra charge without a name",
+      { ...vacio(), extras: [fila(1, " ", "10")] },
+      rechazoCampo("concepto"),
+    ],
+    ["a visit kind without a price", { ...vacio(), visitas: filaVacia }, rechazoCampo("costo")],
     [
       "a price that reads as no number",
       { ...vacio(), visitas: [fila(1, "Niño", ".")] },
-      { tipo: "faltaFila" },
+      rechazoCampo("costo"),
     ],
   ])("%s", (_n, f, esperado) => {
     expect(mapaExtras(f)).toEqual(esperado);

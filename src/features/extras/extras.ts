@@ -1,8 +1,9 @@
-import { deleteField, type WriteData, type WriteValue } from "@core/values";
-import type { AjustesSucursal, PrecioNombrado } from "@/data/ajustes";
+import type { WriteData, WriteValue } from "@core/values";
+import { type AjustesSucursal, datosListasExtras, type PrecioNombrado } from "@/data/ajustes";
 import type { AppLocalizations } from "@/l10n/keys";
 import { type CapturaInf, crearCaptura, mapCaptura } from "@/lib/captura";
 import { aCentavos, deCentavos, formatoDecimal, parseMonto } from "@/lib/formatos";
+import { esRechazo, type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
 
 // The branch's fees and extra charges: seven setting cards and two lists of named prices, saved as
 // one merge update of the branch settings document.
@@ -124,20 +125,18 @@ export function siguienteId(f: FormularioExtras): number {
 
 export type ResultadoExtras =
   /** The update, and the cards as they stand after it (a removed fee empties its second field). */
-  | { readonly tipo: "ok"; readonly datos: WriteData; readonly tarjetas: TarjetasExtras }
-  /** A fee card without its date or days: "Ingresar información <titulo>". */
-  | { readonly tipo: "faltaTarjeta"; readonly titulo: string }
-  /** A list row with an empty name or price: "Ingresar información". */
-  | { readonly tipo: "faltaFila" };
+  | { readonly ok: true; readonly datos: WriteData; readonly tarjetas: TarjetasExtras }
+  /** A fee card without its date or days names the card; a list row, its empty field. */
+  | Rechazo;
 
 /** A list's value: the trimmed names to their prices; the last of two equal names wins. */
-function mapaLista(filasLista: readonly FilaPrecio[]): WriteValue | null {
-  if (filasLista.length === 0) return deleteField();
+function mapaLista(filasLista: readonly FilaPrecio[]): Record<string, number> | Rechazo {
   const mapa: Record<string, number> = {};
   for (const f of filasLista) {
     const nombre = f.nombre.trim();
     const precio = parseMonto(f.precio);
-    if (nombre === "" || f.precio.trim() === "" || precio === null || precio < 0) return null;
+    if (nombre === "") return rechazoCampo("concepto");
+    if (f.precio.trim() === "" || precio === null || precio < 0) return rechazoCampo("costo");
     mapa[nombre] = deCentavos(aCentavos(precio));
   }
   return mapa;
@@ -153,15 +152,13 @@ export function mapaExtras(f: FormularioExtras): ResultadoExtras {
   let tarjetas = f.tarjetas;
   for (const i of ORDEN_TARJETAS) {
     const r = mapCaptura(f.tarjetas[i]);
-    if (r.tipo === "falta") return { tipo: "faltaTarjeta", titulo: r.titulo };
+    if (r.tipo === "falta") return rechazo("ingresarCampo", { campo: r.titulo });
     Object.assign(datos, r.datos);
     tarjetas = reemplazarTarjeta(tarjetas, i, r.card);
   }
   const extras = mapaLista(f.extras);
-  if (extras === null) return { tipo: "faltaFila" };
-  datos.Extras = extras;
+  if (esRechazo(extras)) return extras;
   const visitas = mapaLista(f.visitas);
-  if (visitas === null) return { tipo: "faltaFila" };
-  datos["Visitas Extras"] = visitas;
-  return { tipo: "ok", datos, tarjetas };
+  if (esRechazo(visitas)) return visitas;
+  return { ok: true, datos: { ...datos, ...datosListasExtras(extras, visitas) }, tarjetas };
 }

@@ -1,10 +1,8 @@
 import { useState } from "react";
-import { mensajeErrorStore } from "@/data/errores";
 import { useComandosAjustes } from "@/features/settings";
 import { soltarFoco } from "@/kit/InfCheck";
-import { snackError, snackStandar } from "@/kit/messages";
+import { snackStandar } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
-import { mensajeFaltaCaptura } from "@/kit/WidgetCapturaInf";
 import { useTexts } from "@/l10n/context";
 import type { CapturaInf } from "@/lib/captura";
 import { useNavegacion } from "@/session/state";
@@ -42,31 +40,21 @@ export function useExtrasSuscripcion() {
   const quitarFila = (lista: Lista, id: number) =>
     setForm((f) => ({ ...f, [lista]: f[lista].filter((r) => r.id !== id) }));
 
-  const actualizar = useOperacion(
-    async () => {
-      soltarFoco();
-      const r = mapaExtras(form);
-      if (r.tipo === "faltaTarjeta") {
-        snackError(mensajeFaltaCaptura(r.titulo, t));
-        return;
-      }
-      if (r.tipo === "faltaFila") {
-        snackError(t.ingresarInformacion);
-        return;
-      }
-      await guardar(r.datos);
-      // A fee that was removed leaves its card's second field empty.
-      setForm((f) => ({
-        ...f,
-        tarjetas: r.tarjetas.reduce(
-          (ts, c, i) => (c.extraTexto === "" ? reemplazarTarjeta(ts, i, { ...ts[i], extraTexto: "" }) : ts),
-          f.tarjetas,
-        ),
-      }));
-      snackStandar(t.informacionActualizada);
-    },
-    { mensaje: mensajeErrorStore },
-  );
+  const actualizar = useOperacion(async () => {
+    soltarFoco();
+    const r = mapaExtras(form);
+    if (!r.ok) return r;
+    await guardar(r.datos);
+    // A fee that was removed leaves its card's second field empty.
+    setForm((f) => ({
+      ...f,
+      tarjetas: r.tarjetas.reduce(
+        (ts, c, i) => (c.extraTexto === "" ? reemplazarTarjeta(ts, i, { ...ts[i], extraTexto: "" }) : ts),
+        f.tarjetas,
+      ),
+    }));
+    snackStandar(t.informacionActualizada);
+  });
 
   return { form, cambiarTarjeta, agregarFila, cambiarFila, quitarFila, actualizar };
 }

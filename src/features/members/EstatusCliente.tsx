@@ -21,7 +21,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type MouseEvent, type ReactNode, useRef, useState } from "react";
-import type { FichaSocio } from "@/data/socios/fichaSocio";
+import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 import { tiempoSalida } from "@/data/socios/historial";
 import { colorTabla } from "@/kit/colores";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
@@ -36,7 +36,6 @@ import { convertToRecorte } from "@/lib/textos";
 import { compartirContacto } from "@/platform/share";
 import { useNavegacion } from "@/session/state";
 import {
-  calcularDeuda,
   cumpleVisible,
   type EntradaPropia,
   edadCumplida,
@@ -155,9 +154,8 @@ export function VisorFoto({ url, abierto, onClose }: { url: string; abierto: boo
 }
 
 /** "Deuda $ 1,250.5" when the member owes something; nothing otherwise. */
-export function TxtDeuda({ datos, negro = false }: { datos: InfoSocio["datos"]; negro?: boolean }) {
+export function TxtDeuda({ deuda: d, negro = false }: { deuda: number; negro?: boolean }) {
   const t = useTexts();
-  const d = calcularDeuda(datos);
   if (d === 0) return null;
   return (
     <Typography
@@ -270,7 +268,7 @@ function DialogoContacto({ info, onClose }: { info: InfoSocio; onClose: () => vo
     >
       <DialogTitle sx={{ textAlign: "center" }}>{t.guardarContacto}</DialogTitle>
       <DialogContent>
-        <Typography>{`${info.nombres} ${info.apellidos}`}</Typography>
+        <Typography>{nombreSocio(info)}</Typography>
         <Typography data-testid="contacto-telefono">
           {telefonoContacto(info.celularInter, info.celular)}
         </Typography>
@@ -460,7 +458,7 @@ export function InfEstatusCliente({
         </Box>
         <VencimientoRow info={info} />
         {verCumple && info.nacimiento && <CumpleInf nacimiento={info.nacimiento} forzado />}
-        <TxtDeuda datos={info.datos} />
+        <TxtDeuda deuda={info.deuda} />
         {extra}
         <Box sx={{ mt: 0.5 }}>
           <BarraColor color={colorTabla(info.colorEstatus)} />

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { doc } from "@core/paths";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fichaSocio } from "@/data/socios/fichaSocio";
 import { LocalizationProvider } from "@/l10n/context";
 import { es } from "@/l10n/es";
@@ -15,11 +16,11 @@ const ficha = (id: string, nombres: string, numero: number) =>
     "Número de cliente": numero,
   });
 
+limpiarTrasCadaCaso();
+
 beforeEach(() => {
-  navegacion.reiniciar();
   navegacion.actualizar({ docsClientesTotales: [ficha("a", "Ana", 1), ficha("b", "Andrea", 2)] });
 });
-afterEach(cleanup);
 
 function abrir() {
   const onCerrar = vi.fn();

@@ -16,7 +16,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type KeyboardEvent, useId, useRef, useState } from "react";
-import type { FichaSocio } from "@/data/socios/fichaSocio";
+import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
 import { filtrarSocios } from "./nombres";
@@ -105,10 +105,7 @@ export function NombresList({ onCerrar }: { onCerrar: (ficha: FichaSocio | null)
               {resultado.map((f) => (
                 <ListItem key={f.id} disablePadding>
                   <ListItemButton onClick={() => onCerrar(f)} data-testid="nombres-fila">
-                    <ListItemText
-                      primary={`${f.nombres} ${f.apellidos}`}
-                      secondary={String(f.numeroGuardado ?? "")}
-                    />
+                    <ListItemText primary={nombreSocio(f)} secondary={String(f.numeroGuardado ?? "")} />
                   </ListItemButton>
                 </ListItem>
               ))}

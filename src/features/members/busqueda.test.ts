@@ -22,7 +22,7 @@ const CACHE = [
 ];
 
 const ids = (r: ResultadoBusqueda) =>
-  r.tipo === "inexistente" ? r.mensaje : { primero: r.ficha.id, repetidos: r.repetidos.map((f) => f.id) };
+  r.ok ? { primero: r.ficha.id, repetidos: r.repetidos.map((f) => f.id) } : r.clave;
 
 describe("reading the desk field", () => {
   it.each([

@@ -1,6 +1,7 @@
 import type { Store } from "@core/store";
 import { fireSocioNum, fireSocioUid, type RaizSucursal } from "@/data/documentos";
 import { type FichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
+import { type Rechazo, rechazo } from "@/lib/mensajes";
 import type { SenalEntrada } from "@/platform/senal";
 import type { InfoSocio } from "./infoSocio";
 
@@ -30,17 +31,17 @@ export function esIdDocumento(texto: string): boolean {
 export type ConsultaSocio = { tipo: "numero"; numero: number } | { tipo: "id"; id: string };
 
 export type ResultadoBusqueda<F extends FichaSocio = FichaSocio> =
-  /** Nothing matches: the desk shows the "Cliente inexistente" message (key `clienteError`). */
-  | { tipo: "inexistente"; mensaje: "clienteError" }
   /** The first match; `repetidos` holds every match when a number is shared (key `clienteNumError`). */
-  | { tipo: "encontrado"; ficha: F; repetidos: F[] };
+  | { readonly ok: true; readonly ficha: F; readonly repetidos: F[] }
+  /** Nothing matches: "Cliente inexistente". */
+  | Rechazo;
 
-const inexistente = { tipo: "inexistente", mensaje: "clienteError" } as const;
+const inexistente: Rechazo = rechazo("clienteError");
 
 function resultado<F extends FichaSocio>(matches: F[], conRepetidos: boolean): ResultadoBusqueda<F> {
   if (matches.length === 0) return inexistente;
   return {
-    tipo: "encontrado",
+    ok: true,
     ficha: matches[0],
     repetidos: conRepetidos && matches.length > 1 ? matches : [],
   };
@@ -77,7 +78,7 @@ export async function buscarSocio(
   if (consulta.tipo === "id") {
     if (!esIdDocumento(consulta.id)) return inexistente;
     const ficha = leerFichaSocio(await store.getDoc(fireSocioUid(raiz, consulta.id.trim())));
-    return ficha ? { tipo: "encontrado", ficha, repetidos: [] } : inexistente;
+    return ficha ? { ok: true, ficha, repetidos: [] } : inexistente;
   }
   const snap = await store.getDocs(fireSocioNum(raiz, consulta.numero));
   return resultado(

@@ -2,7 +2,6 @@ import { SIN_PERMISOS } from "@core/permisos";
 import { describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import {
-  calcularDeuda,
   cumpleVisible,
   diasCompletos,
   diasCumple,
@@ -221,27 +220,4 @@ describe("saving a contact", () => {
     ["A/B", "C:D", "A B C D"],
     ["", "", "contacto"],
   ])("file name of %s %s", (n, a, esperado) => expect(nombreArchivoContacto(n, a)).toBe(esperado));
-});
-
-describe("the debt line", () => {
-  it.each<[string, Record<string, unknown>, number]>([
-    ["no debt key", {}, 0],
-    [
-      "a store sale less its first payment and later instalments",
-      { Deuda: { v1: { Tienda: true, Folio: 3, Venta: 500, Abono: { "Primer Monto": 100, Monto: 250 } } } },
-      250,
-    ],
-    [
-      "entries of another kind add nothing",
-      {
-        Deuda: {
-          v1: { Tienda: true, Folio: 3, Venta: 0.3, Abono: { "Primer Monto": 0.1, Monto: 0.1 } },
-          x: { Otro: 1 },
-        },
-      },
-      0.2,
-    ],
-  ])("%s", (_caso, datos, esperado) => {
-    expect(calcularDeuda(datos as never)).toBe(esperado);
-  });
 });

@@ -1,10 +1,7 @@
 import type { Permisos } from "@core/permisos";
-import { type DocumentData, isPlainMap } from "@core/values";
-import { calcularAbonos, primerAbono } from "@/data/ventas/ayudas";
-import { leerVenta } from "@/data/ventas/ventaServicio";
+import { nombreSocio } from "@/data/socios/fichaSocio";
 import type { AppLocalizations } from "@/l10n/keys";
 import { diasEntre, sumarDias } from "@/lib/fechas";
-import { aCentavos } from "@/lib/formatos";
 import { textoEstatus } from "./estatus";
 import type { InfoSocio } from "./infoSocio";
 
@@ -123,7 +120,7 @@ export function vCardSocio(
     "BEGIN:VCARD",
     "VERSION:3.0",
     `N:;${vc(info.nombres)};${vc(info.apellidos)};;`,
-    `FN:${vc(`${info.nombres} ${info.apellidos}`.trim())}`,
+    `FN:${vc(nombreSocio(info).trim())}`,
     `TEL;TYPE=CELL:${vc(`+${info.celularInter}${info.celular}`)}`,
   ];
   if (info.correo !== "") lineas.push(`EMAIL:${vc(info.correo)}`);
@@ -139,21 +136,4 @@ export function nombreArchivoContacto(nombres: string, apellidos: string): strin
     .replace(/\s+/g, " ")
     .trim();
   return base === "" ? "contacto" : base;
-}
-
-/**
- * The member's outstanding debt: over every entry of "Deuda" that reads as a subscription or a
- * store sale, its total less what was paid at the sale and in later instalments. Summed in cents.
- */
-export function calcularDeuda(datos: DocumentData): number {
-  const deuda = datos.Deuda;
-  if (!isPlainMap(deuda)) return 0;
-  let centavos = 0;
-  for (const entrada of Object.values(deuda)) {
-    if (!isPlainMap(entrada)) continue;
-    const venta = leerVenta("suscripcion", entrada);
-    if (!venta) continue;
-    centavos += aCentavos(venta.total) - aCentavos(primerAbono(entrada)) - aCentavos(calcularAbonos(entrada));
-  }
-  return centavos / 100;
 }

@@ -1,6 +1,7 @@
 // What the members feature offers the rest of the app: member lookup, snapshot, status and the shared member views.
 
 export type { FichaSocio } from "@/data/socios/fichaSocio";
+export { BuscadorSocio, type BuscadorSocioProps } from "./BuscadorSocio";
 export { buscarSocio, leerNumeroTecleado, senalEntrada } from "./busqueda";
 export {
   CumpleInf,
@@ -15,12 +16,16 @@ export { diasCompletos } from "./estatusCliente";
 export {
   type CambiosSocio,
   type ContextoSocio,
-  depurarVigencias,
   type InfoSocio,
   isCumple,
   resultInfSocio,
-  sesionesClase,
   validarSalida,
   validarUnaSesion,
 } from "./infoSocio";
 export { NombresList } from "./NombresList";
+export {
+  avisarRepetidos,
+  type BusquedaSocioControl,
+  type OpcionesBusquedaSocio,
+  useBusquedaSocio,
+} from "./useBusquedaSocio";

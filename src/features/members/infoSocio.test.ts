@@ -2,6 +2,7 @@ import { doc } from "@core/paths";
 import { DeleteFieldSentinel, type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { fichaSocio } from "@/data/socios/fichaSocio";
+import { leerClasesSocio, leerVigenciasSocio } from "@/data/socios/vigenciaSocio";
 import {
   accesoClases,
   celularFormateado,
@@ -51,7 +52,7 @@ describe("resultInfSocio: concurrent subscriptions", () => {
         c: tercera,
       },
     });
-    expect(i.clases).toEqual({ Box: "7:00 PM" });
+    expect(i.clases).toEqual(leerClasesSocio({ Box: "7:00 PM" }));
     expect(i.accesosDias).toEqual([1]);
     expect(i.vigencias).toEqual({});
     // Status stays on the member's own expiry.
@@ -106,7 +107,7 @@ describe("resultInfSocio: concurrent subscriptions", () => {
     },
   ])("$caso", ({ vigencias, clases, vigenciasQuedan, limpieza }) => {
     const i = snapshot({ Clases: { Propia: 1 }, Vigencias: vigencias });
-    expect(i.clases).toEqual(clases);
+    expect(i.clases).toEqual(leerClasesSocio(clases));
     expect(Object.keys(i.vigencias)).toHaveLength(vigenciasQuedan);
     expect(limpiezaComoMapa(i)).toEqual(limpieza);
   });
@@ -122,8 +123,7 @@ describe("resultInfSocio: concurrent subscriptions", () => {
     const antes = structuredClone(data);
     const i = resultInfSocio(fichaSocio("m", doc("a", "m"), data), { ahora: AHORA, diasProximoVencer: 7 });
     expect(data).toEqual(antes);
-    expect(i?.datos).toEqual(antes);
-    expect(i?.datos).not.toBe(data);
+    expect(i?.clases).toEqual(leerClasesSocio({ Y: 1 }));
   });
 });
 
@@ -221,7 +221,7 @@ describe("accesoClases", () => {
       ok: true,
     },
   ])("$caso", ({ dias, clases, full, ahora, ok }) => {
-    expect(accesoClases({ accesosDias: dias, clases, full }, ahora)).toBe(ok);
+    expect(accesoClases({ accesosDias: dias, clases: leerClasesSocio(clases), full }, ahora)).toBe(ok);
   });
 
   it("counts a Full key set to false as Full", () => {
@@ -267,7 +267,7 @@ describe("derived values", () => {
     },
     { caso: "yesterday's entry", ult: [{ Registro: diasAtras(1), ID: "r" }], ok: false },
   ])("validarSalida: $caso", ({ ult, ok }) => {
-    expect(validarSalida({ "Ultima asistencia": ult }, AHORA)).toBe(ok);
+    expect(validarSalida(fichaSocio("m", doc("a", "m"), { "Ultima asistencia": ult }), AHORA)).toBe(ok);
   });
 
   it.each<{ caso: string; clases: DocumentData; vig: DocumentData; ok: boolean }>([
@@ -277,6 +277,8 @@ describe("derived values", () => {
     { caso: "two classes", clases: { Spin: 2, Box: 1 }, vig: {}, ok: false },
     { caso: "concurrent subscriptions", clases: { Spin: 2 }, vig: { a: {} }, ok: false },
   ])("validarUnaSesion: $caso", ({ clases, vig, ok }) => {
-    expect(validarUnaSesion({ clases, vigencias: vig })).toBe(ok);
+    expect(validarUnaSesion({ clases: leerClasesSocio(clases), vigencias: leerVigenciasSocio(vig) })).toBe(
+      ok,
+    );
   });
 });

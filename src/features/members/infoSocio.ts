@@ -1,26 +1,24 @@
-import {
-  type DocumentData,
-  deleteField,
-  FieldPath,
-  isPlainMap,
-  Timestamp,
-  type Value,
-  type WriteValue,
-} from "@core/values";
 import type { NuevaMarca } from "@/data/asistencias";
-import type { FichaSocio, PrimerPago } from "@/data/socios/fichaSocio";
+import { accesosVigentes } from "@/data/socios/accesosVigentes";
+import { deudaPendiente } from "@/data/socios/deudaSocio";
 import {
-  rentasMapBool,
-  ultimaAsistenciaDateFire,
-  ultimaAsistenciaListFireUlt,
-  ultimaSalidaDateFire,
-} from "@/data/socios/historial";
+  type CambiosFicha,
+  type FichaSocio,
+  nombreSocio,
+  type PrimerPago,
+  type RentaSocio,
+} from "@/data/socios/fichaSocio";
+import type { VisitaSocio } from "@/data/socios/historial";
+import {
+  type ClaseSocio,
+  type ClasesSocio,
+  sesionesClase,
+  type VigenciaSocio,
+} from "@/data/socios/vigenciaSocio";
 import { validarClaseTime } from "@/lib/clases";
-import { sumarDias } from "@/lib/fechas";
 import { type ColorVencimiento, colorVencimiento } from "./colorVencimiento";
 import {
   accesoPorEstatus,
-  aFecha,
   type ClaveEstatus,
   type DatosEstatus,
   estatusSocio,
@@ -37,7 +35,7 @@ export interface ContextoSocio {
 }
 
 /** Field writes of a member update, each key given as segments. */
-export type CambiosSocio = [FieldPath, WriteValue][];
+export type CambiosSocio = CambiosFicha;
 
 export type GeneroSocio = "masculino" | "femenino";
 
@@ -50,26 +48,28 @@ export interface InfoSocio {
   correo: string;
   celularInter: string;
   genero: GeneroSocio | null;
-  /** Some rental is due now or earlier; the rentals' text is made from `datos` where drawn. */
+  /** Some rental is due now or earlier; the rentals' text is made from the record where drawn. */
   rentas: { Vencido: boolean };
-  vigencias: DocumentData;
+  /** The concurrent periods still running or recently expired, by their key. */
+  vigencias: Readonly<Record<string, VigenciaSocio>>;
   datosEstatus: DatosEstatus;
-  clases: DocumentData;
+  /** The classes in force now: the member's own, a promoted period's, or the running periods' pooled. */
+  clases: ClasesSocio;
   /** The first fields of the member's next attendance record. */
   registroAsistencia: MarcaSocio;
-  datos: DocumentData;
+  /** What the member owes over its partly paid sales. */
+  deuda: number;
   numeroCliente: number;
   indexDoc: number | null;
   staff: boolean;
   full: boolean;
   accesoEstatus: boolean;
   accesoClases: boolean;
-  accesosDias: number[];
+  accesosDias: readonly number[];
   fechaInicio: Date | null;
   fechaVencimiento: Date | null;
   nacimiento: Date | null;
   estatus: ClaveEstatus;
-  clasesExtra: DocumentData;
   doc: FichaSocio;
   ultimaAsistencia: Date | null;
   ultimaInasistencia: Date | null;
@@ -83,94 +83,13 @@ export interface InfoSocio {
   limpieza: CambiosSocio;
 }
 
-const copia = <T extends Value>(v: T): T => structuredCloneValue(v) as T;
-
-function structuredCloneValue(v: Value): Value {
-  if (Array.isArray(v)) return v.map(structuredCloneValue);
-  if (isPlainMap(v)) {
-    const out: DocumentData = {};
-    for (const [k, x] of Object.entries(v)) out[k] = structuredCloneValue(x);
-    return out;
-  }
-  return v;
-}
-
-/** Entries of "Vigencias" whose expiry lies 14 calendar days or more in the past are dropped. */
-export function vigenciaCaducada(entrada: Value, ahora: Date): boolean {
-  if (!isPlainMap(entrada)) return false;
-  const v = aFecha(entrada.Vencimiento);
-  return v !== null && sumarDias(v, 14).getTime() <= ahora.getTime();
-}
-
-/** The name of a merged class already present: "Yoga !!!1!!!", then "Yoga !!!2!!!". */
-export function nombreClaseRepetida(clases: DocumentData, nombre: string): string {
-  if (!(nombre in clases)) return nombre;
-  const k = Object.keys(clases).filter((c) => c.includes(nombre)).length;
-  return `${nombre} !!!${k}!!!`;
-}
-
-export interface VigenciasDepuradas {
-  /** The member data with the concurrent subscriptions promoted or merged. */
-  trabajo: DocumentData;
-  /** The writes that remove what expired; empty when nothing did. */
-  limpieza: CambiosSocio;
-}
-
-/** Drops, promotes and merges concurrent subscriptions on a copy of the member data. */
-export function depurarVigencias(datos: DocumentData, ahora: Date): VigenciasDepuradas {
-  const trabajo = copia(datos);
-  const limpieza: CambiosSocio = [];
-  const vig = trabajo.Vigencias;
-  if (!isPlainMap(vig)) return { trabajo, limpieza };
-  const quedan: [string, Value][] = [];
-  const quitadas: string[] = [];
-  for (const [k, e] of Object.entries(vig)) {
-    if (vigenciaCaducada(e, ahora)) quitadas.push(k);
-    else quedan.push([k, e]);
-  }
-  if (quedan.length === 1) {
-    delete trabajo.Vigencias;
-    const [, unica] = quedan[0];
-    if (isPlainMap(unica)) Object.assign(trabajo, unica);
-    if (quitadas.length > 0) {
-      // The one left becomes the member's own membership; entry keys are written one by one.
-      limpieza.push([new FieldPath("Vigencias"), deleteField()]);
-      if (isPlainMap(unica)) for (const [k, v] of Object.entries(unica)) limpieza.push([new FieldPath(k), v]);
-    }
-    return { trabajo, limpieza };
-  }
-  trabajo.Vigencias = Object.fromEntries(quedan);
-  if (quitadas.length > 0) {
-    if (quedan.length === 0) limpieza.push([new FieldPath("Vigencias"), deleteField()]);
-    else for (const k of quitadas) limpieza.push([new FieldPath("Vigencias", k), deleteField()]);
-  }
-  const clases: DocumentData = {};
-  const dias: Value[] = [];
-  for (const [, e] of quedan) {
-    if (!isPlainMap(e)) continue;
-    const venc = aFecha(e.Vencimiento);
-    if (venc === null || venc.getTime() <= ahora.getTime()) continue;
-    if (isPlainMap(e.Clases)) {
-      const vacio = Object.keys(clases).length === 0;
-      for (const [c, v] of Object.entries(e.Clases)) clases[vacio ? c : nombreClaseRepetida(clases, c)] = v;
-    }
-    if (Array.isArray(e["Accesos dias"])) dias.push(...e["Accesos dias"]);
-  }
-  if (Object.keys(clases).length > 0) trabajo.Clases = clases;
-  if (dias.length > 0) trabajo["Accesos dias"] = dias;
-  return { trabajo, limpieza };
-}
-
-const textoDe = (v: Value | undefined, def = ""): string =>
-  v === undefined || v === null ? def : typeof v === "string" ? v : String(v);
-
 /** What an attendance record takes from the member. */
 export type MarcaSocio = Pick<NuevaMarca, "nombres" | "genero" | "codigo" | "estatus">;
 
 /** The first fields of the member's next attendance record. */
 export function asistenciaSocio(ficha: FichaSocio, estatus: DatosEstatus): MarcaSocio {
   return {
-    nombres: `${ficha.nombres} ${ficha.apellidos}`,
+    nombres: nombreSocio(ficha),
     genero: ficha.genero,
     codigo: ficha.numeroGuardado,
     estatus: palabraEstatus(estatus.clave),
@@ -182,23 +101,6 @@ export function diaSemanaLunes(fecha: Date): number {
   return (fecha.getDay() + 6) % 7;
 }
 
-function sesiones(v: Value | undefined): number | null {
-  if (typeof v === "number") return Math.trunc(v);
-  if (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))) return Math.trunc(Number(v));
-  return null;
-}
-
-/** Sessions a counted class holds: the number itself, or its "Accesos"; null for a timed class. */
-export function sesionesClase(v: Value | undefined): number | null {
-  if (isPlainMap(v)) return "Accesos" in v ? (sesiones(v.Accesos) ?? 0) : null;
-  return sesiones(v);
-}
-
-const esHorario = (v: Value): boolean => {
-  const t = textoDe(v);
-  return t.includes("AM") || t.includes("PM");
-};
-
 /** Entry allowed by today's weekday and by the member's classes now. */
 export function accesoClases(info: Pick<InfoSocio, "accesosDias" | "full" | "clases">, ahora: Date): boolean {
   const dia = info.accesosDias.length === 0 || info.accesosDias.includes(diaSemanaLunes(ahora));
@@ -206,25 +108,24 @@ export function accesoClases(info: Pick<InfoSocio, "accesosDias" | "full" | "cla
   if (!info.full && Object.keys(info.clases).length > 0) {
     clases = false;
     let total = 0;
-    for (const v of Object.values(info.clases)) {
-      if (v === null || v === undefined) continue;
-      if (esHorario(v)) {
-        if (!clases) clases = validarClaseTime(textoDe(v), ahora);
-      } else if (isPlainMap(v)) {
-        if ("Accesos" in v) {
-          total += sesiones(v.Accesos) ?? 0;
-          clases = total > 0;
-        }
+    for (const c of Object.values(info.clases)) {
+      if (c.tipo === "horario") {
+        if (!clases) clases = validarClaseTime(c.hora, ahora);
       } else {
-        const n = sesiones(v);
-        if (n !== null) {
-          total += n;
-          clases = total > 0;
-        }
+        total += sesionesClase(c) ?? 0;
+        clases = total > 0;
       }
     }
   }
   return dia && clases;
+}
+
+const ultimo = (lista: readonly VisitaSocio[]): VisitaSocio | null => lista.at(-1) ?? null;
+
+function rentaVencida(rentas: Readonly<Record<string, RentaSocio>>, ahora: Date): boolean {
+  return Object.values(rentas).some(
+    (r) => r.devolucion !== null && r.devolucion.getTime() <= ahora.getTime(),
+  );
 }
 
 /** Builds the snapshot; null when no document (or a deleted one) is given. */
@@ -234,11 +135,8 @@ export function resultInfSocio(
   indexDoc: number | null = null,
 ): InfoSocio | null {
   if (!ficha) return null;
-  const leidos = ficha.datos;
-  const datos = copia(leidos);
   const datosEstatus = estatusSocio(ficha, ctx);
-  const { trabajo, limpieza } = depurarVigencias(leidos, ctx.ahora);
-  const dias = trabajo["Accesos dias"];
+  const vigentes = accesosVigentes(ficha, ctx.ahora);
   const info: InfoSocio = {
     colorEstatus: colorVencimiento(ficha, ctx.ahora),
     nombres: ficha.nombres,
@@ -248,34 +146,33 @@ export function resultInfSocio(
     correo: ficha.correo,
     celularInter: ficha.celularInter,
     genero: ficha.genero === null ? null : ficha.genero === "Masculino" ? "masculino" : "femenino",
-    rentas: { Vencido: rentasMapBool(trabajo, ctx.ahora) },
-    vigencias: isPlainMap(trabajo.Vigencias) ? { ...trabajo.Vigencias } : {},
+    rentas: { Vencido: rentaVencida(ficha.rentas, ctx.ahora) },
+    vigencias: vigentes.vigencias,
     datosEstatus,
-    clases: isPlainMap(trabajo.Clases) ? { ...trabajo.Clases } : {},
+    clases: vigentes.clases,
     registroAsistencia: asistenciaSocio(ficha, datosEstatus),
-    datos,
+    deuda: deudaPendiente(ficha),
     numeroCliente: ficha.numeroCliente ?? 0,
     indexDoc,
     staff: ficha.staff,
     full: ficha.full,
     accesoEstatus: false,
     accesoClases: false,
-    accesosDias: Array.isArray(dias) ? dias.filter((d): d is number => typeof d === "number") : [],
+    accesosDias: vigentes.accesosDias,
     fechaInicio: datosEstatus.inicio ?? null,
     fechaVencimiento: datosEstatus.fechaVencimiento,
     nacimiento: ficha.nacimiento,
     estatus: datosEstatus.clave,
-    clasesExtra: {},
     doc: ficha,
-    ultimaAsistencia: ultimaAsistenciaDateFire(datos, "Ultima asistencia"),
-    ultimaInasistencia: ultimaAsistenciaDateFire(datos, "Ultima inasistencia"),
-    ultimaSalida: ultimaSalidaDateFire(datos),
+    ultimaAsistencia: ultimo(ficha.asistencias)?.registro ?? null,
+    ultimaInasistencia: ultimo(ficha.inasistencias)?.registro ?? null,
+    ultimaSalida: ultimo(ficha.asistencias)?.salida ?? null,
     primerPago: ficha.primerPago,
     grupo: [],
     inicioElegido: null,
     vencimientoNuevo: null,
     opcionInicio: null,
-    limpieza,
+    limpieza: vigentes.limpieza,
   };
   info.accesoEstatus = accesoPorEstatus(datosEstatus.clave);
   info.accesoClases = accesoClases(info, ctx.ahora);
@@ -306,22 +203,16 @@ export function isCumple(nacimiento: Date | null, ahora: Date): boolean {
 }
 
 /** An exit can be registered: the last visit is a record entry of today not yet closed. */
-export function validarSalida(datos: DocumentData, ahora: Date): boolean {
-  const ult = ultimaAsistenciaListFireUlt(datos);
-  if (ult === null || ult instanceof Timestamp) return false;
+export function validarSalida(ficha: Pick<FichaSocio, "asistencias">, ahora: Date): boolean {
+  const ult = ultimo(ficha.asistencias);
+  if (ult === null) return false;
   const hoy = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate()).getTime();
-  return (
-    ult.Registro instanceof Timestamp &&
-    ult.Registro.toMillis() > hoy &&
-    ult.ID !== undefined &&
-    ult.ID !== null &&
-    ult.Salida === undefined
-  );
+  return ult.registro !== null && ult.registro.getTime() > hoy && ult.id !== null && !ult.conSalida;
 }
 
 /** The one-session shortcut applies: one class only, no concurrent subscriptions, a session left. */
 export function validarUnaSesion(info: Pick<InfoSocio, "clases" | "vigencias">): boolean {
-  const clases = Object.values(info.clases);
+  const clases: ClaseSocio[] = Object.values(info.clases);
   if (clases.length !== 1 || Object.keys(info.vigencias).length > 0) return false;
   return (sesionesClase(clases[0]) ?? 0) >= 1;
 }

@@ -1,4 +1,4 @@
-import type { FichaSocio } from "@/data/socios/fichaSocio";
+import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 
 // The name search: a plain substring test on the name or the member number, accents ignored.
 
@@ -14,7 +14,7 @@ function textosDe(f: FichaSocio): readonly [string, string] {
   let t = textosBusqueda.get(f);
   if (t === undefined) {
     const num = f.numeroGuardado;
-    t = [normalizar(`${f.nombres} ${f.apellidos}`), num === null ? "" : normalizar(String(num))];
+    t = [normalizar(nombreSocio(f)), num === null ? "" : normalizar(String(num))];
     textosBusqueda.set(f, t);
   }
   return t;

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
+
 import { StoreError } from "@core/errors";
+import { backendPrueba } from "@test/support/backendPrueba";
 import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { MetodosPago } from "./MetodosPago";
@@ -23,9 +23,6 @@ function Tarjeta() {
 const getDocs = vi.fn();
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   navegacion.actualizar({
     idGimnasio: "g",
     idSucursal: "b",
@@ -40,7 +37,7 @@ describe("checking a bank reference", () => {
   it("says so when the check cannot be read, and the button is free again", async () => {
     getDocs.mockRejectedValue(new StoreError("unavailable", "offline"));
     render(
-      <ConBackend backend={{ store: { getDocs } } as unknown as Backend}>
+      <ConBackend backend={backendPrueba({ store: { getDocs } })}>
         <Tarjeta />
       </ConBackend>,
     );

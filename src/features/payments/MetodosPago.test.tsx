@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { aplicarComprobacion, referenciaCompleta, referenciaEditada } from "./MetodosPago";
 import {
   alternarFila,
+  aplicarComprobacion,
   type ConfigPago,
   cambiarVarios,
   configuracionNueva,
   elegirMetodo,
   mapaMetodoPago,
   prepararConfiguracion,
+  referenciaCompleta,
+  referenciaEditada,
   validacionReferencia,
 } from "./pago";
 

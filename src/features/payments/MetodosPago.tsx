@@ -5,15 +5,13 @@ import PaymentsIcon from "@mui/icons-material/Payments";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Card, IconButton, InputAdornment, MenuItem, TextField } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
-import { mensajeErrorStore } from "@/data/errores";
+import { useEffect, useState } from "react";
 import { type MetodoPagoKey, metodoFireApp, metodoPagoKeys, metodosPagoOfrecidos } from "@/data/storedValues";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { CapturaFechas } from "@/kit/CapturaFechas";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
 import { dobles } from "@/kit/formatosEntrada";
 import { InfCheck, soltarFoco } from "@/kit/InfCheck";
-import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
 import {
@@ -25,8 +23,10 @@ import {
   muestraReferencia,
   prepararConfiguracion,
   type ReferenciaOK,
+  referenciaCompleta,
+  referenciaEditada,
 } from "./pago";
-import { useComprobarReferencia } from "./useComprobarReferencia";
+import { useComprobacionReferencia } from "./useComprobacionReferencia";
 
 // The payment-method card of every charge screen. The page owns the configuration and hands it
 // back in through `onChange`; the card keeps only what is typed for a bank reference.
@@ -180,37 +180,6 @@ export function MetodosPago({ config, onChange }: MetodosPagoProps) {
   );
 }
 
-/** The check button shows once a reference, a date and a bank are all given. */
-export function referenciaCompleta(referencia: string, fecha: Date | null, banco: string | null): boolean {
-  return referencia.trim() !== "" && fecha !== null && banco !== null && banco.trim() !== "";
-}
-
-/** A new reference text must be checked again: nothing of the old one stays confirmed. */
-export function referenciaEditada(config: ConfigPago): ConfigPago {
-  return { ...config, referencia: null, confirmada: false };
-}
-
-/**
- * The check's outcome laid onto the configuration as it is now (the customer may have changed the
- * split while the query ran); null when the reference text changed meanwhile, so an answer about
- * an older text never confirms the new one.
- */
-export function aplicarComprobacion(
-  actual: ConfigPago,
-  textoActual: string,
-  textoComprobado: string,
-  resultado: ConfigPago,
-): ConfigPago | null {
-  if (textoActual !== textoComprobado) return null;
-  return {
-    ...actual,
-    confirmada: resultado.confirmada,
-    referencia: resultado.referencia,
-    banco: resultado.banco,
-    fechaReferencia: resultado.fechaReferencia,
-  };
-}
-
 interface BloqueReferenciaProps extends MetodosPagoProps {
   readonly referencia: string;
   readonly banco: string | null;
@@ -224,45 +193,9 @@ interface BloqueReferenciaProps extends MetodosPagoProps {
 
 function BloqueReferencia(p: BloqueReferenciaProps) {
   const t = useTexts();
-  const comprobarEn = useComprobarReferencia();
   const bancos = useNavegacion((e) => e.ajustes.listBancosFire);
-  const gym = useNavegacion((e) => e.idGimnasio);
-  const branch = useNavegacion((e) => e.idSucursal);
   const completa = referenciaCompleta(p.referencia, p.fecha, p.banco);
-  const vigente = useRef(p);
-  vigente.current = p;
-  // A block hidden while its query ran (another method chosen) takes no answer.
-  const montado = useRef(false);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-
-  // A failed read confirms nothing and says so; the button is free again.
-  const comprobacion = useOperacion(
-    async () => {
-      const texto = p.referencia;
-      const r = await comprobarEn({ gym, branch }, p.config, {
-        referencia: texto,
-        banco: p.banco,
-        fecha: p.fecha,
-      });
-      if (!montado.current) return;
-      const ahora = vigente.current;
-      const config = aplicarComprobacion(ahora.config, ahora.referencia, texto, r.config);
-      if (config === null) return;
-      ahora.setEstado(r.estado);
-      ahora.onChange(config);
-    },
-    { mensaje: mensajeErrorStore },
-  );
-  const comprobando = comprobacion.ocupado;
-  const comprobar = () => {
-    soltarFoco();
-    comprobacion.ejecutar();
-  };
+  const { comprobando, comprobar } = useComprobacionReferencia(p);
 
   const icono =
     p.estado === "Libre" ? (

@@ -11,6 +11,7 @@ export {
   elegirMetodo,
   leerMontoEscrito,
   montoFila,
+  pagoDeConfig,
   prepararConfiguracion,
 } from "./pago";
 export { generarTicket } from "./pdf";

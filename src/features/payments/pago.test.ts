@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { type MetodoPagoKey, metodoFireApp } from "@/data/storedValues";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
+import { textoMensaje } from "@/lib/mensajes";
 import {
   alternarFila,
   type ConfigPago,
@@ -153,7 +154,7 @@ describe("checks of the subscription payment screen, in order", () => {
       150,
       "",
       false,
-      "seleccionMetodoPagoERROR",
+      "Indicar método de pago",
     ],
     ["one method", uno("Efectivo"), 150, "", false, null],
     ["split matching the total", dividido({ Efectivo: "100", Débito: "50" }), 150, "", false, null],
@@ -163,7 +164,7 @@ describe("checks of the subscription payment screen, in order", () => {
       150,
       "120",
       false,
-      "seleccionMetodoPagoERROR2",
+      "Indicar el monto en cada método de pago: sobran $ 30",
     ],
     ["split matching the partial", dividido({ Efectivo: "70", Débito: "50" }), 150, "120", false, null],
     ["a partial of exactly 0 compares the total", dividido({ Efectivo: "150" }), 150, "0", false, null],
@@ -176,10 +177,17 @@ describe("checks of the subscription payment screen, in order", () => {
       300.3,
       "",
       false,
-      "seleccionMetodoPagoERROR2",
+      "Indicar el monto en cada método de pago: faltan $ 0.01",
     ],
     ["no row selected, total 0", dividido({}), 0, "", false, null],
-    ["no row selected, total above 0", dividido({}), 10, "", false, "seleccionMetodoPagoERROR2"],
+    [
+      "no row selected, total above 0",
+      dividido({}),
+      10,
+      "",
+      false,
+      "Indicar el monto en cada método de pago: faltan $ 10",
+    ],
     ["an empty selected row counts 0", dividido({ Efectivo: "150", Débito: "" }), 150, "", false, null],
     [
       "an amount that is not a number",
@@ -187,21 +195,37 @@ describe("checks of the subscription payment screen, in order", () => {
       100,
       "",
       false,
-      "seleccionMetodoPagoERROR2",
+      "Indicar el monto en cada método de pago",
     ],
-    ["SPEI without a checked reference", uno("SPEI", sus), 150, "", true, "referenciaBancariaIngresar"],
+    [
+      "SPEI without a checked reference",
+      uno("SPEI", sus),
+      150,
+      "",
+      true,
+      "Ingresar referencia bancaria válida",
+    ],
     [
       "the reference is checked before the method",
       { ...dividido({ SPEI: "1" }, sus) },
       150,
       "",
       true,
-      "referenciaBancariaIngresar",
+      "Ingresar referencia bancaria válida",
     ],
     ["SPEI with a confirmed reference", confirmada(uno("SPEI", sus)), 150, "", true, null],
     ["SPEI when the branch asks for no reference", uno("SPEI", sus), 150, "", false, null],
-  ])("%s", (_caso, c, total, parcial, usa, clave) => {
-    expect(validarMetodoPago(c, total, parcial, usa)).toBe(clave);
+    [
+      "a partial that is not a number",
+      dividido({ Efectivo: "70" }),
+      150,
+      "7o",
+      false,
+      "Ingresar información Abono",
+    ],
+  ])("%s", (_caso, c, total, parcial, usa, texto) => {
+    const r = validarMetodoPago(c, total, parcial, usa);
+    expect(r === null ? null : textoMensaje(r, es)).toBe(texto);
   });
 });
 

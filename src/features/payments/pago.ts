@@ -1,17 +1,16 @@
-import { query, where } from "@core/query";
 import type { Store } from "@core/store";
-import { type DocumentData, FieldPath, Timestamp } from "@core/values";
-import { coleccionVentasSuscripcion, type RaizSucursal } from "@/data/documentos";
+import type { WriteData } from "@core/values";
+import type { RaizSucursal } from "@/data/documentos";
+import { type MetodoPagoKey, metodoPagoKeys, metodosPagoOfrecidos } from "@/data/storedValues";
 import {
-  CAMPO_METODO,
-  CAMPO_REFERENCIA,
-  CAMPO_VARIOS,
-  type MetodoPagoKey,
-  metodoPagoKeys,
-  metodosPagoOfrecidos,
-} from "@/data/storedValues";
-import type { TextKey } from "@/l10n/keys";
+  campoReferencia,
+  camposPago,
+  consultaReferenciaBanco,
+  consultaReferenciaTexto,
+  type PagoVenta,
+} from "@/data/ventas/pagoVenta";
 import { aCentavos } from "@/lib/formatos";
+import { type Rechazo, rechazo, rechazoCampo, rechazoMonto } from "@/lib/mensajes";
 
 // How a customer pays: one method, or a split over the offered methods with an amount each. The
 // page keeps one configuration per sale; these rules fill it, check it and turn it into the
@@ -164,7 +163,7 @@ export function leerMontoEscrito(texto: string): number | null {
 }
 
 /**
- * The checks of the subscription payment screen in their order; the key of the first that fails,
+ * The checks of the subscription payment screen in their order; the refusal of the first that fails,
  * or null when the sale may be saved. Sums are compared in cents: 100.10 + 200.20 pays 300.30.
  */
 export function validarMetodoPago(
@@ -172,34 +171,43 @@ export function validarMetodoPago(
   total: number,
   parcial: string,
   usaReferenciaBancaria: boolean,
-): TextKey | null {
-  if (usaReferenciaBancaria && validacionReferencia(config)) return "referenciaBancariaIngresar";
-  if (!config.varios && config.clave === null) return "seleccionMetodoPagoERROR";
+): Rechazo | null {
+  if (usaReferenciaBancaria && validacionReferencia(config)) return rechazo("referenciaBancariaIngresar");
+  if (!config.varios && config.clave === null) return rechazo("seleccionMetodoPagoERROR");
   if (config.varios) {
     let suma = 0;
     for (const fila of filasElegidas(config)) {
       if (fila.monto.trim() === "") continue;
       const monto = leerMontoEscrito(fila.monto);
-      if (monto === null) return "seleccionMetodoPagoERROR2";
+      if (monto === null) return rechazo("seleccionMetodoPagoERROR2");
       suma += aCentavos(monto);
     }
     const usaParcial = parcial !== "" && parcial !== "0";
     const esperado = usaParcial ? leerMontoEscrito(parcial) : total;
-    if (esperado === null || suma !== aCentavos(esperado)) return "seleccionMetodoPagoERROR2";
+    if (esperado === null) return rechazoCampo("abono");
+    const falta = aCentavos(esperado) - suma;
+    if (falta !== 0) return rechazoMonto("seleccionMetodoPagoERROR2", falta);
   }
   return null;
 }
 
 /** "Varios Metodos" of the selected rows: key → typed amount. */
-export function mapaVarios(config: ConfigPago): DocumentData {
-  const mapa: DocumentData = {};
+export function mapaVarios(config: ConfigPago): Record<string, number> {
+  const mapa: Record<string, number> = {};
   for (const fila of filasElegidas(config)) mapa[fila.clave] = leerMontoEscrito(fila.monto) ?? 0;
   return mapa;
 }
 
+/** How the configuration pays, by the stored method keys. */
+export function pagoDeConfig(config: ConfigPago): PagoVenta {
+  return config.varios
+    ? { tipo: "varios", montos: mapaVarios(config) }
+    : { tipo: "metodo", clave: config.clave ?? "" };
+}
+
 /** The payment keys one payment adds: a split map, or the chosen key. */
-export function camposMetodo(config: ConfigPago): DocumentData {
-  return config.varios ? { [CAMPO_VARIOS]: mapaVarios(config) } : { [CAMPO_METODO]: config.clave ?? "" };
+export function camposMetodo(config: ConfigPago): WriteData {
+  return camposPago(pagoDeConfig(config));
 }
 
 /** The payment fields of a subscription payment sale; nothing when nothing is paid now. */
@@ -209,39 +217,53 @@ export function mapaMetodoPago(
   parcialMonto: number | null,
   config: ConfigPago,
   usaReferenciaBancaria: boolean,
-): DocumentData {
+): WriteData {
   const pagaAhora =
     (total > 0 && parcial === "" && parcialMonto === null) ||
     (parcial !== "" && parcialMonto !== null && parcialMonto > 0);
-  const campos: DocumentData = pagaAhora ? camposMetodo(config) : {};
+  const campos: WriteData = pagaAhora ? camposMetodo(config) : {};
   if (!usaReferenciaBancaria) return campos;
   const conReferencia =
     (config.origen === "Suscripcion" && config.confirmada && config.clave === SPEI) ||
     filasElegidas(config).some((f) => f.clave === SPEI);
-  if (conReferencia) {
-    campos[CAMPO_REFERENCIA] = {
-      Referencia: config.referencia,
-      Banco: config.banco,
-      "Fecha registro": config.fechaReferencia ? Timestamp.fromDate(config.fechaReferencia) : null,
-    };
-  }
-  return campos;
+  if (!conReferencia) return campos;
+  return {
+    ...campos,
+    ...campoReferencia({ referencia: config.referencia, banco: config.banco, fecha: config.fechaReferencia }),
+  };
 }
 
 // ---- The reference check -----------------------------------------------------------------------
 
-/** Earlier sales that stored the reference as plain text. */
-export function consultaReferenciaTexto(raiz: RaizSucursal, referencia: string) {
-  return query(coleccionVentasSuscripcion(raiz), where(new FieldPath(CAMPO_REFERENCIA), "==", referencia));
+/** The check button shows once a reference, a date and a bank are all given. */
+export function referenciaCompleta(referencia: string, fecha: Date | null, banco: string | null): boolean {
+  return referencia.trim() !== "" && fecha !== null && banco !== null && banco.trim() !== "";
 }
 
-/** Earlier sales that stored the same reference with the same bank. */
-export function consultaReferenciaBanco(raiz: RaizSucursal, referencia: string, banco: string) {
-  return query(
-    coleccionVentasSuscripcion(raiz),
-    where(new FieldPath(CAMPO_REFERENCIA, "Referencia"), "==", referencia),
-    where(new FieldPath(CAMPO_REFERENCIA, "Banco"), "==", banco),
-  );
+/** A new reference text must be checked again: nothing of the old one stays confirmed. */
+export function referenciaEditada(config: ConfigPago): ConfigPago {
+  return { ...config, referencia: null, confirmada: false };
+}
+
+/**
+ * The check's outcome laid onto the configuration as it is now (the customer may have changed the
+ * split while the query ran); null when the reference text changed meanwhile, so an answer about
+ * an older text never confirms the new one.
+ */
+export function aplicarComprobacion(
+  actual: ConfigPago,
+  textoActual: string,
+  textoComprobado: string,
+  resultado: ConfigPago,
+): ConfigPago | null {
+  if (textoActual !== textoComprobado) return null;
+  return {
+    ...actual,
+    confirmada: resultado.confirmada,
+    referencia: resultado.referencia,
+    banco: resultado.banco,
+    fechaReferencia: resultado.fechaReferencia,
+  };
 }
 
 export type ReferenciaOK = "Pendiente" | "Libre" | "Candado";

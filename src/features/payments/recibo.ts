@@ -1,12 +1,21 @@
-import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 import type { MensajesRecibo, RedSocial } from "@/data/ajustes";
-import { convertDate, montoTexto } from "@/data/ventas/ayudas";
-import { leerVenta, TIPOS_VENTA, textoConcepto, type VentaServicio } from "@/data/ventas/ventaServicio";
+import { convertDate } from "@/data/ventas/ayudas";
+import {
+  abonosDeVenta,
+  clientesDeVenta,
+  eventoDeVenta,
+  extrasDeVenta,
+  productosDeVenta,
+  type ReferenciaRecibo,
+  referenciaDeVenta,
+  variosDeVenta,
+  ventaInicial,
+  vigenciaDeVenta,
+} from "@/data/ventas/lecturaRecibo";
+import { TIPOS_VENTA, textoConcepto, type VentaServicio } from "@/data/ventas/ventaServicio";
 import type { AppLocalizations, LocalizationKey } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
-import { clasesAccesos } from "@/lib/clases";
 import { aCentavos, deCentavos, formatoFecha, formatoFechaHora, formatoMonedaRecibo } from "@/lib/formatos";
-import { textoValor } from "@/lib/valores";
 
 // What a receipt says, line by line and in order, as data: the PDF writer only lays these out.
 
@@ -58,61 +67,42 @@ export const dinero = formatoMonedaRecibo;
 /** The amount alone, for lines that write their own sign: "1,234.50". */
 const cifra = (monto: number) => formatoMonedaRecibo(monto).replace("$ ", "");
 const deduccion = (monto: number) => `- $ ${cifra(monto)}`;
-const fechaDe = (v: Value | undefined): Date | null => (v instanceof Timestamp ? v.toDate() : null);
 const resta = (...m: number[]) => deCentavos(m.slice(1).reduce((s, x) => s - aCentavos(x), aCentavos(m[0])));
 
 /** The sale a receipt prints: an instalment receipt prints the debt it paid into. */
 export function ventaImpresa(venta: VentaServicio): VentaServicio {
-  if (Object.keys(venta.inicial).length === 0) return venta;
-  return leerVenta(venta.tipo, venta.inicial) ?? venta;
+  return ventaInicial(venta) ?? venta;
 }
 
 function sufijoVigencia(
-  vigencias: DocumentData,
-  numero: Value,
+  venta: VentaServicio,
+  numero: string | number,
   deClientes: boolean,
   t: AppLocalizations,
-): string {
-  const entrada = Object.entries(vigencias).find(([k]) => k === textoValor(numero))?.[1];
-  if (!isPlainMap(entrada)) return "";
-  let s = "";
-  const vence = entrada.Vencimiento;
-  if (vence !== undefined) {
-    const fecha = fechaDe(vence);
-    s += ` | ${t.nuevoVencimiento} ${fecha ? formatoFecha(fecha) : textoValor(vence)}`;
-  }
-  if (isPlainMap(entrada.Clases)) {
-    for (const [clase, valor] of Object.entries(entrada.Clases)) {
-      const t2 = textoValor(valor);
-      const mostrado =
-        !deClientes || t2.includes("AM") || t2.includes("PM") ? t2 : textoValor(clasesAccesos(valor));
-      s += `, ${clase}: ${mostrado}`;
-    }
-  }
-  if (Array.isArray(entrada["Accesos dias"])) {
-    for (const dia of entrada["Accesos dias"]) {
-      const clave = typeof dia === "number" ? diaSemana(dia) : null;
-      s += `, ${clave ? t[clave] : ""}`;
-    }
+) {
+  const v = vigenciaDeVenta(venta, numero, deClientes);
+  if (v === null) return "";
+  let s = v.vencimiento === null ? "" : ` | ${t.nuevoVencimiento} ${v.vencimiento}`;
+  for (const [clase, mostrado] of v.clases) s += `, ${clase}: ${mostrado}`;
+  for (const dia of v.dias) {
+    const clave = dia === null ? null : diaSemana(dia);
+    s += `, ${clave ? t[clave] : ""}`;
   }
   return s;
 }
 
 /** The member lines: one per member of "Clientes", or the single client of a rental. */
 export function textoClientes(venta: VentaServicio, t: AppLocalizations): string {
-  const vig = venta.vigencias;
-  const conVigencia = vig !== null && !("Vencimiento" in vig);
-  if (venta.clientes !== null) {
-    return Object.entries(venta.clientes)
-      .map(
-        ([num, nombre]) =>
-          `${num} | ${textoValor(nombre)}${conVigencia ? sufijoVigencia(vig, num, true, t) : ""}`,
-      )
+  const clientes = clientesDeVenta(venta);
+  if (clientes !== null) {
+    return clientes
+      .map(([num, nombre]) => `${num} | ${nombre}${sufijoVigencia(venta, num, true, t)}`)
       .join("\n");
   }
   if (venta.cliente !== null) {
     const socio = venta.socio;
-    return `${textoValor(socio)} | ${venta.cliente}${conVigencia ? sufijoVigencia(vig, socio, false, t) : ""}`;
+    const vigencia = socio === null ? "" : sufijoVigencia(venta, socio, false, t);
+    return `${socio === null ? "" : socio} | ${venta.cliente}${vigencia}`;
   }
   return "";
 }
@@ -121,29 +111,19 @@ export function textoClientes(venta: VentaServicio, t: AppLocalizations): string
 export function textoPago(venta: VentaServicio, t: AppLocalizations): string {
   const inicio = `${t.pagoMetodo} `;
   if (venta.metodoPago === null && venta.variosMetodos === null) return inicio;
-  const varios = venta.variosMetodos;
-  if (varios === null || Object.keys(varios).length === 0) return inicio + (venta.metodoPago ?? "");
-  return (
-    inicio +
-    Object.entries(varios)
-      .map(([clave, monto]) => `\n${clave} ${dinero(montoTexto(monto, clave))}`)
-      .join("")
-  );
+  const varios = variosDeVenta(venta);
+  if (varios.length === 0) return inicio + (venta.metodoPago ?? "");
+  return inicio + varios.map(([clave, monto]) => `\n${clave} ${dinero(monto)}`).join("");
 }
 
 /** A bank reference: a map in three lines, an old plain text in one. */
-export function referenciaFire(valor: Value, t: AppLocalizations): string {
-  const s = textoValor(valor);
-  if (s.includes("{") && s.includes("}") && isPlainMap(valor)) {
-    const fecha = valor["Fecha registro"];
-    const f = fechaDe(fecha);
-    return [
-      `${t.referenciaBancaria}: ${textoValor(valor.Referencia)}`,
-      `${t.banco}: ${textoValor(valor.Banco)}`,
-      `${t.fecha}: ${f ? formatoFecha(f) : ""}`,
-    ].join("\n");
-  }
-  return `${t.referenciaBancaria}: ${s}`;
+function textoReferencia(r: ReferenciaRecibo, t: AppLocalizations): string {
+  if (r.tipo === "texto") return `${t.referenciaBancaria}: ${r.texto}`;
+  return [
+    `${t.referenciaBancaria}: ${r.referencia}`,
+    `${t.banco}: ${r.banco}`,
+    `${t.fecha}: ${r.fecha ? formatoFecha(r.fecha) : ""}`,
+  ].join("\n");
 }
 
 /** The sale-dependent middle of the receipt, from the sale-number line to the bank reference. */
@@ -178,11 +158,8 @@ export function lineasVenta(venta: VentaServicio, t: AppLocalizations): LineaRec
     ["penalizacion", v.penalizacion],
   ];
   for (const [clave, monto] of fijos) if (monto !== 0) out.push(fila(t[clave], dinero(monto)));
-  for (const [titulo, monto] of Object.entries(v.cobradoProductos)) {
-    out.push(fila(`${textoValor(v.productos[titulo])} ${titulo}`, dinero(montoTexto(monto, titulo))));
-  }
-  for (const [nombre, monto] of Object.entries(v.extras))
-    out.push(fila(nombre, dinero(montoTexto(monto, nombre))));
+  for (const p of productosDeVenta(v)) out.push(fila(`${p.unidades} ${p.titulo}`, dinero(p.monto)));
+  for (const e of extrasDeVenta(v)) out.push(fila(e.nombre, dinero(e.monto)));
   if (v.referidos > 0) out.push(fila(t.recomendado, deduccion(v.referidos)));
   if (v.promocion !== 0) out.push(fila(t.promocion, deduccion(v.promocion)));
   out.push(DIVISOR, espacio(5));
@@ -202,12 +179,10 @@ export function lineasVenta(venta: VentaServicio, t: AppLocalizations): LineaRec
     out.push(DIVISOR, espacio(3));
     const pendiente = resta(v.total, v.abonosPosteriores, v.primerMonto);
     let cancelada = false;
-    for (const entrada of v.abonos) {
-      const e = isPlainMap(entrada) ? entrada : {};
-      const dia = fechaDe(e.Fecha);
-      const fecha = dia ? formatoFecha(dia) : "";
-      if ("Abono" in e) out.push(fila(`${t.abono} ${fecha}`, dinero(montoTexto(e.Abono, "Abono"))));
-      else if ("Cancelado" in e) {
+    for (const a of abonosDeVenta(v)) {
+      const fecha = a.fecha ? formatoFecha(a.fecha) : "";
+      if (a.tipo === "abono") out.push(fila(`${t.abono} ${fecha}`, dinero(a.monto)));
+      else if (a.tipo === "cancelado") {
         cancelada = true;
         out.push(fila(`${t.deudaCancelada} ${fecha}`, dinero(pendiente)));
       } else out.push(fila(`${t.abono} ${fecha}`, dinero(0)));
@@ -223,10 +198,8 @@ export function lineasVenta(venta: VentaServicio, t: AppLocalizations): LineaRec
   if (v.externo) out.push(texto(t.clienteExterno), texto(v.externo));
 
   out.push(espacio(20), texto(textoPago(v, t)));
-  const ref = v.referenciaBancaria;
-  if (ref !== null && ref !== "" && !(isPlainMap(ref) && Object.keys(ref).length === 0)) {
-    out.push(texto(referenciaFire(ref, t)));
-  }
+  const ref = referenciaDeVenta(v);
+  if (ref !== null) out.push(texto(textoReferencia(ref, t)));
   return out;
 }
 
@@ -275,17 +248,15 @@ function mensajesYRedes(datos: DatosRecibo): LineaRecibo[] {
 }
 
 function bloqueEvento(v: VentaServicio, t: AppLocalizations): LineaRecibo[] {
-  const ev = v.mapEventos;
-  if (!v.idDoc || !ev || Object.keys(ev).length === 0) return [];
-  const fecha = fechaDe(ev["Fecha evento"]);
-  const f = fecha ? formatoFechaHora(fecha) : "";
+  const ev = eventoDeVenta(v);
+  if (ev === null || !v.idDoc) return [];
   return [
     {
       tipo: "evento",
       lineas: [
-        `${t.evento} ${textoValor(ev.Evento)}`,
-        `${t.fecha} ${f}`,
-        `${t.direccion} ${textoValor(ev.Direccion)}`,
+        `${t.evento} ${ev.evento}`,
+        `${t.fecha} ${ev.fecha ? formatoFechaHora(ev.fecha) : ""}`,
+        `${t.direccion} ${ev.direccion}`,
       ],
       qr: v.idDoc,
     },

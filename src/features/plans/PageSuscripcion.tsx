@@ -167,11 +167,7 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
       </Box>
       <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
         <Box sx={{ flex: 1 }}>
-          <MyBotonAzul
-            text={t.guardar}
-            disabled={e.ocupado}
-            onClick={() => sinEsperar(e.guardar(), "the operation shows its own failure")}
-          />
+          <MyBotonAzul text={t.guardar} disabled={e.ocupado} onClick={e.guardar} />
         </Box>
         <Button
           startIcon={<InfoOutlinedIcon />}

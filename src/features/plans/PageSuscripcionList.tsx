@@ -15,7 +15,7 @@ import { MenuPopAction, type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
 import { usePantallaAncha } from "@/kit/pantalla";
 import { IconError, StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
-import { sinEsperar } from "@/lib/sinEsperar";
+import { textoCon } from "@/lib/mensajes";
 import { useNavegacion } from "@/session/state";
 import { PageSuscripcion } from "./PageSuscripcion";
 import { TarjetaSuscripcion } from "./TarjetaSuscripcion";
@@ -27,12 +27,12 @@ import { type AperturaPlan, usePlanes } from "./usePlanes";
 export function PageSuscripcionList() {
   const t = useTexts();
   const planes = useNavegacion((e) => e.docsSuscripciones);
-  const { borrar } = usePlanes();
+  const [eliminando, setEliminando] = useState<PlanSuscripcion | null>(null);
+  const { borrar } = usePlanes({ alBorrar: () => setEliminando(null) });
   const ancha = usePantallaAncha();
   // null: the list; otherwise the editor opened on that.
   const [editor, setEditor] = useState<AperturaPlan | null>(null);
   const [socios, setSocios] = useState<string | null>(null);
-  const [eliminando, setEliminando] = useState<PlanSuscripcion | null>(null);
 
   if (editor !== null) {
     return <PageSuscripcion apertura={editor} onCerrar={() => setEditor(null)} />;
@@ -129,22 +129,11 @@ export function PageSuscripcionList() {
           <DialogTitle id="eliminar-suscripcion" sx={{ textAlign: "center" }}>
             {t.precaucion}
           </DialogTitle>
-          <DialogContent
-            sx={{ textAlign: "center" }}
-          >{`${t.deseaEliminar}${eliminando.titulo}?`}</DialogContent>
+          <DialogContent sx={{ textAlign: "center" }}>
+            {textoCon(t, "deseaEliminarTitulo", { titulo: eliminando.titulo })}
+          </DialogContent>
           <DialogActions>
-            <Button
-              color="error"
-              disabled={borrar.ocupado}
-              onClick={() =>
-                sinEsperar(
-                  borrar.correr(eliminando).then((hecho) => {
-                    if (hecho) setEliminando(null);
-                  }),
-                  "the operation shows its own failure",
-                )
-              }
-            >
+            <Button color="error" disabled={borrar.ocupado} onClick={() => borrar.ejecutar(eliminando)}>
               {t.eliminar.trim()}
             </Button>
             <Button onClick={() => setEliminando(null)}>{t.cancelar}</Button>

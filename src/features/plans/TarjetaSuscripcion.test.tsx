@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { doc } from "@core/paths";
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { planSuscripcion } from "@/data/catalogosSucursal";
 import { LocalizationProvider, setLanguage } from "@/l10n/context";
 import { en } from "@/l10n/en";
@@ -19,10 +20,7 @@ const plan = planSuscripcion("p1", doc("Gimnasios", "g", "b", "Administracion", 
   Clases: { Spin: { Capacidad: 5, Accesos: 4 } },
 });
 
-afterEach(() => {
-  cleanup();
-  setLanguage("es");
-});
+limpiarTrasCadaCaso();
 
 describe("the plan card", () => {
   it.each([

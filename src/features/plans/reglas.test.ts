@@ -3,6 +3,7 @@ import type { DocumentData } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { planSuscripcion } from "@/data/catalogosSucursal";
 import { es } from "@/l10n/es";
+import { textoMensaje } from "@/lib/mensajes";
 import {
   agregarFila,
   type ClaseEspecial,
@@ -224,66 +225,66 @@ describe("saving", () => {
   const ctx = (propio: string | null = null) => ({ planes, propio, clases });
   const error = (f: FormularioPlan, propio: string | null = null) => {
     const r = revisarPlan(f, ctx(propio));
-    return "error" in r ? r.error : null;
+    return r.ok ? null : textoMensaje(r, es);
   };
 
   it.each<[string, Partial<FormularioPlan>, string | null, string | null]>([
-    ["an empty title", { titulo: "  " }, null, "suscripcionERRORTitulo"],
-    ["a title held in another case", { titulo: "mensualidad" }, null, "existenteERRORCambiar"],
-    ["a title held without its accent", { titulo: " inscripcion " }, null, "existenteERRORCambiar"],
-    ["an edit taking another plan's title", { titulo: "Mensualidad" }, "p2", "existenteERRORCambiar"],
+    ["an empty title", { titulo: "  " }, null, es.suscripcionERRORTitulo],
+    ["a title held in another case", { titulo: "mensualidad" }, null, es.existenteERRORCambiar],
+    ["a title held without its accent", { titulo: " inscripcion " }, null, es.existenteERRORCambiar],
+    ["an edit taking another plan's title", { titulo: "Mensualidad" }, "p2", es.existenteERRORCambiar],
     ["an edit keeping its own title", { titulo: "MENSUALIDAD" }, "p1", null],
-    ["an empty length", { dias: "" }, null, "suscripcionERRORVigencia"],
-    ["a length of 0", { dias: "0" }, null, "suscripcionERRORVigencia"],
-    ["an empty cost", { costo: "" }, null, "suscripcionERRORCosto"],
+    ["an empty length", { dias: "" }, null, es.suscripcionERRORVigencia],
+    ["a length of 0", { dias: "0" }, null, es.suscripcionERRORVigencia],
+    ["an empty cost", { costo: "" }, null, es.suscripcionERRORCosto],
     [
       "a card switched on without its amount",
       { inscripcion: { activo: true, monto: "" } },
       null,
-      "ingresarInformacion",
+      "Ingresar información Inscripción",
     ],
     [
       "an early-payment price at the cost",
       { pronto: { activo: true, monto: "150" } },
       null,
-      "prontoPagoERROR",
+      es.prontoPagoERROR,
     ],
-    ["a group of 1", { grupo: { activo: true, monto: "1" } }, null, "suscripcionERRORGrupo"],
+    ["a group of 1", { grupo: { activo: true, monto: "1" } }, null, es.suscripcionERRORGrupo],
     ["a group of 2", { grupo: { activo: true, monto: "2" } }, null, null],
-    ["a start weekday switched on with none chosen", { inicioActivo: true }, null, "suscripcionERRORInicio"],
+    ["a start weekday switched on with none chosen", { inicioActivo: true }, null, es.suscripcionERRORInicio],
     [
       "a sessions row left at 0",
       { clasesSesiones: true, filas: [fila("A", "0")] },
       null,
-      "suscripcionERRORClasesAccesos",
+      es.suscripcionERRORClasesAccesos,
     ],
     [
       "a sessions row never typed in",
       { clasesSesiones: true, filas: [fila("A", "")] },
       null,
-      "ingresarInformacion",
+      "Ingresar información Sesiones",
     ],
     [
       "a row without its class",
       { clasesHorario: true, filas: [FILA_VACIA] },
       null,
-      "suscripcionERRORClasesAccesos",
+      es.suscripcionERRORClasesAccesos,
     ],
     ["a schedule row needs only its class", { clasesHorario: true, filas: [fila("A", "0")] }, null, null],
-    ["classes by sessions with no row", { clasesSesiones: true, filas: [] }, null, "suscripcionERRORClases"],
+    ["classes by sessions with no row", { clasesSesiones: true, filas: [] }, null, es.suscripcionERRORClases],
     [
       "variable classes of 0",
       { clasesVariables: { activo: true, monto: "0" } },
       null,
-      "suscripcionERRORClases",
+      es.suscripcionERRORClases,
     ],
-    ["access days with none ticked", { accesoDias: true }, null, "suscripcionERRORDias"],
+    ["access days with none ticked", { accesoDias: true }, null, es.suscripcionERRORDias],
   ])("%s", (_n, cambio, propio, esperado) => {
     expect(error({ ...valido, ...cambio }, propio)).toBe(esperado);
   });
 
   it("the first refusal wins: an empty title before an empty cost", () => {
-    expect(error({ ...valido, titulo: "", costo: "" })).toBe("suscripcionERRORTitulo");
+    expect(error({ ...valido, titulo: "", costo: "" })).toBe(es.suscripcionERRORTitulo);
   });
 
   it("a full form becomes the plan to write", () => {
@@ -308,6 +309,7 @@ describe("saving", () => {
       ctx(),
     );
     expect(r).toEqual({
+      ok: true,
       valores: {
         titulo: "Familiar",
         dias: 1000,

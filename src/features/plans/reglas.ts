@@ -8,9 +8,10 @@ import type {
   ValoresPlan,
 } from "@/data/catalogosSucursal";
 import { tituloLibre } from "@/features/catalogs";
-import type { AppLocalizations, TextKey } from "@/l10n/keys";
+import type { AppLocalizations } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
 import { aCentavos, formatoDecimal, formatoEntero, formatoMoneda, parseMonto } from "@/lib/formatos";
+import { type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
 
 // The plan editor's rules: the form as typed, the switches between class options (which exclude
 // each other), the class rows, and the check that turns the form into a plan to write, in the
@@ -293,7 +294,7 @@ export interface ContextoPlan {
   readonly clases: MapaClases;
 }
 
-export type RevisionPlan = { readonly valores: ValoresPlan } | { readonly error: TextKey };
+export type RevisionPlan = { readonly ok: true; readonly valores: ValoresPlan } | Rechazo;
 
 const cifras = (texto: string): string => texto.trim().replace(/[,.]/g, "");
 
@@ -312,35 +313,32 @@ const montoDe = (c: TarjetaMonto): number | null => {
 /** The plan to write, or the first refusal in the page's order. Nothing is written on a refusal. */
 export function revisarPlan(f: FormularioPlan, ctx: ContextoPlan): RevisionPlan {
   const titulo = f.titulo.trim();
-  if (titulo === "") return { error: "suscripcionERRORTitulo" };
+  if (titulo === "") return rechazo("suscripcionERRORTitulo");
   // Members find their plan by title, so an edit may not take another plan's title either.
   const otros = ctx.planes.filter((p) => p.id !== ctx.propio).map((p) => p.titulo);
-  if (!tituloLibre(otros, titulo)) return { error: "existenteERRORCambiar" };
-  if (f.dias.trim() === "") return { error: "suscripcionERRORVigencia" };
-  if (f.costo.trim() === "") return { error: "suscripcionERRORCosto" };
+  if (!tituloLibre(otros, titulo)) return rechazo("existenteERRORCambiar");
+  if (f.dias.trim() === "") return rechazo("suscripcionERRORVigencia");
+  if (f.costo.trim() === "") return rechazo("suscripcionERRORCosto");
   const sinSesiones = f.clasesHorario;
   const conFilas = f.clasesHorario || f.clasesSesiones;
-  if (
-    vacia(f.pronto) ||
-    vacia(f.inscripcion) ||
-    vacia(f.grupo) ||
-    vacia(f.clasesVariables) ||
-    (conFilas && !sinSesiones && f.filas.some((r) => r.textoSesiones.trim() === ""))
-  ) {
-    return { error: "ingresarInformacion" };
-  }
+  if (vacia(f.pronto)) return rechazoCampo("prontoPago");
+  if (vacia(f.inscripcion)) return rechazoCampo("inscripcion");
+  if (vacia(f.grupo)) return rechazoCampo("grupos");
+  if (vacia(f.clasesVariables)) return rechazoCampo("clasesC");
+  if (conFilas && !sinSesiones && f.filas.some((r) => r.textoSesiones.trim() === ""))
+    return rechazoCampo("sesiones2");
   const dias = enteroEscrito(f.dias);
   if (dias === null || dias < 1 || (f.unidad === "cierre" && dias > 31)) {
-    return {
-      error: f.unidad === "cierre" && dias !== null && dias > 31 ? "cierreError" : "suscripcionERRORVigencia",
-    };
+    return rechazo(
+      f.unidad === "cierre" && dias !== null && dias > 31 ? "cierreError" : "suscripcionERRORVigencia",
+    );
   }
   const costo = parseMonto(f.costo);
-  if (costo === null || costo < 0) return { error: "suscripcionERRORCosto" };
-  if (prontoNoMenor(f)) return { error: "prontoPagoERROR" };
+  if (costo === null || costo < 0) return rechazo("suscripcionERRORCosto");
+  if (prontoNoMenor(f)) return rechazo("prontoPagoERROR");
   const grupo = montoDe(f.grupo);
-  if (grupo !== null && Math.trunc(grupo) < 2) return { error: "suscripcionERRORGrupo" };
-  if (f.inicioActivo && f.diaInicio === null) return { error: "suscripcionERRORInicio" };
+  if (grupo !== null && Math.trunc(grupo) < 2) return rechazo("suscripcionERRORGrupo");
+  if (f.inicioActivo && f.diaInicio === null) return rechazo("suscripcionERRORInicio");
 
   let clases: ValoresPlan["clases"] = null;
   if (conFilas || f.clasesVariables.activo) {
@@ -350,7 +348,7 @@ export function revisarPlan(f: FormularioPlan, ctx: ContextoPlan): RevisionPlan 
       for (const r of filas) {
         const accesos = enteroEscrito(r.textoSesiones);
         if (r.tituloClase === null || (!sinSesiones && (accesos === null || accesos === 0))) {
-          return { error: "suscripcionERRORClasesAccesos" };
+          return rechazo("suscripcionERRORClasesAccesos");
         }
         entradas.push({
           titulo: r.tituloClase.trim(),
@@ -362,8 +360,7 @@ export function revisarPlan(f: FormularioPlan, ctx: ContextoPlan): RevisionPlan 
       clases = { tipo: "mapa", clases: entradas };
     } else {
       const cantidad = montoDe(f.clasesVariables);
-      if (conFilas || cantidad === null || Math.trunc(cantidad) < 1)
-        return { error: "suscripcionERRORClases" };
+      if (conFilas || cantidad === null || Math.trunc(cantidad) < 1) return rechazo("suscripcionERRORClases");
       clases = { tipo: "cantidad", cantidad: Math.trunc(cantidad) };
     }
   }
@@ -371,10 +368,11 @@ export function revisarPlan(f: FormularioPlan, ctx: ContextoPlan): RevisionPlan 
   let accesosDias: number[] | null = null;
   if (f.accesoDias) {
     accesosDias = f.diasSemana.flatMap((on, i) => (on ? [i] : []));
-    if (accesosDias.length === 0) return { error: "suscripcionERRORDias" };
+    if (accesosDias.length === 0) return rechazo("suscripcionERRORDias");
   }
 
   return {
+    ok: true,
     valores: {
       titulo,
       dias,

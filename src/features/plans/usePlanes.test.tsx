@@ -2,15 +2,12 @@
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, deleteField } from "@core/values";
-import { envolturaBackend, textosBarras } from "@test/support/conBackend";
+import { montarHook, textosBarras } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { storeManual } from "@test/support/storeManual";
-import { act, renderHook } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { claseSucursal, planSuscripcion } from "@/data/catalogosSucursal";
-import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { type AperturaPlan, useEditorPlan, usePlanes } from "./usePlanes";
@@ -24,10 +21,10 @@ const mensual = plan("p1", { Titulo: "Mensualidad", Dias: 1, Mes: true, Costo: 5
 
 function montar(apertura: AperturaPlan) {
   const { llamadas, store } = storeManual();
-  const backend = { store, files: {} } as unknown as Backend;
-  const wrapper = envolturaBackend(backend);
   const cerrar = vi.fn();
-  const h = renderHook(() => ({ editor: useEditorPlan(apertura, cerrar), planes: usePlanes() }), { wrapper });
+  const { h } = montarHook(() => ({ editor: useEditorPlan(apertura, cerrar), planes: usePlanes() }), {
+    store,
+  });
   return { llamadas, cerrar, h };
 }
 
@@ -35,9 +32,6 @@ const barras = textosBarras;
 const asentar = () => act(async () => {});
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   navegacion.actualizar({
     idGimnasio: "g",
     idSucursal: "b",
@@ -53,9 +47,7 @@ limpiarTrasCadaCaso();
 describe("the plan editor", () => {
   it("a duplicate with the unchanged title is refused: nothing written, the page stays", async () => {
     const { llamadas, cerrar, h } = montar({ plan: null, copia: mensual });
-    await act(async () => {
-      expect(await h.result.current.editor.guardar()).toBe(false);
-    });
+    await act(async () => h.result.current.editor.guardar());
     expect(llamadas).toEqual([]);
     expect(cerrar).not.toHaveBeenCalled();
     expect(barras()).toContain(es.existenteERRORCambiar);
@@ -65,16 +57,12 @@ describe("the plan editor", () => {
   it("closes only once the edit is committed, and the edit removes what is switched off", async () => {
     const { llamadas, cerrar, h } = montar({ plan: mensual, copia: null });
     act(() => h.result.current.editor.setTarjeta("pronto", { activo: false, monto: "" }));
-    let hecho: Promise<boolean> | undefined;
-    act(() => {
-      hecho = h.result.current.editor.guardar();
-    });
+    act(() => h.result.current.editor.guardar());
     await asentar();
     expect(llamadas.map((l) => [l.op, l.ruta])).toEqual([["update", `${raiz.join("/")}/Suscripciones/p1`]]);
     expect((llamadas[0].datos as DocumentData).Pronto).toEqual(deleteField());
     expect(cerrar).not.toHaveBeenCalled();
     await act(async () => llamadas[0].acabar());
-    expect(await hecho).toBe(true);
     expect(cerrar).toHaveBeenCalledOnce();
   });
 
@@ -83,15 +71,11 @@ describe("the plan editor", () => {
     act(() => h.result.current.editor.setTitulo("Semanal"));
     act(() => h.result.current.editor.setDias("7"));
     act(() => h.result.current.editor.setCosto("150"));
-    let hecho: Promise<boolean> | undefined;
-    act(() => {
-      hecho = h.result.current.editor.guardar();
-    });
+    act(() => h.result.current.editor.guardar());
     await asentar();
     expect(llamadas.map((l) => l.op)).toEqual(["add"]);
     expect(llamadas[0].datos).toEqual({ Titulo: "Semanal", Dias: 7, Mes: true, Costo: 150 });
     await act(async () => llamadas[0].acabar(new StoreError("permission-denied", "no")));
-    expect(await hecho).toBe(false);
     expect(cerrar).not.toHaveBeenCalled();
     expect(barras()).toContain(es.storeSinPermiso);
     expect(h.result.current.editor.form).toMatchObject({ titulo: "Semanal", dias: "7", costo: "150" });

@@ -2,11 +2,9 @@ import { useMemo, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { actualizarPlan, borrarPlan, crearPlan, type PlanSuscripcion } from "@/data/catalogosSucursal";
 import type { RaizSucursal } from "@/data/documentos";
-import { mensajeErrorStore } from "@/data/errores";
 import { snackError, snackStandar } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
-import type { AppLocalizations, TextKey } from "@/l10n/keys";
 import { useNavegacion } from "@/session/state";
 import {
   agregarFila,
@@ -32,49 +30,37 @@ import {
 // The plan catalogue's operations and the editor's controller: every save and delete awaited,
 // success only once committed, a refusal shown in the user's language with the form kept.
 
-/** A refusal of the form, reported with its text; nothing was written. */
-export class RechazoPlan extends Error {
-  constructor(readonly clave: TextKey) {
-    super(clave);
-    this.name = "RechazoPlan";
-  }
-}
-
-function mensaje(err: unknown, t: AppLocalizations): string {
-  return err instanceof RechazoPlan ? t[err.clave] : mensajeErrorStore(err, t);
-}
-
 function useRaiz(): RaizSucursal {
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
   return useMemo(() => ({ gym, branch }), [gym, branch]);
 }
 
-export function usePlanes() {
+/** The plan catalogue's writes; each `al…` step runs once its write has committed. */
+export function usePlanes(pasos: { readonly alGuardar?: () => void; readonly alBorrar?: () => void } = {}) {
   const { store } = useBackend();
   const raiz = useRaiz();
   const t = useTexts();
   const planes = useNavegacion((e) => e.docsSuscripciones);
   const clases = useNavegacion((e) => e.docsClases);
 
-  /** Creates (`propio` null) or updates the plan; rejects with the form's first refusal. */
+  /** Creates (`propio` null) or updates the plan; a refusal of the form writes nothing. */
   const guardar = useOperacion(
     async (form: FormularioPlan, propio: PlanSuscripcion | null) => {
       const r = revisarPlan(form, { planes, propio: propio?.id ?? null, clases: mapaClases(clases) });
-      if ("error" in r) throw new RechazoPlan(r.error);
+      if (!r.ok) return r;
       if (propio === null) await crearPlan(store, raiz, r.valores);
       else await actualizarPlan(store, propio.ref, r.valores);
     },
-    { mensaje },
+    { alTerminar: () => pasos.alGuardar?.() },
   );
 
-  const borrar = useOperacion(
-    async (plan: PlanSuscripcion) => {
-      await borrarPlan(store, plan.ref);
+  const borrar = useOperacion((plan: PlanSuscripcion) => borrarPlan(store, plan.ref), {
+    alTerminar: () => {
       snackStandar(t.suscripcionElimada);
+      pasos.alBorrar?.();
     },
-    { mensaje },
-  );
+  });
 
   return { guardar, borrar };
 }
@@ -90,7 +76,7 @@ export function useEditorPlan({ plan, copia }: AperturaPlan, onCerrar: () => voi
   const hayPlanes = useNavegacion((e) => e.docsSuscripciones.length > 0);
   const docsClases = useNavegacion((e) => e.docsClases);
   const clases = useMemo(() => mapaClases(docsClases), [docsClases]);
-  const { guardar } = usePlanes();
+  const { guardar } = usePlanes({ alGuardar: onCerrar });
   const [form, setFormulario] = useState<FormularioPlan>(() => {
     const fuente = plan ?? copia;
     return fuente === null ? formularioNuevo(hayPlanes, t) : formularioDePlan(fuente);
@@ -159,12 +145,8 @@ export function useEditorPlan({ plan, copia }: AperturaPlan, onCerrar: () => voi
         ...x,
         filas: x.filas.map((r, j) => (j === i ? elegirClase(r, titulo, clases) : r)),
       })),
-    /** Resolves true once the plan is committed; the editor then closes. */
-    guardar: async () => {
-      const hecho = await guardar.correr(vista, plan);
-      if (hecho) onCerrar();
-      return hecho;
-    },
+    /** Saves the plan; the editor closes once it is committed. */
+    guardar: () => guardar.ejecutar(vista, plan),
   };
 }
 

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
+
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import { type DocumentData, Timestamp } from "@core/values";
+import { backendPrueba } from "@test/support/backendPrueba";
 import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { fichaSocio } from "@/data/socios/fichaSocio";
 import { registrarAsistencia } from "@/features/desk/asistencia";
 import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { PageListadoClientes } from "./ListadoClientes";
@@ -35,7 +35,7 @@ function ficha(id: string, extra: DocumentData) {
 
 function montar() {
   render(
-    <ConBackend backend={{ store: {} } as unknown as Backend}>
+    <ConBackend backend={backendPrueba()}>
       <PageListadoClientes titulo="Yoga" grupo="clase" enShell />
     </ConBackend>,
   );
@@ -49,9 +49,6 @@ async function registrarAusencia(motivo: string) {
 }
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   navegacion.actualizar({
     idGimnasio: "g",
     idSucursal: "b",

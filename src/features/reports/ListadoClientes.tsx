@@ -1,4 +1,3 @@
-import type { DocumentData } from "@core/values";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
 import CheckIcon from "@mui/icons-material/Check";
@@ -29,12 +28,12 @@ import {
   Typography,
 } from "@mui/material";
 import { type ComponentType, type ReactNode, useRef, useState } from "react";
-import { type EleccionSesiones, useRegistroAsistencia } from "@/features/desk";
+import type { ClasesSocio, VigenciaSocio } from "@/data/socios/vigenciaSocio";
+import type { EleccionSesiones } from "@/features/desk";
 import {
   type FichaSocio,
   InfEstatusCliente,
   type InfoSocio,
-  resultInfSocio,
   UltAsistencia,
   validarSalida,
 } from "@/features/members";
@@ -47,36 +46,28 @@ import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
-import { tablaCsv } from "@/lib/csv";
-import { formatoEntero, formatoFechaArchivo } from "@/lib/formatos";
-import { sinEsperar } from "@/lib/sinEsperar";
-import { compartirCsv } from "@/platform/share";
-import { useNavegacion } from "@/session/state";
-import { clientesCsv, nombreArchivoClientes } from "./clientesCsv";
+import { formatoEntero } from "@/lib/formatos";
 import {
   type AccionFila,
   accionesFila,
-  agruparPorCategoria,
-  agruparPorClase,
-  agruparPorPlan,
   asistenciaHoy,
   conteoListado,
   gruposPorHorario,
   type HoraClasesClientes,
   type ListaC,
-  type ListadoClase,
   type SesionesClasesClientes,
   sociosDelListado,
   vigente,
 } from "./listado";
+import { useListadoClientes } from "./useListadoClientes";
 
 // The members of one plan, category or class, taken once from the members cache when the page
 // opens; for a class, grouped by booked slot or sessions, with attendance, absence and exit.
 
 /** The session picker a check-in may need; the page that opens the list hands it in. */
 export type SelectorSesionesVista = ComponentType<{
-  clases: DocumentData;
-  vigencias: DocumentData;
+  clases: ClasesSocio;
+  vigencias: Readonly<Record<string, VigenciaSocio>>;
   onCerrar: (eleccion: EleccionSesiones | null) => void;
 }>;
 
@@ -103,11 +94,6 @@ const VACIO: Record<ListaC, keyof AppLocalizations> = {
 };
 
 type Fila = ({ tipo: "hora" } & HoraClasesClientes) | ({ tipo: "sesion" } & SesionesClasesClientes);
-
-interface Listado {
-  clase: ListadoClase | null;
-  socios: InfoSocio[];
-}
 
 export function PageListadoClientes({
   titulo,
@@ -161,33 +147,6 @@ export function PageListadoClientes({
   );
 }
 
-function construir(
-  grupo: ListaC,
-  fichas: readonly FichaSocio[],
-  titulo: string,
-  ctx: Parameters<typeof agruparPorPlan>[2],
-  dia: number | null,
-): Listado {
-  if (grupo === "suscripcion") return { clase: null, socios: agruparPorPlan(fichas, titulo, ctx) };
-  if (grupo === "categoria") return { clase: null, socios: agruparPorCategoria(fichas, titulo, ctx) };
-  return { clase: agruparPorClase(fichas, titulo, ctx, dia), socios: [] };
-}
-
-/** The visits of the member's first timed row, else its first session row, after an action. */
-function conVisita(clase: ListadoClase, socioId: string, cambio: Partial<HoraClasesClientes>): ListadoClase {
-  const i = clase.horas.findIndex((h) => h.info.doc.id === socioId);
-  if (i >= 0) {
-    const horas = [...clase.horas];
-    horas[i] = { ...horas[i], ...cambio };
-    return { ...clase, horas };
-  }
-  const j = clase.sesiones.findIndex((s) => s.info.doc.id === socioId);
-  if (j < 0) return clase;
-  const sesiones = [...clase.sesiones];
-  sesiones[j] = { ...sesiones[j], ...cambio };
-  return { ...clase, sesiones };
-}
-
 function ListadoClientes({
   titulo,
   grupo,
@@ -198,71 +157,10 @@ function ListadoClientes({
   selectorSesiones?: SelectorSesionesVista;
 }) {
   const t = useTexts();
-  const cache = useNavegacion((e) => e.docsClientesTotales);
-  const planes = useNavegacion((e) => e.docsSuscripciones);
-  const gym = useNavegacion((e) => e.idGimnasio);
-  const branch = useNavegacion((e) => e.idSucursal);
-  const ajustes = useNavegacion((e) => e.ajustes);
-  const [listado, setListado] = useState<Listado | null>(null);
-  const [dia, setDia] = useState<number | null>(null);
-  const [verVencidos, setVerVencidos] = useState(grupo === "categoria");
-  const [conDias, setConDias] = useState(false);
-  const [ausencia, setAusencia] = useState<FichaSocio | null>(null);
-  const contexto = () => ({ ahora: new Date(), diasProximoVencer: ajustes.diasProximoVencer });
+  const c = useListadoClientes(titulo, grupo, Selector !== undefined);
+  const { listado, dia, conDias, verVencidos, ausencia, sesiones } = c;
 
-  // A picture of the cache taken once, as soon as the cache has arrived.
-  const hayCache = cache.length > 0;
-  if (listado === null && hayCache) {
-    const nuevo = construir(grupo, cache, titulo, contexto(), null);
-    setListado(nuevo);
-    if (nuevo.clase?.conDias) setConDias(true);
-  }
-
-  const elegirDia = (d: number) => {
-    setDia(d);
-    const nuevo = construir(grupo, cache, titulo, contexto(), d);
-    setListado(nuevo);
-    if (nuevo.clase?.conDias) setConDias(true);
-  };
-
-  const asistencia = useRegistroAsistencia({
-    conSelector: Selector !== undefined,
-    alRegistrar: (socioId, hecho, peticion) => {
-      // The absence dialog stays up until its record is written, so a refusal keeps the reason.
-      if (peticion.motivo !== undefined) setAusencia(null);
-      const cuando = new Date();
-      const visita =
-        hecho === "salida"
-          ? { ultimaSalida: cuando }
-          : peticion.motivo === undefined
-            ? { ultimaAsistencia: cuando }
-            : { ultimaInasistencia: cuando };
-      setListado((l) => (l?.clase ? { ...l, clase: conVisita(l.clase, socioId, visita) } : l));
-    },
-  });
-  const sesiones = asistencia.sesiones;
-
-  const registrar = (ficha: FichaSocio, motivo: string | null) => {
-    const info = resultInfSocio(ficha, contexto());
-    if (info)
-      asistencia.registrar(info, motivo === null ? { unaSesion: false } : { unaSesion: false, motivo });
-  };
-
-  const ejecutar = (accion: AccionFila, ficha: FichaSocio) => {
-    if (accion === "salida") asistencia.salida(ficha.id);
-    else if (accion === "asistencia") registrar(ficha, null);
-    else setAusencia(ficha);
-  };
-
-  const exportar = async () => {
-    if (!listado) return;
-    const socios = sociosDelListado(listado.clase, listado.socios);
-    const filas = clientesCsv(socios, planes, t);
-    const nombre = nombreArchivoClientes(gym, branch, titulo, formatoFechaArchivo(new Date()));
-    await compartirCsv(tablaCsv(filas), nombre);
-  };
-
-  if (!hayCache || listado === null) return null;
+  if (listado === null) return null;
   const ahora = new Date();
   const clase = listado.clase;
   const todos = sociosDelListado(clase, listado.socios);
@@ -287,7 +185,7 @@ function ListadoClientes({
             : t.inasistencia,
       icon: a === "salida" ? <LogoutIcon /> : a === "asistencia" ? <HowToRegIcon /> : <EventBusyIcon />,
       color: a === "inasistencia" ? "error.main" : undefined,
-      onItem: (doc) => ejecutar(a, doc as FichaSocio),
+      onItem: (doc) => c.ejecutar(a, doc as FichaSocio),
     }));
     return (
       <InfEstatusCliente
@@ -296,7 +194,7 @@ function ListadoClientes({
         info={f.info}
         items={items}
         index={i}
-        extra={<LineaAsistencia fila={f} ahora={ahora} onAccion={(a) => ejecutar(a, f.info.doc)} />}
+        extra={<LineaAsistencia fila={f} ahora={ahora} onAccion={(a) => c.ejecutar(a, f.info.doc)} />}
       />
     );
   };
@@ -312,7 +210,7 @@ function ListadoClientes({
                 key={d}
                 data-dia={d}
                 variant={dia === d ? "contained" : "outlined"}
-                onClick={() => elegirDia(d)}
+                onClick={() => c.elegirDia(d)}
                 sx={{ flex: "none", borderRadius: "20px" }}
               >
                 {clave ? t[clave] : ""}
@@ -346,11 +244,7 @@ function ListadoClientes({
           )}
         </Box>
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-          <Button
-            startIcon={<TableChartIcon />}
-            onClick={() => sinEsperar(exportar(), "the share sheet reports its own outcome")}
-            data-testid="exportar-csv"
-          >
+          <Button startIcon={<TableChartIcon />} onClick={c.exportar} data-testid="exportar-csv">
             {t.exportar}
           </Button>
           {conteo.vencidos >= 1 && (
@@ -358,7 +252,7 @@ function ListadoClientes({
               data-testid="ver-vencidos"
               aria-pressed={verVencidos}
               startIcon={verVencidos ? <VisibilityOffIcon /> : <VisibilityIcon />}
-              onClick={() => setVerVencidos((v) => !v)}
+              onClick={c.alternarVencidos}
               sx={{ color: verVencidos ? "error.main" : "success.main" }}
             >
               {t.estatusVencido}
@@ -400,9 +294,9 @@ function ListadoClientes({
       )}
       {ausencia && (
         <DialogoInasistencia
-          ocupado={asistencia.ocupado}
-          onCancelar={() => setAusencia(null)}
-          onRegistrar={(motivo) => registrar(ausencia, motivo)}
+          ocupado={c.ocupado}
+          onCancelar={c.cancelarAusencia}
+          onRegistrar={c.registrarAusencia}
         />
       )}
       {sesiones && Selector && (

@@ -1,8 +1,10 @@
 import { doc } from "@core/paths";
 import { Timestamp } from "@core/values";
+import { fichaDePrueba } from "@test/support/fichas";
 import { describe, expect, it } from "vitest";
 import { planSuscripcion } from "@/data/catalogosSucursal";
 import { leerPrimerPago } from "@/data/socios/fichaSocio";
+import { leerClasesSocio } from "@/data/socios/vigenciaSocio";
 import { calcularSuscripcionCosto, suscripcionCliente } from "@/data/ventas/ayudas";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
@@ -24,7 +26,7 @@ describe("member export", () => {
     celularInter: "52",
     correo: "",
     nacimiento: null,
-    datos: {},
+    doc: fichaDePrueba("m1", {}),
   };
   const planes = [
     { Titulo: "Gold", Costo: "499.50" },
@@ -52,11 +54,16 @@ describe("member export", () => {
       socio: {
         ...base,
         primerPago: leerPrimerPago([ts(1, 2, 2026), ts(1, 3, 2026)]),
-        clases: { Yoga: "7:00 AM", "Yoga !!!1!!!": "6:00 PM", Spin: { Accesos: 3 } },
+        clases: leerClasesSocio({ Yoga: "7:00 AM", "Yoga !!!1!!!": "6:00 PM", Spin: { Accesos: 3 } }),
         celular: " 55 1234 5678 ",
         correo: "ana@x.mx",
         nacimiento: new Date(1990, 1, 3),
-        datos: { Suscripcion: "Gold", Categoria: " VIP ", Etiquetas: ["a", "b"], Notas: " =HYPERLINK(x) " },
+        doc: fichaDePrueba("m1", {
+          Suscripcion: "Gold",
+          Categoria: " VIP ",
+          Etiquetas: ["a", "b"],
+          Notas: " =HYPERLINK(x) ",
+        }),
       },
       fila: '12,Ana,Ruiz,Activo,01/02/26,30/06/26,"""Gold""",$ 499.5,"""Yoga: 7:00 AM, Yoga , Spin: {Accesos: 3}""",+52 55 1234 5678,ana@x.mx,"""VIP""","""[a, b]""",03/02/90,\'=HYPERLINK(x)',
     },
@@ -65,7 +72,7 @@ describe("member export", () => {
       socio: {
         ...base,
         primerPago: leerPrimerPago("Pendiente"),
-        datos: { Suscripcion: { Suscripcion: "Promo", Costo: "350" } },
+        doc: fichaDePrueba("m1", { Suscripcion: { Suscripcion: "Promo", Costo: "350" } }),
       },
       fila: '12,Ana,Ruiz,Activo,Pendiente,30/06/26,"""Promo""",$ 350,"""""",,,,,,',
     },

@@ -1,7 +1,8 @@
-import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import { isPlainMap, Timestamp, type Value } from "@core/values";
 import type { PlanSuscripcion } from "@/data/catalogosSucursal";
-import type { PrimerPago } from "@/data/socios/fichaSocio";
-import { calcularSuscripcionCosto, suscripcionCliente } from "@/data/ventas/ayudas";
+import type { FichaSocio, PrimerPago } from "@/data/socios/fichaSocio";
+import { type ClasesSocio, valorClaseSocio } from "@/data/socios/vigenciaSocio";
+import { costoSuscripcionSocio } from "@/data/ventas/ayudas";
 import { type ClaveEstatus, textoEstatus } from "@/features/members";
 import type { AppLocalizations } from "@/l10n/keys";
 import { type Celda, sistema } from "@/lib/csv";
@@ -17,12 +18,12 @@ export interface SocioCsv {
   estatus: ClaveEstatus;
   primerPago: PrimerPago;
   fechaVencimiento: Date | null;
-  clases: DocumentData;
+  clases: ClasesSocio;
   celular: string;
   celularInter: string;
   correo: string;
   nacimiento: Date | null;
-  datos: DocumentData;
+  doc: Pick<FichaSocio, "suscripcion" | "categoria" | "etiquetas" | "notas" | "guardada">;
 }
 
 const fecha = (v: Value | Date | null | undefined): string =>
@@ -74,7 +75,7 @@ export function clientesCsv(
     textos.notas,
   ];
   const filas = socios.map((s): Celda[] => {
-    const d = s.datos;
+    const d = s.doc;
     const pago = s.primerPago;
     // The export shows the first moment of a list, as it always has.
     const primerPago =
@@ -85,10 +86,10 @@ export function clientesCsv(
               pago.tipo === "lista" ? (pago.fechas[0] ?? null) : pago.tipo === "fecha" ? pago.fecha : null,
             ),
           );
-    const plan = suscripcionCliente(d);
+    const plan = d.suscripcion?.titulo ?? "";
     const clases = Object.entries(s.clases)
       .map(([c, v]) => {
-        const e = `${c}: ${textoValor(v)}`;
+        const e = `${c}: ${textoValor(valorClaseSocio(v))}`;
         const corte = e.indexOf("!!!");
         return corte >= 0 ? e.slice(0, corte) : e;
       })
@@ -103,14 +104,14 @@ export function clientesCsv(
       primerPago,
       sistema(fecha(s.fechaVencimiento)),
       plan === "" ? "" : entreComillas(plan),
-      sistema(formatoMonedaCsvCorto(calcularSuscripcionCosto(d, planes))),
+      sistema(formatoMonedaCsvCorto(costoSuscripcionSocio(d, planes))),
       entreComillas(clases),
       telefono(s),
       s.correo,
-      opcional(d.Categoria),
-      opcional(d.Etiquetas),
+      opcional(d.categoria),
+      opcional(d.etiquetas.length > 0 ? [...d.etiquetas] : undefined),
       sistema(fecha(s.nacimiento)),
-      d.Notas === undefined || d.Notas === null ? "" : textoValor(d.Notas).trim(),
+      d.notas === null ? "" : d.notas.trim(),
     ];
   });
   return [cabecera, ...filas];

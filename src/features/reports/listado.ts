@@ -1,9 +1,7 @@
-import { isPlainMap, type Value } from "@core/values";
-import { ultimaAsistenciaDateFire, ultimaSalidaDateFire } from "@/data/socios/historial";
+import { accesosVigentes } from "@/data/socios/accesosVigentes";
 import {
   accesoPorEstatus,
   type ContextoSocio,
-  depurarVigencias,
   type FichaSocio,
   type InfoSocio,
   resultInfSocio,
@@ -86,9 +84,6 @@ export function agruparPorCategoria(
   return snapshots(fichas, ctx, (f) => f.categoria === titulo);
 }
 
-const esNumero = (v: Value): boolean =>
-  typeof v === "number" || (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v)));
-
 /** Members booked in the class, by slot or by sessions; with a weekday, only those allowed that day. */
 export function agruparPorClase(
   fichas: readonly FichaSocio[],
@@ -101,40 +96,36 @@ export function agruparPorClase(
   let conDias = false;
   const buscado = titulo.trim().toLowerCase();
   for (const f of fichas) {
-    const leidos = f.datos;
-    if (leidos.Clases === undefined && leidos.Vigencias === undefined) continue;
-    const { trabajo } = depurarVigencias(leidos, ctx.ahora);
-    const diasGuardados = trabajo["Accesos dias"];
-    const dias = Array.isArray(diasGuardados) ? diasGuardados : TODOS_LOS_DIAS;
-    // Members left without classes after the merge have nothing to list.
-    if (!isPlainMap(trabajo.Clases)) continue;
+    if (Object.keys(f.clases).length === 0 && Object.keys(f.vigencias).length === 0) continue;
+    const vigentes = accesosVigentes(f, ctx.ahora);
+    const dias = vigentes.conDias ? vigentes.accesosDias : TODOS_LOS_DIAS;
+    const ult = f.asistencias.at(-1) ?? null;
     const visitas: Visitas = {
-      ultimaAsistencia: ultimaAsistenciaDateFire(trabajo, "Ultima asistencia"),
-      ultimaInasistencia: ultimaAsistenciaDateFire(trabajo, "Ultima inasistencia"),
-      ultimaSalida: ultimaSalidaDateFire(trabajo),
+      ultimaAsistencia: ult?.registro ?? null,
+      ultimaInasistencia: f.inasistencias.at(-1)?.registro ?? null,
+      ultimaSalida: ult?.salida ?? null,
     };
     let info: InfoSocio | null = null;
     const snapshot = () => {
       info ??= resultInfSocio(f, ctx);
       return info;
     };
-    for (const [nombre, valor] of Object.entries(trabajo.Clases)) {
+    // Members left without classes after the merge have nothing to list.
+    for (const [nombre, c] of Object.entries(vigentes.clases)) {
       const corte = nombre.indexOf("!!!");
       const clase = corte >= 0 ? nombre.slice(0, corte) : nombre;
-      if (valor === null || valor === undefined) continue;
       if (clase.trim().toLowerCase() !== buscado) continue;
       if (dia !== null && !dias.includes(dia)) continue;
-      const texto = typeof valor === "string" ? valor : "";
       const s = snapshot();
       if (!s) continue;
       const activo = accesoPorEstatus(s.datosEstatus.clave);
-      if (texto.includes("AM") || texto.includes("PM")) {
-        const blanco = texto.indexOf(" ");
-        const hora = blanco >= 0 ? texto.slice(0, blanco) : texto;
-        const turno = blanco >= 0 ? texto.slice(blanco + 1) : "";
+      if (c.tipo === "horario") {
+        const blanco = c.hora.indexOf(" ");
+        const hora = blanco >= 0 ? c.hora.slice(0, blanco) : c.hora;
+        const turno = blanco >= 0 ? c.hora.slice(blanco + 1) : "";
         horas.push({ info: s, hora, turno, activo, ...visitas });
-        if (Array.isArray(diasGuardados)) conDias = true;
-      } else if (esNumero(valor) || (isPlainMap(valor) && "Accesos" in valor)) {
+        if (vigentes.conDias) conDias = true;
+      } else {
         sesiones.push({ ficha: f, info: s, activo, ...visitas });
       }
     }
@@ -203,15 +194,13 @@ export type AccionFila = "salida" | "asistencia" | "inasistencia";
 
 /** The extra menu entries of a class row. */
 export function accionesFila(
-  fila: Visitas & { info: Pick<InfoSocio, "datos"> },
+  fila: Visitas & { info: Pick<InfoSocio, "doc"> },
   tipo: "hora" | "sesion",
   ahora: Date,
-  puedeSalir: (datos: InfoSocio["datos"], ahora: Date) => boolean,
+  puedeSalir: (ficha: InfoSocio["doc"], ahora: Date) => boolean,
 ): AccionFila[] {
   const hoy = asistenciaHoy(fila.ultimaAsistencia, fila.ultimaInasistencia, ahora);
   if (tipo === "sesion") return hoy ? [] : ["asistencia", "inasistencia"];
   if (!hoy) return ["asistencia", "inasistencia"];
-  return puedeSalir(fila.info.datos, ahora) && !asistenciaHoy(fila.ultimaSalida, null, ahora)
-    ? ["salida"]
-    : [];
+  return puedeSalir(fila.info.doc, ahora) && !asistenciaHoy(fila.ultimaSalida, null, ahora) ? ["salida"] : [];
 }

@@ -13,37 +13,16 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { useState } from "react";
 import { listBancosCompleta } from "@/data/bancos";
-import { mensajeErrorStore } from "@/data/errores";
-import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
-import { useNavegacion } from "@/session/state";
-import { mapaBancos, marcasBancos } from "./formularios";
-import { useComandosAjustes } from "./useAjustes";
+import { useBancosSelect } from "./useAjustes";
 
 // The banks the desk may pick for a transfer reference. Marks change only this page's copy; the
 // done button saves them and closes, closing without it saves nothing.
 
 export function BancosSelect({ onClose }: { onClose: () => void }) {
   const t = useTexts();
-  const ofrecidos = useNavegacion((e) => e.ajustes.listBancosFire);
-  const [marcas, setMarcas] = useState(() => new Set(marcasBancos(ofrecidos)));
-  const { guardar } = useComandosAjustes();
-  const guardarBancos = useOperacion(
-    async () => {
-      await guardar(mapaBancos(marcas));
-      onClose();
-    },
-    { mensaje: mensajeErrorStore },
-  );
-  const cambiar = (banco: string) =>
-    setMarcas((m) => {
-      const n = new Set(m);
-      if (n.has(banco)) n.delete(banco);
-      else n.add(banco);
-      return n;
-    });
+  const b = useBancosSelect(onClose);
   return (
     <Dialog fullScreen open onClose={onClose} data-testid="bancos-select">
       <AppBar position="sticky" color="default" elevation={1}>
@@ -56,8 +35,8 @@ export function BancosSelect({ onClose }: { onClose: () => void }) {
           </Typography>
           <IconButton
             aria-label={t.guardar}
-            disabled={guardarBancos.ocupado}
-            onClick={() => guardarBancos.ejecutar()}
+            disabled={b.ocupado}
+            onClick={b.guardar}
             data-testid="guardar-bancos"
             sx={{ bgcolor: "#fff", color: "success.main" }}
           >
@@ -67,13 +46,13 @@ export function BancosSelect({ onClose }: { onClose: () => void }) {
       </AppBar>
       <List sx={{ overflowY: "auto" }}>
         {listBancosCompleta.map((banco) => {
-          const marcado = marcas.has(banco);
+          const marcado = b.marcado(banco);
           return (
             <ListItemButton
               key={banco}
               role="checkbox"
               aria-checked={marcado}
-              onClick={() => cambiar(banco)}
+              onClick={() => b.cambiar(banco)}
               data-testid="fila-banco"
             >
               <ListItemIcon>

@@ -16,27 +16,14 @@ import {
   ListItemText,
   Typography,
 } from "@mui/material";
-import { type ChangeEvent, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { HexColorPicker } from "react-colorful";
-import { mensajeErrorStore } from "@/data/errores";
 import { APP_LOGO_URL, RADIO_IMAGEN, useObjectUrl } from "@/kit/imagenes";
-import { snackError, snackStandar } from "@/kit/messages";
 import { usePantallaAncha } from "@/kit/pantalla";
-import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
-import { sinEsperar } from "@/lib/sinEsperar";
-import { ImagenRechazada, reencodarJpeg } from "@/platform/jpeg";
 import { useNavegacion } from "@/session/state";
-import {
-  COLOR_DEFECTO,
-  colorCss,
-  colorDeCss,
-  leerColor,
-  mapaColor,
-  puedeGuardarColor,
-  puedeRestablecerColor,
-} from "./formularios";
-import { useComandosAjustes } from "./useAjustes";
+import { colorCss, colorDeCss, leerColor, puedeGuardarColor, puedeRestablecerColor } from "./formularios";
+import { useColorMarca, useLogo } from "./useAjustes";
 
 // The branch logo (picked, re-encoded as JPEG, uploaded over the branch's one logo file) and the
 // branch colour, with a preview of the members' QR cards in that colour.
@@ -69,37 +56,11 @@ export function PageCargaLogo() {
 
 function TarjetaLogo() {
   const t = useTexts();
-  const urlLogo = useNavegacion((e) => e.ajustes.urlLogo);
-  const [pendiente, setPendiente] = useState<Blob | null>(null);
-  const vistaPendiente = useObjectUrl(pendiente);
+  const logo = useLogo();
+  const vistaPendiente = useObjectUrl(logo.pendiente);
   const entrada = useRef<HTMLInputElement | null>(null);
-  const { subirLogo } = useComandosAjustes();
 
-  const elegir = async (e: ChangeEvent<HTMLInputElement>) => {
-    const archivo = e.target.files?.[0];
-    e.target.value = "";
-    if (!archivo) return;
-    try {
-      setPendiente(await reencodarJpeg(archivo));
-    } catch (err) {
-      if (!(err instanceof ImagenRechazada)) throw err;
-      snackError(err.motivo === "tamano" ? t.errorImageGet2 : t.imagenNoValida);
-    }
-  };
-
-  const subir = useOperacion(
-    async () => {
-      if (!pendiente) {
-        snackError(t.selectImage);
-        return;
-      }
-      await subirLogo(pendiente);
-      snackStandar(t.logoActualizado);
-    },
-    { mensaje: mensajeErrorStore },
-  );
-
-  const src = vistaPendiente ?? (urlLogo !== "" ? urlLogo : APP_LOGO_URL);
+  const src = vistaPendiente ?? (logo.urlLogo !== "" ? logo.urlLogo : APP_LOGO_URL);
   return (
     <Card
       variant="outlined"
@@ -116,8 +77,8 @@ function TarjetaLogo() {
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1, flex: 1 }}>
         <Button
           variant="contained"
-          disabled={pendiente === null || subir.ocupado}
-          onClick={() => subir.ejecutar()}
+          disabled={logo.pendiente === null || logo.ocupado}
+          onClick={logo.subir}
           data-testid="guardar-logo"
           sx={{ borderRadius: "20px" }}
         >
@@ -129,8 +90,8 @@ function TarjetaLogo() {
         <Button
           color="error"
           startIcon={<ClearIcon />}
-          disabled={pendiente === null || subir.ocupado}
-          onClick={() => setPendiente(null)}
+          disabled={logo.pendiente === null || logo.ocupado}
+          onClick={logo.descartar}
         >
           {t.cancelar}
         </Button>
@@ -140,7 +101,12 @@ function TarjetaLogo() {
           accept="image/*"
           hidden
           data-testid="archivo-logo"
-          onChange={(e) => sinEsperar(elegir(e), "a refused picture is shown in the message bar")}
+          onChange={(e) => {
+            const archivo = e.target.files?.[0];
+            // Emptied at once, so that picking the same file again is a change too.
+            e.target.value = "";
+            logo.elegir(archivo);
+          }}
         />
       </Box>
     </Card>
@@ -149,29 +115,10 @@ function TarjetaLogo() {
 
 function TarjetaColor({ elegido, onElegido }: { elegido: number; onElegido: (c: number) => void }) {
   const t = useTexts();
-  const guardado = useNavegacion((e) => e.ajustes.colorSucursal);
-  // The last choice made in the dialog, kept after a cancel (it enables the reset).
-  const [escogido, setEscogido] = useState(elegido);
-  const [enDialogo, setEnDialogo] = useState(elegido);
-  const [dialogo, setDialogo] = useState(false);
-  const { guardar } = useComandosAjustes();
-  const guardarColor = useOperacion(
-    async () => {
-      await guardar(mapaColor(elegido));
-      snackStandar(elegido === COLOR_DEFECTO ? t.actualizadoColorEliminado : t.actualizadoColor);
-    },
-    { mensaje: mensajeErrorStore },
-  );
+  const c = useColorMarca(elegido, onElegido);
   return (
     <Card variant="outlined" sx={{ borderRadius: "20px", p: 1, display: "flex", alignItems: "center" }}>
-      <ListItemButton
-        onClick={() => {
-          setEnDialogo(elegido);
-          setDialogo(true);
-        }}
-        sx={{ borderRadius: "16px", gap: 2 }}
-        data-testid="abrir-color"
-      >
+      <ListItemButton onClick={c.abrir} sx={{ borderRadius: "16px", gap: 2 }} data-testid="abrir-color">
         <Box
           data-testid="circulo-color"
           data-color={colorCss(elegido)}
@@ -181,8 +128,8 @@ function TarjetaColor({ elegido, onElegido }: { elegido: number; onElegido: (c: 
       </ListItemButton>
       <Button
         variant="contained"
-        disabled={!puedeGuardarColor(elegido, guardado) || guardarColor.ocupado}
-        onClick={() => guardarColor.ejecutar()}
+        disabled={!puedeGuardarColor(elegido, c.guardado) || c.ocupado}
+        onClick={c.guardar}
         data-testid="guardar-color"
         sx={{ borderRadius: "20px", flex: "none" }}
       >
@@ -190,35 +137,20 @@ function TarjetaColor({ elegido, onElegido }: { elegido: number; onElegido: (c: 
       </Button>
       <IconButton
         aria-label={t.cancelar}
-        disabled={!puedeRestablecerColor(elegido, escogido)}
-        onClick={() => {
-          onElegido(COLOR_DEFECTO);
-          setEscogido(COLOR_DEFECTO);
-        }}
+        disabled={!puedeRestablecerColor(elegido, c.escogido)}
+        onClick={c.restablecer}
         data-testid="restablecer-color"
       >
         <CancelIcon sx={{ fontSize: 30 }} />
       </IconButton>
-      <Dialog open={dialogo} onClose={() => setDialogo(false)}>
+      <Dialog open={c.dialogo} onClose={c.cerrar}>
         <DialogTitle>{t.seleccionarColor}</DialogTitle>
         <DialogContent sx={{ display: "grid", placeItems: "center" }}>
-          <HexColorPicker
-            color={colorCss(enDialogo)}
-            onChange={(c) => {
-              setEnDialogo(colorDeCss(c));
-              setEscogido(colorDeCss(c));
-            }}
-          />
+          <HexColorPicker color={colorCss(c.enDialogo)} onChange={(css) => c.picar(colorDeCss(css))} />
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setDialogo(false)}>{t.cancelar}</Button>
-          <Button
-            onClick={() => {
-              setDialogo(false);
-              onElegido(enDialogo);
-            }}
-            data-testid="aceptar-color"
-          >
+          <Button onClick={c.cerrar}>{t.cancelar}</Button>
+          <Button onClick={c.aceptar} data-testid="aceptar-color">
             {t.aceptar}
           </Button>
         </DialogActions>

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
+
 import { SIN_PERMISOS } from "@core/permisos";
 import type { UpdateData } from "@core/store";
+import { backendPrueba } from "@test/support/backendPrueba";
 import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { PageConfiguraciones } from "./PageConfiguraciones";
@@ -34,7 +34,7 @@ function montar(configuraciones: boolean) {
     ajustes: ajustesSucursal({ "Proximo vencer": 10 }),
   });
   render(
-    <ConBackend backend={{ store: { updateDoc } } as unknown as Backend}>
+    <ConBackend backend={backendPrueba({ store: { updateDoc } })}>
       <PageConfiguraciones tiles={<div data-testid="tiles" />} />
     </ConBackend>,
   );
@@ -48,9 +48,6 @@ const campo = () => screen.getByTestId("campo-proximoVencer").querySelector("inp
 const asentar = () => act(async () => {});
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   updateDoc.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

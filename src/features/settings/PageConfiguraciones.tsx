@@ -24,26 +24,15 @@ import {
 } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import type { TicketSize } from "@/data/ajustes";
-import { mensajeErrorStore } from "@/data/errores";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { dobles, enteros } from "@/kit/formatosEntrada";
 import { soltarFoco } from "@/kit/InfCheck";
-import { snackError, snackStandar } from "@/kit/messages";
-import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { useNavegacion } from "@/session/state";
 import { BancosSelect } from "./BancosSelect";
-import {
-  type FormularioAjustes,
-  formularioAjustes,
-  METODOS_PAGO,
-  type MetodoPagoClave,
-  mapaAjustes,
-  montoTecleado,
-  PERIODOS_ASISTENCIA,
-} from "./formularios";
-import { useComandosAjustes } from "./useAjustes";
+import { METODOS_PAGO, type MetodoPagoClave, montoTecleado, PERIODOS_ASISTENCIA } from "./formularios";
+import { useFormularioAjustes } from "./useAjustes";
 
 // The settings section: this device's tiles for everyone, then, with "Configuraciones", the
 // branch settings saved in one update by "Actualizar". The form keeps what was typed until then.
@@ -75,28 +64,8 @@ export function PageConfiguraciones({ tiles }: PageConfiguracionesProps) {
 
 function AjustesSucursalForm() {
   const t = useTexts();
-  // The page reads the settings once, when it opens; later snapshots do not touch what is typed.
-  const ajustes = useNavegacion((e) => e.ajustes);
-  const [form, setForm] = useState<FormularioAjustes>(() => formularioAjustes(ajustes));
-  const numBancos = useNavegacion((e) => e.ajustes.listBancosFire.length);
-  const [bancos, setBancos] = useState(false);
-  const { guardar } = useComandosAjustes();
-  const poner = <K extends keyof FormularioAjustes>(k: K, v: FormularioAjustes[K]) =>
-    setForm((f) => ({ ...f, [k]: v }));
-
-  const actualizar = useOperacion(
-    async () => {
-      soltarFoco();
-      const r = mapaAjustes(form);
-      if (r.tipo === "error") {
-        snackError(`${t.ingresarInformacion} ${t.asistenciaLimite}`);
-        return;
-      }
-      await guardar(r.datos);
-      snackStandar(t.informacionActualizada);
-    },
-    { mensaje: mensajeErrorStore },
-  );
+  const { form, poner, numBancos, bancos, abrirBancos, cerrarBancos, actualizar, ocupado } =
+    useFormularioAjustes();
 
   return (
     <Box data-testid="ajustes-sucursal">
@@ -104,8 +73,8 @@ function AjustesSucursalForm() {
       <Box sx={{ display: "flex", alignItems: "center", gap: 2, mb: 2, flexWrap: "wrap" }}>
         <Button
           variant="contained"
-          disabled={actualizar.ocupado}
-          onClick={() => actualizar.ejecutar()}
+          disabled={ocupado}
+          onClick={actualizar}
           data-testid="actualizar-ajustes"
           sx={{ borderRadius: "20px" }}
         >
@@ -249,7 +218,7 @@ function AjustesSucursalForm() {
           />
           <ListItemButton
             disabled={!form.referenciaBancaria}
-            onClick={() => setBancos(true)}
+            onClick={abrirBancos}
             data-testid="abrir-bancos"
             sx={{ borderRadius: "12px" }}
           >
@@ -268,7 +237,7 @@ function AjustesSucursalForm() {
           </ListItemButton>
         </Tarjeta>
       </Box>
-      {bancos && <BancosSelect onClose={() => setBancos(false)} />}
+      {bancos && <BancosSelect onClose={cerrarBancos} />}
     </Box>
   );
 }

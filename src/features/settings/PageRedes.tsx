@@ -10,21 +10,13 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useState } from "react";
-import { mensajeErrorStore } from "@/data/errores";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { CapturaFechas } from "@/kit/CapturaFechas";
 import { enteros2 } from "@/kit/formatosEntrada";
 import { soltarFoco } from "@/kit/InfCheck";
-import { snackError, snackStandar } from "@/kit/messages";
-import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { etiquetaBandera, listBanderas } from "@/lib/banderas";
-import { escribirDate } from "@/lib/fechas";
-import { formatoFechaCampo } from "@/lib/formatos";
-import { useNavegacion } from "@/session/state";
-import { FORMULARIO_REDES_VACIO, type FormularioRedes, formularioRedes, mapaRedes } from "./formularios";
-import { useComandosAjustes } from "./useAjustes";
+import { useFormularioRedes } from "./useAjustes";
 
 // The branch's social links and receipt messages, printed on every receipt. The whole map is
 // written on each save; nothing is written until "Actualizar".
@@ -33,28 +25,7 @@ type Campo = "facebook" | "instagram" | "pagina" | "mensaje";
 
 export function PageRedes() {
   const t = useTexts();
-  const recibo = useNavegacion((e) => e.ajustes.recibo);
-  const [form, setForm] = useState<FormularioRedes>(() => formularioRedes(recibo));
-  const [fecha, setFecha] = useState<Date | null>(() =>
-    form.vencimiento === "" ? null : escribirDate(form.vencimiento),
-  );
-  const { guardar } = useComandosAjustes();
-  const poner = <K extends keyof FormularioRedes>(k: K, v: FormularioRedes[K]) =>
-    setForm((f) => ({ ...f, [k]: v }));
-
-  const actualizar = useOperacion(
-    async () => {
-      soltarFoco();
-      const r = mapaRedes({ ...form, vencimiento: fecha ? formatoFechaCampo(fecha) : "" });
-      if (r.tipo === "error") {
-        snackError(`${t.ingresarInformacion} ${t.de} ${t.mensajeVencimiento}`);
-        return;
-      }
-      await guardar(r.datos);
-      snackStandar(t.cambiosActualizados);
-    },
-    { mensaje: mensajeErrorStore },
-  );
+  const { form, poner, fecha, setFecha, vaciar, actualizar, ocupado } = useFormularioRedes();
 
   const texto = (campo: Campo, label: string, lineas?: number) => (
     <TextField
@@ -75,22 +46,14 @@ export function PageRedes() {
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Button
             variant="contained"
-            disabled={actualizar.ocupado}
-            onClick={() => actualizar.ejecutar()}
+            disabled={ocupado}
+            onClick={actualizar}
             data-testid="actualizar-redes"
             sx={{ borderRadius: "20px" }}
           >
             {t.actualizar}
           </Button>
-          <IconButton
-            aria-label={t.cancelar}
-            color="error"
-            onClick={() => {
-              soltarFoco();
-              setForm((f) => ({ ...f, ...FORMULARIO_REDES_VACIO }));
-              setFecha(null);
-            }}
-          >
+          <IconButton aria-label={t.cancelar} color="error" onClick={vaciar}>
             <ClearIcon />
           </IconButton>
         </Box>

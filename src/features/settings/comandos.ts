@@ -2,7 +2,7 @@ import type { Store } from "@core/store";
 import type { WriteData } from "@core/values";
 import type { FileStore } from "@/backend/files";
 import { type RaizSucursal, refAjustesSucursal } from "@/data/documentos";
-import { rutaLogo } from "@/data/imagenes";
+import { campoImagen, rutaLogo } from "@/data/imagenes";
 
 // The settings pages' writes. Each is awaited by its page, which shows success only after it.
 
@@ -35,6 +35,6 @@ export async function subirLogo(
   const ruta = rutaLogo(raiz);
   await files.upload(ruta, jpeg);
   const url = urlConVersion(await files.getDownloadURL(ruta), ahora);
-  await guardarAjustes(store, raiz, { url });
+  await guardarAjustes(store, raiz, campoImagen(url));
   return url;
 }

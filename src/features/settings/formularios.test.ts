@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ajustesSucursal } from "@/data/ajustes";
 import { listBancosCompleta } from "@/data/bancos";
 import { banderaDefault, banderaPorIso } from "@/lib/banderas";
+import { rechazoCampo } from "@/lib/mensajes";
 import {
   COLOR_DEFECTO,
   colorDeCss,
@@ -45,7 +46,7 @@ const APAGADO: FormularioAjustes = {
 
 function guardar(cambios: Partial<FormularioAjustes>) {
   const r = mapaAjustes({ ...APAGADO, ...cambios });
-  if (r.tipo !== "ok") throw new Error("the save stopped");
+  if (!r.ok) throw new Error("the save stopped");
   return legible(r.datos);
 }
 
@@ -94,9 +95,9 @@ describe("the branch settings update map", () => {
   });
 
   it("stops the whole save when a visit limit has no period", () => {
-    expect(mapaAjustes({ ...APAGADO, limiteAsistencia: "3", proximoVencer: "9", ticket: "mm57" })).toEqual({
-      tipo: "error",
-    });
+    expect(mapaAjustes({ ...APAGADO, limiteAsistencia: "3", proximoVencer: "9", ticket: "mm57" })).toEqual(
+      rechazoCampo("asistenciaLimite"),
+    );
   });
 
   it("opens with the settings in force, so saving untouched keeps them", () => {
@@ -173,7 +174,7 @@ describe("the social links and receipt messages", () => {
   const vacio: FormularioRedes = { ...FORMULARIO_REDES_VACIO, pais: banderaDefault };
   const redes = (f: Partial<FormularioRedes>) => {
     const r = mapaRedes({ ...vacio, ...f });
-    return r.tipo === "ok" ? legible(r.datos).Redes : "stopped";
+    return r.ok ? legible(r.datos).Redes : "stopped";
   };
 
   it.each<[string, Partial<FormularioRedes>, unknown]>([

@@ -1,5 +1,13 @@
-import { type DeleteFieldSentinel, deleteField, type WriteData, type WriteValue } from "@core/values";
-import type { AjustesSucursal, MensajesRecibo, TicketSize } from "@/data/ajustes";
+import type { WriteData } from "@core/values";
+import {
+  type AjustesSucursal,
+  datosAjustesGenerales,
+  datosBancos,
+  datosColor,
+  datosRedes,
+  type MensajesRecibo,
+  type TicketSize,
+} from "@/data/ajustes";
 import { listBancosCompleta } from "@/data/bancos";
 import {
   banderaDefault,
@@ -7,6 +15,7 @@ import {
   banderaPorCodigoPais,
   banderaPorNumeroWhatsApp,
 } from "@/lib/banderas";
+import { type Rechazo, rechazoCampo } from "@/lib/mensajes";
 
 // The settings pages' forms and the update maps they save. Every key a page owns is written on
 // each save; a key whose control is off, empty or at its neutral value gets the delete marker, so
@@ -36,19 +45,15 @@ const numeroTexto = (n: number | null | undefined, decimales: boolean): string =
     ? ""
     : n.toLocaleString("en-US", { maximumFractionDigits: decimales ? 2 : 0 });
 
-function entero(v: unknown): number | null {
-  return typeof v === "number" && Number.isSafeInteger(v) ? v : null;
-}
-
 /** The form as the page opens it, from the settings in force. */
 export function formularioAjustes(a: AjustesSucursal): FormularioAjustes {
-  const dias = entero(a.asistenciaLimiteMap.Dias);
+  const { dias, limite } = a.limiteAsistencia;
   return {
     ticket: a.sizeTicket,
     cumpleInicio: a.cumpleInicio,
     proximoVencer: numeroTexto(a.diasProximoVencer, false),
     bloqueoVencimiento: numeroTexto(a.diasBloqueoVencimiento, false),
-    limiteAsistencia: numeroTexto(entero(a.asistenciaLimiteMap.Limite), false),
+    limiteAsistencia: numeroTexto(limite, false),
     diasAsistencia: PERIODOS_ASISTENCIA.some((p) => p === dias) ? dias : null,
     fondoCaja: numeroTexto(a.fondoCajaSucursal, true),
     eliminacionMasiva: numeroTexto(a.diasEliminacionMasiva, false),
@@ -70,31 +75,29 @@ function diasTecleados(texto: string): number | null {
   return n === null ? null : Math.trunc(n) || null;
 }
 
-const borrar = (): DeleteFieldSentinel => deleteField();
-
-export type ResultadoMapa = { readonly tipo: "ok"; readonly datos: WriteData } | { readonly tipo: "error" };
+export type ResultadoMapa = { readonly ok: true; readonly datos: WriteData } | Rechazo;
 
 /** The one update of the settings document; a visit limit without a period writes nothing at all. */
 export function mapaAjustes(f: FormularioAjustes): ResultadoMapa {
   const limite = diasTecleados(f.limiteAsistencia);
-  if (limite !== null && f.diasAsistencia === null) return { tipo: "error" };
+  if (limite !== null && f.diasAsistencia === null) return rechazoCampo("asistenciaLimite");
   const proximo = diasTecleados(f.proximoVencer);
   const bloqueo = diasTecleados(f.bloqueoVencimiento);
   const fondo = montoTecleado(f.fondoCaja);
   const eliminacion = diasTecleados(f.eliminacionMasiva);
-  const datos: Record<string, WriteValue> = {
-    Ticket: f.ticket === "mm57" ? "57 mm" : f.ticket === "mm80" ? "80 mm" : borrar(),
-    "Limite asistencia":
-      limite !== null && f.diasAsistencia !== null ? { Dias: f.diasAsistencia, Limite: limite } : borrar(),
-    "Proximo vencer": proximo !== null && proximo !== 7 ? proximo : borrar(),
-    "Bloqueo vencimiento": bloqueo ?? borrar(),
-    "Fondo caja": fondo ?? borrar(),
-    "Eliminacion masiva": eliminacion ?? borrar(),
-    "Cumple inicio": f.cumpleInicio ? true : borrar(),
-    "Metodo pago": f.metodoPago ?? borrar(),
-    "Referencia bancaria": f.referenciaBancaria ? true : borrar(),
-  };
-  return { tipo: "ok", datos };
+  const datos = datosAjustesGenerales({
+    ticket: f.ticket,
+    limiteAsistencia:
+      limite !== null && f.diasAsistencia !== null ? { limite, dias: f.diasAsistencia } : null,
+    proximoVencer: proximo,
+    bloqueoVencimiento: bloqueo,
+    fondoCaja: fondo,
+    eliminacionMasiva: eliminacion,
+    cumpleInicio: f.cumpleInicio,
+    metodoPago: f.metodoPago,
+    referenciaBancaria: f.referenciaBancaria,
+  });
+  return { ok: true, datos };
 }
 
 // ---- Banks ---------------------------------------------------------------------------------------
@@ -106,8 +109,7 @@ export function marcasBancos(ofrecidos: readonly string[]): ReadonlySet<string> 
 
 /** "Bancos": the marked names in the full list's order, or the delete marker when none is marked. */
 export function mapaBancos(marcados: ReadonlySet<string>): WriteData {
-  const lista = listBancosCompleta.filter((b) => marcados.has(b));
-  return { Bancos: lista.length > 0 ? lista : borrar() };
+  return datosBancos(listBancosCompleta.filter((b) => marcados.has(b)));
 }
 
 // ---- Colour --------------------------------------------------------------------------------------
@@ -150,7 +152,7 @@ export function puedeRestablecerColor(elegido: number, escogido: number): boolea
 }
 
 export function mapaColor(elegido: number): WriteData {
-  return { Color: elegido === COLOR_DEFECTO ? borrar() : colorGuardado(elegido) };
+  return datosColor(elegido === COLOR_DEFECTO ? null : colorGuardado(elegido));
 }
 
 // ---- Social links and receipt messages -----------------------------------------------------------
@@ -217,22 +219,19 @@ export function fechaVencimientoValida(texto: string): boolean {
 
 /** {"Redes": …}, written whole: an empty entry is left out and an empty map deletes the key. */
 export function mapaRedes(f: FormularioRedes): ResultadoMapa {
-  const redes: Record<string, string> = {};
-  const poner = (clave: string, texto: string) => {
-    const t = texto.trim();
-    if (t !== "") redes[clave] = t;
-  };
-  poner("Facebook", f.facebook);
+  const mensajeV = f.mensajeV.trim();
+  if (mensajeV !== "" && !fechaVencimientoValida(f.vencimiento)) return rechazoCampo("mensajeVencimiento");
   // The receipt reads the number after the code as digits: the group commas are dropped.
   const numero = f.whatsapp.replace(/[^0-9]/g, "");
-  if (numero !== "") redes.Whatsapp = `${f.pais.codigoPais}${numero}`;
-  poner("Instagram", f.instagram);
-  poner("Pagina", f.pagina);
-  poner("Mensaje", f.mensaje);
-  if (f.mensajeV.trim() !== "") {
-    if (!fechaVencimientoValida(f.vencimiento)) return { tipo: "error" };
-    redes["Mensaje V"] = f.mensajeV.trim();
-    redes.Vencimiento = f.vencimiento.trim();
-  }
-  return { tipo: "ok", datos: { Redes: Object.keys(redes).length > 0 ? redes : borrar() } };
+  const datos = datosRedes({
+    redes: {
+      Facebook: f.facebook.trim(),
+      Whatsapp: numero === "" ? "" : `${f.pais.codigoPais}${numero}`,
+      Instagram: f.instagram.trim(),
+      Pagina: f.pagina.trim(),
+    },
+    mensaje: f.mensaje.trim(),
+    mensajeV: mensajeV === "" ? null : { texto: mensajeV, vencimiento: f.vencimiento.trim() },
+  });
+  return { ok: true, datos };
 }

@@ -174,7 +174,7 @@ function PageBuscarUsuarios({
 export function PageListUsuariosCategoria({ titulo, onCerrar }: { titulo: string; onCerrar: () => void }) {
   const t = useTexts();
   const cuentas = useNavegacion((e) => e.docsUsuarios);
-  const cambiar = useCategoriaUsuario();
+  const cambiar = useCategoriaUsuario(onCerrar);
   return (
     <Box
       sx={{ position: "absolute", inset: 0, zIndex: 10, bgcolor: "background.default", overflowY: "auto" }}
@@ -186,18 +186,7 @@ export function PageListUsuariosCategoria({ titulo, onCerrar }: { titulo: string
         </IconButton>
         <Typography variant="h6" component="h2">{`${t.menuD_ListUsuario}: ${titulo}`}</Typography>
       </Box>
-      <ListAdministradores
-        cuentas={cuentas}
-        categoria={titulo}
-        onTap={(c) =>
-          sinEsperar(
-            cambiar.correr(c, titulo).then((hecho) => {
-              if (hecho) onCerrar();
-            }),
-            "the operation shows its own failure",
-          )
-        }
-      />
+      <ListAdministradores cuentas={cuentas} categoria={titulo} onTap={(c) => cambiar.ejecutar(c, titulo)} />
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import type { Store, UpdateData } from "@core/store";
 import type { WriteData } from "@core/values";
 import type { Auth } from "@/backend/auth";
-import { type CuentaAdministrador, cuentaAdministrador } from "@/data/cuenta";
+import { type CuentaAdministrador, cuentaAdministrador, datosCorreoBuscado } from "@/data/cuenta";
 import { fireCuentaSinGimnasio, refCuentaAdministrador } from "@/data/documentos";
 import { correoBuscado } from "./reglas";
 
@@ -19,7 +19,7 @@ export async function buscarCuentaPorCorreo(
 ): Promise<CuentaAdministrador | null> {
   const correo = correoBuscado(texto);
   if (correo === "") return null;
-  await store.updateDoc(refCuentaAdministrador(uidPropio), { "Busqueda correo": correo });
+  await store.updateDoc(refCuentaAdministrador(uidPropio), datosCorreoBuscado(correo));
   const snap = await store.getDocs(fireCuentaSinGimnasio(correo));
   const d = snap.docs[0];
   return d === undefined ? null : cuentaAdministrador(d.id, d.ref, d.data());

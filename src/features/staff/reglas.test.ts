@@ -1,6 +1,9 @@
-import { deleteField, FieldPath } from "@core/values";
+import { doc } from "@core/paths";
+import { type DocumentData, deleteField, FieldPath } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { cuentaAdministrador, desvincularWrites } from "@/data/cuenta";
 import { es } from "@/l10n/es";
+import { rechazo } from "@/lib/mensajes";
 import { cargaListCheck } from "./catalogo";
 import {
   actualizarChec,
@@ -9,7 +12,6 @@ import {
   cambiable,
   contarCandados,
   correoBuscado,
-  desvincularWrites,
   type Edicion,
   elegirHora,
   esDuenoProtegido,
@@ -23,6 +25,8 @@ import {
   valoresDeCuenta,
   ventanasDeHorarios,
 } from "./reglas";
+
+const cuentaDe = (d: DocumentData) => cuentaAdministrador("u1", doc("Administradores", "u1"), d);
 
 const items = cargaListCheck(es, false);
 const conBloqueo = cargaListCheck(es, true);
@@ -95,7 +99,7 @@ describe("switches", () => {
   });
 
   it("select all puts every grant on and padlocks off; clear all then clears everything", () => {
-    const fresca = valoresDeCuenta({ "Bloqueo inicio": true }, items);
+    const fresca = valoresDeCuenta(cuentaDe({ "Bloqueo inicio": true }), items);
     const todo = actualizarChec(items, fresca, fresca, libre);
     expect(items.filter((i) => todo[i.clave]).length).toBe(35);
     expect(contarCandados(items, todo)).toBe(0);
@@ -104,7 +108,7 @@ describe("switches", () => {
   });
 
   it("on one's own account Acceso and the staff page cannot be switched off, even by clear all", () => {
-    const v = valoresDeCuenta({ Acceso: true, "Lista de usuarios": true, Tienda: true }, items);
+    const v = valoresDeCuenta(cuentaDe({ Acceso: true, "Lista de usuarios": true, Tienda: true }), items);
     expect([
       cambiable(item("Acceso"), v, v, propia),
       cambiable(item("Lista de usuarios"), v, v, propia),
@@ -114,7 +118,7 @@ describe("switches", () => {
   });
 
   it("on the branch's owner, stored grants stay on and padlocks stay off; new grants may be added", () => {
-    const v = valoresDeCuenta({ Acceso: true, Tienda: true }, items);
+    const v = valoresDeCuenta(cuentaDe({ Acceso: true, Tienda: true }), items);
     expect(cambiable(item("Tienda"), v, v, dueno)).toBe(false);
     expect(cambiable(item("Deuda"), v, v, dueno)).toBe(true);
     expect(cambiable(item("Bloqueo inicio"), v, v, dueno)).toBe(false);
@@ -216,13 +220,13 @@ describe("access hours", () => {
 });
 
 describe("a save", () => {
-  const cuenta = {
+  const cuenta = cuentaDe({
     Nombre: "Ana",
     Correo: "ana@x.test",
     Acceso: true,
     Tienda: true,
     Horarios: { "1": "07:00 AM-09:00 AM" },
-  };
+  });
   const base = (cambios: Partial<Edicion>): Edicion => {
     const guardados = valoresDeCuenta(cuenta, items);
     return {
@@ -231,9 +235,9 @@ describe("a save", () => {
       guardados,
       proteccion: libre,
       cuenta,
-      ventanas: ventanasDeHorarios(cuenta.Horarios),
+      ventanas: ventanasDeHorarios(cuenta.horarios ?? {}),
       destino: { gym: "Fit", branch: "Centro" },
-      adminPropio: { Dueno: "x" },
+      adminPropio: cuentaDe({ Admin: { Dueno: "x" } }).admin,
       ...cambios,
     };
   };
@@ -284,11 +288,7 @@ describe("a save", () => {
       guardarUsuario(
         base({ ventanas: [VENTANA_VACIA, { activo: true, entrada: "05:00 PM", salida: "08:00 AM" }] }),
       ),
-    ).toEqual({
-      ok: false,
-      error: "horarioInvalido",
-      dia: 1,
-    });
+    ).toEqual(rechazo("staffHorarioDia", { dia: { clave: "martes" } }));
   });
 
   it("on the branch's owner writes only the grants it gains", () => {
@@ -306,7 +306,7 @@ describe("a save", () => {
 describe("unlink and categories", () => {
   it("unlinking leaves an account without a gym, grants, hours, categories or that branch in its list", () => {
     const w = desvincularWrites(
-      {
+      cuentaDe({
         Gimnasio: "Fit",
         Sucursal: "Centro",
         Tienda: true,
@@ -314,7 +314,7 @@ describe("unlink and categories", () => {
         Horarios: {},
         "Listado categoria": ["A"],
         "Lista Gimnasios": { Centro: "Fit", Norte: "Fit" },
-      },
+      }),
       "Centro",
     );
     const porCampo = Object.fromEntries(w.map(([f, v]) => [f.segments.join("/"), v]));

@@ -1,14 +1,16 @@
-import { CLAVES_PERMISO, CLAVES_PROPIAS_FIJAS, type ClaveCatalogo, ENLAZADOS } from "@core/permisos";
-import {
-  type DocumentData,
-  deleteField,
-  FieldPath,
-  isPlainMap,
-  type WriteData,
-  type WriteValue,
-} from "@core/values";
+import { CLAVES_PROPIAS_FIJAS, type ClaveCatalogo, ENLAZADOS } from "@core/permisos";
+import type { WriteData } from "@core/values";
 import { normalizarTitulo } from "@/data/catalogos";
+import {
+  type CuentaAdministrador,
+  datosCategoriasCuenta,
+  datosCuentaStaff,
+  datosPermisosAgregados,
+  type HorariosCuenta,
+} from "@/data/cuenta";
+import type { TextKey } from "@/l10n/keys";
 import { leerHoraTurno } from "@/lib/clases";
+import { type Rechazo, rechazo } from "@/lib/mensajes";
 import type { LabelCheck } from "./catalogo";
 
 // The staff editor's rules: the switches, the access hours and the writes of a save, unlink and
@@ -17,9 +19,12 @@ import type { LabelCheck } from "./catalogo";
 export type Valores = Readonly<Partial<Record<ClaveCatalogo, boolean>>>;
 
 /** The stored value of every listed item: on only when stored as true. */
-export function valoresDeCuenta(d: DocumentData, items: readonly LabelCheck[]): Valores {
+export function valoresDeCuenta(
+  c: Pick<CuentaAdministrador, "permisos">,
+  items: readonly LabelCheck[],
+): Valores {
   const v: Partial<Record<ClaveCatalogo, boolean>> = {};
-  for (const i of items) v[i.clave] = d[i.clave] === true;
+  for (const i of items) v[i.clave] = c.permisos[i.clave] === true;
   return v;
 }
 
@@ -114,12 +119,11 @@ export interface VentanaAcceso {
 export const VENTANA_VACIA: VentanaAcceso = { activo: false, entrada: "", salida: "" };
 
 /** Seven windows, Monday first, from the stored "Horarios" (weekday "1".."7" → "entry-exit"). */
-export function ventanasDeHorarios(horarios: unknown): VentanaAcceso[] {
+export function ventanasDeHorarios(horarios: HorariosCuenta): VentanaAcceso[] {
   const v = Array.from({ length: 7 }, () => VENTANA_VACIA);
-  if (!isPlainMap(horarios)) return v;
   for (const [k, valor] of Object.entries(horarios)) {
     const n = Number(k);
-    if (!Number.isInteger(n) || n < 1 || n > 7 || typeof valor !== "string" || !valor.includes("-")) continue;
+    if (!Number.isInteger(n) || n < 1 || n > 7 || !valor.includes("-")) continue;
     const [entrada, salida = ""] = valor.split("-");
     v[n - 1] = { activo: true, entrada: entrada.trim(), salida: salida.trim() };
   }
@@ -179,81 +183,68 @@ export interface Edicion {
   readonly valores: Valores;
   readonly guardados: Valores;
   readonly proteccion: Proteccion;
-  /** The account as stored. */
-  readonly cuenta: DocumentData;
+  /** The account as read. */
+  readonly cuenta: CuentaAdministrador;
   /** null: the access-hours switch is off. */
   readonly ventanas: readonly VentanaAcceso[] | null;
   /** The branch the account works in after the save. */
   readonly destino: { readonly gym: string; readonly branch: string };
   /** The signed-in account's "Admin" value, copied whole. */
-  readonly adminPropio: DocumentData | null;
+  readonly adminPropio: CuentaAdministrador["admin"];
 }
 
-export type ResultadoGuardar =
-  | { readonly ok: true; readonly datos: WriteData }
-  | { readonly ok: false; readonly error: "horarioInvalido"; readonly dia: number };
+export type ResultadoGuardar = { readonly ok: true; readonly datos: WriteData } | Rechazo;
+
+/** The weekdays' texts, Monday first, as the windows are indexed. */
+export const CLAVES_DIAS = [
+  "lunes",
+  "martes",
+  "miercoles",
+  "jueves",
+  "viernes",
+  "sabado",
+  "domingo",
+] as const satisfies readonly TextKey[];
 
 /** `guardarUsuario`: the one update map of a save. */
 export function guardarUsuario(e: Edicion): ResultadoGuardar {
   const { cuenta, proteccion: p } = e;
-  const datos: Record<string, WriteValue> = {};
   if (p.dueno) {
     // Only what adds to the owner: its branch, hours and attachment stay as they are.
-    for (const i of e.items) {
-      if (!i.candado && e.valores[i.clave] === true && cuenta[i.clave] !== true) datos[i.clave] = true;
-    }
-    return { ok: true, datos };
+    const nuevos = e.items
+      .filter((i) => !i.candado && e.valores[i.clave] === true && cuenta.permisos[i.clave] !== true)
+      .map((i) => i.clave);
+    return { ok: true, datos: datosPermisosAgregados(nuevos) };
   }
-  let horarios: Readonly<Record<string, string>> | null = null;
+  let horarios: HorariosCuenta | null | undefined = null;
   if (e.ventanas !== null) {
     const r = horariosAGuardar(e.ventanas);
-    if (!r.ok) return { ok: false, error: "horarioInvalido", dia: r.dia };
-    horarios = r.horarios;
+    if (!r.ok) return rechazo("staffHorarioDia", { dia: { clave: CLAVES_DIAS[r.dia] } });
+    // Active days with no complete window leave the stored hours as they are.
+    horarios = Object.keys(r.horarios).length > 0 ? r.horarios : undefined;
   }
-  datos.Gimnasio = e.destino.gym;
-  datos.Sucursal = e.destino.branch;
-  if (typeof cuenta.Correo === "string") datos.Correo = cuenta.Correo;
-  if (typeof cuenta.Nombre === "string") datos.Nombre = cuenta.Nombre;
-  datos.Celular = cuenta.Celular ?? null;
-  datos.CelularInter = cuenta.CelularInter ?? "52";
-  for (const i of e.items) {
-    const on = e.valores[i.clave] === true || (p.propia && CLAVES_PROPIAS_FIJAS.includes(i.clave));
-    if (i.clave === "Acceso") datos.Acceso = on;
-    else datos[i.clave] = on ? true : deleteField();
-  }
-  if (e.ventanas === null) datos.Horarios = deleteField();
-  else if (horarios !== null && Object.keys(horarios).length > 0) datos.Horarios = { ...horarios };
-  datos.Admin = e.adminPropio === null ? null : { ...e.adminPropio };
+  const permisos: Partial<Record<ClaveCatalogo, boolean>> = {};
+  for (const i of e.items)
+    permisos[i.clave] = e.valores[i.clave] === true || (p.propia && CLAVES_PROPIAS_FIJAS.includes(i.clave));
+  const datos = datosCuentaStaff({
+    gimnasio: e.destino.gym,
+    sucursal: e.destino.branch,
+    correo: cuenta.correo,
+    nombre: cuenta.nombre,
+    celular: cuenta.celular,
+    celularInter: cuenta.celularInter,
+    permisos,
+    horarios,
+    admin: e.adminPropio,
+  });
   return { ok: true, datos };
-}
-
-/**
- * Unlinking an account from the branch: it becomes an account without a gym again, keeping no
- * grant, hours, categories, nor the branch in its list, so it cannot switch back.
- */
-export function desvincularWrites(
-  cuenta: DocumentData,
-  branch: string,
-): readonly (readonly [FieldPath, WriteValue])[] {
-  const w: [FieldPath, WriteValue][] = [
-    [new FieldPath("Gimnasio"), deleteField()],
-    [new FieldPath("Sucursal"), deleteField()],
-    [new FieldPath("Admin"), null],
-    [new FieldPath("Acceso"), true],
-  ];
-  for (const k of [...CLAVES_PERMISO, "Horarios", "Listado categoria"]) {
-    if (k !== "Acceso" && k in cuenta) w.push([new FieldPath(k), deleteField()]);
-  }
-  const lista = cuenta["Lista Gimnasios"];
-  if (isPlainMap(lista) && branch in lista) w.push([new FieldPath("Lista Gimnasios", branch), deleteField()]);
-  return w;
 }
 
 /** The category list after a tap in category mode; the key is removed once it is empty. */
 export function alternarCategoria(lista: readonly string[] | null, titulo: string): WriteData {
   const actual = lista ?? [];
   const nueva = actual.includes(titulo) ? actual.filter((c) => c !== titulo) : [...actual, titulo];
-  return { "Listado categoria": nueva.length === 0 ? deleteField() : nueva };
+  return datosCategoriasCuenta(nueva);
 }
 
 /** The address typed to find an account, as sign-up stores it. */

@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
-import { envolturaBackend, textosBarras } from "@test/support/conBackend";
+import { montarHook, textosBarras } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { storeManual } from "@test/support/storeManual";
-import { act, renderHook } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
 import { cuentaAdministrador } from "@/data/cuenta";
-import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { useEditorUsuario, useRecuperarCorreo } from "./useStaff";
@@ -31,13 +28,12 @@ function backendManual(correo: boolean) {
       enviados.push(c);
     },
   };
-  return { llamadas, enviados, backend: { store, auth } as unknown as Backend };
+  return { llamadas, enviados, store, auth };
 }
 
 function montar<T>(hook: () => T, correo = true) {
-  const b = backendManual(correo);
-  const wrapper = envolturaBackend(b.backend);
-  return { ...b, h: renderHook(hook, { wrapper }) };
+  const { llamadas, enviados, store, auth } = backendManual(correo);
+  return { llamadas, enviados, h: montarHook(hook, { store, auth }).h };
 }
 
 const barras = textosBarras;
@@ -55,9 +51,6 @@ const ana = cuenta("ana", {
 });
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   navegacion.actualizar({
     idGimnasio: "g",
     idSucursal: "b",
@@ -120,7 +113,7 @@ describe("the reset e-mail", () => {
       "a backend that sends mail: sent to the trimmed address, then told",
       true,
       ["ana@x.test"],
-      `${es.recuperarContrasenaEnvio}ana@x.test`,
+      "Se envío correo a ana@x.test",
     ],
     ["a server without mail: says so and sends nothing", false, [], es.staffSinCorreo],
   ])("%s", async (_n, correo, enviados, barra) => {

@@ -1,12 +1,11 @@
-import type { DocumentData } from "@core/values";
 import { useMemo, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import type { CuentaAdministrador } from "@/data/cuenta";
-import { mensajeErrorStore } from "@/data/errores";
+import { type CuentaAdministrador, desvincularWrites } from "@/data/cuenta";
 import { snackError, snackStandar } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
+import { rechazo, textoCon } from "@/lib/mensajes";
 import { useNavegacion } from "@/session/state";
 import { cargaListCheck, type LabelCheck } from "./catalogo";
 import { actualizarCategorias, buscarCuentaPorCorreo, enviarReset, guardarCuenta } from "./comandos";
@@ -15,8 +14,8 @@ import {
   actualizarPermiso,
   alternarCategoria,
   alternarDia,
+  CLAVES_DIAS,
   cambiable,
-  desvincularWrites,
   elegirHora,
   esDuenoProtegido,
   guardarUsuario,
@@ -30,32 +29,17 @@ import {
 // The staff pages' controllers: the account lookup, the editor's state and its save, the reset
 // e-mail and the category toggle. Every write is awaited; the page closes only once it committed.
 
-const opciones = { mensaje: mensajeErrorStore } as const;
-
-/** The account as the editor's rules read it. */
-export function documentoDeCuenta(c: CuentaAdministrador): DocumentData {
-  const d: Record<string, DocumentData[string]> = {
-    Nombre: c.nombre,
-    Correo: c.correo,
-    Celular: c.celular === "" ? null : c.celular,
-    CelularInter: c.celularInter === "" ? "52" : c.celularInter,
-  };
-  for (const [k, v] of Object.entries(c.permisos)) if (v) d[k] = true;
-  if (c.horarios !== undefined) d.Horarios = c.horarios;
-  if (c.listadoCategoria !== null) d["Listado categoria"] = [...c.listadoCategoria];
-  d["Lista Gimnasios"] = { ...c.listaSucursales };
-  return d;
-}
-
 /** The reset e-mail for a row, after its question; says so plainly when the server cannot send mail. */
 export function useRecuperarCorreo() {
   const { auth } = useBackend();
   const t = useTexts();
-  return useOperacion(async (correo: string) => {
-    const r = await enviarReset(auth, correo);
-    if (r === "sinCorreo") snackError(t.staffSinCorreo);
-    else snackStandar(`${t.recuperarContrasenaEnvio}${correo.trim()}`, 5000);
-  }, opciones);
+  return useOperacion(
+    async (correo: string) =>
+      (await enviarReset(auth, correo)) === "sinCorreo" ? rechazo("staffSinCorreo") : undefined,
+    {
+      alTerminar: (_, correo) => snackStandar(textoCon(t, "correoEnviado", { correo: correo.trim() }), 5000),
+    },
+  );
 }
 
 /** The lookup of one account without a gym by its exact address. */
@@ -64,17 +48,17 @@ export function useBuscarCuenta(uidPropio: string) {
   const [encontrada, setEncontrada] = useState<CuentaAdministrador | null | undefined>(undefined);
   const buscar = useOperacion(async (correo: string) => {
     setEncontrada(await buscarCuentaPorCorreo(store, uidPropio, correo));
-  }, opciones);
+  });
   return { buscar, encontrada, limpiar: () => setEncontrada(undefined) };
 }
 
-/** The category mode's tap: the category joins or leaves the account's list. */
-export function useCategoriaUsuario() {
+/** The category mode's tap: the category joins or leaves the account's list, then `alTerminar`. */
+export function useCategoriaUsuario(alTerminar: () => void) {
   const { store } = useBackend();
   return useOperacion(
     (cuenta: CuentaAdministrador, titulo: string) =>
       actualizarCategorias(store, cuenta.id, alternarCategoria(cuenta.listadoCategoria, titulo)),
-    opciones,
+    { alTerminar },
   );
 }
 
@@ -98,16 +82,15 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
   const creador = useNavegacion((e) => e.ajustes.creador);
   const conBloqueo = useNavegacion((e) => e.ajustes.diasBloqueoVencimiento !== null);
   const lista = useNavegacion((e) => e.mapListaSucursales);
-  const doc = useMemo(() => documentoDeCuenta(cuenta), [cuenta]);
   const items = useMemo(() => cargaListCheck(t, conBloqueo), [t, conBloqueo]);
-  const guardados = useMemo(() => valoresDeCuenta(doc, items), [doc, items]);
+  const guardados = useMemo(() => valoresDeCuenta(cuenta, items), [cuenta, items]);
   const proteccion: Proteccion = {
     propia: cuenta.id === uidPropio,
     dueno: esDuenoProtegido(cuenta.id, uidPropio, creador),
   };
   const [valores, setValores] = useState<Valores>(guardados);
   const [ventanas, setVentanas] = useState<readonly VentanaAcceso[] | null>(() =>
-    cuenta.horarios === undefined ? null : ventanasDeHorarios(cuenta.horarios),
+    cuenta.horarios === null ? null : ventanasDeHorarios(cuenta.horarios),
   );
   // Branch name of the chosen "Lista Gimnasios" entry; "" keeps the current branch.
   const [sucursalElegida, setSucursalElegida] = useState("");
@@ -117,32 +100,33 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
       ? { gym: lista[sucursalElegida], branch: sucursalElegida }
       : { gym, branch };
 
+  const guardado = {
+    alTerminar: () => {
+      snackStandar(t.informacionActualizada);
+      alGuardar();
+    },
+  };
+
   const guardar = useOperacion(async () => {
     const r = guardarUsuario({
       items,
       valores,
       guardados,
       proteccion,
-      cuenta: doc,
+      cuenta,
       ventanas,
       destino,
       adminPropio,
     });
-    if (!r.ok) {
-      snackError(`${t.staffHorarioInvalido} (${nombreDia(t, r.dia)})`);
-      return;
-    }
+    if (!r.ok) return r;
     // The owner's account may have nothing to gain; an empty update is no write.
     if (Object.keys(r.datos).length > 0) await guardarCuenta(store, cuenta.id, r.datos);
-    snackStandar(t.informacionActualizada);
-    alGuardar();
-  }, opciones);
+  }, guardado);
 
-  const desvincular = useOperacion(async () => {
-    await guardarCuenta(store, cuenta.id, desvincularWrites(doc, branch));
-    snackStandar(t.informacionActualizada);
-    alGuardar();
-  }, opciones);
+  const desvincular = useOperacion(
+    () => guardarCuenta(store, cuenta.id, desvincularWrites(cuenta, branch)),
+    guardado,
+  );
 
   return {
     items,
@@ -157,7 +141,7 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
       if (cambiable(i, valores, guardados, proteccion)) setValores((v) => actualizarPermiso(v, i.clave));
     },
     seleccionarTodo: () => setValores((v) => actualizarChec(items, v, guardados, proteccion)),
-    alternarHorario: () => setVentanas((v) => (v === null ? ventanasDeHorarios(undefined) : null)),
+    alternarHorario: () => setVentanas((v) => (v === null ? ventanasDeHorarios({}) : null)),
     alternarDia: (dia: number) =>
       setVentanas((v) => v?.map((x, i) => (i === dia ? alternarDia(x) : x)) ?? null),
     /** False when the time breaks the window's order; the window then stays as it was. */
@@ -177,8 +161,6 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
   };
 }
 
-const DIAS = ["lunes", "martes", "miercoles", "jueves", "viernes", "sabado", "domingo"] as const;
-
 export function nombreDia(t: AppLocalizations, dia: number): string {
-  return t[DIAS[dia]];
+  return t[CLAVES_DIAS[dia]];
 }

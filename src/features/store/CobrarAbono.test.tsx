@@ -1,11 +1,11 @@
-import type { DocumentData } from "@core/values";
+import { fichaDePrueba } from "@test/support/fichas";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { LocalizationProvider } from "@/l10n/context";
 import { CobrarAbono } from "./CobrarAbono";
 
-const ana: DocumentData = { Nombres: "Ana", Apellidos: "Ruiz", "Número de cliente": 7 };
-const html = (socio: DocumentData | null, valor: string) =>
+const ana = fichaDePrueba("m7", { Nombres: "Ana", Apellidos: "Ruiz", "Número de cliente": 7 });
+const html = (socio: typeof ana | null, valor: string) =>
   renderToStaticMarkup(
     <LocalizationProvider>
       <CobrarAbono socio={socio} valor={valor} onValor={() => {}} />
@@ -13,7 +13,7 @@ const html = (socio: DocumentData | null, valor: string) =>
   );
 
 describe("the partial-payment control", () => {
-  it.each<[string, DocumentData | null, string, string | null]>([
+  it.each<[string, typeof ana | null, string, string | null]>([
     ["hidden without a member", null, "", null],
     ["collapsed at first", ana, "", "false"],
     // The cart view is built anew each time it is shown: an amount it holds must not hide.

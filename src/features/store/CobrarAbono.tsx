@@ -1,7 +1,7 @@
-import type { DocumentData } from "@core/values";
 import PaymentsIcon from "@mui/icons-material/Payments";
 import { Box, ButtonBase, Divider, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import type { FichaSocio } from "@/data/socios/fichaSocio";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { dobles } from "@/kit/formatosEntrada";
 import { soltarFoco } from "@/kit/InfCheck";
@@ -16,7 +16,7 @@ export function CobrarAbono({
   valor,
   onValor,
 }: {
-  socio: DocumentData | null;
+  socio: FichaSocio | null;
   /** The partial-payment text, kept by the owner: "" means the whole total is paid now. */
   valor: string;
   /** Told every edit; the owner applies its own rule (an amount reaching the total is dropped). */

@@ -1,4 +1,3 @@
-import type { DocumentData } from "@core/values";
 import AccountBoxIcon from "@mui/icons-material/AccountBox";
 import CancelIcon from "@mui/icons-material/Cancel";
 import ContactsIcon from "@mui/icons-material/Contacts";
@@ -16,7 +15,7 @@ import {
   TextField,
 } from "@mui/material";
 import { type FormEvent, useState } from "react";
-import { nombreApellido, referidosCliente } from "@/data/socios/historial";
+import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 import { colorTabla } from "@/kit/colores";
 import { useTexts } from "@/l10n/context";
 
@@ -29,14 +28,14 @@ export function SelectoSocio({
   onTap,
   referidos = false,
 }: {
-  socio: DocumentData | null;
+  socio: FichaSocio | null;
   onLimpiar: () => void;
   onTap: () => void;
   referidos?: boolean;
 }) {
   const t = useTexts();
-  const cuenta = socio && referidos ? referidosCliente(socio) : 0;
-  const nombre = socio ? nombreApellido(socio) + (cuenta >= 1 ? ` | ${cuenta}` : "") : null;
+  const cuenta = socio && referidos ? socio.referidos : 0;
+  const nombre = socio ? `${nombreSocio(socio)}${cuenta >= 1 ? ` | ${cuenta}` : ""}` : null;
   return (
     <ListItem
       disablePadding

@@ -36,7 +36,7 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
     confirmarCobro: () =>
       confirmar(t.compraCarrito, <Box sx={{ textAlign: "center" }}>{t.compraCarritoAlert}</Box>),
   });
-  const { lineas, vista, config, total, unidades, hayLineas, conPago, cobrando, datosSocio } = v;
+  const { lineas, vista, config, total, unidades, hayLineas, conPago, cobrando, socio } = v;
   const detener = (e: MouseEvent) => e.stopPropagation();
   // Emptying the cart loses what was picked: it is asked first.
   const vaciar = async () => {
@@ -133,11 +133,11 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
                       onExterno={v.elegirExterno}
                       onLimpiar={v.quitarExterno}
                     />
-                    <SelectoSocio socio={datosSocio} onLimpiar={v.quitarSocio} onTap={v.buscarSocio} />
+                    <SelectoSocio socio={socio} onLimpiar={v.quitarSocio} onTap={v.buscarSocio} />
                   </List>
                 </>
               )}
-              <CobrarAbono socio={conPago ? datosSocio : null} valor={v.parcial} onValor={v.escribirAbono} />
+              <CobrarAbono socio={conPago ? socio : null} valor={v.parcial} onValor={v.escribirAbono} />
               <MyDivider />
               {lineas.map((l) => (
                 <ListaCarrito key={l.titulo} linea={l} />

@@ -1,6 +1,7 @@
 import { doc } from "@core/paths";
 import type { DocumentData } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { ajustesSucursal } from "@/data/ajustes";
 import { type ProductoSucursal, productoSucursal } from "@/data/catalogosSucursal";
 import {
   alternarFila,
@@ -11,6 +12,8 @@ import {
   montoFila,
   prepararConfiguracion,
 } from "@/features/payments";
+import { es } from "@/l10n/es";
+import { textoMensaje } from "@/lib/mensajes";
 import {
   abonoEscrito,
   addCall,
@@ -203,7 +206,7 @@ const carrito300 = aplicar([["=", prod({ Titulo: "Pesas", Costo: 300.3, Inventar
 describe("checks before the confirmation", () => {
   it.each<[string, TipoTienda, ConfigPago, string, string | null]>([
     ["one method passes whatever the amounts", "inicio", efectivo, "", null],
-    ["no method chosen", "inicio", base, "", "seleccionMetodoPagoERROR"],
+    ["no method chosen", "inicio", base, "", "Indicar método de pago"],
     ["the payment screen's store checks nothing", "suscripcion", base, "", null],
     [
       "a split that adds up in cents",
@@ -223,9 +226,15 @@ describe("checks before the confirmation", () => {
         [1, "200.19"],
       ]),
       "",
-      "montosIncorrectos",
+      "Los montos por método de pago no concuerdan: faltan $ 0.01",
     ],
-    ["a split with no ticked row sums to 0", "inicio", split([]), "", "montosIncorrectos"],
+    [
+      "a split with no ticked row sums to 0",
+      "inicio",
+      split([]),
+      "",
+      "Los montos por método de pago no concuerdan: faltan $ 300.3",
+    ],
     ["no ticked row covers a partial payment of 0", "inicio", split([]), "0", null],
     [
       "a ticked row left empty stops the charge",
@@ -235,7 +244,7 @@ describe("checks before the confirmation", () => {
         [1, ""],
       ]),
       "",
-      "montosIncorrectos",
+      "Ingresar información Monto",
     ],
     [
       "a split covers the partial payment",
@@ -252,12 +261,14 @@ describe("checks before the confirmation", () => {
       "inicio",
       split([[0, "300.30"]]),
       "120",
-      "montosIncorrectos",
+      "Los montos por método de pago no concuerdan: sobran $ 180.3",
     ],
     ["a partial payment with thousands separators", "inicio", efectivo, "1,00.5", null],
-    ["a partial payment that reaches the total", "inicio", efectivo, "300.30", "abonoError"],
+    ["a partial payment that reaches the total", "inicio", efectivo, "300.30", "Abono mayor a la deuda."],
+    ["a partial payment that is not a number", "inicio", efectivo, "1o0", "Ingresar información Abono"],
   ])("%s", (_n, modo, config, parcial, esperado) => {
-    expect(validacion(modo, config, carrito300, parcial)).toBe(esperado);
+    const r = validacion(modo, config, carrito300, parcial);
+    expect(r === null ? null : textoMensaje(r, es)).toBe(esperado);
   });
 
   it.each<[string, string, string]>([
@@ -271,11 +282,13 @@ describe("checks before the confirmation", () => {
 });
 
 describe("product labels of the picker", () => {
-  const catalogo = [
-    { Titulo: "Snacks", Color: "4294198070" },
-    { Titulo: "Bebidas", Color: "4278190335" },
-    { Titulo: "Ropa", Color: "4278255360" },
-  ];
+  const catalogo = ajustesSucursal({
+    "Etiquetas productos": [
+      { Titulo: "Snacks", Color: "4294198070" },
+      { Titulo: "Bebidas", Color: "4278190335" },
+      { Titulo: "Ropa", Color: "4278255360" },
+    ],
+  }).etiquetasProductos;
   const productos = [
     agua,
     prod({ Titulo: "Papas", Inventario: 2, Etiquetas: ["Snacks", "Viejo"] }),

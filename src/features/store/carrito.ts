@@ -1,8 +1,8 @@
-import type { DocumentData, Value } from "@core/values";
+import type { EtiquetaProducto } from "@/data/ajustes";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { type ConfigPago, leerMontoEscrito } from "@/features/payments";
-import type { TextKey } from "@/l10n/keys";
 import { aCentavos, deCentavos } from "@/lib/formatos";
+import { type Rechazo, rechazo, rechazoCampo, rechazoMonto } from "@/lib/mensajes";
 import type { Carrito, TipoTienda } from "./tienda";
 
 // The point-of-sale cart as plain values: each step takes the lines and the product document it
@@ -114,7 +114,7 @@ export function devolucion(lineas: LineasCarrito): DevolucionCarrito {
 }
 
 /**
- * The checks before the confirmation, in order; the key of the first that fails, or null. The
+ * The checks before the confirmation, in order; the refusal of the first that fails, or null. The
  * bag is compared in cents, so 100.10 + 200.20 covers 300.30.
  */
 export function validacion(
@@ -122,15 +122,15 @@ export function validacion(
   config: ConfigPago,
   lineas: LineasCarrito,
   parcial: string,
-): TextKey | null {
+): Rechazo | null {
   if (modo === "suscripcion") return null;
   const total = totalCentavos(lineas);
   let aCubrir = total;
   if (parcial.trim() !== "") {
     const pagado = leerMontoEscrito(parcial);
-    if (pagado === null || pagado < 0) return "montosIncorrectos";
+    if (pagado === null || pagado < 0) return rechazoCampo("abono");
     // The amount was checked against the total as it was typed; the cart may have shrunk since.
-    if (aCentavos(pagado) > 0 && aCentavos(pagado) >= total) return "abonoError";
+    if (aCentavos(pagado) > 0 && aCentavos(pagado) >= total) return rechazo("abonoError");
     aCubrir = aCentavos(pagado);
   }
   if (config.varios) {
@@ -138,13 +138,12 @@ export function validacion(
     for (const fila of config.filas) {
       if (!fila.seleccionado) continue;
       const monto = leerMontoEscrito(fila.monto);
-      if (monto === null) return "montosIncorrectos";
+      if (monto === null) return rechazoCampo("monto");
       suma += aCentavos(monto);
     }
-    if (suma !== aCubrir) return "montosIncorrectos";
-    return null;
+    return suma === aCubrir ? null : rechazoMonto("montosIncorrectos", aCubrir - suma);
   }
-  if (config.clave === null) return "seleccionMetodoPagoERROR";
+  if (config.clave === null) return rechazo("seleccionMetodoPagoERROR");
   return null;
 }
 
@@ -171,19 +170,15 @@ export interface Etiqueta {
  * one switched on. An empty catalogue gives no labels at all, and then filters nothing.
  */
 export function etiquetasParciales(
-  catalogo: readonly Value[],
+  catalogo: readonly EtiquetaProducto[],
   productos: readonly ProductoCarrito[],
 ): Etiqueta[] {
   if (catalogo.length === 0) return [];
   const usadas = new Set<string>();
   for (const p of productos) if (enInventario(p)) for (const e of p.etiquetas) usadas.add(e);
   const lista: Etiqueta[] = [];
-  for (const item of catalogo) {
-    if (typeof item !== "object" || item === null || Array.isArray(item)) continue;
-    const m = item as DocumentData;
-    const titulo = typeof m.Titulo === "string" ? m.Titulo : "";
+  for (const { titulo, color } of catalogo) {
     if (titulo === "" || lista.some((e) => e.titulo === titulo)) continue;
-    const color = typeof m.Color === "string" || typeof m.Color === "number" ? String(m.Color) : null;
     lista.push({ titulo, color, enUso: usadas.has(titulo), seleccionado: true });
   }
   lista.sort((a, b) => (a.titulo < b.titulo ? -1 : a.titulo > b.titulo ? 1 : 0));

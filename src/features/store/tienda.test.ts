@@ -11,6 +11,8 @@ import {
   montoFila,
   prepararConfiguracion,
 } from "@/features/payments";
+import { es } from "@/l10n/es";
+import { textoMensaje } from "@/lib/mensajes";
 import {
   checkoutWrites,
   devuelveCarrito,
@@ -185,13 +187,23 @@ describe("the documents of a store sale", () => {
         ["p-agua", 1],
         ["p-barra", 1],
       ]),
-      "sinInventario",
+      "No hay inventario disponible: Agua",
     ],
-    ["a partial amount that is not a number", { socio: ana, deuda: "cien" }, stock, "ingresarInformacion"],
-    ["a split row that is not a number", { pago: split([[0, "x"]]) }, stock, "seleccionMetodoPagoERROR2"],
-  ])("refuses %s", (_caso, mas, existencias, clave) => {
+    [
+      "a partial amount that is not a number",
+      { socio: ana, deuda: "cien" },
+      stock,
+      "Ingresar información Abono",
+    ],
+    [
+      "a split row that is not a number",
+      { pago: split([[0, "x"]]) },
+      stock,
+      "Indicar el monto en cada método de pago",
+    ],
+  ])("refuses %s", (_caso, mas, existencias, texto) => {
     const r = checkoutWrites(pedido(mas), 1, existencias);
-    expect(r.ok ? null : r.clave).toBe(clave);
+    expect(r.ok ? null : textoMensaje(r, es)).toBe(texto);
   });
 
   it("a product gone from the catalogue is left alone", () => {

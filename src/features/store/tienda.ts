@@ -1,6 +1,6 @@
 import { type DocumentReference, docIn } from "@core/paths";
 import type { Store } from "@core/store";
-import { type DocumentData, type FieldPath, Timestamp } from "@core/values";
+import type { FieldPath, WriteData } from "@core/values";
 import {
   coleccionSocios,
   coleccionVentasProductos,
@@ -9,10 +9,17 @@ import {
 } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
 import { campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
-import { productoVenta } from "@/data/ventas/ayudas";
-import { productoToVentaR, type VentaServicio } from "@/data/ventas/ventaServicio";
-import { type ConfigPago, camposMetodo, leerMontoEscrito } from "@/features/payments";
-import type { TextKey } from "@/l10n/keys";
+import {
+  datosInventario,
+  datosVentaProductos,
+  deudaVentaProductos,
+  inventarioLeido,
+  ticketVentaProductos,
+  ventaProductosGuardada,
+} from "@/data/ventas/ventaProductos";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
+import { type ConfigPago, leerMontoEscrito, pagoDeConfig } from "@/features/payments";
+import { type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
 
 // The store checkout: the numbered sale, each product's stock and the member's debt copy are
 // written in one transaction, from fresh reads, so two desks never share a number and never sell
@@ -69,8 +76,6 @@ export function devuelveCarrito(p: Pick<PedidoTienda, "origen" | "origen2">): bo
   return !vendeAhora(p as PedidoTienda) && p.origen2 !== "inicio";
 }
 
-export type Rechazo = { readonly ok: false; readonly clave: TextKey; readonly producto?: string };
-
 /** Units to take from each product: every line lowers every product of its title. */
 export function unidadesPorProducto(
   carrito: readonly Carrito[],
@@ -87,7 +92,7 @@ export function unidadesPorProducto(
 
 export interface EscriturasCheckout {
   readonly ok: true;
-  readonly venta: DocumentData;
+  readonly venta: WriteData;
   readonly refVenta: DocumentReference;
   /** The new stock of each product, computed from the counts read in the same transaction. */
   readonly inventario: readonly { readonly ref: DocumentReference; readonly inventario: number }[];
@@ -95,7 +100,7 @@ export interface EscriturasCheckout {
   readonly deuda: {
     readonly ref: DocumentReference;
     readonly campo: FieldPath;
-    readonly valor: DocumentData;
+    readonly valor: WriteData;
   } | null;
 }
 
@@ -112,50 +117,43 @@ export function checkoutWrites(
   const socio = registraPago ? (p.socio ?? null) : null;
   const deudaTexto = registraPago ? (p.deuda ?? null) : null;
   const pagadoAhora = deudaTexto !== null && deudaTexto !== "" ? leerMontoEscrito(deudaTexto) : null;
-  if (deudaTexto !== null && deudaTexto !== "" && pagadoAhora === null)
-    return { ok: false, clave: "ingresarInformacion" };
-
-  const venta: DocumentData = {
-    Folio: folio,
-    "Fecha registro": Timestamp.fromDate(p.ahora),
-    "Usuario de captura": p.usuario,
-    Venta: p.total,
-  };
-  if (registraPago && deudaTexto !== null && (deudaTexto === "" || (pagadoAhora ?? 0) > 0)) {
-    if (p.pago.varios && p.pago.filas.some((f) => f.seleccionado && leerMontoEscrito(f.monto) === null)) {
-      return { ok: false, clave: "seleccionMetodoPagoERROR2" };
-    }
-    Object.assign(venta, camposMetodo(p.pago));
+  if (deudaTexto !== null && deudaTexto !== "" && pagadoAhora === null) return rechazoCampo("abono");
+  const pagaAhora = registraPago && deudaTexto !== null && (deudaTexto === "" || (pagadoAhora ?? 0) > 0);
+  if (
+    pagaAhora &&
+    p.pago.varios &&
+    p.pago.filas.some((f) => f.seleccionado && leerMontoEscrito(f.monto) === null)
+  ) {
+    return rechazo("seleccionMetodoPagoERROR2");
   }
-  const productos: DocumentData = {};
-  const cobrado: DocumentData = {};
-  const etiquetas: DocumentData = {};
-  for (const linea of p.carrito) {
-    if (linea.titulo === "") continue;
-    productos[linea.titulo] = linea.lote;
-    cobrado[linea.titulo] = linea.monto;
-    if (linea.etiquetas.length > 0) etiquetas[linea.titulo] = [...linea.etiquetas];
-    else delete etiquetas[linea.titulo];
-  }
-  venta.Productos = productos;
-  venta.CobradoProductos = cobrado;
-  if (Object.keys(etiquetas).length > 0) venta.Etiquetas = etiquetas;
-  if (!socio) {
-    // A name typed as blanks is still a walk-in customer and is kept as an empty "Externo".
-    const externo = registraPago ? p.externo : null;
-    if (externo !== null && externo !== undefined) venta.Externo = externo;
-  } else {
-    if (pagadoAhora !== null) venta.Abono = { id: socio.id, Monto: pagadoAhora };
-    venta.Clientes = { [String(socio.numeroGuardado ?? "")]: `${socio.nombres} ${socio.apellidos}` };
-    venta.IDS = [socio.id];
-  }
+  // A name typed as blanks is still a walk-in customer and is kept as an empty "Externo".
+  const externo = !socio && registraPago ? (p.externo ?? null) : null;
+  const venta = datosVentaProductos({
+    folio,
+    fecha: p.ahora,
+    usuario: p.usuario,
+    total: p.total,
+    pago: pagaAhora ? pagoDeConfig(p.pago) : null,
+    lineas: p.carrito,
+    externo,
+    socio: socio && {
+      id: socio.id,
+      numero: socio.numeroGuardado,
+      nombres: socio.nombres,
+      apellidos: socio.apellidos,
+    },
+    abono: socio ? pagadoAhora : null,
+  });
 
   const inventario: { ref: DocumentReference; inventario: number }[] = [];
   for (const [id, unidades] of unidadesPorProducto(p.carrito, p.catalogo)) {
     const actual = existencias.get(id);
     if (actual === undefined) continue;
     if (actual - unidades < 0) {
-      return { ok: false, clave: "sinInventario", producto: p.catalogo.find((c) => c.id === id)?.titulo };
+      const producto = p.catalogo.find((c) => c.id === id)?.titulo;
+      return producto === undefined
+        ? rechazo("sinInventario")
+        : rechazo("sinInventarioProducto", { producto });
     }
     inventario.push({ ref: refProducto(p.raiz, id), inventario: actual - unidades });
   }
@@ -165,7 +163,7 @@ export function checkoutWrites(
       ? {
           ref: docIn(coleccionSocios(p.raiz), socio.id),
           campo: campoDeuda(p.idVenta),
-          valor: { ...venta, Tienda: true },
+          valor: deudaVentaProductos(venta),
         }
       : null;
   return { ok: true, venta, refVenta: docIn(coleccionVentasProductos(p.raiz), p.idVenta), inventario, deuda };
@@ -183,14 +181,11 @@ export type ResultadoCheckout =
       /** "registrada" now, or "repetida" when this sale id had already been recorded. */
       readonly estado: "registrada" | "repetida";
       readonly folio: number;
-      readonly venta: DocumentData;
+      /** The sale read back for its ticket. */
+      readonly ticket: VentaServicio;
       readonly idVenta: string;
     }
   | Rechazo;
-
-function leerInventario(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : 0;
-}
 
 /** Runs the checkout; success is only reported once the transaction has committed. */
 export async function venderCarrito(store: Store, p: PedidoTienda): Promise<ResultadoCheckout> {
@@ -205,33 +200,25 @@ export async function venderCarrito(store: Store, p: PedidoTienda): Promise<Resu
       leerSiguienteNumero(tx, semilla),
       Promise.all(ids.map((id) => tx.get(refProducto(p.raiz, id)))),
     ]);
-    if (previa.exists()) {
-      const datos = previa.data() ?? {};
-      const folio = typeof datos.Folio === "number" ? datos.Folio : 0;
-      return { ok: true, estado: "repetida", folio, venta: datos, idVenta: p.idVenta };
-    }
+    if (previa.exists())
+      return { ok: true, estado: "repetida", ...ventaProductosGuardada(previa), idVenta: p.idVenta };
     const existencias = new Map<string, number>();
     for (const [i, id] of ids.entries()) {
       const snap = productos[i];
-      if (snap.exists()) existencias.set(id, leerInventario(snap.get("Inventario")));
+      if (snap.exists()) existencias.set(id, inventarioLeido(snap));
     }
     const escrituras = checkoutWrites(p, reservado.numero, existencias);
     if (!escrituras.ok) return escrituras;
     guardarNumero(tx, reservado, escrituras.refVenta);
-    for (const { ref, inventario } of escrituras.inventario) tx.update(ref, { Inventario: inventario });
+    for (const { ref, inventario } of escrituras.inventario) tx.update(ref, datosInventario(inventario));
     tx.set(escrituras.refVenta, escrituras.venta);
     if (escrituras.deuda) tx.update(escrituras.deuda.ref, [[escrituras.deuda.campo, escrituras.deuda.valor]]);
     return {
       ok: true,
       estado: "registrada",
       folio: reservado.numero,
-      venta: escrituras.venta,
+      ticket: ticketVentaProductos(escrituras.venta),
       idVenta: p.idVenta,
     };
   });
-}
-
-/** The sale just recorded, read back for its ticket. */
-export function ventaTicket(venta: DocumentData): VentaServicio {
-  return productoToVentaR(productoVenta({ mapDoc: venta }));
 }

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
+
 import { StoreError } from "@core/errors";
 import { doc } from "@core/paths";
 import type { DocumentData } from "@core/values";
-import { envolturaBackend } from "@test/support/conBackend";
+import { montarHook } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
-import { act, renderHook } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { productoSucursal } from "@/data/catalogosSucursal";
+import { ticketVentaProductos } from "@/data/ventas/ventaProductos";
 import { generarTicket } from "@/features/payments";
 import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
+import { rechazo } from "@/lib/mensajes";
 import { navegacion } from "@/session/state";
 import { type ResultadoCheckout, venderCarrito } from "./tienda";
 import { type OpcionesVenta, useVentaProductos } from "./useVentaProductos";
@@ -31,20 +32,18 @@ const ticket = vi.mocked(generarTicket);
 const producto = (id: string, datos: DocumentData) =>
   productoSucursal(id, doc("Gimnasios", "g", "b", "Administracion", "Productos", id), datos);
 
-const store = { kind: "fake" };
 const registrada = (folio: number): ResultadoCheckout => ({
   ok: true,
   estado: "registrada",
   folio,
-  venta: {},
+  ticket: ticketVentaProductos({}),
   idVenta: "x",
 });
 
 function montar(confirma = true, o: Partial<OpcionesVenta> = {}) {
   const confirmarCobro = vi.fn(async () => confirma);
-  const wrapper = envolturaBackend({ store } as unknown as Backend);
-  const h = renderHook(() => useVentaProductos({ modo: "inicio", confirmarCobro, ...o }), { wrapper });
-  return { h, confirmarCobro };
+  const { h, backend } = montarHook(() => useVentaProductos({ modo: "inicio", confirmarCobro, ...o }));
+  return { h, confirmarCobro, store: backend.store };
 }
 
 type Control = ReturnType<typeof montar>["h"];
@@ -64,9 +63,6 @@ const barras = () =>
 const asentar = () => act(async () => {});
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-  navegacion.reiniciar();
   navegacion.actualizar({
     idGimnasio: "g",
     idSucursal: "b",
@@ -109,7 +105,7 @@ describe("the point of sale controller", () => {
   it("sells once while busy, then clears the cart and offers the receipt", async () => {
     let terminar!: (r: ResultadoCheckout) => void;
     vender.mockReturnValue(new Promise((r) => (terminar = r)));
-    const { h } = montar();
+    const { h, store } = montar();
     carritoListo(h);
     act(() => {
       h.result.current.mostrarCobro();
@@ -127,7 +123,7 @@ describe("the point of sale controller", () => {
       false,
       false,
     ]);
-    expect(barras()).toEqual([`standar:${es.ventaExito}: 41`]);
+    expect(barras()).toEqual(["standar:Venta registrada con éxito: 41"]);
   });
 
   it.each([
@@ -138,8 +134,8 @@ describe("the point of sale controller", () => {
     },
     {
       caso: "a refused sale: the reason and the product",
-      resultado: () => Promise.resolve({ ok: false, clave: "sinInventario", producto: "Agua" } as const),
-      barra: `error:${es.sinInventario}: Agua`,
+      resultado: () => Promise.resolve(rechazo("sinInventarioProducto", { producto: "Agua" })),
+      barra: "error:No hay inventario disponible: Agua",
     },
   ])("keeps the cart, the buyer and the payment on $caso, and retries with the same sale id", async (c) => {
     vender.mockImplementationOnce(c.resultado as () => Promise<ResultadoCheckout>);

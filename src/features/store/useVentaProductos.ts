@@ -1,15 +1,14 @@
-import type { DocumentData } from "@core/values";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
-import { mensajeErrorStore } from "@/data/errores";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import type { FichaSocio } from "@/features/members";
 import { type ConfigPago, configuracionNueva, imprimirRecibo } from "@/features/payments";
 import { soltarFoco } from "@/kit/InfCheck";
-import { snackAccion, snackError, withProgress } from "@/kit/messages";
+import { snackAccion, snackRechazo, withProgress } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
-import type { AppLocalizations } from "@/l10n/keys";
+import { textoCon } from "@/lib/mensajes";
 import { convertToTitleCase } from "@/lib/textos";
 import { uuidV4 } from "@/platform/uuid";
 import { useNavegacion } from "@/session/state";
@@ -30,7 +29,7 @@ import {
   unidadesCarrito,
   validacion,
 } from "./carrito";
-import { type PedidoTienda, type Rechazo, type TipoTienda, venderCarrito, ventaTicket } from "./tienda";
+import { type PedidoTienda, type TipoTienda, venderCarrito } from "./tienda";
 
 // The point of sale's state: the cart, the buyer, the payment and the checkout. The cart is cleared
 // only once the sale has committed; a refused or failed sale leaves every line, the buyer and the
@@ -48,11 +47,7 @@ export interface OpcionesVenta {
 
 interface VentaHecha {
   readonly folio: number;
-  readonly venta: DocumentData;
-}
-
-export function mensajeRechazo(r: Rechazo, t: AppLocalizations): string {
-  return r.producto ? `${t[r.clave]}: ${r.producto}` : t[r.clave];
+  readonly ticket: VentaServicio;
 }
 
 export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmarCobro }: OpcionesVenta) {
@@ -90,7 +85,6 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
   const total = totalCarrito(lineas);
   const unidades = unidadesCarrito(lineas);
   const hayLineas = lineas.length > 0;
-  const datosSocio = useMemo(() => socio?.datos ?? null, [socio]);
   const conPago = modo !== "suscripcion";
 
   const producto = (posicion: number): ProductoSucursal | null => productos[posicion] ?? null;
@@ -149,24 +143,19 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
       onDevolver?.({ Carrito: lineas, Tamaño: unidades });
       return;
     }
-    const r = await withProgress(venderCarrito(store, pedido()));
-    if (!r.ok) {
-      snackError(mensajeRechazo(r, t));
-      return;
-    }
-    if (r.estado === "carrito") return;
-    limpiar();
-    const hecha: VentaHecha = { folio: r.folio, venta: r.venta };
-    snackAccion(`${t.ventaExito}: ${hecha.folio}`, t.tickets, () => impresion.ejecutar(hecha), 5000);
+    return withProgress(venderCarrito(store, pedido()));
   };
 
   // From the confirmation to the end of the checkout nothing starts a second sale.
-  const cobro = useOperacion(
-    async () => {
-      if (await confirmarCobro()) await cobrarCarrito();
+  const cobro = useOperacion(async () => ((await confirmarCobro()) ? cobrarCarrito() : undefined), {
+    alTerminar: (r) => {
+      if (r === undefined || r.estado === "carrito") return;
+      limpiar();
+      const hecha: VentaHecha = { folio: r.folio, ticket: r.ticket };
+      const texto = textoCon(t, "ventaExitoFolio", { folio: hecha.folio });
+      snackAccion(texto, t.tickets, () => impresion.ejecutar(hecha), 5000);
     },
-    { mensaje: mensajeErrorStore },
-  );
+  });
   const cobrando = cobro.ocupado;
 
   const mostrarCobro = () => {
@@ -178,7 +167,7 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
     if (cobrando) return;
     const error = validacion(modo, config, lineas, parcial);
     if (error) {
-      snackError(t[error]);
+      snackRechazo(error);
       return;
     }
     cobro.ejecutar();
@@ -186,23 +175,18 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
 
   // A receipt that cannot be made or shared says so; the sale itself is done.
   const impresion = useOperacion((v: VentaHecha) =>
-    imprimirRecibo(
-      ventaTicket(v.venta),
-      v.folio,
-      { gym, branch, ajustes, t, ahora: new Date() },
-      withProgress,
-    ),
+    imprimirRecibo(v.ticket, v.folio, { gym, branch, ajustes, t, ahora: new Date() }, withProgress),
   );
 
   const setConfigEstable = useCallback((c: ConfigPago) => setConfig(c), []);
 
   return {
     productos,
+    socio,
     lineas,
     vista,
     config,
     cantidades,
-    datosSocio,
     externo,
     parcial,
     etiquetas: etiquetas ?? [],

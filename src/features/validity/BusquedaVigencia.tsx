@@ -1,14 +1,9 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import { Box, Fab, Fade } from "@mui/material";
 import type { ReactNode } from "react";
-import { InfEstatusCliente, NombresList } from "@/features/members";
-import { BusquedaSocio } from "@/kit/BusquedaSocio";
+import { BuscadorSocio, type BusquedaSocioControl, InfEstatusCliente } from "@/features/members";
 import { FloatWidget } from "@/kit/botonFlotante";
-import { usePantallaAncha } from "@/kit/pantalla";
-import { TecladoNum } from "@/kit/TecladoNum";
 import { useTexts } from "@/l10n/context";
-import { useNavegacion } from "@/session/state";
-import type { useSocioVigencia } from "./useSocioVigencia";
 
 // A validity tab's two views: the number search over the keypad, or the member found with the
 // tab's own controls above the member card.
@@ -18,13 +13,11 @@ export function BusquedaVigencia({
   children,
   testId,
 }: {
-  busqueda: ReturnType<typeof useSocioVigencia>;
+  busqueda: BusquedaSocioControl;
   children?: ReactNode;
   testId: string;
 }) {
   const t = useTexts();
-  const urlLogo = useNavegacion((e) => e.ajustes.urlLogo);
-  const ancha = usePantallaAncha();
   const { info } = busqueda;
   return (
     <Box
@@ -49,25 +42,8 @@ export function BusquedaVigencia({
           </Box>
         </Fade>
       ) : (
-        <Box
-          sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "flex-end", minHeight: 0 }}
-        >
-          <BusquedaSocio
-            valor={busqueda.texto}
-            onCambio={busqueda.cambiar}
-            onBuscar={busqueda.buscar}
-            onNombre={busqueda.buscarNombre}
-            urlLogo={urlLogo}
-          />
-          <TecladoNum
-            valor={busqueda.texto}
-            onCambio={busqueda.cambiar}
-            onBuscar={busqueda.buscar}
-            pantallaAncha={ancha}
-          />
-        </Box>
+        <BuscadorSocio busqueda={busqueda} />
       )}
-      {busqueda.nombres && <NombresList onCerrar={busqueda.nombres} />}
     </Box>
   );
 }

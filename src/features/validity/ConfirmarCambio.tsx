@@ -1,14 +1,6 @@
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { CampoMotivo } from "@/kit/CampoMotivo";
 import { useTexts } from "@/l10n/context";
 
 // The question before a validity change, with the reason field when no fee page follows.
@@ -51,19 +43,7 @@ export function ConfirmarCambio({
             <Typography key={l}>{l}</Typography>
           ))}
           <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{pregunta}</Typography>
-          {conMotivo && (
-            <TextField
-              autoFocus
-              fullWidth
-              multiline
-              minRows={1}
-              maxRows={3}
-              label={t.motivo}
-              value={motivo}
-              onChange={(e) => onMotivo(e.target.value)}
-              slotProps={{ htmlInput: { autoCapitalize: "sentences", "data-testid": "motivo-cambio" } }}
-            />
-          )}
+          {conMotivo && <CampoMotivo value={motivo} onChange={onMotivo} testId="motivo-cambio" />}
         </Box>
       </DialogContent>
       <DialogActions>

@@ -1,8 +1,9 @@
 import CheckIcon from "@mui/icons-material/Check";
 import ClearIcon from "@mui/icons-material/Clear";
 import CloseIcon from "@mui/icons-material/Close";
-import { AppBar, Box, Button, Dialog, IconButton, TextField, Toolbar, Typography } from "@mui/material";
+import { AppBar, Box, Button, Dialog, IconButton, Toolbar, Typography } from "@mui/material";
 import { MetodosPago } from "@/features/payments";
+import { CampoMotivo } from "@/kit/CampoMotivo";
 import { useTexts } from "@/l10n/context";
 import { formatoMoneda } from "@/lib/formatos";
 import type { Cobro } from "./reglas";
@@ -68,17 +69,7 @@ export function PageCobroCambio({
         {c.tomar ? (
           <MetodosPago config={c.pago} onChange={c.setPago} />
         ) : (
-          <TextField
-            autoFocus
-            fullWidth
-            multiline
-            minRows={1}
-            maxRows={3}
-            label={t.motivo}
-            value={c.motivo}
-            onChange={(e) => c.setMotivo(e.target.value)}
-            slotProps={{ htmlInput: { autoCapitalize: "sentences", "data-testid": "motivo-cobro" } }}
-          />
+          <CampoMotivo value={c.motivo} onChange={c.setMotivo} testId="motivo-cobro" />
         )}
       </Box>
     </Dialog>

@@ -1,4 +1,3 @@
-import type { DocumentData } from "@core/values";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import DeleteIcon from "@mui/icons-material/Delete";
 import {
@@ -19,15 +18,14 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { mensajeErrorStore } from "@/data/errores";
+import type { RegistroVigencia } from "@/data/registrosVigencia";
 import { InfCheck } from "@/kit/InfCheck";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
-import { clasesAccesos } from "@/lib/clases";
+import { mensajeFallo } from "@/lib/fallos";
 import { formatoDiaIso, formatoFecha, formatoMoneda } from "@/lib/formatos";
-import { horaDoce, limitesSelector, type RegistroVigencia } from "./registros";
-import { motivo } from "./reglas";
+import { horaDoce, limitesSelector } from "./registros";
 import { useRegistrosVigencia } from "./useRegistrosVigencia";
 
 // The log of validity changes of a period, newest first, narrowed to one staff member on demand.
@@ -49,14 +47,14 @@ function Dias({ dias, t }: { dias: readonly number[]; t: AppLocalizations }) {
   );
 }
 
-function Clases({ clases, t }: { clases: DocumentData; t: AppLocalizations }) {
+function Clases({ clases, t }: { clases: Readonly<Record<string, string>>; t: AppLocalizations }) {
   return (
     <Box>
       <Typography sx={{ fontWeight: 700 }}>{t.clasesC}</Typography>
       {Object.entries(clases).map(([c, v]) => (
         <Box key={c} sx={{ display: "flex", gap: 1 }}>
           <Typography sx={{ flex: 1, fontSize: 18 }}>{c}</Typography>
-          <Typography sx={{ fontSize: 18 }}>{String(clasesAccesos(v) ?? "")}</Typography>
+          <Typography sx={{ fontSize: 18 }}>{v}</Typography>
         </Box>
       ))}
     </Box>
@@ -105,7 +103,7 @@ function Cambio({ r, t }: { r: RegistroVigencia; t: AppLocalizations }) {
 }
 
 function textoMotivo(r: RegistroVigencia, t: AppLocalizations): string {
-  const m = motivo(r.datos);
+  const m = r.motivo;
   return m.tipo === "pago" ? `${t.pago}: ${formatoMoneda(m.monto)}` : `${t.motivo}: ${m.texto}`;
 }
 
@@ -244,7 +242,7 @@ export function PageRegistrosVigencia() {
         </FormControl>
       </Box>
       {r.error !== null ? (
-        <Typography sx={{ textAlign: "center", mt: 4 }}>{mensajeErrorStore(r.error, t)}</Typography>
+        <Typography sx={{ textAlign: "center", mt: 4 }}>{mensajeFallo(r.error, t)}</Typography>
       ) : r.registros === null ? (
         <Box sx={{ display: "grid", placeItems: "center", mt: 4 }}>
           <CircularProgress aria-label={t.registros} />

@@ -11,11 +11,13 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
+import { nombreSocio } from "@/data/socios/fichaSocio";
 import { GridDias } from "@/kit/GridDias";
 import { InfCheck } from "@/kit/InfCheck";
 import { useTexts } from "@/l10n/context";
 import { crearListaHorarios, textoTurno } from "@/lib/clases";
 import { formatoFecha } from "@/lib/formatos";
+import { textoCon } from "@/lib/mensajes";
 import { BusquedaVigencia } from "./BusquedaVigencia";
 import { ConfirmarCambio } from "./ConfirmarCambio";
 import { PageCobroCambio } from "./PageCobroCambio";
@@ -140,15 +142,12 @@ export function PageVigenciaAccesos() {
       {info && c.pregunta && (
         <ConfirmarCambio
           abierto
-          lineas={[
-            `${info.nombres} ${info.apellidos}`,
-            info.doc.vencimiento ? formatoFecha(info.doc.vencimiento) : "",
-          ]}
+          lineas={[nombreSocio(info), info.doc.vencimiento ? formatoFecha(info.doc.vencimiento) : ""]}
           pregunta={
             <Typography component="span" sx={{ fontWeight: 700, fontSize: 18 }}>
               {modos.cancelacion
                 ? `${t.actualizarClasesCancelar}?`
-                : `${t.actualizarClases}${c.descripcion}?`}
+                : textoCon(t, "confirmarAccesos", { accesos: c.descripcion })}
             </Typography>
           }
           conMotivo={!c.cambio.conCobro(c.pregunta)}

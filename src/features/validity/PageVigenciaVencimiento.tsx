@@ -1,16 +1,18 @@
 import { Box, Button } from "@mui/material";
 import { useCallback, useState } from "react";
+import { nombreSocio } from "@/data/socios/fichaSocio";
+import { avisarRepetidos, useBusquedaSocio } from "@/features/members";
 import { CapturaFechas } from "@/kit/CapturaFechas";
 import { soltarFoco } from "@/kit/InfCheck";
-import { snackError } from "@/kit/messages";
+import { snackRechazo } from "@/kit/messages";
 import { useTexts } from "@/l10n/context";
 import { formatoFechaCampo } from "@/lib/formatos";
+import { rechazo, rechazoCampo, textoCon } from "@/lib/mensajes";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { BusquedaVigencia } from "./BusquedaVigencia";
 import { ConfirmarCambio } from "./ConfirmarCambio";
 import { PageCobroCambio } from "./PageCobroCambio";
 import { useCambioVigencia } from "./useCambioVigencia";
-import { useSocioVigencia } from "./useSocioVigencia";
 
 // The expiry change: a member, a new expiry date, the confirmation, and the fee when the branch
 // charges one.
@@ -25,7 +27,7 @@ export function PageVigenciaVencimiento() {
     setMotivo("");
     setPreguntando(false);
   }, []);
-  const busqueda = useSocioVigencia(limpiarCampos);
+  const busqueda = useBusquedaSocio({ alSoltar: limpiarCampos, alEncontrar: avisarRepetidos });
   const cambio = useCambioVigencia(busqueda.soltar);
   const { info } = busqueda;
   const congelado = info?.estatus === "congelado";
@@ -34,7 +36,7 @@ export function PageVigenciaVencimiento() {
     soltarFoco();
     const actual = info?.doc.vencimiento ?? null;
     if (!info || fecha === null || (actual !== null && actual.getTime() === fecha.getTime())) {
-      snackError(t.ingresarInformacion);
+      snackRechazo(fecha === null ? rechazoCampo("vencimiento") : rechazo("ingresarInformacion"));
       return;
     }
     setPreguntando(true);
@@ -72,11 +74,8 @@ export function PageVigenciaVencimiento() {
       {info && (
         <ConfirmarCambio
           abierto={preguntando}
-          lineas={[
-            `${info.nombres} ${info.apellidos}`,
-            info.doc.vencimiento ? formatoFechaCampo(info.doc.vencimiento) : "",
-          ]}
-          pregunta={`${t.actualizarVigencia2}${fecha ? formatoFechaCampo(fecha) : ""}?`}
+          lineas={[nombreSocio(info), info.doc.vencimiento ? formatoFechaCampo(info.doc.vencimiento) : ""]}
+          pregunta={textoCon(t, "confirmarVigencia", { fecha: fecha ? formatoFechaCampo(fecha) : "" })}
           conMotivo={cambio.costo <= 0}
           motivo={motivo}
           onMotivo={setMotivo}

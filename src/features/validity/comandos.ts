@@ -1,6 +1,5 @@
 import { docIn } from "@core/paths";
 import type { Store } from "@core/store";
-import type { DocumentData } from "@core/values";
 import {
   coleccionSocios,
   coleccionVentasSuscripcion,
@@ -8,15 +7,18 @@ import {
   type RaizSucursal,
 } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
-import { fichaSocio } from "@/data/socios/fichaSocio";
+import { conMotivo } from "@/data/registrosVigencia";
+import { leerFichaSocio } from "@/data/socios/fichaSocio";
 import { anotarCambio } from "@/data/socios/vigenciaSocio";
+import { ticketVentaCambio, ventaCambioGuardada } from "@/data/ventas/ventaCambio";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { resultInfSocio } from "@/features/members";
+import { type Rechazo, rechazo } from "@/lib/mensajes";
 import {
   type Cambio,
   type Cobro,
   escriturasCambio,
   motivoCobro,
-  type Rechazo,
   refCopiaSocio,
   validarCobro,
   ventaCambio,
@@ -44,8 +46,8 @@ export type ResultadoCambio =
       readonly ok: true;
       /** "registrado" now, or "repetido" when this change had already been recorded. */
       readonly estado: "registrado" | "repetido";
-      /** The sale and its number when the fee was taken. */
-      readonly venta: { readonly folio: number; readonly datos: DocumentData } | null;
+      /** The sale's number and receipt when the fee was taken. */
+      readonly venta: { readonly folio: number; readonly ticket: VentaServicio } | null;
     }
   | Rechazo;
 
@@ -55,32 +57,25 @@ export const refVentaCambio = (raiz: RaizSucursal, id: string) => docIn(coleccio
 /** Applies the change; success is only reported once the transaction has committed. */
 export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Promise<ResultadoCambio> {
   const invalido = validarCobro(p.cobro);
-  if (invalido) return { ok: false, clave: invalido };
+  if (invalido) return invalido;
   // A cancellation never carries the fee.
   if (p.cambio.tipo === "accesos" && p.cambio.modos.cancelacion && p.cobro.tipo === "cobrado")
-    return { ok: false, clave: "ingresarInformacion" };
+    return rechazo("ingresarInformacion");
   const cobrado = p.cobro.tipo === "cobrado" ? p.cobro : null;
   const semilla = cobrado ? await prepararNumeracion(store, p.raiz, NUMERACIONES.ventasSuscripcion) : null;
   return store.runTransaction(async (tx): Promise<ResultadoCambio> => {
     const refRegistro = refRegistroCambio(p.raiz, p.idCambio);
     const previo = await tx.get(refRegistro);
     if (previo.exists()) {
-      const venta = await tx.get(refVentaCambio(p.raiz, p.idCambio));
-      const datos = venta.data();
-      const folio = datos && typeof datos.Folio === "number" ? datos.Folio : null;
-      return {
-        ok: true,
-        estado: "repetido",
-        venta: datos && folio !== null ? { folio, datos } : null,
-      };
+      const venta = ventaCambioGuardada(await tx.get(refVentaCambio(p.raiz, p.idCambio)));
+      return { ok: true, estado: "repetido", venta };
     }
     const refSocio = docIn(coleccionSocios(p.raiz), p.idSocio);
     const snap = await tx.get(refSocio);
-    const datos = snap.data();
-    if (datos === undefined) return { ok: false, clave: "clienteError" };
-    const ficha = fichaSocio(snap.id, refSocio, datos);
+    const ficha = leerFichaSocio(snap);
+    if (ficha === null) return rechazo("clienteError");
     const info = resultInfSocio(ficha, { ahora: p.ahora, diasProximoVencer: p.diasProximoVencer });
-    if (info === null) return { ok: false, clave: "clienteError" };
+    if (info === null) return rechazo("clienteError");
     const escrituras = escriturasCambio({ ficha, info }, p.cambio, p.ahora);
     if ("ok" in escrituras) return escrituras;
     // The copy is only ever updated: a member whose copy is gone gets none back.
@@ -90,8 +85,8 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
 
     tx.update(refSocio, [...escrituras.miembro, ...anotarCambio(p.idCambio)]);
     if (refCopia && copiaExiste && escrituras.copia) tx.update(refCopia, escrituras.copia);
-    tx.set(refRegistro, { ...escrituras.registro, Motivo: motivoCobro(p.cobro), Usuario: p.usuario });
-    let venta: { folio: number; datos: DocumentData } | null = null;
+    tx.set(refRegistro, conMotivo(escrituras.registro, motivoCobro(p.cobro), p.usuario));
+    let venta: { folio: number; ticket: VentaServicio } | null = null;
     if (cobrado && reservado) {
       const datosVenta = ventaCambio(
         ficha,
@@ -104,7 +99,7 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
       const refVenta = refVentaCambio(p.raiz, p.idCambio);
       guardarNumero(tx, reservado, refVenta);
       tx.set(refVenta, datosVenta);
-      venta = { folio: reservado.numero, datos: datosVenta };
+      venta = { folio: reservado.numero, ticket: ticketVentaCambio(datosVenta) };
     }
     return { ok: true, estado: "registrado", venta };
   });

@@ -1,4 +1,4 @@
-import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import type { RegistroVigencia } from "@/data/registrosVigencia";
 import { finDia, inicioDia } from "@/lib/fechas";
 
 // The validity log viewer's rules: its period, its staff choices and the records it shows.
@@ -37,48 +37,6 @@ export function limitesSelector(ahora: Date): Periodo {
   return {
     inicio: new Date(ahora.getFullYear() - 5, 0, 1),
     fin: new Date(ahora.getFullYear() + 5, 0, 1),
-  };
-}
-
-/** One log entry as the viewer shows it. */
-export interface RegistroVigencia {
-  readonly id: string;
-  readonly fecha: Date | null;
-  readonly numero: string;
-  readonly socio: string;
-  readonly usuario: string;
-  /** An expiry change holds "Vencimiento"; anything else is a classes / days change. */
-  readonly esVencimiento: boolean;
-  readonly vencimiento: Date | null;
-  readonly vencimientoNuevo: Date | null;
-  readonly clases: DocumentData | null;
-  readonly clasesAnt: DocumentData | null;
-  readonly dias: readonly number[] | null;
-  readonly diasAnt: readonly number[] | null;
-  readonly datos: DocumentData;
-}
-
-const fecha = (v: Value | undefined) => (v instanceof Timestamp ? v.toDate() : null);
-const texto = (v: Value | undefined) => (v === undefined || v === null ? "" : String(v));
-const mapa = (v: Value | undefined) => (isPlainMap(v) ? v : null);
-const dias = (v: Value | undefined) =>
-  Array.isArray(v) ? v.filter((d): d is number => typeof d === "number") : null;
-
-export function leerRegistroVigencia(id: string, d: DocumentData): RegistroVigencia {
-  return {
-    id,
-    fecha: fecha(d.Fecha),
-    numero: texto(d["Número de cliente"]),
-    socio: texto(d.Socio),
-    usuario: texto(d.Usuario),
-    esVencimiento: "Vencimiento" in d,
-    vencimiento: fecha(d.Vencimiento),
-    vencimientoNuevo: fecha(d["Vencimiento Nuevo"]),
-    clases: mapa(d.Clases),
-    clasesAnt: mapa(d["Clases ant"]),
-    dias: dias(d["Accesos dias"]),
-    diasAnt: dias(d["Dias ant"]),
-    datos: d,
   };
 }
 

@@ -7,6 +7,7 @@ import {
 } from "@core/values";
 import { fichaDePrueba } from "@test/support/fichas";
 import { describe, expect, it } from "vitest";
+import { leerClasesSocio } from "@/data/socios/vigenciaSocio";
 import { resultInfSocio } from "@/features/members";
 import {
   alternarFila,
@@ -17,13 +18,14 @@ import {
   montoFila,
   prepararConfiguracion,
 } from "@/features/payments";
+import { es } from "@/l10n/es";
+import { textoMensaje } from "@/lib/mensajes";
 import {
   type CambioAccesos,
   type Cobro,
   clasesDeSesiones,
   escriturasAccesos,
   escriturasVencimiento,
-  motivo,
   motivoCobro,
   refCopiaSocio,
   validarAccesos,
@@ -251,16 +253,17 @@ describe("the classes, days and sessions change", () => {
 });
 
 describe("the confirmation checks of a classes change", () => {
-  const info = { clases: { Yoga: "07:00 AM" }, accesosDias: [0, 2], full: false };
+  const info = { clases: leerClasesSocio({ Yoga: "07:00 AM" }), accesosDias: [0, 2], full: false };
   it.each<[string, CambioAccesos, string | null]>([
-    ["days mode without a day", accesos({ dias: true }, {}), "ingresarInformacion"],
-    ["classes mode without a class", accesos({ clases: true }, {}), "ingresarInformacion"],
+    ["days mode without a day", accesos({ dias: true }, {}), "Ingresar información Días"],
+    ["classes mode without a class", accesos({ clases: true }, {}), "Ingresar información Clases"],
+    ["sessions mode without a row", accesos({ sesiones: true }, {}), "Ingresar información Sesiones"],
     [
       "the member's own classes again",
       accesos({ clases: true }, { Yoga: { tipo: "horario", hora: "07:00 AM" } }),
-      "ingresarInformacion",
+      "Ingresar información",
     ],
-    ["the member's own weekdays again", accesos({ dias: true }, {}, [0, 2]), "ingresarInformacion"],
+    ["the member's own weekdays again", accesos({ dias: true }, {}, [0, 2]), "Ingresar información"],
     ["nothing chosen", accesos({}, {}), "nada"],
     ["a cancellation", accesos({ cancelacion: true }, {}), null],
     ["other weekdays", accesos({ dias: true }, {}, [1]), null],
@@ -270,7 +273,8 @@ describe("the confirmation checks of a classes change", () => {
       null,
     ],
   ])("%s", (_n, cambio, esperado) => {
-    expect(validarAccesos(info, cambio)).toBe(esperado);
+    const r = validarAccesos(info, cambio);
+    expect(r === null || r === "nada" ? r : textoMensaje(r, es)).toBe(esperado);
   });
 
   it.each<[string, { clase: string | null; cantidad: string }[], unknown]>([
@@ -306,21 +310,23 @@ describe("the change fee", () => {
 
   it.each<[string, Cobro, string | null]>([
     ["100 split as 60 and 40", cobrado(dividido("60", "40")), null],
-    ["100 split as 60 and 30", cobrado(dividido("60", "30")), "ingresarInformacion"],
+    ["100 split as 60 and 30", cobrado(dividido("60", "30")), "Ingresar información: faltan $ 10"],
+    ["100 split as 60 and 50", cobrado(dividido("60", "50")), "Ingresar información: sobran $ 10"],
     [
       "0.30 split as 0.10 and 0.20 (cents, not binary fractions)",
       cobrado(dividido("0.10", "0.20"), 0.3),
       null,
     ],
     ["one thousand typed with a comma", cobrado(dividido("1,000"), 1000), null],
-    ["a selected split line left empty", cobrado(dividido("100", ""), 100), "ingresarInformacion"],
+    ["a selected split line left empty", cobrado(dividido("100", ""), 100), "Ingresar información Monto"],
     ["one method chosen", cobrado(elegirMetodo(base, "Efectivo")), null],
-    ["no method chosen", cobrado(base), "ingresarInformacion"],
+    ["no method chosen", cobrado(base), "Ingresar información Método de pago"],
     ["waived with a reason", { tipo: "condonado", motivo: "Cortesía" }, null],
-    ["waived without a reason", { tipo: "condonado", motivo: "  " }, "ingresarInformacion"],
-    ["no fee and no reason", { tipo: "sinCosto", motivo: "" }, "ingresarInformacion"],
+    ["waived without a reason", { tipo: "condonado", motivo: "  " }, "Ingresar información Motivo"],
+    ["no fee and no reason", { tipo: "sinCosto", motivo: "" }, "Ingresar información Motivo"],
   ])("%s", (_n, cobro, esperado) => {
-    expect(validarCobro(cobro)).toBe(esperado);
+    const r = validarCobro(cobro);
+    expect(r === null ? null : textoMensaje(r, es)).toBe(esperado);
   });
 
   it("records the taken fee as its text and the sale with its split and validity", () => {
@@ -354,18 +360,5 @@ describe("the change fee", () => {
     expect(refCopiaSocio({ gym: "Fit", branch: "Centro" }, ficha).path).toBe(
       "Clientes/u9/Gimnasios/Fit-Centro-7",
     );
-  });
-});
-
-describe("the reason line of a log entry", () => {
-  it.each<[string, string, unknown]>([
-    ["the fee text of 150", "$ 150", { tipo: "pago", monto: 150 }],
-    ["the fee text of 150.5", "$ 150.5", { tipo: "pago", monto: 150.5 }],
-    ["the fee text with a thousands separator", "$ 1,500", { tipo: "pago", monto: 1500 }],
-    ["a typed reason", "Cambio de horario", { tipo: "motivo", texto: "Cambio de horario" }],
-    ["a reason that ends in digits", "No150", { tipo: "motivo", texto: "No150" }],
-    ["a one-character reason", "x", { tipo: "motivo", texto: "x" }],
-  ])("%s", (_n, texto, esperado) => {
-    expect(motivo({ Motivo: texto })).toEqual(esperado);
   });
 });

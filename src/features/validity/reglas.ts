@@ -1,7 +1,15 @@
 import { doc } from "@core/paths";
-import { type DocumentData, deleteField, FieldPath, Timestamp, type Value } from "@core/values";
-import { mapaClientesSocio, type RaizSucursal } from "@/data/documentos";
-import type { CambiosFicha, FichaSocio } from "@/data/socios/fichaSocio";
+import type { WriteData } from "@core/values";
+import type { RaizSucursal } from "@/data/documentos";
+import { type CambioRegistrado, datosRegistroVigencia, vigenciaVendida } from "@/data/registrosVigencia";
+import { accesosVigentes } from "@/data/socios/accesosVigentes";
+import {
+  type CambiosFicha,
+  cambiarVencimiento,
+  type FichaSocio,
+  marcarPrimerPago,
+  nombreSocio,
+} from "@/data/socios/fichaSocio";
 import {
   agregarClases,
   borrarAccesosDias,
@@ -10,17 +18,15 @@ import {
   type ClasesSocio,
   escribirAccesosDias,
   escribirClases,
-  leerAccesosDias,
-  leerClasesSocio,
-  mapaClasesSocio,
   mismasClases,
   valorClaseSocio,
 } from "@/data/socios/vigenciaSocio";
-import { depurarVigencias, type InfoSocio } from "@/features/members";
-import { type ConfigPago, camposMetodo, leerMontoEscrito } from "@/features/payments";
-import type { TextKey } from "@/l10n/keys";
+import { datosVentaCambio } from "@/data/ventas/ventaCambio";
+import type { InfoSocio } from "@/features/members";
+import { type ConfigPago, leerMontoEscrito, pagoDeConfig } from "@/features/payments";
 import { inicioDia } from "@/lib/fechas";
 import { aCentavos, formatoMoneda } from "@/lib/formatos";
+import { type Rechazo, rechazo, rechazoCampo, rechazoMonto } from "@/lib/mensajes";
 
 // A manual change of a member's validity as plain values: the member update, its log entry and,
 // when the fee is taken, the change-fee sale. Everything is computed from the member as read in
@@ -60,24 +66,9 @@ export type Cambio = CambioVencimiento | CambioAccesos;
 /** "$ 150", "$ 1,500.5": how a taken fee is recorded as the log's reason. */
 export const textoCobro = (costo: number): string => formatoMoneda(costo);
 
-/** What the log's "Motivo" line shows: a taken fee as a payment, anything else as the reason. */
-export type LineaMotivo =
-  { readonly tipo: "pago"; readonly monto: number } | { readonly tipo: "motivo"; readonly texto: string };
-
-// Only the fee text the change pages write ("$ " and an amount) is a payment: a typed reason such
-// as "No150" stays a reason.
-export function motivo(registro: DocumentData): LineaMotivo {
-  const texto = typeof registro.Motivo === "string" ? registro.Motivo : "";
-  if (texto.startsWith("$ ")) {
-    const monto = leerMontoEscrito(texto.slice(2));
-    if (monto !== null) return { tipo: "pago", monto };
-  }
-  return { tipo: "motivo", texto };
-}
-
 /** The reason check of a change; null when it may go on. */
-export function validarMotivo(cobro: Cobro): TextKey | null {
-  if (cobro.tipo !== "cobrado" && cobro.motivo.trim() === "") return "ingresarInformacion";
+export function validarMotivo(cobro: Cobro): Rechazo | null {
+  if (cobro.tipo !== "cobrado" && cobro.motivo.trim() === "") return rechazoCampo("motivo");
   return null;
 }
 
@@ -85,22 +76,20 @@ export function validarMotivo(cobro: Cobro): TextKey | null {
  * The fee page's check. A taken fee needs one method, or split amounts that add up to the fee
  * exactly in cents; a selected split line left empty or not a number fails the check.
  */
-export function validarCobro(cobro: Cobro): TextKey | null {
+export function validarCobro(cobro: Cobro): Rechazo | null {
   if (cobro.tipo !== "cobrado") return validarMotivo(cobro);
   const { pago, costo } = cobro;
-  if (!pago.varios) return pago.clave === null ? "ingresarInformacion" : null;
+  if (!pago.varios) return pago.clave === null ? rechazoCampo("seleccionMetodoPago") : null;
   let suma = 0;
   for (const fila of pago.filas) {
     if (!fila.seleccionado) continue;
     const monto = leerMontoEscrito(fila.monto);
-    if (monto === null) return "ingresarInformacion";
+    if (monto === null) return rechazoCampo("monto");
     suma += aCentavos(monto);
   }
-  return suma === aCentavos(costo) ? null : "ingresarInformacion";
+  const falta = aCentavos(costo) - suma;
+  return falta === 0 ? null : rechazoMonto("ingresarInformacion", falta);
 }
-
-const marca = (d: Date): Timestamp => Timestamp.fromDate(d);
-const marcaOpcional = (d: Date | null): Timestamp | null => (d === null ? null : marca(d));
 
 /** The sessions rows as classes: each row needs a class and a whole count of at least 0. */
 export function clasesDeSesiones(
@@ -126,20 +115,21 @@ export function descripcionAccesos(cambio: CambioAccesos, nombreDia: (i: number)
 
 /**
  * The confirmation's checks of a classes / days change, in their order, against the member as
- * the page shows it: a key to show, "nada" when there is nothing to confirm, or null.
+ * the page shows it: the refusal to show, "nada" when there is nothing to confirm, or null.
  */
 export function validarAccesos(
   info: Pick<InfoSocio, "clases" | "accesosDias" | "full">,
   cambio: CambioAccesos,
-): TextKey | "nada" | null {
+): Rechazo | "nada" | null {
   const { modos } = cambio;
   if (modos.cancelacion) return null;
-  if (modos.dias && cambio.dias.length === 0) return "ingresarInformacion";
+  if (modos.dias && cambio.dias.length === 0) return rechazoCampo("diaDs");
   const vacias = Object.keys(cambio.clases).length === 0;
-  if ((info.full || modos.clases || modos.sesiones) && vacias) return "ingresarInformacion";
-  const actuales = leerClasesSocio(info.clases);
+  if ((info.full || modos.clases || modos.sesiones) && vacias)
+    return rechazoCampo(modos.sesiones ? "sesiones2" : "clasesC");
+  const actuales = info.clases;
   if (!vacias && Object.keys(actuales).length > 0 && !modos.dias && mismasClases(cambio.clases, actuales))
-    return "ingresarInformacion";
+    return rechazo("ingresarInformacion");
   const dias = info.accesosDias;
   if (
     dias.length > 0 &&
@@ -147,7 +137,7 @@ export function validarAccesos(
     cambio.dias.every((d, i) => d === dias[i]) &&
     (vacias || modos.dias)
   )
-    return "ingresarInformacion";
+    return rechazo("ingresarInformacion");
   if (vacias && cambio.dias.length === 0) return "nada";
   return null;
 }
@@ -162,12 +152,11 @@ export interface EscriturasCambio {
   readonly miembro: CambiosFicha;
   /** The same update for the member-app copy; only the expiry change mirrors it. */
   readonly copia: CambiosFicha | null;
-  readonly registro: DocumentData;
+  /** The log entry, without its reason and staff name. */
+  readonly registro: WriteData;
   /** The "Vigencias" entry of the change-fee sale. */
-  readonly vigenciaVenta: DocumentData;
+  readonly vigenciaVenta: WriteData;
 }
-
-export type Rechazo = { readonly ok: false; readonly clave: TextKey };
 
 /** The expiry change of a member: its update, its log entry and the sale's validity entry. */
 export function escriturasVencimiento(
@@ -176,33 +165,27 @@ export function escriturasVencimiento(
   ahora: Date,
 ): EscriturasCambio | Rechazo {
   const { ficha, info } = socio;
-  if (info.estatus === "congelado") return { ok: false, clave: "ingresarInformacion" };
+  if (info.estatus === "congelado") return rechazo("ingresarInformacion");
   const nuevo = inicioDia(cambio.nuevo);
   const anterior = ficha.vencimiento;
-  if (anterior !== null && anterior.getTime() === nuevo.getTime())
-    return { ok: false, clave: "ingresarInformacion" };
-  const miembro: CambiosFicha = [
-    [new FieldPath("Vencimiento"), marca(nuevo)],
-    [new FieldPath("Congelar"), deleteField()],
-    [new FieldPath("Inicio"), deleteField()],
-  ];
-  if (info.estatus === "sinPago") miembro.push([new FieldPath("Primer pago"), marca(ahora)]);
-  const registro: DocumentData = {
-    Fecha: marca(ahora),
-    "Número de cliente": ficha.numeroCliente ?? ficha.numeroGuardado,
-    Socio: `${ficha.nombres} ${ficha.apellidos}`,
-    Vencimiento: marcaOpcional(anterior),
-    "Vencimiento Nuevo": marca(nuevo),
+  if (anterior !== null && anterior.getTime() === nuevo.getTime()) return rechazo("ingresarInformacion");
+  const miembro: CambiosFicha = cambiarVencimiento(nuevo);
+  if (info.estatus === "sinPago") miembro.push(...marcarPrimerPago(ahora));
+  const cambiado: CambioRegistrado = {
+    fecha: ahora,
+    numero: ficha.numeroCliente ?? ficha.numeroGuardado,
+    socio: nombreSocio(ficha),
+    vencimiento: { anterior, nuevo },
   };
   return {
     miembro,
     copia: ficha.full ? miembro : null,
-    registro,
-    vigenciaVenta: { Anterior: marcaOpcional(anterior), Vencimiento: marca(nuevo) },
+    registro: datosRegistroVigencia(cambiado),
+    vigenciaVenta: vigenciaVendida(cambiado),
   };
 }
 
-const mismoValor = (a: Value | undefined, b: Value | undefined) => JSON.stringify(a) === JSON.stringify(b);
+const mismoValor = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * The classes, access days and sessions change. Concurrent periods are dropped; what they still
@@ -215,58 +198,70 @@ export function escriturasAccesos(
   ahora: Date,
 ): EscriturasCambio | Rechazo {
   const { ficha, info } = socio;
-  if (!ESTATUS_ACCESOS.has(info.estatus) || ficha.full) return { ok: false, clave: "ingresarInformacion" };
+  if (!ESTATUS_ACCESOS.has(info.estatus) || ficha.full) return rechazo("ingresarInformacion");
   const { modos } = cambio;
-  const datos = ficha.datos;
   const miembro: CambiosFicha = [];
-  const registro: DocumentData = {
-    Fecha: marca(ahora),
-    "Número de cliente": ficha.numeroCliente ?? ficha.numeroGuardado,
-    Socio: ficha.nombres,
+  const base: CambioRegistrado = {
+    fecha: ahora,
+    numero: ficha.numeroCliente ?? ficha.numeroGuardado,
+    socio: ficha.nombres,
+    vencimientoSocio: ficha.vencimiento,
   };
-  const vigenciaVenta: DocumentData = { Vencimiento: marcaOpcional(ficha.vencimiento) };
-  const clasesAntes = leerClasesSocio(info.clases);
+  const clasesAntes = info.clases;
   const diasAntes = info.accesosDias;
 
   if (modos.cancelacion) {
     miembro.push(...borrarVigencias(), ...borrarClases(), ...borrarAccesosDias());
-    return { miembro, copia: null, registro, vigenciaVenta };
+    return {
+      miembro,
+      copia: null,
+      registro: datosRegistroVigencia(base),
+      vigenciaVenta: vigenciaVendida(base),
+    };
   }
   const conClases = Object.keys(cambio.clases).length > 0;
   const conDias = cambio.dias.length > 0 && !modos.sesiones;
-  if (conClases) {
-    miembro.push(...escribirClases(cambio.clases));
-    registro.Clases = mapaClasesSocio(cambio.clases);
-    if (Object.keys(clasesAntes).length > 0) registro["Clases ant"] = mapaClasesSocio(clasesAntes);
-    vigenciaVenta.Clases = mapaClasesSocio(cambio.clases);
-  }
-  if (conDias) {
-    miembro.push(...escribirAccesosDias(cambio.dias));
-    registro["Accesos dias"] = [...cambio.dias];
-    if (diasAntes.length > 0) registro["Dias ant"] = [...diasAntes];
-    vigenciaVenta["Accesos dias"] = [...cambio.dias];
-  }
-  if ("Vigencias" in datos) {
-    const { trabajo } = depurarVigencias(datos, ahora);
+  const cambiado: CambioRegistrado = {
+    ...base,
+    ...(conClases
+      ? {
+          clases: {
+            nuevas: cambio.clases,
+            anteriores: Object.keys(clasesAntes).length > 0 ? clasesAntes : null,
+          },
+        }
+      : {}),
+    ...(conDias
+      ? { dias: { nuevos: cambio.dias, anteriores: diasAntes.length > 0 ? diasAntes : null } }
+      : {}),
+  };
+  if (conClases) miembro.push(...escribirClases(cambio.clases));
+  if (conDias) miembro.push(...escribirAccesosDias(cambio.dias));
+  if (Object.keys(ficha.vigencias).length > 0) {
+    const vigentes = accesosVigentes(ficha, ahora);
     if (!conClases) {
-      const propias = leerClasesSocio(datos.Clases);
-      const llevadas = leerClasesSocio(trabajo.Clases);
+      const propias = ficha.clases;
       const faltan = Object.fromEntries(
-        Object.entries(llevadas).filter(
+        Object.entries(vigentes.clases).filter(
           ([t, c]) => !(t in propias) || !mismoValor(valorClaseSocio(propias[t]), valorClaseSocio(c)),
         ),
       );
       miembro.push(...agregarClases(faltan));
     }
     if (!conDias && !modos.sesiones) {
-      const llevados = leerAccesosDias(trabajo["Accesos dias"]);
-      if (!mismoValor(llevados, leerAccesosDias(datos["Accesos dias"])) && llevados.length > 0)
+      const llevados = vigentes.accesosDias;
+      if (!mismoValor(llevados, ficha.accesosDias) && llevados.length > 0)
         miembro.push(...escribirAccesosDias(llevados));
     }
   }
   miembro.push(...borrarVigencias());
   if (modos.sesiones) miembro.push(...borrarAccesosDias());
-  return { miembro, copia: null, registro, vigenciaVenta };
+  return {
+    miembro,
+    copia: null,
+    registro: datosRegistroVigencia(cambiado),
+    vigenciaVenta: vigenciaVendida(cambiado),
+  };
 }
 
 export function escriturasCambio(socio: SocioLeido, cambio: Cambio, ahora: Date): EscriturasCambio | Rechazo {
@@ -284,22 +279,22 @@ export function motivoCobro(cobro: Cobro): string {
 export function ventaCambio(
   ficha: Pick<FichaSocio, "numeroCliente" | "numeroGuardado" | "nombres" | "apellidos">,
   cobro: Extract<Cobro, { tipo: "cobrado" }>,
-  vigenciaVenta: DocumentData,
+  vigenciaVenta: WriteData,
   folio: number,
   ahora: Date,
   usuario: string,
-): DocumentData {
-  const numero = ficha.numeroCliente ?? ficha.numeroGuardado ?? "";
-  return {
-    Folio: folio,
-    "Fecha pago": marca(ahora),
-    Cambio: true,
-    "Usuario de captura": usuario,
-    Venta: cobro.costo,
-    Clientes: mapaClientesSocio({ numero, nombres: ficha.nombres, apellidos: ficha.apellidos }),
-    ...camposMetodo(cobro.pago),
-    Vigencias: { [String(numero)]: vigenciaVenta },
-  };
+): WriteData {
+  return datosVentaCambio({
+    folio,
+    fecha: ahora,
+    usuario,
+    costo: cobro.costo,
+    pago: pagoDeConfig(cobro.pago),
+    numero: ficha.numeroCliente ?? ficha.numeroGuardado ?? "",
+    nombres: ficha.nombres,
+    apellidos: ficha.apellidos,
+    vigencia: vigenciaVenta,
+  });
 }
 
 /** The member-app copy of a member linked to the member app: `Clientes/{id}/Gimnasios/{gym}-{branch}-{number}`. */

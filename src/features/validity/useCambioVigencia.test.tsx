@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import { StoreError } from "@core/errors";
 import { Timestamp } from "@core/values";
-import { envolturaBackend, textosBarras } from "@test/support/conBackend";
+import { montarHook, textosBarras } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { fichaDePrueba } from "@test/support/fichas";
-import { act, renderHook } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { ajustesSucursal } from "@/data/ajustes";
+import { ticketVentaCambio } from "@/data/ventas/ventaCambio";
 import { resultInfSocio } from "@/features/members";
 import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { aplicarCambioVigencia } from "./comandos";
@@ -46,15 +45,12 @@ function montar(cambios: number) {
     ajustes: ajustesSucursal({ Cambios: cambios }),
   });
   const alTerminar = vi.fn();
-  const wrapper = envolturaBackend({ store: {} } as unknown as Backend);
-  return { alTerminar, h: renderHook(() => useCambioVigencia(alTerminar), { wrapper }) };
+  return { alTerminar, h: montarHook(() => useCambioVigencia(alTerminar)).h };
 }
 
 const barras = textosBarras;
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
   aplicarMock.mockReset();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
@@ -64,7 +60,7 @@ describe("applying a validity change", () => {
     const { h, alTerminar } = montar(0);
     await act(() => h.result.current.aplicar(info, cambio, " "));
     expect(aplicarMock).not.toHaveBeenCalled();
-    expect(barras()).toEqual([es.ingresarInformacion]);
+    expect(barras()).toEqual(["Ingresar información Motivo"]);
     aplicarMock.mockResolvedValue({ ok: true, estado: "registrado", venta: null });
     await act(() => h.result.current.aplicar(info, cambio, "Ajuste"));
     expect(aplicarMock.mock.calls[0][1]).toMatchObject({
@@ -103,7 +99,7 @@ describe("applying a validity change", () => {
     aplicarMock.mockResolvedValue({
       ok: true,
       estado: "registrado",
-      venta: { folio: 42, datos: { Folio: 42, Venta: 100, Cambio: true } },
+      venta: { folio: 42, ticket: ticketVentaCambio({ Folio: 42, Venta: 100, Cambio: true }) },
     });
     const tomado: Cobro = { tipo: "condonado", motivo: "Cortesía" };
     act(() => {

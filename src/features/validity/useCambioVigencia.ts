@@ -1,12 +1,12 @@
 import { useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { mensajeErrorStore } from "@/data/errores";
-import { ventaR } from "@/data/ventas/ventaServicio";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import type { InfoSocio } from "@/features/members";
 import { imprimirRecibo } from "@/features/payments";
-import { snackAccion, snackError, snackStandar, withProgress } from "@/kit/messages";
+import { snackAccion, snackRechazo, snackStandar, withProgress } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
+import { textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
 import { useNavegacion } from "@/session/state";
 import { aplicarCambioVigencia } from "./comandos";
@@ -33,18 +33,13 @@ export function useCambioVigencia(alTerminar: () => void) {
   const idCambio = useRef(uuidV4());
   const costo = ajustes.costoCambios;
 
-  const impresion = useOperacion((v: { folio: number; datos: Parameters<typeof ventaR>[1] }) =>
-    imprimirRecibo(
-      ventaR("suscripcion", v.datos),
-      v.folio,
-      { gym, branch, ajustes, t, ahora: new Date() },
-      withProgress,
-    ),
+  const impresion = useOperacion((v: { folio: number; ticket: VentaServicio }) =>
+    imprimirRecibo(v.ticket, v.folio, { gym, branch, ajustes, t, ahora: new Date() }, withProgress),
   );
 
   const operacion = useOperacion(
-    async (idSocio: string, cambio: Cambio, cobro: Cobro) => {
-      const r = await aplicarCambioVigencia(store, {
+    (idSocio: string, cambio: Cambio, cobro: Cobro) =>
+      aplicarCambioVigencia(store, {
         raiz: { gym, branch },
         idSocio,
         idCambio: idCambio.current,
@@ -53,21 +48,20 @@ export function useCambioVigencia(alTerminar: () => void) {
         diasProximoVencer: ajustes.diasProximoVencer,
         cambio,
         cobro,
-      });
-      if (!r.ok) {
-        snackError(t[r.clave]);
-        return;
-      }
-      idCambio.current = uuidV4();
-      alTerminar();
-      const venta = r.venta;
-      if (venta) {
-        snackAccion(`${t.ventaExito}: ${venta.folio}`, t.tickets, () => impresion.ejecutar(venta), 5000);
-      } else {
-        snackStandar(t.informacionActualizada);
-      }
+      }),
+    {
+      progreso: true,
+      alTerminar: ({ venta }) => {
+        idCambio.current = uuidV4();
+        alTerminar();
+        if (venta) {
+          const texto = textoCon(t, "ventaExitoFolio", { folio: venta.folio });
+          snackAccion(texto, t.tickets, () => impresion.ejecutar(venta), 5000);
+        } else {
+          snackStandar(t.informacionActualizada);
+        }
+      },
     },
-    { mensaje: mensajeErrorStore, progreso: true },
   );
 
   /** Whether the change goes through the fee page. */
@@ -95,7 +89,7 @@ export function useCambioVigencia(alTerminar: () => void) {
       cobro = { tipo: "sinCosto", motivo };
       const error = validarMotivo(cobro);
       if (error) {
-        snackError(t[error]);
+        snackRechazo(error);
         return;
       }
     }

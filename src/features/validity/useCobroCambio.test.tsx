@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
+import { montarHook, textosBarras } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
-import { act, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import {
   alternarFila,
   cambiarVarios,
@@ -10,33 +10,17 @@ import {
   montoFila,
   prepararConfiguracion,
 } from "@/features/payments";
-import { estadoMensajes } from "@/kit/messages";
-import { LocalizationProvider, setLanguage } from "@/l10n/context";
-import { es } from "@/l10n/es";
 import { useCobroCambio } from "./useCobroCambio";
 
 // The fee page's choice: taken or waived is chosen, never guessed from a typed reason.
 
 limpiarTrasCadaCaso();
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <LocalizationProvider>{children}</LocalizationProvider>
-);
-const barras = () =>
-  estadoMensajes()
-    .getState()
-    .snacks.map((x) => x.texto);
-
 function montar() {
   const onCerrar = vi.fn();
-  const h = renderHook(() => useCobroCambio(100, onCerrar), { wrapper });
+  const { h } = montarHook(() => useCobroCambio(100, onCerrar));
   return { h, onCerrar };
 }
-
-beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
-});
 
 describe("the change-fee page", () => {
   it("switching back to taking the fee forgets the waiver's reason", () => {
@@ -61,7 +45,7 @@ describe("the change-fee page", () => {
     act(() => h.result.current.alternar());
     act(() => h.result.current.confirmar());
     expect(onCerrar).not.toHaveBeenCalled();
-    expect(barras()).toEqual([es.ingresarInformacion]);
+    expect(textosBarras()).toEqual(["Ingresar información Motivo"]);
     act(() => h.result.current.setMotivo("Cortesía"));
     act(() => h.result.current.confirmar());
     expect(onCerrar).toHaveBeenCalledWith({ tipo: "condonado", motivo: "Cortesía" });

@@ -1,15 +1,13 @@
 import { useCallback, useState } from "react";
 import { type ConfigPago, configuracionNueva } from "@/features/payments";
 import { soltarFoco } from "@/kit/InfCheck";
-import { snackError } from "@/kit/messages";
-import { useTexts } from "@/l10n/context";
+import { snackRechazo } from "@/kit/messages";
 import { type Cobro, validarCobro } from "./reglas";
 
 // The change-fee page's state: taking the fee or waiving it is a choice of its own. Going back to
 // taking it forgets the waiver's reason, so a typed reason never turns a paid change into a free one.
 
 export function useCobroCambio(costo: number, onCerrar: (cobro: Cobro | null) => void) {
-  const t = useTexts();
   const [tomar, setTomar] = useState(true);
   const [motivo, setMotivo] = useState("");
   const [pago, setPago] = useState<ConfigPago>(() => configuracionNueva());
@@ -32,7 +30,7 @@ export function useCobroCambio(costo: number, onCerrar: (cobro: Cobro | null) =>
       const c = cobro();
       const error = validarCobro(c);
       if (error) {
-        snackError(t[error]);
+        snackRechazo(error);
         return;
       }
       onCerrar(c);

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
+
 import type { Query } from "@core/query";
 import type { QuerySnapshot } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
-import { envolturaBackend } from "@test/support/conBackend";
+import { montarHook } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
-import { act, renderHook } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { navegacion } from "@/session/state";
 import { useRegistrosVigencia } from "./useRegistrosVigencia";
 
@@ -31,13 +31,12 @@ function storeEnVivo() {
       for (const o of oyentes)
         o.next({ docs: docs.map(([id, d]) => ({ id, data: () => d })) } as unknown as QuerySnapshot);
     });
-  return { oyentes, entregar, backend: { store } as unknown as Backend };
+  return { oyentes, entregar, store };
 }
 
 function montar() {
   const s = storeEnVivo();
-  const wrapper = envolturaBackend(s.backend);
-  return { ...s, h: renderHook(() => useRegistrosVigencia(() => ahora), { wrapper }) };
+  return { ...s, ...montarHook(() => useRegistrosVigencia(() => ahora), { store: s.store }) };
 }
 
 const entrada = (usuario: string, minuto: number): DocumentData => ({

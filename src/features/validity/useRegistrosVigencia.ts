@@ -1,16 +1,15 @@
 import { useEffect, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { fireRegistroVigencia } from "@/data/documentos";
+import { leerRegistroVigencia, type RegistroVigencia } from "@/data/registrosVigencia";
 import { useNavegacion } from "@/session/state";
 import {
   conFin,
   conInicio,
   filtrarRegistros,
-  leerRegistroVigencia,
   type Periodo,
   periodoDiaCompleto,
   periodoInicial,
-  type RegistroVigencia,
   usuariosRegistros,
 } from "./registros";
 
@@ -34,7 +33,7 @@ export function useRegistrosVigencia(ahora: () => Date = () => new Date()) {
     setError(null);
     return store.onQuerySnapshot(
       fireRegistroVigencia({ gym, branch }, periodo.inicio, periodo.fin),
-      (snap) => setRegistros(snap.docs.map((d) => leerRegistroVigencia(d.id, d.data()))),
+      (snap) => setRegistros(snap.docs.map(leerRegistroVigencia)),
       (e) => setError(e),
     );
   }, [store, gym, branch, periodo]);

@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
+
 import { doc } from "@core/paths";
 import { Timestamp } from "@core/values";
-import { envolturaBackend } from "@test/support/conBackend";
+import { montarHook } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { fichaDePrueba } from "@test/support/fichas";
-import { act, renderHook } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "@/backend/backend";
 import { claseSucursal } from "@/data/catalogosSucursal";
 import { estadoMensajes } from "@/kit/messages";
-import { setLanguage } from "@/l10n/context";
-import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
 import { useVigenciaAccesos } from "./useVigenciaAccesos";
 
@@ -40,15 +38,12 @@ function montar() {
     docsClases: [clase("c1", "Yoga"), clase("c2", "Spin")],
     docsClientesTotales: [ana],
   });
-  const wrapper = envolturaBackend({ store: {} } as unknown as Backend);
-  return renderHook(() => useVigenciaAccesos(), { wrapper });
+  return montarHook(() => useVigenciaAccesos()).h;
 }
 
 const asentar = () => act(async () => {});
 
 beforeEach(() => {
-  setLanguage("es");
-  estadoMensajes().reiniciar();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -111,6 +106,6 @@ describe("the classes, days and sessions tab", () => {
       estadoMensajes()
         .getState()
         .snacks.map((s) => s.texto),
-    ).toEqual([es.ingresarInformacion]);
+    ).toEqual(["Ingresar información Sesiones"]);
   });
 });

@@ -1,9 +1,11 @@
 import { useCallback, useState } from "react";
 import type { ClasesSocio } from "@/data/socios/vigenciaSocio";
+import { avisarRepetidos, useBusquedaSocio } from "@/features/members";
 import { soltarFoco } from "@/kit/InfCheck";
-import { snackError } from "@/kit/messages";
+import { snackRechazo } from "@/kit/messages";
 import { useTexts } from "@/l10n/context";
 import { diaSemana } from "@/lib/calendario";
+import { rechazoCampo } from "@/lib/mensajes";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { useNavegacion } from "@/session/state";
 import {
@@ -14,7 +16,6 @@ import {
   validarAccesos,
 } from "./reglas";
 import { useCambioVigencia } from "./useCambioVigencia";
-import { useSocioVigencia } from "./useSocioVigencia";
 
 // The classes, access days and sessions tab: its modes, the chosen slots, sessions rows and
 // weekdays, the confirmation and the change.
@@ -45,7 +46,7 @@ export function useVigenciaAccesos() {
     setMotivo("");
     setPregunta(null);
   }, []);
-  const busqueda = useSocioVigencia(limpiar);
+  const busqueda = useBusquedaSocio({ alSoltar: limpiar, alEncontrar: avisarRepetidos });
   const cambio = useCambioVigencia(busqueda.soltar);
   const { info } = busqueda;
   const bloqueado = info !== null && !["activo", "proximoAVencer", "aunNoInicia"].includes(info.estatus);
@@ -109,9 +110,10 @@ export function useVigenciaAccesos() {
     soltarFoco();
     if (!info) return;
     const c = eleccion();
-    const error = c === null ? "ingresarInformacion" : validarAccesos(info, c);
-    if (error === "nada" || c === null || error !== null) {
-      if (error !== "nada") snackError(t.ingresarInformacion);
+    const error = c === null ? rechazoCampo("sesiones2") : validarAccesos(info, c);
+    if (error === "nada") return;
+    if (error !== null || c === null) {
+      if (error !== null) snackRechazo(error);
       return;
     }
     setPregunta(c);

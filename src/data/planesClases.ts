@@ -9,7 +9,7 @@ import {
   type Value,
   type WriteValue,
 } from "@core/values";
-import type { ClaseSucursal } from "@/data/catalogosSucursal";
+import type { ClaseSucursal } from "./catalogosSucursal";
 
 // Keeping the plans' class maps in step with the class catalogue: a class that is gone leaves
 // every plan, a changed capacity reaches every plan that lists the class. Each entry is written

@@ -1,0 +1,99 @@
+import type { DocumentSnapshot } from "@core/store";
+import { type DocumentData, Timestamp, type WriteData } from "@core/values";
+import { nombreSocio } from "@/data/socios/fichaSocio";
+import { productoVenta } from "./ayudas";
+import { camposPago, type PagoVenta } from "./pagoVenta";
+import { productoToVentaR, type VentaServicio } from "./ventaServicio";
+
+// A store sale as its document stores it, and read back for its ticket.
+
+/** One line of the cart sold: the units of a title, what they cost together, their labels. */
+export interface LineaVendida {
+  readonly titulo: string;
+  readonly lote: number;
+  readonly monto: number;
+  readonly etiquetas: readonly string[];
+}
+
+/** The member who buys: its debt copy and "Clientes" name it. */
+export interface CompradorSocio {
+  readonly id: string;
+  /** "Número de cliente" as stored. */
+  readonly numero: number | string | null;
+  readonly nombres: string;
+  readonly apellidos: string;
+}
+
+export interface VentaProductosNueva {
+  readonly folio: number;
+  readonly fecha: Date;
+  readonly usuario: string;
+  readonly total: number;
+  /** How what is paid now was paid; null when nothing is paid now. */
+  readonly pago: PagoVenta | null;
+  readonly lineas: readonly LineaVendida[];
+  /** A walk-in customer's name (blanks kept); null leaves the key out. Only without a member. */
+  readonly externo: string | null;
+  readonly socio: CompradorSocio | null;
+  /** With a member: what is paid now of the total (a partial payment); null when all is paid. */
+  readonly abono: number | null;
+}
+
+/** The sale document. */
+export function datosVentaProductos(v: VentaProductosNueva): WriteData {
+  const venta: DocumentData = {
+    Folio: v.folio,
+    "Fecha registro": Timestamp.fromDate(v.fecha),
+    "Usuario de captura": v.usuario,
+    Venta: v.total,
+  };
+  if (v.pago !== null) Object.assign(venta, camposPago(v.pago));
+  const productos: DocumentData = {};
+  const cobrado: DocumentData = {};
+  const etiquetas: DocumentData = {};
+  for (const linea of v.lineas) {
+    if (linea.titulo === "") continue;
+    productos[linea.titulo] = linea.lote;
+    cobrado[linea.titulo] = linea.monto;
+    if (linea.etiquetas.length > 0) etiquetas[linea.titulo] = [...linea.etiquetas];
+    else delete etiquetas[linea.titulo];
+  }
+  venta.Productos = productos;
+  venta.CobradoProductos = cobrado;
+  if (Object.keys(etiquetas).length > 0) venta.Etiquetas = etiquetas;
+  if (!v.socio) {
+    if (v.externo !== null) venta.Externo = v.externo;
+  } else {
+    if (v.abono !== null) venta.Abono = { id: v.socio.id, Monto: v.abono };
+    venta.Clientes = { [String(v.socio.numero ?? "")]: nombreSocio(v.socio) };
+    venta.IDS = [v.socio.id];
+  }
+  return venta;
+}
+
+/** The member's copy of a sale left partly unpaid, under its "Deuda". */
+export function deudaVentaProductos(venta: WriteData): WriteData {
+  return { ...venta, Tienda: true };
+}
+
+/** The ticket of a sale as written. */
+export function ticketVentaProductos(venta: WriteData): VentaServicio {
+  return productoToVentaR(productoVenta({ mapDoc: venta as DocumentData }));
+}
+
+/** A sale already recorded under an id: its number and its ticket. */
+export function ventaProductosGuardada(snap: DocumentSnapshot): { folio: number; ticket: VentaServicio } {
+  const datos = snap.data() ?? {};
+  return { folio: typeof datos.Folio === "number" ? datos.Folio : 0, ticket: ticketVentaProductos(datos) };
+}
+
+/** A product's stock after a sale. */
+export function datosInventario(inventario: number): WriteData {
+  return { Inventario: inventario };
+}
+
+/** A product's "Inventario" as read; 0 when it holds no number. */
+export function inventarioLeido(snap: DocumentSnapshot): number {
+  const v = snap.get("Inventario");
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
