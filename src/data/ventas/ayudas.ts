@@ -2,6 +2,13 @@ import type { DocumentReference } from "@core/paths";
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 import type { PlanSuscripcion } from "@/data/catalogosSucursal";
+import {
+  CAMPO_ID_PRODUCTO,
+  CAMPO_IDS_PRODUCTOS,
+  CAMPO_TIPO,
+  type TipoMovimiento,
+  tipoGuardado,
+} from "@/data/productos";
 import { leerSuscripcion } from "@/data/socios/fichaSocio";
 import { textoValor } from "@/lib/valores";
 
@@ -166,6 +173,12 @@ export interface ProductosVenta {
   readonly abonos: readonly Value[];
   readonly inicial: DocumentData;
   readonly referenciaBancaria: Value | null;
+  /** A stock record's stored kind; null on sales and on records made before it was stored. */
+  readonly tipo: TipoMovimiento | null;
+  /** The product a stock record moved, by id; null on records made before ids were stored. */
+  readonly idProducto: string | null;
+  /** A sale's products by id (title → id); empty on sales made before ids were stored. */
+  readonly idsProductos: DocumentData;
 }
 
 /** `mapDoc` is laid over the snapshot's data, or read alone when there is no snapshot. */
@@ -204,5 +217,8 @@ export function productoVenta(args: {
     abonos: Array.isArray(abonos) ? abonos : [],
     inicial: mapaOpcional(d, "Inicial") ?? {},
     referenciaBancaria: d["Referencia bancaria"] ?? null,
+    tipo: "Folio" in d ? null : tipoGuardado(d[CAMPO_TIPO]),
+    idProducto: textoOpcional(d, CAMPO_ID_PRODUCTO),
+    idsProductos: mapaOpcional(d, CAMPO_IDS_PRODUCTOS) ?? {},
   };
 }
