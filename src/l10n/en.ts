@@ -795,4 +795,13 @@ export const en = {
   staffAgregar: "Add user",
   staffEntradaHora: "Entry time",
   staffSalidaHora: "Exit time",
+  // Products and stock
+  registroEliminado: "This record no longer exists.",
+  totalMenorAbonos: "The total cannot be less than what has already been paid.",
+  deudaPendienteEliminar: "This sale still has a debt: cancel or settle it before deleting it.",
+  productoImagen: "Product picture",
+  productoQuitarImagen: "Remove picture",
+  seleccionarPeriodo: "Select period",
+  nombreGraficaAnterior: "Previous chart",
+  nombreGraficaSiguiente: "Next chart",
 } as const satisfies AppLocalizations;

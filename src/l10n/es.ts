@@ -794,4 +794,13 @@ export const es = {
   staffAgregar: "Agregar usuario",
   staffEntradaHora: "Hora de entrada",
   staffSalidaHora: "Hora de salida",
+  // Products and stock
+  registroEliminado: "Este registro ya no existe.",
+  totalMenorAbonos: "El total no puede ser menor a lo ya abonado.",
+  deudaPendienteEliminar: "Esta venta tiene una deuda pendiente: cancélala o liquídala antes de eliminarla.",
+  productoImagen: "Imagen del producto",
+  productoQuitarImagen: "Quitar imagen",
+  seleccionarPeriodo: "Seleccionar periodo",
+  nombreGraficaAnterior: "Gráfica anterior",
+  nombreGraficaSiguiente: "Gráfica siguiente",
 } as const satisfies AppLocalizations;

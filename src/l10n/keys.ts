@@ -777,6 +777,15 @@ export const addedKeys = [
   "staffAgregar",
   "staffEntradaHora",
   "staffSalidaHora",
+  // Products and stock
+  "registroEliminado",
+  "totalMenorAbonos",
+  "deudaPendienteEliminar",
+  "productoImagen",
+  "productoQuitarImagen",
+  "seleccionarPeriodo",
+  "nombreGraficaAnterior",
+  "nombreGraficaSiguiente",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

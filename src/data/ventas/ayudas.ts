@@ -179,6 +179,8 @@ export interface ProductosVenta {
   readonly idProducto: string | null;
   /** A sale's products by id (title → id); empty on sales made before ids were stored. */
   readonly idsProductos: DocumentData;
+  /** The member a credit sale's debt is owed by ("Abono"."id"); null without one. */
+  readonly idDeudor: string | null;
 }
 
 /** `mapDoc` is laid over the snapshot's data, or read alone when there is no snapshot. */
@@ -220,5 +222,6 @@ export function productoVenta(args: {
     tipo: "Folio" in d ? null : tipoGuardado(d[CAMPO_TIPO]),
     idProducto: textoOpcional(d, CAMPO_ID_PRODUCTO),
     idsProductos: mapaOpcional(d, CAMPO_IDS_PRODUCTOS) ?? {},
+    idDeudor: typeof abono?.id === "string" && abono.id !== "" ? abono.id : null,
   };
 }

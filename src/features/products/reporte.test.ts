@@ -28,7 +28,7 @@ const credito = (mas: DocumentData = {}) =>
     "Usuario de captura": "Luis",
   });
 const entrada = (mas: DocumentData = {}) =>
-  registro({ Registro: 1, Producto: "Agua", Cantidad: 10, Costo: 150, "Metodo de pago": "Efectivo", ...mas });
+  registro({ Registro: 1, Producto: "Agua", Cantidad: 10, Costo: 150, ...mas });
 
 describe("the products report's totals", () => {
   it("a paid sale of 300 and a credit sale of 500 (200 now, 100 later): sales 500, paid on credit 300, debt 200", () => {
@@ -71,13 +71,12 @@ describe("the products report's totals", () => {
   it("sums stock records by kind: entries as expenses, removals and adjustments as removals", () => {
     const r = generarReporte(
       [
-        entrada(),
-        entrada({ Registro: 2, Costo: 0, Cantidad: 4, "Metodo de pago": undefined }),
+        entrada({ "Metodo de pago": "Efectivo" }),
+        entrada({ Registro: 2, Costo: 0, Cantidad: 4 }),
         entrada({
           Registro: 3,
           Costo: 50,
           Cantidad: 2,
-          "Metodo de pago": undefined,
           "Varios Metodos": { Débito: 30, Efectivo: 20 },
         }),
         registro({ Registro: 4, Tipo: "Retiro", Producto: "Agua", Cantidad: 2, Costo: 31, Motivo: "Rota" }),
