@@ -206,7 +206,8 @@ forEachBackend("inventario-contract", (getBackend, name) => {
       CobradoProductos: { Agua: 45 },
       Folio: 1,
     });
-    const copia = ((await leer("Clientes", "Listado", "m7"))?.Deuda as DocumentData).v1 as DocumentData;
+    const socio = (await leer("Clientes", "Listado", "m7")) ?? {};
+    const copia = (socio.Deuda as DocumentData).v1 as DocumentData;
     expect(copia).toMatchObject({ Venta: 45, Productos: { Agua: 3 }, Tienda: true, Abono: { Monto: 10 } });
     expect((copia["Fecha registro"] as Timestamp).toDate()).toEqual(fecha);
     // Below what was already paid, or taking more than the stock holds, nothing changes.
