@@ -117,3 +117,21 @@ export function horaDoce(d: Date): string {
   const m = String(d.getMinutes()).padStart(2, "0");
   return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? "AM" : "PM"}`;
 }
+
+/** A start day picked: 00:00 of it, or the picked time of day. */
+export function conInicio(r: Rango, dia: Date, hora: HoraDia | null): Rango {
+  return { ...r, inicio: hora ? conHoraInicio(dia, hora) : inicioDia(dia) };
+}
+
+/** An end day picked: the end of it, or the end of the picked minute. */
+export function conFin(r: Rango, dia: Date, hora: HoraDia | null): Rango {
+  return { ...r, fin: hora ? conHoraFin(dia, hora) : finDia(dia) };
+}
+
+/**
+ * The "Turno" check: the bounds keep their times while it is on; switched off, a range with times
+ * becomes the whole days it touches.
+ */
+export function conTurno(r: Rango, turno: boolean): Rango {
+  return turno || esDiaCompleto(r) ? r : rangoDias(r.inicio, r.fin);
+}
