@@ -1,6 +1,12 @@
 // What the payments feature offers the rest of the app: the payment-method picker, payment rules and receipts.
 
-export { bytesRecibo, type EntornoRecibo, imprimirRecibo, nombreArchivoTicket } from "./impresion";
+export {
+  bytesRecibo,
+  type EntornoRecibo,
+  imprimirRecibo,
+  imprimirRecibos,
+  nombreArchivoTicket,
+} from "./impresion";
 export { MetodosPago } from "./MetodosPago";
 export {
   alternarFila,
