@@ -7,8 +7,9 @@ import LabelIcon from "@mui/icons-material/Label";
 import LabelOffIcon from "@mui/icons-material/LabelOff";
 import LabelOutlinedIcon from "@mui/icons-material/LabelOutlined";
 import { Box, Dialog, DialogContent, DialogTitle, Divider, Fab, TextField, Typography } from "@mui/material";
-import { useState } from "react";
-import type { ElementoSucursal } from "@/data/catalogosSucursal";
+import { useMemo, useState } from "react";
+import { CLAVE_ETIQUETAS_PRODUCTOS, CLAVE_ETIQUETAS_SOCIOS } from "@/data/catalogosEdicion";
+import { type ElementoSucursal, entradasEtiquetas } from "@/data/catalogosSucursal";
 import { SelectorSesiones } from "@/features/desk";
 import { PageListadoClientes } from "@/features/reports";
 import { PageListUsuariosCategoria } from "@/features/staff";
@@ -198,12 +199,19 @@ function DialogoEtiqueta({
   );
 }
 
-/** The member label catalogue, in title order as it stands. */
-export function PageEtiqueta() {
+export type ClaveEtiquetas = typeof CLAVE_ETIQUETAS_SOCIOS | typeof CLAVE_ETIQUETAS_PRODUCTOS;
+
+/** A label catalogue (the member labels, or the product labels), in title order as it stands. */
+export function PageEtiqueta({ clave = CLAVE_ETIQUETAS_SOCIOS }: { clave?: ClaveEtiquetas }) {
   const t = useTexts();
-  const catalogo = useNavegacion((e) => e.ajustes.etiquetasSocios);
+  const socios = useNavegacion((e) => e.ajustes.etiquetasSocios);
+  const productos = useNavegacion((e) => e.ajustes.etiquetasProductos);
+  const catalogo = useMemo(
+    () => (clave === CLAVE_ETIQUETAS_PRODUCTOS ? entradasEtiquetas([...productos]) : socios),
+    [clave, socios, productos],
+  );
   const lista = listaEtiquetas(catalogo);
-  const { guardar, quitar } = useEtiquetas();
+  const { guardar, quitar } = useEtiquetas(clave);
   const [dialogo, setDialogo] = useState<EntradaEtiqueta | null | undefined>(undefined);
   return (
     <Box sx={{ position: "relative", height: "100%", overflowY: "auto" }} data-testid="page-etiquetas">

@@ -1,5 +1,6 @@
-// What the catalogues feature offers the rest of the app: the categories and labels portal, and
+// What the catalogues feature offers the rest of the app: the categories and labels portal, the
+// label editor every label catalogue shares, and
 // the classes and time slots portal; the unique-title rule every catalogue keeps.
-export { PortadaCategorias } from "./PortadaCategorias";
+export { type ClaveEtiquetas, PageEtiqueta, PortadaCategorias } from "./PortadaCategorias";
 export { PortadaClases } from "./PortadaClases";
 export { tituloLibre } from "./reglas";

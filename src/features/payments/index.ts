@@ -13,10 +13,12 @@ export {
   type ConfigPago,
   cambiarVarios,
   camposMetodo,
+  configuracionGuardada,
   configuracionNueva,
   elegirMetodo,
   leerMontoEscrito,
   montoFila,
+  pagoCubre,
   prepararConfiguracion,
 } from "./pago";
 export { generarTicket } from "./pdf";

@@ -11,7 +11,7 @@ import {
   metodosPagoOfrecidos,
 } from "@/data/storedValues";
 import type { TextKey } from "@/l10n/keys";
-import { aCentavos } from "@/lib/formatos";
+import { aCentavos, formatoDecimal } from "@/lib/formatos";
 
 // How a customer pays: one method, or a split over the offered methods with an amount each. The
 // page keeps one configuration per sale; these rules fill it, check it and turn it into the
@@ -268,4 +268,39 @@ export async function comprobarReferencia(
   const confirmada =
     libre && escrito.fecha !== null ? { referencia, banco: escrito.banco ?? "", fecha: escrito.fecha } : null;
   return { estado, config: confirmarReferencia(config, confirmada) };
+}
+
+/**
+ * The card as a stored sale left it, for an edit: one method chosen, or the split with each stored
+ * method ticked and its amount written ("###,###,###.##"); neither key, nothing chosen.
+ */
+export function configuracionGuardada(datos: DocumentData): ConfigPago {
+  const base = prepararConfiguracion(configuracionNueva(), null);
+  const varios = datos[CAMPO_VARIOS];
+  if (typeof varios === "object" && varios !== null && !Array.isArray(varios)) {
+    const mapa = varios as DocumentData;
+    return {
+      ...base,
+      varios: true,
+      filas: base.filas.map((f) => {
+        const m = mapa[f.clave];
+        return typeof m === "number" ? { ...f, seleccionado: true, monto: formatoDecimal(m) } : f;
+      }),
+    };
+  }
+  const metodo = metodosPagoOfrecidos.find((k) => k === datos[CAMPO_METODO]);
+  return metodo === undefined ? base : elegirMetodo(base, metodo);
+}
+
+/** Whether the card pays exactly `monto`: one method chosen, or ticked split rows adding up to it in cents. */
+export function pagoCubre(config: ConfigPago, monto: number): boolean {
+  if (!config.varios) return config.clave !== null;
+  let suma = 0;
+  for (const f of config.filas) {
+    if (!f.seleccionado) continue;
+    const m = leerMontoEscrito(f.monto);
+    if (m === null) return false;
+    suma += aCentavos(m);
+  }
+  return suma === aCentavos(monto);
 }

@@ -1,0 +1,152 @@
+import type { QueryDocumentSnapshot } from "@core/store";
+import { useEffect, useMemo, useState } from "react";
+import { useBackend } from "@/backend/BackendContext";
+import { fireReporteProductos } from "@/data/documentos";
+import { type ProductosVenta, productoVenta } from "@/data/ventas/ayudas";
+import { productoToVentaR } from "@/data/ventas/ventaServicio";
+import { imprimirRecibo, imprimirRecibos } from "@/features/payments";
+import { withProgress } from "@/kit/messages";
+import { useOperacion } from "@/kit/useOperacion";
+import { useTexts } from "@/l10n/context";
+import { tablaCsv } from "@/lib/csv";
+import { type Rango, rangoHoy } from "@/lib/periodos";
+import { compartirCsv } from "@/platform/share";
+import { useNavegacion } from "@/session/state";
+import { filasReporte, nombreReporte } from "./exportes";
+import { opcionesProductos, useRaiz } from "./operacion";
+import {
+  filtrarRegistros,
+  generarReporte,
+  muestraFiltroProducto,
+  muestraFiltroUsuario,
+  type OpcionesReporte,
+  opcionesReporte,
+} from "./reporte";
+
+// The products report's state: the range and its "Turno" check, the live records of the range
+// (one listener per range, closed when the range changes), the user and product filters, and the
+// totals of what is shown. It writes nothing; its actions print and export.
+
+/** Every record of the range that reads; one that does not is left out rather than stopping the report. */
+export function leerRegistros(docs: readonly QueryDocumentSnapshot[]): ProductosVenta[] {
+  const registros: ProductosVenta[] = [];
+  for (const doc of docs) {
+    try {
+      registros.push(productoVenta({ doc }));
+    } catch (err) {
+      console.warn(`record ${doc.id} left out of the report`, err);
+    }
+  }
+  return registros;
+}
+
+const SIN_OPCIONES: OpcionesReporte = { usuarios: [], productos: [] };
+
+export function useReporteProductos(ahora: () => Date = () => new Date()) {
+  const t = useTexts();
+  const { store } = useBackend();
+  const raiz = useRaiz();
+  const ajustes = useNavegacion((e) => e.ajustes);
+  const [rango, setRango] = useState<Rango>(() => rangoHoy(ahora()));
+  const [turno, setTurno] = useState(false);
+  const [registros, setRegistros] = useState<readonly ProductosVenta[] | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [usuario, setUsuario] = useState<string | null>(null);
+  const [producto, setProducto] = useState<string | null>(null);
+  const [opciones, setOpciones] = useState<OpcionesReporte>(SIN_OPCIONES);
+  // From a filter choice until the next picked date, new records add no choices.
+  const [recargar, setRecargar] = useState(true);
+  const inicio = rango.inicio.getTime();
+  const fin = rango.fin.getTime();
+
+  useEffect(() => {
+    setError(null);
+    setRegistros(null);
+    return store.onQuerySnapshot(
+      fireReporteProductos(raiz, new Date(inicio), new Date(fin)),
+      (snap) => setRegistros(leerRegistros(snap.docs)),
+      (e) => setError(e),
+    );
+  }, [store, raiz, inicio, fin]);
+
+  useEffect(() => {
+    if (registros === null) return;
+    if (registros.length === 0) setOpciones(SIN_OPCIONES);
+    else if (recargar) setOpciones(opcionesReporte(registros, t));
+  }, [registros, recargar, t]);
+
+  // A product no longer among the choices is no filter; a user stays chosen.
+  const productoVigente = producto !== null && opciones.productos.includes(producto) ? producto : null;
+  const mostrados = useMemo(
+    () => (registros === null ? null : filtrarRegistros(registros, usuario, productoVigente, t)),
+    [registros, usuario, productoVigente, t],
+  );
+  const totales = useMemo(() => (mostrados === null ? null : generarReporte(mostrados, t)), [mostrados, t]);
+  const entorno = () => ({ gym: raiz.gym, branch: raiz.branch, ajustes, t, ahora: ahora() });
+
+  const exportar = useOperacion(
+    () =>
+      withProgress(
+        compartirCsv(
+          tablaCsv(filasReporte(mostrados ?? [], t)),
+          nombreReporte(raiz, t.menuD_Productos, rango, turno),
+        ),
+      ),
+    opcionesProductos,
+  );
+  const ticket = useOperacion(
+    (r: ProductosVenta) => imprimirRecibo(productoToVentaR(r), r.numero ?? 0, entorno(), withProgress),
+    opcionesProductos,
+  );
+  const tickets = useOperacion(
+    () =>
+      imprimirRecibos(
+        (mostrados ?? []).map(productoToVentaR),
+        nombreReporte(raiz, t.folio, rango, turno),
+        entorno(),
+        withProgress,
+      ),
+    opcionesProductos,
+  );
+
+  const elegirRango = (r: Rango) => {
+    setRecargar(true);
+    setRango(r);
+  };
+
+  return {
+    rango,
+    turno,
+    registros: mostrados,
+    totales,
+    error,
+    usuario,
+    producto: productoVigente,
+    opciones,
+    filtroUsuario: muestraFiltroUsuario(opciones),
+    filtroProducto: muestraFiltroProducto(opciones, productoVigente !== null, mostrados?.length ?? 0),
+    exportar,
+    ticket,
+    tickets,
+    elegirRango,
+    cambiarTurno: (valor: boolean, r: Rango) => {
+      setTurno(valor);
+      setRango((actual) =>
+        actual.inicio.getTime() === r.inicio.getTime() && actual.fin.getTime() === r.fin.getTime()
+          ? actual
+          : r,
+      );
+    },
+    /** "Todos los usuarios" (or nothing) clears the choice. */
+    elegirUsuario: (u: string | null) => {
+      setRecargar(false);
+      setUsuario(u === null || u === t.todosUsuarios ? null : u);
+    },
+    elegirProducto: (p: string | null) => {
+      setRecargar(false);
+      setProducto(p === null || p === t.productoTodos ? null : p);
+    },
+  };
+}
+
+export type ControlReporte = ReturnType<typeof useReporteProductos>;
