@@ -54,15 +54,7 @@ export interface AccionesInventario {
 
 const COLOR_BASE = "#45A5F5";
 
-function FilaProducto({
-  p,
-  t,
-  onEntrada,
-}: {
-  p: ProductoSucursal;
-  t: AppLocalizations;
-  onEntrada: () => void;
-}) {
+function FilaProducto({ p, t }: { p: ProductoSucursal; t: AppLocalizations }) {
   const valores = useNavegacion((e) => e.ajustes.etiquetasProductos);
   const etiquetas = useMemo(
     () => (p.conEtiquetas ? iniciarEtiquetas(entradasEtiquetas([...valores]), "etiqueta", p.etiquetas) : []),
@@ -87,16 +79,6 @@ function FilaProducto({
         )}
         {etiquetas.length > 0 && <EtiquetasSelect etiquetas={etiquetas} modo="etiqueta" />}
       </Box>
-      <Button
-        variant="contained"
-        startIcon={<AddIcon />}
-        onClick={onEntrada}
-        data-testid="agregar-inventario"
-        aria-label={`${t.agregar}: ${p.titulo}`}
-        sx={{ borderRadius: "10px", flex: "none" }}
-      >
-        {t.agregar}
-      </Button>
     </Box>
   );
 }
@@ -174,9 +156,20 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
               <Box sx={{ display: "flex", alignItems: "center" }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <SelectorChoice index={fila.index} choices={principales} choices2={propias} ancha={false}>
-                    <FilaProducto p={p} t={t} onEntrada={() => acciones.onEntrada(p)} />
+                    <FilaProducto p={p} t={t} />
                   </SelectorChoice>
                 </Box>
+                {/* Beside the row's tap area, not inside it: one control never holds another. */}
+                <Button
+                  variant="contained"
+                  startIcon={<AddIcon />}
+                  onClick={() => acciones.onEntrada(p)}
+                  data-testid="agregar-inventario"
+                  aria-label={`${t.agregar}: ${p.titulo}`}
+                  sx={{ borderRadius: "10px", flex: "none", mx: 1 }}
+                >
+                  {t.agregar}
+                </Button>
                 {ancha && (
                   <MenuPopAction
                     items={[...principales, ...propias]}
