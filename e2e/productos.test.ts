@@ -70,6 +70,17 @@ forEachBackend((h) => {
     await p.locator(".MuiPopover-root").waitFor({ state: "detached" });
   }
 
+  /** The tab's page has come to rest in view (the pager glides to it). */
+  async function enSuPestana(p: Page, testid: string): Promise<void> {
+    await p.waitForFunction((id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      const pager = el?.closest('[data-kit="body-portada"]');
+      return (
+        !!el && !!pager && Math.abs(el.getBoundingClientRect().left - pager.getBoundingClientRect().left) < 1
+      );
+    }, testid);
+  }
+
   const fila = (p: Page, titulo: string) =>
     p.locator(`[data-testid="fila-inventario"][data-titulo="${titulo}"]`);
 
@@ -82,6 +93,17 @@ forEachBackend((h) => {
       await p.setViewportSize(vp);
       await settled(p);
       await expectAccessible(p, `the products section: ${nombre} at ${tam}`);
+      // Nothing of the tab shown runs off its side.
+      const deMas = await p.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-kit="body-portada"] [role="tabpanel"]:not([inert]) *')].filter(
+            (e) =>
+              e.scrollWidth > e.clientWidth + 1 &&
+              getComputedStyle(e).overflowX !== "auto" &&
+              getComputedStyle(e).overflowX !== "hidden",
+          ).length,
+      );
+      expect(deMas).toBe(0);
       for (const scheme of ["light", "dark"] as const) {
         await p.emulateMedia({ colorScheme: scheme });
         await settled(p);
@@ -153,6 +175,7 @@ forEachBackend((h) => {
       await dialogAccept(p).click();
       await p.locator('[data-kit="snack"]', { hasText: es.ventaExito }).first().waitFor();
       await p.getByRole("tab", { name: es.menuProductoInventario }).click();
+      await enSuPestana(p, "page-inventario");
       await waitForText(fila(p, "Agua natural").getByTestId("disponible-producto"), `${es.disponible} 10`);
 
       // Three out with a reason, then a count of 9.
@@ -193,8 +216,7 @@ forEachBackend((h) => {
     }, async () => {
       const p = page!;
       await p.getByRole("tab", { name: es.menuProductoReporte }).click();
-      const reporte = p.getByTestId("reporte-productos");
-      await reporte.waitFor();
+      await enSuPestana(p, "page-reporte-productos");
       await waitForText(p.getByTestId("total-ventas"), `${es.ventaTotal} $ 2,501`);
       // The whole month: from its first day.
       const hoy = new Date();

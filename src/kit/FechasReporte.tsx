@@ -123,6 +123,7 @@ export function FechasReporte({
       aria-roledescription="slide"
       aria-label={`${i + 1} / ${n}`}
       aria-hidden={i !== estado.pagina}
+      inert={i !== estado.pagina}
       sx={{
         flex: "0 0 100%",
         minWidth: 0,

@@ -42,7 +42,7 @@ export function GraficaAnillo({ titulo, porciones }: { titulo: string; porciones
       <Typography id={tituloId} sx={{ width: "100%", textAlign: "center", fontWeight: 700 }}>
         {titulo}
       </Typography>
-      <Box aria-hidden sx={{ width: ALTO_GRAFICA, height: ALTO_GRAFICA, flex: "none" }}>
+      <Box aria-hidden inert sx={{ width: ALTO_GRAFICA, height: ALTO_GRAFICA, flex: "none" }}>
         <PieChart
           width={ALTO_GRAFICA}
           height={ALTO_GRAFICA}
@@ -109,7 +109,7 @@ export function BarrasApiladas({
       <Typography id={tituloId} sx={{ textAlign: "center", fontWeight: 700 }}>
         {titulo}
       </Typography>
-      <Box aria-hidden>
+      <Box aria-hidden inert>
         <BarChart
           height={alto}
           colors={colores}
@@ -161,6 +161,12 @@ export function CarruselGraficas({ etiqueta, children }: { etiqueta: string; chi
       <Box
         ref={pista}
         onScroll={alDeslizar}
+        // The strip takes the focus, and the arrow keys turn its pages.
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key === "ArrowRight") ir(actual + 1);
+          else if (e.key === "ArrowLeft") ir(actual - 1);
+        }}
         sx={{
           display: "flex",
           overflowX: "auto",
@@ -178,6 +184,7 @@ export function CarruselGraficas({ etiqueta, children }: { etiqueta: string; chi
             aria-roledescription="slide"
             aria-label={`${i + 1} / ${n}`}
             aria-hidden={i !== actual}
+            inert={i !== actual}
             sx={{ flex: "0 0 100%", minWidth: 0, scrollSnapAlign: "start" }}
           >
             {p}
