@@ -93,3 +93,12 @@ export interface Store {
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
   batch(): WriteBatch;
 }
+
+/**
+ * The pause before a transaction runs again after a conflict: growing with each attempt up to a
+ * second, with jitter, so that desks that collided do not collide again in step.
+ */
+export function pauseBeforeRetry(attempt: number): Promise<void> {
+  const ms = Math.min(1000, 20 * 2 ** attempt) * (0.5 + Math.random());
+  return new Promise((done) => setTimeout(done, ms));
+}

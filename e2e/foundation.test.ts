@@ -34,11 +34,14 @@ describe("an account on the local backend, seen from two browsers", () => {
     await signIn(b, email, password);
     await waitForText(b.getByTestId("live-name"), "Ana López");
 
-    // A change made elsewhere, as the same account, reaches both listeners.
+    // A change made elsewhere reaches both listeners: the name, which only the super-administrator
+    // changes once the account exists.
     const other = nodeClient(h.url);
     try {
       const me = await other.auth.signIn(email, password);
-      await other.store.updateDoc(doc("Administradores", me.uid), { Nombre: "Ana María López" });
+      await h.backend.write([
+        { path: ["Administradores", me.uid], data: { Nombre: "Ana María López" }, merge: true },
+      ]);
     } finally {
       other.close();
     }

@@ -1,5 +1,14 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -116,6 +125,28 @@ describe("createLocalServer", () => {
     const page = await fetch(link);
     expect(await page.text()).toContain('name="password"');
   });
+
+  // Windows keeps no such modes.
+  it.skipIf(process.platform === "win32")(
+    "keeps the data folder and the database its user's alone, tightening a folder left open",
+    async () => {
+      const dir = join(tempDir(), "data");
+      const modeOf = (p: string) => statSync(p).mode & 0o777;
+      const first = await start(dir);
+      first.docStore.adminCommit([{ kind: "set", path: ["Version", "Publicadas"], data: { web: "1" } }]);
+      const db = join(dir, DATABASE_FILE);
+      // While the server runs, the write-ahead log and its index are there beside the database.
+      expect([dir, db, `${db}-wal`, `${db}-shm`].map(modeOf)).toEqual([0o700, 0o600, 0o600, 0o600]);
+      await first.close();
+
+      // As an older version, or a restore, left them.
+      chmodSync(dir, 0o755);
+      chmodSync(db, 0o644);
+      const second = await start(dir);
+      second.docStore.adminCommit([{ kind: "set", path: ["Version", "Publicadas"], data: { web: "2" } }]);
+      expect([dir, db, `${db}-wal`, `${db}-shm`].map(modeOf)).toEqual([0o700, 0o600, 0o600, 0o600]);
+    },
+  );
 
   it("refuses to start on a port that is taken, leaving nothing open", async () => {
     const server = await start(tempDir());

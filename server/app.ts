@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { createServer as createHttpsServer, type Server as HttpsServer } from "node:https";
 import { join, resolve } from "node:path";
@@ -85,14 +85,40 @@ export interface LocalServer {
 
 const CERT_REFRESH_MS = 60 * 60 * 1000;
 
+/**
+ * The data folder holds password and session hashes and every club's data: it is the server's
+ * user's alone (700), and so are the database and its companions (600). SQLite gives the -wal and
+ * -shm files the database file's mode, so the database file is made before SQLite opens it. A
+ * folder or database left readable (by an older version, a restore, a copy) is tightened.
+ */
+function keepPrivate(dataDir: string, make: () => void): void {
+  try {
+    make();
+  } catch (err) {
+    throw new ConfigError(
+      `The data folder ${dataDir} cannot be kept private to this user: ${err instanceof Error ? err.message : String(err)}`,
+    );
+  }
+}
+
 export async function createLocalServer(opts: LocalServerOptions): Promise<LocalServer> {
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   const dataDir = resolve(opts.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  keepPrivate(dataDir, () => {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+  });
 
   // Before the database opens, so that a bad certificate setting stops the start with nothing open.
   const tls = opts.https ? await openTls(opts.https, join(dataDir, TLS_DIR)) : null;
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  const database = join(dataDir, DATABASE_FILE);
+  keepPrivate(dataDir, () => {
+    closeSync(openSync(database, "a", 0o600));
+    for (const file of [database, `${database}-wal`, `${database}-shm`]) {
+      if (existsSync(file)) chmodSync(file, 0o600);
+    }
+  });
+  const db = new Database(database);
   let httpServer: Server | null = null;
   let secureServer: HttpsServer | null = null;
   let socket: StoreSocket | null = null;

@@ -1,8 +1,9 @@
 import { type DocumentData, Timestamp } from "@core/values";
 import { allowedInProcess, dbOf } from "@test/support/accessRules";
-import { CASES, WORLD } from "@test/support/accessWorld";
+import { CASES, FILE_CASES, WORLD } from "@test/support/accessWorld";
 import { describe, expect, it } from "vitest";
-import { affectedKeys, canUseFile } from "./rules";
+import { NUMERACIONES } from "@/data/numbering";
+import { affectedKeys, COUNTERS, canUseFile } from "./rules";
 
 // The access table (test/support/accessWorld.ts) against these rules alone; the same table runs
 // through both backends in test/access.
@@ -15,82 +16,7 @@ describe("the access table, in-process", () => {
 const world = dbOf(WORLD);
 
 describe("canUseFile", () => {
-  const cases: [string, string | null, "read" | "write" | "delete" | "list", string, boolean][] = [
-    ["signed out", null, "read", "Gimnasios/Fit/Centro/Clientes/a.jpg", false],
-    ["staff reads a photo", "desk", "read", "Gimnasios/Fit/Centro/Clientes/a.jpg", true],
-    [
-      'staff without "Logo" uploads a logo',
-      "desk",
-      "write",
-      "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg",
-      false,
-    ],
-    [
-      'staff without "Logo" deletes the logo',
-      "desk",
-      "delete",
-      "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg",
-      false,
-    ],
-    ["staff reads the logo", "desk", "read", "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg", true],
-    ["an owner uploads a logo", "owner", "write", "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg", true],
-    ["staff lists a folder", "desk", "list", "Gimnasios/Fit/Centro/Clientes", true],
-    ["staff deletes a photo", "desk", "delete", "Gimnasios/Fit/Centro/Clientes/a.jpg", true],
-    ["staff lists the branch root", "desk", "list", "Gimnasios/Fit/Centro", false],
-    ["another branch", "desk", "read", "Gimnasios/Fit/Norte/Clientes/a.jpg", false],
-    ["switched off", "blocked", "read", "Gimnasios/Fit/Centro/Clientes/a.jpg", false],
-    ["outside the branches", "owner", "write", "Otros/a.jpg", false],
-    ["super-administrator anywhere", "boss", "delete", "Gimnasios/Otro/Sur/Logos/x.jpg", true],
-    ["owner uploads a class image", "owner", "write", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", true],
-    ["desk uploads a class image", "desk", "write", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
-    ["desk deletes a class image", "desk", "delete", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
-    ["desk reads a class image", "desk", "read", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", true],
-    // The last account of a branch takes its files with it, whatever folder they are in; while
-    // the branch's owner belongs to it, only the owner may.
-    [
-      "staff-page holder beside the owner deletes the logo",
-      "usersOnly",
-      "delete",
-      "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg",
-      false,
-    ],
-    [
-      "staff-page holder of a branch whose owner left deletes the logo",
-      "usersPoniente",
-      "delete",
-      "Gimnasios/Fit/Poniente/Logos/Fit_Poniente.jpg",
-      true,
-    ],
-    [
-      "staff-page holder of a branch whose owner left deletes a class image",
-      "usersPoniente",
-      "delete",
-      "Gimnasios/Fit/Poniente/Clases/Fit_Poniente_c1.jpg",
-      true,
-    ],
-    [
-      "staff-page holder uploads a class image",
-      "usersOnly",
-      "write",
-      "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg",
-      false,
-    ],
-    [
-      "staff-page holder deletes a file of another branch",
-      "usersOnly",
-      "delete",
-      "Gimnasios/Fit/Norte/Clientes/a.jpg",
-      false,
-    ],
-    [
-      "switched-off owner deletes the logo",
-      "blocked",
-      "delete",
-      "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg",
-      false,
-    ],
-  ];
-  it.each(cases)("%s", (_name, uid, op, path, expected) => {
+  it.each(FILE_CASES)("%s", (_name, uid, op, path, expected) => {
     expect(canUseFile(world, uid, op, path.split("/"))).toBe(expected);
   });
 });
@@ -110,5 +36,18 @@ describe("affectedKeys", () => {
   ];
   it.each(cases)("%s", (_name, before, after, expected) => {
     expect(affectedKeys(before, after).sort()).toEqual(expected);
+  });
+});
+
+describe("COUNTERS", () => {
+  it("names every counter the app numbers with, with the collection and key it numbers", () => {
+    const root = { gym: "g", branch: "b" };
+    const app = Object.fromEntries(
+      Object.values(NUMERACIONES).map((n) => {
+        const [, , , parent, coll] = n.coleccion(root).segments;
+        return [n.nombre, { parent, coll, field: n.campo }];
+      }),
+    );
+    expect(COUNTERS).toEqual(app);
   });
 });

@@ -1,6 +1,7 @@
 import { CANDADOS, CATALOGO_PERMISOS, CLAVES_PERMISO, PERMISOS_CREADOR } from "@core/permisos";
 import type { Query } from "@core/query";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import { diskFolderKey } from "./files/filePaths";
 
 // Who may read and write what on the local backend. firestore.rules and storage.rules say the
 // same for Firebase, clause for clause; the access matrix runs one table of cases against both.
@@ -29,7 +30,8 @@ const SETTINGS = "Administracion";
 
 /**
  * What an account may always change on its own document: device binding and contact, and the
- * address its staff page looks up (the one account without a gym it may then list).
+ * address its staff page looks up (the one account without a gym it may then list). Its name is
+ * given once, with the document (see NAME).
  */
 export const SELF_KEYS: readonly string[] = [
   "id",
@@ -42,6 +44,13 @@ export const SELF_KEYS: readonly string[] = [
 
 /** The branch settings' record of the account that created the branch. */
 const CREATOR = "Creador";
+
+/**
+ * The name the validity log records as who made a change. Given when the account document is
+ * made and changed by nobody but the super-administrator after, so that no account can take
+ * another's name and log under it.
+ */
+const NAME = "Nombre";
 
 /** Grants an owner gives itself when it creates a branch. */
 export const OWNER_GRANTS: readonly string[] = PERMISOS_CREADOR;
@@ -183,6 +192,15 @@ function text(data: DocumentData | undefined, key: string): string | undefined {
 /** "Admin" present and null: what the staff search asks for. */
 function isUnattached(data: DocumentData): boolean {
   return data.Admin === null;
+}
+
+/**
+ * The one account without a gym at the exact address the caller's staff page looks up: the only
+ * such account it may read or attach.
+ */
+function isSoughtBy(me: DocumentData | undefined, data: DocumentData): boolean {
+  const sought = text(me, "Busqueda correo");
+  return sought !== undefined && isUnattached(data) && data.Correo === sought;
 }
 
 function branchList(data: DocumentData | undefined): DocumentData | undefined {
@@ -350,10 +368,13 @@ function mapDiff(before: DocumentData, after: DocumentData) {
   };
 }
 
-/** Another account's edit of the branch's creator: only grants added, its contact at most changed. */
+/**
+ * Another account's edit of the branch's creator: grants added, nothing else. Its own keys (device
+ * binding, contact) stay its own: the shell closes a session whose device differs from "id".
+ */
 function ownerKeptOk(before: DocumentData, after: DocumentData): boolean {
   const d = mapDiff(before, after);
-  return d.removed.length === 0 && onlyKeys(d.kept, SELF_KEYS) && onlyKeys(d.added, OWNER_ADDABLE);
+  return d.removed.length === 0 && d.kept.length === 0 && onlyKeys(d.added, OWNER_ADDABLE);
 }
 
 /**
@@ -373,8 +394,9 @@ function unlinkOk(me: DocumentData, before: DocumentData, after: DocumentData): 
 }
 
 /**
- * Staff holding "Lista de usuarios" editing an account of their branch, or attaching one without a
- * gym into their own branch. The branch's creator keeps what it holds against everyone else.
+ * Staff holding "Lista de usuarios" editing an account of their branch, or attaching the one
+ * without a gym their staff page looked up into their own branch. The branch's creator keeps what
+ * it holds against everyone else.
  */
 function staffEditOk(
   db: RuleDb,
@@ -388,7 +410,7 @@ function staffEditOk(
   const owner = other && isBranchOwner(db, targetUid, before);
   if (other && !owner && sameBranch(before, me) && unlinkOk(me, before, after)) return true;
   const attaching = isUnattached(before);
-  if (!sameBranch(before, me) && !attaching) return false;
+  if (!sameBranch(before, me) && !isSoughtBy(me, before)) return false;
   const changed = affectedKeys(before, after);
   if (changed.some((k) => STAFF_FORBIDDEN.includes(k))) return false;
   if (attaching) {
@@ -411,6 +433,7 @@ function accountWriteOk(
   const { before, after } = write;
   if (after === undefined) return targetUid === uid;
   if (before === undefined) return targetUid === uid && newAccountOk(after);
+  if (affectedKeys(before, after).includes(NAME)) return false;
   if (
     targetUid === uid &&
     (onlyKeys(affectedKeys(before, after), SELF_KEYS) ||
@@ -444,7 +467,7 @@ function accountReadOk(
     if (path.length !== 2) return false;
     if (path[1] === uid) return true;
     const target = db.get(path);
-    return target !== undefined && isStaffAdmin(me) && (sameBranch(target, me) || isUnattached(target));
+    return target !== undefined && isStaffAdmin(me) && (sameBranch(target, me) || isSoughtBy(me, target));
   }
   // A query passes only when its equality filters keep it to the caller's branch, or to the one
   // account without a gym at the exact address the caller looks up, whatever the documents hold.
@@ -495,7 +518,14 @@ function settingsWriteOk(
   write: WriteCheck,
 ) {
   const me = accountOf(dbBefore, uid);
-  if (write.after === undefined) return worksIn(me, gym, branch) && isTrue(me, "Configuraciones");
+  // The owner's protection rests on "Creador": the document naming it goes only as the branch
+  // closes (see closesBranch, checked before this), never by a settings grant alone.
+  if (write.after === undefined)
+    return (
+      (write.before === undefined || !Object.hasOwn(write.before, CREATOR)) &&
+      worksIn(me, gym, branch) &&
+      isTrue(me, "Configuraciones")
+    );
   if (write.before === undefined) {
     // Created only together with the creator's own account update pointing at it, naming at most
     // that account as its creator.
@@ -533,31 +563,168 @@ function gymClaimOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, gym: string,
   );
 }
 
+// ---- Numbered records and their counters ---------------------------------------------------------
+
+const COUNTERS_COLL = "Contadores";
+/** The counter's last number handed out, and the id of the record that carries it. */
+const LAST = "Ultimo";
+const NUMBERED_DOC = "Documento";
+
+export interface Counter {
+  readonly parent: string;
+  readonly coll: string;
+  /** The key its records carry the number in. */
+  readonly field: string;
+}
+
+/** Each counter under `Administracion/Contadores`, by id: the records it numbers. */
+export const COUNTERS: Readonly<Record<string, Counter>> = {
+  "Ventas Folios": { parent: "Ventas", coll: "Folios", field: "Folio" },
+  "Ventas Productos": { parent: "Ventas", coll: "Productos", field: "Folio" },
+  "Ventas Productos Registro": { parent: "Ventas", coll: "Productos", field: "Registro" },
+  "Ventas Eventos": { parent: "Ventas", coll: "Eventos", field: "Folio" },
+  "Ventas Rentas": { parent: "Ventas", coll: "Rentas", field: "Folio" },
+  "Gastos Folio": { parent: "Gastos", coll: "Folio", field: "Folio" },
+  "Ingresos extra Folio": { parent: "Ingresos extra", coll: "Folio", field: "Folio" },
+};
+
+function isWhole(v: Value | undefined): v is number {
+  return typeof v === "number" && Number.isInteger(v);
+}
+
+/** A document id that names one document of the collection, never one further down. */
+function isDocId(v: Value | undefined): v is string {
+  return typeof v === "string" && v !== "" && !v.includes("/");
+}
+
+/** Where the commit runs: its stores before and after, and the branch. */
+interface BranchCommit {
+  readonly before: RuleDb;
+  readonly after: RuleDb;
+  readonly gym: string;
+  readonly branch: string;
+}
+
+/** The document `{parent}/{coll}/{id}` of the branch did not exist and this commit creates it. */
+function createdNow(c: BranchCommit, parent: string, coll: string, id: Value | undefined): boolean {
+  if (!isDocId(id)) return false;
+  const path = [GYMS, c.gym, c.branch, parent, coll, id];
+  return c.before.get(path) === undefined && c.after.get(path) !== undefined;
+}
+
+function counterPath(c: BranchCommit, name: string): string[] {
+  return [GYMS, c.gym, c.branch, SETTINGS, COUNTERS_COLL, name];
+}
+
+function countersOf(parent: string, coll: string): [string, Counter][] {
+  return Object.entries(COUNTERS).filter(([, n]) => n.parent === parent && n.coll === coll);
+}
+
+/**
+ * A counter moves forward by one, in the commit that creates the record it names carrying the new
+ * number; it is never set back nor deleted (but with the branch). The first number is not checked:
+ * the counter is seeded from the highest number its collection holds, which rules cannot query.
+ */
+function counterWriteOk(c: BranchCommit, name: string, write: WriteCheck): boolean {
+  const counter = Object.hasOwn(COUNTERS, name) ? COUNTERS[name] : undefined;
+  const { before, after } = write;
+  if (counter === undefined || after === undefined) return false;
+  const n = after[LAST];
+  const record = after[NUMBERED_DOC];
+  if (!onlyKeys(Object.keys(after), [LAST, NUMBERED_DOC]) || !isWhole(n) || n < 1) return false;
+  if (before !== undefined && isWhole(before[LAST]) && n !== before[LAST] + 1) return false;
+  if (!isDocId(record) || !createdNow(c, counter.parent, counter.coll, record)) return false;
+  return sameValue(
+    c.after.get([GYMS, c.gym, c.branch, counter.parent, counter.coll, record])?.[counter.field],
+    n,
+  );
+}
+
+/**
+ * A record of a numbered collection is created carrying its counter's new number, the counter
+ * naming it, in one commit; the number it carries never changes after.
+ */
+function numberedWriteOk(
+  c: BranchCommit,
+  parent: string,
+  coll: string,
+  id: string,
+  write: WriteCheck,
+): boolean {
+  const counters = countersOf(parent, coll);
+  const { before, after } = write;
+  if (counters.length === 0 || after === undefined) return true;
+  if (before !== undefined) {
+    const changed = affectedKeys(before, after);
+    return counters.every(([, n]) => !changed.includes(n.field));
+  }
+  const carried = counters.filter(([, n]) => Object.hasOwn(after, n.field));
+  return (
+    carried.length > 0 &&
+    carried.every(([name, n]) => {
+      const number = after[n.field];
+      const was = c.before.get(counterPath(c, name));
+      const now = c.after.get(counterPath(c, name));
+      return (
+        isWhole(number) &&
+        now !== undefined &&
+        sameValue(now[LAST], number) &&
+        now[NUMBERED_DOC] === id &&
+        (was === undefined || !isWhole(was[LAST]) || number === was[LAST] + 1)
+      );
+    })
+  );
+}
+
 // ---- Validity changes: "Vigencias" ------------------------------------------------------------
 
 const VALIDITY_GRANT = "Vigencias";
-/** The member keys of a manual expiry change, and of a classes / weekdays / sessions change. */
-const EXPIRY_CHANGE_KEYS: readonly string[] = ["Vencimiento", "Congelar", "Inicio", "Primer pago"];
-const ACCESS_CHANGE_KEYS: readonly string[] = ["Clases", "Accesos dias", "Vigencias"];
+/** A member's expiry, classes, access days and concurrent periods. */
+const MEMBER_VALIDITY_KEYS: readonly string[] = ["Vencimiento", "Clases", "Accesos dias", "Vigencias"];
+/** On a member: the id of the validity log entry, or the sale, whose commit changed its validity. */
+const CHANGE_REF = "Ultimo cambio";
+const VISIT_HISTORIES: readonly string[] = ["Ultima asistencia", "Ultima inasistencia"];
+const VISITS: readonly [string, string] = ["Clientes", "Lista de asistencias"];
+const VALIDITY_LOG: readonly [string, string] = [SETTINGS, "Vigencias"];
+const PLAN_SALES: readonly [string, string] = ["Ventas", "Folios"];
 
 /**
- * A member update shaped as a manual validity change: a new expiry that drops the freeze and the
- * start, or a change of classes, weekdays or concurrent periods alone. A sale also writes the
- * plan and a check-in its visit history, so neither is taken for one.
+ * A check-in: the visit history gains the record this commit creates, sessions are used up and
+ * expired periods dropped. The expiry and weekdays change only as the last period left takes
+ * the member's own place.
  */
-function isManualValidityChange(before: DocumentData, after: DocumentData): boolean {
+function checkInOk(c: BranchCommit, before: DocumentData, after: DocumentData, changed: string[]): boolean {
+  const history = changed.includes(VISIT_HISTORIES[0]) ? VISIT_HISTORIES[0] : VISIT_HISTORIES[1];
+  if (!changed.includes(history)) return false;
+  const list = after[history];
+  const last = Array.isArray(list) && list.length > 0 ? list[list.length - 1] : undefined;
+  if (!isPlainMap(last) || !createdNow(c, ...VISITS, last.ID)) return false;
+  return (
+    !changed.some((k) => k === "Vencimiento" || k === "Accesos dias") ||
+    (isPlainMap(before.Vigencias) && !Object.hasOwn(after, "Vigencias"))
+  );
+}
+
+/**
+ * A member's validity changes only with what accounts for it, in the same commit: its log entry
+ * (a manual change, by the grant's holder), its sale, or a check-in.
+ */
+function memberValidityOk(c: BranchCommit, me: DocumentData | undefined, write: WriteCheck): boolean {
+  const { before, after } = write;
+  if (before === undefined || after === undefined) return true;
   const changed = affectedKeys(before, after);
-  const expiry =
-    changed.includes("Vencimiento") &&
-    onlyKeys(changed, EXPIRY_CHANGE_KEYS) &&
-    !Object.hasOwn(after, "Congelar") &&
-    !Object.hasOwn(after, "Inicio");
-  const access = changed.length > 0 && onlyKeys(changed, ACCESS_CHANGE_KEYS);
-  return expiry || access;
+  if (!changed.some((k) => MEMBER_VALIDITY_KEYS.includes(k))) return true;
+  const ref = after[CHANGE_REF];
+  return (
+    (isTrue(me, VALIDITY_GRANT) && createdNow(c, ...VALIDITY_LOG, ref)) ||
+    createdNow(c, ...PLAN_SALES, ref) ||
+    checkInOk(c, before, after, changed)
+  );
 }
 
 /** The validity clauses of a write under `{parent}/{coll}/{id}` of a branch; true when none applies. */
 function validityWriteOk(
+  c: BranchCommit,
   me: DocumentData | undefined,
   parent: string,
   coll: string,
@@ -565,16 +732,23 @@ function validityWriteOk(
 ): boolean {
   const { before, after } = write;
   if (after === undefined) return true;
-  if (parent === SETTINGS && coll === "Vigencias" && before === undefined) {
-    // The log entry records who made the change: the account's own name.
-    return isTrue(me, VALIDITY_GRANT) && after.Usuario === me?.Nombre;
+  if (parent === VALIDITY_LOG[0] && coll === VALIDITY_LOG[1] && before === undefined) {
+    // The entry records who made the change, by the account's own name, and why: a waived fee
+    // carries its reason, a taken one its amount.
+    const name = text(me, NAME);
+    const reason = text(after, "Motivo");
+    return (
+      isTrue(me, VALIDITY_GRANT) &&
+      name !== undefined &&
+      after.Usuario === name &&
+      reason !== undefined &&
+      reason.trim() !== ""
+    );
   }
   if (parent === "Ventas" && coll === "Folios" && before === undefined && Object.hasOwn(after, "Cambio")) {
     return isTrue(me, VALIDITY_GRANT);
   }
-  if (parent === "Clientes" && coll === "Listado" && before !== undefined) {
-    return !isManualValidityChange(before, after) || isTrue(me, VALIDITY_GRANT);
-  }
+  if (parent === "Clientes" && coll === "Listado") return memberValidityOk(c, me, write);
   return true;
 }
 
@@ -586,9 +760,12 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   const me = accountOf(dbBefore, uid);
   if (!worksIn(me, gym, branch)) return false;
   if (rel.length !== 3) return true;
-  const [parent, coll] = rel;
+  const [parent, coll, id] = rel;
+  const commit: BranchCommit = { before: dbBefore, after: dbAfter, gym, branch };
+  if (parent === SETTINGS && coll === COUNTERS_COLL) return counterWriteOk(commit, id, write);
   if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
-  if (!validityWriteOk(me, parent, coll, write)) return false;
+  if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
+  if (!validityWriteOk(commit, me, parent, coll, write)) return false;
   if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
   const removing = write.after === undefined;
   if (!removing && write.before === undefined) return true;
@@ -615,9 +792,16 @@ function closesBranch(db: RuleDb, uid: string, gym: string, branch: string): boo
   const me = accountOf(db, uid);
   if (!worksIn(me, gym, branch) || !isTrue(me, "Lista de usuarios")) return false;
   const owner = text(db.get(settingsPath(gym, branch)), CREATOR);
-  if (owner === undefined || owner === uid) return true;
-  const ownerAccount = accountOf(db, owner);
-  return !(ownerAccount?.Gimnasio === gym && ownerAccount?.Sucursal === branch);
+  return owner === undefined || owner === uid || ownerLeft(accountOf(db, owner), gym, branch);
+}
+
+/**
+ * The owner left the branch once its account is gone, or neither works in the branch nor lists
+ * it among those it switches to: an owner looking at another of its branches still holds this one.
+ */
+function ownerLeft(owner: DocumentData | undefined, gym: string, branch: string): boolean {
+  if (owner === undefined) return true;
+  return !(owner.Gimnasio === gym && owner.Sucursal === branch) && !listsBranch(owner, gym, branch);
 }
 
 // ---- Entry points ------------------------------------------------------------------------------
@@ -672,11 +856,12 @@ export function canWrite(before: RuleDb, after: RuleDb, uid: string | null, writ
   }
 }
 
-/** `path` is the file's (or for "list" the folder's) path of segments. */
 /**
  * The branch's files for its accounts; a folder whose images belong to a page (the class images,
- * the logo) also needs that page's grant. The file server itself takes only JPEG files up to its
- * size limit.
+ * the logo) also needs that page's grant, whatever case the path spells the folder in: the club's
+ * machine may keep files on a disk that does not tell "logos" from "Logos". The file server itself
+ * takes only JPEG files up to its size limit. `path` is the file's (or for "list" the folder's)
+ * path of segments.
  */
 export function canUseFile(db: RuleDb, uid: string | null, op: FileOp, path: readonly string[]): boolean {
   if (uid === null) return false;
@@ -685,5 +870,8 @@ export function canUseFile(db: RuleDb, uid: string | null, op: FileOp, path: rea
   // Gimnasios/{gym}/{branch}/{folder}/…
   if (!(path[0] === GYMS && path.length >= 4 && worksIn(me, path[1], path[2]))) return false;
   if (op === "delete" && closesBranch(db, uid, path[1], path[2])) return true;
-  return op === "read" || op === "list" || catalogueGrantOk(me, CATALOGUE_FOLDERS, path[3]);
+  if (op === "read" || op === "list") return true;
+  const folder = diskFolderKey(path[3]);
+  const grant = Object.entries(CATALOGUE_FOLDERS).find(([name]) => diskFolderKey(name) === folder)?.[1];
+  return grant === undefined || isTrue(me, grant);
 }

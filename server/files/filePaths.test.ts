@@ -32,6 +32,7 @@ describe("parseUrlFilePath", () => {
     ["broken URL encoding", "a/%E0%A4%A"],
     ["a control character", "a/b%0A.jpg"],
     ["a name ending in a blank", "a/b%20"],
+    ["a name ending in a dot, which Windows drops", "a/Logos./b.jpg"],
     ["a name too long for a file system", `a/${"x".repeat(201)}`],
     ["a path too deep", new Array(17).fill("a").join("/")],
     ["an empty path", ""],

@@ -17,6 +17,8 @@ export function checkFileSegment(segment: unknown): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is refused
   if (/[\u0000-\u001f\u007f]/.test(segment)) throw bad("A path segment may not hold control characters");
   if (segment.trim() !== segment) throw bad("A path segment may not begin or end with blanks");
+  // Windows drops trailing dots, so "Logos." would land in "Logos".
+  if (segment.endsWith(".")) throw bad('A path segment may not end with "."');
   if (Buffer.byteLength(segment, "utf8") > MAX_SEGMENT_BYTES) throw bad("A path segment is too long");
   return segment;
 }
@@ -41,6 +43,18 @@ export function parseUrlFilePath(rest: string, allowEmpty = false): string[] {
     }),
     allowEmpty,
   );
+}
+
+/**
+ * A folder name as the club's disk may compare it: Windows and macOS ignore case ("LOGOS" and
+ * "Logoſ" are "Logos" there) and Windows drops trailing dots and blanks. Matches a name against
+ * the folders that need a grant.
+ */
+export function diskFolderKey(segment: string): string {
+  return segment
+    .toUpperCase()
+    .toLowerCase()
+    .replace(/[.\s]+$/u, "");
 }
 
 export function toDiskName(segment: string): string {

@@ -1,4 +1,4 @@
-import type { DocumentReference } from "@core/paths";
+import { type DocumentReference, docIn } from "@core/paths";
 import type { Query } from "@core/query";
 import type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import type { DocumentData, WriteData } from "@core/values";
@@ -134,7 +134,9 @@ describe("leerSiguienteNumero / asignarNumero", () => {
     const { tx, writes } = fakeTx(docs);
     expect((await leerSiguienteNumero(tx, semilla(mayor))).numero).toBe(expected);
     expect(writes).toEqual([]);
-    expect(await asignarNumero(tx, semilla(mayor))).toBe(expected);
-    expect(writes).toEqual([[contador, { Ultimo: expected }]]);
+    const registro = docIn(num.coleccion(R), "m1");
+    expect(await asignarNumero(tx, semilla(mayor), registro)).toBe(expected);
+    // The counter names the record its number went to.
+    expect(writes).toEqual([[contador, { Ultimo: expected, Documento: "m1" }]]);
   });
 });

@@ -14,7 +14,8 @@ import {
 
 // Sale and stock numbers ("Folio", "Registro") come from one counter document per numbered
 // collection, changed inside the transaction that writes the record. A counter is seeded once
-// from the highest number the collection already holds.
+// from the highest number the collection already holds. The counter names the record its last
+// number went to: the access rules let it move only with that record's creation.
 
 export type CampoNumero = "Folio" | "Registro";
 
@@ -47,6 +48,8 @@ export const NUMERACIONES = {
 
 /** The counter's key: the last number handed out. */
 export const CAMPO_CONTADOR = "Ultimo";
+/** The counter's key: the id of the record that carries that number. */
+export const CAMPO_DOCUMENTO = "Documento";
 
 // Kept out of the record collections: updating a record there needs "Edit".
 export function refContador(r: RaizSucursal, n: Numeracion): DocumentReference {
@@ -118,17 +121,22 @@ export async function leerSiguienteNumero(
   return { numero: ultimo + 1, contador };
 }
 
-/** The transaction's write of the counter, among the record's own writes. */
-export function guardarNumero(tx: Pick<Transaction, "set">, reservado: NumeroReservado): void {
-  tx.set(reservado.contador, { [CAMPO_CONTADOR]: reservado.numero });
+/** The transaction's write of the counter, among the writes of `registro`, the record numbered. */
+export function guardarNumero(
+  tx: Pick<Transaction, "set">,
+  reservado: NumeroReservado,
+  registro: DocumentReference,
+): void {
+  tx.set(reservado.contador, { [CAMPO_CONTADOR]: reservado.numero, [CAMPO_DOCUMENTO]: registro.id });
 }
 
 /** Reads and writes the counter at once, for a transaction with no reads after it. */
 export async function asignarNumero(
   tx: Pick<Transaction, "get" | "set">,
   semilla: SemillaNumeracion,
+  registro: DocumentReference,
 ): Promise<number> {
   const reservado = await leerSiguienteNumero(tx, semilla);
-  guardarNumero(tx, reservado);
+  guardarNumero(tx, reservado, registro);
   return reservado.numero;
 }

@@ -25,9 +25,10 @@ function staffAccount(raiz: RaizSucursal) {
 /** One record numbered inside its own transaction, as a page writes a sale. */
 async function registrar(store: Store, raiz: RaizSucursal, num: Numeracion, id: string): Promise<number> {
   const semilla = await prepararNumeracion(store, raiz, num);
+  const registro = docIn(num.coleccion(raiz), id);
   return store.runTransaction(async (tx) => {
-    const numero = await asignarNumero(tx, semilla);
-    tx.set(docIn(num.coleccion(raiz), id), { [num.campo]: numero, "Fecha registro": Timestamp.now() });
+    const numero = await asignarNumero(tx, semilla, registro);
+    tx.set(registro, { [num.campo]: numero, "Fecha registro": Timestamp.now() });
     return numero;
   });
 }
@@ -126,11 +127,55 @@ forEachBackend("numbering-contract", (getBackend, name) => {
     const numero = await store.runTransaction(async (tx) => {
       const reservado = await leerSiguienteNumero(tx, semilla);
       await tx.get(member);
-      guardarNumero(tx, reservado);
-      tx.set(docIn(num.coleccion(raiz), "g1"), { Folio: reservado.numero });
+      const registro = docIn(num.coleccion(raiz), "g1");
+      guardarNumero(tx, reservado, registro);
+      tx.set(registro, { Folio: reservado.numero });
       return reservado.numero;
     });
     expect(numero).toBe(1);
+  });
+
+  it("numbers a sale again when another desk took its number while it held it", async () => {
+    const { raiz, desks } = await branch();
+    const num = NUMERACIONES.ventasSuscripcion;
+    // Both desks read the counter before either commits; the second commits after the first, on
+    // what it read: the backend refuses that commit, and the transaction runs again.
+    let read = 0;
+    let bothRead = () => {};
+    const both = new Promise<void>((done) => {
+      bothRead = done;
+    });
+    let firstDone = () => {};
+    const first = new Promise<void>((done) => {
+      firstDone = done;
+    });
+    const sell = async (i: number) => {
+      const semilla = await prepararNumeracion(desks[i], raiz, num);
+      const registro = docIn(num.coleccion(raiz), `held-${i}`);
+      let runs = 0;
+      try {
+        const numero = await desks[i].runTransaction(async (tx) => {
+          runs += 1;
+          const n = await asignarNumero(tx, semilla, registro);
+          tx.set(registro, { Folio: n });
+          if (runs === 1) {
+            read += 1;
+            if (read === 2) bothRead();
+            await both;
+            if (i === 1) await first;
+          }
+          return n;
+        });
+        return { numero, runs };
+      } finally {
+        if (i === 0) firstDone();
+      }
+    };
+    const [a, b] = await Promise.all([sell(0), sell(1)]);
+    expect(a.numero).toBe(1);
+    expect(b).toMatchObject({ numero: 2 });
+    expect(b.runs).toBeGreaterThan(1);
+    expect(await numeros(desks[0], raiz, num)).toEqual([1, 2]);
   });
 
   describe("a desk whose seed went stale", () => {
@@ -140,7 +185,12 @@ forEachBackend("numbering-contract", (getBackend, name) => {
       const stale = await prepararNumeracion(desks[0], raiz, num);
       expect(stale.mayorExistente).toBe(0);
       expect(await registrar(desks[1], raiz, num, "i1")).toBe(1);
-      const n = await desks[0].runTransaction((tx) => asignarNumero(tx, stale));
+      const registro = docIn(num.coleccion(raiz), "i2");
+      const n = await desks[0].runTransaction(async (tx) => {
+        const numero = await asignarNumero(tx, stale, registro);
+        tx.set(registro, { Folio: numero });
+        return numero;
+      });
       expect(n).toBe(2);
     });
   });

@@ -15,14 +15,17 @@ export const B = "Gimnasios/Fit/Norte";
 /** The one branch of the gym "Rival", held by another owner. */
 export const R = "Gimnasios/Rival/Uno";
 
-// Accounts: at Fit, an owner (Centro, listing Norte too), desk staff, a holder of "Edit", a
-// switched-off account and a switched-off owner that lists its branch, and the owner and desk of
-// Norte; "settingsOnly" and "logoOnly" are Centro staff with the one grant their name says.
-// "rival" owns the gym Rival. "fresh" is a new account without a gym; "ghost" has no
-// document; "boss" is the super-administrator.
+// Accounts: at Fit, an owner (Centro, listing Norte too, its device bound, having looked up
+// fresh's address), desk staff, a holder of "Edit", a switched-off account and a switched-off
+// owner that lists its branch, and the owner and desk of Norte; "settingsOnly", "logoOnly",
+// "storeOnly" and "validityOnly" are Centro staff with the one grant their name says. "rival" owns
+// the gym Rival. "fresh" is a new account without a gym; "ghost" has no document; "boss" is the
+// super-administrator.
 export const WORLD: Readonly<Record<string, DocumentData>> = {
   "Administradores/owner": {
     Nombre: "Owner",
+    id: "owner-device",
+    "Busqueda correo": "fresh@x.test",
     Acceso: true,
     Gimnasio: "Fit",
     Sucursal: "Centro",
@@ -96,6 +99,22 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Admin: {},
     Logo: true,
   },
+  "Administradores/storeOnly": {
+    Nombre: "Store",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Tienda: true,
+  },
+  "Administradores/validityOnly": {
+    Nombre: "Validity",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Vigencias: true,
+  },
   "Administradores/fresh": { Nombre: "Fresh", Correo: "fresh@x.test", Acceso: true, Admin: null },
   "Administradores/boss": { Nombre: "Boss", Supremo: true },
   // The staff page: "recruiter" runs Centro's staff page and has typed fresh's address to look it
@@ -139,6 +158,8 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   [`${A}/Clientes/Listado/m1`]: { Nombres: "Ana", "Número de cliente": 1, Deuda: { s1: { Monto: 10 } } },
   [`${B}/Clientes/Listado/m1`]: { Nombres: "Beto", "Número de cliente": 1 },
   [`${A}/Ventas/Folios/s1`]: { Folio: 1, Venta: 100, Abono: { Monto: 40 }, Abonos: [] },
+  // The plan sales' counter names the sale its last number went to; the store's has not run yet.
+  [`${A}/Administracion/Contadores/Ventas Folios`]: { Ultimo: 1, Documento: "s1" },
   [`${A}/Clientes/Lista de asistencias/a1`]: {
     Codigo: 1,
     "Fecha de asistencia": Timestamp.fromMillis(1_000),
@@ -188,6 +209,37 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Sucursal: "Poniente",
     Admin: {},
     "Lista de usuarios": true,
+  },
+  // Oriente was made by "traveller", which works in Norte now and still lists Oriente; Oriente's
+  // staff page is run by "usersOriente". "usersConfig" runs Centro's, with the settings grant too.
+  "Gimnasios/Fit/Oriente/Administracion": { Creador: "traveller" },
+  "Gimnasios/Fit/Oriente/Ventas/Folios/s1": { Folio: 1, Venta: 10 },
+  "Gimnasios/Fit/Oriente/Clientes/Listado/m1": { Nombres: "Olga" },
+  "Administradores/traveller": {
+    Nombre: "Traveller",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Norte",
+    Admin: {},
+    "Lista Gimnasios": { Norte: "Fit", Oriente: "Fit" },
+    ...ownerGrants,
+  },
+  "Administradores/usersOriente": {
+    Nombre: "Users O",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Oriente",
+    Admin: {},
+    "Lista de usuarios": true,
+  },
+  "Administradores/usersConfig": {
+    Nombre: "Users C",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Lista de usuarios": true,
+    Configuraciones: true,
   },
   // Validity changes: a member with classes and a concurrent period.
   [`${A}/Clientes/Listado/v1`]: {
@@ -749,6 +801,478 @@ function extraChargeCases(): AccessCase[] {
   ];
 }
 
+const V1 = `${A}/Clientes/Listado/v1`;
+const LATER = Timestamp.fromMillis(2_100_000_000_000);
+/** A manual expiry change: the new expiry drops the freeze and the start. */
+const byHand: WriteData = { Vencimiento: LATER, Congelar: deleteField(), Inicio: deleteField() };
+const logEntry = (usuario: string, extra: WriteData = {}): WriteData => ({
+  Fecha: Timestamp.fromMillis(5_000),
+  Usuario: usuario,
+  Motivo: "Cortesía",
+  ...extra,
+});
+/** A change of v1 with the log entry that records it, the member naming the entry. */
+const logged = (id: string, member: WriteData, usuario: string): Op => ({
+  batch: [
+    { set: `${A}/Administracion/Vigencias/${id}`, data: logEntry(usuario) },
+    { update: V1, data: { ...member, "Ultimo cambio": id } },
+  ],
+});
+const visit = (id: string) => [{ Registro: Timestamp.fromMillis(7_000), ID: id }];
+/** A check-in of v1: the visit record and the member update naming it in its history. */
+const checkIn = (member: WriteData, history = "Ultima asistencia"): Op => ({
+  batch: [
+    { set: `${A}/Clientes/Lista de asistencias/a9`, data: { Codigo: 5 } },
+    { update: V1, data: { [history]: visit("a9"), ...member } },
+  ],
+});
+const counter = (name: string) => `${A}/Administracion/Contadores/${name}`;
+/** A plan sale numbered by its counter, which names it. */
+const numberedSale = (id: string, folio: number, data: WriteData = {}): Write[] => [
+  { set: counter("Ventas Folios"), data: { Ultimo: folio, Documento: id } },
+  { set: `${A}/Ventas/Folios/${id}`, data: { Folio: folio, Venta: 100, ...data } },
+];
+
+function validityCases(): AccessCase[] {
+  return [
+    ["desk changes a member's expiry by hand", "desk", { update: V1, data: byHand }, false],
+    ["owner changes a member's expiry with no log entry", "owner", { update: V1, data: byHand }, false],
+    ["owner changes a member's expiry with its log entry", "owner", logged("l9", byHand, "Owner"), true],
+    [
+      "owner changes an expiry naming a log entry that was there before",
+      "owner",
+      { update: V1, data: { ...byHand, "Ultimo cambio": "l1" } },
+      false,
+    ],
+    [
+      "owner changes an expiry naming an entry it writes below the log",
+      "owner",
+      {
+        batch: [
+          { set: `${A}/Administracion/Vigencias/l9/x/y`, data: logEntry("Owner") },
+          { update: V1, data: { ...byHand, "Ultimo cambio": "l9/x/y" } },
+        ],
+      },
+      false,
+    ],
+    ["desk changes an expiry with a log entry of its own", "desk", logged("l9", byHand, "Desk"), false],
+    [
+      "desk changes a member's weekdays and drops its periods",
+      "desk",
+      { update: V1, data: { "Accesos dias": [0, 2], Vigencias: deleteField() } },
+      false,
+    ],
+    [
+      "desk replaces a member's classes",
+      "desk",
+      { update: V1, data: { Clases: { Yoga: "08:00 AM" } } },
+      false,
+    ],
+    [
+      "owner replaces a member's classes and drops its periods, with no log entry",
+      "owner",
+      { update: V1, data: { Clases: { Box: { Accesos: 4 } }, Vigencias: deleteField() } },
+      false,
+    ],
+    [
+      "owner replaces a member's classes and drops its periods, with its log entry",
+      "owner",
+      logged("l9", { Clases: { Box: { Accesos: 4 } }, Vigencias: deleteField() }, "Owner"),
+      true,
+    ],
+    [
+      "desk sells a plan: a new expiry with the plan, and no sale",
+      "desk",
+      { update: V1, data: { Vencimiento: LATER, Suscripcion: "Mensual" } },
+      false,
+    ],
+    [
+      "a store desk adds a key to the plan-sale shape to move an expiry",
+      "storeOnly",
+      { update: V1, data: { ...byHand, Suscripcion: "Mensual" } },
+      false,
+    ],
+    [
+      "desk sells a plan: the expiry with its numbered sale in one commit",
+      "desk",
+      {
+        batch: [
+          ...numberedSale("s5", 2),
+          {
+            update: V1,
+            data: {
+              Vencimiento: LATER,
+              Suscripcion: { Suscripcion: "Mensual", Costo: 500 },
+              "Ultimo cambio": "s5",
+            },
+          },
+        ],
+      },
+      true,
+    ],
+    [
+      "desk moves an expiry naming a sale that was there before",
+      "desk",
+      { update: V1, data: { Vencimiento: LATER, "Ultimo cambio": "s1" } },
+      false,
+    ],
+    [
+      "desk checks a member in: a session used, with its visit record",
+      "desk",
+      checkIn({ "Vigencias.p1.Clases.Spin": 2 }),
+      true,
+    ],
+    [
+      "desk uses a session up with no visit record",
+      "desk",
+      { update: V1, data: { Clases: { Yoga: "07:00 AM", Spin: 2 }, "Ultima asistencia": visit("a9") } },
+      false,
+    ],
+    [
+      "desk checks a member in, moving the expiry while its periods stay",
+      "desk",
+      checkIn({ Vencimiento: LATER }),
+      false,
+    ],
+    [
+      "desk checks a member in as its last period takes the member's own place",
+      "desk",
+      checkIn({ Vigencias: deleteField(), Vencimiento: LATER, Clases: { Spin: 2 } }),
+      true,
+    ],
+    [
+      "desk checks a member in naming a visit record that was there before",
+      "desk",
+      { update: V1, data: { "Ultima asistencia": visit("a1"), Clases: { Spin: 2 } } },
+      false,
+    ],
+    [
+      "desk records an absence, dropping expired periods",
+      "desk",
+      checkIn({ Vigencias: deleteField() }, "Ultima inasistencia"),
+      true,
+    ],
+    [
+      "desk logs a validity change",
+      "desk",
+      { set: `${A}/Administracion/Vigencias/l9`, data: logEntry("Desk") },
+      false,
+    ],
+    [
+      "owner logs a validity change under its own name",
+      "owner",
+      { set: `${A}/Administracion/Vigencias/l9`, data: logEntry("Owner") },
+      true,
+    ],
+    [
+      "owner logs a validity change under another name",
+      "owner",
+      { set: `${A}/Administracion/Vigencias/l9`, data: logEntry("Desk") },
+      false,
+    ],
+    [
+      "owner logs a waived fee without its reason",
+      "owner",
+      {
+        set: `${A}/Administracion/Vigencias/l9`,
+        data: { Fecha: Timestamp.fromMillis(5_000), Usuario: "Owner" },
+      },
+      false,
+    ],
+    [
+      "owner logs a waived fee with a blank reason",
+      "owner",
+      { set: `${A}/Administracion/Vigencias/l9`, data: logEntry("Owner", { Motivo: "  " }) },
+      false,
+    ],
+    [
+      "a validity holder takes the owner's name",
+      "validityOnly",
+      { update: "Administradores/validityOnly", data: { Nombre: "Owner" } },
+      false,
+    ],
+    [
+      "a validity holder logs under its own name",
+      "validityOnly",
+      { set: `${A}/Administracion/Vigencias/l9`, data: logEntry("Validity") },
+      true,
+    ],
+    [
+      "staff page renames an account of its branch",
+      "recruiter",
+      { update: "Administradores/desk", data: { Nombre: "Owner" } },
+      false,
+    ],
+    [
+      "owner rewrites a validity log entry",
+      "owner",
+      { update: `${A}/Administracion/Vigencias/l1`, data: { Motivo: "y" } },
+      false,
+    ],
+    [
+      "staff-page holder beside the owner deletes a validity log entry",
+      "usersOnly",
+      { remove: `${A}/Administracion/Vigencias/l1` },
+      false,
+    ],
+    ["editor deletes a validity log entry", "editor", { remove: `${A}/Administracion/Vigencias/l1` }, true],
+    ["desk records a change-fee sale", "desk", { batch: numberedSale("c9", 2, { Cambio: true }) }, false],
+    ["owner records a change-fee sale", "owner", { batch: numberedSale("c9", 2, { Cambio: true }) }, true],
+    [
+      "owner changes an expiry with its log entry and fee sale in one transaction",
+      "owner",
+      {
+        read: V1,
+        transaction: [
+          {
+            update: V1,
+            data: { Vencimiento: LATER, Congelar: deleteField(), "Ultimo cambio": "l8" },
+          },
+          { set: `${A}/Administracion/Vigencias/l8`, data: logEntry("Owner", { Motivo: "$ 100" }) },
+          ...numberedSale("l8", 2, { Cambio: true }),
+        ],
+      },
+      true,
+    ],
+    [
+      "desk changes an expiry with its log entry in one transaction",
+      "desk",
+      {
+        read: V1,
+        transaction: [
+          { update: V1, data: { Vencimiento: LATER, "Ultimo cambio": "l8" } },
+          { set: `${A}/Administracion/Vigencias/l8`, data: logEntry("Desk") },
+        ],
+      },
+      false,
+    ],
+  ];
+}
+
+function counterCases(): AccessCase[] {
+  const plans = counter("Ventas Folios");
+  const sale = (id: string) => `${A}/Ventas/Folios/${id}`;
+  return [
+    ["a store desk sets the folio counter back", "storeOnly", { set: plans, data: { Ultimo: 1 } }, false],
+    ["a store desk deletes the folio counter", "storeOnly", { remove: plans }, false],
+    [
+      "a store desk records a sale holding a folio already given",
+      "storeOnly",
+      { set: sale("x1"), data: { Folio: 1, Venta: 5 } },
+      false,
+    ],
+    [
+      "a store desk records a sale without its folio",
+      "storeOnly",
+      { set: sale("x1"), data: { Venta: 5 } },
+      false,
+    ],
+    [
+      "a store desk moves the counter on with no sale",
+      "storeOnly",
+      { set: plans, data: { Ultimo: 2, Documento: "s2" } },
+      false,
+    ],
+    ["a store desk numbers a sale", "storeOnly", { batch: numberedSale("s2", 2) }, true],
+    ["a store desk skips a folio", "storeOnly", { batch: numberedSale("s3", 3) }, false],
+    [
+      "a store desk gives one folio to two sales",
+      "storeOnly",
+      { batch: [...numberedSale("s2", 2), { set: sale("s3"), data: { Folio: 2, Venta: 1 } }] },
+      false,
+    ],
+    [
+      "a store desk numbers a sale the counter does not name",
+      "storeOnly",
+      {
+        batch: [
+          { set: plans, data: { Ultimo: 2, Documento: "s2" } },
+          { set: sale("s3"), data: { Folio: 2, Venta: 1 } },
+        ],
+      },
+      false,
+    ],
+    [
+      "a store desk names a record below the sales",
+      "storeOnly",
+      {
+        batch: [
+          { set: plans, data: { Ultimo: 2, Documento: "s2/Notas/n1" } },
+          { set: `${sale("s2")}/Notas/n1`, data: { Folio: 2 } },
+        ],
+      },
+      false,
+    ],
+    [
+      "the counter gains another key",
+      "storeOnly",
+      {
+        batch: numberedSale("s2", 2).map((w, i) =>
+          i === 0 && "set" in w ? { ...w, data: { ...w.data, x: 1 } } : w,
+        ),
+      },
+      false,
+    ],
+    [
+      "a store desk seeds a new counter with its first sale",
+      "storeOnly",
+      {
+        batch: [
+          { set: counter("Ventas Productos"), data: { Ultimo: 6, Documento: "p6" } },
+          { set: `${A}/Ventas/Productos/p6`, data: { Folio: 6, Venta: 30 } },
+        ],
+      },
+      true,
+    ],
+    [
+      "a stock record takes its number from its own counter",
+      "storeOnly",
+      {
+        batch: [
+          { set: counter("Ventas Productos Registro"), data: { Ultimo: 1, Documento: "r1" } },
+          { set: `${A}/Ventas/Productos/r1`, data: { Registro: 1 } },
+        ],
+      },
+      true,
+    ],
+    [
+      "a store sale takes the stock records' counter",
+      "storeOnly",
+      {
+        batch: [
+          { set: counter("Ventas Productos Registro"), data: { Ultimo: 1, Documento: "p7" } },
+          { set: `${A}/Ventas/Productos/p7`, data: { Folio: 1 } },
+        ],
+      },
+      false,
+    ],
+    [
+      "a counter nothing numbers",
+      "storeOnly",
+      { batch: [{ set: counter("Otro"), data: { Ultimo: 1, Documento: "s2" } }, ...numberedSale("s2", 2)] },
+      false,
+    ],
+    ["editor changes a sale's folio", "editor", { update: sale("s1"), data: { Folio: 7 } }, false],
+    [
+      "editor removes a sale's folio",
+      "editor",
+      { update: sale("s1"), data: { Folio: deleteField() } },
+      false,
+    ],
+    ["desk reads the folio counter", "storeOnly", { get: plans }, true],
+    ["owner deletes the folio counter as the branch closes", "owner", { remove: plans }, true],
+  ];
+}
+
+function ownerCases(): AccessCase[] {
+  const O = "Gimnasios/Fit/Oriente";
+  return [
+    [
+      "a staff-page holder with the settings grant deletes the settings naming the owner",
+      "usersConfig",
+      { remove: `${A}/Administracion` },
+      false,
+    ],
+    [
+      "a settings holder deletes the settings naming the owner",
+      "settingsOnly",
+      { remove: `${A}/Administracion` },
+      false,
+    ],
+    [
+      "a staff-page holder with the settings grant writes the settings again without the owner",
+      "usersConfig",
+      { set: `${A}/Administracion`, data: without(WORLD[`${A}/Administracion`], "Creador") },
+      false,
+    ],
+    [
+      "staff-page holder of a branch whose owner looks at another of its branches deletes a past sale",
+      "usersOriente",
+      { remove: `${O}/Ventas/Folios/s1` },
+      false,
+    ],
+    [
+      "staff-page holder of a branch whose owner looks at another of its branches deletes a member",
+      "usersOriente",
+      { remove: `${O}/Clientes/Listado/m1` },
+      false,
+    ],
+    [
+      "staff-page holder of a branch whose owner looks at another of its branches deletes the settings",
+      "usersOriente",
+      { remove: `${O}/Administracion` },
+      false,
+    ],
+    [
+      "staff-page holder of a branch whose owner left deletes the settings",
+      "usersPoniente",
+      { remove: "Gimnasios/Fit/Poniente/Administracion" },
+      true,
+    ],
+    [
+      "staff page rebinds the owner's device",
+      "recruiter",
+      { update: "Administradores/owner", data: { id: "other-device" } },
+      false,
+    ],
+    [
+      "staff page drops the owner's device binding",
+      "recruiter",
+      { update: "Administradores/owner", data: { id: deleteField() } },
+      false,
+    ],
+    [
+      "staff page changes the address the owner looks up",
+      "recruiter",
+      { update: "Administradores/owner", data: { "Busqueda correo": "y@x.test" } },
+      false,
+    ],
+    [
+      "staff page gives the owner a phone number",
+      "recruiter",
+      { update: "Administradores/owner", data: { Celular: "55" } },
+      false,
+    ],
+    [
+      "the owner rebinds its own device",
+      "owner",
+      { update: "Administradores/owner", data: { id: "new" } },
+      true,
+    ],
+  ];
+}
+
+function lookupCases(): AccessCase[] {
+  const attach: WriteData = { Gimnasio: "Fit", Sucursal: "Centro", Admin: {}, Tienda: true };
+  return [
+    ["staff page reads the account it looked up", "recruiter", { get: "Administradores/fresh" }, true],
+    [
+      "staff page reads an account without a gym it did not look up",
+      "recruiter",
+      { get: "Administradores/fresh2" },
+      false,
+    ],
+    [
+      "owner reads an account without a gym it did not look up",
+      "owner",
+      { get: "Administradores/fresh2" },
+      false,
+    ],
+    [
+      "staff page attaches the account it looked up",
+      "recruiter",
+      { update: "Administradores/fresh", data: attach },
+      true,
+    ],
+    [
+      "staff page attaches an account without a gym it did not look up",
+      "recruiter",
+      { update: "Administradores/fresh2", data: attach },
+      false,
+    ],
+  ];
+}
+
 export const CASES: readonly AccessCase[] = [
   // Signed out: refused everywhere.
   ["signed out reads a member", null, { get: `${A}/Clientes/Listado/m1` }, false],
@@ -822,8 +1346,14 @@ export const CASES: readonly AccessCase[] = [
     "desk",
     {
       update: "Administradores/desk",
-      data: { Nombre: "D", Correo: "d@x.test", Celular: "1", CelularInter: "1" },
+      data: { Correo: "d@x.test", Celular: "1", CelularInter: "1" },
     },
+    true,
+  ],
+  [
+    "staff writes its name again unchanged",
+    "desk",
+    { update: "Administradores/desk", data: { Nombre: "Desk", Celular: "1" } },
     true,
   ],
   [
@@ -1346,7 +1876,17 @@ export const CASES: readonly AccessCase[] = [
   ["owner deletes a member", "owner", { remove: `${A}/Clientes/Listado/m1` }, true],
 
   // Past records: changing or deleting needs "Edit"; creating does not.
-  ["desk records a sale", "desk", { set: `${A}/Ventas/Folios/s9`, data: { Folio: 9, Venta: 10 } }, true],
+  [
+    "desk records a sale with its folio",
+    "desk",
+    {
+      batch: [
+        { set: `${A}/Administracion/Contadores/Ventas Folios`, data: { Ultimo: 2, Documento: "s9" } },
+        { set: `${A}/Ventas/Folios/s9`, data: { Folio: 2, Venta: 10 } },
+      ],
+    },
+    true,
+  ],
   ["desk changes a sale", "desk", { update: `${A}/Ventas/Folios/s1`, data: { Venta: 1 } }, false],
   [
     "desk writes a sale again unchanged",
@@ -1638,159 +2178,116 @@ export const CASES: readonly AccessCase[] = [
 
   // Extra charges: "Configuraciones".
   ...extraChargeCases(),
-  // Validity changes: the member update, the log entry and the change-fee sale need "Vigencias".
+  // Validity changes: a member's validity moves only with its log entry, its sale or a check-in.
+  ...validityCases(),
+
+  // Numbered records: a counter moves by one with the record carrying its new number.
+  ...counterCases(),
+
+  // The owner's protection: its record in the settings, its own keys, its hold on its branches.
+  ...ownerCases(),
+
+  // An account without a gym: only through the exact-address lookup.
+  ...lookupCases(),
+];
+
+// ---- Files ------------------------------------------------------------------------------------
+
+export type FileOp = "read" | "write" | "delete" | "list";
+
+/** A file case: its name, the uid it runs as, the operation, the file's (or folder's) path. */
+export type FileCase = readonly [name: string, as: string | null, op: FileOp, path: string, allowed: boolean];
+
+const LOGO = "Gimnasios/Fit/Centro/Logos/Fit_Centro.jpg";
+
+/**
+ * The branch's files, on the local server (no Storage emulator runs offline; storage.rules says
+ * the same for Firebase). A folder whose images belong to a page needs that page's grant, however
+ * the path spells the folder: the club's disk may not tell "logos" from "Logos".
+ */
+export const FILE_CASES: readonly FileCase[] = [
+  ["signed out", null, "read", "Gimnasios/Fit/Centro/Clientes/a.jpg", false],
+  ["staff reads a photo", "desk", "read", "Gimnasios/Fit/Centro/Clientes/a.jpg", true],
+  ['staff without "Logo" uploads a logo', "desk", "write", LOGO, false],
+  ['staff without "Logo" deletes the logo', "desk", "delete", LOGO, false],
+  ["staff reads the logo", "desk", "read", LOGO, true],
+  ["an owner uploads a logo", "owner", "write", LOGO, true],
+  ["staff lists a folder", "desk", "list", "Gimnasios/Fit/Centro/Clientes", true],
+  ["staff uploads a photo", "desk", "write", "Gimnasios/Fit/Centro/Clientes/a.jpg", true],
+  ["staff deletes a photo", "desk", "delete", "Gimnasios/Fit/Centro/Clientes/a.jpg", true],
+  ["staff lists the branch root", "desk", "list", "Gimnasios/Fit/Centro", false],
+  ["another branch", "desk", "read", "Gimnasios/Fit/Norte/Clientes/a.jpg", false],
+  ["another branch spelt in other case", "desk", "read", "Gimnasios/fit/centro/Clientes/a.jpg", false],
+  ["switched off", "blocked", "read", "Gimnasios/Fit/Centro/Clientes/a.jpg", false],
+  ["outside the branches", "owner", "write", "Otros/a.jpg", false],
+  ["super-administrator anywhere", "boss", "delete", "Gimnasios/Otro/Sur/Logos/x.jpg", true],
+  ["owner uploads a class image", "owner", "write", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", true],
+  ["desk uploads a class image", "desk", "write", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
+  ["desk deletes a class image", "desk", "delete", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
+  ["desk reads a class image", "desk", "read", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", true],
+  // The same folders spelt otherwise: one folder on the club's disk.
+  ...["logos", "LOGOS", "Logos.", "Logos ", "Logoſ"].map(
+    (folder): FileCase => [
+      `staff without "Logo" uploads into "${folder}"`,
+      "desk",
+      "write",
+      `Gimnasios/Fit/Centro/${folder}/Fit_Centro.jpg`,
+      false,
+    ],
+  ),
   [
-    "desk changes a member's expiry by hand",
+    'staff without "Logo" deletes from "logos"',
     "desk",
-    {
-      update: `${A}/Clientes/Listado/v1`,
-      data: {
-        Vencimiento: Timestamp.fromMillis(2_100_000_000_000),
-        Congelar: deleteField(),
-        Inicio: deleteField(),
-      },
-    },
+    "delete",
+    "Gimnasios/Fit/Centro/logos/Fit_Centro.jpg",
     false,
   ],
   [
-    "owner changes a member's expiry by hand",
-    "owner",
-    {
-      update: `${A}/Clientes/Listado/v1`,
-      data: {
-        Vencimiento: Timestamp.fromMillis(2_100_000_000_000),
-        Congelar: deleteField(),
-        Inicio: deleteField(),
-      },
-    },
+    'staff without the class grant uploads into "clases"',
+    "desk",
+    "write",
+    "Gimnasios/Fit/Centro/clases/x.jpg",
+    false,
+  ],
+  ['an owner uploads into "logos"', "owner", "write", "Gimnasios/Fit/Centro/logos/Fit_Centro.jpg", true],
+  ['staff reads from "logos"', "desk", "read", "Gimnasios/Fit/Centro/logos/Fit_Centro.jpg", true],
+  // The last account of a branch takes its files with it, whatever folder they are in; while
+  // the branch's owner belongs to it, only the owner may.
+  ["staff-page holder beside the owner deletes the logo", "usersOnly", "delete", LOGO, false],
+  [
+    "staff-page holder of a branch whose owner left deletes the logo",
+    "usersPoniente",
+    "delete",
+    "Gimnasios/Fit/Poniente/Logos/Fit_Poniente.jpg",
     true,
   ],
   [
-    "desk changes a member's weekdays and drops its periods",
-    "desk",
-    { update: `${A}/Clientes/Listado/v1`, data: { "Accesos dias": [0, 2], Vigencias: deleteField() } },
-    false,
-  ],
-  [
-    "desk replaces a member's classes",
-    "desk",
-    { update: `${A}/Clientes/Listado/v1`, data: { Clases: { Yoga: "08:00 AM" } } },
-    false,
-  ],
-  [
-    "owner replaces a member's classes and drops its periods",
-    "owner",
-    {
-      update: `${A}/Clientes/Listado/v1`,
-      data: { Clases: { Box: { Accesos: 4 } }, Vigencias: deleteField() },
-    },
+    "staff-page holder of a branch whose owner left deletes a class image",
+    "usersPoniente",
+    "delete",
+    "Gimnasios/Fit/Poniente/Clases/Fit_Poniente_c1.jpg",
     true,
   ],
   [
-    "desk sells a plan: a new expiry with the plan",
-    "desk",
-    {
-      update: `${A}/Clientes/Listado/v1`,
-      data: { Vencimiento: Timestamp.fromMillis(2_100_000_000_000), Suscripcion: "Mensual" },
-    },
-    true,
-  ],
-  [
-    "desk checks a member in: a session used with the visit",
-    "desk",
-    {
-      update: `${A}/Clientes/Listado/v1`,
-      data: { Clases: { Yoga: "07:00 AM", Spin: 2 }, "Ultima asistencia": [] },
-    },
-    true,
-  ],
-  [
-    "desk logs a validity change",
-    "desk",
-    {
-      set: `${A}/Administracion/Vigencias/l9`,
-      data: { Fecha: Timestamp.fromMillis(5_000), Usuario: "Desk" },
-    },
+    "staff-page holder of a branch whose owner looks at another of its branches deletes the logo",
+    "usersOriente",
+    "delete",
+    "Gimnasios/Fit/Oriente/Logos/Fit_Oriente.jpg",
     false,
   ],
   [
-    "owner logs a validity change under its own name",
-    "owner",
-    {
-      set: `${A}/Administracion/Vigencias/l9`,
-      data: { Fecha: Timestamp.fromMillis(5_000), Usuario: "Owner" },
-    },
-    true,
-  ],
-  [
-    "owner logs a validity change under another name",
-    "owner",
-    {
-      set: `${A}/Administracion/Vigencias/l9`,
-      data: { Fecha: Timestamp.fromMillis(5_000), Usuario: "Desk" },
-    },
-    false,
-  ],
-  [
-    "owner rewrites a validity log entry",
-    "owner",
-    { update: `${A}/Administracion/Vigencias/l1`, data: { Motivo: "y" } },
-    false,
-  ],
-  [
-    "staff-page holder beside the owner deletes a validity log entry",
+    "staff-page holder uploads a class image",
     "usersOnly",
-    { remove: `${A}/Administracion/Vigencias/l1` },
-    false,
-  ],
-  ["editor deletes a validity log entry", "editor", { remove: `${A}/Administracion/Vigencias/l1` }, true],
-  [
-    "desk records a change-fee sale",
-    "desk",
-    { set: `${A}/Ventas/Folios/c9`, data: { Folio: 9, Cambio: true, Venta: 100 } },
+    "write",
+    "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg",
     false,
   ],
   [
-    "owner records a change-fee sale",
-    "owner",
-    { set: `${A}/Ventas/Folios/c9`, data: { Folio: 9, Cambio: true, Venta: 100 } },
-    true,
-  ],
-  [
-    "owner changes an expiry with its log entry and fee sale in one transaction",
-    "owner",
-    {
-      read: `${A}/Clientes/Listado/v1`,
-      transaction: [
-        {
-          update: `${A}/Clientes/Listado/v1`,
-          data: { Vencimiento: Timestamp.fromMillis(2_100_000_000_000), Congelar: deleteField() },
-        },
-        {
-          set: `${A}/Administracion/Vigencias/l8`,
-          data: { Fecha: Timestamp.fromMillis(6_000), Usuario: "Owner" },
-        },
-        { set: `${A}/Ventas/Folios/c8`, data: { Folio: 8, Cambio: true, Venta: 100 } },
-      ],
-    },
-    true,
-  ],
-  [
-    "desk changes an expiry with its log entry in one transaction",
-    "desk",
-    {
-      read: `${A}/Clientes/Listado/v1`,
-      transaction: [
-        {
-          update: `${A}/Clientes/Listado/v1`,
-          data: { Vencimiento: Timestamp.fromMillis(2_100_000_000_000) },
-        },
-        {
-          set: `${A}/Administracion/Vigencias/l8`,
-          data: { Fecha: Timestamp.fromMillis(6_000), Usuario: "Desk" },
-        },
-      ],
-    },
+    "staff-page holder deletes a file of another branch",
+    "usersOnly",
+    "delete",
+    "Gimnasios/Fit/Norte/Clientes/a.jpg",
     false,
   ],
+  ["switched-off owner deletes the logo", "blocked", "delete", LOGO, false],
 ];

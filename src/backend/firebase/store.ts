@@ -1,17 +1,19 @@
 import { StoreError, type StoreErrorCode } from "@core/errors";
 import { type CollectionReference, type DocumentReference, doc as docRef } from "@core/paths";
 import { type CursorSpec, query as makeQuery, type Query } from "@core/query";
-import type {
-  DocumentChange,
-  DocumentSnapshot,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
-  SetOptions,
-  SnapshotMetadata,
-  Store,
-  Transaction,
-  UpdateData,
-  WriteBatch,
+import { identicalValues } from "@core/semantics/order";
+import {
+  type DocumentChange,
+  type DocumentSnapshot,
+  pauseBeforeRetry,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type SetOptions,
+  type SnapshotMetadata,
+  type Store,
+  type Transaction,
+  type UpdateData,
+  type WriteBatch,
 } from "@core/store";
 import {
   DeleteFieldSentinel,
@@ -42,6 +44,7 @@ import {
   endAt as sdkEndAt,
   endBefore as sdkEndBefore,
   getDoc as sdkGetDoc,
+  getDocFromServer as sdkGetDocFromServer,
   getDocs as sdkGetDocs,
   limit as sdkLimit,
   limitToLast as sdkLimitToLast,
@@ -291,6 +294,8 @@ class FirebaseTransaction implements Transaction {
     private readonly native: SdkTransaction,
     /** Our errors and the SDK's, each keyed by the other: the SDK's retry logic must see its own. */
     private readonly originals: WeakMap<object, unknown>,
+    /** What each document read looked like, by path. */
+    private readonly seen: Map<string, DocumentSnapshot>,
   ) {}
 
   private mapped(e: unknown): StoreError {
@@ -304,7 +309,9 @@ class FirebaseTransaction implements Transaction {
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     try {
-      return wrapDoc(await this.native.get(nativeDoc(this.db, ref)));
+      const snap = wrapDoc(await this.native.get(nativeDoc(this.db, ref)));
+      this.seen.set(ref.path, snap);
+      return snap;
     } catch (e) {
       throw this.mapped(e);
     }
@@ -414,6 +421,51 @@ function recordQuery(q: Query): void {
   });
 }
 
+/** How many times a transaction refused on stale reads runs before it fails as contended. */
+const STALE_ATTEMPTS = 5;
+
+async function runTransactionOnce<T>(
+  db: Firestore,
+  fn: (tx: Transaction) => Promise<T>,
+  seen: Map<string, DocumentSnapshot>,
+): Promise<T> {
+  const originals = new WeakMap<object, unknown>();
+  try {
+    return await sdkRunTransaction(db, async (native) => {
+      seen.clear();
+      try {
+        return await fn(new FirebaseTransaction(db, native, originals, seen));
+      } catch (e) {
+        throw (typeof e === "object" && e !== null && originals.get(e)) || e;
+      }
+    });
+  } catch (e) {
+    // The function's own failures pass through untouched; only the SDK's are translated,
+    // into the very error the function saw when it saw one.
+    if (!isSdkError(e)) throw e;
+    const mapped = originals.get(e);
+    throw mapped instanceof StoreError ? mapped : toStoreError(e);
+  }
+}
+
+/** Whether any document the transaction read differs now on the server. */
+async function changedSince(db: Firestore, seen: ReadonlyMap<string, DocumentSnapshot>): Promise<boolean> {
+  for (const before of seen.values()) {
+    let now: DocumentSnapshot;
+    try {
+      now = wrapDoc(await sdkGetDocFromServer(nativeDoc(db, before.ref)));
+    } catch {
+      // Unreadable now: the refusal stands.
+      continue;
+    }
+    if (now.exists() !== before.exists()) return true;
+    const a = before.data();
+    const b = now.data();
+    if (a !== undefined && b !== undefined && !identicalValues(a, b)) return true;
+  }
+  return false;
+}
+
 export function createFirebaseStore(db: Firestore): Store {
   return {
     getDoc: (ref) => guarded(async () => wrapDoc(await sdkGetDoc(nativeDoc(db, ref)))),
@@ -476,21 +528,20 @@ export function createFirebaseStore(db: Firestore): Store {
     },
 
     async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-      const originals = new WeakMap<object, unknown>();
-      try {
-        return await sdkRunTransaction(db, async (native) => {
-          try {
-            return await fn(new FirebaseTransaction(db, native, originals));
-          } catch (e) {
-            throw (typeof e === "object" && e !== null && originals.get(e)) || e;
-          }
-        });
-      } catch (e) {
-        // The function's own failures pass through untouched; only the SDK's are translated,
-        // into the very error the function saw when it saw one.
-        if (!isSdkError(e)) throw e;
-        const seen = originals.get(e);
-        throw seen instanceof StoreError ? seen : toStoreError(e);
+      for (let attempt = 1; ; attempt++) {
+        const seen = new Map<string, DocumentSnapshot>();
+        try {
+          return await runTransactionOnce(db, fn, seen);
+        } catch (e) {
+          // The rules judge a commit on the documents as they stand, before the check that what the
+          // transaction read is unchanged: a commit made stale by another desk's (a counter moved
+          // on) comes back refused instead of in conflict. It is a conflict, and is run again.
+          if (!(e instanceof StoreError) || e.code !== "permission-denied" || !(await changedSince(db, seen)))
+            throw e;
+          if (attempt >= STALE_ATTEMPTS)
+            throw new StoreError("aborted", "Too much contention on the documents this transaction read");
+          await pauseBeforeRetry(attempt);
+        }
       }
     },
 

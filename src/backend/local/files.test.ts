@@ -101,6 +101,7 @@ describe("createLocalFiles", () => {
     [["Gimnasios", "a/b", "x.jpg"]],
     [["Gimnasios", "", "x.jpg"]],
     [["Gimnasios", ".hidden"]],
+    [["Gimnasios", "Logos.", "x.jpg"]],
     [[]],
   ])("refuses the path %j before sending anything", async (path) => {
     expect(await codeOf(files().upload(path, jpeg))).toBe("storage/invalid-argument");

@@ -27,6 +27,7 @@ export function checkFilePathSegments(path: readonly string[], allowEmpty = fals
       s.includes("\\") ||
       s.includes("..") ||
       s.startsWith(".") ||
+      s.endsWith(".") ||
       s.trim() !== s ||
       // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is refused
       /[\u0000-\u001f\u007f]/.test(s)

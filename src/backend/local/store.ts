@@ -15,16 +15,17 @@ import { diffResults } from "@core/semantics/changes";
 import type { StoredDoc } from "@core/semantics/contracts";
 import { compareDocs } from "@core/semantics/match";
 import { normalizeQuery } from "@core/semantics/normalize";
-import type {
-  DocumentChange,
-  DocumentSnapshot,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
-  SetOptions,
-  Store,
-  Transaction,
-  UpdateData,
-  WriteBatch,
+import {
+  type DocumentChange,
+  type DocumentSnapshot,
+  pauseBeforeRetry,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type SetOptions,
+  type Store,
+  type Transaction,
+  type UpdateData,
+  type WriteBatch,
 } from "@core/store";
 import { DeleteFieldSentinel, FieldPath, isPlainMap, type WriteData, type WriteValue } from "@core/values";
 import { type LocalConnection, toStoreError } from "./connection";
@@ -134,10 +135,6 @@ function deleteWrite(ref: DocumentReference): WireWrite {
 
 const keyOf = (ref: DocumentReference) => ref.segments.join("/");
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
 interface QueuedRead {
   readonly ref: DocumentReference;
   readonly resolve: (w: WireDoc) => void;
@@ -246,7 +243,27 @@ class LocalTransaction implements Transaction {
     if (this.deferred) throw this.deferred;
     this.sent = true;
     const preconditions = [...this.reads.values()].map((r) => ({ path: r.path, version: r.version }));
-    await this.conn.request({ op: "commit", writes: this.writes, preconditions, txn: this.txn });
+    try {
+      await this.conn.request({ op: "commit", writes: this.writes, preconditions, txn: this.txn });
+    } catch (e) {
+      // The server judges the writes by the rules before it checks what was read: a commit made
+      // stale by another desk's (a counter moved on) comes back refused. It is a conflict.
+      if (e instanceof StoreError && e.code === "permission-denied" && (await this.readsChanged()))
+        throw new StoreError("aborted", "A document changed since the transaction read it");
+      throw e;
+    }
+  }
+
+  private async readsChanged(): Promise<boolean> {
+    for (const r of this.reads.values()) {
+      try {
+        const now = (await this.conn.request({ op: "get", path: r.path })) as WireDoc;
+        if (now.version !== r.version) return true;
+      } catch {
+        // Unreadable now: the refusal stands.
+      }
+    }
+    return false;
   }
 }
 
@@ -453,7 +470,7 @@ export function createLocalStore(conn: LocalConnection): Store {
         } catch (e) {
           if (!tx.sent) release(tx.txn);
           if (!(e instanceof StoreError) || e.code !== "aborted" || attempt >= MAX_ATTEMPTS) throw e;
-          await sleep(Math.min(1000, 20 * 2 ** attempt) * (0.5 + Math.random()));
+          await pauseBeforeRetry(attempt);
         }
       }
     },

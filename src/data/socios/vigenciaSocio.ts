@@ -113,6 +113,14 @@ export function borrarVigencias(): CambiosFicha {
   return [[campoVigencias(), deleteField()]];
 }
 
+/**
+ * Names, on the member, the record whose commit changes its validity (a change's log entry, a
+ * sale): the backend takes such a change only together with that record's creation.
+ */
+export function anotarCambio(idRegistro: string): CambiosFicha {
+  return [[new FieldPath("Ultimo cambio"), idRegistro]];
+}
+
 /** Two class maps hold the same entries in the same order. */
 export function mismasClases(a: ClasesSocio, b: ClasesSocio): boolean {
   const ka = Object.keys(a);

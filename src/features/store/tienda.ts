@@ -217,7 +217,7 @@ export async function venderCarrito(store: Store, p: PedidoTienda): Promise<Resu
     }
     const escrituras = checkoutWrites(p, reservado.numero, existencias);
     if (!escrituras.ok) return escrituras;
-    guardarNumero(tx, reservado);
+    guardarNumero(tx, reservado, escrituras.refVenta);
     for (const { ref, inventario } of escrituras.inventario) tx.update(ref, { Inventario: inventario });
     tx.set(escrituras.refVenta, escrituras.venta);
     if (escrituras.deuda) tx.update(escrituras.deuda.ref, [[escrituras.deuda.campo, escrituras.deuda.valor]]);

@@ -9,6 +9,7 @@ import {
 } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
 import { fichaSocio } from "@/data/socios/fichaSocio";
+import { anotarCambio } from "@/data/socios/vigenciaSocio";
 import { resultInfSocio } from "@/features/members";
 import {
   type Cambio,
@@ -23,6 +24,8 @@ import {
 
 // One manual validity change as one transaction: the member, its member-app copy when there is
 // one, the log entry and, when the fee is taken, the numbered sale commit together or not at all.
+// The member names the change by the log entry's id, which the sale shares: the backend takes a
+// validity change only with the entry that records it.
 
 export interface PeticionCambio {
   readonly raiz: RaizSucursal;
@@ -85,7 +88,7 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
     const copiaExiste = refCopia ? (await tx.get(refCopia)).exists() : false;
     const reservado = semilla ? await leerSiguienteNumero(tx, semilla) : null;
 
-    tx.update(refSocio, escrituras.miembro);
+    tx.update(refSocio, [...escrituras.miembro, ...anotarCambio(p.idCambio)]);
     if (refCopia && copiaExiste && escrituras.copia) tx.update(refCopia, escrituras.copia);
     tx.set(refRegistro, { ...escrituras.registro, Motivo: motivoCobro(p.cobro), Usuario: p.usuario });
     let venta: { folio: number; datos: DocumentData } | null = null;
@@ -98,8 +101,9 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
         p.ahora,
         p.usuario,
       );
-      guardarNumero(tx, reservado);
-      tx.set(refVentaCambio(p.raiz, p.idCambio), datosVenta);
+      const refVenta = refVentaCambio(p.raiz, p.idCambio);
+      guardarNumero(tx, reservado, refVenta);
+      tx.set(refVenta, datosVenta);
       venta = { folio: reservado.numero, datos: datosVenta };
     }
     return { ok: true, estado: "registrado", venta };
