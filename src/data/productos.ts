@@ -12,6 +12,16 @@ export const refProducto = (r: RaizSucursal, id: string) =>
 
 export const CAMPO_INVENTARIO = "Inventario";
 export const CAMPO_URL = "url";
+/** The record of `Ventas/Productos` whose commit last changed the stock: the rules ask for it. */
+export const CAMPO_ULTIMO_MOVIMIENTO = "Ultimo movimiento";
+
+/**
+ * A product's new stock, written in the commit of the record that accounts for it (a sale, a stock
+ * record, or a past record edited or deleted); null leaves the product as never stocked.
+ */
+export function datosInventario(inventario: number | null, idRegistro: string): WriteData {
+  return { [CAMPO_INVENTARIO]: inventario ?? deleteField(), [CAMPO_ULTIMO_MOVIMIENTO]: idRegistro };
+}
 
 /** A checked product, ready to be written. */
 export interface ValoresProducto {

@@ -244,6 +244,10 @@ forEachBackend("inventario-contract", (getBackend, name) => {
       catalogo: [{ id: "agua", titulo: "Agua" }],
     });
     expect(r).toEqual({ ok: true });
-    expect(await leer("Administracion", "Productos", "agua")).toEqual({ Titulo: "Agua", Costo: 15 });
+    expect(await leer("Administracion", "Productos", "agua")).toEqual({
+      Titulo: "Agua",
+      Costo: 15,
+      "Ultimo movimiento": "e1",
+    });
   });
 });

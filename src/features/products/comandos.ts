@@ -18,6 +18,7 @@ import {
   claseRegistro,
   coleccionProductos,
   datosEdicionRegistro,
+  datosInventario,
   datosMovimiento,
   datosProducto,
   type LineaEditada,
@@ -187,8 +188,8 @@ export async function registrarMovimiento(store: Store, p: PedidoMovimiento): Pr
       },
       reservado.numero,
     );
-    guardarNumero(tx, reservado);
-    tx.update(refProd, { [CAMPO_INVENTARIO]: tras.inventario });
+    guardarNumero(tx, reservado, refRegistro);
+    tx.update(refProd, datosInventario(tras.inventario, p.idRegistro));
     tx.set(refRegistro, datos);
     return { ok: true, estado: "registrado", registro: reservado.numero, inventario: tras.inventario };
   });
@@ -306,7 +307,7 @@ export async function editarRegistro(store: Store, p: PedidoEdicion): Promise<Re
       return rechazo("totalMenorAbonos");
     const datos = datosEdicionRegistro(r.esVenta, { fecha: p.fecha, total, pago: p.pago, lineas });
     for (const [id, inventario] of stock)
-      tx.update(refProducto(p.raiz, id), { [CAMPO_INVENTARIO]: inventario });
+      tx.update(refProducto(p.raiz, id), datosInventario(inventario, r.id ?? ""));
     tx.update(r.ref!, datos);
     const copia = leido.socio;
     const idVenta = r.id;
@@ -351,7 +352,7 @@ export async function eliminarRegistro(
       }
     }
     for (const [id, inventario] of stock)
-      tx.update(refProducto(p.raiz, id), { [CAMPO_INVENTARIO]: inventario ?? deleteField() });
+      tx.update(refProducto(p.raiz, id), datosInventario(inventario, r.id ?? ""));
     tx.delete(r.ref!);
     return { ok: true };
   });

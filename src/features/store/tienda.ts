@@ -1,13 +1,9 @@
 import { type DocumentReference, docIn } from "@core/paths";
 import type { Store } from "@core/store";
 import { type DocumentData, type FieldPath, Timestamp } from "@core/values";
-import {
-  coleccionSocios,
-  coleccionVentasProductos,
-  documentoSucursal,
-  type RaizSucursal,
-} from "@/data/documentos";
+import { coleccionSocios, coleccionVentasProductos, type RaizSucursal } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
+import { datosInventario, refProducto } from "@/data/productos";
 import { campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
 import { productoVenta } from "@/data/ventas/ayudas";
 import { productoToVentaR, type VentaServicio } from "@/data/ventas/ventaServicio";
@@ -58,9 +54,6 @@ export interface PedidoTienda {
   readonly deuda?: string | null;
   readonly externo?: string | null;
 }
-
-export const refProducto = (raiz: RaizSucursal, id: string) =>
-  documentoSucursal(raiz, "Administracion", "Productos", id);
 
 const vendeAhora = (p: PedidoTienda) => p.origen === "inicio" || p.origen === "masiva";
 
@@ -218,7 +211,8 @@ export async function venderCarrito(store: Store, p: PedidoTienda): Promise<Resu
     const escrituras = checkoutWrites(p, reservado.numero, existencias);
     if (!escrituras.ok) return escrituras;
     guardarNumero(tx, reservado, escrituras.refVenta);
-    for (const { ref, inventario } of escrituras.inventario) tx.update(ref, { Inventario: inventario });
+    for (const { ref, inventario } of escrituras.inventario)
+      tx.update(ref, datosInventario(inventario, p.idVenta));
     tx.set(escrituras.refVenta, escrituras.venta);
     if (escrituras.deuda) tx.update(escrituras.deuda.ref, [[escrituras.deuda.campo, escrituras.deuda.valor]]);
     return {
