@@ -142,9 +142,8 @@ forEachBackend("inventario-contract", (getBackend, name) => {
         usuario: "Caja",
         total: 20,
         pago: efectivo,
-        carrito: [{ titulo: "Agua", lote: 2, monto: 20, etiquetas: [] }],
+        carrito: [{ id: "agua", titulo: "Agua", lote: 2, monto: 20, etiquetas: [] }],
         unidades: 2,
-        catalogo: [{ id: "agua", titulo: "Agua" }],
         deuda: "",
       });
     const [vendida, ajustada] = await Promise.all([

@@ -3,7 +3,7 @@ import type { Store } from "@core/store";
 import { type DocumentData, type FieldPath, Timestamp } from "@core/values";
 import { coleccionSocios, coleccionVentasProductos, type RaizSucursal } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
-import { datosInventario, refProducto } from "@/data/productos";
+import { CAMPO_IDS_PRODUCTOS, datosInventario, refProducto } from "@/data/productos";
 import { campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
 import { productoVenta } from "@/data/ventas/ayudas";
 import { productoToVentaR, type VentaServicio } from "@/data/ventas/ventaServicio";
@@ -17,19 +17,16 @@ import type { TextKey } from "@/l10n/keys";
 /** Where a checkout was opened: the home store tab, the products section, or the payment screen. */
 export type TipoTienda = "inicio" | "masiva" | "suscripcion";
 
-/** One cart line. */
+/** One cart line, of one product by its id. */
 export interface Carrito {
+  /** The product's id: the stock it lowers. */
+  readonly id: string;
+  /** The product's title when it was added: what the sale and its receipt name. */
   readonly titulo: string;
   readonly lote: number;
   /** Unit "Costo" × quantity. */
   readonly monto: number;
   readonly etiquetas: readonly string[];
-}
-
-/** A product of the live catalogue: only its id and title are trusted, never its cached stock. */
-export interface ProductoCatalogo {
-  readonly id: string;
-  readonly titulo: string;
 }
 
 /** What a sale records of the member who buys. */
@@ -48,7 +45,6 @@ export interface PedidoTienda {
   readonly pago: ConfigPago;
   readonly carrito: readonly Carrito[];
   readonly unidades: number;
-  readonly catalogo: readonly ProductoCatalogo[];
   readonly socio?: SocioComprador | null;
   /** The partial-payment field: "" when all is paid now, else the amount paid now. */
   readonly deuda?: string | null;
@@ -64,17 +60,10 @@ export function devuelveCarrito(p: Pick<PedidoTienda, "origen" | "origen2">): bo
 
 export type Rechazo = { readonly ok: false; readonly clave: TextKey; readonly producto?: string };
 
-/** Units to take from each product: every line lowers every product of its title. */
-export function unidadesPorProducto(
-  carrito: readonly Carrito[],
-  catalogo: readonly ProductoCatalogo[],
-): Map<string, number> {
+/** Units to take from each product, by the product's id each line carries. */
+export function unidadesPorProducto(carrito: readonly Carrito[]): Map<string, number> {
   const porId = new Map<string, number>();
-  for (const linea of carrito) {
-    for (const p of catalogo) {
-      if (p.titulo === linea.titulo) porId.set(p.id, (porId.get(p.id) ?? 0) + linea.lote);
-    }
-  }
+  for (const linea of carrito) porId.set(linea.id, (porId.get(linea.id) ?? 0) + linea.lote);
   return porId;
 }
 
@@ -122,16 +111,20 @@ export function checkoutWrites(
   }
   const productos: DocumentData = {};
   const cobrado: DocumentData = {};
+  const ids: DocumentData = {};
   const etiquetas: DocumentData = {};
   for (const linea of p.carrito) {
     if (linea.titulo === "") continue;
     productos[linea.titulo] = linea.lote;
     cobrado[linea.titulo] = linea.monto;
+    ids[linea.titulo] = linea.id;
     if (linea.etiquetas.length > 0) etiquetas[linea.titulo] = [...linea.etiquetas];
     else delete etiquetas[linea.titulo];
   }
   venta.Productos = productos;
   venta.CobradoProductos = cobrado;
+  // The products by id, so that an edit of the sale moves the stock of these very products.
+  venta[CAMPO_IDS_PRODUCTOS] = ids;
   if (Object.keys(etiquetas).length > 0) venta.Etiquetas = etiquetas;
   if (!socio) {
     // A name typed as blanks is still a walk-in customer and is kept as an empty "Externo".
@@ -144,11 +137,11 @@ export function checkoutWrites(
   }
 
   const inventario: { ref: DocumentReference; inventario: number }[] = [];
-  for (const [id, unidades] of unidadesPorProducto(p.carrito, p.catalogo)) {
+  for (const [id, unidades] of unidadesPorProducto(p.carrito)) {
     const actual = existencias.get(id);
     if (actual === undefined) continue;
     if (actual - unidades < 0) {
-      return { ok: false, clave: "sinInventario", producto: p.catalogo.find((c) => c.id === id)?.titulo };
+      return { ok: false, clave: "sinInventario", producto: p.carrito.find((l) => l.id === id)?.titulo };
     }
     inventario.push({ ref: refProducto(p.raiz, id), inventario: actual - unidades });
   }
@@ -189,7 +182,7 @@ function leerInventario(v: unknown): number {
 export async function venderCarrito(store: Store, p: PedidoTienda): Promise<ResultadoCheckout> {
   if (devuelveCarrito(p)) return { ok: true, estado: "carrito", carrito: p.carrito, tamano: p.unidades };
   const semilla = await prepararNumeracion(store, p.raiz, NUMERACIONES.ventasProductos);
-  const ids = [...unidadesPorProducto(p.carrito, p.catalogo).keys()];
+  const ids = [...unidadesPorProducto(p.carrito).keys()];
   return store.runTransaction(async (tx): Promise<ResultadoCheckout> => {
     const refVenta = docIn(coleccionVentasProductos(p.raiz), p.idVenta);
     // Started together, the reads leave in one message instead of one round trip each.
