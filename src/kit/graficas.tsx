@@ -147,6 +147,11 @@ export function CarruselGraficas({ etiqueta, children }: { etiqueta: string; chi
     if (actual > n - 1) setActual(Math.max(0, n - 1));
   }, [actual, n]);
   useEffect(() => irAPagina(pista.current, actual), [actual]);
+  // A page once drawn stays drawn, so that turning back does not draw it again.
+  const [vistas, setVistas] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => {
+    setVistas((v) => (v.has(actual) ? v : new Set([...v, actual])));
+  }, [actual]);
   const alDeslizar = usePaginaAsentada(setActual);
   const ir = (i: number) => setActual(Math.max(0, Math.min(n - 1, i)));
 
@@ -187,7 +192,8 @@ export function CarruselGraficas({ etiqueta, children }: { etiqueta: string; chi
             inert={i !== actual}
             sx={{ flex: "0 0 100%", minWidth: 0, scrollSnapAlign: "start" }}
           >
-            {p}
+            {/* Only the page in view and its neighbours are drawn: a chart costs its drawing. */}
+            {Math.abs(i - actual) <= 1 || vistas.has(i) ? p : <Box sx={{ minHeight: ALTO_GRAFICA }} />}
           </Box>
         ))}
       </Box>

@@ -30,6 +30,8 @@ const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** An amount read through its text, so numbers and numeric texts both count; anything else fails. */
 export function montoTexto(v: Value | undefined, clave = "monto"): number {
+  // A finite number reads as itself through its text; only other values need the text.
+  if (typeof v === "number" && Number.isFinite(v)) return v;
   const texto = textoValor(v).trim();
   if (!NUMERO.test(texto)) throw new ErrorFormato(clave, v);
   return Number(texto);
@@ -188,7 +190,11 @@ export function productoVenta(args: {
   doc?: DocumentSnapshot | null;
   mapDoc?: DocumentData | null;
 }): ProductosVenta {
-  const d: DocumentData = { ...(args.doc?.data() ?? {}), ...(args.mapDoc ?? {}) };
+  // Each read gives a fresh copy, and nothing below writes to it: a second copy is made only to lay
+  // one map over the other.
+  const base = args.doc?.data();
+  const d: DocumentData =
+    base === undefined ? (args.mapDoc ?? {}) : args.mapDoc ? { ...base, ...args.mapDoc } : base;
   const abono = mapaOpcional(d, "Abono");
   const abonos = d.Abonos;
   return {

@@ -3,7 +3,7 @@ import MoneyOffIcon from "@mui/icons-material/MoneyOff";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import { Box, Button, Divider, Typography } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useDeferredValue, useLayoutEffect, useRef, useState } from "react";
 import type { ProductosVenta } from "@/data/ventas/ayudas";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { CarruselGraficas, GraficaAnillo, type Porcion } from "@/kit/graficas";
@@ -140,6 +140,9 @@ export function ReporteProductos({
 }) {
   const t = useTexts();
   const ventas = hayVentas(totales);
+  // The totals show with the data; the cards follow in the next render, so a month of records
+  // never holds back the figures.
+  const lista = useDeferredValue(registros);
   const metodoMoneda = (n: number) => ` ${formatoMoneda(n)}`;
   return (
     <Box data-testid="reporte-productos" data-registros={registros.length}>
@@ -228,7 +231,7 @@ export function ReporteProductos({
                 <Divider />
               </Box>
             )}
-            <Movimientos registros={registros} acciones={acciones} desplazable={desplazable} />
+            <Movimientos registros={lista} acciones={acciones} desplazable={desplazable} />
           </Box>
         }
       />

@@ -72,7 +72,12 @@ describe("the products report's controller", () => {
       new Date(2026, 4, 21).getTime(),
       new Date(2026, 4, 21, 23, 59, 59, 999).getTime(),
     ]);
-    act(() => h.result.current.elegirRango({ inicio: new Date(2026, 4, 1), fin: new Date(2026, 4, 21, 23, 59, 59, 999) }));
+    act(() =>
+      h.result.current.elegirRango({
+        inicio: new Date(2026, 4, 1),
+        fin: new Date(2026, 4, 21, 23, 59, 59, 999),
+      }),
+    );
     expect(oyentes.map((o) => o.cerrado)).toEqual([true, false]);
     h.unmount();
     expect(oyentes.map((o) => o.cerrado)).toEqual([true, true]);
@@ -94,10 +99,17 @@ describe("the products report's controller", () => {
     expect(h.result.current.opciones.usuarios).toEqual([es.todosUsuarios, "Ana", "Luis"]);
     act(() => h.result.current.elegirUsuario("Ana"));
     expect(h.result.current.totales?.ventas).toBe(100);
-    act(() => oyentes[0].next(instantanea({ v1: venta("Ana", 100), v2: venta("Luis", 50), v3: venta("Eva", 20) })));
+    act(() =>
+      oyentes[0].next(instantanea({ v1: venta("Ana", 100), v2: venta("Luis", 50), v3: venta("Eva", 20) })),
+    );
     expect(h.result.current.opciones.usuarios).toEqual([es.todosUsuarios, "Ana", "Luis"]);
     // A date picked rebuilds the choices from the next result.
-    act(() => h.result.current.elegirRango({ inicio: new Date(2026, 4, 20), fin: new Date(2026, 4, 21, 23, 59, 59, 999) }));
+    act(() =>
+      h.result.current.elegirRango({
+        inicio: new Date(2026, 4, 20),
+        fin: new Date(2026, 4, 21, 23, 59, 59, 999),
+      }),
+    );
     act(() => oyentes[1].next(instantanea({ v3: venta("Eva", 20) })));
     expect(h.result.current.opciones.usuarios).toEqual([es.todosUsuarios, "Eva"]);
     expect(h.result.current.usuario).toBe("Ana");

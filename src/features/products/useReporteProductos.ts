@@ -1,5 +1,5 @@
 import type { QueryDocumentSnapshot } from "@core/store";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { fireReporteProductos } from "@/data/documentos";
 import { type ProductosVenta, productoVenta } from "@/data/ventas/ayudas";
@@ -42,6 +42,9 @@ export function leerRegistros(docs: readonly QueryDocumentSnapshot[]): Productos
 
 const SIN_OPCIONES: OpcionesReporte = { usuarios: [], productos: [] };
 
+/** Marked on the page's timeline as each result arrives, so that its paint can be timed. */
+export const MARCA_DATOS_REPORTE = "reporte-productos:datos";
+
 export function useReporteProductos(ahora: () => Date = () => new Date()) {
   const t = useTexts();
   const { store } = useBackend();
@@ -59,21 +62,26 @@ export function useReporteProductos(ahora: () => Date = () => new Date()) {
   const inicio = rango.inicio.getTime();
   const fin = rango.fin.getTime();
 
+  // Read by the listener as each result arrives: the records and their choices change in one render.
+  const vigentes = useRef({ recargar, t });
+  vigentes.current = { recargar, t };
+
   useEffect(() => {
     setError(null);
     setRegistros(null);
     return store.onQuerySnapshot(
       fireReporteProductos(raiz, new Date(inicio), new Date(fin)),
-      (snap) => setRegistros(leerRegistros(snap.docs)),
+      (snap) => {
+        performance.mark(MARCA_DATOS_REPORTE);
+        const leidos = leerRegistros(snap.docs);
+        setRegistros(leidos);
+        const v = vigentes.current;
+        if (leidos.length === 0) setOpciones(SIN_OPCIONES);
+        else if (v.recargar) setOpciones(opcionesReporte(leidos, v.t));
+      },
       (e) => setError(e),
     );
   }, [store, raiz, inicio, fin]);
-
-  useEffect(() => {
-    if (registros === null) return;
-    if (registros.length === 0) setOpciones(SIN_OPCIONES);
-    else if (recargar) setOpciones(opcionesReporte(registros, t));
-  }, [registros, recargar, t]);
 
   // A product no longer among the choices is no filter; a user stays chosen.
   const productoVigente = producto !== null && opciones.productos.includes(producto) ? producto : null;
