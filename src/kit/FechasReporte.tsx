@@ -104,9 +104,11 @@ export function FechasReporte({
   const { inicio, fin } = estado.rango;
 
   // The owner hears each new range once, however many steps made it.
+  const desde = inicio.getTime();
+  const hasta = fin.getTime();
   useEffect(() => {
-    avisado.current({ inicio, fin });
-  }, [inicio, fin]);
+    avisado.current({ inicio: new Date(desde), fin: new Date(hasta) });
+  }, [desde, hasta]);
 
   // The page shown follows the state: a swipe, an arrow or a dot all land here.
   useEffect(() => irAPagina(pista.current, estado.pagina), [estado.pagina]);
