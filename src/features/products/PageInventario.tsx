@@ -1,12 +1,10 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import CheckIcon from "@mui/icons-material/Check";
-import { Box, Divider, IconButton, Typography } from "@mui/material";
+import { Box, Divider } from "@mui/material";
 import { useRef } from "react";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { MetodosPago } from "@/features/payments";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { dobles, enteros } from "@/kit/formatosEntrada";
-import { soltarFoco } from "@/kit/InfCheck";
+import { PaginaEncima } from "@/kit/PaginaEncima";
 import { useTexts } from "@/l10n/context";
 import { muestraPago } from "./inventario";
 import { useEntrada } from "./useEntrada";
@@ -19,30 +17,14 @@ export function PageInventario({ producto, onCerrar }: { producto: ProductoSucur
   const e = useEntrada(producto, onCerrar);
   const campoCosto = useRef<HTMLInputElement | null>(null);
   return (
-    <Box
-      sx={{ height: "100%", overflowY: "auto" }}
-      data-testid="page-entrada"
-      onClick={(x) => {
-        if (x.target === x.currentTarget) soltarFoco();
-      }}
+    <PaginaEncima
+      titulo={producto.titulo}
+      onCerrar={onCerrar}
+      testid="page-entrada"
+      onGuardar={e.guardar.ejecutar}
+      guardando={e.guardar.ocupado}
+      testidGuardar="guardar-entrada"
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>
-        <IconButton aria-label={t.cancelar} onClick={onCerrar}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h6" component="h2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          {producto.titulo}
-        </Typography>
-        <IconButton
-          aria-label={t.guardar}
-          onClick={e.guardar.ejecutar}
-          disabled={e.guardar.ocupado}
-          sx={{ color: "success.main" }}
-          data-testid="guardar-entrada"
-        >
-          <CheckIcon />
-        </IconButton>
-      </Box>
       <Box sx={{ px: 1, pb: 4, maxWidth: 720, mx: "auto" }}>
         <Box sx={{ display: "flex", alignItems: "stretch", gap: 1 }}>
           <CampoFormato
@@ -97,6 +79,6 @@ export function PageInventario({ producto, onCerrar }: { producto: ProductoSucur
           </Box>
         )}
       </Box>
-    </Box>
+    </PaginaEncima>
   );
 }

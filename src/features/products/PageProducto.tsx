@@ -1,15 +1,14 @@
 import AddPhotoAlternateIcon from "@mui/icons-material/AddPhotoAlternate";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CheckIcon from "@mui/icons-material/Check";
 import DeleteIcon from "@mui/icons-material/Delete";
-import { Box, Button, Fab, IconButton, TextField, Typography } from "@mui/material";
+import { Box, Button, Fab, TextField } from "@mui/material";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { EtiquetasSelect } from "@/kit/EtiquetasSelect";
 import { dobles } from "@/kit/formatosEntrada";
-import { soltarFoco } from "@/kit/InfCheck";
 import { ShowImageUrl, useObjectUrl } from "@/kit/imagenes";
+import { PaginaEncima } from "@/kit/PaginaEncima";
 import { useTexts } from "@/l10n/context";
 import { useProducto } from "./useProducto";
 
@@ -28,21 +27,11 @@ export function PageProducto({
   const vista = useObjectUrl(e.archivo);
   const foto = vista ?? e.urlActual;
   return (
-    <Box
-      sx={{ position: "relative", height: "100%", overflowY: "auto" }}
-      data-testid="page-producto"
-      onClick={(x) => {
-        if (x.target === x.currentTarget) soltarFoco();
-      }}
+    <PaginaEncima
+      titulo={e.nuevo ? t.crearProducto : t.modificarProducto}
+      onCerrar={onCerrar}
+      testid="page-producto"
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>
-        <IconButton aria-label={t.cancelar} onClick={onCerrar}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h6" component="h2">
-          {e.nuevo ? t.crearProducto : t.modificarProducto}
-        </Typography>
-      </Box>
       <Box
         component="form"
         noValidate
@@ -119,6 +108,6 @@ export function PageProducto({
           <CheckIcon />
         </Fab>
       </FloatWidget>
-    </Box>
+    </PaginaEncima>
   );
 }

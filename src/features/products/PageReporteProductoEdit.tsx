@@ -1,5 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import CheckIcon from "@mui/icons-material/Check";
 import DeleteIcon from "@mui/icons-material/Delete";
 import InventoryIcon from "@mui/icons-material/Inventory";
 import PaymentsIcon from "@mui/icons-material/Payments";
@@ -26,6 +24,7 @@ import { colorTabla } from "@/kit/colores";
 import { DialogoFechaHora } from "@/kit/DialogoFechaHora";
 import { dobles, enteros } from "@/kit/formatosEntrada";
 import { soltarFoco } from "@/kit/InfCheck";
+import { PaginaEncima } from "@/kit/PaginaEncima";
 import { useTexts } from "@/l10n/context";
 import { formatoDecimal, formatoEntero, formatoFecha, formatoMonedaRecibo } from "@/lib/formatos";
 import { conHoraInicio, horaDoce, limitesSelector } from "@/lib/periodos";
@@ -92,30 +91,14 @@ export function PageReporteProductoEdit({
   const [borrando, setBorrando] = useState(false);
   const limites = limitesSelector(new Date());
   return (
-    <Box
-      sx={{ height: "100%", overflowY: "auto" }}
-      data-testid="page-registro-edit"
-      onClick={(x) => {
-        if (x.target === x.currentTarget) soltarFoco();
-      }}
+    <PaginaEncima
+      titulo={t.producto}
+      onCerrar={onCerrar}
+      testid="page-registro-edit"
+      onGuardar={e.guardar.ejecutar}
+      guardando={e.guardar.ocupado}
+      testidGuardar="guardar-registro"
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>
-        <IconButton aria-label={t.cancelar} onClick={onCerrar}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
-          {t.producto}
-        </Typography>
-        <IconButton
-          aria-label={t.guardar}
-          onClick={e.guardar.ejecutar}
-          disabled={e.guardar.ocupado}
-          sx={{ color: "success.main" }}
-          data-testid="guardar-registro"
-        >
-          <CheckIcon />
-        </IconButton>
-      </Box>
       <Box sx={{ px: 1, pb: 4, maxWidth: 760, mx: "auto", display: "flex", flexDirection: "column", gap: 1 }}>
         <Card sx={{ display: "flex", alignItems: "center", gap: 1, p: 1, borderRadius: "12px" }}>
           <Typography sx={{ fontSize: 20, flex: "none" }}>{`${t.folio} ${registro.numero ?? ""}`}</Typography>
@@ -203,6 +186,6 @@ export function PageReporteProductoEdit({
         />
       )}
       {borrando && <DialogoEliminar e={e} onCerrar={() => setBorrando(false)} />}
-    </Box>
+    </PaginaEncima>
   );
 }

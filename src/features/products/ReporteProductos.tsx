@@ -24,6 +24,21 @@ const COLOR_BASE = "#45A5F5";
 const porciones = (lista: readonly ReporteFijo[], formato: (n: number) => string): Porcion[] =>
   lista.map((e) => ({ etiqueta: e.etiqueta, valor: e.costo, texto: `${e.etiqueta}: ${formato(e.costo)}` }));
 
+type Anillo = readonly [titulo: string, lista: readonly ReporteFijo[], formato: (n: number) => string];
+
+/** One area's rings as pages: money by product, by method, units; a list without entries has none. */
+function Anillos({ etiqueta, anillos }: { etiqueta: string; anillos: readonly Anillo[] }) {
+  return (
+    <CarruselGraficas etiqueta={etiqueta}>
+      {anillos
+        .filter(([, lista]) => lista.length > 0)
+        .map(([titulo, lista, formato]) => (
+          <GraficaAnillo key={titulo} titulo={titulo} porciones={porciones(lista, formato)} />
+        ))}
+    </CarruselGraficas>
+  );
+}
+
 function Total({ etiqueta, monto, testid }: { etiqueta: string; monto: number; testid: string }) {
   return (
     <Typography sx={{ fontSize: 25, fontWeight: 700, textAlign: "center" }} data-testid={testid}>
@@ -172,62 +187,41 @@ export function ReporteProductos({
                 )}
                 {totales.deuda > 0 && <Total etiqueta={t.deuda} monto={totales.deuda} testid="total-deuda" />}
                 <Divider />
-                <CarruselGraficas etiqueta={t.ventaTotal}>
-                  <GraficaAnillo
-                    titulo={t.ventaTotal}
-                    porciones={porciones(totales.ventasPorProducto, formatoMoneda)}
-                  />
-                  {totales.ventasPorMetodo.length > 0 && (
-                    <GraficaAnillo
-                      titulo={t.pagoMetodo}
-                      porciones={porciones(totales.ventasPorMetodo, metodoMoneda)}
-                    />
-                  )}
-                  <GraficaAnillo
-                    titulo={t.lote}
-                    porciones={porciones(totales.unidadesPorProducto, formatoDecimal)}
-                  />
-                </CarruselGraficas>
+                <Anillos
+                  etiqueta={t.ventaTotal}
+                  anillos={[
+                    [t.ventaTotal, totales.ventasPorProducto, formatoMoneda],
+                    [t.pagoMetodo, totales.ventasPorMetodo, metodoMoneda],
+                    [t.lote, totales.unidadesPorProducto, formatoDecimal],
+                  ]}
+                />
                 <Divider />
               </Box>
             )}
             {totales.unidadesEntradas.length > 0 && (
               <Box data-testid="area-gastos">
                 <Total etiqueta={t.menuD_Gastos} monto={totales.entradas} testid="total-gastos" />
-                <CarruselGraficas etiqueta={t.menuD_Gastos}>
-                  {totales.entradasPorProducto.length > 0 && (
-                    <GraficaAnillo
-                      titulo={t.menuD_Gastos}
-                      porciones={porciones(totales.entradasPorProducto, formatoMoneda)}
-                    />
-                  )}
-                  {totales.entradasPorMetodo.length > 0 && (
-                    <GraficaAnillo
-                      titulo={t.pagoMetodo}
-                      porciones={porciones(totales.entradasPorMetodo, metodoMoneda)}
-                    />
-                  )}
-                  <GraficaAnillo
-                    titulo={t.lote}
-                    porciones={porciones(totales.unidadesEntradas, formatoDecimal)}
-                  />
-                </CarruselGraficas>
+                <Anillos
+                  etiqueta={t.menuD_Gastos}
+                  anillos={[
+                    [t.menuD_Gastos, totales.entradasPorProducto, formatoMoneda],
+                    [t.pagoMetodo, totales.entradasPorMetodo, metodoMoneda],
+                    [t.lote, totales.unidadesEntradas, formatoDecimal],
+                  ]}
+                />
                 <Divider />
               </Box>
             )}
             {totales.retiros !== 0 && (
               <Box data-testid="area-retiros">
                 <Total etiqueta={t.retiros} monto={totales.retiros} testid="total-retiros" />
-                <CarruselGraficas etiqueta={t.retiros}>
-                  <GraficaAnillo
-                    titulo={t.retiros}
-                    porciones={porciones(totales.retirosPorProducto, formatoMoneda)}
-                  />
-                  <GraficaAnillo
-                    titulo={t.lote}
-                    porciones={porciones(totales.unidadesRetiros, formatoDecimal)}
-                  />
-                </CarruselGraficas>
+                <Anillos
+                  etiqueta={t.retiros}
+                  anillos={[
+                    [t.retiros, totales.retirosPorProducto, formatoMoneda],
+                    [t.lote, totales.unidadesRetiros, formatoDecimal],
+                  ]}
+                />
                 <Divider />
               </Box>
             )}
