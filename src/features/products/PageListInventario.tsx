@@ -93,7 +93,6 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
     getScrollElement: () => contenedor.current,
     estimateSize: () => 150,
     overscan: 6,
-    getItemKey: (i) => filas[i]?.id ?? i,
   });
   const principales: MenuPopItem[] = [
     {

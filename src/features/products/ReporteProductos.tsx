@@ -2,8 +2,7 @@ import EditIcon from "@mui/icons-material/Edit";
 import MoneyOffIcon from "@mui/icons-material/MoneyOff";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import { Box, Button, Divider, Typography } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type RefObject, useDeferredValue, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useDeferredValue, useEffect, useRef, useState } from "react";
 import type { ProductosVenta } from "@/data/ventas/ayudas";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { CarruselGraficas, GraficaAnillo, type Porcion } from "@/kit/graficas";
@@ -11,15 +10,16 @@ import { MenuPopAction, type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
 import { usePantallaAncha } from "@/kit/pantalla";
 import { IconError, MyDivider, StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
-import { formatoDecimal, formatoMoneda } from "@/lib/formatos";
+import { formatoDecimal, formatoEntero, formatoMoneda } from "@/lib/formatos";
 import { hayVentas, type ReporteFijo, type TotalesReporte } from "./reporte";
 import { TarjetaMovimiento, TarjetaVentaProducto } from "./TarjetasRegistro";
 
 // The products report's body: what was sold, paid on credit, still owed, spent on stock and taken
 // out of it, with their rings by product and by method, the bulk tickets and the export, and one
-// card per record (only the cards in view are drawn).
+// card per record (laid out a page at a time as the list is scrolled).
 
 const COLOR_BASE = "#45A5F5";
+const POR_TANDA = 40;
 
 const porciones = (lista: readonly ReporteFijo[], formato: (n: number) => string): Porcion[] =>
   lista.map((e) => ({ etiqueta: e.etiqueta, valor: e.costo, texto: `${e.etiqueta}: ${formato(e.costo)}` }));
@@ -66,19 +66,23 @@ function Movimientos({
 }) {
   const t = useTexts();
   const ancha = usePantallaAncha();
-  const lista = useRef<HTMLUListElement | null>(null);
-  const [margen, setMargen] = useState(0);
-  useLayoutEffect(() => {
-    setMargen(lista.current?.offsetTop ?? 0);
-  });
-  const virtual = useVirtualizer({
-    count: registros.length,
-    getScrollElement: () => desplazable.current,
-    estimateSize: () => 150,
-    overscan: 6,
-    scrollMargin: margen,
-    getItemKey: (i) => registros[i]?.id ?? i,
-  });
+  // The cards are laid out a page at a time as the list nears the bottom of the page's scroll:
+  // a month of records shows its first cards at once and the rest as they are reached.
+  const [cuantos, setCuantos] = useState(POR_TANDA);
+  const final = useRef<HTMLDivElement | null>(null);
+  const hayMas = cuantos < registros.length;
+  useEffect(() => {
+    const el = final.current;
+    if (!el || !hayMas || typeof IntersectionObserver === "undefined") return;
+    const obs = new IntersectionObserver(
+      (entradas) => {
+        if (entradas.some((e) => e.isIntersecting)) setCuantos((c) => c + POR_TANDA);
+      },
+      { root: desplazable.current, rootMargin: "800px 0px" },
+    );
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, [hayMas, desplazable]);
   const editar: MenuPopItem[] = acciones.onEditar
     ? [
         {
@@ -98,46 +102,36 @@ function Movimientos({
     },
   ];
   return (
-    <Box
-      component="ul"
-      ref={lista}
-      sx={{ listStyle: "none", m: 0, p: 0, position: "relative", height: virtual.getTotalSize() }}
-      data-testid="movimientos"
-    >
-      {virtual.getVirtualItems().map((fila) => {
-        const r = registros[fila.index];
-        if (!r) return null;
-        const principales = r.esVenta ? ticket : [];
-        const todas = [...principales, ...editar];
-        return (
-          <Box
-            component="li"
-            key={fila.key}
-            data-index={fila.index}
-            ref={virtual.measureElement}
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              transform: `translateY(${fila.start - margen}px)`,
-            }}
-          >
-            <Box sx={{ display: "flex", alignItems: "center" }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <SelectorChoice index={fila.index} choices={principales} choices2={editar} ancha={false}>
-                  {r.esVenta ? <TarjetaVentaProducto r={r} /> : <TarjetaMovimiento r={r} />}
-                </SelectorChoice>
+    <>
+      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }} data-testid="movimientos">
+        {registros.slice(0, cuantos).map((r, i) => {
+          const principales = r.esVenta ? ticket : [];
+          const todas = [...principales, ...editar];
+          return (
+            <Box component="li" key={r.id ?? i}>
+              <Box sx={{ display: "flex", alignItems: "center" }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <SelectorChoice index={i} choices={principales} choices2={editar} ancha={false}>
+                    {r.esVenta ? <TarjetaVentaProducto r={r} /> : <TarjetaMovimiento r={r} />}
+                  </SelectorChoice>
+                </Box>
+                {ancha && todas.length > 0 && (
+                  <MenuPopAction items={todas} index={i} etiqueta={`${t.folio} ${r.numero ?? ""}`} />
+                )}
               </Box>
-              {ancha && todas.length > 0 && (
-                <MenuPopAction items={todas} index={fila.index} etiqueta={`${t.folio} ${r.numero ?? ""}`} />
-              )}
+              <MyDivider />
             </Box>
-            <MyDivider />
-          </Box>
-        );
-      })}
-    </Box>
+          );
+        })}
+      </Box>
+      {hayMas && (
+        <Box ref={final} sx={{ display: "grid", placeItems: "center", py: 2 }}>
+          <Button onClick={() => setCuantos((c) => c + POR_TANDA)} data-testid="mas-movimientos">
+            {`${formatoEntero(cuantos)} / ${formatoEntero(registros.length)}`}
+          </Button>
+        </Box>
+      )}
+    </>
   );
 }
 
