@@ -22,6 +22,7 @@ import {
   measureLocalDesks,
 } from "./clubScaleBench";
 import { measureCheckIn, measureNameSearch, measureVerdict } from "./deskBench";
+import { measureProductsInBrowser, measureReportCompute } from "./productosBench";
 import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
 import { openBaselineRange, runSqliteBaseline, timeInTurns } from "./sqliteBaseline";
@@ -216,6 +217,12 @@ async function main(): Promise<void> {
     log(`  browser figure failed: ${(e instanceof Error ? e.message : String(e)).split("\n")[0]}`);
     return null;
   });
+  log("  products report and inventory …");
+  const reporte = await measureReportCompute(5_000);
+  const productos = await measureProductsInBrowser(5_000, 2_000).catch((e: unknown) => {
+    log(`  browser figure failed: ${(e instanceof Error ? e.message : String(e)).split("\n")[0]}`);
+    return null;
+  });
   log("  local backend …");
   const local = await benchLocal();
   log("  local backend at club scale …");
@@ -319,6 +326,18 @@ async function main(): Promise<void> {
       ? `Browser, ${MEMBERS} members cached: Enter key to the member card painted ` +
           `${fmt(enterToCard.median)} ms median, ${fmt(enterToCard.p95)} ms p95 (${enterToCard.n} lookups)`
       : "Browser figure skipped: Chromium is not installed",
+  );
+  log(
+    `Products report, a month of 5,000 movements: totals, series and list computed in ` +
+      `${fmt(reporte.median)} ms median, ${fmt(reporte.p95)} ms p95`,
+  );
+  log(
+    productos
+      ? `Browser, the same month: result arrived to its report painted ${fmt(productos.pintado.median)} ms median, ` +
+          `${fmt(productos.pintado.p95)} ms p95 (${productos.pintado.n} loads); inventory of 2,000 products ` +
+          `scrolled: frames ${fmt(productos.cuadros.median)} ms median, ${fmt(productos.cuadros.p95)} ms p95, ` +
+          `${productos.perdidos} of ${productos.totalCuadros} over 1.5 frames`
+      : "Browser products figure skipped: Chromium is not installed",
   );
 }
 

@@ -28,7 +28,8 @@ const rutaProducto = (gym: string, id: string) => [
 
 const h = browserHarness();
 
-// The branch set-up pages, each opened from its menu entry; their intros were seen before.
+// The branch set-up pages and the products section, each opened from its menu entry; their intros
+// were seen before.
 const PAGINAS_AJUSTE: readonly Pagina[] = [
   "configuracion",
   "logo",
@@ -38,6 +39,7 @@ const PAGINAS_AJUSTE: readonly Pagina[] = [
   "suscripciones",
   "vigencias",
   "perfilSucursal",
+  "productos",
 ];
 const introsVistas = Object.fromEntries(PAGINAS_AJUSTE.map((p) => [`demostracion${INDICE_PAGINA[p]}`, true]));
 
@@ -139,6 +141,17 @@ for (const [idioma, locale, t] of [
         for (const pagina of PAGINAS_AJUSTE) {
           await abrirDesdeMenu(page, pagina, tam === "390");
           await expectAccessible(page, `the page ${pagina}`);
+          if (pagina === "productos") {
+            for (const [tab, prueba] of [
+              [t.menuProductoReporte, "reporte-productos"],
+              [t.etiquetas, "page-etiquetas"],
+            ] as const) {
+              await page.getByRole("tab", { name: tab }).click();
+              await page.getByTestId(prueba).waitFor();
+              await settled(page);
+              await expectAccessible(page, `the products section's tab ${tab}`);
+            }
+          }
           if (pagina === "suscripciones") {
             await h.onSlowCpu(page, async () => {
               await elegirPestana(page, t.extras);

@@ -101,6 +101,7 @@ const FISCAL_KEYS: readonly string[] = ["RFC", "Nombre Fiscal", "Direccion Fisca
 // collections under the settings document.
 const CATALOGUE_KEYS: Readonly<Record<string, string>> = {
   "Etiquetas Socios": "Categorias",
+  "Etiquetas productos": "Lista de Productos",
   "Lista de Horarios": "Listado de clases",
 };
 const CATALOGUE_COLLECTIONS: Readonly<Record<string, string>> = {
@@ -108,7 +109,11 @@ const CATALOGUE_COLLECTIONS: Readonly<Record<string, string>> = {
   "Lista de clases": "Listado de clases",
 };
 /** Image folders of a catalogue: uploads and deletions need its grant. */
-const CATALOGUE_FOLDERS: Readonly<Record<string, string>> = { Clases: "Listado de clases", Logos: "Logo" };
+const CATALOGUE_FOLDERS: Readonly<Record<string, string>> = {
+  Clases: "Listado de clases",
+  Logos: "Logo",
+  Market: "Lista de Productos",
+};
 
 function catalogueGrantOk(
   me: DocumentData | undefined,
@@ -752,6 +757,66 @@ function validityWriteOk(
   return true;
 }
 
+// ---- Products and their stock ------------------------------------------------------------------
+
+const PRODUCTS = "Productos";
+const STOCK_GRANT = "Lista de Productos";
+const STOCK = "Inventario";
+/** On a product: the id of the record of `Ventas/Productos` whose commit changed its stock. */
+const STOCK_REF = "Ultimo movimiento";
+const STOCK_RECORDS: readonly [string, string] = ["Ventas", "Productos"];
+
+/** The record `Ventas/Productos/{id}` is created, changed or deleted by this commit. */
+function recordMovedNow(c: BranchCommit, id: Value | undefined): boolean {
+  if (!isDocId(id)) return false;
+  const path = [GYMS, c.gym, c.branch, ...STOCK_RECORDS, id];
+  const before = c.before.get(path);
+  const after = c.after.get(path);
+  if (before === undefined) return after !== undefined;
+  return after === undefined || affectedKeys(before, after).length > 0;
+}
+
+const stockOf = (d: DocumentData): number | null => {
+  const v = d[STOCK];
+  if (v === undefined) return 0;
+  return typeof v === "number" && Number.isFinite(v) ? v : null;
+};
+
+/**
+ * The catalogue needs "Lista de Productos". A product's stock changes only with the record that
+ * accounts for it, named by "Ultimo movimiento" and written in the same commit: a sale or a stock
+ * record made now, or a past record changed or deleted now (which needs "Edit"). A sale by staff
+ * without the grant only lowers the stock, never below zero, and touches nothing else.
+ */
+function productWriteOk(c: BranchCommit, me: DocumentData | undefined, write: WriteCheck): boolean {
+  const { before, after } = write;
+  if (before === undefined)
+    return isTrue(me, STOCK_GRANT) && after !== undefined && !Object.hasOwn(after, STOCK);
+  if (after === undefined) return isTrue(me, STOCK_GRANT);
+  const changed = affectedKeys(before, after);
+  const stock = changed.includes(STOCK);
+  if (stock && !recordMovedNow(c, after[STOCK_REF])) return false;
+  if (isTrue(me, STOCK_GRANT)) return true;
+  const antes = stockOf(before);
+  const despues = after[STOCK];
+  return (
+    stock &&
+    onlyKeys(changed, [STOCK, STOCK_REF]) &&
+    antes !== null &&
+    typeof despues === "number" &&
+    despues >= 0 &&
+    despues < antes
+  );
+}
+
+/** A stock record ("Registro") is made by a holder of "Lista de Productos"; a sale by any staff. */
+function stockRecordCreateOk(me: DocumentData | undefined, parent: string, coll: string, write: WriteCheck) {
+  const { before, after } = write;
+  if (parent !== STOCK_RECORDS[0] || coll !== STOCK_RECORDS[1] || before !== undefined || after === undefined)
+    return true;
+  return !Object.hasOwn(after, "Registro") || isTrue(me, STOCK_GRANT);
+}
+
 function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
   const [, gym, branch, ...rel] = write.path;
   if (write.after === undefined && closesBranch(dbBefore, uid, gym, branch)) return true;
@@ -766,7 +831,9 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
+  if (!stockRecordCreateOk(me, parent, coll, write)) return false;
   if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
+  if (parent === SETTINGS && coll === PRODUCTS) return productWriteOk(commit, me, write);
   const removing = write.after === undefined;
   if (!removing && write.before === undefined) return true;
   if (parent === "Clientes" && coll === "Listado") return !removing || isTrue(me, "Eliminar socio");

@@ -14,5 +14,6 @@ export const featureOrder: readonly string[] = [
   "extras",
   "account",
   "catalogs",
+  "products",
   "plans",
 ];

@@ -91,6 +91,11 @@ export interface EtiquetaProducto {
   readonly color: string | null;
 }
 
+/** The product labels as the label rows and the label editor take them: titled entries only. */
+export function entradasEtiquetasProductos(lista: readonly EtiquetaProducto[]): EntradaEtiqueta[] {
+  return lista.flatMap((e) => (e.titulo === "" ? [] : [{ titulo: e.titulo, color: e.color ?? "" }]));
+}
+
 export interface LimiteAsistenciaGuardado {
   readonly limite: number | null;
   readonly dias: number | null;

@@ -16,6 +16,7 @@ export const refClase = (r: RaizSucursal, id: string) =>
   documentoSucursal(r, "Administracion", "Lista de clases", id);
 
 export const CLAVE_ETIQUETAS_SOCIOS = "Etiquetas Socios";
+export const CLAVE_ETIQUETAS_PRODUCTOS = "Etiquetas productos";
 export const CLAVE_HORARIOS = "Lista de Horarios";
 
 /** A change of a list: the new list and a result for the caller, or a refusal that writes nothing. */

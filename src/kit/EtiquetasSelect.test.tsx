@@ -9,7 +9,7 @@ import { GridDias } from "./GridDias";
 
 const catalogo = [
   { titulo: "VIP", color: "0xffffeb3b" },
-  { titulo: "Promo", color: "0xfff44336" },
+  { titulo: "Promo", color: "0xffb71c1c" },
 ];
 
 function montar(etiquetas: Etiqueta[], modo: EtiquetaTipoSelect) {

@@ -208,7 +208,8 @@ export function StandarAnimatedCross({
     transitionProperty: "opacity, visibility",
   });
   return (
-    <Box sx={{ display: "grid" }}>
+    // One column as wide as the box: a wide view on either side never widens the page.
+    <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)" }}>
       <Box sx={capa(flag)} aria-hidden={!flag} inert={!flag}>
         {first}
       </Box>

@@ -804,4 +804,13 @@ export const en = {
   bajaFallidaCausa: "The deletion did not finish; the account is still active and you can try again. {causa}",
   bajaSucursalConteo: "The account and the branch were deleted: {documentos} documents, {archivos} files.",
   bajaEliminandoConteo: "Deleting the branch's information: {borrados}",
+  // Products and stock
+  registroEliminado: "This record no longer exists.",
+  totalMenorAbonos: "The total cannot be less than what has already been paid.",
+  deudaPendienteEliminar: "This sale still has a debt: cancel or settle it before deleting it.",
+  productoImagen: "Product picture",
+  productoQuitarImagen: "Remove picture",
+  seleccionarPeriodo: "Select period",
+  nombreGraficaAnterior: "Previous chart",
+  nombreGraficaSiguiente: "Next chart",
 } as const satisfies AppLocalizations;

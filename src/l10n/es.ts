@@ -803,4 +803,13 @@ export const es = {
   bajaFallidaCausa: "La eliminación no terminó; la cuenta sigue activa y puedes intentarlo de nuevo. {causa}",
   bajaSucursalConteo: "Se eliminaron la cuenta y la sucursal: {documentos} documentos, {archivos} archivos.",
   bajaEliminandoConteo: "Eliminando la información de la sucursal: {borrados}",
+  // Products and stock
+  registroEliminado: "Este registro ya no existe.",
+  totalMenorAbonos: "El total no puede ser menor a lo ya abonado.",
+  deudaPendienteEliminar: "Esta venta tiene una deuda pendiente: cancélala o liquídala antes de eliminarla.",
+  productoImagen: "Imagen del producto",
+  productoQuitarImagen: "Quitar imagen",
+  seleccionarPeriodo: "Seleccionar periodo",
+  nombreGraficaAnterior: "Gráfica anterior",
+  nombreGraficaSiguiente: "Gráfica siguiente",
 } as const satisfies AppLocalizations;

@@ -786,6 +786,15 @@ export const addedKeys = [
   "bajaFallidaCausa",
   "bajaSucursalConteo",
   "bajaEliminandoConteo",
+  // Products and stock
+  "registroEliminado",
+  "totalMenorAbonos",
+  "deudaPendienteEliminar",
+  "productoImagen",
+  "productoQuitarImagen",
+  "seleccionarPeriodo",
+  "nombreGraficaAnterior",
+  "nombreGraficaSiguiente",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

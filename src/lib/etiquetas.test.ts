@@ -13,15 +13,18 @@ import {
 
 describe("label text colour", () => {
   it.each<[string, string, "black" | "white"]>([
-    ["red 500", "0xfff44336", "white"],
-    ["green 500", "0xff4caf50", "white"],
-    ["blue 500", "0xff2196f3", "white"],
+    // White on these would fall short of 4.5:1; black stands out more.
+    ["red 500", "0xfff44336", "black"],
+    ["green 500", "0xff4caf50", "black"],
+    ["blue 500", "0xff2196f3", "black"],
+    ["red 900", "0xffb71c1c", "white"],
+    ["indigo 500", "0xff3f51b5", "white"],
     ["yellow 500", "0xffffeb3b", "black"],
     ["amber 500", "0xffffc107", "black"],
     ["lime 500", "0xffcddc39", "black"],
     ["white", "0xffffffff", "black"],
     ["black", "0xff000000", "white"],
-    ["a faint red keeps the full colour's text", "0x4df44336", "white"],
+    ["a faint red keeps the full colour's text", "0x4df44336", "black"],
   ])("%s (%s) is written in %s", (_n, color, texto) => {
     expect(colorTextoEtiqueta(leerColor(color))).toBe(texto);
   });

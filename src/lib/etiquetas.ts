@@ -70,9 +70,14 @@ export function luminancia(color: number): number {
   );
 }
 
-/** The chip's text colour: black on light colours, white otherwise (exactly 0.5 too). */
+/**
+ * The chip's text colour by the colour's brightness: whichever of black and white stands out more
+ * on it (WCAG contrast), so a label of any colour stays legible. Black wins from a luminance of
+ * about 0.18 up (where both contrasts are equal, √0.0525 − 0.05).
+ */
 export function colorTextoEtiqueta(color: number): "black" | "white" {
-  return luminancia(color) > 0.5 ? "black" : "white";
+  const l = luminancia(color);
+  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? "black" : "white";
 }
 
 /** The catalogue in plain character-code order of its titles. */

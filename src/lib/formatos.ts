@@ -9,6 +9,10 @@ import { Timestamp } from "@core/values";
  */
 export function aCentavos(monto: number): number {
   if (!Number.isFinite(monto)) return 0;
+  // Most amounts are whole cents already (45.5 × 100 is 4550 exactly); only the others need the
+  // decimal form's rounding.
+  const rapido = monto * 100;
+  if (Number.isInteger(rapido)) return rapido === 0 ? 0 : rapido;
   const text = String(Math.abs(monto));
   const shifted = text.includes("e") ? Math.abs(monto) * 100 : Number(`${text}e2`);
   const cents = Math.round(shifted);

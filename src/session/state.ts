@@ -1,5 +1,5 @@
 import { type Permisos, SIN_PERMISOS } from "@core/permisos";
-import { useSyncExternalStore } from "react";
+import { useMemo, useSyncExternalStore } from "react";
 import { type AjustesSucursal, ajustesSucursal } from "@/data/ajustes";
 import type {
   ArticuloRenta,
@@ -9,6 +9,7 @@ import type {
   ProductoSucursal,
 } from "@/data/catalogosSucursal";
 import type { CuentaAdministrador } from "@/data/cuenta";
+import type { RaizSucursal } from "@/data/documentos";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
 import type { Pagina } from "./paginas";
 
@@ -218,6 +219,13 @@ export function useNavegacion<T>(
     () => selector(almacen.getState()),
     () => selector(almacen.getState()),
   );
+}
+
+/** The branch signed in to, as the data layer names its documents; the same object until it changes. */
+export function useRaizSucursal(): RaizSucursal {
+  const gym = useNavegacion((e) => e.idGimnasio);
+  const branch = useNavegacion((e) => e.idSucursal);
+  return useMemo(() => ({ gym, branch }), [gym, branch]);
 }
 
 // ---- Actions the UI may take ------------------------------------------------------------------

@@ -55,9 +55,8 @@ forEachBackend("checkout-contract", (getBackend, name) => {
     usuario: "Caja",
     total: 30,
     pago: efectivo,
-    carrito: [{ titulo: "Agua", lote: 1, monto: 30, etiquetas: [] }],
+    carrito: [{ id: "agua", titulo: "Agua", lote: 1, monto: 30, etiquetas: [] }],
     unidades: 1,
-    catalogo: [{ id: "agua", titulo: "Agua" }],
     deuda: "",
     ...mas,
   });
@@ -100,12 +99,8 @@ forEachBackend("checkout-contract", (getBackend, name) => {
       pedido(raiz, "venta.7 a", {
         total: 250,
         carrito: [
-          { titulo: "Agua", lote: 2, monto: 50, etiquetas: [] },
-          { titulo: "Barra", lote: 1, monto: 200, etiquetas: [] },
-        ],
-        catalogo: [
-          { id: "agua", titulo: "Agua" },
-          { id: "barra", titulo: "Barra" },
+          { id: "agua", titulo: "Agua", lote: 2, monto: 50, etiquetas: [] },
+          { id: "barra", titulo: "Barra", lote: 1, monto: 200, etiquetas: [] },
         ],
         socio: fichaDePrueba("m7", { "Número de cliente": 7, Nombres: "Ana", Apellidos: "Ruiz" }),
         deuda: "100",
@@ -142,16 +137,11 @@ forEachBackend("checkout-contract", (getBackend, name) => {
       pedido(raiz, "tres", {
         total: 90,
         carrito: [
-          { titulo: "Agua", lote: 1, monto: 30, etiquetas: [] },
-          { titulo: "Barra", lote: 2, monto: 30, etiquetas: [] },
-          { titulo: "Toalla", lote: 3, monto: 30, etiquetas: [] },
+          { id: "agua", titulo: "Agua", lote: 1, monto: 30, etiquetas: [] },
+          { id: "barra", titulo: "Barra", lote: 2, monto: 30, etiquetas: [] },
+          { id: "toalla", titulo: "Toalla", lote: 3, monto: 30, etiquetas: [] },
         ],
         unidades: 6,
-        catalogo: [
-          { id: "agua", titulo: "Agua" },
-          { id: "barra", titulo: "Barra" },
-          { id: "toalla", titulo: "Toalla" },
-        ],
       }),
     );
     // The counter's seed is read before the transaction, outside it.
@@ -175,7 +165,7 @@ forEachBackend("checkout-contract", (getBackend, name) => {
 
   describe("a failed sale changes nothing", () => {
     it.each([
-      ["refused for stock", { carrito: [{ titulo: "Agua", lote: 6, monto: 1, etiquetas: [] }] }],
+      ["refused for stock", { carrito: [{ id: "agua", titulo: "Agua", lote: 6, monto: 1, etiquetas: [] }] }],
       ["its member is gone", { socio: fichaDePrueba("nadie", { "Número de cliente": 1 }), deuda: "0" }],
     ] as const)("%s", async (_caso, mas) => {
       const { raiz, desks, leer, ventas } = await sucursal({ agua: { Titulo: "Agua", Inventario: 5 } });

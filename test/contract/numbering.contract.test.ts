@@ -19,7 +19,14 @@ const DESKS = 4;
 const SALES = 20;
 
 function staffAccount(raiz: RaizSucursal) {
-  return { Acceso: true, Gimnasio: raiz.gym, Sucursal: raiz.branch, Nombre: "Desk", Admin: {} };
+  return {
+    Acceso: true,
+    Gimnasio: raiz.gym,
+    Sucursal: raiz.branch,
+    Nombre: "Desk",
+    Admin: {},
+    "Lista de Productos": true,
+  };
 }
 
 /** One record numbered inside its own transaction, as a page writes a sale. */

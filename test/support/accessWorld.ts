@@ -107,6 +107,16 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Admin: {},
     Tienda: true,
   },
+  // "stockEditor" keeps the products and edits past records.
+  "Administradores/stockEditor": {
+    Nombre: "Stock",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Lista de Productos": true,
+    Edit: true,
+  },
   "Administradores/validityOnly": {
     Nombre: "Validity",
     Acceso: true,
@@ -167,6 +177,11 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   [`${A}/Administracion/Corte de caja/c1`]: { Total: 500 },
   [`${A}/Gastos/Folio/g1`]: { Folio: 1, Monto: 20 },
   [`${A}/Ventas/Eventos/t1`]: { Folio: 1, Venta: 50 },
+  // A product with its stock, the entry that brought it and a sale of two (the store's counters
+  // have not run yet).
+  [`${A}/Administracion/Productos/agua`]: { Titulo: "Agua", Costo: 15, Inventario: 5 },
+  [`${A}/Ventas/Productos/m1`]: { Registro: 1, Tipo: "Entrada", Producto: "Agua", Cantidad: 7, Costo: 50 },
+  [`${A}/Ventas/Productos/v1`]: { Folio: 1, Venta: 30, Productos: { Agua: 2 } },
   [`${A}/Administracion/Categorias/k1`]: { Titulo: "Adultos" },
   [`${A}/Administracion/Lista de clases/c1`]: { Titulo: "Yoga", Capacidad: 10 },
   // Plans: one plan of Centro, and a member of staff holding the class catalogue's grant alone.
@@ -1049,6 +1064,149 @@ function validityCases(): AccessCase[] {
   ];
 }
 
+const AGUA = `${A}/Administracion/Productos/agua`;
+const registro = (id: string) => `${A}/Ventas/Productos/${id}`;
+/** A stock record numbered by its own counter, with the product's stock it moves. */
+const stockIn = (id: string, n: number, stock: WriteData, data: WriteData = {}): Write[] => [
+  { set: counter("Ventas Productos Registro"), data: { Ultimo: n, Documento: id } },
+  { set: registro(id), data: { Registro: n, Tipo: "Entrada", Producto: "Agua", Cantidad: 3, ...data } },
+  { update: AGUA, data: { ...stock, "Ultimo movimiento": id } },
+];
+/** A store sale numbered by its counter, with the stock it takes. */
+const storeSale = (id: string, stock: WriteData, product: WriteData = {}): Write[] => [
+  { set: counter("Ventas Productos"), data: { Ultimo: 2, Documento: id } },
+  { set: registro(id), data: { Folio: 2, Venta: 15, Productos: { Agua: 1 } } },
+  { update: AGUA, data: { ...stock, "Ultimo movimiento": id, ...product } },
+];
+
+function productCases(): AccessCase[] {
+  const catalogue: readonly (readonly [string, Op])[] = [
+    ["adds a product", { set: `${A}/Administracion/Productos/barra`, data: { Titulo: "Barra", Costo: 25 } }],
+    ["renames a product", { update: AGUA, data: { Titulo: "Agua mineral" } }],
+    ["deletes a product", { remove: AGUA }],
+    [
+      "sets the product labels",
+      {
+        update: `${A}/Administracion`,
+        data: { "Etiquetas productos": [{ Titulo: "Bebidas", Color: "0xff2196f3" }] },
+      },
+    ],
+  ];
+  return [
+    ...catalogue.flatMap(([what, op]): AccessCase[] => [
+      [`owner ${what}`, "owner", op, true],
+      [`store desk ${what}`, "storeOnly", op, false],
+    ]),
+    [
+      "owner adds a product already stocked",
+      "owner",
+      { set: `${A}/Administracion/Productos/barra`, data: { Titulo: "Barra", Costo: 25, Inventario: 9 } },
+      false,
+    ],
+    [
+      "owner sets a product's stock with no record",
+      "owner",
+      { update: AGUA, data: { Inventario: 50 } },
+      false,
+    ],
+    [
+      "owner sets a stock naming a record of another commit",
+      "owner",
+      { update: AGUA, data: { Inventario: 50, "Ultimo movimiento": "m1" } },
+      false,
+    ],
+    [
+      "owner takes stock in with its numbered record",
+      "owner",
+      { batch: stockIn("m2", 2, { Inventario: 8 }) },
+      true,
+    ],
+    ["a store desk takes stock in", "storeOnly", { batch: stockIn("m2", 2, { Inventario: 8 }) }, false],
+    [
+      "a store desk writes a stock record alone",
+      "storeOnly",
+      {
+        batch: [
+          { set: counter("Ventas Productos Registro"), data: { Ultimo: 2, Documento: "m2" } },
+          { set: registro("m2"), data: { Registro: 2, Producto: "Agua", Cantidad: 3 } },
+        ],
+      },
+      false,
+    ],
+    ["a store desk sells one unit", "storeOnly", { batch: storeSale("v2", { Inventario: 4 }) }, true],
+    [
+      "a store desk's sale raises the stock",
+      "storeOnly",
+      { batch: storeSale("v2", { Inventario: 6 }) },
+      false,
+    ],
+    [
+      "a store desk's sale takes the stock below zero",
+      "storeOnly",
+      { batch: storeSale("v2", { Inventario: -1 }) },
+      false,
+    ],
+    [
+      "a store desk's sale renames the product",
+      "storeOnly",
+      { batch: storeSale("v2", { Inventario: 4 }, { Titulo: "Otra" }) },
+      false,
+    ],
+    [
+      "owner corrects a past entry and its stock without Edit",
+      "owner",
+      {
+        batch: [
+          { update: registro("m1"), data: { Cantidad: 8 } },
+          { update: AGUA, data: { Inventario: 6, "Ultimo movimiento": "m1" } },
+        ],
+      },
+      false,
+    ],
+    [
+      "stock editor corrects a past entry and its stock",
+      "stockEditor",
+      {
+        batch: [
+          { update: registro("m1"), data: { Cantidad: 8 } },
+          { update: AGUA, data: { Inventario: 6, "Ultimo movimiento": "m1" } },
+        ],
+      },
+      true,
+    ],
+    [
+      "stock editor deletes a past sale putting its units back",
+      "stockEditor",
+      {
+        batch: [
+          { remove: registro("v1") },
+          { update: AGUA, data: { Inventario: 7, "Ultimo movimiento": "v1" } },
+        ],
+      },
+      true,
+    ],
+    [
+      'an editor without "Lista de Productos" puts a deleted sale\'s units back',
+      "editor",
+      {
+        batch: [
+          { remove: registro("v1") },
+          { update: AGUA, data: { Inventario: 7, "Ultimo movimiento": "v1" } },
+        ],
+      },
+      false,
+    ],
+    ["an editor deletes a past sale and leaves the stock", "editor", { remove: registro("v1") }, true],
+    ["a store desk deletes a past sale", "storeOnly", { remove: registro("v1") }, false],
+    [
+      "owner changes a stock record's number",
+      "stockEditor",
+      { update: registro("m1"), data: { Registro: 9 } },
+      false,
+    ],
+  ];
+}
+
 function counterCases(): AccessCase[] {
   const plans = counter("Ventas Folios");
   const sale = (id: string) => `${A}/Ventas/Folios/${id}`;
@@ -1126,7 +1284,7 @@ function counterCases(): AccessCase[] {
     ],
     [
       "a stock record takes its number from its own counter",
-      "storeOnly",
+      "owner",
       {
         batch: [
           { set: counter("Ventas Productos Registro"), data: { Ultimo: 1, Documento: "r1" } },
@@ -2183,6 +2341,7 @@ export const CASES: readonly AccessCase[] = [
 
   // Numbered records: a counter moves by one with the record carrying its new number.
   ...counterCases(),
+  ...productCases(),
 
   // The owner's protection: its record in the settings, its own keys, its hold on its branches.
   ...ownerCases(),
@@ -2225,6 +2384,34 @@ export const FILE_CASES: readonly FileCase[] = [
   ["desk uploads a class image", "desk", "write", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
   ["desk deletes a class image", "desk", "delete", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", false],
   ["desk reads a class image", "desk", "read", "Gimnasios/Fit/Centro/Clases/Fit_Centro_c1.jpg", true],
+  [
+    "owner uploads a product picture",
+    "owner",
+    "write",
+    "Gimnasios/Fit/Centro/Market/Fit_Centro_agua.jpg",
+    true,
+  ],
+  [
+    "a store desk uploads a product picture",
+    "storeOnly",
+    "write",
+    "Gimnasios/Fit/Centro/Market/Fit_Centro_agua.jpg",
+    false,
+  ],
+  [
+    "a store desk deletes a product picture",
+    "storeOnly",
+    "delete",
+    "Gimnasios/Fit/Centro/market/Fit_Centro_agua.jpg",
+    false,
+  ],
+  [
+    "a store desk reads a product picture",
+    "storeOnly",
+    "read",
+    "Gimnasios/Fit/Centro/Market/Fit_Centro_agua.jpg",
+    true,
+  ],
   // The same folders spelt otherwise: one folder on the club's disk.
   ...["logos", "LOGOS", "Logos.", "Logos ", "Logoſ"].map(
     (folder): FileCase => [

@@ -11,6 +11,7 @@ import { PortadaCategorias, PortadaClases } from "@/features/catalogs";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
 import { PageExtrasSuscripcion } from "@/features/extras";
 import { PortadaSuscripcion } from "@/features/plans";
+import { PortadaProductos } from "@/features/products";
 import { PageListadoClientes } from "@/features/reports";
 import { PortadaLogo } from "@/features/settings";
 import { PortadaUsuarios } from "@/features/staff";
@@ -139,6 +140,13 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
     case "vigencias":
       return permisos.Vigencias ? (
         <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />
+      ) : (
+        <PaginaPendiente pagina={pagina} />
+      );
+    // Products, stock and the products report.
+    case "productos":
+      return permisos["Lista de Productos"] ? (
+        <PortadaProductos cargarProductos={() => comandos?.cargaProductos()} />
       ) : (
         <PaginaPendiente pagina={pagina} />
       );

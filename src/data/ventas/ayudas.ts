@@ -2,8 +2,16 @@ import type { DocumentReference } from "@core/paths";
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 import type { PlanSuscripcion } from "@/data/catalogosSucursal";
+import {
+  CAMPO_ID_PRODUCTO,
+  CAMPO_IDS_PRODUCTOS,
+  CAMPO_TIPO,
+  type TipoMovimiento,
+  tipoGuardado,
+} from "@/data/productos";
 import { datosGuardados, type FichaSocio, leerSuscripcion } from "@/data/socios/fichaSocio";
 import { textoValor } from "@/lib/valores";
+import { type PagoVenta, pagoGuardado } from "./pagoVenta";
 
 // Small readers shared by every sale screen, report and receipt: stored sales are plain maps of
 // several shapes, so each value is read in every shape a stored document may hold it.
@@ -23,6 +31,8 @@ const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** An amount read through its text, so numbers and numeric texts both count; anything else fails. */
 export function montoTexto(v: Value | undefined, clave = "monto"): number {
+  // A finite number reads as itself through its text; only other values need the text.
+  if (typeof v === "number" && Number.isFinite(v)) return v;
   const texto = textoValor(v).trim();
   if (!NUMERO.test(texto)) throw new ErrorFormato(clave, v);
   return Number(texto);
@@ -174,6 +184,42 @@ export interface ProductosVenta {
   readonly abonos: readonly Value[];
   readonly inicial: DocumentData;
   readonly referenciaBancaria: Value | null;
+  /** A stock record's stored kind; null on sales and on records made before it was stored. */
+  readonly tipo: TipoMovimiento | null;
+  /** The product a stock record moved, by id; null on records made before ids were stored. */
+  readonly idProducto: string | null;
+  /** The member a credit sale's debt is owed by ("Abono"."id"); null without one. */
+  readonly idDeudor: string | null;
+  /** How it was paid ("Metodo de pago", or "Varios Metodos" when that holds a map). */
+  readonly pago: PagoVenta | null;
+  /** A sale's "Productos": each title with its units, in stored order. */
+  readonly unidades: readonly (readonly [titulo: string, unidades: number])[];
+  /** A sale's "CobradoProductos": each title with what it was charged, in stored order. */
+  readonly cobrados: readonly (readonly [titulo: string, monto: number])[];
+  /** A sale's "ID Productos" as texts: title → product id. */
+  readonly idsPorTitulo: Readonly<Record<string, string>>;
+  /** "Clientes": each member's number and name as stored. */
+  readonly compradores: readonly (readonly [numero: string, nombre: string])[];
+  /** "Referencia bancaria" when it is a text; "" otherwise. */
+  readonly textoReferencia: string;
+}
+
+/** A number or its text in a map's entry; anything else reads as 0, so one odd line spoils nothing. */
+function cifra(v: Value | undefined): number {
+  if (typeof v === "number") return Number.isFinite(v) ? v : 0;
+  if (typeof v === "string") {
+    const n = Number(v.replace(/,/g, "").trim());
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+const cifras = (m: DocumentData): [string, number][] => Object.entries(m).map(([k, v]) => [k, cifra(v)]);
+
+function textos(m: DocumentData | null): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (m) for (const [k, v] of Object.entries(m)) if (typeof v === "string") out[k] = v;
+  return out;
 }
 
 /** `mapDoc` is laid over the snapshot's data, or read alone when there is no snapshot. */
@@ -181,9 +227,17 @@ export function productoVenta(args: {
   doc?: DocumentSnapshot | null;
   mapDoc?: DocumentData | null;
 }): ProductosVenta {
-  const d: DocumentData = { ...(args.doc?.data() ?? {}), ...(args.mapDoc ?? {}) };
+  // Each read gives a fresh copy, and nothing below writes to it: a second copy is made only to lay
+  // one map over the other.
+  const base = args.doc?.data();
+  const d: DocumentData =
+    base === undefined ? (args.mapDoc ?? {}) : args.mapDoc ? { ...base, ...args.mapDoc } : base;
   const abono = mapaOpcional(d, "Abono");
   const abonos = d.Abonos;
+  const productos = mapaOpcional(d, "Productos") ?? {};
+  const cobradoProductos = mapaOpcional(d, "CobradoProductos") ?? {};
+  const clientes = mapaOpcional(d, "Clientes") ?? {};
+  const referencia = d["Referencia bancaria"];
   return {
     esVenta: "Folio" in d,
     cantidad: enteroOpcional(d, "Cantidad") ?? 0,
@@ -198,11 +252,11 @@ export function productoVenta(args: {
     externo: textoOpcional(d, "Externo"),
     numero: enteroOpcional(d, "Folio") ?? enteroOpcional(d, "Registro"),
     variosMetodos: mapaOpcional(d, "Varios Metodos"),
-    productos: mapaOpcional(d, "Productos") ?? {},
-    cobradoProductos: mapaOpcional(d, "CobradoProductos") ?? {},
+    productos,
+    cobradoProductos,
     id: args.doc?.id ?? null,
     ref: args.doc?.ref ?? null,
-    clientes: mapaOpcional(d, "Clientes") ?? {},
+    clientes,
     abonosPosteriores: calcularAbonos(d),
     primerMonto: primerAbono(d),
     pagoAbono: banderaOpcional(d, "Pago Abono"),
@@ -212,5 +266,14 @@ export function productoVenta(args: {
     abonos: Array.isArray(abonos) ? abonos : [],
     inicial: mapaOpcional(d, "Inicial") ?? {},
     referenciaBancaria: d["Referencia bancaria"] ?? null,
+    tipo: "Folio" in d ? null : tipoGuardado(d[CAMPO_TIPO]),
+    idProducto: textoOpcional(d, CAMPO_ID_PRODUCTO),
+    idDeudor: typeof abono?.id === "string" && abono.id !== "" ? abono.id : null,
+    pago: pagoGuardado(d),
+    unidades: cifras(productos),
+    cobrados: cifras(cobradoProductos),
+    idsPorTitulo: textos(mapaOpcional(d, CAMPO_IDS_PRODUCTOS)),
+    compradores: Object.entries(clientes).map(([numero, nombre]) => [numero, textoValor(nombre)]),
+    textoReferencia: typeof referencia === "string" ? referencia : "",
   };
 }

@@ -1,5 +1,5 @@
 import { query, where } from "@core/query";
-import { FieldPath, Timestamp, type WriteData } from "@core/values";
+import { type DocumentData, FieldPath, isPlainMap, Timestamp, type WriteData } from "@core/values";
 import { coleccionVentasSuscripcion, type RaizSucursal } from "@/data/documentos";
 import { CAMPO_METODO, CAMPO_REFERENCIA, CAMPO_VARIOS } from "@/data/storedValues";
 
@@ -13,6 +13,22 @@ export type PagoVenta =
 
 export function camposPago(p: PagoVenta): WriteData {
   return p.tipo === "varios" ? { [CAMPO_VARIOS]: { ...p.montos } } : { [CAMPO_METODO]: p.clave };
+}
+
+/**
+ * How a stored sale or stock record was paid: its split when "Varios Metodos" holds a map with
+ * entries (an amount that is not a number reads as 0), else its one method's key; null when it
+ * holds neither.
+ */
+export function pagoGuardado(d: DocumentData): PagoVenta | null {
+  const varios = d[CAMPO_VARIOS];
+  if (isPlainMap(varios) && Object.keys(varios).length > 0) {
+    const montos: Record<string, number> = {};
+    for (const [clave, m] of Object.entries(varios)) montos[clave] = typeof m === "number" ? m : 0;
+    return { tipo: "varios", montos };
+  }
+  const metodo = d[CAMPO_METODO];
+  return typeof metodo === "string" ? { tipo: "metodo", clave: metodo } : null;
 }
 
 /** A transfer's bank reference as the sale keeps it. */

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, Timestamp, type WriteData } from "@core/values";
+import { CAMPO_IDS_PRODUCTOS } from "@/data/productos";
 import { nombreSocio } from "@/data/socios/fichaSocio";
 import { productoVenta } from "./ayudas";
 import { camposPago, type PagoVenta } from "./pagoVenta";
@@ -7,8 +8,9 @@ import { productoToVentaR, type VentaServicio } from "./ventaServicio";
 
 // A store sale as its document stores it, and read back for its ticket.
 
-/** One line of the cart sold: the units of a title, what they cost together, their labels. */
+/** One line of the cart sold: the product by id, the units of its title, what they cost together, their labels. */
 export interface LineaVendida {
+  readonly id: string;
   readonly titulo: string;
   readonly lote: number;
   readonly monto: number;
@@ -50,16 +52,20 @@ export function datosVentaProductos(v: VentaProductosNueva): WriteData {
   if (v.pago !== null) Object.assign(venta, camposPago(v.pago));
   const productos: DocumentData = {};
   const cobrado: DocumentData = {};
+  const ids: DocumentData = {};
   const etiquetas: DocumentData = {};
   for (const linea of v.lineas) {
     if (linea.titulo === "") continue;
     productos[linea.titulo] = linea.lote;
     cobrado[linea.titulo] = linea.monto;
+    ids[linea.titulo] = linea.id;
     if (linea.etiquetas.length > 0) etiquetas[linea.titulo] = [...linea.etiquetas];
     else delete etiquetas[linea.titulo];
   }
   venta.Productos = productos;
   venta.CobradoProductos = cobrado;
+  // The products by id, so that an edit of the sale moves the stock of these very products.
+  venta[CAMPO_IDS_PRODUCTOS] = ids;
   if (Object.keys(etiquetas).length > 0) venta.Etiquetas = etiquetas;
   if (!v.socio) {
     if (v.externo !== null) venta.Externo = v.externo;
@@ -85,15 +91,4 @@ export function ticketVentaProductos(venta: WriteData): VentaServicio {
 export function ventaProductosGuardada(snap: DocumentSnapshot): { folio: number; ticket: VentaServicio } {
   const datos = snap.data() ?? {};
   return { folio: typeof datos.Folio === "number" ? datos.Folio : 0, ticket: ticketVentaProductos(datos) };
-}
-
-/** A product's stock after a sale. */
-export function datosInventario(inventario: number): WriteData {
-  return { Inventario: inventario };
-}
-
-/** A product's "Inventario" as read; 0 when it holds no number. */
-export function inventarioLeido(snap: DocumentSnapshot): number {
-  const v = snap.get("Inventario");
-  return typeof v === "number" && Number.isFinite(v) ? v : 0;
 }

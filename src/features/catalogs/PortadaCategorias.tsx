@@ -8,6 +8,7 @@ import LabelOffIcon from "@mui/icons-material/LabelOff";
 import LabelOutlinedIcon from "@mui/icons-material/LabelOutlined";
 import { Box, Dialog, DialogContent, DialogTitle, Divider, Fab, TextField, Typography } from "@mui/material";
 import { useState } from "react";
+import { CLAVE_ETIQUETAS_SOCIOS } from "@/data/catalogosEdicion";
 import { SelectorSesiones } from "@/features/desk";
 import { PageListadoClientes } from "@/features/reports";
 import { PageListUsuariosCategoria } from "@/features/staff";
@@ -21,7 +22,13 @@ import { useTexts } from "@/l10n/context";
 import { crearEtiqueta, type EntradaEtiqueta } from "@/lib/etiquetas";
 import { AccionesEdicion } from "./AccionesEdicion";
 import { ListadosClientes } from "./ListadosClientes";
-import { type Socios, useDialogoEtiqueta, usePageCategorias, usePageEtiqueta } from "./usePortadaCategorias";
+import {
+  type ClaveEtiquetas,
+  type Socios,
+  useDialogoEtiqueta,
+  usePageCategorias,
+  usePageEtiqueta,
+} from "./usePortadaCategorias";
 
 // The categories portal: the branch's member categories, and its member labels.
 
@@ -162,10 +169,10 @@ function DialogoEtiqueta({
   );
 }
 
-/** The member label catalogue, in title order as it stands. */
-export function PageEtiqueta() {
+/** A label catalogue (the member labels, or the product labels), in title order as it stands. */
+export function PageEtiqueta({ clave = CLAVE_ETIQUETAS_SOCIOS }: { clave?: ClaveEtiquetas }) {
   const t = useTexts();
-  const p = usePageEtiqueta();
+  const p = usePageEtiqueta(clave);
   return (
     <Box sx={{ position: "relative", height: "100%", overflowY: "auto" }} data-testid="page-etiquetas">
       {p.lista.length === 0 ? (

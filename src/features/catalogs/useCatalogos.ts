@@ -1,5 +1,4 @@
 import type { DocumentReference } from "@core/paths";
-import { useMemo } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import {
   actualizarClase,
@@ -11,7 +10,6 @@ import {
   renombrarCategoria,
 } from "@/data/catalogosEdicion";
 import type { ClaseSucursal, ElementoSucursal } from "@/data/catalogosSucursal";
-import type { RaizSucursal } from "@/data/documentos";
 import { campoImagen, rutaImagen } from "@/data/imagenes";
 import { snackError } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
@@ -20,7 +18,7 @@ import type { HoraTurno } from "@/lib/clases";
 import type { EntradaEtiqueta } from "@/lib/etiquetas";
 import { esRechazo, rechazo } from "@/lib/mensajes";
 import { reencodarJpeg } from "@/platform/jpeg";
-import { useNavegacion } from "@/session/state";
+import { useNavegacion, useRaizSucursal } from "@/session/state";
 import {
   agregarHorario,
   escrituraClase,
@@ -35,17 +33,11 @@ import {
 // language with the form kept as typed; a message of success, and the step the page asked for
 // (`al…`, closing its dialog), only once the write is committed.
 
-function useRaiz(): RaizSucursal {
-  const gym = useNavegacion((e) => e.idGimnasio);
-  const branch = useNavegacion((e) => e.idSucursal);
-  return useMemo(() => ({ gym, branch }), [gym, branch]);
-}
-
 // ---- Time slots --------------------------------------------------------------------------------
 
 export function useHorarios(pasos: { readonly alAgregar?: () => void } = {}) {
   const { store } = useBackend();
-  const raiz = useRaiz();
+  const raiz = useRaizSucursal();
   const agregar = useOperacion(
     async (turno: HoraTurno) =>
       (await cambiarHorarios(store, raiz, agregarHorario(turno))) ? rechazo("erroHorario") : undefined,
@@ -62,7 +54,7 @@ export function useEtiquetas(
   pasos: { readonly alGuardar?: () => void } = {},
 ) {
   const { store } = useBackend();
-  const raiz = useRaiz();
+  const raiz = useRaizSucursal();
   /** A title already held is refused, and the dialog stays open. */
   const guardar = useOperacion(
     async (entrada: EntradaEtiqueta, original: string | null) =>
@@ -81,7 +73,7 @@ export function useEtiquetas(
 
 export function useCategorias(pasos: { readonly alGuardar?: () => void } = {}) {
   const { store } = useBackend();
-  const raiz = useRaiz();
+  const raiz = useRaizSucursal();
   const t = useTexts();
   const categorias = useNavegacion((e) => e.docsCategorias);
   const guardar = useOperacion(
@@ -113,7 +105,7 @@ async function borrarImagen(borrar: () => Promise<void>): Promise<void> {
 
 export function useClases(pasos: { readonly alGuardar?: () => void; readonly alBorrar?: () => void } = {}) {
   const { store, files } = useBackend();
-  const raiz = useRaiz();
+  const raiz = useRaizSucursal();
   const t = useTexts();
 
   /** Saves the class, then its new image (decoded and stored again as JPEG) when one was picked. */

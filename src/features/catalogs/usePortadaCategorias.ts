@@ -1,4 +1,6 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
+import { entradasEtiquetasProductos } from "@/data/ajustes";
+import { CLAVE_ETIQUETAS_PRODUCTOS, CLAVE_ETIQUETAS_SOCIOS } from "@/data/catalogosEdicion";
 import type { ElementoSucursal } from "@/data/catalogosSucursal";
 import {
   COLOR_ETIQUETA_NUEVA,
@@ -49,12 +51,19 @@ export function usePageCategorias() {
   };
 }
 
-export function usePageEtiqueta() {
-  const catalogo = useNavegacion((e) => e.ajustes.etiquetasSocios);
+export type ClaveEtiquetas = typeof CLAVE_ETIQUETAS_SOCIOS | typeof CLAVE_ETIQUETAS_PRODUCTOS;
+
+export function usePageEtiqueta(clave: ClaveEtiquetas = CLAVE_ETIQUETAS_SOCIOS) {
+  const socios = useNavegacion((e) => e.ajustes.etiquetasSocios);
+  const productos = useNavegacion((e) => e.ajustes.etiquetasProductos);
+  const catalogo = useMemo(
+    () => (clave === CLAVE_ETIQUETAS_PRODUCTOS ? entradasEtiquetasProductos(productos) : socios),
+    [clave, socios, productos],
+  );
   // undefined: no dialog; null: a new label.
   const [dialogo, setDialogo] = useState<EntradaEtiqueta | null | undefined>(undefined);
   const cerrarDialogo = () => setDialogo(undefined);
-  const { guardar, quitar } = useEtiquetas(undefined, { alGuardar: cerrarDialogo });
+  const { guardar, quitar } = useEtiquetas(clave, { alGuardar: cerrarDialogo });
   return {
     lista: listaEtiquetas(catalogo),
     dialogo,

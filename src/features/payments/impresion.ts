@@ -2,7 +2,7 @@ import type { AjustesSucursal } from "@/data/ajustes";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import type { AppLocalizations } from "@/l10n/keys";
 import { compartirTicket } from "@/platform/share";
-import { generarTicket } from "./pdf";
+import { generarTicket, generarTickets } from "./pdf";
 import type { DatosRecibo } from "./recibo";
 
 // The "Tickets" action of every sale message: the receipt PDF in the branch's paper size, with its
@@ -27,9 +27,8 @@ export interface EntornoRecibo {
   readonly ahora: Date;
 }
 
-/** The receipt's bytes, made while `esperar` (the page's progress overlay) runs. */
-export async function bytesRecibo(venta: VentaServicio, e: EntornoRecibo): Promise<Uint8Array> {
-  const datos: DatosRecibo = {
+function datosRecibo(e: EntornoRecibo): DatosRecibo {
+  return {
     gym: e.gym,
     branch: e.branch,
     rfc: e.ajustes.rfcSucursal,
@@ -39,8 +38,28 @@ export async function bytesRecibo(venta: VentaServicio, e: EntornoRecibo): Promi
     tieneLogo: e.ajustes.urlLogo !== "",
     ahora: e.ahora,
   };
+}
+
+/** The receipt's bytes, made while `esperar` (the page's progress overlay) runs. */
+export async function bytesRecibo(venta: VentaServicio, e: EntornoRecibo): Promise<Uint8Array> {
   const logo = await bytesLogo(e.ajustes.urlLogo);
-  return generarTicket(venta, datos, e.ajustes.sizeTicket, { logo, t: e.t });
+  return generarTicket(venta, datosRecibo(e), e.ajustes.sizeTicket, { logo, t: e.t });
+}
+
+/** Several receipts as one file, shared under `nombre`. */
+export async function imprimirRecibos(
+  ventas: readonly VentaServicio[],
+  nombre: string,
+  e: EntornoRecibo,
+  esperar: <T>(trabajo: () => Promise<T>) => Promise<T> = (trabajo) => trabajo(),
+): Promise<void> {
+  const bytes = await esperar(async () =>
+    generarTickets(ventas, datosRecibo(e), e.ajustes.sizeTicket, {
+      logo: await bytesLogo(e.ajustes.urlLogo),
+      t: e.t,
+    }),
+  );
+  await compartirTicket(bytes, nombre);
 }
 
 /** "{gym} {branch} Folio {n}". */

@@ -1,18 +1,26 @@
 // What the payments feature offers the rest of the app: the payment-method picker, payment rules and receipts.
 
-export { bytesRecibo, type EntornoRecibo, imprimirRecibo, nombreArchivoTicket } from "./impresion";
+export {
+  bytesRecibo,
+  type EntornoRecibo,
+  imprimirRecibo,
+  imprimirRecibos,
+  nombreArchivoTicket,
+} from "./impresion";
 export { MetodosPago } from "./MetodosPago";
 export {
   alternarFila,
   type ConfigPago,
   cambiarVarios,
   camposMetodo,
+  configuracionGuardada,
   configuracionNueva,
   elegirMetodo,
   leerMontoEscrito,
   montoFila,
   pagoDeConfig,
   prepararConfiguracion,
+  validarMetodoPago,
 } from "./pago";
 export { generarTicket } from "./pdf";
 export type { DatosRecibo } from "./recibo";

@@ -9,7 +9,7 @@ import {
   consultaReferenciaTexto,
   type PagoVenta,
 } from "@/data/ventas/pagoVenta";
-import { aCentavos } from "@/lib/formatos";
+import { aCentavos, formatoDecimal } from "@/lib/formatos";
 import { type Rechazo, rechazo, rechazoCampo, rechazoMonto } from "@/lib/mensajes";
 
 // How a customer pays: one method, or a split over the offered methods with an amount each. The
@@ -290,4 +290,25 @@ export async function comprobarReferencia(
   const confirmada =
     libre && escrito.fecha !== null ? { referencia, banco: escrito.banco ?? "", fecha: escrito.fecha } : null;
   return { estado, config: confirmarReferencia(config, confirmada) };
+}
+
+/**
+ * The card as a stored sale left it, for an edit: one method chosen, or the split with each stored
+ * method ticked and its amount written ("###,###,###.##"); no payment, nothing chosen.
+ */
+export function configuracionGuardada(pago: PagoVenta | null): ConfigPago {
+  const base = prepararConfiguracion(configuracionNueva(), null);
+  if (pago === null) return base;
+  if (pago.tipo === "varios") {
+    return {
+      ...base,
+      varios: true,
+      filas: base.filas.map((f) => {
+        const m = pago.montos[f.clave];
+        return m === undefined ? f : { ...f, seleccionado: true, monto: formatoDecimal(m) };
+      }),
+    };
+  }
+  const metodo = metodosPagoOfrecidos.find((k) => k === pago.clave);
+  return metodo === undefined ? base : elegirMetodo(base, metodo);
 }

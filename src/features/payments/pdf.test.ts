@@ -5,7 +5,15 @@ import type { TicketSize } from "@/data/ajustes";
 import { ajustesSucursal } from "@/data/ajustes";
 import { type VentaServicio, ventaEvento, ventaR } from "@/data/ventas/ventaServicio";
 import { es } from "@/l10n/es";
-import { definicionTicket, generarTicket, PAGINAS, sinEmoji, tramosEmoji, urlImagen } from "./pdf";
+import {
+  definicionTicket,
+  generarTicket,
+  generarTickets,
+  PAGINAS,
+  sinEmoji,
+  tramosEmoji,
+  urlImagen,
+} from "./pdf";
 import type { DatosRecibo } from "./recibo";
 
 const dia = (d: number, h = 0, m = 0) => Timestamp.fromDate(new Date(2026, 4, d, h, m));
@@ -241,5 +249,22 @@ describe("receipt text and images", () => {
     const url = urlImagen(Uint8Array.from(bytes));
     if (prefix === null) expect(url).toBeNull();
     else expect(url?.startsWith(prefix) && atob(url.slice(prefix.length)).length).toBe(bytes.length);
+  });
+});
+
+describe("several receipts in one file", () => {
+  const ventas = [SALES[0][1], SALES[1][1]];
+  it("gives each sale a letter page of its own, in order", async () => {
+    const paginas = await leerPdf(await generarTickets(ventas, DATOS, "carta", { t: es }));
+    expect(paginas).toHaveLength(2);
+    expect(lineas(paginas[0])).toContain("Folio Suscripción 12");
+    expect(lineas(paginas[1])).toContain("Folio Suscripción 13");
+  });
+
+  it("puts them one after another on a roll", async () => {
+    const [pagina, ...resto] = await leerPdf(await generarTickets(ventas, DATOS, "mm57", { t: es }));
+    expect(resto).toHaveLength(0);
+    const todas = lineas(pagina);
+    expect(todas.indexOf("Folio Suscripción 13")).toBeGreaterThan(todas.indexOf("Folio Suscripción 12"));
   });
 });

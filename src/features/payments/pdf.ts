@@ -256,3 +256,33 @@ export async function generarTicket(
   const bytes = await motor.createPdf(definicion).getBuffer();
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
+
+/**
+ * The receipts of several sales as one PDF, in the order given: a letter page each, or on a roll
+ * one after another with a divider between them, as one continuous roll.
+ */
+export async function generarTickets(
+  ventas: readonly VentaServicio[],
+  datos: DatosRecibo,
+  tamano: TicketSize,
+  opciones: OpcionesTicket,
+): Promise<Uint8Array> {
+  const [motor, emoji] = await Promise.all([motorPdf(), cargarEmoji()]);
+  const pagina = PAGINAS[tamano];
+  const partes = ventas.map(
+    (v) => definicionTicket(v, datos, tamano, { emoji, ...opciones }).content as Content[],
+  );
+  const content: Content[] = partes.flatMap((c, i) => {
+    if (i === 0) return c;
+    if (tamano === "carta") return [{ text: "", pageBreak: "before" } as Content, ...c];
+    return [divisor(pagina.ancho - 2 * pagina.margen), ...c];
+  });
+  const definicion: TDocumentDefinitions = {
+    pageSize: { width: pagina.ancho, height: pagina.alto },
+    pageMargins: pagina.margen,
+    info: { title: `${datos.gym} ${datos.branch}` },
+    content,
+  };
+  const bytes = await motor.createPdf(definicion).getBuffer();
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}

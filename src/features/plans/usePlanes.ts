@@ -1,11 +1,10 @@
 import { useMemo, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { actualizarPlan, borrarPlan, crearPlan, type PlanSuscripcion } from "@/data/catalogosSucursal";
-import type { RaizSucursal } from "@/data/documentos";
 import { snackError, snackStandar } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
-import { useNavegacion } from "@/session/state";
+import { useNavegacion, useRaizSucursal } from "@/session/state";
 import {
   agregarFila,
   type ClaseEspecial,
@@ -30,16 +29,10 @@ import {
 // The plan catalogue's operations and the editor's controller: every save and delete awaited,
 // success only once committed, a refusal shown in the user's language with the form kept.
 
-function useRaiz(): RaizSucursal {
-  const gym = useNavegacion((e) => e.idGimnasio);
-  const branch = useNavegacion((e) => e.idSucursal);
-  return useMemo(() => ({ gym, branch }), [gym, branch]);
-}
-
 /** The plan catalogue's writes; each `al…` step runs once its write has committed. */
 export function usePlanes(pasos: { readonly alGuardar?: () => void; readonly alBorrar?: () => void } = {}) {
   const { store } = useBackend();
-  const raiz = useRaiz();
+  const raiz = useRaizSucursal();
   const t = useTexts();
   const planes = useNavegacion((e) => e.docsSuscripciones);
   const clases = useNavegacion((e) => e.docsClases);

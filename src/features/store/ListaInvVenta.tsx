@@ -34,9 +34,10 @@ export interface ListaInvVentaProps {
   readonly alternarEtiqueta: (titulo: string) => void;
   readonly todasEtiquetas: () => void;
   readonly cantidades: Readonly<Record<string, string>>;
-  readonly addCall: (posicion: number) => void;
-  readonly removeCall: (posicion: number) => void;
-  readonly masivoCall: (posicion: number, cantidad: number, texto: string) => void;
+  /** Each takes the product's id. */
+  readonly addCall: (id: string) => void;
+  readonly removeCall: (id: string) => void;
+  readonly masivoCall: (id: string, cantidad: number, texto: string) => void;
 }
 
 /** A stored label colour (an ARGB integer as text) for CSS; the brand colour when unreadable. */
@@ -111,13 +112,12 @@ export function ListaInvVenta(p: ListaInvVentaProps) {
           </Box>
         </Box>
       )}
-      {p.productos.map((datos, posicion) => {
+      {p.productos.map((datos) => {
         if (!enInventario(datos) || !validarEtiqueta(p.etiquetas, datos)) return null;
         return (
           <FilaProducto
             key={datos.id}
             datos={datos}
-            posicion={posicion}
             props={p}
             catalogo={p.etiquetas}
             texto={p.cantidades[datos.id] ?? ""}
@@ -130,13 +130,11 @@ export function ListaInvVenta(p: ListaInvVentaProps) {
 
 function FilaProducto({
   datos,
-  posicion,
   props: p,
   catalogo,
   texto,
 }: {
   datos: ProductoSucursal;
-  posicion: number;
   props: ListaInvVentaProps;
   catalogo: readonly Etiqueta[];
   texto: string;
@@ -201,7 +199,7 @@ function FilaProducto({
                 formatos={enteros}
                 onChange={(nuevo) => {
                   const r = cantidadMasiva(nuevo, stock);
-                  p.masivoCall(posicion, r.cantidad, r.vaciar ? "" : nuevo);
+                  p.masivoCall(datos.id, r.cantidad, r.vaciar ? "" : nuevo);
                 }}
                 slotProps={{
                   htmlInput: {
@@ -215,7 +213,7 @@ function FilaProducto({
               <IconButton
                 aria-label={t.cancelar}
                 disabled={texto === ""}
-                onClick={() => p.masivoCall(posicion, 0, "")}
+                onClick={() => p.masivoCall(datos.id, 0, "")}
               >
                 <CancelIcon />
               </IconButton>
@@ -226,7 +224,7 @@ function FilaProducto({
                 aria-label={t.nombreMasUno}
                 data-testid="mas-producto"
                 disabled={enCarrito >= stock}
-                onClick={() => p.addCall(posicion)}
+                onClick={() => p.addCall(datos.id)}
                 sx={{ color: colorTabla(1) }}
               >
                 <AddCircleIcon sx={{ fontSize: 34 }} />
@@ -238,7 +236,7 @@ function FilaProducto({
                 aria-label={t.nombreMenosUno}
                 data-testid="menos-producto"
                 disabled={enCarrito < 1}
-                onClick={() => p.removeCall(posicion)}
+                onClick={() => p.removeCall(datos.id)}
                 sx={{ color: colorTabla(2) }}
               >
                 <RemoveCircleIcon sx={{ fontSize: 34 }} />

@@ -18,6 +18,7 @@ import {
   abonoEscrito,
   addCall,
   alternarEtiqueta,
+  cantidadEnCarrito,
   cantidadMasiva,
   devolucion,
   etiquetasParciales,
@@ -153,7 +154,7 @@ describe("cart steps", () => {
       ["+", caro],
       ["-", agua],
     ]);
-    expect(lineas).toEqual([{ titulo: "Agua", lote: 1, monto: 2, etiquetas: ["Bebidas"] }]);
+    expect(lineas).toEqual([{ id: "Agua", titulo: "Agua", lote: 1, monto: 2, etiquetas: ["Bebidas"] }]);
   });
 
   it("the payment screen gets the lines and the unit count back", () => {
@@ -337,5 +338,21 @@ describe("product labels of the picker", () => {
     const una = alternarEtiqueta(apagadas, "Snacks");
     expect(una.filter((e) => e.seleccionado).map((e) => e.titulo)).toEqual(["Snacks"]);
     expect(todasEtiquetas(una).every((e) => e.seleccionado)).toBe(true);
+  });
+});
+
+describe("lines by product", () => {
+  it("keeps two products of one title apart: each line lowers its own product", () => {
+    const otraAgua = productoSucursal("agua-2", doc("P", "agua-2"), {
+      Titulo: "Agua",
+      Costo: 0.2,
+      Inventario: 2,
+    });
+    const lineas = addCall(addCall(addCall([], agua), otraAgua), agua);
+    expect(lineas.map((l) => [l.id, l.lote])).toEqual([
+      ["Agua", 2],
+      ["agua-2", 1],
+    ]);
+    expect(cantidadEnCarrito(lineas, otraAgua)).toBe(1);
   });
 });

@@ -14,7 +14,7 @@ export type LineasCarrito = readonly Carrito[];
 /** What the cart reads of a product. */
 export type ProductoCarrito = Pick<
   ProductoSucursal,
-  "titulo" | "costo" | "inventario" | "conInventario" | "etiquetas" | "conEtiquetas"
+  "id" | "titulo" | "costo" | "inventario" | "conInventario" | "etiquetas" | "conEtiquetas"
 >;
 
 /** Whether the picker offers the product: it has stock above 0. */
@@ -27,12 +27,14 @@ const mas = (monto: number, costo: number, veces = 1) =>
   deCentavos(aCentavos(monto) + aCentavos(costo) * veces);
 
 export function addCarro(p: ProductoCarrito, lote = 1): Carrito {
-  return { titulo: p.titulo, lote, monto: mas(0, p.costo, lote), etiquetas: [...p.etiquetas] };
+  return { id: p.id, titulo: p.titulo, lote, monto: mas(0, p.costo, lote), etiquetas: [...p.etiquetas] };
 }
 
-export function cantidadEnCarrito(lineas: LineasCarrito, p: Pick<ProductoSucursal, "titulo">): number {
-  const titulo = p.titulo;
-  return lineas.find((l) => l.titulo === titulo)?.lote ?? 0;
+// A line is its product's by id: two products that once shared a title are two lines.
+const deProducto = (p: Pick<ProductoSucursal, "id">) => (l: Carrito) => l.id === p.id;
+
+export function cantidadEnCarrito(lineas: LineasCarrito, p: Pick<ProductoSucursal, "id">): number {
+  return lineas.find(deProducto(p))?.lote ?? 0;
 }
 
 /** The badge count and "Tamaño": units, not lines. */
@@ -48,7 +50,7 @@ export const totalCarrito = (lineas: LineasCarrito): number => deCentavos(totalC
 
 /** One more unit, never beyond the product's stock. */
 export function addCall(lineas: LineasCarrito, p: ProductoCarrito): LineasCarrito {
-  const i = lineas.findIndex((l) => l.titulo === p.titulo);
+  const i = lineas.findIndex(deProducto(p));
   if (i < 0) return p.inventario >= 1 ? [...lineas, addCarro(p)] : lineas;
   const linea = lineas[i] as Carrito;
   if (linea.lote >= p.inventario) return lineas;
@@ -57,11 +59,8 @@ export function addCall(lineas: LineasCarrito, p: ProductoCarrito): LineasCarrit
 }
 
 /** One unit less; the last unit takes the line away. */
-export function removeCall(
-  lineas: LineasCarrito,
-  p: Pick<ProductoSucursal, "titulo" | "costo">,
-): LineasCarrito {
-  const i = lineas.findIndex((l) => l.titulo === p.titulo);
+export function removeCall(lineas: LineasCarrito, p: Pick<ProductoSucursal, "id" | "costo">): LineasCarrito {
+  const i = lineas.findIndex(deProducto(p));
   if (i < 0) return lineas;
   const linea = lineas[i] as Carrito;
   if (linea.lote <= 1) return lineas.filter((_, j) => j !== i);
@@ -71,7 +70,7 @@ export function removeCall(
 
 /** A typed quantity replaces the product's line; 0 removes it. */
 export function masivoCall(lineas: LineasCarrito, p: ProductoCarrito, cantidad: number): LineasCarrito {
-  const i = lineas.findIndex((l) => l.titulo === p.titulo);
+  const i = lineas.findIndex(deProducto(p));
   if (cantidad < 1) return i < 0 ? lineas : lineas.filter((_, j) => j !== i);
   const nueva = addCarro(p, cantidad);
   return i < 0 ? [...lineas, nueva] : lineas.map((l, j) => (j === i ? nueva : l));

@@ -35,14 +35,10 @@ const pedido = (mas: Partial<PedidoTienda> = {}): PedidoTienda => ({
   total: 250,
   pago: efectivo,
   carrito: [
-    { titulo: "Agua", lote: 2, monto: 50, etiquetas: [] },
-    { titulo: "Barra", lote: 1, monto: 200, etiquetas: ["Snack"] },
+    { id: "p-agua", titulo: "Agua", lote: 2, monto: 50, etiquetas: [] },
+    { id: "p-barra", titulo: "Barra", lote: 1, monto: 200, etiquetas: ["Snack"] },
   ],
   unidades: 3,
-  catalogo: [
-    { id: "p-agua", titulo: "Agua" },
-    { id: "p-barra", titulo: "Barra" },
-  ],
   deuda: "",
   ...mas,
 });
@@ -59,6 +55,7 @@ const base = {
   Venta: 250,
   Productos: { Agua: 2, Barra: 1 },
   CobradoProductos: { Agua: 50, Barra: 200 },
+  "ID Productos": { Agua: "p-agua", Barra: "p-barra" },
   Etiquetas: { Barra: ["Snack"] },
 };
 
@@ -149,9 +146,9 @@ describe("the documents of a store sale", () => {
     const r = checkoutWrites(
       pedido({
         carrito: [
-          { titulo: "Agua", lote: 1, monto: 25, etiquetas: ["Frio"] },
-          { titulo: "", lote: 1, monto: 9, etiquetas: [] },
-          { titulo: "Agua", lote: 2, monto: 50, etiquetas: [] },
+          { id: "p-agua", titulo: "Agua", lote: 1, monto: 25, etiquetas: ["Frio"] },
+          { id: "p-vacio", titulo: "", lote: 1, monto: 9, etiquetas: [] },
+          { id: "p-agua", titulo: "Agua", lote: 2, monto: 50, etiquetas: [] },
         ],
       }),
       1,
@@ -166,16 +163,16 @@ describe("the documents of a store sale", () => {
     expect(r.inventario.map((i) => i.inventario)).toEqual([2]);
   });
 
-  it("two products sharing a title both lose the quantity", () => {
-    const catalogo = [
-      { id: "a1", titulo: "Agua" },
-      { id: "a2", titulo: "Agua" },
-    ];
+  it("two products sharing a title are two lines, each lowering its own product alone", () => {
     expect([
-      ...unidadesPorProducto([{ titulo: "Agua", lote: 2, monto: 1, etiquetas: [] }], catalogo),
+      ...unidadesPorProducto([
+        { id: "a1", titulo: "Agua", lote: 2, monto: 1, etiquetas: [] },
+        { id: "a2", titulo: "Agua", lote: 1, monto: 1, etiquetas: [] },
+        { id: "a1", titulo: "Agua", lote: 3, monto: 1, etiquetas: [] },
+      ]),
     ]).toEqual([
-      ["a1", 2],
-      ["a2", 2],
+      ["a1", 5],
+      ["a2", 1],
     ]);
   });
 

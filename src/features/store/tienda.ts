@@ -1,19 +1,13 @@
 import { type DocumentReference, docIn } from "@core/paths";
 import type { Store } from "@core/store";
 import type { FieldPath, WriteData } from "@core/values";
-import {
-  coleccionSocios,
-  coleccionVentasProductos,
-  documentoSucursal,
-  type RaizSucursal,
-} from "@/data/documentos";
+import { coleccionSocios, coleccionVentasProductos, type RaizSucursal } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
+import { datosInventario, inventarioLeido, refProducto } from "@/data/productos";
 import { campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
 import {
-  datosInventario,
   datosVentaProductos,
   deudaVentaProductos,
-  inventarioLeido,
   ticketVentaProductos,
   ventaProductosGuardada,
 } from "@/data/ventas/ventaProductos";
@@ -28,19 +22,16 @@ import { type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
 /** Where a checkout was opened: the home store tab, the products section, or the payment screen. */
 export type TipoTienda = "inicio" | "masiva" | "suscripcion";
 
-/** One cart line. */
+/** One cart line, of one product by its id. */
 export interface Carrito {
+  /** The product's id: the stock it lowers. */
+  readonly id: string;
+  /** The product's title when it was added: what the sale and its receipt name. */
   readonly titulo: string;
   readonly lote: number;
   /** Unit "Costo" × quantity. */
   readonly monto: number;
   readonly etiquetas: readonly string[];
-}
-
-/** A product of the live catalogue: only its id and title are trusted, never its cached stock. */
-export interface ProductoCatalogo {
-  readonly id: string;
-  readonly titulo: string;
 }
 
 /** What a sale records of the member who buys. */
@@ -59,15 +50,11 @@ export interface PedidoTienda {
   readonly pago: ConfigPago;
   readonly carrito: readonly Carrito[];
   readonly unidades: number;
-  readonly catalogo: readonly ProductoCatalogo[];
   readonly socio?: SocioComprador | null;
   /** The partial-payment field: "" when all is paid now, else the amount paid now. */
   readonly deuda?: string | null;
   readonly externo?: string | null;
 }
-
-export const refProducto = (raiz: RaizSucursal, id: string) =>
-  documentoSucursal(raiz, "Administracion", "Productos", id);
 
 const vendeAhora = (p: PedidoTienda) => p.origen === "inicio" || p.origen === "masiva";
 
@@ -76,17 +63,10 @@ export function devuelveCarrito(p: Pick<PedidoTienda, "origen" | "origen2">): bo
   return !vendeAhora(p as PedidoTienda) && p.origen2 !== "inicio";
 }
 
-/** Units to take from each product: every line lowers every product of its title. */
-export function unidadesPorProducto(
-  carrito: readonly Carrito[],
-  catalogo: readonly ProductoCatalogo[],
-): Map<string, number> {
+/** Units to take from each product, by the product's id each line carries. */
+export function unidadesPorProducto(carrito: readonly Carrito[]): Map<string, number> {
   const porId = new Map<string, number>();
-  for (const linea of carrito) {
-    for (const p of catalogo) {
-      if (p.titulo === linea.titulo) porId.set(p.id, (porId.get(p.id) ?? 0) + linea.lote);
-    }
-  }
+  for (const linea of carrito) porId.set(linea.id, (porId.get(linea.id) ?? 0) + linea.lote);
   return porId;
 }
 
@@ -146,12 +126,12 @@ export function checkoutWrites(
   });
 
   const inventario: { ref: DocumentReference; inventario: number }[] = [];
-  for (const [id, unidades] of unidadesPorProducto(p.carrito, p.catalogo)) {
+  for (const [id, unidades] of unidadesPorProducto(p.carrito)) {
     const actual = existencias.get(id);
     if (actual === undefined) continue;
     if (actual - unidades < 0) {
-      const producto = p.catalogo.find((c) => c.id === id)?.titulo;
-      return producto === undefined
+      const producto = p.carrito.find((l) => l.id === id)?.titulo;
+      return producto === undefined || producto === ""
         ? rechazo("sinInventario")
         : rechazo("sinInventarioProducto", { producto });
     }
@@ -191,7 +171,7 @@ export type ResultadoCheckout =
 export async function venderCarrito(store: Store, p: PedidoTienda): Promise<ResultadoCheckout> {
   if (devuelveCarrito(p)) return { ok: true, estado: "carrito", carrito: p.carrito, tamano: p.unidades };
   const semilla = await prepararNumeracion(store, p.raiz, NUMERACIONES.ventasProductos);
-  const ids = [...unidadesPorProducto(p.carrito, p.catalogo).keys()];
+  const ids = [...unidadesPorProducto(p.carrito).keys()];
   return store.runTransaction(async (tx): Promise<ResultadoCheckout> => {
     const refVenta = docIn(coleccionVentasProductos(p.raiz), p.idVenta);
     // Started together, the reads leave in one message instead of one round trip each.
@@ -210,7 +190,8 @@ export async function venderCarrito(store: Store, p: PedidoTienda): Promise<Resu
     const escrituras = checkoutWrites(p, reservado.numero, existencias);
     if (!escrituras.ok) return escrituras;
     guardarNumero(tx, reservado, escrituras.refVenta);
-    for (const { ref, inventario } of escrituras.inventario) tx.update(ref, datosInventario(inventario));
+    for (const { ref, inventario } of escrituras.inventario)
+      tx.update(ref, datosInventario(inventario, p.idVenta));
     tx.set(escrituras.refVenta, escrituras.venta);
     if (escrituras.deuda) tx.update(escrituras.deuda.ref, [[escrituras.deuda.campo, escrituras.deuda.valor]]);
     return {

@@ -50,8 +50,8 @@ type Control = ReturnType<typeof montar>["h"];
 
 /** Two waters in the cart, the cart shown, paid in cash. */
 function carritoListo(h: Control) {
-  act(() => h.result.current.onAdd(0));
-  act(() => h.result.current.onAdd(0));
+  act(() => h.result.current.onAdd("p1"));
+  act(() => h.result.current.onAdd("p1"));
   act(() => h.result.current.mostrarListaCall());
   act(() => h.result.current.setConfig({ ...h.result.current.config, clave: "Efectivo" }));
 }
@@ -81,20 +81,20 @@ limpiarTrasCadaCaso();
 describe("the point of sale controller", () => {
   it("adds within stock, totals the cart and leaves the cart view when the last line goes", () => {
     const { h } = montar();
-    act(() => h.result.current.onAdd(1));
-    act(() => h.result.current.onAdd(1));
-    act(() => h.result.current.onAdd(0));
+    act(() => h.result.current.onAdd("p2"));
+    act(() => h.result.current.onAdd("p2"));
+    act(() => h.result.current.onAdd("p1"));
     expect([h.result.current.total, h.result.current.unidades]).toEqual([35.5, 2]);
     act(() => h.result.current.mostrarListaCall());
     expect(h.result.current.vista).toBe(true);
-    act(() => h.result.current.onRemove(0));
-    act(() => h.result.current.onRemove(1));
+    act(() => h.result.current.onRemove("p1"));
+    act(() => h.result.current.onRemove("p2"));
     expect([h.result.current.hayLineas, h.result.current.vista]).toEqual([false, false]);
   });
 
   it("refuses to check out without a payment method, asking nothing", async () => {
     const { h, confirmarCobro } = montar();
-    act(() => h.result.current.onAdd(0));
+    act(() => h.result.current.onAdd("p1"));
     act(() => h.result.current.mostrarListaCall());
     await act(async () => h.result.current.mostrarCobro());
     expect(barras()).toEqual([`error:${es.seleccionMetodoPagoERROR}`]);

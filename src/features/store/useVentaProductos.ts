@@ -87,21 +87,22 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
   const hayLineas = lineas.length > 0;
   const conPago = modo !== "suscripcion";
 
-  const producto = (posicion: number): ProductoSucursal | null => productos[posicion] ?? null;
+  // A row names its product by id: the list is replaced on every snapshot, its positions with it.
+  const producto = (id: string): ProductoSucursal | null => productos.find((p) => p.id === id) ?? null;
 
-  const onAdd = (posicion: number) => {
-    const d = producto(posicion);
+  const onAdd = (id: string) => {
+    const d = producto(id);
     if (d) setLineas((l) => addCall(l, d));
   };
-  const onRemove = (posicion: number) => {
-    const d = producto(posicion);
+  const onRemove = (id: string) => {
+    const d = producto(id);
     if (!d) return;
     const nuevas = removeCall(lineas, d);
     setLineas(nuevas);
     if (nuevas.length === 0) setVista(false);
   };
-  const onMasivo = (posicion: number, cantidad: number, texto: string) => {
-    const doc = productos[posicion];
+  const onMasivo = (id: string, cantidad: number, texto: string) => {
+    const doc = producto(id);
     if (!doc) return;
     setCantidades((c) => ({ ...c, [doc.id]: texto }));
     setLineas((l) => masivoCall(l, doc, cantidad));
@@ -132,7 +133,6 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
     pago: config,
     carrito: lineas,
     unidades,
-    catalogo: productos.map((d) => ({ id: d.id, titulo: d.titulo })),
     socio,
     deuda: parcial,
     externo,

@@ -1,0 +1,262 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { type DocumentData, Timestamp } from "@core/values";
+import { productoVenta } from "@/data/ventas/ayudas";
+import { filtrarRegistros, generarReporte, opcionesReporte } from "@/features/products/reporte";
+import { es } from "@/l10n/es";
+import { formatoDiaIso } from "@/lib/formatos";
+import { PREFERENCE_PREFIX } from "@/platform/preferences";
+import { distDir, startApp } from "../e2e/support/app";
+import { seedOwner } from "../e2e/support/branch";
+import { launchChromium } from "../e2e/support/browser";
+import { DESKTOP, signIn } from "../e2e/support/roads";
+import { type Summary, summarize, timeEach } from "./stats";
+
+// The products section at the size of a busy month: the report over 5,000 movements (its totals,
+// series and list computed, and in Chromium painted after the data arrives), and the inventory
+// list of 2,000 products scrolled frame by frame.
+
+const GYM = "Banco Tienda";
+const BRANCH = "Uno";
+const PASSWORD = "bench-tienda-9";
+const USUARIOS = ["Ana", "Luis", "Eva", "Caja 1", "Caja 2"];
+
+const titulo = (i: number) => `Producto ${String(i).padStart(4, "0")}`;
+
+/** One of a month's movements: sales (some on credit), entries, removals and adjustments. */
+export function movimiento(i: number, n: number, desde: Date, hasta: Date): DocumentData {
+  const fecha = Timestamp.fromMillis(
+    desde.getTime() + Math.floor(((hasta.getTime() - desde.getTime()) * i) / n),
+  );
+  const base = { "Fecha registro": fecha, "Usuario de captura": USUARIOS[i % USUARIOS.length] };
+  const p = titulo(i % 50);
+  switch (i % 10) {
+    case 0:
+      return {
+        ...base,
+        Registro: i,
+        Tipo: "Entrada",
+        Producto: p,
+        Cantidad: 10,
+        Costo: 150,
+        "Metodo de pago": "Efectivo",
+      };
+    case 1:
+      return {
+        ...base,
+        Registro: i,
+        Tipo: "Retiro",
+        Producto: p,
+        Cantidad: 1,
+        Costo: 15,
+        Motivo: "Caducado",
+      };
+    case 2:
+      return { ...base, Registro: i, Tipo: "Ajuste", Producto: p, Cantidad: 5, Costo: 75, Ajuste: 6 };
+    case 3:
+      return {
+        ...base,
+        Folio: i,
+        Venta: 300,
+        Productos: { [p]: 2, [titulo((i + 1) % 50)]: 1 },
+        CobradoProductos: { [p]: 200, [titulo((i + 1) % 50)]: 100 },
+        Abono: { id: `m${i}`, Monto: 100 },
+        Abonos: [{ Abono: 50 }],
+        Clientes: { [String(i)]: "Ana Ruiz" },
+      };
+    default:
+      return {
+        ...base,
+        Folio: i,
+        Venta: 45.5,
+        "Metodo de pago": i % 3 === 0 ? "Débito" : "Efectivo",
+        Productos: { [p]: 3 },
+        CobradoProductos: { [p]: 45.5 },
+        Externo: "Mostrador",
+      };
+  }
+}
+
+function mes(ahora: Date): { desde: Date; hasta: Date } {
+  return {
+    desde: new Date(ahora.getFullYear(), ahora.getMonth(), 1),
+    hasta: new Date(ahora.getTime() - 60_000),
+  };
+}
+
+/** Read, option lists, one filter and the totals with every series, over `n` movements. */
+export async function measureReportCompute(n: number, runs = 40): Promise<Summary> {
+  const ahora = new Date();
+  const { desde, hasta } = mes(ahora);
+  const docs = Array.from({ length: n }, (_, i) => movimiento(i, n, desde, hasta)).reverse();
+  return timeEach(runs, () => {
+    const registros = docs.map((d) => productoVenta({ mapDoc: d }));
+    opcionesReporte(registros, es);
+    generarReporte(filtrarRegistros(registros, null, null, es), es);
+  });
+}
+
+export interface FigurasNavegador {
+  /** From the month's result arriving in the page to the frame that shows it. */
+  readonly pintado: Summary;
+  /** Frame intervals while the inventory list scrolls, and how many ran past one and a half frames. */
+  readonly cuadros: Summary;
+  readonly perdidos: number;
+  readonly totalCuadros: number;
+}
+
+// Each frame's interval while the inventory list is moved by 60 px a frame; and the time from a
+// result's arrival (the page marks it) to the frame that shows the report of all its records.
+const MEDIDORES = `
+window.__desplazarInventario = (cuadros) => new Promise((resolve) => {
+  const lista = document.querySelector('[data-testid="lista-inventario"]');
+  const intervalos = [];
+  let previo = 0;
+  let quedan = cuadros;
+  function paso(t) {
+    if (previo > 0) intervalos.push(t - previo);
+    previo = t;
+    if (lista) lista.scrollTop += 60;
+    if (--quedan > 0) requestAnimationFrame(paso);
+    else resolve(intervalos);
+  }
+  requestAnimationFrame(paso);
+});
+window.__pintadoReporte = (n) => new Promise((resolve) => {
+  const limite = setTimeout(() => { obs.disconnect(); resolve(NaN); }, 30000);
+  const obs = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="reporte-productos"][data-registros="' + n + '"]')) return;
+    obs.disconnect();
+    requestAnimationFrame(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        clearTimeout(limite);
+        const marcas = performance.getEntriesByName("reporte-productos:datos", "mark");
+        resolve(performance.now() - (marcas.length ? marcas[marcas.length - 1].startTime : NaN));
+      };
+      canal.port2.postMessage(0);
+    });
+  });
+  obs.observe(document.body, { subtree: true, childList: true, attributes: true });
+});
+`;
+
+declare global {
+  interface Window {
+    __pintadoReporte?: (n: number) => Promise<number>;
+    __desplazarInventario?: (cuadros: number) => Promise<number[]>;
+  }
+}
+
+export async function measureProductsInBrowser(
+  movimientos: number,
+  productos: number,
+  veces = 10,
+): Promise<FigurasNavegador | null> {
+  if (!existsSync(join(distDir, "index.html"))) {
+    execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+  }
+  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
+  try {
+    browser = await launchChromium();
+  } catch {
+    return null;
+  }
+  const app = await startApp();
+  try {
+    const owner = await seedOwner(app.url, {
+      nombre: "Bench",
+      password: PASSWORD,
+      sucursal: { gimnasio: GYM, sucursal: BRANCH },
+    });
+    const raiz = ["Gimnasios", GYM, BRANCH];
+    const ahora = new Date();
+    const { desde, hasta } = mes(ahora);
+    const writes = [];
+    for (let j = 0; j < productos; j++) {
+      writes.push({
+        kind: "set" as const,
+        path: [...raiz, "Administracion", "Productos", `p${j}`],
+        data: {
+          Titulo: titulo(j),
+          Costo: 15 + (j % 20),
+          Inventario: j % 30,
+          Descripcion: j % 3 === 0 ? "Botella de 1 L" : "",
+        },
+      });
+    }
+    for (let j = 0; j < movimientos; j++) {
+      writes.push({
+        kind: "set" as const,
+        path: [...raiz, "Ventas", "Productos", `r${j}`],
+        data: movimiento(j, movimientos, desde, hasta),
+      });
+    }
+    for (let i = 0; i < writes.length; i += 5_000)
+      app.server.docStore.adminCommit(writes.slice(i, i + 5_000));
+
+    const context = await browser.newContext({
+      viewport: DESKTOP,
+      locale: "es-MX",
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin: new URL(app.url).origin,
+            localStorage: [
+              { name: `${PREFERENCE_PREFIX}tutorial`, value: "true" },
+              { name: `${PREFERENCE_PREFIX}demostracion0`, value: "true" },
+              { name: `${PREFERENCE_PREFIX}demostracion7`, value: "true" },
+            ],
+          },
+        ],
+      },
+    });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await signIn(page, owner.email, PASSWORD);
+    await page.getByTestId("menu-productos").click({ timeout: 30_000 });
+    await page.locator('[data-testid="fila-inventario"]').first().waitFor({ timeout: 30_000 });
+    // Plain source: the page gets the functions as written, with nothing the bundler adds.
+    await page.evaluate(MEDIDORES);
+    const intervalos = await page.evaluate(() => window.__desplazarInventario?.(600) ?? Promise.resolve([]));
+    const cuadro = 1000 / 60;
+
+    await page.getByRole("tab", { name: es.menuProductoReporte }).click();
+    await page.getByTestId("reporte-productos").waitFor();
+    // The month: a listener on every movement. Then each new movement recorded elsewhere brings the
+    // whole month again; from its arrival to the frame that shows it is the figure.
+    await page.getByTestId("periodo-desde").click();
+    await page.getByTestId("selector-dia").fill(formatoDiaIso(desde));
+    await page.getByTestId("selector-aceptar").click();
+    await page
+      .locator(`[data-testid="reporte-productos"][data-registros="${movimientos}"]`)
+      .waitFor({ timeout: 30_000 });
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    const pintados: number[] = [];
+    for (let i = 1; i <= veces; i++) {
+      const n = movimientos + i;
+      const medida = page.evaluate((x) => window.__pintadoReporte?.(x) ?? Promise.resolve(Number.NaN), n);
+      app.server.docStore.adminCommit([
+        {
+          kind: "set",
+          path: [...raiz, "Ventas", "Productos", `nuevo${i}`],
+          data: movimiento(n, n, hasta, new Date(hasta.getTime() + 1_000)),
+        },
+      ]);
+      const ms = await medida;
+      if (Number.isNaN(ms)) throw new Error("the month's report never showed");
+      pintados.push(ms);
+    }
+    return {
+      pintado: summarize(pintados),
+      cuadros: summarize(intervalos),
+      perdidos: intervalos.filter((x) => x > 1.5 * cuadro).length,
+      totalCuadros: intervalos.length,
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}

@@ -1,0 +1,316 @@
+import AddIcon from "@mui/icons-material/Add";
+import DeleteIcon from "@mui/icons-material/Delete";
+import EditIcon from "@mui/icons-material/Edit";
+import EditNoteIcon from "@mui/icons-material/EditNote";
+import RemoveIcon from "@mui/icons-material/Remove";
+import RemoveShoppingCartIcon from "@mui/icons-material/RemoveShoppingCart";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Fab,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useId, useMemo, useRef, useState } from "react";
+import { entradasEtiquetasProductos } from "@/data/ajustes";
+import type { ProductoSucursal } from "@/data/catalogosSucursal";
+import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
+import { FloatWidget } from "@/kit/botonFlotante";
+import { CampoFormato } from "@/kit/CampoFormato";
+import { colorTabla } from "@/kit/colores";
+import { EtiquetasSelect } from "@/kit/EtiquetasSelect";
+import { enteros } from "@/kit/formatosEntrada";
+import { soltarFoco } from "@/kit/InfCheck";
+import { ShowImageUrl } from "@/kit/imagenes";
+import { MenuPopAction, type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
+import { usePantallaAncha } from "@/kit/pantalla";
+import { IconError, MyDivider, StandarAnimatedCross } from "@/kit/vistas";
+import { useTexts } from "@/l10n/context";
+import type { AppLocalizations } from "@/l10n/keys";
+import { iniciarEtiquetas } from "@/lib/etiquetas";
+import { formatoDecimal, formatoEntero } from "@/lib/formatos";
+import { sinEsperar } from "@/lib/sinEsperar";
+import { useNavegacion } from "@/session/state";
+import { cantidadRetiro } from "./inventario";
+import { type ControlInventario, type DialogoMovimiento, useInventario } from "./useInventario";
+
+// The inventory tab: the label filter, the counts with the CSV export, and one row per product
+// (only the rows in view are drawn, so a catalogue of thousands scrolls smoothly); the add
+// button opens the editor for a new product.
+
+export interface AccionesInventario {
+  readonly onNuevo: () => void;
+  readonly onEditar: (p: ProductoSucursal) => void;
+  readonly onEntrada: (p: ProductoSucursal) => void;
+}
+
+const COLOR_BASE = "#45A5F5";
+
+function FilaProducto({ p, t }: { p: ProductoSucursal; t: AppLocalizations }) {
+  const valores = useNavegacion((e) => e.ajustes.etiquetasProductos);
+  const etiquetas = useMemo(
+    () =>
+      p.conEtiquetas ? iniciarEtiquetas(entradasEtiquetasProductos(valores), "etiqueta", p.etiquetas) : [],
+    [valores, p.conEtiquetas, p.etiquetas],
+  );
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 0.5 }}>
+      {p.url && <ShowImageUrl url={p.url} size={56} alt={`${t.productoImagen}: ${p.titulo}`} />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 25, overflowWrap: "anywhere" }} data-testid="titulo-producto">
+          {p.titulo}
+        </Typography>
+        <Typography
+          sx={{ fontSize: 20 }}
+          data-testid="disponible-producto"
+        >{`${t.disponible} ${formatoEntero(p.inventario)}`}</Typography>
+        <Typography sx={{ fontSize: 20 }}>{`${t.precio} $ ${formatoDecimal(p.costo)}`}</Typography>
+        {p.descripcion !== "" && (
+          <Typography sx={{ fontSize: 18, color: "text.secondary", overflowWrap: "anywhere" }}>
+            {p.descripcion}
+          </Typography>
+        )}
+        {etiquetas.length > 0 && <EtiquetasSelect etiquetas={etiquetas} modo="etiqueta" />}
+      </Box>
+    </Box>
+  );
+}
+
+function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInventario }) {
+  const t = useTexts();
+  const ancha = usePantallaAncha();
+  const contenedor = useRef<HTMLDivElement | null>(null);
+  const filas = c.visibles;
+  const virtual = useVirtualizer({
+    count: filas.length,
+    getScrollElement: () => contenedor.current,
+    estimateSize: () => 150,
+    overscan: 6,
+  });
+  const principales: MenuPopItem[] = [
+    {
+      label: t.ajustar,
+      icon: <EditNoteIcon />,
+      color: COLOR_BASE,
+      onIntIndex: (i) => filas[i] && c.abrirMovimiento("Ajuste", filas[i]),
+    },
+    {
+      label: t.editar,
+      icon: <EditIcon />,
+      color: "green",
+      onIntIndex: (i) => filas[i] && acciones.onEditar(filas[i]),
+    },
+  ];
+  const secundarias = (p: ProductoSucursal): MenuPopItem[] => [
+    ...(p.inventario > 0
+      ? [
+          {
+            label: t.retirar,
+            icon: <RemoveIcon />,
+            color: colorTabla(8),
+            onIntIndex: () => c.abrirMovimiento("Retiro", p),
+          },
+        ]
+      : []),
+    {
+      label: t.eliminar.trim(),
+      icon: <DeleteIcon />,
+      color: "#d32f2f",
+      onIntIndex: () => sinEsperar(c.confirmarEliminar(p), "the question shows its own answer"),
+    },
+  ];
+  return (
+    <Box ref={contenedor} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="lista-inventario">
+      <Box
+        component="ul"
+        sx={{ listStyle: "none", m: 0, p: 0, position: "relative", height: virtual.getTotalSize() + 88 }}
+      >
+        {virtual.getVirtualItems().map((fila) => {
+          const p = filas[fila.index];
+          if (!p) return null;
+          const propias = secundarias(p);
+          return (
+            <Box
+              component="li"
+              key={fila.key}
+              data-index={fila.index}
+              ref={virtual.measureElement}
+              data-testid="fila-inventario"
+              data-titulo={p.titulo}
+              sx={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                transform: `translateY(${fila.start}px)`,
+              }}
+            >
+              <Box sx={{ display: "flex", alignItems: "center" }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <SelectorChoice index={fila.index} choices={principales} choices2={propias} ancha={false}>
+                    <FilaProducto p={p} t={t} />
+                  </SelectorChoice>
+                </Box>
+                {/* Beside the row's tap area, not inside it: one control never holds another. */}
+                <Button
+                  variant="contained"
+                  startIcon={<AddIcon />}
+                  onClick={() => acciones.onEntrada(p)}
+                  data-testid="agregar-inventario"
+                  aria-label={`${t.agregar}: ${p.titulo}`}
+                  sx={{ borderRadius: "10px", flex: "none", mx: 1 }}
+                >
+                  {t.agregar}
+                </Button>
+                {ancha && (
+                  <MenuPopAction
+                    items={[...principales, ...propias]}
+                    index={fila.index}
+                    etiqueta={p.titulo}
+                  />
+                )}
+              </Box>
+              <MyDivider />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** The removal (with its reason) or adjustment (the counted stock) of one product. */
+function DialogoRemover({ d, c }: { d: DialogoMovimiento; c: ControlInventario }) {
+  const t = useTexts();
+  const tituloId = useId();
+  const [motivo, setMotivo] = useState("");
+  const [cantidad, setCantidad] = useState("");
+  const p = c.producto;
+  const retiro = d.tipo === "Retiro";
+  const aceptar = () => c.movimiento.ejecutar(d, cantidad, motivo);
+  return (
+    <Dialog
+      open
+      aria-labelledby={tituloId}
+      onClose={(_e, m) => m !== "backdropClick" && c.cerrarMovimiento()}
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle id={tituloId} sx={{ textAlign: "center" }}>
+        {`${retiro ? t.retirar : t.inventarioAjustar} ${p?.titulo ?? ""}`}
+      </DialogTitle>
+      <DialogContent>
+        {retiro ? (
+          <TextField
+            fullWidth
+            margin="dense"
+            label={t.motivo}
+            value={motivo}
+            autoFocus
+            onChange={(e) => setMotivo(e.target.value)}
+            slotProps={{
+              htmlInput: {
+                autoCapitalize: "sentences",
+                style: { fontSize: 16 },
+                "data-testid": "campo-motivo",
+              },
+            }}
+          />
+        ) : (
+          <Typography sx={{ textAlign: "center" }}>{t.inventarioAjustar2}</Typography>
+        )}
+        <CampoFormato
+          fullWidth
+          margin="dense"
+          label={t.lote}
+          value={cantidad}
+          autoFocus={!retiro}
+          onChange={(v) => setCantidad(retiro ? cantidadRetiro(v, d.stock) : v)}
+          formatos={enteros}
+          onKeyDown={(e) => e.key === "Enter" && aceptar()}
+          slotProps={{
+            htmlInput: {
+              inputMode: "numeric",
+              style: { textAlign: "right" },
+              "data-testid": "campo-cantidad",
+            },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={aceptar}
+          disabled={c.movimiento.ocupado}
+          sx={{ color: COLOR_BASE }}
+          data-testid="aceptar-movimiento"
+        >
+          {t.aceptar}
+        </Button>
+        <Button onClick={c.cerrarMovimiento} sx={{ color: colorTabla(2) }}>
+          {t.cancelar}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function PageListInventario({ acciones }: { acciones: AccionesInventario }) {
+  const t = useTexts();
+  const c = useInventario();
+  return (
+    <Box
+      sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}
+      data-testid="page-inventario"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) soltarFoco();
+      }}
+    >
+      <Box sx={{ flex: "none", px: 1, pt: 1 }}>
+        <EtiquetasSelect etiquetas={c.etiquetas} modo="listaCompleta" onChange={c.filtrar} />
+        <ListItem component="div" disablePadding>
+          <ListItemIcon sx={{ mr: 1 }}>
+            <BotonExportarCSV
+              onClick={c.exportar.ejecutar}
+              disabled={c.exportar.ocupado}
+              testid="exportar-inventario"
+            />
+          </ListItemIcon>
+          <ListItemText
+            primary={`${formatoEntero(c.productos.length)} ${t.menuD_Productos}`}
+            secondary={`${formatoEntero(c.total)} ${t.enInventario}`}
+            slotProps={
+              {
+                primary: { "data-testid": "cuenta-productos" },
+                secondary: { "data-testid": "cuenta-unidades" },
+              } as object
+            }
+          />
+        </ListItem>
+      </Box>
+      <StandarAnimatedCross
+        flag={c.productos.length === 0}
+        first={<IconError icon={<RemoveShoppingCartIcon />} text={t.sinInventario} />}
+        second={<Filas c={c} acciones={acciones} />}
+      />
+      <FloatWidget>
+        <Fab
+          color="primary"
+          aria-label={t.crearProducto}
+          onClick={acciones.onNuevo}
+          data-testid="nuevo-producto"
+        >
+          <AddIcon />
+        </Fab>
+      </FloatWidget>
+      {c.dialogo && <DialogoRemover key={c.dialogo.idRegistro} d={c.dialogo} c={c} />}
+    </Box>
+  );
+}

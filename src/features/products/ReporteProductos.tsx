@@ -1,0 +1,228 @@
+import EditIcon from "@mui/icons-material/Edit";
+import MoneyOffIcon from "@mui/icons-material/MoneyOff";
+import ReceiptIcon from "@mui/icons-material/Receipt";
+import { Box, Button, Divider, Typography } from "@mui/material";
+import { type RefObject, useDeferredValue, useEffect, useRef, useState } from "react";
+import type { ProductosVenta } from "@/data/ventas/ayudas";
+import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
+import { CarruselGraficas, GraficaAnillo, type Porcion } from "@/kit/graficas";
+import { MenuPopAction, type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
+import { usePantallaAncha } from "@/kit/pantalla";
+import { IconError, MyDivider, StandarAnimatedCross } from "@/kit/vistas";
+import { useTexts } from "@/l10n/context";
+import { formatoDecimal, formatoEntero, formatoMoneda } from "@/lib/formatos";
+import { hayVentas, type ReporteFijo, type TotalesReporte } from "./reporte";
+import { TarjetaMovimiento, TarjetaVentaProducto } from "./TarjetasRegistro";
+
+// The products report's body: what was sold, paid on credit, still owed, spent on stock and taken
+// out of it, with their rings by product and by method, the bulk tickets and the export, and one
+// card per record (laid out a page at a time as the list is scrolled).
+
+const COLOR_BASE = "#45A5F5";
+const POR_TANDA = 40;
+
+const porciones = (lista: readonly ReporteFijo[], formato: (n: number) => string): Porcion[] =>
+  lista.map((e) => ({ etiqueta: e.etiqueta, valor: e.costo, texto: `${e.etiqueta}: ${formato(e.costo)}` }));
+
+type Anillo = readonly [titulo: string, lista: readonly ReporteFijo[], formato: (n: number) => string];
+
+/** One area's rings as pages: money by product, by method, units; a list without entries has none. */
+function Anillos({ etiqueta, anillos }: { etiqueta: string; anillos: readonly Anillo[] }) {
+  return (
+    <CarruselGraficas etiqueta={etiqueta}>
+      {anillos
+        .filter(([, lista]) => lista.length > 0)
+        .map(([titulo, lista, formato]) => (
+          <GraficaAnillo key={titulo} titulo={titulo} porciones={porciones(lista, formato)} />
+        ))}
+    </CarruselGraficas>
+  );
+}
+
+function Total({ etiqueta, monto, testid }: { etiqueta: string; monto: number; testid: string }) {
+  return (
+    <Typography sx={{ fontSize: 25, fontWeight: 700, textAlign: "center" }} data-testid={testid}>
+      {`${etiqueta} ${formatoMoneda(monto)}`}
+    </Typography>
+  );
+}
+
+export interface AccionesReporte {
+  readonly onTicket: (r: ProductosVenta) => void;
+  readonly onTickets: () => void;
+  readonly onExportar: () => void;
+  /** Present only for accounts that may edit past records. */
+  readonly onEditar?: (r: ProductosVenta) => void;
+}
+
+function Movimientos({
+  registros,
+  acciones,
+  desplazable,
+}: {
+  registros: readonly ProductosVenta[];
+  acciones: AccionesReporte;
+  desplazable: RefObject<HTMLElement | null>;
+}) {
+  const t = useTexts();
+  const ancha = usePantallaAncha();
+  // The cards are laid out a page at a time as the list nears the bottom of the page's scroll:
+  // a month of records shows its first cards at once and the rest as they are reached.
+  const [cuantos, setCuantos] = useState(POR_TANDA);
+  const final = useRef<HTMLDivElement | null>(null);
+  const hayMas = cuantos < registros.length;
+  useEffect(() => {
+    const el = final.current;
+    if (!el || !hayMas || typeof IntersectionObserver === "undefined") return;
+    const obs = new IntersectionObserver(
+      (entradas) => {
+        if (entradas.some((e) => e.isIntersecting)) setCuantos((c) => c + POR_TANDA);
+      },
+      { root: desplazable.current, rootMargin: "800px 0px" },
+    );
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, [hayMas, desplazable]);
+  const editar: MenuPopItem[] = acciones.onEditar
+    ? [
+        {
+          label: t.editar,
+          icon: <EditIcon />,
+          color: "green",
+          onIntIndex: (i) => registros[i] && acciones.onEditar?.(registros[i]),
+        },
+      ]
+    : [];
+  const ticket: MenuPopItem[] = [
+    {
+      label: t.tickets,
+      icon: <ReceiptIcon />,
+      color: COLOR_BASE,
+      onIntIndex: (i) => registros[i] && acciones.onTicket(registros[i]),
+    },
+  ];
+  return (
+    <>
+      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }} data-testid="movimientos">
+        {registros.slice(0, cuantos).map((r, i) => {
+          const principales = r.esVenta ? ticket : [];
+          const todas = [...principales, ...editar];
+          return (
+            <Box component="li" key={r.id ?? i}>
+              <Box sx={{ display: "flex", alignItems: "center" }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <SelectorChoice index={i} choices={principales} choices2={editar} ancha={false}>
+                    {r.esVenta ? <TarjetaVentaProducto r={r} /> : <TarjetaMovimiento r={r} />}
+                  </SelectorChoice>
+                </Box>
+                {ancha && todas.length > 0 && (
+                  <MenuPopAction items={todas} index={i} etiqueta={`${t.folio} ${r.numero ?? ""}`} />
+                )}
+              </Box>
+              <MyDivider />
+            </Box>
+          );
+        })}
+      </Box>
+      {hayMas && (
+        <Box ref={final} sx={{ display: "grid", placeItems: "center", py: 2 }}>
+          <Button onClick={() => setCuantos((c) => c + POR_TANDA)} data-testid="mas-movimientos">
+            {`${formatoEntero(cuantos)} / ${formatoEntero(registros.length)}`}
+          </Button>
+        </Box>
+      )}
+    </>
+  );
+}
+
+export function ReporteProductos({
+  registros,
+  totales,
+  acciones,
+  desplazable,
+}: {
+  registros: readonly ProductosVenta[];
+  totales: TotalesReporte;
+  acciones: AccionesReporte;
+  /** The page's scrolling box, which the card list scrolls with. */
+  desplazable: RefObject<HTMLElement | null>;
+}) {
+  const t = useTexts();
+  const ventas = hayVentas(totales);
+  // The totals show with the data; the cards follow in the next render, so a month of records
+  // never holds back the figures.
+  const lista = useDeferredValue(registros);
+  const metodoMoneda = (n: number) => ` ${formatoMoneda(n)}`;
+  return (
+    <Box data-testid="reporte-productos" data-registros={registros.length}>
+      <StandarAnimatedCross
+        flag={registros.length === 0}
+        first={<IconError icon={<MoneyOffIcon />} text={t.sinVentas} />}
+        second={
+          <Box>
+            <Box sx={{ display: "flex", justifyContent: "space-evenly", py: 1 }}>
+              {ventas && (
+                <Button
+                  startIcon={<ReceiptIcon />}
+                  onClick={acciones.onTickets}
+                  data-testid="tickets-reporte"
+                >
+                  {t.tickets}
+                </Button>
+              )}
+              <BotonExportarCSV onClick={acciones.onExportar} testid="exportar-reporte" />
+            </Box>
+            <Divider />
+            {ventas && (
+              <Box data-testid="area-ventas">
+                <Total etiqueta={t.ventaTotal} monto={totales.ventas} testid="total-ventas" />
+                {(totales.abonado > 0 || totales.deuda > 0) && (
+                  <Total etiqueta={t.abono} monto={totales.abonado} testid="total-abonado" />
+                )}
+                {totales.deuda > 0 && <Total etiqueta={t.deuda} monto={totales.deuda} testid="total-deuda" />}
+                <Divider />
+                <Anillos
+                  etiqueta={t.ventaTotal}
+                  anillos={[
+                    [t.ventaTotal, totales.ventasPorProducto, formatoMoneda],
+                    [t.pagoMetodo, totales.ventasPorMetodo, metodoMoneda],
+                    [t.lote, totales.unidadesPorProducto, formatoDecimal],
+                  ]}
+                />
+                <Divider />
+              </Box>
+            )}
+            {totales.unidadesEntradas.length > 0 && (
+              <Box data-testid="area-gastos">
+                <Total etiqueta={t.menuD_Gastos} monto={totales.entradas} testid="total-gastos" />
+                <Anillos
+                  etiqueta={t.menuD_Gastos}
+                  anillos={[
+                    [t.menuD_Gastos, totales.entradasPorProducto, formatoMoneda],
+                    [t.pagoMetodo, totales.entradasPorMetodo, metodoMoneda],
+                    [t.lote, totales.unidadesEntradas, formatoDecimal],
+                  ]}
+                />
+                <Divider />
+              </Box>
+            )}
+            {totales.retiros !== 0 && (
+              <Box data-testid="area-retiros">
+                <Total etiqueta={t.retiros} monto={totales.retiros} testid="total-retiros" />
+                <Anillos
+                  etiqueta={t.retiros}
+                  anillos={[
+                    [t.retiros, totales.retirosPorProducto, formatoMoneda],
+                    [t.lote, totales.unidadesRetiros, formatoDecimal],
+                  ]}
+                />
+                <Divider />
+              </Box>
+            )}
+            <Movimientos registros={lista} acciones={acciones} desplazable={desplazable} />
+          </Box>
+        }
+      />
+    </Box>
+  );
+}
