@@ -38,24 +38,33 @@ export function montoTexto(v: Value | undefined, clave = "monto"): number {
   return Number(texto);
 }
 
-/** An optional amount: absent (or null) reads as 0, anything present must be a number. */
-export function montoOpcional(datos: DocumentData, clave: string): number {
-  const v = datos[clave];
-  return v === undefined || v === null ? 0 : montoTexto(v, clave);
-}
+// The value readers of the optional keys below, given the value and its key for the error.
+const monto = (v: Value | undefined, clave: string): number =>
+  v === undefined || v === null ? 0 : montoTexto(v, clave);
 
-export function enteroOpcional(datos: DocumentData, clave: string): number | null {
-  const v = datos[clave];
+function entero(v: Value | undefined, clave: string): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v === "number" && Number.isInteger(v)) return v;
   throw new ErrorFormato(clave, v);
 }
 
-export function textoOpcional(datos: DocumentData, clave: string): string | null {
-  const v = datos[clave];
+function texto(v: Value | undefined, clave: string): string | null {
   if (v === undefined || v === null) return null;
   if (typeof v === "string") return v;
   throw new ErrorFormato(clave, v);
+}
+
+/** An optional amount: absent (or null) reads as 0, anything present must be a number. */
+export function montoOpcional(datos: DocumentData, clave: string): number {
+  return monto(datos[clave], clave);
+}
+
+export function enteroOpcional(datos: DocumentData, clave: string): number | null {
+  return entero(datos[clave], clave);
+}
+
+export function textoOpcional(datos: DocumentData, clave: string): string | null {
+  return texto(datos[clave], clave);
 }
 
 export function mapaOpcional(datos: DocumentData, clave: string): DocumentData | null {
@@ -222,6 +231,96 @@ function textos(m: DocumentData | null): Record<string, string> {
   return out;
 }
 
+/** The keys a record of `Ventas/Productos` is read from; any other key is left as stored. */
+interface ClavesRegistro {
+  Folio: Value | undefined;
+  Registro: Value | undefined;
+  Cantidad: Value | undefined;
+  Ajuste: Value | undefined;
+  Costo: Value | undefined;
+  Venta: Value | undefined;
+  "Fecha registro": Value | undefined;
+  Producto: Value | undefined;
+  "Usuario de captura": Value | undefined;
+  "Metodo de pago": Value | undefined;
+  Motivo: Value | undefined;
+  Externo: Value | undefined;
+  "Varios Metodos": Value | undefined;
+  Productos: Value | undefined;
+  CobradoProductos: Value | undefined;
+  Clientes: Value | undefined;
+  Abono: Value | undefined;
+  Abonos: Value | undefined;
+  "Pago Abono": Value | undefined;
+  Inicial: Value | undefined;
+  "Referencia bancaria": Value | undefined;
+  Tipo: Value | undefined;
+  "ID Producto": Value | undefined;
+  "ID Productos": Value | undefined;
+}
+
+// A month's report reads thousands of records: one pass over the keys a record holds, into an
+// object of one shape, is cheaper than looking up each known key, most of them absent, in maps of
+// many shapes.
+function clavesRegistro(d: DocumentData): ClavesRegistro {
+  const c: ClavesRegistro = {
+    Folio: undefined,
+    Registro: undefined,
+    Cantidad: undefined,
+    Ajuste: undefined,
+    Costo: undefined,
+    Venta: undefined,
+    "Fecha registro": undefined,
+    Producto: undefined,
+    "Usuario de captura": undefined,
+    "Metodo de pago": undefined,
+    Motivo: undefined,
+    Externo: undefined,
+    "Varios Metodos": undefined,
+    Productos: undefined,
+    CobradoProductos: undefined,
+    Clientes: undefined,
+    Abono: undefined,
+    Abonos: undefined,
+    "Pago Abono": undefined,
+    Inicial: undefined,
+    "Referencia bancaria": undefined,
+    Tipo: undefined,
+    "ID Producto": undefined,
+    "ID Productos": undefined,
+  };
+  for (const k in d) {
+    switch (k) {
+      case "Folio":
+      case "Registro":
+      case "Cantidad":
+      case "Ajuste":
+      case "Costo":
+      case "Venta":
+      case "Fecha registro":
+      case "Producto":
+      case "Usuario de captura":
+      case "Metodo de pago":
+      case "Motivo":
+      case "Externo":
+      case "Varios Metodos":
+      case "Productos":
+      case "CobradoProductos":
+      case "Clientes":
+      case "Abono":
+      case "Abonos":
+      case "Pago Abono":
+      case "Inicial":
+      case "Referencia bancaria":
+      case "Tipo":
+      case "ID Producto":
+      case "ID Productos":
+        c[k] = d[k];
+    }
+  }
+  return c;
+}
+
 /** `mapDoc` is laid over the snapshot's data, or read alone when there is no snapshot. */
 export function productoVenta(args: {
   doc?: DocumentSnapshot | null;
@@ -230,49 +329,53 @@ export function productoVenta(args: {
   // Each read gives a fresh copy, and nothing below writes to it: a second copy is made only to lay
   // one map over the other.
   const base = args.doc?.data();
-  const d: DocumentData =
+  const datos: DocumentData =
     base === undefined ? (args.mapDoc ?? {}) : args.mapDoc ? { ...base, ...args.mapDoc } : base;
-  const abono = mapaOpcional(d, "Abono");
+  const d = clavesRegistro(datos);
+  const abono = isPlainMap(d.Abono) ? d.Abono : null;
   const abonos = d.Abonos;
-  const productos = mapaOpcional(d, "Productos") ?? {};
-  const cobradoProductos = mapaOpcional(d, "CobradoProductos") ?? {};
-  const clientes = mapaOpcional(d, "Clientes") ?? {};
+  const productos = isPlainMap(d.Productos) ? d.Productos : {};
+  const cobradoProductos = isPlainMap(d.CobradoProductos) ? d.CobradoProductos : {};
+  const clientes = isPlainMap(d.Clientes) ? d.Clientes : {};
+  const ids = d["ID Productos"];
   const referencia = d["Referencia bancaria"];
+  const esVenta = d.Folio !== undefined;
+  const conPagos = abono !== null || abonos !== undefined;
   return {
-    esVenta: "Folio" in d,
-    cantidad: enteroOpcional(d, "Cantidad") ?? 0,
-    ajuste: enteroOpcional(d, "Ajuste") ?? 0,
-    costo: montoOpcional(d, "Costo"),
-    venta: montoOpcional(d, "Venta"),
+    esVenta,
+    cantidad: entero(d.Cantidad, "Cantidad") ?? 0,
+    ajuste: entero(d.Ajuste, "Ajuste") ?? 0,
+    costo: monto(d.Costo, "Costo"),
+    venta: monto(d.Venta, "Venta"),
     fechaRegistro: fechaOpcional(d["Fecha registro"]),
-    producto: textoOpcional(d, "Producto"),
-    usuarioCaptura: textoOpcional(d, "Usuario de captura"),
-    metodoPago: textoOpcional(d, "Metodo de pago"),
-    motivo: textoOpcional(d, "Motivo") ?? "",
-    externo: textoOpcional(d, "Externo"),
-    numero: enteroOpcional(d, "Folio") ?? enteroOpcional(d, "Registro"),
-    variosMetodos: mapaOpcional(d, "Varios Metodos"),
+    producto: texto(d.Producto, "Producto"),
+    usuarioCaptura: texto(d["Usuario de captura"], "Usuario de captura"),
+    metodoPago: texto(d["Metodo de pago"], "Metodo de pago"),
+    motivo: texto(d.Motivo, "Motivo") ?? "",
+    externo: texto(d.Externo, "Externo"),
+    numero: entero(d.Folio, "Folio") ?? entero(d.Registro, "Registro"),
+    variosMetodos: isPlainMap(d["Varios Metodos"]) ? d["Varios Metodos"] : null,
     productos,
     cobradoProductos,
     id: args.doc?.id ?? null,
     ref: args.doc?.ref ?? null,
     clientes,
-    abonosPosteriores: calcularAbonos(d),
-    primerMonto: primerAbono(d),
-    pagoAbono: banderaOpcional(d, "Pago Abono"),
+    abonosPosteriores: conPagos ? calcularAbonos(datos) : 0,
+    primerMonto: abono === null ? 0 : primerAbono(datos),
+    pagoAbono: d["Pago Abono"] === true,
     pagada: abono?.Pagada === true,
     esDeuda: abono !== null,
     cancelada: abono?.Cancelada === true,
     abonos: Array.isArray(abonos) ? abonos : [],
-    inicial: mapaOpcional(d, "Inicial") ?? {},
-    referenciaBancaria: d["Referencia bancaria"] ?? null,
-    tipo: "Folio" in d ? null : tipoGuardado(d[CAMPO_TIPO]),
-    idProducto: textoOpcional(d, CAMPO_ID_PRODUCTO),
+    inicial: isPlainMap(d.Inicial) ? d.Inicial : {},
+    referenciaBancaria: referencia ?? null,
+    tipo: esVenta ? null : tipoGuardado(d[CAMPO_TIPO]),
+    idProducto: texto(d["ID Producto"], CAMPO_ID_PRODUCTO),
     idDeudor: typeof abono?.id === "string" && abono.id !== "" ? abono.id : null,
-    pago: pagoGuardado(d),
+    pago: d["Metodo de pago"] === undefined && d["Varios Metodos"] === undefined ? null : pagoGuardado(datos),
     unidades: cifras(productos),
     cobrados: cifras(cobradoProductos),
-    idsPorTitulo: textos(mapaOpcional(d, CAMPO_IDS_PRODUCTOS)),
+    idsPorTitulo: textos(isPlainMap(ids) ? ids : null),
     compradores: Object.entries(clientes).map(([numero, nombre]) => [numero, textoValor(nombre)]),
     textoReferencia: typeof referencia === "string" ? referencia : "",
   };
