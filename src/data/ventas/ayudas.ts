@@ -254,9 +254,9 @@ interface ClavesRegistro {
   "Pago Abono": Value | undefined;
   Inicial: Value | undefined;
   "Referencia bancaria": Value | undefined;
-  Tipo: Value | undefined;
-  "ID Producto": Value | undefined;
-  "ID Productos": Value | undefined;
+  [CAMPO_TIPO]: Value | undefined;
+  [CAMPO_ID_PRODUCTO]: Value | undefined;
+  [CAMPO_IDS_PRODUCTOS]: Value | undefined;
 }
 
 // A month's report reads thousands of records: one pass over the keys a record holds, into an
@@ -285,9 +285,9 @@ function clavesRegistro(d: DocumentData): ClavesRegistro {
     "Pago Abono": undefined,
     Inicial: undefined,
     "Referencia bancaria": undefined,
-    Tipo: undefined,
-    "ID Producto": undefined,
-    "ID Productos": undefined,
+    [CAMPO_TIPO]: undefined,
+    [CAMPO_ID_PRODUCTO]: undefined,
+    [CAMPO_IDS_PRODUCTOS]: undefined,
   };
   for (const k in d) {
     switch (k) {
@@ -312,9 +312,9 @@ function clavesRegistro(d: DocumentData): ClavesRegistro {
       case "Pago Abono":
       case "Inicial":
       case "Referencia bancaria":
-      case "Tipo":
-      case "ID Producto":
-      case "ID Productos":
+      case CAMPO_TIPO:
+      case CAMPO_ID_PRODUCTO:
+      case CAMPO_IDS_PRODUCTOS:
         c[k] = d[k];
     }
   }
@@ -337,7 +337,7 @@ export function productoVenta(args: {
   const productos = isPlainMap(d.Productos) ? d.Productos : {};
   const cobradoProductos = isPlainMap(d.CobradoProductos) ? d.CobradoProductos : {};
   const clientes = isPlainMap(d.Clientes) ? d.Clientes : {};
-  const ids = d["ID Productos"];
+  const ids = d[CAMPO_IDS_PRODUCTOS];
   const referencia = d["Referencia bancaria"];
   const esVenta = d.Folio !== undefined;
   const conPagos = abono !== null || abonos !== undefined;
@@ -370,7 +370,7 @@ export function productoVenta(args: {
     inicial: isPlainMap(d.Inicial) ? d.Inicial : {},
     referenciaBancaria: referencia ?? null,
     tipo: esVenta ? null : tipoGuardado(d[CAMPO_TIPO]),
-    idProducto: texto(d["ID Producto"], CAMPO_ID_PRODUCTO),
+    idProducto: texto(d[CAMPO_ID_PRODUCTO], CAMPO_ID_PRODUCTO),
     idDeudor: typeof abono?.id === "string" && abono.id !== "" ? abono.id : null,
     pago: d["Metodo de pago"] === undefined && d["Varios Metodos"] === undefined ? null : pagoGuardado(datos),
     unidades: cifras(productos),
