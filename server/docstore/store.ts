@@ -9,17 +9,19 @@ import type { DocumentData } from "@core/values";
 import type Database from "better-sqlite3";
 import type { RuleDb } from "../rules";
 import { createCommitter } from "./commits";
+import { createDurability, type LogSync, walSync } from "./durability";
 import { createListeners, type SessionMessage } from "./listeners";
 import type { Plan } from "./planner";
 import { createQueries } from "./queries";
 import { type DocRow, openRows } from "./rows";
 import { createSessions, type Session } from "./sessions";
-import { createTxLocks } from "./txLocks";
+import { createTxLocks, type TxLockOptions } from "./txLocks";
 import type { Precondition } from "./wire";
 
 // The local server's documents, put together from their parts: rows (SQLite tables and index),
 // queries (planning over the index), commits (preconditions and access rules), listeners (fed by
-// each commit) and sessions (one per client connection, as its account).
+// each commit), sessions (one per client connection, as its account), the turns transactions
+// take on documents, and when what was written is durable.
 
 export type { SessionMessage } from "./listeners";
 export type { DocRow } from "./rows";
@@ -75,6 +77,12 @@ export interface DocStoreOptions {
    * that run arbitrary query shapes on purpose switch it off.
    */
   readonly enforceIndexes?: boolean;
+  /** How transactions take turns (tests shorten or lengthen the times). */
+  readonly locks?: TxLockOptions;
+  /** The log's flush; found from the database unless given (tests give a slow or failing one). */
+  readonly log?: LogSync | null;
+  /** Told when the log could not be flushed: the store then refuses everything. */
+  readonly onFailure?: (cause: unknown) => void;
 }
 
 export function openDocStore(db: Database.Database, options: DocStoreOptions = {}): DocStore {
@@ -83,20 +91,37 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
   const queries = createQueries(rows, { shapes, enforceIndexes: options.enforceIndexes ?? true });
   const committer = createCommitter(rows);
   const listeners = createListeners(rows, queries);
+  const onFailure =
+    options.onFailure ?? ((cause: unknown) => console.error("store: writes not durable:", cause));
+  const durability = createDurability(options.log === undefined ? walSync(db) : options.log, (err, cause) => {
+    // Whatever listeners were told since the last flush may be lost: they end, and every request
+    // after this is refused until the server restarts and reads what the disk holds.
+    listeners.failAll(err);
+    onFailure(cause);
+  });
 
+  function refuseIfFailed() {
+    if (durability.failure) throw durability.failure;
+  }
+
+  /** A commit outside the groups: the connection flushes it (and the log before it) itself. */
   function commit(
     uid: string | null,
     bypassRules: boolean,
     writes: readonly EngineWrite[],
     preconditions: readonly Precondition[],
   ): number {
+    refuseIfFailed();
     const { version, changes } = committer.commit(uid, bypassRules, writes, preconditions);
+    if (changes.length > 0) durability.flushedNow();
     listeners.notify(changes);
     return version;
   }
 
-  // Commits that arrive together (many desks at once) are written under one SQLite commit: one
-  // fsync for all. Each keeps its own outcome; listeners and replies follow the shared commit.
+  // Commits that arrive together (many desks at once) are written under one SQLite commit, and
+  // its log is flushed in the background (see durability.ts). Each keeps its own outcome; once
+  // the group is written, its transactions let go of their documents, while the answers and the
+  // listeners' deliveries wait for the flush.
   interface Queued {
     readonly uid: string | null;
     readonly writes: readonly EngineWrite[];
@@ -105,35 +130,35 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
     readonly reject: (e: unknown) => void;
   }
   const queued: Queued[] = [];
-  // Deliveries are worked out after each commit of a group, on the state it left, but sent only
-  // once the group is durable.
-  let held: (() => void)[] | null = null;
   function flush() {
     const batch = queued.splice(0);
+    if (durability.failure) {
+      for (const q of batch) q.reject(durability.failure);
+      return;
+    }
     let outcomes: ({ ok: true; version: number } | { ok: false; error: unknown })[];
-    held = [];
     try {
-      outcomes = rows.group(() =>
-        batch.map((q) => {
-          try {
-            const { version, changes } = committer.commit(q.uid, false, q.writes, q.preconditions);
-            listeners.notify(changes);
-            return { ok: true as const, version };
-          } catch (error) {
-            return { ok: false as const, error };
-          }
-        }),
+      outcomes = durability.group(() =>
+        rows.group(() =>
+          batch.map((q) => {
+            try {
+              const { version, changes } = committer.commit(q.uid, false, q.writes, q.preconditions);
+              listeners.notify(changes);
+              return { ok: true as const, version };
+            } catch (error) {
+              return { ok: false as const, error };
+            }
+          }),
+        ),
       );
     } catch (error) {
       // Nothing of the group is stored, but the listeners' results moved on: they end and reopen.
-      held = null;
+      durability.discardGroup();
       listeners.failAll(new StoreError("unavailable", "The store could not write; listen again"));
       for (const q of batch) q.reject(error);
       return;
     }
-    const sends = held;
-    held = null;
-    for (const send of sends) send();
+    durability.stored();
     for (const [i, o] of outcomes.entries()) {
       if (o.ok) batch[i].resolve(o.version);
       else batch[i].reject(o.error);
@@ -152,18 +177,21 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
 
   const sessions = createSessions({
     rows,
-    locks: createTxLocks(),
+    locks: createTxLocks(options.locks),
     queries,
     listeners,
+    durability,
     commit: (uid, writes, preconditions) => commit(uid, false, writes, preconditions),
     commitSoon,
   });
 
   return {
+    // A listener's deliveries wait until what they tell is durable; once the store has failed,
+    // only the listeners' ends are left to send.
     openSession: (send) =>
       sessions.open((msg) => {
-        if (held) held.push(() => send(msg));
-        else send(msg);
+        if (durability.failure) send(msg);
+        else durability.afterDurable(() => send(msg));
       }),
     adminGet: (path) => {
       const row = rows.load(path);
@@ -180,6 +208,9 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
     get lastPlan() {
       return queries.lastPlan;
     },
-    close: () => sessions.closeAll(),
+    close() {
+      durability.close();
+      sessions.closeAll();
+    },
   };
 }
