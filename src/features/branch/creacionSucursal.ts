@@ -174,11 +174,13 @@ export async function crearSucursal(store: Store, d: DatosCreacion): Promise<Res
   let reclama = false;
   try {
     return await store.runTransaction(async (tx): Promise<ResultadoCreacion> => {
-      if ((await tx.get(ajustes)).exists()) return { ok: false, error: "crearGimnasioRepetido" };
-      const cuenta = await tx.get(refCuentaAdministrador(d.uid));
+      const [previa, cuenta] = await Promise.all([tx.get(ajustes), tx.get(refCuentaAdministrador(d.uid))]);
+      if (previa.exists()) return { ok: false, error: "crearGimnasioRepetido" };
       const datos = cuenta.data();
       if (!datos) throw new StoreError("not-found", "The account document does not exist");
       reclama = !esCuentaDelGimnasio(datos, raiz.gym);
+      // reads in turn: only an account that claims the gym reads the gym's document; a gym that
+      // is held stays hidden from every account, its own included.
       if (reclama && (await tx.get(gimnasio)).exists()) return { ok: false, error: "crearGimnasioRepetido" };
       aplicarEscrituras(tx, creacionSucursalWrites(d, datos));
       return { ok: true, raiz };

@@ -7,8 +7,8 @@ import {
   coleccionVigencias,
   type RaizSucursal,
 } from "@/data/documentos";
-import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
-import { fichaSocio } from "@/data/socios/fichaSocio";
+import { guardarNumero, leerSiguienteNumero, NUMERACIONES } from "@/data/numbering";
+import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
 import { resultInfSocio } from "@/features/members";
 import {
   type Cambio,
@@ -34,6 +34,8 @@ export interface PeticionCambio {
   readonly diasProximoVencer: number;
   readonly cambio: Cambio;
   readonly cobro: Cobro;
+  /** The member as the page last saw it: its app copy is then read together with it. */
+  readonly visto?: Pick<FichaSocio, "numeroGuardado" | "full">;
 }
 
 export type ResultadoCambio =
@@ -57,13 +59,26 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
   if (p.cambio.tipo === "accesos" && p.cambio.modos.cancelacion && p.cobro.tipo === "cobrado")
     return { ok: false, clave: "ingresarInformacion" };
   const cobrado = p.cobro.tipo === "cobrado" ? p.cobro : null;
-  const semilla = cobrado ? await prepararNumeracion(store, p.raiz, NUMERACIONES.ventasSuscripcion) : null;
+  const secuencia = { raiz: p.raiz, numeracion: NUMERACIONES.ventasSuscripcion };
+  const refRegistro = refRegistroCambio(p.raiz, p.idCambio);
+  const refVenta = refVentaCambio(p.raiz, p.idCambio);
+  const refSocio = docIn(coleccionSocios(p.raiz), p.idSocio);
+  // The app copy where the page last saw it; read with the rest, it is checked against the member.
+  const copiaVista = p.visto?.full
+    ? refCopiaSocio(p.raiz, { id: p.idSocio, numeroGuardado: p.visto.numeroGuardado })
+    : null;
   return store.runTransaction(async (tx): Promise<ResultadoCambio> => {
-    const refRegistro = refRegistroCambio(p.raiz, p.idCambio);
-    const previo = await tx.get(refRegistro);
+    // Started together, the reads leave in one message: the change itself (for a repeat), its
+    // sale, the member, its copy and the sales counter.
+    const [previo, ventaPrevia, snap, copiaLeida, reservado] = await Promise.all([
+      tx.get(refRegistro),
+      cobrado ? tx.get(refVenta) : null,
+      tx.get(refSocio),
+      copiaVista ? tx.get(copiaVista) : null,
+      cobrado ? leerSiguienteNumero(tx, store, secuencia) : null,
+    ]);
     if (previo.exists()) {
-      const venta = await tx.get(refVentaCambio(p.raiz, p.idCambio));
-      const datos = venta.data();
+      const datos = ventaPrevia?.data();
       const folio = datos && typeof datos.Folio === "number" ? datos.Folio : null;
       return {
         ok: true,
@@ -71,8 +86,6 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
         venta: datos && folio !== null ? { folio, datos } : null,
       };
     }
-    const refSocio = docIn(coleccionSocios(p.raiz), p.idSocio);
-    const snap = await tx.get(refSocio);
     const datos = snap.data();
     if (datos === undefined) return { ok: false, clave: "clienteError" };
     const ficha = fichaSocio(snap.id, refSocio, datos);
@@ -82,11 +95,16 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
     if ("ok" in escrituras) return escrituras;
     // The copy is only ever updated: a member whose copy is gone gets none back.
     const refCopia = escrituras.copia ? refCopiaSocio(p.raiz, ficha) : null;
-    const copiaExiste = refCopia ? (await tx.get(refCopia)).exists() : false;
-    const reservado = semilla ? await leerSiguienteNumero(tx, semilla) : null;
+    const copia =
+      refCopia === null
+        ? null
+        : copiaLeida && copiaVista?.path === refCopia.path
+          ? copiaLeida
+          : // reads in turn: the page saw another member number, so the copy read with the rest was not this one.
+            await tx.get(refCopia);
 
     tx.update(refSocio, escrituras.miembro);
-    if (refCopia && copiaExiste && escrituras.copia) tx.update(refCopia, escrituras.copia);
+    if (refCopia && copia?.exists() && escrituras.copia) tx.update(refCopia, escrituras.copia);
     tx.set(refRegistro, { ...escrituras.registro, Motivo: motivoCobro(p.cobro), Usuario: p.usuario });
     let venta: { folio: number; datos: DocumentData } | null = null;
     if (cobrado && reservado) {
@@ -99,7 +117,7 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
         p.usuario,
       );
       guardarNumero(tx, reservado);
-      tx.set(refVentaCambio(p.raiz, p.idCambio), datosVenta);
+      tx.set(refVenta, datosVenta);
       venta = { folio: reservado.numero, datos: datosVenta };
     }
     return { ok: true, estado: "registrado", venta };

@@ -43,10 +43,11 @@ export function useCambioVigencia(alTerminar: () => void) {
   );
 
   const operacion = useOperacion(
-    async (idSocio: string, cambio: Cambio, cobro: Cobro) => {
+    async (visto: InfoSocio["doc"], cambio: Cambio, cobro: Cobro) => {
       const r = await aplicarCambioVigencia(store, {
         raiz: { gym, branch },
-        idSocio,
+        idSocio: visto.id,
+        visto,
         idCambio: idCambio.current,
         ahora: new Date(),
         usuario,
@@ -99,7 +100,7 @@ export function useCambioVigencia(alTerminar: () => void) {
         return;
       }
     }
-    await operacion.correr(info.doc.id, cambio, cobro);
+    await operacion.correr(info.doc, cambio, cobro);
   };
 
   return { costo, conCobro, cobroAbierto, aplicar, ocupado: operacion.ocupado };
