@@ -56,12 +56,15 @@ const TEST_SHAPES: IndexShape[] = [
   { group: "Socios", fields: [asc("Activo"), asc("Nombre")] },
   { group: "Socios", fields: [asc("n"), asc("Nombre")] },
   { group: "Socios", fields: [asc("n"), asc("fecha")] },
+  { group: "Socios", fields: [asc("n"), desc("__name__")] },
   ...["n", "par", "k"].map((f) => ({ group: "Grande", fields: [asc(f)] })),
   { group: "Grande", fields: [asc("par"), asc("n")] },
   { group: "Grande", fields: [asc("par"), desc("n")] },
   ...["cupo", "dia"].map((f) => ({ group: "Clases", fields: [asc(f)] })),
   { group: "Clases", fields: [contains("tags")] },
   { group: "Clases", fields: [asc("dia"), desc("cupo")] },
+  // A limitToLast query on (dia, cupo desc) is sent with its orders reversed.
+  { group: "Clases", fields: [asc("dia"), asc("cupo")] },
   { group: "Clases", fields: [contains("tags"), asc("cupo")] },
 ];
 

@@ -113,21 +113,44 @@ describe("crossed orders", () => {
 });
 
 describe("a connection that keeps opening transactions", () => {
-  it("gives the document to another connection each time it opens a newer one, with nothing timing out", async () => {
-    const locks = createTxLocks(FOREVER);
+  it("gives the document to another connection soon after it opens a newer one, each time", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const locks = createTxLocks({ ...FOREVER, staleMs: 50 });
     const [hammer, desk] = [{}, {}];
     let n = 1;
     await locks.acquire(hammer, n, "Contadores/folio");
     for (let round = 1; round <= 20; round++) {
       const read = locks.acquire(desk, round, "Contadores/folio");
-      if (round === 1) expect(await unsettled(read)).toBe(true);
-      // The next getAll in a new transaction: the older ones of that connection are stale now.
+      // The next getAll in a new transaction: the older ones of that connection are stale now...
       const next = locks.acquire(hammer, ++n, "Contadores/folio");
+      await vi.advanceTimersByTimeAsync(49);
+      if (round === 1) expect(await unsettled(read)).toBe(true);
+      // ...and give up their turn once they held it long enough for a live commit to arrive.
+      await vi.advanceTimersByTimeAsync(1);
       await read;
       locks.committing(desk, round);
       locks.release(desk, round);
       await next;
     }
+  });
+
+  it("keeps the turn of a connection's older transaction while its commit may still come", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const locks = createTxLocks({ ...FOREVER, staleMs: 50 });
+    const [tab, other] = [{}, {}];
+    await locks.acquire(tab, 1, "k");
+    const second = locks.acquire(tab, 2, "k");
+    const waits = locks.acquire(other, 1, "k");
+    await vi.advanceTimersByTimeAsync(40);
+    expect(await unsettled(waits)).toBe(true);
+    locks.committing(tab, 1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await unsettled(waits)).toBe(true);
+    locks.release(tab, 1);
+    // The tab's newer transaction is older than the other connection's: it goes first.
+    await second;
+    locks.release(tab, 2);
+    await waits;
   });
 
   it("holds a bounded number of open transactions, ending the oldest for a new one", async () => {

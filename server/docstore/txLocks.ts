@@ -11,9 +11,10 @@ import { StoreError } from "@core/errors";
 //   that needs a document a younger one holds takes it, and the younger one ends ("aborted") and
 //   is retried by its client; a younger one waits for an older one. Reads in crossed orders thus
 //   never wait on each other in a circle: the oldest always goes on.
-// - A transaction whose connection has opened a newer one since is stale: it never keeps a turn
-//   that a current transaction waits for, and comes after current ones. A connection that keeps
-//   opening transactions and never commits (a stuck or hostile tab) holds nobody up.
+// - A transaction whose connection has opened a newer one since is stale: it comes after current
+//   ones, and gives up a turn that a current transaction waits for once it has held it `staleMs`
+//   (time enough for a live transaction's commit to arrive). A connection that keeps opening
+//   transactions and never commits (a stuck or hostile tab) holds nobody up for longer.
 // - A connection has at most `maxOpen` transactions open; opening another ends its oldest.
 // - A transaction ends `holdMs` after its first turn unless its commit arrived, and a read waits
 //   at most `waitMs`; either ends the transaction ("aborted") and its client retries.
@@ -21,6 +22,7 @@ import { StoreError } from "@core/errors";
 export interface TxLockOptions {
   readonly holdMs?: number;
   readonly waitMs?: number;
+  readonly staleMs?: number;
   readonly maxOpen?: number;
 }
 
@@ -46,6 +48,7 @@ export interface TxLocks {
 
 export const DEFAULT_HOLD_MS = 3_000;
 export const DEFAULT_WAIT_MS = 10_000;
+export const DEFAULT_STALE_MS = 50;
 /** Far above what one tab runs at once. */
 export const DEFAULT_MAX_OPEN = 16;
 /** Ended transactions remembered per connection, so their later reads and commit are refused. */
@@ -81,6 +84,10 @@ interface Waiter {
 interface Lock {
   readonly key: string;
   holder: Txn | null;
+  /** When the holder got it (Date.now()). */
+  grantedAt: number;
+  /** Set while a stale holder is due to give it up. */
+  yieldTimer: NodeJS.Timeout | null;
   readonly queue: Waiter[];
 }
 
@@ -93,6 +100,7 @@ const RELEASED = "The transaction ended while it waited";
 export function createTxLocks(options: TxLockOptions = {}): TxLocks {
   const holdMs = options.holdMs ?? DEFAULT_HOLD_MS;
   const waitMs = options.waitMs ?? DEFAULT_WAIT_MS;
+  const staleMs = options.staleMs ?? DEFAULT_STALE_MS;
   const maxOpen = options.maxOpen ?? DEFAULT_MAX_OPEN;
   const locks = new Map<string, Lock>();
   const owners = new WeakMap<object, Owner>();
@@ -135,15 +143,17 @@ export function createTxLocks(options: TxLockOptions = {}): TxLocks {
     };
     owner.open.set(n, t);
     owner.newest = t.age;
-    // The connection's older transactions are stale now: none keeps a turn a current one wants.
-    for (const older of owner.open.values()) if (older !== t) yieldContested(older);
+    // The connection's older transactions are stale now.
+    for (const older of owner.open.values()) {
+      if (older !== t) for (const lock of older.held) yieldIfStale(lock);
+    }
     return t;
   }
 
   function lockOf(key: string): Lock {
     let lock = locks.get(key);
     if (!lock) {
-      lock = { key, holder: null, queue: [] };
+      lock = { key, holder: null, grantedAt: 0, yieldTimer: null, queue: [] };
       locks.set(key, lock);
     }
     return lock;
@@ -151,6 +161,7 @@ export function createTxLocks(options: TxLockOptions = {}): TxLocks {
 
   function grant(lock: Lock, t: Txn) {
     lock.holder = t;
+    lock.grantedAt = Date.now();
     t.held.add(lock);
     if (t.timer === null) {
       t.timer = setTimeout(() => {
@@ -163,6 +174,8 @@ export function createTxLocks(options: TxLockOptions = {}): TxLocks {
   /** Hands the document to the waiter that goes first, or frees it. */
   function pass(lock: Lock) {
     lock.holder = null;
+    if (lock.yieldTimer !== null) clearTimeout(lock.yieldTimer);
+    lock.yieldTimer = null;
     if (lock.queue.length === 0) {
       locks.delete(lock.key);
       return;
@@ -178,13 +191,20 @@ export function createTxLocks(options: TxLockOptions = {}): TxLocks {
     w.resolve();
   }
 
-  /** A stale transaction gives up each document some other transaction waits for. */
-  function yieldContested(t: Txn) {
-    if (t.committing || t.ended !== null) return;
-    for (const lock of [...t.held]) {
-      if (!lock.queue.some((w) => rank(w.txn, t) < 0)) continue;
-      t.held.delete(lock);
+  /** A stale holder gives the document up once it held it `staleMs` while a current one waits. */
+  function yieldIfStale(lock: Lock) {
+    const h = lock.holder;
+    if (h === null || h.committing || !stale(h) || !lock.queue.some((w) => rank(w.txn, h) < 0)) return;
+    const left = lock.grantedAt + staleMs - Date.now();
+    if (left <= 0) {
+      h.held.delete(lock);
       pass(lock);
+    } else if (lock.yieldTimer === null) {
+      lock.yieldTimer = setTimeout(() => {
+        lock.yieldTimer = null;
+        yieldIfStale(lock);
+      }, left);
+      lock.yieldTimer.unref();
     }
   }
 
@@ -223,19 +243,15 @@ export function createTxLocks(options: TxLockOptions = {}): TxLocks {
       return Promise.resolve();
     }
     const holder = lock.holder;
-    const takes = !holder.committing && rank(t, holder) < 0;
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => end(t, WAITED), waitMs);
       timer.unref();
       const w: Waiter = { txn: t, lock, resolve, reject, timer };
       lock.queue.push(w);
       t.waits.add(w);
-      if (!takes) return;
       // An older current transaction ends a younger one; a stale holder only gives up its turn.
-      if (stale(holder)) {
-        holder.held.delete(lock);
-        pass(lock);
-      } else end(holder, WOUNDED);
+      if (stale(holder)) yieldIfStale(lock);
+      else if (!holder.committing && rank(t, holder) < 0) end(holder, WOUNDED);
     });
   }
 
