@@ -265,7 +265,7 @@ async function main(): Promise<void> {
   }
   const deskLine = (name: string, d: DeskLoad | undefined) =>
     d
-      ? `  ${name}: ${d.checkIns} check-ins, ${d.perSecond.toFixed(0)}/s, ${cell(d.latency)} ms, ` +
+      ? `  ${name}: ${d.done} check-ins, ${d.perSecond.toFixed(0)}/s, ${cell(d.latency)} ms, ` +
         `${d.failures} failed${d.firstError ? ` (${d.firstError})` : ""}`
       : `  ${name}: —`;
   log(`${DESKS} desks at once (check-in transactions: median / p95, failures)`);

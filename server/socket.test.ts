@@ -47,7 +47,14 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  db.exec("DELETE FROM ds_docs; DELETE FROM ds_index;");
+  // Through the store, whose caches must see the documents go.
+  const paths = db
+    .prepare<[], { p: string }>(
+      "SELECT c.path || '/' || d.name AS p FROM ds_docs d JOIN ds_colls c ON c.id = d.cid",
+    )
+    .all()
+    .map((r) => r.p.split("/"));
+  if (paths.length > 0) store.adminCommit(paths.map((path) => ({ kind: "delete" as const, path })));
   errors.length = 0;
 });
 

@@ -277,6 +277,7 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
 
   let version = Number(st.meta.get("version")?.v ?? 0);
   const cache = new Map<string, Row>();
+  const missing = new Set<string>();
   const fieldIds = new Map<string, number>();
   const collIds = new Map<string, number>();
   /** Set once a transaction wrote rows: a rollback then leaves the caches wrong. */
@@ -391,10 +392,20 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
     return row;
   }
 
+  // Every write of a document passes through `write`, which keeps the cache (and the set of
+  // documents known missing) current, and a rollback empties both: a document found there needs
+  // no query. A transaction's reads, its commit and the rules read the same few documents often.
   function load(path: readonly string[]): Row | undefined {
+    const key = keyOf(path);
+    const hit = cache.get(key);
+    if (hit) return hit;
+    if (missing.has(key)) return undefined;
     const cid = collId(collOf(path), false);
     const r = cid === undefined ? undefined : st.getDoc.get(cid, path[path.length - 1]);
-    return r ? toRow(collOf(path), r, true) : undefined;
+    if (r) return toRow(collOf(path), r, true);
+    if (missing.size >= CACHE_LIMIT) missing.clear();
+    missing.add(key);
+    return undefined;
   }
 
   function write(docs: Iterable<PendingDoc>): Change[] {
@@ -410,6 +421,7 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
         writeEntries(coll, before.id, indexEntries(before.data, selectorOf(coll)), []);
         st.deleteDoc.run(before.id);
         cache.delete(keyOf(p.path));
+        missing.add(keyOf(p.path));
         changes.push({ path: p.path, key: keyOf(p.path), coll, row: undefined });
         continue;
       }
@@ -428,6 +440,7 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
       }
       const row: Row = new StoredRow(id, [...p.path], commitVersion, text, wire, p.after);
       remember(keyOf(p.path), row);
+      missing.delete(keyOf(p.path));
       changes.push({ path: p.path, key: keyOf(p.path), coll, row });
     }
     if (changes.length > 0) {
@@ -497,6 +510,7 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
         // Once rows were written, the caches may hold rows and field ids that the rollback took back.
         if (written) {
           cache.clear();
+          missing.clear();
           fieldIds.clear();
           collIds.clear();
         }
@@ -517,6 +531,7 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
         return db.transaction(fn)();
       } catch (e) {
         cache.clear();
+        missing.clear();
         fieldIds.clear();
         collIds.clear();
         version = before;
