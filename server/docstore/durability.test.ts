@@ -26,33 +26,40 @@ function manualLog() {
 }
 
 describe("the log's flush", () => {
-  it("holds what a group told until the flush that covers it, one flush for the groups written meanwhile", () => {
+  it("holds what was told after a commit until the flush that covers it, one flush for the commits stored meanwhile", async () => {
     const { log, flushes } = manualLog();
     const d = createDurability(log, () => {});
     const sent: string[] = [];
-    d.group(() => d.afterDurable(() => sent.push("delivery of 1")));
+    const commit = (n: number) => {
+      d.staged();
+      d.afterDurable(() => sent.push(`delivery of ${n}`));
+    };
+    commit(1);
     d.stored();
     d.afterDurable(() => sent.push("answer of 1"));
     expect(flushes).toHaveLength(1);
-    d.group(() => d.afterDurable(() => sent.push("delivery of 2")));
+    commit(2);
     d.stored();
-    d.group(() => d.afterDurable(() => sent.push("delivery of 3")));
-    d.stored();
-    // The second and third wait for the flush that starts when the first ends.
+    commit(3);
+    // Staged, not yet in the tables: its flush cannot start before it is.
+    d.afterDurable(() => sent.push("read after 3"));
     expect(flushes).toHaveLength(1);
     expect(sent).toEqual([]);
     flushes[0].resolve();
-    return Promise.resolve().then(() => {
-      expect(sent).toEqual(["delivery of 1", "answer of 1"]);
-      expect(flushes).toHaveLength(2);
-      flushes[1].resolve();
-      return Promise.resolve().then(() => {
-        expect(sent).toEqual(["delivery of 1", "answer of 1", "delivery of 2", "delivery of 3"]);
-        // With nothing left to flush, an answer goes at once.
-        d.afterDurable(() => sent.push("read"));
-        expect(sent.at(-1)).toBe("read");
-      });
-    });
+    await Promise.resolve();
+    expect(sent).toEqual(["delivery of 1", "answer of 1"]);
+    // The second flush covers 2, stored while the first was under way; 3 waits for the next.
+    expect(flushes).toHaveLength(2);
+    d.stored();
+    flushes[1].resolve();
+    await Promise.resolve();
+    expect(sent).toEqual(["delivery of 1", "answer of 1", "delivery of 2"]);
+    flushes[2].resolve();
+    await Promise.resolve();
+    expect(sent.slice(3)).toEqual(["delivery of 3", "read after 3"]);
+    // With nothing left to flush, an answer goes at once.
+    d.afterDurable(() => sent.push("read"));
+    expect(sent.at(-1)).toBe("read");
   });
 
   it("fails everything held when a flush fails, and everything asked after", async () => {
@@ -60,11 +67,10 @@ describe("the log's flush", () => {
     const causes: unknown[] = [];
     const d = createDurability(log, (_e, cause) => causes.push(cause));
     const told: string[] = [];
-    d.group(() =>
-      d.afterDurable(
-        () => told.push("sent"),
-        (e) => told.push(e.code),
-      ),
+    d.staged();
+    d.afterDurable(
+      () => told.push("sent"),
+      (e) => told.push(e.code),
     );
     d.stored();
     flushes[0].reject(new Error("EIO"));

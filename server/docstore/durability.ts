@@ -86,17 +86,19 @@ function syncDirectory(dir: string) {
 }
 
 export interface Durability {
-  /** Runs `write` as one group of commits; messages it holds wait for the group's flush. */
-  group<T>(write: () => T): T;
-  /** A group was stored: it is visible to transactions, and its flush is started or queued. */
+  /** Runs `write` so that SQLite writes it to its log without flushing the log. */
+  unflushed<T>(write: () => T): T;
+  /** A commit was staged: whatever is told from now on waits for it to be durable too. */
+  staged(): void;
+  /** Everything staged is in the tables: its flush starts, or waits for the one under way. */
   stored(): void;
-  /** The group being written failed: what it held for itself is dropped. */
-  discardGroup(): void;
-  /** A commit made outside the groups flushed the log itself: everything so far is durable. */
+  /** Everything staged was written by a commit that flushed the log itself. */
   flushedNow(): void;
+  /** The tables or the log could not be written: everything held fails and the store stops. */
+  fail(cause: unknown): void;
   /**
-   * Runs `run` once everything stored so far (and the group being written) is durable, at once
-   * when it already is; `fail` instead if the log can no longer be flushed.
+   * Runs `run` once everything staged so far is durable, at once when it already is; `fail`
+   * instead if the store can no longer make it so.
    */
   afterDurable(run: () => void, fail?: (e: StoreError) => void): void;
   /** The error that stopped the store, or null. */
@@ -115,9 +117,10 @@ export function createDurability(
   log: LogSync | null,
   onFailure: (e: StoreError, cause: unknown) => void,
 ): Durability {
+  // Positions in the order of commits: staged ≥ stored (in the tables) ≥ durable (flushed).
+  let staged = 0;
   let stored = 0;
   let durable = 0;
-  let writing = false;
   let flushing = false;
   let failure: StoreError | null = null;
   let closed = false;
@@ -176,36 +179,28 @@ export function createDurability(
   }
 
   return {
-    group(write) {
-      writing = true;
-      try {
-        return log ? log.unflushed(write) : write();
-      } finally {
-        writing = false;
-      }
+    unflushed: (write) => (log ? log.unflushed(write) : write()),
+    staged() {
+      staged++;
     },
     stored() {
-      stored++;
+      stored = staged;
       flush();
     },
-    discardGroup() {
-      const next = stored + 1;
-      while (held.length > head && held[held.length - 1].at >= next) held.pop();
-    },
     flushedNow() {
-      stored++;
+      stored = staged;
       if (failure) return;
-      durable = stored;
+      durable = staged;
       release();
     },
+    fail,
     afterDurable(run, onFail) {
       if (failure) {
         onFail?.(failure);
         return;
       }
-      const at = writing ? stored + 1 : stored;
-      if (at <= durable && head === held.length) run();
-      else held.push({ at, run, fail: onFail });
+      if (staged <= durable && head === held.length) run();
+      else held.push({ at: staged, run, fail: onFail });
     },
     get failure() {
       return failure;

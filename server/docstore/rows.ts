@@ -28,7 +28,8 @@ class StoredRow implements Row {
   private decoded: DocumentData | undefined;
 
   constructor(
-    readonly id: number,
+    /** The table's row id; `PENDING` until a staged document is written. */
+    public id: number,
     readonly path: readonly string[],
     readonly version: number,
     readonly text: string,
@@ -60,6 +61,15 @@ export interface PendingDoc {
   readonly path: readonly string[];
   readonly before: Row | undefined;
   readonly after: DocumentData | undefined;
+}
+
+/** A staged document: the row it replaces (if any) and the row it becomes (none when deleted). */
+interface StagedDoc {
+  readonly key: string;
+  readonly coll: string;
+  readonly name: string;
+  readonly before: StoredRow | undefined;
+  readonly after: StoredRow | undefined;
 }
 
 /** A document a commit changed; `row` is undefined when it was deleted. */
@@ -102,20 +112,24 @@ export interface Rows {
   ): Row[];
   estimate(coll: string): Estimator;
   /**
-   * Runs `fn` in one SQLite transaction. When it throws, everything written is rolled back and the
-   * caches forget what the rollback took back.
+   * Takes a commit's documents under a new version: from now on single-document reads (`load`,
+   * the rules) see them, while the tables, and so every query, still hold what was there before
+   * until `persist`. Returns what changed.
    */
-  transaction<T>(fn: () => T): T;
+  stage(docs: Iterable<PendingDoc>): Change[];
+  /** Whether staged documents wait to be written. */
+  readonly staged: boolean;
   /**
-   * Runs several transactions (each its own savepoint) under one SQLite commit, so they share
-   * one fsync. When the whole fails, the caches and the version go back to before it.
+   * Writes every staged document to the tables, in the order staged, in one SQLite transaction.
+   * A failure leaves the tables as they were and the store unusable: what was staged was already
+   * read by others.
    */
-  group<T>(fn: () => T): T;
-  /** Stores a commit's documents under a new version (inside `transaction`); returns what changed. */
-  write(docs: Iterable<PendingDoc>): Change[];
+  persist(): void;
 }
 
 const CACHE_LIMIT = 20_000;
+/** The row id of a staged document not yet written. */
+const PENDING = -1;
 /** Evicting a slice at a time keeps the cost of a full cache constant per row. */
 const CACHE_EVICT = 2_000;
 
@@ -280,9 +294,8 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
   const missing = new Set<string>();
   const fieldIds = new Map<string, number>();
   const collIds = new Map<string, number>();
-  /** Set once a transaction wrote rows: a rollback then leaves the caches wrong. */
-  let written = false;
-  let writtenVersion: number | null = null;
+  /** Documents staged and not yet written, in order. */
+  let stagedDocs: StagedDoc[] = [];
 
   function collId(coll: string, create: boolean): number | undefined {
     let id = collIds.get(coll);
@@ -374,8 +387,10 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
     cache.set(key, row);
     if (cache.size > CACHE_LIMIT) {
       // One pass over the oldest entries: taking them one by one walks the map's holes every time.
+      // A staged row stays: the tables do not hold it yet.
       let n = 0;
-      for (const k of cache.keys()) {
+      for (const [k, r] of cache) {
+        if (r.id === PENDING) continue;
         cache.delete(k);
         if (++n >= CACHE_EVICT) break;
       }
@@ -403,51 +418,79 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
     const cid = collId(collOf(path), false);
     const r = cid === undefined ? undefined : st.getDoc.get(cid, path[path.length - 1]);
     if (r) return toRow(collOf(path), r, true);
-    if (missing.size >= CACHE_LIMIT) missing.clear();
+    if (missing.size >= CACHE_LIMIT) {
+      missing.clear();
+      for (const d of stagedDocs) if (!d.after) missing.add(d.key);
+    }
     missing.add(key);
     return undefined;
   }
 
-  function write(docs: Iterable<PendingDoc>): Change[] {
+  function stage(docs: Iterable<PendingDoc>): Change[] {
     const commitVersion = version + 1;
-    written = true;
     const changes: Change[] = [];
     for (const p of docs) {
+      const key = keyOf(p.path);
       const coll = collOf(p.path);
-      const name = p.path[p.path.length - 1];
-      const before = p.before;
+      const before = p.before as StoredRow | undefined;
       if (!p.after) {
         if (!before) continue;
-        writeEntries(coll, before.id, indexEntries(before.data, selectorOf(coll)), []);
-        st.deleteDoc.run(before.id);
-        cache.delete(keyOf(p.path));
-        missing.add(keyOf(p.path));
-        changes.push({ path: p.path, key: keyOf(p.path), coll, row: undefined });
+        cache.delete(key);
+        missing.add(key);
+        stagedDocs.push({ key, coll, name: p.path[p.path.length - 1], before, after: undefined });
+        changes.push({ path: p.path, key, coll, row: undefined });
         continue;
       }
       const wire = encodeData(p.after);
       if (before && sameWire(before.wire, wire)) continue;
-      const text = JSON.stringify(wire);
-      let id: number;
-      if (before) {
-        id = before.id;
-        st.updateDoc.run(text, commitVersion, id);
-        const { removed, added } = diffEntries(before.data, p.after, selectorOf(coll));
-        writeEntries(coll, id, removed, added);
-      } else {
-        id = Number(st.insertDoc.run(collId(coll, true)!, name, text, commitVersion).lastInsertRowid);
-        writeEntries(coll, id, [], indexEntries(p.after, selectorOf(coll)));
-      }
-      const row: Row = new StoredRow(id, [...p.path], commitVersion, text, wire, p.after);
-      remember(keyOf(p.path), row);
-      missing.delete(keyOf(p.path));
-      changes.push({ path: p.path, key: keyOf(p.path), coll, row });
+      const row = new StoredRow(PENDING, [...p.path], commitVersion, JSON.stringify(wire), wire, p.after);
+      remember(key, row);
+      missing.delete(key);
+      stagedDocs.push({ key, coll, name: p.path[p.path.length - 1], before, after: row });
+      changes.push({ path: p.path, key, coll, row });
     }
-    if (changes.length > 0) {
-      st.setMeta.run("version", commitVersion);
-      writtenVersion = commitVersion;
-    }
+    if (changes.length > 0) version = commitVersion;
     return changes;
+  }
+
+  function persistOne(d: StagedDoc) {
+    const { coll, before, after } = d;
+    // An earlier staged document of the same path was written first, so its id is known now.
+    if (!after) {
+      writeEntries(coll, before!.id, indexEntries(before!.data, selectorOf(coll)), []);
+      st.deleteDoc.run(before!.id);
+      return;
+    }
+    if (before) {
+      after.id = before.id;
+      st.updateDoc.run(after.text, after.version, after.id);
+      const { removed, added } = diffEntries(before.data, after.data, selectorOf(coll));
+      writeEntries(coll, after.id, removed, added);
+    } else {
+      after.id = Number(
+        st.insertDoc.run(collId(coll, true)!, d.name, after.text, after.version).lastInsertRowid,
+      );
+      writeEntries(coll, after.id, [], indexEntries(after.data, selectorOf(coll)));
+    }
+  }
+
+  function persist() {
+    if (stagedDocs.length === 0) return;
+    const docs = stagedDocs;
+    stagedDocs = [];
+    try {
+      db.transaction(() => {
+        for (const d of docs) persistOne(d);
+        st.setMeta.run("version", version);
+      })();
+    } catch (e) {
+      // The rollback took back rows and field or collection ids the caches hold.
+      cache.clear();
+      missing.clear();
+      fieldIds.clear();
+      collIds.clear();
+      throw e;
+    }
   }
 
   return {
@@ -502,42 +545,10 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
       }
       return n;
     },
-    transaction<T>(fn: () => T): T {
-      let result: T;
-      try {
-        result = db.transaction(fn)();
-      } catch (e) {
-        // Once rows were written, the caches may hold rows and field ids that the rollback took back.
-        if (written) {
-          cache.clear();
-          missing.clear();
-          fieldIds.clear();
-          collIds.clear();
-        }
-        writtenVersion = null;
-        throw e;
-      } finally {
-        written = false;
-      }
-      if (writtenVersion !== null) {
-        version = writtenVersion;
-        writtenVersion = null;
-      }
-      return result;
+    stage,
+    get staged() {
+      return stagedDocs.length > 0;
     },
-    group<T>(fn: () => T): T {
-      const before = version;
-      try {
-        return db.transaction(fn)();
-      } catch (e) {
-        cache.clear();
-        missing.clear();
-        fieldIds.clear();
-        collIds.clear();
-        version = before;
-        throw e;
-      }
-    },
-    write,
+    persist,
   };
 }

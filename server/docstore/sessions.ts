@@ -44,9 +44,9 @@ export interface Session {
   /** Applies the writes as one unit, flushed to disk before it returns; returns the commit's version. */
   commit(writes: readonly EngineWrite[], preconditions?: readonly Precondition[], txn?: number): number;
   /**
-   * `commit`, written together with the commits of other sessions that arrive meanwhile. Resolves
-   * once stored: the transaction lets go of its documents and others may read what it wrote. Its
-   * answer waits for `afterDurable`.
+   * `commit`, checked at once (the transaction then lets go of its documents, and others may read
+   * what it wrote) and written together with the commits of other sessions that arrive meanwhile.
+   * Resolves once written; its answer waits for `afterDurable`.
    */
   commitSoon(
     writes: readonly EngineWrite[],
@@ -76,7 +76,7 @@ export interface SessionParts {
   readonly durability: Pick<Durability, "afterDurable" | "failure">;
   /** Commits as the account and hands the changes to the listeners. */
   commit(uid: string | null, writes: readonly EngineWrite[], preconditions: readonly Precondition[]): number;
-  /** The same, written together with the other commits that arrive meanwhile. */
+  /** The same, checked and staged at once, written with the other commits that arrive meanwhile. */
   commitSoon(
     uid: string | null,
     writes: readonly EngineWrite[],
@@ -177,14 +177,17 @@ class StoreSession implements Session, ListenerOwner {
     preconditions: readonly Precondition[] = [],
     txn?: number,
   ): Promise<number> {
+    let stored: Promise<number>;
     try {
       this.open();
       // A transaction ended meanwhile (by an older one, or its time) may not commit.
       if (txn !== undefined) this.parts.locks.committing(this, txn);
-      return await this.parts.commitSoon(this.uid, writes, preconditions);
+      stored = this.parts.commitSoon(this.uid, writes, preconditions);
     } finally {
+      // Checked and staged (or refused) by now: the next transaction may read what it wrote.
       if (txn !== undefined) this.parts.locks.release(this, txn);
     }
+    return await stored;
   }
 
   private claim(listen: number) {

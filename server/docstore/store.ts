@@ -1,4 +1,3 @@
-import { StoreError } from "@core/errors";
 import { decodeData } from "@core/protocol";
 import type { Query } from "@core/query";
 import { QUERY_SHAPES } from "@core/queryShapes";
@@ -8,12 +7,12 @@ import { normalizeQuery } from "@core/semantics/normalize";
 import type { DocumentData } from "@core/values";
 import type Database from "better-sqlite3";
 import type { RuleDb } from "../rules";
-import { createCommitter } from "./commits";
+import { type CommitResult, createCommitter } from "./commits";
 import { createDurability, type LogSync, walSync } from "./durability";
 import { createListeners, type SessionMessage } from "./listeners";
 import type { Plan } from "./planner";
 import { createQueries } from "./queries";
-import { type DocRow, openRows } from "./rows";
+import { type Change, type DocRow, openRows } from "./rows";
 import { createSessions, type Session } from "./sessions";
 import { createTxLocks, type TxLockOptions } from "./txLocks";
 import type { Precondition } from "./wire";
@@ -104,74 +103,87 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
     if (durability.failure) throw durability.failure;
   }
 
-  /** A commit outside the groups: the connection flushes it (and the log before it) itself. */
+  // A commit is checked and staged the moment it arrives (see Rows.stage): its transaction then
+  // lets go of its documents, and the next one reads what it wrote. The staged commits that arrive
+  // together (many desks at once) are then written under one SQLite commit whose log is flushed in
+  // the background (see durability.ts). Each keeps its own outcome; the answers and the listeners'
+  // deliveries wait for the flush.
+  interface Staged {
+    readonly changes: Change[];
+    readonly version: number;
+    readonly resolve: (version: number) => void;
+    readonly reject: (e: unknown) => void;
+  }
+  let staged: Staged[] = [];
+  let scheduled = false;
+
+  /** Writes what is staged, then tells the listeners; `flushed` when the connection flushes it itself. */
+  function persist(flushed: boolean): boolean {
+    const batch = staged;
+    staged = [];
+    try {
+      if (flushed) rows.persist();
+      else durability.unflushed(() => rows.persist());
+    } catch (e) {
+      // Others already read what was staged: nothing served from now on can be trusted.
+      durability.fail(e);
+      for (const b of batch) b.reject(durability.failure);
+      return false;
+    }
+    for (const b of batch) listeners.notify(b.changes);
+    if (flushed) durability.flushedNow();
+    else durability.stored();
+    for (const b of batch) b.resolve(b.version);
+    return true;
+  }
+
+  /** Checks and stages a commit now; throws its refusal. */
+  function stage(
+    uid: string | null,
+    bypassRules: boolean,
+    writes: readonly EngineWrite[],
+    pre: readonly Precondition[],
+  ) {
+    refuseIfFailed();
+    const result = committer.commit(uid, bypassRules, writes, pre);
+    if (result.changes.length > 0) durability.staged();
+    return result;
+  }
+
+  /** A commit outside the groups: the connection flushes it (and everything staged before it) itself. */
   function commit(
     uid: string | null,
     bypassRules: boolean,
     writes: readonly EngineWrite[],
     preconditions: readonly Precondition[],
   ): number {
-    refuseIfFailed();
-    const { version, changes } = committer.commit(uid, bypassRules, writes, preconditions);
-    if (changes.length > 0) durability.flushedNow();
-    listeners.notify(changes);
+    const { version, changes } = stage(uid, bypassRules, writes, preconditions);
+    staged.push({ changes, version, resolve: () => {}, reject: () => {} });
+    if (!persist(true)) throw durability.failure;
     return version;
   }
 
-  // Commits that arrive together (many desks at once) are written under one SQLite commit, and
-  // its log is flushed in the background (see durability.ts). Each keeps its own outcome; once
-  // the group is written, its transactions let go of their documents, while the answers and the
-  // listeners' deliveries wait for the flush.
-  interface Queued {
-    readonly uid: string | null;
-    readonly writes: readonly EngineWrite[];
-    readonly preconditions: readonly Precondition[];
-    readonly resolve: (version: number) => void;
-    readonly reject: (e: unknown) => void;
-  }
-  const queued: Queued[] = [];
-  function flush() {
-    const batch = queued.splice(0);
-    if (durability.failure) {
-      for (const q of batch) q.reject(durability.failure);
-      return;
-    }
-    let outcomes: ({ ok: true; version: number } | { ok: false; error: unknown })[];
-    try {
-      outcomes = durability.group(() =>
-        rows.group(() =>
-          batch.map((q) => {
-            try {
-              const { version, changes } = committer.commit(q.uid, false, q.writes, q.preconditions);
-              listeners.notify(changes);
-              return { ok: true as const, version };
-            } catch (error) {
-              return { ok: false as const, error };
-            }
-          }),
-        ),
-      );
-    } catch (error) {
-      // Nothing of the group is stored, but the listeners' results moved on: they end and reopen.
-      durability.discardGroup();
-      listeners.failAll(new StoreError("unavailable", "The store could not write; listen again"));
-      for (const q of batch) q.reject(error);
-      return;
-    }
-    durability.stored();
-    for (const [i, o] of outcomes.entries()) {
-      if (o.ok) batch[i].resolve(o.version);
-      else batch[i].reject(o.error);
-    }
-  }
+  /** Checked and staged before it returns; resolves once written to the tables. */
   function commitSoon(
     uid: string | null,
     writes: readonly EngineWrite[],
     preconditions: readonly Precondition[],
   ): Promise<number> {
+    let result: CommitResult;
+    try {
+      result = stage(uid, false, writes, preconditions);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     return new Promise((resolve, reject) => {
-      queued.push({ uid, writes, preconditions, resolve, reject });
-      if (queued.length === 1) setImmediate(flush);
+      // A commit that changed nothing waits too: it may have read what the others staged.
+      staged.push({ changes: result.changes, version: result.version, resolve, reject });
+      if (scheduled) return;
+      scheduled = true;
+      setImmediate(() => {
+        scheduled = false;
+        persist(false);
+      });
     });
   }
 
