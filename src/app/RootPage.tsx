@@ -2,7 +2,11 @@ import { Box } from "@mui/material";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { Auth, type AuthStatus, LoginSignupPage } from "@/features/account";
-import { Navigation } from "./shell/Navigation";
+import { ConCarga, diferido } from "@/kit/carga";
+
+// The shell, and every page behind it, is fetched only once someone has signed in: the login page
+// carries the start-up, the sign-in and its texts and nothing more.
+const Navigation = diferido(() => import("./shell/Navigation").then((m) => m.Navigation));
 
 // The sign-in gate: the login page without a signed-in account, the shell with one. It decides
 // once, after the saved sign-in has been restored, and then only through its two callbacks.
@@ -56,12 +60,14 @@ export function RootPage() {
   }
   if (estado.authStatus === "LOGGED_IN" && estado.userId !== "") {
     return (
-      <Navigation
-        key={estado.userId}
-        auth={authFinal}
-        logoutCallback={logoutCallback}
-        userId={estado.userId}
-      />
+      <ConCarga>
+        <Navigation
+          key={estado.userId}
+          auth={authFinal}
+          logoutCallback={logoutCallback}
+          userId={estado.userId}
+        />
+      </ConCarga>
     );
   }
   return <PantallaEspera />;
