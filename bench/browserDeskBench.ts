@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { distDir, startApp } from "../e2e/support/app";
 import { openDesk, seedOwner } from "../e2e/support/branch";
+import { signIn } from "../e2e/support/roads";
 import { launchChromium } from "../e2e/support/browser";
 import { type Summary, summarize } from "./stats";
 import { memberDoc } from "./storeBench";
@@ -78,6 +79,100 @@ async function esperarCache(page: Page): Promise<void> {
   throw new Error("the members cache never arrived");
 }
 
+declare global {
+  interface Window {
+    /** Resolves with the milliseconds from the sign-in click until member `numero` can be found. */
+    __hastaEscritorio?: (numero: string) => Promise<number>;
+  }
+}
+
+// From the sign-in click until the desk finds a member by number: the member cache is loaded and
+// the desk usable. The number is typed again on every frame until its card shows.
+// Written as text: the bench's compiler would wrap a named inner function in a helper the page lacks.
+const MEDIDOR_ENTRADA = `
+window.__hastaEscritorio = (numero) => new Promise((resolve) => {
+  let inicio = 0;
+  document.addEventListener("click", (e) => { inicio = e.timeStamp; }, { capture: true, once: true });
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
+  const limite = setTimeout(() => resolve(Number.NaN), 60000);
+  const paso = () => {
+    if (document.querySelector('[data-testid="tarjeta-socio"][data-numero="' + numero + '"]')) {
+      clearTimeout(limite);
+      resolve(performance.now() - inicio);
+      return;
+    }
+    const campo = document.querySelector('input[data-testid="numero-socio"], [data-testid="numero-socio"] input');
+    if (inicio > 0 && campo) {
+      setter.call(campo, numero);
+      campo.dispatchEvent(new Event("input", { bubbles: true }));
+      campo.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    }
+    requestAnimationFrame(paso);
+  };
+  requestAnimationFrame(paso);
+});`;
+
+function instalarMedidorEntrada(page: Page): Promise<void> {
+  return page.evaluate(MEDIDOR_ENTRADA);
+}
+
+/**
+ * Sign-in to a usable desk in Chromium over the built app with `members` members, on a device that
+ * has seen the desk's intro: from the click on "Iniciar sesión" until the last member's number
+ * finds its card.
+ */
+export async function measureSignInToDesk(members: number, runs = 5): Promise<Summary | null> {
+  if (!existsSync(join(distDir, "index.html"))) {
+    execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+  }
+  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
+  try {
+    browser = await launchChromium();
+  } catch {
+    return null;
+  }
+  const app = await startApp();
+  try {
+    const owner = await seedOwner(app.url, {
+      nombre: "Bench",
+      password: PASSWORD,
+      sucursal: { gimnasio: GYM, sucursal: BRANCH },
+    });
+    seedMembers(app, members);
+    const muestras: number[] = [];
+    for (let i = 0; i < runs + 1; i++) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      await context.addInitScript(() => localStorage.setItem("ulmora.pref.demostracion0", "true"));
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await page.getByTestId("login-page").waitFor();
+      await instalarMedidorEntrada(page);
+      const medida = page.evaluate((n) => window.__hastaEscritorio?.(n) ?? Promise.resolve(Number.NaN), String(members));
+      await signIn(page, owner.email, PASSWORD);
+      const ms = await medida;
+      await context.close();
+      if (Number.isNaN(ms)) throw new Error("the desk never found the last member");
+      // The first run fills the browser's and the server's caches.
+      if (i > 0) muestras.push(ms);
+    }
+    return summarize(muestras);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+function seedMembers(app: Awaited<ReturnType<typeof startApp>>, members: number) {
+  const ruta = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado"];
+  for (let i = 0; i < members; i += 5_000) {
+    const writes = [];
+    for (let j = i; j < Math.min(members, i + 5_000); j++) {
+      writes.push({ kind: "set" as const, path: [...ruta, `m${j}`], data: memberDoc(j) });
+    }
+    app.server.docStore.adminCommit(writes);
+  }
+}
+
 export async function measureEnterToCard(members: number, runs = 200): Promise<Summary | null> {
   if (!existsSync(join(distDir, "index.html"))) {
     execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
@@ -95,14 +190,7 @@ export async function measureEnterToCard(members: number, runs = 200): Promise<S
       password: PASSWORD,
       sucursal: { gimnasio: GYM, sucursal: BRANCH },
     });
-    const ruta = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado"];
-    for (let i = 0; i < members; i += 5_000) {
-      const writes = [];
-      for (let j = i; j < Math.min(members, i + 5_000); j++) {
-        writes.push({ kind: "set" as const, path: [...ruta, `m${j}`], data: memberDoc(j) });
-      }
-      app.server.docStore.adminCommit(writes);
-    }
+    seedMembers(app, members);
 
     const page = await openDesk(browser, app.url, owner, PASSWORD);
     const campo = page.getByTestId("numero-socio");

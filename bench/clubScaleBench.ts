@@ -15,7 +15,7 @@ import { createMemoryStorage } from "@/backend/local/auth";
 import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
 import { checkIn, planCheckIn, readsOneByOne } from "./deskBench";
 import { type Summary, summarize } from "./stats";
-import { BRANCH, memberDoc } from "./storeBench";
+import { BRANCH, memberDoc, memberList } from "./storeBench";
 
 // The local backend at club scale: the member list of a large club, many desks on one server.
 
@@ -54,7 +54,7 @@ async function signedIn(server: LocalServer): Promise<LocalBackend> {
 async function firstSnapshot(store: Store): Promise<number> {
   const size = await new Promise<number>((resolve, reject) => {
     const stop = store.onQuerySnapshot(
-      collection(...MEMBERS),
+      memberList(),
       (snap) => {
         stop();
         resolve(snap.size);
@@ -152,7 +152,7 @@ function listenerMemory(server: LocalServer): number {
   const open = (listen: number) => {
     const s = server.docStore.openSession(() => undefined);
     s.setUid(uid);
-    s.listenQuery(listen, query(collection(...MEMBERS)));
+    s.listenQuery(listen, memberList());
     return s;
   };
   const sessions = [open(1)];

@@ -1,5 +1,5 @@
 import { collection, doc } from "@core/paths";
-import { orderBy, query, where } from "@core/query";
+import { orderBy, type Query, query, where } from "@core/query";
 import type { Store } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
 import { type Summary, summarize, timeEach } from "./stats";
@@ -31,6 +31,11 @@ export function rangeFor(rows: number, total: number): [Timestamp, Timestamp] {
   const start = EPOCH + 100 * DAY_MS;
   const span = Math.ceil((rows * 365 * DAY_MS) / total);
   return [Timestamp.fromMillis(start), Timestamp.fromMillis(start + span)];
+}
+
+/** The desk's own member list: every member, newest expiry first (as the app's cache asks for it). */
+export function memberList(): Query {
+  return query(collection(...BRANCH, "Clientes", "Listado"), orderBy("Vencimiento", "desc"));
 }
 
 export interface StoreFigures {
@@ -76,7 +81,7 @@ export async function measureStore(
     rows = (await a.getDocs(range)).size;
   });
 
-  const members = collection(...BRANCH, "Clientes", "Listado");
+  const members = memberList();
   let listenerDocs = 0;
   const listenerFirst = await timeEach(5, async () => {
     await new Promise<void>((resolve, reject) => {

@@ -2,6 +2,7 @@ import { decodeData, encodeData, type Wire } from "@core/protocol";
 import type { StoredDoc } from "@core/semantics/contracts";
 import { groupFields, type IndexShape } from "@core/semantics/indexes";
 import { indexKey } from "@core/semantics/indexKey";
+import { compareStrings } from "@core/semantics/order";
 import { type DocumentData, Timestamp, type Value } from "@core/values";
 import type Database from "better-sqlite3";
 import type { RuleDb } from "../rules";
@@ -87,6 +88,11 @@ export interface Rows {
   /** The stored documents as the rules read them; never change what it returns. */
   readonly ruleDb: RuleDb;
   scan(coll: string): Row[];
+  /**
+   * The collection's documents in name order (SQLite compares names by their UTF-8 bytes, the
+   * store's order of names), at most `limit`.
+   */
+  scanByName(coll: string, descending: boolean, limit: number | null): Row[];
   /** Whether the collection's documents have index entries for this field. */
   indexed(coll: string, field: readonly string[]): boolean;
   /** Documents with an index entry of `field` inside the ranges (one per entry: may repeat). */
@@ -132,6 +138,9 @@ const CACHE_LIMIT = 20_000;
 const PENDING = -1;
 /** Evicting a slice at a time keeps the cost of a full cache constant per row. */
 const CACHE_EVICT = 2_000;
+
+/** An index key with its document: key, id, name, data, version. */
+type KeyedRaw = [Buffer, number, string, string, number];
 
 interface RawRow {
   id: number;
@@ -235,6 +244,16 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
         "SELECT id, name, data, version FROM ds_docs WHERE cid = ?",
       )
       .raw(true),
+    scanAsc: db
+      .prepare<[number, number], [number, string, string, number]>(
+        "SELECT id, name, data, version FROM ds_docs WHERE cid = ? ORDER BY name ASC LIMIT ?",
+      )
+      .raw(true),
+    scanDesc: db
+      .prepare<[number, number], [number, string, string, number]>(
+        "SELECT id, name, data, version FROM ds_docs WHERE cid = ? ORDER BY name DESC LIMIT ?",
+      )
+      .raw(true),
     allDocs: db.prepare<[], RawRow & { coll: string }>(
       "SELECT d.id, c.path AS coll, d.name, d.data, d.version FROM ds_docs d JOIN ds_colls c ON c.id = d.cid",
     ),
@@ -266,6 +285,16 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
     range: db.prepare<[number, Uint8Array, Uint8Array], RawRow>(
       "SELECT d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ?",
     ),
+    keyedAsc: db
+      .prepare<[number, Uint8Array, Uint8Array], KeyedRaw>(
+        "SELECT i.key, d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ASC",
+      )
+      .raw(true),
+    keyedDesc: db
+      .prepare<[number, Uint8Array, Uint8Array], KeyedRaw>(
+        "SELECT i.key, d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ? ORDER BY i.key DESC",
+      )
+      .raw(true),
     orderedAsc: db.prepare<[number, Uint8Array, Uint8Array], RawRow & { key: Buffer }>(
       "SELECT i.key, d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ASC",
     ),
@@ -397,6 +426,15 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
     }
   }
 
+  /** The hot path of every whole-collection listener: one array per row, no cache traffic. */
+  function scanned(coll: string, found: [number, string, string, number][]): Row[] {
+    const prefix = coll.split("/");
+    return found.map(([id, name, data, v]) => {
+      const hit = cache.get(`${coll}/${name}`);
+      return hit && hit.version === v ? hit : new StoredRow(id, [...prefix, name], v, data);
+    });
+  }
+
   /** Rows of whole-collection scans are not remembered: they would push out the documents read often. */
   function toRow(coll: string, r: RawRow, keep: boolean): Row {
     const key = coll ? `${coll}/${r.name}` : r.name;
@@ -500,14 +538,13 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
     load,
     ruleDb: { get: (path) => load(path)?.data },
     scan(coll) {
-      // The hot path of every whole-collection listener: one array per row, no cache traffic.
-      const prefix = coll.split("/");
+      const cid = collId(coll, false);
+      return cid === undefined ? [] : scanned(coll, st.scan.all(cid));
+    },
+    scanByName(coll, descending, limit) {
       const cid = collId(coll, false);
       if (cid === undefined) return [];
-      return st.scan.all(cid).map(([id, name, data, v]) => {
-        const hit = cache.get(`${coll}/${name}`);
-        return hit && hit.version === v ? hit : new StoredRow(id, [...prefix, name], v, data);
-      });
+      return scanned(coll, (descending ? st.scanDesc : st.scanAsc).all(cid, limit ?? -1));
     },
     indexed: (coll, field) => selectorOf(coll).wants(field),
     // Rows found through the index are not remembered either: a report's thousands of rows would
@@ -527,13 +564,29 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
       const fid = fieldId(coll, field, false);
       if (fid === undefined) return [];
       const prefix = coll.split("/");
-      const found = exactStatement(descending, namesDescending).all(fid, range.lo, range.hi, limit ?? -1) as [
-        number,
-        string,
-        string,
-        number,
-      ][];
-      return found.map(([id, name, data, v]) => new StoredRow(id, [...prefix, name], v, data));
+      const make = ([id, name, data, v]: [number, string, string, number]) =>
+        new StoredRow(id, [...prefix, name], v, data);
+      if (limit !== null) {
+        const found = exactStatement(descending, namesDescending).all(fid, range.lo, range.hi, limit);
+        return (found as [number, string, string, number][]).map(make);
+      }
+      // Straight along the index, with no sort in SQLite (which would carry every document through
+      // it): only the runs of equal keys are put in name order here.
+      const found = (descending ? st.keyedDesc : st.keyedAsc).all(fid, range.lo, range.hi);
+      const sign = namesDescending ? -1 : 1;
+      const byName = (a: KeyedRaw, b: KeyedRaw) => sign * compareStrings(a[2], b[2]);
+      const out: Row[] = new Array(found.length);
+      let start = 0;
+      for (let i = 1; i <= found.length; i++) {
+        if (i < found.length && found[i][0].equals(found[start][0])) continue;
+        if (i - start > 1) {
+          const run = found.slice(start, i).sort(byName);
+          for (let j = 0; j < run.length; j++)
+            out[start + j] = make([run[j][1], run[j][2], run[j][3], run[j][4]]);
+        } else out[start] = make([found[start][1], found[start][2], found[start][3], found[start][4]]);
+        start = i;
+      }
+      return out;
     },
     estimate: (coll) => (field, ranges, cap) => {
       const fid = fieldId(coll, field, false);

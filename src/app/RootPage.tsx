@@ -3,10 +3,20 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { Auth, type AuthStatus, LoginSignupPage } from "@/features/account";
 import { ConCarga, diferido } from "@/kit/carga";
+import { sinEsperar } from "@/lib/sinEsperar";
+import { PortadaInicio } from "./shell/inicio";
 
-// The shell, and every page behind it, is fetched only once someone has signed in: the login page
-// carries the start-up, the sign-in and its texts and nothing more.
+// The shell, and every page behind it, is fetched only once someone signs in: the login page
+// carries the start-up, the sign-in and its texts and nothing more. The shell and the desk (the
+// page it opens on) start on their way as the sign-in leaves, beside its round trip.
 const Navigation = diferido(() => import("./shell/Navigation").then((m) => m.Navigation));
+
+function precargarShell(): void {
+  sinEsperar(
+    Promise.all([Navigation.precargar(), PortadaInicio.precargar()]),
+    "code fetched ahead; drawing it waits anyway",
+  );
+}
 
 // The sign-in gate: the login page without a signed-in account, the shell with one. It decides
 // once, after the saved sign-in has been restored, and then only through its two callbacks.
@@ -56,7 +66,7 @@ export function RootPage() {
   const logoutCallback = useCallback(() => setEstado({ authStatus: "NOT_LOGGED_IN", userId: "" }), []);
 
   if (estado.authStatus === "NOT_LOGGED_IN") {
-    return <LoginSignupPage auth={authFinal} loginCallback={loginCallback} />;
+    return <LoginSignupPage auth={authFinal} loginCallback={loginCallback} alEnviar={precargarShell} />;
   }
   if (estado.authStatus === "LOGGED_IN" && estado.userId !== "") {
     return (

@@ -1,5 +1,6 @@
 import { Box, LinearProgress } from "@mui/material";
 import {
+  type ComponentProps,
   type ComponentType,
   type LazyExoticComponent,
   lazy,
@@ -33,11 +34,46 @@ export function ConCarga({ children }: { children: ReactNode }) {
   return <Suspense fallback={<BarraCarga />}>{children}</Suspense>;
 }
 
+/** A component fetched with its module the first time it is drawn, or ahead with `precargar`. */
+// biome-ignore lint/suspicious/noExplicitAny: the bound React's lazy itself takes.
+export interface Diferido<C extends ComponentType<any>> {
+  (props: ComponentProps<C>): ReactNode;
+  /** Fetches the code now; drawing it afterwards then waits for nothing. */
+  precargar(): Promise<unknown>;
+}
+
 /**
  * A component fetched with its module the first time it is drawn: `load` imports the module and
- * picks the component. Drawn inside `ConCarga` (or any Suspense).
+ * picks the component. Drawn inside `ConCarga` (or any Suspense). Once its code is here it is drawn
+ * at once: React holds back what a boundary shows after a fallback for a while, which a component
+ * fetched ahead must not pay.
  */
 // biome-ignore lint/suspicious/noExplicitAny: the bound React's lazy itself takes.
-export function diferido<C extends ComponentType<any>>(load: () => Promise<C>): LazyExoticComponent<C> {
-  return lazy(async () => ({ default: await load() }));
+export function diferido<C extends ComponentType<any>>(load: () => Promise<C>): Diferido<C> {
+  let listo: C | null = null;
+  let cargando: Promise<C> | null = null;
+  const cargar = () => {
+    cargando ??= load().then(
+      (c) => {
+        listo = c;
+        return c;
+      },
+      (e: unknown) => {
+        // A failed fetch is tried again the next time.
+        cargando = null;
+        throw e;
+      },
+    );
+    return cargando;
+  };
+  const Perezoso: LazyExoticComponent<C> = lazy(async () => ({ default: await cargar() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at its module's top level.
+  function Vista(props: ComponentProps<C>) {
+    // Fixed for each place it is drawn, so that it is never mounted anew when its code arrives.
+    const [Componente] = useState<ComponentType<ComponentProps<C>>>(
+      () => (listo ?? Perezoso) as ComponentType<ComponentProps<C>>,
+    );
+    return <Componente {...props} />;
+  }
+  return Object.assign(Vista, { precargar: cargar });
 }

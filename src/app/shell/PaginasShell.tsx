@@ -15,6 +15,7 @@ import { useTexts } from "@/l10n/context";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
 import { type ComandosShell, marcarDemostracionVista, useNavegacion } from "@/session/state";
+import { PortadaInicio } from "./inicio";
 import { TileIdioma, TileVolumen } from "./TilesDispositivo";
 import { type Carga, categoriaElegida, filaPagina, muestraIntro, tituloPagina } from "./tablaPaginas";
 import { guardarDemostracion, marcarPasoDispositivo, useTutorial } from "./tutorial";
@@ -27,7 +28,6 @@ const ContactUlmora = diferido(() => import("@/features/branch").then((m) => m.C
 const CreacionPerfil = diferido(() => import("@/features/branch").then((m) => m.CreacionPerfil));
 const PortadaCategorias = diferido(() => import("@/features/catalogs").then((m) => m.PortadaCategorias));
 const PortadaClases = diferido(() => import("@/features/catalogs").then((m) => m.PortadaClases));
-const PortadaInicio = diferido(() => import("@/features/desk").then((m) => m.PortadaInicio));
 const SelectorSesiones = diferido(() => import("@/features/desk").then((m) => m.SelectorSesiones));
 const PageExtrasSuscripcion = diferido(() =>
   import("@/features/extras").then((m) => m.PageExtrasSuscripcion),

@@ -41,7 +41,16 @@ function quitarFoco() {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCallback: () => void }) {
+export function LoginSignupPage({
+  auth,
+  loginCallback,
+  alEnviar,
+}: {
+  auth: Auth;
+  loginCallback: () => void;
+  /** Told as the sign-in leaves, so that what follows it can start on its way meanwhile. */
+  alEnviar?: () => void;
+}) {
   const t = useTexts();
   const ancha = usePantallaAncha();
   const [email, setEmail] = useState("");
@@ -59,6 +68,7 @@ export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCall
   };
   const entrada = useOperacion(
     async (datos: { email: string; password: string }) => {
+      alEnviar?.();
       const uid = await auth.signIn(datos.email, datos.password);
       if (uid !== "") loginCallback();
     },
