@@ -4,8 +4,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { distDir, startApp } from "../e2e/support/app";
 import { openDesk, seedOwner } from "../e2e/support/branch";
-import { signIn } from "../e2e/support/roads";
 import { launchChromium } from "../e2e/support/browser";
+import { signIn } from "../e2e/support/roads";
 import { type Summary, summarize } from "./stats";
 import { memberDoc } from "./storeBench";
 
@@ -147,7 +147,10 @@ export async function measureSignInToDesk(members: number, runs = 5): Promise<Su
       await page.goto(app.url);
       await page.getByTestId("login-page").waitFor();
       await instalarMedidorEntrada(page);
-      const medida = page.evaluate((n) => window.__hastaEscritorio?.(n) ?? Promise.resolve(Number.NaN), String(members));
+      const medida = page.evaluate(
+        (n) => window.__hastaEscritorio?.(n) ?? Promise.resolve(Number.NaN),
+        String(members),
+      );
       await signIn(page, owner.email, PASSWORD);
       const ms = await medida;
       await context.close();

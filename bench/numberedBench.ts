@@ -1,4 +1,4 @@
-import { collection } from "@core/paths";
+import { collection, doc } from "@core/paths";
 import type { Store } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
 import type { RaizSucursal } from "@/data/documentos";
@@ -11,6 +11,7 @@ import {
   prepararConfiguracion,
 } from "@/features/payments/pago";
 import { aplicarCambioVigencia } from "@/features/validity/comandos";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { type DeskLoad, measureConcurrent } from "./clubScaleBench";
 import { type Summary, timeEach } from "./stats";
 import { BRANCH } from "./storeBench";
@@ -88,26 +89,95 @@ export async function validityChange(store: Store, idSocio: string, k: number, r
   if (!r.ok || r.venta === null) throw new Error(`validity change refused: ${r.ok ? "no sale" : r.clave}`);
 }
 
-export interface ValidityFigures {
-  one: Summary;
-  twenty: DeskLoad;
+type Seed = (docs: readonly { path: string[]; data: DocumentData }[]) => Promise<void>;
+
+/** One desk's validity changes one after another, on one member. */
+export async function measureValidityOne(
+  store: Store,
+  seed: Seed,
+  runs: number,
+  run: string,
+): Promise<Summary> {
+  const id = `vig-${run}-uno`;
+  await seed(validityMembers([id]));
+  // The first change may also seed the counter from the sales already stored.
+  await validityChange(store, id, 199, run);
+  return timeEach(runs, (k) => validityChange(store, id, k, run));
 }
 
-/** One desk's validity changes one after another, then every desk at once, each on its own member. */
-export async function measureValidity(
+/** Every desk at once, each changing its own member `each` times. */
+export async function measureValidityDesks(
   desks: readonly Store[],
-  seed: (docs: readonly { path: string[]; data: DocumentData }[]) => Promise<void>,
-  oneRuns: number,
+  seed: Seed,
   each: number,
   run: string,
-): Promise<ValidityFigures> {
+): Promise<DeskLoad> {
   const ids = desks.map((_, i) => `vig-${run}-${i}`);
   await seed(validityMembers(ids));
-  // The first change also seeds the counter from the sales already stored.
   await validityChange(desks[0], ids[0], 199, run);
-  const one = await timeEach(oneRuns, (k) => validityChange(desks[0], ids[0], k, run));
-  const twenty = await measureConcurrent(desks, each, (store, d, k) =>
-    validityChange(store, ids[d], oneRuns + k, run),
+  return measureConcurrent(desks, each, (store, d, k) => validityChange(store, ids[d], k, run));
+}
+
+const COUNTER = [...collection(...BRANCH, "Bench", "Scratch").segments, "hammered"];
+
+/**
+ * One connection opens a transaction on a document every `everyMs`, reads it and never commits;
+ * meanwhile another runs `runs` read-change-write transactions on the same document. Each of those
+ * is timed.
+ */
+export async function measureHammered(
+  hammer: Store,
+  desk: Store,
+  runs: number,
+  everyMs = 50,
+): Promise<Summary> {
+  const ref = doc(...COUNTER);
+  await desk.setDoc(ref, { n: 0 });
+  const stalled = () =>
+    sinEsperar(
+      hammer.runTransaction(async (tx) => {
+        await tx.get(ref);
+        // Held open until the connection closes.
+        await new Promise<never>(() => {});
+      }),
+      "a stalled transaction ends with its connection",
+    );
+  stalled();
+  const timer = setInterval(stalled, everyMs);
+  try {
+    return await timeEach(runs, () =>
+      desk.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        tx.update(ref, { n: (snap.get("n") as number) + 1 });
+      }),
+    );
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+export interface Crossed {
+  readonly committed: number;
+  readonly ms: number;
+}
+
+/** Five clients each read two documents one at a time, in crossed orders, then change both. */
+export async function measureCrossed(clients: readonly Store[], run: string): Promise<Crossed> {
+  const base = [...collection(...BRANCH, "Bench", "Scratch").segments];
+  const [d0, d1] = [doc(...base, `${run}-d0`), doc(...base, `${run}-d1`)];
+  await clients[0].setDoc(d0, { n: 0 });
+  await clients[0].setDoc(d1, { n: 0 });
+  const t0 = performance.now();
+  const outcomes = await Promise.allSettled(
+    clients.map((c, i) =>
+      c.runTransaction(async (tx) => {
+        const [first, second] = i % 2 === 0 ? [d0, d1] : [d1, d0];
+        const a = await tx.get(first);
+        const b = await tx.get(second);
+        tx.update(first, { n: (a.get("n") as number) + 1 });
+        tx.update(second, { n: (b.get("n") as number) + 1 });
+      }),
+    ),
   );
-  return { one, twenty };
+  return { committed: outcomes.filter((o) => o.status === "fulfilled").length, ms: performance.now() - t0 };
 }

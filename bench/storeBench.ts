@@ -38,6 +38,18 @@ export function memberList(): Query {
   return query(collection(...BRANCH, "Clientes", "Listado"), orderBy("Vencimiento", "desc"));
 }
 
+/** A read-change-write transaction on one document, `runs` times one after another. */
+export async function measureTransaction(store: Store, runs: number): Promise<Summary> {
+  const counter = doc(...BRANCH, "Bench", "Scratch", "counter");
+  await store.setDoc(counter, { n: 0 });
+  return timeEach(runs, () =>
+    store.runTransaction(async (tx) => {
+      const snap = await tx.get(counter);
+      tx.update(counter, { n: (snap.get("n") as number) + 1 });
+    }),
+  );
+}
+
 export interface StoreFigures {
   write: Summary;
   transaction: Summary;
@@ -59,14 +71,7 @@ export async function measureStore(
     a.setDoc(doc(...scratch.segments, `w${i}`), { n: i, Nombre: "Socio" }),
   );
 
-  const counter = doc(...scratch.segments, "counter");
-  await a.setDoc(counter, { n: 0 });
-  const transaction = await timeEach(150, () =>
-    a.runTransaction(async (tx) => {
-      const snap = await tx.get(counter);
-      tx.update(counter, { n: (snap.get("n") as number) + 1 });
-    }),
-  );
+  const transaction = await measureTransaction(a, 150);
 
   const [from, to] = rangeFor(rangeRows, totalSales);
   const sales = collection(...BRANCH, "Ventas", "Folios");

@@ -17,6 +17,7 @@ vi.mock("../rules", () => ({
 function manualLog() {
   const flushes: { resolve: () => void; reject: (e: Error) => void }[] = [];
   const log: LogSync = {
+    backgroundOnly: true,
     sync: () => new Promise<void>((resolve, reject) => flushes.push({ resolve, reject })),
     syncNow() {},
     close() {},
@@ -60,6 +61,30 @@ describe("the log's flush", () => {
     // With nothing left to flush, an answer goes at once.
     d.afterDurable(() => sent.push("read"));
     expect(sent.at(-1)).toBe("read");
+  });
+
+  it("flushes a lone commit at once, and commits that come together in the background", () => {
+    const calls: string[] = [];
+    const log: LogSync = {
+      sync: () => {
+        calls.push("background");
+        return new Promise<void>(() => {});
+      },
+      syncNow: () => calls.push("at once"),
+      close() {},
+      unflushed: (write) => write(),
+    };
+    const d = createDurability(log, () => {});
+    const sent: string[] = [];
+    d.staged();
+    d.stored(true);
+    d.afterDurable(() => sent.push("lone answer"));
+    expect([calls, sent]).toEqual([["at once"], ["lone answer"]]);
+    d.staged();
+    d.staged();
+    d.stored(false);
+    d.afterDurable(() => sent.push("grouped answer"));
+    expect([calls, sent]).toEqual([["at once", "background"], ["lone answer"]]);
   });
 
   it("fails everything held when a flush fails, and everything asked after", async () => {

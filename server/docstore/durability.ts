@@ -14,6 +14,8 @@ import type Database from "better-sqlite3";
 /** Makes the log durable up to where it was when called. */
 export interface LogSync {
   sync(): Promise<void>;
+  /** Set when the log can be flushed only in the background (never with `syncNow` on a commit). */
+  readonly backgroundOnly?: boolean;
   /** The same, at once (on close). */
   syncNow(): void;
   close(): void;
@@ -90,8 +92,13 @@ export interface Durability {
   unflushed<T>(write: () => T): T;
   /** A commit was staged: whatever is told from now on waits for it to be durable too. */
   staged(): void;
-  /** Everything staged is in the tables: its flush starts, or waits for the one under way. */
-  stored(): void;
+  /**
+   * Everything staged is in the tables: its flush starts, or waits for the one under way. With
+   * `alone` (one commit, and nobody waiting on it) the flush is made at once, on this thread: a
+   * lone desk is answered sooner than through a background flush, while commits that come together
+   * share one in the background.
+   */
+  stored(alone?: boolean): void;
   /** Everything staged was written by a commit that flushed the log itself. */
   flushedNow(): void;
   /** The tables or the log could not be written: everything held fails and the store stops. */
@@ -154,10 +161,22 @@ export function createDurability(
     onFailure(failure, cause);
   }
 
-  function flush() {
+  function flush(alone = false) {
     if (flushing || failure || closed || durable >= stored) return;
     if (!log) {
       durable = stored;
+      release();
+      return;
+    }
+    if (alone && !log.backgroundOnly) {
+      const target = stored;
+      try {
+        log.syncNow();
+      } catch (e) {
+        fail(e);
+        return;
+      }
+      durable = target;
       release();
       return;
     }
@@ -183,9 +202,9 @@ export function createDurability(
     staged() {
       staged++;
     },
-    stored() {
+    stored(alone = false) {
       stored = staged;
-      flush();
+      flush(alone);
     },
     flushedNow() {
       stored = staged;

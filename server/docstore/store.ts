@@ -90,6 +90,7 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
   const queries = createQueries(rows, { shapes, enforceIndexes: options.enforceIndexes ?? true });
   const committer = createCommitter(rows);
   const listeners = createListeners(rows, queries);
+  const locks = createTxLocks(options.locks);
   const onFailure =
     options.onFailure ?? ((cause: unknown) => console.error("store: writes not durable:", cause));
   const durability = createDurability(options.log === undefined ? walSync(db) : options.log, (err, cause) => {
@@ -132,7 +133,7 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
     }
     for (const b of batch) listeners.notify(b.changes);
     if (flushed) durability.flushedNow();
-    else durability.stored();
+    else durability.stored(batch.length === 1 && locks.waiting === 0);
     for (const b of batch) b.resolve(b.version);
     return true;
   }
@@ -189,7 +190,7 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
 
   const sessions = createSessions({
     rows,
-    locks: createTxLocks(options.locks),
+    locks,
     queries,
     listeners,
     durability,

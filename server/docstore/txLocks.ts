@@ -44,11 +44,13 @@ export interface TxLocks {
   release(owner: object, txn: number): void;
   /** Lets go of everything an owner (a closed connection) holds or waits for. */
   releaseOwner(owner: object): void;
+  /** How many reads wait for a document now. */
+  readonly waiting: number;
 }
 
 export const DEFAULT_HOLD_MS = 3_000;
 export const DEFAULT_WAIT_MS = 10_000;
-export const DEFAULT_STALE_MS = 50;
+export const DEFAULT_STALE_MS = 25;
 /** Far above what one tab runs at once. */
 export const DEFAULT_MAX_OPEN = 16;
 /** Ended transactions remembered per connection, so their later reads and commit are refused. */
@@ -105,6 +107,7 @@ export function createTxLocks(options: TxLockOptions = {}): TxLocks {
   const locks = new Map<string, Lock>();
   const owners = new WeakMap<object, Owner>();
   let nextAge = 1;
+  let waiting = 0;
 
   const stale = (t: Txn) => t.age < t.owner.newest;
   /** Negative when `a` goes before `b`: current before stale, then older before younger. */
@@ -185,6 +188,7 @@ export function createTxLocks(options: TxLockOptions = {}): TxLocks {
       if (rank(lock.queue[i].txn, lock.queue[best].txn) < 0) best = i;
     }
     const [w] = lock.queue.splice(best, 1);
+    waiting--;
     clearTimeout(w.timer);
     w.txn.waits.delete(w);
     grant(lock, w.txn);
@@ -225,7 +229,10 @@ export function createTxLocks(options: TxLockOptions = {}): TxLocks {
     for (const w of [...t.waits]) {
       clearTimeout(w.timer);
       const i = w.lock.queue.indexOf(w);
-      if (i >= 0) w.lock.queue.splice(i, 1);
+      if (i >= 0) {
+        w.lock.queue.splice(i, 1);
+        waiting--;
+      }
       if (w.lock.holder === null && w.lock.queue.length === 0) locks.delete(w.lock.key);
       w.reject(refused(reason));
     }
@@ -248,6 +255,7 @@ export function createTxLocks(options: TxLockOptions = {}): TxLocks {
       timer.unref();
       const w: Waiter = { txn: t, lock, resolve, reject, timer };
       lock.queue.push(w);
+      waiting++;
       t.waits.add(w);
       // An older current transaction ends a younger one; a stale holder only gives up its turn.
       if (stale(holder)) yieldIfStale(lock);
@@ -288,6 +296,9 @@ export function createTxLocks(options: TxLockOptions = {}): TxLocks {
       if (!o) return;
       for (const t of [...o.open.values()]) end(t, RELEASED);
       owners.delete(owner);
+    },
+    get waiting() {
+      return waiting;
     },
   };
 }
