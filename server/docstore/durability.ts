@@ -101,6 +101,11 @@ export interface Durability {
   stored(alone?: boolean): void;
   /** Everything staged was written by a commit that flushed the log itself. */
   flushedNow(): void;
+  /**
+   * Runs `write` (the next write of staged commits to the tables) once no flush is under way: the
+   * commits staged during a flush are then written together, and flushed together.
+   */
+  whenFree(write: () => void): void;
   /** The tables or the log could not be written: everything held fails and the store stops. */
   fail(cause: unknown): void;
   /**
@@ -131,6 +136,7 @@ export function createDurability(
   let flushing = false;
   let failure: StoreError | null = null;
   let closed = false;
+  let next: (() => void) | null = null;
   let held: Held[] = [];
   let head = 0;
 
@@ -188,11 +194,18 @@ export function createDurability(
         if (closed) return;
         if (target > durable) durable = target;
         release();
-        flush();
+        const write = next;
+        next = null;
+        if (write) write();
+        else flush();
       },
       (e: unknown) => {
         flushing = false;
-        if (!closed) fail(e);
+        if (closed) return;
+        fail(e);
+        const write = next;
+        next = null;
+        write?.();
       },
     );
   }
@@ -211,6 +224,10 @@ export function createDurability(
       if (failure) return;
       durable = staged;
       release();
+    },
+    whenFree(write) {
+      if (flushing) next = write;
+      else setImmediate(write);
     },
     fail,
     afterDurable(run, onFail) {

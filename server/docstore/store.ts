@@ -105,10 +105,10 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
   }
 
   // A commit is checked and staged the moment it arrives (see Rows.stage): its transaction then
-  // lets go of its documents, and the next one reads what it wrote. The staged commits that arrive
-  // together (many desks at once) are then written under one SQLite commit whose log is flushed in
-  // the background (see durability.ts). Each keeps its own outcome; the answers and the listeners'
-  // deliveries wait for the flush.
+  // lets go of its documents, and the next one reads what it wrote. The staged commits are written
+  // to the tables under one SQLite commit as soon as no flush of the log is under way (those staged
+  // meanwhile together), and that log is flushed in the background (see durability.ts). Each keeps
+  // its own outcome; the answers and the listeners' deliveries wait for the flush.
   interface Staged {
     readonly changes: Change[];
     readonly version: number;
@@ -122,6 +122,10 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
   function persist(flushed: boolean): boolean {
     const batch = staged;
     staged = [];
+    if (durability.failure) {
+      for (const b of batch) b.reject(durability.failure);
+      return false;
+    }
     try {
       if (flushed) rows.persist();
       else durability.unflushed(() => rows.persist());
@@ -181,7 +185,7 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
       staged.push({ changes: result.changes, version: result.version, resolve, reject });
       if (scheduled) return;
       scheduled = true;
-      setImmediate(() => {
+      durability.whenFree(() => {
         scheduled = false;
         persist(false);
       });
@@ -222,6 +226,8 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
       return queries.lastPlan;
     },
     close() {
+      // What was staged is written, and flushed with it, before the store lets go.
+      if (staged.length > 0 && !durability.failure) persist(true);
       durability.close();
       sessions.closeAll();
     },
