@@ -1,9 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
-import { distDir, startApp } from "../e2e/support/app";
-import { openDesk, seedOwner } from "../e2e/support/branch";
+import type { Browser, Page } from "playwright-core";
+import { distDir, type RunningApp, startApp } from "../e2e/support/app";
+import { type Owner, openDesk, seedOwner } from "../e2e/support/branch";
 import { launchChromium } from "../e2e/support/browser";
 import { signIn } from "../e2e/support/roads";
 import { type Summary, summarize } from "./stats";
@@ -121,11 +121,17 @@ function instalarMedidorEntrada(page: Page): Promise<void> {
  * has seen the desk's intro: from the click on "Iniciar sesión" until the last member's number
  * finds its card.
  */
-export async function measureSignInToDesk(members: number, runs = 5): Promise<Summary | null> {
+/**
+ * Chromium and the built app on a local server of its own (the app is built first when missing);
+ * null when Chromium cannot start here.
+ */
+export async function withBuiltApp<T>(
+  run: (browser: Browser, app: RunningApp) => Promise<T>,
+): Promise<T | null> {
   if (!existsSync(join(distDir, "index.html"))) {
     execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
   }
-  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
+  let browser: Browser;
   try {
     browser = await launchChromium();
   } catch {
@@ -133,14 +139,47 @@ export async function measureSignInToDesk(members: number, runs = 5): Promise<Su
   }
   const app = await startApp();
   try {
+    return await run(browser, app);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+/** `withBuiltApp` with an owner, its branch and `members` members. */
+function withClubInBrowser<T>(
+  members: number,
+  run: (browser: Browser, app: RunningApp, owner: Owner) => Promise<T>,
+): Promise<T | null> {
+  return withBuiltApp(async (browser, app) => {
     const owner = await seedOwner(app.url, {
       nombre: "Bench",
       password: PASSWORD,
       sucursal: { gimnasio: GYM, sucursal: BRANCH },
     });
-    seedMembers(app, members);
+    const ruta = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado"];
+    for (let i = 0; i < members; i += 5_000) {
+      const writes = [];
+      for (let j = i; j < Math.min(members, i + 5_000); j++) {
+        writes.push({ kind: "set" as const, path: [...ruta, `m${j}`], data: memberDoc(j) });
+      }
+      app.server.docStore.adminCommit(writes);
+    }
+    return run(browser, app, owner);
+  });
+}
+
+export interface SignInFigures {
+  /** Every sign-in, the first included. */
+  readonly all: Summary;
+  /** The first: the server reads the member list from its tables; later ones find it kept. */
+  readonly first: number;
+}
+
+export function measureSignInToDesk(members: number, runs = 6): Promise<SignInFigures | null> {
+  return withClubInBrowser(members, async (browser, app, owner) => {
     const muestras: number[] = [];
-    for (let i = 0; i < runs + 1; i++) {
+    for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
       await context.addInitScript(() => localStorage.setItem("ulmora.pref.demostracion0", "true"));
       const page = await context.newPage();
@@ -155,46 +194,14 @@ export async function measureSignInToDesk(members: number, runs = 5): Promise<Su
       const ms = await medida;
       await context.close();
       if (Number.isNaN(ms)) throw new Error("the desk never found the last member");
-      // The first run fills the browser's and the server's caches.
-      if (i > 0) muestras.push(ms);
+      muestras.push(ms);
     }
-    return summarize(muestras);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+    return { all: summarize(muestras), first: muestras[0] };
+  });
 }
 
-function seedMembers(app: Awaited<ReturnType<typeof startApp>>, members: number) {
-  const ruta = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado"];
-  for (let i = 0; i < members; i += 5_000) {
-    const writes = [];
-    for (let j = i; j < Math.min(members, i + 5_000); j++) {
-      writes.push({ kind: "set" as const, path: [...ruta, `m${j}`], data: memberDoc(j) });
-    }
-    app.server.docStore.adminCommit(writes);
-  }
-}
-
-export async function measureEnterToCard(members: number, runs = 200): Promise<Summary | null> {
-  if (!existsSync(join(distDir, "index.html"))) {
-    execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
-  }
-  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
-  try {
-    browser = await launchChromium();
-  } catch {
-    return null;
-  }
-  const app = await startApp();
-  try {
-    const owner = await seedOwner(app.url, {
-      nombre: "Bench",
-      password: PASSWORD,
-      sucursal: { gimnasio: GYM, sucursal: BRANCH },
-    });
-    seedMembers(app, members);
-
+export function measureEnterToCard(members: number, runs = 200): Promise<Summary | null> {
+  return withClubInBrowser(members, async (browser, app, owner) => {
     const page = await openDesk(browser, app.url, owner, PASSWORD);
     const campo = page.getByTestId("numero-socio");
     await instalarMedidor(page);
@@ -214,8 +221,5 @@ export async function measureEnterToCard(members: number, runs = 200): Promise<S
       await campo.waitFor();
     }
     return summarize(muestras);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

@@ -1,8 +1,7 @@
-import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { distDir, startApp } from "../e2e/support/app";
-import { launchChromium } from "../e2e/support/browser";
+import { distDir } from "../e2e/support/app";
+import { withBuiltApp } from "./browserDeskBench";
 
 // The login page on the wire: every file Chromium fetches until the page is ready and the network
 // is quiet, counted as the server sends it to a browser that takes brotli and to one that takes
@@ -27,18 +26,8 @@ function onWire(path: string, suffix: ".br" | ".gz"): number {
   return size(path + suffix) ?? size(path) ?? 0;
 }
 
-export async function measureLoginPage(): Promise<LoginPageBytes | null> {
-  if (!existsSync(join(distDir, "index.html"))) {
-    execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
-  }
-  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
-  try {
-    browser = await launchChromium();
-  } catch {
-    return null;
-  }
-  const app = await startApp();
-  try {
+export function measureLoginPage(): Promise<LoginPageBytes | null> {
+  return withBuiltApp(async (browser, app) => {
     const context = await browser.newContext();
     const page = await context.newPage();
     const paths = new Set<string>();
@@ -72,8 +61,5 @@ export async function measureLoginPage(): Promise<LoginPageBytes | null> {
       largestLoaded: largest(scripts),
       largestBuilt: largest(built),
     };
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

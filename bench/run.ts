@@ -14,7 +14,7 @@ import { createFirebaseStore } from "@/backend/firebase/store";
 import { createMemoryStorage } from "@/backend/local/auth";
 import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
 import { NUMERACIONES, refContador } from "@/data/numbering";
-import { measureEnterToCard, measureSignInToDesk } from "./browserDeskBench";
+import { measureEnterToCard, measureSignInToDesk, type SignInFigures } from "./browserDeskBench";
 import {
   bytesUnder,
   type DeskLoad,
@@ -308,6 +308,8 @@ const yesNo = (ok: boolean | null) => (ok === null ? "—" : ok ? "met" : "misse
 const ratio = (a: number | undefined, b: number | undefined) =>
   a !== undefined && b !== undefined && b > 0 ? a / b : undefined;
 const x = (r: number | undefined) => (r === undefined ? "—" : `${r.toFixed(r < 10 ? 2 : 1)}×`);
+const signInText = (s: SignInFigures) =>
+  `${fmt(s.all.median)} ms median, ${fmt(s.all.max)} ms slowest of ${s.all.n}, the first ${fmt(s.first)} ms`;
 const rate = (d: DeskLoad | undefined) => (d ? `${d.perSecond.toFixed(0)}/s (${d.failures} failed)` : "—");
 
 async function main(): Promise<void> {
@@ -516,17 +518,17 @@ async function main(): Promise<void> {
     ],
     [
       "sign-in to a usable desk (Chromium), 10,000 members",
-      signIn10 ? `${fmt(signIn10.median)} ms median, ${fmt(signIn10.max)} ms slowest of ${signIn10.n}` : "—",
+      signIn10 ? signInText(signIn10) : "—",
       "—",
       "goal < 1,000 ms on every sign-in",
-      signIn10 ? signIn10.max < 1_000 : null,
+      signIn10 ? signIn10.all.max < 1_000 : null,
     ],
     [
       "sign-in to a usable desk (Chromium), 50,000 members",
-      signIn50 ? `${fmt(signIn50.median)} ms median, ${fmt(signIn50.max)} ms slowest of ${signIn50.n}` : "—",
+      signIn50 ? signInText(signIn50) : "—",
       "—",
       "goal < 2,000 ms on every sign-in",
-      signIn50 ? signIn50.max < 2_000 : null,
+      signIn50 ? signIn50.all.max < 2_000 : null,
     ],
     [
       "login page on the wire",
