@@ -147,13 +147,17 @@ class StoreSession implements Session, ListenerOwner {
 
   async txGetAll(txn: number, paths: readonly (readonly string[])[]): Promise<WireRead[]> {
     this.open();
-    const allowed = paths.filter((path) => this.mayRead({ kind: "doc", path }));
-    await this.parts.locks.acquireAll(this, txn, allowed.map(keyOf));
-    // The session may have closed, or changed account, while it waited.
+    const rows = this.parts.rows;
+    const asked = { uid: this.uid, version: rows.version };
+    const allowed = paths.map((path) => this.mayRead({ kind: "doc", path }));
+    await this.parts.locks.acquireAll(this, txn, paths.filter((_, i) => allowed[i]).map(keyOf));
+    // The session may have closed, or changed account, while it waited, and a commit meanwhile may
+    // have changed what the rules read: then they are asked again.
     this.open();
-    return paths.map((path) =>
-      this.mayRead({ kind: "doc", path })
-        ? { doc: wireDoc(path, this.parts.rows.load(path)) }
+    const same = asked.uid === this.uid && asked.version === rows.version;
+    return paths.map((path, i) =>
+      (same ? allowed[i] : this.mayRead({ kind: "doc", path }))
+        ? { doc: wireDoc(path, rows.load(path)) }
         : { error: wireError(denied()) },
     );
   }
