@@ -110,6 +110,7 @@ export function createQueries(rows: Rows, options: QueryOptions): Queries {
       plan.descending !== last,
       plan.namesDescending !== last,
       nq.limit,
+      plan.groups === true,
     );
     if (last) found.reverse();
     if (!plan.groups) return found;

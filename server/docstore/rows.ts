@@ -115,6 +115,8 @@ export interface Rows {
     descending: boolean,
     namesDescending: boolean,
     limit: number | null,
+    /** A whole collection's worth: equal keys are put in name order here rather than by SQLite. */
+    whole?: boolean,
   ): Row[];
   estimate(coll: string): Estimator;
   /**
@@ -560,14 +562,14 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
       const stmt = descending ? st.orderedDesc : st.orderedAsc;
       for (const r of stmt.iterate(fid, range.lo, range.hi)) yield { key: r.key, row: toRow(coll, r, false) };
     },
-    exact(coll, field, range, descending, namesDescending, limit) {
+    exact(coll, field, range, descending, namesDescending, limit, whole = false) {
       const fid = fieldId(coll, field, false);
       if (fid === undefined) return [];
       const prefix = coll.split("/");
       const make = ([id, name, data, v]: [number, string, string, number]) =>
         new StoredRow(id, [...prefix, name], v, data);
-      if (limit !== null) {
-        const found = exactStatement(descending, namesDescending).all(fid, range.lo, range.hi, limit);
+      if (!whole || limit !== null) {
+        const found = exactStatement(descending, namesDescending).all(fid, range.lo, range.hi, limit ?? -1);
         return (found as [number, string, string, number][]).map(make);
       }
       // Straight along the index, with no sort in SQLite (which would carry every document through
