@@ -116,7 +116,11 @@ describe("a transaction's reads", () => {
   it("are started together in every command of the app", () => {
     // The adapters run the transactions (and retry them in a loop); they read nothing themselves.
     const app = sources(join(root, "src")).filter((f) => !f.startsWith(join(root, "src", "backend")));
-    const found = app.flatMap((f) => lecturasEnTurno(relative(root, f), readFileSync(f, "utf8")));
+    // Only a file that names a transaction can read through one.
+    const found = app.flatMap((f) => {
+      const text = readFileSync(f, "utf8");
+      return text.includes("Transaction") ? lecturasEnTurno(relative(root, f), text) : [];
+    });
     expect(found.map((h) => `${h.file}:${h.line} ${h.reason}`)).toEqual([]);
   });
 
