@@ -33,21 +33,15 @@ import {
   measureValidityDesks,
   measureValidityOne,
   RAIZ,
+  validityChange,
+  validityMembers,
 } from "./numberedBench";
 import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
 import { openBaselineRange, runSqliteBaseline, timeInTurns } from "./sqliteBaseline";
 import { openSqliteStore } from "./sqliteStore";
 import { fmt, type Summary } from "./stats";
-import {
-  BRANCH,
-  measureStore,
-  measureTransaction,
-  memberDoc,
-  rangeFor,
-  type StoreFigures,
-  saleDoc,
-} from "./storeBench";
+import { BRANCH, measureStore, memberDoc, rangeFor, type StoreFigures, saleDoc } from "./storeBench";
 
 // `npm run bench`: the local backend, the Firestore emulator and bare SQLite side by side.
 
@@ -67,6 +61,11 @@ interface BackendFigures extends StoreFigures {
   checkIn: Summary;
   /** A validity change with its fee, one desk. */
   validityOne?: Summary;
+  /** The local figures timed in turns with bare SQLite's through the store port. */
+  inTurns?: {
+    validity: { local: Summary; floor: Summary };
+    transaction: { local: Summary; floor: Summary };
+  };
   numbered?: NumberedFigures;
   /** The local server's database files and the documents' own JSON, after seeding. */
   files?: { fileBytes: number; dataBytes: number };
@@ -164,18 +163,45 @@ async function benchLocal(): Promise<BackendFigures> {
     const checkIn = await measureCheckIn(clients[0].store, async (id, data) => {
       server.docStore.adminCommit([{ kind: "set", path: [...members, id], data }]);
     });
-    const validityOne = await measureValidityOne(
-      clients[0].store,
-      async (docs) => {
-        server.docStore.adminCommit(docs.map((d) => ({ kind: "set", path: d.path, data: d.data })));
-      },
-      VALIDITY_RUNS,
-      "local",
-    );
+    // Timed in turns with bare SQLite's, so that both meet the same load.
+    const f = openFloor();
+    let pairs: { validity: Summary[]; transaction: Summary[] };
+    try {
+      const store = clients[0].store;
+      const seedLocal = async (docs: readonly { path: string[]; data: Record<string, unknown> }[]) => {
+        server.docStore.adminCommit(docs.map((d) => ({ kind: "set", path: d.path, data: d.data as never })));
+      };
+      await seedLocal(validityMembers(["vig-turnos"]));
+      await f.seed(validityMembers(["vig-turnos"]));
+      await validityChange(store, "vig-turnos", 199, "turnos");
+      await validityChange(f.floor.store, "vig-turnos", 199, "turnos");
+      let k = 0;
+      let j = 0;
+      const validity = await timeInTurns(VALIDITY_RUNS, [
+        () => validityChange(store, "vig-turnos", k++, "turnos"),
+        () => validityChange(f.floor.store, "vig-turnos", j++, "turnos"),
+      ]);
+      const counter = doc(...BRANCH, "Bench", "Scratch", "turnos");
+      await store.setDoc(counter, { n: 0 });
+      await f.floor.store.setDoc(counter, { n: 0 });
+      const bump = (s: Store) =>
+        s.runTransaction(async (tx) => {
+          const snap = await tx.get(counter);
+          tx.update(counter, { n: (snap.get("n") as number) + 1 });
+        });
+      const transaction = await timeInTurns(300, [() => bump(store), () => bump(f.floor.store)]);
+      pairs = { validity, transaction };
+    } finally {
+      f.floor.close();
+    }
     return {
       ...figures,
       checkIn,
-      validityOne,
+      validityOne: pairs.validity[0],
+      inTurns: {
+        validity: { local: pairs.validity[0], floor: pairs.validity[1] },
+        transaction: { local: pairs.transaction[0], floor: pairs.transaction[1] },
+      },
       files,
       rangeInTurns: { local: turns[0], server: turns[1], sqlite: turns[2] },
     };
@@ -258,41 +284,41 @@ async function benchEmulator(): Promise<BackendFigures | null> {
 }
 
 /** The local server in a process of its own with twenty desks: numbered records and fairness. */
-function benchLocalNumbered(): Promise<NumberedFigures> {
+function benchLocalNumbered(): Promise<{ local: NumberedFigures; floor: FloorFigures }> {
   return withDeskServer(DESKS, async (stores, seed) => {
-    const folio = await measureFolioDesks(stores, FOLIOS_PER_DESK, "local");
-    const validity = await measureValidityDesks(stores, seed, VALIDITY_PER_DESK, "local");
-    const hammered = await measureHammered(stores[0], stores[1], 40);
-    const crossed = await measureCrossed(stores.slice(2, 7), "local");
-    return { folio, validity, hammered, crossed };
+    const f = openFloor();
+    try {
+      const floorFolio = await measureFolioDesks(f.desks, FOLIOS_PER_DESK, "floor");
+      const folio = await measureFolioDesks(stores, FOLIOS_PER_DESK, "local");
+      const floorValidity = await measureValidityDesks(f.desks, f.seed, VALIDITY_PER_DESK, "floor");
+      const validity = await measureValidityDesks(stores, seed, VALIDITY_PER_DESK, "local");
+      const hammered = await measureHammered(stores[0], stores[1], 40);
+      const crossed = await measureCrossed(stores.slice(2, 7), "local");
+      return {
+        local: { folio, validity, hammered, crossed },
+        floor: { folio: floorFolio, validity: floorValidity },
+      };
+    } finally {
+      f.floor.close();
+    }
   });
 }
 
-/** The same work through the store port on bare SQLite in this process. */
-interface FloorFigures {
-  folio: DeskLoad;
-  validityOne: Summary;
-  validity: DeskLoad;
-  transaction: Summary;
+/** The same work through the store port on bare SQLite in this process (bench/sqliteStore.ts). */
+function openFloor() {
+  const floor = openSqliteStore();
+  floor.seed([
+    { path: [...refContador(RAIZ, NUMERACIONES.ventasSuscripcion).segments], data: { Ultimo: 0 } },
+  ]);
+  const seed = async (docs: readonly { path: string[]; data: Record<string, unknown> }[]) =>
+    floor.seed(docs as never);
+  return { floor, seed, desks: Array.from({ length: DESKS }, () => floor.store) };
 }
 
-async function benchFloor(): Promise<FloorFigures> {
-  const floor = openSqliteStore();
-  try {
-    const seed = async (docs: readonly { path: string[]; data: Record<string, unknown> }[]) =>
-      floor.seed(docs as never);
-    floor.seed([
-      { path: [...refContador(RAIZ, NUMERACIONES.ventasSuscripcion).segments], data: { Ultimo: 0 } },
-    ]);
-    const desks = Array.from({ length: DESKS }, () => floor.store);
-    const folio = await measureFolioDesks(desks, FOLIOS_PER_DESK, "floor");
-    const validityOne = await measureValidityOne(floor.store, seed, VALIDITY_RUNS, "floor");
-    const validity = await measureValidityDesks(desks, seed, VALIDITY_PER_DESK, "floor");
-    const transaction = await measureTransaction(floor.store, 300);
-    return { folio, validityOne, validity, transaction };
-  } finally {
-    floor.close();
-  }
+/** Bare SQLite's figures, each taken right before its local peer so that both meet the same load. */
+interface FloorFigures {
+  folio: DeskLoad;
+  validity: DeskLoad;
 }
 
 function cell(s: Summary | undefined): string {
@@ -317,8 +343,8 @@ async function main(): Promise<void> {
   log(`Benchmarks (median / p95, milliseconds); load average (1, 5, 15 min) at the start: ${loadBefore}`);
   log("  bare SQLite baseline …");
   const base = await runSqliteBaseline(LOCAL_SALES, LOCAL_RANGE);
-  log("  the same work through the store port on bare SQLite …");
-  const floor = await benchFloor();
+  log("  local backend, twenty desks on numbered records, each beside bare SQLite …");
+  const { local: numbered, floor } = await benchLocalNumbered();
   log("  receipts …");
   const receipts = await measureReceipts();
   const readBack = await measureReadBack(10_000);
@@ -344,8 +370,6 @@ async function main(): Promise<void> {
   const club10 = await measureClubScale(10_000);
   const club50 = await measureClubScale(50_000);
   const localDesks = await measureLocalDesks(DESKS, LOCAL_CHECKINS_PER_DESK);
-  log("  local backend, twenty desks on numbered records …");
-  const numbered = await benchLocalNumbered();
   log("  Firestore emulator …");
   const emu = await benchEmulator();
   const loadAfter = load();
@@ -375,7 +399,7 @@ async function main(): Promise<void> {
       "validity change with its fee (member, log entry, numbered sale)",
       local.validityOne,
       emu?.validityOne,
-      floor.validityOne,
+      local.inTurns?.validity.floor,
     ],
   ];
   log("");
@@ -472,11 +496,12 @@ async function main(): Promise<void> {
   const folioRatio = ratio(numbered.folio.perSecond, floor.folio.perSecond);
   const vOne = local.validityOne;
   const vFaster = ratio(emu?.validityOne?.median, vOne?.median);
-  const vSlower = ratio(vOne?.median, floor.validityOne.median);
+  const vSlower = ratio(vOne?.median, local.inTurns?.validity.floor.median);
   const vDesksFaster = ratio(numbered.validity.perSecond, emu?.numbered?.validity.perSecond);
   const vDesksSlower = ratio(floor.validity.perSecond, numbered.validity.perSecond);
-  const rmwSlower = ratio(local.transaction.median, floor.transaction.median);
-  const rmwRaw = ratio(local.transaction.median, base.transaction.median);
+  const rmwPair = local.inTurns?.transaction;
+  const rmwSlower = ratio(rmwPair?.local.median, rmwPair?.floor.median);
+  const rmwRaw = ratio(rmwPair?.local.median, base.transaction.median);
   const firstFaster = ratio(emu?.listenerFirst.median, local.listenerFirst.median);
   const goals: [string, string, string, string, boolean | null][] = [
     [
@@ -489,7 +514,7 @@ async function main(): Promise<void> {
     [
       "validity change with its fee, one desk",
       `${cell(vOne)} ms`,
-      `emulator ${cell(emu?.validityOne)} ms; bare SQLite ${cell(floor.validityOne)} ms`,
+      `emulator ${cell(emu?.validityOne)} ms; bare SQLite ${cell(local.inTurns?.validity.floor)} ms (in turns)`,
       `${x(vFaster)} faster than the emulator (goal ≥ 15×), ${x(vSlower)} bare SQLite (goal ≤ 3×)`,
       vFaster === undefined || vSlower === undefined ? null : vFaster >= 15 && vSlower <= 3,
     ],
@@ -504,8 +529,8 @@ async function main(): Promise<void> {
     ],
     [
       "read-change-write transaction",
-      `${cell(local.transaction)} ms`,
-      `bare SQLite through the port ${cell(floor.transaction)} ms; raw ${cell(base.transaction)} ms`,
+      `${cell(rmwPair?.local)} ms`,
+      `bare SQLite through the port ${cell(rmwPair?.floor)} ms (in turns); raw ${cell(base.transaction)} ms`,
       `${x(rmwSlower)} bare SQLite through the port (goal ≤ 3×); ${x(rmwRaw)} raw`,
       rmwSlower === undefined ? null : rmwSlower <= 3,
     ],
