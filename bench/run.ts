@@ -83,7 +83,7 @@ interface NumberedFigures {
 }
 
 const DESKS = 20;
-const FOLIOS_PER_DESK = 50;
+const FOLIOS_PER_DESK = 100;
 const EMULATOR_FOLIOS_PER_DESK = 5;
 const VALIDITY_RUNS = 100;
 const EMULATOR_VALIDITY_RUNS = 20;
@@ -288,6 +288,9 @@ function benchLocalNumbered(): Promise<{ local: NumberedFigures; floor: FloorFig
   return withDeskServer(DESKS, async (stores, seed) => {
     const f = openFloor();
     try {
+      // A first round on each warms the code up (and makes the counter); the second is timed.
+      await measureFolioDesks(f.desks, 10, "floor-warm");
+      await measureFolioDesks(stores, 10, "local-warm");
       const floorFolio = await measureFolioDesks(f.desks, FOLIOS_PER_DESK, "floor");
       const folio = await measureFolioDesks(stores, FOLIOS_PER_DESK, "local");
       const floorValidity = await measureValidityDesks(f.desks, f.seed, VALIDITY_PER_DESK, "floor");
