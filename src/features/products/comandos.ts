@@ -10,7 +10,7 @@ import {
   type RaizSucursal,
 } from "@/data/documentos";
 import { rutaImagen } from "@/data/imagenes";
-import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
+import { guardarNumero, leerSiguienteNumero, NUMERACIONES } from "@/data/numbering";
 import {
   claseRegistro,
   coleccionProductos,
@@ -153,14 +153,14 @@ export type ResultadoMovimiento =
 
 export async function registrarMovimiento(store: Store, p: PedidoMovimiento): Promise<ResultadoMovimiento> {
   if (p.tipo === "Retiro" && (p.motivo ?? "").trim() === "") return rechazoCampo("motivo");
-  const semilla = await prepararNumeracion(store, p.raiz, NUMERACIONES.movimientosInventario);
+  const secuencia = { raiz: p.raiz, numeracion: NUMERACIONES.movimientosInventario };
   const refRegistro = docIn(coleccionVentasProductos(p.raiz), p.idRegistro);
   const refProd = refProducto(p.raiz, p.idProducto);
   return store.runTransaction(async (tx): Promise<ResultadoMovimiento> => {
     // Started together, the reads leave in one message.
     const [previo, reservado, producto] = await Promise.all([
       tx.get(refRegistro),
-      leerSiguienteNumero(tx, semilla),
+      leerSiguienteNumero(tx, store, secuencia),
       tx.get(refProd),
     ]);
     if (previo.exists()) {

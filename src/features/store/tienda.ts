@@ -2,7 +2,7 @@ import { type DocumentReference, docIn } from "@core/paths";
 import type { Store } from "@core/store";
 import type { FieldPath, WriteData } from "@core/values";
 import { coleccionSocios, coleccionVentasProductos, type RaizSucursal } from "@/data/documentos";
-import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
+import { guardarNumero, leerSiguienteNumero, NUMERACIONES } from "@/data/numbering";
 import { datosInventario, inventarioLeido, refProducto } from "@/data/productos";
 import { campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
 import {
@@ -170,14 +170,14 @@ export type ResultadoCheckout =
 /** Runs the checkout; success is only reported once the transaction has committed. */
 export async function venderCarrito(store: Store, p: PedidoTienda): Promise<ResultadoCheckout> {
   if (devuelveCarrito(p)) return { ok: true, estado: "carrito", carrito: p.carrito, tamano: p.unidades };
-  const semilla = await prepararNumeracion(store, p.raiz, NUMERACIONES.ventasProductos);
+  const secuencia = { raiz: p.raiz, numeracion: NUMERACIONES.ventasProductos };
   const ids = [...unidadesPorProducto(p.carrito).keys()];
   return store.runTransaction(async (tx): Promise<ResultadoCheckout> => {
     const refVenta = docIn(coleccionVentasProductos(p.raiz), p.idVenta);
     // Started together, the reads leave in one message instead of one round trip each.
     const [previa, reservado, productos] = await Promise.all([
       tx.get(refVenta),
-      leerSiguienteNumero(tx, semilla),
+      leerSiguienteNumero(tx, store, secuencia),
       Promise.all(ids.map((id) => tx.get(refProducto(p.raiz, id)))),
     ]);
     if (previa.exists())
