@@ -98,7 +98,7 @@ forEachBackend("inventario-contract", (getBackend, name) => {
       desks[0],
       movimiento(raiz, "r1", { tipo: "Retiro", cantidad: 13, motivo: "Rota" }),
     );
-    expect(r.ok ? r : r.clave).toBe("sinInventario");
+    expect(r).toEqual({ ok: false, clave: "sinInventarioProducto", params: { producto: "Agua" } });
     expect(await registros()).toHaveLength(0);
     const retiro = await registrarMovimiento(
       desks[0],
@@ -160,7 +160,11 @@ forEachBackend("inventario-contract", (getBackend, name) => {
       expect([ajuste?.Ajuste, stock]).toEqual([1, 1]);
     } else {
       // The adjustment went first (3 → 1): the sale of 2 was refused.
-      expect([vendida.ok ? vendida : vendida.clave, ajuste?.Ajuste, stock]).toEqual(["sinInventario", 3, 1]);
+      expect([vendida.ok ? vendida : vendida.clave, ajuste?.Ajuste, stock]).toEqual([
+        "sinInventarioProducto",
+        3,
+        1,
+      ]);
     }
   });
 
@@ -211,7 +215,11 @@ forEachBackend("inventario-contract", (getBackend, name) => {
     expect((copia["Fecha registro"] as Timestamp).toDate()).toEqual(fecha);
     // Below what was already paid, or taking more than the stock holds, nothing changes.
     expect(await editar(3, 5)).toMatchObject({ ok: false, clave: "totalMenorAbonos" });
-    expect(await editar(20, 300)).toMatchObject({ ok: false, clave: "sinInventario", producto: "Agua" });
+    expect(await editar(20, 300)).toEqual({
+      ok: false,
+      clave: "sinInventarioProducto",
+      params: { producto: "Agua" },
+    });
     // Deleting it while the debt is owed is refused; once cancelled it goes, its units back.
     const borrar = async () =>
       eliminarRegistro(desks[0], { raiz, registro: await leerRegistro(), reponer: true, catalogo: [] });
