@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { coleccionVentasSuscripcion, coleccionVigencias } from "@/data/documentos";
 import { es } from "@/l10n/es";
+import { formatoDiaIso, formatoFecha } from "@/lib/formatos";
 import { expectAccessible } from "./support/axe";
 import { settled, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
@@ -158,6 +159,17 @@ forEachBackend((h) => {
       await h.onSlowCpu(p, async () => {
         await p.getByRole("tab", { name: es.registros }).click();
         const tarjeta = p.getByTestId("registro-vigencia").first();
+        await waitForText(tarjeta.getByTestId("registro-motivo"), `${es.pago}: $ 100`);
+        // A period from yesterday, picked in the report header, still holds today's change.
+        const ayer = new Date();
+        ayer.setDate(ayer.getDate() - 1);
+        await p.getByTestId("periodo-desde").click();
+        await p.getByTestId("selector-dia").fill(formatoDiaIso(ayer));
+        await p.getByTestId("selector-aceptar").click();
+        await p
+          .getByTestId("periodo-desde")
+          .filter({ hasText: formatoFecha(ayer) })
+          .waitFor();
         await waitForText(tarjeta.getByTestId("registro-motivo"), `${es.pago}: $ 100`);
       });
       await settled(p);

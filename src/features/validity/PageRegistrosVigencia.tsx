@@ -2,39 +2,28 @@ import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import DeleteIcon from "@mui/icons-material/Delete";
 import {
   Box,
-  Button,
   ButtonBase,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   FormControl,
   InputLabel,
   MenuItem,
   Select,
-  TextField,
   Typography,
 } from "@mui/material";
-import { useState } from "react";
 import type { RegistroVigencia } from "@/data/registrosVigencia";
-import { InfCheck } from "@/kit/InfCheck";
+import { PeriodoTurno } from "@/kit/PeriodoTurno";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
 import { mensajeFallo } from "@/lib/fallos";
-import { formatoDiaIso, formatoFecha, formatoMoneda } from "@/lib/formatos";
-import { horaDoce, limitesSelector } from "./registros";
+import { formatoFecha, formatoMoneda } from "@/lib/formatos";
+import { horaDoce } from "@/lib/periodos";
 import { useRegistrosVigencia } from "./useRegistrosVigencia";
 
 // The log of validity changes of a period, newest first, narrowed to one staff member on demand.
 
 const TODOS = "__todos__";
-
-function textoLimite(d: Date, conHora: boolean): string {
-  return conHora ? `${formatoFecha(d)} ${horaDoce(d)}` : formatoFecha(d);
-}
 
 function Dias({ dias, t }: { dias: readonly number[]; t: AppLocalizations }) {
   return (
@@ -129,94 +118,18 @@ function Tarjeta({ r, t }: { r: RegistroVigencia; t: AppLocalizations }) {
   );
 }
 
-type Limite = "inicio" | "fin";
-
-function Selector({
-  limite,
-  valor,
-  conHora,
-  onCerrar,
-}: {
-  limite: Limite;
-  valor: Date;
-  conHora: boolean;
-  onCerrar: (r: { dia: Date; hora: { h: number; m: number } | null } | null) => void;
-}) {
-  const t = useTexts();
-  const [dia, setDia] = useState(formatoDiaIso(valor));
-  const [hora, setHora] = useState("");
-  const { inicio, fin } = limitesSelector(new Date());
-  const leido = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dia);
-  const fecha = leido ? new Date(Number(leido[1]), Number(leido[2]) - 1, Number(leido[3])) : null;
-  const valida = fecha !== null && fecha >= inicio && fecha <= fin;
-  const hm = /^(\d{2}):(\d{2})$/.exec(hora);
-  return (
-    <Dialog open onClose={() => onCerrar(null)} aria-labelledby="selector-periodo">
-      <DialogTitle id="selector-periodo">{limite === "inicio" ? t.desde : t.hasta}</DialogTitle>
-      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}>
-        <TextField
-          type="date"
-          label={limite === "inicio" ? t.desde : t.hasta}
-          value={dia}
-          onChange={(e) => setDia(e.target.value)}
-          slotProps={{
-            htmlInput: { min: formatoDiaIso(inicio), max: formatoDiaIso(fin), "data-testid": "selector-dia" },
-          }}
-        />
-        {conHora && (
-          <TextField
-            type="time"
-            label={t.turno}
-            value={hora}
-            onChange={(e) => setHora(e.target.value)}
-            slotProps={{ htmlInput: { "data-testid": "selector-hora" } }}
-          />
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button color="error" onClick={() => onCerrar(null)}>
-          {t.cancelar}
-        </Button>
-        <Button
-          disabled={!valida}
-          data-testid="selector-aceptar"
-          onClick={() =>
-            fecha && onCerrar({ dia: fecha, hora: hm ? { h: Number(hm[1]), m: Number(hm[2]) } : null })
-          }
-        >
-          {t.aceptar}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 export function PageRegistrosVigencia() {
   const t = useTexts();
   const r = useRegistrosVigencia();
-  const [eligiendo, setEligiendo] = useState<Limite | null>(null);
   return (
     <Box sx={{ height: "100%", overflowY: "auto", p: 1 }} data-testid="registros-vigencia">
       <Box sx={{ position: "sticky", top: 0, zIndex: 2, bgcolor: "background.default", pb: 1 }}>
-        <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-          <Button
-            variant="contained"
-            onClick={() => setEligiendo("inicio")}
-            data-testid="periodo-desde"
-            sx={{ whiteSpace: "pre-line" }}
-          >
-            {`${t.desde}\n${textoLimite(r.periodo.inicio, r.conHora)}`}
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => setEligiendo("fin")}
-            data-testid="periodo-hasta"
-            sx={{ whiteSpace: "pre-line" }}
-          >
-            {`${t.hasta}\n${textoLimite(r.periodo.fin, r.conHora)}`}
-          </Button>
-          <InfCheck value={r.conHora} label={t.turno} onChange={r.cambiarTurno} />
-        </Box>
+        <PeriodoTurno
+          rango={r.periodo}
+          turno={r.conHora}
+          onRango={r.elegirPeriodo}
+          onTurno={r.cambiarTurno}
+        />
         <FormControl fullWidth sx={{ mt: 1 }}>
           <InputLabel id="usuario-vigencias">{r.usuario ? t.usuario : t.seleccionUsuarios}</InputLabel>
           <Select
@@ -249,19 +162,6 @@ export function PageRegistrosVigencia() {
         </Box>
       ) : (
         r.registros.map((x) => <Tarjeta key={x.id} r={x} t={t} />)
-      )}
-      {eligiendo && (
-        <Selector
-          limite={eligiendo}
-          valor={eligiendo === "inicio" ? r.periodo.inicio : r.periodo.fin}
-          conHora={r.conHora}
-          onCerrar={(v) => {
-            setEligiendo(null);
-            if (!v) return;
-            if (eligiendo === "inicio") r.elegirInicio(v.dia, v.hora);
-            else r.elegirFin(v.dia, v.hora);
-          }}
-        />
       )}
     </Box>
   );

@@ -7,6 +7,7 @@ import { montarHook } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { rangoDias } from "@/lib/periodos";
 import { navegacion } from "@/session/state";
 import { useRegistrosVigencia } from "./useRegistrosVigencia";
 
@@ -82,7 +83,7 @@ describe("the validity log viewer", () => {
       ["1", entrada("A", 1)],
     ]);
     expect(h.result.current.usuarios).toEqual(["A"]);
-    act(() => h.result.current.elegirInicio(new Date(2026, 4, 19), null));
+    act(() => h.result.current.elegirPeriodo(rangoDias(new Date(2026, 4, 19), ahora)));
     entregar([
       ["2", entrada("C", 2)],
       ["1", entrada("A", 1)],
@@ -93,15 +94,16 @@ describe("the validity log viewer", () => {
     expect(h.result.current.usuarios).toEqual([]);
   });
 
-  it("with Turno the picked time bounds the period; switching it off puts back whole days", () => {
-    const { h } = montar();
-    act(() => h.result.current.cambiarTurno(true));
-    act(() => h.result.current.elegirInicio(new Date(2026, 4, 18), { h: 19, m: 30 }));
-    expect(h.result.current.periodo.inicio).toEqual(new Date(2026, 4, 18, 19, 30));
-    act(() => h.result.current.cambiarTurno(false));
-    expect(h.result.current.periodo).toEqual({
-      inicio: new Date(2026, 4, 18),
-      fin: new Date(2026, 4, 20, 23, 59, 59, 999),
-    });
+  it("keeps one live query: a switch of Turno that leaves the range keeps it, a new range replaces it", () => {
+    const { h, oyentes } = montar();
+    const primera = oyentes[0].query;
+    act(() => h.result.current.cambiarTurno(true, rangoDias(ahora, ahora)));
+    expect(h.result.current.conHora).toBe(true);
+    expect(oyentes.map((o) => o.query)).toEqual([primera]);
+    const tarde = { inicio: new Date(2026, 4, 18, 19, 30), fin: new Date(2026, 4, 20, 23, 59, 59, 999) };
+    act(() => h.result.current.elegirPeriodo(tarde));
+    expect(h.result.current.periodo).toEqual(tarde);
+    expect(oyentes.length).toBe(1);
+    expect(oyentes[0].query).not.toBe(primera);
   });
 });

@@ -2,16 +2,9 @@ import { useEffect, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { fireRegistroVigencia } from "@/data/documentos";
 import { leerRegistroVigencia, type RegistroVigencia } from "@/data/registrosVigencia";
+import { type Rango, rangoHoy } from "@/lib/periodos";
 import { useNavegacion } from "@/session/state";
-import {
-  conFin,
-  conInicio,
-  filtrarRegistros,
-  type Periodo,
-  periodoDiaCompleto,
-  periodoInicial,
-  usuariosRegistros,
-} from "./registros";
+import { filtrarRegistros, usuariosRegistros } from "./registros";
 
 // The log viewer's state: the period, the "Turno" check, the staff filter and the live entries of
 // the period, newest first. It only reads.
@@ -20,7 +13,7 @@ export function useRegistrosVigencia(ahora: () => Date = () => new Date()) {
   const { store } = useBackend();
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
-  const [periodo, setPeriodo] = useState<Periodo>(() => periodoInicial(ahora()));
+  const [periodo, setPeriodo] = useState<Rango>(() => rangoHoy(ahora()));
   const [conHora, setConHora] = useState(false);
   const [usuario, setUsuario] = useState<string | null>(null);
   const [usuarios, setUsuarios] = useState<readonly string[]>([]);
@@ -55,22 +48,16 @@ export function useRegistrosVigencia(ahora: () => Date = () => new Date()) {
       setRecargar(false);
       setUsuario(u);
     },
-    elegirInicio: (dia: Date, hora: { h: number; m: number } | null) => {
+    elegirPeriodo: (r: Rango) => {
       setRecargar(true);
-      setPeriodo((p) => conInicio(p, dia, conHora ? hora : null));
+      setPeriodo(r);
     },
-    elegirFin: (dia: Date, hora: { h: number; m: number } | null) => {
-      setRecargar(true);
-      setPeriodo((p) => conFin(p, dia, conHora ? hora : null));
-    },
-    cambiarTurno: (valor: boolean) => {
+    /** The "Turno" check switched, with the range it leaves (whole days when switched off). */
+    cambiarTurno: (valor: boolean, r: Rango) => {
       setConHora(valor);
-      setPeriodo((p) => {
-        const completo = periodoDiaCompleto(p);
-        return completo.inicio.getTime() === p.inicio.getTime() && completo.fin.getTime() === p.fin.getTime()
-          ? p
-          : completo;
-      });
+      setPeriodo((p) =>
+        p.inicio.getTime() === r.inicio.getTime() && p.fin.getTime() === r.fin.getTime() ? p : r,
+      );
     },
   };
 }
