@@ -1,9 +1,15 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import type { DocumentChange, QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
-import { productoVenta } from "@/data/ventas/ayudas";
-import { filtrarRegistros, generarReporte, opcionesReporte } from "@/features/products/reporte";
+import type { ProductosVenta } from "@/data/ventas/ayudas";
+import {
+  filtrarRegistros,
+  generarReporte,
+  lectorRegistros,
+  opcionesReporte,
+} from "@/features/products/reporte";
 import { es } from "@/l10n/es";
 import { formatoDiaIso } from "@/lib/formatos";
 import { PREFERENCE_PREFIX } from "@/platform/preferences";
@@ -85,16 +91,50 @@ function mes(ahora: Date): { desde: Date; hasta: Date } {
   };
 }
 
-/** Read, option lists, one filter and the totals with every series, over `n` movements. */
-export async function measureReportCompute(n: number, runs = 40): Promise<Summary> {
+/** A live result of `docs` (id and data) whose changes are those of `cambios`, else every one added. */
+function resultado(
+  docs: readonly (readonly [string, DocumentData])[],
+  cambios?: readonly string[],
+): QuerySnapshot {
+  const snaps = docs.map(
+    ([id, d]) => ({ id, ref: null, exists: () => true, data: () => d }) as unknown as QueryDocumentSnapshot,
+  );
+  const nombrados = cambios === undefined ? snaps : snaps.filter((x) => cambios.includes(x.id));
+  const docChanges = (): DocumentChange[] =>
+    nombrados.map((doc) => ({ type: "added", doc, oldIndex: -1, newIndex: -1 }));
+  return { docs: snaps, docChanges } as unknown as QuerySnapshot;
+}
+
+export interface FigurasReporte {
+  /** The range's first result: every movement read, its choices, one filter and every total. */
+  readonly primera: Summary;
+  /** A later result with one more movement: that one read, then choices, filter and totals again. */
+  readonly siguiente: Summary;
+}
+
+/** The report's work on each result of its live query, over a month of `n` movements. */
+export async function measureReportCompute(n: number, runs = 40): Promise<FigurasReporte> {
   const ahora = new Date();
   const { desde, hasta } = mes(ahora);
-  const docs = Array.from({ length: n }, (_, i) => movimiento(i, n, desde, hasta)).reverse();
-  return timeEach(runs, () => {
-    const registros = docs.map((d) => productoVenta({ mapDoc: d }));
+  const docs = Array.from({ length: n }, (_, i): [string, DocumentData] => [
+    `r${i}`,
+    movimiento(i, n, desde, hasta),
+  ]).reverse();
+  const calcular = (registros: ProductosVenta[]) => {
     opcionesReporte(registros, es);
     generarReporte(filtrarRegistros(registros, null, null, es), es);
+  };
+  const primera = await timeEach(runs, () => calcular(lectorRegistros()(resultado(docs))));
+  const leer = lectorRegistros();
+  leer(resultado(docs));
+  let nuevos = 0;
+  const siguiente = await timeEach(runs, () => {
+    nuevos += 1;
+    const id = `nuevo${nuevos}`;
+    docs.unshift([id, movimiento(n + nuevos, n + nuevos, hasta, new Date(hasta.getTime() + 1_000))]);
+    calcular(leer(resultado(docs, [id])));
   });
+  return { primera, siguiente };
 }
 
 export interface FigurasNavegador {

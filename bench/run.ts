@@ -491,8 +491,9 @@ async function main(): Promise<void> {
       : "Browser figure skipped: Chromium is not installed",
   );
   log(
-    `Products report, a month of 5,000 movements: totals, series and list computed in ` +
-      `${fmt(reporte.median)} ms median, ${fmt(reporte.p95)} ms p95`,
+    `Products report, a month of 5,000 movements: a later result (one more movement) read, its choices, ` +
+      `totals and series computed in ${fmt(reporte.siguiente.median)} ms median, ${fmt(reporte.siguiente.p95)} ms p95; ` +
+      `the range's first result (all read) ${fmt(reporte.primera.median)} ms median, ${fmt(reporte.primera.p95)} ms p95`,
   );
   log(
     productos

@@ -259,9 +259,16 @@ export function BodyPortada({
               // biome-ignore lint/suspicious/noArrayIndexKey: tabs are fixed by position
               key={i}
               role="tabpanel"
-              // A panel out of view is out of the focus order too, so Tab never walks into it.
+              // A panel out of view is out of the focus order too, so Tab never walks into it; the
+              // browser neither lays it out nor paints it until a swipe brings it near (a tab of
+              // thousands of rows would otherwise cost every frame of the one in view).
               inert={i !== seleccionado}
-              sx={{ flex: "0 0 100%", minWidth: 0, overflowY: "auto" }}
+              sx={{
+                flex: "0 0 100%",
+                minWidth: 0,
+                overflowY: "auto",
+                contentVisibility: i === seleccionado ? "visible" : "auto",
+              }}
             >
               {p}
             </Box>

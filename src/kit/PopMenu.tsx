@@ -190,7 +190,7 @@ export function ShowPopAction<D>({
 /** The swipe actions of one pane: one per item, equal shares, square corners. */
 export function slidableAction<D>(
   items: readonly MenuPopItem<D>[] | undefined,
-  index: number,
+  index: number | undefined,
   doc: D | undefined,
   cerrar: () => void,
 ): ReactNode[] | null {
@@ -240,7 +240,8 @@ export function reposoFila(dx: number, ancho: number): number {
 }
 
 export interface SelectorChoiceProps<D> {
-  index: number;
+  /** The row's place, for items that act by index; rows whose items take `doc` need none. */
+  index?: number;
   choices: readonly MenuPopItem<D>[];
   children: ReactNode;
   /** Second list: the start pane's swipe actions. */

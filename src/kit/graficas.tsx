@@ -4,7 +4,7 @@ import { Box, IconButton, Typography, useTheme } from "@mui/material";
 import { BarChart } from "@mui/x-charts/BarChart";
 import { rainbowSurgePalette } from "@mui/x-charts/colorPalettes";
 import { PieChart } from "@mui/x-charts/PieChart";
-import { Children, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { Children, memo, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useTexts } from "@/l10n/context";
 import { irAPagina, usePaginaAsentada } from "./paginasDeslizables";
 
@@ -28,62 +28,86 @@ function useColores(): string[] {
   return rainbowSurgePalette(theme.palette.mode);
 }
 
-export function GraficaAnillo({ titulo, porciones }: { titulo: string; porciones: readonly Porcion[] }) {
-  const colores = useColores();
-  const tituloId = useId();
-  const radio = ALTO_GRAFICA / 2 - 4;
+/** One line of a ring's legend; a ring of many slices redraws only the lines that changed. */
+const LineaLeyenda = memo(function LineaLeyenda({ texto, color }: { texto: string; color: string }) {
   return (
-    <Box
-      role="figure"
-      aria-labelledby={tituloId}
-      data-testid="grafica-anillo"
-      sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "center", gap: 2, p: 1 }}
-    >
-      <Typography id={tituloId} sx={{ width: "100%", textAlign: "center", fontWeight: 700 }}>
-        {titulo}
-      </Typography>
-      <Box aria-hidden inert sx={{ width: ALTO_GRAFICA, height: ALTO_GRAFICA, flex: "none" }}>
-        <PieChart
-          width={ALTO_GRAFICA}
-          height={ALTO_GRAFICA}
-          colors={colores}
-          hideLegend
-          margin={0}
-          series={[
-            {
-              data: porciones.map((p, i) => ({ id: i, value: Math.max(0, p.valor), label: p.etiqueta })),
-              innerRadius: radio - ANCHO_ANILLO,
-              outerRadius: radio,
-              paddingAngle: 1,
-              cornerRadius: 3,
-            },
-          ]}
-        />
-      </Box>
-      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, minWidth: 0 }} data-testid="leyenda">
-        {porciones.map((p, i) => (
-          <Box
-            component="li"
-            // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat across kinds; the list is fixed while shown
-            key={`${p.etiqueta}-${i}`}
-            sx={{ display: "flex", alignItems: "center", gap: 1, mr: "4px", mb: "4px" }}
-          >
-            <Box
-              sx={{
-                width: 14,
-                height: 14,
-                borderRadius: "3px",
-                flex: "none",
-                bgcolor: colores[i % colores.length],
-              }}
-            />
-            <Typography sx={{ fontSize: 16, overflowWrap: "anywhere" }}>{p.texto}</Typography>
-          </Box>
-        ))}
-      </Box>
+    <Box component="li" sx={{ display: "flex", alignItems: "center", gap: 1, mr: "4px", mb: "4px" }}>
+      <Box sx={{ width: 14, height: 14, borderRadius: "3px", flex: "none", bgcolor: color }} />
+      <Typography sx={{ fontSize: 16, overflowWrap: "anywhere" }}>{texto}</Typography>
     </Box>
   );
-}
+});
+
+const mismasPorciones = (a: readonly Porcion[], b: readonly Porcion[]) =>
+  a.length === b.length &&
+  a.every((p, i) => p.etiqueta === b[i].etiqueta && p.valor === b[i].valor && p.texto === b[i].texto);
+
+/**
+ * A ring and its legend. A live report hands every ring new slices on each change; a ring whose
+ * slices read the same is not drawn again.
+ */
+export const GraficaAnillo = memo(
+  function GraficaAnillo({ titulo, porciones }: { titulo: string; porciones: readonly Porcion[] }) {
+    const colores = useColores();
+    const tituloId = useId();
+    const radio = ALTO_GRAFICA / 2 - 4;
+    // The ring sweeps in when first drawn; a live change then moves it at once, so a report that
+    // changes often never spends its frames on animation.
+    const dibujada = useRef(false);
+    useEffect(() => {
+      dibujada.current = true;
+    }, []);
+    return (
+      <Box
+        role="figure"
+        aria-labelledby={tituloId}
+        data-testid="grafica-anillo"
+        sx={{
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2,
+          p: 1,
+        }}
+      >
+        <Typography id={tituloId} sx={{ width: "100%", textAlign: "center", fontWeight: 700 }}>
+          {titulo}
+        </Typography>
+        <Box aria-hidden inert sx={{ width: ALTO_GRAFICA, height: ALTO_GRAFICA, flex: "none" }}>
+          <PieChart
+            width={ALTO_GRAFICA}
+            height={ALTO_GRAFICA}
+            colors={colores}
+            hideLegend
+            skipAnimation={dibujada.current}
+            margin={0}
+            series={[
+              {
+                data: porciones.map((p, i) => ({ id: i, value: Math.max(0, p.valor), label: p.etiqueta })),
+                innerRadius: radio - ANCHO_ANILLO,
+                outerRadius: radio,
+                paddingAngle: 1,
+                cornerRadius: 3,
+              },
+            ]}
+          />
+        </Box>
+        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, minWidth: 0 }} data-testid="leyenda">
+          {porciones.map((p, i) => (
+            <LineaLeyenda
+              // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat across kinds; the list is fixed while shown
+              key={`${p.etiqueta}-${i}`}
+              texto={p.texto}
+              color={colores[i % colores.length]}
+            />
+          ))}
+        </Box>
+      </Box>
+    );
+  },
+  (a, b) => a.titulo === b.titulo && mismasPorciones(a.porciones, b.porciones),
+);
 
 /** One series of stacked bars: its name and one value per category. */
 export interface SerieBarras {

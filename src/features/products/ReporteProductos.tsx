@@ -2,7 +2,7 @@ import EditIcon from "@mui/icons-material/Edit";
 import MoneyOffIcon from "@mui/icons-material/MoneyOff";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import { Box, Button, Divider, Typography } from "@mui/material";
-import { type RefObject, useDeferredValue, useEffect, useRef, useState } from "react";
+import { memo, type RefObject, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import type { ProductosVenta } from "@/data/ventas/ayudas";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { CarruselGraficas, GraficaAnillo, type Porcion } from "@/kit/graficas";
@@ -55,6 +55,46 @@ export interface AccionesReporte {
   readonly onEditar?: (r: ProductosVenta) => void;
 }
 
+/** What a card's actions act on; read when an action is picked, so the rows need not re-render. */
+type AccionesVigentes = RefObject<AccionesReporte>;
+
+const registroDe = (v: unknown) => v as ProductosVenta;
+
+/**
+ * One record's card with its actions. A result that adds a record keeps the others' records as
+ * they were read, so their cards are not drawn again.
+ */
+const FilaRegistro = memo(function FilaRegistro({
+  r,
+  ancha,
+  ticket,
+  editar,
+}: {
+  r: ProductosVenta;
+  ancha: boolean;
+  ticket: readonly MenuPopItem[];
+  editar: readonly MenuPopItem[];
+}) {
+  const t = useTexts();
+  const principales = r.esVenta ? ticket : [];
+  const todas = [...principales, ...editar];
+  return (
+    <Box component="li">
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <SelectorChoice doc={r} choices={principales} choices2={editar} ancha={false}>
+            {r.esVenta ? <TarjetaVentaProducto r={r} /> : <TarjetaMovimiento r={r} />}
+          </SelectorChoice>
+        </Box>
+        {ancha && todas.length > 0 && (
+          <MenuPopAction items={todas} doc={r} etiqueta={`${t.folio} ${r.numero ?? ""}`} />
+        )}
+      </Box>
+      <MyDivider />
+    </Box>
+  );
+});
+
 function Movimientos({
   registros,
   acciones,
@@ -83,46 +123,40 @@ function Movimientos({
     obs.observe(el);
     return () => obs.disconnect();
   }, [hayMas, desplazable]);
-  const editar: MenuPopItem[] = acciones.onEditar
-    ? [
-        {
-          label: t.editar,
-          icon: <EditIcon />,
-          color: "green",
-          onIntIndex: (i) => registros[i] && acciones.onEditar?.(registros[i]),
-        },
-      ]
-    : [];
-  const ticket: MenuPopItem[] = [
-    {
-      label: t.tickets,
-      icon: <ReceiptIcon />,
-      color: COLOR_BASE,
-      onIntIndex: (i) => registros[i] && acciones.onTicket(registros[i]),
-    },
-  ];
+  const vigentes: AccionesVigentes = useRef(acciones);
+  vigentes.current = acciones;
+  const conEditar = acciones.onEditar !== undefined;
+  const editar = useMemo<MenuPopItem[]>(
+    () =>
+      conEditar
+        ? [
+            {
+              label: t.editar,
+              icon: <EditIcon />,
+              color: "green",
+              onItem: (v) => vigentes.current.onEditar?.(registroDe(v)),
+            },
+          ]
+        : [],
+    [conEditar, t],
+  );
+  const ticket = useMemo<MenuPopItem[]>(
+    () => [
+      {
+        label: t.tickets,
+        icon: <ReceiptIcon />,
+        color: COLOR_BASE,
+        onItem: (v) => vigentes.current.onTicket(registroDe(v)),
+      },
+    ],
+    [t],
+  );
   return (
     <>
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }} data-testid="movimientos">
-        {registros.slice(0, cuantos).map((r, i) => {
-          const principales = r.esVenta ? ticket : [];
-          const todas = [...principales, ...editar];
-          return (
-            <Box component="li" key={r.id ?? i}>
-              <Box sx={{ display: "flex", alignItems: "center" }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <SelectorChoice index={i} choices={principales} choices2={editar} ancha={false}>
-                    {r.esVenta ? <TarjetaVentaProducto r={r} /> : <TarjetaMovimiento r={r} />}
-                  </SelectorChoice>
-                </Box>
-                {ancha && todas.length > 0 && (
-                  <MenuPopAction items={todas} index={i} etiqueta={`${t.folio} ${r.numero ?? ""}`} />
-                )}
-              </Box>
-              <MyDivider />
-            </Box>
-          );
-        })}
+        {registros.slice(0, cuantos).map((r, i) => (
+          <FilaRegistro key={r.id ?? i} r={r} ancha={ancha} ticket={ticket} editar={editar} />
+        ))}
       </Box>
       {hayMas && (
         <Box ref={final} sx={{ display: "grid", placeItems: "center", py: 2 }}>

@@ -1,6 +1,7 @@
+import type { QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import { type ClaseRegistro, claseRegistro } from "@/data/productos";
 import { metodoFireApp } from "@/data/storedValues";
-import type { ProductosVenta } from "@/data/ventas/ayudas";
+import { type ProductosVenta, productoVenta } from "@/data/ventas/ayudas";
 import type { AppLocalizations } from "@/l10n/keys";
 import { aCentavos, deCentavos } from "@/lib/formatos";
 
@@ -205,3 +206,38 @@ export const muestraFiltroUsuario = (o: OpcionesReporte) => o.usuarios.length > 
 /** The product filter shows with two choices or more, while one is chosen or two records show. */
 export const muestraFiltroProducto = (o: OpcionesReporte, elegido: boolean, mostrados: number) =>
   o.productos.length > 2 && (elegido || mostrados >= 2);
+
+/**
+ * The records of one live query, each document read once: every result after the first reads only
+ * the documents its changes name and keeps the others' records as they were, so a month of
+ * thousands costs a read of each new or changed record. A record that does not read is left out
+ * rather than stopping the report.
+ */
+export function lectorRegistros(): (snap: QuerySnapshot) => ProductosVenta[] {
+  const leidos = new Map<string, ProductosVenta | null>();
+  const leer = (doc: QueryDocumentSnapshot): ProductosVenta | null => {
+    try {
+      return productoVenta({ doc });
+    } catch (err) {
+      console.warn(`record ${doc.id} left out of the report`, err);
+      return null;
+    }
+  };
+  return (snap) => {
+    for (const c of snap.docChanges()) {
+      if (c.type === "removed") leidos.delete(c.doc.id);
+      else leidos.set(c.doc.id, leer(c.doc));
+    }
+    const registros: ProductosVenta[] = [];
+    for (const doc of snap.docs) {
+      let r = leidos.get(doc.id);
+      // Not named by any change (a store that lists only some): read now.
+      if (r === undefined) {
+        r = leer(doc);
+        leidos.set(doc.id, r);
+      }
+      if (r !== null) registros.push(r);
+    }
+    return registros;
+  };
+}

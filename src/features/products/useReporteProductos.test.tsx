@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 import { doc } from "@core/paths";
 import type { Query } from "@core/query";
-import type { QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
+import type { DocumentChange, QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
 import { envolturaBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, renderHook } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Backend } from "@/backend/backend";
 import { setLanguage } from "@/l10n/context";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
+import { lectorRegistros } from "./reporte";
 import { useReporteProductos } from "./useReporteProductos";
 
 // The report's live query: one listener per range, closed when the range changes, whatever else
@@ -37,18 +38,39 @@ function storeDeConsultas() {
 }
 
 const fecha = Timestamp.fromDate(new Date(2026, 4, 21, 10));
-function instantanea(docs: Record<string, DocumentData>): QuerySnapshot {
-  const lista = Object.entries(docs).map(
-    ([id, d]): QueryDocumentSnapshot =>
-      ({
-        id,
-        ref: doc("Gimnasios", "g", "b", "Ventas", "Productos", id),
-        data: () => ({ "Fecha registro": fecha, ...d }),
-        get: (k: string) => d[k],
-        exists: () => true,
-      }) as unknown as QueryDocumentSnapshot,
-  );
-  return { docs: lista, size: lista.length, empty: lista.length === 0 } as unknown as QuerySnapshot;
+
+/** A result of `docs`, in order; its changes are `cambios`, else every document added. */
+function instantanea(
+  docs: Record<string, DocumentData>,
+  cambios?: readonly (readonly [DocumentChange["type"], string])[],
+  lecturas: string[] = [],
+): QuerySnapshot {
+  const snapDe = (id: string, d: DocumentData): QueryDocumentSnapshot =>
+    ({
+      id,
+      ref: doc("Gimnasios", "g", "b", "Ventas", "Productos", id),
+      data: () => {
+        lecturas.push(id);
+        return { "Fecha registro": fecha, ...d };
+      },
+      get: (k: string) => d[k],
+      exists: () => true,
+    }) as unknown as QueryDocumentSnapshot;
+  const lista = Object.entries(docs).map(([id, d]) => snapDe(id, d));
+  const porId = new Map(lista.map((d) => [d.id, d]));
+  const docChanges = (): DocumentChange[] =>
+    (cambios ?? lista.map((d) => ["added", d.id] as const)).map(([type, id]) => ({
+      type,
+      doc: porId.get(id) ?? snapDe(id, {}),
+      oldIndex: -1,
+      newIndex: -1,
+    }));
+  return {
+    docs: lista,
+    size: lista.length,
+    empty: lista.length === 0,
+    docChanges,
+  } as unknown as QuerySnapshot;
 }
 
 const ahora = () => new Date(2026, 4, 21, 12);
@@ -114,5 +136,48 @@ describe("the products report's controller", () => {
     expect(h.result.current.opciones.usuarios).toEqual([es.todosUsuarios, "Eva"]);
     expect(h.result.current.usuario).toBe("Ana");
     expect(h.result.current.registros).toEqual([]);
+  });
+});
+
+describe("the report's reader of a live result", () => {
+  const mov = (cantidad: number) => ({
+    Registro: cantidad,
+    Tipo: "Entrada",
+    Producto: "Agua",
+    Cantidad: cantidad,
+  });
+
+  it("reads only what each result changed, keeps the other records as they were, and drops the removed", () => {
+    const leer = lectorRegistros();
+    const lecturas: string[] = [];
+    const primera = leer(instantanea({ a: mov(1), b: mov(2), c: mov(3) }, undefined, lecturas));
+    expect(primera.map((r) => r.cantidad)).toEqual([1, 2, 3]);
+    const segunda = leer(
+      instantanea(
+        { d: mov(4), a: mov(1), c: mov(30) },
+        [
+          ["added", "d"],
+          ["modified", "c"],
+          ["removed", "b"],
+        ],
+        lecturas,
+      ),
+    );
+    expect(lecturas).toEqual(["a", "b", "c", "d", "c"]);
+    expect(segunda.map((r) => r.cantidad)).toEqual([4, 1, 30]);
+    expect(segunda[1]).toBe(primera[0]);
+  });
+
+  it("leaves out a record that does not read, and takes it once it is mended", () => {
+    const aviso = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const leer = lectorRegistros();
+    const roto = { ...mov(1), Cantidad: "muchas" };
+    expect(leer(instantanea({ a: roto, b: mov(2) })).map((r) => r.id)).toEqual(["b"]);
+    expect(aviso).toHaveBeenCalledOnce();
+    aviso.mockRestore();
+    expect(leer(instantanea({ a: mov(1), b: mov(2) }, [["modified", "a"]])).map((r) => r.id)).toEqual([
+      "a",
+      "b",
+    ]);
   });
 });

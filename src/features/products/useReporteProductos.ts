@@ -1,8 +1,7 @@
-import type { QueryDocumentSnapshot } from "@core/store";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { fireReporteProductos } from "@/data/documentos";
-import { type ProductosVenta, productoVenta } from "@/data/ventas/ayudas";
+import type { ProductosVenta } from "@/data/ventas/ayudas";
 import { productoToVentaR } from "@/data/ventas/ventaServicio";
 import { imprimirRecibo, imprimirRecibos } from "@/features/payments";
 import { withProgress } from "@/kit/messages";
@@ -16,6 +15,7 @@ import { filasReporte, nombreReporte } from "./exportes";
 import {
   filtrarRegistros,
   generarReporte,
+  lectorRegistros,
   muestraFiltroProducto,
   muestraFiltroUsuario,
   type OpcionesReporte,
@@ -25,19 +25,6 @@ import {
 // The products report's state: the range and its "Turno" check, the live records of the range
 // (one listener per range, closed when the range changes), the user and product filters, and the
 // totals of what is shown. It writes nothing; its actions print and export.
-
-/** Every record of the range that reads; one that does not is left out rather than stopping the report. */
-export function leerRegistros(docs: readonly QueryDocumentSnapshot[]): ProductosVenta[] {
-  const registros: ProductosVenta[] = [];
-  for (const doc of docs) {
-    try {
-      registros.push(productoVenta({ doc }));
-    } catch (err) {
-      console.warn(`record ${doc.id} left out of the report`, err);
-    }
-  }
-  return registros;
-}
 
 const SIN_OPCIONES: OpcionesReporte = { usuarios: [], productos: [] };
 
@@ -68,11 +55,12 @@ export function useReporteProductos(ahora: () => Date = () => new Date()) {
   useEffect(() => {
     setError(null);
     setRegistros(null);
+    const leerRegistros = lectorRegistros();
     return store.onQuerySnapshot(
       fireReporteProductos(raiz, new Date(inicio), new Date(fin)),
       (snap) => {
         performance.mark(MARCA_DATOS_REPORTE);
-        const leidos = leerRegistros(snap.docs);
+        const leidos = leerRegistros(snap);
         setRegistros(leidos);
         const v = vigentes.current;
         if (leidos.length === 0) setOpciones(SIN_OPCIONES);
