@@ -1,6 +1,3 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { DocumentChange, QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
 import type { ProductosVenta } from "@/data/ventas/ayudas";
@@ -13,10 +10,9 @@ import {
 import { es } from "@/l10n/es";
 import { formatoDiaIso } from "@/lib/formatos";
 import { PREFERENCE_PREFIX } from "@/platform/preferences";
-import { distDir, startApp } from "../e2e/support/app";
 import { seedOwner } from "../e2e/support/branch";
-import { launchChromium } from "../e2e/support/browser";
 import { DESKTOP, signIn } from "../e2e/support/roads";
+import { withBuiltApp } from "./browserDeskBench";
 import { type Summary, summarize, timeEach } from "./stats";
 
 // The products section at the size of a busy month: the report over 5,000 movements (its totals,
@@ -189,22 +185,12 @@ declare global {
   }
 }
 
-export async function measureProductsInBrowser(
+export function measureProductsInBrowser(
   movimientos: number,
   productos: number,
   veces = 10,
 ): Promise<FigurasNavegador | null> {
-  if (!existsSync(join(distDir, "index.html"))) {
-    execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
-  }
-  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
-  try {
-    browser = await launchChromium();
-  } catch {
-    return null;
-  }
-  const app = await startApp();
-  try {
+  return withBuiltApp(async (browser, app) => {
     const owner = await seedOwner(app.url, {
       nombre: "Bench",
       password: PASSWORD,
@@ -295,8 +281,5 @@ export async function measureProductsInBrowser(
       perdidos: intervalos.filter((x) => x > 1.5 * cuadro).length,
       totalCuadros: intervalos.length,
     };
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

@@ -194,12 +194,19 @@ export function StandarAnimatedCross({
   flag,
   first,
   second,
+  llenar = false,
 }: {
   flag: boolean;
   first: ReactNode;
   second: ReactNode;
+  /**
+   * Fills what is left of a column box and gives both views its height, so a view that scrolls
+   * itself (a virtual list) has a bounded height to scroll in.
+   */
+  llenar?: boolean;
 }) {
   const capa = (visible: boolean) => ({
+    ...(llenar ? { minHeight: 0, display: "flex", flexDirection: "column" as const } : {}),
     gridArea: "1 / 1",
     opacity: visible ? 1 : 0,
     transition: "opacity 250ms",
@@ -209,7 +216,13 @@ export function StandarAnimatedCross({
   });
   return (
     // One column as wide as the box: a wide view on either side never widens the page.
-    <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)" }}>
+    <Box
+      sx={{
+        display: "grid",
+        gridTemplateColumns: "minmax(0, 1fr)",
+        ...(llenar ? { flex: 1, minHeight: 0, gridTemplateRows: "minmax(0, 1fr)" } : {}),
+      }}
+    >
       <Box sx={capa(flag)} aria-hidden={!flag} inert={!flag}>
         {first}
       </Box>

@@ -19,7 +19,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useId, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, useId, useMemo, useRef, useState } from "react";
 import { entradasEtiquetasProductos } from "@/data/ajustes";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
@@ -84,39 +84,42 @@ function FilaProducto({ p, t }: { p: ProductoSucursal; t: AppLocalizations }) {
   );
 }
 
-function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInventario }) {
+/** What a row's actions act on; read when an action is picked, so rows need not re-render for it. */
+type Vigentes = RefObject<{ c: ControlInventario; acciones: AccionesInventario }>;
+
+/** One product's row and its actions; drawn again only when its product or the layout changes. */
+const FilaInventario = memo(function FilaInventario({
+  p,
+  ancha,
+  vigentes,
+}: {
+  p: ProductoSucursal;
+  ancha: boolean;
+  vigentes: Vigentes;
+}) {
   const t = useTexts();
-  const ancha = usePantallaAncha();
-  const contenedor = useRef<HTMLDivElement | null>(null);
-  const filas = c.visibles;
-  const virtual = useVirtualizer({
-    count: filas.length,
-    getScrollElement: () => contenedor.current,
-    estimateSize: () => 150,
-    overscan: 6,
-  });
   const principales: MenuPopItem[] = [
     {
       label: t.ajustar,
       icon: <EditNoteIcon />,
       color: COLOR_BASE,
-      onIntIndex: (i) => filas[i] && c.abrirMovimiento("Ajuste", filas[i]),
+      onIndex: () => vigentes.current.c.abrirMovimiento("Ajuste", p),
     },
     {
       label: t.editar,
       icon: <EditIcon />,
       color: "green",
-      onIntIndex: (i) => filas[i] && acciones.onEditar(filas[i]),
+      onIndex: () => vigentes.current.acciones.onEditar(p),
     },
   ];
-  const secundarias = (p: ProductoSucursal): MenuPopItem[] => [
+  const propias: MenuPopItem[] = [
     ...(p.inventario > 0
       ? [
           {
             label: t.retirar,
             icon: <RemoveIcon />,
             color: colorTabla(8),
-            onIntIndex: () => c.abrirMovimiento("Retiro", p),
+            onIndex: () => vigentes.current.c.abrirMovimiento("Retiro", p),
           },
         ]
       : []),
@@ -124,9 +127,47 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
       label: t.eliminar.trim(),
       icon: <DeleteIcon />,
       color: "#d32f2f",
-      onIntIndex: () => sinEsperar(c.confirmarEliminar(p), "the question shows its own answer"),
+      onIndex: () => sinEsperar(vigentes.current.c.confirmarEliminar(p), "the question shows its own answer"),
     },
   ];
+  return (
+    <>
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <SelectorChoice choices={principales} choices2={propias} ancha={false}>
+            <FilaProducto p={p} t={t} />
+          </SelectorChoice>
+        </Box>
+        {/* Beside the row's tap area, not inside it: one control never holds another. */}
+        <Button
+          variant="contained"
+          startIcon={<AddIcon />}
+          onClick={() => vigentes.current.acciones.onEntrada(p)}
+          data-testid="agregar-inventario"
+          aria-label={`${t.agregar}: ${p.titulo}`}
+          sx={{ borderRadius: "10px", flex: "none", mx: 1 }}
+        >
+          {t.agregar}
+        </Button>
+        {ancha && <MenuPopAction items={[...principales, ...propias]} etiqueta={p.titulo} />}
+      </Box>
+      <MyDivider />
+    </>
+  );
+});
+
+function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInventario }) {
+  const ancha = usePantallaAncha();
+  const contenedor = useRef<HTMLDivElement | null>(null);
+  const vigentes: Vigentes = useRef({ c, acciones });
+  vigentes.current = { c, acciones };
+  const filas = c.visibles;
+  const virtual = useVirtualizer({
+    count: filas.length,
+    getScrollElement: () => contenedor.current,
+    estimateSize: () => 150,
+    overscan: 6,
+  });
   return (
     <Box ref={contenedor} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="lista-inventario">
       <Box
@@ -136,7 +177,6 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
         {virtual.getVirtualItems().map((fila) => {
           const p = filas[fila.index];
           if (!p) return null;
-          const propias = secundarias(p);
           return (
             <Box
               component="li"
@@ -153,32 +193,7 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
                 transform: `translateY(${fila.start}px)`,
               }}
             >
-              <Box sx={{ display: "flex", alignItems: "center" }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <SelectorChoice index={fila.index} choices={principales} choices2={propias} ancha={false}>
-                    <FilaProducto p={p} t={t} />
-                  </SelectorChoice>
-                </Box>
-                {/* Beside the row's tap area, not inside it: one control never holds another. */}
-                <Button
-                  variant="contained"
-                  startIcon={<AddIcon />}
-                  onClick={() => acciones.onEntrada(p)}
-                  data-testid="agregar-inventario"
-                  aria-label={`${t.agregar}: ${p.titulo}`}
-                  sx={{ borderRadius: "10px", flex: "none", mx: 1 }}
-                >
-                  {t.agregar}
-                </Button>
-                {ancha && (
-                  <MenuPopAction
-                    items={[...principales, ...propias]}
-                    index={fila.index}
-                    etiqueta={p.titulo}
-                  />
-                )}
-              </Box>
-              <MyDivider />
+              <FilaInventario p={p} ancha={ancha} vigentes={vigentes} />
             </Box>
           );
         })}
@@ -296,6 +311,7 @@ export function PageListInventario({ acciones }: { acciones: AccionesInventario 
         </ListItem>
       </Box>
       <StandarAnimatedCross
+        llenar
         flag={c.productos.length === 0}
         first={<IconError icon={<RemoveShoppingCartIcon />} text={t.sinInventario} />}
         second={<Filas c={c} acciones={acciones} />}
