@@ -806,6 +806,26 @@ function ownerLeft(owner: DocumentData | undefined, gym: string, branch: string)
 
 // ---- Entry points ------------------------------------------------------------------------------
 
+/**
+ * The branch whose messaging an account may use: the one it works in, when it holds one of the
+ * grants (none given: any account of the branch). The provider's token and the sending server's
+ * secret are the server's, so these requests go through its own endpoints rather than the rules.
+ */
+export function messagingBranch(
+  db: RuleDb,
+  uid: string | null,
+  grants: readonly string[],
+): { readonly gym: string; readonly branch: string } | null {
+  if (uid === null) return null;
+  const me = accountOf(db, uid);
+  const gym = text(me, "Gimnasio");
+  const branch = text(me, "Sucursal");
+  if (gym === undefined || branch === undefined) return null;
+  if (!isSupremo(me) && !worksIn(me, gym, branch)) return null;
+  if (!isSupremo(me) && grants.length > 0 && !grants.some((g) => isTrue(me, g))) return null;
+  return { gym, branch };
+}
+
 /** `path` is a document path for "get" and a collection path for "list" (with its query). */
 export function canRead(
   db: RuleDb,
