@@ -115,6 +115,8 @@ export interface TransporteEnvio {
   ): Promise<RespuestaEnvio>;
   /** The reachability check: a GET of the base address. */
   alcanzable(cabeceras: CabecerasEnvio): Promise<RespuestaEnvio>;
+  /** The base address pages of the sending server are opened under (the QR link); null: unknown. */
+  base(): Promise<string | null>;
 }
 
 // ---- Push notices --------------------------------------------------------------------------------

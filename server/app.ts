@@ -169,6 +169,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
       envio: m.sendingServerUrl
         ? crearServidorEnvio({ baseUrl: m.sendingServerUrl, secreto: m.sendingServerKey ?? null, esperaMs })
         : null,
+      urlEnvio: m.sendingServerUrl ?? null,
       secretoEnvio: m.sendingServerKey ?? null,
       push,
       smsPorMinuto: m.smsPorMinuto ?? 30,

@@ -44,6 +44,8 @@ export interface OpcionesMensajeria {
   readonly sms: ProveedorSms;
   /** Null: this installation has no sending server. */
   readonly envio: ServidorEnvio | null;
+  /** Its base address, which browsers open its pages under (the QR link). */
+  readonly urlEnvio: string | null;
   /** The secret shared with the sending server; null accepts no push delivery. */
   readonly secretoEnvio: string | null;
   readonly push: CentralPush;
@@ -214,6 +216,10 @@ export function crearApiMensajeria(o: OpcionesMensajeria): ApiMensajeria {
   };
 
   async function envio(uid: string, op: string, cuerpo: Record<string, unknown>): Promise<Respuesta> {
+    if (op === "base") {
+      const donde = messagingBranch(docStore.ruleDb, uid, [SMS_CONFIG]);
+      return donde ? { status: 200, cuerpo: { base: o.urlEnvio } } : NO_PERMITIDO;
+    }
     if (op !== "estado" && !esOperacionEnvio(op)) return error(404, "not-found", "No such request");
     const donde = messagingBranch(docStore.ruleDb, uid, GRANTS_ENVIO[op]);
     if (!donde) return NO_PERMITIDO;
