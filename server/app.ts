@@ -13,11 +13,11 @@ import { ConfigError, DEFAULT_UPLOAD_LIMIT, SMS_API_URL_DEFAULT } from "./config
 import { BACKUPS_DIR, DATABASE_FILE, FILES_DIR, OUTBOX_DIR, TLS_DIR } from "./dataFolder";
 import { type DocStore, openDocStore } from "./docstore/store";
 import { openDiskStore } from "./files/diskStore";
+import { AUTHORITY_CERT_PATH, createRequestHandler } from "./http";
 import { crearApiMensajeria } from "./mensajeria/api";
 import { crearServidorEnvio } from "./mensajeria/envio";
 import { abrirCentralPush } from "./mensajeria/push";
 import { crearProveedorSms } from "./mensajeria/sms";
-import { AUTHORITY_CERT_PATH, createRequestHandler } from "./http";
 import { attachStoreSocket, type StoreSocket } from "./socket";
 import { openLocalAuthority } from "./tls/localAuthority";
 import type { MachineNames } from "./tls/names";

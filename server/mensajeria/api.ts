@@ -6,8 +6,8 @@ import {
   leerAvisoPush,
   type MotivoSms,
   type OperacionEnvio,
-  RUTAS_ENVIO,
   type ResultadoSms,
+  RUTAS_ENVIO,
   telefonoE164,
 } from "@core/mensajeria";
 import { type DocumentData, deleteField, isPlainMap } from "@core/values";
@@ -102,9 +102,10 @@ export function crearApiMensajeria(o: OpcionesMensajeria): ApiMensajeria {
       PRIMARY KEY (gimnasio, sucursal)
     );
   `);
-  const leerCuenta = o.db.prepare<[string, string], { account_sid: string; auth_token: string; numero: string }>(
-    "SELECT account_sid, auth_token, numero FROM sms_cuentas WHERE gimnasio = ? AND sucursal = ?",
-  );
+  const leerCuenta = o.db.prepare<
+    [string, string],
+    { account_sid: string; auth_token: string; numero: string }
+  >("SELECT account_sid, auth_token, numero FROM sms_cuentas WHERE gimnasio = ? AND sucursal = ?");
   const guardarCuenta = o.db.prepare(
     `INSERT INTO sms_cuentas (gimnasio, sucursal, account_sid, auth_token, numero) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (gimnasio, sucursal) DO UPDATE SET account_sid = excluded.account_sid,
@@ -236,7 +237,10 @@ export function crearApiMensajeria(o: OpcionesMensajeria): ApiMensajeria {
     const identidad: Record<string, string> =
       op === "ver" || op === "marcar" ? {} : { gimnasio: donde.gym, sucursal: donde.branch };
     if (op === "link") identidad.idCliente = uid;
-    return { status: 200, cuerpo: await o.envio.pedir(RUTAS_ENVIO[op], { ...campos, ...identidad }, cabeceras) };
+    return {
+      status: 200,
+      cuerpo: await o.envio.pedir(RUTAS_ENVIO[op], { ...campos, ...identidad }, cabeceras),
+    };
   }
 
   return {

@@ -28,7 +28,11 @@ export interface OpcionesServidorEnvio {
 
 /** A header value as the sending server takes it: no quotes, only word characters and blanks. */
 export function limpiarCabecera(v: string): string {
-  return v.replace(/[’'"]/g, "").replace(/[^\w\s]/g, "").replace(/[\r\n\t]/g, " ").slice(0, 200);
+  return v
+    .replace(/[’'"]/g, "")
+    .replace(/[^\w\s]/g, "")
+    .replace(/[\r\n\t]/g, " ")
+    .slice(0, 200);
 }
 
 /** The twelve headers, from what the app sent; any other header is dropped. */

@@ -16,7 +16,12 @@ export interface CentralPush {
    * Hands the token's notices to `entregar` while `vigente` holds (the connection is still that
    * account's); null when the token is not the account's. Returns the cancellation.
    */
-  suscribir(uid: string, token: string, entregar: (a: AvisoPush) => void, vigente: () => boolean): (() => void) | null;
+  suscribir(
+    uid: string,
+    token: string,
+    entregar: (a: AvisoPush) => void,
+    vigente: () => boolean,
+  ): (() => void) | null;
   /** Delivers a notice; the number of open connections that took it. */
   entregar(token: string, aviso: AvisoPush): number;
 }

@@ -15,7 +15,12 @@ export interface MensajeSms {
 
 export type EnvioSms =
   | { readonly ok: true }
-  | { readonly ok: false; readonly motivo: MotivoSms; readonly status: number | null; readonly detalle: string };
+  | {
+      readonly ok: false;
+      readonly motivo: MotivoSms;
+      readonly status: number | null;
+      readonly detalle: string;
+    };
 
 export interface ProveedorSms {
   enviar(m: MensajeSms): Promise<EnvioSms>;
@@ -70,7 +75,12 @@ export function crearProveedorSms(o: OpcionesProveedor): ProveedorSms {
         });
         const texto = await res.text();
         if (res.status === 201) return { ok: true };
-        return { ok: false, motivo: motivoDeStatus(res.status), status: res.status, detalle: detalleDe(texto) };
+        return {
+          ok: false,
+          motivo: motivoDeStatus(res.status),
+          status: res.status,
+          detalle: detalleDe(texto),
+        };
       } catch (err) {
         const detalle = err instanceof Error ? err.name : "error";
         return { ok: false, motivo: "smsSinRespuesta", status: null, detalle };

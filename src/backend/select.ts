@@ -88,7 +88,10 @@ export function chooseBackend(env: Env): BackendChoice {
   return {
     kind: "firebase",
     ...(emulators ? { emulators } : {}),
-    mensajeria: { urlServidor: text(env, "VITE_SENDING_SERVER_URL"), vapidKey: text(env, "VITE_FIREBASE_VAPID_KEY") },
+    mensajeria: {
+      urlServidor: text(env, "VITE_SENDING_SERVER_URL"),
+      vapidKey: text(env, "VITE_FIREBASE_VAPID_KEY"),
+    },
     config: {
       apiKey: text(env, v.apiKey),
       authDomain: text(env, v.authDomain),

@@ -140,7 +140,10 @@ export async function iniciarSmsFalso(): Promise<PeerFalso> {
         const sid = /^2010-04-01\/Accounts\/([^/]+)\/Messages\.json$/.exec(ruta)?.[1];
         if (req.method !== "POST" || !sid) return escribir(res, 404, { message: "Not found" });
         const regla = elegir(estado, p, { accountSid: decodeURIComponent(sid) });
-        await responderCon(res, regla, () => ({ status: 201, cuerpo: { sid: `SM${estado.peticiones.length}` } }));
+        await responderCon(res, regla, () => ({
+          status: 201,
+          cuerpo: { sid: `SM${estado.peticiones.length}` },
+        }));
       })
       .catch(() => res.destroy());
   });

@@ -23,7 +23,11 @@ export function createFirebaseMensajeria(o: OpcionesMensajeriaFirebase): Mensaje
   const espera = o.esperaMs ?? ESPERA_ENVIO_MS;
   const base = o.urlServidor === "" || o.urlServidor.endsWith("/") ? o.urlServidor : `${o.urlServidor}/`;
 
-  async function llamar(ruta: string | null, campos: Readonly<Record<string, string>> | null, cabeceras: object) {
+  async function llamar(
+    ruta: string | null,
+    campos: Readonly<Record<string, string>> | null,
+    cabeceras: object,
+  ) {
     if (base === "") return { fallo: "red" as const };
     const token = await o.idToken().catch(() => null);
     const headers: Record<string, string> = { ...(cabeceras as Record<string, string>) };
@@ -39,7 +43,9 @@ export function createFirebaseMensajeria(o: OpcionesMensajeriaFirebase): Mensaje
       return { status: res.status, cuerpo: await res.text() };
     } catch (err) {
       const nombre = err instanceof Error ? err.name : "";
-      return { fallo: nombre === "TimeoutError" || nombre === "AbortError" ? ("tiempo" as const) : ("red" as const) };
+      return {
+        fallo: nombre === "TimeoutError" || nombre === "AbortError" ? ("tiempo" as const) : ("red" as const),
+      };
     }
   }
 

@@ -37,7 +37,12 @@ export function createLocalBackend(opts: LocalBackendOptions): LocalBackend {
     store: createLocalStore(connection),
     auth,
     files: createLocalFiles({ baseUrl: base, getToken: () => auth.token(), fetch: opts.fetch }),
-    mensajeria: createLocalMensajeria({ baseUrl: base, getToken: () => auth.token(), connection, fetch: opts.fetch }),
+    mensajeria: createLocalMensajeria({
+      baseUrl: base,
+      getToken: () => auth.token(),
+      connection,
+      fetch: opts.fetch,
+    }),
     time: () => serverTime(base, opts.fetch),
     close: () => connection.close(),
   };

@@ -38,7 +38,8 @@ function resultadoSms(v: unknown): ResultadoSms {
   if (typeof v === "object" && v !== null) {
     const { ok, motivo } = v as { ok?: unknown; motivo?: unknown };
     if (ok === true) return { ok: true };
-    if (ok === false && MOTIVOS.includes(motivo as MotivoSms)) return { ok: false, motivo: motivo as MotivoSms };
+    if (ok === false && MOTIVOS.includes(motivo as MotivoSms))
+      return { ok: false, motivo: motivo as MotivoSms };
   }
   return { ok: false, motivo: "smsSinRespuesta" };
 }
@@ -46,7 +47,8 @@ function resultadoSms(v: unknown): ResultadoSms {
 function respuestaEnvio(v: unknown): RespuestaEnvio {
   if (typeof v === "object" && v !== null) {
     const o = v as { status?: unknown; cuerpo?: unknown; fallo?: unknown };
-    if (typeof o.status === "number" && typeof o.cuerpo === "string") return { status: o.status, cuerpo: o.cuerpo };
+    if (typeof o.status === "number" && typeof o.cuerpo === "string")
+      return { status: o.status, cuerpo: o.cuerpo };
     if (o.fallo === "tiempo") return { fallo: "tiempo" };
   }
   return { fallo: "red" };
@@ -126,7 +128,10 @@ export function createLocalMensajeria(o: OpcionesMensajeriaLocal): Mensajeria {
         const r = await pedir("sms/cuenta", cuenta);
         if (r?.status === 200) return { ok: true };
         const code = (r?.json as { error?: { code?: unknown } } | null)?.error?.code;
-        return { ok: false, codigo: typeof code === "string" ? code : r ? "smsSinPermiso" : "smsSinRespuesta" };
+        return {
+          ok: false,
+          codigo: typeof code === "string" ? code : r ? "smsSinPermiso" : "smsSinRespuesta",
+        };
       },
       async validar(telefono, texto) {
         const r = await pedir("sms/validar", { telefono, texto });
