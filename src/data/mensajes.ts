@@ -1,6 +1,8 @@
 import type { DocumentReference } from "@core/paths";
+import type { Store } from "@core/store";
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
 import type { Registro } from "./catalogosSucursal";
+import { coleccionSucursal, type RaizSucursal } from "./documentos";
 
 // The branch's message templates (`Administracion/Mensajes`) and its SMS account as the settings
 // document shows it. The account's token is not in the document: the sending side keeps it.
@@ -40,4 +42,22 @@ export function cuentaTwilio(v: Value | undefined | null): CuentaTwilio | null {
     twilioNumber: texto(v.twilioNumber),
     validacion: v.Validacion === true,
   };
+}
+
+/** Adds a template under the branch's `Administracion/Mensajes`. */
+export async function crearPlantilla(store: Store, raiz: RaizSucursal, titulo: string, mensaje: string) {
+  await store.addDoc(coleccionSucursal(raiz, "Administracion", "Mensajes"), datosPlantilla(titulo, mensaje));
+}
+
+export async function actualizarPlantilla(
+  store: Store,
+  ref: DocumentReference,
+  titulo: string,
+  mensaje: string,
+) {
+  await store.updateDoc(ref, datosPlantilla(titulo, mensaje));
+}
+
+export async function eliminarPlantilla(store: Store, ref: DocumentReference) {
+  await store.deleteDoc(ref);
 }

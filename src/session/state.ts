@@ -1,5 +1,4 @@
 import { type Permisos, SIN_PERMISOS } from "@core/permisos";
-import type { DocumentData } from "@core/values";
 import { useSyncExternalStore } from "react";
 import { type AjustesSucursal, ajustesSucursal } from "@/data/ajustes";
 import type {
@@ -10,6 +9,8 @@ import type {
   ProductoSucursal,
 } from "@/data/catalogosSucursal";
 import type { CuentaAdministrador } from "@/data/cuenta";
+import type { PlantillaMensaje } from "@/data/mensajes";
+import type { WhatsappModel } from "@/data/servidorEnvio";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
 import type { Pagina } from "./paginas";
 
@@ -88,7 +89,7 @@ export interface EstadoNavegacion {
   readonly datosSucursal: AjustesSucursal | null;
   readonly ajustes: AjustesSucursal;
   readonly urlLogoCargado: string;
-  readonly whatsappConexion: DocumentData | null;
+  readonly whatsappConexion: WhatsappModel | null;
   readonly kiosco: boolean;
 
   readonly docsClientesTotales: readonly FichaSocio[];
@@ -98,7 +99,7 @@ export interface EstadoNavegacion {
   readonly docsProductos: readonly ProductoSucursal[];
   readonly docsCategorias: readonly ElementoSucursal[];
   readonly docsEventos: readonly ElementoSucursal[];
-  readonly docsMensajes: readonly ElementoSucursal[];
+  readonly docsMensajes: readonly PlantillaMensaje[];
   readonly docsTipoGastos: readonly ElementoSucursal[];
   readonly docsTipoIngresosExtra: readonly ElementoSucursal[];
   readonly docsUsuarios: readonly CuentaAdministrador[];

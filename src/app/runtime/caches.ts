@@ -28,6 +28,7 @@ import {
   fireSuscripciones,
   type RaizSucursal,
 } from "@/data/documentos";
+import { plantillaMensaje } from "@/data/mensajes";
 import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
 import { nuevoNumeroFire } from "@/data/socios/numeroSocio";
 import type { AlmacenNavegacion, CargasCache, EstadoNavegacion, RentaActiva } from "@/session/state";
@@ -258,7 +259,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
     cargaProductos,
     cargaCategorias: () => lista("categorias", "docsCategorias", fireCategoriasInf, elementoSucursal),
     cargaEventos: () => lista("eventos", "docsEventos", fireEventos, elementoSucursal),
-    cargaMensajes: () => lista("mensajes", "docsMensajes", fireMensajes, elementoSucursal),
+    cargaMensajes: () => lista("mensajes", "docsMensajes", fireMensajes, plantillaMensaje),
     cargaGastos: () =>
       lista("tipoGastos", "docsTipoGastos", (r) => fireExtras(r, "Gastos"), elementoSucursal),
     cargaIngresosExtra: () =>

@@ -1,7 +1,6 @@
 import type { CABECERAS_ENVIO, CabecerasEnvio, RespuestaEnvio } from "@core/mensajeria";
-import { md5 } from "@noble/hashes/legacy";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils";
 import { type WhatsappModel, whatsappModel } from "@/data/servidorEnvio";
+import type { DetallesDispositivo } from "@/platform/deviceDetails";
 import type { ClienteModel } from "@/platform/preferences";
 
 // The app's side of the WhatsApp sending server: the device's identifying headers, and what each
@@ -10,37 +9,18 @@ import type { ClienteModel } from "@/platform/preferences";
 
 export const MENSAJE_CONEXION = "Tu conexión a internet no es buena por favor intenta de nuevo más tarde.";
 
-/** The MD5 digest of the text's UTF-8 bytes, 32 lower-case hexadecimal digits. */
-export function generateMd5(texto: string): string {
-  return bytesToHex(md5(utf8ToBytes(texto)));
-}
-
 /** A value as a header carries it: its text form without quotes, then only word characters and blanks. */
 export function clean(v: unknown): string {
   const t = v === undefined || v === null ? "null" : String(v);
   return t.replace(/[’'"]/g, "").replace(/[^\w\s]/g, "");
 }
 
-/** The browser's name from its user agent; a token counts only after the first character. */
-export function nombreNavegador(userAgent: string): string {
-  const ua = userAgent.toLowerCase();
-  const tiene = (t: string) => ua.indexOf(t) > 0;
-  if (tiene("opr/")) return "Opera";
-  if (tiene("firefox/")) return "Firefox";
-  if (tiene("edg/")) return "Microsoft Edge";
-  if (!tiene("chrome/")) return "Desconocido";
-  return "Chrome";
-}
-
-/** The six details of the device, fixed for the life of the app. */
-export interface DetallesEnvio {
-  readonly marca: string;
-  readonly modelo: string;
-  readonly so: string;
-  readonly iph: string;
-  readonly key: string;
-  readonly imei: string;
-}
+export type { DetallesDispositivo as DetallesEnvio } from "@/platform/deviceDetails";
+export {
+  detallesNavegador,
+  generateMd5,
+  navegadorDeAgente as nombreNavegador,
+} from "@/platform/deviceDetails";
 
 /** What the build fixes: the application id (also in the digest), the version, network and reference texts. */
 export interface AjustesConstruccion {
@@ -50,21 +30,8 @@ export interface AjustesConstruccion {
   readonly referencia: string;
 }
 
-/** A browser's details: its name as brand and model, "WEB", "true", the device key of the preferences. */
-export function detallesNavegador(userAgent: string, uuid: string, idAplicativo: number): DetallesEnvio {
-  const nombre = nombreNavegador(userAgent);
-  return {
-    marca: nombre,
-    modelo: nombre,
-    so: "WEB",
-    iph: "true",
-    key: uuid,
-    imei: generateMd5(`${nombre}-${uuid}-${nombre}-${idAplicativo}`),
-  };
-}
-
 /** The twelve identifying headers, built anew for each request. */
-export function headers(d: DetallesEnvio | null, a: AjustesConstruccion): CabecerasEnvio {
+export function headers(d: DetallesDispositivo | null, a: AjustesConstruccion): CabecerasEnvio {
   const h: Record<(typeof CABECERAS_ENVIO)[number], string> = {
     idaplicativo: String(a.idAplicativo),
     vs: a.version,
