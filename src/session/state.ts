@@ -241,6 +241,11 @@ export function irAPaginaSecundaria(pagina: Pagina, almacen: AlmacenNavegacion =
   almacen.actualizar({ paginaSecundaria: pagina });
 }
 
+/** The branch's first linked WhatsApp number, as the WhatsApp page learns it. */
+export function fijarWhatsappConexion(m: WhatsappModel, almacen: AlmacenNavegacion = navegacion): void {
+  almacen.actualizar({ whatsappConexion: m });
+}
+
 /** Tapping outside the clock dialog: only the super-administrator may close it. */
 export function descartarDialogoReloj(almacen: AlmacenNavegacion = navegacion): boolean {
   const e = almacen.getState();

@@ -15,6 +15,7 @@ export { diasCompletos } from "./estatusCliente";
 export {
   type CambiosSocio,
   type ContextoSocio,
+  celularFormateado,
   depurarVigencias,
   type InfoSocio,
   isCumple,

@@ -98,3 +98,8 @@ export function useServiciosMensajeria() {
 }
 
 export { snackError };
+
+/** The backend's SMS channel; null where it has none. */
+export function useCanalSms() {
+  return useBackend().mensajeria.sms;
+}

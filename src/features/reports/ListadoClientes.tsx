@@ -38,6 +38,7 @@ import {
   UltAsistencia,
   validarSalida,
 } from "@/features/members";
+import { EnviarMensaje } from "@/features/messaging";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoMotivo } from "@/kit/CampoMotivo";
 import { soltarFoco } from "@/kit/InfCheck";
@@ -353,6 +354,7 @@ function ListadoClientes({
           >
             {t.exportar}
           </Button>
+          <EnviarMensaje socios={todos.filter(mostrado)} />
           {conteo.vencidos >= 1 && (
             <Button
               data-testid="ver-vencidos"
