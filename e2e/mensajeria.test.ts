@@ -1,5 +1,5 @@
 import { Timestamp } from "@core/values";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { beforeAll, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { INDICE_PAGINA } from "@/session/paginas";
@@ -51,7 +51,11 @@ async function sembrar(h: Harness, gym: string): Promise<{ email: string; uid: s
   return owner;
 }
 
-async function abrir(page: Page, pagina: "mensajes" | "whatsapp" | "listaCategoria"): Promise<void> {
+/** Waits for the element to show the text among what it shows. */
+const contiene = (l: Locator, texto: string, timeout = 10_000) =>
+  l.filter({ hasText: texto }).first().waitFor({ timeout });
+
+async function abrir(page: Page, pagina: "mensajes" | "whatsapp"): Promise<void> {
   await page.getByTestId(`menu-${pagina}`).first().click();
   await waitForPage(page, pagina);
 }
@@ -97,7 +101,7 @@ forEachBackend((h) => {
     } else {
       // No sending side of ours on Firebase: the form says so; the templates still work.
       await page.getByRole("tab", { name: es.configuracion }).click();
-      await waitForText(page.getByTestId("sms-no-disponible"), es.smsNoDisponible);
+      await contiene(page.getByTestId("sms-no-disponible"), es.smsNoDisponible);
       await page.getByRole("tab", { name: es.mensaje }).click();
     }
     await page.getByTestId("plantilla-agregar").click();
@@ -107,9 +111,10 @@ forEachBackend((h) => {
     expect(await page.getByTestId("plantilla-mensaje").inputValue()).toBe("Hola <<Socio Nombres>>");
     await page.getByTestId("plantilla-guardar").click();
     await snacks.waitFor(es.mensajeGuardado);
-    await waitForText(page.getByTestId("plantilla-fila").first(), "Hola <<Socio Nombres>>");
+    await contiene(page.getByTestId("plantilla-fila"), "Hola <<Socio Nombres>>");
 
-    await abrir(page, "listaCategoria");
+    await page.getByTestId("menu-listaCategoria-0").click();
+    await waitForPage(page, "listaCategoria");
     await page.getByTestId("enviar-mensaje").click();
     await page.getByTestId("canal-mensaje").waitFor();
     if (h.name !== "local") {
@@ -128,10 +133,10 @@ forEachBackend((h) => {
     await waitForText(page.getByTestId("envio-cuantos"), "2");
     await page.getByTestId("envio-aceptar").click();
     await waitForAttribute(page.getByTestId("envio-resumen"), "data-terminado", "si", 30_000);
-    await waitForText(page.getByTestId("envio-enviados"), "1");
-    await waitForText(page.getByTestId("envio-fallidos"), "1");
-    await waitForText(page.getByTestId("envio-omitidos"), "1");
-    await waitForText(page.getByTestId("envio-resumen"), es.smsRechazado);
+    await contiene(page.getByTestId("envio-enviados"), `${es.envioEnviados}: 1`);
+    await contiene(page.getByTestId("envio-fallidos"), `${es.envioFallidos}: 1`);
+    await contiene(page.getByTestId("envio-omitidos"), `${es.envioOmitidos}: 1`);
+    await contiene(page.getByTestId("envio-resumen"), es.smsRechazado);
     const mias = (await sms.peticiones()).filter((p) => p.ruta.includes("ACe2elocal"));
     expect(mias.map((p) => [p.campos.To, p.campos.Body])).toEqual([
       ["+525512345678", es.validacion],
@@ -210,7 +215,7 @@ forEachBackend((h) => {
       await abrir(page, "whatsapp");
     const banner = page.getByTestId("en-linea");
     await page.context().setOffline(true);
-    await waitForText(banner, es.modeOfflineSinConexion);
+    await contiene(banner, es.modeOfflineSinConexion);
     await waitForAttribute(banner, "data-color", "rojo");
     await page.context().setOffline(false);
     await waitForAttribute(banner, "data-color", "verde", 20_000);

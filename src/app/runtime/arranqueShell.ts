@@ -1,12 +1,7 @@
 import type { Backend } from "@/backend/backend";
-import { serviciosMensajeria } from "@/features/messaging";
-import { sinEsperar } from "@/lib/sinEsperar";
 import { idDispositivo } from "@/platform/deviceId";
 import { validarInternet } from "@/platform/dispositivo";
 import { prefsUsuario } from "@/platform/preferences";
-import { PushProvider } from "@/platform/push";
-import { navegacion } from "@/session/state";
-import { mantenerWhatsapp } from "./mensajeria";
 import { iniciarShell, type Shell } from "./shell";
 
 // The shell's runtime as the browser starts it: the backend's own time and health, this
@@ -24,7 +19,7 @@ export interface ArranqueShell {
 export function iniciarShellNavegador(a: ArranqueShell): Shell {
   // Hosting has no health route; its start page answers as well.
   const url = a.backend.kind === "local" ? "/health" : "/";
-  const shell = iniciarShell({
+  return iniciarShell({
     store: a.backend.store,
     uid: a.uid,
     cerrarSesion: a.cerrarSesion,
@@ -35,16 +30,4 @@ export function iniciarShellNavegador(a: ArranqueShell): Shell {
     kioscoDispositivo: () => prefsUsuario.incongnito,
     demostracionVista: (i) => prefsUsuario.demostracion(i),
   });
-  // Push notices are bound to the signed-in account; the linked number follows the settings.
-  const push = PushProvider.obtener();
-  sinEsperar(push.iniciar(a.backend.mensajeria.push, prefsUsuario), "the device's push registration");
-  const dejarWhatsapp = mantenerWhatsapp(navegacion, serviciosMensajeria(a.backend.mensajeria).bloc);
-  return {
-    ...shell,
-    detener() {
-      dejarWhatsapp();
-      push.detener();
-      shell.detener();
-    },
-  };
 }

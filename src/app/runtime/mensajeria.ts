@@ -1,5 +1,10 @@
+import type { Backend } from "@/backend/backend";
 import type { WhatsappModel } from "@/data/servidorEnvio";
-import type { AlmacenNavegacion } from "@/session/state";
+import { serviciosMensajeria } from "@/features/messaging";
+import { sinEsperar } from "@/lib/sinEsperar";
+import { prefsUsuario } from "@/platform/preferences";
+import { PushProvider } from "@/platform/push";
+import { type AlmacenNavegacion, navegacion } from "@/session/state";
 
 // The shell's upkeep of the branch's linked WhatsApp number: on every settings snapshot that has
 // WhatsApp on, the numbers are listed again, and every non-empty list names the first one.
@@ -28,5 +33,19 @@ export function mantenerWhatsapp(almacen: AlmacenNavegacion, bloc: ListaWhatsapp
   return () => {
     dejar();
     dejarLista();
+  };
+}
+
+/**
+ * What messaging runs while a shell is open: the device's push registration, bound to the
+ * signed-in account, and the upkeep of the linked number. Returns the stop.
+ */
+export function iniciarMensajeria(backend: Backend, almacen: AlmacenNavegacion = navegacion): () => void {
+  const push = PushProvider.obtener();
+  sinEsperar(push.iniciar(backend.mensajeria.push, prefsUsuario), "the device's push registration");
+  const dejar = mantenerWhatsapp(almacen, serviciosMensajeria(backend.mensajeria).bloc);
+  return () => {
+    dejar();
+    push.detener();
   };
 }
