@@ -2,24 +2,24 @@
 // tunnel to the WhatsApp sending server, and push notices. The provider's token and the sending
 // server's secret stay on the server; the app only ever sends texts and numbers.
 
-/** Why an SMS was not sent; each is also the text key the app shows. */
-export type MotivoSms =
-  /** The provider refused this message (a bad number, a blocked recipient). */
-  | "smsRechazado"
-  /** The provider refused the account itself (credentials, a suspended account). */
-  | "smsCredenciales"
-  /** The branch's sending allowance for the minute is used up. */
-  | "smsLimite"
-  /** Not a number in international form. */
-  | "smsNumeroInvalido"
-  /** The provider did not answer, or not in time. */
-  | "smsSinRespuesta"
-  /** No account saved, or not validated yet. */
-  | "smsSinCuenta"
-  /** The account lacks the grant, or no branch is open. */
-  | "smsSinPermiso"
-  /** This backend has no sending side. */
-  | "smsNoDisponible";
+/**
+ * Why an SMS was not sent; each is also the text key the app shows: the provider refused this
+ * message or the account itself, the branch's allowance for the minute is used up, the number is
+ * no international number, the provider did not answer (in time), no validated account, no grant
+ * (or no branch open), no sending side on this backend.
+ */
+export const MOTIVOS_SMS = [
+  "smsRechazado",
+  "smsCredenciales",
+  "smsLimite",
+  "smsNumeroInvalido",
+  "smsSinRespuesta",
+  "smsSinCuenta",
+  "smsSinPermiso",
+  "smsNoDisponible",
+] as const;
+
+export type MotivoSms = (typeof MOTIVOS_SMS)[number];
 
 export type ResultadoSms = { readonly ok: true } | { readonly ok: false; readonly motivo: MotivoSms };
 
@@ -102,6 +102,34 @@ export type RespuestaEnvio =
 
 /** Every request to the sending server waits at most this long. */
 export const ESPERA_ENVIO_MS = 30_000;
+
+/**
+ * One request to the sending server: a POST of the form to `base` + `ruta`, or the GET of `base`
+ * when `ruta` is null, given up after `esperaMs`. Both the local server and a browser build call it.
+ */
+export async function llamarServidorEnvio(
+  hacer: typeof fetch,
+  base: string,
+  ruta: string | null,
+  campos: Readonly<Record<string, string>> | null,
+  headers: Readonly<Record<string, string>>,
+  esperaMs: number,
+): Promise<RespuestaEnvio> {
+  const h: Record<string, string> = { ...headers };
+  const init: RequestInit = { method: "GET", headers: h, signal: AbortSignal.timeout(esperaMs) };
+  if (ruta !== null) {
+    init.method = "POST";
+    h["Content-Type"] = "application/x-www-form-urlencoded";
+    init.body = new URLSearchParams(campos ?? {}).toString();
+  }
+  try {
+    const res = await hacer(ruta === null ? base : base + ruta, init);
+    return { status: res.status, cuerpo: await res.text() };
+  } catch (err) {
+    const nombre = err instanceof Error ? err.name : "";
+    return { fallo: nombre === "TimeoutError" || nombre === "AbortError" ? "tiempo" : "red" };
+  }
+}
 
 /** The way to the sending server a backend offers the app. */
 export interface TransporteEnvio {

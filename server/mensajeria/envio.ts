@@ -1,4 +1,4 @@
-import { CABECERAS_ENVIO, type RespuestaEnvio } from "@core/mensajeria";
+import { CABECERAS_ENVIO, llamarServidorEnvio, type RespuestaEnvio } from "@core/mensajeria";
 
 // The WhatsApp sending server as the local server reaches it: a form POST per request, or the GET
 // of the base address for reachability, each with a time-out. The server's own secret goes with
@@ -50,25 +50,9 @@ export function crearServidorEnvio(o: OpcionesServidorEnvio): ServidorEnvio {
     async pedir(ruta, campos, cabeceras) {
       const headers: Record<string, string> = { ...cabeceras, Accept: "application/json" };
       if (o.secreto) headers.Authorization = `Bearer ${o.secreto}`;
-      const init: RequestInit = { method: "GET", headers, signal: AbortSignal.timeout(o.esperaMs) };
-      if (ruta !== null) {
-        init.method = "POST";
-        headers["Content-Type"] = "application/x-www-form-urlencoded";
-        init.body = new URLSearchParams(campos ?? {}).toString();
-      }
-      try {
-        const res = await hacer(ruta === null ? base : base + ruta, init);
-        const cuerpo = await leerAcotado(res);
-        return { status: res.status, cuerpo };
-      } catch (err) {
-        const nombre = err instanceof Error ? err.name : "";
-        return { fallo: nombre === "TimeoutError" || nombre === "AbortError" ? "tiempo" : "red" };
-      }
+      const r = await llamarServidorEnvio(hacer, base, ruta, campos, headers, o.esperaMs);
+      if ("fallo" in r || r.cuerpo.length <= LARGO_MAXIMO_RESPUESTA) return r;
+      return { status: r.status, cuerpo: r.cuerpo.slice(0, LARGO_MAXIMO_RESPUESTA) };
     },
   };
-}
-
-async function leerAcotado(res: Response): Promise<string> {
-  const texto = await res.text();
-  return texto.length > LARGO_MAXIMO_RESPUESTA ? texto.slice(0, LARGO_MAXIMO_RESPUESTA) : texto;
 }

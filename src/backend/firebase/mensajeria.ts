@@ -1,4 +1,10 @@
-import { ESPERA_ENVIO_MS, RUTAS_ENVIO, type TransporteEnvio, type TransportePush } from "@core/mensajeria";
+import {
+  ESPERA_ENVIO_MS,
+  llamarServidorEnvio,
+  RUTAS_ENVIO,
+  type TransporteEnvio,
+  type TransportePush,
+} from "@core/mensajeria";
 import type { Mensajeria } from "@/backend/mensajeria";
 
 // Messaging on Firebase. There is no sending side of our own here, so SMS by provider is off (the
@@ -32,21 +38,7 @@ export function createFirebaseMensajeria(o: OpcionesMensajeriaFirebase): Mensaje
     const token = await o.idToken().catch(() => null);
     const headers: Record<string, string> = { ...(cabeceras as Record<string, string>) };
     if (token) headers.Authorization = `Bearer ${token}`;
-    const init: RequestInit = { method: "GET", headers, signal: AbortSignal.timeout(espera) };
-    if (ruta !== null) {
-      init.method = "POST";
-      headers["Content-Type"] = "application/x-www-form-urlencoded";
-      init.body = new URLSearchParams(campos ?? {}).toString();
-    }
-    try {
-      const res = await hacer(ruta === null ? base : base + ruta, init);
-      return { status: res.status, cuerpo: await res.text() };
-    } catch (err) {
-      const nombre = err instanceof Error ? err.name : "";
-      return {
-        fallo: nombre === "TimeoutError" || nombre === "AbortError" ? ("tiempo" as const) : ("red" as const),
-      };
-    }
+    return llamarServidorEnvio(hacer, base, ruta, campos, headers, espera);
   }
 
   const envio: TransporteEnvio = {

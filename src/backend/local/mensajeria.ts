@@ -2,6 +2,7 @@ import {
   type AvisoPush,
   ESPERA_ENVIO_MS,
   leerAvisoPush,
+  MOTIVOS_SMS,
   type MotivoSms,
   type RespuestaEnvio,
   type ResultadoSms,
@@ -23,22 +24,11 @@ export interface OpcionesMensajeriaLocal {
   readonly esperaMs?: number;
 }
 
-const MOTIVOS: readonly MotivoSms[] = [
-  "smsRechazado",
-  "smsCredenciales",
-  "smsLimite",
-  "smsNumeroInvalido",
-  "smsSinRespuesta",
-  "smsSinCuenta",
-  "smsSinPermiso",
-  "smsNoDisponible",
-];
-
 function resultadoSms(v: unknown): ResultadoSms {
   if (typeof v === "object" && v !== null) {
     const { ok, motivo } = v as { ok?: unknown; motivo?: unknown };
     if (ok === true) return { ok: true };
-    if (ok === false && MOTIVOS.includes(motivo as MotivoSms))
+    if (ok === false && (MOTIVOS_SMS as readonly unknown[]).includes(motivo))
       return { ok: false, motivo: motivo as MotivoSms };
   }
   return { ok: false, motivo: "smsSinRespuesta" };
