@@ -10,6 +10,7 @@ import { ContactUlmora, CreacionPerfil } from "@/features/branch";
 import { PortadaCategorias, PortadaClases } from "@/features/catalogs";
 import { PortadaInicio, SelectorSesiones } from "@/features/desk";
 import { PageExtrasSuscripcion } from "@/features/extras";
+import { PortadaTwilio, WhatsAppPage } from "@/features/messaging";
 import { PortadaSuscripcion } from "@/features/plans";
 import { PageListadoClientes } from "@/features/reports";
 import { PortadaLogo } from "@/features/settings";
@@ -78,6 +79,7 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
   const t = useTexts();
   const vistas = useNavegacion((e) => e.demostracionVista);
   const permisos = useNavegacion((e) => e.permisos);
+  const whatsappActivo = useNavegacion((e) => e.ajustes.whatsappActivo);
   const intro = muestraIntro(pagina, vistas);
   const fila = filaPagina(pagina);
   const { comandos } = contexto;
@@ -139,6 +141,15 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
     case "vigencias":
       return permisos.Vigencias ? (
         <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />
+      ) : (
+        <PaginaPendiente pagina={pagina} />
+      );
+    // Messaging.
+    case "mensajes":
+      return permisos["Configuracion SMS"] ? <PortadaTwilio /> : <PaginaPendiente pagina={pagina} />;
+    case "whatsapp":
+      return permisos["Configuracion SMS"] && whatsappActivo ? (
+        <WhatsAppPage />
       ) : (
         <PaginaPendiente pagina={pagina} />
       );
