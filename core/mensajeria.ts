@@ -32,6 +32,25 @@ export const MOTIVOS_SMS_DE_CUENTA: readonly MotivoSms[] = [
   "smsNoDisponible",
 ];
 
+/**
+ * Why the SMS account was not saved; each is also the text key the app shows: the identifier is
+ * malformed, the sender is no international number, a new account came without its token, no
+ * grant, no answer, no sending side on this backend.
+ */
+export const MOTIVOS_CUENTA_SMS = [
+  "smsCuentaInvalida",
+  "smsNumeroInvalido",
+  "smsTokenRequerido",
+  "smsSinPermiso",
+  "smsSinRespuesta",
+  "smsNoDisponible",
+] as const;
+
+export type MotivoCuentaSms = (typeof MOTIVOS_CUENTA_SMS)[number];
+
+export type GuardadoCuentaSms =
+  { readonly ok: true } | { readonly ok: false; readonly motivo: MotivoCuentaSms };
+
 /** The longest text one request may carry (a provider splits it into parts). */
 export const LARGO_MAXIMO_SMS = 1600;
 

@@ -1,10 +1,13 @@
-import type { CuentaSms, ResultadoSms, TransporteEnvio, TransportePush } from "@core/mensajeria";
+import type {
+  CuentaSms,
+  GuardadoCuentaSms,
+  ResultadoSms,
+  TransporteEnvio,
+  TransportePush,
+} from "@core/mensajeria";
 
 // The messaging port: SMS through the backend's sending side, the way to the WhatsApp sending
 // server, and push notices. A backend without a part gives null, and the pages say so.
-
-/** Saving the SMS account: done, or refused with the text key of why. */
-export type GuardadoCuentaSms = { readonly ok: true } | { readonly ok: false; readonly codigo: string };
 
 export interface CanalSms {
   /** Writes the account; the token never comes back. */

@@ -837,4 +837,10 @@ export const en = {
   whatsappNumeroFaltante: "Enter the WhatsApp number to register",
   alertaTitulo: "ALERT",
   linkCondiciones: "Link",
+  envioSinConexion: "Your internet connection is not good, please try again later.",
+  whatsappEnvioFallo: "The WhatsApp message was not sent.",
+  deseasEnviarPregunta: "Do you want to send it?",
+  deseasEnviarTitulo: "Do you want to send {titulo}?",
+  plantillasLimite: "There are already {limite} messages; delete one to add another.",
+  respuestaServidor: "{mensaje}",
 } as const satisfies AppLocalizations;

@@ -836,4 +836,10 @@ export const es = {
   whatsappNumeroFaltante: "Ingresa el numero de WhatsApp a registrar",
   alertaTitulo: "ALERTA",
   linkCondiciones: "Link",
+  envioSinConexion: "Tu conexión a internet no es buena por favor intenta de nuevo más tarde.",
+  whatsappEnvioFallo: "El mensaje de WhatsApp no se envió.",
+  deseasEnviarPregunta: "¿Deseas enviar?",
+  deseasEnviarTitulo: "¿Deseas enviar {titulo}?",
+  plantillasLimite: "Ya hay {limite} mensajes registrados; elimina uno para agregar otro.",
+  respuestaServidor: "{mensaje}",
 } as const satisfies AppLocalizations;

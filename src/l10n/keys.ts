@@ -819,6 +819,12 @@ export const addedKeys = [
   "whatsappNumeroFaltante",
   "alertaTitulo",
   "linkCondiciones",
+  "envioSinConexion",
+  "whatsappEnvioFallo",
+  "deseasEnviarPregunta",
+  "deseasEnviarTitulo",
+  "plantillasLimite",
+  "respuestaServidor",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -846,6 +852,9 @@ export const parametrosTextos = {
   bajaFallidaCausa: ["causa"],
   bajaSucursalConteo: ["documentos", "archivos"],
   bajaEliminandoConteo: ["borrados"],
+  deseasEnviarTitulo: ["titulo"],
+  plantillasLimite: ["limite"],
+  respuestaServidor: ["mensaje"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;

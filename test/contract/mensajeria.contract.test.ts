@@ -168,7 +168,7 @@ describe("the SMS account", () => {
       }),
     ).toEqual({
       ok: false,
-      codigo: "smsTokenRequerido",
+      motivo: "smsTokenRequerido",
     });
     await c.mensajeria.sms!.validar("525512345678", "V");
     expect(sms.peticiones.at(-1)!.cabeceras.authorization).toBe(
@@ -186,7 +186,7 @@ describe("the SMS account", () => {
       }),
     ).toEqual({
       ok: false,
-      codigo: "permission-denied",
+      motivo: "smsSinPermiso",
     });
     expect(await d.mensajeria.sms!.validar("525512345678", "V")).toEqual({
       ok: false,

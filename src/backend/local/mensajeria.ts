@@ -1,7 +1,9 @@
 import {
   type AvisoPush,
   ESPERA_ENVIO_MS,
+  type GuardadoCuentaSms,
   leerAvisoPush,
+  MOTIVOS_CUENTA_SMS,
   MOTIVOS_SMS,
   type MotivoSms,
   type RespuestaEnvio,
@@ -9,7 +11,7 @@ import {
   type TransporteEnvio,
   type TransportePush,
 } from "@core/mensajeria";
-import type { GuardadoCuentaSms, Mensajeria } from "@/backend/mensajeria";
+import type { Mensajeria } from "@/backend/mensajeria";
 import type { LocalConnection } from "./connection";
 
 // Messaging on the local server: SMS and the sending server through its endpoints (it holds the
@@ -117,11 +119,11 @@ export function createLocalMensajeria(o: OpcionesMensajeriaLocal): Mensajeria {
       async guardarCuenta(cuenta): Promise<GuardadoCuentaSms> {
         const r = await pedir("sms/cuenta", cuenta);
         if (r?.status === 200) return { ok: true };
-        const code = (r?.json as { error?: { code?: unknown } } | null)?.error?.code;
-        return {
-          ok: false,
-          codigo: typeof code === "string" ? code : r ? "smsSinPermiso" : "smsSinRespuesta",
-        };
+        if (!r) return { ok: false, motivo: "smsSinRespuesta" };
+        const code = (r.json as { error?: { code?: unknown } } | null)?.error?.code;
+        const motivo = MOTIVOS_CUENTA_SMS.find((m) => m === code);
+        // A refusal the server gives no reason of its own for is its access rule's.
+        return { ok: false, motivo: motivo ?? (r.status === 403 ? "smsSinPermiso" : "smsSinRespuesta") };
       },
       async validar(telefono, texto) {
         const r = await pedir("sms/validar", { telefono, texto });

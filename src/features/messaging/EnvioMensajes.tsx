@@ -19,45 +19,25 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { useRef, useState } from "react";
 import type { PlantillaMensaje } from "@/data/mensajes";
-import { celularFormateado, type InfoSocio } from "@/features/members";
-import { snackError, snackStandar } from "@/kit/messages";
+import type { InfoSocio } from "@/features/members";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
-import { abrirEnlace } from "@/lib/enlaces";
-import { sinEsperar } from "@/lib/sinEsperar";
-import { useNavegacion } from "@/session/state";
-import {
-  crearLista,
-  type Destinatario,
-  type EstadoDestinatario,
-  enlaceSms,
-  enviarUnoPorUno,
-  estadosIniciales,
-  planEnvio,
-  resumen,
-} from "./envioMasivo";
-import { PageMensajes, textoParaSocio } from "./PageMensajes";
-import { useCanalSms, useServiciosMensajeria, useTwilio } from "./useMensajeria";
+import type { EstadoDestinatario } from "./envioMasivo";
+import { resumen } from "./envioMasivo";
+import { PageMensajes } from "./PageMensajes";
+import { useEnvioMensajes } from "./useEnvioMensajes";
 
 // Sending one message to the members a list shows: the channel dialog (the branch's WhatsApp, the
 // SMS provider with a template, the device's composer), the count asked before sending, the
 // progress, and the summary of what was sent, failed and skipped.
-
-type Paso =
-  | { tipo: "canal" }
-  | { tipo: "plantilla" }
-  | { tipo: "confirmar"; destinatarios: Destinatario[] }
-  | { tipo: "enviando"; destinatarios: Destinatario[]; estados: EstadoDestinatario[]; terminado: boolean }
-  | { tipo: "texto"; canal: "celular" | "whatsapp" };
 
 function textoEstado(e: EstadoDestinatario, t: AppLocalizations): string {
   switch (e.estado) {
     case "enviado":
       return t.envioEnviados;
     case "fallido":
-      return `${t.envioFallidos}: ${t[e.motivo]}`;
+      return t[e.motivo];
     case "omitido":
       return e.motivo === "sinCelular"
         ? t.envioSinCelular
@@ -72,43 +52,33 @@ function textoEstado(e: EstadoDestinatario, t: AppLocalizations): string {
 /** The "Enviar mensaje" button of a member list and everything it opens. */
 export function EnviarMensaje({ socios }: { socios: readonly InfoSocio[] }) {
   const t = useTexts();
-  const puede = useNavegacion((e) => e.permisos["Envio SMS"]);
-  const [paso, setPaso] = useState<Paso | null>(null);
-  const conCelular = socios.filter((s) => s.celular.trim() !== "");
-  if (!puede) return null;
+  const c = useEnvioMensajes(socios);
+  if (!c.visible) return null;
   return (
     <>
       <Button
         variant="outlined"
         startIcon={<SmsIcon />}
-        disabled={conCelular.length === 0}
-        onClick={() => setPaso({ tipo: "canal" })}
+        disabled={!c.habilitado}
+        onClick={c.abrir}
         data-testid="enviar-mensaje"
       >
         {t.enviarMensaje}
       </Button>
-      {paso && <EnvioMensajes socios={conCelular} paso={paso} setPaso={setPaso} />}
+      {c.paso && <EnvioMensajes c={c} paso={c.paso} />}
     </>
   );
 }
 
 function EnvioMensajes({
-  socios,
+  c,
   paso,
-  setPaso,
 }: {
-  socios: readonly InfoSocio[];
-  paso: Paso;
-  setPaso: (p: Paso | null) => void;
+  c: ReturnType<typeof useEnvioMensajes>;
+  paso: NonNullable<ReturnType<typeof useEnvioMensajes>["paso"]>;
 }) {
   const t = useTexts();
-  const sms = useCanalSms();
-  const { proveedor } = useServiciosMensajeria();
-  const { validada, disponible } = useTwilio();
-  const whatsapp = useNavegacion((e) => e.whatsappConexion);
-  const [texto, setTexto] = useState("");
-  const detener = useRef(false);
-  const cerrar = () => setPaso(null);
+  const cerrar = c.cerrar;
 
   if (paso.tipo === "canal") {
     return (
@@ -122,25 +92,21 @@ function EnvioMensajes({
             <Button
               variant="contained"
               startIcon={<WhatsAppIcon />}
-              disabled={whatsapp === null || !proveedor.disponible}
-              onClick={() => setPaso({ tipo: "texto", canal: "whatsapp" })}
+              disabled={!c.canales.whatsapp}
+              onClick={() => c.elegirCanal("whatsapp")}
               data-testid="canal-whatsapp"
             >
               {`Whatsapp ${t.sucursal}`}
             </Button>
             <Button
               variant="contained"
-              disabled={!validada || !disponible}
-              onClick={() => setPaso({ tipo: "plantilla" })}
+              disabled={!c.canales.twilio}
+              onClick={() => c.elegirCanal("twilio")}
               data-testid="canal-twilio"
             >
               Twilio
             </Button>
-            <Button
-              variant="contained"
-              onClick={() => setPaso({ tipo: "texto", canal: "celular" })}
-              data-testid="canal-celular"
-            >
+            <Button variant="contained" onClick={() => c.elegirCanal("celular")} data-testid="canal-celular">
               {t.equipoCelular}
             </Button>
           </Stack>
@@ -168,15 +134,7 @@ function EnvioMensajes({
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <PageMensajes
-            seleccion
-            onElegir={(p: PlantillaMensaje) =>
-              setPaso({
-                tipo: "confirmar",
-                destinatarios: planEnvio(socios, (s) => textoParaSocio(p.mensaje, s.doc, t)),
-              })
-            }
-          />
+          <PageMensajes seleccion onElegir={(p: PlantillaMensaje) => c.elegirPlantilla(p)} />
         </Box>
       </Dialog>
     );
@@ -186,26 +144,6 @@ function EnvioMensajes({
     const d = paso.destinatarios;
     const aEnviar = d.filter((x) => x.telefono !== null).length;
     const omitidos = d.filter((x) => x.omision !== null);
-    const empezar = () => {
-      if (!sms) return;
-      detener.current = false;
-      let estados = estadosIniciales(d);
-      setPaso({ tipo: "enviando", destinatarios: d, estados, terminado: false });
-      sinEsperar(
-        enviarUnoPorUno(d, {
-          enviar: (tel, txt) => sms.enviar(tel, txt),
-          cancelado: () => detener.current,
-          alCambiar: (i, e) => {
-            estados = estados.map((x, j) => (j === i ? e : x));
-            setPaso({ tipo: "enviando", destinatarios: d, estados, terminado: false });
-          },
-        }).then((finales) => {
-          setPaso({ tipo: "enviando", destinatarios: d, estados: finales, terminado: true });
-          snackStandar(t.mensajeEnviodos);
-        }),
-        "a bulk send; its summary shows each member's outcome",
-      );
-    };
     return (
       <Dialog open onClose={cerrar} aria-labelledby="confirmar-titulo" data-testid="envio-confirmar">
         <DialogTitle id="confirmar-titulo">{t.envioConfirmar}</DialogTitle>
@@ -223,7 +161,12 @@ function EnvioMensajes({
           <Button color="error" onClick={cerrar}>
             {t.cancelar}
           </Button>
-          <Button variant="contained" disabled={aEnviar === 0} onClick={empezar} data-testid="envio-aceptar">
+          <Button
+            variant="contained"
+            disabled={aEnviar === 0}
+            onClick={c.empezar}
+            data-testid="envio-aceptar"
+          >
             {t.aceptar}
           </Button>
         </DialogActions>
@@ -273,7 +216,7 @@ function EnvioMensajes({
               {t.cerrar}
             </Button>
           ) : (
-            <Button color="error" onClick={() => (detener.current = true)}>
+            <Button color="error" onClick={c.detener}>
               {t.envioDetener}
             </Button>
           )}
@@ -283,30 +226,14 @@ function EnvioMensajes({
   }
 
   // A free text for the device's composer or the branch's WhatsApp.
-  const aceptar = () => {
-    const limpio = texto.trim();
-    if (paso.canal === "celular") {
-      if (!abrirEnlace(enlaceSms(crearLista(socios), limpio))) console.warn("The SMS composer did not open");
-      cerrar();
-      return;
-    }
-    const destinos = socios.map((s) => celularFormateado(s));
-    cerrar();
-    sinEsperar(
-      proveedor
-        .enviar(limpio, destinos)
-        .then((ok) => (ok ? snackStandar(t.exito) : snackError(t.whatsappPruebaFallo))),
-      "a WhatsApp message; its outcome shows in the message bar",
-    );
-  };
   return (
     <Dialog open aria-labelledby="texto-titulo" data-testid="texto-mensaje">
       <DialogTitle id="texto-titulo">{t.mensaje}</DialogTitle>
       <DialogContent>
         <TextField
           label={t.mensaje}
-          value={texto}
-          onChange={(e) => setTexto(e.target.value)}
+          value={c.texto}
+          onChange={(e) => c.setTexto(e.target.value)}
           multiline
           minRows={1}
           maxRows={5}
@@ -319,7 +246,12 @@ function EnvioMensajes({
         <Button color="error" onClick={cerrar}>
           {t.cancelar}
         </Button>
-        <Button variant="contained" onClick={aceptar} data-testid="texto-aceptar">
+        <Button
+          variant="contained"
+          disabled={c.enviandoTexto}
+          onClick={c.aceptarTexto}
+          data-testid="texto-aceptar"
+        >
           {t.aceptar}
         </Button>
       </DialogActions>

@@ -21,48 +21,19 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { useMemo, useState } from "react";
 import type { PlantillaMensaje } from "@/data/mensajes";
-import { type FichaSocio, NombresList, resultInfSocio } from "@/features/members";
+import { NombresList } from "@/features/members";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { soltarFoco } from "@/kit/InfCheck";
-import { alrtBox, alrtPrecaucion, confirmar } from "@/kit/messages";
 import { type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
-import type { AppLocalizations } from "@/l10n/keys";
-import { sinEsperar } from "@/lib/sinEsperar";
-import { navegacion, useNavegacion } from "@/session/state";
-import {
-  type ClaveMarcador,
-  descripcionMarcador,
-  insertarMarcador,
-  marcadores,
-  puedeAgregarPlantilla,
-  sustuirMensaje,
-} from "./plantillas";
-import { usePlantillas } from "./useMensajeria";
+import { useEditorPlantilla } from "./useEditorPlantilla";
+import type { TextosPlantilla } from "./usePlantillas";
+import { usePaginaMensajes } from "./usePlantillas";
 
 // The template list: in administration mode rows are edited, tried on a member and deleted; in
 // selection mode a tap asks and hands the template back.
-
-/** A member's text from a template, with the branch in force. */
-export function textoParaSocio(mensaje: string, ficha: FichaSocio, t: AppLocalizations): string {
-  const e = navegacion.getState();
-  const info = resultInfSocio(ficha, { ahora: new Date(), diasProximoVencer: e.ajustes.diasProximoVencer });
-  return sustuirMensaje(
-    mensaje,
-    {
-      idGimnasio: e.idGimnasio,
-      idSucursal: e.idSucursal,
-      nombres: info?.nombres ?? "",
-      apellidos: info?.apellidos ?? "",
-      numeroCliente: info?.numeroCliente ?? 0,
-      fechaVencimiento: info?.fechaVencimiento ?? null,
-    },
-    t,
-  );
-}
 
 export function TarjetaMensaje({ plantilla }: { plantilla: PlantillaMensaje }) {
   return (
@@ -82,38 +53,28 @@ export function PageMensajes({
   onElegir?: (p: PlantillaMensaje) => void;
 }) {
   const t = useTexts();
-  const { plantillas, guardar, eliminar } = usePlantillas();
-  const [editando, setEditando] = useState<PlantillaMensaje | "nueva" | null>(null);
-  const [ejemplo, setEjemplo] = useState<PlantillaMensaje | null>(null);
+  const p = usePaginaMensajes(onElegir);
 
-  const acciones = (p: PlantillaMensaje) => {
+  const acciones = (x: PlantillaMensaje) => {
     const editar: MenuPopItem = {
       label: t.editar,
       icon: <EditIcon />,
       color: "#4CAF50",
-      onIntIndex: () => setEditando(p),
+      onIntIndex: () => p.editar(x),
     };
     const probar: MenuPopItem = {
       label: t.ejemplo,
       icon: <PersonIcon />,
       color: "#2196F3",
-      onIntIndex: () => setEjemplo(p),
+      onIntIndex: () => p.probar(x),
     };
     const quitar: MenuPopItem = {
       label: t.eliminar,
       icon: <DeleteIcon />,
       color: "#F44336",
-      onIntIndex: () =>
-        sinEsperar(
-          alrtPrecaucion(`${t.deseaEliminar} ${p.titulo}?`, () => eliminar.ejecutar(p)),
-          "a question; its answer runs the deletion",
-        ),
+      onIntIndex: () => p.eliminar(x),
     };
     return { fin: [editar, probar], inicio: [quitar] };
-  };
-
-  const elegir = async (p: PlantillaMensaje) => {
-    if (await confirmar(t.ejemplo, `${t.enviarSMS} ${p.titulo}?`)) onElegir?.(p);
   };
 
   return (
@@ -121,22 +82,22 @@ export function PageMensajes({
       data-testid={seleccion ? "plantillas-seleccion" : "plantillas"}
       sx={{ height: "100%", overflowY: "auto", pb: 10, position: "relative" }}
     >
-      {plantillas.length === 0 ? (
+      {p.plantillas.length === 0 ? (
         <Box sx={{ height: "100%", minHeight: 240, display: "grid", placeItems: "center" }}>
           <IconError icon={<SmsIcon />} text={t.envioSMSVacio} />
         </Box>
       ) : (
         <List sx={{ maxWidth: 900, mx: "auto" }}>
-          {plantillas.map((p, i) => (
-            <ListItem key={p.id} disablePadding divider data-testid="plantilla-fila">
+          {p.plantillas.map((x, i) => (
+            <ListItem key={x.id} disablePadding divider data-testid="plantilla-fila">
               {seleccion ? (
-                <ListItemButton onClick={() => sinEsperar(elegir(p), "the choice of a template")}>
-                  <TarjetaMensaje plantilla={p} />
+                <ListItemButton onClick={() => p.elegir(x)}>
+                  <TarjetaMensaje plantilla={x} />
                 </ListItemButton>
               ) : (
                 <Box sx={{ width: "100%", px: 2 }}>
-                  <SelectorChoice index={i} choices={acciones(p).fin} choices2={acciones(p).inicio}>
-                    <TarjetaMensaje plantilla={p} />
+                  <SelectorChoice index={i} choices={acciones(x).fin} choices2={acciones(x).inicio}>
+                    <TarjetaMensaje plantilla={x} />
                   </SelectorChoice>
                 </Box>
               )}
@@ -144,46 +105,15 @@ export function PageMensajes({
           ))}
         </List>
       )}
-      {puedeAgregarPlantilla(plantillas.length) && (
+      {p.puedeAgregar && (
         <FloatWidget>
-          <Fab
-            color="primary"
-            aria-label={t.mensaje}
-            data-testid="plantilla-agregar"
-            onClick={() => setEditando("nueva")}
-          >
+          <Fab color="primary" aria-label={t.mensaje} data-testid="plantilla-agregar" onClick={p.agregar}>
             <AddIcon />
           </Fab>
         </FloatWidget>
       )}
-      {editando !== null && (
-        <SMSPage
-          plantilla={editando === "nueva" ? null : editando}
-          onCerrar={(r) => {
-            const p = editando === "nueva" ? null : editando;
-            setEditando(null);
-            if (r) guardar.ejecutar(p, r.titulo, r.mensaje);
-          }}
-        />
-      )}
-      {ejemplo !== null && (
-        <NombresList
-          onCerrar={(ficha) => {
-            const p = ejemplo;
-            setEjemplo(null);
-            if (!ficha) return;
-            sinEsperar(
-              alrtBox(
-                t.ejemplo,
-                <Box sx={{ textAlign: "center", whiteSpace: "pre-wrap" }}>
-                  {textoParaSocio(p.mensaje, ficha, t)}
-                </Box>,
-              ),
-              "a preview; nothing waits for it",
-            );
-          }}
-        />
-      )}
+      {p.editor && <SMSPage plantilla={p.editor.plantilla} onCerrar={p.cerrarEditor} />}
+      {p.ejemplo !== null && <NombresList onCerrar={(ficha) => p.mostrarEjemplo(ficha ?? null)} />}
     </Box>
   );
 }
@@ -194,36 +124,16 @@ export function SMSPage({
   onCerrar,
 }: {
   plantilla: PlantillaMensaje | null;
-  onCerrar: (r: { titulo: string; mensaje: string } | null) => void;
+  onCerrar: (r: TextosPlantilla | null) => void;
 }) {
   const t = useTexts();
-  const idGimnasio = useNavegacion((e) => e.idGimnasio);
-  const idSucursal = useNavegacion((e) => e.idSucursal);
-  const [titulo, setTitulo] = useState(plantilla?.titulo ?? "");
-  const [mensaje, setMensaje] = useState(plantilla?.mensaje ?? "");
-  const [intentado, setIntentado] = useState(false);
-  const [arrastrando, setArrastrando] = useState<ClaveMarcador | null>(null);
-  const [encima, setEncima] = useState<string | null>(null);
-  const lista = useMemo(() => marcadores(t), [t]);
-  const ids = { idGimnasio, idSucursal };
-
-  const soltar = (texto: string) => {
-    setMensaje((m) => insertarMarcador(m, texto));
-    setEncima(null);
-    setArrastrando(null);
-  };
-
-  const guardarEditor = () => {
-    soltarFoco();
-    setIntentado(true);
-    if (titulo !== "" && mensaje !== "") onCerrar({ titulo, mensaje });
-  };
+  const e = useEditorPlantilla(plantilla, onCerrar);
 
   return (
-    <Dialog fullScreen open onClose={() => onCerrar(null)} aria-labelledby="sms-page-titulo">
+    <Dialog fullScreen open onClose={e.salir} aria-labelledby="sms-page-titulo">
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label={t.cerrar} onClick={() => onCerrar(null)}>
+          <IconButton color="inherit" edge="start" aria-label={t.cerrar} onClick={e.salir}>
             <CancelIcon />
           </IconButton>
           <Typography id="sms-page-titulo" variant="h6" component="h2" sx={{ flex: 1, textAlign: "center" }}>
@@ -238,48 +148,48 @@ export function SMSPage({
         <Stack spacing={2}>
           <TextField
             label={t.titulo}
-            value={titulo}
-            onChange={(e) => setTitulo(e.target.value)}
+            value={e.titulo}
+            onChange={(ev) => e.setTitulo(ev.target.value)}
             required
-            error={intentado && titulo === ""}
-            helperText={intentado && titulo === "" ? t.ingresarInformacion : " "}
+            error={e.faltan.titulo}
+            helperText={e.faltan.titulo ? t.ingresarInformacion : " "}
             slotProps={{ htmlInput: { "data-testid": "plantilla-titulo", autoCapitalize: "sentences" } }}
           />
           <Box
-            onDragOver={(e) => {
-              e.preventDefault();
-              setEncima(e.dataTransfer.getData("text/plain") || encima);
+            onDragOver={(ev) => {
+              ev.preventDefault();
+              e.sobreDestino(true);
             }}
-            onDragLeave={() => setEncima(null)}
-            onDrop={(e) => {
-              e.preventDefault();
-              const texto = e.dataTransfer.getData("text/plain");
-              if (texto) soltar(texto);
+            onDragLeave={() => e.sobreDestino(false)}
+            onDrop={(ev) => {
+              ev.preventDefault();
+              const texto = ev.dataTransfer.getData("text/plain");
+              if (texto) e.soltar(texto);
             }}
             data-testid="plantilla-destino"
           >
-            {arrastrando !== null ? (
+            {e.vistaArrastre !== null ? (
               <Card variant="outlined" sx={{ p: 2, minHeight: 90, borderStyle: "dashed" }}>
-                <Typography sx={{ whiteSpace: "pre-wrap" }}>{`${mensaje} ${encima ?? ""}`}</Typography>
+                <Typography sx={{ whiteSpace: "pre-wrap" }}>{e.vistaArrastre}</Typography>
               </Card>
             ) : (
               <Stack direction="row" spacing={1} sx={{ alignItems: "flex-start" }}>
                 <TextField
                   label={t.mensaje}
-                  value={mensaje}
-                  onChange={(e) => setMensaje(e.target.value)}
+                  value={e.mensaje}
+                  onChange={(ev) => e.setMensaje(ev.target.value)}
                   required
                   multiline
                   minRows={1}
                   maxRows={5}
                   fullWidth
-                  error={intentado && mensaje === ""}
-                  helperText={intentado && mensaje === "" ? t.ingresarInformacion : " "}
+                  error={e.faltan.mensaje}
+                  helperText={e.faltan.mensaje ? t.ingresarInformacion : " "}
                   slotProps={{
                     htmlInput: { "data-testid": "plantilla-mensaje", autoCapitalize: "sentences" },
                   }}
                 />
-                <IconButton aria-label={t.cancelar} disabled={mensaje === ""} onClick={() => setMensaje("")}>
+                <IconButton aria-label={t.cancelar} disabled={e.mensaje === ""} onClick={e.limpiarMensaje}>
                   <CancelIcon />
                 </IconButton>
               </Stack>
@@ -292,25 +202,25 @@ export function SMSPage({
           </Box>
           <Divider />
           <List aria-label={t.mensajeLista}>
-            {lista.map((m) => (
+            {e.marcadores.map((m) => (
               <ListItem key={m.clave} disablePadding>
                 <ListItemButton
                   draggable
                   data-testid="marcador"
                   data-marcador={m.texto}
-                  onDragStart={(e) => {
-                    e.dataTransfer.setData("text/plain", m.texto);
-                    setArrastrando(m.clave);
+                  onDragStart={(ev) => {
+                    ev.dataTransfer.setData("text/plain", m.texto);
+                    e.empezarArrastre(m.clave);
                   }}
-                  onDragEnd={() => setArrastrando(null)}
+                  onDragEnd={e.terminarArrastre}
                   // Tapping (or Enter) inserts it too, for touch screens and the keyboard.
-                  onClick={() => soltar(m.texto)}
-                  sx={{ opacity: arrastrando === m.clave ? 0.4 : 1 }}
+                  onClick={() => e.soltar(m.texto)}
+                  sx={{ opacity: e.arrastrado === m.clave ? 0.4 : 1 }}
                 >
                   <Box>
                     <Typography sx={{ fontSize: 22 }}>{m.etiqueta}</Typography>
                     <Typography color="text.secondary">
-                      {t.reemplazo} {descripcionMarcador(m.clave, t, ids)}
+                      {t.reemplazo} {m.descripcion}
                     </Typography>
                   </Box>
                 </ListItemButton>
@@ -320,7 +230,15 @@ export function SMSPage({
         </Stack>
       </Box>
       <Box sx={{ position: "fixed", bottom: 16, right: 16 }}>
-        <Fab color="primary" aria-label={t.guardar} data-testid="plantilla-guardar" onClick={guardarEditor}>
+        <Fab
+          color="primary"
+          aria-label={t.guardar}
+          data-testid="plantilla-guardar"
+          onClick={() => {
+            soltarFoco();
+            e.guardar();
+          }}
+        >
           <SaveIcon />
         </Fab>
       </Box>

@@ -18,17 +18,15 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useState } from "react";
-import { clienteCelular } from "@/data/socios/historial";
 import { BodyPortada } from "@/kit/BodyPortada";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { soltarFoco } from "@/kit/InfCheck";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { abrirEnlace } from "@/lib/enlaces";
-import { useNavegacion } from "@/session/state";
 import { PageMensajes } from "./PageMensajes";
-import { useTwilio } from "./useMensajeria";
+import { useCuentaSms } from "./useMensajeria";
+import { useFormularioTwilio } from "./useTwilio";
 
 // The SMS section: the account form alone until the account is validated, then a portal of the
 // templates and the form.
@@ -37,7 +35,7 @@ export const URL_CONSOLA_TWILIO = "https://console.twilio.com/";
 
 export function PortadaTwilio() {
   const t = useTexts();
-  const { validada, disponible } = useTwilio();
+  const { validada, disponible } = useCuentaSms();
   const formulario = <TwilioSMSPage key="formulario" />;
   if (!validada && disponible) return formulario;
   return (
@@ -58,22 +56,9 @@ export function PortadaTwilio() {
 /** The account form: identifier, token (kept on the server, never shown) and sender. */
 export function TwilioSMSPage() {
   const t = useTexts();
-  const { cuenta, validada, disponible, guardar, validar } = useTwilio();
-  const admin = useNavegacion((e) => e.datosAdmin);
-  const [sid, setSid] = useState(cuenta?.accountSid ?? "");
-  const [token, setToken] = useState("");
-  const [numero, setNumero] = useState(cuenta?.twilioNumber ?? "");
-  const [telefono, setTelefono] = useState(() =>
-    admin && admin.celular !== ""
-      ? clienteCelular({ Celular: admin.celular, CelularInter: admin.celularInter })
-      : "",
-  );
-  const [oculto, setOculto] = useState(true);
-  const [intentado, setIntentado] = useState(false);
-  const vacio = (v: string) => intentado && v === "";
-  const tokenFalta = cuenta === null && token === "";
+  const f = useFormularioTwilio();
 
-  if (!disponible) {
+  if (!f.disponible) {
     return (
       <Box
         sx={{ height: "100%", display: "grid", placeItems: "center", p: 2 }}
@@ -84,14 +69,6 @@ export function TwilioSMSPage() {
     );
   }
 
-  const guardarFormulario = () => {
-    soltarFoco();
-    setIntentado(true);
-    if (sid === "" || numero === "" || tokenFalta) return;
-    guardar.ejecutar(sid, token, numero);
-    setToken("");
-  };
-
   return (
     <Box
       component="form"
@@ -99,7 +76,8 @@ export function TwilioSMSPage() {
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        guardarFormulario();
+        soltarFoco();
+        f.guardar();
       }}
       sx={{ height: "100%", overflowY: "auto", p: 2, pb: 10, maxWidth: 720, mx: "auto" }}
     >
@@ -110,33 +88,33 @@ export function TwilioSMSPage() {
         underline="hover"
         sx={{ display: "block", mx: "auto", mb: 2, fontSize: 25 }}
       >
-        {validada ? t.consola : t.registrarse} Twilio
+        {f.validada ? t.consola : t.registrarse} Twilio
       </Link>
       <Stack spacing={2}>
         <TextField
           label={t.twilioAccountSid}
-          value={sid}
-          onChange={(e) => setSid(e.target.value)}
+          value={f.sid}
+          onChange={(e) => f.setSid(e.target.value)}
           required
-          error={vacio(sid)}
-          helperText={vacio(sid) ? t.ingresarInformacion : " "}
+          error={f.faltan.sid}
+          helperText={f.faltan.sid ? t.ingresarInformacion : " "}
           slotProps={{ htmlInput: { "data-testid": "twilio-sid", autoComplete: "off" } }}
         />
         <TextField
           label={t.twilioAuthToken}
-          value={token}
-          type={oculto ? "password" : "text"}
-          onChange={(e) => setToken(e.target.value)}
-          required={cuenta === null}
-          error={intentado && tokenFalta}
-          helperText={intentado && tokenFalta ? t.ingresarInformacion : cuenta ? t.smsTokenGuardado : " "}
+          value={f.token}
+          type={f.oculto ? "password" : "text"}
+          onChange={(e) => f.setToken(e.target.value)}
+          required={!f.tokenGuardado}
+          error={f.faltan.token}
+          helperText={f.faltan.token ? t.ingresarInformacion : f.tokenGuardado ? t.smsTokenGuardado : " "}
           slotProps={{
             htmlInput: { "data-testid": "twilio-token", autoComplete: "new-password" },
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton aria-label={t.twilioAuthToken} onClick={() => setOculto((o) => !o)} edge="end">
-                    {oculto ? <Visibility /> : <VisibilityOff />}
+                  <IconButton aria-label={t.twilioAuthToken} onClick={f.alternarOculto} edge="end">
+                    {f.oculto ? <Visibility /> : <VisibilityOff />}
                   </IconButton>
                 </InputAdornment>
               ),
@@ -145,22 +123,22 @@ export function TwilioSMSPage() {
         />
         <TextField
           label={t.twilioNumero}
-          value={numero}
-          onChange={(e) => setNumero(e.target.value.replace(/[^\d,]/g, ""))}
+          value={f.numero}
+          onChange={(e) => f.setNumero(e.target.value)}
           required
-          error={vacio(numero)}
-          helperText={vacio(numero) ? t.ingresarInformacion : " "}
+          error={f.faltan.numero}
+          helperText={f.faltan.numero ? t.ingresarInformacion : " "}
           slotProps={{ htmlInput: { "data-testid": "twilio-numero", inputMode: "numeric" } }}
         />
       </Stack>
-      {cuenta !== null && !validada && (
+      {f.porValidar && (
         <Box sx={{ mt: 2 }} data-testid="twilio-validacion">
           <Typography sx={{ textAlign: "center", fontSize: 20, mb: 2 }}>{t.mensajeConfigurar}</Typography>
           <Stack direction="row" spacing={2} sx={{ alignItems: "center" }}>
             <TextField
               label={t.numcel}
-              value={telefono}
-              onChange={(e) => setTelefono(e.target.value)}
+              value={f.telefono}
+              onChange={(e) => f.setTelefono(e.target.value)}
               sx={{ flex: 1 }}
               slotProps={{
                 htmlInput: {
@@ -173,11 +151,11 @@ export function TwilioSMSPage() {
             <Button
               variant="contained"
               startIcon={<PendingIcon />}
-              disabled={validar.ocupado}
+              disabled={f.validando}
               data-testid="twilio-validar"
               onClick={() => {
                 soltarFoco();
-                if (telefono.trim() !== "") validar.ejecutar(telefono);
+                f.validar();
               }}
             >
               {t.validacion}
@@ -190,7 +168,7 @@ export function TwilioSMSPage() {
           color="primary"
           type="submit"
           aria-label={t.guardar}
-          disabled={guardar.ocupado}
+          disabled={f.guardando}
           data-testid="twilio-guardar"
         >
           <SaveIcon />

@@ -33,18 +33,15 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactElement, type ReactNode, useState } from "react";
-import type { WhatsappModel } from "@/data/servidorEnvio";
-import { alrtBox, confirmar } from "@/kit/messages";
+import { soltarFoco } from "@/kit/InfCheck";
 import { type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { banderaPorIso, etiquetaBandera, listBanderas } from "@/lib/banderas";
 import { abrirEnlace } from "@/lib/enlaces";
-import { sinEsperar } from "@/lib/sinEsperar";
-import { prefsUsuario } from "@/platform/preferences";
 import { useNavegacion } from "@/session/state";
 import type { ConnectBloc, IconoBanner } from "./conexion";
-import { accionNotificacion, type NotificacionModel } from "./protocolo";
+import type { NotificacionModel } from "./protocolo";
 import { URL_CONDICIONES_WHATSAPP } from "./servicios";
 import { MOSTRAR_MS, numeroMostrado, useEnLinea, useRegistroWhatsapp, useWhatsApp } from "./useWhatsApp";
 
@@ -120,7 +117,6 @@ export function WhatsAppPage() {
   const w = useWhatsApp();
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
-  const conexion = useNavegacion((e) => e.whatsappConexion);
 
   if (!w.disponible) {
     return (
@@ -130,30 +126,18 @@ export function WhatsAppPage() {
     );
   }
 
-  const numero = w.lista && w.lista.length > 0 ? (conexion ?? w.lista[0]) : null;
+  const numero = w.numero;
   const pruebaItem: MenuPopItem = {
     label: t.prueba,
     icon: <SendIcon />,
     color: "#42A5F5",
-    onIntIndex: () =>
-      sinEsperar(
-        confirmar(t.prueba, `${t.enviarSMS}?`).then((si) => {
-          if (si && numero) return w.prueba(numero);
-        }),
-        "the test message",
-      ),
+    onIntIndex: w.pedirPrueba,
   };
   const quitarItem: MenuPopItem = {
     label: t.eliminar,
     icon: <DeleteIcon />,
     color: "#F44336",
-    onIntIndex: () =>
-      sinEsperar(
-        confirmar(t.importante, t.deseasEliminar).then((si) => {
-          if (si && numero) return w.eliminar(numero);
-        }),
-        "the removal",
-      ),
+    onIntIndex: w.pedirEliminar,
   };
 
   return (
@@ -188,7 +172,7 @@ export function WhatsAppPage() {
           )}
         </Box>
       </Box>
-      {w.aviso && <NotificacionDialog aviso={w.aviso} marcar={w.marcar} onCerrar={w.cerrarAviso} />}
+      {w.aviso && <NotificacionDialog aviso={w.aviso} onOmitir={w.omitirAviso} onAccion={w.accionAviso} />}
     </ModalProgressHUD>
   );
 }
@@ -197,39 +181,18 @@ export function WhatsAppPage() {
 export function WhatsappCelularDialog() {
   const t = useTexts();
   const r = useRegistroWhatsapp();
-  const [iso, setIso] = useState(() =>
-    banderaPorIso(prefsUsuario.simCountryCode) ? prefsUsuario.simCountryCode : "MX",
-  );
-  const [acepto, setAcepto] = useState(false);
-  const fila = banderaPorIso(iso);
-  const cambiar = (numero: string, isoCode: string) => {
-    prefsUsuario.simCountryCode = isoCode;
-    r.setModelo((m: WhatsappModel) => ({
-      ...m,
-      celular: numero,
-      isoCode,
-      codigo: banderaPorIso(isoCode)?.codigoPais ?? "",
-    }));
+  const fila = banderaPorIso(r.modelo.isoCode);
+  const pulsar = (modo: "abrir" | "compartir") => {
+    soltarFoco();
+    r.registrar(modo);
   };
-  const listo = r.modelo.celular !== "" && acepto;
-  const pulsar = (modo: "abrir" | "compartir") =>
-    sinEsperar(
-      r.registrar(modo).then((res) => {
-        if (res.tipo === "corto") return alrtBox(t.importante, t.whatsappNumeroFaltante);
-        if (res.tipo === "rechazo") return alrtBox(t.alertaTitulo, res.mensaje);
-      }),
-      "the link registration",
-    );
   return (
     <ModalProgressHUD ocupado={r.ocupado} color="#9e9e9e" opacidad={0.1}>
       <Box sx={{ p: "20px", pb: 2, maxWidth: 720, mx: "auto" }} data-testid="whatsapp-panel">
         <Stack direction="row" spacing={1}>
           <Select
-            value={iso}
-            onChange={(e) => {
-              setIso(e.target.value);
-              cambiar(r.modelo.celular, e.target.value);
-            }}
+            value={r.modelo.isoCode}
+            onChange={(e) => r.cambiarPais(e.target.value)}
             inputProps={{ "aria-label": t.numcel }}
             sx={{ maxWidth: 160 }}
           >
@@ -243,7 +206,7 @@ export function WhatsappCelularDialog() {
             label={t.numcel}
             placeholder={t.numcel}
             value={r.modelo.celular}
-            onChange={(e) => cambiar(e.target.value, iso)}
+            onChange={(e) => r.cambiarNumero(e.target.value)}
             fullWidth
             slotProps={{
               htmlInput: { "data-testid": "whatsapp-celular", inputMode: "tel" },
@@ -262,8 +225,8 @@ export function WhatsappCelularDialog() {
         <FormControlLabel
           control={
             <Checkbox
-              checked={acepto}
-              onChange={(e) => setAcepto(e.target.checked)}
+              checked={r.acepto}
+              onChange={(e) => r.setAcepto(e.target.checked)}
               data-testid="whatsapp-condiciones"
             />
           }
@@ -283,7 +246,7 @@ export function WhatsappCelularDialog() {
           <Button
             variant="contained"
             startIcon={<OpenInBrowserIcon />}
-            disabled={!listo}
+            disabled={!r.listo}
             onClick={() => pulsar("abrir")}
             data-testid="whatsapp-abrir"
           >
@@ -292,7 +255,7 @@ export function WhatsappCelularDialog() {
           <Button
             variant="outlined"
             startIcon={<ShareIcon />}
-            disabled={!listo}
+            disabled={!r.listo}
             onClick={() => pulsar("compartir")}
           >
             {t.linkComaprtir}
@@ -306,12 +269,12 @@ export function WhatsappCelularDialog() {
 /** A notice of the server: its image, the dismiss and action buttons; links only over https. */
 export function NotificacionDialog({
   aviso,
-  marcar,
-  onCerrar,
+  onOmitir,
+  onAccion,
 }: {
   aviso: NotificacionModel;
-  marcar: (n: NotificacionModel, accion: 0 | 1) => void;
-  onCerrar: () => void;
+  onOmitir: () => void;
+  onAccion: () => void;
 }) {
   const [fallo, setFallo] = useState(false);
   const imagen = aviso.img.startsWith("https://") && !fallo ? aviso.img : null;
@@ -340,25 +303,12 @@ export function NotificacionDialog({
         ) : null}
       </DialogContent>
       <DialogActions>
-        <Button
-          onClick={() => {
-            marcar(aviso, 0);
-            onCerrar();
-          }}
-        >
-          {aviso.omitir}
-        </Button>
+        <Button onClick={onOmitir}>{aviso.omitir}</Button>
         <Button
           variant="contained"
           startIcon={<PanToolAltIcon />}
           data-testid="aviso-accion"
-          onClick={() => {
-            marcar(aviso, 1);
-            const a = accionNotificacion(aviso.datos);
-            if (a.tipo === "quedar") return;
-            onCerrar();
-            if (a.tipo === "abrir" && !abrirEnlace(a.url)) console.warn(`Could not launch ${a.url}`);
-          }}
+          onClick={onAccion}
         >
           {aviso.boton}
         </Button>

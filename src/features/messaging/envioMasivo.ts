@@ -1,5 +1,5 @@
 import { MOTIVOS_SMS_DE_CUENTA, type MotivoSms, type ResultadoSms, telefonoE164 } from "@core/mensajeria";
-import { clienteCelular, nombreApellido } from "@/data/socios/historial";
+import { nombreSocio } from "@/data/socios/fichaSocio";
 import type { InfoSocio } from "@/features/members";
 
 // Sending one text to a list of members. Each member's send has its own state; a member without
@@ -31,10 +31,9 @@ export type EstadoDestinatario =
 /** Who gets what: each member with the phone the provider is given (dial code and number). */
 export function planEnvio(socios: readonly InfoSocio[], textoDe: (s: InfoSocio) => string): Destinatario[] {
   return socios.map((s) => {
-    const digitos = clienteCelular(s.datos);
-    const telefono = s.celular.trim() === "" ? null : telefonoE164(`+${digitos}`);
+    const telefono = s.celular.trim() === "" ? null : telefonoE164(`+${s.celularInter}${s.celular}`);
     const omision = s.celular.trim() === "" ? "sinCelular" : telefono === null ? "numeroInvalido" : null;
-    return { id: s.doc.id, nombre: nombreApellido(s.datos).trim(), telefono, omision, texto: textoDe(s) };
+    return { id: s.doc.id, nombre: nombreSocio(s).trim(), telefono, omision, texto: textoDe(s) };
   });
 }
 

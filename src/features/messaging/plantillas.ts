@@ -1,3 +1,4 @@
+import { type FichaSocio, type InfoSocio, resultInfSocio } from "@/features/members";
 import type { AppLocalizations } from "@/l10n/keys";
 import { formatoFecha } from "@/lib/formatos";
 
@@ -83,6 +84,40 @@ export function sustuirMensaje(mensaje: string, d: DatosSustitucion, t: AppLocal
   let out = mensaje;
   for (const m of marcadores(t)) out = out.split(m.texto).join(valor(m.clave, d));
   return out;
+}
+
+/** The branch a text is made in, and what a member's snapshot needs. */
+export interface ContextoPlantilla {
+  readonly idGimnasio: string;
+  readonly idSucursal: string;
+  readonly diasProximoVencer: number;
+  readonly ahora: Date;
+}
+
+/** The four facts of a member's snapshot a text takes; a member with no snapshot gives blanks. */
+export function datosSustitucion(
+  info: Pick<InfoSocio, "nombres" | "apellidos" | "numeroCliente" | "fechaVencimiento"> | null,
+  c: Pick<ContextoPlantilla, "idGimnasio" | "idSucursal">,
+): DatosSustitucion {
+  return {
+    idGimnasio: c.idGimnasio,
+    idSucursal: c.idSucursal,
+    nombres: info?.nombres ?? "",
+    apellidos: info?.apellidos ?? "",
+    numeroCliente: info?.numeroCliente ?? 0,
+    fechaVencimiento: info?.fechaVencimiento ?? null,
+  };
+}
+
+/** A template's text for a member's record, through the member's snapshot. */
+export function textoParaSocio(
+  mensaje: string,
+  ficha: FichaSocio,
+  t: AppLocalizations,
+  c: ContextoPlantilla,
+): string {
+  const info = resultInfSocio(ficha, { ahora: c.ahora, diasProximoVencer: c.diasProximoVencer });
+  return sustuirMensaje(mensaje, datosSustitucion(info, c), t);
 }
 
 /** A placeholder dropped on the message: the text, a blank and the placeholder. */

@@ -4,6 +4,7 @@ import {
   accionNotificacion,
   clean,
   detallesNavegador,
+  FalloEnvio,
   generateMd5,
   headers,
   img,
@@ -13,7 +14,6 @@ import {
   leerListar,
   leerVer,
   linkQr,
-  MENSAJE_CONEXION,
   nombreNavegador,
   notificacionModel,
 } from "./protocolo";
@@ -164,24 +164,24 @@ describe("the replies", () => {
   it("eliminar: estado 1 only is true; a request without a readable reply throws", () => {
     expect(leerEliminar(ok({ estado: 1 }))).toBe(true);
     expect(leerEliminar(ok({ estado: 0 }))).toBe(false);
-    expect(() => leerEliminar(tiempo)).toThrow(MENSAJE_CONEXION);
+    expect(() => leerEliminar(tiempo)).toThrow(FalloEnvio);
     expect(() => leerEliminar(ok("nope"))).toThrow();
   });
 
-  it.each<[string, RespuestaEnvio, { flag: 0 | 1; mensaje: string }]>([
+  it.each<[string, RespuestaEnvio, { flag: 0 | 1; mensaje: string | null }]>([
     ["estado 1", ok({ estado: 1, error: "ignored" }), { flag: 1, mensaje: "" }],
     [
       "refused with its text",
       ok({ estado: 0, error: "Número ocupado" }),
       { flag: 0, mensaje: "Número ocupado" },
     ],
-    ["no answer in time", tiempo, { flag: 0, mensaje: MENSAJE_CONEXION }],
-    ["bad JSON", ok("]"), { flag: 0, mensaje: MENSAJE_CONEXION }],
+    ["no answer in time", tiempo, { flag: 0, mensaje: null }],
+    ["bad JSON", ok("]"), { flag: 0, mensaje: null }],
   ])("link: %s", (_c, r, out) => {
     expect(leerLink(r)).toEqual(out);
   });
 
-  it.each<[string, RespuestaEnvio, { flag: 0 | 1; mensaje: string; id: string; perfil: boolean }]>([
+  it.each<[string, RespuestaEnvio, { flag: 0 | 1; mensaje: string | null; id: string; perfil: boolean }]>([
     [
       "403 gives 0 even with estado 1",
       ok({ estado: 1, cliente: PERFIL, error: "fuera" }, 403),
@@ -206,10 +206,10 @@ describe("the replies", () => {
     [
       "a profile missing a key it always carries",
       ok({ estado: 1, cliente: { ...PERFIL, correo: undefined } }),
-      { flag: 1, mensaje: MENSAJE_CONEXION, id: "0", perfil: false },
+      { flag: 1, mensaje: null, id: "0", perfil: false },
     ],
-    ["bad JSON", ok("<"), { flag: 1, mensaje: MENSAJE_CONEXION, id: "0", perfil: false }],
-    ["no answer in time", tiempo, { flag: 1, mensaje: MENSAJE_CONEXION, id: "0", perfil: false }],
+    ["bad JSON", ok("<"), { flag: 1, mensaje: null, id: "0", perfil: false }],
+    ["no answer in time", tiempo, { flag: 1, mensaje: null, id: "0", perfil: false }],
   ])("ver: %s", (_c, r, out) => {
     const v = leerVer(r);
     expect({ flag: v.flag, mensaje: v.mensaje, id: v.notificacion.id, perfil: v.cliente !== null }).toEqual(

@@ -7,8 +7,6 @@ import type { ClienteModel } from "@/platform/preferences";
 // reply means. Replies are untrusted: every reader takes whatever came (a status, a body that may
 // not be JSON, no answer at all) and gives the outcome the pages act on.
 
-export const MENSAJE_CONEXION = "Tu conexión a internet no es buena por favor intenta de nuevo más tarde.";
-
 /** A value as a header carries it: its text form without quotes, then only word characters and blanks. */
 export function clean(v: unknown): string {
   const t = v === undefined || v === null ? "null" : String(v);
@@ -86,24 +84,31 @@ export function leerListar(r: RespuestaEnvio): WhatsappModel[] {
   return out;
 }
 
-export class FalloEnvio extends Error {}
+/** A request to the sending server that came back with no readable reply. */
+export class FalloEnvio extends Error {
+  constructor() {
+    super("The sending server gave no readable reply");
+    this.name = "FalloEnvio";
+  }
+}
 
 /** The removal was confirmed; a missing or unreadable reply is a failure for the caller to show. */
 export function leerEliminar(r: RespuestaEnvio): boolean {
   const o = objetoDe(r);
-  if (o === null) throw new FalloEnvio(MENSAJE_CONEXION);
+  if (o === null) throw new FalloEnvio();
   return estadoUno(o);
 }
 
 export interface ResultadoEnvio {
   /** 1: done; 0: refused. */
   readonly flag: 0 | 1;
-  readonly mensaje: string;
+  /** The server's own "error" text; null when no readable reply came (the app says the connection failed). */
+  readonly mensaje: string | null;
 }
 
 export function leerLink(r: RespuestaEnvio): ResultadoEnvio {
   const o = objetoDe(r);
-  if (o === null) return { flag: 0, mensaje: MENSAJE_CONEXION };
+  if (o === null) return { flag: 0, mensaje: null };
   return estadoUno(o) ? { flag: 1, mensaje: "" } : { flag: 0, mensaje: texto(o.error) };
 }
 
@@ -213,12 +218,12 @@ export interface ResultadoVer extends ResultadoEnvio {
 export function leerVer(r: RespuestaEnvio): ResultadoVer {
   const o = objetoDe(r);
   const notificacion = o && Object.hasOwn(o, "nt") ? notificacionModel(o.nt) : NOTIFICACION_VACIA;
-  if (o === null) return { flag: 1, mensaje: MENSAJE_CONEXION, notificacion, cliente: null };
+  if (o === null) return { flag: 1, mensaje: null, notificacion, cliente: null };
   if ("status" in r && r.status === 403)
     return { flag: 0, mensaje: texto(o.error), notificacion, cliente: null };
   if (estadoUno(o)) {
     const cliente = clienteModel(o.cliente);
-    if (!cliente) return { flag: 1, mensaje: MENSAJE_CONEXION, notificacion, cliente: null };
+    if (!cliente) return { flag: 1, mensaje: null, notificacion, cliente: null };
     return { flag: 1, mensaje: texto(o.error), notificacion, cliente };
   }
   return { flag: 1, mensaje: texto(o.error), notificacion, cliente: null };

@@ -1,16 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { WHATSAPP_VACIO, type WhatsappModel } from "@/data/servidorEnvio";
 import { celularFormateado } from "@/features/members";
-import { snackError, snackStandar } from "@/kit/messages";
+import { alrtBox, confirmar, snackStandar } from "@/kit/messages";
+import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
+import { banderaPorIso } from "@/lib/banderas";
 import { abrirEnlace } from "@/lib/enlaces";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { prefsUsuario } from "@/platform/preferences";
 import { PushProvider } from "@/platform/push";
 import { compartirTexto } from "@/platform/share";
-import { fijarWhatsappConexion, irAPagina, navegacion } from "@/session/state";
-import { type ConnectBloc, REVERIFICAR_MS } from "./conexion";
-import { linkQr, type NotificacionModel, numeroLimpio, numeroSuficiente } from "./protocolo";
+import { fijarWhatsappConexion, irAPagina, navegacion, useNavegacion } from "@/session/state";
+import { enviarPorWhatsapp, HECHO, quitarWhatsapp, rechazoRegistro } from "./comandos";
+import type { ConnectBloc } from "./conexion";
+import {
+  accionNotificacion,
+  linkQr,
+  type NotificacionModel,
+  numeroLimpio,
+  numeroSuficiente,
+} from "./protocolo";
 import { useServiciosMensajeria } from "./useMensajeria";
 
 // The WhatsApp page's controller: the linked numbers and when they are listed again (a
@@ -56,8 +65,8 @@ export function useEnLinea(bloc: ConnectBloc, alConexion: (conectado: boolean) =
 export function useWhatsApp() {
   const t = useTexts();
   const { proveedor, bloc, conexion } = useServiciosMensajeria();
+  const vinculado = useNavegacion((e) => e.whatsappConexion);
   const [lista, setLista] = useState<readonly WhatsappModel[] | null>(null);
-  const [ocupado, setOcupado] = useState(false);
   const [aviso, setAviso] = useState<NotificacionModel | null>(null);
   const primeraConexion = useRef(false);
   const montado = useRef(true);
@@ -71,11 +80,11 @@ export function useWhatsApp() {
     const r = await proveedor.ver();
     if (r.cliente) prefsUsuario.clienteModel = r.cliente;
     if (r.notificacion.id !== "0") {
-      setAviso(r.notificacion);
+      if (montado.current) setAviso(r.notificacion);
       return;
     }
     if (r.flag === 1) return;
-    // cerrasSesion: back to the start, signed in as before.
+    // Refused by the server: back to the start, signed in as before.
     prefsUsuario.empezamos = false;
     irAPagina("inicio");
   }, [proveedor]);
@@ -116,98 +125,124 @@ export function useWhatsApp() {
     [relistar],
   );
 
-  const prueba = useCallback(
-    async (m: WhatsappModel) => {
-      setOcupado(true);
+  const prueba = useOperacion(
+    (m: WhatsappModel) => {
       const destino = numeroMostrado(m);
       console.info(destino);
-      try {
-        const ok = await proveedor.enviar(t.prueba, [destino]);
-        // Shown only when the server took the message.
-        if (ok) snackStandar(t.exito, 2_000);
-        else snackError(t.whatsappPruebaFallo);
-      } finally {
-        setOcupado(false);
-      }
+      return enviarPorWhatsapp(proveedor, t.prueba, [destino], "whatsappPruebaFallo");
     },
-    [proveedor, t],
+    // Said only once the server took the message.
+    { alTerminar: () => snackStandar(t.exito, 2_000) },
   );
+  const quitar = useOperacion((m: WhatsappModel) => quitarWhatsapp(bloc, m));
 
-  const eliminar = useCallback(
-    async (m: WhatsappModel) => {
-      setOcupado(true);
-      try {
-        if (!(await bloc.eliminar(m))) snackError(t.whatsappEliminarFallo);
-      } catch {
-        snackError(t.whatsappEliminarFallo);
-      } finally {
-        setOcupado(false);
-      }
-    },
-    [bloc, t],
-  );
-
-  const marcar = useCallback(
-    (n: NotificacionModel, accion: 0 | 1) =>
-      sinEsperar(proveedor.marcar(n.id, accion), "a notice's acknowledgement"),
-    [proveedor],
-  );
+  // The card shows the number the shell holds for the branch, once the server lists any.
+  const numero = lista && lista.length > 0 ? (vinculado ?? lista[0]) : null;
 
   return {
     disponible: proveedor.disponible,
     conexion,
-    lista,
-    ocupado,
-    aviso,
-    cerrarAviso: () => setAviso(null),
-    marcar,
-    alConexion,
+    /** Null: the link panel shows (nothing listed yet, or none linked). */
+    numero,
+    ocupado: prueba.ocupado || quitar.ocupado,
     relistar,
-    prueba,
-    eliminar,
+    alConexion,
+    /** Asks, then sends the test message to the card's number. */
+    pedirPrueba: () =>
+      sinEsperar(
+        confirmar(t.prueba, t.deseasEnviarPregunta).then((si) => {
+          if (si && numero) prueba.ejecutar(numero);
+        }),
+        "the test message's question",
+      ),
+    /** Asks, then removes the card's number. */
+    pedirEliminar: () =>
+      sinEsperar(
+        confirmar(t.importante, t.deseasEliminar).then((si) => {
+          if (si && numero) quitar.ejecutar(numero);
+        }),
+        "the removal's question",
+      ),
+    aviso,
+    /** The notice's dismiss: acknowledged with 0, closed. */
+    omitirAviso: () => {
+      if (!aviso) return;
+      sinEsperar(proveedor.marcar(aviso.id, 0), "a notice's acknowledgement");
+      setAviso(null);
+    },
+    /** The notice's action: acknowledged with 1, then what its data says; only https is opened. */
+    accionAviso: () => {
+      if (!aviso) return;
+      sinEsperar(proveedor.marcar(aviso.id, 1), "a notice's acknowledgement");
+      const a = accionNotificacion(aviso.datos);
+      if (a.tipo === "quedar") return;
+      setAviso(null);
+      if (a.tipo === "abrir" && !abrirEnlace(a.url)) console.warn(`Could not launch ${a.url}`);
+    },
   };
 }
 
-export type ResultadoRegistro =
-  | { readonly tipo: "corto" }
-  | { readonly tipo: "rechazo"; readonly mensaje: string }
-  | { readonly tipo: "listo" };
+/** The country the phone field starts with: the device's, when it names one, else Mexico. */
+function paisInicial(): string {
+  return banderaPorIso(prefsUsuario.simCountryCode) ? prefsUsuario.simCountryCode : "MX";
+}
 
 /** The link panel: registers the number with the server, then opens or shares the QR link. */
 export function useRegistroWhatsapp() {
+  const t = useTexts();
   const { proveedor } = useServiciosMensajeria();
-  const [ocupado, setOcupado] = useState(false);
-  const [modelo, setModelo] = useState<WhatsappModel>(WHATSAPP_VACIO);
+  const [modelo, setModelo] = useState<WhatsappModel>(() => ({
+    ...WHATSAPP_VACIO,
+    isoCode: paisInicial(),
+    codigo: banderaPorIso(paisInicial())?.codigoPais ?? "",
+  }));
+  const [acepto, setAcepto] = useState(false);
 
-  const registrar = useCallback(
-    async (modo: "abrir" | "compartir"): Promise<ResultadoRegistro> => {
-      if (!numeroSuficiente(modelo.celular)) return { tipo: "corto" };
-      setOcupado(true);
-      try {
-        const numero = numeroLimpio(modelo.celular);
-        setModelo((m) => ({ ...m, celular: numero }));
-        const [r, base] = await Promise.all([proveedor.link(numero), proveedor.base()]);
-        if (r.flag === 0) return { tipo: "rechazo", mensaje: r.mensaje };
-        const e = navegacion.getState();
-        const link = linkQr(base ?? "", {
-          uid: e.datosAdmin?.id ?? "",
-          gimnasio: e.idGimnasio,
-          sucursal: e.idSucursal,
-          isoCode: modelo.isoCode,
-          numero,
-        });
-        if (modo === "abrir") {
-          if (!abrirEnlace(link)) console.warn(`Could not launch ${link}`);
-        } else sinEsperar(compartirTexto(decodeURI(link)), "sharing the link");
-        return { tipo: "listo" };
-      } finally {
-        setOcupado(false);
-      }
+  const registro = useOperacion(
+    async (modo: "abrir" | "compartir", m: WhatsappModel) => {
+      const numero = numeroLimpio(m.celular);
+      setModelo((x) => ({ ...x, celular: numero }));
+      const [r, base] = await Promise.all([proveedor.link(numero), proveedor.base()]);
+      const refusal = rechazoRegistro(r);
+      if (refusal) return refusal;
+      const e = navegacion.getState();
+      const link = linkQr(base ?? "", {
+        uid: e.datosAdmin?.id ?? "",
+        gimnasio: e.idGimnasio,
+        sucursal: e.idSucursal,
+        isoCode: m.isoCode,
+        numero,
+      });
+      if (modo === "abrir") {
+        if (!abrirEnlace(link)) console.warn(`Could not launch ${link}`);
+      } else sinEsperar(compartirTexto(decodeURI(link)), "sharing the link");
+      return HECHO;
     },
-    [modelo, proveedor],
+    { alFallar: (texto) => sinEsperar(alrtBox(t.alertaTitulo, texto), "the refusal's notice") },
   );
 
-  return { ocupado, modelo, setModelo, registrar };
-}
+  /** The phone field changed: its number without the dial code, and its country, kept for next time. */
+  const cambiar = (celular: string, isoCode: string) => {
+    prefsUsuario.simCountryCode = isoCode;
+    setModelo({ celular, isoCode, codigo: banderaPorIso(isoCode)?.codigoPais ?? "" });
+  };
 
-export { REVERIFICAR_MS };
+  return {
+    modelo,
+    cambiarNumero: (celular: string) => cambiar(celular, modelo.isoCode),
+    cambiarPais: (isoCode: string) => cambiar(modelo.celular, isoCode),
+    acepto,
+    setAcepto,
+    /** Both buttons wait for a number and the terms ticked. */
+    listo: modelo.celular !== "" && acepto,
+    ocupado: registro.ocupado,
+    /** A number too short is told and nothing is sent. */
+    registrar: (modo: "abrir" | "compartir") => {
+      if (!numeroSuficiente(modelo.celular)) {
+        sinEsperar(alrtBox(t.importante, t.whatsappNumeroFaltante), "the short number's notice");
+        return;
+      }
+      registro.ejecutar(modo, modelo);
+    },
+  };
+}
