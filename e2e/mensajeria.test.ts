@@ -1,5 +1,5 @@
 import { Timestamp } from "@core/values";
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { beforeAll, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { INDICE_PAGINA } from "@/session/paginas";
@@ -7,13 +7,13 @@ import { SECRETO_ENVIO } from "./support/app";
 import { waitForAttribute, waitForText } from "./support/browser";
 import { forEachBackend, type Harness } from "./support/harness";
 import { peers } from "./support/peers";
-import { waitForPage, watchSnacks } from "./support/roads";
+import { elegirPestana, waitForPage, watchSnacks } from "./support/roads";
 
 // Messaging in a real browser: on the local server, an SMS account saved and validated, a
 // template written and sent to a category's members with one refusal in the summary; on Firebase,
 // where SMS by provider is off, the templates and the clear message. On both: a WhatsApp number
 // linked through the QR link and learnt from a push notice, which shows as a notification, and
-// the banner when the connection drops.
+// the banner when the connection drops. Each case opens its own device.
 
 const PASSWORD = "mensajes-prueba-5";
 const BRANCH = "Centro";
@@ -62,22 +62,27 @@ async function abrir(page: Page, pagina: "mensajes" | "whatsapp"): Promise<void>
 
 forEachBackend((h) => {
   const gym = `Mensajes ${h.name}`;
-  const uuid = `e2e-mensajes-${h.name}`;
   let owner = { email: "", uid: "" };
-  let contexto: BrowserContext | null = null;
-  let page: Page;
   beforeAll(async () => {
     owner = await sembrar(h, gym);
-    page = await h.signedIn(owner.email, PASSWORD, {
-      ...h.device({ uuid, tutorial: true, [`demostracion${INDICE_PAGINA.mensajes}`]: true }),
-    });
-    contexto = page.context();
-    await contexto.grantPermissions(["notifications"], { origin: new URL(h.url).origin });
   }, 90_000);
+
+  /** A device of the owner's, signed in, that may show notifications; its id names its requests. */
+  const dispositivo = async (caso: string): Promise<{ page: Page; uuid: string }> => {
+    const uuid = `e2e-mensajes-${h.name}-${caso}`;
+    const page = await h.signedIn(
+      owner.email,
+      PASSWORD,
+      h.device({ uuid, tutorial: true, [`demostracion${INDICE_PAGINA.mensajes}`]: true }),
+    );
+    await page.context().grantPermissions(["notifications"], { origin: new URL(h.url).origin });
+    return { page, uuid };
+  };
 
   it("a template sent by SMS to a category's members sums up what was sent, failed and skipped", {
     timeout: 90_000,
   }, async () => {
+    const { page } = await dispositivo("sms");
     await abrir(page, "mensajes");
     const snacks = await watchSnacks(page);
     if (h.name === "local") {
@@ -100,9 +105,11 @@ forEachBackend((h) => {
       await page.getByRole("tab", { name: es.mensaje }).waitFor();
     } else {
       // No sending side of ours on Firebase: the form says so; the templates still work.
-      await page.getByRole("tab", { name: es.configuracion }).click();
-      await contiene(page.getByTestId("sms-no-disponible"), es.smsNoDisponible);
-      await page.getByRole("tab", { name: es.mensaje }).click();
+      await h.onSlowCpu(page, async () => {
+        await elegirPestana(page, es.configuracion);
+        await contiene(page.getByTestId("sms-no-disponible"), es.smsNoDisponible);
+        await elegirPestana(page, es.mensaje);
+      });
     }
     await page.getByTestId("plantilla-agregar").click();
     await page.getByTestId("plantilla-titulo").fill("Aviso");
@@ -120,7 +127,7 @@ forEachBackend((h) => {
     if (h.name !== "local") {
       expect(await page.getByTestId("canal-twilio").isDisabled()).toBe(true);
       expect(await page.getByTestId("canal-celular").isDisabled()).toBe(false);
-      await page.keyboard.press("Escape");
+      await page.context().close();
       return;
     }
     const sms = peers().sms;
@@ -129,13 +136,15 @@ forEachBackend((h) => {
     await page.getByTestId("plantilla-fila").first().click();
     await page.getByRole("button", { name: es.aceptar }).click();
     await page.getByTestId("envio-confirmar").waitFor();
-    // Ana and Beto get it; Carla's phone is no number. Dani has none and the list leaves her out.
+    // Ana and Beto get it; Carla's phone is no number and Dani has none: both are told skipped.
     await waitForText(page.getByTestId("envio-cuantos"), "2");
+    await contiene(page.getByTestId("envio-confirmar"), "Carla Prueba");
+    await contiene(page.getByTestId("envio-confirmar"), "Dani Prueba");
     await page.getByTestId("envio-aceptar").click();
     await waitForAttribute(page.getByTestId("envio-resumen"), "data-terminado", "si", 30_000);
     await contiene(page.getByTestId("envio-enviados"), `${es.envioEnviados}: 1`);
     await contiene(page.getByTestId("envio-fallidos"), `${es.envioFallidos}: 1`);
-    await contiene(page.getByTestId("envio-omitidos"), `${es.envioOmitidos}: 1`);
+    await contiene(page.getByTestId("envio-omitidos"), `${es.envioOmitidos}: 2`);
     await contiene(page.getByTestId("envio-resumen"), es.smsRechazado);
     const mias = (await sms.peticiones()).filter((p) => p.ruta.includes("ACe2elocal"));
     expect(mias.map((p) => [p.campos.To, p.campos.Body])).toEqual([
@@ -144,11 +153,13 @@ forEachBackend((h) => {
       ["+525511110002", "Hola Beto"],
     ]);
     await page.getByTestId("envio-cerrar").click();
+    await page.context().close();
   });
 
   it("links a WhatsApp number through the QR link and learns it from a push notice, shown as a notification", {
     timeout: 90_000,
   }, async () => {
+    const { page, uuid } = await dispositivo("vinculo");
     await abrir(page, "whatsapp");
     await page.getByTestId("whatsapp-panel").waitFor();
     await page.getByTestId("whatsapp-celular").fill("55 1234 5678");
@@ -206,13 +217,14 @@ forEachBackend((h) => {
       return ((await r?.getNotifications()) ?? []).map((n) => `${n.title}|${n.tag}`);
     });
     expect(titulos).toEqual(["WhatsApp vinculado|1682"]);
+    await page.context().close();
   });
 
   it("the banner says when the connection drops and when the sending server answers again", {
     timeout: 60_000,
   }, async () => {
-    if ((await page.getByTestId("navigation").getAttribute("data-pagina")) !== "whatsapp")
-      await abrir(page, "whatsapp");
+    const { page } = await dispositivo("banner");
+    await abrir(page, "whatsapp");
     const banner = page.getByTestId("en-linea");
     await page.context().setOffline(true);
     await contiene(banner, es.modeOfflineSinConexion);
@@ -220,5 +232,6 @@ forEachBackend((h) => {
     await page.context().setOffline(false);
     await waitForAttribute(banner, "data-color", "verde", 20_000);
     await banner.waitFor({ state: "hidden", timeout: 10_000 });
+    await page.context().close();
   });
 });

@@ -25,9 +25,10 @@ import type { PlantillaMensaje } from "@/data/mensajes";
 import { NombresList } from "@/features/members";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { soltarFoco } from "@/kit/InfCheck";
-import { type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
+import type { MenuPopItem } from "@/kit/PopMenu";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
+import { FilaAcciones } from "./FilaAcciones";
 import { useEditorPlantilla } from "./useEditorPlantilla";
 import type { TextosPlantilla } from "./usePlantillas";
 import { usePaginaMensajes } from "./usePlantillas";
@@ -96,9 +97,14 @@ export function PageMensajes({
                 </ListItemButton>
               ) : (
                 <Box sx={{ width: "100%", px: 2 }}>
-                  <SelectorChoice index={i} choices={acciones(x).fin} choices2={acciones(x).inicio}>
+                  <FilaAcciones
+                    index={i}
+                    fin={acciones(x).fin}
+                    inicio={acciones(x).inicio}
+                    etiqueta={x.titulo}
+                  >
                     <TarjetaMensaje plantilla={x} />
-                  </SelectorChoice>
+                  </FilaAcciones>
                 </Box>
               )}
             </ListItem>

@@ -34,13 +34,14 @@ import {
 } from "@mui/material";
 import { type ReactElement, type ReactNode, useState } from "react";
 import { soltarFoco } from "@/kit/InfCheck";
-import { type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
+import type { MenuPopItem } from "@/kit/PopMenu";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { banderaPorIso, etiquetaBandera, listBanderas } from "@/lib/banderas";
 import { abrirEnlace } from "@/lib/enlaces";
 import { useNavegacion } from "@/session/state";
 import type { ConnectBloc, IconoBanner } from "./conexion";
+import { FilaAcciones } from "./FilaAcciones";
 import type { NotificacionModel } from "./protocolo";
 import { URL_CONDICIONES_WHATSAPP } from "./servicios";
 import { MOSTRAR_MS, numeroMostrado, useEnLinea, useRegistroWhatsapp, useWhatsApp } from "./useWhatsApp";
@@ -158,7 +159,12 @@ export function WhatsAppPage() {
                 </IconButton>
               </Stack>
               <Card variant="outlined" sx={{ borderRadius: "15px" }}>
-                <SelectorChoice index={0} choices={[pruebaItem]} choices2={[quitarItem]}>
+                <FilaAcciones
+                  index={0}
+                  fin={[pruebaItem]}
+                  inicio={[quitarItem]}
+                  etiqueta={numeroMostrado(numero)}
+                >
                   <CardContent>
                     <Typography noWrap sx={{ fontWeight: 700 }}>{`${gym} ${branch}`}</Typography>
                     <Stack direction="row" spacing={1} sx={{ alignItems: "center", mt: 1 }}>
@@ -166,7 +172,7 @@ export function WhatsAppPage() {
                       <Typography data-testid="whatsapp-numero">{numeroMostrado(numero)}</Typography>
                     </Stack>
                   </CardContent>
-                </SelectorChoice>
+                </FilaAcciones>
               </Card>
             </Box>
           )}

@@ -90,12 +90,13 @@ export async function enviarUnoPorUno(
   for (let i = 0; i < destinatarios.length; i++) {
     const d = destinatarios[i];
     if (d.telefono === null) continue;
+    // The pause comes first, so that a stop pressed during it holds the next message back too.
+    if (!primero && !detenido) await dormir(o.pausaMs ?? PAUSA_ENVIO_MS);
     if (detenido || o.cancelado?.()) {
       detenido = true;
       cambiar(i, { estado: "omitido", motivo: "detenido" });
       continue;
     }
-    if (!primero) await dormir(o.pausaMs ?? PAUSA_ENVIO_MS);
     primero = false;
     cambiar(i, { estado: "enviando" });
     let r: ResultadoSms;

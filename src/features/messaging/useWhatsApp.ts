@@ -222,7 +222,8 @@ export function useRegistroWhatsapp() {
   );
 
   /** The phone field changed: its number without the dial code, and its country, kept for next time. */
-  const cambiar = (celular: string, isoCode: string) => {
+  const cambiar = (celular: string, pais: string) => {
+    const isoCode = pais.toUpperCase();
     prefsUsuario.simCountryCode = isoCode;
     setModelo({ celular, isoCode, codigo: banderaPorIso(isoCode)?.codigoPais ?? "" });
   };
