@@ -17,13 +17,13 @@ import {
   ListItem,
   ListItemButton,
   Stack,
-  TextField,
   Toolbar,
   Typography,
 } from "@mui/material";
 import type { PlantillaMensaje } from "@/data/mensajes";
 import { NombresList } from "@/features/members";
 import { FloatWidget } from "@/kit/botonFlotante";
+import { CampoRequerido } from "@/kit/CampoRequerido";
 import { soltarFoco } from "@/kit/InfCheck";
 import type { MenuPopItem } from "@/kit/PopMenu";
 import { IconError } from "@/kit/vistas";
@@ -152,13 +152,11 @@ export function SMSPage({
         data-testid="sms-page"
       >
         <Stack spacing={2}>
-          <TextField
+          <CampoRequerido
             label={t.titulo}
             value={e.titulo}
             onChange={(ev) => e.setTitulo(ev.target.value)}
-            required
-            error={e.faltan.titulo}
-            helperText={e.faltan.titulo ? t.ingresarInformacion : " "}
+            falta={e.faltan.titulo}
             slotProps={{ htmlInput: { "data-testid": "plantilla-titulo", autoCapitalize: "sentences" } }}
           />
           <Box
@@ -180,17 +178,15 @@ export function SMSPage({
               </Card>
             ) : (
               <Stack direction="row" spacing={1} sx={{ alignItems: "flex-start" }}>
-                <TextField
+                <CampoRequerido
                   label={t.mensaje}
                   value={e.mensaje}
                   onChange={(ev) => e.setMensaje(ev.target.value)}
-                  required
                   multiline
                   minRows={1}
                   maxRows={5}
                   fullWidth
-                  error={e.faltan.mensaje}
-                  helperText={e.faltan.mensaje ? t.ingresarInformacion : " "}
+                  falta={e.faltan.mensaje}
                   slotProps={{
                     htmlInput: { "data-testid": "plantilla-mensaje", autoCapitalize: "sentences" },
                   }}

@@ -20,6 +20,7 @@ import {
 } from "@mui/material";
 import { BodyPortada } from "@/kit/BodyPortada";
 import { FloatWidget } from "@/kit/botonFlotante";
+import { CampoRequerido } from "@/kit/CampoRequerido";
 import { soltarFoco } from "@/kit/InfCheck";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -91,23 +92,21 @@ export function TwilioSMSPage() {
         {f.validada ? t.consola : t.registrarse} Twilio
       </Link>
       <Stack spacing={2}>
-        <TextField
+        <CampoRequerido
           label={t.twilioAccountSid}
           value={f.sid}
           onChange={(e) => f.setSid(e.target.value)}
-          required
-          error={f.faltan.sid}
-          helperText={f.faltan.sid ? t.ingresarInformacion : " "}
+          falta={f.faltan.sid}
           slotProps={{ htmlInput: { "data-testid": "twilio-sid", autoComplete: "off" } }}
         />
-        <TextField
+        <CampoRequerido
           label={t.twilioAuthToken}
           value={f.token}
           type={f.oculto ? "password" : "text"}
           onChange={(e) => f.setToken(e.target.value)}
           required={!f.tokenGuardado}
-          error={f.faltan.token}
-          helperText={f.faltan.token ? t.ingresarInformacion : f.tokenGuardado ? t.smsTokenGuardado : " "}
+          falta={f.faltan.token}
+          ayuda={f.tokenGuardado ? t.smsTokenGuardado : " "}
           slotProps={{
             htmlInput: { "data-testid": "twilio-token", autoComplete: "new-password" },
             input: {
@@ -121,13 +120,11 @@ export function TwilioSMSPage() {
             },
           }}
         />
-        <TextField
+        <CampoRequerido
           label={t.twilioNumero}
           value={f.numero}
           onChange={(e) => f.setNumero(e.target.value)}
-          required
-          error={f.faltan.numero}
-          helperText={f.faltan.numero ? t.ingresarInformacion : " "}
+          falta={f.faltan.numero}
           slotProps={{ htmlInput: { "data-testid": "twilio-numero", inputMode: "numeric" } }}
         />
       </Stack>
