@@ -15,4 +15,5 @@ export const featureOrder: readonly string[] = [
   "account",
   "catalogs",
   "plans",
+  "console",
 ];
