@@ -771,6 +771,17 @@ export const addedKeys = [
   "staffAgregar",
   "staffEntradaHora",
   "staffSalidaHora",
+  // The super-administrator's console and the member import
+  "consolaSinGimnasio",
+  "editarReportes",
+  "resetId",
+  "reset",
+  "filtroId",
+  "rfc",
+  "sucursalCasa",
+  "ultimaVentaVer",
+  "sinVentasSucursal",
+  "importarSinNombre",
   // Messages with parameters (see `parametrosTextos`)
   "ingresarCampo",
   "faltaMonto",
@@ -786,6 +797,15 @@ export const addedKeys = [
   "bajaFallidaCausa",
   "bajaSucursalConteo",
   "bajaEliminandoConteo",
+  "consolaSucursalEliminada",
+  "consolaEliminandoConteo",
+  "importarFila",
+  "importarFechaInvalida",
+  "importarNumeroInvalido",
+  "importarCampoDesconocido",
+  "importarNumeroRepetido",
+  "importarDiaInvalido",
+  "importarResumen",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -813,6 +833,15 @@ export const parametrosTextos = {
   bajaFallidaCausa: ["causa"],
   bajaSucursalConteo: ["documentos", "archivos"],
   bajaEliminandoConteo: ["borrados"],
+  consolaSucursalEliminada: ["documentos", "archivos", "cuentas"],
+  consolaEliminandoConteo: ["borrados"],
+  importarFila: ["fila", "mensaje"],
+  importarFechaInvalida: ["campo"],
+  importarNumeroInvalido: ["campo"],
+  importarCampoDesconocido: ["campo"],
+  importarNumeroRepetido: ["numero"],
+  importarDiaInvalido: ["dia"],
+  importarResumen: ["importados", "rechazados"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;
