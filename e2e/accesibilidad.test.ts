@@ -156,6 +156,19 @@ for (const [idioma, locale, t] of [
             await expectAccessible(page, "the extra charges");
           }
         }
+        // The visit sale, from its app-bar button.
+        await page.getByTestId("accion-visita").click();
+        await page.getByTestId("page-visita").waitFor();
+        await settled(page);
+        await expectAccessible(page, "the visit sale");
+        for (const scheme of ["light", "dark"] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
+          await settled(page);
+          await page.screenshot({
+            path: join(screenshotDir, `acceso-visita-${idioma}-${tam}-${scheme}.png`),
+          });
+        }
         await page.context().close();
       });
     }

@@ -748,6 +748,10 @@ function validityWriteOk(
   if (parent === "Ventas" && coll === "Folios" && before === undefined && Object.hasOwn(after, "Cambio")) {
     return isTrue(me, VALIDITY_GRANT);
   }
+  // A single-visit sale is the "Cobrar visita" page's, whose grant it needs.
+  if (parent === "Ventas" && coll === "Folios" && before === undefined && Object.hasOwn(after, "Visita")) {
+    return isTrue(me, "Visita");
+  }
   if (parent === "Clientes" && coll === "Listado") return memberValidityOk(c, me, write);
   return true;
 }

@@ -4,6 +4,7 @@
 export const featureOrder: readonly string[] = [
   "members",
   "payments",
+  "visits",
   "settings",
   "staff",
   "branch",

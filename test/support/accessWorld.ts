@@ -1033,6 +1033,9 @@ function validityCases(): AccessCase[] {
     ],
     ["editor deletes a validity log entry", "editor", { remove: `${A}/Administracion/Vigencias/l1` }, true],
     ["desk records a change-fee sale", "desk", { batch: numberedSale("c9", 2, { Cambio: true }) }, false],
+    // A single-visit sale needs "Visita".
+    ["desk records a visit sale", "desk", { batch: numberedSale("w9", 2, { Visita: true }) }, false],
+    ["owner records a visit sale", "owner", { batch: numberedSale("w9", 2, { Visita: true }) }, true],
     ["owner records a change-fee sale", "owner", { batch: numberedSale("c9", 2, { Cambio: true }) }, true],
     [
       "owner changes an expiry with its log entry and fee sale in one transaction",

@@ -11,6 +11,7 @@ import { iniciarShell, type Shell } from "@/app/runtime/shell";
 import { useBackend } from "@/backend/BackendContext";
 import type { Auth } from "@/features/account";
 import { CompletarCuenta } from "@/features/account";
+import { ConCarga, diferido } from "@/kit/carga";
 import { soltarFoco } from "@/kit/InfCheck";
 import { confirmar } from "@/kit/messages";
 import { useTexts } from "@/l10n/context";
@@ -33,6 +34,9 @@ import { useShell } from "./useShell";
 // The administration shell: the app bar, the menu (drawer, permanent column or compact rail),
 // the page of the main pane and, on wide screens, the optional second pane and scanner pane.
 // Its runtime (account guard, branch, caches, clock check) lives in src/app/runtime.
+
+// The visit sale's code is fetched the first time it is opened.
+const PageVisita = diferido(() => import("@/features/visits").then((m) => m.PageVisita));
 
 const RADIOS: Record<Esquinas, string> = {
   abajo: "0 0 20px 20px",
@@ -349,8 +353,10 @@ function ShellVista({
         </PaginaEncima>
       )}
       {c.visitaPagina && (
-        <PaginaEncima titulo={t.visitaCobrar} onCerrar={c.cerrarVisita} testId="pagina-visita">
-          <PaginaPendienteTitulada titulo={t.visitaCobrar} />
+        <PaginaEncima titulo={t.menuD_ReservarVisita} onCerrar={c.cerrarVisita} testId="pagina-visita">
+          <ConCarga>
+            <PageVisita onCerrar={c.cerrarVisita} />
+          </ConCarga>
         </PaginaEncima>
       )}
       {c.kioscoEncima && (
@@ -378,6 +384,8 @@ function PaginaEncima({
   const t = useTexts();
   return (
     <Box
+      component="section"
+      aria-label={titulo}
       data-testid={testId}
       sx={{
         position: "fixed",
