@@ -3,6 +3,7 @@
 // feature joins with one line, placed below everything it imports.
 export const featureOrder: readonly string[] = [
   "members",
+  "imports",
   "payments",
   "visits",
   "settings",
