@@ -3,8 +3,8 @@ import { PERMISOS_CREADOR } from "@core/permisos";
 import type { DocumentData } from "@core/values";
 import { expect, it } from "vitest";
 import { eliminarCuenta, PAGINA_BORRADO, type PuertosBaja } from "@/features/account/bajaCuenta";
-import { failingAfter, memoryFiles } from "../support/archivosMemoria";
 import { forEachBackend } from "../support/backends";
+import { failingAfter, memoryFiles, seedMembers } from "../support/borrado";
 
 // Deleting one's own account through the account's own signed-in store, under the access rules:
 // the last account of a branch takes the branch's documents and files; a failure half way keeps
@@ -52,13 +52,7 @@ forEachBackend("account-deletion-contract", (getBackend, name) => {
     await b.seed([...root, "Ventas"], {});
     await b.seed([...root, "Administracion", "Corte de caja", "c1"], { Total: 1 });
     await b.seed([...root, "Ventas", "Folios", "s1"], { Folio: 1 });
-    const admin = b.adminStore();
-    for (let from = 0; from < members; from += 400) {
-      const batch = admin.batch();
-      for (let i = from; i < Math.min(members, from + 400); i++)
-        batch.set(doc(...root, "Clientes", "Listado", `m${i}`), { Nombres: `S${i}` });
-      await batch.commit();
-    }
+    await seedMembers(b.adminStore(), root, members);
     return { gym, branch, uid, root, store: await b.storeAs(uid) };
   }
 

@@ -15,8 +15,8 @@ import {
   ultimaVenta,
   unirse,
 } from "@/features/console/comandos";
-import { failingAfter, memoryFiles } from "../support/archivosMemoria";
 import { ADMIN_UID, forEachBackend } from "../support/backends";
+import { failingAfter, memoryFiles, seedMembers } from "../support/borrado";
 
 // The console through the signed-in store, under the access rules: every action is the
 // super-administrator's alone; a branch deletion takes every document and file of the branch,
@@ -73,13 +73,7 @@ forEachBackend("console-contract", (getBackend, name) => {
     await b.seed([...root, "Administracion", "Uniones", "j1"], { Cuenta: ADMIN_UID });
     await b.seed(["Gimnasios", gym, "Norte", "Administracion"], { Ticket: "Carta" });
     await b.seed(["Gimnasios", gym], {});
-    const admin = b.adminStore();
-    for (let from = 0; from < members; from += 400) {
-      const batch = admin.batch();
-      for (let i = from; i < Math.min(members, from + 400); i++)
-        batch.set(doc(...root, "Clientes", "Listado", `m${i}`), { Nombres: `S${i}` });
-      await batch.commit();
-    }
+    await seedMembers(b.adminStore(), root, members);
     return { gym, branch, root, uids, raiz: { gym, branch } };
   }
 

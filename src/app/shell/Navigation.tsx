@@ -1,4 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import MenuIcon from "@mui/icons-material/Menu";
 import MenuOpenIcon from "@mui/icons-material/MenuOpen";
@@ -6,7 +5,7 @@ import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import VerticalSplitIcon from "@mui/icons-material/VerticalSplit";
 import VerticalSplitOutlinedIcon from "@mui/icons-material/VerticalSplitOutlined";
 import { AppBar, Box, Drawer, IconButton, Toolbar, Tooltip, Typography, useMediaQuery } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { iniciarShell, type Shell } from "@/app/runtime/shell";
 import { useBackend } from "@/backend/BackendContext";
 import type { Auth } from "@/features/account";
@@ -14,6 +13,7 @@ import { CompletarCuenta } from "@/features/account";
 import { ConCarga, diferido } from "@/kit/carga";
 import { soltarFoco } from "@/kit/InfCheck";
 import { confirmar } from "@/kit/messages";
+import { PaginaEncima } from "@/kit/PaginaEncima";
 import { useTexts } from "@/l10n/context";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { idDispositivo } from "@/platform/deviceId";
@@ -365,50 +365,6 @@ function ShellVista({
         </PaginaEncima>
       )}
       <AvisosDispositivo />
-    </Box>
-  );
-}
-
-/** A page pushed over the shell, with its own app bar. */
-function PaginaEncima({
-  titulo,
-  onCerrar,
-  testId,
-  children,
-}: {
-  titulo: string;
-  onCerrar?: () => void;
-  testId: string;
-  children: ReactNode;
-}) {
-  const t = useTexts();
-  return (
-    <Box
-      component="section"
-      aria-label={titulo}
-      data-testid={testId}
-      sx={{
-        position: "fixed",
-        inset: 0,
-        zIndex: (th) => th.zIndex.drawer + 1,
-        bgcolor: "background.default",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <AppBar component="div" position="static" sx={{ borderRadius: "0 0 20px 0" }}>
-        <Toolbar>
-          {onCerrar && (
-            <IconButton color="inherit" edge="start" aria-label={t.regresar} onClick={onCerrar}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h2" noWrap sx={{ flex: 1, fontWeight: 700 }}>
-            {titulo}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>{children}</Box>
     </Box>
   );
 }

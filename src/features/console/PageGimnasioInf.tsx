@@ -1,8 +1,8 @@
-import ClearIcon from "@mui/icons-material/Clear";
-import { Box, Button, CircularProgress, IconButton, TextField, Typography } from "@mui/material";
+import { Box, CircularProgress, TextField, Typography } from "@mui/material";
 import type { RaizSucursal } from "@/data/documentos";
 import { useTexts } from "@/l10n/context";
 import { mensajeFallo } from "@/lib/fallos";
+import { FilaActualizar } from "./FilaActualizar";
 import { useFiscales } from "./useConsola";
 
 // A branch's fiscal identity, printed on its tickets: set only from the console.
@@ -25,20 +25,12 @@ export function PageGimnasioInf({ raiz, alCerrar }: { raiz: RaizSucursal; alCerr
   const campos = f.campos ?? { rfc: "", nombreFiscal: "", direccionFiscal: "" };
   return (
     <Box sx={{ p: 2, maxWidth: 560, mx: "auto", display: "grid", gap: 2 }} data-testid="consola-fiscal">
-      <Box sx={{ display: "flex", gap: 1 }}>
-        <Button
-          variant="contained"
-          fullWidth
-          onClick={() => f.guardar.ejecutar()}
-          disabled={f.guardar.ocupado}
-          data-testid="fiscal-actualizar"
-        >
-          {t.actualizar}
-        </Button>
-        <IconButton aria-label={t.limpiar} color="error" onClick={f.limpiar}>
-          <ClearIcon />
-        </IconButton>
-      </Box>
+      <FilaActualizar
+        onActualizar={() => f.guardar.ejecutar()}
+        onLimpiar={f.limpiar}
+        ocupado={f.guardar.ocupado}
+        testId="fiscal-actualizar"
+      />
       <TextField
         label={t.rfc}
         value={campos.rfc}

@@ -1,9 +1,9 @@
-import ClearIcon from "@mui/icons-material/Clear";
 import SyncIcon from "@mui/icons-material/Sync";
-import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
+import { Box, IconButton, TextField, Typography } from "@mui/material";
 import type { VersionesPublicadas } from "@/data/consola";
 import { useTexts } from "@/l10n/context";
 import { versionApp } from "@/lib/version";
+import { FilaActualizar } from "./FilaActualizar";
 import { useVersiones } from "./useConsola";
 
 // The published version of each platform, and the running one beside them.
@@ -15,20 +15,12 @@ export function PageVersion() {
   const v = useVersiones();
   return (
     <Box sx={{ p: 2, maxWidth: 560, mx: "auto", display: "grid", gap: 2 }} data-testid="consola-versiones">
-      <Box sx={{ display: "flex", gap: 1 }}>
-        <Button
-          variant="contained"
-          fullWidth
-          onClick={() => v.guardar.ejecutar()}
-          disabled={v.guardar.ocupado}
-          data-testid="versiones-actualizar"
-        >
-          {t.actualizar}
-        </Button>
-        <IconButton aria-label={t.limpiar} color="error" onClick={v.limpiar}>
-          <ClearIcon />
-        </IconButton>
-      </Box>
+      <FilaActualizar
+        onActualizar={() => v.guardar.ejecutar()}
+        onLimpiar={v.limpiar}
+        ocupado={v.guardar.ocupado}
+        testId="versiones-actualizar"
+      />
       <Typography variant="h5" component="p" sx={{ textAlign: "center" }}>
         {t.version + versionApp}
       </Typography>

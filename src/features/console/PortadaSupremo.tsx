@@ -1,14 +1,13 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CancelIcon from "@mui/icons-material/Cancel";
 import CancelOutlinedIcon from "@mui/icons-material/CancelOutlined";
 import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
 import FitnessCenterOutlinedIcon from "@mui/icons-material/FitnessCenterOutlined";
 import InfoIcon from "@mui/icons-material/Info";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
-import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import { useState } from "react";
 import type { RaizSucursal } from "@/data/documentos";
 import { BodyPortada } from "@/kit/BodyPortada";
+import { PaginaEncima } from "@/kit/PaginaEncima";
 import { usePaginaApilada } from "@/kit/usePaginaApilada";
 import { TextAdapSub } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -54,31 +53,14 @@ export function PortadaSupremo() {
         ]}
       />
       {abierta && sucursal && (
-        <Box
-          data-testid="pagina-fiscal"
-          sx={{
-            position: "fixed",
-            inset: 0,
-            zIndex: (th) => th.zIndex.drawer + 1,
-            bgcolor: "background.default",
-            display: "flex",
-            flexDirection: "column",
-          }}
+        <PaginaEncima
+          titulo={<TextAdapSub title={sucursal.gym} subtitle={sucursal.branch} />}
+          etiqueta={`${sucursal.gym} ${sucursal.branch}`}
+          onCerrar={cerrar}
+          testId="pagina-fiscal"
         >
-          <AppBar component="div" position="static" sx={{ borderRadius: "0 0 20px 0" }}>
-            <Toolbar>
-              <IconButton color="inherit" edge="start" aria-label={t.regresar} onClick={cerrar}>
-                <ArrowBackIcon />
-              </IconButton>
-              <Box component="h2" sx={{ flex: 1, m: 0 }}>
-                <TextAdapSub title={sucursal.gym} subtitle={sucursal.branch} />
-              </Box>
-            </Toolbar>
-          </AppBar>
-          <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-            <PageGimnasioInf raiz={sucursal} alCerrar={cerrar} />
-          </Box>
-        </Box>
+          <PageGimnasioInf raiz={sucursal} alCerrar={cerrar} />
+        </PaginaEncima>
       )}
     </>
   );

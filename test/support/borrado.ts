@@ -1,8 +1,10 @@
+import { doc } from "@core/paths";
 import type { Store, WriteBatch } from "@core/store";
 import type { FileStore } from "@/backend/files";
 
-// Stand-ins for the deletion contracts: a file store in memory (no Storage emulator runs here)
-// that lists at most 1,000 names an answer, and a store whose batch commits fail after a number.
+// What the deletion contracts share: a file store in memory (no Storage emulator runs here) that
+// lists at most 1,000 names an answer, a store whose batch commits fail after a number, and a
+// branch filled with members.
 
 /** An in-memory file store (no Storage emulator runs here) that can fail after some deletes. */
 export function memoryFiles(names: readonly string[]): FileStore & { left(): string[]; failAfter: number } {
@@ -59,4 +61,14 @@ export function failingAfter(store: Store, commits: number): Store {
       };
     },
   });
+}
+
+/** Members "m0", "m1"… under the branch `root`, written past the rules in batches. */
+export async function seedMembers(admin: Store, root: readonly string[], members: number): Promise<void> {
+  for (let from = 0; from < members; from += 400) {
+    const batch = admin.batch();
+    for (let i = from; i < Math.min(members, from + 400); i++)
+      batch.set(doc(...root, "Clientes", "Listado", `m${i}`), { Nombres: `S${i}` });
+    await batch.commit();
+  }
 }
