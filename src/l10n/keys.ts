@@ -771,6 +771,17 @@ export const addedKeys = [
   "staffAgregar",
   "staffEntradaHora",
   "staffSalidaHora",
+  // The super-administrator's console and the member import
+  "consolaSinGimnasio",
+  "editarReportes",
+  "resetId",
+  "reset",
+  "filtroId",
+  "rfc",
+  "sucursalCasa",
+  "ultimaVentaVer",
+  "sinVentasSucursal",
+  "importarSinNombre",
   // Messages with parameters (see `parametrosTextos`)
   "ingresarCampo",
   "faltaMonto",
@@ -825,6 +836,15 @@ export const addedKeys = [
   "deseasEnviarTitulo",
   "plantillasLimite",
   "respuestaServidor",
+  "consolaSucursalEliminada",
+  "consolaEliminandoConteo",
+  "importarFila",
+  "importarFechaInvalida",
+  "importarNumeroInvalido",
+  "importarCampoDesconocido",
+  "importarNumeroRepetido",
+  "importarDiaInvalido",
+  "importarResumen",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -855,6 +875,15 @@ export const parametrosTextos = {
   deseasEnviarTitulo: ["titulo"],
   plantillasLimite: ["limite"],
   respuestaServidor: ["mensaje"],
+  consolaSucursalEliminada: ["documentos", "archivos", "cuentas"],
+  consolaEliminandoConteo: ["borrados"],
+  importarFila: ["fila", "mensaje"],
+  importarFechaInvalida: ["campo"],
+  importarNumeroInvalido: ["campo"],
+  importarCampoDesconocido: ["campo"],
+  importarNumeroRepetido: ["numero"],
+  importarDiaInvalido: ["dia"],
+  importarResumen: ["importados", "rechazados"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;
