@@ -34,7 +34,8 @@ forEachBackend((h) => {
     await h.seedOwner({
       nombre: "Otro Consola",
       password: PASSWORD,
-      sucursal: { gimnasio: `${gym} Dos`, sucursal: "Norte" },
+      // Every file shares one store and the console lists every gym: a branch name no other road uses.
+      sucursal: { gimnasio: `${gym} Dos`, sucursal: "Lomas" },
     });
     await h.backend.write([
       { path: ["Administradores", boss.uid], data: { Supremo: true }, merge: true },
@@ -101,10 +102,10 @@ forEachBackend((h) => {
 
     it("sets a branch's fiscal data and the published versions", { timeout: 90_000 }, async () => {
       const p = await consola();
-      await p.getByTestId("consola-busqueda").fill("norte");
+      await p.getByTestId("consola-busqueda").fill("lomas");
       const encabezado = p.getByTestId("consola-encabezado");
       await expect.poll(() => encabezado.count()).toBe(1);
-      await encabezado.getByRole("button", { name: `${es.menuD_Gimnasio} Norte` }).click();
+      await encabezado.getByRole("button", { name: `${es.menuD_Gimnasio} Lomas` }).click();
       await p.getByRole("menuitem", { name: es.editar }).click();
       await p.getByTestId("consola-fiscal").waitFor();
       await expectAccessible(p, "the fiscal editor");
@@ -113,7 +114,7 @@ forEachBackend((h) => {
       await p.getByTestId("fiscal-nombre").fill("  Norte Fit SA  ");
       await p.getByTestId("fiscal-actualizar").click();
       await p.getByTestId("pagina-fiscal").waitFor({ state: "detached" });
-      const ajustes = await h.backend.get(["Gimnasios", `${gym} Dos`, "Norte", "Administracion"]);
+      const ajustes = await h.backend.get(["Gimnasios", `${gym} Dos`, "Lomas", "Administracion"]);
       expect(ajustes).toMatchObject({ RFC: "XAXX010101000", "Nombre Fiscal": "Norte Fit SA" });
       expect(ajustes).not.toHaveProperty("Direccion Fiscal");
 
