@@ -55,8 +55,28 @@ export function crearTema(modo: "light" | "dark", centrarTitulos: boolean, ingle
         MuiCard: redondeado,
         MuiPaper: { styleOverrides: { rounded: { borderRadius: 10 } } },
         MuiDialog: { styleOverrides: { paper: { borderRadius: 10 } } },
-        MuiListItemButton: redondeado,
-        MuiToggleButton: redondeado,
+        // Under a finger every list row, menu entry, toggle and field is at least a finger high;
+        // a small field grows to it, its label centred in it.
+        MuiListItemButton: {
+          styleOverrides: { root: { borderRadius: 10, [DEDO]: { minHeight: TOQUE_MINIMO } } },
+        },
+        MuiMenuItem: { styleOverrides: { root: { [DEDO]: { minHeight: TOQUE_MINIMO } } } },
+        MuiToggleButton: {
+          styleOverrides: { root: { borderRadius: 10, [DEDO]: { minHeight: TOQUE_MINIMO } } },
+        },
+        MuiInputBase: { styleOverrides: { root: { [DEDO]: { minHeight: TOQUE_MINIMO } } } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: { [DEDO]: { "& .MuiInputBase-inputSizeSmall": { paddingTop: 12.5, paddingBottom: 12.5 } } },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            sizeSmall: {
+              [DEDO]: { "&:not(.MuiInputLabel-shrink)": { transform: "translate(14px, 13px) scale(1)" } },
+            },
+          },
+        },
         MuiButton: {
           defaultProps: { disableElevation: true },
           styleOverrides: { root: { borderRadius: 10, [DEDO]: { minHeight: TOQUE_MINIMO } } },

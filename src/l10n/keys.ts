@@ -771,6 +771,27 @@ export const addedKeys = [
   "staffAgregar",
   "staffEntradaHora",
   "staffSalidaHora",
+  // Screen kit: the keypad's erase key and the palette's colours
+  "nombreBorrar",
+  "colorRojo",
+  "colorRosa",
+  "colorPurpura",
+  "colorPurpuraOscuro",
+  "colorIndigo",
+  "colorAzul",
+  "colorAzulClaro",
+  "colorCian",
+  "colorVerdeAzulado",
+  "colorVerde",
+  "colorVerdeClaro",
+  "colorLima",
+  "colorAmarillo",
+  "colorAmbar",
+  "colorNaranja",
+  "colorNaranjaOscuro",
+  "colorCafe",
+  "colorGris",
+  "colorGrisAzulado",
   // Messages with parameters (see `parametrosTextos`)
   "ingresarCampo",
   "faltaMonto",
@@ -786,6 +807,7 @@ export const addedKeys = [
   "bajaFallidaCausa",
   "bajaSucursalConteo",
   "bajaEliminandoConteo",
+  "muestraColor",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -813,6 +835,8 @@ export const parametrosTextos = {
   bajaFallidaCausa: ["causa"],
   bajaSucursalConteo: ["documentos", "archivos"],
   bajaEliminandoConteo: ["borrados"],
+  /** A colour swatch of the palette: its colour's name and its shade ("Rojo, tono 500"). */
+  muestraColor: ["color", "tono"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;

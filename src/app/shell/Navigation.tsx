@@ -134,7 +134,7 @@ function ShellVista({
       indexCategoria={c.indexCategoria}
       onSeleccionar={(p, cat) => c.onSelecteItem(p, cat)}
       onCambioSucursal={c.abrirCambioSucursal}
-      onSalir={salir}
+      onSalir={c.salir}
     />
   );
 
@@ -328,7 +328,7 @@ function ShellVista({
               indexCategoria={null}
               onSeleccionar={(p) => c.onSelecteItem2(p)}
               onCambioSucursal={() => {}}
-              onSalir={salir}
+              onSalir={c.salir}
             />
           </Drawer>
         </Box>

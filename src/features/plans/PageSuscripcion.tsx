@@ -138,10 +138,10 @@ function Opcion({
 
 export function PageSuscripcion({ apertura, onCerrar }: { apertura: AperturaPlan; onCerrar: () => void }) {
   const e = useEditorPlan(apertura, onCerrar);
-  return <VistaSuscripcion e={e} onCerrar={onCerrar} />;
+  return <VistaSuscripcion e={e} />;
 }
 
-function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void }) {
+function VistaSuscripcion({ e }: { e: EditorPlan }) {
   const t = useTexts();
   const f = e.form;
   const cierre = f.unidad === "cierre";
@@ -158,7 +158,7 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
   return (
     <Box sx={{ height: "100%", overflowY: "auto", p: 2 }} data-testid="page-suscripcion">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
-        <IconButton aria-label={t.cancelar} onClick={onCerrar}>
+        <IconButton aria-label={t.cancelar} onClick={e.cancelar}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h2">

@@ -3,8 +3,10 @@ import { useBackend } from "@/backend/BackendContext";
 import { actualizarPlan, borrarPlan, crearPlan, type PlanSuscripcion } from "@/data/catalogosSucursal";
 import type { RaizSucursal } from "@/data/documentos";
 import { snackError, snackStandar } from "@/kit/messages";
+import { useSalidaProtegida } from "@/kit/salidaProtegida";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
+import { mismosDatos } from "@/lib/valores";
 import { useNavegacion } from "@/session/state";
 import {
   agregarFila,
@@ -77,14 +79,16 @@ export function useEditorPlan({ plan, copia }: AperturaPlan, onCerrar: () => voi
   const docsClases = useNavegacion((e) => e.docsClases);
   const clases = useMemo(() => mapaClases(docsClases), [docsClases]);
   const { guardar } = usePlanes({ alGuardar: onCerrar });
-  const [form, setFormulario] = useState<FormularioPlan>(() => {
+  const [inicial] = useState<FormularioPlan>(() => {
     const fuente = plan ?? copia;
     return fuente === null ? formularioNuevo(hayPlanes, t) : formularioDePlan(fuente);
   });
+  const [form, setFormulario] = useState(inicial);
   const [detalles, setDetalles] = useState(() => detallesAbiertos(form));
   // Rows of classes that left the catalogue are dropped at once.
   const filas = filasVigentes(form.filas, clases);
   const vista: FormularioPlan = filas.length === form.filas.length ? form : { ...form, filas };
+  const salir = useSalidaProtegida(!mismosDatos(form, inicial));
 
   const cambiar = (f: (x: FormularioPlan) => FormularioPlan) =>
     setFormulario((x) => f({ ...x, filas: filasVigentes(x.filas, clases) }));
@@ -147,6 +151,8 @@ export function useEditorPlan({ plan, copia }: AperturaPlan, onCerrar: () => voi
       })),
     /** Saves the plan; the editor closes once it is committed. */
     guardar: () => guardar.ejecutar(vista, plan),
+    /** The editor's own close: it asks first when something was typed and not saved. */
+    cancelar: () => salir(onCerrar),
   };
 }
 

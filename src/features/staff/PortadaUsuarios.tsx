@@ -15,6 +15,7 @@ import {
   Divider,
   Fab,
   IconButton,
+  ListItemButton,
   TextField,
   Tooltip,
   Typography,
@@ -22,7 +23,7 @@ import {
 import { useState } from "react";
 import type { CuentaAdministrador } from "@/data/cuenta";
 import { FloatWidget } from "@/kit/botonFlotante";
-import { alrtBox, confirmar } from "@/kit/messages";
+import { alrtBox } from "@/kit/messages";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { sinEsperar } from "@/lib/sinEsperar";
@@ -60,14 +61,9 @@ function ListAdministradores({
         const tiene = categoria !== null && (c.listadoCategoria ?? []).includes(categoria);
         return (
           <Box component="li" key={c.id} data-testid="fila-usuario">
-            <Box sx={{ display: "flex", alignItems: "center", px: 2, py: 1, gap: 2, cursor: "pointer" }}>
-              <Box
-                sx={{ display: "flex", alignItems: "center", gap: 2, flex: 1, minWidth: 0 }}
-                role="button"
-                tabIndex={0}
-                onClick={() => onTap(c)}
-                onKeyDown={(ev) => ev.key === "Enter" && onTap(c)}
-              >
+            <Box sx={{ display: "flex", alignItems: "center", pr: 2, gap: 1 }}>
+              {/* A real button: Enter and Space both open it, and the key goes no further. */}
+              <ListItemButton sx={{ gap: 2, flex: 1, minWidth: 0, py: 1 }} onClick={() => onTap(c)}>
                 {categoria === null ? <EditIcon /> : tiene ? <ClearIcon /> : <CheckIcon />}
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontSize: 18 }} noWrap>
@@ -77,7 +73,7 @@ function ListAdministradores({
                     {c.correo}
                   </Typography>
                 </Box>
-              </Box>
+              </ListItemButton>
               <Tooltip title={t.recuperarContrasena}>
                 <span>
                   <IconButton
@@ -109,16 +105,8 @@ function PageBuscarUsuarios({
   onCerrar: () => void;
 }) {
   const t = useTexts();
-  const { buscar, encontrada } = useBuscarCuenta(uidPropio);
+  const { buscar, encontrada, salir } = useBuscarCuenta(uidPropio, onCerrar);
   const [correo, setCorreo] = useState("");
-  // Leaving the search asks first.
-  const salir = () =>
-    sinEsperar(
-      confirmar(t.back1, <Box sx={{ textAlign: "center" }}>{t.deseaSalir}</Box>).then((si) => {
-        if (si) onCerrar();
-      }),
-      "the dialog runs its own answer",
-    );
   return (
     <Dialog open fullWidth maxWidth="sm" onClose={(_e, motivo) => motivo !== "backdropClick" && salir()}>
       <DialogTitle>{t.buscarCuenta}</DialogTitle>
@@ -145,20 +133,17 @@ function PageBuscarUsuarios({
         </Box>
         {encontrada === null && <IconError icon={<PersonOffIcon />} text={t.staffCuentaNoEncontrada} />}
         {encontrada && (
-          <Box
-            sx={{ display: "flex", alignItems: "center", gap: 2, py: 1, mt: 1, cursor: "pointer" }}
-            role="button"
-            tabIndex={0}
+          <ListItemButton
+            sx={{ gap: 2, py: 1, mt: 1 }}
             data-testid="cuenta-encontrada"
             onClick={() => onElegir(encontrada)}
-            onKeyDown={(ev) => ev.key === "Enter" && onElegir(encontrada)}
           >
             <PersonAddIcon />
             <Box>
               <Typography sx={{ fontSize: 18 }}>{encontrada.nombre}</Typography>
               <Typography color="text.secondary">{encontrada.correo}</Typography>
             </Box>
-          </Box>
+          </ListItemButton>
         )}
       </DialogContent>
       <DialogActions>
