@@ -45,8 +45,15 @@ export function permitirSalida(de?: readonly symbol[]): Promise<boolean> {
   return pregunta;
 }
 
-/** Runs `accion` once leaving is allowed; nothing when the user stays. */
+/**
+ * Runs `accion` once leaving is allowed; nothing when the user stays. With nothing to lose it
+ * runs at once, in the same tick as the press that asked.
+ */
 export function conPermisoDeSalida(accion: () => void, de?: readonly symbol[]): void {
+  if (!hayCambiosPendientes(de)) {
+    accion();
+    return;
+  }
   sinEsperar(
     permitirSalida(de).then((si) => {
       if (si) accion();
