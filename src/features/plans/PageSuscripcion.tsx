@@ -4,6 +4,7 @@ import GroupsIcon from "@mui/icons-material/Groups";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import SportsGymnasticsIcon from "@mui/icons-material/SportsGymnastics";
 import {
+  Alert,
   Box,
   Button,
   Card,
@@ -27,9 +28,10 @@ import { MyBotonAzul } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
+import { textoMensaje } from "@/lib/mensajes";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { ListClasesEspeciales } from "./ListClasesEspeciales";
-import type { TarjetaMonto } from "./reglas";
+import type { CampoPlan, TarjetaMonto } from "./reglas";
 import { type AperturaPlan, type EditorPlan, useEditorPlan } from "./usePlanes";
 
 // The plan editor: creates, edits and duplicates a plan, and closes once the plan is stored.
@@ -70,6 +72,7 @@ function TarjetaCaptura({
   formatos,
   icono,
   deshabilitada = false,
+  error = false,
   prueba,
 }: {
   titulo: string;
@@ -79,6 +82,8 @@ function TarjetaCaptura({
   formatos: readonly Formateador[];
   icono?: ReactNode;
   deshabilitada?: boolean;
+  /** The amount is what a refused save names. */
+  error?: boolean;
   prueba: string;
 }) {
   return (
@@ -104,6 +109,7 @@ function TarjetaCaptura({
           <CampoFormato
             fullWidth
             label={titulo}
+            error={error}
             value={valor.monto}
             onChange={(monto) => onChange({ activo: true, monto })}
             formatos={formatos}
@@ -154,6 +160,7 @@ function VistaSuscripcion({ e }: { e: EditorPlan }) {
     if (siguiente) siguiente.focus();
     else soltarFoco();
   };
+  const marcado = (campo: CampoPlan) => e.campoRechazado === campo;
   const etiquetaDias = cierre ? t.cierreDia : `${t.vigencia} ${f.unidad === "mes" ? t.mes : t.dias}`;
   return (
     <Box sx={{ height: "100%", overflowY: "auto", p: 2 }} data-testid="page-suscripcion">
@@ -176,9 +183,15 @@ function VistaSuscripcion({ e }: { e: EditorPlan }) {
           {t.informacion}
         </Button>
       </Box>
+      {e.rechazo && (
+        <Alert severity="error" sx={{ mt: 1 }} data-testid="rechazo-plan">
+          {textoMensaje(e.rechazo, t)}
+        </Alert>
+      )}
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2, mt: 2 }}>
         <TextField
           label={t.suscripcion}
+          error={marcado("titulo")}
           value={f.titulo}
           onChange={(x) => e.setTitulo(x.target.value)}
           onKeyDown={(x) => alTerminar(campoDias.current)(x)}
@@ -188,6 +201,7 @@ function VistaSuscripcion({ e }: { e: EditorPlan }) {
           <CampoFormato
             sx={{ flex: 1, minWidth: 160 }}
             label={etiquetaDias}
+            error={marcado("dias")}
             value={f.dias}
             onChange={e.setDias}
             inputRef={campoDias}
@@ -216,6 +230,7 @@ function VistaSuscripcion({ e }: { e: EditorPlan }) {
         </Box>
         <CampoFormato
           label={cierre ? `${t.costo} ${t.dia}` : t.costo}
+          error={marcado("costo")}
           value={f.costo}
           onChange={e.setCosto}
           inputRef={campoCosto}
@@ -249,6 +264,7 @@ function VistaSuscripcion({ e }: { e: EditorPlan }) {
               descripcion={t.informacionSuscripcionPronto}
               valor={f.pronto}
               onChange={(v) => e.setTarjeta("pronto", v)}
+              error={marcado("pronto")}
               formatos={dobles}
             />
             <TarjetaCaptura
@@ -257,6 +273,7 @@ function VistaSuscripcion({ e }: { e: EditorPlan }) {
               descripcion={t.informacionSuscripcionInscripcion}
               valor={f.inscripcion}
               onChange={(v) => e.setTarjeta("inscripcion", v)}
+              error={marcado("inscripcion")}
               formatos={dobles}
             />
             <TarjetaCaptura
@@ -265,6 +282,7 @@ function VistaSuscripcion({ e }: { e: EditorPlan }) {
               descripcion={t.informacionSuscripcionGrupo}
               valor={f.grupo}
               onChange={(v) => e.setTarjeta("grupo", v)}
+              error={marcado("grupo")}
               formatos={enteros}
               icono={<GroupsIcon />}
             />
@@ -274,6 +292,7 @@ function VistaSuscripcion({ e }: { e: EditorPlan }) {
               descripcion={t.informacionSuscripcionClasesVariables}
               valor={f.clasesVariables}
               onChange={(v) => e.setTarjeta("clasesVariables", v)}
+              error={marcado("clasesVariables")}
               formatos={enteros}
               icono={<SportsGymnasticsIcon />}
               deshabilitada={e.clases.size < 2}
@@ -294,6 +313,7 @@ function VistaSuscripcion({ e }: { e: EditorPlan }) {
                   fullWidth
                   sx={{ mt: 1 }}
                   label={t.inicioSemanaDia}
+                  error={marcado("inicio")}
                   value={f.diaInicio ?? ""}
                   onChange={(x) => e.setDiaInicio(Number(x.target.value))}
                 >
