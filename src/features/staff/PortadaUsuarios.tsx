@@ -187,16 +187,19 @@ export function PortadaUsuarios() {
   const actual = editando === null ? null : (cuentas.find((c) => c.id === editando.id) ?? editando);
   return (
     <Box sx={{ position: "relative", height: "100%", overflowY: "auto" }} data-testid="page-list-usuarios">
-      {cuentas.length === 0 ? (
-        <IconError icon={<PersonOffIcon />} text={`${t.buscarCuentaVacio1}`} />
-      ) : (
-        <ListAdministradores cuentas={cuentas} categoria={null} onTap={setEditando} />
-      )}
-      <FloatWidget>
-        <Fab color="primary" aria-label={t.staffAgregar} onClick={() => setBuscando(true)}>
-          <AddIcon />
-        </Fab>
-      </FloatWidget>
+      {/* While the editor covers it, the list is out of reach of the keyboard too. */}
+      <Box inert={actual !== null}>
+        {cuentas.length === 0 ? (
+          <IconError icon={<PersonOffIcon />} text={`${t.buscarCuentaVacio1}`} />
+        ) : (
+          <ListAdministradores cuentas={cuentas} categoria={null} onTap={setEditando} />
+        )}
+        <FloatWidget>
+          <Fab color="primary" aria-label={t.staffAgregar} onClick={() => setBuscando(true)}>
+            <AddIcon />
+          </Fab>
+        </FloatWidget>
+      </Box>
       {buscando && (
         <PageBuscarUsuarios
           uidPropio={uid}
