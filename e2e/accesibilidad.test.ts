@@ -11,7 +11,7 @@ import { expectAccessible } from "./support/axe";
 import { settled } from "./support/browser";
 import { browserHarness } from "./support/harness";
 import { type PaginaRecorrida, recorrer, type Superficie } from "./support/recorrido";
-import { DESKTOP, elegirPestana, kitDialog, PHONE } from "./support/roads";
+import { DESKTOP, dialogAccept, elegirPestana, kitDialog, PHONE } from "./support/roads";
 
 // Every screen scanned for accessibility faults, light and dark, at the phone and the desktop
 // sizes: each page of the road opened from its menu entry, each of its tabs chosen on a slow CPU,
@@ -44,6 +44,17 @@ const soloTelefono = (s: Superficie): Superficie => ({
   },
   cerrar: async (p, t) => {
     if ((p.viewportSize()?.width ?? 0) < 950) await (s.cerrar ?? (() => p.keyboard.press("Escape")))(p, t);
+  },
+});
+
+/** The app bar's quick settings exist on wide screens only. */
+const soloAncha = (s: Superficie): Superficie => ({
+  ...s,
+  abrir: async (p, t) => {
+    if ((p.viewportSize()?.width ?? 0) >= 950) await s.abrir(p, t);
+  },
+  cerrar: async (p, t) => {
+    if ((p.viewportSize()?.width ?? 0) >= 950) await (s.cerrar ?? (() => p.keyboard.press("Escape")))(p, t);
   },
 });
 
@@ -83,13 +94,13 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
           await p.getByTestId("drawer").getByTestId("menu-inicio").waitFor();
         },
       }),
-      {
+      soloAncha({
         nombre: "the quick settings",
         abrir: async (p) => {
           await p.getByTestId("ajustes-rapidos").click();
           await p.getByTestId("volumen").waitFor();
         },
-      },
+      }),
       {
         nombre: "the name search",
         abrir: async (p) => {
@@ -187,10 +198,11 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
           await d.getByRole("button", { name: t.buscar, exact: true }).click();
           await d.getByTestId("cuenta-encontrada").waitFor();
         },
+        // Leaving the search asks first.
         cerrar: async (p) => {
           await p.keyboard.press("Escape");
-          await kitDialog(p).waitFor();
-          await p.keyboard.press("Enter");
+          await dialogAccept(p).click();
+          await kitDialog(p).waitFor({ state: "detached" });
         },
       },
       {
@@ -544,6 +556,8 @@ describe("the desk on a touch screen and at the keyboard", () => {
     await page.getByTestId("ajustes-rapidos").click();
     const volumen = page.getByTestId("volumen");
     await volumen.waitFor();
+    // Measured once the panel has grown to its size.
+    await settled(page);
     const caja = await volumen.boundingBox();
     const pulgar = await volumen.locator(".MuiSlider-thumb").boundingBox();
     const menu = await page.locator("#ajustes-panel").boundingBox();

@@ -127,10 +127,21 @@ export function iconosSinContraste(page: Page, minimo = CONTRASTE_ICONO): Promis
       const [x, y] = [luz(a), luz(b)].sort((p, q) => q - p);
       return ((x ?? 0) + 0.05) / ((y ?? 0) + 0.05);
     };
-    /** The colour drawn under the element: its own fill, or its parents', down to the page. */
-    const fondoDe = (el: Element | null): Rgba | null => {
+    /**
+     * The colour drawn under the icon: the layers painted at its centre, top down to the first
+     * opaque one (a panel laid over the page beside the icon's own parents counts too); off the
+     * screen, its parents' fills down to the page.
+     */
+    const fondoDe = (svg: Element): Rgba | null => {
+      const r = svg.getBoundingClientRect();
+      const enPunto = document
+        .elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        .filter((e) => e !== svg && !svg.contains(e));
+      const debajo: Element[] = [];
+      if (enPunto.length > 0) debajo.push(...enPunto);
+      else for (let e = svg.parentElement; e; e = e.parentElement) debajo.push(e);
       const capas: Rgba[] = [];
-      for (let e = el; e; e = e.parentElement) {
+      for (const e of debajo) {
         const s = getComputedStyle(e);
         // A picture or a gradient beneath cannot be read as one colour.
         if (s.backgroundImage !== "none") return null;
@@ -154,10 +165,13 @@ export function iconosSinContraste(page: Page, minimo = CONTRASTE_ICONO): Promis
       if (!svg.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
       const r = svg.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
+      // An icon covered by something drawn over it (an editor laid over its list) is not seen.
+      const arriba = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (arriba !== null && !control.contains(arriba)) continue;
       const s = getComputedStyle(svg);
       const relleno = s.fill.startsWith("url(") ? null : leer(s.fill === "currentcolor" ? s.color : s.fill);
       const color = relleno ?? leer(s.color);
-      const fondo = fondoDe(svg.parentElement);
+      const fondo = fondoDe(svg);
       if (!color || !fondo) continue;
       const opacidad = Number(s.opacity);
       const trazo = sobre([color[0], color[1], color[2], color[3] * opacidad], fondo);

@@ -70,6 +70,29 @@ export function crearTema(modo: "light" | "dark", centrarTitulos: boolean, ingle
             root: { [DEDO]: { "& .MuiInputBase-inputSizeSmall": { paddingTop: 12.5, paddingBottom: 12.5 } } },
           },
         },
+        // Under a finger a switch's thumb is a finger wide, its track as drawn by default.
+        MuiSwitch: {
+          styleOverrides: {
+            root: { [DEDO]: { width: 68, height: TOQUE_MINIMO, padding: 17 } },
+            switchBase: { [DEDO]: { padding: 14 } },
+          },
+        },
+        MuiFormControlLabel: { styleOverrides: { root: { [DEDO]: { minHeight: TOQUE_MINIMO } } } },
+        // A picker opens from its shown value, which fills the field's height under a finger.
+        MuiSelect: {
+          styleOverrides: {
+            select: {
+              [DEDO]: {
+                "&.MuiSelect-select": {
+                  minHeight: TOQUE_MINIMO,
+                  boxSizing: "border-box",
+                  display: "flex",
+                  alignItems: "center",
+                },
+              },
+            },
+          },
+        },
         MuiInputLabel: {
           styleOverrides: {
             sizeSmall: {

@@ -167,7 +167,7 @@ export function InfCheck({ value, label, onChange, onChangeIndex, index = 0, fil
           p: "2px",
           borderRadius: "20px",
           width: "100%",
-          [DEDO]: { minHeight: TOQUE_MINIMO },
+          [DEDO]: { minHeight: TOQUE_MINIMO, minWidth: TOQUE_MINIMO },
           display: "flex",
           flexDirection: fila ? "row" : "column",
           alignItems: "center",

@@ -810,6 +810,7 @@ export const en = {
   colorCafe: "Brown",
   colorGris: "Grey",
   colorGrisAzulado: "Blue grey",
+  horaTurno: "Time",
   // Messages with parameters
   ingresarCampo: "Submit information {campo}",
   faltaMonto: "{mensaje}: {monto} missing",
@@ -826,4 +827,5 @@ export const en = {
   bajaSucursalConteo: "The account and the branch were deleted: {documentos} documents, {archivos} files.",
   bajaEliminandoConteo: "Deleting the branch's information: {borrados}",
   muestraColor: "{color}, shade {tono}",
+  opcionesDe: "Options for {titulo}",
 } as const satisfies AppLocalizations;

@@ -809,6 +809,7 @@ export const es = {
   colorCafe: "Café",
   colorGris: "Gris",
   colorGrisAzulado: "Gris azulado",
+  horaTurno: "Hora",
   // Messages with parameters
   ingresarCampo: "Ingresar información {campo}",
   faltaMonto: "{mensaje}: faltan {monto}",
@@ -825,4 +826,5 @@ export const es = {
   bajaSucursalConteo: "Se eliminaron la cuenta y la sucursal: {documentos} documentos, {archivos} archivos.",
   bajaEliminandoConteo: "Eliminando la información de la sucursal: {borrados}",
   muestraColor: "{color}, tono {tono}",
+  opcionesDe: "Opciones de {titulo}",
 } as const satisfies AppLocalizations;

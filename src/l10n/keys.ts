@@ -792,6 +792,7 @@ export const addedKeys = [
   "colorCafe",
   "colorGris",
   "colorGrisAzulado",
+  "horaTurno",
   // Messages with parameters (see `parametrosTextos`)
   "ingresarCampo",
   "faltaMonto",
@@ -808,6 +809,7 @@ export const addedKeys = [
   "bajaSucursalConteo",
   "bajaEliminandoConteo",
   "muestraColor",
+  "opcionesDe",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -837,6 +839,8 @@ export const parametrosTextos = {
   bajaEliminandoConteo: ["borrados"],
   /** A colour swatch of the palette: its colour's name and its shade ("Rojo, tono 500"). */
   muestraColor: ["color", "tono"],
+  /** The name of a row's menu button: "Opciones de Mensualidad". */
+  opcionesDe: ["titulo"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;
