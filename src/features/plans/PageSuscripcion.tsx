@@ -4,7 +4,6 @@ import GroupsIcon from "@mui/icons-material/Groups";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import SportsGymnasticsIcon from "@mui/icons-material/SportsGymnastics";
 import {
-  Alert,
   Box,
   Button,
   Card,
@@ -19,6 +18,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useRef } from "react";
+import { AvisoRechazo } from "@/kit/AvisoRechazo";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { dobles, enteros, type Formateador } from "@/kit/formatosEntrada";
 import { GridDias } from "@/kit/GridDias";
@@ -28,7 +28,6 @@ import { MyBotonAzul } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
-import { textoMensaje } from "@/lib/mensajes";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { ListClasesEspeciales } from "./ListClasesEspeciales";
 import type { CampoPlan, TarjetaMonto } from "./reglas";
@@ -183,11 +182,9 @@ function VistaSuscripcion({ e }: { e: EditorPlan }) {
           {t.informacion}
         </Button>
       </Box>
-      {e.rechazo && (
-        <Alert severity="error" sx={{ mt: 1 }} data-testid="rechazo-plan">
-          {textoMensaje(e.rechazo, t)}
-        </Alert>
-      )}
+      <Box sx={{ mt: 1 }}>
+        <AvisoRechazo rechazo={e.rechazo} testId="rechazo-plan" />
+      </Box>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2, mt: 2 }}>
         <TextField
           label={t.suscripcion}

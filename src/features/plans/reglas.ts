@@ -11,7 +11,7 @@ import { tituloLibre } from "@/features/catalogs";
 import type { AppLocalizations, TextKey } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
 import { aCentavos, formatoDecimal, formatoEntero, formatoMoneda, parseMonto } from "@/lib/formatos";
-import { type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
+import { campoNombrado, type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
 
 // The plan editor's rules: the form as typed, the switches between class options (which exclude
 // each other), the class rows, and the check that turns the form into a plan to write, in the
@@ -344,10 +344,7 @@ const CAMPO_DE_RECHAZO: Partial<Record<TextKey, CampoPlan>> = {
 
 /** The field a refusal of `revisarPlan` is about, to mark it beside the message. */
 export function campoRechazado(r: Rechazo): CampoPlan | null {
-  const campo = r.params?.campo;
-  const clave =
-    r.clave === "ingresarCampo" && typeof campo === "object" && "clave" in campo ? campo.clave : r.clave;
-  return CAMPO_DE_RECHAZO[clave] ?? null;
+  return CAMPO_DE_RECHAZO[campoNombrado(r) ?? r.clave] ?? null;
 }
 
 /** The plan to write, or the first refusal in the page's order. Nothing is written on a refusal. */
