@@ -186,7 +186,8 @@ forEachBackend((h) => {
     it("on a phone a tap on a plan opens its actions, and its menu button says whose they are", {
       timeout: 60_000,
     }, async () => {
-      const { p } = await catalogo([MENSUALIDAD], { hasTouch: true, viewport: PHONE });
+      const { p } = await catalogo([MENSUALIDAD], { hasTouch: true });
+      await p.setViewportSize(PHONE);
       const fila = filaPlan(p, "Mensualidad");
       await fila.locator('[data-kit="selector-choice"]').tap();
       await p.getByRole("menuitem", { name: es.editar }).waitFor();

@@ -21,6 +21,10 @@ forEachBackend((h) => {
   let owner: { email: string; uid: string };
   let staff: { email: string; uid: string };
   let manager: { email: string; uid: string };
+  /** An account without a gym that stays so: the keyboard case opens it and leaves it. */
+  let otra: { email: string; uid: string };
+  /** An account without a gym that stays so: the keyboard case opens it and leaves it. */
+  let otra: { email: string; uid: string };
 
   beforeAll(async () => {
     owner = await h.seedOwner({
@@ -30,7 +34,7 @@ forEachBackend((h) => {
     });
     staff = await h.seedOwner({ nombre: "Cajero Nuevo", password: PASSWORD });
     manager = await h.seedOwner({ nombre: "Gerente", password: PASSWORD });
-    await h.seedOwner({ nombre: "Otra Cuenta", password: PASSWORD });
+    otra = await h.seedOwner({ nombre: "Otra Cuenta", password: PASSWORD });
     // A second holder of the staff page in the same branch.
     await h.backend.write([
       {
@@ -122,7 +126,7 @@ forEachBackend((h) => {
         await fila(p, "Dueña Staff").waitFor();
         await boton(p, es.staffAgregar).press("Enter");
         const buscar = p.getByRole("dialog");
-        await buscar.getByLabel(es.staffBuscarCorreo).fill(staff.email);
+        await buscar.getByLabel(es.staffBuscarCorreo).fill(otra.email);
         await boton(p, es.buscar).press("Enter");
         await buscar.getByTestId("cuenta-encontrada").press(tecla);
         const editor = p.getByTestId("page-usuarios");
