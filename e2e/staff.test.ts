@@ -23,8 +23,6 @@ forEachBackend((h) => {
   let manager: { email: string; uid: string };
   /** An account without a gym that stays so: the keyboard case opens it and leaves it. */
   let otra: { email: string; uid: string };
-  /** An account without a gym that stays so: the keyboard case opens it and leaves it. */
-  let otra: { email: string; uid: string };
 
   beforeAll(async () => {
     owner = await h.seedOwner({
