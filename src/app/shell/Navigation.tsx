@@ -221,13 +221,23 @@ function ShellVista({
                 <MenuIcon />
               </IconButton>
             )}
+            {/* A long title takes a second, smaller line on a phone rather than being cut. */}
             <Typography
               variant="h6"
               component="h1"
-              noWrap
               className="titulo-barra"
               data-testid="titulo-principal"
-              sx={{ flex: 1, fontWeight: 700, minWidth: 0 }}
+              sx={{
+                flex: 1,
+                fontWeight: 700,
+                minWidth: 0,
+                overflow: "hidden",
+                display: "-webkit-box",
+                WebkitBoxOrient: "vertical",
+                WebkitLineClamp: 2,
+                lineHeight: 1.2,
+                fontSize: { xs: "1.05rem", sm: "1.25rem" },
+              }}
             >
               {titulo(paginaActual)}
             </Typography>

@@ -143,7 +143,11 @@ function SelectorPais({ pais, onPais }: { pais: banderaObj; onPais: (p: banderaO
       helperText=" "
       slotProps={{
         htmlInput: { "data-testid": "pais" },
-        select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
+        select: {
+          MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } },
+          // The narrow field shows the country's code; the list names each country.
+          renderValue: (v) => listBanderas[Number(v)]?.iso ?? "",
+        },
       }}
     >
       {banderasPorNombre(currentLanguage()).map(({ fila, indice, etiqueta }) => (

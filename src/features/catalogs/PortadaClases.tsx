@@ -98,7 +98,7 @@ export function PageClaseEdit({ clase, onCerrar }: { clase: ClaseSucursal | null
   return (
     <Box sx={{ height: "100%", overflowY: "auto", p: 2 }} data-testid="page-clase-edit">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
-        <IconButton aria-label={t.cancelar} onClick={onCerrar}>
+        <IconButton aria-label={t.cancelar} onClick={e.cancelar}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h2">

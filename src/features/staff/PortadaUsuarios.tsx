@@ -113,7 +113,14 @@ function PageBuscarUsuarios({
       <DialogContent>
         <Box
           component="form"
-          sx={{ display: "flex", gap: 1, alignItems: "center", mt: 1 }}
+          // On a phone the button goes under the field, so the field's label reads whole.
+          sx={{
+            display: "flex",
+            flexDirection: { xs: "column", sm: "row" },
+            gap: 1,
+            alignItems: { xs: "stretch", sm: "center" },
+            mt: 1,
+          }}
           onSubmit={(ev) => {
             ev.preventDefault();
             buscar.ejecutar(correo);
