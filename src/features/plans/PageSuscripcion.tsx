@@ -162,7 +162,8 @@ function VistaSuscripcion({ e }: { e: EditorPlan }) {
   const marcado = (campo: CampoPlan) => e.campoRechazado === campo;
   const etiquetaDias = cierre ? t.cierreDia : `${t.vigencia} ${f.unidad === "mes" ? t.mes : t.dias}`;
   return (
-    <Box sx={{ height: "100%", overflowY: "auto", p: 2 }} data-testid="page-suscripcion">
+    // Room under the last field, so it scrolls clear of the tab bar and its raised tab.
+    <Box sx={{ height: "100%", overflowY: "auto", p: 2, pb: 10 }} data-testid="page-suscripcion">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
         <IconButton aria-label={t.cancelar} onClick={e.cancelar}>
           <ArrowBackIcon />

@@ -146,9 +146,12 @@ function PageBuscarUsuarios({
             onClick={() => onElegir(encontrada)}
           >
             <PersonAddIcon />
-            <Box>
+            {/* A long address wraps inside the dialog. */}
+            <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontSize: 18 }}>{encontrada.nombre}</Typography>
-              <Typography color="text.secondary">{encontrada.correo}</Typography>
+              <Typography color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
+                {encontrada.correo}
+              </Typography>
             </Box>
           </ListItemButton>
         )}
