@@ -1,10 +1,10 @@
 import type { Page } from "playwright-core";
+// Where a finger is the pointer, nothing pressable is smaller than this: the size the theme gives.
+import { TOQUE_MINIMO } from "@/kit/pantalla";
 
 // What axe does not judge: how big each thing a finger may press is, and whether an icon stands
 // out from what it is drawn on. Both read the page as it is drawn now.
 
-/** Where a finger is the pointer, nothing pressable is smaller than this, in pixels. */
-export const TOQUE_MINIMO = 48;
 /** The contrast an icon needs against what it sits on (as any control's outline does). */
 export const CONTRASTE_ICONO = 3;
 

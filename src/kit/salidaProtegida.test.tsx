@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
+import { montarMensajes } from "@test/support/mensajes";
+import { act, cleanup, renderHook, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LocalizationProvider } from "@/l10n/context";
 import { es } from "@/l10n/es";
-import { estadoMensajes, MessagesHost } from "./messages";
+import { estadoMensajes } from "./messages";
 import {
   conPermisoDeSalida,
   hayCambiosPendientes,
@@ -17,14 +17,6 @@ afterEach(() => {
   estadoMensajes().reiniciar();
 });
 
-function host() {
-  render(
-    <LocalizationProvider>
-      <MessagesHost />
-    </LocalizationProvider>,
-  );
-}
-
 const responder = (boton: string) =>
   act(async () => {
     screen.getByRole("button", { name: boton }).click();
@@ -32,7 +24,7 @@ const responder = (boton: string) =>
 
 describe("leaving a form with unsaved changes", () => {
   it("with nothing typed, leaving happens at once, with no question", () => {
-    host();
+    montarMensajes();
     renderHook(() => useSalidaProtegida(false));
     const accion = vi.fn();
     conPermisoDeSalida(accion);
@@ -44,7 +36,7 @@ describe("leaving a form with unsaved changes", () => {
     ["staying keeps the form", es.cancelar, 0],
     ["leaving goes on", es.aceptar, 1],
   ])("with changes it asks first: %s", async (_n, boton, veces) => {
-    host();
+    montarMensajes();
     renderHook(() => useSalidaProtegida(true));
     const accion = vi.fn();
     await act(async () => conPermisoDeSalida(accion));
@@ -54,7 +46,7 @@ describe("leaving a form with unsaved changes", () => {
   });
 
   it("a form's own close asks only about its own changes; its unmount forgets them", async () => {
-    host();
+    montarMensajes();
     const otro = renderHook(() => useSalidaProtegida(true));
     const propio = renderHook(() => useSalidaProtegida(false));
     const accion = vi.fn();
@@ -66,7 +58,7 @@ describe("leaving a form with unsaved changes", () => {
   });
 
   it("a second press while the question shows waits for the same answer", async () => {
-    host();
+    montarMensajes();
     renderHook(() => useSalidaProtegida(true));
     const accion = vi.fn();
     await act(async () => {
