@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { Timestamp } from "@core/values";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
@@ -8,7 +8,7 @@ import type { AppLocalizations } from "@/l10n/keys";
 import { INDICE_PAGINA } from "@/session/paginas";
 import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
-import { settled } from "./support/browser";
+import { settled, waitForText } from "./support/browser";
 import { browserHarness } from "./support/harness";
 import { type PaginaRecorrida, recorrer, type Superficie } from "./support/recorrido";
 import { DESKTOP, dialogAccept, elegirPestana, kitDialog, PHONE } from "./support/roads";
@@ -544,6 +544,40 @@ describe("the desk on a touch screen and at the keyboard", () => {
     expect(pequenos(tienda)).toEqual([]);
     await expectAccessible(page, "the cart", { iconos: true, tacto: true });
     await page.context().close();
+  });
+
+  it("at the phone size no title, field label or chosen country is cut", { timeout: 90_000 }, async () => {
+    const cortado = (l: Locator) =>
+      l.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+    const page = await h.signedIn(email, PASSWORD, {
+      locale: "es-MX",
+      viewport: PHONE,
+      hasTouch: true,
+      ...h.device({ uuid: "e2e-acceso-tacto", tutorial: true, ...introsVistas }),
+    });
+    const abrir = async (pagina: string) => {
+      await page.getByTestId("abrir-drawer").click();
+      await page.getByTestId("drawer").getByTestId(`menu-${pagina}`).click();
+      await page.getByTestId("drawer").waitFor({ state: "hidden" });
+    };
+    await abrir("logo");
+    const titulo = page.getByTestId("titulo-principal");
+    await waitForText(titulo, es.menuD_Logo);
+    expect(await cortado(titulo)).toBe(false);
+    await abrir("usuarios");
+    await page.getByRole("button", { name: es.staffAgregar }).click();
+    const etiqueta = page.getByRole("dialog").locator("label", { hasText: es.staffBuscarCorreo });
+    await etiqueta.waitFor();
+    await settled(page);
+    expect(await cortado(etiqueta)).toBe(false);
+    await page.context().close();
+
+    const nueva = await h.openApp({ locale: "es-MX", viewport: PHONE, hasTouch: true });
+    await nueva.getByTestId("crear-cuenta").click();
+    const pais = nueva.getByRole("combobox", { name: es.pais });
+    await waitForText(pais, "MX");
+    expect(await cortado(pais)).toBe(false);
+    await nueva.context().close();
   });
 
   it("the quick settings' volume slider is wide enough to drag, its thumb inside the menu", {
