@@ -126,6 +126,7 @@ forEachBackend((h) => {
         monto: { importe: 10 },
       });
       await waitForText(cobro.getByTestId("rechazo-cobro"), faltan);
+      expect(await cobro.getByTestId("monto-metodo-Efectivo").getAttribute("aria-invalid")).toBe("true");
       expect(await registrosDe("Ana Ruiz")).toHaveLength(0);
 
       await cobro.getByTestId("monto-metodo-Débito").fill("40");

@@ -71,7 +71,7 @@ export function PageCobroCambio({
         </Box>
         <AvisoRechazo rechazo={c.rechazo} testId="rechazo-cobro" />
         {c.tomar ? (
-          <MetodosPago config={c.pago} onChange={c.setPago} />
+          <MetodosPago config={c.pago} onChange={c.setPago} marca={c.marcaPago} />
         ) : (
           <CampoMotivo
             value={c.motivo}

@@ -42,6 +42,14 @@ describe("the change-fee page", () => {
     });
   });
 
+  it("a fee taken with no method chosen marks the method picker", () => {
+    const { h, onCerrar } = montar();
+    act(() => h.result.current.setPago(prepararConfiguracion(h.result.current.pago, null)));
+    act(() => h.result.current.confirmar());
+    expect(onCerrar).not.toHaveBeenCalled();
+    expect(h.result.current.marcaPago).toBe("metodo");
+  });
+
   it("a waived fee needs its reason, named and marked in the page until typed, then closes with it", () => {
     const { h, onCerrar } = montar();
     const aviso = () => {
@@ -76,9 +84,11 @@ describe("the change-fee page", () => {
     expect(onCerrar).toHaveBeenCalledTimes(aviso === null ? 1 : 0);
     const r = h.result.current.rechazo;
     expect(r === null ? null : textoMensaje(r, es)).toBe(aviso);
+    expect(h.result.current.marcaPago).toBe(aviso === null ? null : "montos");
     if (aviso === null) return;
-    // Mended, the message goes before the next confirmation.
+    // Mended, the message and the marks go before the next confirmation.
     act(() => h.result.current.setPago(montoFila(c, 1, "40")));
     expect(h.result.current.rechazo).toBe(null);
+    expect(h.result.current.marcaPago).toBe(null);
   });
 });

@@ -1,11 +1,19 @@
 import { useCallback, useState } from "react";
-import { type ConfigPago, configuracionNueva } from "@/features/payments";
+import { type ConfigPago, configuracionNueva, type MarcaPago } from "@/features/payments";
 import { soltarFoco } from "@/kit/InfCheck";
-import { campoNombrado } from "@/lib/mensajes";
+import { campoNombrado, type Rechazo } from "@/lib/mensajes";
 import { type Cobro, validarCobro } from "./reglas";
 
 // The change-fee page's state: taking the fee or waiving it is a choice of its own. Going back to
 // taking it forgets the waiver's reason, so a typed reason never turns a paid change into a free one.
+
+function marcaPago(r: Rechazo | null): MarcaPago {
+  if (r === null) return null;
+  if (campoNombrado(r) === "seleccionMetodoPago") return "metodo";
+  return r.clave === "faltaMonto" || r.clave === "sobraMonto" || campoNombrado(r) === "monto"
+    ? "montos"
+    : null;
+}
 
 export function useCobroCambio(costo: number, onCerrar: (cobro: Cobro | null) => void) {
   const [tomar, setTomar] = useState(true);
@@ -22,6 +30,8 @@ export function useCobroCambio(costo: number, onCerrar: (cobro: Cobro | null) =>
     rechazo,
     /** The reason is the field refused. */
     motivoRechazado: rechazo !== null && campoNombrado(rechazo) === "motivo",
+    /** What of the payment a refusal is about: the method not chosen, or split amounts that do not add up. */
+    marcaPago: marcaPago(rechazo),
     tomar,
     motivo,
     pago,
