@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { Timestamp } from "@core/values";
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { PUNTOS_PANTALLA } from "@/kit/pantalla";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
 import type { AppLocalizations } from "@/l10n/keys";
@@ -37,26 +38,22 @@ let candidata = "";
 
 // ---- What each page opens ---------------------------------------------------------------------
 
-const soloTelefono = (s: Superficie): Superficie => ({
-  ...s,
-  abrir: async (p, t) => {
-    if ((p.viewportSize()?.width ?? 0) < 950) await s.abrir(p, t);
-  },
-  cerrar: async (p, t) => {
-    if ((p.viewportSize()?.width ?? 0) < 950) await (s.cerrar ?? (() => p.keyboard.press("Escape")))(p, t);
-  },
-});
-
-/** The app bar's quick settings exist on wide screens only. */
-const soloAncha = (s: Superficie): Superficie => ({
-  ...s,
-  abrir: async (p, t) => {
-    if ((p.viewportSize()?.width ?? 0) >= 950) await s.abrir(p, t);
-  },
-  cerrar: async (p, t) => {
-    if ((p.viewportSize()?.width ?? 0) >= 950) await (s.cerrar ?? (() => p.keyboard.press("Escape")))(p, t);
-  },
-});
+/** A surface that exists only in the narrow layout, or only in the wide one (from 950 px). */
+const soloSi = (ancha: boolean, s: Superficie): Superficie => {
+  const existe = (p: Page) => (p.viewportSize()?.width ?? 0) >= PUNTOS_PANTALLA.md === ancha;
+  return {
+    ...s,
+    abrir: async (p, t) => {
+      if (existe(p)) await s.abrir(p, t);
+    },
+    cerrar: async (p, t) => {
+      if (existe(p)) await (s.cerrar ?? (() => p.keyboard.press("Escape")))(p, t);
+    },
+  };
+};
+// The drawer is the phone's menu; the app bar's quick settings are the wide layout's.
+const soloTelefono = (s: Superficie) => soloSi(false, s);
+const soloAncha = (s: Superficie) => soloSi(true, s);
 
 const enPestana = (nombre: (t: AppLocalizations) => string, s: Superficie): Superficie => ({
   ...s,
