@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { coleccionVentasSuscripcion, coleccionVigencias } from "@/data/documentos";
 import { es } from "@/l10n/es";
+import { textoCon } from "@/lib/mensajes";
 import { expectAccessible } from "./support/axe";
 import { settled, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
@@ -119,10 +120,17 @@ forEachBackend((h) => {
       await settled(p);
       await expectAccessible(p, "the change fee");
       await cobro.getByTestId("confirmar-cobro").click();
-      await snackbar(p).filter({ hasText: es.ingresarInformacion }).first().waitFor();
+      // Refused in the page, with what is missing; mended, the message goes.
+      const faltan = textoCon(es, "faltaMonto", {
+        mensaje: { clave: "ingresarInformacion" },
+        monto: { importe: 10 },
+      });
+      await waitForText(cobro.getByTestId("rechazo-cobro"), faltan);
+      expect(await cobro.getByTestId("monto-metodo-Efectivo").getAttribute("aria-invalid")).toBe("true");
       expect(await registrosDe("Ana Ruiz")).toHaveLength(0);
 
       await cobro.getByTestId("monto-metodo-Débito").fill("40");
+      await cobro.getByTestId("rechazo-cobro").waitFor({ state: "detached" });
       await cobro.getByTestId("confirmar-cobro").click();
       const exito = p.locator('[data-kit="snack"]', { hasText: es.ventaExito });
       await exito.getByText(`${es.ventaExito}: 1`).waitFor();
@@ -195,9 +203,15 @@ forEachBackend((h) => {
       await p.getByTestId("aceptar-cambio").click();
 
       const cobro = p.getByTestId("cobro-cambio");
-      await cobro.getByTestId("alternar-cobro").click();
+      const alternar = cobro.getByTestId("alternar-cobro");
+      await waitForText(alternar, es.condonarCambio);
+      await alternar.click();
       await cobro.getByTestId("confirmar-cobro").click();
-      await snackbar(p).filter({ hasText: es.ingresarInformacion }).first().waitFor();
+      await waitForText(
+        cobro.getByTestId("rechazo-cobro"),
+        textoCon(es, "ingresarCampo", { campo: { clave: "motivo" } }),
+      );
+      expect(await cobro.getByTestId("motivo-cobro").getAttribute("aria-invalid")).toBe("true");
       await cobro.getByTestId("motivo-cobro").fill("Cortesía");
       await cobro.getByTestId("confirmar-cobro").click();
       await snackbar(p).filter({ hasText: es.informacionActualizada }).first().waitFor();

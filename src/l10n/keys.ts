@@ -782,6 +782,28 @@ export const addedKeys = [
   "ultimaVentaVer",
   "sinVentasSucursal",
   "importarSinNombre",
+  // Screen kit: the keypad's erase key and the palette's colours
+  "nombreBorrar",
+  "colorRojo",
+  "colorRosa",
+  "colorPurpura",
+  "colorPurpuraOscuro",
+  "colorIndigo",
+  "colorAzul",
+  "colorAzulClaro",
+  "colorCian",
+  "colorVerdeAzulado",
+  "colorVerde",
+  "colorVerdeClaro",
+  "colorLima",
+  "colorAmarillo",
+  "colorAmbar",
+  "colorNaranja",
+  "colorNaranjaOscuro",
+  "colorCafe",
+  "colorGris",
+  "colorGrisAzulado",
+  "horaTurno",
   // Messages with parameters (see `parametrosTextos`)
   "ingresarCampo",
   "faltaMonto",
@@ -845,6 +867,8 @@ export const addedKeys = [
   "importarNumeroRepetido",
   "importarDiaInvalido",
   "importarResumen",
+  "muestraColor",
+  "opcionesDe",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -884,6 +908,10 @@ export const parametrosTextos = {
   importarNumeroRepetido: ["numero"],
   importarDiaInvalido: ["dia"],
   importarResumen: ["importados", "rechazados"],
+  /** A colour swatch of the palette: its colour's name and its shade ("Rojo, tono 500"). */
+  muestraColor: ["color", "tono"],
+  /** The name of a row's menu button: "Opciones de Mensualidad". */
+  opcionesDe: ["titulo"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;

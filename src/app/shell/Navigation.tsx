@@ -146,7 +146,7 @@ function ShellVista({
       indexCategoria={c.indexCategoria}
       onSeleccionar={(p, cat) => c.onSelecteItem(p, cat)}
       onCambioSucursal={c.abrirCambioSucursal}
-      onSalir={salir}
+      onSalir={c.salir}
     />
   );
 
@@ -230,13 +230,23 @@ function ShellVista({
                 <MenuIcon />
               </IconButton>
             )}
+            {/* A long title takes a second, smaller line on a phone rather than being cut. */}
             <Typography
               variant="h6"
               component="h1"
-              noWrap
               className="titulo-barra"
               data-testid="titulo-principal"
-              sx={{ flex: 1, fontWeight: 700, minWidth: 0 }}
+              sx={{
+                flex: 1,
+                fontWeight: 700,
+                minWidth: 0,
+                overflow: "hidden",
+                display: "-webkit-box",
+                WebkitBoxOrient: "vertical",
+                WebkitLineClamp: 2,
+                lineHeight: 1.2,
+                fontSize: { xs: "1.05rem", sm: "1.25rem" },
+              }}
             >
               {titulo(paginaActual)}
             </Typography>
@@ -340,7 +350,7 @@ function ShellVista({
               indexCategoria={null}
               onSeleccionar={(p) => c.onSelecteItem2(p)}
               onCambioSucursal={() => {}}
-              onSalir={salir}
+              onSalir={c.salir}
             />
           </Drawer>
         </Box>

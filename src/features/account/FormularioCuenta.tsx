@@ -5,8 +5,8 @@ import PhoneIphoneIcon from "@mui/icons-material/PhoneIphone";
 import { Box, InputAdornment, MenuItem, Stack, TextField, Typography } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useRef } from "react";
 import { RowDividerText } from "@/kit/vistas";
-import { useTexts } from "@/l10n/context";
-import { type banderaObj, etiquetaBandera, listBanderas, prefijoCelular } from "@/lib/banderas";
+import { currentLanguage, useTexts } from "@/l10n/context";
+import { type banderaObj, banderasPorNombre, listBanderas, prefijoCelular } from "@/lib/banderas";
 import { type ErroresFormulario, entradaCelular, type FormularioCuenta } from "./cuentaNueva";
 
 // The fields of a new account: personal information, then contact and the mobile number.
@@ -143,12 +143,16 @@ function SelectorPais({ pais, onPais }: { pais: banderaObj; onPais: (p: banderaO
       helperText=" "
       slotProps={{
         htmlInput: { "data-testid": "pais" },
-        select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
+        select: {
+          MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } },
+          // The narrow field shows the country's code; the list names each country.
+          renderValue: (v) => listBanderas[Number(v)]?.iso ?? "",
+        },
       }}
     >
-      {listBanderas.map((fila, i) => (
-        <MenuItem key={fila.iso} value={String(i)} sx={{ fontSize: 18 }} data-iso={fila.iso}>
-          {etiquetaBandera(fila)}
+      {banderasPorNombre(currentLanguage()).map(({ fila, indice, etiqueta }) => (
+        <MenuItem key={fila.iso} value={String(indice)} sx={{ fontSize: 18 }} data-iso={fila.iso}>
+          {etiqueta}
         </MenuItem>
       ))}
     </TextField>

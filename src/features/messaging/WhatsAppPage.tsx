@@ -36,8 +36,8 @@ import { type ReactElement, type ReactNode, useState } from "react";
 import { soltarFoco } from "@/kit/InfCheck";
 import type { MenuPopItem } from "@/kit/PopMenu";
 import { IconError } from "@/kit/vistas";
-import { useTexts } from "@/l10n/context";
-import { banderaPorIso, etiquetaBandera, listBanderas } from "@/lib/banderas";
+import { currentLanguage, useTexts } from "@/l10n/context";
+import { banderaPorIso, banderasPorNombre } from "@/lib/banderas";
 import { abrirEnlace } from "@/lib/enlaces";
 import { useNavegacion } from "@/session/state";
 import type { ConnectBloc, IconoBanner } from "./conexion";
@@ -202,9 +202,9 @@ export function WhatsappCelularDialog() {
             inputProps={{ "aria-label": t.numcel }}
             sx={{ maxWidth: 160 }}
           >
-            {listBanderas.map((b) => (
-              <MenuItem key={b.iso} value={b.iso}>
-                {etiquetaBandera(b)}
+            {banderasPorNombre(currentLanguage()).map(({ fila, etiqueta }) => (
+              <MenuItem key={fila.iso} value={fila.iso}>
+                {etiqueta}
               </MenuItem>
             ))}
           </Select>

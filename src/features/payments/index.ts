@@ -1,7 +1,7 @@
 // What the payments feature offers the rest of the app: the payment-method picker, payment rules and receipts.
 
 export { bytesRecibo, type EntornoRecibo, imprimirRecibo, nombreArchivoTicket } from "./impresion";
-export { MetodosPago } from "./MetodosPago";
+export { type MarcaPago, MetodosPago } from "./MetodosPago";
 export {
   alternarFila,
   type ConfigPago,

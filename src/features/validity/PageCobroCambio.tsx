@@ -3,6 +3,7 @@ import ClearIcon from "@mui/icons-material/Clear";
 import CloseIcon from "@mui/icons-material/Close";
 import { AppBar, Box, Button, Dialog, IconButton, Toolbar, Typography } from "@mui/material";
 import { MetodosPago } from "@/features/payments";
+import { AvisoRechazo } from "@/kit/AvisoRechazo";
 import { CampoMotivo } from "@/kit/CampoMotivo";
 import { useTexts } from "@/l10n/context";
 import { formatoMoneda } from "@/lib/formatos";
@@ -56,20 +57,28 @@ export function PageCobroCambio({
           <Typography sx={{ flex: 3, textAlign: "center", fontSize: 24 }} data-testid="cobro-total">
             {c.tomar ? `${t.total} ${formatoMoneda(costo)}` : t.motivo}
           </Typography>
-          <IconButton
+          {/* The choice says what it does, not a bare cross beside the total. */}
+          <Button
             sx={{ flex: 1 }}
-            aria-label={c.tomar ? t.condonarCambio : t.cobrarCambio}
+            variant="outlined"
             aria-pressed={!c.tomar}
             data-testid="alternar-cobro"
+            startIcon={c.tomar ? <ClearIcon /> : <CheckIcon />}
             onClick={c.alternar}
           >
-            {c.tomar ? <ClearIcon /> : <CheckIcon />}
-          </IconButton>
+            {c.tomar ? t.condonarCambio : t.cobrarCambio}
+          </Button>
         </Box>
+        <AvisoRechazo rechazo={c.rechazo} testId="rechazo-cobro" />
         {c.tomar ? (
-          <MetodosPago config={c.pago} onChange={c.setPago} />
+          <MetodosPago config={c.pago} onChange={c.setPago} marca={c.marcaPago} />
         ) : (
-          <CampoMotivo value={c.motivo} onChange={c.setMotivo} testId="motivo-cobro" />
+          <CampoMotivo
+            value={c.motivo}
+            onChange={c.setMotivo}
+            testId="motivo-cobro"
+            error={c.motivoRechazado}
+          />
         )}
       </Box>
     </Dialog>
