@@ -33,6 +33,7 @@ export const COLECCIONES_SUCURSAL: readonly (readonly [padre: string, coleccion:
   ["Administracion", "Contadores"],
   ["Clientes", "Listado"],
   ["Clientes", "Lista de asistencias"],
+  ["Clientes", "Numeros"],
   ["Gastos", "Folio"],
   ["Gastos", "Tipo de Gasto"],
   ["Ventas", "Folios"],
