@@ -39,7 +39,6 @@ export const CONDICIONES_SOCIO = [
 ] as const;
 export type CondicionSocio = (typeof CONDICIONES_SOCIO)[number];
 
-
 /** Every key the member form writes or removes; the photo's "url" among them. */
 export const CLAVES_FORMULARIO_SOCIO: readonly string[] = [
   "Nombres",

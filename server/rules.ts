@@ -815,7 +815,12 @@ function numberClaimOk(c: BranchCommit, id: string, write: WriteCheck): boolean 
  * starts unpaid and expired at the moment of registration, with no classes or weekday limits, so
  * that creating a member is no way round the validity rules.
  */
-function memberCreateOk(c: BranchCommit, me: DocumentData | undefined, id: string, after: DocumentData): boolean {
+function memberCreateOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  after: DocumentData,
+): boolean {
   const expiry = after.Vencimiento;
   return (
     isTrue(me, "Registro de socio") &&
@@ -845,7 +850,12 @@ function memberUpdateOk(
   return onlyKeys(form, [PHOTO_KEY]) && isTrue(me, "Registro de socio");
 }
 
-function memberWriteOk(c: BranchCommit, me: DocumentData | undefined, id: string, write: WriteCheck): boolean {
+function memberWriteOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  write: WriteCheck,
+): boolean {
   const { before, after } = write;
   if (after === undefined) return isTrue(me, "Eliminar socio");
   if (before === undefined) return memberCreateOk(c, me, id, after);

@@ -1,5 +1,11 @@
 import { type CollectionReference, type DocumentReference, docIn } from "@core/paths";
 import {
+  CLAVES_TEXTO_SOCIO,
+  type ClaveTextoSocio,
+  CONDICIONES_SOCIO,
+  type CondicionSocio,
+} from "@core/socios";
+import {
   type DocumentData,
   deleteField,
   FieldPath,
@@ -9,12 +15,6 @@ import {
   type WriteValue,
 } from "@core/values";
 import { coleccionSucursal, type RaizSucursal } from "../documentos";
-import {
-  CLAVES_TEXTO_SOCIO,
-  CONDICIONES_SOCIO,
-  type ClaveTextoSocio,
-  type CondicionSocio,
-} from "@core/socios";
 import { CAMPO_NUMERO_SOCIO } from "./numeroSocio";
 
 // The keys the member form owns: identity, contact, the health questionnaire and its conditions.

@@ -1,5 +1,11 @@
 import type { DocumentReference } from "@core/paths";
 import {
+  CLAVES_TEXTO_SOCIO,
+  type ClaveTextoSocio,
+  CONDICIONES_SOCIO,
+  type CondicionSocio,
+} from "@core/socios";
+import {
   type DocumentData,
   deleteField,
   FieldPath,
@@ -9,12 +15,6 @@ import {
   type WriteValue,
 } from "@core/values";
 import { textoValor } from "@/lib/valores";
-import {
-  CLAVES_TEXTO_SOCIO,
-  CONDICIONES_SOCIO,
-  type ClaveTextoSocio,
-  type CondicionSocio,
-} from "@core/socios";
 import { clienteApellido, leerVisitas, type VisitaSocio } from "./historial";
 import { numeroDeSocio, numeroGuardado } from "./numeroSocio";
 import {
