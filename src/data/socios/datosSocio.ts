@@ -14,7 +14,7 @@ import {
   type WriteData,
   type WriteValue,
 } from "@core/values";
-import { coleccionSucursal, type RaizSucursal } from "../documentos";
+import { coleccionSucursal, type RaizSucursal } from "@/data/documentos";
 import { CAMPO_NUMERO_SOCIO } from "./numeroSocio";
 
 // The keys the member form owns: identity, contact, the health questionnaire and its conditions.
