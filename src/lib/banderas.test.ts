@@ -5,6 +5,7 @@ import {
   banderaPorIso,
   banderaPorNumeroWhatsApp,
   digitosCelular,
+  entradaCelular,
   etiquetaBandera,
   indiceBanderaDefault,
   listBanderas,
@@ -160,5 +161,16 @@ describe("labels", () => {
 
   it("upper-cases the code", () => {
     expect(etiquetaBandera({ ...row("MX"), iso: "mx" })).toBe("MX Mexico");
+  });
+});
+
+describe("entradaCelular", () => {
+  it.each([
+    ["keeps digits only", "55 1234-5678", "MX", "5512345678"],
+    ["drops letters and a comma", "55a,12", "MX", "5512"],
+    ["stops at Mexico's 10 digits", "551234567890", "MX", "5512345678"],
+    ["stops at Chile's 9 digits", "9123456789", "CL", "912345678"],
+  ] as const)("%s", (_name, typed, iso, kept) => {
+    expect(entradaCelular(typed, row(iso))).toBe(kept);
   });
 });
