@@ -789,6 +789,12 @@ export const en = {
   staffAgregar: "Add user",
   staffEntradaHora: "Entry time",
   staffSalidaHora: "Exit time",
+  // Member registration
+  fotoNoGuardada: "The partner was saved, but the photo could not be uploaded.",
+  reintentar: "Retry",
+  recomendadoInexistente: "The partner who referred them no longer exists.",
+  socioEliminado: "Partner deleted",
+  socioSinCambios: "The partner no longer exists: nothing was saved.",
   // Messages with parameters
   ingresarCampo: "Submit information {campo}",
   faltaMonto: "{mensaje}: {monto} missing",
@@ -804,4 +810,10 @@ export const en = {
   bajaFallidaCausa: "The deletion did not finish; the account is still active and you can try again. {causa}",
   bajaSucursalConteo: "The account and the branch were deleted: {documentos} documents, {archivos} files.",
   bajaEliminandoConteo: "Deleting the branch's information: {borrados}",
+  socioRegistrado: "Customer {nombre} successfully registered, as partner {numero}",
+  socioRegistradoOtroNumero:
+    "Number {propuesto} was already taken: customer {nombre} successfully registered, as partner {numero}",
+  socioRepetido: "Partner {numero} | {nombre}",
+  edadAnios: "{anios} years old",
+  subidaFoto: "{porcentaje} %",
 } as const satisfies AppLocalizations;

@@ -788,6 +788,12 @@ export const es = {
   staffAgregar: "Agregar usuario",
   staffEntradaHora: "Hora de entrada",
   staffSalidaHora: "Hora de salida",
+  // Member registration
+  fotoNoGuardada: "El socio quedó guardado, pero su foto no se pudo subir.",
+  reintentar: "Reintentar",
+  recomendadoInexistente: "El socio que lo recomendó ya no existe.",
+  socioEliminado: "Socio eliminado",
+  socioSinCambios: "El socio ya no existe: nada se guardó.",
   // Messages with parameters
   ingresarCampo: "Ingresar información {campo}",
   faltaMonto: "{mensaje}: faltan {monto}",
@@ -803,4 +809,10 @@ export const es = {
   bajaFallidaCausa: "La eliminación no terminó; la cuenta sigue activa y puedes intentarlo de nuevo. {causa}",
   bajaSucursalConteo: "Se eliminaron la cuenta y la sucursal: {documentos} documentos, {archivos} archivos.",
   bajaEliminandoConteo: "Eliminando la información de la sucursal: {borrados}",
+  socioRegistrado: "Cliente {nombre} registrado con éxito, como socio {numero}",
+  socioRegistradoOtroNumero:
+    "El número {propuesto} ya estaba ocupado: cliente {nombre} registrado con éxito, como socio {numero}",
+  socioRepetido: "Socio {numero} | {nombre}",
+  edadAnios: "{anios} años de edad",
+  subidaFoto: "{porcentaje} %",
 } as const satisfies AppLocalizations;

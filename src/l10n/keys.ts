@@ -771,6 +771,12 @@ export const addedKeys = [
   "staffAgregar",
   "staffEntradaHora",
   "staffSalidaHora",
+  // Member registration
+  "fotoNoGuardada",
+  "reintentar",
+  "recomendadoInexistente",
+  "socioEliminado",
+  "socioSinCambios",
   // Messages with parameters (see `parametrosTextos`)
   "ingresarCampo",
   "faltaMonto",
@@ -786,6 +792,11 @@ export const addedKeys = [
   "bajaFallidaCausa",
   "bajaSucursalConteo",
   "bajaEliminandoConteo",
+  "socioRegistrado",
+  "socioRegistradoOtroNumero",
+  "socioRepetido",
+  "edadAnios",
+  "subidaFoto",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -813,6 +824,15 @@ export const parametrosTextos = {
   bajaFallidaCausa: ["causa"],
   bajaSucursalConteo: ["documentos", "archivos"],
   bajaEliminandoConteo: ["borrados"],
+  /** A new member saved: its name and the number it was given. */
+  socioRegistrado: ["nombre", "numero"],
+  /** The same, when the number shown had been taken meanwhile by another desk. */
+  socioRegistradoOtroNumero: ["propuesto", "nombre", "numero"],
+  /** One member already registered under the names typed. */
+  socioRepetido: ["numero", "nombre"],
+  edadAnios: ["anios"],
+  /** How much of a photo has been uploaded. */
+  subidaFoto: ["porcentaje"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;
