@@ -38,6 +38,7 @@ const PAGINAS_AJUSTE: readonly Pagina[] = [
   "suscripciones",
   "vigencias",
   "perfilSucursal",
+  "registroSocio",
 ];
 const introsVistas = Object.fromEntries(PAGINAS_AJUSTE.map((p) => [`demostracion${INDICE_PAGINA[p]}`, true]));
 
@@ -146,6 +147,12 @@ for (const [idioma, locale, t] of [
             });
             await settled(page);
             await expectAccessible(page, "the extra charges");
+          }
+          if (pagina === "registroSocio") {
+            await page.getByTestId("boton-adicional").click();
+            await page.getByTestId("seccion-adicional").waitFor();
+            await settled(page);
+            await expectAccessible(page, "the member form's additional section");
           }
         }
         await page.context().close();

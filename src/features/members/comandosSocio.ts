@@ -63,7 +63,8 @@ async function numeroSinReclamo(store: Store, raiz: RaizSucursal, numero: number
 
 export async function registrarSocio(store: Store, p: PeticionRegistro): Promise<ResultadoRegistro> {
   const conocidos = new Set(p.conocidos.filter((n): n is number => n !== null));
-  let numero = p.propuesto >= 1 && Number.isInteger(p.propuesto) ? p.propuesto : siguienteCandidato(conocidos, 0);
+  let numero =
+    p.propuesto >= 1 && Number.isInteger(p.propuesto) ? p.propuesto : siguienteCandidato(conocidos, 0);
   const refSocio = fireSocioUid(p.raiz, p.id);
   for (let intento = 0; intento < INTENTOS_NUMERO; intento++) {
     if (await numeroSinReclamo(store, p.raiz, numero, p.id)) {
@@ -74,19 +75,25 @@ export async function registrarSocio(store: Store, p: PeticionRegistro): Promise
     const candidato = numero;
     const r = await store.runTransaction(async (tx): Promise<ResultadoRegistro | typeof OCUPADO> => {
       const refNumero = refNumeroSocio(p.raiz, candidato);
-      const [propio, reclamo] = await Promise.all([tx.get(refSocio), tx.get(refNumero)]);
+      const refReferente = p.referente ? fireSocioUid(p.raiz, p.referente) : null;
+      const [propio, reclamo, leidoReferente] = await Promise.all([
+        tx.get(refSocio),
+        tx.get(refNumero),
+        refReferente ? tx.get(refReferente) : Promise.resolve(null),
+      ]);
       if (propio.exists()) {
         const guardado = numeroDeSocio(propio.data() ?? {});
         return { ok: true, numero: guardado ?? candidato, estado: "repetido" };
       }
       const titular = socioDelNumero(reclamo.data());
       if (titular !== null && titular !== p.id) {
-        // A claim whose member is gone, or carries another number now, is free again.
+        // reads in turn: only the claim names the member whose number must be looked at.
         const otro = await tx.get(fireSocioUid(p.raiz, titular));
+        // A claim whose member is gone, or carries another number now, is free again.
         const suyo = otro.exists() ? numeroDeSocio(otro.data() ?? {}) : null;
         if (suyo === candidato) return OCUPADO;
       }
-      const referente = p.referente ? leerFichaSocio(await tx.get(fireSocioUid(p.raiz, p.referente))) : null;
+      const referente = leidoReferente ? leerFichaSocio(leidoReferente) : null;
       if (p.referente && referente === null) return rechazo("recomendadoInexistente");
       tx.set(refNumero, datosNumeroSocio(p.id));
       tx.set(refSocio, datosSocioNuevo(p.datos, candidato, p.ahora));
@@ -146,6 +153,7 @@ export async function eliminarSocio(
     if (f === null) return null;
     const n = f.numeroCliente;
     const refNumero = n !== null && n >= 1 ? refNumeroSocio(raiz, n) : null;
+    // reads in turn: the member's number names its claim.
     const reclamo = refNumero ? await tx.get(refNumero) : null;
     tx.delete(ref);
     if (refNumero && socioDelNumero(reclamo?.data()) === id) tx.delete(refNumero);

@@ -3,7 +3,7 @@ import type { DatosSocio, GeneroSocio } from "@/data/socios/datosSocio";
 import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 import { siguienteNumero } from "@/data/socios/numeroSocio";
 import type { AppLocalizations } from "@/l10n/keys";
-import { type banderaObj, banderaDefault, banderaPorCodigoPais } from "@/lib/banderas";
+import { banderaDefault, type banderaObj, banderaPorCodigoPais } from "@/lib/banderas";
 import { type Rechazo, rechazoCampo, textoCon } from "@/lib/mensajes";
 import { convertToTitleCase, isValidEmail } from "@/lib/textos";
 import { edadCumplida } from "./estatusCliente";
@@ -133,7 +133,11 @@ export function indiceRepetidos(fichas: readonly FichaSocio[]): IndiceRepetidos 
 }
 
 /** The members whose stored names equal the fields' names as they would be stored. */
-export function repetidosDe(indice: IndiceRepetidos, nombres: string, apellidos: string): readonly FichaSocio[] {
+export function repetidosDe(
+  indice: IndiceRepetidos,
+  nombres: string,
+  apellidos: string,
+): readonly FichaSocio[] {
   return indice.get(claveNombres(nombrePropio(nombres), nombrePropio(apellidos))) ?? [];
 }
 
@@ -144,7 +148,9 @@ export const REPETIDOS_MOSTRADOS = 6;
 export function textoRepetidos(repetidos: readonly FichaSocio[], t: AppLocalizations): string {
   return repetidos
     .slice(0, REPETIDOS_MOSTRADOS)
-    .map((f) => textoCon(t, "socioRepetido", { numero: String(f.numeroGuardado ?? ""), nombre: nombreSocio(f) }))
+    .map((f) =>
+      textoCon(t, "socioRepetido", { numero: String(f.numeroGuardado ?? ""), nombre: nombreSocio(f) }),
+    )
     .join("")
     .trim();
 }
@@ -160,7 +166,7 @@ export function lineaEdad(nacimiento: Date | null, ahora: Date, t: AppLocalizati
 /** The share of a photo uploaded, "33 %": the ratio rounded to two decimals. */
 export function porcentajeSubida(enviados: number, total: number): number {
   if (!(total > 0)) return 0;
-  return Math.round(Math.round((enviados / total) * 100) / 100 * 100);
+  return Math.round((Math.round((enviados / total) * 100) / 100) * 100);
 }
 
 // ---- Numbers ------------------------------------------------------------------------------------
