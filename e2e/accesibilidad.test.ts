@@ -39,6 +39,8 @@ const PAGINAS_AJUSTE: readonly Pagina[] = [
   "vigencias",
   "perfilSucursal",
   "registroSocio",
+  "mensajes",
+  "whatsapp",
 ];
 const introsVistas = Object.fromEntries(PAGINAS_AJUSTE.map((p) => [`demostracion${INDICE_PAGINA[p]}`, true]));
 
@@ -60,13 +62,12 @@ for (const [idioma, locale, t] of [
     const gym = `Acceso ${idioma}`;
     let email = "";
     beforeAll(async () => {
-      email = (
-        await h.seedOwner({
-          nombre: `Acceso ${idioma}`,
-          password: PASSWORD,
-          sucursal: { gimnasio: gym, sucursal: BRANCH },
-        })
-      ).email;
+      const owner = await h.seedOwner({
+        nombre: `Acceso ${idioma}`,
+        password: PASSWORD,
+        sucursal: { gimnasio: gym, sucursal: BRANCH },
+      });
+      email = owner.email;
       await h.backend.write([
         {
           path: rutaSocio(gym, "ana"),
@@ -78,6 +79,9 @@ for (const [idioma, locale, t] of [
           },
         },
         { path: rutaProducto(gym, "agua"), data: { Titulo: "Agua", Costo: 15.5, Inventario: 5 } },
+        // The SMS section and the WhatsApp page: the grant, and WhatsApp switched on.
+        { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true }, merge: true },
+        { path: ["Gimnasios", gym, BRANCH, "Administracion"], data: { Whatsapp: true }, merge: true },
       ]);
     }, 60_000);
 

@@ -97,6 +97,11 @@ const LOGO_KEYS: readonly string[] = ["url", "Color", "Redes"];
 const CASH_FLOAT = "Fondo caja";
 /** The fiscal identity is set only from the super-administrator's console. */
 const FISCAL_KEYS: readonly string[] = ["RFC", "Nombre Fiscal", "Direccion Fiscal"];
+/**
+ * Keys no account writes: the SMS account is written by the sending side alone, which keeps its
+ * token, and WhatsApp sending is switched on by the super-administrator.
+ */
+const SERVER_KEYS: readonly string[] = ["Twilio", "Whatsapp"];
 
 // Branch catalogues: the grant of the page that keeps them, for the settings keys and for the
 // collections under the settings document.
@@ -107,6 +112,8 @@ const CATALOGUE_KEYS: Readonly<Record<string, string>> = {
 const CATALOGUE_COLLECTIONS: Readonly<Record<string, string>> = {
   Categorias: "Categorias",
   "Lista de clases": "Listado de clases",
+  // The message templates of the SMS section.
+  Mensajes: "Configuracion SMS",
 };
 /** Image folders of a catalogue: uploads and deletions need its grant. */
 const CATALOGUE_FOLDERS: Readonly<Record<string, string>> = { Clases: "Listado de clases", Logos: "Logo" };
@@ -533,6 +540,7 @@ function settingsWriteOk(
     const creator = write.after[CREATOR];
     return (
       me !== undefined &&
+      !Object.keys(write.after).some((k) => SERVER_KEYS.includes(k)) &&
       (creator === undefined || creator === uid) &&
       worksIn(accountOf(dbAfter, uid), gym, branch) &&
       !(me.Gimnasio === gym && me.Sucursal === branch)
@@ -540,7 +548,7 @@ function settingsWriteOk(
   }
   if (!worksIn(me, gym, branch)) return false;
   const changed = affectedKeys(write.before, write.after);
-  if (changed.some((k) => FISCAL_KEYS.includes(k) || k === CREATOR)) return false;
+  if (changed.some((k) => FISCAL_KEYS.includes(k) || SERVER_KEYS.includes(k) || k === CREATOR)) return false;
   if (!changed.every((k) => catalogueGrantOk(me, CATALOGUE_KEYS, k))) return false;
   const settingsTouched =
     changed.some((k) => CONFIG_KEYS.includes(k)) ||
@@ -916,6 +924,26 @@ function ownerLeft(owner: DocumentData | undefined, gym: string, branch: string)
 }
 
 // ---- Entry points ------------------------------------------------------------------------------
+
+/**
+ * The branch whose messaging an account may use: the one it works in, when it holds one of the
+ * grants (none given: any account of the branch). The provider's token and the sending server's
+ * secret are the server's, so these requests go through its own endpoints rather than the rules.
+ */
+export function messagingBranch(
+  db: RuleDb,
+  uid: string | null,
+  grants: readonly string[],
+): { readonly gym: string; readonly branch: string } | null {
+  if (uid === null) return null;
+  const me = accountOf(db, uid);
+  const gym = text(me, "Gimnasio");
+  const branch = text(me, "Sucursal");
+  if (gym === undefined || branch === undefined) return null;
+  if (!isSupremo(me) && !worksIn(me, gym, branch)) return null;
+  if (!isSupremo(me) && grants.length > 0 && !grants.some((g) => isTrue(me, g))) return null;
+  return { gym, branch };
+}
 
 /** `path` is a document path for "get" and a collection path for "list" (with its query). */
 export function canRead(

@@ -9,6 +9,7 @@ export const featureOrder: readonly string[] = [
   "branch",
   "store",
   "desk",
+  "messaging",
   "reports",
   "validity",
   "extras",

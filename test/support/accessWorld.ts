@@ -278,6 +278,16 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   },
   [`${A}/Clientes/Numeros/1`]: { Socio: "m1" },
   [`${A}/Clientes/Numeros/9`]: { Socio: "gone" },
+  // Messaging: a template of Centro, and Centro staff holding the SMS section's grant alone.
+  [`${A}/Administracion/Mensajes/t1`]: { Titulo: "Aviso", Mensaje: "Hola <<Socio Nombres>>" },
+  "Administradores/smsOnly": {
+    Nombre: "SMS",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Configuracion SMS": true,
+  },
 };
 
 export type Write =
@@ -400,6 +410,67 @@ function catalogueCases(): AccessCase[] {
       { update: `${A}/Administracion`, data: { Color: 4, "Lista de Horarios": ["07:00 AM"] } },
       false,
     ],
+  ];
+}
+
+/**
+ * Message templates need the SMS section's grant; the branch's staff read them (bulk sending).
+ * The SMS account ("Twilio") is written by no account, since its token stays with the sending
+ * side, and WhatsApp sending ("Whatsapp") is switched on by the super-administrator alone.
+ */
+function messagingCases(): AccessCase[] {
+  const T = `${A}/Administracion/Mensajes`;
+  const writes: readonly (readonly [string, Op])[] = [
+    ["adds a template", { set: `${T}/t2`, data: { Titulo: "Cumple", Mensaje: "Feliz día" } }],
+    ["changes a template", { update: `${T}/t1`, data: { Mensaje: "Hola" } }],
+    ["deletes a template", { remove: `${T}/t1` }],
+  ];
+  return [
+    ...writes.flatMap(([what, op]): AccessCase[] => [
+      [`SMS section holder ${what}`, "smsOnly", op, true],
+      [`desk ${what}`, "desk", op, false],
+      [`settings holder without the SMS grant ${what}`, "settingsOnly", op, false],
+    ]),
+    ["desk lists the templates", "desk", { list: T }, true],
+    ["staff of another branch lists the templates", "deskNorte", { list: T }, false],
+    ...(["smsOnly", "settingsOnly", "owner"] as const).map(
+      (who): AccessCase => [
+        `${who} writes the SMS account, token and all`,
+        who,
+        {
+          update: `${A}/Administracion`,
+          data: { Twilio: { accountSid: "AC1", authToken: "t", twilioNumber: "1" } },
+        },
+        false,
+      ],
+    ),
+    [
+      "owner switches WhatsApp on",
+      "owner",
+      { update: `${A}/Administracion`, data: { Whatsapp: true } },
+      false,
+    ],
+    [
+      "the super-administrator switches WhatsApp on",
+      "boss",
+      { update: `${A}/Administracion`, data: { Whatsapp: true } },
+      true,
+    ],
+    [
+      "a new branch's settings arrive with an SMS account",
+      "ownerNorte",
+      {
+        batch: [
+          {
+            set: "Gimnasios/Fit/Sur/Administracion",
+            data: { Twilio: { accountSid: "AC1", authToken: "t" } },
+          },
+          { update: "Administradores/ownerNorte", data: creation("Fit", "Sur") },
+        ],
+      },
+      false,
+    ],
+    ["a new branch's settings without one", "ownerNorte", furtherBranch("ownerNorte", "Fit", "Sur"), true],
   ];
 }
 
@@ -2287,6 +2358,7 @@ export const CASES: readonly AccessCase[] = [
 
   // Branch catalogues: labels and categories need "Categorias", classes and slots "Listado de clases".
   ...catalogueCases(),
+  ...messagingCases(),
 
   // Plans: the catalogue needs "Listado de precios"; the class upkeep may touch a plan's classes.
   ...planCases(),

@@ -7,6 +7,7 @@ import VerticalSplitIcon from "@mui/icons-material/VerticalSplit";
 import VerticalSplitOutlinedIcon from "@mui/icons-material/VerticalSplitOutlined";
 import { AppBar, Box, Drawer, IconButton, Toolbar, Tooltip, Typography, useMediaQuery } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { iniciarMensajeria } from "@/app/runtime/mensajeria";
 import { iniciarShell, type Shell } from "@/app/runtime/shell";
 import { useBackend } from "@/backend/BackendContext";
 import type { Auth } from "@/features/account";
@@ -68,7 +69,11 @@ export function Navigation({
       demostracionVista: (i) => prefsUsuario.demostracion(i),
     });
     setShell(s);
-    return () => s.detener();
+    const dejarMensajeria = iniciarMensajeria(backend);
+    return () => {
+      dejarMensajeria();
+      s.detener();
+    };
   }, [backend, auth, logoutCallback, userId]);
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import { Avatar, Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect } from "react";
 import { PagePerfil, PortadaConfiguraciones } from "@/features/account";
+import { PortadaTwilio, WhatsAppPage } from "@/features/messaging";
 import { ConCarga, diferido } from "@/kit/carga";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
 import { alrtEntendido } from "@/kit/messages";
@@ -87,6 +88,7 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
   const t = useTexts();
   const vistas = useNavegacion((e) => e.demostracionVista);
   const permisos = useNavegacion((e) => e.permisos);
+  const whatsappActivo = useNavegacion((e) => e.ajustes.whatsappActivo);
   const intro = muestraIntro(pagina, vistas);
   const fila = filaPagina(pagina);
   const { comandos } = contexto;
@@ -160,6 +162,15 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       case "registroSocio":
         return permisos["Registro de socio"] || permisos["Editar socio"] ? (
           <RegistrarCliente />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
+      // Messaging.
+      case "mensajes":
+        return permisos["Configuracion SMS"] ? <PortadaTwilio /> : <PaginaPendiente pagina={pagina} />;
+      case "whatsapp":
+        return permisos["Configuracion SMS"] && whatsappActivo ? (
+          <WhatsAppPage />
         ) : (
           <PaginaPendiente pagina={pagina} />
         );
