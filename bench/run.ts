@@ -23,7 +23,7 @@ import {
   measureLocalDesks,
   withDeskServer,
 } from "./clubScaleBench";
-import { measureCheckIn, measureNameSearch, measureVerdict } from "./deskBench";
+import { measureCheckIn, measureDuplicateCheck, measureNameSearch, measureVerdict } from "./deskBench";
 import { type LoginPageBytes, measureLoginPage } from "./loginPageBench";
 import {
   type Crossed,
@@ -354,6 +354,7 @@ async function main(): Promise<void> {
   log("  front-desk verdict …");
   const verdict = await measureVerdict(MEMBERS);
   const nameSearch = await measureNameSearch(MEMBERS);
+  const duplicados = await measureDuplicateCheck(MEMBERS);
   // A broken browser figure is reported, and the other figures are still taken.
   const inBrowser = <T>(what: string, run: () => Promise<T | null>) =>
     run().catch((e: unknown) => {
@@ -478,6 +479,11 @@ async function main(): Promise<void> {
   log(
     `Name search, one keystroke over ${MEMBERS} members: ${fmt(nameSearch.median)} ms median, ` +
       `${fmt(nameSearch.p95)} ms p95`,
+  );
+  log(
+    `Member form, one keystroke of the names with the duplicate check over ${MEMBERS} members: ` +
+      `${fmt(duplicados.keystroke.median * 1000)} µs median, ${fmt(duplicados.keystroke.p95 * 1000)} µs p95 ` +
+      `(its index, once per members snapshot: ${fmt(duplicados.indice.median)} ms)`,
   );
   log(`Reading back 10,000 stored sales: ${fmt(readBack.median)} ms median`);
   log(
