@@ -3,9 +3,10 @@ import { Timestamp } from "@core/values";
 import { expect, it } from "vitest";
 import type { FileStore } from "@/backend/files";
 import { coleccionSucursal, fireSocioUid, type RaizSucursal } from "@/data/documentos";
-import type { DatosSocio } from "@/data/socios/datosSocio";
 import { eliminarSocio, registrarSocio } from "@/features/members/comandosSocio";
 import { forEachBackend } from "../support/backends";
+import { conReintento } from "../support/contencion";
+import { datosSocioDePrueba } from "../support/fichas";
 
 // Members registered by ordinary desk staff (the registration grant alone), many desks at once:
 // each member gets its own number, the lowest free one, and every referral is counted.
@@ -25,38 +26,7 @@ function staffAccount(raiz: RaizSucursal) {
   };
 }
 
-const datos = (nombres: string): DatosSocio => ({
-  nombres,
-  apellidos: "Prueba",
-  correo: null,
-  celular: null,
-  nacimiento: null,
-  genero: null,
-  categoria: null,
-  etiquetas: [],
-  textos: {},
-  condiciones: new Set(),
-});
-
-/**
- * Under heavy contention a transaction may run out of attempts; the page then tries again. The
- * emulator may also refuse a commit whose rules read a document another transaction holds locked,
- * before that one commits: a retry is judged again (a real refusal is refused every time).
- */
-async function conReintento<T>(fn: () => Promise<T>): Promise<T> {
-  for (let intento = 1; ; intento++) {
-    try {
-      return await fn();
-    } catch (e) {
-      const code = (e as { code?: unknown }).code;
-      if (
-        intento >= 10 ||
-        (code !== "aborted" && code !== "failed-precondition" && code !== "permission-denied")
-      )
-        throw e;
-    }
-  }
-}
+const datos = (nombres: string) => datosSocioDePrueba({ nombres, apellidos: "Prueba" });
 
 forEachBackend("member-registration-contract", (getBackend, name) => {
   let run = 0;
@@ -100,16 +70,20 @@ forEachBackend("member-registration-contract", (getBackend, name) => {
     propuesto: number,
     referente: string | null = null,
   ) =>
-    conReintento(() =>
-      registrarSocio(store, {
-        raiz,
-        id,
-        datos: datos(`Socio ${id}`),
-        propuesto,
-        conocidos: [],
-        referente,
-        ahora: new Date(),
-      }),
+    conReintento(
+      () =>
+        registrarSocio(store, {
+          raiz,
+          id,
+          datos: datos(`Socio ${id}`),
+          propuesto,
+          conocidos: [],
+          referente,
+          ahora: new Date(),
+        }),
+      // The emulator may refuse a commit whose rules read a document another transaction holds
+      // locked, before that one commits: a retry is judged again (a real refusal, every time).
+      ["permission-denied"],
     );
 
   it("gives twenty members registered at once from four desks twenty distinct numbers, 1 to 20", async () => {

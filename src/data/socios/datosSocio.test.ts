@@ -1,20 +1,10 @@
 import { CLAVES_TEXTO_SOCIO, CONDICIONES_SOCIO } from "@core/socios";
 import { deleteField, Timestamp } from "@core/values";
+import { datosSocioDePrueba } from "@test/support/fichas";
 import { describe, expect, it } from "vitest";
 import { cambiosSocioEditado, type DatosSocio, datosReferido, datosSocioNuevo } from "./datosSocio";
 
-const base: DatosSocio = {
-  nombres: "Ana",
-  apellidos: "Ruiz",
-  correo: null,
-  celular: null,
-  nacimiento: null,
-  genero: null,
-  categoria: null,
-  etiquetas: [],
-  textos: {},
-  condiciones: new Set(),
-};
+const base = datosSocioDePrueba({ nombres: "Ana", apellidos: "Ruiz" });
 
 const completo: DatosSocio = {
   ...base,
