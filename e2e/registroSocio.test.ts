@@ -84,10 +84,14 @@ forEachBackend((h) => {
   }, 90_000);
 
   /** A device of the owner on the registration page, past the tutorial and the page's intro. */
-  async function enRegistro(viewport: { width: number; height: number } = DESKTOP): Promise<Page> {
+  async function enRegistro(
+    viewport: { width: number; height: number } = DESKTOP,
+    colorScheme: "light" | "dark" = "light",
+  ): Promise<Page> {
     const p = await h.signedIn(email, PASSWORD, {
       ...h.device({ tutorial: true, demostracion1: true }),
       viewport,
+      colorScheme,
     });
     if (viewport.width < 950) {
       await p.getByTestId("abrir-drawer").click();
@@ -212,15 +216,16 @@ forEachBackend((h) => {
         },
         { path: rutaNumero(30), data: { Socio: "editado" } },
       ]);
-      const p = await enRegistro(PHONE);
+      const p = await enRegistro(PHONE, "dark");
       await cargar(p, "eva quiroz");
+      await p.screenshot({ path: join(screenshotDir, `registro-socio-oscuro-${h.name}.png`) });
       expect(await p.getByTestId("campo-apellidos").inputValue()).toBe("QuirozTello");
       await p.getByTestId("boton-adicional").click();
       expect(await p.getByTestId("campo-correo").inputValue()).toBe("eva@example.com");
       await p.getByTestId("campo-correo").fill("");
       await p.getByText(es.fuma, { exact: true }).click();
       await settled(p);
-      await expectAccessible(p, "the member form while editing, on a phone");
+      await expectAccessible(p, "the member form while editing, on a dark phone");
       await p.screenshot({
         path: join(screenshotDir, `registro-socio-edicion-${h.name}.png`),
         fullPage: true,

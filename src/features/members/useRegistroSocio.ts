@@ -178,7 +178,8 @@ export function useRegistroSocio(o: OpcionesRegistroSocio) {
         } else snackStandar(t.actualizadaCuenta);
         if (r.foto) setFotoPendiente(null);
         limpiar();
-        if (o.documentoSocio) vigentes.current.alCerrar?.();
+        // A photo that did not upload keeps the form open, with its retry.
+        if (o.documentoSocio && r.foto) vigentes.current.alCerrar?.();
       },
     },
   );
