@@ -41,7 +41,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { type ChangeEvent, type ReactNode, useMemo, useRef, useState } from "react";
+import { type ChangeEvent, memo, type ReactNode, useMemo, useRef, useState } from "react";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { CapturaFechas } from "@/kit/CapturaFechas";
@@ -138,12 +138,12 @@ export function RegistrarCliente({ documentoSocio, alCerrar }: RegistrarClienteP
         }}
       >
         <Box sx={{ maxWidth: 820, mx: "auto", display: "grid", gap: 1 }}>
-          <FilaFoto r={r} />
+          <FilaFotoFija r={r} />
           <ParteValidada r={r} />
-          <Categoria r={r} />
-          <Referente r={r} onBuscar={() => setBuscando("referente")} />
-          <Etiquetas r={r} />
-          <Adicional r={r} />
+          <CategoriaFija r={r} />
+          <ReferenteFijo r={r} onBuscar={() => setBuscando("referente")} />
+          <EtiquetasFijas r={r} />
+          <AdicionalFijo r={r} />
           {r.fotoPendiente && (
             <Alert
               severity="warning"
@@ -174,7 +174,7 @@ export function RegistrarCliente({ documentoSocio, alCerrar }: RegistrarClienteP
           )
         }
       />
-      {!r.guardando && <Acciones r={r} onEditar={() => setBuscando("editar")} />}
+      {!r.guardando && <AccionesFijas r={r} onEditar={() => setBuscando("editar")} />}
       {buscando !== null && (
         <NombresList
           onCerrar={(ficha) => {
@@ -663,3 +663,41 @@ function Acciones({ r, onEditar }: { r: RegistroSocioControl; onEditar: () => vo
     </FloatWidget>
   );
 }
+
+// A keystroke in the names changes the form: only the parts that show what changed draw again.
+// Their handlers from the controller are stable (or only set state), so an older one still works.
+
+type ConControl = { readonly r: RegistroSocioControl };
+
+function sinNombres(f: RegistroSocioControl["form"]) {
+  const { nombres: _n, apellidos: _a, ...resto } = f;
+  return resto;
+}
+
+function mismosValores(a: object, b: object): boolean {
+  const ka = Object.keys(a) as (keyof typeof a)[];
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.is(a[k], b[k]));
+}
+
+const FilaFotoFija = memo(
+  FilaFoto,
+  (a: ConControl, b: ConControl) => a.r.fotoNueva === b.r.fotoNueva && a.r.socio === b.r.socio,
+);
+const CategoriaFija = memo(
+  Categoria,
+  (a: ConControl, b: ConControl) => a.r.form.categoria === b.r.form.categoria,
+);
+const ReferenteFijo = memo(
+  Referente,
+  (a, b) => a.r.modoEdicion === b.r.modoEdicion && a.r.referente === b.r.referente,
+);
+const EtiquetasFijas = memo(
+  Etiquetas,
+  (a: ConControl, b: ConControl) => a.r.form.etiquetas === b.r.form.etiquetas,
+);
+const AdicionalFijo = memo(
+  Adicional,
+  (a: ConControl, b: ConControl) =>
+    a.r.socio === b.r.socio && mismosValores(sinNombres(a.r.form), sinNombres(b.r.form)),
+);
+const AccionesFijas = memo(Acciones, (a, b) => a.r.modoEdicion === b.r.modoEdicion);
