@@ -61,7 +61,15 @@ for (const [idioma, locale, t] of [
   describe(`the screens in ${idioma}`, () => {
     const gym = `Acceso ${idioma}`;
     let email = "";
+    let supremo = "";
     beforeAll(async () => {
+      const jefe = await h.seedOwner({
+        nombre: `Consola ${idioma}`,
+        password: PASSWORD,
+        sucursal: { gimnasio: `Consola ${idioma}`, sucursal: BRANCH },
+      });
+      supremo = jefe.email;
+      await h.backend.write([{ path: ["Administradores", jefe.uid], data: { Supremo: true }, merge: true }]);
       const owner = await h.seedOwner({
         nombre: `Acceso ${idioma}`,
         password: PASSWORD,
@@ -159,6 +167,57 @@ for (const [idioma, locale, t] of [
             await expectAccessible(page, "the member form's additional section");
           }
         }
+        // The visit sale, from its app-bar button.
+        await page.getByTestId("accion-visita").click();
+        await page.getByTestId("page-visita").waitFor();
+        await settled(page);
+        await expectAccessible(page, "the visit sale");
+        for (const scheme of ["light", "dark"] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
+          await settled(page);
+          await page.screenshot({
+            path: join(screenshotDir, `acceso-visita-${idioma}-${tam}-${scheme}.png`),
+          });
+        }
+        await page.context().close();
+      });
+    }
+
+    for (const [tam, viewport] of [
+      ["390", PHONE],
+      ["1280", DESKTOP],
+    ] as const) {
+      it(`the console at ${tam}`, { timeout: 120_000 }, async () => {
+        const page = await h.signedIn(supremo, PASSWORD, {
+          locale,
+          viewport,
+          ...h.device({ uuid: `e2e-consola-${idioma}`, tutorial: true, demostracion0: true }),
+        });
+        await abrirDesdeMenu(page, "supremo", tam === "390");
+        await page.getByTestId("consola-fila").first().waitFor();
+        await expectAccessible(page, "the console's account list");
+        for (const [pestana, vista] of [
+          [t.consolaSinGimnasio, "consola-sin-gimnasio"],
+          [t.version.trim(), "consola-versiones"],
+        ] as const) {
+          await h.onSlowCpu(page, () => elegirPestana(page, pestana));
+          await page.getByTestId(vista).waitFor();
+          await expectAccessible(page, `the console's tab ${vista}`);
+        }
+        await h.onSlowCpu(page, () => elegirPestana(page, t.admin));
+        for (const scheme of ["light", "dark"] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
+          await settled(page);
+          await page.screenshot({
+            path: join(screenshotDir, `acceso-consola-${idioma}-${tam}-${scheme}.png`),
+          });
+        }
+        await page.getByTestId("consola-encabezado").first().getByRole("button").first().click();
+        await page.getByRole("menuitem", { name: t.editar }).click();
+        await page.getByTestId("consola-fiscal").waitFor();
+        await expectAccessible(page, "the fiscal editor");
         await page.context().close();
       });
     }

@@ -757,6 +757,10 @@ function validityWriteOk(
   if (parent === "Ventas" && coll === "Folios" && before === undefined && Object.hasOwn(after, "Cambio")) {
     return isTrue(me, VALIDITY_GRANT);
   }
+  // A single-visit sale is the "Cobrar visita" page's, whose grant it needs.
+  if (parent === "Ventas" && coll === "Folios" && before === undefined && Object.hasOwn(after, "Visita")) {
+    return isTrue(me, "Visita");
+  }
   if (parent === "Clientes" && coll === "Listado") return memberValidityOk(c, me, write);
   return true;
 }
@@ -866,6 +870,9 @@ function memberWriteOk(
 ): boolean {
   const { before, after } = write;
   if (after === undefined) return isTrue(me, "Eliminar socio");
+  // A member the import writes (it carries the import's id) by the holder of "Migracion": its rows
+  // come with their own numbers and validity, and hold no claim.
+  if (Object.hasOwn(after, IMPORT_MARK) && isTrue(me, "Migracion")) return true;
   if (before === undefined) return memberCreateOk(c, me, id, after);
   return memberUpdateOk(c, me, id, before, after);
 }
@@ -881,7 +888,9 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   const [parent, coll, id] = rel;
   const commit: BranchCommit = { before: dbBefore, after: dbAfter, gym, branch };
   if (parent === SETTINGS && coll === COUNTERS_COLL) return counterWriteOk(commit, id, write);
+  if (parent === SETTINGS && coll === JOINS) return false;
   if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
+  if (!importWriteOk(me, parent, coll, write)) return false;
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
   if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
@@ -895,6 +904,28 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
       : undefined;
   if (deskKeys === undefined || isTrue(me, "Edit")) return true;
   return !removing && onlyKeys(affectedKeys(write.before, write.after), deskKeys);
+}
+
+// ---- Member import: "Migracion" ------------------------------------------------------------------
+
+/** A run of the member import, by its id: what it wrote so far. */
+export const IMPORTS = "Importaciones";
+/** On a member written by an import: that run's id. */
+export const IMPORT_MARK = "Importacion";
+
+/**
+ * The import's records, and the members that carry an import's id, are written only by a holder
+ * of "Migracion": what staff register by hand never carries one.
+ */
+function importWriteOk(
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  write: WriteCheck,
+): boolean {
+  if (parent === SETTINGS && coll === IMPORTS) return isTrue(me, "Migracion");
+  if (parent !== "Clientes" || coll !== "Listado" || write.after === undefined) return true;
+  return !affectedKeys(write.before, write.after).includes(IMPORT_MARK) || isTrue(me, "Migracion");
 }
 
 // ---- Closing a branch --------------------------------------------------------------------------
@@ -921,6 +952,48 @@ function closesBranch(db: RuleDb, uid: string, gym: string, branch: string): boo
 function ownerLeft(owner: DocumentData | undefined, gym: string, branch: string): boolean {
   if (owner === undefined) return true;
   return !(owner.Gimnasio === gym && owner.Sucursal === branch) && !listsBranch(owner, gym, branch);
+}
+
+// ---- The super-administrator -------------------------------------------------------------------
+
+/** Joins of a branch from the console, by whom and when, kept in the branch joined. */
+export const JOINS = "Uniones";
+/** On the super-administrator's account: the id of the join record of its last join. */
+export const LAST_JOIN = "Ultima union";
+
+/**
+ * The super-administrator passes every rule but two: it points its own account at a branch only
+ * with the record of that join, made in the same commit (or through its own branch list, or as it
+ * creates a branch), so the branch keeps who entered it and when; and a join record is never
+ * changed (it goes only with its branch).
+ */
+function supremoWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
+  const [root, , , parent, coll] = write.path;
+  if (root === GYMS && write.path.length === 6 && parent === SETTINGS && coll === JOINS)
+    return write.before === undefined || write.after === undefined;
+  if (root !== ADMINS || write.path.length !== 2 || write.path[1] !== uid) return true;
+  const { before, after } = write;
+  if (before === undefined || after === undefined) return true;
+  const changed = affectedKeys(before, after);
+  if (!changed.includes("Gimnasio") && !changed.includes("Sucursal")) return true;
+  // Leaving every branch (its own deleted or unlinked) enters none.
+  if (!Object.hasOwn(after, "Gimnasio") && !Object.hasOwn(after, "Sucursal")) return true;
+  return (
+    branchSwitchOk(before, after) ||
+    branchCreationOk(dbBefore, dbAfter, before, after) ||
+    joinRecordedOk(dbBefore, dbAfter, uid, after)
+  );
+}
+
+/** The join record the account names was made in this commit, in the branch joined, naming the account. */
+function joinRecordedOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, after: DocumentData): boolean {
+  const gym = text(after, "Gimnasio");
+  const branch = text(after, "Sucursal");
+  const id = after[LAST_JOIN];
+  if (gym === undefined || branch === undefined || !isDocId(id)) return false;
+  const path = [...settingsPath(gym, branch), JOINS, id];
+  const record = dbAfter.get(path);
+  return dbBefore.get(path) === undefined && record !== undefined && record.Cuenta === uid;
 }
 
 // ---- Entry points ------------------------------------------------------------------------------
@@ -980,7 +1053,7 @@ export function canRead(
 export function canWrite(before: RuleDb, after: RuleDb, uid: string | null, write: WriteCheck): boolean {
   if (uid === null) return false;
   const me = accountOf(before, uid);
-  if (isSupremo(me)) return true;
+  if (isSupremo(me)) return supremoWriteOk(before, after, uid, write);
   const path = write.path;
   switch (path[0]) {
     case ADMINS:

@@ -3,7 +3,9 @@
 // feature joins with one line, placed below everything it imports.
 export const featureOrder: readonly string[] = [
   "members",
+  "imports",
   "payments",
+  "visits",
   "settings",
   "staff",
   "branch",
@@ -16,4 +18,5 @@ export const featureOrder: readonly string[] = [
   "account",
   "catalogs",
   "plans",
+  "console",
 ];

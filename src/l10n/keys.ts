@@ -777,6 +777,17 @@ export const addedKeys = [
   "recomendadoInexistente",
   "socioEliminado",
   "socioSinCambios",
+  // The super-administrator's console and the member import
+  "consolaSinGimnasio",
+  "editarReportes",
+  "resetId",
+  "reset",
+  "filtroId",
+  "rfc",
+  "sucursalCasa",
+  "ultimaVentaVer",
+  "sinVentasSucursal",
+  "importarSinNombre",
   // Messages with parameters (see `parametrosTextos`)
   "ingresarCampo",
   "faltaMonto",
@@ -836,6 +847,15 @@ export const addedKeys = [
   "deseasEnviarTitulo",
   "plantillasLimite",
   "respuestaServidor",
+  "consolaSucursalEliminada",
+  "consolaEliminandoConteo",
+  "importarFila",
+  "importarFechaInvalida",
+  "importarNumeroInvalido",
+  "importarCampoDesconocido",
+  "importarNumeroRepetido",
+  "importarDiaInvalido",
+  "importarResumen",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -875,6 +895,15 @@ export const parametrosTextos = {
   deseasEnviarTitulo: ["titulo"],
   plantillasLimite: ["limite"],
   respuestaServidor: ["mensaje"],
+  consolaSucursalEliminada: ["documentos", "archivos", "cuentas"],
+  consolaEliminandoConteo: ["borrados"],
+  importarFila: ["fila", "mensaje"],
+  importarFechaInvalida: ["campo"],
+  importarNumeroInvalido: ["campo"],
+  importarCampoDesconocido: ["campo"],
+  importarNumeroRepetido: ["numero"],
+  importarDiaInvalido: ["dia"],
+  importarResumen: ["importados", "rechazados"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;

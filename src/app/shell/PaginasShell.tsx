@@ -36,6 +36,7 @@ const PageExtrasSuscripcion = diferido(() =>
 const PortadaSuscripcion = diferido(() => import("@/features/plans").then((m) => m.PortadaSuscripcion));
 const PageListadoClientes = diferido(() => import("@/features/reports").then((m) => m.PageListadoClientes));
 const PortadaLogo = diferido(() => import("@/features/settings").then((m) => m.PortadaLogo));
+const PortadaSupremo = diferido(() => import("@/features/console").then((m) => m.PortadaSupremo));
 const PortadaUsuarios = diferido(() => import("@/features/staff").then((m) => m.PortadaUsuarios));
 const RegistrarCliente = diferido(() => import("@/features/members").then((m) => m.RegistrarCliente));
 const PortadaVigencias = diferido(() => import("@/features/validity").then((m) => m.PortadaVigencias));
@@ -89,6 +90,7 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
   const vistas = useNavegacion((e) => e.demostracionVista);
   const permisos = useNavegacion((e) => e.permisos);
   const whatsappActivo = useNavegacion((e) => e.ajustes.whatsappActivo);
+  const esSupremo = useNavegacion((e) => e.esSupremo);
   const intro = muestraIntro(pagina, vistas);
   const fila = filaPagina(pagina);
   const { comandos } = contexto;
@@ -174,6 +176,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
         ) : (
           <PaginaPendiente pagina={pagina} />
         );
+      // The super-administrator's console.
+      case "supremo":
+        return esSupremo ? <PortadaSupremo /> : <PaginaPendiente pagina={pagina} />;
       // Staff accounts.
       case "usuarios":
         return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;

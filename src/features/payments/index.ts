@@ -13,6 +13,7 @@ export {
   montoFila,
   pagoDeConfig,
   prepararConfiguracion,
+  validarMetodoPago,
 } from "./pago";
 export { generarTicket } from "./pdf";
 export type { DatosRecibo } from "./recibo";
