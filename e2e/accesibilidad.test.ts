@@ -319,6 +319,22 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
       }),
     ],
   },
+  {
+    pagina: "registroSocio",
+    superficies: [
+      {
+        nombre: "the member form's additional section",
+        abrir: async (p) => {
+          await p.getByTestId("boton-adicional").click();
+          await p.getByTestId("seccion-adicional").waitFor();
+        },
+        cerrar: async (p) => {
+          await p.getByTestId("boton-adicional").click();
+          await p.getByTestId("seccion-adicional").waitFor({ state: "detached" });
+        },
+      },
+    ],
+  },
   // The SMS section (its form while no account is validated) and the WhatsApp page.
   { pagina: "mensajes" },
   { pagina: "whatsapp" },

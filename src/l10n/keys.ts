@@ -771,6 +771,12 @@ export const addedKeys = [
   "staffAgregar",
   "staffEntradaHora",
   "staffSalidaHora",
+  // Member registration
+  "fotoNoGuardada",
+  "reintentar",
+  "recomendadoInexistente",
+  "socioEliminado",
+  "socioSinCambios",
   // The super-administrator's console and the member import
   "consolaSinGimnasio",
   "editarReportes",
@@ -819,6 +825,11 @@ export const addedKeys = [
   "bajaFallidaCausa",
   "bajaSucursalConteo",
   "bajaEliminandoConteo",
+  "socioRegistrado",
+  "socioRegistradoOtroNumero",
+  "socioRepetido",
+  "edadAnios",
+  "subidaFoto",
   // Messaging
   "smsRechazado",
   "smsCredenciales",
@@ -896,6 +907,15 @@ export const parametrosTextos = {
   bajaFallidaCausa: ["causa"],
   bajaSucursalConteo: ["documentos", "archivos"],
   bajaEliminandoConteo: ["borrados"],
+  /** A new member saved: its name and the number it was given. */
+  socioRegistrado: ["nombre", "numero"],
+  /** The same, when the number shown had been taken meanwhile by another desk. */
+  socioRegistradoOtroNumero: ["propuesto", "nombre", "numero"],
+  /** One member already registered under the names typed. */
+  socioRepetido: ["numero", "nombre"],
+  edadAnios: ["anios"],
+  /** How much of a photo has been uploaded. */
+  subidaFoto: ["porcentaje"],
   deseasEnviarTitulo: ["titulo"],
   plantillasLimite: ["limite"],
   respuestaServidor: ["mensaje"],

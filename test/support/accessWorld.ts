@@ -266,6 +266,34 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Vigencias: { p1: { Vencimiento: Timestamp.fromMillis(2_000_000_000_000), Clases: { Spin: 3 } } },
   },
   [`${A}/Administracion/Vigencias/l1`]: { Fecha: Timestamp.fromMillis(1_000), Usuario: "Owner", Motivo: "x" },
+  // Member registration: Centro staff with one of the member grants each, the claim of m1's
+  // number, and a claim left by a member that is gone.
+  "Administradores/registerOnly": {
+    Nombre: "Register",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Registro de socio": true,
+  },
+  "Administradores/memberEditOnly": {
+    Nombre: "Member edit",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Editar socio": true,
+  },
+  "Administradores/deleteOnly": {
+    Nombre: "Delete",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Eliminar socio": true,
+  },
+  [`${A}/Clientes/Numeros/1`]: { Socio: "m1" },
+  [`${A}/Clientes/Numeros/9`]: { Socio: "gone" },
   // Messaging: a template of Centro, and Centro staff holding the SMS section's grant alone.
   [`${A}/Administracion/Mensajes/t1`]: { Titulo: "Aviso", Mensaje: "Hola <<Socio Nombres>>" },
   "Administradores/smsOnly": {
@@ -920,6 +948,180 @@ const numberedSale = (id: string, folio: number, data: WriteData = {}): Write[] 
   { set: `${A}/Ventas/Folios/${id}`, data: { Folio: folio, Venta: 100, ...data } },
 ];
 
+const MEMBER = (id: string) => `${A}/Clientes/Listado/${id}`;
+const CLAIM = (n: number | string) => `${A}/Clientes/Numeros/${n}`;
+/** A new member as the member form writes it: unpaid and expired at the moment of registration. */
+const newMember = (n: number, extra: WriteData = {}): WriteData => ({
+  Nombres: "Nuevo",
+  Apellidos: "Socio",
+  "Número de cliente": n,
+  Vencimiento: Timestamp.now(),
+  "Primer pago": "Pendiente",
+  ...extra,
+});
+/** A registration: the member and the claim of its number, naming it, in one commit. */
+const registration = (
+  id: string,
+  n: number,
+  extra: WriteData = {},
+  claimed: string = id,
+): { readonly batch: readonly Write[] } => ({
+  batch: [
+    { set: CLAIM(n), data: { Socio: claimed } },
+    { set: MEMBER(id), data: newMember(n, extra) },
+  ],
+});
+
+function memberCases(): AccessCase[] {
+  return [
+    [
+      "a registration holder registers a member with its number's claim",
+      "registerOnly",
+      registration("r1", 20),
+      true,
+    ],
+    ["desk registers a member with its number's claim", "desk", registration("r1", 20), false],
+    ["a member-edit holder registers a member", "memberEditOnly", registration("r1", 20), false],
+    [
+      "a registration holder registers a member with no claim",
+      "registerOnly",
+      { set: MEMBER("r1"), data: newMember(20) },
+      false,
+    ],
+    [
+      "a registration holder registers a member whose claim names another",
+      "registerOnly",
+      registration("r1", 20, {}, "r2"),
+      false,
+    ],
+    [
+      "a registration holder takes the number another member holds",
+      "registerOnly",
+      registration("r1", 1),
+      false,
+    ],
+    [
+      "a registration holder takes the number of a member that is gone",
+      "registerOnly",
+      registration("r1", 9),
+      true,
+    ],
+    [
+      "a registration holder registers a member with its expiry ahead",
+      "registerOnly",
+      registration("r1", 20, { Vencimiento: Timestamp.fromMillis(Date.now() + 3 * 86_400_000) }),
+      false,
+    ],
+    [
+      "a registration holder registers a member already paid",
+      "registerOnly",
+      registration("r1", 20, { "Primer pago": Timestamp.now() }),
+      false,
+    ],
+    [
+      "a registration holder registers a member with classes",
+      "registerOnly",
+      registration("r1", 20, { Clases: { Yoga: { Accesos: 8 } } }),
+      false,
+    ],
+    [
+      "a registration holder registers a member and credits its referrer",
+      "registerOnly",
+      { batch: [...registration("r1", 20).batch, { update: MEMBER("m1"), data: { Referidos: 1 } }] },
+      true,
+    ],
+    ["desk claims a number for no member", "desk", { set: CLAIM(22), data: { Socio: "zz" } }, false],
+    [
+      "desk claims a number for a member that carries another",
+      "desk",
+      { set: CLAIM(23), data: { Socio: "m1" } },
+      false,
+    ],
+    [
+      "a registration holder claims a number written with a leading zero",
+      "registerOnly",
+      {
+        batch: [
+          { set: CLAIM("020"), data: { Socio: "r1" } },
+          { set: MEMBER("r1"), data: newMember(20) },
+        ],
+      },
+      false,
+    ],
+    [
+      "a registration holder's claim carries another key",
+      "registerOnly",
+      {
+        batch: [
+          { set: CLAIM(20), data: { Socio: "r1", Nota: "x" } },
+          { set: MEMBER("r1"), data: newMember(20) },
+        ],
+      },
+      false,
+    ],
+    [
+      "a member-edit holder changes a member's contact",
+      "memberEditOnly",
+      { update: MEMBER("m1"), data: { Correo: "ana@x.test", Asma: true } },
+      true,
+    ],
+    [
+      "desk removes a member's given names",
+      "desk",
+      { update: MEMBER("m1"), data: { Nombres: deleteField() } },
+      false,
+    ],
+    [
+      "a registration holder stores a member's photo",
+      "registerOnly",
+      { update: MEMBER("m1"), data: { url: "https://x.test/m1.jpg" } },
+      true,
+    ],
+    [
+      "a registration holder changes a member's photo and name",
+      "registerOnly",
+      { update: MEMBER("m1"), data: { url: "https://x.test/m1.jpg", Nombres: "Anita" } },
+      false,
+    ],
+    [
+      "desk stores a member's photo",
+      "desk",
+      { update: MEMBER("m1"), data: { url: "https://x.test/m1.jpg" } },
+      false,
+    ],
+    [
+      "a member-edit holder renumbers a member with no claim",
+      "memberEditOnly",
+      { update: MEMBER("m1"), data: { "Número de cliente": 30 } },
+      false,
+    ],
+    [
+      "desk renumbers a member with the new number's claim",
+      "desk",
+      {
+        batch: [
+          { set: CLAIM(30), data: { Socio: "m1" } },
+          { update: MEMBER("m1"), data: { "Número de cliente": 30 } },
+        ],
+      },
+      true,
+    ],
+    [
+      "a deletion holder deletes a member with its number's claim",
+      "deleteOnly",
+      { batch: [{ remove: MEMBER("m1") }, { remove: CLAIM(1) }] },
+      true,
+    ],
+    [
+      "a deletion holder deletes the claim of a member that still holds it",
+      "deleteOnly",
+      { remove: CLAIM(1) },
+      false,
+    ],
+    ["desk removes the claim left by a member that is gone", "desk", { remove: CLAIM(9) }, true],
+  ];
+}
+
 function validityCases(): AccessCase[] {
   return [
     ["desk changes a member's expiry by hand", "desk", { update: V1, data: byHand }, false],
@@ -1525,12 +1727,12 @@ export const CASES: readonly AccessCase[] = [
   ["staff lists sales of its branch", "desk", { list: `${A}/Ventas/Folios` }, true],
   ["staff lists the branch collection itself", "desk", { list: A }, true],
   ["staff reads its branch settings", "desk", { get: `${A}/Administracion` }, true],
-  ["staff adds a member", "desk", { set: `${A}/Clientes/Listado/x1`, data: { Nombres: "X" } }, true],
+  ["staff adds a member", "desk", { set: `${A}/Clientes/Listado/x1`, data: { Nombres: "X" } }, false],
   [
-    "staff updates a member",
+    "staff renames a member",
     "desk",
     { update: `${A}/Clientes/Listado/m1`, data: { Nombres: "Ana B" } },
-    true,
+    false,
   ],
   [
     "staff removes a member's debts",
@@ -2110,6 +2312,8 @@ export const CASES: readonly AccessCase[] = [
   ["desk deletes a member", "desk", { remove: `${A}/Clientes/Listado/m1` }, false],
   ["desk deletes a member that does not exist", "desk", { remove: `${A}/Clientes/Listado/zz` }, false],
   ["owner deletes a member", "owner", { remove: `${A}/Clientes/Listado/m1` }, true],
+  // Registering, editing and numbering members.
+  ...memberCases(),
 
   // Past records: changing or deleting needs "Edit"; creating does not.
   [

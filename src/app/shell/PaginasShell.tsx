@@ -38,6 +38,7 @@ const PageListadoClientes = diferido(() => import("@/features/reports").then((m)
 const PortadaLogo = diferido(() => import("@/features/settings").then((m) => m.PortadaLogo));
 const PortadaSupremo = diferido(() => import("@/features/console").then((m) => m.PortadaSupremo));
 const PortadaUsuarios = diferido(() => import("@/features/staff").then((m) => m.PortadaUsuarios));
+const RegistrarCliente = diferido(() => import("@/features/members").then((m) => m.RegistrarCliente));
 const PortadaVigencias = diferido(() => import("@/features/validity").then((m) => m.PortadaVigencias));
 
 export interface ContextoPaginas {
@@ -157,6 +158,12 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       case "vigencias":
         return permisos.Vigencias ? (
           <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
+      case "registroSocio":
+        return permisos["Registro de socio"] || permisos["Editar socio"] ? (
+          <RegistrarCliente />
         ) : (
           <PaginaPendiente pagina={pagina} />
         );

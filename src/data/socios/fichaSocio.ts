@@ -1,5 +1,11 @@
 import type { DocumentReference } from "@core/paths";
 import {
+  CLAVES_TEXTO_SOCIO,
+  type ClaveTextoSocio,
+  CONDICIONES_SOCIO,
+  type CondicionSocio,
+} from "@core/socios";
+import {
   type DocumentData,
   deleteField,
   FieldPath,
@@ -67,6 +73,11 @@ export interface FichaSocio {
   readonly numeroGuardado: number | string | null;
   readonly nombres: string;
   readonly apellidos: string;
+  /**
+   * The surname the duplicate check compares: "Primerapellido" when the document has it (older
+   * documents), else "Apellidos"; null with neither.
+   */
+  readonly apellidoRepetidos: string | null;
   /** "Género" as stored; null when absent or empty. */
   readonly genero: string | null;
   readonly nacimiento: Date | null;
@@ -76,6 +87,10 @@ export interface FichaSocio {
   readonly categoria: string | null;
   readonly etiquetas: readonly string[];
   readonly notas: string | null;
+  /** The questionnaire's, contacts' and notes' texts that are stored as texts. */
+  readonly textos: Readonly<Partial<Record<ClaveTextoSocio, string>>>;
+  /** The conditions stored as true. */
+  readonly condiciones: ReadonlySet<CondicionSocio>;
   readonly url: string | null;
   readonly compartirInformacion: boolean;
   readonly vencimiento: Date | null;
@@ -173,6 +188,24 @@ export function leerFichaSocio(doc: {
 }
 
 /** The record of a member map already read (a fresh read inside a transaction, a fixture). */
+function leerTextos(d: DocumentData): Partial<Record<ClaveTextoSocio, string>> {
+  const out: Partial<Record<ClaveTextoSocio, string>> = {};
+  for (const clave of CLAVES_TEXTO_SOCIO) {
+    const v = d[clave];
+    if (typeof v === "string") out[clave] = v;
+  }
+  return out;
+}
+
+function leerCondiciones(d: DocumentData): Set<CondicionSocio> {
+  return new Set(CONDICIONES_SOCIO.filter((c) => d[c] === true));
+}
+
+function apellidoRepetidos(d: DocumentData): string | null {
+  if (d.Primerapellido !== undefined) return texto(d.Primerapellido);
+  return d.Apellidos === undefined ? null : texto(d.Apellidos);
+}
+
 export function fichaSocio(id: string, ref: DocumentReference, d: DocumentData): FichaSocio {
   const genero = d.Género;
   const etiquetas = d.Etiquetas;
@@ -183,6 +216,7 @@ export function fichaSocio(id: string, ref: DocumentReference, d: DocumentData):
     numeroGuardado: numeroGuardado(d),
     nombres: texto(d.Nombres).trim(),
     apellidos: clienteApellido(d),
+    apellidoRepetidos: apellidoRepetidos(d),
     genero: genero === undefined || genero === null || genero === "" ? null : texto(genero),
     nacimiento: fecha(d.Nacimiento),
     celular: texto(d.Celular),
@@ -191,6 +225,8 @@ export function fichaSocio(id: string, ref: DocumentReference, d: DocumentData):
     categoria: typeof d.Categoria === "string" ? d.Categoria : null,
     etiquetas: Array.isArray(etiquetas) ? etiquetas.filter((e): e is string => typeof e === "string") : [],
     notas: textoOpcional(d.Notas),
+    textos: leerTextos(d),
+    condiciones: leerCondiciones(d),
     url: d.url === undefined ? null : texto(d.url),
     compartirInformacion: d["Compartir Informacion"] !== false,
     vencimiento: fecha(d.Vencimiento),
