@@ -4,10 +4,12 @@
 export const featureOrder: readonly string[] = [
   "members",
   "payments",
+  "schedules",
   "settings",
   "staff",
   "branch",
   "store",
+  "debts",
   "desk",
   "reports",
   "validity",
@@ -15,4 +17,5 @@ export const featureOrder: readonly string[] = [
   "account",
   "catalogs",
   "plans",
+  "sales",
 ];

@@ -789,6 +789,15 @@ export const en = {
   staffAgregar: "Add user",
   staffEntradaHora: "Entry time",
   staffSalidaHora: "Exit time",
+  // Payments and debts
+  ventaDesactualizada: "The member changed while the sale was being made: check the sale and try again.",
+  ventaSocioBloqueado: "This member cannot pay now.",
+  fechaPagoFutura: "The payment date cannot be in the future.",
+  deudaInexistente: "This debt is no longer outstanding.",
+  nombreInformacionPlan: "About the plan",
+  nombreQuitarPlan: "Clear the plan",
+  nombreConceptos: "Charges of the sale",
+  nombreAccionesDeuda: "Debt actions",
   // Messages with parameters
   ingresarCampo: "Submit information {campo}",
   faltaMonto: "{mensaje}: {monto} missing",
@@ -804,4 +813,5 @@ export const en = {
   bajaFallidaCausa: "The deletion did not finish; the account is still active and you can try again. {causa}",
   bajaSucursalConteo: "The account and the branch were deleted: {documentos} documents, {archivos} files.",
   bajaEliminandoConteo: "Deleting the branch's information: {borrados}",
+  deudaCancelo: "Cancelled by {usuario}",
 } as const satisfies AppLocalizations;

@@ -788,6 +788,15 @@ export const es = {
   staffAgregar: "Agregar usuario",
   staffEntradaHora: "Hora de entrada",
   staffSalidaHora: "Hora de salida",
+  // Payments and debts
+  ventaDesactualizada: "El socio cambió mientras se cobraba: revisa el cobro e inténtalo de nuevo.",
+  ventaSocioBloqueado: "Este socio no puede pagar ahora.",
+  fechaPagoFutura: "La fecha de pago no puede ser futura.",
+  deudaInexistente: "Esta deuda ya no está pendiente.",
+  nombreInformacionPlan: "Información de la suscripción",
+  nombreQuitarPlan: "Quitar la suscripción",
+  nombreConceptos: "Conceptos de la venta",
+  nombreAccionesDeuda: "Acciones de la deuda",
   // Messages with parameters
   ingresarCampo: "Ingresar información {campo}",
   faltaMonto: "{mensaje}: faltan {monto}",
@@ -803,4 +812,5 @@ export const es = {
   bajaFallidaCausa: "La eliminación no terminó; la cuenta sigue activa y puedes intentarlo de nuevo. {causa}",
   bajaSucursalConteo: "Se eliminaron la cuenta y la sucursal: {documentos} documentos, {archivos} archivos.",
   bajaEliminandoConteo: "Eliminando la información de la sucursal: {borrados}",
+  deudaCancelo: "Cancelada por {usuario}",
 } as const satisfies AppLocalizations;

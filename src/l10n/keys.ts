@@ -771,6 +771,15 @@ export const addedKeys = [
   "staffAgregar",
   "staffEntradaHora",
   "staffSalidaHora",
+  // Payments and debts
+  "ventaDesactualizada",
+  "ventaSocioBloqueado",
+  "fechaPagoFutura",
+  "deudaInexistente",
+  "nombreInformacionPlan",
+  "nombreQuitarPlan",
+  "nombreConceptos",
+  "nombreAccionesDeuda",
   // Messages with parameters (see `parametrosTextos`)
   "ingresarCampo",
   "faltaMonto",
@@ -786,6 +795,7 @@ export const addedKeys = [
   "bajaFallidaCausa",
   "bajaSucursalConteo",
   "bajaEliminandoConteo",
+  "deudaCancelo",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -813,6 +823,7 @@ export const parametrosTextos = {
   bajaFallidaCausa: ["causa"],
   bajaSucursalConteo: ["documentos", "archivos"],
   bajaEliminandoConteo: ["borrados"],
+  deudaCancelo: ["usuario"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;

@@ -11,8 +11,11 @@ export {
   elegirMetodo,
   leerMontoEscrito,
   montoFila,
+  pagaAhora,
   pagoDeConfig,
   prepararConfiguracion,
+  referenciaDeConfig,
+  validarMetodoPago,
 } from "./pago";
 export { generarTicket } from "./pdf";
 export type { DatosRecibo } from "./recibo";

@@ -1,2 +1,10 @@
 // What the store feature offers the rest of the app: the point-of-sale cart.
 export { VentaProductos } from "./VentaProductos";
+export {
+  type Carrito,
+  checkoutWrites,
+  type PedidoTienda,
+  type ProductoCatalogo,
+  refProducto,
+  unidadesPorProducto,
+} from "./tienda";
