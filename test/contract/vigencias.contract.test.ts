@@ -15,7 +15,7 @@ import {
   type PeticionCambio,
   type ResultadoCambio,
 } from "@/features/validity/comandos";
-import { ADMIN_UID, forEachBackend } from "../support/backends";
+import { ADMIN_UID, conReintento, forEachBackend } from "../support/backends";
 
 // A manual validity change through the port: the member, its log entry and the change-fee sale
 // with its number commit together or not at all, whichever backend runs it.
@@ -29,17 +29,6 @@ function dividido(...montos: string[]) {
     c = montoFila(alternarFila(c, i), i, m);
   });
   return c;
-}
-
-async function conReintento<T>(fn: () => Promise<T>): Promise<T> {
-  for (let intento = 1; ; intento++) {
-    try {
-      return await fn();
-    } catch (e) {
-      const code = (e as { code?: unknown }).code;
-      if (intento >= 10 || (code !== "aborted" && code !== "failed-precondition")) throw e;
-    }
-  }
 }
 
 /** A store whose transactions fail when they write a sale: the sale's write is made to fail. */

@@ -57,6 +57,18 @@ service cloud.firestore {
 let warnedNoEmulator = false;
 let warnedNoRules = false;
 
+/** Under contention a transaction may run out of attempts; the desk then tries again. */
+export async function conReintento<T>(fn: () => Promise<T>): Promise<T> {
+  for (let intento = 1; ; intento++) {
+    try {
+      return await fn();
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      if (intento >= 10 || (code !== "aborted" && code !== "failed-precondition")) throw e;
+    }
+  }
+}
+
 /** Registers describe("local") and describe("firestore"), each building its backend once. */
 export function forEachBackend(
   projectId: string,

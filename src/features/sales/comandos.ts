@@ -8,7 +8,7 @@ import {
   type RaizSucursal,
 } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
-import { leerFichaSocio } from "@/data/socios/fichaSocio";
+import { type FichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
 import { cambiosVentaSocio } from "@/data/socios/ventaSocio";
 import { datosInventario, inventarioLeido } from "@/data/ventas/ventaProductos";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
@@ -79,6 +79,15 @@ export function ventaMostrada(c: VentaCalculada): VentaMostrada {
   for (const m of [c.pagador, ...c.grupo])
     vencimientos[m.ficha.id] = m.vigencia?.vencimiento.getTime() ?? null;
   return { total: c.total, vencimientos };
+}
+
+/** A sale's request as the desk makes it: the sale worked out from the members it shows. */
+export function pedidoVenta(
+  base: Omit<PedidoVenta, "mostrada">,
+  pagador: FichaSocio,
+  grupo: readonly FichaSocio[],
+): PedidoVenta {
+  return { ...base, mostrada: ventaMostrada(calcularVenta(base.eleccion, pagador, grupo, base)) };
 }
 
 const mismaVenta = (a: VentaMostrada, b: VentaMostrada) =>
