@@ -1,10 +1,11 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
-import { distDir, startApp } from "../e2e/support/app";
-import { openDesk, seedOwner } from "../e2e/support/branch";
+import type { Browser, Page } from "playwright-core";
+import { distDir, type RunningApp, startApp } from "../e2e/support/app";
+import { type Owner, openDesk, seedOwner } from "../e2e/support/branch";
 import { launchChromium } from "../e2e/support/browser";
+import { signIn } from "../e2e/support/roads";
 import { type Summary, summarize } from "./stats";
 import { memberDoc } from "./storeBench";
 
@@ -78,11 +79,59 @@ async function esperarCache(page: Page): Promise<void> {
   throw new Error("the members cache never arrived");
 }
 
-export async function measureEnterToCard(members: number, runs = 200): Promise<Summary | null> {
+declare global {
+  interface Window {
+    /** Resolves with the milliseconds from the sign-in click until member `numero` can be found. */
+    __hastaEscritorio?: (numero: string) => Promise<number>;
+  }
+}
+
+// From the sign-in click until the desk finds a member by number: the member cache is loaded and
+// the desk usable. The number is typed again on every frame until its card shows.
+// Written as text: the bench's compiler would wrap a named inner function in a helper the page lacks.
+const MEDIDOR_ENTRADA = `
+window.__hastaEscritorio = (numero) => new Promise((resolve) => {
+  let inicio = 0;
+  document.addEventListener("click", (e) => { inicio = e.timeStamp; }, { capture: true, once: true });
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
+  const limite = setTimeout(() => resolve(Number.NaN), 60000);
+  const paso = () => {
+    if (document.querySelector('[data-testid="tarjeta-socio"][data-numero="' + numero + '"]')) {
+      clearTimeout(limite);
+      resolve(performance.now() - inicio);
+      return;
+    }
+    const campo = document.querySelector('input[data-testid="numero-socio"], [data-testid="numero-socio"] input');
+    if (inicio > 0 && campo) {
+      setter.call(campo, numero);
+      campo.dispatchEvent(new Event("input", { bubbles: true }));
+      campo.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    }
+    requestAnimationFrame(paso);
+  };
+  requestAnimationFrame(paso);
+});`;
+
+function instalarMedidorEntrada(page: Page): Promise<void> {
+  return page.evaluate(MEDIDOR_ENTRADA);
+}
+
+/**
+ * Sign-in to a usable desk in Chromium over the built app with `members` members, on a device that
+ * has seen the desk's intro: from the click on "Iniciar sesión" until the last member's number
+ * finds its card.
+ */
+/**
+ * Chromium and the built app on a local server of its own (the app is built first when missing);
+ * null when Chromium cannot start here.
+ */
+export async function withBuiltApp<T>(
+  run: (browser: Browser, app: RunningApp) => Promise<T>,
+): Promise<T | null> {
   if (!existsSync(join(distDir, "index.html"))) {
     execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
   }
-  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
+  let browser: Browser;
   try {
     browser = await launchChromium();
   } catch {
@@ -90,6 +139,19 @@ export async function measureEnterToCard(members: number, runs = 200): Promise<S
   }
   const app = await startApp();
   try {
+    return await run(browser, app);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+/** `withBuiltApp` with an owner, its branch and `members` members. */
+function withClubInBrowser<T>(
+  members: number,
+  run: (browser: Browser, app: RunningApp, owner: Owner) => Promise<T>,
+): Promise<T | null> {
+  return withBuiltApp(async (browser, app) => {
     const owner = await seedOwner(app.url, {
       nombre: "Bench",
       password: PASSWORD,
@@ -103,7 +165,43 @@ export async function measureEnterToCard(members: number, runs = 200): Promise<S
       }
       app.server.docStore.adminCommit(writes);
     }
+    return run(browser, app, owner);
+  });
+}
 
+export interface SignInFigures {
+  /** Every sign-in, the first included. */
+  readonly all: Summary;
+  /** The first: the server reads the member list from its tables; later ones find it kept. */
+  readonly first: number;
+}
+
+export function measureSignInToDesk(members: number, runs = 6): Promise<SignInFigures | null> {
+  return withClubInBrowser(members, async (browser, app, owner) => {
+    const muestras: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      await context.addInitScript(() => localStorage.setItem("ulmora.pref.demostracion0", "true"));
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await page.getByTestId("login-page").waitFor();
+      await instalarMedidorEntrada(page);
+      const medida = page.evaluate(
+        (n) => window.__hastaEscritorio?.(n) ?? Promise.resolve(Number.NaN),
+        String(members),
+      );
+      await signIn(page, owner.email, PASSWORD);
+      const ms = await medida;
+      await context.close();
+      if (Number.isNaN(ms)) throw new Error("the desk never found the last member");
+      muestras.push(ms);
+    }
+    return { all: summarize(muestras), first: muestras[0] };
+  });
+}
+
+export function measureEnterToCard(members: number, runs = 200): Promise<Summary | null> {
+  return withClubInBrowser(members, async (browser, app, owner) => {
     const page = await openDesk(browser, app.url, owner, PASSWORD);
     const campo = page.getByTestId("numero-socio");
     await instalarMedidor(page);
@@ -123,8 +221,5 @@ export async function measureEnterToCard(members: number, runs = 200): Promise<S
       await campo.waitFor();
     }
     return summarize(muestras);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

@@ -8,13 +8,14 @@ import { collection } from "@core/paths";
 import { encodeData } from "@core/protocol";
 import { query } from "@core/query";
 import type { Store } from "@core/store";
+import type { DocumentData } from "@core/values";
 import { createLocalServer, type LocalServer } from "@server/app";
 import WebSocket from "ws";
 import { createMemoryStorage } from "@/backend/local/auth";
 import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
 import { checkIn, planCheckIn, readsOneByOne } from "./deskBench";
 import { type Summary, summarize } from "./stats";
-import { BRANCH, memberDoc } from "./storeBench";
+import { BRANCH, memberDoc, memberList } from "./storeBench";
 
 // The local backend at club scale: the member list of a large club, many desks on one server.
 
@@ -53,7 +54,7 @@ async function signedIn(server: LocalServer): Promise<LocalBackend> {
 async function firstSnapshot(store: Store): Promise<number> {
   const size = await new Promise<number>((resolve, reject) => {
     const stop = store.onQuerySnapshot(
-      collection(...MEMBERS),
+      memberList(),
       (snap) => {
         stop();
         resolve(snap.size);
@@ -151,7 +152,7 @@ function listenerMemory(server: LocalServer): number {
   const open = (listen: number) => {
     const s = server.docStore.openSession(() => undefined);
     s.setUid(uid);
-    s.listenQuery(listen, query(collection(...MEMBERS)));
+    s.listenQuery(listen, memberList());
     return s;
   };
   const sessions = [open(1)];
@@ -166,11 +167,46 @@ function listenerMemory(server: LocalServer): number {
 }
 
 export interface DeskLoad {
-  checkIns: number;
+  /** Operations that succeeded. */
+  done: number;
   failures: number;
   perSecond: number;
   latency: Summary;
   firstError: string | null;
+}
+
+/** Every store at once, each running `op` `each` times one after another. */
+export async function measureConcurrent(
+  stores: readonly Store[],
+  each: number,
+  op: (store: Store, desk: number, k: number) => Promise<void>,
+): Promise<DeskLoad> {
+  const samples: number[] = [];
+  let failures = 0;
+  let firstError: string | null = null;
+  const t0 = performance.now();
+  await Promise.all(
+    stores.map(async (store, d) => {
+      for (let k = 0; k < each; k++) {
+        const s0 = performance.now();
+        try {
+          await op(store, d, k);
+          samples.push(performance.now() - s0);
+        } catch (e) {
+          failures++;
+          firstError ??= e instanceof Error ? e.message : String(e);
+        }
+      }
+    }),
+  );
+  const seconds = (performance.now() - t0) / 1000;
+  return {
+    done: samples.length,
+    failures,
+    perSecond: samples.length / seconds,
+    latency: summarize(samples),
+    firstError,
+  };
 }
 
 /**
@@ -190,41 +226,26 @@ export async function measureDesks(
     await seed(id);
     plans.set(id, await planCheckIn(desks[0], id));
   }
-  const samples: number[] = [];
-  let failures = 0;
-  let firstError: string | null = null;
-  const t0 = performance.now();
-  await Promise.all(
-    desks.map(async (store, d) => {
-      const plan = plans.get(ids[d])!;
-      for (let k = 0; k < each; k++) {
-        const s0 = performance.now();
-        try {
-          await checkIn(store, ids[d], plan);
-          samples.push(performance.now() - s0);
-        } catch (e) {
-          failures++;
-          firstError ??= e instanceof Error ? e.message : String(e);
-        }
-      }
-    }),
-  );
-  const seconds = (performance.now() - t0) / 1000;
-  return {
-    checkIns: samples.length,
-    failures,
-    perSecond: samples.length / seconds,
-    latency: summarize(samples),
-    firstError,
-  };
+  return measureConcurrent(desks, each, (store, d) => checkIn(store, ids[d], plans.get(ids[d])!));
 }
 
-/**
- * Twenty local desks (one connection each) on twenty members, then on one; the server in its own
- * process. Each is measured also with a transaction's reads sent one by one.
- */
-export async function measureLocalDesks(count: number, each: number) {
-  const worker = fork(new URL("./deskServerWorker.ts", import.meta.url), { execArgv: ["--import", "tsx"] });
+/** The local server in a process of its own, with `count` desks signed in to it. */
+export async function withDeskServer<T>(
+  count: number,
+  run: (
+    desks: Store[],
+    seed: (docs: readonly { path: string[]; data: DocumentData }[]) => Promise<void>,
+  ) => Promise<T>,
+): Promise<T> {
+  const worker = fork(new URL("./deskServerWorker.ts", import.meta.url), {
+    execArgv: [
+      "--import",
+      "tsx",
+      ...(process.env.BENCH_SERVER_PROFILE
+        ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_SERVER_PROFILE}`]
+        : []),
+    ],
+  });
   const replies: ((m: Record<string, unknown>) => void)[] = [];
   worker.on("message", (m: Record<string, unknown>) => replies.shift()?.(m));
   const next = () => new Promise<Record<string, unknown>>((r) => replies.push(r));
@@ -241,19 +262,14 @@ export async function measureLocalDesks(count: number, each: number) {
     }),
   );
   try {
-    const seed = async (id: string) => {
-      const done = next();
-      worker.send({ seed: id });
-      await done;
-    };
-    const stores = clients.map((c) => c.store);
-    const oneByOne = stores.map(readsOneByOne);
-    // Each figure beside its counterpart with the reads one round trip each, under the same load.
-    const spreadOneByOne = await measureDesks(oneByOne, each, false, seed);
-    const spread = await measureDesks(stores, each, false, seed);
-    const oneOneByOne = await measureDesks(oneByOne, each, true, seed);
-    const one = await measureDesks(stores, each, true, seed);
-    return { spread, one, readsOneByOne: { spread: spreadOneByOne, one: oneOneByOne } };
+    return await run(
+      clients.map((c) => c.store),
+      async (docs) => {
+        const done = next();
+        worker.send({ docs: docs.map((d) => ({ path: d.path, wire: encodeData(d.data) })) });
+        await done;
+      },
+    );
   } finally {
     for (const c of clients) c.close();
     const stopped = next();
@@ -261,4 +277,21 @@ export async function measureLocalDesks(count: number, each: number) {
     await stopped;
     worker.disconnect();
   }
+}
+
+/**
+ * Twenty local desks (one connection each) on twenty members, then on one; the server in its own
+ * process. Each is measured also with a transaction's reads sent one by one.
+ */
+export async function measureLocalDesks(count: number, each: number) {
+  return withDeskServer(count, async (stores, seedDocs) => {
+    const seed = (id: string) => seedDocs([{ path: [...MEMBERS, id], data: memberDoc(0) }]);
+    const oneByOne = stores.map(readsOneByOne);
+    // Each figure beside its counterpart with the reads one round trip each, under the same load.
+    const spreadOneByOne = await measureDesks(oneByOne, each, false, seed);
+    const spread = await measureDesks(stores, each, false, seed);
+    const oneOneByOne = await measureDesks(oneByOne, each, true, seed);
+    const one = await measureDesks(stores, each, true, seed);
+    return { spread, one, readsOneByOne: { spread: spreadOneByOne, one: oneOneByOne } };
+  });
 }

@@ -1,14 +1,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { collection } from "@core/paths";
+import { decodeData, type Wire } from "@core/protocol";
 import { createLocalServer } from "@server/app";
-import { BRANCH, memberDoc } from "./storeBench";
 
 // The local server in a process of its own, as on the club's machine, for the many-desk figures:
 // the desks' clients then do not share its thread.
 
-const MEMBERS = [...collection(...BRANCH, "Clientes", "Listado").segments];
 const dataDir = mkdtempSync(join(tmpdir(), "bench-desks-"));
 const server = await createLocalServer({
   dataDir,
@@ -28,10 +26,19 @@ server.docStore.adminCommit([
     data: { Supremo: true, Acceso: true, Nombre: "Bench", Correo: "bench@example.test" },
   },
 ]);
-process.on("message", async (msg: { seed?: string; stop?: true }) => {
-  if (msg.seed) {
-    server.docStore.adminCommit([{ kind: "set", path: [...MEMBERS, msg.seed], data: memberDoc(0) }]);
-    process.send!({ seeded: msg.seed });
+
+/** Documents given in their wire form, to seed. */
+interface Request {
+  readonly docs?: readonly { readonly path: string[]; readonly wire: Wire }[];
+  readonly stop?: true;
+}
+
+process.on("message", async (msg: Request) => {
+  if (msg.docs) {
+    server.docStore.adminCommit(
+      msg.docs.map((d) => ({ kind: "set", path: d.path, data: decodeData(d.wire) })),
+    );
+    process.send!({ seeded: msg.docs.length });
   } else if (msg.stop) {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

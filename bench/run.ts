@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { collection, doc } from "@core/paths";
 import { encodeData } from "@core/protocol";
@@ -13,18 +13,33 @@ import WebSocket from "ws";
 import { createFirebaseStore } from "@/backend/firebase/store";
 import { createMemoryStorage } from "@/backend/local/auth";
 import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
-import { measureEnterToCard } from "./browserDeskBench";
+import { NUMERACIONES, refContador } from "@/data/numbering";
+import { measureEnterToCard, measureSignInToDesk, type SignInFigures } from "./browserDeskBench";
 import {
   bytesUnder,
   type DeskLoad,
   measureClubScale,
   measureDesks,
   measureLocalDesks,
+  withDeskServer,
 } from "./clubScaleBench";
 import { measureCheckIn, measureNameSearch, measureVerdict } from "./deskBench";
+import { type LoginPageBytes, measureLoginPage } from "./loginPageBench";
+import {
+  type Crossed,
+  measureCrossed,
+  measureFolioDesks,
+  measureHammered,
+  measureValidityDesks,
+  measureValidityOne,
+  RAIZ,
+  validityChange,
+  validityMembers,
+} from "./numberedBench";
 import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
 import { openBaselineRange, runSqliteBaseline, timeInTurns } from "./sqliteBaseline";
+import { openSqliteStore } from "./sqliteStore";
 import { fmt, type Summary } from "./stats";
 import { BRANCH, measureStore, memberDoc, rangeFor, type StoreFigures, saleDoc } from "./storeBench";
 
@@ -44,6 +59,14 @@ function log(line: string): void {
 
 interface BackendFigures extends StoreFigures {
   checkIn: Summary;
+  /** A validity change with its fee, one desk. */
+  validityOne?: Summary;
+  /** The local figures timed in turns with bare SQLite's through the store port. */
+  inTurns?: {
+    validity: { local: Summary; floor: Summary };
+    transaction: { local: Summary; floor: Summary };
+  };
+  numbered?: NumberedFigures;
   /** The local server's database files and the documents' own JSON, after seeding. */
   files?: { fileBytes: number; dataBytes: number };
   /** The range query through the port, its server's own part, and bare SQLite's, timed in turns. */
@@ -51,7 +74,21 @@ interface BackendFigures extends StoreFigures {
   desks?: { spread: DeskLoad; one: DeskLoad };
 }
 
+/** Twenty desks numbering on one counter, each on its own member, and the fairness figures. */
+interface NumberedFigures {
+  folio: DeskLoad;
+  validity: DeskLoad;
+  hammered?: Summary;
+  crossed: Crossed;
+}
+
 const DESKS = 20;
+const FOLIOS_PER_DESK = 100;
+const EMULATOR_FOLIOS_PER_DESK = 5;
+const VALIDITY_RUNS = 100;
+const EMULATOR_VALIDITY_RUNS = 20;
+const VALIDITY_PER_DESK = 20;
+const EMULATOR_VALIDITY_PER_DESK = 3;
 const LOCAL_CHECKINS_PER_DESK = 50;
 // The emulator is far slower under contention: fewer check-ins keep its run short.
 const EMULATOR_CHECKINS_PER_DESK = 10;
@@ -126,9 +163,45 @@ async function benchLocal(): Promise<BackendFigures> {
     const checkIn = await measureCheckIn(clients[0].store, async (id, data) => {
       server.docStore.adminCommit([{ kind: "set", path: [...members, id], data }]);
     });
+    // Timed in turns with bare SQLite's, so that both meet the same load.
+    const f = openFloor();
+    let pairs: { validity: Summary[]; transaction: Summary[] };
+    try {
+      const store = clients[0].store;
+      const seedLocal = async (docs: readonly { path: string[]; data: Record<string, unknown> }[]) => {
+        server.docStore.adminCommit(docs.map((d) => ({ kind: "set", path: d.path, data: d.data as never })));
+      };
+      await seedLocal(validityMembers(["vig-turnos"]));
+      await f.seed(validityMembers(["vig-turnos"]));
+      await validityChange(store, "vig-turnos", 199, "turnos");
+      await validityChange(f.floor.store, "vig-turnos", 199, "turnos");
+      let k = 0;
+      let j = 0;
+      const validity = await timeInTurns(VALIDITY_RUNS, [
+        () => validityChange(store, "vig-turnos", k++, "turnos"),
+        () => validityChange(f.floor.store, "vig-turnos", j++, "turnos"),
+      ]);
+      const counter = doc(...BRANCH, "Bench", "Scratch", "turnos");
+      await store.setDoc(counter, { n: 0 });
+      await f.floor.store.setDoc(counter, { n: 0 });
+      const bump = (s: Store) =>
+        s.runTransaction(async (tx) => {
+          const snap = await tx.get(counter);
+          tx.update(counter, { n: (snap.get("n") as number) + 1 });
+        });
+      const transaction = await timeInTurns(300, [() => bump(store), () => bump(f.floor.store)]);
+      pairs = { validity, transaction };
+    } finally {
+      f.floor.close();
+    }
     return {
       ...figures,
       checkIn,
+      validityOne: pairs.validity[0],
+      inTurns: {
+        validity: { local: pairs.validity[0], floor: pairs.validity[1] },
+        transaction: { local: pairs.transaction[0], floor: pairs.transaction[1] },
+      },
       files,
       rangeInTurns: { local: turns[0], server: turns[1], sqlite: turns[2] },
     };
@@ -189,33 +262,111 @@ async function benchEmulator(): Promise<BackendFigures | null> {
     const seedMember = (id: string) => owner.setDoc(doc(...memberPath, id), memberDoc(0));
     const spread = await measureDesks(desks, EMULATOR_CHECKINS_PER_DESK, false, seedMember);
     const one = await measureDesks(desks, EMULATOR_CHECKINS_PER_DESK, true, seedMember);
-    return { ...figures, checkIn, desks: { spread, one } };
+    log("  emulator: numbered records …");
+    const seedDocs = async (docs: readonly { path: string[]; data: Record<string, unknown> }[]) => {
+      for (const d of docs) await owner.setDoc(doc(...d.path), d.data as never);
+    };
+    const validityOne = await measureValidityOne(desk, seedDocs, EMULATOR_VALIDITY_RUNS, "emu");
+    const folio = await measureFolioDesks(desks, EMULATOR_FOLIOS_PER_DESK, "emu");
+    const validity = await measureValidityDesks(desks, seedDocs, EMULATOR_VALIDITY_PER_DESK, "emu");
+    const crossed = await measureCrossed(desks.slice(0, 5), "emu");
+    return {
+      ...figures,
+      checkIn,
+      desks: { spread, one },
+      validityOne,
+      numbered: { folio, validity, crossed },
+    };
   } finally {
     await Promise.all(apps.map((db) => terminate(db).catch(() => undefined)));
     await emulator.stop();
   }
 }
 
+/** The local server in a process of its own with twenty desks: numbered records and fairness. */
+function benchLocalNumbered(): Promise<{ local: NumberedFigures; floor: FloorFigures }> {
+  return withDeskServer(DESKS, async (stores, seed) => {
+    const f = openFloor();
+    try {
+      // A first round on each warms the code up (and makes the counter); the second is timed.
+      await measureFolioDesks(f.desks, 10, "floor-warm");
+      await measureFolioDesks(stores, 10, "local-warm");
+      const floorFolio = await measureFolioDesks(f.desks, FOLIOS_PER_DESK, "floor");
+      const folio = await measureFolioDesks(stores, FOLIOS_PER_DESK, "local");
+      const floorValidity = await measureValidityDesks(f.desks, f.seed, VALIDITY_PER_DESK, "floor");
+      const validity = await measureValidityDesks(stores, seed, VALIDITY_PER_DESK, "local");
+      const hammered = await measureHammered(stores[0], stores[1], 40);
+      const crossed = await measureCrossed(stores.slice(2, 7), "local");
+      return {
+        local: { folio, validity, hammered, crossed },
+        floor: { folio: floorFolio, validity: floorValidity },
+      };
+    } finally {
+      f.floor.close();
+    }
+  });
+}
+
+/** The same work through the store port on bare SQLite in this process (bench/sqliteStore.ts). */
+function openFloor() {
+  const floor = openSqliteStore();
+  floor.seed([
+    { path: [...refContador(RAIZ, NUMERACIONES.ventasSuscripcion).segments], data: { Ultimo: 0 } },
+  ]);
+  const seed = async (docs: readonly { path: string[]; data: Record<string, unknown> }[]) =>
+    floor.seed(docs as never);
+  return { floor, seed, desks: Array.from({ length: DESKS }, () => floor.store) };
+}
+
+/** Bare SQLite's figures, each taken right before its local peer so that both meet the same load. */
+interface FloorFigures {
+  folio: DeskLoad;
+  validity: DeskLoad;
+}
+
 function cell(s: Summary | undefined): string {
   return s ? `${fmt(s.median)} / ${fmt(s.p95)}` : "—";
 }
 
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(1))
+    .join(" / ");
+const yesNo = (ok: boolean | null) => (ok === null ? "—" : ok ? "met" : "missed");
+const ratio = (a: number | undefined, b: number | undefined) =>
+  a !== undefined && b !== undefined && b > 0 ? a / b : undefined;
+const x = (r: number | undefined) => (r === undefined ? "—" : `${r.toFixed(r < 10 ? 2 : 1)}×`);
+const signInText = (s: SignInFigures) =>
+  `${fmt(s.all.median)} ms median, ${fmt(s.all.max)} ms slowest of ${s.all.n}, the first ${fmt(s.first)} ms`;
+const rate = (d: DeskLoad | undefined) => (d ? `${d.perSecond.toFixed(0)}/s (${d.failures} failed)` : "—");
+
 async function main(): Promise<void> {
-  log("Benchmarks (median / p95, milliseconds)");
+  const loadBefore = load();
+  log(`Benchmarks (median / p95, milliseconds); load average (1, 5, 15 min) at the start: ${loadBefore}`);
   log("  bare SQLite baseline …");
   const base = await runSqliteBaseline(LOCAL_SALES, LOCAL_RANGE);
+  log("  local backend, twenty desks on numbered records, each beside bare SQLite …");
+  const { local: numbered, floor } = await benchLocalNumbered();
   log("  receipts …");
   const receipts = await measureReceipts();
   const readBack = await measureReadBack(10_000);
   log("  front-desk verdict …");
   const verdict = await measureVerdict(MEMBERS);
   const nameSearch = await measureNameSearch(MEMBERS);
-  log("  front desk in the browser …");
   // A broken browser figure is reported, and the other figures are still taken.
-  const enterToCard = await measureEnterToCard(MEMBERS).catch((e: unknown) => {
-    log(`  browser figure failed: ${(e instanceof Error ? e.message : String(e)).split("\n")[0]}`);
-    return null;
-  });
+  const inBrowser = <T>(what: string, run: () => Promise<T | null>) =>
+    run().catch((e: unknown) => {
+      log(`  ${what} failed: ${(e instanceof Error ? e.message : String(e)).split("\n")[0]}`);
+      return null;
+    });
+  log("  the login page on the wire …");
+  const loginPage: LoginPageBytes | null = await inBrowser("login page", measureLoginPage);
+  log("  front desk in the browser …");
+  const enterToCard = await inBrowser("Enter to card", () => measureEnterToCard(MEMBERS));
+  log("  sign-in to a usable desk in the browser …");
+  const signIn10 = await inBrowser("sign-in, 10,000", () => measureSignInToDesk(10_000));
+  const signIn50 = await inBrowser("sign-in, 50,000", () => measureSignInToDesk(50_000));
   log("  local backend …");
   const local = await benchLocal();
   log("  local backend at club scale …");
@@ -224,6 +375,7 @@ async function main(): Promise<void> {
   const localDesks = await measureLocalDesks(DESKS, LOCAL_CHECKINS_PER_DESK);
   log("  Firestore emulator …");
   const emu = await benchEmulator();
+  const loadAfter = load();
   const rows: [string, Summary | undefined, Summary | undefined, Summary | undefined][] = [
     ["durable write (one document)", local.write, emu?.write, base.write],
     ["read-change-write transaction", local.transaction, emu?.transaction, base.transaction],
@@ -234,7 +386,7 @@ async function main(): Promise<void> {
       base.rangeQuery,
     ],
     [
-      `listener first delivery (${local.listenerDocs} members)`,
+      `listener first delivery (${local.listenerDocs} members, newest expiry first)`,
       local.listenerFirst,
       emu?.listenerFirst,
       undefined,
@@ -246,26 +398,33 @@ async function main(): Promise<void> {
       emu?.checkIn,
       undefined,
     ],
+    [
+      "validity change with its fee (member, log entry, numbered sale)",
+      local.validityOne,
+      emu?.validityOne,
+      local.inTurns?.validity.floor,
+    ],
   ];
   log("");
   log("| measurement | local backend | Firestore emulator | bare SQLite |");
   log("|---|---|---|---|");
   for (const [name, l, e, b] of rows) log(`| ${name} | ${cell(l)} | ${cell(e)} | ${cell(b)} |`);
+  log("(bare SQLite: the validity change runs the app's own command through the store port on it.)");
   if (!emu) log("\n(The Firestore emulator was not available: its column is empty.)");
   log("");
   log("Club scale (local backend)");
   for (const c of [club10, club50]) {
     log(
-      `  ${c.members} members: listener first delivery ${cell(c.firstDelivery)} ms; ` +
+      `  ${c.members} members: listener first delivery ${cell(c.firstDelivery)} ms (first ${fmt(c.firstDelivery.max)}); ` +
         `sign-in to member list delivered ${cell(c.signInToList)} ms; ` +
         `server memory per further listener of the same list ${c.mibPerListener.toFixed(2)} MiB; ` +
         `database files ${(c.fileBytes / 2 ** 20).toFixed(1)} MiB for ${(c.dataBytes / 2 ** 20).toFixed(1)} MiB ` +
         `of documents (${(c.fileBytes / c.dataBytes).toFixed(1)}×)`,
     );
   }
-  const deskLine = (name: string, d: DeskLoad | undefined) =>
+  const deskLine = (name: string, d: DeskLoad | undefined, what = "check-ins") =>
     d
-      ? `  ${name}: ${d.checkIns} check-ins, ${d.perSecond.toFixed(0)}/s, ${cell(d.latency)} ms, ` +
+      ? `  ${name}: ${d.done} ${what}, ${d.perSecond.toFixed(0)}/s, ${cell(d.latency)} ms, ` +
         `${d.failures} failed${d.firstError ? ` (${d.firstError})` : ""}`
       : `  ${name}: —`;
   log(`${DESKS} desks at once (check-in transactions: median / p95, failures)`);
@@ -281,6 +440,13 @@ async function main(): Promise<void> {
         `(twenty members), ${(localDesks.one.perSecond / emu.desks.one.perSecond).toFixed(1)}× (one member)`,
     );
   }
+  log(`${DESKS} desks on numbered records (median / p95, failures)`);
+  log(deskLine("sales on one folio counter, local", numbered.folio, "sales"));
+  log(deskLine("sales on one folio counter, emulator", emu?.numbered?.folio, "sales"));
+  log(deskLine("sales on one folio counter, bare SQLite", floor.folio, "sales"));
+  log(deskLine("validity changes on twenty members, local", numbered.validity, "changes"));
+  log(deskLine("validity changes on twenty members, emulator", emu?.numbered?.validity, "changes"));
+  log(deskLine("validity changes on twenty members, bare SQLite", floor.validity, "changes"));
   const turns = local.rangeInTurns;
   if (turns) {
     log(
@@ -320,6 +486,110 @@ async function main(): Promise<void> {
           `${fmt(enterToCard.median)} ms median, ${fmt(enterToCard.p95)} ms p95 (${enterToCard.n} lookups)`
       : "Browser figure skipped: Chromium is not installed",
   );
+  if (loginPage) {
+    log(
+      `Login page: ${loginPage.files} files, ${kib(loginPage.brotli)} with brotli, ${kib(loginPage.gzip)} with gzip, ` +
+        `${kib(loginPage.scripts)} of scripts as built; its largest script ${loginPage.largestLoaded.name} ` +
+        `${kib(loginPage.largestLoaded.bytes)} (${kib(loginPage.largestLoaded.brotli)} brotli); the build's largest ` +
+        `${loginPage.largestBuilt.name} ${kib(loginPage.largestBuilt.bytes)} (${kib(loginPage.largestBuilt.brotli)} brotli)`,
+    );
+  }
+
+  // Every goal beside its peer in this run.
+  const folioRatio = ratio(numbered.folio.perSecond, floor.folio.perSecond);
+  const vOne = local.validityOne;
+  const vFaster = ratio(emu?.validityOne?.median, vOne?.median);
+  const vSlower = ratio(vOne?.median, local.inTurns?.validity.floor.median);
+  const vDesksFaster = ratio(numbered.validity.perSecond, emu?.numbered?.validity.perSecond);
+  const vDesksSlower = ratio(floor.validity.perSecond, numbered.validity.perSecond);
+  const rmwPair = local.inTurns?.transaction;
+  const rmwSlower = ratio(rmwPair?.local.median, rmwPair?.floor.median);
+  const rmwRaw = ratio(rmwPair?.local.median, base.transaction.median);
+  const firstFaster = ratio(emu?.listenerFirst.median, local.listenerFirst.median);
+  const goals: [string, string, string, string, boolean | null][] = [
+    [
+      `${DESKS} desks selling on one folio counter`,
+      rate(numbered.folio),
+      `bare SQLite ${rate(floor.folio)}; emulator ${rate(emu?.numbered?.folio)}`,
+      `${x(folioRatio)} of bare SQLite (goal ≥ 0.5×)`,
+      folioRatio === undefined ? null : folioRatio >= 0.5,
+    ],
+    [
+      "validity change with its fee, one desk",
+      `${cell(vOne)} ms`,
+      `emulator ${cell(emu?.validityOne)} ms; bare SQLite ${cell(local.inTurns?.validity.floor)} ms (in turns)`,
+      `${x(vFaster)} faster than the emulator (goal ≥ 15×), ${x(vSlower)} bare SQLite (goal ≤ 3×)`,
+      vFaster === undefined || vSlower === undefined ? null : vFaster >= 15 && vSlower <= 3,
+    ],
+    [
+      `validity changes, ${DESKS} desks on ${DESKS} members`,
+      rate(numbered.validity),
+      `emulator ${rate(emu?.numbered?.validity)}; bare SQLite ${rate(floor.validity)}`,
+      `${x(vDesksFaster)} the emulator's rate (goal ≥ 15×), bare SQLite's rate is ${x(vDesksSlower)} (goal ≤ 3×)`,
+      vDesksFaster === undefined || vDesksSlower === undefined
+        ? null
+        : vDesksFaster >= 15 && vDesksSlower <= 3,
+    ],
+    [
+      "read-change-write transaction",
+      `${cell(rmwPair?.local)} ms`,
+      `bare SQLite through the port ${cell(rmwPair?.floor)} ms (in turns); raw ${cell(base.transaction)} ms`,
+      `${x(rmwSlower)} bare SQLite through the port (goal ≤ 3×); ${x(rmwRaw)} raw`,
+      rmwSlower === undefined ? null : rmwSlower <= 3,
+    ],
+    [
+      `listener's first delivery, ${local.listenerDocs} members`,
+      `${cell(local.listenerFirst)} ms`,
+      `emulator ${cell(emu?.listenerFirst)} ms`,
+      `${x(firstFaster)} faster (goal ≥ 10×)`,
+      firstFaster === undefined ? null : firstFaster >= 10,
+    ],
+    [
+      "sign-in to a usable desk (Chromium), 10,000 members",
+      signIn10 ? signInText(signIn10) : "—",
+      "—",
+      "goal < 1,000 ms on every sign-in",
+      signIn10 ? signIn10.all.max < 1_000 : null,
+    ],
+    [
+      "sign-in to a usable desk (Chromium), 50,000 members",
+      signIn50 ? signInText(signIn50) : "—",
+      "—",
+      "goal < 2,000 ms on every sign-in",
+      signIn50 ? signIn50.all.max < 2_000 : null,
+    ],
+    [
+      "login page on the wire",
+      loginPage ? `${kib(loginPage.brotli)} brotli, ${kib(loginPage.gzip)} gzip` : "—",
+      loginPage ? `largest script loaded ${kib(loginPage.largestLoaded.bytes)}` : "—",
+      "goal ≤ 200 KiB brotli, ≤ 250 KiB gzip",
+      loginPage ? loginPage.brotli <= 200 * 1024 && loginPage.gzip <= 250 * 1024 : null,
+    ],
+    [
+      "a desk's transaction while another connection opens one on the same document every 50 ms",
+      numbered.hammered ? `${cell(numbered.hammered)} ms, slowest ${fmt(numbered.hammered.max)} ms` : "—",
+      "—",
+      "goal: each within 100 ms",
+      numbered.hammered ? numbered.hammered.max <= 100 : null,
+    ],
+    [
+      "five clients reading two documents in crossed orders",
+      `${numbered.crossed.committed} of 5 committed in ${fmt(numbered.crossed.ms)} ms`,
+      emu?.numbered
+        ? `emulator ${emu.numbered.crossed.committed} of 5 in ${fmt(emu.numbered.crossed.ms)} ms`
+        : "—",
+      "goal: all five commit",
+      numbered.crossed.committed === 5,
+    ],
+  ];
+  log("");
+  log(
+    `Goals, each beside its peer in this run (load average at the start ${loadBefore}, at the end ${loadAfter})`,
+  );
+  log("| goal | local backend | peers | against the goal | |");
+  log("|---|---|---|---|---|");
+  for (const [name, l, peer, against, met] of goals)
+    log(`| ${name} | ${l} | ${peer} | ${against} | ${yesNo(met)} |`);
 }
 
 main().then(

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { encodeData } from "@core/protocol";
+import { decodeData, encodeData } from "@core/protocol";
+import type { DocumentData } from "@core/values";
 import Database from "better-sqlite3";
 import { type Summary, summarize, timeEach } from "./stats";
 import { saleDoc } from "./storeBench";
@@ -105,4 +106,101 @@ export async function timeInTurns(n: number, fns: readonly (() => unknown)[]): P
     }
   }
   return samples.map(summarize);
+}
+
+/** A database like the local server's files: WAL, every commit flushed. */
+function durableDb(prefix: string) {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const db = new Database(join(dir, "baseline.sqlite"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
+  db.exec("CREATE TABLE docs (path TEXT PRIMARY KEY, data TEXT NOT NULL, version INTEGER NOT NULL)");
+  return {
+    db,
+    read: db.prepare<[string], { data: string; version: number }>(
+      "SELECT data, version FROM docs WHERE path = ?",
+    ),
+    put: db.prepare<[string, string, number]>(
+      "INSERT OR REPLACE INTO docs (path, data, version) VALUES (?, ?, ?)",
+    ),
+    close() {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface BaselineRate {
+  latency: Summary;
+  perSecond: number;
+}
+
+/**
+ * Bare SQLite numbering `n` sales on one counter, a transaction each: the sale (for a repeat) and
+ * the counter read, the sale written with its number, the counter written.
+ */
+export function sqliteFolioSales(n: number, sale: (k: number) => DocumentData): BaselineRate {
+  const d = durableDb("bench-sqlite-folios-");
+  try {
+    d.put.run("counter", JSON.stringify({ Ultimo: 0 }), 1);
+    const one = d.db.transaction((k: number) => {
+      const path = `sales/${k}`;
+      if (d.read.get(path)) return;
+      const counter = d.read.get("counter")!;
+      const folio = (JSON.parse(counter.data) as { Ultimo: number }).Ultimo + 1;
+      d.put.run(path, JSON.stringify(encodeData({ ...sale(k), Folio: folio })), 1);
+      d.put.run("counter", JSON.stringify({ Ultimo: folio }), counter.version + 1);
+    });
+    return timed(n, one);
+  } finally {
+    d.close();
+  }
+}
+
+/**
+ * Bare SQLite's validity change with its fee, over `members` members in turn: the change and its
+ * sale (for a repeat), the member and the counter read; the member, the log entry, the sale and
+ * the counter written.
+ */
+export function sqliteValidityChanges(
+  n: number,
+  members: readonly DocumentData[],
+  entry: (k: number) => DocumentData,
+  sale: (k: number) => DocumentData,
+): BaselineRate {
+  const d = durableDb("bench-sqlite-validity-");
+  try {
+    for (const [i, m] of members.entries()) d.put.run(`members/${i}`, JSON.stringify(encodeData(m)), 1);
+    d.put.run("counter", JSON.stringify({ Ultimo: 0 }), 1);
+    const one = d.db.transaction((k: number) => {
+      const [entryPath, salePath, memberPath] = [`log/${k}`, `sales/${k}`, `members/${k % members.length}`];
+      if (d.read.get(entryPath) || d.read.get(salePath)) return;
+      const member = d.read.get(memberPath)!;
+      const data = decodeData(JSON.parse(member.data));
+      const counter = d.read.get("counter")!;
+      const folio = (JSON.parse(counter.data) as { Ultimo: number }).Ultimo + 1;
+      d.put.run(
+        memberPath,
+        JSON.stringify(encodeData({ ...data, Vencimiento: entry(k).Vencimiento })),
+        member.version + 1,
+      );
+      d.put.run(entryPath, JSON.stringify(encodeData(entry(k))), 1);
+      d.put.run(salePath, JSON.stringify(encodeData({ ...sale(k), Folio: folio })), 1);
+      d.put.run("counter", JSON.stringify({ Ultimo: folio }), counter.version + 1);
+    });
+    return timed(n, one);
+  } finally {
+    d.close();
+  }
+}
+
+function timed(n: number, one: (k: number) => void): BaselineRate {
+  const samples: number[] = [];
+  const t0 = performance.now();
+  for (let k = 0; k < n; k++) {
+    const s0 = performance.now();
+    one(k);
+    samples.push(performance.now() - s0);
+  }
+  return { latency: summarize(samples), perSecond: n / ((performance.now() - t0) / 1000) };
 }

@@ -3,13 +3,14 @@
 export interface Summary {
   median: number;
   p95: number;
+  max: number;
   n: number;
 }
 
 export function summarize(samplesMs: number[]): Summary {
   const s = [...samplesMs].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p95: at(0.95), n: s.length };
+  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1], n: s.length };
 }
 
 export async function timeEach(n: number, fn: (i: number) => Promise<void> | void): Promise<Summary> {

@@ -1,5 +1,5 @@
 import { collection, doc } from "@core/paths";
-import { orderBy, query, where } from "@core/query";
+import { orderBy, type Query, query, where } from "@core/query";
 import type { Store } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
 import { type Summary, summarize, timeEach } from "./stats";
@@ -33,6 +33,23 @@ export function rangeFor(rows: number, total: number): [Timestamp, Timestamp] {
   return [Timestamp.fromMillis(start), Timestamp.fromMillis(start + span)];
 }
 
+/** The desk's own member list: every member, newest expiry first (as the app's cache asks for it). */
+export function memberList(): Query {
+  return query(collection(...BRANCH, "Clientes", "Listado"), orderBy("Vencimiento", "desc"));
+}
+
+/** A read-change-write transaction on one document, `runs` times one after another. */
+export async function measureTransaction(store: Store, runs: number): Promise<Summary> {
+  const counter = doc(...BRANCH, "Bench", "Scratch", "counter");
+  await store.setDoc(counter, { n: 0 });
+  return timeEach(runs, () =>
+    store.runTransaction(async (tx) => {
+      const snap = await tx.get(counter);
+      tx.update(counter, { n: (snap.get("n") as number) + 1 });
+    }),
+  );
+}
+
 export interface StoreFigures {
   write: Summary;
   transaction: Summary;
@@ -54,14 +71,7 @@ export async function measureStore(
     a.setDoc(doc(...scratch.segments, `w${i}`), { n: i, Nombre: "Socio" }),
   );
 
-  const counter = doc(...scratch.segments, "counter");
-  await a.setDoc(counter, { n: 0 });
-  const transaction = await timeEach(150, () =>
-    a.runTransaction(async (tx) => {
-      const snap = await tx.get(counter);
-      tx.update(counter, { n: (snap.get("n") as number) + 1 });
-    }),
-  );
+  const transaction = await measureTransaction(a, 150);
 
   const [from, to] = rangeFor(rangeRows, totalSales);
   const sales = collection(...BRANCH, "Ventas", "Folios");
@@ -76,7 +86,7 @@ export async function measureStore(
     rows = (await a.getDocs(range)).size;
   });
 
-  const members = collection(...BRANCH, "Clientes", "Listado");
+  const members = memberList();
   let listenerDocs = 0;
   const listenerFirst = await timeEach(5, async () => {
     await new Promise<void>((resolve, reject) => {

@@ -19,6 +19,7 @@ export interface DocumentReference {
 }
 
 const MAX_ID_BYTES = 1500;
+const UTF8 = new TextEncoder();
 
 export function checkSegment(segment: unknown): string {
   if (typeof segment !== "string" || segment.length === 0) {
@@ -30,7 +31,8 @@ export function checkSegment(segment: unknown): string {
     throw new StoreError("invalid-argument", `Invalid path segment "${segment}"`);
   if (/^__.*__$/.test(segment))
     throw new StoreError("invalid-argument", `Reserved path segment "${segment}"`);
-  if (new TextEncoder().encode(segment).length > MAX_ID_BYTES) {
+  // A UTF-16 unit takes at most 3 bytes: only a long segment needs encoding to be measured.
+  if (segment.length * 3 > MAX_ID_BYTES && UTF8.encode(segment).length > MAX_ID_BYTES) {
     throw new StoreError("invalid-argument", "A path segment is longer than 1500 bytes");
   }
   return segment;

@@ -1,6 +1,8 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningApp, startApp } from "./support/app";
+import { distDir, type RunningApp, startApp } from "./support/app";
 import { launchChromium } from "./support/browser";
 import { PHONE } from "./support/roads";
 
@@ -46,6 +48,12 @@ describe("opening the app on a tablet", () => {
 
     expect(failed).toEqual([]);
     expect(icon).toEqual([200, "image/x-icon"]);
+    // Only the start-up, the sign-in and its texts: none of the pages behind it, nor the PDF engine.
+    const behind = /^(Navigation|desk|pdfmake|vfs_fonts|PagePerfil)-.*\.js$/;
+    const names = scripts.map((s) => new URL(s.url).pathname.split("/").pop() ?? "");
+    expect(names.filter((n) => behind.test(n))).toEqual([]);
+    // They are in the build, each a file of its own.
+    expect(readdirSync(join(distDir, "assets")).filter((n) => behind.test(n)).length).toBe(5);
     expect(scripts.length).toBeGreaterThan(0);
     for (const s of scripts) {
       expect(["br", "gzip"]).toContain(s.encoding);

@@ -26,7 +26,8 @@ const errors: unknown[] = [];
 
 beforeAll(async () => {
   db = new Database(":memory:");
-  store = openDocStore(db);
+  // Turns never run out here: a transaction that was served was served by the order of turns.
+  store = openDocStore(db, { locks: { holdMs: 600_000, waitMs: 600_000 } });
   server = createServer();
   socket = attachStoreSocket(server, {
     store,
@@ -46,7 +47,14 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  db.exec("DELETE FROM ds_docs; DELETE FROM ds_index;");
+  // Through the store, whose caches must see the documents go.
+  const paths = db
+    .prepare<[], { p: string }>(
+      "SELECT c.path || '/' || d.name AS p FROM ds_docs d JOIN ds_colls c ON c.id = d.cid",
+    )
+    .all()
+    .map((r) => r.p.split("/"));
+  if (paths.length > 0) store.adminCommit(paths.map((path) => ({ kind: "delete" as const, path })));
   errors.length = 0;
 });
 
@@ -515,6 +523,34 @@ describe("transactions over the socket", () => {
     expect(await a.call({ id: 3, op: "get", path: ["Folios", "t"], txn: 2 })).toMatchObject({ ok: true });
     a.ws.close();
     b.ws.close();
+  });
+
+  it("serves a desk's transactions on a document while another connection keeps opening ones on it that never commit", async () => {
+    store.adminCommit([{ kind: "set", path: ["Folios", "h"], data: { n: 0 } }]);
+    const [hammer, desk] = [await connect("tok-u1"), await connect("tok-u2")];
+    let txn = 0;
+    const getAll = () => hammer.send({ id: 1_000 + ++txn, op: "getAll", paths: [["Folios", "h"]], txn });
+    getAll();
+    const hammering = setInterval(getAll, 10);
+    try {
+      for (let round = 1; round <= 20; round++) {
+        const read = await desk.call({ id: round * 10, op: "getAll", paths: [["Folios", "h"]], txn: round });
+        const [{ doc }] = read.result as { doc: { version: number; data: { n: number } } }[];
+        const commit = await desk.call({
+          id: round * 10 + 1,
+          op: "commit",
+          writes: [setWrite(["Folios", "h"], { n: doc.data.n + 1 })],
+          preconditions: [{ path: ["Folios", "h"], version: doc.version }],
+          txn: round,
+        });
+        expect(commit).toMatchObject({ ok: true });
+      }
+    } finally {
+      clearInterval(hammering);
+    }
+    expect(store.adminGet(["Folios", "h"])).toEqual({ n: 20 });
+    hammer.ws.close();
+    desk.ws.close();
   });
 
   it("answers a transaction's reads sent together in one reply, held until its commit", async () => {

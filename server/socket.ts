@@ -146,7 +146,9 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
       session.close();
     });
     // While a commit of this connection waits for its group, the connection's later requests wait
-    // behind it, so each connection is still served in the order it asked.
+    // behind it, so each connection is still served in the order it asked; they go on once the
+    // group is stored, and their answers, like every answer but a transaction's read, follow the
+    // commit's own answer once what they tell is durable.
     let committing = false;
     const backlog: [RawData, boolean][] = [];
     const drain = () => {
@@ -157,8 +159,20 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
       if (committing) backlog.push([data, isBinary]);
       else receive(data, isBinary);
     });
+    const fail = (id: number, e: unknown) => send({ id, ok: false, error: toWireError(e, onError) });
+    const answer = (id: number, result: unknown) => {
+      if (!(result instanceof ReadyText)) {
+        send({ id, ok: true, result });
+        return;
+      }
+      if (ws.readyState !== ws.OPEN) return;
+      ws.send(`{"id":${id},"ok":true,"result":${result.text}}`);
+      if (ws.bufferedAmount > MAX_BUFFERED_BYTES) ws.terminate();
+    };
+    const whenDurable = (run: () => void, id: number) => session.afterDurable(run, (e) => fail(id, e));
     const receive = (data: RawData, isBinary: boolean) => {
       let id = -1;
+      let now = false;
       try {
         const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
         const text = Array.isArray(data)
@@ -179,28 +193,30 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         const given = requestId(msg.id);
         if (given === null) bad("A message needs a whole, non-negative id");
         id = given;
+        // A transaction's reads may see what is stored but not yet durable: its commit's answer
+        // waits for that. They are answered at once.
+        now = msg.op === "getAll" || (msg.op === "get" && msg.txn !== undefined);
         const result = handle(session, msg, id, ws);
+        const replyTo = id;
+        const reply = (run: () => void) => (now ? run() : whenDurable(run, replyTo));
         if (result instanceof Promise) {
-          const replyTo = id;
-          if (msg.op === "commit") committing = true;
+          const isCommit = msg.op === "commit";
+          if (isCommit) committing = true;
           result.then(
             (value: unknown) => {
-              send({ id: replyTo, ok: true, result: value });
-              if (msg.op === "commit") drain();
+              reply(() => answer(replyTo, value));
+              if (isCommit) drain();
             },
             (e: unknown) => {
-              send({ id: replyTo, ok: false, error: toWireError(e, onError) });
-              if (msg.op === "commit") drain();
+              reply(() => fail(replyTo, e));
+              if (isCommit) drain();
             },
           );
-        } else if (result instanceof ReadyText) {
-          if (ws.readyState === ws.OPEN) {
-            ws.send(`{"id":${id},"ok":true,"result":${result.text}}`);
-            if (ws.bufferedAmount > MAX_BUFFERED_BYTES) ws.terminate();
-          }
-        } else send({ id, ok: true, result });
+        } else reply(() => answer(replyTo, result));
       } catch (e) {
-        send({ id, ok: false, error: toWireError(e, onError) });
+        const replyTo = id;
+        if (now) fail(replyTo, e);
+        else whenDurable(() => fail(replyTo, e), replyTo);
       }
     };
   });

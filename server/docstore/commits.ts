@@ -9,7 +9,7 @@ import { type Change, keyOf, type PendingDoc, type Rows } from "./rows";
 import type { Precondition } from "./wire";
 
 // One commit: every write worked out against the documents before it, the access rules over the
-// whole commit, its preconditions, then the rows written in one SQLite transaction.
+// whole commit, its preconditions, then its documents staged (see Rows.stage) under a new version.
 
 export interface CommitResult {
   /** The commit's version; the store's current one when nothing changed. */
@@ -99,13 +99,13 @@ export function createCommitter(rows: Rows): Committer {
       }
     }
     if (deferred.length > 0) throw deferred[0];
-    return rows.write(pending.values());
+    return rows.stage(pending.values());
   }
 
   return {
     commit(uid, bypassRules, writes, preconditions) {
-      const changes = rows.transaction(() => applyAll(uid, bypassRules, writes, preconditions));
-      // After the transaction: the version moves only when the commit changed something.
+      const changes = applyAll(uid, bypassRules, writes, preconditions);
+      // The version moves only when the commit changed something.
       return { version: rows.version, changes };
     },
   };

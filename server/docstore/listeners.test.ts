@@ -23,11 +23,23 @@ let db: Database.Database;
 let rows: Rows;
 let listeners: Listeners;
 let commit: (path: string, data: DocumentData | undefined) => void;
+let queriesRun = 0;
 
 beforeEach(() => {
   db = new Database(":memory:");
   rows = openRows(db, []);
-  listeners = createListeners(rows, createQueries(rows, { shapes: [], enforceIndexes: true }));
+  const queries = createQueries(rows, { shapes: [], enforceIndexes: true });
+  queriesRun = 0;
+  const counted = {
+    run: (nq: Parameters<typeof queries.run>[0]) => {
+      queriesRun++;
+      return queries.run(nq);
+    },
+    get lastPlan() {
+      return queries.lastPlan;
+    },
+  };
+  listeners = createListeners(rows, counted, 60_000);
   const committer = createCommitter(rows);
   commit = (path, data) => {
     const p = path.split("/");
@@ -35,10 +47,15 @@ beforeEach(() => {
       data === undefined
         ? { kind: "delete" as const, path: p }
         : { kind: "set" as const, path: p, data, merge: false, deletes: [] };
-    listeners.notify(committer.commit(null, true, [w], []).changes);
+    const { changes } = committer.commit(null, true, [w], []);
+    rows.persist();
+    listeners.notify(changes);
   };
 });
-afterEach(() => db.close());
+afterEach(() => {
+  vi.useRealTimers();
+  db.close();
+});
 
 function owner(uid: string) {
   const messages: SessionMessage[] = [];
@@ -87,5 +104,29 @@ describe("every delivery is checked against the rules as they stand after the co
     listeners.listenDoc(o, 1, ["Socios", "a"]);
     commit("Socios/a", { n: 1 });
     expect(o.messages.map((m) => m.type)).toEqual(["doc", "doc"]);
+  });
+});
+
+describe("a shared result", () => {
+  it("outlives its last listener a while, kept current, so that the next one needs no query", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    commit("Permisos/u1", { lee: true });
+    commit("Socios/a", { n: 1 });
+    const q = query(collection("Socios"));
+    const first = owner("u1");
+    listeners.listenQuery(first, 1, q, normalizeQuery(q));
+    listeners.drop(first.listeners.get(1)!);
+    commit("Socios/b", { n: 2 });
+    const next = owner("u1");
+    listeners.listenQuery(next, 7, q, normalizeQuery(q));
+    const added = (m: SessionMessage) =>
+      m.type === "query" ? m.changes.map((c) => c.doc.path.join("/")) : [];
+    expect(added(next.messages[0])).toEqual(["Socios/a", "Socios/b"]);
+    expect(queriesRun).toBe(1);
+    // Long after its last listener left, it is gone: the next listener runs the query again.
+    listeners.drop(next.listeners.get(7)!);
+    await vi.advanceTimersByTimeAsync(60_000);
+    listeners.listenQuery(owner("u1"), 8, q, normalizeQuery(q));
+    expect(queriesRun).toBe(2);
   });
 });

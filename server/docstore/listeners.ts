@@ -39,9 +39,14 @@ interface SharedQuery {
   readonly compare: (a: StoredDoc, b: StoredDoc) => number;
   /** Sorted by `compare`; without a limit it is kept up to date in place. */
   results: DocRow[];
-  /** The entries of `results` by path, to tell quickly whether a write touches them. */
-  rows: Map<string, DocRow>;
+  /**
+   * The entries of `results` by path, to tell quickly whether a write touches them; made at the
+   * first write that needs it, so a first delivery of thousands waits for nothing more.
+   */
+  rows: Map<string, DocRow> | null;
   readonly members: Set<QueryListener>;
+  /** Set while no listener holds it: it is kept up to date a while longer for the next one. */
+  idle: NodeJS.Timeout | null;
 }
 
 interface QueryListener {
@@ -122,7 +127,14 @@ function limitedAfter(l: SharedQuery, edits: readonly ResultEdit<DocRow>[]): Doc
   return last ? next.slice(next.length - limit) : next.slice(0, limit);
 }
 
-export function createListeners(rows: Rows, queries: Queries): Listeners {
+/**
+ * How long a shared result outlives its last listener, and how many are kept so: a desk that
+ * signs in again, or a tab that reloads, gets the member list of thousands without a new query.
+ */
+export const RETAIN_MS = 2 * 60_000;
+export const MAX_RETAINED = 8;
+
+export function createListeners(rows: Rows, queries: Queries, retainMs = RETAIN_MS): Listeners {
   const queryListeners = new Map<string, Set<SharedQuery>>();
   const shared = new Map<string, SharedQuery>();
   const docListeners = new Map<string, Set<DocListener>>();
@@ -153,11 +165,29 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
     if (l.kind === "query") {
       const q = l.shared;
       q.members.delete(l);
-      if (q.members.size === 0 && shared.get(q.key) === q) {
-        shared.delete(q.key);
-        removeFrom(queryListeners, q.coll, q);
-      }
+      if (q.members.size === 0 && shared.get(q.key) === q) retain(q);
     } else removeFrom(docListeners, l.key, l);
+  }
+
+  const retained = new Set<SharedQuery>();
+
+  function forgetShared(q: SharedQuery) {
+    if (q.idle !== null) clearTimeout(q.idle);
+    q.idle = null;
+    retained.delete(q);
+    if (shared.get(q.key) === q) shared.delete(q.key);
+    removeFrom(queryListeners, q.coll, q);
+  }
+
+  function retain(q: SharedQuery) {
+    if (retainMs <= 0) {
+      forgetShared(q);
+      return;
+    }
+    q.idle = setTimeout(() => forgetShared(q), retainMs);
+    q.idle.unref();
+    retained.add(q);
+    if (retained.size > MAX_RETAINED) forgetShared(retained.values().next().value!);
   }
 
   function fail(l: Listener, err: StoreError) {
@@ -182,6 +212,7 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
   function refresh(q: SharedQuery, changed: readonly Change[]) {
     const edits: (ResultEdit<DocRow> & { readonly key: string })[] = [];
     for (const c of changed) {
+      q.rows ??= rowsOf(q.results);
       const before = q.rows.get(c.key);
       const after = c.row !== undefined && matches(q.nq, c.row) ? c.row : undefined;
       if (before !== undefined || after !== undefined) edits.push({ before, after, key: c.key });
@@ -192,8 +223,8 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
       // Without a limit the result only gains, loses or moves the written documents.
       changes = applyEdits(q.results, edits, q.compare);
       for (const e of edits) {
-        if (e.after) q.rows.set(e.key, e.after);
-        else q.rows.delete(e.key);
+        if (e.after) q.rows!.set(e.key, e.after);
+        else q.rows!.delete(e.key);
       }
     } else {
       const next = limitedAfter(q, edits) ?? queries.run(q.nq);
@@ -217,6 +248,11 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
     listenQuery(owner, listen, q, nq, short = false) {
       const key = JSON.stringify(encodeQuery(q));
       let group = shared.get(key);
+      if (group && group.idle !== null) {
+        clearTimeout(group.idle);
+        group.idle = null;
+        retained.delete(group);
+      }
       if (!group) {
         const results = queries.run(nq);
         group = {
@@ -225,8 +261,9 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
           coll: nq.collection.join("/"),
           compare: compareDocs(nq),
           results,
-          rows: rowsOf(results),
+          rows: null,
           members: new Set(),
+          idle: null,
         };
         shared.set(key, group);
         addTo(queryListeners, group.coll, group);
@@ -243,6 +280,7 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
     recheck,
     failAll(err) {
       for (const owner of [...owners]) for (const l of [...owner.listeners.values()]) fail(l, err);
+      for (const q of [...retained]) forgetShared(q);
     },
     notify(changes) {
       if (changes.length === 0) return;
@@ -259,6 +297,7 @@ export function createListeners(rows: Rows, queries: Queries): Listeners {
           } catch (e) {
             const err = storeError(e);
             for (const l of [...q.members]) fail(l, err);
+            forgetShared(q);
           }
         }
       }

@@ -34,6 +34,11 @@ export type Plan =
       readonly range: KeyRange;
       readonly descending: boolean;
       readonly namesDescending: boolean;
+      /**
+       * An order with no filter: the range holds the scalar values, and the documents whose value
+       * is an array or a map (each an unordered group in the index) are sorted apart.
+       */
+      readonly groups?: true;
     }
   | { readonly kind: "scan" };
 
@@ -141,7 +146,8 @@ function intersect(a: KeyRange, b: KeyRange): KeyRange {
  * a range match nothing.
  */
 function exactPlan(q: NormalizedQuery, indexed: Indexed): Plan | null {
-  if (q.startAt !== null || q.endAt !== null || q.filters.length === 0) return null;
+  if (q.startAt !== null || q.endAt !== null) return null;
+  if (q.filters.length === 0) return orderOnlyPlan(q, indexed);
   const field = q.filters[0].field;
   if (isName(field) || !indexed(field)) return null;
   const name = fieldName(field);
@@ -174,6 +180,24 @@ function exactPlan(q: NormalizedQuery, indexed: Indexed): Plan | null {
   }
   if (compareKeys(range.lo, range.hi) >= 0) return { ...EMPTY, field: name };
   return { kind: "exact", field: name, range, descending, namesDescending };
+}
+
+/**
+ * A whole collection in the order of one indexed field (and the name), with no limit: the member
+ * list of a desk. Straight from the index in that order, with no document decoded.
+ */
+function orderOnlyPlan(q: NormalizedQuery, indexed: Indexed): Plan | null {
+  const [first, name, ...rest] = q.orderBy;
+  if (q.limit !== null || rest.length > 0 || !first || !name || !isName(name.field)) return null;
+  if (isName(first.field) || !indexed(first.field)) return null;
+  return {
+    kind: "exact",
+    field: fieldName(first.field),
+    range: { lo: Uint8Array.of(SCALAR), hi: Uint8Array.of(ARRAY) },
+    descending: first.direction === "desc",
+    namesDescending: name.direction === "desc",
+    groups: true,
+  };
 }
 
 const EMPTY = {

@@ -2,8 +2,8 @@ import { StoreError } from "@core/errors";
 import type { NormalizedQuery } from "@core/semantics/contracts";
 import { declares, describeNeed, type IndexShape, neededComposite } from "@core/semantics/indexes";
 import { matches, runQuery } from "@core/semantics/match";
-import { compareSegments } from "@core/semantics/order";
 import { DOCUMENT_ID } from "@core/values";
+import { ARRAY, VALUE_END } from "./indexing";
 import { type Plan, planQuery } from "./planner";
 import { collOf, type DocRow, groupOf, type Row, type Rows } from "./rows";
 
@@ -36,11 +36,12 @@ function byNameOnly(nq: NormalizedQuery): boolean {
   );
 }
 
-function sortedByName(nq: NormalizedQuery, rows: DocRow[]): DocRow[] {
-  const sign = nq.orderBy[0].direction === "desc" ? -1 : 1;
-  rows.sort((a, b) => sign * compareSegments(a.path, b.path));
-  if (nq.limit === null || rows.length <= nq.limit) return rows;
-  return nq.limitType === "last" ? rows.slice(rows.length - nq.limit) : rows.slice(0, nq.limit);
+/** A whole collection in name order, straight from the table's name index. */
+function byNameRows(rows: Rows, coll: string, nq: NormalizedQuery): DocRow[] {
+  const descending = nq.orderBy[0].direction === "desc";
+  const last = nq.limit !== null && nq.limitType === "last";
+  const found = rows.scanByName(coll, descending !== last, nq.limit);
+  return last ? found.reverse() : found;
 }
 
 export interface QueryOptions {
@@ -109,9 +110,20 @@ export function createQueries(rows: Rows, options: QueryOptions): Queries {
       plan.descending !== last,
       plan.namesDescending !== last,
       nq.limit,
+      plan.groups === true,
     );
-    return last ? found.reverse() : found;
+    if (last) found.reverse();
+    if (!plan.groups) return found;
+    // Arrays, then maps, after every scalar (before them in a descending order), each group sorted.
+    const groups = runQuery(
+      nq,
+      rows.range(coll, plan.field, [{ lo: Uint8Array.of(ARRAY), hi: Uint8Array.of(VALUE_END) }]),
+    ) as DocRow[];
+    if (groups.length === 0) return found;
+    return plan.descending ? [...groups, ...found] : [...found, ...groups];
   }
+
+  const byName = (coll: string, nq: NormalizedQuery) => byNameRows(rows, coll, nq);
 
   return {
     run(nq) {
@@ -119,7 +131,7 @@ export function createQueries(rows: Rows, options: QueryOptions): Queries {
       if (options.enforceIndexes) checkIndex(nq, options.shapes);
       const plan = planQuery(nq, rows.estimate(coll), (f) => rows.indexed(coll, f));
       lastPlan = plan.kind;
-      if (plan.kind === "scan" && byNameOnly(nq)) return sortedByName(nq, rows.scan(coll));
+      if (plan.kind === "scan" && byNameOnly(nq)) return byName(coll, nq);
       if (plan.kind === "exact") return exactRows(coll, nq, plan);
       return runQuery(nq, candidates(coll, nq, plan)) as DocRow[];
     },

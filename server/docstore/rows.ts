@@ -2,6 +2,7 @@ import { decodeData, encodeData, type Wire } from "@core/protocol";
 import type { StoredDoc } from "@core/semantics/contracts";
 import { groupFields, type IndexShape } from "@core/semantics/indexes";
 import { indexKey } from "@core/semantics/indexKey";
+import { compareStrings } from "@core/semantics/order";
 import { type DocumentData, Timestamp, type Value } from "@core/values";
 import type Database from "better-sqlite3";
 import type { RuleDb } from "../rules";
@@ -28,7 +29,8 @@ class StoredRow implements Row {
   private decoded: DocumentData | undefined;
 
   constructor(
-    readonly id: number,
+    /** The table's row id; `PENDING` until a staged document is written. */
+    public id: number,
     readonly path: readonly string[],
     readonly version: number,
     readonly text: string,
@@ -62,6 +64,15 @@ export interface PendingDoc {
   readonly after: DocumentData | undefined;
 }
 
+/** A staged document: the row it replaces (if any) and the row it becomes (none when deleted). */
+interface StagedDoc {
+  readonly key: string;
+  readonly coll: string;
+  readonly name: string;
+  readonly before: StoredRow | undefined;
+  readonly after: StoredRow | undefined;
+}
+
 /** A document a commit changed; `row` is undefined when it was deleted. */
 export interface Change {
   readonly path: readonly string[];
@@ -77,6 +88,11 @@ export interface Rows {
   /** The stored documents as the rules read them; never change what it returns. */
   readonly ruleDb: RuleDb;
   scan(coll: string): Row[];
+  /**
+   * The collection's documents in name order (SQLite compares names by their UTF-8 bytes, the
+   * store's order of names), at most `limit`.
+   */
+  scanByName(coll: string, descending: boolean, limit: number | null): Row[];
   /** Whether the collection's documents have index entries for this field. */
   indexed(coll: string, field: readonly string[]): boolean;
   /** Documents with an index entry of `field` inside the ranges (one per entry: may repeat). */
@@ -99,25 +115,34 @@ export interface Rows {
     descending: boolean,
     namesDescending: boolean,
     limit: number | null,
+    /** A whole collection's worth: equal keys are put in name order here rather than by SQLite. */
+    whole?: boolean,
   ): Row[];
   estimate(coll: string): Estimator;
   /**
-   * Runs `fn` in one SQLite transaction. When it throws, everything written is rolled back and the
-   * caches forget what the rollback took back.
+   * Takes a commit's documents under a new version: from now on single-document reads (`load`,
+   * the rules) see them, while the tables, and so every query, still hold what was there before
+   * until `persist`. Returns what changed.
    */
-  transaction<T>(fn: () => T): T;
+  stage(docs: Iterable<PendingDoc>): Change[];
+  /** Whether staged documents wait to be written. */
+  readonly staged: boolean;
   /**
-   * Runs several transactions (each its own savepoint) under one SQLite commit, so they share
-   * one fsync. When the whole fails, the caches and the version go back to before it.
+   * Writes every staged document to the tables, in the order staged, in one SQLite transaction.
+   * A failure leaves the tables as they were and the store unusable: what was staged was already
+   * read by others.
    */
-  group<T>(fn: () => T): T;
-  /** Stores a commit's documents under a new version (inside `transaction`); returns what changed. */
-  write(docs: Iterable<PendingDoc>): Change[];
+  persist(): void;
 }
 
 const CACHE_LIMIT = 20_000;
+/** The row id of a staged document not yet written. */
+const PENDING = -1;
 /** Evicting a slice at a time keeps the cost of a full cache constant per row. */
 const CACHE_EVICT = 2_000;
+
+/** An index key with its document: key, id, name, data, version. */
+type KeyedRaw = [Buffer, number, string, string, number];
 
 interface RawRow {
   id: number;
@@ -221,6 +246,16 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
         "SELECT id, name, data, version FROM ds_docs WHERE cid = ?",
       )
       .raw(true),
+    scanAsc: db
+      .prepare<[number, number], [number, string, string, number]>(
+        "SELECT id, name, data, version FROM ds_docs WHERE cid = ? ORDER BY name ASC LIMIT ?",
+      )
+      .raw(true),
+    scanDesc: db
+      .prepare<[number, number], [number, string, string, number]>(
+        "SELECT id, name, data, version FROM ds_docs WHERE cid = ? ORDER BY name DESC LIMIT ?",
+      )
+      .raw(true),
     allDocs: db.prepare<[], RawRow & { coll: string }>(
       "SELECT d.id, c.path AS coll, d.name, d.data, d.version FROM ds_docs d JOIN ds_colls c ON c.id = d.cid",
     ),
@@ -252,6 +287,16 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
     range: db.prepare<[number, Uint8Array, Uint8Array], RawRow>(
       "SELECT d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ?",
     ),
+    keyedAsc: db
+      .prepare<[number, Uint8Array, Uint8Array], KeyedRaw>(
+        "SELECT i.key, d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ASC",
+      )
+      .raw(true),
+    keyedDesc: db
+      .prepare<[number, Uint8Array, Uint8Array], KeyedRaw>(
+        "SELECT i.key, d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ? ORDER BY i.key DESC",
+      )
+      .raw(true),
     orderedAsc: db.prepare<[number, Uint8Array, Uint8Array], RawRow & { key: Buffer }>(
       "SELECT i.key, d.id, d.name, d.data, d.version FROM ds_index i JOIN ds_docs d ON d.id = i.doc WHERE i.fid = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ASC",
     ),
@@ -277,11 +322,11 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
 
   let version = Number(st.meta.get("version")?.v ?? 0);
   const cache = new Map<string, Row>();
+  const missing = new Set<string>();
   const fieldIds = new Map<string, number>();
   const collIds = new Map<string, number>();
-  /** Set once a transaction wrote rows: a rollback then leaves the caches wrong. */
-  let written = false;
-  let writtenVersion: number | null = null;
+  /** Documents staged and not yet written, in order. */
+  let stagedDocs: StagedDoc[] = [];
 
   function collId(coll: string, create: boolean): number | undefined {
     let id = collIds.get(coll);
@@ -373,12 +418,23 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
     cache.set(key, row);
     if (cache.size > CACHE_LIMIT) {
       // One pass over the oldest entries: taking them one by one walks the map's holes every time.
+      // A staged row stays: the tables do not hold it yet.
       let n = 0;
-      for (const k of cache.keys()) {
+      for (const [k, r] of cache) {
+        if (r.id === PENDING) continue;
         cache.delete(k);
         if (++n >= CACHE_EVICT) break;
       }
     }
+  }
+
+  /** The hot path of every whole-collection listener: one array per row, no cache traffic. */
+  function scanned(coll: string, found: [number, string, string, number][]): Row[] {
+    const prefix = coll.split("/");
+    return found.map(([id, name, data, v]) => {
+      const hit = cache.get(`${coll}/${name}`);
+      return hit && hit.version === v ? hit : new StoredRow(id, [...prefix, name], v, data);
+    });
   }
 
   /** Rows of whole-collection scans are not remembered: they would push out the documents read often. */
@@ -391,50 +447,90 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
     return row;
   }
 
+  // Every write of a document passes through `write`, which keeps the cache (and the set of
+  // documents known missing) current, and a rollback empties both: a document found there needs
+  // no query. A transaction's reads, its commit and the rules read the same few documents often.
   function load(path: readonly string[]): Row | undefined {
+    const key = keyOf(path);
+    const hit = cache.get(key);
+    if (hit) return hit;
+    if (missing.has(key)) return undefined;
     const cid = collId(collOf(path), false);
     const r = cid === undefined ? undefined : st.getDoc.get(cid, path[path.length - 1]);
-    return r ? toRow(collOf(path), r, true) : undefined;
+    if (r) return toRow(collOf(path), r, true);
+    if (missing.size >= CACHE_LIMIT) {
+      missing.clear();
+      for (const d of stagedDocs) if (!d.after) missing.add(d.key);
+    }
+    missing.add(key);
+    return undefined;
   }
 
-  function write(docs: Iterable<PendingDoc>): Change[] {
+  function stage(docs: Iterable<PendingDoc>): Change[] {
     const commitVersion = version + 1;
-    written = true;
     const changes: Change[] = [];
     for (const p of docs) {
+      const key = keyOf(p.path);
       const coll = collOf(p.path);
-      const name = p.path[p.path.length - 1];
-      const before = p.before;
+      const before = p.before as StoredRow | undefined;
       if (!p.after) {
         if (!before) continue;
-        writeEntries(coll, before.id, indexEntries(before.data, selectorOf(coll)), []);
-        st.deleteDoc.run(before.id);
-        cache.delete(keyOf(p.path));
-        changes.push({ path: p.path, key: keyOf(p.path), coll, row: undefined });
+        cache.delete(key);
+        missing.add(key);
+        stagedDocs.push({ key, coll, name: p.path[p.path.length - 1], before, after: undefined });
+        changes.push({ path: p.path, key, coll, row: undefined });
         continue;
       }
       const wire = encodeData(p.after);
       if (before && sameWire(before.wire, wire)) continue;
-      const text = JSON.stringify(wire);
-      let id: number;
-      if (before) {
-        id = before.id;
-        st.updateDoc.run(text, commitVersion, id);
-        const { removed, added } = diffEntries(before.data, p.after, selectorOf(coll));
-        writeEntries(coll, id, removed, added);
-      } else {
-        id = Number(st.insertDoc.run(collId(coll, true)!, name, text, commitVersion).lastInsertRowid);
-        writeEntries(coll, id, [], indexEntries(p.after, selectorOf(coll)));
-      }
-      const row: Row = new StoredRow(id, [...p.path], commitVersion, text, wire, p.after);
-      remember(keyOf(p.path), row);
-      changes.push({ path: p.path, key: keyOf(p.path), coll, row });
+      const row = new StoredRow(PENDING, [...p.path], commitVersion, JSON.stringify(wire), wire, p.after);
+      remember(key, row);
+      missing.delete(key);
+      stagedDocs.push({ key, coll, name: p.path[p.path.length - 1], before, after: row });
+      changes.push({ path: p.path, key, coll, row });
     }
-    if (changes.length > 0) {
-      st.setMeta.run("version", commitVersion);
-      writtenVersion = commitVersion;
-    }
+    if (changes.length > 0) version = commitVersion;
     return changes;
+  }
+
+  function persistOne(d: StagedDoc) {
+    const { coll, before, after } = d;
+    // An earlier staged document of the same path was written first, so its id is known now.
+    if (!after) {
+      writeEntries(coll, before!.id, indexEntries(before!.data, selectorOf(coll)), []);
+      st.deleteDoc.run(before!.id);
+      return;
+    }
+    if (before) {
+      after.id = before.id;
+      st.updateDoc.run(after.text, after.version, after.id);
+      const { removed, added } = diffEntries(before.data, after.data, selectorOf(coll));
+      writeEntries(coll, after.id, removed, added);
+    } else {
+      after.id = Number(
+        st.insertDoc.run(collId(coll, true)!, d.name, after.text, after.version).lastInsertRowid,
+      );
+      writeEntries(coll, after.id, [], indexEntries(after.data, selectorOf(coll)));
+    }
+  }
+
+  function persist() {
+    if (stagedDocs.length === 0) return;
+    const docs = stagedDocs;
+    stagedDocs = [];
+    try {
+      db.transaction(() => {
+        for (const d of docs) persistOne(d);
+        st.setMeta.run("version", version);
+      })();
+    } catch (e) {
+      // The rollback took back rows and field or collection ids the caches hold.
+      cache.clear();
+      missing.clear();
+      fieldIds.clear();
+      collIds.clear();
+      throw e;
+    }
   }
 
   return {
@@ -444,14 +540,13 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
     load,
     ruleDb: { get: (path) => load(path)?.data },
     scan(coll) {
-      // The hot path of every whole-collection listener: one array per row, no cache traffic.
-      const prefix = coll.split("/");
+      const cid = collId(coll, false);
+      return cid === undefined ? [] : scanned(coll, st.scan.all(cid));
+    },
+    scanByName(coll, descending, limit) {
       const cid = collId(coll, false);
       if (cid === undefined) return [];
-      return st.scan.all(cid).map(([id, name, data, v]) => {
-        const hit = cache.get(`${coll}/${name}`);
-        return hit && hit.version === v ? hit : new StoredRow(id, [...prefix, name], v, data);
-      });
+      return scanned(coll, (descending ? st.scanDesc : st.scanAsc).all(cid, limit ?? -1));
     },
     indexed: (coll, field) => selectorOf(coll).wants(field),
     // Rows found through the index are not remembered either: a report's thousands of rows would
@@ -467,17 +562,33 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
       const stmt = descending ? st.orderedDesc : st.orderedAsc;
       for (const r of stmt.iterate(fid, range.lo, range.hi)) yield { key: r.key, row: toRow(coll, r, false) };
     },
-    exact(coll, field, range, descending, namesDescending, limit) {
+    exact(coll, field, range, descending, namesDescending, limit, whole = false) {
       const fid = fieldId(coll, field, false);
       if (fid === undefined) return [];
       const prefix = coll.split("/");
-      const found = exactStatement(descending, namesDescending).all(fid, range.lo, range.hi, limit ?? -1) as [
-        number,
-        string,
-        string,
-        number,
-      ][];
-      return found.map(([id, name, data, v]) => new StoredRow(id, [...prefix, name], v, data));
+      const make = ([id, name, data, v]: [number, string, string, number]) =>
+        new StoredRow(id, [...prefix, name], v, data);
+      if (!whole || limit !== null) {
+        const found = exactStatement(descending, namesDescending).all(fid, range.lo, range.hi, limit ?? -1);
+        return (found as [number, string, string, number][]).map(make);
+      }
+      // Straight along the index, with no sort in SQLite (which would carry every document through
+      // it): only the runs of equal keys are put in name order here.
+      const found = (descending ? st.keyedDesc : st.keyedAsc).all(fid, range.lo, range.hi);
+      const sign = namesDescending ? -1 : 1;
+      const byName = (a: KeyedRaw, b: KeyedRaw) => sign * compareStrings(a[2], b[2]);
+      const out: Row[] = new Array(found.length);
+      let start = 0;
+      for (let i = 1; i <= found.length; i++) {
+        if (i < found.length && found[i][0].equals(found[start][0])) continue;
+        if (i - start > 1) {
+          const run = found.slice(start, i).sort(byName);
+          for (let j = 0; j < run.length; j++)
+            out[start + j] = make([run[j][1], run[j][2], run[j][3], run[j][4]]);
+        } else out[start] = make([found[start][1], found[start][2], found[start][3], found[start][4]]);
+        start = i;
+      }
+      return out;
     },
     estimate: (coll) => (field, ranges, cap) => {
       const fid = fieldId(coll, field, false);
@@ -489,40 +600,10 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
       }
       return n;
     },
-    transaction<T>(fn: () => T): T {
-      let result: T;
-      try {
-        result = db.transaction(fn)();
-      } catch (e) {
-        // Once rows were written, the caches may hold rows and field ids that the rollback took back.
-        if (written) {
-          cache.clear();
-          fieldIds.clear();
-          collIds.clear();
-        }
-        writtenVersion = null;
-        throw e;
-      } finally {
-        written = false;
-      }
-      if (writtenVersion !== null) {
-        version = writtenVersion;
-        writtenVersion = null;
-      }
-      return result;
+    stage,
+    get staged() {
+      return stagedDocs.length > 0;
     },
-    group<T>(fn: () => T): T {
-      const before = version;
-      try {
-        return db.transaction(fn)();
-      } catch (e) {
-        cache.clear();
-        fieldIds.clear();
-        collIds.clear();
-        version = before;
-        throw e;
-      }
-    },
-    write,
+    persist,
   };
 }

@@ -4,6 +4,7 @@ import type { Query } from "@core/query";
 import type { EngineWrite } from "@core/semantics/contracts";
 import { normalizeQuery } from "@core/semantics/normalize";
 import { denied, mayRead } from "./access";
+import type { Durability } from "./durability";
 import { type Listener, type ListenerOwner, type Listeners, type SessionMessage, wireDoc } from "./listeners";
 import type { Queries } from "./queries";
 import { keyOf, type Rows } from "./rows";
@@ -40,9 +41,13 @@ export interface Session {
    * short form (`WireRows`).
    */
   queryText(q: Query, short?: boolean): string;
-  /** Applies the writes as one unit; returns the commit's version. */
+  /** Applies the writes as one unit, flushed to disk before it returns; returns the commit's version. */
   commit(writes: readonly EngineWrite[], preconditions?: readonly Precondition[], txn?: number): number;
-  /** `commit`, sharing its fsync with the commits of other sessions that arrive meanwhile. */
+  /**
+   * `commit`, checked at once (the transaction then lets go of its documents, and others may read
+   * what it wrote) and written together with the commits of other sessions that arrive meanwhile.
+   * Resolves once written; its answer waits for `afterDurable`.
+   */
   commitSoon(
     writes: readonly EngineWrite[],
     preconditions?: readonly Precondition[],
@@ -53,6 +58,12 @@ export interface Session {
   /** Sends the first result (all "added") now and the changes after every relevant commit. */
   listenQuery(listen: number, q: Query, short?: boolean): void;
   unlisten(listen: number): void;
+  /**
+   * Runs `run` once everything this session may have seen or written is durable (at once when it
+   * is), or `fail` when the store can no longer make it so. Every answer but a transaction's read
+   * is sent this way.
+   */
+  afterDurable(run: () => void, fail: (e: StoreError) => void): void;
   readonly listenerCount: number;
   close(): void;
 }
@@ -62,9 +73,10 @@ export interface SessionParts {
   readonly queries: Queries;
   readonly listeners: Listeners;
   readonly locks: TxLocks;
+  readonly durability: Pick<Durability, "afterDurable" | "failure">;
   /** Commits as the account and hands the changes to the listeners. */
   commit(uid: string | null, writes: readonly EngineWrite[], preconditions: readonly Precondition[]): number;
-  /** The same, written together with the other commits that arrive meanwhile. */
+  /** The same, checked and staged at once, written with the other commits that arrive meanwhile. */
   commitSoon(
     uid: string | null,
     writes: readonly EngineWrite[],
@@ -95,6 +107,8 @@ class StoreSession implements Session, ListenerOwner {
 
   private open() {
     if (this.closed) throw new StoreError("cancelled", "The session is closed");
+    const failure = this.parts.durability.failure;
+    if (failure) throw failure;
   }
 
   private mayRead(target: Parameters<typeof mayRead>[2]) {
@@ -133,13 +147,17 @@ class StoreSession implements Session, ListenerOwner {
 
   async txGetAll(txn: number, paths: readonly (readonly string[])[]): Promise<WireRead[]> {
     this.open();
-    const allowed = paths.filter((path) => this.mayRead({ kind: "doc", path }));
-    await this.parts.locks.acquireAll(this, txn, allowed.map(keyOf));
-    // The session may have closed, or changed account, while it waited.
+    const rows = this.parts.rows;
+    const asked = { uid: this.uid, version: rows.version };
+    const allowed = paths.map((path) => this.mayRead({ kind: "doc", path }));
+    await this.parts.locks.acquireAll(this, txn, paths.filter((_, i) => allowed[i]).map(keyOf));
+    // The session may have closed, or changed account, while it waited, and a commit meanwhile may
+    // have changed what the rules read: then they are asked again.
     this.open();
-    return paths.map((path) =>
-      this.mayRead({ kind: "doc", path })
-        ? { doc: wireDoc(path, this.parts.rows.load(path)) }
+    const same = asked.uid === this.uid && asked.version === rows.version;
+    return paths.map((path, i) =>
+      (same ? allowed[i] : this.mayRead({ kind: "doc", path }))
+        ? { doc: wireDoc(path, rows.load(path)) }
         : { error: wireError(denied()) },
     );
   }
@@ -151,6 +169,7 @@ class StoreSession implements Session, ListenerOwner {
   commit(writes: readonly EngineWrite[], preconditions: readonly Precondition[] = [], txn?: number): number {
     try {
       this.open();
+      if (txn !== undefined) this.parts.locks.committing(this, txn);
       return this.parts.commit(this.uid, writes, preconditions);
     } finally {
       if (txn !== undefined) this.parts.locks.release(this, txn);
@@ -162,12 +181,17 @@ class StoreSession implements Session, ListenerOwner {
     preconditions: readonly Precondition[] = [],
     txn?: number,
   ): Promise<number> {
+    let stored: Promise<number>;
     try {
       this.open();
-      return await this.parts.commitSoon(this.uid, writes, preconditions);
+      // A transaction ended meanwhile (by an older one, or its time) may not commit.
+      if (txn !== undefined) this.parts.locks.committing(this, txn);
+      stored = this.parts.commitSoon(this.uid, writes, preconditions);
     } finally {
+      // Checked and staged (or refused) by now: the next transaction may read what it wrote.
       if (txn !== undefined) this.parts.locks.release(this, txn);
     }
+    return await stored;
   }
 
   private claim(listen: number) {
@@ -195,6 +219,10 @@ class StoreSession implements Session, ListenerOwner {
   unlisten(listen: number) {
     const l = this.listeners.get(listen);
     if (l) this.parts.listeners.drop(l);
+  }
+
+  afterDurable(run: () => void, fail: (e: StoreError) => void) {
+    this.parts.durability.afterDurable(run, fail);
   }
 
   close() {

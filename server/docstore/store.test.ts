@@ -56,12 +56,15 @@ const TEST_SHAPES: IndexShape[] = [
   { group: "Socios", fields: [asc("Activo"), asc("Nombre")] },
   { group: "Socios", fields: [asc("n"), asc("Nombre")] },
   { group: "Socios", fields: [asc("n"), asc("fecha")] },
+  { group: "Socios", fields: [asc("n"), desc("__name__")] },
   ...["n", "par", "k"].map((f) => ({ group: "Grande", fields: [asc(f)] })),
   { group: "Grande", fields: [asc("par"), asc("n")] },
   { group: "Grande", fields: [asc("par"), desc("n")] },
   ...["cupo", "dia"].map((f) => ({ group: "Clases", fields: [asc(f)] })),
   { group: "Clases", fields: [contains("tags")] },
   { group: "Clases", fields: [asc("dia"), desc("cupo")] },
+  // A limitToLast query on (dia, cupo desc) is sent with its orders reversed.
+  { group: "Clases", fields: [asc("dia"), asc("cupo")] },
   { group: "Clases", fields: [contains("tags"), asc("cupo")] },
 ];
 
@@ -353,7 +356,8 @@ describe("queries", () => {
     ["a range with an array cursor", query(socios, orderBy("mix"), startAt([1]), limit(3)), "ordered"],
     ["!=", query(socios, where("n", "!=", 2)), "index"],
     ["not-in", query(socios, where("mix", "not-in", [3, "abc"])), "index"],
-    ["order over mixed types", query(socios, orderBy("mix")), "ordered"],
+    ["order over mixed types", query(socios, orderBy("mix")), "exact"],
+    ["order over mixed types, descending", query(socios, orderBy("mix", "desc")), "exact"],
     ["order desc with limit", query(socios, orderBy("mix", "desc"), limit(5)), "ordered"],
     ["order with limitToLast", query(socios, orderBy("n"), limitToLast(4)), "ordered"],
     ["order with ties and limit", query(socios, orderBy("n"), limit(9)), "ordered"],

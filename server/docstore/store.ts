@@ -1,4 +1,3 @@
-import { StoreError } from "@core/errors";
 import { decodeData } from "@core/protocol";
 import type { Query } from "@core/query";
 import { QUERY_SHAPES } from "@core/queryShapes";
@@ -8,18 +7,20 @@ import { normalizeQuery } from "@core/semantics/normalize";
 import type { DocumentData } from "@core/values";
 import type Database from "better-sqlite3";
 import type { RuleDb } from "../rules";
-import { createCommitter } from "./commits";
+import { type CommitResult, createCommitter } from "./commits";
+import { createDurability, type LogSync, walSync } from "./durability";
 import { createListeners, type SessionMessage } from "./listeners";
 import type { Plan } from "./planner";
 import { createQueries } from "./queries";
-import { type DocRow, openRows } from "./rows";
+import { type Change, type DocRow, openRows } from "./rows";
 import { createSessions, type Session } from "./sessions";
-import { createTxLocks } from "./txLocks";
+import { createTxLocks, type TxLockOptions } from "./txLocks";
 import type { Precondition } from "./wire";
 
 // The local server's documents, put together from their parts: rows (SQLite tables and index),
 // queries (planning over the index), commits (preconditions and access rules), listeners (fed by
-// each commit) and sessions (one per client connection, as its account).
+// each commit), sessions (one per client connection, as its account), the turns transactions
+// take on documents, and when what was written is durable.
 
 export type { SessionMessage } from "./listeners";
 export type { DocRow } from "./rows";
@@ -75,6 +76,12 @@ export interface DocStoreOptions {
    * that run arbitrary query shapes on purpose switch it off.
    */
   readonly enforceIndexes?: boolean;
+  /** How transactions take turns (tests shorten or lengthen the times). */
+  readonly locks?: TxLockOptions;
+  /** The log's flush; found from the database unless given (tests give a slow or failing one). */
+  readonly log?: LogSync | null;
+  /** Told when the log could not be flushed: the store then refuses everything. */
+  readonly onFailure?: (cause: unknown) => void;
 }
 
 export function openDocStore(db: Database.Database, options: DocStoreOptions = {}): DocStore {
@@ -83,87 +90,125 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
   const queries = createQueries(rows, { shapes, enforceIndexes: options.enforceIndexes ?? true });
   const committer = createCommitter(rows);
   const listeners = createListeners(rows, queries);
+  const locks = createTxLocks(options.locks);
+  const onFailure =
+    options.onFailure ?? ((cause: unknown) => console.error("store: writes not durable:", cause));
+  const durability = createDurability(options.log === undefined ? walSync(db) : options.log, (err, cause) => {
+    // Whatever listeners were told since the last flush may be lost: they end, and every request
+    // after this is refused until the server restarts and reads what the disk holds.
+    listeners.failAll(err);
+    onFailure(cause);
+  });
 
+  function refuseIfFailed() {
+    if (durability.failure) throw durability.failure;
+  }
+
+  // A commit is checked and staged the moment it arrives (see Rows.stage): its transaction then
+  // lets go of its documents, and the next one reads what it wrote. The staged commits are written
+  // to the tables under one SQLite commit as soon as no flush of the log is under way (those staged
+  // meanwhile together), and that log is flushed in the background (see durability.ts). Each keeps
+  // its own outcome; the answers and the listeners' deliveries wait for the flush.
+  interface Staged {
+    readonly changes: Change[];
+    readonly version: number;
+    readonly resolve: (version: number) => void;
+    readonly reject: (e: unknown) => void;
+  }
+  let staged: Staged[] = [];
+  let scheduled = false;
+
+  /** Writes what is staged, then tells the listeners; `flushed` when the connection flushes it itself. */
+  function persist(flushed: boolean): boolean {
+    const batch = staged;
+    staged = [];
+    if (durability.failure) {
+      for (const b of batch) b.reject(durability.failure);
+      return false;
+    }
+    try {
+      if (flushed) rows.persist();
+      else durability.unflushed(() => rows.persist());
+    } catch (e) {
+      // Others already read what was staged: nothing served from now on can be trusted.
+      durability.fail(e);
+      for (const b of batch) b.reject(durability.failure);
+      return false;
+    }
+    for (const b of batch) listeners.notify(b.changes);
+    if (flushed) durability.flushedNow();
+    else durability.stored(batch.length === 1 && locks.waiting === 0);
+    for (const b of batch) b.resolve(b.version);
+    return true;
+  }
+
+  /** Checks and stages a commit now; throws its refusal. */
+  function stage(
+    uid: string | null,
+    bypassRules: boolean,
+    writes: readonly EngineWrite[],
+    pre: readonly Precondition[],
+  ) {
+    refuseIfFailed();
+    const result = committer.commit(uid, bypassRules, writes, pre);
+    if (result.changes.length > 0) durability.staged();
+    return result;
+  }
+
+  /** A commit outside the groups: the connection flushes it (and everything staged before it) itself. */
   function commit(
     uid: string | null,
     bypassRules: boolean,
     writes: readonly EngineWrite[],
     preconditions: readonly Precondition[],
   ): number {
-    const { version, changes } = committer.commit(uid, bypassRules, writes, preconditions);
-    listeners.notify(changes);
+    const { version, changes } = stage(uid, bypassRules, writes, preconditions);
+    staged.push({ changes, version, resolve: () => {}, reject: () => {} });
+    if (!persist(true)) throw durability.failure;
     return version;
   }
 
-  // Commits that arrive together (many desks at once) are written under one SQLite commit: one
-  // fsync for all. Each keeps its own outcome; listeners and replies follow the shared commit.
-  interface Queued {
-    readonly uid: string | null;
-    readonly writes: readonly EngineWrite[];
-    readonly preconditions: readonly Precondition[];
-    readonly resolve: (version: number) => void;
-    readonly reject: (e: unknown) => void;
-  }
-  const queued: Queued[] = [];
-  // Deliveries are worked out after each commit of a group, on the state it left, but sent only
-  // once the group is durable.
-  let held: (() => void)[] | null = null;
-  function flush() {
-    const batch = queued.splice(0);
-    let outcomes: ({ ok: true; version: number } | { ok: false; error: unknown })[];
-    held = [];
-    try {
-      outcomes = rows.group(() =>
-        batch.map((q) => {
-          try {
-            const { version, changes } = committer.commit(q.uid, false, q.writes, q.preconditions);
-            listeners.notify(changes);
-            return { ok: true as const, version };
-          } catch (error) {
-            return { ok: false as const, error };
-          }
-        }),
-      );
-    } catch (error) {
-      // Nothing of the group is stored, but the listeners' results moved on: they end and reopen.
-      held = null;
-      listeners.failAll(new StoreError("unavailable", "The store could not write; listen again"));
-      for (const q of batch) q.reject(error);
-      return;
-    }
-    const sends = held;
-    held = null;
-    for (const send of sends) send();
-    for (const [i, o] of outcomes.entries()) {
-      if (o.ok) batch[i].resolve(o.version);
-      else batch[i].reject(o.error);
-    }
-  }
+  /** Checked and staged before it returns; resolves once written to the tables. */
   function commitSoon(
     uid: string | null,
     writes: readonly EngineWrite[],
     preconditions: readonly Precondition[],
   ): Promise<number> {
+    let result: CommitResult;
+    try {
+      result = stage(uid, false, writes, preconditions);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     return new Promise((resolve, reject) => {
-      queued.push({ uid, writes, preconditions, resolve, reject });
-      if (queued.length === 1) setImmediate(flush);
+      // A commit that changed nothing waits too: it may have read what the others staged.
+      staged.push({ changes: result.changes, version: result.version, resolve, reject });
+      if (scheduled) return;
+      scheduled = true;
+      durability.whenFree(() => {
+        scheduled = false;
+        persist(false);
+      });
     });
   }
 
   const sessions = createSessions({
     rows,
-    locks: createTxLocks(),
+    locks,
     queries,
     listeners,
+    durability,
     commit: (uid, writes, preconditions) => commit(uid, false, writes, preconditions),
     commitSoon,
   });
 
   return {
+    // A listener's deliveries wait until what they tell is durable; once the store has failed,
+    // only the listeners' ends are left to send.
     openSession: (send) =>
       sessions.open((msg) => {
-        if (held) held.push(() => send(msg));
-        else send(msg);
+        if (durability.failure) send(msg);
+        else durability.afterDurable(() => send(msg));
       }),
     adminGet: (path) => {
       const row = rows.load(path);
@@ -180,6 +225,11 @@ export function openDocStore(db: Database.Database, options: DocStoreOptions = {
     get lastPlan() {
       return queries.lastPlan;
     },
-    close: () => sessions.closeAll(),
+    close() {
+      // What was staged is written, and flushed with it, before the store lets go.
+      if (staged.length > 0 && !durability.failure) persist(true);
+      durability.close();
+      sessions.closeAll();
+    },
   };
 }

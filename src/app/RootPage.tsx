@@ -2,7 +2,21 @@ import { Box } from "@mui/material";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { Auth, type AuthStatus, LoginSignupPage } from "@/features/account";
-import { Navigation } from "./shell/Navigation";
+import { ConCarga, diferido } from "@/kit/carga";
+import { sinEsperar } from "@/lib/sinEsperar";
+import { PortadaInicio } from "./shell/inicio";
+
+// The shell, and every page behind it, is fetched only once someone signs in: the login page
+// carries the start-up, the sign-in and its texts and nothing more. The shell and the desk (the
+// page it opens on) start on their way as the sign-in leaves, beside its round trip.
+const Navigation = diferido(() => import("./shell/Navigation").then((m) => m.Navigation));
+
+function precargarShell(): void {
+  sinEsperar(
+    Promise.all([Navigation.precargar(), PortadaInicio.precargar()]),
+    "code fetched ahead; drawing it waits anyway",
+  );
+}
 
 // The sign-in gate: the login page without a signed-in account, the shell with one. It decides
 // once, after the saved sign-in has been restored, and then only through its two callbacks.
@@ -52,16 +66,18 @@ export function RootPage() {
   const logoutCallback = useCallback(() => setEstado({ authStatus: "NOT_LOGGED_IN", userId: "" }), []);
 
   if (estado.authStatus === "NOT_LOGGED_IN") {
-    return <LoginSignupPage auth={authFinal} loginCallback={loginCallback} />;
+    return <LoginSignupPage auth={authFinal} loginCallback={loginCallback} alEnviar={precargarShell} />;
   }
   if (estado.authStatus === "LOGGED_IN" && estado.userId !== "") {
     return (
-      <Navigation
-        key={estado.userId}
-        auth={authFinal}
-        logoutCallback={logoutCallback}
-        userId={estado.userId}
-      />
+      <ConCarga>
+        <Navigation
+          key={estado.userId}
+          auth={authFinal}
+          logoutCallback={logoutCallback}
+          userId={estado.userId}
+        />
+      </ConCarga>
     );
   }
   return <PantallaEspera />;

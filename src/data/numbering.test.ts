@@ -1,18 +1,16 @@
 import { type DocumentReference, docIn } from "@core/paths";
 import type { Query } from "@core/query";
-import type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
+import type { QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import type { DocumentData, WriteData } from "@core/values";
 import { describe, expect, it } from "vitest";
 import type { RaizSucursal } from "./documentos";
 import {
-  asignarNumero,
   consultaMayorNumero,
+  guardarNumero,
   leerSiguienteNumero,
   NUMERACIONES,
   type Numeracion,
-  prepararNumeracion,
   refContador,
-  type SemillaNumeracion,
 } from "./numbering";
 
 const R: RaizSucursal = { gym: "Fit", branch: "Centro" };
@@ -33,12 +31,11 @@ function snapshot(ref: DocumentReference, data: DocumentData | undefined): Query
   };
 }
 
-/** Documents by path; a query answers with the given top record, or nothing. */
-function fakeStore(docs: Record<string, DocumentData>, top: DocumentData | null) {
+/** A query answers with the given top record, or nothing. */
+function fakeStore(top: DocumentData | null) {
   const queries: Query[] = [];
   return {
     queries,
-    getDoc: async (ref: DocumentReference): Promise<DocumentSnapshot> => snapshot(ref, docs[ref.path]),
     getDocs: async (q: Query | unknown): Promise<QuerySnapshot> => {
       queries.push(q as Query);
       const list = top
@@ -99,43 +96,42 @@ describe("numbered sequences", () => {
   });
 });
 
-describe("prepararNumeracion", () => {
-  const num = NUMERACIONES.ventasSuscripcion;
-  const contador = refContador(R, num).path;
-  it.each<[string, Record<string, DocumentData>, DocumentData | null, number | null, number]>([
-    ["an existing counter needs no seed and no query", { [contador]: { Ultimo: 9 } }, { Folio: 50 }, null, 0],
-    ["no counter: the highest record seeds it", {}, { Folio: 41 }, 41, 1],
-    ["no counter and no record: zero", {}, null, 0, 1],
-    ["a fractional number is rounded down", {}, { Folio: 7.9 }, 7, 1],
-  ])("%s", async (_n, docs, top, seed, queries) => {
-    const store = fakeStore(docs, top);
-    const s = await prepararNumeracion(store, R, num);
-    expect(s.mayorExistente).toBe(seed);
-    expect(store.queries.length).toBe(queries);
-  });
-});
-
-describe("leerSiguienteNumero / asignarNumero", () => {
+describe("leerSiguienteNumero", () => {
   const num = NUMERACIONES.movimientosInventario;
   const contador = refContador(R, num).path;
-  const semilla = (mayor: number | null): SemillaNumeracion => ({
-    raiz: R,
-    numeracion: num,
-    mayorExistente: mayor,
-  });
-  it.each<[string, Record<string, DocumentData>, number | null, number]>([
-    ["first number of an empty collection", {}, 0, 1],
-    ["first use after older records: highest plus one", {}, 17, 18],
-    ["the counter wins over a stale seed", { [contador]: { Ultimo: 30 } }, 17, 31],
-    ["the counter wins when it is below an old seed too", { [contador]: { Ultimo: 3 } }, 17, 4],
-    ["a counter without a readable number falls back to the seed", { [contador]: { Ultimo: "x" } }, 5, 6],
-    ["no seed and no counter starts at one", {}, null, 1],
-  ])("%s", async (_n, docs, mayor, expected) => {
+  it.each<[string, Record<string, DocumentData>, DocumentData | null, number, number]>([
+    ["first number of an empty collection", {}, null, 1, 1],
+    ["first use after older records: highest plus one", {}, { Registro: 17 }, 18, 1],
+    ["a fractional highest number is rounded down", {}, { Registro: 7.9 }, 8, 1],
+    [
+      "the counter wins over the records, with no query",
+      { [contador]: { Ultimo: 30 } },
+      { Registro: 17 },
+      31,
+      0,
+    ],
+    [
+      "the counter wins when it is below the records too",
+      { [contador]: { Ultimo: 3 } },
+      { Registro: 17 },
+      4,
+      0,
+    ],
+    [
+      "a counter without a readable number falls back to the records",
+      { [contador]: { Ultimo: "x" } },
+      { Registro: 5 },
+      6,
+      1,
+    ],
+  ])("%s", async (_n, docs, top, expected, queries) => {
+    const store = fakeStore(top);
     const { tx, writes } = fakeTx(docs);
-    expect((await leerSiguienteNumero(tx, semilla(mayor))).numero).toBe(expected);
+    const reservado = await leerSiguienteNumero(tx, store, { raiz: R, numeracion: num });
+    expect(reservado.numero).toBe(expected);
+    expect(store.queries.length).toBe(queries);
     expect(writes).toEqual([]);
-    const registro = docIn(num.coleccion(R), "m1");
-    expect(await asignarNumero(tx, semilla(mayor), registro)).toBe(expected);
+    guardarNumero(tx, reservado, docIn(num.coleccion(R), "m1"));
     // The counter names the record its number went to.
     expect(writes).toEqual([[contador, { Ultimo: expected, Documento: "m1" }]]);
   });

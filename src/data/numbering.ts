@@ -1,7 +1,7 @@
-import type { CollectionReference, DocumentReference } from "@core/paths";
+import { type CollectionReference, type DocumentReference, docIn } from "@core/paths";
 import { limit, orderBy, type Query, query, where } from "@core/query";
 import type { Store, Transaction } from "@core/store";
-import { FieldPath, type Value } from "@core/values";
+import { type DocumentData, FieldPath, type Value } from "@core/values";
 import {
   coleccionRegistrosExtras,
   coleccionVentasEventos,
@@ -13,9 +13,10 @@ import {
 } from "./documentos";
 
 // Sale and stock numbers ("Folio", "Registro") come from one counter document per numbered
-// collection, changed inside the transaction that writes the record. A counter is seeded once
-// from the highest number the collection already holds. The counter names the record its last
-// number went to: the access rules let it move only with that record's creation.
+// collection, read with the transaction's other reads and changed in the same commit as the
+// record. A counter is seeded once from the highest number the collection already holds. The
+// counter names the record its last number went to: the access rules let it move only with that
+// record's creation.
 
 export type CampoNumero = "Folio" | "Registro";
 
@@ -75,28 +76,10 @@ export function leerNumero(v: Value | undefined): number | null {
   return typeof v === "number" && Number.isFinite(v) ? Math.floor(v) : null;
 }
 
-/** What a transaction needs to number a record: the sequence and, before its first use, its seed. */
-export interface SemillaNumeracion {
+/** A numbered sequence of one branch. */
+export interface Secuencia {
   readonly raiz: RaizSucursal;
   readonly numeracion: Numeracion;
-  /** The collection's highest number when the counter did not exist yet; null once it exists. */
-  readonly mayorExistente: number | null;
-}
-
-/**
- * Read before the transaction, since a transaction reads documents, not queries. The seed is
- * only a starting point: the transaction decides from the counter document itself.
- */
-export async function prepararNumeracion(
-  store: Pick<Store, "getDoc" | "getDocs">,
-  raiz: RaizSucursal,
-  numeracion: Numeracion,
-): Promise<SemillaNumeracion> {
-  const contador = await store.getDoc(refContador(raiz, numeracion));
-  if (contador.exists()) return { raiz, numeracion, mayorExistente: null };
-  const mayor = await store.getDocs(consultaMayorNumero(raiz, numeracion));
-  const numero = mayor.empty ? 0 : leerNumero(mayor.docs[0].get(new FieldPath(numeracion.campo)));
-  return { raiz, numeracion, mayorExistente: numero ?? 0 };
 }
 
 /** A number read inside a transaction and not yet written back. */
@@ -108,17 +91,25 @@ export interface NumeroReservado {
 // The transaction reads the counter; whoever commits first changes it, so every other desk's
 // transaction fails its check and runs again on the new value: no two records share a number.
 // The counter only grows, so a deleted record's number is never handed out again.
-/** The transaction's read: call it with the transaction's other reads, before any write. */
+/**
+ * The transaction's read of the counter: start it together with the transaction's other reads,
+ * before any write, so that all of them travel in one message. Only while the sequence has no
+ * counter yet (its first number) is the collection's highest number looked up as well, outside
+ * the transaction: a seed, checked by the counter's own read.
+ */
 export async function leerSiguienteNumero(
   tx: Pick<Transaction, "get">,
-  semilla: SemillaNumeracion,
+  store: Pick<Store, "getDocs">,
+  secuencia: Secuencia,
 ): Promise<NumeroReservado> {
-  const contador = refContador(semilla.raiz, semilla.numeracion);
+  const contador = refContador(secuencia.raiz, secuencia.numeracion);
   const snap = await tx.get(contador);
   const guardado = snap.exists() ? leerNumero(snap.get(CAMPO_CONTADOR)) : null;
   // A counter that exists is the truth; the seed counts only while there is none (or it is unreadable).
-  const ultimo = guardado ?? Math.max(0, semilla.mayorExistente ?? 0);
-  return { numero: ultimo + 1, contador };
+  if (guardado !== null) return { numero: guardado + 1, contador };
+  const mayor = await store.getDocs(consultaMayorNumero(secuencia.raiz, secuencia.numeracion));
+  const numero = mayor.empty ? 0 : leerNumero(mayor.docs[0].get(new FieldPath(secuencia.numeracion.campo)));
+  return { numero: Math.max(0, numero ?? 0) + 1, contador };
 }
 
 /** The transaction's write of the counter, among the writes of `registro`, the record numbered. */
@@ -130,13 +121,60 @@ export function guardarNumero(
   tx.set(reservado.contador, { [CAMPO_CONTADOR]: reservado.numero, [CAMPO_DOCUMENTO]: registro.id });
 }
 
-/** Reads and writes the counter at once, for a transaction with no reads after it. */
-export async function asignarNumero(
-  tx: Pick<Transaction, "get" | "set">,
-  semilla: SemillaNumeracion,
-  registro: DocumentReference,
-): Promise<number> {
-  const reservado = await leerSiguienteNumero(tx, semilla);
-  guardarNumero(tx, reservado, registro);
-  return reservado.numero;
+/** A numbered record and what else its transaction reads and writes. */
+export interface PedidoNumerado<L, R, E> extends Secuencia {
+  /** The record's id, made once per confirmation: a retry after a lost answer finds the record. */
+  readonly id: string;
+  /** The transaction's other reads; they leave in the same message as the record's and the counter's. */
+  readonly leer: (tx: Pick<Transaction, "get">) => Promise<L>;
+  /**
+   * The record for number `numero` and the transaction's other writes (made on `tx`), or a refusal
+   * (`{ rechazo }`), which writes nothing.
+   */
+  readonly escribir: (
+    tx: Transaction,
+    numero: number,
+    lecturas: L,
+  ) => { readonly registro: DocumentData; readonly resultado: R } | { readonly rechazo: E };
+}
+
+export type ResultadoNumerado<R, E> =
+  | {
+      readonly estado: "registrado";
+      readonly numero: number;
+      readonly registro: DocumentData;
+      readonly resultado: R;
+    }
+  /** The record was already there (a retry of a recorded one): nothing is written again. */
+  | { readonly estado: "repetido"; readonly numero: number | null; readonly registro: DocumentData }
+  | { readonly estado: "rechazado"; readonly rechazo: E };
+
+/**
+ * Writes a numbered record in one transaction: the record (for a repeat), the counter and the
+ * other reads in one round trip, then the counter, the record and the other writes in one commit.
+ * Resolves only once the commit is stored and durable.
+ */
+export function registrarNumerado<L, R, E>(
+  store: Pick<Store, "runTransaction" | "getDocs">,
+  pedido: PedidoNumerado<L, R, E>,
+): Promise<ResultadoNumerado<R, E>> {
+  const ref = docIn(pedido.numeracion.coleccion(pedido.raiz), pedido.id);
+  return store.runTransaction(async (tx): Promise<ResultadoNumerado<R, E>> => {
+    const [previo, reservado, lecturas] = await Promise.all([
+      tx.get(ref),
+      leerSiguienteNumero(tx, store, pedido),
+      pedido.leer(tx),
+    ]);
+    const guardado = previo.data();
+    if (guardado !== undefined) {
+      const numero = leerNumero(guardado[pedido.numeracion.campo]);
+      return { estado: "repetido", numero, registro: guardado };
+    }
+    const escrito = pedido.escribir(tx, reservado.numero, lecturas);
+    if ("rechazo" in escrito) return { estado: "rechazado", rechazo: escrito.rechazo };
+    const registro = { ...escrito.registro, [pedido.numeracion.campo]: reservado.numero };
+    guardarNumero(tx, reservado, ref);
+    tx.set(ref, registro);
+    return { estado: "registrado", numero: reservado.numero, registro, resultado: escrito.resultado };
+  });
 }

@@ -142,7 +142,7 @@ forEachBackend("checkout-contract", (getBackend, name) => {
         ],
       }),
     );
-    // The counter's seed is read before the transaction, outside it.
+    // Before the first number the counter's seed is a query, outside the transaction.
     const transaccion = (observed?.sent.slice(before) ?? []).filter((op) => op !== "get" && op !== "query");
     if (observed) expect(transaccion).toEqual(["getAll", "commit"]);
     expect(r.ok && r.estado === "registrada" ? r.folio : r).toBe(1);

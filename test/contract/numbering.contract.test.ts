@@ -1,17 +1,16 @@
-import { docIn } from "@core/paths";
+import { doc, docIn } from "@core/paths";
 import type { Store } from "@core/store";
 import { Timestamp } from "@core/values";
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import type { RaizSucursal } from "@/data/documentos";
 import {
-  asignarNumero,
   guardarNumero,
   leerSiguienteNumero,
   NUMERACIONES,
   type Numeracion,
-  prepararNumeracion,
+  registrarNumerado,
 } from "@/data/numbering";
-import { forEachBackend } from "../support/backends";
+import { ADMIN_UID, forEachBackend } from "../support/backends";
 
 // Numbers handed out by ordinary desk staff (no "Edit"), many desks at once.
 
@@ -24,13 +23,15 @@ function staffAccount(raiz: RaizSucursal) {
 
 /** One record numbered inside its own transaction, as a page writes a sale. */
 async function registrar(store: Store, raiz: RaizSucursal, num: Numeracion, id: string): Promise<number> {
-  const semilla = await prepararNumeracion(store, raiz, num);
-  const registro = docIn(num.coleccion(raiz), id);
-  return store.runTransaction(async (tx) => {
-    const numero = await asignarNumero(tx, semilla, registro);
-    tx.set(registro, { [num.campo]: numero, "Fecha registro": Timestamp.now() });
-    return numero;
+  const r = await registrarNumerado(store, {
+    raiz,
+    numeracion: num,
+    id,
+    leer: async () => null,
+    escribir: () => ({ registro: { "Fecha registro": Timestamp.now() }, resultado: null }),
   });
+  if (r.estado !== "registrado") throw new Error(`not recorded: ${r.estado}`);
+  return r.numero;
 }
 
 /** Under heavy contention a transaction may run out of attempts; the page then tries again. */
@@ -118,21 +119,31 @@ forEachBackend("numbering-contract", (getBackend, name) => {
     expect(await numeros(desks[0], raiz, NUMERACIONES.movimientosInventario)).toEqual([1, 2]);
   });
 
-  it("lets the transaction read other documents before it writes", async () => {
-    const { raiz, desks } = await branch();
+  it("reads the record, its counter and the other reads in one round trip, and writes them in one commit", async () => {
+    const { raiz } = await branch();
     const num = NUMERACIONES.gastos;
-    const store = desks[0];
-    const semilla = await prepararNumeracion(store, raiz, num);
-    const member = docIn(num.coleccion(raiz), "other");
-    const numero = await store.runTransaction(async (tx) => {
-      const reservado = await leerSiguienteNumero(tx, semilla);
-      await tx.get(member);
-      const registro = docIn(num.coleccion(raiz), "g1");
-      guardarNumero(tx, reservado, registro);
-      tx.set(registro, { Folio: reservado.numero });
-      return reservado.numero;
+    const b = getBackend();
+    const producto = ["Gimnasios", raiz.gym, raiz.branch, "Administracion", "Productos", "agua"];
+    await b.seed(producto, { Inventario: 3 });
+    await registrar(b.adminStore(), raiz, num, "g0");
+    const observed = await b.observedStoreAs?.(ADMIN_UID);
+    const store = observed?.store ?? b.adminStore();
+    const before = observed?.sent.length ?? 0;
+    const r = await registrarNumerado(store, {
+      raiz,
+      numeracion: num,
+      id: "g1",
+      leer: (tx) => tx.get(doc(...producto)),
+      escribir: (tx, numero, snap) => {
+        const inventario = Number(snap.get("Inventario")) - 1;
+        tx.update(doc(...producto), { Inventario: inventario });
+        return { registro: { Concepto: "Agua" }, resultado: { numero, inventario } };
+      },
     });
-    expect(numero).toBe(1);
+    expect(r).toMatchObject({ estado: "registrado", numero: 2, resultado: { numero: 2, inventario: 2 } });
+    if (observed) expect(observed.sent.slice(before)).toEqual(["getAll", "commit"]);
+    const guardado = await b.adminStore().getDoc(docIn(num.coleccion(raiz), "g1"));
+    expect(guardado.data()).toEqual({ Concepto: "Agua", Folio: 2 });
   });
 
   it("numbers a sale again when another desk took its number while it held it", async () => {
@@ -150,21 +161,21 @@ forEachBackend("numbering-contract", (getBackend, name) => {
       firstDone = done;
     });
     const sell = async (i: number) => {
-      const semilla = await prepararNumeracion(desks[i], raiz, num);
       const registro = docIn(num.coleccion(raiz), `held-${i}`);
       let runs = 0;
       try {
         const numero = await desks[i].runTransaction(async (tx) => {
           runs += 1;
-          const n = await asignarNumero(tx, semilla, registro);
-          tx.set(registro, { Folio: n });
+          const reservado = await leerSiguienteNumero(tx, desks[i], { raiz, numeracion: num });
+          guardarNumero(tx, reservado, registro);
+          tx.set(registro, { Folio: reservado.numero });
           if (runs === 1) {
             read += 1;
             if (read === 2) bothRead();
             await both;
             if (i === 1) await first;
           }
-          return n;
+          return reservado.numero;
         });
         return { numero, runs };
       } finally {
@@ -178,20 +189,27 @@ forEachBackend("numbering-contract", (getBackend, name) => {
     expect(await numeros(desks[0], raiz, num)).toEqual([1, 2]);
   });
 
-  describe("a desk whose seed went stale", () => {
-    it("still takes the next number when another desk numbered first", async () => {
-      const { raiz, desks } = await branch();
-      const num = NUMERACIONES.ingresosExtra;
-      const stale = await prepararNumeracion(desks[0], raiz, num);
-      expect(stale.mayorExistente).toBe(0);
-      expect(await registrar(desks[1], raiz, num, "i1")).toBe(1);
-      const registro = docIn(num.coleccion(raiz), "i2");
-      const n = await desks[0].runTransaction(async (tx) => {
-        const numero = await asignarNumero(tx, stale, registro);
-        tx.set(registro, { Folio: numero });
-        return numero;
-      });
-      expect(n).toBe(2);
+  it("finds a repeated record instead of numbering it again, and writes nothing on a refusal", async () => {
+    const { raiz, desks } = await branch();
+    const num = NUMERACIONES.ingresosExtra;
+    expect(await registrar(desks[0], raiz, num, "i1")).toBe(1);
+    const otra = await registrarNumerado(desks[1], {
+      raiz,
+      numeracion: num,
+      id: "i1",
+      leer: async () => null,
+      escribir: () => ({ registro: { Otra: true }, resultado: null }),
     });
+    expect(otra).toMatchObject({ estado: "repetido", numero: 1, registro: { Folio: 1 } });
+    const refusal = await registrarNumerado(desks[1], {
+      raiz,
+      numeracion: num,
+      id: "i2",
+      leer: async () => null,
+      escribir: () => ({ rechazo: "sin existencias" }),
+    });
+    expect(refusal).toEqual({ estado: "rechazado", rechazo: "sin existencias" });
+    expect(await numeros(desks[0], raiz, num)).toEqual([1]);
+    expect(await registrar(desks[1], raiz, num, "i3")).toBe(2);
   });
 });

@@ -676,6 +676,28 @@ forEachBackendAnyShape("demo-contract-store", (backend: () => BackendUnderTest) 
       expect(await dataAt(admin(), counter)).toStrictEqual({ n: 20 });
     });
 
+    it("commits all of five clients that read two documents one at a time in crossed orders", async () => {
+      const coll = fresh("tx");
+      const [d0, d1] = [doc(coll, "d0"), doc(coll, "d1")];
+      await backend().seed([...d0.segments], { n: 0 });
+      await backend().seed([...d1.segments], { n: 0 });
+      const clients = await Promise.all([0, 1, 2, 3, 4].map(() => backend().storeAs(ADMIN_UID)));
+      const outcomes = await Promise.allSettled(
+        clients.map((c, i) =>
+          c.runTransaction(async (tx) => {
+            const [first, second] = i % 2 === 0 ? [d0, d1] : [d1, d0];
+            const a = await tx.get(first);
+            const b = await tx.get(second);
+            tx.update(first, { n: (a.get("n") as number) + 1 });
+            tx.update(second, { n: (b.get("n") as number) + 1 });
+          }),
+        ),
+      );
+      expect(outcomes.map((o) => o.status)).toEqual(Array(5).fill("fulfilled"));
+      expect(await dataAt(admin(), d0)).toStrictEqual({ n: 5 });
+      expect(await dataAt(admin(), d1)).toStrictEqual({ n: 5 });
+    });
+
     it("reads the documents it asks for together in one round trip, and commits from what it read", async () => {
       const coll = fresh("tx");
       const refs = ["a", "b", "c", "falta"].map((id) => doc(coll, id));

@@ -210,6 +210,32 @@ forEachBackend("validity-contract", (getBackend, name) => {
     expect(await sinCopia.todos("Ventas", "Folios")).toEqual([]);
   });
 
+  it.each([
+    ["as the page saw it: every read in one round trip", 7, ["getAll", "commit"]],
+    ["under another number than the page saw: the copy is read once more", 8, ["getAll", "getAll", "commit"]],
+  ])("reads the change, its sale, a linked member %s", async (_n, numeroVisto, mensajes) => {
+    const run0 = run + 1;
+    const copia = `Clientes/m7/Gimnasios/Vig ${name}-B${run0}-7`;
+    const { raiz, en } = await sucursal(
+      { m7: { ...ana, Full: true } },
+      { [copia]: { Nombres: "Ana", Vencimiento: ts(2026, 6, 1) } },
+    );
+    const b = getBackend();
+    await b.seed(en("Administracion", "Contadores", "Ventas Folios"), { Ultimo: 9 });
+    const observed = await b.observedStoreAs?.(ADMIN_UID);
+    const desk = observed?.store ?? (await b.storeAs(ADMIN_UID));
+    const before = observed?.sent.length ?? 0;
+    const r = await aplicarCambioVigencia(
+      desk,
+      peticion(raiz, "uno", { visto: { numeroGuardado: numeroVisto, full: true } }),
+    );
+    expect(r.ok && r.venta?.folio).toBe(10);
+    if (observed) expect(observed.sent.slice(before)).toEqual(mensajes);
+    expect((await b.adminStore().getDoc(doc(...copia.split("/")))).data()?.Vencimiento).toEqual(
+      ts(2026, 7, 15),
+    );
+  });
+
   describe("a classes change after a combined sale", () => {
     it("folds the periods' classes into the member's own before the periods go", async () => {
       const { raiz, desks, leer } = await sucursal({

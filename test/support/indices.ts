@@ -3,11 +3,11 @@ import { resolve } from "node:path";
 import type { Query } from "@core/query";
 import {
   type CompositeNeed,
+  declares,
   type IndexField,
   type IndexMode,
   type IndexShape,
   neededComposite,
-  shapeServes,
 } from "@core/semantics/indexes";
 
 // Which composite index a query needs, and whether firestore.indexes.json declares it. The
@@ -21,6 +21,8 @@ export interface QueryShape {
   readonly collection: string;
   readonly filters: readonly { readonly field: readonly string[]; readonly op: string }[];
   readonly orderBy: readonly { readonly field: readonly string[]; readonly direction: string }[];
+  /** "last" for limitToLast, which is sent with its orders reversed. */
+  readonly limitType?: string;
 }
 
 /** A composite index as text: its group and its fields as "key ASCENDING|DESCENDING|CONTAINS". */
@@ -34,6 +36,7 @@ export function queryShape(q: Query): QueryShape {
     collection: q.collection.id,
     filters: q.filters.map((f) => ({ field: f.field.segments, op: f.op })),
     orderBy: q.orderBy.map((o) => ({ field: o.field.segments, direction: o.direction })),
+    limitType: q.limitType,
   };
 }
 
@@ -47,6 +50,7 @@ function needOf(q: QueryShape): CompositeNeed | null {
   return neededComposite({
     filters: q.filters.map((f) => ({ field: f.field, op: f.op as never })),
     orderBy: q.orderBy.map((o) => ({ field: o.field, direction: o.direction === "desc" ? "desc" : "asc" })),
+    limitType: q.limitType === "last" ? "last" : "first",
   });
 }
 
@@ -139,8 +143,7 @@ export function missingIndexes(
     const key = `${q.collection}|${campos.join("|")}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    if (!shapes.some((s) => shapeServes(s, q.collection, need)))
-      missing.push({ grupo: q.collection, campos });
+    if (!declares(shapes, q.collection, need)) missing.push({ grupo: q.collection, campos });
   }
   return missing;
 }

@@ -25,6 +25,7 @@ import { CambioSucursalDialog } from "./CambioSucursal";
 import { leerDireccion } from "./direccion";
 import type { Esquinas } from "./disposicion";
 import type { Seleccion } from "./historial";
+import { PortadaInicio } from "./inicio";
 import { MenuShell } from "./MenuShell";
 import { PaginaPendiente, PaginaShell } from "./PaginasShell";
 import { useShell } from "./useShell";
@@ -51,6 +52,8 @@ export function Navigation({
   const backend = useBackend();
   const [shell, setShell] = useState<Shell | null>(null);
   const [correo, setCorreo] = useState<string | null>(null);
+  // The desk, the page the shell opens on, comes while the shell reads the account and the branch.
+  useEffect(() => sinEsperar(PortadaInicio.precargar(), "code fetched ahead; drawing it waits anyway"), []);
 
   useEffect(() => {
     const s = iniciarShell({

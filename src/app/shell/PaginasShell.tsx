@@ -4,17 +4,9 @@ import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
 import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { Avatar, Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
-import { useCallback, useEffect } from "react";
+import { type ReactNode, useCallback, useEffect } from "react";
 import { PagePerfil, PortadaConfiguraciones } from "@/features/account";
-import { ContactUlmora, CreacionPerfil } from "@/features/branch";
-import { PortadaCategorias, PortadaClases } from "@/features/catalogs";
-import { PortadaInicio, SelectorSesiones } from "@/features/desk";
-import { PageExtrasSuscripcion } from "@/features/extras";
-import { PortadaSuscripcion } from "@/features/plans";
-import { PageListadoClientes } from "@/features/reports";
-import { PortadaLogo } from "@/features/settings";
-import { PortadaUsuarios } from "@/features/staff";
-import { PortadaVigencias } from "@/features/validity";
+import { ConCarga, diferido } from "@/kit/carga";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
 import { alrtEntendido } from "@/kit/messages";
 import { useVentana } from "@/kit/pantalla";
@@ -23,12 +15,28 @@ import { useTexts } from "@/l10n/context";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
 import { type ComandosShell, marcarDemostracionVista, useNavegacion } from "@/session/state";
+import { PortadaInicio } from "./inicio";
 import { TileIdioma, TileVolumen } from "./TilesDispositivo";
 import { type Carga, categoriaElegida, filaPagina, muestraIntro, tituloPagina } from "./tablaPaginas";
 import { guardarDemostracion, marcarPasoDispositivo, useTutorial } from "./tutorial";
 
 // The page switch: for a page, its intro until acknowledged on this device, else the page.
 // Pages that later work builds stand here as a titled placeholder.
+
+// Each section's code is fetched the first time it is opened (a progress bar shows meanwhile).
+const ContactUlmora = diferido(() => import("@/features/branch").then((m) => m.ContactUlmora));
+const CreacionPerfil = diferido(() => import("@/features/branch").then((m) => m.CreacionPerfil));
+const PortadaCategorias = diferido(() => import("@/features/catalogs").then((m) => m.PortadaCategorias));
+const PortadaClases = diferido(() => import("@/features/catalogs").then((m) => m.PortadaClases));
+const SelectorSesiones = diferido(() => import("@/features/desk").then((m) => m.SelectorSesiones));
+const PageExtrasSuscripcion = diferido(() =>
+  import("@/features/extras").then((m) => m.PageExtrasSuscripcion),
+);
+const PortadaSuscripcion = diferido(() => import("@/features/plans").then((m) => m.PortadaSuscripcion));
+const PageListadoClientes = diferido(() => import("@/features/reports").then((m) => m.PageListadoClientes));
+const PortadaLogo = diferido(() => import("@/features/settings").then((m) => m.PortadaLogo));
+const PortadaUsuarios = diferido(() => import("@/features/staff").then((m) => m.PortadaUsuarios));
+const PortadaVigencias = diferido(() => import("@/features/validity").then((m) => m.PortadaVigencias));
 
 export interface ContextoPaginas {
   readonly comandos: ComandosShell | null;
@@ -102,51 +110,58 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       />
     );
   }
-  switch (pagina) {
-    case "inicio":
-      return <PaginaInicio contexto={contexto} />;
-    case "cerrada":
-      return <PaginaCerrada contexto={contexto} />;
-    case "cargando":
-      return (
-        <Box sx={{ display: "grid", placeItems: "center", height: "100%" }} data-testid="pagina-espera">
-          <CircularProgress />
-        </Box>
-      );
-    case "listaCategoria":
-      return <PaginaCategoria contexto={contexto} />;
-    case "nuevaSucursal":
-      return <PaginaNuevaSucursal contexto={contexto} />;
-    // Branch catalogues.
-    case "categorias":
-      return <PortadaCategorias />;
-    case "clases":
-      return <PortadaClases />;
-    case "suscripciones":
-      return permisos["Listado de precios"] ? (
-        <PortadaSuscripcion extras={<PageExtrasSuscripcion key="extras" />} />
-      ) : (
-        <PaginaPendiente pagina={pagina} />
-      );
-    // Settings pages.
-    case "configuracion":
-      return <PortadaConfiguraciones tiles={[<TileIdioma key="idioma" />, <TileVolumen key="volumen" />]} />;
-    case "logo":
-      return permisos.Logo ? <PortadaLogo /> : <PaginaPendiente pagina={pagina} />;
-    // The branch profile.
-    case "perfilSucursal":
-      return <PagePerfil />;
-    case "vigencias":
-      return permisos.Vigencias ? (
-        <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />
-      ) : (
-        <PaginaPendiente pagina={pagina} />
-      );
-    // Staff accounts.
-    case "usuarios":
-      return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;
-    default:
-      return <PaginaPendiente pagina={pagina} />;
+  // A section whose code is still on its way shows the progress bar in its place.
+  return <ConCarga>{vista()}</ConCarga>;
+
+  function vista(): ReactNode {
+    switch (pagina) {
+      case "inicio":
+        return <PaginaInicio contexto={contexto} />;
+      case "cerrada":
+        return <PaginaCerrada contexto={contexto} />;
+      case "cargando":
+        return (
+          <Box sx={{ display: "grid", placeItems: "center", height: "100%" }} data-testid="pagina-espera">
+            <CircularProgress />
+          </Box>
+        );
+      case "listaCategoria":
+        return <PaginaCategoria contexto={contexto} />;
+      case "nuevaSucursal":
+        return <PaginaNuevaSucursal contexto={contexto} />;
+      // Branch catalogues.
+      case "categorias":
+        return <PortadaCategorias />;
+      case "clases":
+        return <PortadaClases />;
+      case "suscripciones":
+        return permisos["Listado de precios"] ? (
+          <PortadaSuscripcion extras={<PageExtrasSuscripcion key="extras" />} />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
+      // Settings pages.
+      case "configuracion":
+        return (
+          <PortadaConfiguraciones tiles={[<TileIdioma key="idioma" />, <TileVolumen key="volumen" />]} />
+        );
+      case "logo":
+        return permisos.Logo ? <PortadaLogo /> : <PaginaPendiente pagina={pagina} />;
+      // The branch profile.
+      case "perfilSucursal":
+        return <PagePerfil />;
+      case "vigencias":
+        return permisos.Vigencias ? (
+          <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
+      // Staff accounts.
+      case "usuarios":
+        return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;
+      default:
+        return <PaginaPendiente pagina={pagina} />;
+    }
   }
 }
 

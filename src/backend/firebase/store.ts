@@ -418,6 +418,7 @@ function recordQuery(q: Query): void {
     collection: q.collection.id,
     filters: q.filters.map((f) => ({ field: f.field.segments, op: f.op })),
     orderBy: q.orderBy.map((o) => ({ field: o.field.segments, direction: o.direction })),
+    limitType: q.limitType,
   });
 }
 

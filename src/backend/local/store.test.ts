@@ -243,9 +243,9 @@ describe("queries and listeners", () => {
 });
 
 describe("transactions and batches", () => {
-  it("serialises concurrent read-modify-write transactions: they take turns on the server", async () => {
-    const a = await client();
-    const b = await client("u2");
+  it("serialises concurrent read-modify-write transactions of several tabs: they take turns on the server", async () => {
+    // One transaction per tab: a tab's own older transaction may give way to a newer one.
+    const [a, b, c, d] = [await client(), await client("u2"), await client(), await client("u2")];
     const counter = doc(fresh("Contadores").path, "folio");
     await a.store.setDoc(counter, { n: 0 });
     let runs = 0;
@@ -257,7 +257,7 @@ describe("transactions and batches", () => {
         tx.update(counter, { n: n + 1 });
         return n + 1;
       });
-    const results = await Promise.all([bump(a.store), bump(b.store), bump(a.store), bump(b.store)]);
+    const results = await Promise.all([bump(a.store), bump(b.store), bump(c.store), bump(d.store)]);
     expect([...results].sort()).toEqual([1, 2, 3, 4]);
     expect((await a.store.getDoc(counter)).data()).toEqual({ n: 4 });
     expect(runs).toBe(4);

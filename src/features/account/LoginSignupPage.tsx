@@ -36,10 +36,19 @@ const botonTexto = {
   color: (t: Theme) => (t.palette.mode === "dark" ? colorTabla(200) : colorTabla(300)),
 } as const;
 
-export function LoginSignupPage({ auth, loginCallback }: { auth: Auth; loginCallback: () => void }) {
+export function LoginSignupPage({
+  auth,
+  loginCallback,
+  alEnviar,
+}: {
+  auth: Auth;
+  loginCallback: () => void;
+  /** Told as the sign-in leaves, so that what follows it can start on its way meanwhile. */
+  alEnviar?: () => void;
+}) {
   const t = useTexts();
   const ancha = usePantallaAncha();
-  const l = useLogin(auth, loginCallback);
+  const l = useLogin(auth, loginCallback, alEnviar);
   const { email, password, errores, mensajeError, oculta } = l;
   const [nuevaCuenta, abrirNuevaCuenta, cerrarNuevaCuenta] = usePaginaApilada("nuevaCuenta");
   const passwordRef = useRef<HTMLInputElement>(null);

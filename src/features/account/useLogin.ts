@@ -14,7 +14,10 @@ export function quitarFoco(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-export function useLogin(auth: Auth, loginCallback: () => void) {
+/**
+ * `alEnviar` is told as the sign-in leaves, so that what follows it can start on its way meanwhile.
+ */
+export function useLogin(auth: Auth, loginCallback: () => void, alEnviar?: () => void) {
   const t = useTexts();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -31,6 +34,7 @@ export function useLogin(auth: Auth, loginCallback: () => void) {
   };
   const entrada = useOperacion(
     async (datos: { email: string; password: string }) => {
+      alEnviar?.();
       const uid = await auth.signIn(datos.email, datos.password);
       if (uid !== "") loginCallback();
     },

@@ -173,10 +173,16 @@ export async function crearSucursal(store: Store, d: DatosCreacion): Promise<Res
   let reclama = false;
   try {
     return await store.runTransaction(async (tx): Promise<ResultadoCreacion> => {
-      if ((await tx.get(ajustes)).exists()) return rechazo("crearGimnasioRepetido");
-      const cuenta = leerCuentaAdministrador(await tx.get(refCuentaAdministrador(d.uid)));
+      const [previa, snapCuenta] = await Promise.all([
+        tx.get(ajustes),
+        tx.get(refCuentaAdministrador(d.uid)),
+      ]);
+      if (previa.exists()) return rechazo("crearGimnasioRepetido");
+      const cuenta = leerCuentaAdministrador(snapCuenta);
       if (!cuenta) throw new StoreError("not-found", "The account document does not exist");
       reclama = !esCuentaDelGimnasio(cuenta, raiz.gym);
+      // reads in turn: only an account that claims the gym reads the gym's document; a gym that
+      // is held stays hidden from every account, its own included.
       if (reclama && (await tx.get(gimnasio)).exists()) return rechazo("crearGimnasioRepetido");
       aplicarEscrituras(tx, creacionSucursalWrites(d, cuenta));
       return { ok: true, raiz };

@@ -280,6 +280,7 @@ export async function registrarSalida(
     const w = escriturasSalida(fresca, ahora);
     if (!w || w.registroId.includes("/") || w.registroId.includes("..") || w.registroId === "") return false;
     const refRegistro = documentoSucursal(raiz, "Clientes", "Lista de asistencias", w.registroId);
+    // reads in turn: the visit record's id is in the member just read.
     const registro = await tx.get(refRegistro);
     tx.update(ref, w.socio);
     if (registro.exists()) tx.update(refRegistro, datosSalida(w.salida));

@@ -7,7 +7,7 @@ import {
   documentoSucursal,
   type RaizSucursal,
 } from "@/data/documentos";
-import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
+import { guardarNumero, leerSiguienteNumero, NUMERACIONES } from "@/data/numbering";
 import { campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
 import {
   datosInventario,
@@ -190,14 +190,14 @@ export type ResultadoCheckout =
 /** Runs the checkout; success is only reported once the transaction has committed. */
 export async function venderCarrito(store: Store, p: PedidoTienda): Promise<ResultadoCheckout> {
   if (devuelveCarrito(p)) return { ok: true, estado: "carrito", carrito: p.carrito, tamano: p.unidades };
-  const semilla = await prepararNumeracion(store, p.raiz, NUMERACIONES.ventasProductos);
+  const secuencia = { raiz: p.raiz, numeracion: NUMERACIONES.ventasProductos };
   const ids = [...unidadesPorProducto(p.carrito, p.catalogo).keys()];
   return store.runTransaction(async (tx): Promise<ResultadoCheckout> => {
     const refVenta = docIn(coleccionVentasProductos(p.raiz), p.idVenta);
     // Started together, the reads leave in one message instead of one round trip each.
     const [previa, reservado, productos] = await Promise.all([
       tx.get(refVenta),
-      leerSiguienteNumero(tx, semilla),
+      leerSiguienteNumero(tx, store, secuencia),
       Promise.all(ids.map((id) => tx.get(refProducto(p.raiz, id)))),
     ]);
     if (previa.exists())

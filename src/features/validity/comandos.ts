@@ -6,9 +6,9 @@ import {
   coleccionVigencias,
   type RaizSucursal,
 } from "@/data/documentos";
-import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
+import { guardarNumero, leerSiguienteNumero, NUMERACIONES } from "@/data/numbering";
 import { conMotivo } from "@/data/registrosVigencia";
-import { leerFichaSocio } from "@/data/socios/fichaSocio";
+import { type FichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
 import { anotarCambio } from "@/data/socios/vigenciaSocio";
 import { ticketVentaCambio, ventaCambioGuardada } from "@/data/ventas/ventaCambio";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
@@ -39,6 +39,8 @@ export interface PeticionCambio {
   readonly diasProximoVencer: number;
   readonly cambio: Cambio;
   readonly cobro: Cobro;
+  /** The member as the page last saw it: its app copy is then read together with it. */
+  readonly visto?: Pick<FichaSocio, "numeroGuardado" | "full">;
 }
 
 export type ResultadoCambio =
@@ -62,16 +64,28 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
   if (p.cambio.tipo === "accesos" && p.cambio.modos.cancelacion && p.cobro.tipo === "cobrado")
     return rechazo("ingresarInformacion");
   const cobrado = p.cobro.tipo === "cobrado" ? p.cobro : null;
-  const semilla = cobrado ? await prepararNumeracion(store, p.raiz, NUMERACIONES.ventasSuscripcion) : null;
+  const secuencia = { raiz: p.raiz, numeracion: NUMERACIONES.ventasSuscripcion };
+  const refRegistro = refRegistroCambio(p.raiz, p.idCambio);
+  const refVenta = refVentaCambio(p.raiz, p.idCambio);
+  const refSocio = docIn(coleccionSocios(p.raiz), p.idSocio);
+  // The app copy where the page last saw it; read with the rest, it is checked against the member.
+  const copiaVista = p.visto?.full
+    ? refCopiaSocio(p.raiz, { id: p.idSocio, numeroGuardado: p.visto.numeroGuardado })
+    : null;
   return store.runTransaction(async (tx): Promise<ResultadoCambio> => {
-    const refRegistro = refRegistroCambio(p.raiz, p.idCambio);
-    const previo = await tx.get(refRegistro);
+    // Started together, the reads leave in one message: the change itself (for a repeat), its
+    // sale, the member, its copy and the sales counter.
+    const [previo, ventaPrevia, snap, copiaLeida, reservado] = await Promise.all([
+      tx.get(refRegistro),
+      cobrado ? tx.get(refVenta) : null,
+      tx.get(refSocio),
+      copiaVista ? tx.get(copiaVista) : null,
+      cobrado ? leerSiguienteNumero(tx, store, secuencia) : null,
+    ]);
     if (previo.exists()) {
-      const venta = ventaCambioGuardada(await tx.get(refVentaCambio(p.raiz, p.idCambio)));
+      const venta = ventaPrevia ? ventaCambioGuardada(ventaPrevia) : null;
       return { ok: true, estado: "repetido", venta };
     }
-    const refSocio = docIn(coleccionSocios(p.raiz), p.idSocio);
-    const snap = await tx.get(refSocio);
     const ficha = leerFichaSocio(snap);
     if (ficha === null) return rechazo("clienteError");
     const info = resultInfSocio(ficha, { ahora: p.ahora, diasProximoVencer: p.diasProximoVencer });
@@ -80,11 +94,16 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
     if ("ok" in escrituras) return escrituras;
     // The copy is only ever updated: a member whose copy is gone gets none back.
     const refCopia = escrituras.copia ? refCopiaSocio(p.raiz, ficha) : null;
-    const copiaExiste = refCopia ? (await tx.get(refCopia)).exists() : false;
-    const reservado = semilla ? await leerSiguienteNumero(tx, semilla) : null;
+    const copia =
+      refCopia === null
+        ? null
+        : copiaLeida && copiaVista?.path === refCopia.path
+          ? copiaLeida
+          : // reads in turn: the page saw another member number, so the copy read with the rest was not this one.
+            await tx.get(refCopia);
 
     tx.update(refSocio, [...escrituras.miembro, ...anotarCambio(p.idCambio)]);
-    if (refCopia && copiaExiste && escrituras.copia) tx.update(refCopia, escrituras.copia);
+    if (refCopia && copia?.exists() && escrituras.copia) tx.update(refCopia, escrituras.copia);
     tx.set(refRegistro, conMotivo(escrituras.registro, motivoCobro(p.cobro), p.usuario));
     let venta: { folio: number; ticket: VentaServicio } | null = null;
     if (cobrado && reservado) {
@@ -96,7 +115,6 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
         p.ahora,
         p.usuario,
       );
-      const refVenta = refVentaCambio(p.raiz, p.idCambio);
       guardarNumero(tx, reservado, refVenta);
       tx.set(refVenta, datosVenta);
       venta = { folio: reservado.numero, ticket: ticketVentaCambio(datosVenta) };

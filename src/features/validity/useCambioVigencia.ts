@@ -38,10 +38,11 @@ export function useCambioVigencia(alTerminar: () => void) {
   );
 
   const operacion = useOperacion(
-    (idSocio: string, cambio: Cambio, cobro: Cobro) =>
+    (visto: InfoSocio["doc"], cambio: Cambio, cobro: Cobro) =>
       aplicarCambioVigencia(store, {
         raiz: { gym, branch },
-        idSocio,
+        idSocio: visto.id,
+        visto,
         idCambio: idCambio.current,
         ahora: new Date(),
         usuario,
@@ -93,7 +94,7 @@ export function useCambioVigencia(alTerminar: () => void) {
         return;
       }
     }
-    await operacion.correr(info.doc.id, cambio, cobro);
+    await operacion.correr(info.doc, cambio, cobro);
   };
 
   return { costo, conCobro, cobroAbierto, aplicar, ocupado: operacion.ocupado };
