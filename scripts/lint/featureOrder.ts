@@ -9,7 +9,6 @@ export const featureOrder: readonly string[] = [
   "staff",
   "branch",
   "store",
-  "debts",
   "desk",
   "reports",
   "validity",

@@ -87,7 +87,7 @@ function vigenciaVendida(v: VigenciaVendidaPlan): WriteData {
 
 /** The sale document; "Nuevo" marks the amounts convention its readers apply. */
 export function datosVentaSuscripcion(v: VentaSuscripcionNueva): WriteData {
-  const d: WriteData = {};
+  const d: WriteData = { Folio: v.folio };
   if (v.abono !== null) d.Abono = { id: v.abono.idSocio, Monto: monto(v.abono.centavos) };
   const clientes: WriteData = {};
   for (const s of v.socios) Object.assign(clientes, mapaClientesSocio({ ...s, numero: s.numero ?? "" }));

@@ -223,7 +223,10 @@ export function pagaAhora(total: number, parcial: string, parcialMonto: number |
 }
 
 /** The transfer's bank reference a subscription payment stores, when the branch asks for one. */
-export function referenciaDeConfig(config: ConfigPago, usaReferenciaBancaria: boolean): ReferenciaPago | null {
+export function referenciaDeConfig(
+  config: ConfigPago,
+  usaReferenciaBancaria: boolean,
+): ReferenciaPago | null {
   if (!usaReferenciaBancaria) return null;
   const conReferencia =
     (config.origen === "Suscripcion" && config.confirmada && config.clave === SPEI) ||

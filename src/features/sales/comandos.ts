@@ -7,7 +7,7 @@ import {
   coleccionVentasSuscripcion,
   type RaizSucursal,
 } from "@/data/documentos";
-import { guardarNumero, leerSiguienteNumero, NUMERACIONES, prepararNumeracion } from "@/data/numbering";
+import { guardarNumero, leerSiguienteNumero, NUMERACIONES } from "@/data/numbering";
 import { type FichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
 import { cambiosVentaSocio } from "@/data/socios/ventaSocio";
 import { datosInventario, inventarioLeido } from "@/data/ventas/ventaProductos";
@@ -116,10 +116,8 @@ function comprobarVenta(p: PedidoVenta, c: VentaCalculada): Rechazo | null {
 export async function registrarVenta(store: Store, p: PedidoVenta): Promise<ResultadoVenta> {
   const e = p.eleccion;
   const conCarrito = e.carrito.length > 0;
-  const semilla = await prepararNumeracion(store, p.raiz, NUMERACIONES.ventasSuscripcion);
-  const semillaTienda = conCarrito
-    ? await prepararNumeracion(store, p.raiz, NUMERACIONES.ventasProductos)
-    : null;
+  const secuencia = { raiz: p.raiz, numeracion: NUMERACIONES.ventasSuscripcion };
+  const secuenciaTienda = { raiz: p.raiz, numeracion: NUMERACIONES.ventasProductos };
   const idsProductos = [...unidadesPorProducto(e.carrito, p.catalogo).keys()];
   const socios = coleccionSocios(p.raiz);
   const idsGrupo = e.sinSuscripcion ? [] : e.grupo.map((m) => m.id);
@@ -128,8 +126,8 @@ export async function registrarVenta(store: Store, p: PedidoVenta): Promise<Resu
     // Started together, the reads leave in one message instead of one round trip each.
     const [previa, reservado, reservadoTienda, pagadorLeido, grupoLeido, productos] = await Promise.all([
       tx.get(refVenta),
-      leerSiguienteNumero(tx, semilla),
-      semillaTienda ? leerSiguienteNumero(tx, semillaTienda) : Promise.resolve(null),
+      leerSiguienteNumero(tx, store, secuencia),
+      conCarrito ? leerSiguienteNumero(tx, store, secuenciaTienda) : null,
       tx.get(docIn(socios, p.idSocio)),
       Promise.all(idsGrupo.map((id) => tx.get(docIn(socios, id)))),
       Promise.all(idsProductos.map((id) => tx.get(refProducto(p.raiz, id)))),

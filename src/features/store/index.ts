@@ -1,5 +1,5 @@
 // What the store feature offers the rest of the app: the point-of-sale cart.
-export { VentaProductos } from "./VentaProductos";
+
 export {
   type Carrito,
   checkoutWrites,
@@ -8,3 +8,4 @@ export {
   refProducto,
   unidadesPorProducto,
 } from "./tienda";
+export { VentaProductos } from "./VentaProductos";
