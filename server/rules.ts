@@ -752,6 +752,37 @@ function validityWriteOk(
   return true;
 }
 
+// ---- Plan sales: "Ventas/Folios" --------------------------------------------------------------
+
+/** How far before the server's time a payment may be dated without "Fecha de pago". */
+export const BACKDATE_MARGIN_MS = 12 * 60 * 60 * 1000;
+
+/**
+ * A plan sale needs "Registrar pago"; a part left unpaid ("Abono") needs "Abono", a promotion
+ * "Promocion", and a payment dated more than the margin before the server's time "Fecha de pago".
+ * A desk's clock is only held to the server's date, hence the wide margin. A validity change's fee
+ * ("Cambio") goes with the validity grant instead.
+ */
+function planSaleWriteOk(
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  write: WriteCheck,
+): boolean {
+  const { before, after } = write;
+  if (parent !== PLAN_SALES[0] || coll !== PLAN_SALES[1] || before !== undefined || after === undefined)
+    return true;
+  if (Object.hasOwn(after, "Cambio")) return true;
+  const paid = after["Fecha pago"];
+  return (
+    isTrue(me, "Registrar pago") &&
+    (!Object.hasOwn(after, "Abono") || isTrue(me, "Abono")) &&
+    (!Object.hasOwn(after, "Promocion") || isTrue(me, "Promocion")) &&
+    (isTrue(me, "Fecha de pago") ||
+      (paid instanceof Timestamp && paid.toMillis() > Date.now() - BACKDATE_MARGIN_MS))
+  );
+}
+
 function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
   const [, gym, branch, ...rel] = write.path;
   if (write.after === undefined && closesBranch(dbBefore, uid, gym, branch)) return true;
@@ -766,6 +797,7 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
+  if (!planSaleWriteOk(me, parent, coll, write)) return false;
   if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
   const removing = write.after === undefined;
   if (!removing && write.before === undefined) return true;
