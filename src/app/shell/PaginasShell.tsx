@@ -34,6 +34,7 @@ const PageExtrasSuscripcion = diferido(() =>
 );
 const PortadaSuscripcion = diferido(() => import("@/features/plans").then((m) => m.PortadaSuscripcion));
 const PageListadoClientes = diferido(() => import("@/features/reports").then((m) => m.PageListadoClientes));
+const PageRegistrarPago = diferido(() => import("@/features/sales").then((m) => m.PageRegistrarPago));
 const PortadaLogo = diferido(() => import("@/features/settings").then((m) => m.PortadaLogo));
 const PortadaUsuarios = diferido(() => import("@/features/staff").then((m) => m.PortadaUsuarios));
 const PortadaVigencias = diferido(() => import("@/features/validity").then((m) => m.PortadaVigencias));
@@ -52,6 +53,7 @@ export interface ContextoPaginas {
 
 const CARGAS: Readonly<Record<Carga, (c: ComandosShell) => void>> = {
   productos: (c) => c.cargaProductos(),
+  suscripciones: (c) => c.cargaSuscripciones(),
   categorias: (c) => c.cargaCategorias(),
   clases: (c) => c.cargaClases(),
   mensajes: (c) => c.cargaMensajes(),
@@ -150,6 +152,8 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // The branch profile.
       case "perfilSucursal":
         return <PagePerfil />;
+      case "registroPago":
+        return permisos["Registrar pago"] ? <PageRegistrarPago /> : <PaginaPendiente pagina={pagina} />;
       case "vigencias":
         return permisos.Vigencias ? (
           <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />

@@ -1,5 +1,6 @@
 // What the store feature offers the rest of the app: the point-of-sale cart.
 
+export { CobrarAbono } from "./CobrarAbono";
 export {
   type Carrito,
   checkoutWrites,
