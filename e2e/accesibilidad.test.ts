@@ -37,6 +37,7 @@ const PAGINAS_AJUSTE: readonly Pagina[] = [
   "usuarios",
   "suscripciones",
   "vigencias",
+  "registroPago",
   "perfilSucursal",
 ];
 const introsVistas = Object.fromEntries(PAGINAS_AJUSTE.map((p) => [`demostracion${INDICE_PAGINA[p]}`, true]));
@@ -77,6 +78,10 @@ for (const [idioma, locale, t] of [
           },
         },
         { path: rutaProducto(gym, "agua"), data: { Titulo: "Agua", Costo: 15.5, Inventario: 5 } },
+        {
+          path: ["Gimnasios", gym, BRANCH, "Administracion", "Suscripciones", "mensual"],
+          data: { Titulo: "Mensual", Costo: 500, Dias: 1, Mes: true },
+        },
       ]);
     }, 60_000);
 
@@ -139,6 +144,15 @@ for (const [idioma, locale, t] of [
         for (const pagina of PAGINAS_AJUSTE) {
           await abrirDesdeMenu(page, pagina, tam === "390");
           await expectAccessible(page, `the page ${pagina}`);
+          if (pagina === "registroPago") {
+            await h.onSlowCpu(page, async () => {
+              await page.getByTestId("registrar-pago").getByTestId("numero-socio").fill("7");
+              await page.getByTestId("registrar-pago").getByTestId("buscar-numero").click();
+              await page.getByTestId("pago-socio").waitFor();
+            });
+            await settled(page);
+            await expectAccessible(page, "the payment screen with its member");
+          }
           if (pagina === "suscripciones") {
             await h.onSlowCpu(page, async () => {
               await elegirPestana(page, t.extras);
