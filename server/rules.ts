@@ -761,7 +761,8 @@ export const BACKDATE_MARGIN_MS = 12 * 60 * 60 * 1000;
  * A plan sale needs "Registrar pago"; a part left unpaid ("Abono") needs "Abono", a promotion
  * "Promocion", and a payment dated more than the margin before the server's time "Fecha de pago".
  * A desk's clock is only held to the server's date, hence the wide margin. A validity change's fee
- * ("Cambio") goes with the validity grant instead.
+ * ("Cambio") goes with the validity grant instead, and an instalment's receipt ("Pago Abono"), here
+ * or among the store sales, with the debts grant.
  */
 function planSaleWriteOk(
   me: DocumentData | undefined,
@@ -770,9 +771,10 @@ function planSaleWriteOk(
   write: WriteCheck,
 ): boolean {
   const { before, after } = write;
-  if (parent !== PLAN_SALES[0] || coll !== PLAN_SALES[1] || before !== undefined || after === undefined)
-    return true;
-  if (Object.hasOwn(after, "Cambio")) return true;
+  if (parent !== PLAN_SALES[0] || before !== undefined || after === undefined) return true;
+  if ((coll === PLAN_SALES[1] || coll === "Productos") && Object.hasOwn(after, "Pago Abono"))
+    return isTrue(me, "Deuda");
+  if (coll !== PLAN_SALES[1] || Object.hasOwn(after, "Cambio")) return true;
   const paid = after["Fecha pago"];
   return (
     isTrue(me, "Registrar pago") &&

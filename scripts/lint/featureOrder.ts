@@ -9,6 +9,7 @@ export const featureOrder: readonly string[] = [
   "staff",
   "branch",
   "store",
+  "debts",
   "desk",
   "reports",
   "validity",

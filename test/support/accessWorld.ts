@@ -1073,6 +1073,10 @@ function validityCases(): AccessCase[] {
 function planSaleCases(): AccessCase[] {
   const paid = (ms: number): WriteData => ({ "Fecha pago": Timestamp.fromMillis(PAID_NOW.toMillis() - ms) });
   const debt: WriteData = { Abono: { id: "v1", Monto: 40 } };
+  const storeReceipt: Write[] = [
+    { set: counter("Ventas Productos"), data: { Ultimo: 6, Documento: "p6" } },
+    { set: `${A}/Ventas/Productos/p6`, data: { Folio: 6, Venta: 30, "Pago Abono": true } },
+  ];
   return [
     ["desk without the grant records a plan sale", "desk", { batch: numberedSale("s2", 2) }, false],
     ["a cashier records a plan sale", "cashier", { batch: numberedSale("s2", 2) }, true],
@@ -1132,6 +1136,25 @@ function planSaleCases(): AccessCase[] {
       },
       true,
     ],
+    [
+      "a cashier records an instalment's receipt without the debts grant",
+      "cashier",
+      { batch: numberedSale("s2", 2, { "Pago Abono": true }) },
+      false,
+    ],
+    [
+      "a holder of Deuda records an instalment's receipt",
+      "owner",
+      { batch: numberedSale("s2", 2, { "Pago Abono": true }) },
+      true,
+    ],
+    [
+      "a cashier records a store debt's instalment receipt without the debts grant",
+      "cashier",
+      { batch: storeReceipt },
+      false,
+    ],
+    ["a holder of Deuda records a store debt's instalment receipt", "owner", { batch: storeReceipt }, true],
     [
       "a validity holder's change fee needs no payment grant",
       "validityOnly",
@@ -2278,7 +2301,8 @@ export const CASES: readonly AccessCase[] = [
   // Validity changes: a member's validity moves only with its log entry, its sale or a check-in.
   ...validityCases(),
 
-  // Plan sales: "Registrar pago", and "Abono", "Promocion" and "Fecha de pago" for what they allow.
+  // Plan sales: "Registrar pago", and "Abono", "Promocion" and "Fecha de pago" for what they allow;
+  // an instalment's receipt: "Deuda".
   ...planSaleCases(),
 
   // Numbered records: a counter moves by one with the record carrying its new number.
