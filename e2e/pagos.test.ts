@@ -11,10 +11,11 @@ import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
 import { settled, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, PHONE, snackbar, waitForPage } from "./support/roads";
+import { DESKTOP, dialogAccept, PHONE, snackbar, waitForPage } from "./support/roads";
 
 // The payment screen in a real browser: a member found by number renews a plan paid in full, its
-// receipt printed; another pays part now and carries the rest as a debt; a member whose plan
+// receipt printed; another pays part now and carries the rest as a debt, paid later by
+// instalments from the debt list until the debt's page closes; a member whose plan
 // needs a class slot is refused until one is chosen. Each case opens its own device.
 
 const PASSWORD = "pagos-prueba-9";
@@ -84,7 +85,11 @@ forEachBackend((h) => {
   /** A device of the owner, past the tutorial and the page's intro, on the payment screen. */
   async function enPagos(): Promise<Page> {
     const p = await h.signedIn(email, PASSWORD, {
-      ...h.device({ tutorial: true, [`demostracion${INDICE_PAGINA.registroPago}`]: true }),
+      ...h.device({
+        tutorial: true,
+        [`demostracion${INDICE_PAGINA.registroPago}`]: true,
+        [`demostracion${INDICE_PAGINA.deuda}`]: true,
+      }),
       acceptDownloads: true,
       viewport: DESKTOP,
     });
@@ -169,7 +174,7 @@ forEachBackend((h) => {
       await p.context().close();
     });
 
-    it("takes part of the price now and leaves the rest as the member's debt", {
+    it("takes part of the price now, leaves the rest as a debt and takes it later in instalments", {
       timeout: 120_000,
     }, async () => {
       const p = await enPagos();
@@ -191,6 +196,41 @@ forEachBackend((h) => {
       const id = venta?.path.at(-1) ?? "";
       expect(Object.keys(deuda ?? {})).toEqual([id]);
       expect(deuda?.[id]).toMatchObject({ Venta: 500, "Suscripcion Venta": true });
+
+      // Later, from the debt list: two instalments until the debt is paid off and its page closes.
+      await p.getByTestId("menu-deuda").click();
+      await waitForPage(p, "deuda");
+      await p.getByTestId("buscar-deudor").fill("beto");
+      await p.locator('[data-testid="deudor"][data-numero="8"]').click();
+      const tarjeta = p.getByTestId("tarjeta-deuda");
+      await waitForText(tarjeta.getByTestId("pendiente"), `${es.deuda} $ 300`);
+      await settled(p);
+      await expectAccessible(p, "a member's debts");
+      const suffix = h.name === "local" ? "" : `-${h.name}`;
+      await p.screenshot({ path: join(screenshotDir, `deudas-1280${suffix}.png`) });
+      for (const [monto, queda] of [
+        ["100", "$ 200"],
+        ["200", null],
+      ] as const) {
+        await tarjeta.getByTestId("abrir-abono").click();
+        const abono = p.getByTestId("pagina-abono");
+        await abono.getByTestId("monto-abono").fill(monto);
+        await efectivo(p);
+        await settled(p);
+        await expectAccessible(p, "an instalment");
+        await p.screenshot({ path: join(screenshotDir, `abono-${monto}-1280${suffix}.png`) });
+        await abono.getByTestId("registrar-abono").click();
+        await dialogAccept(p).click();
+        await abono.waitFor({ state: "detached" });
+        if (queda) await waitForText(tarjeta.getByTestId("pendiente"), `${es.deuda} ${queda}`);
+      }
+      await p.getByTestId("deudas-socio").waitFor({ state: "detached" });
+      const pagado = await h.backend.get(en("Clientes", "Listado", "beto"));
+      expect(pagado).not.toHaveProperty("Deuda");
+      const recibos = (await h.backend.query(query(coleccionVentasSuscripcion(raiz)))).filter(
+        (v) => v.data["Pago Abono"] === true && (v.data.IDS as string[]).includes("beto"),
+      );
+      expect(recibos.map((r) => r.data.Venta).sort()).toEqual([100, 200]);
       await p.context().close();
     });
 

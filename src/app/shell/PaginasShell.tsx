@@ -34,6 +34,7 @@ const PageExtrasSuscripcion = diferido(() =>
 );
 const PortadaSuscripcion = diferido(() => import("@/features/plans").then((m) => m.PortadaSuscripcion));
 const PageListadoClientes = diferido(() => import("@/features/reports").then((m) => m.PageListadoClientes));
+const PageListDeudas = diferido(() => import("@/features/debts").then((m) => m.PageListDeudas));
 const PageRegistrarPago = diferido(() => import("@/features/sales").then((m) => m.PageRegistrarPago));
 const PortadaLogo = diferido(() => import("@/features/settings").then((m) => m.PortadaLogo));
 const PortadaUsuarios = diferido(() => import("@/features/staff").then((m) => m.PortadaUsuarios));
@@ -154,6 +155,8 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
         return <PagePerfil />;
       case "registroPago":
         return permisos["Registrar pago"] ? <PageRegistrarPago /> : <PaginaPendiente pagina={pagina} />;
+      case "deuda":
+        return permisos.Deuda ? <PageListDeudas /> : <PaginaPendiente pagina={pagina} />;
       case "vigencias":
         return permisos.Vigencias ? (
           <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />

@@ -2,7 +2,7 @@ import { deleteField, FieldPath, isPlainMap, Timestamp, type Value, type WriteDa
 import { mapaClientesSocio } from "@/data/documentos";
 import { calcularAbonos, primerAbono } from "@/data/ventas/ayudas";
 import { camposPago, type PagoVenta } from "@/data/ventas/pagoVenta";
-import { leerVenta } from "@/data/ventas/ventaServicio";
+import { leerVenta, type VentaServicio } from "@/data/ventas/ventaServicio";
 import { aCentavos, deCentavos } from "@/lib/formatos";
 import { type CambiosFicha, campoDeuda, datosGuardados, type FichaSocio } from "./fichaSocio";
 
@@ -26,7 +26,22 @@ export interface DeudaVenta {
   readonly pendiente: number;
   /** The member has no other debt. */
   readonly ultima: boolean;
+  /** The sale as the entry holds it, read back for its card and its ticket. */
+  readonly venta: VentaServicio;
   readonly entrada: EntradaGuardada;
+}
+
+/** Whether the member carries "Deuda" at all (whatever it holds): the debt list shows it. */
+export const conDeuda = (ficha: Pick<FichaSocio, "guardada">): boolean =>
+  datosGuardados(ficha).Deuda !== undefined;
+
+/** Every debt of the member that reads as a sale, in the stored order. */
+export function deudasSocio(ficha: Pick<FichaSocio, "guardada">): DeudaVenta[] {
+  const deuda = datosGuardados(ficha).Deuda;
+  if (!isPlainMap(deuda)) return [];
+  return Object.keys(deuda)
+    .map((id) => deudaDeVenta(ficha, id))
+    .filter((d): d is DeudaVenta => d !== null);
 }
 
 /** The member's debt for sale `idVenta`, or null when it has none (or the entry reads as no sale). */
@@ -46,6 +61,7 @@ export function deudaDeVenta(ficha: Pick<FichaSocio, "guardada">, idVenta: strin
     pagado,
     pendiente: Math.max(0, total - pagado),
     ultima: Object.keys(deuda).length === 1,
+    venta,
     entrada: entrada as unknown as EntradaGuardada,
   };
 }

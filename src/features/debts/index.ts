@@ -1,5 +1,5 @@
-// What the debts feature offers the rest of the app: an instalment on a member's debt and its
-// cancellation.
+// What the debts feature offers the rest of the app: the debt list with a member's debts, an
+// instalment on a debt and its cancellation.
 export {
   cancelarDeuda,
   type PedidoAbono,
@@ -7,3 +7,4 @@ export {
   type ResultadoAbono,
   registrarAbono,
 } from "./comandos";
+export { PageListDeudas } from "./PageListDeudas";

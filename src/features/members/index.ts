@@ -23,6 +23,7 @@ export {
   validarUnaSesion,
 } from "./infoSocio";
 export { NombresList } from "./NombresList";
+export { filtrarSocios } from "./nombres";
 export {
   avisarRepetidos,
   type BusquedaSocioControl,
