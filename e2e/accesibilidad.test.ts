@@ -38,6 +38,7 @@ const PAGINAS_AJUSTE: readonly Pagina[] = [
   "suscripciones",
   "vigencias",
   "registroPago",
+  "deuda",
   "perfilSucursal",
 ];
 const introsVistas = Object.fromEntries(PAGINAS_AJUSTE.map((p) => [`demostracion${INDICE_PAGINA[p]}`, true]));
