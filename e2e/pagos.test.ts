@@ -6,12 +6,13 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { coleccionVentasSuscripcion } from "@/data/documentos";
 import { es } from "@/l10n/es";
+import { formatoFechaCampo } from "@/lib/formatos";
 import { INDICE_PAGINA } from "@/session/paginas";
 import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
 import { settled, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, dialogAccept, PHONE, snackbar, waitForPage } from "./support/roads";
+import { DESKTOP, dialogAccept, enDias, PHONE, snackbar, waitForPage } from "./support/roads";
 
 // The payment screen in a real browser: a member found by number renews a plan paid in full, its
 // receipt printed; another pays part now and carries the rest as a debt, paid later by
@@ -24,17 +25,11 @@ const BRANCH = "Centro";
 const raiz = { gym: GYM, branch: BRANCH };
 const en = (...ruta: string[]) => ["Gimnasios", GYM, BRANCH, ...ruta];
 
-function enDias(dias: number): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dias);
-}
 /** The same day one month on, as the plan counts it (the end of a shorter month when it has no such day). */
 function unMesDespues(d: Date): Date {
   const fin = new Date(d.getFullYear(), d.getMonth() + 2, 0).getDate();
   return new Date(d.getFullYear(), d.getMonth() + 1, Math.min(d.getDate(), fin));
 }
-const dosDigitos = (n: number) => String(n).padStart(2, "0");
-const escrita = (d: Date) => `${dosDigitos(d.getDate())}/${dosDigitos(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 const socio = (nombre: string, numero: number, extra: DocumentData = {}): DocumentData => ({
   Nombres: nombre,
@@ -131,7 +126,10 @@ forEachBackend((h) => {
       await elegir(p, "elegir-plan", "Mensual");
       await waitForText(p.getByTestId("pago-total"), `${es.total} $ 500`);
       const nuevo = unMesDespues(enDias(20));
-      await waitForText(p.getByTestId("nuevo-vencimiento"), `${es.nuevoVencimiento} ${escrita(nuevo)}`);
+      await waitForText(
+        p.getByTestId("nuevo-vencimiento"),
+        `${es.nuevoVencimiento} ${formatoFechaCampo(nuevo)}`,
+      );
       await efectivo(p);
       for (const [tam, vp] of [
         ["390", PHONE],

@@ -745,9 +745,6 @@ function validityWriteOk(
       reason.trim() !== ""
     );
   }
-  if (parent === "Ventas" && coll === "Folios" && before === undefined && Object.hasOwn(after, "Cambio")) {
-    return isTrue(me, VALIDITY_GRANT);
-  }
   if (parent === "Clientes" && coll === "Listado") return memberValidityOk(c, me, write);
   return true;
 }
@@ -774,7 +771,8 @@ function planSaleWriteOk(
   if (parent !== PLAN_SALES[0] || before !== undefined || after === undefined) return true;
   if ((coll === PLAN_SALES[1] || coll === "Productos") && Object.hasOwn(after, "Pago Abono"))
     return isTrue(me, "Deuda");
-  if (coll !== PLAN_SALES[1] || Object.hasOwn(after, "Cambio")) return true;
+  if (coll !== PLAN_SALES[1]) return true;
+  if (Object.hasOwn(after, "Cambio")) return isTrue(me, VALIDITY_GRANT);
   const paid = after["Fecha pago"];
   return (
     isTrue(me, "Registrar pago") &&

@@ -162,28 +162,22 @@ forEachBackend("debts-contract", (getBackend, name) => {
 
   it("a cancellation records who and when on the sale and takes the debt off the member", async () => {
     const { raiz, leer } = await sucursal();
-    const r = await cancelarDeuda(await desk(), {
+    const pedido = {
       raiz,
       idSocio: "m7",
       idVenta: "v1",
       tipo: "suscripcion",
       ahora,
       usuario: "Caja",
-    });
+    } as const;
+    const r = await cancelarDeuda(await desk(), pedido);
     expect(r).toEqual({ ok: true });
     expect(await leer("Ventas", "Folios", "v1")).toMatchObject({
       Abono: { id: "m7", Monto: 200, Cancelada: true },
       Abonos: [{ Cancelado: true, Fecha: Timestamp.fromDate(ahora), Usuario: "Caja" }],
     });
     expect(await leer("Clientes", "Listado", "m7")).not.toHaveProperty("Deuda");
-    const otra = await cancelarDeuda(await desk(), {
-      raiz,
-      idSocio: "m7",
-      idVenta: "v1",
-      tipo: "suscripcion",
-      ahora,
-      usuario: "Caja",
-    });
+    const otra = await cancelarDeuda(await desk(), pedido);
     expect(otra).toMatchObject({ ok: false, clave: "deudaInexistente" });
   });
 });

@@ -10,7 +10,7 @@ import {
   type Numeracion,
   registrarNumerado,
 } from "@/data/numbering";
-import { ADMIN_UID, forEachBackend } from "../support/backends";
+import { ADMIN_UID, conReintento, forEachBackend } from "../support/backends";
 
 // Numbers handed out by ordinary desk staff (no "Edit"), many desks at once.
 
@@ -32,18 +32,6 @@ async function registrar(store: Store, raiz: RaizSucursal, num: Numeracion, id: 
   });
   if (r.estado !== "registrado") throw new Error(`not recorded: ${r.estado}`);
   return r.numero;
-}
-
-/** Under heavy contention a transaction may run out of attempts; the page then tries again. */
-async function conReintento<T>(fn: () => Promise<T>): Promise<T> {
-  for (let intento = 1; ; intento++) {
-    try {
-      return await fn();
-    } catch (e) {
-      const code = (e as { code?: unknown }).code;
-      if (intento >= 10 || (code !== "aborted" && code !== "failed-precondition")) throw e;
-    }
-  }
 }
 
 async function numeros(store: Store, raiz: RaizSucursal, num: Numeracion): Promise<number[]> {

@@ -1,14 +1,11 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CancelIcon from "@mui/icons-material/Cancel";
 import MoneyOffIcon from "@mui/icons-material/MoneyOff";
 import PaymentsIcon from "@mui/icons-material/Payments";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import SearchOffIcon from "@mui/icons-material/SearchOff";
 import {
-  AppBar,
   Box,
   Button,
-  Dialog,
   IconButton,
   List,
   ListItem,
@@ -16,14 +13,13 @@ import {
   ListItemText,
   Paper,
   TextField,
-  Toolbar,
   Typography,
 } from "@mui/material";
-import { useId } from "react";
 import type { DeudaVenta } from "@/data/socios/abonoDeuda";
 import { deudaPendiente } from "@/data/socios/deudaSocio";
 import { nombreSocio } from "@/data/socios/fichaSocio";
 import { TxtDeuda } from "@/features/members";
+import { DialogoPagina } from "@/kit/DialogoPagina";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { deCentavos, formatoFechaCampo, formatoMoneda } from "@/lib/formatos";
@@ -96,50 +92,27 @@ export function PageListDeudas() {
 
 function DeudasSocio({ d }: { d: ReturnType<typeof useDeudas> }) {
   const t = useTexts();
-  const titulo = useId();
   const socio = d.socio;
   if (!socio) return null;
   return (
-    <Dialog
-      fullScreen
-      open
-      onClose={() => d.abrirSocio(null)}
-      aria-labelledby={titulo}
-      data-testid="deudas-socio"
+    <DialogoPagina
+      titulo={`${t.deuda} · ${nombreSocio(socio)}`}
+      salir={() => d.abrirSocio(null)}
+      etiquetaSalir={t.regresar}
+      anchoMaximo={900}
+      testId="deudas-socio"
     >
-      <AppBar component="div" position="static" sx={{ borderBottomRightRadius: 20 }}>
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label={t.regresar} onClick={() => d.abrirSocio(null)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography id={titulo} variant="h6" component="h2">
-            {`${t.deuda} · ${nombreSocio(socio)}`}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{
-          p: 1,
-          display: "flex",
-          flexDirection: "column",
-          gap: 1,
-          maxWidth: 900,
-          width: "100%",
-          mx: "auto",
-        }}
-      >
-        {d.deudas.map((x) => (
-          <TarjetaDeuda
-            key={x.idVenta}
-            deuda={x}
-            onTicket={() => d.imprimir(x)}
-            onAbono={() => d.abrirAbono(x)}
-            onCancelar={() => sinEsperar(d.cancelar(x), "the cancellation reports its own failure")}
-            ocupado={d.ocupado}
-          />
-        ))}
-      </Box>
-    </Dialog>
+      {d.deudas.map((x) => (
+        <TarjetaDeuda
+          key={x.idVenta}
+          deuda={x}
+          onTicket={() => d.imprimir(x)}
+          onAbono={() => d.abrirAbono(x)}
+          onCancelar={() => sinEsperar(d.cancelar(x), "the cancellation reports its own failure")}
+          ocupado={d.ocupado}
+        />
+      ))}
+    </DialogoPagina>
   );
 }
 

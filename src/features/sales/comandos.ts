@@ -1,6 +1,5 @@
 import { docIn } from "@core/paths";
 import type { Store } from "@core/store";
-import type { ClaseSucursal } from "@/data/catalogosSucursal";
 import {
   coleccionSocios,
   coleccionVentasProductos,
@@ -11,19 +10,24 @@ import { guardarNumero, leerSiguienteNumero, NUMERACIONES } from "@/data/numberi
 import { type FichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
 import { cambiosVentaSocio } from "@/data/socios/ventaSocio";
 import { datosInventario, inventarioLeido } from "@/data/ventas/ventaProductos";
-import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import {
   datosVentaSuscripcion,
   deudaVentaSuscripcion,
   ticketVentaSuscripcion,
   ventaSuscripcionGuardada,
 } from "@/data/ventas/ventaSuscripcion";
-import { checkoutWrites, type ProductoCatalogo, refProducto, unidadesPorProducto } from "@/features/store";
+import {
+  checkoutWrites,
+  type ProductoCatalogo,
+  refProducto,
+  unidadesPorProducto,
+  type VentaRegistrada,
+} from "@/features/store";
 import { type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
-import type { CuotasSucursal } from "./precios";
 import { pasosVenta, validarPromocion } from "./validacion";
 import {
   abonoEscrito,
+  type ContextoVenta,
   calcularVenta,
   type EleccionVenta,
   escriturasVenta,
@@ -43,35 +47,19 @@ export interface VentaMostrada {
   readonly vencimientos: Readonly<Record<string, number | null>>;
 }
 
-export interface PedidoVenta {
+export interface PedidoVenta extends ContextoVenta {
   readonly raiz: RaizSucursal;
   /** Made once per sale on the screen: a retry after a lost answer finds the sale. */
   readonly idVenta: string;
-  readonly ahora: Date;
   readonly usuario: string;
   readonly idSocio: string;
   readonly eleccion: EleccionVenta;
-  readonly cuotas: CuotasSucursal;
-  readonly clasesSucursal: readonly ClaseSucursal[];
-  readonly diasProximoVencer: number;
-  readonly restriccionVencido: boolean;
-  readonly diasBloqueo: number | null;
-  readonly usaReferenciaBancaria: boolean;
   /** The product catalogue: only ids and titles, never its cached stock. */
   readonly catalogo: readonly ProductoCatalogo[];
   readonly mostrada: VentaMostrada;
 }
 
-export type ResultadoVenta =
-  | {
-      readonly ok: true;
-      /** "registrada" now, or "repetida" when this sale id had already been recorded. */
-      readonly estado: "registrada" | "repetida";
-      readonly folio: number;
-      readonly ticket: VentaServicio;
-      readonly idVenta: string;
-    }
-  | Rechazo;
+export type ResultadoVenta = VentaRegistrada | Rechazo;
 
 /** What the desk was shown of a worked-out sale. */
 export function ventaMostrada(c: VentaCalculada): VentaMostrada {

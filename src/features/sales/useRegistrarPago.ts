@@ -122,23 +122,17 @@ export function useRegistrarPago() {
   );
 
   const operacion = useOperacion(
-    (socio: InfoSocio, e: EleccionVenta, momento: Date) =>
+    (socio: InfoSocio, e: EleccionVenta, c: ContextoVenta) =>
       registrarVenta(
         store,
         pedidoVenta(
           {
+            ...c,
             raiz: { gym, branch },
             idVenta: idVenta.current,
-            ahora: momento,
             usuario,
             idSocio: socio.doc.id,
             eleccion: e,
-            cuotas,
-            clasesSucursal,
-            diasProximoVencer: ajustes.diasProximoVencer,
-            restriccionVencido: permisos["Bloqueo vencimiento"],
-            diasBloqueo: ajustes.diasBloqueoVencimiento,
-            usaReferenciaBancaria: ajustes.usaReferenciaBancaria,
             catalogo: productos.map((p) => ({ id: p.id, titulo: p.titulo })),
           },
           socio.doc,
@@ -165,8 +159,8 @@ export function useRegistrarPago() {
   const cobrar = async (): Promise<void> => {
     soltarFoco();
     if (!info || !calculada) return;
-    const momento = new Date();
     const e = eleccion;
+    const momento: ContextoVenta = { ...ctx, ahora: new Date() };
     for (const paso of pasosVenta(e, calculada, ctx)) {
       if (paso.tipo === "rechazo") {
         snackRechazo(paso.rechazo);

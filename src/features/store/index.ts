@@ -8,5 +8,6 @@ export {
   type ProductoCatalogo,
   refProducto,
   unidadesPorProducto,
+  type VentaRegistrada,
 } from "./tienda";
 export { VentaProductos } from "./VentaProductos";
