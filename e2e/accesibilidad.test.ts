@@ -40,6 +40,8 @@ const PAGINAS_AJUSTE: readonly Pagina[] = [
   "registroPago",
   "deuda",
   "perfilSucursal",
+  "mensajes",
+  "whatsapp",
 ];
 const introsVistas = Object.fromEntries(PAGINAS_AJUSTE.map((p) => [`demostracion${INDICE_PAGINA[p]}`, true]));
 
@@ -60,14 +62,21 @@ for (const [idioma, locale, t] of [
   describe(`the screens in ${idioma}`, () => {
     const gym = `Acceso ${idioma}`;
     let email = "";
+    let supremo = "";
     beforeAll(async () => {
-      email = (
-        await h.seedOwner({
-          nombre: `Acceso ${idioma}`,
-          password: PASSWORD,
-          sucursal: { gimnasio: gym, sucursal: BRANCH },
-        })
-      ).email;
+      const jefe = await h.seedOwner({
+        nombre: `Consola ${idioma}`,
+        password: PASSWORD,
+        sucursal: { gimnasio: `Consola ${idioma}`, sucursal: BRANCH },
+      });
+      supremo = jefe.email;
+      await h.backend.write([{ path: ["Administradores", jefe.uid], data: { Supremo: true }, merge: true }]);
+      const owner = await h.seedOwner({
+        nombre: `Acceso ${idioma}`,
+        password: PASSWORD,
+        sucursal: { gimnasio: gym, sucursal: BRANCH },
+      });
+      email = owner.email;
       await h.backend.write([
         {
           path: rutaSocio(gym, "ana"),
@@ -83,6 +92,9 @@ for (const [idioma, locale, t] of [
           path: ["Gimnasios", gym, BRANCH, "Administracion", "Suscripciones", "mensual"],
           data: { Titulo: "Mensual", Costo: 500, Dias: 1, Mes: true },
         },
+        // The SMS section and the WhatsApp page: the grant, and WhatsApp switched on.
+        { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true }, merge: true },
+        { path: ["Gimnasios", gym, BRANCH, "Administracion"], data: { Whatsapp: true }, merge: true },
       ]);
     }, 60_000);
 
@@ -163,6 +175,57 @@ for (const [idioma, locale, t] of [
             await expectAccessible(page, "the extra charges");
           }
         }
+        // The visit sale, from its app-bar button.
+        await page.getByTestId("accion-visita").click();
+        await page.getByTestId("page-visita").waitFor();
+        await settled(page);
+        await expectAccessible(page, "the visit sale");
+        for (const scheme of ["light", "dark"] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
+          await settled(page);
+          await page.screenshot({
+            path: join(screenshotDir, `acceso-visita-${idioma}-${tam}-${scheme}.png`),
+          });
+        }
+        await page.context().close();
+      });
+    }
+
+    for (const [tam, viewport] of [
+      ["390", PHONE],
+      ["1280", DESKTOP],
+    ] as const) {
+      it(`the console at ${tam}`, { timeout: 120_000 }, async () => {
+        const page = await h.signedIn(supremo, PASSWORD, {
+          locale,
+          viewport,
+          ...h.device({ uuid: `e2e-consola-${idioma}`, tutorial: true, demostracion0: true }),
+        });
+        await abrirDesdeMenu(page, "supremo", tam === "390");
+        await page.getByTestId("consola-fila").first().waitFor();
+        await expectAccessible(page, "the console's account list");
+        for (const [pestana, vista] of [
+          [t.consolaSinGimnasio, "consola-sin-gimnasio"],
+          [t.version.trim(), "consola-versiones"],
+        ] as const) {
+          await h.onSlowCpu(page, () => elegirPestana(page, pestana));
+          await page.getByTestId(vista).waitFor();
+          await expectAccessible(page, `the console's tab ${vista}`);
+        }
+        await h.onSlowCpu(page, () => elegirPestana(page, t.admin));
+        for (const scheme of ["light", "dark"] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
+          await settled(page);
+          await page.screenshot({
+            path: join(screenshotDir, `acceso-consola-${idioma}-${tam}-${scheme}.png`),
+          });
+        }
+        await page.getByTestId("consola-encabezado").first().getByRole("button").first().click();
+        await page.getByRole("menuitem", { name: t.editar }).click();
+        await page.getByTestId("consola-fiscal").waitFor();
+        await expectAccessible(page, "the fiscal editor");
         await page.context().close();
       });
     }

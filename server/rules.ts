@@ -96,6 +96,11 @@ const LOGO_KEYS: readonly string[] = ["url", "Color", "Redes"];
 const CASH_FLOAT = "Fondo caja";
 /** The fiscal identity is set only from the super-administrator's console. */
 const FISCAL_KEYS: readonly string[] = ["RFC", "Nombre Fiscal", "Direccion Fiscal"];
+/**
+ * Keys no account writes: the SMS account is written by the sending side alone, which keeps its
+ * token, and WhatsApp sending is switched on by the super-administrator.
+ */
+const SERVER_KEYS: readonly string[] = ["Twilio", "Whatsapp"];
 
 // Branch catalogues: the grant of the page that keeps them, for the settings keys and for the
 // collections under the settings document.
@@ -106,6 +111,8 @@ const CATALOGUE_KEYS: Readonly<Record<string, string>> = {
 const CATALOGUE_COLLECTIONS: Readonly<Record<string, string>> = {
   Categorias: "Categorias",
   "Lista de clases": "Listado de clases",
+  // The message templates of the SMS section.
+  Mensajes: "Configuracion SMS",
 };
 /** Image folders of a catalogue: uploads and deletions need its grant. */
 const CATALOGUE_FOLDERS: Readonly<Record<string, string>> = { Clases: "Listado de clases", Logos: "Logo" };
@@ -532,6 +539,7 @@ function settingsWriteOk(
     const creator = write.after[CREATOR];
     return (
       me !== undefined &&
+      !Object.keys(write.after).some((k) => SERVER_KEYS.includes(k)) &&
       (creator === undefined || creator === uid) &&
       worksIn(accountOf(dbAfter, uid), gym, branch) &&
       !(me.Gimnasio === gym && me.Sucursal === branch)
@@ -539,7 +547,7 @@ function settingsWriteOk(
   }
   if (!worksIn(me, gym, branch)) return false;
   const changed = affectedKeys(write.before, write.after);
-  if (changed.some((k) => FISCAL_KEYS.includes(k) || k === CREATOR)) return false;
+  if (changed.some((k) => FISCAL_KEYS.includes(k) || SERVER_KEYS.includes(k) || k === CREATOR)) return false;
   if (!changed.every((k) => catalogueGrantOk(me, CATALOGUE_KEYS, k))) return false;
   const settingsTouched =
     changed.some((k) => CONFIG_KEYS.includes(k)) ||
@@ -758,8 +766,9 @@ export const BACKDATE_MARGIN_MS = 12 * 60 * 60 * 1000;
  * A plan sale needs "Registrar pago"; a part left unpaid ("Abono") needs "Abono", a promotion
  * "Promocion", and a payment dated more than the margin before the server's time "Fecha de pago".
  * A desk's clock is only held to the server's date, hence the wide margin. A validity change's fee
- * ("Cambio") goes with the validity grant instead, and an instalment's receipt ("Pago Abono"), here
- * or among the store sales, with the debts grant.
+ * ("Cambio") goes with the validity grant instead, a single-visit sale ("Visita") with the visit
+ * page's, and an instalment's receipt ("Pago Abono"), here or among the store sales, with the debts
+ * grant.
  */
 function planSaleWriteOk(
   me: DocumentData | undefined,
@@ -773,6 +782,7 @@ function planSaleWriteOk(
     return isTrue(me, "Deuda");
   if (coll !== PLAN_SALES[1]) return true;
   if (Object.hasOwn(after, "Cambio")) return isTrue(me, VALIDITY_GRANT);
+  if (Object.hasOwn(after, "Visita")) return isTrue(me, "Visita");
   const paid = after["Fecha pago"];
   return (
     isTrue(me, "Registrar pago") &&
@@ -794,7 +804,9 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   const [parent, coll, id] = rel;
   const commit: BranchCommit = { before: dbBefore, after: dbAfter, gym, branch };
   if (parent === SETTINGS && coll === COUNTERS_COLL) return counterWriteOk(commit, id, write);
+  if (parent === SETTINGS && coll === JOINS) return false;
   if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
+  if (!importWriteOk(me, parent, coll, write)) return false;
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
   if (!planSaleWriteOk(me, parent, coll, write)) return false;
@@ -808,6 +820,28 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
       : undefined;
   if (deskKeys === undefined || isTrue(me, "Edit")) return true;
   return !removing && onlyKeys(affectedKeys(write.before, write.after), deskKeys);
+}
+
+// ---- Member import: "Migracion" ------------------------------------------------------------------
+
+/** A run of the member import, by its id: what it wrote so far. */
+export const IMPORTS = "Importaciones";
+/** On a member written by an import: that run's id. */
+export const IMPORT_MARK = "Importacion";
+
+/**
+ * The import's records, and the members that carry an import's id, are written only by a holder
+ * of "Migracion": what staff register by hand never carries one.
+ */
+function importWriteOk(
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  write: WriteCheck,
+): boolean {
+  if (parent === SETTINGS && coll === IMPORTS) return isTrue(me, "Migracion");
+  if (parent !== "Clientes" || coll !== "Listado" || write.after === undefined) return true;
+  return !affectedKeys(write.before, write.after).includes(IMPORT_MARK) || isTrue(me, "Migracion");
 }
 
 // ---- Closing a branch --------------------------------------------------------------------------
@@ -836,7 +870,69 @@ function ownerLeft(owner: DocumentData | undefined, gym: string, branch: string)
   return !(owner.Gimnasio === gym && owner.Sucursal === branch) && !listsBranch(owner, gym, branch);
 }
 
+// ---- The super-administrator -------------------------------------------------------------------
+
+/** Joins of a branch from the console, by whom and when, kept in the branch joined. */
+export const JOINS = "Uniones";
+/** On the super-administrator's account: the id of the join record of its last join. */
+export const LAST_JOIN = "Ultima union";
+
+/**
+ * The super-administrator passes every rule but two: it points its own account at a branch only
+ * with the record of that join, made in the same commit (or through its own branch list, or as it
+ * creates a branch), so the branch keeps who entered it and when; and a join record is never
+ * changed (it goes only with its branch).
+ */
+function supremoWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
+  const [root, , , parent, coll] = write.path;
+  if (root === GYMS && write.path.length === 6 && parent === SETTINGS && coll === JOINS)
+    return write.before === undefined || write.after === undefined;
+  if (root !== ADMINS || write.path.length !== 2 || write.path[1] !== uid) return true;
+  const { before, after } = write;
+  if (before === undefined || after === undefined) return true;
+  const changed = affectedKeys(before, after);
+  if (!changed.includes("Gimnasio") && !changed.includes("Sucursal")) return true;
+  // Leaving every branch (its own deleted or unlinked) enters none.
+  if (!Object.hasOwn(after, "Gimnasio") && !Object.hasOwn(after, "Sucursal")) return true;
+  return (
+    branchSwitchOk(before, after) ||
+    branchCreationOk(dbBefore, dbAfter, before, after) ||
+    joinRecordedOk(dbBefore, dbAfter, uid, after)
+  );
+}
+
+/** The join record the account names was made in this commit, in the branch joined, naming the account. */
+function joinRecordedOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, after: DocumentData): boolean {
+  const gym = text(after, "Gimnasio");
+  const branch = text(after, "Sucursal");
+  const id = after[LAST_JOIN];
+  if (gym === undefined || branch === undefined || !isDocId(id)) return false;
+  const path = [...settingsPath(gym, branch), JOINS, id];
+  const record = dbAfter.get(path);
+  return dbBefore.get(path) === undefined && record !== undefined && record.Cuenta === uid;
+}
+
 // ---- Entry points ------------------------------------------------------------------------------
+
+/**
+ * The branch whose messaging an account may use: the one it works in, when it holds one of the
+ * grants (none given: any account of the branch). The provider's token and the sending server's
+ * secret are the server's, so these requests go through its own endpoints rather than the rules.
+ */
+export function messagingBranch(
+  db: RuleDb,
+  uid: string | null,
+  grants: readonly string[],
+): { readonly gym: string; readonly branch: string } | null {
+  if (uid === null) return null;
+  const me = accountOf(db, uid);
+  const gym = text(me, "Gimnasio");
+  const branch = text(me, "Sucursal");
+  if (gym === undefined || branch === undefined) return null;
+  if (!isSupremo(me) && !worksIn(me, gym, branch)) return null;
+  if (!isSupremo(me) && grants.length > 0 && !grants.some((g) => isTrue(me, g))) return null;
+  return { gym, branch };
+}
 
 /** `path` is a document path for "get" and a collection path for "list" (with its query). */
 export function canRead(
@@ -873,7 +969,7 @@ export function canRead(
 export function canWrite(before: RuleDb, after: RuleDb, uid: string | null, write: WriteCheck): boolean {
   if (uid === null) return false;
   const me = accountOf(before, uid);
-  if (isSupremo(me)) return true;
+  if (isSupremo(me)) return supremoWriteOk(before, after, uid, write);
   const path = write.path;
   switch (path[0]) {
     case ADMINS:

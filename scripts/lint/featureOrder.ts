@@ -3,14 +3,17 @@
 // feature joins with one line, placed below everything it imports.
 export const featureOrder: readonly string[] = [
   "members",
+  "imports",
   "payments",
   "schedules",
+  "visits",
   "settings",
   "staff",
   "branch",
   "store",
   "debts",
   "desk",
+  "messaging",
   "reports",
   "validity",
   "extras",
@@ -18,4 +21,5 @@ export const featureOrder: readonly string[] = [
   "catalogs",
   "plans",
   "sales",
+  "console",
 ];

@@ -135,6 +135,22 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   },
   "Administradores/fresh": { Nombre: "Fresh", Correo: "fresh@x.test", Acceso: true, Admin: null },
   "Administradores/boss": { Nombre: "Boss", Supremo: true },
+  // "boss2" is a super-administrator working in Centro, which keeps one record of a console join;
+  // "migrator" is Centro staff holding the member import.
+  "Administradores/boss2": { Nombre: "Boss 2", Supremo: true, Gimnasio: "Fit", Sucursal: "Centro" },
+  [`${A}/Administracion/Uniones/j0`]: {
+    Cuenta: "boss2",
+    Nombre: "Boss 2",
+    Fecha: Timestamp.fromMillis(1_000),
+  },
+  "Administradores/migrator": {
+    Nombre: "Migrator",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Migracion: true,
+  },
   // The staff page: "recruiter" runs Centro's staff page and has typed fresh's address to look it
   // up; "fresh2" is another account without a gym; "linked" is Centro staff with everything a
   // branch gives (grants, Edit, hours, categories, the branch in its list) for unlinking.
@@ -268,6 +284,16 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Vigencias: { p1: { Vencimiento: Timestamp.fromMillis(2_000_000_000_000), Clases: { Spin: 3 } } },
   },
   [`${A}/Administracion/Vigencias/l1`]: { Fecha: Timestamp.fromMillis(1_000), Usuario: "Owner", Motivo: "x" },
+  // Messaging: a template of Centro, and Centro staff holding the SMS section's grant alone.
+  [`${A}/Administracion/Mensajes/t1`]: { Titulo: "Aviso", Mensaje: "Hola <<Socio Nombres>>" },
+  "Administradores/smsOnly": {
+    Nombre: "SMS",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Configuracion SMS": true,
+  },
 };
 
 export type Write =
@@ -390,6 +416,67 @@ function catalogueCases(): AccessCase[] {
       { update: `${A}/Administracion`, data: { Color: 4, "Lista de Horarios": ["07:00 AM"] } },
       false,
     ],
+  ];
+}
+
+/**
+ * Message templates need the SMS section's grant; the branch's staff read them (bulk sending).
+ * The SMS account ("Twilio") is written by no account, since its token stays with the sending
+ * side, and WhatsApp sending ("Whatsapp") is switched on by the super-administrator alone.
+ */
+function messagingCases(): AccessCase[] {
+  const T = `${A}/Administracion/Mensajes`;
+  const writes: readonly (readonly [string, Op])[] = [
+    ["adds a template", { set: `${T}/t2`, data: { Titulo: "Cumple", Mensaje: "Feliz día" } }],
+    ["changes a template", { update: `${T}/t1`, data: { Mensaje: "Hola" } }],
+    ["deletes a template", { remove: `${T}/t1` }],
+  ];
+  return [
+    ...writes.flatMap(([what, op]): AccessCase[] => [
+      [`SMS section holder ${what}`, "smsOnly", op, true],
+      [`desk ${what}`, "desk", op, false],
+      [`settings holder without the SMS grant ${what}`, "settingsOnly", op, false],
+    ]),
+    ["desk lists the templates", "desk", { list: T }, true],
+    ["staff of another branch lists the templates", "deskNorte", { list: T }, false],
+    ...(["smsOnly", "settingsOnly", "owner"] as const).map(
+      (who): AccessCase => [
+        `${who} writes the SMS account, token and all`,
+        who,
+        {
+          update: `${A}/Administracion`,
+          data: { Twilio: { accountSid: "AC1", authToken: "t", twilioNumber: "1" } },
+        },
+        false,
+      ],
+    ),
+    [
+      "owner switches WhatsApp on",
+      "owner",
+      { update: `${A}/Administracion`, data: { Whatsapp: true } },
+      false,
+    ],
+    [
+      "the super-administrator switches WhatsApp on",
+      "boss",
+      { update: `${A}/Administracion`, data: { Whatsapp: true } },
+      true,
+    ],
+    [
+      "a new branch's settings arrive with an SMS account",
+      "ownerNorte",
+      {
+        batch: [
+          {
+            set: "Gimnasios/Fit/Sur/Administracion",
+            data: { Twilio: { accountSid: "AC1", authToken: "t" } },
+          },
+          { update: "Administradores/ownerNorte", data: creation("Fit", "Sur") },
+        ],
+      },
+      false,
+    ],
+    ["a new branch's settings without one", "ownerNorte", furtherBranch("ownerNorte", "Fit", "Sur"), true],
   ];
 }
 
@@ -1038,6 +1125,9 @@ function validityCases(): AccessCase[] {
     ],
     ["editor deletes a validity log entry", "editor", { remove: `${A}/Administracion/Vigencias/l1` }, true],
     ["desk records a change-fee sale", "desk", { batch: numberedSale("c9", 2, { Cambio: true }) }, false],
+    // A single-visit sale needs "Visita".
+    ["desk records a visit sale", "desk", { batch: numberedSale("w9", 2, { Visita: true }) }, false],
+    ["owner records a visit sale", "owner", { batch: numberedSale("w9", 2, { Visita: true }) }, true],
     ["owner records a change-fee sale", "owner", { batch: numberedSale("c9", 2, { Cambio: true }) }, true],
     [
       "owner changes an expiry with its log entry and fee sale in one transaction",
@@ -1358,6 +1448,152 @@ function ownerCases(): AccessCase[] {
       "owner",
       { update: "Administradores/owner", data: { id: "new" } },
       true,
+    ],
+  ];
+}
+
+/** A console join of Norte by "boss": the record in Norte and the account pointing at it. */
+function joinNorte(record: WriteData, account: WriteData = {}): Op {
+  return {
+    batch: [
+      { set: `${B}/Administracion/Uniones/j1`, data: record },
+      {
+        update: "Administradores/boss",
+        data: { Gimnasio: "Fit", Sucursal: "Norte", "Ultima union": "j1", ...account },
+      },
+    ],
+  };
+}
+
+function consoleCases(): AccessCase[] {
+  const join = { Cuenta: "boss", Nombre: "Boss", Fecha: Timestamp.fromMillis(2_000) };
+  return [
+    // Joining a branch from the console leaves its record in the branch joined.
+    ["super-administrator joins a branch with its record", "boss", joinNorte(join), true],
+    [
+      "super-administrator joins a branch without a record",
+      "boss",
+      { update: "Administradores/boss", data: { Gimnasio: "Fit", Sucursal: "Norte" } },
+      false,
+    ],
+    [
+      "super-administrator joins naming a record it does not make",
+      "boss2",
+      {
+        update: "Administradores/boss2",
+        data: { Gimnasio: "Fit", Sucursal: "Centro", "Ultima union": "j0", Nombre: "Boss 2" },
+      },
+      true,
+    ],
+    [
+      "super-administrator joins another branch naming an old record",
+      "boss2",
+      { update: "Administradores/boss2", data: { Sucursal: "Norte", "Ultima union": "j0" } },
+      false,
+    ],
+    [
+      "super-administrator joins with a record naming another account",
+      "boss",
+      joinNorte({ ...join, Cuenta: "owner" }),
+      false,
+    ],
+    [
+      "super-administrator leaves every branch",
+      "boss2",
+      { update: "Administradores/boss2", data: { Gimnasio: deleteField(), Sucursal: deleteField() } },
+      true,
+    ],
+    [
+      "super-administrator changes a join record",
+      "boss",
+      { update: `${A}/Administracion/Uniones/j0`, data: { Cuenta: "boss" } },
+      false,
+    ],
+    ["super-administrator deletes a join record", "boss", { remove: `${A}/Administracion/Uniones/j0` }, true],
+    [
+      "the owner writes a join record in its branch",
+      "owner",
+      { set: `${A}/Administracion/Uniones/j2`, data: { Cuenta: "owner" } },
+      false,
+    ],
+    [
+      "a holder of Edit deletes a join record of its branch",
+      "editor",
+      { remove: `${A}/Administracion/Uniones/j0` },
+      false,
+    ],
+    ["the owner reads the joins of its branch", "owner", { list: `${A}/Administracion/Uniones` }, true],
+    // The console's flags on another account: the super-administrator's alone.
+    [
+      "super-administrator gives the member import",
+      "boss",
+      { update: "Administradores/desk", data: { Migracion: true } },
+      true,
+    ],
+    [
+      "super-administrator makes another super-administrator",
+      "boss",
+      { update: "Administradores/desk", data: { Supremo: true } },
+      true,
+    ],
+    [
+      "the staff page gives the member import",
+      "recruiter",
+      { update: "Administradores/desk", data: { Migracion: true } },
+      false,
+    ],
+    [
+      "an account gives itself the import",
+      "desk",
+      { update: "Administradores/desk", data: { Migracion: true } },
+      false,
+    ],
+    // Reading across gyms is the super-administrator's alone.
+    ["the owner lists every account", "owner", { list: "Administradores" }, false],
+    ["the owner reads the last sale of another gym", "owner", { list: `${R}/Ventas/Folios` }, false],
+    ["super-administrator reads the last sale of any branch", "boss", { list: `${R}/Ventas/Folios` }, true],
+    [
+      "the owner sets its own fiscal data",
+      "owner",
+      { update: `${A}/Administracion`, data: { "Nombre Fiscal": "Fit SA" } },
+      false,
+    ],
+    // The member import: "Migracion".
+    [
+      "the import's holder records a run",
+      "migrator",
+      { set: `${A}/Administracion/Importaciones/i1`, data: { Filas: 3, Escritas: 0 } },
+      true,
+    ],
+    [
+      "desk staff records an import run",
+      "desk",
+      { set: `${A}/Administracion/Importaciones/i1`, data: { Filas: 3, Escritas: 0 } },
+      false,
+    ],
+    [
+      "the import's holder writes an imported member",
+      "migrator",
+      { set: `${A}/Clientes/Listado/imp1`, data: { Nombres: "Ana", Importacion: "i1" } },
+      true,
+    ],
+    [
+      "desk staff writes a member marked as imported",
+      "desk",
+      { set: `${A}/Clientes/Listado/imp1`, data: { Nombres: "Ana", Importacion: "i1" } },
+      false,
+    ],
+    [
+      "desk staff marks a member as imported",
+      "desk",
+      { update: `${A}/Clientes/Listado/v1`, data: { Importacion: "i1" } },
+      false,
+    ],
+    [
+      "the import's holder of another branch records a run here",
+      "migrator",
+      { set: `${B}/Administracion/Importaciones/i1`, data: { Filas: 3 } },
+      false,
     ],
   ];
 }
@@ -2203,6 +2439,7 @@ export const CASES: readonly AccessCase[] = [
 
   // Branch catalogues: labels and categories need "Categorias", classes and slots "Listado de clases".
   ...catalogueCases(),
+  ...messagingCases(),
 
   // Plans: the catalogue needs "Listado de precios"; the class upkeep may touch a plan's classes.
   ...planCases(),
@@ -2313,6 +2550,9 @@ export const CASES: readonly AccessCase[] = [
 
   // An account without a gym: only through the exact-address lookup.
   ...lookupCases(),
+
+  // The console: joins recorded, its flags, reading across gyms; the member import.
+  ...consoleCases(),
 ];
 
 // ---- Files ------------------------------------------------------------------------------------

@@ -6,6 +6,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import { Avatar, Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect } from "react";
 import { PagePerfil, PortadaConfiguraciones } from "@/features/account";
+import { PortadaTwilio, WhatsAppPage } from "@/features/messaging";
 import { ConCarga, diferido } from "@/kit/carga";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
 import { alrtEntendido } from "@/kit/messages";
@@ -37,6 +38,7 @@ const PageListadoClientes = diferido(() => import("@/features/reports").then((m)
 const PageListDeudas = diferido(() => import("@/features/debts").then((m) => m.PageListDeudas));
 const PageRegistrarPago = diferido(() => import("@/features/sales").then((m) => m.PageRegistrarPago));
 const PortadaLogo = diferido(() => import("@/features/settings").then((m) => m.PortadaLogo));
+const PortadaSupremo = diferido(() => import("@/features/console").then((m) => m.PortadaSupremo));
 const PortadaUsuarios = diferido(() => import("@/features/staff").then((m) => m.PortadaUsuarios));
 const PortadaVigencias = diferido(() => import("@/features/validity").then((m) => m.PortadaVigencias));
 
@@ -89,6 +91,8 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
   const t = useTexts();
   const vistas = useNavegacion((e) => e.demostracionVista);
   const permisos = useNavegacion((e) => e.permisos);
+  const whatsappActivo = useNavegacion((e) => e.ajustes.whatsappActivo);
+  const esSupremo = useNavegacion((e) => e.esSupremo);
   const intro = muestraIntro(pagina, vistas);
   const fila = filaPagina(pagina);
   const { comandos } = contexto;
@@ -163,6 +167,18 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
         ) : (
           <PaginaPendiente pagina={pagina} />
         );
+      // Messaging.
+      case "mensajes":
+        return permisos["Configuracion SMS"] ? <PortadaTwilio /> : <PaginaPendiente pagina={pagina} />;
+      case "whatsapp":
+        return permisos["Configuracion SMS"] && whatsappActivo ? (
+          <WhatsAppPage />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
+      // The super-administrator's console.
+      case "supremo":
+        return esSupremo ? <PortadaSupremo /> : <PaginaPendiente pagina={pagina} />;
       // Staff accounts.
       case "usuarios":
         return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;

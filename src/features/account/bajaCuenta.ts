@@ -31,6 +31,8 @@ export const COLECCIONES_SUCURSAL: readonly (readonly [padre: string, coleccion:
   ["Administracion", "Vigencias"],
   ["Administracion", "Corte de caja"],
   ["Administracion", "Contadores"],
+  ["Administracion", "Uniones"],
+  ["Administracion", "Importaciones"],
   ["Clientes", "Listado"],
   ["Clientes", "Lista de asistencias"],
   ["Gastos", "Folio"],

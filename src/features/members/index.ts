@@ -16,6 +16,7 @@ export { diasCompletos } from "./estatusCliente";
 export {
   type CambiosSocio,
   type ContextoSocio,
+  celularFormateado,
   type InfoSocio,
   isCumple,
   resultInfSocio,
