@@ -335,6 +335,22 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
       },
     ],
   },
+  {
+    pagina: "registroPago",
+    superficies: [
+      {
+        nombre: "the payment screen with its member",
+        abrir: async (p) => {
+          await p.getByTestId("registrar-pago").getByTestId("numero-socio").fill("7");
+          await p.getByTestId("registrar-pago").getByTestId("buscar-numero").click();
+          await p.getByTestId("pago-socio").waitFor();
+        },
+        // The member stays loaded: the walk ends with this surface.
+        cerrar: async () => {},
+      },
+    ],
+  },
+  { pagina: "deuda" },
   // The SMS section (its form while no account is validated) and the WhatsApp page.
   { pagina: "mensajes" },
   { pagina: "whatsapp" },

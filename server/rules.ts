@@ -754,13 +754,6 @@ function validityWriteOk(
       reason.trim() !== ""
     );
   }
-  if (parent === "Ventas" && coll === "Folios" && before === undefined && Object.hasOwn(after, "Cambio")) {
-    return isTrue(me, VALIDITY_GRANT);
-  }
-  // A single-visit sale is the "Cobrar visita" page's, whose grant it needs.
-  if (parent === "Ventas" && coll === "Folios" && before === undefined && Object.hasOwn(after, "Visita")) {
-    return isTrue(me, "Visita");
-  }
   if (parent === "Clientes" && coll === "Listado") return memberValidityOk(c, me, write);
   return true;
 }
@@ -877,6 +870,42 @@ function memberWriteOk(
   return memberUpdateOk(c, me, id, before, after);
 }
 
+// ---- Plan sales: "Ventas/Folios" --------------------------------------------------------------
+
+/** How far before the server's time a payment may be dated without "Fecha de pago". */
+export const BACKDATE_MARGIN_MS = 12 * 60 * 60 * 1000;
+
+/**
+ * A plan sale needs "Registrar pago"; a part left unpaid ("Abono") needs "Abono", a promotion
+ * "Promocion", and a payment dated more than the margin before the server's time "Fecha de pago".
+ * A desk's clock is only held to the server's date, hence the wide margin. A validity change's fee
+ * ("Cambio") goes with the validity grant instead, a single-visit sale ("Visita") with the visit
+ * page's, and an instalment's receipt ("Pago Abono"), here or among the store sales, with the debts
+ * grant.
+ */
+function planSaleWriteOk(
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  write: WriteCheck,
+): boolean {
+  const { before, after } = write;
+  if (parent !== PLAN_SALES[0] || before !== undefined || after === undefined) return true;
+  if ((coll === PLAN_SALES[1] || coll === "Productos") && Object.hasOwn(after, "Pago Abono"))
+    return isTrue(me, "Deuda");
+  if (coll !== PLAN_SALES[1]) return true;
+  if (Object.hasOwn(after, "Cambio")) return isTrue(me, VALIDITY_GRANT);
+  if (Object.hasOwn(after, "Visita")) return isTrue(me, "Visita");
+  const paid = after["Fecha pago"];
+  return (
+    isTrue(me, "Registrar pago") &&
+    (!Object.hasOwn(after, "Abono") || isTrue(me, "Abono")) &&
+    (!Object.hasOwn(after, "Promocion") || isTrue(me, "Promocion")) &&
+    (isTrue(me, "Fecha de pago") ||
+      (paid instanceof Timestamp && paid.toMillis() > Date.now() - BACKDATE_MARGIN_MS))
+  );
+}
+
 function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
   const [, gym, branch, ...rel] = write.path;
   if (write.after === undefined && closesBranch(dbBefore, uid, gym, branch)) return true;
@@ -893,6 +922,7 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (!importWriteOk(me, parent, coll, write)) return false;
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
+  if (!planSaleWriteOk(me, parent, coll, write)) return false;
   if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
   if (parent === MEMBERS[0] && coll === MEMBERS[1]) return memberWriteOk(commit, me, id, write);
   if (parent === MEMBER_NUMBERS[0] && coll === MEMBER_NUMBERS[1]) return numberClaimOk(commit, id, write);

@@ -777,6 +777,15 @@ export const addedKeys = [
   "recomendadoInexistente",
   "socioEliminado",
   "socioSinCambios",
+  // Payments and debts
+  "ventaDesactualizada",
+  "ventaSocioBloqueado",
+  "fechaPagoFutura",
+  "deudaInexistente",
+  "nombreInformacionPlan",
+  "nombreQuitarPlan",
+  "nombreConceptos",
+  "nombreAccionesDeuda",
   // The super-administrator's console and the member import
   "consolaSinGimnasio",
   "editarReportes",
@@ -830,6 +839,7 @@ export const addedKeys = [
   "socioRepetido",
   "edadAnios",
   "subidaFoto",
+  "deudaCancelo",
   // Messaging
   "smsRechazado",
   "smsCredenciales",
@@ -916,6 +926,7 @@ export const parametrosTextos = {
   edadAnios: ["anios"],
   /** How much of a photo has been uploaded. */
   subidaFoto: ["porcentaje"],
+  deudaCancelo: ["usuario"],
   deseasEnviarTitulo: ["titulo"],
   plantillasLimite: ["limite"],
   respuestaServidor: ["mensaje"],

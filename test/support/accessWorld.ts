@@ -18,7 +18,8 @@ export const R = "Gimnasios/Rival/Uno";
 // Accounts: at Fit, an owner (Centro, listing Norte too, its device bound, having looked up
 // fresh's address), desk staff, a holder of "Edit", a switched-off account and a switched-off
 // owner that lists its branch, and the owner and desk of Norte; "settingsOnly", "logoOnly",
-// "storeOnly" and "validityOnly" are Centro staff with the one grant their name says. "rival" owns
+// "storeOnly" and "validityOnly" are Centro staff with the one grant their name says; "cashier"
+// holds "Registrar pago" alone and "cashierDated" with "Fecha de pago". "rival" owns
 // the gym Rival. "fresh" is a new account without a gym; "ghost" has no document; "boss" is the
 // super-administrator.
 export const WORLD: Readonly<Record<string, DocumentData>> = {
@@ -114,6 +115,23 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Sucursal: "Centro",
     Admin: {},
     Vigencias: true,
+  },
+  "Administradores/cashier": {
+    Nombre: "Cashier",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Registrar pago": true,
+  },
+  "Administradores/cashierDated": {
+    Nombre: "Cashier dated",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Registrar pago": true,
+    "Fecha de pago": true,
   },
   "Administradores/fresh": { Nombre: "Fresh", Correo: "fresh@x.test", Acceso: true, Admin: null },
   "Administradores/boss": { Nombre: "Boss", Supremo: true },
@@ -942,10 +960,13 @@ const checkIn = (member: WriteData, history = "Ultima asistencia"): Op => ({
   ],
 });
 const counter = (name: string) => `${A}/Administracion/Contadores/${name}`;
-/** A plan sale numbered by its counter, which names it. */
+/** A payment made now, by the clock of whoever judges the case. */
+const PAID_NOW = Timestamp.fromMillis(Date.now());
+const HOUR = 3_600_000;
+/** A plan sale numbered by its counter, which names it, paid now. */
 const numberedSale = (id: string, folio: number, data: WriteData = {}): Write[] => [
   { set: counter("Ventas Folios"), data: { Ultimo: folio, Documento: id } },
-  { set: `${A}/Ventas/Folios/${id}`, data: { Folio: folio, Venta: 100, ...data } },
+  { set: `${A}/Ventas/Folios/${id}`, data: { Folio: folio, Venta: 100, "Fecha pago": PAID_NOW, ...data } },
 ];
 
 const MEMBER = (id: string) => `${A}/Clientes/Listado/${id}`;
@@ -1182,8 +1203,8 @@ function validityCases(): AccessCase[] {
       false,
     ],
     [
-      "desk sells a plan: the expiry with its numbered sale in one commit",
-      "desk",
+      "a cashier sells a plan: the expiry with its numbered sale in one commit",
+      "cashier",
       {
         batch: [
           ...numberedSale("s5", 2),
@@ -1341,52 +1362,151 @@ function validityCases(): AccessCase[] {
   ];
 }
 
+function planSaleCases(): AccessCase[] {
+  const paid = (ms: number): WriteData => ({ "Fecha pago": Timestamp.fromMillis(PAID_NOW.toMillis() - ms) });
+  const debt: WriteData = { Abono: { id: "v1", Monto: 40 } };
+  const storeReceipt: Write[] = [
+    { set: counter("Ventas Productos"), data: { Ultimo: 6, Documento: "p6" } },
+    { set: `${A}/Ventas/Productos/p6`, data: { Folio: 6, Venta: 30, "Pago Abono": true } },
+  ];
+  return [
+    ["desk without the grant records a plan sale", "desk", { batch: numberedSale("s2", 2) }, false],
+    ["a cashier records a plan sale", "cashier", { batch: numberedSale("s2", 2) }, true],
+    [
+      "a cashier records a plan sale with no payment date",
+      "cashier",
+      {
+        batch: numberedSale("s2", 2).map((w) =>
+          "set" in w && w.set.includes("/Ventas/") ? { ...w, data: { Folio: 2, Venta: 100 } } : w,
+        ),
+      },
+      false,
+    ],
+    [
+      "a cashier records a payment dated an hour ago",
+      "cashier",
+      { batch: numberedSale("s2", 2, paid(HOUR)) },
+      true,
+    ],
+    [
+      "a cashier back-dates a payment by two days",
+      "cashier",
+      { batch: numberedSale("s2", 2, paid(48 * HOUR)) },
+      false,
+    ],
+    [
+      "a holder of the payment-date grant back-dates a payment",
+      "cashierDated",
+      { batch: numberedSale("s2", 2, paid(48 * HOUR)) },
+      true,
+    ],
+    ["a cashier leaves part of a sale unpaid", "cashier", { batch: numberedSale("s2", 2, debt) }, false],
+    ["a holder of Abono leaves part of a sale unpaid", "owner", { batch: numberedSale("s2", 2, debt) }, true],
+    [
+      "a cashier takes a promotion off a sale",
+      "cashier",
+      { batch: numberedSale("s2", 2, { Promocion: 50, "Motivo Promocion": "Amigo" }) },
+      false,
+    ],
+    [
+      "a holder of Promocion takes a promotion off a sale",
+      "owner",
+      { batch: numberedSale("s2", 2, { Promocion: 50, "Motivo Promocion": "Amigo" }) },
+      true,
+    ],
+    [
+      "a holder of Abono sells a plan: the sale, the payer's debt entry and the expiry in one commit",
+      "owner",
+      {
+        batch: [
+          ...numberedSale("s5", 2, debt),
+          {
+            update: V1,
+            data: { Vencimiento: LATER, "Deuda.s5": { Venta: 100, ...debt }, "Ultimo cambio": "s5" },
+          },
+        ],
+      },
+      true,
+    ],
+    [
+      "a cashier records an instalment's receipt without the debts grant",
+      "cashier",
+      { batch: numberedSale("s2", 2, { "Pago Abono": true }) },
+      false,
+    ],
+    [
+      "a holder of Deuda records an instalment's receipt",
+      "owner",
+      { batch: numberedSale("s2", 2, { "Pago Abono": true }) },
+      true,
+    ],
+    [
+      "a cashier records a store debt's instalment receipt without the debts grant",
+      "cashier",
+      { batch: storeReceipt },
+      false,
+    ],
+    ["a holder of Deuda records a store debt's instalment receipt", "owner", { batch: storeReceipt }, true],
+    [
+      "a validity holder's change fee needs no payment grant",
+      "validityOnly",
+      { batch: numberedSale("s2", 2, { Cambio: true }) },
+      true,
+    ],
+  ];
+}
+
 function counterCases(): AccessCase[] {
   const plans = counter("Ventas Folios");
   const sale = (id: string) => `${A}/Ventas/Folios/${id}`;
   return [
-    ["a store desk sets the folio counter back", "storeOnly", { set: plans, data: { Ultimo: 1 } }, false],
-    ["a store desk deletes the folio counter", "storeOnly", { remove: plans }, false],
+    ["a cashier sets the folio counter back", "cashier", { set: plans, data: { Ultimo: 1 } }, false],
+    ["a cashier deletes the folio counter", "cashier", { remove: plans }, false],
     [
-      "a store desk records a sale holding a folio already given",
-      "storeOnly",
-      { set: sale("x1"), data: { Folio: 1, Venta: 5 } },
+      "a cashier records a sale holding a folio already given",
+      "cashier",
+      { set: sale("x1"), data: { Folio: 1, Venta: 5, "Fecha pago": PAID_NOW } },
       false,
     ],
     [
-      "a store desk records a sale without its folio",
-      "storeOnly",
-      { set: sale("x1"), data: { Venta: 5 } },
+      "a cashier records a sale without its folio",
+      "cashier",
+      { set: sale("x1"), data: { Venta: 5, "Fecha pago": PAID_NOW } },
       false,
     ],
     [
-      "a store desk moves the counter on with no sale",
-      "storeOnly",
+      "a cashier moves the counter on with no sale",
+      "cashier",
       { set: plans, data: { Ultimo: 2, Documento: "s2" } },
       false,
     ],
-    ["a store desk numbers a sale", "storeOnly", { batch: numberedSale("s2", 2) }, true],
-    ["a store desk skips a folio", "storeOnly", { batch: numberedSale("s3", 3) }, false],
+    ["a cashier numbers a sale", "cashier", { batch: numberedSale("s2", 2) }, true],
+    ["a cashier skips a folio", "cashier", { batch: numberedSale("s3", 3) }, false],
     [
-      "a store desk gives one folio to two sales",
-      "storeOnly",
-      { batch: [...numberedSale("s2", 2), { set: sale("s3"), data: { Folio: 2, Venta: 1 } }] },
-      false,
-    ],
-    [
-      "a store desk numbers a sale the counter does not name",
-      "storeOnly",
+      "a cashier gives one folio to two sales",
+      "cashier",
       {
         batch: [
-          { set: plans, data: { Ultimo: 2, Documento: "s2" } },
-          { set: sale("s3"), data: { Folio: 2, Venta: 1 } },
+          ...numberedSale("s2", 2),
+          { set: sale("s3"), data: { Folio: 2, Venta: 1, "Fecha pago": PAID_NOW } },
         ],
       },
       false,
     ],
     [
-      "a store desk names a record below the sales",
-      "storeOnly",
+      "a cashier numbers a sale the counter does not name",
+      "cashier",
+      {
+        batch: [
+          { set: plans, data: { Ultimo: 2, Documento: "s2" } },
+          { set: sale("s3"), data: { Folio: 2, Venta: 1, "Fecha pago": PAID_NOW } },
+        ],
+      },
+      false,
+    ],
+    [
+      "a cashier names a record below the sales",
+      "cashier",
       {
         batch: [
           { set: plans, data: { Ultimo: 2, Documento: "s2/Notas/n1" } },
@@ -1397,7 +1517,7 @@ function counterCases(): AccessCase[] {
     ],
     [
       "the counter gains another key",
-      "storeOnly",
+      "cashier",
       {
         batch: numberedSale("s2", 2).map((w, i) =>
           i === 0 && "set" in w ? { ...w, data: { ...w.data, x: 1 } } : w,
@@ -1406,8 +1526,8 @@ function counterCases(): AccessCase[] {
       false,
     ],
     [
-      "a store desk seeds a new counter with its first sale",
-      "storeOnly",
+      "a cashier seeds a new counter with its first sale",
+      "cashier",
       {
         batch: [
           { set: counter("Ventas Productos"), data: { Ultimo: 6, Documento: "p6" } },
@@ -1418,7 +1538,7 @@ function counterCases(): AccessCase[] {
     ],
     [
       "a stock record takes its number from its own counter",
-      "storeOnly",
+      "cashier",
       {
         batch: [
           { set: counter("Ventas Productos Registro"), data: { Ultimo: 1, Documento: "r1" } },
@@ -1429,7 +1549,7 @@ function counterCases(): AccessCase[] {
     ],
     [
       "a store sale takes the stock records' counter",
-      "storeOnly",
+      "cashier",
       {
         batch: [
           { set: counter("Ventas Productos Registro"), data: { Ultimo: 1, Documento: "p7" } },
@@ -1440,7 +1560,7 @@ function counterCases(): AccessCase[] {
     ],
     [
       "a counter nothing numbers",
-      "storeOnly",
+      "cashier",
       { batch: [{ set: counter("Otro"), data: { Ultimo: 1, Documento: "s2" } }, ...numberedSale("s2", 2)] },
       false,
     ],
@@ -1451,7 +1571,7 @@ function counterCases(): AccessCase[] {
       { update: sale("s1"), data: { Folio: deleteField() } },
       false,
     ],
-    ["desk reads the folio counter", "storeOnly", { get: plans }, true],
+    ["desk reads the folio counter", "cashier", { get: plans }, true],
     ["owner deletes the folio counter as the branch closes", "owner", { remove: plans }, true],
   ];
 }
@@ -2317,12 +2437,12 @@ export const CASES: readonly AccessCase[] = [
 
   // Past records: changing or deleting needs "Edit"; creating does not.
   [
-    "desk records a sale with its folio",
-    "desk",
+    "a cashier records a sale with its folio",
+    "cashier",
     {
       batch: [
         { set: `${A}/Administracion/Contadores/Ventas Folios`, data: { Ultimo: 2, Documento: "s9" } },
-        { set: `${A}/Ventas/Folios/s9`, data: { Folio: 2, Venta: 10 } },
+        { set: `${A}/Ventas/Folios/s9`, data: { Folio: 2, Venta: 10, "Fecha pago": PAID_NOW } },
       ],
     },
     true,
@@ -2621,6 +2741,10 @@ export const CASES: readonly AccessCase[] = [
   ...extraChargeCases(),
   // Validity changes: a member's validity moves only with its log entry, its sale or a check-in.
   ...validityCases(),
+
+  // Plan sales: "Registrar pago", and "Abono", "Promocion" and "Fecha de pago" for what they allow;
+  // an instalment's receipt: "Deuda".
+  ...planSaleCases(),
 
   // Numbered records: a counter moves by one with the record carrying its new number.
   ...counterCases(),

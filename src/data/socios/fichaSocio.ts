@@ -100,6 +100,12 @@ export interface FichaSocio {
   readonly congelar: CongelarSocio | null;
   readonly rentas: Readonly<Record<string, RentaSocio>>;
   readonly referidos: number;
+  /** The document holds "Referidos" at all (a referral credit is due only then). */
+  readonly conReferidos: boolean;
+  /** "Reincorporacion": when the re-enrolment fee was last charged. */
+  readonly reincorporacion: Date | null;
+  /** "Ultimo grupo": the member ids of the member's last group sale, payer first. */
+  readonly ultimoGrupo: readonly string[];
   readonly staff: boolean;
   readonly full: boolean;
   /** The member's own "Clases" and "Accesos dias" (0 = Monday), as stored. */
@@ -236,6 +242,11 @@ export function fichaSocio(id: string, ref: DocumentReference, d: DocumentData):
     congelar: leerCongelar(d.Congelar),
     rentas: leerRentas(d.Rentas),
     referidos: entero(d.Referidos),
+    conReferidos: d.Referidos !== undefined,
+    reincorporacion: fecha(d.Reincorporacion),
+    ultimoGrupo: Array.isArray(d["Ultimo grupo"])
+      ? d["Ultimo grupo"].filter((x): x is string => typeof x === "string")
+      : [],
     staff: "Staff" in d,
     full: "Full" in d,
     clases: leerClasesSocio(d.Clases),
