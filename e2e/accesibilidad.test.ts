@@ -1,199 +1,676 @@
 import { join } from "node:path";
 import { Timestamp } from "@core/values";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { PUNTOS_PANTALLA } from "@/kit/pantalla";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
-import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
+import type { AppLocalizations } from "@/l10n/keys";
+import { INDICE_PAGINA } from "@/session/paginas";
 import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
-import { settled } from "./support/browser";
+import { settled, waitForText } from "./support/browser";
 import { browserHarness } from "./support/harness";
-import { DESKTOP, elegirPestana, PHONE, waitForPage } from "./support/roads";
+import { type PaginaRecorrida, recorrer, type Superficie } from "./support/recorrido";
+import { DESKTOP, dialogAccept, elegirPestana, kitDialog, PHONE } from "./support/roads";
 
-// Every main screen scanned for accessibility faults, light and dark, in both languages and at
-// the phone and the desktop sizes; their tabs chosen on a slow CPU, as an old tablet runs them.
+// Every screen scanned for accessibility faults, light and dark, at the phone and the desktop
+// sizes: each page of the road opened from its menu entry, each of its tabs chosen on a slow CPU,
+// every menu and picker it shows and every dialog, drawer and editor it opens; at the phone size
+// under a finger, every control measured against 48 px and every icon against what it sits on.
+// A page joins the road with one entry in RECORRIDO.
 
 const PASSWORD = "acceso-prueba-7";
 const BRANCH = "Centro";
-const rutaSocio = (gym: string, id: string) => ["Gimnasios", gym, BRANCH, "Clientes", "Listado", id];
-const rutaProducto = (gym: string, id: string) => [
-  "Gimnasios",
-  gym,
-  BRANCH,
-  "Administracion",
-  "Productos",
-  id,
-];
+const rutaSucursal = (gym: string, ...resto: string[]) => ["Gimnasios", gym, BRANCH, ...resto];
 
 const h = browserHarness();
 
-// The branch set-up pages and the products section, each opened from its menu entry; their intros
-// were seen before.
-const PAGINAS_AJUSTE: readonly Pagina[] = [
-  "configuracion",
-  "logo",
-  "categorias",
-  "clases",
-  "usuarios",
-  "suscripciones",
-  "vigencias",
-  "perfilSucursal",
-  "productos",
-];
-const introsVistas = Object.fromEntries(PAGINAS_AJUSTE.map((p) => [`demostracion${INDICE_PAGINA[p]}`, true]));
-
-async function abrirDesdeMenu(page: Page, pagina: Pagina, telefono: boolean): Promise<void> {
-  if (telefono) {
-    await page.getByTestId("abrir-drawer").click();
-    await page.getByTestId("drawer").getByTestId(`menu-${pagina}`).click();
-    await page.getByTestId("drawer").waitFor({ state: "hidden" });
-  } else await page.getByTestId(`menu-${pagina}`).click();
-  await waitForPage(page, pagina);
-  await settled(page);
+const dosDigitos = (n: number) => String(n).padStart(2, "0");
+function fechaEscrita(dias: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + dias);
+  return `${dosDigitos(d.getDate())}/${dosDigitos(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
-for (const [idioma, locale, t] of [
-  ["Spanish", "es-MX", es],
-  ["English", "en-US", en],
-] as const) {
-  describe(`the screens in ${idioma}`, () => {
-    const gym = `Acceso ${idioma}`;
-    let email = "";
-    beforeAll(async () => {
-      email = (
-        await h.seedOwner({
-          nombre: `Acceso ${idioma}`,
-          password: PASSWORD,
-          sucursal: { gimnasio: gym, sucursal: BRANCH },
-        })
-      ).email;
-      await h.backend.write([
-        {
-          path: rutaSocio(gym, "ana"),
-          data: {
-            Nombres: "Ana",
-            Apellidos: "Ruiz",
-            "Número de cliente": 7,
-            Vencimiento: Timestamp.fromDate(new Date(Date.now() + 30 * 86_400_000)),
-          },
+/** The address of the account without a gym that the staff search finds. */
+let candidata = "";
+
+// ---- What each page opens ---------------------------------------------------------------------
+
+/** A surface that exists only in the narrow layout, or only in the wide one (from 950 px). */
+const soloSi = (ancha: boolean, s: Superficie): Superficie => {
+  const existe = (p: Page) => (p.viewportSize()?.width ?? 0) >= PUNTOS_PANTALLA.md === ancha;
+  return {
+    ...s,
+    abrir: async (p, t) => {
+      if (existe(p)) await s.abrir(p, t);
+    },
+    cerrar: async (p, t) => {
+      if (existe(p)) await (s.cerrar ?? (() => p.keyboard.press("Escape")))(p, t);
+    },
+  };
+};
+// The drawer is the phone's menu; the app bar's quick settings are the wide layout's.
+const soloTelefono = (s: Superficie) => soloSi(false, s);
+const soloAncha = (s: Superficie) => soloSi(true, s);
+
+const enPestana = (nombre: (t: AppLocalizations) => string, s: Superficie): Superficie => ({
+  ...s,
+  abrir: async (p, t) => {
+    await elegirPestana(p, nombre(t));
+    await s.abrir(p, t);
+  },
+});
+
+/** The member 7 found by number on the validity tab shown. */
+async function buscarSocio(p: Page, tab: string): Promise<void> {
+  const campo = p.getByTestId(tab).getByTestId("numero-socio");
+  await campo.fill("7");
+  await campo.press("Enter");
+  await p.getByTestId(tab).getByTestId("vigencia-socio").waitFor();
+}
+
+async function pedirCambio(p: Page): Promise<void> {
+  await p
+    .getByTestId("vigencia-socio")
+    .getByRole("textbox", { name: es.nuevoVencimiento })
+    .fill(fechaEscrita(40));
+  await p.getByTestId("actualizar-vencimiento").click();
+  await p.getByTestId("confirmar-cambio").waitFor();
+}
+
+const RECORRIDO: readonly PaginaRecorrida[] = [
+  {
+    pagina: "inicio",
+    superficies: [
+      soloTelefono({
+        nombre: "the drawer",
+        abrir: async (p) => {
+          await p.getByTestId("abrir-drawer").click();
+          await p.getByTestId("drawer").getByTestId("menu-inicio").waitFor();
         },
-        { path: rutaProducto(gym, "agua"), data: { Titulo: "Agua", Costo: 15.5, Inventario: 5 } },
-      ]);
-    }, 60_000);
+      }),
+      soloAncha({
+        nombre: "the quick settings",
+        abrir: async (p) => {
+          await p.getByTestId("ajustes-rapidos").click();
+          await p.getByTestId("volumen").waitFor();
+        },
+      }),
+      {
+        nombre: "the name search",
+        abrir: async (p) => {
+          await p.getByTestId("buscar-nombre").click();
+          await p.getByTestId("nombres-campo").waitFor();
+        },
+      },
+      {
+        nombre: "the member card",
+        abrir: async (p) => {
+          const campo = p.getByTestId("numero-socio");
+          await campo.fill("7");
+          await campo.press("Enter");
+          await p.getByTestId("tarjeta-socio").waitFor();
+        },
+        cerrar: (p) => p.getByTestId("cancelar-socio").click(),
+      },
+    ],
+  },
+  {
+    pagina: "configuracion",
+    superficies: [
+      {
+        nombre: "the bank list",
+        abrir: async (p) => {
+          await p.getByTestId("abrir-bancos").click();
+          await p.getByTestId("bancos-select").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    pagina: "logo",
+    superficies: [
+      {
+        nombre: "the colour picker",
+        abrir: async (p) => {
+          await p.getByTestId("abrir-color").click();
+          await p.getByRole("dialog").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    pagina: "categorias",
+    superficies: [
+      {
+        nombre: "the new category",
+        abrir: async (p, t) => {
+          await p.getByRole("button", { name: t.categoriasCrear }).click();
+          await p.getByRole("dialog").waitFor();
+        },
+      },
+      enPestana((t) => t.etiquetas, {
+        nombre: "the new label",
+        abrir: async (p, t) => {
+          await p.getByTestId("page-etiquetas").getByRole("button", { name: t.etiquetas }).click();
+          await p.getByRole("dialog").waitFor();
+        },
+      }),
+    ],
+  },
+  {
+    pagina: "clases",
+    superficies: [
+      {
+        nombre: "the class editor",
+        abrir: async (p, t) => {
+          await p.getByRole("button", { name: t.crearClases }).click();
+          await p.getByTestId("page-clase-edit").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-clase-edit").getByRole("button", { name: t.cancelar }).click();
+          await p.getByTestId("page-clases").waitFor();
+        },
+      },
+      enPestana((t) => t.menuSuscripcionHorarios, {
+        nombre: "the new time slot",
+        abrir: async (p) => {
+          await p.getByTestId("page-horarios").getByRole("button").last().click();
+          await p.getByTestId("hora-turno").waitFor();
+        },
+      }),
+    ],
+  },
+  {
+    pagina: "usuarios",
+    superficies: [
+      {
+        nombre: "the account search",
+        abrir: async (p, t) => {
+          await p.getByRole("button", { name: t.staffAgregar }).click();
+          const d = p.getByRole("dialog");
+          await d.getByLabel(t.staffBuscarCorreo).fill(candidata);
+          await d.getByRole("button", { name: t.buscar, exact: true }).click();
+          await d.getByTestId("cuenta-encontrada").waitFor();
+        },
+        // Leaving the search asks first.
+        cerrar: async (p) => {
+          await p.keyboard.press("Escape");
+          await dialogAccept(p).click();
+          await kitDialog(p).waitFor({ state: "detached" });
+        },
+      },
+      {
+        nombre: "the staff editor",
+        abrir: async (p) => {
+          await p.getByTestId("fila-usuario").first().getByRole("button").first().click();
+          await p.getByTestId("page-usuarios").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-usuarios").getByRole("button", { name: t.back1 }).click();
+          await p.getByTestId("page-usuarios").waitFor({ state: "detached" });
+        },
+      },
+      {
+        nombre: "the reset question",
+        abrir: async (p, t) => {
+          await p
+            .getByTestId("fila-usuario")
+            .first()
+            .getByRole("button", { name: t.recuperarContrasena })
+            .click();
+          await kitDialog(p).waitFor();
+        },
+      },
+    ],
+  },
+  {
+    pagina: "suscripciones",
+    superficies: [
+      {
+        nombre: "the plan editor",
+        abrir: async (p, t) => {
+          await p.getByRole("button", { name: t.suscripcion, exact: true }).click();
+          await p.getByTestId("page-suscripcion").getByRole("button", { name: t.detalles }).click();
+          await p.getByTestId("detalles-suscripcion").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-suscripcion").getByRole("button", { name: t.cancelar }).click();
+          await p.getByTestId("page-suscripciones").waitFor();
+        },
+        dentro: [
+          {
+            nombre: "its help",
+            abrir: async (p, t) => {
+              await p.getByRole("button", { name: t.informacion }).click();
+              await kitDialog(p).waitFor();
+            },
+          },
+        ],
+      },
+      {
+        nombre: "the plan delete question",
+        abrir: async (p, t) => {
+          await p.getByTestId("fila-suscripcion").first().locator('[aria-haspopup="menu"]').click();
+          await p.getByRole("menuitem", { name: t.eliminar.trim() }).click();
+          await p.getByRole("dialog").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByRole("dialog").getByRole("button", { name: t.cancelar }).click();
+        },
+      },
+    ],
+  },
+  {
+    pagina: "vigencias",
+    superficies: [
+      {
+        nombre: "the member found",
+        abrir: (p) => buscarSocio(p, "vigencia-vencimiento"),
+        cerrar: (p) => p.getByTestId("limpiar-vigencia").click(),
+        dentro: [
+          {
+            nombre: "the change question",
+            abrir: pedirCambio,
+            cerrar: (p) => p.getByTestId("cancelar-cambio").click(),
+          },
+          {
+            nombre: "the change fee",
+            abrir: async (p) => {
+              await pedirCambio(p);
+              await p.getByTestId("aceptar-cambio").click();
+              await p.getByTestId("cobro-cambio").waitFor();
+            },
+            dentro: [
+              {
+                nombre: "split over methods",
+                abrir: async (p) => {
+                  await p.getByTestId("varios-metodos").locator('[data-kit="inf-check"]').click();
+                  await p.getByTestId("filas-metodos").waitFor();
+                },
+                cerrar: async (p) => {
+                  await p.getByTestId("varios-metodos").locator('[data-kit="inf-check"]').click();
+                  await p.getByTestId("filas-metodos").waitFor({ state: "detached" });
+                },
+              },
+              {
+                nombre: "waived",
+                abrir: async (p) => {
+                  await p.getByTestId("alternar-cobro").click();
+                  await p.getByTestId("motivo-cobro").waitFor();
+                },
+                cerrar: async (p) => {
+                  await p.getByTestId("alternar-cobro").click();
+                  await p.getByTestId("metodos-pago").waitFor();
+                },
+              },
+            ],
+          },
+        ],
+      },
+      enPestana((t) => t.registros, {
+        nombre: "the period start",
+        abrir: async (p) => {
+          await p.getByTestId("periodo-desde").click();
+          await p.getByTestId("selector-dia").waitFor();
+        },
+      }),
+    ],
+  },
+  {
+    pagina: "registroSocio",
+    superficies: [
+      {
+        nombre: "the member form's additional section",
+        abrir: async (p) => {
+          await p.getByTestId("boton-adicional").click();
+          await p.getByTestId("seccion-adicional").waitFor();
+        },
+        cerrar: async (p) => {
+          await p.getByTestId("boton-adicional").click();
+          await p.getByTestId("seccion-adicional").waitFor({ state: "detached" });
+        },
+      },
+    ],
+  },
+  {
+    pagina: "registroPago",
+    superficies: [
+      {
+        nombre: "the payment screen with its member",
+        abrir: async (p) => {
+          await p.getByTestId("registrar-pago").getByTestId("numero-socio").fill("7");
+          await p.getByTestId("registrar-pago").getByTestId("buscar-numero").click();
+          await p.getByTestId("pago-socio").waitFor();
+        },
+        // The member stays loaded: the walk ends with this surface.
+        cerrar: async () => {},
+      },
+    ],
+  },
+  { pagina: "deuda" },
+  // The SMS section (its form while no account is validated) and the WhatsApp page.
+  { pagina: "mensajes" },
+  { pagina: "whatsapp" },
+  {
+    pagina: "productos",
+    superficies: [
+      {
+        nombre: "the product editor",
+        abrir: async (p) => {
+          await p.getByTestId("nuevo-producto").click();
+          await p.getByTestId("page-producto").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-producto").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-producto").waitFor({ state: "detached" });
+        },
+      },
+      {
+        nombre: "the stock entry",
+        abrir: async (p) => {
+          await p.getByTestId("agregar-inventario").first().click();
+          await p.getByTestId("page-entrada").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-entrada").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-entrada").waitFor({ state: "detached" });
+        },
+      },
+      {
+        nombre: "the stock removal",
+        abrir: async (p, t) => {
+          await p
+            .getByTestId("fila-inventario")
+            .first()
+            .getByRole("button", { name: "Agua", exact: false })
+            .first()
+            .click();
+          await p.getByRole("menuitem", { name: t.retirar }).click();
+          await p.getByTestId("aceptar-movimiento").waitFor();
+        },
+      },
+      enPestana((t) => t.menuProductoReporte, {
+        nombre: "the report's period start",
+        abrir: async (p) => {
+          await p.getByTestId("periodo-desde").click();
+          await p.getByTestId("selector-dia").waitFor();
+        },
+      }),
+      enPestana((t) => t.menuProductoReporte, {
+        nombre: "the past sale's edit",
+        abrir: async (p, t) => {
+          await p.getByRole("button", { name: `${t.folio} 1`, exact: true }).click();
+          await p.getByRole("menuitem", { name: t.editar }).click();
+          await p.getByTestId("page-registro-edit").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-registro-edit").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-registro-edit").waitFor({ state: "detached" });
+        },
+        dentro: [
+          {
+            nombre: "its deletion question",
+            abrir: async (p) => {
+              await p.getByTestId("eliminar-registro").click();
+              await p.getByTestId("confirmar-eliminar").waitFor();
+            },
+          },
+        ],
+      }),
+    ],
+  },
+  {
+    pagina: "perfilSucursal",
+    superficies: [
+      {
+        nombre: "the account deletion",
+        abrir: async (p) => {
+          await p.getByTestId("eliminar-cuenta").click();
+          await p.getByTestId("dialogo-baja-aviso").waitFor();
+        },
+        cerrar: (p, t) =>
+          p.getByTestId("dialogo-baja-aviso").getByRole("button", { name: t.cancelar }).click(),
+      },
+    ],
+  },
+];
 
-    for (const [tam, viewport] of [
-      ["390", PHONE],
-      ["1280", DESKTOP],
-    ] as const) {
-      it(`login and new account at ${tam}`, { timeout: 60_000 }, async () => {
-        const page = await h.openApp({ locale, viewport });
-        await page.getByTestId("login-page").waitFor();
-        await expectAccessible(page, "the login page");
-        await page.getByTestId("crear-cuenta").click();
-        await page.getByTestId("guardar").waitFor();
-        await expectAccessible(page, "the new-account page");
-        await page.context().close();
-      });
+// ---- The road ---------------------------------------------------------------------------------
 
-      it(`the desk at ${tam}`, { timeout: 90_000 }, async () => {
-        const page: Page = await h.openDesk({ email }, PASSWORD, {
-          locale,
-          viewport,
-          ...h.device({ uuid: `e2e-acceso-${idioma}` }),
-        });
-        await expectAccessible(page, "the desk");
-        await page.getByTestId("buscar-nombre").click();
-        await page.getByTestId("nombres-campo").waitFor();
-        await expectAccessible(page, "the name search");
-        await page.keyboard.press("Escape");
-        const campo = page.getByTestId("numero-socio");
-        await campo.fill("7");
-        await campo.press("Enter");
-        await page.getByTestId("tarjeta-socio").waitFor();
-        await expectAccessible(page, "the member card");
-        await page.getByTestId("cancelar-socio").click();
-        await h.onSlowCpu(page, () => elegirPestana(page, t.asistencias));
-        await expectAccessible(page, "the attendance tab");
-        await h.onSlowCpu(page, async () => {
-          await elegirPestana(page, t.menuBusquedaMercado);
-          await page.locator('[data-testid="producto-venta"][data-titulo="Agua"]').waitFor();
-        });
-        await expectAccessible(page, "the store tab");
-        for (const scheme of ["light", "dark"] as const) {
-          await page.emulateMedia({ colorScheme: scheme });
-          await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
-          await page.getByRole("tab", { name: t.menuBusquedaInicio }).click();
-          await settled(page);
-          await page.screenshot({
-            path: join(screenshotDir, `acceso-inicio-${idioma}-${tam}-${scheme}.png`),
-          });
-        }
-        await page.context().close();
-      });
+const introsVistas = Object.fromEntries(
+  RECORRIDO.map((e) => [`demostracion${INDICE_PAGINA[e.pagina]}`, true]),
+);
 
-      it(`the set-up pages at ${tam}`, { timeout: 120_000 }, async () => {
+describe("every page, tab, menu and dialog of the road", () => {
+  const gym = "Acceso Recorrido";
+  let email = "";
+  beforeAll(async () => {
+    const owner = await h.seedOwner({
+      nombre: "Acceso Recorrido",
+      password: PASSWORD,
+      sucursal: { gimnasio: gym, sucursal: BRANCH },
+    });
+    email = owner.email;
+    candidata = (await h.seedOwner({ nombre: "Cuenta Candidata", password: PASSWORD })).email;
+    const ajustes = (await h.backend.get(rutaSucursal(gym, "Administracion"))) ?? {};
+    await h.backend.write([
+      {
+        path: rutaSucursal(gym, "Administracion"),
+        data: {
+          ...ajustes,
+          Cambios: 100,
+          "Referencia bancaria": true,
+          "Lista de Horarios": ["07:00 AM"],
+          "Etiquetas Socios": [{ Titulo: "VIP", Color: "0xfff44336" }],
+          Whatsapp: true,
+        },
+      },
+      // The SMS section and the WhatsApp page need the grant.
+      { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true }, merge: true },
+      {
+        path: rutaSucursal(gym, "Clientes", "Listado", "ana"),
+        data: {
+          Nombres: "Ana",
+          Apellidos: "Ruiz",
+          "Número de cliente": 7,
+          Vencimiento: Timestamp.fromDate(new Date(Date.now() + 30 * 86_400_000)),
+          "Primer pago": Timestamp.fromDate(new Date(Date.now() - 100 * 86_400_000)),
+        },
+      },
+      {
+        path: rutaSucursal(gym, "Administracion", "Productos", "agua"),
+        data: { Titulo: "Agua", Costo: 15.5, Inventario: 5 },
+      },
+      // A store sale of today, for the products report and its edit.
+      {
+        path: rutaSucursal(gym, "Ventas", "Productos", "v1"),
+        data: {
+          Folio: 1,
+          Venta: 15.5,
+          Productos: { Agua: 1 },
+          CobradoProductos: { Agua: 15.5 },
+          "Fecha registro": Timestamp.now(),
+          "Usuario de captura": "Acceso Recorrido",
+          "Metodo de pago": "Efectivo",
+        },
+      },
+      {
+        path: rutaSucursal(gym, "Administracion", "Lista de clases", "yoga"),
+        data: { Titulo: "Yoga", Capacidad: 10, "Lista de Horarios": ["07:00 AM"] },
+      },
+      {
+        path: rutaSucursal(gym, "Administracion", "Categorias", "est"),
+        data: { Titulo: "Estudiantes" },
+      },
+      {
+        path: rutaSucursal(gym, "Administracion", "Suscripciones", "mes"),
+        data: { Titulo: "Mensualidad", Dias: 1, Mes: true, Costo: 500 },
+      },
+    ]);
+  }, 90_000);
+
+  for (const [tam, viewport, tacto] of [
+    ["390", PHONE, true],
+    ["1280", DESKTOP, false],
+  ] as const) {
+    for (const entrada of RECORRIDO) {
+      it(`${entrada.pagina} at ${tam}`, { timeout: 240_000 }, async () => {
         const page = await h.signedIn(email, PASSWORD, {
-          locale,
+          locale: "es-MX",
           viewport,
-          ...h.device({ uuid: `e2e-acceso-${idioma}`, tutorial: true, ...introsVistas }),
+          hasTouch: tacto,
+          ...h.device({ uuid: "e2e-acceso-recorrido", tutorial: true, ...introsVistas }),
         });
-        for (const pagina of PAGINAS_AJUSTE) {
-          await abrirDesdeMenu(page, pagina, tam === "390");
-          await expectAccessible(page, `the page ${pagina}`);
-          if (pagina === "productos") {
-            for (const [tab, prueba] of [
-              [t.menuProductoReporte, "reporte-productos"],
-              [t.etiquetas, "page-etiquetas"],
-            ] as const) {
-              await page.getByRole("tab", { name: tab }).click();
-              await page.getByTestId(prueba).waitFor();
-              await settled(page);
-              await expectAccessible(page, `the products section's tab ${tab}`);
-            }
-          }
-          if (pagina === "suscripciones") {
-            await h.onSlowCpu(page, async () => {
-              await elegirPestana(page, t.extras);
-              await page.getByTestId("extras-suscripcion").waitFor();
-            });
-            await settled(page);
-            await expectAccessible(page, "the extra charges");
-          }
-        }
+        await recorrer(page, entrada, {
+          t: es,
+          tacto,
+          tam,
+          superficies: true,
+          lento: (pasos) => h.onSlowCpu(page, pasos),
+        });
         await page.context().close();
       });
     }
+  }
+});
 
-    it("the drawer and the quick settings", { timeout: 90_000 }, async () => {
-      const page = await h.openDesk({ email }, PASSWORD, {
-        locale,
-        viewport: PHONE,
-        ...h.device({ uuid: `e2e-acceso-${idioma}` }),
-      });
-      await page.getByTestId("abrir-drawer").click();
-      await page.getByTestId("drawer").getByTestId("menu-inicio").waitFor();
-      await expectAccessible(page, "the drawer");
-      await page.keyboard.press("Escape");
-      await page.getByTestId("drawer").waitFor({ state: "hidden" });
-      await page.setViewportSize(DESKTOP);
-      await page.getByTestId("ajustes-rapidos").click();
-      const volumen = page.getByTestId("volumen");
-      await volumen.waitFor();
-      await expectAccessible(page, "the quick settings");
-      // The slider is wide enough to drag, and its thumb is drawn inside the menu.
-      const caja = await volumen.boundingBox();
-      const pulgar = await volumen.locator(".MuiSlider-thumb").boundingBox();
-      const menu = await page.locator("#ajustes-panel").boundingBox();
-      expect(caja?.width ?? 0).toBeGreaterThanOrEqual(180);
-      expect(pulgar?.width ?? 0).toBeGreaterThan(8);
-      if (!pulgar || !menu) throw new Error("no thumb or menu drawn");
-      expect(pulgar.x).toBeGreaterThanOrEqual(menu.x);
-      expect(pulgar.x + pulgar.width).toBeLessThanOrEqual(menu.x + menu.width);
+describe("the screens in English", () => {
+  const gym = "Acceso English";
+  let email = "";
+  beforeAll(async () => {
+    const owner = await h.seedOwner({
+      nombre: "Acceso English",
+      password: PASSWORD,
+      sucursal: { gimnasio: gym, sucursal: BRANCH },
+    });
+    email = owner.email;
+    await h.backend.write([
+      { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true }, merge: true },
+      { path: rutaSucursal(gym, "Administracion"), data: { Whatsapp: true }, merge: true },
+    ]);
+  }, 60_000);
+
+  for (const [tam, viewport, tacto] of [
+    ["390", PHONE, true],
+    ["1280", DESKTOP, false],
+  ] as const) {
+    it(`login and new account at ${tam}`, { timeout: 60_000 }, async () => {
+      const page = await h.openApp({ locale: "en-US", viewport });
+      await page.getByTestId("login-page").waitFor();
+      await expectAccessible(page, "the login page");
+      await page.getByTestId("crear-cuenta").click();
+      await page.getByTestId("guardar").waitFor();
+      await expectAccessible(page, "the new-account page");
       await page.context().close();
     });
-  });
-}
+
+    it(`every page and tab at ${tam}`, { timeout: 240_000 }, async () => {
+      const page = await h.signedIn(email, PASSWORD, {
+        locale: "en-US",
+        viewport,
+        hasTouch: tacto,
+        ...h.device({ uuid: "e2e-acceso-english", tutorial: true, ...introsVistas }),
+      });
+      for (const entrada of RECORRIDO) {
+        await recorrer(page, entrada, {
+          t: en,
+          tacto,
+          tam,
+          superficies: false,
+          lento: (pasos) => h.onSlowCpu(page, pasos),
+        });
+      }
+      for (const scheme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
+        await settled(page);
+        await page.screenshot({ path: join(screenshotDir, `acceso-perfil-English-${tam}-${scheme}.png`) });
+      }
+      await page.context().close();
+    });
+  }
+});
+
+describe("the visit sale and the super-administrator's console", () => {
+  const gym = "Acceso Consola";
+  let supremo = "";
+  beforeAll(async () => {
+    const jefe = await h.seedOwner({
+      nombre: "Acceso Consola",
+      password: PASSWORD,
+      sucursal: { gimnasio: gym, sucursal: BRANCH },
+    });
+    supremo = jefe.email;
+    await h.backend.write([{ path: ["Administradores", jefe.uid], data: { Supremo: true }, merge: true }]);
+  }, 60_000);
+
+  for (const [tam, viewport, tacto] of [
+    ["390", PHONE, true],
+    ["1280", DESKTOP, false],
+  ] as const) {
+    it(`the visit sale from the app bar and the console from its menu entry at ${tam}`, {
+      timeout: 180_000,
+    }, async () => {
+      const page = await h.signedIn(supremo, PASSWORD, {
+        locale: "es-MX",
+        viewport,
+        hasTouch: tacto,
+        ...h.device({
+          uuid: "e2e-acceso-consola",
+          tutorial: true,
+          ...introsVistas,
+          [`demostracion${INDICE_PAGINA.supremo}`]: true,
+        }),
+      });
+      const opciones = { iconos: true, tacto };
+      await page.getByTestId("accion-visita").click();
+      await page.getByTestId("page-visita").waitFor();
+      await settled(page);
+      await expectAccessible(page, "the visit sale", opciones);
+      await page.getByRole("button", { name: es.regresar }).last().click();
+      await page.getByTestId("page-visita").waitFor({ state: "detached" });
+
+      await recorrer(
+        page,
+        { pagina: "supremo" },
+        { t: es, tacto, tam, superficies: true, lento: (pasos) => h.onSlowCpu(page, pasos) },
+      );
+      // The fiscal editor is a page over the console, not a dialog: scanned on its own.
+      await page.getByTestId("consola-encabezado").first().getByRole("button").first().click();
+      await page.getByRole("menuitem", { name: es.editar }).click();
+      await page.getByTestId("consola-fiscal").waitFor();
+      await settled(page);
+      await expectAccessible(page, "the fiscal editor", opciones);
+      for (const scheme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
+        await settled(page);
+        await page.screenshot({ path: join(screenshotDir, `acceso-consola-${tam}-${scheme}.png`) });
+      }
+      await page.context().close();
+    });
+  }
+});
+
+describe("the login pages in Spanish", () => {
+  for (const [tam, viewport] of [
+    ["390", PHONE],
+    ["1280", DESKTOP],
+  ] as const) {
+    it(`login and new account at ${tam}`, { timeout: 60_000 }, async () => {
+      const page = await h.openApp({ locale: "es-MX", viewport, hasTouch: tam === "390" });
+      await page.getByTestId("login-page").waitFor();
+      await expectAccessible(page, "the login page", { iconos: true, tacto: tam === "390" });
+      await page.getByTestId("crear-cuenta").click();
+      await page.getByTestId("guardar").waitFor();
+      await expectAccessible(page, "the new-account page", { iconos: true, tacto: tam === "390" });
+      await page.context().close();
+    });
+  }
+});
 
 describe("the desk on a touch screen and at the keyboard", () => {
   let email = "";
@@ -207,7 +684,10 @@ describe("the desk on a touch screen and at the keyboard", () => {
       })
     ).email;
     await h.backend.write([
-      { path: rutaProducto(gym, "agua"), data: { Titulo: "Agua", Costo: 15.5, Inventario: 5 } },
+      {
+        path: rutaSucursal(gym, "Administracion", "Productos", "agua"),
+        data: { Titulo: "Agua", Costo: 15.5, Inventario: 5 },
+      },
     ]);
   }, 60_000);
 
@@ -241,6 +721,64 @@ describe("the desk on a touch screen and at the keyboard", () => {
     });
     const tienda = await Promise.all(["limpiar-carrito", "cobrar"].map((id) => medida(page, id)));
     expect(pequenos(tienda)).toEqual([]);
+    await expectAccessible(page, "the cart", { iconos: true, tacto: true });
+    await page.context().close();
+  });
+
+  it("at the phone size no title, field label or chosen country is cut", { timeout: 90_000 }, async () => {
+    const cortado = (l: Locator) =>
+      l.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+    const page = await h.signedIn(email, PASSWORD, {
+      locale: "es-MX",
+      viewport: PHONE,
+      hasTouch: true,
+      ...h.device({ uuid: "e2e-acceso-tacto", tutorial: true, ...introsVistas }),
+    });
+    const abrir = async (pagina: string) => {
+      await page.getByTestId("abrir-drawer").click();
+      await page.getByTestId("drawer").getByTestId(`menu-${pagina}`).click();
+      await page.getByTestId("drawer").waitFor({ state: "hidden" });
+    };
+    await abrir("logo");
+    const titulo = page.getByTestId("titulo-principal");
+    await waitForText(titulo, es.menuD_Logo);
+    expect(await cortado(titulo)).toBe(false);
+    await abrir("usuarios");
+    await page.getByRole("button", { name: es.staffAgregar }).click();
+    const etiqueta = page.getByRole("dialog").locator("label", { hasText: es.staffBuscarCorreo });
+    await etiqueta.waitFor();
+    await settled(page);
+    expect(await cortado(etiqueta)).toBe(false);
+    await page.context().close();
+
+    const nueva = await h.openApp({ locale: "es-MX", viewport: PHONE, hasTouch: true });
+    await nueva.getByTestId("crear-cuenta").click();
+    const pais = nueva.getByRole("combobox", { name: es.pais });
+    await waitForText(pais, "MX");
+    expect(await cortado(pais)).toBe(false);
+    await nueva.context().close();
+  });
+
+  it("the quick settings' volume slider is wide enough to drag, its thumb inside the menu", {
+    timeout: 90_000,
+  }, async () => {
+    const page = await h.openDesk({ email }, PASSWORD, {
+      viewport: DESKTOP,
+      ...h.device({ uuid: "e2e-acceso-tacto" }),
+    });
+    await page.getByTestId("ajustes-rapidos").click();
+    const volumen = page.getByTestId("volumen");
+    await volumen.waitFor();
+    // Measured once the panel has grown to its size.
+    await settled(page);
+    const caja = await volumen.boundingBox();
+    const pulgar = await volumen.locator(".MuiSlider-thumb").boundingBox();
+    const menu = await page.locator("#ajustes-panel").boundingBox();
+    expect(caja?.width ?? 0).toBeGreaterThanOrEqual(180);
+    expect(pulgar?.width ?? 0).toBeGreaterThan(8);
+    if (!pulgar || !menu) throw new Error("no thumb or menu drawn");
+    expect(pulgar.x).toBeGreaterThanOrEqual(menu.x);
+    expect(pulgar.x + pulgar.width).toBeLessThanOrEqual(menu.x + menu.width);
     await page.context().close();
   });
 

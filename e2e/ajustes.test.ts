@@ -8,7 +8,14 @@ import { textoCon } from "@/lib/mensajes";
 import { screenshotDir } from "./support/app";
 import { waitForAttribute, waitForText } from "./support/browser";
 import { browserHarness, forEachBackend, type Harness } from "./support/harness";
-import { elegirPestana, waitForPage, watchSnacks } from "./support/roads";
+import {
+  dialogAccept,
+  dialogCancel,
+  elegirPestana,
+  kitDialog,
+  waitForPage,
+  watchSnacks,
+} from "./support/roads";
 
 // The branch settings in a real browser: a setting saved on the owner's device reaches the desk
 // of another device at once, staff without the grant keep only this device's tiles, and (on the
@@ -26,6 +33,14 @@ async function abrirPagina(page: Page, pagina: "configuracion" | "logo" | "inici
   await waitForPage(page, pagina);
   const entendido = page.getByTestId("entendido");
   if (await entendido.isVisible()) await entendido.click();
+}
+
+/** Leaves a page whose changes are not saved, answering its question. */
+async function salirSinGuardar(page: Page): Promise<void> {
+  await page.getByTestId("menu-inicio").click();
+  await kitDialog(page).getByText(es.deseaSalir).waitFor();
+  await dialogAccept(page).click();
+  await waitForPage(page, "inicio");
 }
 
 async function sembrar(h: Harness): Promise<{ owner: string; staff: string }> {
@@ -121,6 +136,15 @@ forEachBackend((h) => {
     await owner.screenshot({ path: join(screenshotDir, `ajustes-${h.name}.png`), fullPage: true });
     expect(await ajustes(h)).not.toHaveProperty("Limite asistencia");
     expect(await owner.locator('[data-testid="campo-limiteAsistencia"] input').inputValue()).toBe("3");
+
+    // Leaving by the menu with the change unsaved asks; staying keeps what was typed.
+    await owner.getByTestId("menu-inicio").click();
+    await kitDialog(owner).getByText(es.deseaSalir).waitFor();
+    await dialogCancel(owner).click();
+    await kitDialog(owner).waitFor({ state: "detached" });
+    await waitForPage(owner, "configuracion");
+    expect(await owner.locator('[data-testid="campo-limiteAsistencia"] input').inputValue()).toBe("3");
+    await salirSinGuardar(owner);
   }, 60_000);
 
   it("the bank choice is saved in the full list's order and its count shows on the settings page", async () => {
@@ -137,6 +161,8 @@ forEachBackend((h) => {
     const esperados = listBancosCompleta.filter((b) => b !== "BBVA México" && b !== "Banorte");
     expect((await ajustes(h))?.Bancos).toEqual(esperados);
     await waitForText(owner.getByTestId("numero-bancos"), String(esperados.length));
+    // The bank reference switched on is not saved yet.
+    await salirSinGuardar(owner);
   }, 60_000);
 
   it("the receipt links and messages are saved whole, a dated message only with its date", async () => {

@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { settled, waitForAttribute } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { kitDialog, PHONE, swipe, watchSnacks } from "./support/roads";
+import { dialogAccept, dialogCancel, kitDialog, PHONE, swipe, watchSnacks } from "./support/roads";
 
 // An owner sets up the branch's catalogues: a category, a member label, two time slots and a
 // class held at one of them, each shown in its list once stored; on a phone a finger swipes
@@ -143,6 +143,26 @@ forEachBackend((h) => {
           Capacidad: 1200,
           "Lista de Horarios": ["06:00 PM"],
         });
+      });
+    });
+
+    it("the class editor's close asks before a typed class is thrown away", { timeout: 90_000 }, async () => {
+      await enTabletaLenta(async (p) => {
+        await abrirClases(p);
+        const antes = await titulos();
+        await boton(p, es.crearClases).click();
+        const editor = p.getByTestId("page-clase-edit");
+        await editor.getByLabel(es.clase).fill("Box");
+        const cerrar = editor.getByRole("button", { name: es.cancelar, exact: true });
+        await cerrar.click();
+        await kitDialog(p).getByText(es.deseaSalir).waitFor();
+        await dialogCancel(p).click();
+        await kitDialog(p).waitFor({ state: "detached" });
+        expect(await editor.getByLabel(es.clase).inputValue()).toBe("Box");
+        await cerrar.click();
+        await dialogAccept(p).click();
+        await editor.waitFor({ state: "detached" });
+        expect(await titulos()).toEqual(antes);
       });
     });
 

@@ -5,9 +5,17 @@ import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { expectAccessible } from "./support/axe";
-import { settled, waitForAttribute } from "./support/browser";
+import { settled, waitForAttribute, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { PHONE, swipe, waitForPage, watchSnacks } from "./support/roads";
+import {
+  dialogAccept,
+  dialogCancel,
+  kitDialog,
+  PHONE,
+  swipe,
+  waitForPage,
+  watchSnacks,
+} from "./support/roads";
 
 // An owner keeps the plan catalogue: creates the branch's first plan with classes by sessions,
 // edits one (a removed option leaves the stored plan), duplicates one (the unchanged title is
@@ -124,26 +132,32 @@ forEachBackend((h) => {
       await p.context().close();
     });
 
-    it("a duplicate keeps its title only once changed; a group needs two people", {
+    it("a duplicate keeps its title only once changed; a group needs two people; each refusal marks its field until mended", {
       timeout: 60_000,
     }, async () => {
       const { p, planes } = await catalogo([MENSUALIDAD]);
       await accion(p, "Mensualidad", es.duplicar);
       const e = editor(p);
       await e.waitFor();
-      const snacks = await watchSnacks(p);
+      const titulo = e.getByRole("textbox", { name: es.suscripcion });
+      const grupo = e.getByTestId("tarjeta-grupo").getByRole("textbox");
+      const rechazo = e.getByTestId("rechazo-plan");
       await guardar(p);
-      await snacks.waitFor(es.existenteERRORCambiar);
-      // The page stays, with what was typed.
-      expect(await e.getByRole("textbox", { name: es.suscripcion }).inputValue()).toBe("Mensualidad");
+      await waitForText(rechazo, es.existenteERRORCambiar);
+      // The page stays, with what was typed, and the field at fault is marked.
+      expect(await titulo.inputValue()).toBe("Mensualidad");
+      expect(await titulo.getAttribute("aria-invalid")).toBe("true");
 
-      await e.getByRole("textbox", { name: es.suscripcion }).fill("Pareja");
+      // Mending the title takes the message and the mark away, before any save.
+      await titulo.fill("Pareja");
+      await rechazo.waitFor({ state: "detached" });
+      expect(await titulo.getAttribute("aria-invalid")).toBe("false");
       await e.getByTestId("tarjeta-grupo").locator('input[type="checkbox"]').check();
-      await e.getByTestId("tarjeta-grupo").getByRole("textbox").fill("1");
-      const otra = await watchSnacks(p);
-      await guardar(p);
-      await otra.waitFor(es.suscripcionERRORGrupo);
-      await e.getByTestId("tarjeta-grupo").getByRole("textbox").fill("2");
+      await grupo.fill("1");
+      await waitForText(rechazo, es.suscripcionERRORGrupo);
+      expect(await grupo.getAttribute("aria-invalid")).toBe("true");
+      await grupo.fill("2");
+      await rechazo.waitFor({ state: "detached" });
       await guardar(p);
       await e.waitFor({ state: "detached" });
       await filaPlan(p, "Pareja").waitFor();
@@ -165,6 +179,55 @@ forEachBackend((h) => {
       await snacks.waitFor(es.suscripcionElimada);
       await dialogo.waitFor({ state: "detached" });
       await filaPlan(p, "Pareja").waitFor({ state: "detached" });
+      expect((await planes()).map((d) => d.Titulo)).toEqual(["Mensualidad"]);
+      await p.context().close();
+    });
+
+    it("on a phone a tap on a plan opens its actions, and its menu button says whose they are", {
+      timeout: 60_000,
+    }, async () => {
+      const { p } = await catalogo([MENSUALIDAD], { hasTouch: true });
+      await p.setViewportSize(PHONE);
+      const fila = filaPlan(p, "Mensualidad");
+      await fila.locator('[data-kit="selector-choice"]').tap();
+      await p.getByRole("menuitem", { name: es.editar }).waitFor();
+      await p.keyboard.press("Escape");
+      await p.getByRole("menu").waitFor({ state: "detached" });
+      await p.getByRole("button", { name: "Opciones de Mensualidad" }).tap();
+      await p.getByRole("menuitem", { name: es.duplicar }).tap();
+      await editor(p).waitFor();
+      await p.context().close();
+    });
+
+    it("the editor's close asks before a typed plan is thrown away; untouched, it closes at once", {
+      timeout: 60_000,
+    }, async () => {
+      const { p, planes } = await catalogo([MENSUALIDAD]);
+      const cerrar = () => editor(p).getByRole("button", { name: es.cancelar, exact: true }).click();
+      await accion(p, "Mensualidad", es.editar);
+      await editor(p).waitFor();
+      await cerrar();
+      await editor(p).waitFor({ state: "detached" });
+      expect(await kitDialog(p).count()).toBe(0);
+
+      await accion(p, "Mensualidad", es.editar);
+      const titulo = editor(p).getByRole("textbox", { name: es.suscripcion });
+      await titulo.fill("Mensualidad plus");
+      await cerrar();
+      await kitDialog(p).getByText(es.deseaSalir).waitFor();
+      // Staying keeps what was typed.
+      await dialogCancel(p).click();
+      await kitDialog(p).waitFor({ state: "detached" });
+      expect(await titulo.inputValue()).toBe("Mensualidad plus");
+      // The menu leaves the page too: it asks the same.
+      await p.getByTestId("menu-inicio").click();
+      await kitDialog(p).getByText(es.deseaSalir).waitFor();
+      await dialogCancel(p).click();
+      await kitDialog(p).waitFor({ state: "detached" });
+      await waitForPage(p, "suscripciones");
+      await cerrar();
+      await dialogAccept(p).click();
+      await editor(p).waitFor({ state: "detached" });
       expect((await planes()).map((d) => d.Titulo)).toEqual(["Mensualidad"]);
       await p.context().close();
     });

@@ -143,7 +143,9 @@ forEachBackend((h) => {
         "menu-configuracion",
         "menu-salir",
       ]);
-      for (const paso of [1, 2, 3, 4, 5, 6]) expect(await page.getByTestId(`paso-${paso}`).count()).toBe(1);
+      // Only the steps of the pages built are asked for.
+      for (const paso of [1, 2, 5]) expect(await page.getByTestId(`paso-${paso}`).count()).toBe(1);
+      for (const paso of [3, 4, 6]) expect(await page.getByTestId(`paso-${paso}`).count()).toBe(0);
       expect(await page.getByTestId("tarjeta-tutorial").count()).toBe(1);
       await page.getByTestId("demostracion").waitFor();
       await shot(page, "home-intro-1280");
@@ -416,7 +418,7 @@ forEachBackend((h) => {
     });
 
     describe("tutorial and intro pages", () => {
-      it('an intro shows until "Entendido", marks its step only then, and the last step finishes the tutorial once', {
+      it('an intro shows until "Entendido", marks its step only then, and the last step of a page built finishes the tutorial once', {
         timeout: 90_000,
       }, async () => {
         const owner = await seedOwner("Tutora", { gimnasio: "Tutorial Fit", sucursal: "Uno" });
@@ -430,12 +432,11 @@ forEachBackend((h) => {
         await page.getByTestId("menu-inicio").click();
         expect(await page.getByTestId("paso-1").count()).toBe(1);
 
+        // A placeholder's visit marks nothing and holds nothing back.
         for (const [pagina, paso] of [
           ["clases", 1],
-          ["suscripciones", 2],
           ["registroSocio", 3],
-          ["registroPago", 4],
-          ["logo", 5],
+          ["suscripciones", 2],
         ] as const) {
           await page.getByTestId(`menu-${pagina}`).click();
           await waitForAttribute(page.getByTestId("demostracion"), "data-pagina", pagina);
@@ -448,7 +449,7 @@ forEachBackend((h) => {
         }
         expect(await menuEntries(page)).not.toContain("menu-categorias");
 
-        await page.getByTestId("menu-clientesQR").click();
+        await page.getByTestId("menu-logo").click();
         await page.getByTestId("entendido").click();
         await kitDialog(page).waitFor();
         expect(await kitDialog(page).textContent()).toContain(es.demostracionTutorial);
@@ -481,7 +482,7 @@ forEachBackend((h) => {
 
         // Once per device: after a reload the acknowledged intros and the finished tutorial stay.
         await page.reload();
-        await waitForPage(page, "clientesQR", 15_000);
+        await waitForPage(page, "logo", 15_000);
         await page.getByTestId("menu-clases").click();
         await page.getByTestId("page-clases").waitFor();
         expect(await page.getByTestId("tarjeta-tutorial").count()).toBe(0);

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { expectAccessible } from "./support/axe";
+import { settled } from "./support/browser";
 import { forEachBackend } from "./support/harness";
 import { dialogAccept, dialogCancel, kitDialog, watchSnacks } from "./support/roads";
 
@@ -20,6 +21,8 @@ forEachBackend((h) => {
   let owner: { email: string; uid: string };
   let staff: { email: string; uid: string };
   let manager: { email: string; uid: string };
+  /** An account without a gym that stays so: the keyboard case opens it and leaves it. */
+  let otra: { email: string; uid: string };
 
   beforeAll(async () => {
     owner = await h.seedOwner({
@@ -29,7 +32,7 @@ forEachBackend((h) => {
     });
     staff = await h.seedOwner({ nombre: "Cajero Nuevo", password: PASSWORD });
     manager = await h.seedOwner({ nombre: "Gerente", password: PASSWORD });
-    await h.seedOwner({ nombre: "Otra Cuenta", password: PASSWORD });
+    otra = await h.seedOwner({ nombre: "Otra Cuenta", password: PASSWORD });
     // A second holder of the staff page in the same branch.
     await h.backend.write([
       {
@@ -107,6 +110,37 @@ forEachBackend((h) => {
       await s.context().close();
       await p.context().close();
     });
+
+    it.each([
+      ["Enter", "Enter"],
+      ["Space", " "],
+    ])(
+      "from the keyboard alone, %s on the account found opens it and nothing else; its close leaves it",
+      {
+        timeout: 90_000,
+      },
+      async (_n, tecla) => {
+        const p = await listaDelDueno();
+        await fila(p, "Dueña Staff").waitFor();
+        await boton(p, es.staffAgregar).press("Enter");
+        const buscar = p.getByRole("dialog");
+        await buscar.getByLabel(es.staffBuscarCorreo).fill(otra.email);
+        await boton(p, es.buscar).press("Enter");
+        await buscar.getByTestId("cuenta-encontrada").press(tecla);
+        const editor = p.getByTestId("page-usuarios");
+        await editor.waitFor();
+        // The search closed for good: the key did not reach "Agregar usuario" behind it.
+        await buscar.waitFor({ state: "detached" });
+        await settled(p);
+        expect(await p.getByRole("dialog").count()).toBe(0);
+        // Nothing changed: its close leaves at once, with no question and no search again.
+        await editor.getByRole("button", { name: es.back1 }).press("Enter");
+        await editor.waitFor({ state: "detached" });
+        expect(await p.getByRole("dialog").count()).toBe(0);
+        expect(await kitDialog(p).count()).toBe(0);
+        await p.context().close();
+      },
+    );
 
     it("another holder of the staff page cannot lock the owner out, on screen or at the backend", {
       timeout: 90_000,

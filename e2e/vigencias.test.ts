@@ -5,11 +5,12 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { coleccionVentasSuscripcion, coleccionVigencias } from "@/data/documentos";
 import { es } from "@/l10n/es";
-import { formatoDiaIso, formatoFecha } from "@/lib/formatos";
+import { formatoDiaIso, formatoFecha, formatoFechaCampo } from "@/lib/formatos";
+import { textoCon } from "@/lib/mensajes";
 import { expectAccessible } from "./support/axe";
 import { settled, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, snackbar } from "./support/roads";
+import { DESKTOP, enDias, snackbar } from "./support/roads";
 
 // The validity section in a real browser: a member's expiry changed with the branch's change fee
 // split over two methods, refused while the split misses the fee, then recorded with its log
@@ -23,14 +24,6 @@ const raiz = { gym: GYM, branch: BRANCH };
 const rutaAjustes = ["Gimnasios", GYM, BRANCH, "Administracion"];
 const rutaSocio = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado", "ana"];
 const rutaBeto = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado", "beto"];
-
-function enDias(dias: number): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dias);
-}
-
-const dosDigitos = (n: number) => String(n).padStart(2, "0");
-const escrita = (d: Date) => `${dosDigitos(d.getDate())}/${dosDigitos(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 forEachBackend((h) => {
   let email = "";
@@ -103,7 +96,7 @@ forEachBackend((h) => {
       await p
         .getByTestId("vigencia-socio")
         .getByRole("textbox", { name: es.nuevoVencimiento })
-        .fill(escrita(nuevo));
+        .fill(formatoFechaCampo(nuevo));
       await settled(p);
       await expectAccessible(p, "the expiry change");
       await p.getByTestId("actualizar-vencimiento").click();
@@ -120,10 +113,17 @@ forEachBackend((h) => {
       await settled(p);
       await expectAccessible(p, "the change fee");
       await cobro.getByTestId("confirmar-cobro").click();
-      await snackbar(p).filter({ hasText: es.ingresarInformacion }).first().waitFor();
+      // Refused in the page, with what is missing; mended, the message goes.
+      const faltan = textoCon(es, "faltaMonto", {
+        mensaje: { clave: "ingresarInformacion" },
+        monto: { importe: 10 },
+      });
+      await waitForText(cobro.getByTestId("rechazo-cobro"), faltan);
+      expect(await cobro.getByTestId("monto-metodo-Efectivo").getAttribute("aria-invalid")).toBe("true");
       expect(await registrosDe("Ana Ruiz")).toHaveLength(0);
 
       await cobro.getByTestId("monto-metodo-Débito").fill("40");
+      await cobro.getByTestId("rechazo-cobro").waitFor({ state: "detached" });
       await cobro.getByTestId("confirmar-cobro").click();
       const exito = p.locator('[data-kit="snack"]', { hasText: es.ventaExito });
       await exito.getByText(`${es.ventaExito}: 1`).waitFor();
@@ -207,9 +207,15 @@ forEachBackend((h) => {
       await p.getByTestId("aceptar-cambio").click();
 
       const cobro = p.getByTestId("cobro-cambio");
-      await cobro.getByTestId("alternar-cobro").click();
+      const alternar = cobro.getByTestId("alternar-cobro");
+      await waitForText(alternar, es.condonarCambio);
+      await alternar.click();
       await cobro.getByTestId("confirmar-cobro").click();
-      await snackbar(p).filter({ hasText: es.ingresarInformacion }).first().waitFor();
+      await waitForText(
+        cobro.getByTestId("rechazo-cobro"),
+        textoCon(es, "ingresarCampo", { campo: { clave: "motivo" } }),
+      );
+      expect(await cobro.getByTestId("motivo-cobro").getAttribute("aria-invalid")).toBe("true");
       await cobro.getByTestId("motivo-cobro").fill("Cortesía");
       await cobro.getByTestId("confirmar-cobro").click();
       await snackbar(p).filter({ hasText: es.informacionActualizada }).first().waitFor();

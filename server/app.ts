@@ -9,11 +9,15 @@ import type { ScryptCost } from "./auth/passwords";
 import { createSmtpMailer, type SmtpSettings } from "./auth/smtp";
 import { type BackupInfo, writeBackup } from "./backup/backup";
 import { type DailyBackups, startDailyBackups } from "./backup/schedule";
-import { ConfigError, DEFAULT_UPLOAD_LIMIT } from "./config";
+import { ConfigError, DEFAULT_UPLOAD_LIMIT, SMS_API_URL_DEFAULT } from "./config";
 import { BACKUPS_DIR, DATABASE_FILE, FILES_DIR, OUTBOX_DIR, TLS_DIR } from "./dataFolder";
 import { type DocStore, openDocStore } from "./docstore/store";
 import { openDiskStore } from "./files/diskStore";
 import { AUTHORITY_CERT_PATH, createRequestHandler } from "./http";
+import { crearApiMensajeria } from "./mensajeria/api";
+import { crearServidorEnvio } from "./mensajeria/envio";
+import { abrirCentralPush } from "./mensajeria/push";
+import { crearProveedorSms } from "./mensajeria/sms";
 import { attachStoreSocket, type StoreSocket } from "./socket";
 import { openLocalAuthority } from "./tls/localAuthority";
 import type { MachineNames } from "./tls/names";
@@ -54,6 +58,15 @@ export interface LocalServerOptions {
   readonly backupDir?: string;
   /** Refuse query shapes with no declared index (on unless false; off only for arbitrary-shape suites). */
   readonly enforceIndexes?: boolean;
+  /** The SMS provider, the WhatsApp sending server and their secret. */
+  readonly mensajeria?: {
+    readonly smsApiUrl?: string;
+    readonly sendingServerUrl?: string | null;
+    readonly sendingServerKey?: string | null;
+    readonly smsPorMinuto?: number;
+    /** How long a request to either waits (30 s unless given). */
+    readonly esperaMs?: number;
+  };
 }
 
 export interface HttpsOptions {
@@ -146,7 +159,24 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
       scryptCost: opts.scryptCost,
     });
 
+    const m = opts.mensajeria ?? {};
+    const esperaMs = m.esperaMs ?? 30_000;
+    const push = abrirCentralPush(db);
+    const mensajeria = crearApiMensajeria({
+      db,
+      docStore,
+      sms: crearProveedorSms({ baseUrl: m.smsApiUrl ?? SMS_API_URL_DEFAULT, esperaMs }),
+      envio: m.sendingServerUrl
+        ? crearServidorEnvio({ baseUrl: m.sendingServerUrl, secreto: m.sendingServerKey ?? null, esperaMs })
+        : null,
+      urlEnvio: m.sendingServerUrl ?? null,
+      secretoEnvio: m.sendingServerKey ?? null,
+      push,
+      smsPorMinuto: m.smsPorMinuto ?? 30,
+      log,
+    });
     const handler = createRequestHandler({
+      mensajeria,
       accounts: revokingSockets(withAccountDocument(accounts, docStore), () => socket?.recheckSessions()),
       files: openDiskStore(join(dataDir, FILES_DIR)),
       ruleDb: docStore.ruleDb,
@@ -162,6 +192,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
       resolveToken: (t) => accounts.resolveToken(t),
       sessionExpiresIn: (t) => accounts.sessionExpiresIn(t),
       path: "/ws",
+      push,
     });
 
     const host = opts.host ?? "127.0.0.1";

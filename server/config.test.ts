@@ -21,7 +21,31 @@ describe("readConfig", () => {
       backupDir: "data/backups",
       backupKeep: 14,
       smtp: null,
+      mensajeria: {
+        smsApiUrl: "https://api.twilio.com",
+        sendingServerUrl: null,
+        sendingServerKey: null,
+        smsPorMinuto: 30,
+      },
     });
+  });
+
+  it("reads the messaging peers: the sending server's address kept with its path, a secret of some length", () => {
+    expect(
+      readConfig({
+        SMS_API_URL: "http://127.0.0.1:9/x",
+        SENDING_SERVER_URL: "https://envio.example/api",
+        SENDING_SERVER_KEY: "0123456789abcdef",
+        SMS_PER_MINUTE: "12",
+      }).mensajeria,
+    ).toEqual({
+      smsApiUrl: "http://127.0.0.1:9",
+      sendingServerUrl: "https://envio.example/api/",
+      sendingServerKey: "0123456789abcdef",
+      smsPorMinuto: 12,
+    });
+    expect(() => readConfig({ SENDING_SERVER_KEY: "short" })).toThrow(/SENDING_SERVER_KEY/);
+    expect(() => readConfig({ SENDING_SERVER_URL: "ftp://x" })).toThrow(/SENDING_SERVER_URL/);
   });
 
   it("reads the mail server, set together with its sender", () => {

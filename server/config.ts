@@ -27,7 +27,21 @@ export interface ServerConfig {
   readonly backupKeep: number;
   /** The mail server for reset e-mails; null keeps them in the outbox. */
   readonly smtp: { readonly url: string; readonly from: string } | null;
+  readonly mensajeria: OpcionesMensajeriaServidor;
 }
+
+/** Where the server sends SMS and WhatsApp requests, and with what secret. */
+export interface OpcionesMensajeriaServidor {
+  /** The SMS provider's API host. */
+  readonly smsApiUrl: string;
+  /** The WhatsApp sending server's base address; null: none. */
+  readonly sendingServerUrl: string | null;
+  /** The secret shared with the sending server, both ways; null sends none and takes no push. */
+  readonly sendingServerKey: string | null;
+  readonly smsPorMinuto: number;
+}
+
+export const SMS_API_URL_DEFAULT = "https://api.twilio.com";
 
 export const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024;
 
@@ -61,7 +75,28 @@ export function readConfig(env: Env = process.env): ServerConfig {
     backupDir: text(env, "BACKUP_DIR", join(dataDir, "backups")),
     backupKeep: int(env, "BACKUP_KEEP", 14, 0, 1000),
     smtp: smtp(env),
+    mensajeria: {
+      smsApiUrl: url(env, "SMS_API_URL") ?? SMS_API_URL_DEFAULT,
+      sendingServerUrl: baseUrl(env, "SENDING_SERVER_URL"),
+      sendingServerKey: secret(env, "SENDING_SERVER_KEY"),
+      smsPorMinuto: int(env, "SMS_PER_MINUTE", 30, 1, 10_000),
+    },
   };
+}
+
+/** A base address kept with its path, ending in "/". */
+function baseUrl(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  url(env, name);
+  return raw.endsWith("/") ? raw : `${raw}/`;
+}
+
+function secret(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  if (raw.length < 16) throw new ConfigError(`${name} must be at least 16 characters long`);
+  return raw;
 }
 
 /** SMTP_URL (smtp:// or smtps://) and SMTP_FROM, set together or not at all. */

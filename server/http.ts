@@ -8,6 +8,7 @@ import { RESET_PAGE_CSP, resetDonePage, resetFormPage, resetInvalidPage } from "
 import type { DiskStore } from "./files/diskStore";
 import { parseUrlFilePath } from "./files/filePaths";
 import { inspectJpeg } from "./files/jpeg";
+import type { ApiMensajeria } from "./mensajeria/api";
 import { canUseFile, type FileOp, type RuleDb } from "./rules";
 
 // The server's HTTP side (plain and TLS alike): the built app, the clock check, the auth API, the
@@ -31,6 +32,8 @@ export interface HttpDeps {
   /** PEM certificate of the local authority; null or absent serves none. */
   readonly authorityCert?: string | null;
   readonly log?: (line: string) => void;
+  /** SMS, the sending server's tunnel and push deliveries; absent answers them as unknown. */
+  readonly mensajeria?: ApiMensajeria;
 }
 
 class HttpError extends Error {
@@ -133,9 +136,29 @@ export function createRequestHandler(deps: HttpDeps): (req: IncomingMessage, res
       allow(method, ["GET", "HEAD"]);
       return sendAuthorityCert(res, method === "HEAD");
     }
+    if (path.startsWith("/api/mensajeria/") && deps.mensajeria) return mensajeria(req, res, path, method);
     if (path.startsWith("/api/") || path === "/api") throw new HttpError(404, "not-found", "No such API");
     allow(method, ["GET", "HEAD"]);
     return serveStatic(req, res, path, method === "HEAD");
+  }
+
+  // ---- Messaging -------------------------------------------------------------------------------
+
+  async function mensajeria(req: IncomingMessage, res: ServerResponse, path: string, method: string) {
+    const api = deps.mensajeria!;
+    const op = path.slice("/api/mensajeria/".length);
+    allow(method, ["POST"]);
+    res.setHeader("Cache-Control", "no-store");
+    // The sending server's own deliveries carry its secret, not a session.
+    if (op === "push") {
+      const r = await api.par(op, req.headers.authorization, await readJson(req));
+      return sendJson(res, r.status, r.cuerpo);
+    }
+    const token = requestToken(req);
+    const uid = token ? deps.accounts.resolveToken(token) : null;
+    if (!uid) throw new AuthError("auth/no-current-user", "Not signed in");
+    const r = await api.personal(op, uid, await readJson(req));
+    return sendJson(res, r.status, r.cuerpo);
   }
 
   // ---- Auth ------------------------------------------------------------------------------------

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     staticDir: config.staticDir,
     publicUrl: config.publicUrl,
     smtp: config.smtp,
+    mensajeria: config.mensajeria,
     uploadLimitBytes: config.uploadLimitBytes,
     sessionTtlMs: config.sessionTtlMs,
     resetTtlMs: config.resetTtlMs,

@@ -1,5 +1,6 @@
 import { CANDADOS, CATALOGO_PERMISOS, CLAVES_PERMISO, PERMISOS_CREADOR } from "@core/permisos";
 import type { Query } from "@core/query";
+import { CLAVES_FORMULARIO_SOCIO } from "@core/socios";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 import { diskFolderKey } from "./files/filePaths";
 
@@ -96,6 +97,11 @@ const LOGO_KEYS: readonly string[] = ["url", "Color", "Redes"];
 const CASH_FLOAT = "Fondo caja";
 /** The fiscal identity is set only from the super-administrator's console. */
 const FISCAL_KEYS: readonly string[] = ["RFC", "Nombre Fiscal", "Direccion Fiscal"];
+/**
+ * Keys no account writes: the SMS account is written by the sending side alone, which keeps its
+ * token, and WhatsApp sending is switched on by the super-administrator.
+ */
+const SERVER_KEYS: readonly string[] = ["Twilio", "Whatsapp"];
 
 // Branch catalogues: the grant of the page that keeps them, for the settings keys and for the
 // collections under the settings document.
@@ -107,6 +113,8 @@ const CATALOGUE_KEYS: Readonly<Record<string, string>> = {
 const CATALOGUE_COLLECTIONS: Readonly<Record<string, string>> = {
   Categorias: "Categorias",
   "Lista de clases": "Listado de clases",
+  // The message templates of the SMS section.
+  Mensajes: "Configuracion SMS",
 };
 /** Image folders of a catalogue: uploads and deletions need its grant. */
 const CATALOGUE_FOLDERS: Readonly<Record<string, string>> = {
@@ -537,6 +545,7 @@ function settingsWriteOk(
     const creator = write.after[CREATOR];
     return (
       me !== undefined &&
+      !Object.keys(write.after).some((k) => SERVER_KEYS.includes(k)) &&
       (creator === undefined || creator === uid) &&
       worksIn(accountOf(dbAfter, uid), gym, branch) &&
       !(me.Gimnasio === gym && me.Sucursal === branch)
@@ -544,7 +553,7 @@ function settingsWriteOk(
   }
   if (!worksIn(me, gym, branch)) return false;
   const changed = affectedKeys(write.before, write.after);
-  if (changed.some((k) => FISCAL_KEYS.includes(k) || k === CREATOR)) return false;
+  if (changed.some((k) => FISCAL_KEYS.includes(k) || SERVER_KEYS.includes(k) || k === CREATOR)) return false;
   if (!changed.every((k) => catalogueGrantOk(me, CATALOGUE_KEYS, k))) return false;
   const settingsTouched =
     changed.some((k) => CONFIG_KEYS.includes(k)) ||
@@ -750,9 +759,6 @@ function validityWriteOk(
       reason.trim() !== ""
     );
   }
-  if (parent === "Ventas" && coll === "Folios" && before === undefined && Object.hasOwn(after, "Cambio")) {
-    return isTrue(me, VALIDITY_GRANT);
-  }
   if (parent === "Clientes" && coll === "Listado") return memberValidityOk(c, me, write);
   return true;
 }
@@ -769,7 +775,7 @@ const STOCK_RECORDS: readonly [string, string] = ["Ventas", "Productos"];
 /** The record `Ventas/Productos/{id}` is created, changed or deleted by this commit. */
 function recordMovedNow(c: BranchCommit, id: Value | undefined): boolean {
   if (!isDocId(id)) return false;
-  const path = [GYMS, c.gym, c.branch, ...STOCK_RECORDS, id];
+  const path = branchDocPath(c, ...STOCK_RECORDS, id);
   const before = c.before.get(path);
   const after = c.after.get(path);
   if (before === undefined) return after !== undefined;
@@ -817,6 +823,154 @@ function stockRecordCreateOk(me: DocumentData | undefined, parent: string, coll:
   return !Object.hasOwn(after, "Registro") || isTrue(me, STOCK_GRANT);
 }
 
+// ---- Members: registration, the form's keys and member numbers ---------------------------------
+
+const MEMBERS: readonly [string, string] = ["Clientes", "Listado"];
+/** `Clientes/Numeros/{number}`: the claim of a member number, naming the member that holds it. */
+const MEMBER_NUMBERS: readonly [string, string] = ["Clientes", "Numeros"];
+const NUMBER_KEY = "Número de cliente";
+const NUMBER_HOLDER = "Socio";
+const PHOTO_KEY = "url";
+/** The validity keys a new member is created without: it has bought nothing yet. */
+const NEW_MEMBER_ABSENT: readonly string[] = ["Clases", "Accesos dias", "Vigencias"];
+/**
+ * How far past the server's clock a new member's expiry ("the moment of registration", by the
+ * desk's clock) may lie: the desk's clock check only holds the calendar day.
+ */
+export const REGISTRATION_CLOCK_SLACK_MS = 86_400_000;
+
+function branchDocPath(c: BranchCommit, parent: string, coll: string, id: string): string[] {
+  return [GYMS, c.gym, c.branch, parent, coll, id];
+}
+
+/** A claim's number: its id as a whole number from 1, written plainly ("7", never "07"). */
+function claimedNumber(id: string): number | null {
+  return /^[1-9][0-9]*$/.test(id) ? Number(id) : null;
+}
+
+/** The member exists after the commit and carries the number. */
+function carriesAfter(c: BranchCommit, memberId: Value | undefined, n: number): boolean {
+  if (!isDocId(memberId)) return false;
+  return sameValue(c.after.get(branchDocPath(c, ...MEMBERS, memberId))?.[NUMBER_KEY], n);
+}
+
+/** After the commit, the claim of the number names this member. */
+function claimedBy(c: BranchCommit, n: Value | undefined, memberId: string): boolean {
+  if (!isWhole(n) || n < 1) return false;
+  return c.after.get(branchDocPath(c, ...MEMBER_NUMBERS, String(n)))?.[NUMBER_HOLDER] === memberId;
+}
+
+/**
+ * A claim names one member that carries its number after the commit. It passes to another member
+ * only once the member it named no longer carries the number (deleted, or renumbered), and goes
+ * only then.
+ */
+function numberClaimOk(c: BranchCommit, id: string, write: WriteCheck): boolean {
+  const n = claimedNumber(id);
+  if (n === null) return false;
+  const previous = write.before?.[NUMBER_HOLDER];
+  const free = !carriesAfter(c, previous, n);
+  const after = write.after;
+  if (after === undefined) return free;
+  const holder = after[NUMBER_HOLDER];
+  return (
+    onlyKeys(Object.keys(after), [NUMBER_HOLDER]) &&
+    carriesAfter(c, holder, n) &&
+    (holder === previous || free)
+  );
+}
+
+/**
+ * Registering a member needs "Registro de socio", and the member comes with its number's claim. It
+ * starts unpaid and expired at the moment of registration, with no classes or weekday limits, so
+ * that creating a member is no way round the validity rules.
+ */
+function memberCreateOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  after: DocumentData,
+): boolean {
+  const expiry = after.Vencimiento;
+  return (
+    isTrue(me, "Registro de socio") &&
+    claimedBy(c, after[NUMBER_KEY], id) &&
+    expiry instanceof Timestamp &&
+    expiry.toMillis() <= Date.now() + REGISTRATION_CLOCK_SLACK_MS &&
+    after["Primer pago"] === "Pendiente" &&
+    !NEW_MEMBER_ABSENT.some((k) => Object.hasOwn(after, k))
+  );
+}
+
+/**
+ * The form's keys need "Editar socio" (the photo alone also "Registro de socio"); a new number
+ * comes with its claim. Desk work, sales and validity changes touch none of these keys.
+ */
+function memberUpdateOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  before: DocumentData,
+  after: DocumentData,
+): boolean {
+  const changed = affectedKeys(before, after);
+  if (changed.includes(NUMBER_KEY) && !claimedBy(c, after[NUMBER_KEY], id)) return false;
+  const form = changed.filter((k) => CLAVES_FORMULARIO_SOCIO.includes(k));
+  if (form.length === 0 || isTrue(me, "Editar socio")) return true;
+  return onlyKeys(form, [PHOTO_KEY]) && isTrue(me, "Registro de socio");
+}
+
+function memberWriteOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  write: WriteCheck,
+): boolean {
+  const { before, after } = write;
+  if (after === undefined) return isTrue(me, "Eliminar socio");
+  // A member the import writes (it carries the import's id) by the holder of "Migracion": its rows
+  // come with their own numbers and validity, and hold no claim.
+  if (Object.hasOwn(after, IMPORT_MARK) && isTrue(me, "Migracion")) return true;
+  if (before === undefined) return memberCreateOk(c, me, id, after);
+  return memberUpdateOk(c, me, id, before, after);
+}
+
+// ---- Plan sales: "Ventas/Folios" --------------------------------------------------------------
+
+/** How far before the server's time a payment may be dated without "Fecha de pago". */
+export const BACKDATE_MARGIN_MS = 12 * 60 * 60 * 1000;
+
+/**
+ * A plan sale needs "Registrar pago"; a part left unpaid ("Abono") needs "Abono", a promotion
+ * "Promocion", and a payment dated more than the margin before the server's time "Fecha de pago".
+ * A desk's clock is only held to the server's date, hence the wide margin. A validity change's fee
+ * ("Cambio") goes with the validity grant instead, a single-visit sale ("Visita") with the visit
+ * page's, and an instalment's receipt ("Pago Abono"), here or among the store sales, with the debts
+ * grant.
+ */
+function planSaleWriteOk(
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  write: WriteCheck,
+): boolean {
+  const { before, after } = write;
+  if (parent !== PLAN_SALES[0] || before !== undefined || after === undefined) return true;
+  if ((coll === PLAN_SALES[1] || coll === "Productos") && Object.hasOwn(after, "Pago Abono"))
+    return isTrue(me, "Deuda");
+  if (coll !== PLAN_SALES[1]) return true;
+  if (Object.hasOwn(after, "Cambio")) return isTrue(me, VALIDITY_GRANT);
+  if (Object.hasOwn(after, "Visita")) return isTrue(me, "Visita");
+  const paid = after["Fecha pago"];
+  return (
+    isTrue(me, "Registrar pago") &&
+    (!Object.hasOwn(after, "Abono") || isTrue(me, "Abono")) &&
+    (!Object.hasOwn(after, "Promocion") || isTrue(me, "Promocion")) &&
+    (isTrue(me, "Fecha de pago") ||
+      (paid instanceof Timestamp && paid.toMillis() > Date.now() - BACKDATE_MARGIN_MS))
+  );
+}
+
 function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
   const [, gym, branch, ...rel] = write.path;
   if (write.after === undefined && closesBranch(dbBefore, uid, gym, branch)) return true;
@@ -828,21 +982,47 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   const [parent, coll, id] = rel;
   const commit: BranchCommit = { before: dbBefore, after: dbAfter, gym, branch };
   if (parent === SETTINGS && coll === COUNTERS_COLL) return counterWriteOk(commit, id, write);
+  if (parent === SETTINGS && coll === JOINS) return false;
   if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
+  if (!importWriteOk(me, parent, coll, write)) return false;
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
+  if (!planSaleWriteOk(me, parent, coll, write)) return false;
   if (!stockRecordCreateOk(me, parent, coll, write)) return false;
   if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
   if (parent === SETTINGS && coll === PRODUCTS) return productWriteOk(commit, me, write);
+  if (parent === MEMBERS[0] && coll === MEMBERS[1]) return memberWriteOk(commit, me, id, write);
+  if (parent === MEMBER_NUMBERS[0] && coll === MEMBER_NUMBERS[1]) return numberClaimOk(commit, id, write);
   const removing = write.after === undefined;
   if (!removing && write.before === undefined) return true;
-  if (parent === "Clientes" && coll === "Listado") return !removing || isTrue(me, "Eliminar socio");
   const deskKeys =
     Object.hasOwn(RECORDS, parent) && Object.hasOwn(RECORDS[parent], coll)
       ? RECORDS[parent][coll]
       : undefined;
   if (deskKeys === undefined || isTrue(me, "Edit")) return true;
   return !removing && onlyKeys(affectedKeys(write.before, write.after), deskKeys);
+}
+
+// ---- Member import: "Migracion" ------------------------------------------------------------------
+
+/** A run of the member import, by its id: what it wrote so far. */
+export const IMPORTS = "Importaciones";
+/** On a member written by an import: that run's id. */
+export const IMPORT_MARK = "Importacion";
+
+/**
+ * The import's records, and the members that carry an import's id, are written only by a holder
+ * of "Migracion": what staff register by hand never carries one.
+ */
+function importWriteOk(
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  write: WriteCheck,
+): boolean {
+  if (parent === SETTINGS && coll === IMPORTS) return isTrue(me, "Migracion");
+  if (parent !== "Clientes" || coll !== "Listado" || write.after === undefined) return true;
+  return !affectedKeys(write.before, write.after).includes(IMPORT_MARK) || isTrue(me, "Migracion");
 }
 
 // ---- Closing a branch --------------------------------------------------------------------------
@@ -871,7 +1051,69 @@ function ownerLeft(owner: DocumentData | undefined, gym: string, branch: string)
   return !(owner.Gimnasio === gym && owner.Sucursal === branch) && !listsBranch(owner, gym, branch);
 }
 
+// ---- The super-administrator -------------------------------------------------------------------
+
+/** Joins of a branch from the console, by whom and when, kept in the branch joined. */
+export const JOINS = "Uniones";
+/** On the super-administrator's account: the id of the join record of its last join. */
+export const LAST_JOIN = "Ultima union";
+
+/**
+ * The super-administrator passes every rule but two: it points its own account at a branch only
+ * with the record of that join, made in the same commit (or through its own branch list, or as it
+ * creates a branch), so the branch keeps who entered it and when; and a join record is never
+ * changed (it goes only with its branch).
+ */
+function supremoWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
+  const [root, , , parent, coll] = write.path;
+  if (root === GYMS && write.path.length === 6 && parent === SETTINGS && coll === JOINS)
+    return write.before === undefined || write.after === undefined;
+  if (root !== ADMINS || write.path.length !== 2 || write.path[1] !== uid) return true;
+  const { before, after } = write;
+  if (before === undefined || after === undefined) return true;
+  const changed = affectedKeys(before, after);
+  if (!changed.includes("Gimnasio") && !changed.includes("Sucursal")) return true;
+  // Leaving every branch (its own deleted or unlinked) enters none.
+  if (!Object.hasOwn(after, "Gimnasio") && !Object.hasOwn(after, "Sucursal")) return true;
+  return (
+    branchSwitchOk(before, after) ||
+    branchCreationOk(dbBefore, dbAfter, before, after) ||
+    joinRecordedOk(dbBefore, dbAfter, uid, after)
+  );
+}
+
+/** The join record the account names was made in this commit, in the branch joined, naming the account. */
+function joinRecordedOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, after: DocumentData): boolean {
+  const gym = text(after, "Gimnasio");
+  const branch = text(after, "Sucursal");
+  const id = after[LAST_JOIN];
+  if (gym === undefined || branch === undefined || !isDocId(id)) return false;
+  const path = [...settingsPath(gym, branch), JOINS, id];
+  const record = dbAfter.get(path);
+  return dbBefore.get(path) === undefined && record !== undefined && record.Cuenta === uid;
+}
+
 // ---- Entry points ------------------------------------------------------------------------------
+
+/**
+ * The branch whose messaging an account may use: the one it works in, when it holds one of the
+ * grants (none given: any account of the branch). The provider's token and the sending server's
+ * secret are the server's, so these requests go through its own endpoints rather than the rules.
+ */
+export function messagingBranch(
+  db: RuleDb,
+  uid: string | null,
+  grants: readonly string[],
+): { readonly gym: string; readonly branch: string } | null {
+  if (uid === null) return null;
+  const me = accountOf(db, uid);
+  const gym = text(me, "Gimnasio");
+  const branch = text(me, "Sucursal");
+  if (gym === undefined || branch === undefined) return null;
+  if (!isSupremo(me) && !worksIn(me, gym, branch)) return null;
+  if (!isSupremo(me) && grants.length > 0 && !grants.some((g) => isTrue(me, g))) return null;
+  return { gym, branch };
+}
 
 /** `path` is a document path for "get" and a collection path for "list" (with its query). */
 export function canRead(
@@ -908,7 +1150,7 @@ export function canRead(
 export function canWrite(before: RuleDb, after: RuleDb, uid: string | null, write: WriteCheck): boolean {
   if (uid === null) return false;
   const me = accountOf(before, uid);
-  if (isSupremo(me)) return true;
+  if (isSupremo(me)) return supremoWriteOk(before, after, uid, write);
   const path = write.path;
   switch (path[0]) {
     case ADMINS:

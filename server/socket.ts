@@ -6,6 +6,7 @@ import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import type { DocStore, Session, SessionMessage } from "./docstore/store";
 import { decodePreconditions, decodeQueryRequest, decodeWrites, docPath, docPaths } from "./docstore/wire";
 import { messageText } from "./docstore/wireText";
+import type { CentralPush } from "./mensajeria/push";
 
 // The store's WebSocket endpoint: one connection per tab, JSON requests answered by id, listener
 // deliveries pushed. Every message is checked before it touches the store; a bad one gets an error
@@ -26,6 +27,8 @@ export interface StoreSocketOptions {
   maxMessageBytes?: number;
   /** Called with unexpected failures (default: console.error). */
   onError?: (err: unknown) => void;
+  /** Push notices for the signed-in account's devices; absent refuses the push requests. */
+  push?: CentralPush;
 }
 
 /** A commit of many documents near the 1 MiB limit still fits; anything larger is refused. */
@@ -37,6 +40,13 @@ const HEARTBEAT_MS = 30_000;
 const SESSION_RECHECK_MS = 60_000;
 /** The longest delay a timer takes; a session further off is looked at again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** A push notice handed to a device's push listener. */
+interface PushDelivery {
+  readonly type: "push";
+  readonly listen: number;
+  readonly aviso: unknown;
+}
 
 type Reply =
   | { id: number; ok: true; result: unknown }
@@ -82,6 +92,8 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
   const tokens = new Map<WebSocket, { session: Session; token: string }>();
   // A timer per signed-in connection, set for the moment its session lapses.
   const expiries = new Map<WebSocket, NodeJS.Timeout>();
+  // Each connection's push listeners, by the id of their listen request.
+  const pushListeners = new WeakMap<WebSocket, Map<number, () => void>>();
 
   const signOutConnection = (ws: WebSocket) => {
     const entry = tokens.get(ws);
@@ -133,7 +145,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
 
   wss.on("connection", (ws: WebSocket) => {
     alive.set(ws, true);
-    const send = (msg: SessionMessage | Reply) => {
+    const send = (msg: SessionMessage | Reply | PushDelivery) => {
       if (ws.readyState !== ws.OPEN) return;
       ws.send(messageText(msg));
       if (ws.bufferedAmount > MAX_BUFFERED_BYTES) ws.terminate();
@@ -143,6 +155,8 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
     ws.on("error", () => ws.terminate());
     ws.on("close", () => {
       forget(ws);
+      for (const stop of pushListeners.get(ws)?.values() ?? []) stop();
+      pushListeners.delete(ws);
       session.close();
     });
     // While a commit of this connection waits for its group, the connection's later requests wait
@@ -196,7 +210,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         // A transaction's reads may see what is stored but not yet durable: its commit's answer
         // waits for that. They are answered at once.
         now = msg.op === "getAll" || (msg.op === "get" && msg.txn !== undefined);
-        const result = handle(session, msg, id, ws);
+        const result = handle(session, msg, id, ws, send);
         const replyTo = id;
         const reply = (run: () => void) => (now ? run() : whenDurable(run, replyTo));
         if (result instanceof Promise) {
@@ -221,8 +235,42 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
     };
   });
 
-  function handle(session: Session, msg: Record<string, unknown>, id: number, ws: WebSocket): unknown {
+  function handle(
+    session: Session,
+    msg: Record<string, unknown>,
+    id: number,
+    ws: WebSocket,
+    send: (m: SessionMessage | Reply | PushDelivery) => void,
+  ): unknown {
     switch (msg.op) {
+      case "pushToken": {
+        const uid = session.uid;
+        if (!opts.push) throw new StoreError("unimplemented", "This server delivers no push notices");
+        if (uid === null) throw new StoreError("unauthenticated", "Sign in first");
+        const actual = typeof msg.token === "string" && msg.token.length <= 200 ? msg.token : null;
+        return { token: opts.push.token(uid, actual) };
+      }
+      case "listenPush": {
+        const uid = session.uid;
+        if (!opts.push) throw new StoreError("unimplemented", "This server delivers no push notices");
+        if (uid === null) throw new StoreError("unauthenticated", "Sign in first");
+        if (typeof msg.token !== "string") bad("listenPush needs the device's token");
+        const stop = opts.push.suscribir(
+          uid,
+          msg.token,
+          (aviso) => send({ type: "push", listen: id, aviso }),
+          () => session.uid === uid && ws.readyState === ws.OPEN,
+        );
+        if (!stop) throw new StoreError("permission-denied", "That token is not this account's");
+        let mine = pushListeners.get(ws);
+        if (!mine) {
+          mine = new Map();
+          pushListeners.set(ws, mine);
+        }
+        mine.get(id)?.();
+        mine.set(id, stop);
+        return null;
+      }
       case "auth": {
         const token = msg.token;
         forget(ws);
@@ -267,6 +315,12 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
       case "unlisten": {
         const listen = requestId(msg.listen);
         if (listen === null) bad("unlisten needs the id of the listen request");
+        const push = pushListeners.get(ws)?.get(listen);
+        if (push) {
+          push();
+          pushListeners.get(ws)?.delete(listen);
+          return null;
+        }
         session.unlisten(listen);
         return null;
       }

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createLocalServer, type LocalServer } from "@server/app";
+import { createLocalServer, type LocalServer, type LocalServerOptions } from "@server/app";
 
 // The real local server, in-process, serving the built app from dist/ over a fresh data folder.
 
@@ -22,7 +22,10 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-export async function startApp(): Promise<RunningApp> {
+/** The secret the local server shares with the stand-in sending server in the roads. */
+export const SECRETO_ENVIO = "e2e-sending-server-secret";
+
+export async function startApp(mensajeria?: LocalServerOptions["mensajeria"]): Promise<RunningApp> {
   if (!existsSync(join(distDir, "index.html"))) {
     throw new Error(
       `${join(distDir, "index.html")} is missing: run \`npx vite build\` before the browser tests`,
@@ -30,7 +33,7 @@ export async function startApp(): Promise<RunningApp> {
   }
   const dataDir = await mkdtemp(join(tmpdir(), "ulmora-e2e-"));
   try {
-    const server = await createLocalServer({ dataDir, port: 0, staticDir: distDir, quiet: true });
+    const server = await createLocalServer({ dataDir, port: 0, staticDir: distDir, quiet: true, mensajeria });
     return {
       url: server.url,
       dataDir,

@@ -4,10 +4,13 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { screenshotDir } from "./app";
 import { settled } from "./browser";
+import { iconosSinContraste, objetivosPequenos } from "./tacto";
 
 // The accessibility scan of a screen: axe-core run in the page, in the light and in the dark
-// scheme, failing on any violation with the rule and the elements it names. With SCREENSHOTS=1 in
-// the environment each scanned screen is also saved, in both schemes, to look at.
+// scheme, failing on any violation with the rule and the elements it names. Asked for, it also
+// measures what axe does not: icons against what they sit on, and, under a finger, every control
+// against 48 px. With SCREENSHOTS=1 in the environment each scanned screen is also saved, in
+// both schemes, to look at.
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -26,7 +29,19 @@ async function enScheme(page: Page, scheme: "light" | "dark"): Promise<void> {
   await settled(page);
 }
 
-async function scan(page: Page, scheme: "light" | "dark", screen: string): Promise<Violation[]> {
+export interface OpcionesScan {
+  /** Also measure icon contrast, in both schemes. */
+  readonly iconos?: boolean;
+  /** Also measure every control against the finger's minimum (once: sizes do not change with the scheme). */
+  readonly tacto?: boolean;
+}
+
+async function scan(
+  page: Page,
+  scheme: "light" | "dark",
+  screen: string,
+  opciones: OpcionesScan,
+): Promise<Violation[]> {
   await enScheme(page, scheme);
   if (process.env.SCREENSHOTS === "1") {
     const width = page.viewportSize()?.width ?? 0;
@@ -34,7 +49,24 @@ async function scan(page: Page, scheme: "light" | "dark", screen: string): Promi
     await page.screenshot({ path: join(screenshotDir, name), fullPage: true });
   }
   // Evaluated through the debugger protocol, so the app's content security policy does not apply.
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  if (!(await page.evaluate(() => "axe" in window))) {
+    await page.evaluate(axeSource);
+    // An open menu or picker is reached from the control that opened it, not through a landmark.
+    await page.evaluate(() => {
+      const axe = (window as unknown as { axe: { configure: (c: unknown) => void } }).axe;
+      axe.configure({
+        checks: [
+          {
+            id: "region",
+            options: {
+              regionMatcher:
+                'dialog, [role=dialog], [role=alertdialog], svg, .MuiPopover-paper:has([role="menu"], [role="listbox"]), .MuiAutocomplete-popper',
+            },
+          },
+        ],
+      });
+    });
+  }
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe;
     interface AxeResults {
@@ -58,11 +90,27 @@ async function scan(page: Page, scheme: "light" | "dark", screen: string): Promi
       }),
     }));
   });
-  return found.map((v) => ({ scheme, ...v }));
+  const all: Violation[] = found.map((v) => ({ scheme, ...v }));
+  if (opciones.iconos) {
+    const iconos = await iconosSinContraste(page);
+    if (iconos.length > 0) {
+      all.push({
+        scheme,
+        rule: "icon-contrast",
+        help: "Icons of controls need 3:1 against what they sit on",
+        targets: iconos.map((i) => `${i.elemento} ${i.color} on ${i.fondo}: ${i.contraste}`),
+      });
+    }
+  }
+  return all;
 }
 
 /** The violations of what the page shows now, light and dark; the page is left in the scheme it had. */
-export async function axeViolations(page: Page, screen = "screen"): Promise<Violation[]> {
+export async function axeViolations(
+  page: Page,
+  screen = "screen",
+  opciones: OpcionesScan = {},
+): Promise<Violation[]> {
   // A tooltip left open by the last click's pointer is not part of the screen.
   await page.mouse.move(0, 0);
   const dark = await page.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches);
@@ -73,8 +121,19 @@ export async function axeViolations(page: Page, screen = "screen"): Promise<Viol
   });
   const all: Violation[] = [];
   try {
-    for (const scheme of order) all.push(...(await scan(page, scheme, screen)));
+    for (const scheme of order) all.push(...(await scan(page, scheme, screen, opciones)));
     await enScheme(page, order[0]);
+    if (opciones.tacto) {
+      const pequenos = await objetivosPequenos(page);
+      if (pequenos.length > 0) {
+        all.push({
+          scheme: order[0],
+          rule: "target-size-48",
+          help: "Controls under a finger need 48 by 48 px",
+          targets: pequenos.map((o) => `${o.ancho}x${o.alto} ${o.elemento}`),
+        });
+      }
+    }
   } finally {
     await sinTransiciones.evaluate((e) => (e as Element).remove());
   }
@@ -82,8 +141,12 @@ export async function axeViolations(page: Page, screen = "screen"): Promise<Viol
 }
 
 /** Fails when axe finds any violation on the screen, in either scheme, naming each. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const found = await axeViolations(page, screen);
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  opciones: OpcionesScan = {},
+): Promise<void> {
+  const found = await axeViolations(page, screen, opciones);
   if (found.length > 0) {
     throw new Error(`accessibility violations on ${screen}:\n${JSON.stringify(found, null, 2)}`);
   }

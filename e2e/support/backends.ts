@@ -4,8 +4,8 @@ import type { Store } from "@core/store";
 import type { DocumentData } from "@core/values";
 import type { Auth } from "@/backend/auth";
 import { nodeClient } from "./accounts";
-import { type RunningApp, startApp } from "./app";
-import type { FirebaseRoads } from "./firebaseSetup";
+import { type RunningApp, SECRETO_ENVIO, startApp } from "./app";
+import type { FirebaseRoads, PeersRoads } from "./firebaseSetup";
 
 // The two backends a road runs on, behind one shape: the app's address, a client of the same
 // store outside any browser, and a back door past the rules for seeding and checking.
@@ -46,8 +46,15 @@ export interface RoadBackend {
   close(): Promise<void>;
 }
 
-export async function startLocalBackend(): Promise<RoadBackend> {
-  const app = await startApp();
+export async function startLocalBackend(peers?: PeersRoads): Promise<RoadBackend> {
+  const app = await startApp(
+    peers && {
+      smsApiUrl: peers.sms,
+      sendingServerUrl: peers.envio,
+      sendingServerKey: SECRETO_ENVIO,
+      esperaMs: 5_000,
+    },
+  );
   const docs = app.server.docStore;
   return {
     name: "local",

@@ -9,6 +9,7 @@ import {
   startAuthEmulator,
   startFirestoreEmulator,
 } from "@test/support/emulators";
+import { iniciarEnvioFalso, iniciarSmsFalso } from "@test/support/fakePeers";
 import type { TestProject } from "vitest/node";
 
 // Once for the browser run: both Firebase emulators with the project's firestore.rules, and the
@@ -32,9 +33,16 @@ export interface FirebaseRoads {
   };
 }
 
+/** The stand-ins of the SMS provider and the sending server, one of each for the run. */
+export interface PeersRoads {
+  readonly sms: string;
+  readonly envio: string;
+}
+
 declare module "vitest" {
   export interface ProvidedContext {
     firebaseRoads: FirebaseRoads | null;
+    peers: PeersRoads;
   }
 }
 
@@ -72,6 +80,18 @@ function build(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // The remote peers of messaging, shared by every road; each road keeps to its own accounts.
+  const [sms, envio] = await Promise.all([iniciarSmsFalso(), iniciarEnvioFalso()]);
+  project.provide("peers", { sms: sms.url, envio: envio.url });
+  const closePeers = () => Promise.all([sms.close(), envio.close()]).then(() => undefined);
+  const rest = await setupFirebase(project, envio.url);
+  return async () => {
+    await rest();
+    await closePeers();
+  };
+}
+
+async function setupFirebase(project: TestProject, envioUrl: string): Promise<() => Promise<void>> {
   if (process.env.E2E_FIREBASE === "0") {
     console.warn("\n!!! E2E_FIREBASE=0: the Firebase halves of the browser roads are SKIPPED.\n");
     project.provide("firebaseRoads", null);
@@ -115,6 +135,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       VITE_FIRESTORE_EMULATOR_HOST: `${firestore.host}:${firestore.port}`,
       VITE_FIREBASE_AUTH_EMULATOR_HOST: auth.url.replace(/^https?:\/\//, ""),
       VITE_RECORD_QUERIES: "true",
+      VITE_SENDING_SERVER_URL: envioUrl,
     });
   } catch (err) {
     await stopAll();

@@ -81,7 +81,7 @@ export function browserHarness(name: BackendName = "local", opciones: { porRed?:
     const firebase = name === "firebase" ? inject("firebaseRoads") : null;
     if (name === "firebase" && !firebase) throw new Error("The Firebase roads were not set up for this run");
     [backend, browser] = await Promise.all([
-      firebase ? startFirebaseBackend(firebase) : startLocalBackend(),
+      firebase ? startFirebaseBackend(firebase) : startLocalBackend(inject("peers")),
       launchChromium(porRed ? { alias: ALIAS_RED } : {}),
       mkdir(screenshotDir, { recursive: true }),
     ]);

@@ -167,8 +167,12 @@ export async function watchSnacks(page: Page): Promise<SnackWatch> {
  * Chooses a tab of a portal by its name, and waits until its page is the live one: the tab shown
  * chosen, its page no longer inert.
  */
-export async function elegirPestana(page: Page, nombre: string, timeoutMs = 10_000): Promise<void> {
-  const tab = page.getByRole("tab", { name: nombre });
+export function elegirPestana(page: Page, nombre: string, timeoutMs = 10_000): Promise<void> {
+  return elegirPestanaEn(page.getByRole("tab", { name: nombre }), timeoutMs);
+}
+
+/** The same, for a tab already found. */
+export async function elegirPestanaEn(tab: Locator, timeoutMs = 10_000): Promise<void> {
   await tab.click();
   await tab.evaluate(
     (el, espera) =>
@@ -229,4 +233,10 @@ export async function swipe(
   } finally {
     await cdp.detach();
   }
+}
+
+/** Midnight of the day `dias` days from today, by the local calendar. */
+export function enDias(dias: number): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dias);
 }

@@ -3,12 +3,17 @@
 // feature joins with one line, placed below everything it imports.
 export const featureOrder: readonly string[] = [
   "members",
+  "imports",
   "payments",
+  "schedules",
+  "visits",
   "settings",
   "staff",
   "branch",
   "store",
+  "debts",
   "desk",
+  "messaging",
   "reports",
   "validity",
   "extras",
@@ -16,4 +21,6 @@ export const featureOrder: readonly string[] = [
   "catalogs",
   "products",
   "plans",
+  "sales",
+  "console",
 ];

@@ -55,8 +55,51 @@ export function crearTema(modo: "light" | "dark", centrarTitulos: boolean, ingle
         MuiCard: redondeado,
         MuiPaper: { styleOverrides: { rounded: { borderRadius: 10 } } },
         MuiDialog: { styleOverrides: { paper: { borderRadius: 10 } } },
-        MuiListItemButton: redondeado,
-        MuiToggleButton: redondeado,
+        // Under a finger every list row, menu entry, toggle and field is at least a finger high;
+        // a small field grows to it, its label centred in it.
+        MuiListItemButton: {
+          styleOverrides: { root: { borderRadius: 10, [DEDO]: { minHeight: TOQUE_MINIMO } } },
+        },
+        MuiMenuItem: { styleOverrides: { root: { [DEDO]: { minHeight: TOQUE_MINIMO } } } },
+        MuiToggleButton: {
+          styleOverrides: { root: { borderRadius: 10, [DEDO]: { minHeight: TOQUE_MINIMO } } },
+        },
+        MuiInputBase: { styleOverrides: { root: { [DEDO]: { minHeight: TOQUE_MINIMO } } } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: { [DEDO]: { "& .MuiInputBase-inputSizeSmall": { paddingTop: 12.5, paddingBottom: 12.5 } } },
+          },
+        },
+        // Under a finger a switch's thumb is a finger wide, its track as drawn by default.
+        MuiSwitch: {
+          styleOverrides: {
+            root: { [DEDO]: { width: 68, height: TOQUE_MINIMO, padding: 17 } },
+            switchBase: { [DEDO]: { padding: 14 } },
+          },
+        },
+        MuiFormControlLabel: { styleOverrides: { root: { [DEDO]: { minHeight: TOQUE_MINIMO } } } },
+        // A picker opens from its shown value, which fills the field's height under a finger.
+        MuiSelect: {
+          styleOverrides: {
+            select: {
+              [DEDO]: {
+                "&.MuiSelect-select": {
+                  minHeight: TOQUE_MINIMO,
+                  boxSizing: "border-box",
+                  display: "flex",
+                  alignItems: "center",
+                },
+              },
+            },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            sizeSmall: {
+              [DEDO]: { "&:not(.MuiInputLabel-shrink)": { transform: "translate(14px, 13px) scale(1)" } },
+            },
+          },
+        },
         MuiButton: {
           defaultProps: { disableElevation: true },
           styleOverrides: { root: { borderRadius: 10, [DEDO]: { minHeight: TOQUE_MINIMO } } },

@@ -1,7 +1,7 @@
 import type { Backend } from "@/backend/backend";
 import { getDeviceDetails } from "@/platform/deviceDetails";
 import { type PreferenceStorage, type PreferenciasUsuario, prefsUsuario } from "@/platform/preferences";
-import { PushProvider } from "@/platform/push";
+import { PushProvider, registrarServiceWorker } from "@/platform/push";
 import { browserLanguages, leerPaisSim } from "@/platform/simCountry";
 import { barrasTransparentes } from "@/platform/systemBars";
 import { elegirIdioma, fijarIdiomaInicial } from "./idioma";
@@ -24,7 +24,10 @@ export const plataformaNavegador = (crearBackend: () => Promise<Backend>): Plata
   crearBackend,
   almacen: () => globalThis.localStorage,
   detallesDispositivo: getDeviceDetails,
-  push: () => PushProvider.obtener(),
+  push: () => {
+    registrarServiceWorker();
+    return PushProvider.obtener();
+  },
   paisSim: () => leerPaisSim(),
   idiomas: browserLanguages,
 });

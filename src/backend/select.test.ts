@@ -25,6 +25,7 @@ describe("chooseBackend", () => {
   it("passes the whole Firebase web configuration, trimmed", () => {
     expect(chooseBackend({ ...firebaseEnv, VITE_FIREBASE_API_KEY: " key-1\n" })).toEqual({
       kind: "firebase",
+      mensajeria: { urlServidor: "", vapidKey: "" },
       config: {
         apiKey: "key-1",
         authDomain: "demo-ulmora.firebaseapp.com",
@@ -33,6 +34,18 @@ describe("chooseBackend", () => {
         messagingSenderId: "1234",
         appId: "1:1234:web:abcd",
       },
+    });
+  });
+
+  it("takes the sending server's address and the push key, trimmed", () => {
+    const c = chooseBackend({
+      ...firebaseEnv,
+      VITE_SENDING_SERVER_URL: " https://envio.example/ ",
+      VITE_FIREBASE_VAPID_KEY: "BKey",
+    });
+    expect(c.kind === "firebase" && c.mensajeria).toEqual({
+      urlServidor: "https://envio.example/",
+      vapidKey: "BKey",
     });
   });
 

@@ -27,6 +27,8 @@ export type BackendChoice =
       readonly config: FirebaseWebConfig;
       /** Present only when an emulator variable is set. */
       readonly emulators?: EmulatorHosts;
+      /** The sending server's base address and the push key; "" when the build has none. */
+      readonly mensajeria: { readonly urlServidor: string; readonly vapidKey: string };
     };
 
 type Env = Readonly<Record<string, unknown>>;
@@ -86,6 +88,10 @@ export function chooseBackend(env: Env): BackendChoice {
   return {
     kind: "firebase",
     ...(emulators ? { emulators } : {}),
+    mensajeria: {
+      urlServidor: text(env, "VITE_SENDING_SERVER_URL"),
+      vapidKey: text(env, "VITE_FIREBASE_VAPID_KEY"),
+    },
     config: {
       apiKey: text(env, v.apiKey),
       authDomain: text(env, v.authDomain),
@@ -101,7 +107,7 @@ export async function createBackend(env: Env = import.meta.env): Promise<Backend
   const choice = chooseBackend(env);
   if (choice.kind === "firebase") {
     const { createFirebaseBackend } = await import("./firebase/backend");
-    return createFirebaseBackend({ ...choice.config }, choice.emulators);
+    return createFirebaseBackend({ ...choice.config }, choice.emulators, choice.mensajeria);
   }
   const { createLocalBackend } = await import("./local/backend");
   return createLocalBackend({ baseUrl: window.location.origin });

@@ -196,7 +196,17 @@ describe("ajustesSucursal", () => {
     ],
     ["WhatsApp false keeps the linked number", { Whatsapp: false }, { olvidarConexionWhatsapp: false }],
     ["flags stored as text are false", { "Referencia bancaria": "true", "Cumple inicio": 1 }, {}],
-    ["SMS settings", { Twilio: { SID: "s", Numero: "+1" } }, { twilio: { SID: "s", Numero: "+1" } }],
+    [
+      "an SMS account, validated",
+      { Twilio: { accountSid: "AC1", twilioNumber: "1,555", Validacion: true } },
+      { twilio: { accountSid: "AC1", twilioNumber: "1,555", validacion: true } },
+    ],
+    [
+      "an SMS account saved again, so no longer validated",
+      { Twilio: { accountSid: "AC1", twilioNumber: "1555" } },
+      { twilio: { accountSid: "AC1", twilioNumber: "1555", validacion: false } },
+    ],
+    ["an SMS account that is no map", { Twilio: "AC1" }, {}],
   ])("%s", (_n, datos, cambios) => {
     expect(ajustesSucursal(datos as never)).toEqual({ ...defaults, ...cambios });
   });

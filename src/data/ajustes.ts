@@ -11,6 +11,7 @@ import type { TicketSize } from "@/lib/captura";
 import type { EntradaEtiqueta } from "@/lib/etiquetas";
 import { listBancosCompleta } from "./bancos";
 import { entradasEtiquetas, textosHorarios } from "./catalogosSucursal";
+import { type CuentaTwilio, cuentaTwilio } from "./mensajes";
 
 // The branch settings document read into the values every page takes from the global state.
 // Absent keys give their defaults; a value of another type than expected counts as absent, so
@@ -66,8 +67,8 @@ export interface AjustesSucursal {
   readonly whatsappActivo: boolean;
   /** "Whatsapp" absent: the linked WhatsApp number is forgotten; false keeps it. */
   readonly olvidarConexionWhatsapp: boolean;
-  /** The SMS account settings (text entries), handed to the messaging client; null: no SMS client. */
-  readonly twilio: Readonly<Record<string, string>> | null;
+  /** The SMS account as the document names it (never its token); null: the branch has none. */
+  readonly twilio: CuentaTwilio | null;
   readonly recibo: MensajesRecibo;
   /** "Etiquetas productos": the branch's product label catalogue, in stored order (maps only). */
   readonly etiquetasProductos: readonly EtiquetaProducto[];
@@ -146,11 +147,6 @@ function etiquetasProducto(v: Value | undefined): readonly EtiquetaProducto[] {
     titulo: typeof m.Titulo === "string" ? m.Titulo : "",
     color: typeof m.Color === "string" || typeof m.Color === "number" ? String(m.Color) : null,
   }));
-}
-
-function textos(v: Value | undefined): Readonly<Record<string, string>> | null {
-  if (!isPlainMap(v)) return null;
-  return Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => typeof e[1] === "string"));
 }
 
 function si(v: Value | undefined): boolean {
@@ -240,7 +236,7 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
     cumpleInicio: si(d["Cumple inicio"]),
     whatsappActivo: si(d.Whatsapp),
     olvidarConexionWhatsapp: d.Whatsapp === undefined,
-    twilio: textos(d.Twilio),
+    twilio: cuentaTwilio(d.Twilio),
     recibo: {
       mensaje: redBuscar(d, "Mensaje"),
       mensajeV: redBuscar(d, "Mensaje V"),

@@ -4,6 +4,7 @@ import { Box, IconButton, TextField } from "@mui/material";
 import { type RefObject, useState } from "react";
 import { useTexts } from "@/l10n/context";
 import { COLOR_MARCA } from "./colores";
+import { DEDO, TOQUE_MINIMO } from "./pantalla";
 
 // The member-number box: branch logo, number field, search and name-search buttons.
 
@@ -84,7 +85,7 @@ export function BusquedaSocio({
             }}
             slotProps={{
               htmlInput: { inputMode: "numeric", "data-testid": "numero-socio", autoComplete: "off" },
-              input: { sx: { fontSize: 22 } },
+              input: { sx: { fontSize: 22, [DEDO]: { minHeight: TOQUE_MINIMO } } },
             }}
           />
           {mostrarBuscar && (

@@ -8,10 +8,13 @@ export function CampoMotivo({
   value,
   onChange,
   testId,
+  error = false,
 }: {
   value: string;
   onChange: (texto: string) => void;
   testId: string;
+  /** Marked as the field a refusal names. */
+  error?: boolean;
 }) {
   const t = useTexts();
   return (
@@ -22,6 +25,7 @@ export function CampoMotivo({
       minRows={1}
       maxRows={3}
       label={t.motivo}
+      error={error}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       slotProps={{ htmlInput: { autoCapitalize: "sentences", "data-testid": testId } }}

@@ -19,6 +19,7 @@ import { type ReactElement, useEffect, useReducer, useRef, useState } from "reac
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { COLOR_MARCA, colorTabla } from "./colores";
+import { DEDO, TOQUE_MINIMO } from "./pantalla";
 
 // Yes-or-no choices: the check icon, the check tile, the on/off button and the grid of check
 // cards. The icon and the tile keep their own value (the owner rebuilds them with its copy); the
@@ -36,6 +37,8 @@ export interface LabelCheck {
   descripcion?: string;
   valor: boolean;
   precaucion?: boolean;
+  /** Ticked, it shows red without asking first (a health condition). */
+  marcaRoja?: boolean;
   /** The document key the owner stores the value under. */
   clave: string;
   /** The other item of an exclusive pair, for the owner's use. */
@@ -75,7 +78,7 @@ export function accionTarjeta(item: LabelCheck): "confirmar" | "cambiar" {
 
 export function colorTarjeta(item: LabelCheck): string | null {
   if (!item.valor) return null;
-  return item.precaucion === true ? colorTabla(2) : colorTabla(1);
+  return item.precaucion === true || item.marcaRoja === true ? colorTabla(2) : colorTabla(1);
 }
 
 export interface IconCheckProps {
@@ -99,11 +102,13 @@ function useValorPropio(value: boolean): [boolean, (v: boolean) => void] {
   return [valor, setValor];
 }
 
+// Green when set and red when clear, in the theme's tones, which keep 3:1 on the icon's grey box
+// in either scheme.
 function IconoCheck({ valor }: { valor: boolean }) {
   return valor ? (
-    <CheckBoxIcon sx={{ fontSize: 30, color: colorTabla(1) }} />
+    <CheckBoxIcon sx={{ fontSize: 30, color: "success.main" }} />
   ) : (
-    <CheckBoxOutlineBlankIcon sx={{ fontSize: 30, color: colorTabla(2) }} />
+    <CheckBoxOutlineBlankIcon sx={{ fontSize: 30, color: "error.main" }} />
   );
 }
 
@@ -164,6 +169,7 @@ export function InfCheck({ value, label, onChange, onChangeIndex, index = 0, fil
           p: "2px",
           borderRadius: "20px",
           width: "100%",
+          [DEDO]: { minHeight: TOQUE_MINIMO, minWidth: TOQUE_MINIMO },
           display: "flex",
           flexDirection: fila ? "row" : "column",
           alignItems: "center",

@@ -22,6 +22,11 @@ import {
   yellow,
 } from "@mui/material/colors";
 
+import { useTexts } from "@/l10n/context";
+import type { TextKey } from "@/l10n/keys";
+import { textoCon } from "@/lib/mensajes";
+import { DEDO, TOQUE_MINIMO } from "./pantalla";
+
 // The Material palette: the main colours, and the shades of the chosen one. Choosing a main
 // colour takes its shade 500, or keeps the shade already chosen within that colour.
 
@@ -29,33 +34,34 @@ const SOMBRAS = ["50", "100", "200", "300", "400", "500", "600", "700", "800", "
 type Sombra = (typeof SOMBRAS)[number];
 type Paleta = Readonly<Record<Sombra, string>>;
 
-const PALETAS: readonly Paleta[] = [
-  red,
-  pink,
-  purple,
-  deepPurple,
-  indigo,
-  blue,
-  lightBlue,
-  cyan,
-  teal,
-  green,
-  lightGreen,
-  lime,
-  yellow,
-  amber,
-  orange,
-  deepOrange,
-  brown,
-  grey,
-  blueGrey,
+/** The main colours in the palette's order, each with the text key of its name. */
+const PALETAS: readonly { readonly paleta: Paleta; readonly nombre: TextKey }[] = [
+  { paleta: red, nombre: "colorRojo" },
+  { paleta: pink, nombre: "colorRosa" },
+  { paleta: purple, nombre: "colorPurpura" },
+  { paleta: deepPurple, nombre: "colorPurpuraOscuro" },
+  { paleta: indigo, nombre: "colorIndigo" },
+  { paleta: blue, nombre: "colorAzul" },
+  { paleta: lightBlue, nombre: "colorAzulClaro" },
+  { paleta: cyan, nombre: "colorCian" },
+  { paleta: teal, nombre: "colorVerdeAzulado" },
+  { paleta: green, nombre: "colorVerde" },
+  { paleta: lightGreen, nombre: "colorVerdeClaro" },
+  { paleta: lime, nombre: "colorLima" },
+  { paleta: yellow, nombre: "colorAmarillo" },
+  { paleta: amber, nombre: "colorAmbar" },
+  { paleta: orange, nombre: "colorNaranja" },
+  { paleta: deepOrange, nombre: "colorNaranjaOscuro" },
+  { paleta: brown, nombre: "colorCafe" },
+  { paleta: grey, nombre: "colorGris" },
+  { paleta: blueGrey, nombre: "colorGrisAzulado" },
 ];
 
 /** The main colour and shade of a "#rrggbb" colour, when it is one of the palette's. */
 export function buscarEnPaleta(css: string): { paleta: number; sombra: Sombra } | null {
   const c = css.toLowerCase();
   for (let p = 0; p < PALETAS.length; p++) {
-    for (const s of SOMBRAS) if (PALETAS[p][s].toLowerCase() === c) return { paleta: p, sombra: s };
+    for (const s of SOMBRAS) if (PALETAS[p]?.paleta[s].toLowerCase() === c) return { paleta: p, sombra: s };
   }
   return null;
 }
@@ -76,27 +82,39 @@ function Muestra({
       aria-label={etiqueta}
       aria-pressed={elegida}
       onClick={onClick}
-      sx={{ width: 36, height: 36, borderRadius: "50%", bgcolor: color, border: 1, borderColor: "divider" }}
+      sx={{
+        width: 36,
+        height: 36,
+        [DEDO]: { width: TOQUE_MINIMO, height: TOQUE_MINIMO },
+        borderRadius: "50%",
+        bgcolor: color,
+        border: 1,
+        borderColor: "divider",
+      }}
     >
       {elegida && <CheckIcon sx={{ color: "#fff", mixBlendMode: "difference" }} />}
     </ButtonBase>
   );
 }
 
-/** `valor` and the change are "#rrggbb". */
+/** `valor` and the change are "#rrggbb". Each swatch is read out by its colour's name and shade. */
 export function PaletaColores({ valor, onChange }: { valor: string; onChange: (css: string) => void }) {
+  const t = useTexts();
   const actual = buscarEnPaleta(valor);
-  const paleta = actual?.paleta ?? 0;
+  const elegida = PALETAS[actual?.paleta ?? 0] ?? PALETAS[0];
+  if (!elegida) return null;
+  const nombre = (p: (typeof PALETAS)[number], tono: Sombra) =>
+    textoCon(t, "muestraColor", { color: t[p.nombre], tono });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }}>
         {PALETAS.map((p, i) => (
           <Muestra
-            key={p["500"]}
-            color={p["500"]}
-            etiqueta={p["500"]}
+            key={p.nombre}
+            color={p.paleta["500"]}
+            etiqueta={nombre(p, "500")}
             elegida={actual?.paleta === i}
-            onClick={() => onChange(p[actual?.paleta === i ? actual.sombra : "500"])}
+            onClick={() => onChange(p.paleta[actual?.paleta === i ? actual.sombra : "500"])}
           />
         ))}
       </Box>
@@ -104,10 +122,10 @@ export function PaletaColores({ valor, onChange }: { valor: string; onChange: (c
         {SOMBRAS.map((s) => (
           <Muestra
             key={s}
-            color={PALETAS[paleta][s]}
-            etiqueta={PALETAS[paleta][s]}
+            color={elegida.paleta[s]}
+            etiqueta={nombre(elegida, s)}
             elegida={actual?.sombra === s}
-            onClick={() => onChange(PALETAS[paleta][s])}
+            onClick={() => onChange(elegida.paleta[s])}
           />
         ))}
       </Box>

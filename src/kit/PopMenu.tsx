@@ -10,7 +10,14 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { type PointerEvent, type ReactElement, type ReactNode, useRef, useState } from "react";
+import {
+  type MouseEvent,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  useRef,
+  useState,
+} from "react";
 import { soltarFoco } from "./InfCheck";
 import { usePantallaAncha } from "./pantalla";
 
@@ -254,7 +261,17 @@ export interface SelectorChoiceProps<D> {
 
 const LARGA_PULSACION_MS = 500;
 
-/** A list row with all its actions: swipe panes, the end button on wide screens, long press. */
+/** Where a tap landed; a key's press (no pointer) opens at the row's start. */
+function puntoDeToque(e: MouseEvent<HTMLElement>): Punto {
+  if (e.detail > 0) return { x: e.clientX, y: e.clientY };
+  const r = e.currentTarget.getBoundingClientRect();
+  return { x: r.left + 16, y: r.top + r.height / 2 };
+}
+
+/**
+ * A list row with all its actions: swipe panes, the end button on wide screens, long press, and
+ * a tap when the row has no tap of its own.
+ */
 export function SelectorChoice<D>({
   index,
   choices,
@@ -342,13 +359,15 @@ export function SelectorChoice<D>({
       )}
       <ButtonBase
         component="div"
-        onClick={() => {
+        onClick={(e) => {
           if (larga.current || dx !== 0) {
             larga.current = false;
             if (dx !== 0) cerrar();
             return;
           }
-          funcion?.(doc);
+          if (funcion) funcion(doc);
+          // A row with no tap of its own opens its actions: a finger or a key reaches them too.
+          else if (todos.length > 0) setMenuEn(puntoDeToque(e));
         }}
         sx={{
           display: "flex",

@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { LocalizationProvider } from "@/l10n/context";
+import { es } from "@/l10n/es";
 import { type Tecla, TecladoNum, teclaPulsada } from "./TecladoNum";
 
 describe("teclaPulsada", () => {
@@ -47,5 +48,17 @@ describe("TecladoNum layout", () => {
       ).match(/<button[^>]*data-testid="teclado-buscar"[^>]*>/)?.[0] ?? "";
     expect(boton("")).toContain("disabled");
     expect(boton("12")).not.toContain("disabled");
+  });
+});
+
+describe("TecladoNum names", () => {
+  it("reads the erase key out in the page's language, not as a key code", () => {
+    const html = renderToStaticMarkup(
+      <LocalizationProvider>
+        <TecladoNum valor="" onCambio={() => {}} />
+      </LocalizationProvider>,
+    );
+    expect(html).toContain(`aria-label="${es.nombreBorrar}" data-tecla="⌫"`);
+    expect(html).not.toContain(`aria-label="Backspace"`);
   });
 });

@@ -30,9 +30,12 @@ export interface TecladoNumProps {
   pantallaAncha?: boolean;
 }
 
+// The erase key is a deep orange, opaque: its white icon keeps 3:1 on it over either theme.
+const NARANJA_BORRAR = "#E65100";
+
 function fondoTecla(t: Tecla): string {
   if (t === "C") return "rgba(244, 67, 54, 0.8)";
-  if (t === "⌫") return "rgba(255, 152, 0, 0.8)";
+  if (t === "⌫") return NARANJA_BORRAR;
   return colorTabla(7);
 }
 
@@ -44,26 +47,26 @@ export function TecladoNum({ valor, onCambio, onBuscar, pantallaAncha = false }:
       <Box sx={{ flex: 4 }}>
         {FILAS_TECLADO.map((fila) => (
           <Box key={fila.join("")} sx={{ display: "flex" }}>
-            {fila.map((t) => (
+            {fila.map((tecla) => (
               <ButtonBase
-                key={t}
-                aria-label={t === "⌫" ? "Backspace" : t}
-                data-tecla={t}
+                key={tecla}
+                aria-label={tecla === "⌫" ? t.nombreBorrar : tecla}
+                data-tecla={tecla}
                 // Keys never take the focus, so the key listener keeps Enter and Backspace.
                 onMouseDown={(e) => e.preventDefault()}
                 tabIndex={-1}
-                onClick={() => onCambio(teclaPulsada(valor, t))}
+                onClick={() => onCambio(teclaPulsada(valor, tecla))}
                 sx={{
                   flex: 1,
                   height: "9vh",
                   m: "1px",
                   borderRadius: "15px",
-                  bgcolor: fondoTecla(t),
+                  bgcolor: fondoTecla(tecla),
                   color: "#fff",
                   fontSize: 35,
                 }}
               >
-                {t === "⌫" ? <BackspaceIcon sx={{ fontSize: 35 }} /> : t}
+                {tecla === "⌫" ? <BackspaceIcon sx={{ fontSize: 35 }} /> : tecla}
               </ButtonBase>
             ))}
           </Box>

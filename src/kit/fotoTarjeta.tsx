@@ -4,10 +4,9 @@ import ImageIcon from "@mui/icons-material/Image";
 import { Box, Card } from "@mui/material";
 import type { ReactNode } from "react";
 import { useTexts } from "@/l10n/context";
-import { colorTabla } from "./colores";
 import { RADIO_IMAGEN, ShowImageUrl, useObjectUrl } from "./imagenes";
 import { ShowCircularProgress } from "./progreso";
-import { CardStandart, MyIconButton, TextAdap } from "./vistas";
+import { CardStandart, MyIconButton, ROJO_SOBRE_BLANCO, TextAdap, VERDE_SOBRE_BLANCO } from "./vistas";
 
 // The editors' photo card: a photo beside a block of labels, with buttons to pick and clear it.
 
@@ -123,14 +122,24 @@ export function ValidacionClienteStack({
       <Box sx={{ display: "flex", flexDirection: "column" }}>
         <Card sx={{ bgcolor: "primary.main", p: "2px", display: "flex" }}>
           <Box sx={{ flex: 1, display: "flex", justifyContent: "center" }}>
-            <MyIconButton icon={<ImageIcon />} color={colorTabla(1)} onClick={onPick} label={t.galeria} />
+            <MyIconButton
+              icon={<ImageIcon />}
+              color={VERDE_SOBRE_BLANCO}
+              onClick={onPick}
+              label={t.galeria}
+            />
           </Box>
           {/* The confirm button of this card is never shown. */}
           <Box sx={{ display: "none" }}>
             <CheckIcon />
           </Box>
           <Box sx={{ flex: 1, display: "flex", justifyContent: "center" }}>
-            <MyIconButton icon={<ClearIcon />} color={colorTabla(2)} onClick={onClear} label={t.limpiar} />
+            <MyIconButton
+              icon={<ClearIcon />}
+              color={ROJO_SOBRE_BLANCO}
+              onClick={onClear}
+              label={t.limpiar}
+            />
           </Box>
         </Card>
         <Box sx={{ display: "flex", justifyContent: "center" }}>

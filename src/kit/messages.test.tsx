@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { montarMensajes } from "@test/support/mensajes";
+import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { LocalizationProvider } from "@/l10n/context";
 import { es } from "@/l10n/es";
-import { alrtBox, alrtEntendido, confirmar, estadoMensajes, MessagesHost } from "./messages";
+import { alrtBox, alrtEntendido, confirmar, estadoMensajes } from "./messages";
 
 afterEach(() => {
   cleanup();
   estadoMensajes().reiniciar();
 });
-
-function host() {
-  render(
-    <LocalizationProvider>
-      <MessagesHost />
-    </LocalizationProvider>,
-  );
-}
 
 const enfocado = () => document.activeElement?.textContent ?? null;
 
@@ -31,7 +23,7 @@ describe("the kit's dialogs", () => {
       es.entendido,
     ],
   ])("%s", async (_caso, abrir, boton) => {
-    host();
+    montarMensajes();
     await act(async () => {
       sinRespuesta(abrir());
     });
@@ -40,7 +32,7 @@ describe("the kit's dialogs", () => {
   });
 
   it("pressing a question's default button answers no", async () => {
-    host();
+    montarMensajes();
     let respuesta: boolean | null = null;
     await act(async () => {
       sinRespuesta(confirmar("T", "¿Seguro?").then((r) => (respuesta = r)));

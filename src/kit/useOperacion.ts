@@ -11,6 +11,11 @@ export interface OpcionesOperacion<A extends unknown[], R> {
   readonly mensaje?: (err: unknown, t: AppLocalizations) => string;
   /** Shows a failure or a refusal in the form itself instead of the message bar, as its text. */
   readonly alFallar?: (texto: string) => void;
+  /**
+   * Takes a refusal to show in the form itself, by the field it names, instead of the message
+   * bar; failures still go to the message bar (or `alFallar`).
+   */
+  readonly alRechazar?: (rechazo: Rechazo) => void;
   /** Shows the progress overlay while the operation runs. */
   readonly progreso?: boolean;
   /** The step after a run that neither failed nor was refused: close a dialog, clear a form, say so. */
@@ -63,7 +68,8 @@ export function useOperacion<A extends unknown[], R>(
       setOcupado(false);
     }
     if (esRechazo(resultado)) {
-      mostrar(textoMensaje(resultado, vigente.current.t));
+      if (o.alRechazar) o.alRechazar(resultado);
+      else mostrar(textoMensaje(resultado, vigente.current.t));
       return false;
     }
     try {

@@ -168,21 +168,38 @@ export function MyBotonAzul({
   );
 }
 
-/** An icon button inside a white circle. */
+/** Green and red that keep 3:1 and more on the white circle, for the icons of `MyIconButton`. */
+export const VERDE_SOBRE_BLANCO = "#2E7D32";
+export const ROJO_SOBRE_BLANCO = "#C62828";
+
+/**
+ * An icon button inside a white circle: it stands out on a coloured bar as on a page. Its colour
+ * must keep 3:1 on white (`VERDE_SOBRE_BLANCO`, `ROJO_SOBRE_BLANCO`).
+ */
 export function MyIconButton({
   icon,
   color,
   onClick,
   label,
+  disabled = false,
+  testId,
 }: {
   icon: ReactElement;
   color: string;
   onClick: () => void;
   label: string;
+  disabled?: boolean;
+  testId?: string;
 }) {
   return (
     <Box sx={{ bgcolor: colorTabla(5), borderRadius: "50%", display: "inline-flex" }}>
-      <IconButton onClick={onClick} aria-label={label} sx={{ color, width: 48, height: 48 }}>
+      <IconButton
+        onClick={onClick}
+        aria-label={label}
+        disabled={disabled}
+        data-testid={testId}
+        sx={{ color, width: 48, height: 48 }}
+      >
         {icon}
       </IconButton>
     </Box>

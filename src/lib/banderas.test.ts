@@ -4,7 +4,9 @@ import {
   banderaPorCodigoPais,
   banderaPorIso,
   banderaPorNumeroWhatsApp,
+  banderasPorNombre,
   digitosCelular,
+  entradaCelular,
   etiquetaBandera,
   indiceBanderaDefault,
   listBanderas,
@@ -150,15 +152,39 @@ describe("number field", () => {
 
 describe("labels", () => {
   it.each([
-    ["MX", "MX Mexico"],
-    ["XK", "XK Kosovo"],
-    ["AN", "AN Netherlands Antilles"],
-  ])("%s is labelled by its code and name, with no flag emoji", (iso, label) => {
-    expect(etiquetaBandera(row(iso))).toBe(label);
-    expect(/\p{Regional_Indicator}/u.test(etiquetaBandera(row(iso)))).toBe(false);
+    ["MX", "en", "MX Mexico"],
+    ["XK", "en", "XK Kosovo"],
+    ["AN", "en", "AN Netherlands Antilles"],
+    ["MX", "es", "MX México"],
+    ["US", "es", "US Estados Unidos"],
+    ["DE", "es", "DE Alemania"],
+    ["AN", "es", "AN Antillas Neerlandesas"],
+  ] as const)("%s in %s is labelled by its code and name, with no flag emoji", (iso, idioma, label) => {
+    expect(etiquetaBandera(row(iso), idioma)).toBe(label);
+    expect(/\p{Regional_Indicator}/u.test(etiquetaBandera(row(iso), idioma))).toBe(false);
   });
 
   it("upper-cases the code", () => {
-    expect(etiquetaBandera({ ...row("MX"), iso: "mx" })).toBe("MX Mexico");
+    expect(etiquetaBandera({ ...row("MX"), iso: "mx" }, "en")).toBe("MX Mexico");
+  });
+
+  it("lists the countries in the order of their names in Spanish, each keeping its row", () => {
+    const filas = banderasPorNombre("es");
+    expect(filas).toHaveLength(listBanderas.length);
+    const aleman = filas.findIndex((f) => f.fila.iso === "DE");
+    const belga = filas.findIndex((f) => f.fila.iso === "BE");
+    expect(aleman).toBeLessThan(belga);
+    expect(filas.every((f) => listBanderas[f.indice] === f.fila)).toBe(true);
+  });
+});
+
+describe("entradaCelular", () => {
+  it.each([
+    ["keeps digits only", "55 1234-5678", "MX", "5512345678"],
+    ["drops letters and a comma", "55a,12", "MX", "5512"],
+    ["stops at Mexico's 10 digits", "551234567890", "MX", "5512345678"],
+    ["stops at Chile's 9 digits", "9123456789", "CL", "912345678"],
+  ] as const)("%s", (_name, typed, iso, kept) => {
+    expect(entradaCelular(typed, row(iso))).toBe(kept);
   });
 });

@@ -278,12 +278,38 @@ export function digitosCelular(row: banderaObj): number {
   return row.digitos ?? digitosUsuales;
 }
 
+/** A typed mobile number as kept: its digits alone, at most as many as the country's numbers have. */
+export function entradaCelular(texto: string, pais: banderaObj): string {
+  return texto.replace(/\D/g, "").slice(0, digitosCelular(pais));
+}
+
 export function prefijoCelular(row: banderaObj): string {
   return `+${row.codigoPais}`;
 }
 
+/** Codes the platform's names take for another country (a region since dissolved). */
+const NOMBRES_PROPIOS_ES: Readonly<Record<string, string>> = { AN: "Antillas Neerlandesas" };
+
+const nombresEs = new Intl.DisplayNames(["es"], { type: "region", fallback: "none" });
+
+/** The country's name in the language shown: the table's own in English, the platform's in Spanish. */
+export function nombreBandera(row: banderaObj, idioma: "es" | "en"): string {
+  if (idioma === "en") return row.nombre;
+  const iso = row.iso.toUpperCase();
+  return NOMBRES_PROPIOS_ES[iso] ?? nombresEs.of(iso) ?? row.nombre;
+}
+
 // The country's code rather than a flag emoji: flag emoji show as two letters or as boxes on
 // many desktop browsers, the code reads the same everywhere.
-export function etiquetaBandera(row: banderaObj): string {
-  return `${row.iso.toUpperCase()} ${row.nombre}`;
+export function etiquetaBandera(row: banderaObj, idioma: "es" | "en"): string {
+  return `${row.iso.toUpperCase()} ${nombreBandera(row, idioma)}`;
+}
+
+/** The table's rows with their labels, in the order of their names in the language shown. */
+export function banderasPorNombre(
+  idioma: "es" | "en",
+): readonly { readonly fila: banderaObj; readonly indice: number; readonly etiqueta: string }[] {
+  const filas = listBanderas.map((fila, indice) => ({ fila, indice, nombre: nombreBandera(fila, idioma) }));
+  if (idioma === "es") filas.sort((a, b) => a.nombre.localeCompare(b.nombre, "es"));
+  return filas.map(({ fila, indice }) => ({ fila, indice, etiqueta: etiquetaBandera(fila, idioma) }));
 }

@@ -45,6 +45,12 @@ export function rechazoMonto(clave: TextKey, faltanCentavos: number): Rechazo {
   return rechazo(faltanCentavos > 0 ? "faltaMonto" : "sobraMonto", { mensaje: { clave }, monto });
 }
 
+/** The field a refusal names ("Ingresar información <field>"), if it names one. */
+export function campoNombrado(m: Mensaje): TextKey | null {
+  const campo = m.params?.campo;
+  return typeof campo === "object" && "clave" in campo ? campo.clave : null;
+}
+
 export function esRechazo(valor: unknown): valor is Rechazo {
   return (
     typeof valor === "object" &&

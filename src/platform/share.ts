@@ -96,3 +96,22 @@ export function compartirContacto(
   const archivo = new File([new TextEncoder().encode(vcard)], nombre, { type: "text/vcard" });
   return compartirArchivo(archivo, nombre.slice(0, -4), entorno);
 }
+
+/** Offers a text (a link) to the share sheet, else copies it to the clipboard. */
+export async function compartirTexto(texto: string): Promise<ResultadoCompartir> {
+  const nav = globalThis.navigator as (Navegador & { clipboard?: Clipboard }) | undefined;
+  if (typeof nav?.share === "function") {
+    try {
+      await nav.share({ text: texto });
+      return "compartido";
+    } catch (e: unknown) {
+      if (e instanceof Error && e.name === "AbortError") return "cancelado";
+    }
+  }
+  try {
+    await nav?.clipboard?.writeText(texto);
+    return "compartido";
+  } catch {
+    return "fallido";
+  }
+}

@@ -10,6 +10,8 @@ import type {
 } from "@/data/catalogosSucursal";
 import type { CuentaAdministrador } from "@/data/cuenta";
 import type { RaizSucursal } from "@/data/documentos";
+import type { PlantillaMensaje } from "@/data/mensajes";
+import type { WhatsappModel } from "@/data/servidorEnvio";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
 import type { Pagina } from "./paginas";
 
@@ -88,7 +90,7 @@ export interface EstadoNavegacion {
   readonly datosSucursal: AjustesSucursal | null;
   readonly ajustes: AjustesSucursal;
   readonly urlLogoCargado: string;
-  readonly whatsappConexion: Readonly<Record<string, string>> | null;
+  readonly whatsappConexion: WhatsappModel | null;
   readonly kiosco: boolean;
 
   readonly docsClientesTotales: readonly FichaSocio[];
@@ -98,7 +100,7 @@ export interface EstadoNavegacion {
   readonly docsProductos: readonly ProductoSucursal[];
   readonly docsCategorias: readonly ElementoSucursal[];
   readonly docsEventos: readonly ElementoSucursal[];
-  readonly docsMensajes: readonly ElementoSucursal[];
+  readonly docsMensajes: readonly PlantillaMensaje[];
   readonly docsTipoGastos: readonly ElementoSucursal[];
   readonly docsTipoIngresosExtra: readonly ElementoSucursal[];
   readonly docsUsuarios: readonly CuentaAdministrador[];
@@ -245,6 +247,11 @@ export function irAPagina(
 
 export function irAPaginaSecundaria(pagina: Pagina, almacen: AlmacenNavegacion = navegacion): void {
   almacen.actualizar({ paginaSecundaria: pagina });
+}
+
+/** The branch's first linked WhatsApp number, as the WhatsApp page learns it. */
+export function fijarWhatsappConexion(m: WhatsappModel, almacen: AlmacenNavegacion = navegacion): void {
+  almacen.actualizar({ whatsappConexion: m });
 }
 
 /** Tapping outside the clock dialog: only the super-administrator may close it. */

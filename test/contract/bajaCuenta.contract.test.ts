@@ -1,11 +1,10 @@
 import { doc } from "@core/paths";
 import { PERMISOS_CREADOR } from "@core/permisos";
-import type { Store, WriteBatch } from "@core/store";
 import type { DocumentData } from "@core/values";
 import { expect, it } from "vitest";
-import type { FileStore } from "@/backend/files";
 import { eliminarCuenta, PAGINA_BORRADO, type PuertosBaja } from "@/features/account/bajaCuenta";
 import { forEachBackend } from "../support/backends";
+import { failingAfter, memoryFiles, seedMembers } from "../support/borrado";
 
 // Deleting one's own account through the account's own signed-in store, under the access rules:
 // the last account of a branch takes the branch's documents and files; a failure half way keeps
@@ -19,63 +18,6 @@ const owner = (gym: string, branch: string): DocumentData => ({
   Sucursal: branch,
   Admin: {},
 });
-
-/** An in-memory file store (no Storage emulator runs here) that can fail after some deletes. */
-function memoryFiles(names: readonly string[]): FileStore & { left(): string[]; failAfter: number } {
-  const stored = new Set(names);
-  const state = {
-    failAfter: Number.POSITIVE_INFINITY,
-    left: () => [...stored].sort(),
-    async upload(): Promise<string> {
-      throw new Error("not used");
-    },
-    async getDownloadURL(): Promise<string> {
-      throw new Error("not used");
-    },
-    async delete(path: readonly string[]) {
-      if (state.failAfter-- <= 0) throw new Error("storage/unavailable");
-      stored.delete(path.join("/"));
-    },
-    async list(folder: readonly string[]) {
-      const prefix = `${folder.join("/")}/`;
-      // Like the hosted listing, at most 1,000 names per answer.
-      return [...stored]
-        .filter((n) => n.startsWith(prefix) && !n.slice(prefix.length).includes("/"))
-        .slice(0, 1000)
-        .map((n) => n.slice(prefix.length));
-    },
-  };
-  return state;
-}
-
-/** The store with its batch commits failing after the given number. */
-function failingAfter(store: Store, commits: number): Store {
-  let left = commits;
-  return new Proxy(store, {
-    get(target, prop, receiver) {
-      if (prop !== "batch") return Reflect.get(target, prop, receiver);
-      return (): WriteBatch => {
-        const b = target.batch();
-        const wrapped: WriteBatch = {
-          set(...a) {
-            b.set(...a);
-            return wrapped;
-          },
-          update(...a) {
-            b.update(...a);
-            return wrapped;
-          },
-          delete(ref) {
-            b.delete(ref);
-            return wrapped;
-          },
-          commit: () => (left-- <= 0 ? Promise.reject(new Error("unavailable")) : b.commit()),
-        };
-        return wrapped;
-      };
-    },
-  });
-}
 
 const okAuth = (): PuertosBaja["auth"] & { deleted: boolean } => {
   const a = {
@@ -110,13 +52,7 @@ forEachBackend("account-deletion-contract", (getBackend, name) => {
     await b.seed([...root, "Ventas"], {});
     await b.seed([...root, "Administracion", "Corte de caja", "c1"], { Total: 1 });
     await b.seed([...root, "Ventas", "Folios", "s1"], { Folio: 1 });
-    const admin = b.adminStore();
-    for (let from = 0; from < members; from += 400) {
-      const batch = admin.batch();
-      for (let i = from; i < Math.min(members, from + 400); i++)
-        batch.set(doc(...root, "Clientes", "Listado", `m${i}`), { Nombres: `S${i}` });
-      await batch.commit();
-    }
+    await seedMembers(b.adminStore(), root, members);
     return { gym, branch, uid, root, store: await b.storeAs(uid) };
   }
 

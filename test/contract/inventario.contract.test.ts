@@ -1,7 +1,7 @@
 import { collection, doc } from "@core/paths";
 import type { Store } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
-import { conReintento } from "@test/support/reintento";
+import { conReintento } from "../support/contencion";
 import { expect, it } from "vitest";
 import type { RaizSucursal } from "@/data/documentos";
 import { productoVenta } from "@/data/ventas/ayudas";

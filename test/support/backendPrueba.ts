@@ -1,7 +1,9 @@
+import type { TransporteEnvio, TransportePush } from "@core/mensajeria";
 import type { Store } from "@core/store";
 import type { Auth } from "@/backend/auth";
 import type { Backend } from "@/backend/backend";
 import type { FileStore } from "@/backend/files";
+import type { CanalSms, Mensajeria } from "@/backend/mensajeria";
 
 // A whole backend for component and hook tests: the calls the test gives, and every other one
 // failing loudly with its name, so a subject that reaches a call the test did not expect says so
@@ -13,7 +15,18 @@ export interface PartesBackend {
   readonly store?: Partial<Store>;
   readonly auth?: Partial<Auth>;
   readonly files?: Partial<FileStore>;
+  readonly mensajeria?: PartesMensajeria;
   readonly time?: Backend["time"];
+}
+
+/**
+ * The messaging port's parts: a channel given as null is one this backend lacks (as on Firebase
+ * for SMS); the sending server is there unless `disponible` says otherwise.
+ */
+export interface PartesMensajeria {
+  readonly sms?: Partial<CanalSms> | null;
+  readonly envio?: Partial<Omit<TransporteEnvio, "disponible">> & { readonly disponible?: boolean };
+  readonly push?: Partial<TransportePush> | null;
 }
 
 function sinFalsear(que: string): never {
@@ -61,12 +74,42 @@ const METODOS_FILES = {
   list: true,
 } satisfies Record<keyof FileStore, true>;
 
+const METODOS_SMS = {
+  guardarCuenta: true,
+  validar: true,
+  enviar: true,
+} satisfies Record<keyof CanalSms, true>;
+
+const METODOS_ENVIO = {
+  pedir: true,
+  alcanzable: true,
+  base: true,
+} satisfies Record<Exclude<keyof TransporteEnvio, "disponible">, true>;
+
+const METODOS_PUSH = {
+  token: true,
+  escuchar: true,
+} satisfies Record<keyof TransportePush, true>;
+
+function mensajeriaPrueba(p: PartesMensajeria): Mensajeria {
+  const { disponible = true, ...envio } = p.envio ?? {};
+  return {
+    sms: p.sms === null ? null : conDefectos<CanalSms>("mensajeria.sms", METODOS_SMS, p.sms ?? {}),
+    envio: {
+      disponible,
+      ...conDefectos<Omit<TransporteEnvio, "disponible">>("mensajeria.envio", METODOS_ENVIO, envio),
+    },
+    push: p.push === null ? null : conDefectos<TransportePush>("mensajeria.push", METODOS_PUSH, p.push ?? {}),
+  };
+}
+
 export function backendPrueba(partes: PartesBackend = {}): Backend {
   return {
     kind: partes.kind ?? "local",
     store: conDefectos<Store>("store", METODOS_STORE, partes.store ?? {}),
     auth: conDefectos<Auth>("auth", METODOS_AUTH, partes.auth ?? {}),
     files: conDefectos<FileStore>("files", METODOS_FILES, partes.files ?? {}),
+    mensajeria: mensajeriaPrueba(partes.mensajeria ?? {}),
     time: partes.time ?? (() => sinFalsear("time")),
   };
 }

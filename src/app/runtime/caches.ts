@@ -26,6 +26,7 @@ import {
   primeraDevolucion,
   type RaizSucursal,
 } from "@/data/documentos";
+import { plantillaMensaje } from "@/data/mensajes";
 import { actualizarClasesSuscripciones } from "@/data/planesClases";
 import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
 import { siguienteNumero } from "@/data/socios/numeroSocio";
@@ -252,7 +253,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
     cargaProductos,
     cargaCategorias: () => lista("categorias", "docsCategorias", fireCategoriasInf, elementoSucursal),
     cargaEventos: () => lista("eventos", "docsEventos", fireEventos, elementoSucursal),
-    cargaMensajes: () => lista("mensajes", "docsMensajes", fireMensajes, elementoSucursal),
+    cargaMensajes: () => lista("mensajes", "docsMensajes", fireMensajes, plantillaMensaje),
     cargaGastos: () =>
       lista("tipoGastos", "docsTipoGastos", (r) => fireExtras(r, "Gastos"), elementoSucursal),
     cargaIngresosExtra: () =>

@@ -61,6 +61,7 @@ export function MenuShell({
   const t = useTexts();
   const tutorial = useTutorial();
   const accesosAbiertos = useNavegacion((e) => e.accesosAbiertos);
+  const permisos = useNavegacion((e) => e.permisos);
   const conexion = useNavegacion((e) => e.conexionInternet);
   const nombre = useNavegacion((e) => e.nombreAdmin);
   const correo = useNavegacion((e) => e.correoAdmin);
@@ -71,7 +72,13 @@ export function MenuShell({
   const compacto = principal && compactoPedido;
 
   const elementos = useEntradasMenu(principal);
-  const tarjetas = tarjetasMenu({ principal, conexionInternet: conexion, accesosAbiertos, tutorial });
+  const tarjetas = tarjetasMenu({
+    principal,
+    conexionInternet: conexion,
+    accesosAbiertos,
+    permisos,
+    tutorial,
+  });
 
   const seleccionada = (e: EntradaMenu) =>
     e.indiceCategoria !== null ? e.indiceCategoria === indexCategoria : e.pagina === pagina;

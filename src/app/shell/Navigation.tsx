@@ -1,4 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import MenuIcon from "@mui/icons-material/Menu";
 import MenuOpenIcon from "@mui/icons-material/MenuOpen";
@@ -6,13 +5,16 @@ import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import VerticalSplitIcon from "@mui/icons-material/VerticalSplit";
 import VerticalSplitOutlinedIcon from "@mui/icons-material/VerticalSplitOutlined";
 import { AppBar, Box, Drawer, IconButton, Toolbar, Tooltip, Typography, useMediaQuery } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
+import { iniciarMensajeria } from "@/app/runtime/mensajeria";
 import { iniciarShell, type Shell } from "@/app/runtime/shell";
 import { useBackend } from "@/backend/BackendContext";
 import type { Auth } from "@/features/account";
 import { CompletarCuenta } from "@/features/account";
+import { ConCarga, diferido } from "@/kit/carga";
 import { soltarFoco } from "@/kit/InfCheck";
 import { confirmar } from "@/kit/messages";
+import { PaginaEncima } from "@/kit/PaginaEncima";
 import { useTexts } from "@/l10n/context";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { idDispositivo } from "@/platform/deviceId";
@@ -33,6 +35,9 @@ import { useShell } from "./useShell";
 // The administration shell: the app bar, the menu (drawer, permanent column or compact rail),
 // the page of the main pane and, on wide screens, the optional second pane and scanner pane.
 // Its runtime (account guard, branch, caches, clock check) lives in src/app/runtime.
+
+// The visit sale's code is fetched the first time it is opened.
+const PageVisita = diferido(() => import("@/features/visits").then((m) => m.PageVisita));
 
 const RADIOS: Record<Esquinas, string> = {
   abajo: "0 0 20px 20px",
@@ -68,7 +73,11 @@ export function Navigation({
       demostracionVista: (i) => prefsUsuario.demostracion(i),
     });
     setShell(s);
-    return () => s.detener();
+    const dejarMensajeria = iniciarMensajeria(backend);
+    return () => {
+      dejarMensajeria();
+      s.detener();
+    };
   }, [backend, auth, logoutCallback, userId]);
 
   useEffect(() => {
@@ -137,7 +146,7 @@ function ShellVista({
       indexCategoria={c.indexCategoria}
       onSeleccionar={(p, cat) => c.onSelecteItem(p, cat)}
       onCambioSucursal={c.abrirCambioSucursal}
-      onSalir={salir}
+      onSalir={c.salir}
     />
   );
 
@@ -221,13 +230,23 @@ function ShellVista({
                 <MenuIcon />
               </IconButton>
             )}
+            {/* A long title takes a second, smaller line on a phone rather than being cut. */}
             <Typography
               variant="h6"
               component="h1"
-              noWrap
               className="titulo-barra"
               data-testid="titulo-principal"
-              sx={{ flex: 1, fontWeight: 700, minWidth: 0 }}
+              sx={{
+                flex: 1,
+                fontWeight: 700,
+                minWidth: 0,
+                overflow: "hidden",
+                display: "-webkit-box",
+                WebkitBoxOrient: "vertical",
+                WebkitLineClamp: 2,
+                lineHeight: 1.2,
+                fontSize: { xs: "1.05rem", sm: "1.25rem" },
+              }}
             >
               {titulo(paginaActual)}
             </Typography>
@@ -331,7 +350,7 @@ function ShellVista({
               indexCategoria={null}
               onSeleccionar={(p) => c.onSelecteItem2(p)}
               onCambioSucursal={() => {}}
-              onSalir={salir}
+              onSalir={c.salir}
             />
           </Drawer>
         </Box>
@@ -349,8 +368,10 @@ function ShellVista({
         </PaginaEncima>
       )}
       {c.visitaPagina && (
-        <PaginaEncima titulo={t.visitaCobrar} onCerrar={c.cerrarVisita} testId="pagina-visita">
-          <PaginaPendienteTitulada titulo={t.visitaCobrar} />
+        <PaginaEncima titulo={t.menuD_ReservarVisita} onCerrar={c.cerrarVisita} testId="pagina-visita">
+          <ConCarga>
+            <PageVisita onCerrar={c.cerrarVisita} />
+          </ConCarga>
         </PaginaEncima>
       )}
       {c.kioscoEncima && (
@@ -359,48 +380,6 @@ function ShellVista({
         </PaginaEncima>
       )}
       <AvisosDispositivo />
-    </Box>
-  );
-}
-
-/** A page pushed over the shell, with its own app bar. */
-function PaginaEncima({
-  titulo,
-  onCerrar,
-  testId,
-  children,
-}: {
-  titulo: string;
-  onCerrar?: () => void;
-  testId: string;
-  children: ReactNode;
-}) {
-  const t = useTexts();
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        position: "fixed",
-        inset: 0,
-        zIndex: (th) => th.zIndex.drawer + 1,
-        bgcolor: "background.default",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <AppBar component="div" position="static" sx={{ borderRadius: "0 0 20px 0" }}>
-        <Toolbar>
-          {onCerrar && (
-            <IconButton color="inherit" edge="start" aria-label={t.regresar} onClick={onCerrar}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h2" noWrap sx={{ flex: 1, fontWeight: 700 }}>
-            {titulo}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>{children}</Box>
     </Box>
   );
 }

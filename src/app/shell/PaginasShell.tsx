@@ -6,6 +6,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import { Avatar, Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect } from "react";
 import { PagePerfil, PortadaConfiguraciones } from "@/features/account";
+import { PortadaTwilio, WhatsAppPage } from "@/features/messaging";
 import { ConCarga, diferido } from "@/kit/carga";
 import { APP_LOGO_URL, SOMBRA_LOGO } from "@/kit/imagenes";
 import { alrtEntendido } from "@/kit/messages";
@@ -35,8 +36,12 @@ const PageExtrasSuscripcion = diferido(() =>
 const PortadaSuscripcion = diferido(() => import("@/features/plans").then((m) => m.PortadaSuscripcion));
 const PortadaProductos = diferido(() => import("@/features/products").then((m) => m.PortadaProductos));
 const PageListadoClientes = diferido(() => import("@/features/reports").then((m) => m.PageListadoClientes));
+const PageListDeudas = diferido(() => import("@/features/debts").then((m) => m.PageListDeudas));
+const PageRegistrarPago = diferido(() => import("@/features/sales").then((m) => m.PageRegistrarPago));
 const PortadaLogo = diferido(() => import("@/features/settings").then((m) => m.PortadaLogo));
+const PortadaSupremo = diferido(() => import("@/features/console").then((m) => m.PortadaSupremo));
 const PortadaUsuarios = diferido(() => import("@/features/staff").then((m) => m.PortadaUsuarios));
+const RegistrarCliente = diferido(() => import("@/features/members").then((m) => m.RegistrarCliente));
 const PortadaVigencias = diferido(() => import("@/features/validity").then((m) => m.PortadaVigencias));
 
 export interface ContextoPaginas {
@@ -53,6 +58,7 @@ export interface ContextoPaginas {
 
 const CARGAS: Readonly<Record<Carga, (c: ComandosShell) => void>> = {
   productos: (c) => c.cargaProductos(),
+  suscripciones: (c) => c.cargaSuscripciones(),
   categorias: (c) => c.cargaCategorias(),
   clases: (c) => c.cargaClases(),
   mensajes: (c) => c.cargaMensajes(),
@@ -87,6 +93,8 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
   const t = useTexts();
   const vistas = useNavegacion((e) => e.demostracionVista);
   const permisos = useNavegacion((e) => e.permisos);
+  const whatsappActivo = useNavegacion((e) => e.ajustes.whatsappActivo);
+  const esSupremo = useNavegacion((e) => e.esSupremo);
   const intro = muestraIntro(pagina, vistas);
   const fila = filaPagina(pagina);
   const { comandos } = contexto;
@@ -151,6 +159,10 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // The branch profile.
       case "perfilSucursal":
         return <PagePerfil />;
+      case "registroPago":
+        return permisos["Registrar pago"] ? <PageRegistrarPago /> : <PaginaPendiente pagina={pagina} />;
+      case "deuda":
+        return permisos.Deuda ? <PageListDeudas /> : <PaginaPendiente pagina={pagina} />;
       case "vigencias":
         return permisos.Vigencias ? (
           <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />
@@ -164,6 +176,24 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
         ) : (
           <PaginaPendiente pagina={pagina} />
         );
+      case "registroSocio":
+        return permisos["Registro de socio"] || permisos["Editar socio"] ? (
+          <RegistrarCliente />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
+      // Messaging.
+      case "mensajes":
+        return permisos["Configuracion SMS"] ? <PortadaTwilio /> : <PaginaPendiente pagina={pagina} />;
+      case "whatsapp":
+        return permisos["Configuracion SMS"] && whatsappActivo ? (
+          <WhatsAppPage />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
+      // The super-administrator's console.
+      case "supremo":
+        return esSupremo ? <PortadaSupremo /> : <PaginaPendiente pagina={pagina} />;
       // Staff accounts.
       case "usuarios":
         return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;

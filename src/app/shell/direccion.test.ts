@@ -1,4 +1,4 @@
-import { SIN_PERMISOS } from "@core/permisos";
+import { permisos, SIN_PERMISOS } from "@core/permisos";
 import { cuentaDePrueba } from "@test/support/cuentas";
 import { describe, expect, it } from "vitest";
 import { direccionDe, leerDireccion, puedeAbrir } from "./direccion";
@@ -69,7 +69,7 @@ describe("which addressed page a reload may show", () => {
     [
       "a section held back by the unfinished tutorial",
       sel("listaCategoria", 0),
-      { tutorial: { terminado: false, pendientes: {} } },
+      { tutorial: { terminado: false, pendientes: {} }, permisos: permisos({ "Listado de clases": true }) },
       false,
     ],
   ])("%s: %s", (_n, s, o, puede) => {

@@ -35,8 +35,19 @@ const TODAS_TRAS_TUTORIAL = [
 
 describe("entradasMenu", () => {
   it.each<[string, Partial<EstadoMenu>, number[]]>([
-    ["no grants, open, tutorial unfinished", {}, [2, 6, 31, 32, 33]],
-    ["no grants, no branch settings yet", { accesoSucursal: false }, [2, 6, 32, 33]],
+    // No grant asks for any step, so nothing is held back.
+    ["no grants, open, tutorial unfinished", {}, [2, 5, 6, 31, 32, 33]],
+    ["no grants, no branch settings yet", { accesoSucursal: false }, [2, 5, 6, 32, 33]],
+    [
+      "every grant, the steps of the pages built done: the rest shows",
+      { permisos: todos, tutorial: { terminado: false, pendientes: { 1: false, 2: false, 5: false } } },
+      [2, 4, ...TODAS_TRAS_TUTORIAL.slice(1)],
+    ],
+    [
+      "the store alone: no step to mark, the store's entry shows",
+      { permisos: grants("Lista de Productos") },
+      [2, 5, 6, 24, 31, 32, 33],
+    ],
     [
       "every grant, tutorial unfinished: the tutorial rows stay hidden",
       { permisos: todos },
@@ -57,7 +68,7 @@ describe("entradasMenu", () => {
       { esSupremo: true, accesosAbiertos: false, accesoSucursal: false },
       [1, 2, 32],
     ],
-    ["another branch listed: the switch", { listaSucursales: { Norte: "Fit" } }, [2, 3, 6, 31, 32, 33]],
+    ["another branch listed: the switch", { listaSucursales: { Norte: "Fit" } }, [2, 3, 5, 6, 31, 32, 33]],
     [
       "the second pane has no creation, switch or categories",
       {
@@ -68,7 +79,7 @@ describe("entradasMenu", () => {
       },
       [5, 6, 31, 32, 33],
     ],
-    ["registration shows with either grant", { permisos: grants("Editar socio") }, [2, 6, 7, 31, 32, 33]],
+    ["registration shows with either grant", { permisos: grants("Editar socio") }, [2, 5, 6, 7, 31, 32, 33]],
     [
       "own-sales report without the report grant",
       { tutorial: terminado, cuenta: cuentaDePrueba({ "Reporte individual": true }) },
@@ -109,7 +120,7 @@ describe("entradasMenu", () => {
     ]);
   });
 
-  it("badges the pending steps whatever the tutorial says", () => {
+  it("badges the pending steps of pages that exist, whatever the tutorial says", () => {
     const items = entradasMenu({
       ...base,
       permisos: todos,
@@ -118,7 +129,7 @@ describe("entradasMenu", () => {
     const pasos = Object.fromEntries(
       items.flatMap((i) => (i.tipo === "entrada" && i.paso ? [[i.numero, i.paso]] : [])),
     );
-    expect(pasos).toEqual({ 8: 4, 9: 2, 29: 5, 30: 6 });
+    expect(pasos).toEqual({ 9: 2, 29: 5 });
   });
 
   it("marks due rentals, the individual subtitle and the joined texts", () => {
@@ -187,10 +198,13 @@ describe("entradasMenu", () => {
 
 describe("tutorial", () => {
   it.each<[string, ClavePermiso[], Record<number, boolean>, boolean]>([
-    ["only the payment grant, its step done: finished", ["Registrar pago"], { 4: false }, true],
-    ["only the payment grant, step pending: not finished", ["Registrar pago"], {}, false],
+    ["only the classes grant, its step done: finished", ["Listado de clases"], { 1: false }, true],
+    ["only the classes grant, step pending: not finished", ["Listado de clases"], {}, false],
+    ["the logo's step is required by its grant", ["Logo", "Listado de clases"], { 1: false }, false],
     ["no grant at all: nothing holds it back", [], {}, true],
-    ["registration by the edit grant alone is required", ["Editar socio"], { 4: false }, false],
+    // Registration, payment and QR codes show a placeholder: their steps cannot be reached yet.
+    ["only the payment grant, its page not built: finished", ["Registrar pago"], {}, true],
+    ["registration and QR codes, not built: finished", ["Editar socio", "Clientes QR"], {}, true],
     [
       "every step done",
       [
@@ -230,12 +244,23 @@ describe("tarjetasMenu", () => {
     ["offline and tutorial pending", { conexionInternet: false }, ["sinConexion", "tutorial"]],
     ["connection not known yet: no offline card", { conexionInternet: null }, ["tutorial"]],
     ["tutorial finished", { conexionInternet: true, tutorial: terminado }, []],
+    [
+      "no step reachable by the grants: no card",
+      { conexionInternet: true, permisos: grants("Lista de Productos") },
+      [],
+    ],
     ["accesses closed: no tutorial card", { accesosAbiertos: false, conexionInternet: true }, []],
     ["second pane: no cards", { principal: false, conexionInternet: false }, []],
   ])("%s", (_n, cambios, expected) => {
     expect(
       tarjetasMenu({
-        ...{ principal: true, conexionInternet: true, accesosAbiertos: true, tutorial: pendiente },
+        ...{
+          principal: true,
+          conexionInternet: true,
+          accesosAbiertos: true,
+          permisos: grants("Listado de clases"),
+          tutorial: pendiente,
+        },
         ...cambios,
       }),
     ).toEqual(expected);

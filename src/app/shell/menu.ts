@@ -18,6 +18,16 @@ export const PASOS_TUTORIAL: readonly { paso: Paso; pagina: Pagina; requiere: re
   { paso: 6, pagina: "clientesQR", requiere: ["Clientes QR"] },
 ];
 
+/**
+ * The pages of steps that later work builds: they show a placeholder, so until they are built
+ * their steps hold back no account.
+ */
+export const PAGINAS_POR_CONSTRUIR: ReadonlySet<Pagina> = new Set<Pagina>([
+  "registroSocio",
+  "registroPago",
+  "clientesQR",
+]);
+
 /** Device tutorial state: finished, and which steps are still pending (absent: pending). */
 export interface EstadoTutorial {
   readonly terminado: boolean;
@@ -28,10 +38,21 @@ export function pasoPendiente(t: EstadoTutorial, paso: Paso): boolean {
   return t.pendientes[paso] !== false;
 }
 
-/** Finished once no step is both required by the account's grants and still pending. */
+/**
+ * Finished once no step is still pending that the account can reach: required by its grants, on
+ * a page that exists. An account with no such step (a store-only one) has nothing to finish.
+ */
 export function tutorialCompleto(p: Permisos, t: EstadoTutorial): boolean {
   if (t.terminado) return true;
-  return !PASOS_TUTORIAL.some((s) => s.requiere.some((k) => p[k]) && pasoPendiente(t, s.paso));
+  return !PASOS_TUTORIAL.some(
+    (s) => !PAGINAS_POR_CONSTRUIR.has(s.pagina) && s.requiere.some((k) => p[k]) && pasoPendiente(t, s.paso),
+  );
+}
+
+/** Whether a step's page exists, so that its badge and its visit count. */
+function pasoAbierto(paso: Paso): boolean {
+  const s = PASOS_TUTORIAL.find((x) => x.paso === paso);
+  return s !== undefined && !PAGINAS_POR_CONSTRUIR.has(s.pagina);
 }
 
 /** The step a page's visit marks done, if any. */
@@ -101,7 +122,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
   const abierto = e.accesosAbiertos;
   const p = abierto ? e.permisos : SIN_PERMISOS;
   const individual = e.cuenta?.reporteIndividual === true;
-  const terminado = e.tutorial.terminado;
+  const terminado = tutorialCompleto(p, e.tutorial);
   const categorias = e.cuenta?.listadoCategoria ?? [];
 
   const antes: Fila[] = [
@@ -365,7 +386,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
     icono: f.icono,
     pagina: f.pagina,
     indiceCategoria,
-    paso: f.paso !== undefined && pasoPendiente(e.tutorial, f.paso) ? f.paso : null,
+    paso: f.paso !== undefined && pasoAbierto(f.paso) && pasoPendiente(e.tutorial, f.paso) ? f.paso : null,
     puntoRojo: f.numero === 25 && e.rentaVencida,
   });
   const mostrar = (f: Fila) => f.visible && (!f.tutorial || terminado);
@@ -395,11 +416,12 @@ export function tarjetasMenu(e: {
   /** null while the connection is not known yet. */
   readonly conexionInternet: boolean | null;
   readonly accesosAbiertos: boolean;
+  readonly permisos: Permisos;
   readonly tutorial: EstadoTutorial;
 }): TarjetaMenu[] {
   if (!e.principal) return [];
   const out: TarjetaMenu[] = [];
   if (e.conexionInternet === false) out.push("sinConexion");
-  if (e.accesosAbiertos && !e.tutorial.terminado) out.push("tutorial");
+  if (e.accesosAbiertos && !tutorialCompleto(e.permisos, e.tutorial)) out.push("tutorial");
   return out;
 }

@@ -17,32 +17,32 @@ const con = (...claves: ClavePermiso[]) => permisos(Object.fromEntries(claves.ma
 describe("marking a tutorial step", () => {
   it.each([
     [
-      "only the payment grant: visiting the payment page finishes at once",
-      con("Registrar pago"),
-      [4],
+      "only the classes grant: visiting the classes page finishes at once",
+      con("Listado de clases"),
+      [1],
       [true],
       true,
     ],
     [
       "a step without its grant never holds the tutorial back",
-      con("Registrar pago", "Logo"),
-      [5, 4],
-      [false, true],
+      con("Listado de clases", "Logo"),
+      [2, 5, 1],
+      [false, false, true],
       true,
     ],
-    ["a required step still pending keeps it open", con("Registrar pago", "Logo"), [4], [false], false],
+    ["a required step still pending keeps it open", con("Listado de clases", "Logo"), [1], [false], false],
     [
       "a second mark of the same step does nothing",
-      con("Registrar pago", "Logo"),
-      [4, 4],
+      con("Listado de clases", "Logo"),
+      [1, 1],
       [false, false],
       false,
     ],
     [
-      "registration counts with either member grant",
-      con("Editar socio", "Clientes QR"),
-      [6, 3],
-      [false, true],
+      "a step on a page not built yet never holds it back",
+      con("Registrar pago", "Editar socio", "Clientes QR", "Logo"),
+      [5],
+      [true],
       true,
     ],
   ] as const)("%s", (_n, p, pasos, respuestas, terminado) => {
@@ -53,8 +53,8 @@ describe("marking a tutorial step", () => {
 
   it("once finished, a grant added later adds no step and no second dialog", () => {
     const prefs = fresco();
-    expect(marcarPaso(prefs, 4, con("Registrar pago"))).toBe(true);
-    expect(marcarPaso(prefs, 1, con("Registrar pago", "Listado de clases"))).toBe(false);
+    expect(marcarPaso(prefs, 5, con("Logo"))).toBe(true);
+    expect(marcarPaso(prefs, 1, con("Logo", "Listado de clases"))).toBe(false);
     expect(prefs.tutorial).toBe(true);
     expect(leerTutorial(prefs).pendientes[1]).toBe(false);
   });

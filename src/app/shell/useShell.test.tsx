@@ -154,7 +154,8 @@ describe("a reload", () => {
     expect(pagina()).toBe("clientes");
     // Closed and opened again without a reload: home, as the runtime decides.
     act(() => navegacion.actualizar({ accesosAbiertos: false, paginaActual: "cerrada" }));
-    abrirSucursal("Lista de clientes");
+    // The classes' step is still to be visited.
+    abrirSucursal("Lista de clientes", "Listado de clases");
     expect(pagina()).toBe("inicio");
     expect(result.current.historial).toEqual(["inicio", "clientes"]);
   });
@@ -164,7 +165,8 @@ describe("a reload", () => {
     releerTutorial();
     window.history.replaceState(null, "", "/#/clientes");
     montar();
-    abrirSucursal("Lista de clientes");
+    // The classes' step is still to be visited.
+    abrirSucursal("Lista de clientes", "Listado de clases");
     expect(pagina()).toBe("inicio");
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Shell } from "@/app/runtime/shell";
 import { soltarFoco } from "@/kit/InfCheck";
 import { usePantallaAncha, usePantallaPasaDeAncha } from "@/kit/pantalla";
+import { conPermisoDeSalida, permitirSalida } from "@/kit/salidaProtegida";
 import { usePaginaApilada } from "@/kit/usePaginaApilada";
 import { useTexts } from "@/l10n/context";
 import { prefsUsuario } from "@/platform/preferences";
@@ -93,13 +94,14 @@ export function useShell({ shell, uid, salir, restaurar, confirmarSalida }: Opci
     irAPagina(e.pagina);
   }, []);
 
+  // Choosing another page leaves the one shown: a form there with unsaved changes asks first.
   const onSelecteItem = useCallback(
     (pagina: Pagina, categoria: number | null = null, pop = true) => {
       soltarFoco();
       const previo = { pagina: navegacion.getState().paginaActual, ...seleccion.current };
       const nuevo = seleccionar(previo, { pagina, indexCategoria: categoria });
-      if (nuevo !== previo) fijar(nuevo);
       if (pop) setDrawerAbierto(false);
+      if (nuevo !== previo) conPermisoDeSalida(() => fijar(nuevo));
     },
     [fijar],
   );
@@ -117,6 +119,7 @@ export function useShell({ shell, uid, salir, restaurar, confirmarSalida }: Opci
     });
 
   const onBackPressed = useCallback(async (): Promise<boolean> => {
+    if (!(await permitirSalida())) return true;
     const r = atras({ pagina: navegacion.getState().paginaActual, ...seleccion.current });
     if (r.tipo === "pagina") {
       setDrawerAbierto(false);
@@ -208,8 +211,10 @@ export function useShell({ shell, uid, salir, restaurar, confirmarSalida }: Opci
     abrirCambioSucursal: () => {
       soltarFoco();
       setDrawerAbierto(false);
-      setCambioAbierto(true);
+      conPermisoDeSalida(() => setCambioAbierto(true));
     },
+    /** Signing out leaves every page: unsaved changes ask first. */
+    salir: () => conPermisoDeSalida(salir),
     cerrarCambioSucursal: () => setCambioAbierto(false),
   };
 }

@@ -6,6 +6,7 @@ import type { Backend } from "@/backend/backend";
 import type { EmulatorHosts } from "@/backend/select";
 import { createFirebaseAuth } from "./auth";
 import { createFirebaseFiles } from "./files";
+import { createFirebaseMensajeria } from "./mensajeria";
 import { createFirebaseStore } from "./store";
 import { hostingTime } from "./time";
 
@@ -22,9 +23,17 @@ export interface FirebaseBackend extends Backend {
 
 let appCount = 0;
 
+/** The build's messaging settings: the sending server and the Cloud Messaging key pair's public half. */
+export interface AjustesMensajeriaFirebase {
+  readonly urlServidor: string;
+  /** "" leaves push notices off. */
+  readonly vapidKey: string;
+}
+
 export function createFirebaseBackend(
   config: FirebaseOptions,
   emulators?: FirebaseEmulators,
+  mensajeria: AjustesMensajeriaFirebase = { urlServidor: "", vapidKey: "" },
 ): FirebaseBackend {
   // The first app is the default one; later ones (tests open several) need names of their own.
   const app = appCount++ === 0 ? initializeApp(config) : initializeApp(config, `ulmora-${appCount}`);
@@ -41,6 +50,22 @@ export function createFirebaseBackend(
     store: createFirebaseStore(db),
     auth: createFirebaseAuth(auth),
     files: createFirebaseFiles(getStorage(app)),
+    mensajeria: createFirebaseMensajeria({
+      urlServidor: mensajeria.urlServidor,
+      idToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
+      tokenPush: async () => {
+        if (mensajeria.vapidKey === "" || typeof navigator === "undefined" || !("serviceWorker" in navigator))
+          return null;
+        const m = await import("firebase/messaging");
+        if (!(await m.isSupported())) return null;
+        const registro = await navigator.serviceWorker.getRegistration();
+        if (!registro) return null;
+        return m.getToken(m.getMessaging(app), {
+          vapidKey: mensajeria.vapidKey,
+          serviceWorkerRegistration: registro,
+        });
+      },
+    }),
     time: () => hostingTime(),
     close: async () => {
       await terminate(db);

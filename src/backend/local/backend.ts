@@ -2,6 +2,7 @@ import type { Backend } from "@/backend/backend";
 import { createLocalAuth, type KeyValueStorage, type LocalAuth } from "./auth";
 import { createConnection, type WebSocketCtor } from "./connection";
 import { createLocalFiles } from "./files";
+import { createLocalMensajeria } from "./mensajeria";
 import { createLocalStore } from "./store";
 import { serverTime } from "./time";
 
@@ -36,6 +37,12 @@ export function createLocalBackend(opts: LocalBackendOptions): LocalBackend {
     store: createLocalStore(connection),
     auth,
     files: createLocalFiles({ baseUrl: base, getToken: () => auth.token(), fetch: opts.fetch }),
+    mensajeria: createLocalMensajeria({
+      baseUrl: base,
+      getToken: () => auth.token(),
+      connection,
+      fetch: opts.fetch,
+    }),
     time: () => serverTime(base, opts.fetch),
     close: () => connection.close(),
   };

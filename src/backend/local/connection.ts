@@ -44,17 +44,23 @@ export type RequestBody =
   | { op: "getAll"; paths: WirePath[]; txn: number }
   | { op: "query"; query: WireQuery; short?: boolean }
   | { op: "commit"; writes: WireWrite[]; preconditions?: WirePrecondition[]; txn?: number }
-  | { op: "release"; txn: number };
+  | { op: "release"; txn: number }
+  | { op: "pushToken"; token: string | null };
 
 export type ListenRequest =
-  { op: "listenDoc"; path: WirePath } | { op: "listenQuery"; query: WireQuery; short?: boolean };
+  | { op: "listenDoc"; path: WirePath }
+  | { op: "listenQuery"; query: WireQuery; short?: boolean }
+  | { op: "listenPush"; token: string };
 
 /**
  * A delivery. `reset` marks the first delivery of a (re)opened listener: a query's changes then
  * describe its whole result from empty, and the receiver compares it with what it last showed.
  */
 export type ListenEvent =
-  { type: "doc"; doc: WireDoc; reset: boolean } | { type: "query"; changes: WireChange[]; reset: boolean };
+  | { type: "doc"; doc: WireDoc; reset: boolean }
+  | { type: "query"; changes: WireChange[]; reset: boolean }
+  /** A push notice for this device, as the server relayed it (checked by the receiver). */
+  | { type: "push"; aviso: unknown; reset: boolean };
 
 export interface ListenHandlers {
   next(ev: ListenEvent): void;
@@ -258,6 +264,7 @@ export function createConnection(opts: ConnectionOptions): LocalConnection {
     l.fresh = false;
     if (msg.type === "doc") l.handlers.next({ type: "doc", doc: msg.doc as WireDoc, reset });
     else if (msg.type === "query") l.handlers.next({ type: "query", changes: queryChanges(msg), reset });
+    else if (msg.type === "push") l.handlers.next({ type: "push", aviso: msg.aviso, reset });
   }
 
   function onClose(socket: WebSocketLike) {

@@ -5,6 +5,13 @@ import type { PortadaConfiguraciones as VistaConfiguraciones } from "./PortadaCo
 
 // What the account feature offers the rest of the app: signing in, new owner accounts and the authentication service.
 export { Auth, type AuthStatus } from "./authentication";
+// The branch's deletion page by page, which the console runs too.
+export {
+  borrarAjustesSucursal,
+  borrarArchivosSucursal,
+  borrarDocumentosSucursal,
+  PAGINA_BORRADO,
+} from "./bajaCuenta";
 export { LoginSignupPage } from "./LoginSignupPage";
 
 // The pages behind the sign-in are fetched when first drawn: the login page carries none of them.

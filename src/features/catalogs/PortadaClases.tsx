@@ -22,6 +22,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
+import { useRef } from "react";
 import type { ClaseSucursal } from "@/data/catalogosSucursal";
 import { BodyPortada } from "@/kit/BodyPortada";
 import { FloatWidget } from "@/kit/botonFlotante";
@@ -93,10 +94,11 @@ export function PageClases() {
 export function PageClaseEdit({ clase, onCerrar }: { clase: ClaseSucursal | null; onCerrar: () => void }) {
   const t = useTexts();
   const e = useClaseEdit(clase, onCerrar);
+  const archivo = useRef<HTMLInputElement | null>(null);
   return (
     <Box sx={{ height: "100%", overflowY: "auto", p: 2 }} data-testid="page-clase-edit">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
-        <IconButton aria-label={t.cancelar} onClick={onCerrar}>
+        <IconButton aria-label={t.cancelar} onClick={e.cancelar}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h2">
@@ -138,16 +140,18 @@ export function PageClaseEdit({ clase, onCerrar }: { clase: ClaseSucursal | null
         )}
       </Box>
       <Box sx={{ mt: 1 }}>
-        <Button component="label" startIcon={<ImageIcon />}>
+        {/* A plain button that opens the picker: a label may not act as a button. */}
+        <Button startIcon={<ImageIcon />} onClick={() => archivo.current?.click()}>
           {e.imagen?.name ?? t.selectImage}
-          <input
-            hidden
-            type="file"
-            accept="image/*"
-            data-testid="imagen-clase"
-            onChange={(ev) => e.setImagen(ev.target.files?.[0] ?? null)}
-          />
         </Button>
+        <input
+          ref={archivo}
+          hidden
+          type="file"
+          accept="image/*"
+          data-testid="imagen-clase"
+          onChange={(ev) => e.setImagen(ev.target.files?.[0] ?? null)}
+        />
       </Box>
       {e.conHorarios &&
         e.turnos.map((turno) => {
@@ -230,14 +234,18 @@ export function PageHorario() {
         </Fab>
       </FloatWidget>
       {h.eligiendo !== null && (
-        <Dialog open onClose={h.cerrar}>
+        <Dialog open onClose={h.cerrar} aria-labelledby="titulo-horario">
+          <DialogTitle id="titulo-horario">{t.menuSuscripcionHorarios}</DialogTitle>
           <DialogContent>
+            {/* The clock of the page's language; the slot is stored in its own form. */}
             <TextField
               type="time"
               autoFocus
+              label={t.horaTurno}
               value={h.eligiendo}
               onChange={(ev) => h.setEligiendo(ev.target.value)}
-              slotProps={{ htmlInput: { lang: "en-US", "data-testid": "hora-turno" } }}
+              sx={{ mt: 1 }}
+              slotProps={{ inputLabel: { shrink: true }, htmlInput: { "data-testid": "hora-turno" } }}
             />
           </DialogContent>
           <AccionesEdicion onAceptar={h.elegir} onCancelar={h.cerrar} ocupado={h.ocupado} />

@@ -1,7 +1,9 @@
 import { useState } from "react";
 import { type ClaseSucursal, capacidadClase } from "@/data/catalogosSucursal";
+import { useSalidaProtegida } from "@/kit/salidaProtegida";
 import { crearListaHorarios, type HoraTurno, horaIgual, turnoDeHora } from "@/lib/clases";
 import { formatoEntero } from "@/lib/formatos";
+import { mismosDatos } from "@/lib/valores";
 import { prefsUsuario } from "@/platform/preferences";
 import { useNavegacion } from "@/session/state";
 import { alternarTurno, turnosElegidos } from "./reglas";
@@ -59,7 +61,14 @@ export function useClaseEdit(clase: ClaseSucursal | null, onCerrar: () => void) 
   const [elegidos, setElegidos] = useState<HoraTurno[]>(() => turnosElegidos(turnos, clase?.horarios ?? []));
   const [imagen, setImagen] = useState<File | null>(null);
   const [preguntar, setPreguntar] = useState(false);
+  // As it opened: anything typed or chosen since is asked about before the editor is left.
+  const [inicial] = useState(() => ({ titulo, capacidad, conHorarios, elegidos }));
+  const salir = useSalidaProtegida(
+    imagen !== null || !mismosDatos({ titulo, capacidad, conHorarios, elegidos }, inicial),
+  );
   return {
+    /** The editor's own close: it asks first when something was typed and not saved. */
+    cancelar: () => salir(onCerrar),
     turnos,
     titulo,
     setTitulo,

@@ -58,7 +58,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
                     data-testid="registrar-asistencia"
                     disabled={ocupado}
                     onClick={() => c.registrar(false)}
-                    sx={{ color: colorTabla(1) }}
+                    sx={{ color: "success.main" }}
                   >
                     <HowToRegIcon sx={{ fontSize: una ? S / 8 : S / 4 }} />
                   </IconButton>

@@ -187,7 +187,7 @@ function TarjetaAsistencia({
                 <IconButton
                   key={a}
                   aria-label={t.editar}
-                  sx={{ color: colorTabla(1) }}
+                  sx={{ color: "success.main" }}
                   onClick={() => onAccion(a)}
                 >
                   <EditIcon />

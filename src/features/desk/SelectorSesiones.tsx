@@ -114,7 +114,7 @@ export function SelectorSesiones({ clases, vigencias, onCerrar }: SelectorSesion
                           e.stopPropagation();
                           setLineas(ajustar(lineas, i, c, -1));
                         }}
-                        sx={{ color: colorTabla(1) }}
+                        sx={{ color: "success.main" }}
                       >
                         <AddCircleIcon sx={{ fontSize: 30 }} />
                       </IconButton>

@@ -16,6 +16,7 @@ export { diasCompletos } from "./estatusCliente";
 export {
   type CambiosSocio,
   type ContextoSocio,
+  celularFormateado,
   type InfoSocio,
   isCumple,
   resultInfSocio,
@@ -23,6 +24,8 @@ export {
   validarUnaSesion,
 } from "./infoSocio";
 export { NombresList } from "./NombresList";
+export { filtrarSocios } from "./nombres";
+export { PaginaRegistrarCliente, RegistrarCliente } from "./RegistrarCliente";
 export {
   avisarRepetidos,
   type BusquedaSocioControl,

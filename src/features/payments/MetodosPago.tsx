@@ -31,12 +31,16 @@ import { useComprobacionReferencia } from "./useComprobacionReferencia";
 // The payment-method card of every charge screen. The page owns the configuration and hands it
 // back in through `onChange`; the card keeps only what is typed for a bank reference.
 
+/** What a refused payment is about, to mark it: the method picker, or the split amounts. */
+export type MarcaPago = "metodo" | "montos" | null;
+
 export interface MetodosPagoProps {
   readonly config: ConfigPago;
   readonly onChange: (config: ConfigPago) => void;
+  readonly marca?: MarcaPago;
 }
 
-export function MetodosPago({ config, onChange }: MetodosPagoProps) {
+export function MetodosPago({ config, onChange, marca = null }: MetodosPagoProps) {
   const t = useTexts();
   const metodoDefault = useNavegacion((e) => e.ajustes.metodoPagoDefault);
   const usaReferencia = useNavegacion((e) => e.ajustes.usaReferenciaBancaria);
@@ -80,6 +84,7 @@ export function MetodosPago({ config, onChange }: MetodosPagoProps) {
           select
           size="small"
           label={t.seleccionMetodoPago}
+          error={marca === "metodo"}
           value={config.clave ?? ""}
           disabled={config.varios}
           onChange={(e) => {
@@ -145,6 +150,7 @@ export function MetodosPago({ config, onChange }: MetodosPagoProps) {
                 onChange={(texto) => onChange(montoFila(config, i, texto))}
                 formatos={dobles}
                 disabled={!fila.seleccionado}
+                error={marca === "montos" && fila.seleccionado}
                 sx={{ flex: 1, minWidth: 0 }}
                 slotProps={{
                   htmlInput: {

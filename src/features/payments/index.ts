@@ -7,7 +7,7 @@ export {
   imprimirRecibos,
   nombreArchivoTicket,
 } from "./impresion";
-export { MetodosPago } from "./MetodosPago";
+export { type MarcaPago, MetodosPago } from "./MetodosPago";
 export {
   alternarFila,
   type ConfigPago,
@@ -18,8 +18,10 @@ export {
   elegirMetodo,
   leerMontoEscrito,
   montoFila,
+  pagaAhora,
   pagoDeConfig,
   prepararConfiguracion,
+  referenciaDeConfig,
   validarMetodoPago,
 } from "./pago";
 export { generarTicket } from "./pdf";

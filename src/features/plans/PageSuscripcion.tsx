@@ -18,6 +18,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useRef } from "react";
+import { AvisoRechazo } from "@/kit/AvisoRechazo";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { dobles, enteros, type Formateador } from "@/kit/formatosEntrada";
 import { GridDias } from "@/kit/GridDias";
@@ -29,7 +30,7 @@ import type { AppLocalizations } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { ListClasesEspeciales } from "./ListClasesEspeciales";
-import type { TarjetaMonto } from "./reglas";
+import type { CampoPlan, TarjetaMonto } from "./reglas";
 import { type AperturaPlan, type EditorPlan, useEditorPlan } from "./usePlanes";
 
 // The plan editor: creates, edits and duplicates a plan, and closes once the plan is stored.
@@ -70,6 +71,7 @@ function TarjetaCaptura({
   formatos,
   icono,
   deshabilitada = false,
+  error = false,
   prueba,
 }: {
   titulo: string;
@@ -79,6 +81,8 @@ function TarjetaCaptura({
   formatos: readonly Formateador[];
   icono?: ReactNode;
   deshabilitada?: boolean;
+  /** The amount is what a refused save names. */
+  error?: boolean;
   prueba: string;
 }) {
   return (
@@ -104,6 +108,7 @@ function TarjetaCaptura({
           <CampoFormato
             fullWidth
             label={titulo}
+            error={error}
             value={valor.monto}
             onChange={(monto) => onChange({ activo: true, monto })}
             formatos={formatos}
@@ -120,14 +125,24 @@ function Opcion({
   descripcion,
   value,
   onChange,
+  apagada = false,
 }: {
   label: string;
   descripcion: string;
   value: boolean;
   onChange: (v: boolean) => void;
+  /**
+   * Greyed (the branch has nothing it applies to), in the secondary text colour, the lightest
+   * that still reads; the box still responds.
+   */
+  apagada?: boolean;
 }) {
   return (
-    <Card variant="outlined" sx={{ p: 1, borderRadius: "12px" }}>
+    <Card
+      variant="outlined"
+      sx={{ p: 1, borderRadius: "12px", ...(apagada ? { color: "text.secondary" } : {}) }}
+      data-apagada={apagada}
+    >
       <InfCheck fila value={value} label={label} onChange={onChange} />
       <Typography variant="body2" color="text.secondary" sx={{ px: 1 }}>
         {descripcion}
@@ -138,10 +153,10 @@ function Opcion({
 
 export function PageSuscripcion({ apertura, onCerrar }: { apertura: AperturaPlan; onCerrar: () => void }) {
   const e = useEditorPlan(apertura, onCerrar);
-  return <VistaSuscripcion e={e} onCerrar={onCerrar} />;
+  return <VistaSuscripcion e={e} />;
 }
 
-function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void }) {
+function VistaSuscripcion({ e }: { e: EditorPlan }) {
   const t = useTexts();
   const f = e.form;
   const cierre = f.unidad === "cierre";
@@ -154,11 +169,13 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
     if (siguiente) siguiente.focus();
     else soltarFoco();
   };
+  const marcado = (campo: CampoPlan) => e.campoRechazado === campo;
   const etiquetaDias = cierre ? t.cierreDia : `${t.vigencia} ${f.unidad === "mes" ? t.mes : t.dias}`;
   return (
-    <Box sx={{ height: "100%", overflowY: "auto", p: 2 }} data-testid="page-suscripcion">
+    // Room under the last field, so it scrolls clear of the tab bar and its raised tab.
+    <Box sx={{ height: "100%", overflowY: "auto", p: 2, pb: 10 }} data-testid="page-suscripcion">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
-        <IconButton aria-label={t.cancelar} onClick={onCerrar}>
+        <IconButton aria-label={t.cancelar} onClick={e.cancelar}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h2">
@@ -176,9 +193,13 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
           {t.informacion}
         </Button>
       </Box>
+      <Box sx={{ mt: 1 }}>
+        <AvisoRechazo rechazo={e.rechazo} testId="rechazo-plan" />
+      </Box>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2, mt: 2 }}>
         <TextField
           label={t.suscripcion}
+          error={marcado("titulo")}
           value={f.titulo}
           onChange={(x) => e.setTitulo(x.target.value)}
           onKeyDown={(x) => alTerminar(campoDias.current)(x)}
@@ -188,6 +209,7 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
           <CampoFormato
             sx={{ flex: 1, minWidth: 160 }}
             label={etiquetaDias}
+            error={marcado("dias")}
             value={f.dias}
             onChange={e.setDias}
             inputRef={campoDias}
@@ -216,6 +238,7 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
         </Box>
         <CampoFormato
           label={cierre ? `${t.costo} ${t.dia}` : t.costo}
+          error={marcado("costo")}
           value={f.costo}
           onChange={e.setCosto}
           inputRef={campoCosto}
@@ -249,6 +272,7 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
               descripcion={t.informacionSuscripcionPronto}
               valor={f.pronto}
               onChange={(v) => e.setTarjeta("pronto", v)}
+              error={marcado("pronto")}
               formatos={dobles}
             />
             <TarjetaCaptura
@@ -257,6 +281,7 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
               descripcion={t.informacionSuscripcionInscripcion}
               valor={f.inscripcion}
               onChange={(v) => e.setTarjeta("inscripcion", v)}
+              error={marcado("inscripcion")}
               formatos={dobles}
             />
             <TarjetaCaptura
@@ -265,6 +290,7 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
               descripcion={t.informacionSuscripcionGrupo}
               valor={f.grupo}
               onChange={(v) => e.setTarjeta("grupo", v)}
+              error={marcado("grupo")}
               formatos={enteros}
               icono={<GroupsIcon />}
             />
@@ -274,6 +300,7 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
               descripcion={t.informacionSuscripcionClasesVariables}
               valor={f.clasesVariables}
               onChange={(v) => e.setTarjeta("clasesVariables", v)}
+              error={marcado("clasesVariables")}
               formatos={enteros}
               icono={<SportsGymnasticsIcon />}
               deshabilitada={e.clases.size < 2}
@@ -294,6 +321,7 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
                   fullWidth
                   sx={{ mt: 1 }}
                   label={t.inicioSemanaDia}
+                  error={marcado("inicio")}
                   value={f.diaInicio ?? ""}
                   onChange={(x) => e.setDiaInicio(Number(x.target.value))}
                 >
@@ -316,12 +344,14 @@ function VistaSuscripcion({ e, onCerrar }: { e: EditorPlan; onCerrar: () => void
               descripcion={t.informacionSuscripcionClasesSesiones}
               value={f.clasesSesiones}
               onChange={e.setClasesSesiones}
+              apagada={e.clases.size === 0}
             />
             <Opcion
               label={`${t.clasesC}${t.por}${t.horario}`}
               descripcion={t.informacionSuscripcionClasesHorario}
               value={f.clasesHorario}
               onChange={e.setClasesHorario}
+              apagada={e.clases.size === 0}
             />
             {(f.clasesHorario || f.clasesSesiones) && (
               <ListClasesEspeciales

@@ -12,7 +12,6 @@ import { PageListadoClientes } from "@/features/reports";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { soltarFoco } from "@/kit/InfCheck";
 import { MenuPopAction, type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
-import { usePantallaAncha } from "@/kit/pantalla";
 import { IconError, StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { textoCon } from "@/lib/mensajes";
@@ -29,7 +28,6 @@ export function PageSuscripcionList() {
   const planes = useNavegacion((e) => e.docsSuscripciones);
   const [eliminando, setEliminando] = useState<PlanSuscripcion | null>(null);
   const { borrar } = usePlanes({ alBorrar: () => setEliminando(null) });
-  const ancha = usePantallaAncha();
   // null: the list; otherwise the editor opened on that.
   const [editor, setEditor] = useState<AperturaPlan | null>(null);
   const [socios, setSocios] = useState<string | null>(null);
@@ -85,16 +83,18 @@ export function PageSuscripcionList() {
           >
             {planes.map((plan, i) => (
               <Box component="li" key={plan.id} data-testid="fila-suscripcion" data-titulo={plan.titulo}>
-                {/* The wide layout's menu button stands beside the row, not inside its tap area. */}
+                {/* The menu button stands beside the row, not inside its tap area; a tap on the row opens the same actions. */}
                 <Box sx={{ display: "flex", alignItems: "center" }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <SelectorChoice index={i} choices={comunes} choices2={propias} ancha={false}>
                       <TarjetaSuscripcion grande plan={plan} />
                     </SelectorChoice>
                   </Box>
-                  {ancha && (
-                    <MenuPopAction items={[...comunes, ...propias]} index={i} etiqueta={plan.titulo} />
-                  )}
+                  <MenuPopAction
+                    items={[...comunes, ...propias]}
+                    index={i}
+                    etiqueta={textoCon(t, "opcionesDe", { titulo: plan.titulo })}
+                  />
                 </Box>
               </Box>
             ))}

@@ -6,7 +6,9 @@ import { es } from "@/l10n/es";
 import { textoMensaje } from "@/lib/mensajes";
 import {
   agregarFila,
+  type CampoPlan,
   type ClaseEspecial,
+  campoRechazado,
   conAccesoDias,
   conClasesHorario,
   conClasesSesiones,
@@ -281,6 +283,20 @@ describe("saving", () => {
     ["access days with none ticked", { accesoDias: true }, null, es.suscripcionERRORDias],
   ])("%s", (_n, cambio, propio, esperado) => {
     expect(error({ ...valido, ...cambio }, propio)).toBe(esperado);
+  });
+
+  it.each<[string, Partial<FormularioPlan>, CampoPlan]>([
+    ["a taken title", { titulo: "mensualidad" }, "titulo"],
+    ["a length of 0", { dias: "0" }, "dias"],
+    ["an empty cost", { costo: "" }, "costo"],
+    ["an enrolment card without its amount", { inscripcion: { activo: true, monto: "" } }, "inscripcion"],
+    ["an early-payment price at the cost", { pronto: { activo: true, monto: "150" } }, "pronto"],
+    ["a group of 1", { grupo: { activo: true, monto: "1" } }, "grupo"],
+    ["a sessions row never typed in", { clasesSesiones: true, filas: [fila("A", "")] }, "clases"],
+    ["a start weekday not chosen", { inicioActivo: true }, "inicio"],
+  ])("%s is marked on its field", (_n, cambio, campo) => {
+    const r = revisarPlan({ ...valido, ...cambio }, ctx());
+    expect(r.ok ? null : campoRechazado(r)).toBe(campo);
   });
 
   it("the first refusal wins: an empty title before an empty cost", () => {

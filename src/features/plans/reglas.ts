@@ -8,10 +8,10 @@ import type {
   ValoresPlan,
 } from "@/data/catalogosSucursal";
 import { tituloLibre } from "@/features/catalogs";
-import type { AppLocalizations } from "@/l10n/keys";
+import type { AppLocalizations, TextKey } from "@/l10n/keys";
 import { diaSemana } from "@/lib/calendario";
 import { aCentavos, formatoDecimal, formatoEntero, formatoMoneda, parseMonto } from "@/lib/formatos";
-import { type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
+import { campoNombrado, type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
 
 // The plan editor's rules: the form as typed, the switches between class options (which exclude
 // each other), the class rows, and the check that turns the form into a plan to write, in the
@@ -309,6 +309,43 @@ const montoDe = (c: TarjetaMonto): number | null => {
   const n = parseMonto(c.monto);
   return n !== null && n > 0 ? n : null;
 };
+
+/** The editor's fields a refusal can name. */
+export type CampoPlan =
+  | "titulo"
+  | "dias"
+  | "costo"
+  | "pronto"
+  | "inscripcion"
+  | "grupo"
+  | "clasesVariables"
+  | "clases"
+  | "inicio"
+  | "diasSemana";
+
+const CAMPO_DE_RECHAZO: Partial<Record<TextKey, CampoPlan>> = {
+  suscripcionERRORTitulo: "titulo",
+  existenteERRORCambiar: "titulo",
+  suscripcionERRORVigencia: "dias",
+  cierreError: "dias",
+  suscripcionERRORCosto: "costo",
+  prontoPagoERROR: "pronto",
+  prontoPago: "pronto",
+  inscripcion: "inscripcion",
+  grupos: "grupo",
+  suscripcionERRORGrupo: "grupo",
+  clasesC: "clasesVariables",
+  sesiones2: "clases",
+  suscripcionERRORClasesAccesos: "clases",
+  suscripcionERRORClases: "clases",
+  suscripcionERRORInicio: "inicio",
+  suscripcionERRORDias: "diasSemana",
+};
+
+/** The field a refusal of `revisarPlan` is about, to mark it beside the message. */
+export function campoRechazado(r: Rechazo): CampoPlan | null {
+  return CAMPO_DE_RECHAZO[campoNombrado(r) ?? r.clave] ?? null;
+}
 
 /** The plan to write, or the first refusal in the page's order. Nothing is written on a refusal. */
 export function revisarPlan(f: FormularioPlan, ctx: ContextoPlan): RevisionPlan {

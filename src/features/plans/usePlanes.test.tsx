@@ -45,13 +45,19 @@ beforeEach(() => {
 limpiarTrasCadaCaso();
 
 describe("the plan editor", () => {
-  it("a duplicate with the unchanged title is refused: nothing written, the page stays", async () => {
+  it("a duplicate with the unchanged title is refused in the form, by its field, until the title changes", async () => {
     const { llamadas, cerrar, h } = montar({ plan: null, copia: mensual });
     await act(async () => h.result.current.editor.guardar());
     expect(llamadas).toEqual([]);
     expect(cerrar).not.toHaveBeenCalled();
-    expect(barras()).toContain(es.existenteERRORCambiar);
+    // In the form, not in the message bar, which would stay after the cause is gone.
+    expect(barras()).not.toContain(es.existenteERRORCambiar);
+    expect(h.result.current.editor.rechazo?.clave).toBe("existenteERRORCambiar");
+    expect(h.result.current.editor.campoRechazado).toBe("titulo");
     expect(h.result.current.editor.form.titulo).toBe("Mensualidad");
+    act(() => h.result.current.editor.setTitulo("Mensualidad 2"));
+    expect(h.result.current.editor.rechazo).toBe(null);
+    expect(h.result.current.editor.campoRechazado).toBe(null);
   });
 
   it("closes only once the edit is committed, and the edit removes what is switched off", async () => {

@@ -2,12 +2,16 @@ import { useMemo, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { actualizarPlan, borrarPlan, crearPlan, type PlanSuscripcion } from "@/data/catalogosSucursal";
 import { snackError, snackStandar } from "@/kit/messages";
+import { useSalidaProtegida } from "@/kit/salidaProtegida";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
+import type { Rechazo } from "@/lib/mensajes";
+import { mismosDatos } from "@/lib/valores";
 import { useNavegacion, useRaizSucursal } from "@/session/state";
 import {
   agregarFila,
   type ClaseEspecial,
+  campoRechazado,
   conAccesoDias,
   conClasesHorario,
   conClasesSesiones,
@@ -30,7 +34,14 @@ import {
 // success only once committed, a refusal shown in the user's language with the form kept.
 
 /** The plan catalogue's writes; each `al…` step runs once its write has committed. */
-export function usePlanes(pasos: { readonly alGuardar?: () => void; readonly alBorrar?: () => void } = {}) {
+export function usePlanes(
+  pasos: {
+    readonly alGuardar?: () => void;
+    readonly alBorrar?: () => void;
+    /** A refused save, for the editor to show by its field. */
+    readonly alRechazar?: (r: Rechazo) => void;
+  } = {},
+) {
   const { store } = useBackend();
   const raiz = useRaizSucursal();
   const t = useTexts();
@@ -45,7 +56,7 @@ export function usePlanes(pasos: { readonly alGuardar?: () => void; readonly alB
       if (propio === null) await crearPlan(store, raiz, r.valores);
       else await actualizarPlan(store, propio.ref, r.valores);
     },
-    { alTerminar: () => pasos.alGuardar?.() },
+    { alTerminar: () => pasos.alGuardar?.(), alRechazar: pasos.alRechazar },
   );
 
   const borrar = useOperacion((plan: PlanSuscripcion) => borrarPlan(store, plan.ref), {
@@ -69,15 +80,23 @@ export function useEditorPlan({ plan, copia }: AperturaPlan, onCerrar: () => voi
   const hayPlanes = useNavegacion((e) => e.docsSuscripciones.length > 0);
   const docsClases = useNavegacion((e) => e.docsClases);
   const clases = useMemo(() => mapaClases(docsClases), [docsClases]);
-  const { guardar } = usePlanes({ alGuardar: onCerrar });
-  const [form, setFormulario] = useState<FormularioPlan>(() => {
+  const planes = useNavegacion((e) => e.docsSuscripciones);
+  // Once a save was refused, the editor shows what still stops it, by its field, as it is typed;
+  // the message goes when its cause does.
+  const [refusado, setRefusado] = useState(false);
+  const { guardar } = usePlanes({ alGuardar: onCerrar, alRechazar: () => setRefusado(true) });
+  const [inicial] = useState<FormularioPlan>(() => {
     const fuente = plan ?? copia;
     return fuente === null ? formularioNuevo(hayPlanes, t) : formularioDePlan(fuente);
   });
+  const [form, setFormulario] = useState(inicial);
   const [detalles, setDetalles] = useState(() => detallesAbiertos(form));
   // Rows of classes that left the catalogue are dropped at once.
   const filas = filasVigentes(form.filas, clases);
   const vista: FormularioPlan = filas.length === form.filas.length ? form : { ...form, filas };
+  const salir = useSalidaProtegida(!mismosDatos(form, inicial));
+  const revision = refusado ? revisarPlan(vista, { planes, propio: plan?.id ?? null, clases }) : null;
+  const rechazo = revision !== null && !revision.ok ? revision : null;
 
   const cambiar = (f: (x: FormularioPlan) => FormularioPlan) =>
     setFormulario((x) => f({ ...x, filas: filasVigentes(x.filas, clases) }));
@@ -105,6 +124,10 @@ export function useEditorPlan({ plan, copia }: AperturaPlan, onCerrar: () => voi
 
   return {
     form: vista,
+    /** What stops the save now, once one was refused; null while nothing does. */
+    rechazo,
+    /** The field that refusal is about. */
+    campoRechazado: rechazo === null ? null : campoRechazado(rechazo),
     clases,
     detalles,
     ocupado: guardar.ocupado,
@@ -140,6 +163,8 @@ export function useEditorPlan({ plan, copia }: AperturaPlan, onCerrar: () => voi
       })),
     /** Saves the plan; the editor closes once it is committed. */
     guardar: () => guardar.ejecutar(vista, plan),
+    /** The editor's own close: it asks first when something was typed and not saved. */
+    cancelar: () => salir(onCerrar),
   };
 }
 

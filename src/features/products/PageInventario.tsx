@@ -20,10 +20,10 @@ export function PageInventario({ producto, onCerrar }: { producto: ProductoSucur
     <PaginaEncima
       titulo={producto.titulo}
       onCerrar={onCerrar}
-      testid="page-entrada"
+      testId="page-entrada"
       onGuardar={e.guardar.ejecutar}
       guardando={e.guardar.ocupado}
-      testidGuardar="guardar-entrada"
+      testIdGuardar="guardar-entrada"
     >
       <Box sx={{ px: 1, pb: 4, maxWidth: 720, mx: "auto" }}>
         <Box sx={{ display: "flex", alignItems: "stretch", gap: 1 }}>

@@ -30,7 +30,7 @@ export function PageProducto({
     <PaginaEncima
       titulo={e.nuevo ? t.crearProducto : t.modificarProducto}
       onCerrar={onCerrar}
-      testid="page-producto"
+      testId="page-producto"
     >
       <Box
         component="form"

@@ -94,10 +94,10 @@ export function PageReporteProductoEdit({
     <PaginaEncima
       titulo={t.producto}
       onCerrar={onCerrar}
-      testid="page-registro-edit"
+      testId="page-registro-edit"
       onGuardar={e.guardar.ejecutar}
       guardando={e.guardar.ocupado}
-      testidGuardar="guardar-registro"
+      testIdGuardar="guardar-registro"
     >
       <Box sx={{ px: 1, pb: 4, maxWidth: 760, mx: "auto", display: "flex", flexDirection: "column", gap: 1 }}>
         <Card sx={{ display: "flex", alignItems: "center", gap: 1, p: 1, borderRadius: "12px" }}>

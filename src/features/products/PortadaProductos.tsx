@@ -24,13 +24,6 @@ import { PageReporteProductos } from "./PageReporteProductos";
 // The products section: the inventory, the store in its bulk-quantity mode (with the store
 // grant), the product labels and the products report, as tabs of one portal.
 
-/** A page over its tab, which stays as it was beneath (its scroll, its range). */
-function Encima({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ position: "absolute", inset: 0, zIndex: 10, bgcolor: "background.default" }}>{children}</Box>
-  );
-}
-
 type Sobre =
   | { readonly tipo: "editor"; readonly producto: ProductoSucursal | null }
   | { readonly tipo: "entrada"; readonly producto: ProductoSucursal };
@@ -40,22 +33,22 @@ function SeccionInventario() {
   const cerrar = () => setSobre(null);
   return (
     <Box sx={{ position: "relative", height: "100%" }}>
-      <PageListInventario
-        acciones={{
-          onNuevo: () => setSobre({ tipo: "editor", producto: null }),
-          onEditar: (producto) => setSobre({ tipo: "editor", producto }),
-          onEntrada: (producto) => setSobre({ tipo: "entrada", producto }),
-        }}
-      />
-      {sobre && (
-        <Encima>
-          {sobre.tipo === "editor" ? (
-            <PageProducto producto={sobre.producto} onCerrar={cerrar} />
-          ) : (
-            <PageInventario producto={sobre.producto} onCerrar={cerrar} />
-          )}
-        </Encima>
-      )}
+      {/* The tab beneath an open page takes no focus or taps until it closes. */}
+      <Box inert={sobre !== null} sx={{ height: "100%" }}>
+        <PageListInventario
+          acciones={{
+            onNuevo: () => setSobre({ tipo: "editor", producto: null }),
+            onEditar: (producto) => setSobre({ tipo: "editor", producto }),
+            onEntrada: (producto) => setSobre({ tipo: "entrada", producto }),
+          }}
+        />
+      </Box>
+      {sobre &&
+        (sobre.tipo === "editor" ? (
+          <PageProducto producto={sobre.producto} onCerrar={cerrar} />
+        ) : (
+          <PageInventario producto={sobre.producto} onCerrar={cerrar} />
+        ))}
     </Box>
   );
 }
@@ -64,15 +57,15 @@ function SeccionReporte() {
   const [editando, setEditando] = useState<ProductosVenta | null>(null);
   return (
     <Box sx={{ position: "relative", height: "100%" }}>
-      <PageReporteProductos onEditar={setEditando} />
+      <Box inert={editando !== null} sx={{ height: "100%" }}>
+        <PageReporteProductos onEditar={setEditando} />
+      </Box>
       {editando && (
-        <Encima>
-          <PageReporteProductoEdit
-            key={editando.id ?? ""}
-            registro={editando}
-            onCerrar={() => setEditando(null)}
-          />
-        </Encima>
+        <PageReporteProductoEdit
+          key={editando.id ?? ""}
+          registro={editando}
+          onCerrar={() => setEditando(null)}
+        />
       )}
     </Box>
   );

@@ -7,9 +7,10 @@ import { backendPrueba } from "@test/support/backendPrueba";
 import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fichaSocio } from "@/data/socios/fichaSocio";
 import { registrarAsistencia } from "@/features/desk/asistencia";
+import { EnviarMensaje } from "@/features/messaging";
 import { estadoMensajes } from "@/kit/messages";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
@@ -32,6 +33,11 @@ function ficha(id: string, extra: DocumentData) {
   };
   return fichaSocio(id, doc("Gimnasios", "g", "b", "Clientes", "Listado", id), data);
 }
+
+// The bulk sender's code is fetched when first drawn; here it is at hand before the page is.
+beforeAll(async () => {
+  await EnviarMensaje.precargar();
+});
 
 function montar() {
   render(

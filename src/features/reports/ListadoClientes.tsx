@@ -37,6 +37,7 @@ import {
   UltAsistencia,
   validarSalida,
 } from "@/features/members";
+import { EnviarMensaje } from "@/features/messaging";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoMotivo } from "@/kit/CampoMotivo";
 import { soltarFoco } from "@/kit/InfCheck";
@@ -247,6 +248,7 @@ function ListadoClientes({
           <Button startIcon={<TableChartIcon />} onClick={c.exportar} data-testid="exportar-csv">
             {t.exportar}
           </Button>
+          <EnviarMensaje socios={todos.filter(mostrado)} />
           {conteo.vencidos >= 1 && (
             <Button
               data-testid="ver-vencidos"

@@ -14,6 +14,7 @@ import {
   Typography,
 } from "@mui/material";
 import { listBancosCompleta } from "@/data/bancos";
+import { MyIconButton, VERDE_SOBRE_BLANCO } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { useBancosSelect } from "./useAjustes";
 
@@ -24,27 +25,27 @@ export function BancosSelect({ onClose }: { onClose: () => void }) {
   const t = useTexts();
   const b = useBancosSelect(onClose);
   return (
-    <Dialog fullScreen open onClose={onClose} data-testid="bancos-select">
-      <AppBar position="sticky" color="default" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={t.cancelar} onClick={onClose}>
+    <Dialog fullScreen open onClose={onClose} aria-labelledby="bancos-titulo" data-testid="bancos-select">
+      <AppBar position="sticky" elevation={1}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton color="inherit" edge="start" aria-label={t.cancelar} onClick={onClose}>
             <CloseIcon />
           </IconButton>
-          <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
+          <Typography id="bancos-titulo" variant="h6" component="h2" sx={{ flex: 1 }}>
             {t.bancos}
           </Typography>
-          <IconButton
-            aria-label={t.guardar}
+          <MyIconButton
+            icon={<CheckIcon />}
+            color={VERDE_SOBRE_BLANCO}
+            label={t.guardar}
             disabled={b.ocupado}
             onClick={b.guardar}
-            data-testid="guardar-bancos"
-            sx={{ bgcolor: "#fff", color: "success.main" }}
-          >
-            <CheckIcon />
-          </IconButton>
+            testId="guardar-bancos"
+          />
         </Toolbar>
       </AppBar>
-      <List sx={{ overflowY: "auto" }}>
+      {/* Check boxes, not list items: a plain group. */}
+      <List component="div" role="group" aria-labelledby="bancos-titulo" sx={{ overflowY: "auto" }}>
         {listBancosCompleta.map((banco) => {
           const marcado = b.marcado(banco);
           return (

@@ -19,7 +19,7 @@ import {
 import { useRef, useState } from "react";
 import { HexColorPicker } from "react-colorful";
 import { APP_LOGO_URL, RADIO_IMAGEN, useObjectUrl } from "@/kit/imagenes";
-import { usePantallaAncha } from "@/kit/pantalla";
+import { DEDO, TOQUE_MINIMO, usePantallaAncha } from "@/kit/pantalla";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
 import { colorCss, colorDeCss, leerColor, puedeGuardarColor, puedeRestablecerColor } from "./formularios";
@@ -145,7 +145,14 @@ function TarjetaColor({ elegido, onElegido }: { elegido: number; onElegido: (c: 
       </IconButton>
       <Dialog open={c.dialogo} onClose={c.cerrar}>
         <DialogTitle>{t.seleccionarColor}</DialogTitle>
-        <DialogContent sx={{ display: "grid", placeItems: "center" }}>
+        {/* Under a finger the hue bar is a finger high. */}
+        <DialogContent
+          sx={{
+            display: "grid",
+            placeItems: "center",
+            [DEDO]: { "& .react-colorful__hue": { height: TOQUE_MINIMO } },
+          }}
+        >
           <HexColorPicker color={colorCss(c.enDialogo)} onChange={(css) => c.picar(colorDeCss(css))} />
         </DialogContent>
         <DialogActions>

@@ -14,8 +14,8 @@ import { CampoFormato } from "@/kit/CampoFormato";
 import { CapturaFechas } from "@/kit/CapturaFechas";
 import { enteros2 } from "@/kit/formatosEntrada";
 import { soltarFoco } from "@/kit/InfCheck";
-import { useTexts } from "@/l10n/context";
-import { etiquetaBandera, listBanderas } from "@/lib/banderas";
+import { currentLanguage, useTexts } from "@/l10n/context";
+import { banderaPorIso, banderasPorNombre } from "@/lib/banderas";
 import { useFormularioRedes } from "./useAjustes";
 
 // The branch's social links and receipt messages, printed on every receipt. The whole map is
@@ -70,13 +70,13 @@ export function PageRedes() {
               value={form.pais.iso}
               onChange={(e) => {
                 soltarFoco();
-                const p = listBanderas.find((b) => b.iso === e.target.value);
+                const p = banderaPorIso(e.target.value);
                 if (p) poner("pais", p);
               }}
             >
-              {listBanderas.map((b) => (
-                <MenuItem key={b.iso} value={b.iso}>
-                  {etiquetaBandera(b)}
+              {banderasPorNombre(currentLanguage()).map(({ fila, etiqueta }) => (
+                <MenuItem key={fila.iso} value={fila.iso}>
+                  {etiqueta}
                 </MenuItem>
               ))}
             </Select>

@@ -3,11 +3,13 @@ import { useCallback, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { soltarFoco } from "@/kit/InfCheck";
 import { snackStandar } from "@/kit/messages";
+import { useSalidaProtegida } from "@/kit/salidaProtegida";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { escribirDate } from "@/lib/fechas";
 import { formatoFechaCampo } from "@/lib/formatos";
 import { esRechazo, rechazo } from "@/lib/mensajes";
+import { mismosDatos } from "@/lib/valores";
 import { reencodarJpeg } from "@/platform/jpeg";
 import { useNavegacion } from "@/session/state";
 import { guardarAjustes, subirLogo } from "./comandos";
@@ -23,6 +25,7 @@ import {
   mapaColor,
   mapaRedes,
   marcasBancos,
+  puedeGuardarColor,
 } from "./formularios";
 
 // The settings pages' controllers. Each form keeps what was typed until its save; the save is
@@ -48,16 +51,24 @@ export function useComandosAjustes() {
 export function useFormularioAjustes() {
   const t = useTexts();
   const ajustes = useNavegacion((e) => e.ajustes);
-  const [form, setForm] = useState<FormularioAjustes>(() => formularioAjustes(ajustes));
+  // What is stored as far as this page knows: the form as it opened, then as it was last saved.
+  const [guardado, setGuardado] = useState<FormularioAjustes>(() => formularioAjustes(ajustes));
+  const [form, setForm] = useState(guardado);
   const [bancos, setBancos] = useState(false);
   const { guardar } = useComandosAjustes();
+  useSalidaProtegida(!mismosDatos(form, guardado));
   const actualizar = useOperacion(
-    async () => {
+    async (f: FormularioAjustes) => {
       soltarFoco();
-      const r = mapaAjustes(form);
+      const r = mapaAjustes(f);
       return r.ok ? guardar(r.datos) : r;
     },
-    { alTerminar: () => snackStandar(t.informacionActualizada) },
+    {
+      alTerminar: (_r, f) => {
+        setGuardado(f);
+        snackStandar(t.informacionActualizada);
+      },
+    },
   );
   return {
     form,
@@ -67,7 +78,7 @@ export function useFormularioAjustes() {
     bancos,
     abrirBancos: () => setBancos(true),
     cerrarBancos: () => setBancos(false),
-    actualizar: () => actualizar.ejecutar(),
+    actualizar: () => actualizar.ejecutar(form),
     ocupado: actualizar.ocupado,
   };
 }
@@ -96,18 +107,28 @@ export function useBancosSelect(onClose: () => void) {
 export function useFormularioRedes() {
   const t = useTexts();
   const recibo = useNavegacion((e) => e.ajustes.recibo);
-  const [form, setForm] = useState<FormularioRedes>(() => formularioRedes(recibo));
+  const [inicial] = useState<FormularioRedes>(() => formularioRedes(recibo));
+  const [form, setForm] = useState(inicial);
   const [fecha, setFecha] = useState<Date | null>(() =>
     form.vencimiento === "" ? null : escribirDate(form.vencimiento),
   );
+  const escrito = (): FormularioRedes => ({ ...form, vencimiento: fecha ? formatoFechaCampo(fecha) : "" });
+  // What is stored as far as this page knows: the form as it opened, then as it was last saved.
+  const [guardado, setGuardado] = useState(inicial);
   const { guardar } = useComandosAjustes();
+  useSalidaProtegida(!mismosDatos(escrito(), guardado));
   const actualizar = useOperacion(
-    async () => {
+    async (f: FormularioRedes) => {
       soltarFoco();
-      const r = mapaRedes({ ...form, vencimiento: fecha ? formatoFechaCampo(fecha) : "" });
+      const r = mapaRedes(f);
       return r.ok ? guardar(r.datos) : r;
     },
-    { alTerminar: () => snackStandar(t.cambiosActualizados) },
+    {
+      alTerminar: (_r, f) => {
+        setGuardado(f);
+        snackStandar(t.cambiosActualizados);
+      },
+    },
   );
   return {
     form,
@@ -121,7 +142,7 @@ export function useFormularioRedes() {
       setForm((f) => ({ ...f, ...FORMULARIO_REDES_VACIO }));
       setFecha(null);
     },
-    actualizar: () => actualizar.ejecutar(),
+    actualizar: () => actualizar.ejecutar(escrito()),
     ocupado: actualizar.ocupado,
   };
 }
@@ -131,15 +152,23 @@ export function useLogo() {
   const t = useTexts();
   const urlLogo = useNavegacion((e) => e.ajustes.urlLogo);
   const [pendiente, setPendiente] = useState<Blob | null>(null);
+  // The picture last uploaded: it stays shown, and there is nothing left to lose.
+  const [subida, setSubida] = useState<Blob | null>(null);
   const { subirLogo } = useComandosAjustes();
+  useSalidaProtegida(pendiente !== null && pendiente !== subida);
   const elegir = useOperacion(async (archivo: File) => {
     const jpeg = await reencodarJpeg(archivo);
     if (esRechazo(jpeg)) return jpeg;
     setPendiente(jpeg);
   });
   const subir = useOperacion(
-    async () => (pendiente === null ? rechazo("selectImage") : subirLogo(pendiente)),
-    { alTerminar: () => snackStandar(t.logoActualizado) },
+    async (jpeg: Blob | null) => (jpeg === null ? rechazo("selectImage") : subirLogo(jpeg)),
+    {
+      alTerminar: (_r, jpeg) => {
+        setSubida(jpeg);
+        snackStandar(t.logoActualizado);
+      },
+    },
   );
   return {
     urlLogo,
@@ -148,7 +177,7 @@ export function useLogo() {
       if (archivo) elegir.ejecutar(archivo);
     },
     descartar: () => setPendiente(null),
-    subir: () => subir.ejecutar(),
+    subir: () => subir.ejecutar(pendiente),
     ocupado: subir.ocupado,
   };
 }
@@ -164,6 +193,7 @@ export function useColorMarca(elegido: number, onElegido: (c: number) => void) {
   const [enDialogo, setEnDialogo] = useState(elegido);
   const [dialogo, setDialogo] = useState(false);
   const { guardar } = useComandosAjustes();
+  useSalidaProtegida(puedeGuardarColor(elegido, guardado));
   const guardarColor = useOperacion(() => guardar(mapaColor(elegido)), {
     alTerminar: () =>
       snackStandar(elegido === COLOR_DEFECTO ? t.actualizadoColorEliminado : t.actualizadoColor),

@@ -30,6 +30,7 @@ import {
 import { useState } from "react";
 import type { CuentaAdministrador } from "@/data/cuenta";
 import { alrtPrecaucion, confirmarPrecaucion } from "@/kit/messages";
+import { MyIconButton, VERDE_SOBRE_BLANCO } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { leerHoraTurno } from "@/lib/clases";
 import { sinEsperar } from "@/lib/sinEsperar";
@@ -90,9 +91,9 @@ export function PageUsuarios({ cuenta, onCerrar }: { cuenta: CuentaAdministrador
       }}
       data-testid="page-usuarios"
     >
-      <AppBar position="static" color="default" elevation={1}>
-        <Toolbar variant="dense">
-          <IconButton edge="start" aria-label={t.back1} onClick={onCerrar}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar variant="dense" sx={{ gap: 1 }}>
+          <IconButton color="inherit" edge="start" aria-label={t.back1} onClick={e.salir}>
             <ClearIcon />
           </IconButton>
           <Typography sx={{ flex: 1 }} variant="h6" component="h2">
@@ -100,14 +101,14 @@ export function PageUsuarios({ cuenta, onCerrar }: { cuenta: CuentaAdministrador
           </Typography>
           <Tooltip title={t.guardar}>
             <span>
-              <IconButton
-                aria-label={t.guardar}
-                sx={{ color: "green" }}
+              <MyIconButton
+                icon={<CheckIcon />}
+                color={VERDE_SOBRE_BLANCO}
+                label={t.guardar}
                 disabled={e.guardar.ocupado}
                 onClick={() => e.guardar.ejecutar()}
-              >
-                <CheckIcon />
-              </IconButton>
+                testId="guardar-usuario"
+              />
             </span>
           </Tooltip>
         </Toolbar>

@@ -15,6 +15,7 @@ import {
   Divider,
   Fab,
   IconButton,
+  ListItemButton,
   TextField,
   Tooltip,
   Typography,
@@ -22,7 +23,7 @@ import {
 import { useState } from "react";
 import type { CuentaAdministrador } from "@/data/cuenta";
 import { FloatWidget } from "@/kit/botonFlotante";
-import { alrtBox, confirmar } from "@/kit/messages";
+import { alrtBox } from "@/kit/messages";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { sinEsperar } from "@/lib/sinEsperar";
@@ -60,14 +61,9 @@ function ListAdministradores({
         const tiene = categoria !== null && (c.listadoCategoria ?? []).includes(categoria);
         return (
           <Box component="li" key={c.id} data-testid="fila-usuario">
-            <Box sx={{ display: "flex", alignItems: "center", px: 2, py: 1, gap: 2, cursor: "pointer" }}>
-              <Box
-                sx={{ display: "flex", alignItems: "center", gap: 2, flex: 1, minWidth: 0 }}
-                role="button"
-                tabIndex={0}
-                onClick={() => onTap(c)}
-                onKeyDown={(ev) => ev.key === "Enter" && onTap(c)}
-              >
+            <Box sx={{ display: "flex", alignItems: "center", pr: 2, gap: 1 }}>
+              {/* A real button: Enter and Space both open it, and the key goes no further. */}
+              <ListItemButton sx={{ gap: 2, flex: 1, minWidth: 0, py: 1 }} onClick={() => onTap(c)}>
                 {categoria === null ? <EditIcon /> : tiene ? <ClearIcon /> : <CheckIcon />}
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontSize: 18 }} noWrap>
@@ -77,7 +73,7 @@ function ListAdministradores({
                     {c.correo}
                   </Typography>
                 </Box>
-              </Box>
+              </ListItemButton>
               <Tooltip title={t.recuperarContrasena}>
                 <span>
                   <IconButton
@@ -109,23 +105,22 @@ function PageBuscarUsuarios({
   onCerrar: () => void;
 }) {
   const t = useTexts();
-  const { buscar, encontrada } = useBuscarCuenta(uidPropio);
+  const { buscar, encontrada, salir } = useBuscarCuenta(uidPropio, onCerrar);
   const [correo, setCorreo] = useState("");
-  // Leaving the search asks first.
-  const salir = () =>
-    sinEsperar(
-      confirmar(t.back1, <Box sx={{ textAlign: "center" }}>{t.deseaSalir}</Box>).then((si) => {
-        if (si) onCerrar();
-      }),
-      "the dialog runs its own answer",
-    );
   return (
     <Dialog open fullWidth maxWidth="sm" onClose={(_e, motivo) => motivo !== "backdropClick" && salir()}>
       <DialogTitle>{t.buscarCuenta}</DialogTitle>
       <DialogContent>
         <Box
           component="form"
-          sx={{ display: "flex", gap: 1, alignItems: "center", mt: 1 }}
+          // On a phone the button goes under the field, so the field's label reads whole.
+          sx={{
+            display: "flex",
+            flexDirection: { xs: "column", sm: "row" },
+            gap: 1,
+            alignItems: { xs: "stretch", sm: "center" },
+            mt: 1,
+          }}
           onSubmit={(ev) => {
             ev.preventDefault();
             buscar.ejecutar(correo);
@@ -145,20 +140,20 @@ function PageBuscarUsuarios({
         </Box>
         {encontrada === null && <IconError icon={<PersonOffIcon />} text={t.staffCuentaNoEncontrada} />}
         {encontrada && (
-          <Box
-            sx={{ display: "flex", alignItems: "center", gap: 2, py: 1, mt: 1, cursor: "pointer" }}
-            role="button"
-            tabIndex={0}
+          <ListItemButton
+            sx={{ gap: 2, py: 1, mt: 1 }}
             data-testid="cuenta-encontrada"
             onClick={() => onElegir(encontrada)}
-            onKeyDown={(ev) => ev.key === "Enter" && onElegir(encontrada)}
           >
             <PersonAddIcon />
-            <Box>
+            {/* A long address wraps inside the dialog. */}
+            <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontSize: 18 }}>{encontrada.nombre}</Typography>
-              <Typography color="text.secondary">{encontrada.correo}</Typography>
+              <Typography color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
+                {encontrada.correo}
+              </Typography>
             </Box>
-          </Box>
+          </ListItemButton>
         )}
       </DialogContent>
       <DialogActions>
@@ -202,16 +197,19 @@ export function PortadaUsuarios() {
   const actual = editando === null ? null : (cuentas.find((c) => c.id === editando.id) ?? editando);
   return (
     <Box sx={{ position: "relative", height: "100%", overflowY: "auto" }} data-testid="page-list-usuarios">
-      {cuentas.length === 0 ? (
-        <IconError icon={<PersonOffIcon />} text={`${t.buscarCuentaVacio1}`} />
-      ) : (
-        <ListAdministradores cuentas={cuentas} categoria={null} onTap={setEditando} />
-      )}
-      <FloatWidget>
-        <Fab color="primary" aria-label={t.staffAgregar} onClick={() => setBuscando(true)}>
-          <AddIcon />
-        </Fab>
-      </FloatWidget>
+      {/* While the editor covers it, the list is out of reach of the keyboard too. */}
+      <Box inert={actual !== null}>
+        {cuentas.length === 0 ? (
+          <IconError icon={<PersonOffIcon />} text={`${t.buscarCuentaVacio1}`} />
+        ) : (
+          <ListAdministradores cuentas={cuentas} categoria={null} onTap={setEditando} />
+        )}
+        <FloatWidget>
+          <Fab color="primary" aria-label={t.staffAgregar} onClick={() => setBuscando(true)}>
+            <AddIcon />
+          </Fab>
+        </FloatWidget>
+      </Box>
       {buscando && (
         <PageBuscarUsuarios
           uidPropio={uid}

@@ -2,10 +2,12 @@ import { useMemo, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { type CuentaAdministrador, desvincularWrites } from "@/data/cuenta";
 import { snackError, snackStandar } from "@/kit/messages";
+import { useSalidaProtegida } from "@/kit/salidaProtegida";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { rechazo, textoCon } from "@/lib/mensajes";
+import { mismosDatos } from "@/lib/valores";
 import { useNavegacion } from "@/session/state";
 import { cargaListCheck, type LabelCheck } from "./catalogo";
 import { actualizarCategorias, buscarCuentaPorCorreo, enviarReset, guardarCuenta } from "./comandos";
@@ -42,14 +44,18 @@ export function useRecuperarCorreo() {
   );
 }
 
-/** The lookup of one account without a gym by its exact address. */
-export function useBuscarCuenta(uidPropio: string) {
+/**
+ * The lookup of one account without a gym by its exact address. Leaving the search asks first,
+ * by its own close and by the back button alike.
+ */
+export function useBuscarCuenta(uidPropio: string, onCerrar: () => void) {
   const { store } = useBackend();
   const [encontrada, setEncontrada] = useState<CuentaAdministrador | null | undefined>(undefined);
   const buscar = useOperacion(async (correo: string) => {
     setEncontrada(await buscarCuentaPorCorreo(store, uidPropio, correo));
   });
-  return { buscar, encontrada, limpiar: () => setEncontrada(undefined) };
+  const salir = useSalidaProtegida(true);
+  return { buscar, encontrada, limpiar: () => setEncontrada(undefined), salir: () => salir(onCerrar) };
 }
 
 /** The category mode's tap: the category joins or leaves the account's list, then `alTerminar`. */
@@ -89,11 +95,15 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
     dueno: esDuenoProtegido(cuenta.id, uidPropio, creador),
   };
   const [valores, setValores] = useState<Valores>(guardados);
-  const [ventanas, setVentanas] = useState<readonly VentanaAcceso[] | null>(() =>
+  const [ventanasIniciales] = useState<readonly VentanaAcceso[] | null>(() =>
     cuenta.horarios === null ? null : ventanasDeHorarios(cuenta.horarios),
   );
+  const [ventanas, setVentanas] = useState(ventanasIniciales);
   // Branch name of the chosen "Lista Gimnasios" entry; "" keeps the current branch.
   const [sucursalElegida, setSucursalElegida] = useState("");
+  const salir = useSalidaProtegida(
+    !mismosDatos(valores, guardados) || !mismosDatos(ventanas, ventanasIniciales) || sucursalElegida !== "",
+  );
 
   const destino =
     sucursalElegida !== "" && Object.hasOwn(lista, sucursalElegida)
@@ -158,6 +168,8 @@ export function useEditorUsuario(cuenta: CuentaAdministrador, alGuardar: () => v
     setSucursalElegida,
     guardar,
     desvincular,
+    /** The editor's own close: it asks first when something was changed and not saved. */
+    salir: () => salir(alGuardar),
   };
 }
 

@@ -225,7 +225,7 @@ function FilaProducto({
                 data-testid="mas-producto"
                 disabled={enCarrito >= stock}
                 onClick={() => p.addCall(datos.id)}
-                sx={{ color: colorTabla(1) }}
+                sx={{ color: "success.main" }}
               >
                 <AddCircleIcon sx={{ fontSize: 34 }} />
               </IconButton>

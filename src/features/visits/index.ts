@@ -1,0 +1,2 @@
+// What the visits feature offers the rest of the app: the single-visit sale page.
+export { PageVisita } from "./PageVisita";
