@@ -24,55 +24,33 @@ import { PageReporteProductos } from "./PageReporteProductos";
 // The products section: the inventory, the store in its bulk-quantity mode (with the store
 // grant), the product labels and the products report, as tabs of one portal.
 
+/** What opens over the section: the product editor, a stock entry or a past record's edit. */
 type Sobre =
   | { readonly tipo: "editor"; readonly producto: ProductoSucursal | null }
-  | { readonly tipo: "entrada"; readonly producto: ProductoSucursal };
+  | { readonly tipo: "entrada"; readonly producto: ProductoSucursal }
+  | { readonly tipo: "registro"; readonly registro: ProductosVenta };
 
-function SeccionInventario() {
-  const [sobre, setSobre] = useState<Sobre | null>(null);
-  const cerrar = () => setSobre(null);
-  return (
-    <Box sx={{ position: "relative", height: "100%" }}>
-      {/* The tab beneath an open page takes no focus or taps until it closes. */}
-      <Box inert={sobre !== null} sx={{ height: "100%" }}>
-        <PageListInventario
-          acciones={{
-            onNuevo: () => setSobre({ tipo: "editor", producto: null }),
-            onEditar: (producto) => setSobre({ tipo: "editor", producto }),
-            onEntrada: (producto) => setSobre({ tipo: "entrada", producto }),
-          }}
-        />
-      </Box>
-      {sobre &&
-        (sobre.tipo === "editor" ? (
-          <PageProducto producto={sobre.producto} onCerrar={cerrar} />
-        ) : (
-          <PageInventario producto={sobre.producto} onCerrar={cerrar} />
-        ))}
-    </Box>
-  );
-}
-
-function SeccionReporte() {
-  const [editando, setEditando] = useState<ProductosVenta | null>(null);
-  return (
-    <Box sx={{ position: "relative", height: "100%" }}>
-      <Box inert={editando !== null} sx={{ height: "100%" }}>
-        <PageReporteProductos onEditar={setEditando} />
-      </Box>
-      {editando && (
+function Encima({ sobre, onCerrar }: { sobre: Sobre; onCerrar: () => void }) {
+  switch (sobre.tipo) {
+    case "editor":
+      return <PageProducto producto={sobre.producto} onCerrar={onCerrar} />;
+    case "entrada":
+      return <PageInventario producto={sobre.producto} onCerrar={onCerrar} />;
+    case "registro":
+      return (
         <PageReporteProductoEdit
-          key={editando.id ?? ""}
-          registro={editando}
-          onCerrar={() => setEditando(null)}
+          key={sobre.registro.id ?? ""}
+          registro={sobre.registro}
+          onCerrar={onCerrar}
         />
-      )}
-    </Box>
-  );
+      );
+  }
 }
 
 export function PortadaProductos({ cargarProductos }: { cargarProductos?: () => void }) {
   const t = useTexts();
+  const [sobre, setSobre] = useState<Sobre | null>(null);
+  const encima = setSobre;
   const tienda = useNavegacion((e) => e.permisos.Tienda);
   const tabs: TabPortada[] = [
     {
@@ -81,7 +59,16 @@ export function PortadaProductos({ cargarProductos }: { cargarProductos?: () => 
       etiqueta: t.menuProductoInventario,
     },
   ];
-  const pages: ReactNode[] = [<SeccionInventario key="inventario" />];
+  const pages: ReactNode[] = [
+    <PageListInventario
+      key="inventario"
+      acciones={{
+        onNuevo: () => encima({ tipo: "editor", producto: null }),
+        onEditar: (producto) => encima({ tipo: "editor", producto }),
+        onEntrada: (producto) => encima({ tipo: "entrada", producto }),
+      }}
+    />,
+  ];
   if (tienda) {
     tabs.push({
       icono: <StorefrontOutlinedIcon />,
@@ -98,6 +85,17 @@ export function PortadaProductos({ cargarProductos }: { cargarProductos?: () => 
       etiqueta: t.menuProductoReporte,
     },
   );
-  pages.push(<PageEtiqueta key="etiquetas" clave="Etiquetas productos" />, <SeccionReporte key="reporte" />);
-  return <BodyPortada key={tienda ? "con-tienda" : "sin-tienda"} tabs={tabs} pages={pages} />;
+  pages.push(
+    <PageEtiqueta key="etiquetas" clave="Etiquetas productos" />,
+    <PageReporteProductos key="reporte" onEditar={(registro) => encima({ tipo: "registro", registro })} />,
+  );
+  // The section beneath an open page keeps its tab, scroll and range, and takes no focus or taps.
+  return (
+    <>
+      <Box inert={sobre !== null} sx={{ height: "100%" }}>
+        <BodyPortada key={tienda ? "con-tienda" : "sin-tienda"} tabs={tabs} pages={pages} />
+      </Box>
+      {sobre && <Encima sobre={sobre} onCerrar={() => setSobre(null)} />}
+    </>
+  );
 }
