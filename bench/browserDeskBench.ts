@@ -223,3 +223,104 @@ export function measureEnterToCard(members: number, runs = 200): Promise<Summary
     return summarize(muestras);
   });
 }
+
+declare global {
+  interface Window {
+    /**
+     * Arms `__medidaPintado`: the milliseconds from the next event of `tipo` to the paint after
+     * `selector` shows (holding `valor`, when given).
+     */
+    __hastaPintado?: (tipo: string, selector: string, valor?: string) => void;
+    __medidaPintado?: Promise<number>;
+  }
+}
+
+// From an event (the menu click, a key of the names) to the frame painted once the selector
+// matches: the task queued from that frame's animation callback runs after its paint.
+const MEDIDOR_PINTADO = `
+window.__hastaPintado = (tipo, selector, valor) => { window.__medidaPintado = new Promise((resolve) => {
+  let inicio = 0;
+  document.addEventListener(tipo, (e) => { inicio = e.timeStamp; }, { capture: true, once: true });
+  const limite = setTimeout(() => resolve(Number.NaN), 10000);
+  const paso = () => {
+    const el = document.querySelector(selector);
+    if (inicio > 0 && el && (valor == null || el.value === valor)) {
+      requestAnimationFrame(() => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => { clearTimeout(limite); resolve(performance.now() - inicio); };
+        canal.port2.postMessage(0);
+      });
+      return;
+    }
+    requestAnimationFrame(paso);
+  };
+  requestAnimationFrame(paso);
+}); };`;
+
+/** Arms the measure (awaited, so the listener is in place before the event is sent), then its result. */
+async function medirPintado(
+  page: Page,
+  tipo: string,
+  selector: string,
+  valor: string | undefined,
+  evento: () => Promise<void>,
+) {
+  await page.evaluate(([t, s, v]) => window.__hastaPintado?.(t, s, v), [tipo, selector, valor] as const);
+  await evento();
+  return page.evaluate(() => window.__medidaPintado ?? Number.NaN);
+}
+
+export interface MemberFormFigures {
+  /** The menu's click to the form painted, the section's code already fetched. */
+  readonly apertura: Summary;
+  /** The first opening, its code fetched then. */
+  readonly primera: number;
+  /** A key typed into the names to the frame that shows it, the duplicate check included. */
+  readonly tecla: Summary;
+}
+
+/** The member form in Chromium over the built app with `members` members in the cache. */
+export function measureMemberForm(members: number, runs = 20): Promise<MemberFormFigures | null> {
+  return withClubInBrowser(members, async (browser, app, owner) => {
+    const page = await openDesk(browser, app.url, owner, PASSWORD, {
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin: new URL(app.url).origin,
+            localStorage: [{ name: "ulmora.pref.demostracion1", value: "true" }],
+          },
+        ],
+      },
+    });
+    await esperarCache(page);
+    await page.evaluate(MEDIDOR_PINTADO);
+    const aperturas: number[] = [];
+    for (let i = 0; i <= runs; i++) {
+      const ms = await medirPintado(page, "click", '[data-testid="registrar-cliente"]', undefined, () =>
+        page.getByTestId("menu-registroSocio").click(),
+      );
+      if (Number.isNaN(ms)) throw new Error("the member form never showed");
+      aperturas.push(ms);
+      await page.getByTestId("menu-inicio").click();
+      await page.getByTestId("numero-socio").waitFor();
+    }
+    await page.getByTestId("menu-registroSocio").click();
+    const nombres = page.getByTestId("campo-nombres");
+    await nombres.click();
+    const teclas: number[] = [];
+    const texto = "maria de la luz";
+    for (let i = 0; i < 60; i++) {
+      const letra = texto[i % texto.length];
+      if (i % texto.length === 0) await nombres.fill("");
+      const esperado = `${(await nombres.inputValue()) + letra}`;
+      const ms = await medirPintado(page, "keydown", 'input[data-testid="campo-nombres"]', esperado, () =>
+        page.keyboard.type(letra),
+      );
+      if (Number.isNaN(ms))
+        throw new Error(`the typed name never showed: "${await nombres.inputValue()}", not "${esperado}"`);
+      teclas.push(ms);
+    }
+    return { apertura: summarize(aperturas.slice(1)), primera: aperturas[0], tecla: summarize(teclas) };
+  });
+}

@@ -7,6 +7,8 @@ import { type PlanAsistencia, planAsistencia, registrarAsistencia } from "@/feat
 import { buscarEnCache, leerNumeroTecleado, senalEntrada } from "@/features/members/busqueda";
 import { resultInfSocio } from "@/features/members/infoSocio";
 import { filtrarSocios } from "@/features/members/nombres";
+import { indiceRepetidos, repetidosDe, textoRepetidos } from "@/features/members/registro";
+import { es } from "@/l10n/es";
 import { type Summary, timeEach } from "./stats";
 import { BRANCH, memberDoc } from "./storeBench";
 
@@ -114,4 +116,39 @@ export async function measureNameSearch(n: number): Promise<Summary> {
   return timeEach(700, (i) => {
     filtrarSocios(cache, typed[i % typed.length]);
   });
+}
+
+/**
+ * One keystroke of the member form's names over a cache of `n` members: the duplicate lookup and
+ * its warning text, the index built once per members snapshot (`indice`, its own figure).
+ */
+export async function measureDuplicateCheck(n: number): Promise<{ keystroke: Summary; indice: Summary }> {
+  const cache = Array.from({ length: n }, (_, i) => {
+    const data = {
+      ...memberDoc(i),
+      Nombres: i % 50 ? `Nombre ${i}` : "Ana",
+      Apellidos: i % 50 ? `Pérez ${i}` : "Ruiz",
+    };
+    const ref = doc(...members, `m${i}`);
+    return fichaSocio(ref.id, ref, data);
+  });
+  let indice = indiceRepetidos(cache);
+  const construir = await timeEach(20, () => {
+    indice = indiceRepetidos(cache);
+  });
+  // Names typed letter by letter, the last ones matching the members registered under them.
+  const typed: [string, string][] = [
+    ["a", ""],
+    ["an", ""],
+    ["ana", ""],
+    ["ana", "r"],
+    ["ana", "ru"],
+    ["ana", "rui"],
+    ["ana", "ruiz"],
+  ];
+  const keystroke = await timeEach(700, (i) => {
+    const [nombres, apellidos] = typed[i % typed.length];
+    textoRepetidos(repetidosDe(indice, nombres, apellidos), es);
+  });
+  return { keystroke, indice: construir };
 }

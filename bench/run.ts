@@ -14,7 +14,12 @@ import { createFirebaseStore } from "@/backend/firebase/store";
 import { createMemoryStorage } from "@/backend/local/auth";
 import { createLocalBackend, type LocalBackend } from "@/backend/local/backend";
 import { NUMERACIONES, refContador } from "@/data/numbering";
-import { measureEnterToCard, measureSignInToDesk, type SignInFigures } from "./browserDeskBench";
+import {
+  measureEnterToCard,
+  measureMemberForm,
+  measureSignInToDesk,
+  type SignInFigures,
+} from "./browserDeskBench";
 import {
   bytesUnder,
   type DeskLoad,
@@ -23,7 +28,7 @@ import {
   measureLocalDesks,
   withDeskServer,
 } from "./clubScaleBench";
-import { measureCheckIn, measureNameSearch, measureVerdict } from "./deskBench";
+import { measureCheckIn, measureDuplicateCheck, measureNameSearch, measureVerdict } from "./deskBench";
 import { type LoginPageBytes, measureLoginPage } from "./loginPageBench";
 import {
   type Crossed,
@@ -354,6 +359,7 @@ async function main(): Promise<void> {
   log("  front-desk verdict …");
   const verdict = await measureVerdict(MEMBERS);
   const nameSearch = await measureNameSearch(MEMBERS);
+  const duplicados = await measureDuplicateCheck(MEMBERS);
   // A broken browser figure is reported, and the other figures are still taken.
   const inBrowser = <T>(what: string, run: () => Promise<T | null>) =>
     run().catch((e: unknown) => {
@@ -364,6 +370,7 @@ async function main(): Promise<void> {
   const loginPage: LoginPageBytes | null = await inBrowser("login page", measureLoginPage);
   log("  front desk in the browser …");
   const enterToCard = await inBrowser("Enter to card", () => measureEnterToCard(MEMBERS));
+  const formulario = await inBrowser("member form", () => measureMemberForm(MEMBERS));
   log("  sign-in to a usable desk in the browser …");
   const signIn10 = await inBrowser("sign-in, 10,000", () => measureSignInToDesk(10_000));
   const signIn50 = await inBrowser("sign-in, 50,000", () => measureSignInToDesk(50_000));
@@ -478,6 +485,19 @@ async function main(): Promise<void> {
   log(
     `Name search, one keystroke over ${MEMBERS} members: ${fmt(nameSearch.median)} ms median, ` +
       `${fmt(nameSearch.p95)} ms p95`,
+  );
+  log(
+    `Member form, one keystroke of the names with the duplicate check over ${MEMBERS} members: ` +
+      `${fmt(duplicados.keystroke.median * 1000)} µs median, ${fmt(duplicados.keystroke.p95 * 1000)} µs p95 ` +
+      `(its index, once per members snapshot: ${fmt(duplicados.indice.median)} ms)`,
+  );
+  log(
+    formulario
+      ? `Browser, ${MEMBERS} members cached: the member form painted ${fmt(formulario.apertura.median)} ms ` +
+          `median after its menu entry (${fmt(formulario.apertura.p95)} ms p95; the first, its code fetched, ` +
+          `${fmt(formulario.primera)} ms); a key of the names painted ${fmt(formulario.tecla.median)} ms median, ` +
+          `${fmt(formulario.tecla.p95)} ms p95`
+      : "Browser member form: not measured (Chromium did not start)",
   );
   log(`Reading back 10,000 stored sales: ${fmt(readBack.median)} ms median`);
   log(

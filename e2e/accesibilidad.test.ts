@@ -319,6 +319,38 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
       }),
     ],
   },
+  {
+    pagina: "registroSocio",
+    superficies: [
+      {
+        nombre: "the member form's additional section",
+        abrir: async (p) => {
+          await p.getByTestId("boton-adicional").click();
+          await p.getByTestId("seccion-adicional").waitFor();
+        },
+        cerrar: async (p) => {
+          await p.getByTestId("boton-adicional").click();
+          await p.getByTestId("seccion-adicional").waitFor({ state: "detached" });
+        },
+      },
+    ],
+  },
+  {
+    pagina: "registroPago",
+    superficies: [
+      {
+        nombre: "the payment screen with its member",
+        abrir: async (p) => {
+          await p.getByTestId("registrar-pago").getByTestId("numero-socio").fill("7");
+          await p.getByTestId("registrar-pago").getByTestId("buscar-numero").click();
+          await p.getByTestId("pago-socio").waitFor();
+        },
+        // The member stays loaded: the walk ends with this surface.
+        cerrar: async () => {},
+      },
+    ],
+  },
+  { pagina: "deuda" },
   // The SMS section (its form while no account is validated) and the WhatsApp page.
   { pagina: "mensajes" },
   { pagina: "whatsapp" },
@@ -522,21 +554,15 @@ describe("the visit sale and the super-administrator's console", () => {
 
       await recorrer(
         page,
-        {
-          pagina: "supremo",
-          superficies: [
-            {
-              nombre: "the fiscal editor",
-              abrir: async (p, t) => {
-                await p.getByTestId("consola-encabezado").first().getByRole("button").first().click();
-                await p.getByRole("menuitem", { name: t.editar }).click();
-                await p.getByTestId("consola-fiscal").waitFor();
-              },
-            },
-          ],
-        },
+        { pagina: "supremo" },
         { t: es, tacto, tam, superficies: true, lento: (pasos) => h.onSlowCpu(page, pasos) },
       );
+      // The fiscal editor is a page over the console, not a dialog: scanned on its own.
+      await page.getByTestId("consola-encabezado").first().getByRole("button").first().click();
+      await page.getByRole("menuitem", { name: es.editar }).click();
+      await page.getByTestId("consola-fiscal").waitFor();
+      await settled(page);
+      await expectAccessible(page, "the fiscal editor", opciones);
       for (const scheme of ["light", "dark"] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);

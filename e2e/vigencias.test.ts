@@ -5,11 +5,12 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { coleccionVentasSuscripcion, coleccionVigencias } from "@/data/documentos";
 import { es } from "@/l10n/es";
+import { formatoFechaCampo } from "@/lib/formatos";
 import { textoCon } from "@/lib/mensajes";
 import { expectAccessible } from "./support/axe";
 import { settled, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, snackbar } from "./support/roads";
+import { DESKTOP, enDias, snackbar } from "./support/roads";
 
 // The validity section in a real browser: a member's expiry changed with the branch's change fee
 // split over two methods, refused while the split misses the fee, then recorded with its log
@@ -23,14 +24,6 @@ const raiz = { gym: GYM, branch: BRANCH };
 const rutaAjustes = ["Gimnasios", GYM, BRANCH, "Administracion"];
 const rutaSocio = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado", "ana"];
 const rutaBeto = ["Gimnasios", GYM, BRANCH, "Clientes", "Listado", "beto"];
-
-function enDias(dias: number): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dias);
-}
-
-const dosDigitos = (n: number) => String(n).padStart(2, "0");
-const escrita = (d: Date) => `${dosDigitos(d.getDate())}/${dosDigitos(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 forEachBackend((h) => {
   let email = "";
@@ -103,7 +96,7 @@ forEachBackend((h) => {
       await p
         .getByTestId("vigencia-socio")
         .getByRole("textbox", { name: es.nuevoVencimiento })
-        .fill(escrita(nuevo));
+        .fill(formatoFechaCampo(nuevo));
       await settled(p);
       await expectAccessible(p, "the expiry change");
       await p.getByTestId("actualizar-vencimiento").click();

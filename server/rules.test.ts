@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { CLAVES_FORMULARIO_SOCIO } from "@core/socios";
 import { type DocumentData, Timestamp } from "@core/values";
 import { allowedInProcess, dbOf } from "@test/support/accessRules";
 import { CASES, FILE_CASES, WORLD } from "@test/support/accessWorld";
@@ -49,5 +51,14 @@ describe("COUNTERS", () => {
       }),
     );
     expect(COUNTERS).toEqual(app);
+  });
+});
+
+describe("the member form's keys", () => {
+  it("firestore.rules names the same keys as the local rules", () => {
+    const text = readFileSync(new URL("../firestore.rules", import.meta.url), "utf8");
+    const list = /function memberFormKeys\(\) \{\s*return \[([^\]]*)\];/.exec(text)?.[1] ?? "";
+    const keys = [...list.matchAll(/'([^']*)'/g)].map((m) => m[1]);
+    expect(keys).toEqual([...CLAVES_FORMULARIO_SOCIO]);
   });
 });

@@ -1,5 +1,6 @@
 import { CANDADOS, CATALOGO_PERMISOS, CLAVES_PERMISO, PERMISOS_CREADOR } from "@core/permisos";
 import type { Query } from "@core/query";
+import { CLAVES_FORMULARIO_SOCIO } from "@core/socios";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 import { diskFolderKey } from "./files/filePaths";
 
@@ -753,15 +754,156 @@ function validityWriteOk(
       reason.trim() !== ""
     );
   }
-  if (parent === "Ventas" && coll === "Folios" && before === undefined && Object.hasOwn(after, "Cambio")) {
-    return isTrue(me, VALIDITY_GRANT);
-  }
-  // A single-visit sale is the "Cobrar visita" page's, whose grant it needs.
-  if (parent === "Ventas" && coll === "Folios" && before === undefined && Object.hasOwn(after, "Visita")) {
-    return isTrue(me, "Visita");
-  }
   if (parent === "Clientes" && coll === "Listado") return memberValidityOk(c, me, write);
   return true;
+}
+
+// ---- Members: registration, the form's keys and member numbers ---------------------------------
+
+const MEMBERS: readonly [string, string] = ["Clientes", "Listado"];
+/** `Clientes/Numeros/{number}`: the claim of a member number, naming the member that holds it. */
+const MEMBER_NUMBERS: readonly [string, string] = ["Clientes", "Numeros"];
+const NUMBER_KEY = "Número de cliente";
+const NUMBER_HOLDER = "Socio";
+const PHOTO_KEY = "url";
+/** The validity keys a new member is created without: it has bought nothing yet. */
+const NEW_MEMBER_ABSENT: readonly string[] = ["Clases", "Accesos dias", "Vigencias"];
+/**
+ * How far past the server's clock a new member's expiry ("the moment of registration", by the
+ * desk's clock) may lie: the desk's clock check only holds the calendar day.
+ */
+export const REGISTRATION_CLOCK_SLACK_MS = 86_400_000;
+
+function branchDocPath(c: BranchCommit, parent: string, coll: string, id: string): string[] {
+  return [GYMS, c.gym, c.branch, parent, coll, id];
+}
+
+/** A claim's number: its id as a whole number from 1, written plainly ("7", never "07"). */
+function claimedNumber(id: string): number | null {
+  return /^[1-9][0-9]*$/.test(id) ? Number(id) : null;
+}
+
+/** The member exists after the commit and carries the number. */
+function carriesAfter(c: BranchCommit, memberId: Value | undefined, n: number): boolean {
+  if (!isDocId(memberId)) return false;
+  return sameValue(c.after.get(branchDocPath(c, ...MEMBERS, memberId))?.[NUMBER_KEY], n);
+}
+
+/** After the commit, the claim of the number names this member. */
+function claimedBy(c: BranchCommit, n: Value | undefined, memberId: string): boolean {
+  if (!isWhole(n) || n < 1) return false;
+  return c.after.get(branchDocPath(c, ...MEMBER_NUMBERS, String(n)))?.[NUMBER_HOLDER] === memberId;
+}
+
+/**
+ * A claim names one member that carries its number after the commit. It passes to another member
+ * only once the member it named no longer carries the number (deleted, or renumbered), and goes
+ * only then.
+ */
+function numberClaimOk(c: BranchCommit, id: string, write: WriteCheck): boolean {
+  const n = claimedNumber(id);
+  if (n === null) return false;
+  const previous = write.before?.[NUMBER_HOLDER];
+  const free = !carriesAfter(c, previous, n);
+  const after = write.after;
+  if (after === undefined) return free;
+  const holder = after[NUMBER_HOLDER];
+  return (
+    onlyKeys(Object.keys(after), [NUMBER_HOLDER]) &&
+    carriesAfter(c, holder, n) &&
+    (holder === previous || free)
+  );
+}
+
+/**
+ * Registering a member needs "Registro de socio", and the member comes with its number's claim. It
+ * starts unpaid and expired at the moment of registration, with no classes or weekday limits, so
+ * that creating a member is no way round the validity rules.
+ */
+function memberCreateOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  after: DocumentData,
+): boolean {
+  const expiry = after.Vencimiento;
+  return (
+    isTrue(me, "Registro de socio") &&
+    claimedBy(c, after[NUMBER_KEY], id) &&
+    expiry instanceof Timestamp &&
+    expiry.toMillis() <= Date.now() + REGISTRATION_CLOCK_SLACK_MS &&
+    after["Primer pago"] === "Pendiente" &&
+    !NEW_MEMBER_ABSENT.some((k) => Object.hasOwn(after, k))
+  );
+}
+
+/**
+ * The form's keys need "Editar socio" (the photo alone also "Registro de socio"); a new number
+ * comes with its claim. Desk work, sales and validity changes touch none of these keys.
+ */
+function memberUpdateOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  before: DocumentData,
+  after: DocumentData,
+): boolean {
+  const changed = affectedKeys(before, after);
+  if (changed.includes(NUMBER_KEY) && !claimedBy(c, after[NUMBER_KEY], id)) return false;
+  const form = changed.filter((k) => CLAVES_FORMULARIO_SOCIO.includes(k));
+  if (form.length === 0 || isTrue(me, "Editar socio")) return true;
+  return onlyKeys(form, [PHOTO_KEY]) && isTrue(me, "Registro de socio");
+}
+
+function memberWriteOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  write: WriteCheck,
+): boolean {
+  const { before, after } = write;
+  if (after === undefined) return isTrue(me, "Eliminar socio");
+  // A member the import writes (it carries the import's id) by the holder of "Migracion": its rows
+  // come with their own numbers and validity, and hold no claim.
+  if (Object.hasOwn(after, IMPORT_MARK) && isTrue(me, "Migracion")) return true;
+  if (before === undefined) return memberCreateOk(c, me, id, after);
+  return memberUpdateOk(c, me, id, before, after);
+}
+
+// ---- Plan sales: "Ventas/Folios" --------------------------------------------------------------
+
+/** How far before the server's time a payment may be dated without "Fecha de pago". */
+export const BACKDATE_MARGIN_MS = 12 * 60 * 60 * 1000;
+
+/**
+ * A plan sale needs "Registrar pago"; a part left unpaid ("Abono") needs "Abono", a promotion
+ * "Promocion", and a payment dated more than the margin before the server's time "Fecha de pago".
+ * A desk's clock is only held to the server's date, hence the wide margin. A validity change's fee
+ * ("Cambio") goes with the validity grant instead, a single-visit sale ("Visita") with the visit
+ * page's, and an instalment's receipt ("Pago Abono"), here or among the store sales, with the debts
+ * grant.
+ */
+function planSaleWriteOk(
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  write: WriteCheck,
+): boolean {
+  const { before, after } = write;
+  if (parent !== PLAN_SALES[0] || before !== undefined || after === undefined) return true;
+  if ((coll === PLAN_SALES[1] || coll === "Productos") && Object.hasOwn(after, "Pago Abono"))
+    return isTrue(me, "Deuda");
+  if (coll !== PLAN_SALES[1]) return true;
+  if (Object.hasOwn(after, "Cambio")) return isTrue(me, VALIDITY_GRANT);
+  if (Object.hasOwn(after, "Visita")) return isTrue(me, "Visita");
+  const paid = after["Fecha pago"];
+  return (
+    isTrue(me, "Registrar pago") &&
+    (!Object.hasOwn(after, "Abono") || isTrue(me, "Abono")) &&
+    (!Object.hasOwn(after, "Promocion") || isTrue(me, "Promocion")) &&
+    (isTrue(me, "Fecha de pago") ||
+      (paid instanceof Timestamp && paid.toMillis() > Date.now() - BACKDATE_MARGIN_MS))
+  );
 }
 
 function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: WriteCheck): boolean {
@@ -780,10 +922,12 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (!importWriteOk(me, parent, coll, write)) return false;
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
+  if (!planSaleWriteOk(me, parent, coll, write)) return false;
   if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
+  if (parent === MEMBERS[0] && coll === MEMBERS[1]) return memberWriteOk(commit, me, id, write);
+  if (parent === MEMBER_NUMBERS[0] && coll === MEMBER_NUMBERS[1]) return numberClaimOk(commit, id, write);
   const removing = write.after === undefined;
   if (!removing && write.before === undefined) return true;
-  if (parent === "Clientes" && coll === "Listado") return !removing || isTrue(me, "Eliminar socio");
   const deskKeys =
     Object.hasOwn(RECORDS, parent) && Object.hasOwn(RECORDS[parent], coll)
       ? RECORDS[parent][coll]

@@ -234,3 +234,9 @@ export async function swipe(
     await cdp.detach();
   }
 }
+
+/** Midnight of the day `dias` days from today, by the local calendar. */
+export function enDias(dias: number): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dias);
+}

@@ -9,7 +9,8 @@ import type { Precondition } from "./wire";
 // The commit step with the real access rules: what a caller the rules refuse may learn.
 
 const MEMBER = ["Gimnasios", "Fit", "Centro", "Clientes", "Listado", "m1"];
-const MISSING = ["Gimnasios", "Fit", "Centro", "Clientes", "Listado", "nadie"];
+// A missing document of a collection with no rule of its own: only the engine can refuse the update.
+const MISSING = ["Gimnasios", "Fit", "Centro", "Clientes", "Notas", "nadie"];
 const OWN = ["Gimnasios", "Otro", "Sur", "Clientes", "Listado", "x"];
 
 const set = (path: string[], data: DocumentData, merge = false): EngineWrite => ({
@@ -38,7 +39,12 @@ beforeEach(() => {
     null,
     true,
     [
-      set(["Administradores", "desk"], { Acceso: true, Gimnasio: "Fit", Sucursal: "Centro" }),
+      set(["Administradores", "desk"], {
+        Acceso: true,
+        Gimnasio: "Fit",
+        Sucursal: "Centro",
+        "Editar socio": true,
+      }),
       set(["Administradores", "other"], { Acceso: true, Gimnasio: "Otro", Sucursal: "Sur" }),
     ],
     [],

@@ -59,9 +59,9 @@ describe("plans", () => {
         clases: {
           tipo: "mapa",
           clases: {
-            Spin: { capacidad: 12, horarios: [], accesos: 8 },
-            Yoga: { capacidad: 10, horarios: ["7:00 AM"], accesos: null },
-            Box: { capacidad: 15, horarios: [], accesos: null },
+            Spin: { capacidad: 12, horarios: [], accesos: 8, conHorarios: false, antigua: false },
+            Yoga: { capacidad: 10, horarios: ["7:00 AM"], accesos: null, conHorarios: true, antigua: false },
+            Box: { capacidad: 15, horarios: [], accesos: null, conHorarios: false, antigua: true },
           },
         },
       },

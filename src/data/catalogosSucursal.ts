@@ -81,6 +81,10 @@ export interface ClasePlan {
   readonly horarios: readonly string[];
   /** Sessions the plan gives; null for a class by schedule. */
   readonly accesos: number | null;
+  /** The entry stores "Lista de Horarios" (its own slots, even none). */
+  readonly conHorarios: boolean;
+  /** An older plan stored the capacity alone, not a map. */
+  readonly antigua: boolean;
 }
 
 export type ClasesPlan =
@@ -118,8 +122,10 @@ function clasesPlan(v: Value | undefined): ClasesPlan | null {
               ? e["Lista de Horarios"].filter((h): h is string => typeof h === "string")
               : [],
             accesos: "Accesos" in e ? entero(e.Accesos) : null,
+            conHorarios: Array.isArray(e["Lista de Horarios"]),
+            antigua: false,
           }
-        : { capacidad: e ?? null, horarios: [], accesos: null };
+        : { capacidad: e ?? null, horarios: [], accesos: null, conHorarios: false, antigua: true };
     }
   }
   return { tipo: "mapa", clases };

@@ -95,6 +95,8 @@ describe("a tap on a card", () => {
     ],
     ["a clear plain item switches at once", item("x", false), "cambiar", null],
     ["a selected plain item is green", item("x", true), "cambiar", 1],
+    ["a red-marked item switches at once", item("x", false, { marcaRoja: true }), "cambiar", null],
+    ["a selected red-marked item is red", item("x", true, { marcaRoja: true }), "cambiar", 2],
   ] as const)("%s", (_n, i, accion, color) => {
     expect(accionTarjeta(i)).toBe(accion);
     expect(colorTarjeta(i)).toBe(color === null ? null : colorTabla(color));

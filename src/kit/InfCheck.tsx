@@ -37,6 +37,8 @@ export interface LabelCheck {
   descripcion?: string;
   valor: boolean;
   precaucion?: boolean;
+  /** Ticked, it shows red without asking first (a health condition). */
+  marcaRoja?: boolean;
   /** The document key the owner stores the value under. */
   clave: string;
   /** The other item of an exclusive pair, for the owner's use. */
@@ -76,7 +78,7 @@ export function accionTarjeta(item: LabelCheck): "confirmar" | "cambiar" {
 
 export function colorTarjeta(item: LabelCheck): string | null {
   if (!item.valor) return null;
-  return item.precaucion === true ? colorTabla(2) : colorTabla(1);
+  return item.precaucion === true || item.marcaRoja === true ? colorTabla(2) : colorTabla(1);
 }
 
 export interface IconCheckProps {

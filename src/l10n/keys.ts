@@ -771,6 +771,21 @@ export const addedKeys = [
   "staffAgregar",
   "staffEntradaHora",
   "staffSalidaHora",
+  // Member registration
+  "fotoNoGuardada",
+  "reintentar",
+  "recomendadoInexistente",
+  "socioEliminado",
+  "socioSinCambios",
+  // Payments and debts
+  "ventaDesactualizada",
+  "ventaSocioBloqueado",
+  "fechaPagoFutura",
+  "deudaInexistente",
+  "nombreInformacionPlan",
+  "nombreQuitarPlan",
+  "nombreConceptos",
+  "nombreAccionesDeuda",
   // The super-administrator's console and the member import
   "consolaSinGimnasio",
   "editarReportes",
@@ -819,6 +834,12 @@ export const addedKeys = [
   "bajaFallidaCausa",
   "bajaSucursalConteo",
   "bajaEliminandoConteo",
+  "socioRegistrado",
+  "socioRegistradoOtroNumero",
+  "socioRepetido",
+  "edadAnios",
+  "subidaFoto",
+  "deudaCancelo",
   // Messaging
   "smsRechazado",
   "smsCredenciales",
@@ -896,6 +917,16 @@ export const parametrosTextos = {
   bajaFallidaCausa: ["causa"],
   bajaSucursalConteo: ["documentos", "archivos"],
   bajaEliminandoConteo: ["borrados"],
+  /** A new member saved: its name and the number it was given. */
+  socioRegistrado: ["nombre", "numero"],
+  /** The same, when the number shown had been taken meanwhile by another desk. */
+  socioRegistradoOtroNumero: ["propuesto", "nombre", "numero"],
+  /** One member already registered under the names typed. */
+  socioRepetido: ["numero", "nombre"],
+  edadAnios: ["anios"],
+  /** How much of a photo has been uploaded. */
+  subidaFoto: ["porcentaje"],
+  deudaCancelo: ["usuario"],
   deseasEnviarTitulo: ["titulo"],
   plantillasLimite: ["limite"],
   respuestaServidor: ["mensaje"],

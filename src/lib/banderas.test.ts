@@ -6,6 +6,7 @@ import {
   banderaPorNumeroWhatsApp,
   banderasPorNombre,
   digitosCelular,
+  entradaCelular,
   etiquetaBandera,
   indiceBanderaDefault,
   listBanderas,
@@ -174,5 +175,16 @@ describe("labels", () => {
     const belga = filas.findIndex((f) => f.fila.iso === "BE");
     expect(aleman).toBeLessThan(belga);
     expect(filas.every((f) => listBanderas[f.indice] === f.fila)).toBe(true);
+  });
+});
+
+describe("entradaCelular", () => {
+  it.each([
+    ["keeps digits only", "55 1234-5678", "MX", "5512345678"],
+    ["drops letters and a comma", "55a,12", "MX", "5512"],
+    ["stops at Mexico's 10 digits", "551234567890", "MX", "5512345678"],
+    ["stops at Chile's 9 digits", "9123456789", "CL", "912345678"],
+  ] as const)("%s", (_name, typed, iso, kept) => {
+    expect(entradaCelular(typed, row(iso))).toBe(kept);
   });
 });

@@ -278,6 +278,11 @@ export function digitosCelular(row: banderaObj): number {
   return row.digitos ?? digitosUsuales;
 }
 
+/** A typed mobile number as kept: its digits alone, at most as many as the country's numbers have. */
+export function entradaCelular(texto: string, pais: banderaObj): string {
+  return texto.replace(/\D/g, "").slice(0, digitosCelular(pais));
+}
+
 export function prefijoCelular(row: banderaObj): string {
   return `+${row.codigoPais}`;
 }

@@ -63,19 +63,19 @@ forEachBackend("access-matrix", (getBackend) => {
     const made = firstBranch("fresh", "Propio", "Uno");
     changed([
       ...writtenPaths(made),
-      "Gimnasios/Propio/Uno/Clientes/Listado/x",
+      "Gimnasios/Propio/Uno/Clientes/Lista de asistencias/x",
       "Gimnasios/Propio/Dos/Administracion",
     ]);
     expect(await outcome(fresh, made)).toBe(true);
-    expect(await outcome(fresh, { set: "Gimnasios/Propio/Uno/Clientes/Listado/x", data: { a: 1 } })).toBe(
-      true,
-    );
+    expect(
+      await outcome(fresh, { set: "Gimnasios/Propio/Uno/Clientes/Lista de asistencias/x", data: { a: 1 } }),
+    ).toBe(true);
     expect(await outcome(fresh, { get: "Gimnasios/Fit/Centro/Clientes/Listado/m1" })).toBe(false);
     const other = await storeOf(backend, "ownerNorte");
     expect(await outcome(other, firstBranch("ownerNorte", "Propio", "Uno"))).toBe(false);
     expect(await outcome(other, firstBranch("ownerNorte", "Propio", "Dos"))).toBe(false);
     const desk = await storeOf(backend, "desk");
-    expect(await outcome(desk, { get: "Gimnasios/Propio/Uno/Clientes/Listado/x" })).toBe(false);
+    expect(await outcome(desk, { get: "Gimnasios/Propio/Uno/Clientes/Lista de asistencias/x" })).toBe(false);
     expect(await outcome(desk, { get: "Gimnasios/Propio" })).toBe(false);
     // The creator itself goes on to a second branch of its gym without claiming it again.
     expect(

@@ -15,6 +15,7 @@ import { buscarSocio } from "@/features/members/busqueda";
 import { type InfoSocio, resultInfSocio } from "@/features/members/infoSocio";
 import { rechazo } from "@/lib/mensajes";
 import { forEachBackend } from "../support/backends";
+import { conReintento } from "../support/contencion";
 
 // Check-ins written through the port: the record, the visit history and the sessions together,
 // from fresh data, however many desks register the same member at once.
@@ -46,18 +47,6 @@ async function snapshotDe(store: Store, raiz: RaizSucursal, id: string, ahora: D
 function listo(p: PlanAsistencia) {
   if (p.tipo !== "listo") throw new Error("the session picker was expected to be skipped");
   return p;
-}
-
-/** A transaction that runs out of attempts under contention is tried again, as the page does. */
-async function conReintento<T>(fn: () => Promise<T>): Promise<T> {
-  for (let intento = 1; ; intento++) {
-    try {
-      return await fn();
-    } catch (e) {
-      const code = (e as { code?: unknown }).code;
-      if (intento >= 10 || (code !== "aborted" && code !== "failed-precondition")) throw e;
-    }
-  }
 }
 
 forEachBackend("asistencia-contract", (getBackend, name) => {

@@ -7,23 +7,12 @@ import type { RaizSucursal } from "@/data/documentos";
 import { configuracionNueva, elegirMetodo, prepararConfiguracion } from "@/features/payments/pago";
 import { type PedidoTienda, type ResultadoCheckout, venderCarrito } from "@/features/store/tienda";
 import { ADMIN_UID, forEachBackend } from "../support/backends";
+import { conReintento } from "../support/contencion";
 
 // The store checkout through the port: one transaction for the sale, its number, the stock and
 // the member's debt, whichever backend runs it.
 
 const efectivo = elegirMetodo(prepararConfiguracion(configuracionNueva(), null), "Efectivo");
-
-/** Under contention a transaction may run out of attempts; the desk then tries again. */
-async function conReintento<T>(fn: () => Promise<T>): Promise<T> {
-  for (let intento = 1; ; intento++) {
-    try {
-      return await fn();
-    } catch (e) {
-      const code = (e as { code?: unknown }).code;
-      if (intento >= 10 || (code !== "aborted" && code !== "failed-precondition")) throw e;
-    }
-  }
-}
 
 forEachBackend("checkout-contract", (getBackend, name) => {
   let run = 0;

@@ -11,14 +11,23 @@ import {
   registrarNumerado,
 } from "@/data/numbering";
 import { ADMIN_UID, forEachBackend } from "../support/backends";
+import { conReintento } from "../support/contencion";
 
-// Numbers handed out by ordinary desk staff (no "Edit"), many desks at once.
+// Numbers handed out by ordinary desk staff (no "Edit"; the payment grant, which plan sales need),
+// many desks at once.
 
 const DESKS = 4;
 const SALES = 20;
 
 function staffAccount(raiz: RaizSucursal) {
-  return { Acceso: true, Gimnasio: raiz.gym, Sucursal: raiz.branch, Nombre: "Desk", Admin: {} };
+  return {
+    Acceso: true,
+    Gimnasio: raiz.gym,
+    Sucursal: raiz.branch,
+    Nombre: "Desk",
+    Admin: {},
+    "Registrar pago": true,
+  };
 }
 
 /** One record numbered inside its own transaction, as a page writes a sale. */
@@ -28,22 +37,14 @@ async function registrar(store: Store, raiz: RaizSucursal, num: Numeracion, id: 
     numeracion: num,
     id,
     leer: async () => null,
-    escribir: () => ({ registro: { "Fecha registro": Timestamp.now() }, resultado: null }),
+    // A plan sale carries its payment's moment; a store record its registration's.
+    escribir: () => ({
+      registro: { "Fecha registro": Timestamp.now(), "Fecha pago": Timestamp.now() },
+      resultado: null,
+    }),
   });
   if (r.estado !== "registrado") throw new Error(`not recorded: ${r.estado}`);
   return r.numero;
-}
-
-/** Under heavy contention a transaction may run out of attempts; the page then tries again. */
-async function conReintento<T>(fn: () => Promise<T>): Promise<T> {
-  for (let intento = 1; ; intento++) {
-    try {
-      return await fn();
-    } catch (e) {
-      const code = (e as { code?: unknown }).code;
-      if (intento >= 10 || (code !== "aborted" && code !== "failed-precondition")) throw e;
-    }
-  }
 }
 
 async function numeros(store: Store, raiz: RaizSucursal, num: Numeracion): Promise<number[]> {
@@ -168,7 +169,7 @@ forEachBackend("numbering-contract", (getBackend, name) => {
           runs += 1;
           const reservado = await leerSiguienteNumero(tx, desks[i], { raiz, numeracion: num });
           guardarNumero(tx, reservado, registro);
-          tx.set(registro, { Folio: reservado.numero });
+          tx.set(registro, { Folio: reservado.numero, "Fecha pago": Timestamp.now() });
           if (runs === 1) {
             read += 1;
             if (read === 2) bothRead();

@@ -1,5 +1,5 @@
 import { collection, doc } from "@core/paths";
-import type { Store, Transaction } from "@core/store";
+import type { Store } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
 import type { RaizSucursal } from "@/data/documentos";
@@ -15,7 +15,8 @@ import {
   type PeticionCambio,
   type ResultadoCambio,
 } from "@/features/validity/comandos";
-import { ADMIN_UID, forEachBackend } from "../support/backends";
+import { ADMIN_UID, conEscrituraFallida, forEachBackend } from "../support/backends";
+import { conReintento } from "../support/contencion";
 
 // A manual validity change through the port: the member, its log entry and the change-fee sale
 // with its number commit together or not at all, whichever backend runs it.
@@ -29,44 +30,6 @@ function dividido(...montos: string[]) {
     c = montoFila(alternarFila(c, i), i, m);
   });
   return c;
-}
-
-async function conReintento<T>(fn: () => Promise<T>): Promise<T> {
-  for (let intento = 1; ; intento++) {
-    try {
-      return await fn();
-    } catch (e) {
-      const code = (e as { code?: unknown }).code;
-      if (intento >= 10 || (code !== "aborted" && code !== "failed-precondition")) throw e;
-    }
-  }
-}
-
-/** A store whose transactions fail when they write a sale: the sale's write is made to fail. */
-function conVentaFallida(store: Store): Store {
-  return {
-    ...store,
-    runTransaction: (fn) =>
-      store.runTransaction((tx) => {
-        const falla: Transaction = {
-          get: (ref) => tx.get(ref),
-          update: (ref, data) => {
-            tx.update(ref, data);
-            return falla;
-          },
-          delete: (ref) => {
-            tx.delete(ref);
-            return falla;
-          },
-          set: (ref, data, options) => {
-            if (ref.path.includes("/Ventas/Folios/")) throw new Error("sale refused");
-            tx.set(ref, data, options);
-            return falla;
-          },
-        };
-        return fn(falla);
-      }),
-  };
 }
 
 forEachBackend("validity-contract", (getBackend, name) => {
@@ -162,8 +125,11 @@ forEachBackend("validity-contract", (getBackend, name) => {
   it("a sale that fails leaves the member, the log and the counter as they were", async () => {
     const { raiz, desks, leer, todos } = await sucursal({ m7: ana });
     await expect(
-      aplicarCambioVigencia(conVentaFallida(desks[0]), peticion(raiz, "cambio-x")),
-    ).rejects.toThrow("sale refused");
+      aplicarCambioVigencia(
+        conEscrituraFallida(desks[0], (ruta) => ruta.includes("/Ventas/Folios/")),
+        peticion(raiz, "cambio-x"),
+      ),
+    ).rejects.toThrow("write refused");
     expect((await leer("Clientes", "Listado", "m7"))?.Vencimiento).toEqual(ts(2026, 6, 1));
     expect(await todos("Administracion", "Vigencias")).toEqual([]);
     expect(await todos("Administracion", "Contadores")).toEqual([]);

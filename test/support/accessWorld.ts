@@ -18,7 +18,8 @@ export const R = "Gimnasios/Rival/Uno";
 // Accounts: at Fit, an owner (Centro, listing Norte too, its device bound, having looked up
 // fresh's address), desk staff, a holder of "Edit", a switched-off account and a switched-off
 // owner that lists its branch, and the owner and desk of Norte; "settingsOnly", "logoOnly",
-// "storeOnly" and "validityOnly" are Centro staff with the one grant their name says. "rival" owns
+// "storeOnly" and "validityOnly" are Centro staff with the one grant their name says; "cashier"
+// holds "Registrar pago" alone and "cashierDated" with "Fecha de pago". "rival" owns
 // the gym Rival. "fresh" is a new account without a gym; "ghost" has no document; "boss" is the
 // super-administrator.
 export const WORLD: Readonly<Record<string, DocumentData>> = {
@@ -114,6 +115,23 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Sucursal: "Centro",
     Admin: {},
     Vigencias: true,
+  },
+  "Administradores/cashier": {
+    Nombre: "Cashier",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Registrar pago": true,
+  },
+  "Administradores/cashierDated": {
+    Nombre: "Cashier dated",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Registrar pago": true,
+    "Fecha de pago": true,
   },
   "Administradores/fresh": { Nombre: "Fresh", Correo: "fresh@x.test", Acceso: true, Admin: null },
   "Administradores/boss": { Nombre: "Boss", Supremo: true },
@@ -266,6 +284,34 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Vigencias: { p1: { Vencimiento: Timestamp.fromMillis(2_000_000_000_000), Clases: { Spin: 3 } } },
   },
   [`${A}/Administracion/Vigencias/l1`]: { Fecha: Timestamp.fromMillis(1_000), Usuario: "Owner", Motivo: "x" },
+  // Member registration: Centro staff with one of the member grants each, the claim of m1's
+  // number, and a claim left by a member that is gone.
+  "Administradores/registerOnly": {
+    Nombre: "Register",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Registro de socio": true,
+  },
+  "Administradores/memberEditOnly": {
+    Nombre: "Member edit",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Editar socio": true,
+  },
+  "Administradores/deleteOnly": {
+    Nombre: "Delete",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Eliminar socio": true,
+  },
+  [`${A}/Clientes/Numeros/1`]: { Socio: "m1" },
+  [`${A}/Clientes/Numeros/9`]: { Socio: "gone" },
   // Messaging: a template of Centro, and Centro staff holding the SMS section's grant alone.
   [`${A}/Administracion/Mensajes/t1`]: { Titulo: "Aviso", Mensaje: "Hola <<Socio Nombres>>" },
   "Administradores/smsOnly": {
@@ -914,11 +960,188 @@ const checkIn = (member: WriteData, history = "Ultima asistencia"): Op => ({
   ],
 });
 const counter = (name: string) => `${A}/Administracion/Contadores/${name}`;
-/** A plan sale numbered by its counter, which names it. */
+/** A payment made now, by the clock of whoever judges the case. */
+const PAID_NOW = Timestamp.fromMillis(Date.now());
+const HOUR = 3_600_000;
+/** A plan sale numbered by its counter, which names it, paid now. */
 const numberedSale = (id: string, folio: number, data: WriteData = {}): Write[] => [
   { set: counter("Ventas Folios"), data: { Ultimo: folio, Documento: id } },
-  { set: `${A}/Ventas/Folios/${id}`, data: { Folio: folio, Venta: 100, ...data } },
+  { set: `${A}/Ventas/Folios/${id}`, data: { Folio: folio, Venta: 100, "Fecha pago": PAID_NOW, ...data } },
 ];
+
+const MEMBER = (id: string) => `${A}/Clientes/Listado/${id}`;
+const CLAIM = (n: number | string) => `${A}/Clientes/Numeros/${n}`;
+/** A new member as the member form writes it: unpaid and expired at the moment of registration. */
+const newMember = (n: number, extra: WriteData = {}): WriteData => ({
+  Nombres: "Nuevo",
+  Apellidos: "Socio",
+  "Número de cliente": n,
+  Vencimiento: Timestamp.now(),
+  "Primer pago": "Pendiente",
+  ...extra,
+});
+/** A registration: the member and the claim of its number, naming it, in one commit. */
+const registration = (
+  id: string,
+  n: number,
+  extra: WriteData = {},
+  claimed: string = id,
+): { readonly batch: readonly Write[] } => ({
+  batch: [
+    { set: CLAIM(n), data: { Socio: claimed } },
+    { set: MEMBER(id), data: newMember(n, extra) },
+  ],
+});
+
+function memberCases(): AccessCase[] {
+  return [
+    [
+      "a registration holder registers a member with its number's claim",
+      "registerOnly",
+      registration("r1", 20),
+      true,
+    ],
+    ["desk registers a member with its number's claim", "desk", registration("r1", 20), false],
+    ["a member-edit holder registers a member", "memberEditOnly", registration("r1", 20), false],
+    [
+      "a registration holder registers a member with no claim",
+      "registerOnly",
+      { set: MEMBER("r1"), data: newMember(20) },
+      false,
+    ],
+    [
+      "a registration holder registers a member whose claim names another",
+      "registerOnly",
+      registration("r1", 20, {}, "r2"),
+      false,
+    ],
+    [
+      "a registration holder takes the number another member holds",
+      "registerOnly",
+      registration("r1", 1),
+      false,
+    ],
+    [
+      "a registration holder takes the number of a member that is gone",
+      "registerOnly",
+      registration("r1", 9),
+      true,
+    ],
+    [
+      "a registration holder registers a member with its expiry ahead",
+      "registerOnly",
+      registration("r1", 20, { Vencimiento: Timestamp.fromMillis(Date.now() + 3 * 86_400_000) }),
+      false,
+    ],
+    [
+      "a registration holder registers a member already paid",
+      "registerOnly",
+      registration("r1", 20, { "Primer pago": Timestamp.now() }),
+      false,
+    ],
+    [
+      "a registration holder registers a member with classes",
+      "registerOnly",
+      registration("r1", 20, { Clases: { Yoga: { Accesos: 8 } } }),
+      false,
+    ],
+    [
+      "a registration holder registers a member and credits its referrer",
+      "registerOnly",
+      { batch: [...registration("r1", 20).batch, { update: MEMBER("m1"), data: { Referidos: 1 } }] },
+      true,
+    ],
+    ["desk claims a number for no member", "desk", { set: CLAIM(22), data: { Socio: "zz" } }, false],
+    [
+      "desk claims a number for a member that carries another",
+      "desk",
+      { set: CLAIM(23), data: { Socio: "m1" } },
+      false,
+    ],
+    [
+      "a registration holder claims a number written with a leading zero",
+      "registerOnly",
+      {
+        batch: [
+          { set: CLAIM("020"), data: { Socio: "r1" } },
+          { set: MEMBER("r1"), data: newMember(20) },
+        ],
+      },
+      false,
+    ],
+    [
+      "a registration holder's claim carries another key",
+      "registerOnly",
+      {
+        batch: [
+          { set: CLAIM(20), data: { Socio: "r1", Nota: "x" } },
+          { set: MEMBER("r1"), data: newMember(20) },
+        ],
+      },
+      false,
+    ],
+    [
+      "a member-edit holder changes a member's contact",
+      "memberEditOnly",
+      { update: MEMBER("m1"), data: { Correo: "ana@x.test", Asma: true } },
+      true,
+    ],
+    [
+      "desk removes a member's given names",
+      "desk",
+      { update: MEMBER("m1"), data: { Nombres: deleteField() } },
+      false,
+    ],
+    [
+      "a registration holder stores a member's photo",
+      "registerOnly",
+      { update: MEMBER("m1"), data: { url: "https://x.test/m1.jpg" } },
+      true,
+    ],
+    [
+      "a registration holder changes a member's photo and name",
+      "registerOnly",
+      { update: MEMBER("m1"), data: { url: "https://x.test/m1.jpg", Nombres: "Anita" } },
+      false,
+    ],
+    [
+      "desk stores a member's photo",
+      "desk",
+      { update: MEMBER("m1"), data: { url: "https://x.test/m1.jpg" } },
+      false,
+    ],
+    [
+      "a member-edit holder renumbers a member with no claim",
+      "memberEditOnly",
+      { update: MEMBER("m1"), data: { "Número de cliente": 30 } },
+      false,
+    ],
+    [
+      "desk renumbers a member with the new number's claim",
+      "desk",
+      {
+        batch: [
+          { set: CLAIM(30), data: { Socio: "m1" } },
+          { update: MEMBER("m1"), data: { "Número de cliente": 30 } },
+        ],
+      },
+      true,
+    ],
+    [
+      "a deletion holder deletes a member with its number's claim",
+      "deleteOnly",
+      { batch: [{ remove: MEMBER("m1") }, { remove: CLAIM(1) }] },
+      true,
+    ],
+    [
+      "a deletion holder deletes the claim of a member that still holds it",
+      "deleteOnly",
+      { remove: CLAIM(1) },
+      false,
+    ],
+    ["desk removes the claim left by a member that is gone", "desk", { remove: CLAIM(9) }, true],
+  ];
+}
 
 function validityCases(): AccessCase[] {
   return [
@@ -980,8 +1203,8 @@ function validityCases(): AccessCase[] {
       false,
     ],
     [
-      "desk sells a plan: the expiry with its numbered sale in one commit",
-      "desk",
+      "a cashier sells a plan: the expiry with its numbered sale in one commit",
+      "cashier",
       {
         batch: [
           ...numberedSale("s5", 2),
@@ -1139,52 +1362,151 @@ function validityCases(): AccessCase[] {
   ];
 }
 
+function planSaleCases(): AccessCase[] {
+  const paid = (ms: number): WriteData => ({ "Fecha pago": Timestamp.fromMillis(PAID_NOW.toMillis() - ms) });
+  const debt: WriteData = { Abono: { id: "v1", Monto: 40 } };
+  const storeReceipt: Write[] = [
+    { set: counter("Ventas Productos"), data: { Ultimo: 6, Documento: "p6" } },
+    { set: `${A}/Ventas/Productos/p6`, data: { Folio: 6, Venta: 30, "Pago Abono": true } },
+  ];
+  return [
+    ["desk without the grant records a plan sale", "desk", { batch: numberedSale("s2", 2) }, false],
+    ["a cashier records a plan sale", "cashier", { batch: numberedSale("s2", 2) }, true],
+    [
+      "a cashier records a plan sale with no payment date",
+      "cashier",
+      {
+        batch: numberedSale("s2", 2).map((w) =>
+          "set" in w && w.set.includes("/Ventas/") ? { ...w, data: { Folio: 2, Venta: 100 } } : w,
+        ),
+      },
+      false,
+    ],
+    [
+      "a cashier records a payment dated an hour ago",
+      "cashier",
+      { batch: numberedSale("s2", 2, paid(HOUR)) },
+      true,
+    ],
+    [
+      "a cashier back-dates a payment by two days",
+      "cashier",
+      { batch: numberedSale("s2", 2, paid(48 * HOUR)) },
+      false,
+    ],
+    [
+      "a holder of the payment-date grant back-dates a payment",
+      "cashierDated",
+      { batch: numberedSale("s2", 2, paid(48 * HOUR)) },
+      true,
+    ],
+    ["a cashier leaves part of a sale unpaid", "cashier", { batch: numberedSale("s2", 2, debt) }, false],
+    ["a holder of Abono leaves part of a sale unpaid", "owner", { batch: numberedSale("s2", 2, debt) }, true],
+    [
+      "a cashier takes a promotion off a sale",
+      "cashier",
+      { batch: numberedSale("s2", 2, { Promocion: 50, "Motivo Promocion": "Amigo" }) },
+      false,
+    ],
+    [
+      "a holder of Promocion takes a promotion off a sale",
+      "owner",
+      { batch: numberedSale("s2", 2, { Promocion: 50, "Motivo Promocion": "Amigo" }) },
+      true,
+    ],
+    [
+      "a holder of Abono sells a plan: the sale, the payer's debt entry and the expiry in one commit",
+      "owner",
+      {
+        batch: [
+          ...numberedSale("s5", 2, debt),
+          {
+            update: V1,
+            data: { Vencimiento: LATER, "Deuda.s5": { Venta: 100, ...debt }, "Ultimo cambio": "s5" },
+          },
+        ],
+      },
+      true,
+    ],
+    [
+      "a cashier records an instalment's receipt without the debts grant",
+      "cashier",
+      { batch: numberedSale("s2", 2, { "Pago Abono": true }) },
+      false,
+    ],
+    [
+      "a holder of Deuda records an instalment's receipt",
+      "owner",
+      { batch: numberedSale("s2", 2, { "Pago Abono": true }) },
+      true,
+    ],
+    [
+      "a cashier records a store debt's instalment receipt without the debts grant",
+      "cashier",
+      { batch: storeReceipt },
+      false,
+    ],
+    ["a holder of Deuda records a store debt's instalment receipt", "owner", { batch: storeReceipt }, true],
+    [
+      "a validity holder's change fee needs no payment grant",
+      "validityOnly",
+      { batch: numberedSale("s2", 2, { Cambio: true }) },
+      true,
+    ],
+  ];
+}
+
 function counterCases(): AccessCase[] {
   const plans = counter("Ventas Folios");
   const sale = (id: string) => `${A}/Ventas/Folios/${id}`;
   return [
-    ["a store desk sets the folio counter back", "storeOnly", { set: plans, data: { Ultimo: 1 } }, false],
-    ["a store desk deletes the folio counter", "storeOnly", { remove: plans }, false],
+    ["a cashier sets the folio counter back", "cashier", { set: plans, data: { Ultimo: 1 } }, false],
+    ["a cashier deletes the folio counter", "cashier", { remove: plans }, false],
     [
-      "a store desk records a sale holding a folio already given",
-      "storeOnly",
-      { set: sale("x1"), data: { Folio: 1, Venta: 5 } },
+      "a cashier records a sale holding a folio already given",
+      "cashier",
+      { set: sale("x1"), data: { Folio: 1, Venta: 5, "Fecha pago": PAID_NOW } },
       false,
     ],
     [
-      "a store desk records a sale without its folio",
-      "storeOnly",
-      { set: sale("x1"), data: { Venta: 5 } },
+      "a cashier records a sale without its folio",
+      "cashier",
+      { set: sale("x1"), data: { Venta: 5, "Fecha pago": PAID_NOW } },
       false,
     ],
     [
-      "a store desk moves the counter on with no sale",
-      "storeOnly",
+      "a cashier moves the counter on with no sale",
+      "cashier",
       { set: plans, data: { Ultimo: 2, Documento: "s2" } },
       false,
     ],
-    ["a store desk numbers a sale", "storeOnly", { batch: numberedSale("s2", 2) }, true],
-    ["a store desk skips a folio", "storeOnly", { batch: numberedSale("s3", 3) }, false],
+    ["a cashier numbers a sale", "cashier", { batch: numberedSale("s2", 2) }, true],
+    ["a cashier skips a folio", "cashier", { batch: numberedSale("s3", 3) }, false],
     [
-      "a store desk gives one folio to two sales",
-      "storeOnly",
-      { batch: [...numberedSale("s2", 2), { set: sale("s3"), data: { Folio: 2, Venta: 1 } }] },
-      false,
-    ],
-    [
-      "a store desk numbers a sale the counter does not name",
-      "storeOnly",
+      "a cashier gives one folio to two sales",
+      "cashier",
       {
         batch: [
-          { set: plans, data: { Ultimo: 2, Documento: "s2" } },
-          { set: sale("s3"), data: { Folio: 2, Venta: 1 } },
+          ...numberedSale("s2", 2),
+          { set: sale("s3"), data: { Folio: 2, Venta: 1, "Fecha pago": PAID_NOW } },
         ],
       },
       false,
     ],
     [
-      "a store desk names a record below the sales",
-      "storeOnly",
+      "a cashier numbers a sale the counter does not name",
+      "cashier",
+      {
+        batch: [
+          { set: plans, data: { Ultimo: 2, Documento: "s2" } },
+          { set: sale("s3"), data: { Folio: 2, Venta: 1, "Fecha pago": PAID_NOW } },
+        ],
+      },
+      false,
+    ],
+    [
+      "a cashier names a record below the sales",
+      "cashier",
       {
         batch: [
           { set: plans, data: { Ultimo: 2, Documento: "s2/Notas/n1" } },
@@ -1195,7 +1517,7 @@ function counterCases(): AccessCase[] {
     ],
     [
       "the counter gains another key",
-      "storeOnly",
+      "cashier",
       {
         batch: numberedSale("s2", 2).map((w, i) =>
           i === 0 && "set" in w ? { ...w, data: { ...w.data, x: 1 } } : w,
@@ -1204,8 +1526,8 @@ function counterCases(): AccessCase[] {
       false,
     ],
     [
-      "a store desk seeds a new counter with its first sale",
-      "storeOnly",
+      "a cashier seeds a new counter with its first sale",
+      "cashier",
       {
         batch: [
           { set: counter("Ventas Productos"), data: { Ultimo: 6, Documento: "p6" } },
@@ -1216,7 +1538,7 @@ function counterCases(): AccessCase[] {
     ],
     [
       "a stock record takes its number from its own counter",
-      "storeOnly",
+      "cashier",
       {
         batch: [
           { set: counter("Ventas Productos Registro"), data: { Ultimo: 1, Documento: "r1" } },
@@ -1227,7 +1549,7 @@ function counterCases(): AccessCase[] {
     ],
     [
       "a store sale takes the stock records' counter",
-      "storeOnly",
+      "cashier",
       {
         batch: [
           { set: counter("Ventas Productos Registro"), data: { Ultimo: 1, Documento: "p7" } },
@@ -1238,7 +1560,7 @@ function counterCases(): AccessCase[] {
     ],
     [
       "a counter nothing numbers",
-      "storeOnly",
+      "cashier",
       { batch: [{ set: counter("Otro"), data: { Ultimo: 1, Documento: "s2" } }, ...numberedSale("s2", 2)] },
       false,
     ],
@@ -1249,7 +1571,7 @@ function counterCases(): AccessCase[] {
       { update: sale("s1"), data: { Folio: deleteField() } },
       false,
     ],
-    ["desk reads the folio counter", "storeOnly", { get: plans }, true],
+    ["desk reads the folio counter", "cashier", { get: plans }, true],
     ["owner deletes the folio counter as the branch closes", "owner", { remove: plans }, true],
   ];
 }
@@ -1525,12 +1847,12 @@ export const CASES: readonly AccessCase[] = [
   ["staff lists sales of its branch", "desk", { list: `${A}/Ventas/Folios` }, true],
   ["staff lists the branch collection itself", "desk", { list: A }, true],
   ["staff reads its branch settings", "desk", { get: `${A}/Administracion` }, true],
-  ["staff adds a member", "desk", { set: `${A}/Clientes/Listado/x1`, data: { Nombres: "X" } }, true],
+  ["staff adds a member", "desk", { set: `${A}/Clientes/Listado/x1`, data: { Nombres: "X" } }, false],
   [
-    "staff updates a member",
+    "staff renames a member",
     "desk",
     { update: `${A}/Clientes/Listado/m1`, data: { Nombres: "Ana B" } },
-    true,
+    false,
   ],
   [
     "staff removes a member's debts",
@@ -2110,15 +2432,17 @@ export const CASES: readonly AccessCase[] = [
   ["desk deletes a member", "desk", { remove: `${A}/Clientes/Listado/m1` }, false],
   ["desk deletes a member that does not exist", "desk", { remove: `${A}/Clientes/Listado/zz` }, false],
   ["owner deletes a member", "owner", { remove: `${A}/Clientes/Listado/m1` }, true],
+  // Registering, editing and numbering members.
+  ...memberCases(),
 
   // Past records: changing or deleting needs "Edit"; creating does not.
   [
-    "desk records a sale with its folio",
-    "desk",
+    "a cashier records a sale with its folio",
+    "cashier",
     {
       batch: [
         { set: `${A}/Administracion/Contadores/Ventas Folios`, data: { Ultimo: 2, Documento: "s9" } },
-        { set: `${A}/Ventas/Folios/s9`, data: { Folio: 2, Venta: 10 } },
+        { set: `${A}/Ventas/Folios/s9`, data: { Folio: 2, Venta: 10, "Fecha pago": PAID_NOW } },
       ],
     },
     true,
@@ -2417,6 +2741,10 @@ export const CASES: readonly AccessCase[] = [
   ...extraChargeCases(),
   // Validity changes: a member's validity moves only with its log entry, its sale or a check-in.
   ...validityCases(),
+
+  // Plan sales: "Registrar pago", and "Abono", "Promocion" and "Fecha de pago" for what they allow;
+  // an instalment's receipt: "Deuda".
+  ...planSaleCases(),
 
   // Numbered records: a counter moves by one with the record carrying its new number.
   ...counterCases(),

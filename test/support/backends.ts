@@ -1,8 +1,8 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { doc } from "@core/paths";
-import type { Store } from "@core/store";
+import { type DocumentReference, doc } from "@core/paths";
+import type { Store, Transaction } from "@core/store";
 import type { DocumentData } from "@core/values";
 import type { LocalServer } from "@server/app";
 import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
@@ -56,6 +56,41 @@ service cloud.firestore {
 
 let warnedNoEmulator = false;
 let warnedNoRules = false;
+
+/**
+ * A store whose transactions throw on the first write to a path that `falla` picks, after the
+ * writes before it were staged: the commit is never sent.
+ */
+export function conEscrituraFallida(store: Store, falla: (path: string) => boolean): Store {
+  return {
+    ...store,
+    runTransaction: (fn) =>
+      store.runTransaction((tx) => {
+        const probar = (ref: DocumentReference) => {
+          if (falla(ref.path)) throw new Error("write refused");
+        };
+        const envuelta: Transaction = {
+          get: (ref) => tx.get(ref),
+          update: (ref, data) => {
+            probar(ref);
+            tx.update(ref, data);
+            return envuelta;
+          },
+          delete: (ref) => {
+            probar(ref);
+            tx.delete(ref);
+            return envuelta;
+          },
+          set: (ref, data, options) => {
+            probar(ref);
+            tx.set(ref, data, options);
+            return envuelta;
+          },
+        };
+        return fn(envuelta);
+      }),
+  };
+}
 
 /** Registers describe("local") and describe("firestore"), each building its backend once. */
 export function forEachBackend(

@@ -32,3 +32,20 @@ export function jpegWithoutFrame(): Uint8Array<ArrayBuffer> {
   b.splice(at, len + 2);
   return new Uint8Array(b);
 }
+
+/** The width and height a JPEG's frame header gives; null when the bytes are no JPEG with one. */
+export function jpegMedidas(bytes: Uint8Array): { readonly ancho: number; readonly alto: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let i = 2;
+  while (i + 9 < bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    const len = (bytes[i + 2] << 8) | bytes[i + 3];
+    // Any start-of-frame marker (baseline, progressive...) but the ones that are not frames.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { alto: (bytes[i + 5] << 8) | bytes[i + 6], ancho: (bytes[i + 7] << 8) | bytes[i + 8] };
+    }
+    i += 2 + len;
+  }
+  return null;
+}

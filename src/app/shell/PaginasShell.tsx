@@ -35,9 +35,12 @@ const PageExtrasSuscripcion = diferido(() =>
 );
 const PortadaSuscripcion = diferido(() => import("@/features/plans").then((m) => m.PortadaSuscripcion));
 const PageListadoClientes = diferido(() => import("@/features/reports").then((m) => m.PageListadoClientes));
+const PageListDeudas = diferido(() => import("@/features/debts").then((m) => m.PageListDeudas));
+const PageRegistrarPago = diferido(() => import("@/features/sales").then((m) => m.PageRegistrarPago));
 const PortadaLogo = diferido(() => import("@/features/settings").then((m) => m.PortadaLogo));
 const PortadaSupremo = diferido(() => import("@/features/console").then((m) => m.PortadaSupremo));
 const PortadaUsuarios = diferido(() => import("@/features/staff").then((m) => m.PortadaUsuarios));
+const RegistrarCliente = diferido(() => import("@/features/members").then((m) => m.RegistrarCliente));
 const PortadaVigencias = diferido(() => import("@/features/validity").then((m) => m.PortadaVigencias));
 
 export interface ContextoPaginas {
@@ -54,6 +57,7 @@ export interface ContextoPaginas {
 
 const CARGAS: Readonly<Record<Carga, (c: ComandosShell) => void>> = {
   productos: (c) => c.cargaProductos(),
+  suscripciones: (c) => c.cargaSuscripciones(),
   categorias: (c) => c.cargaCategorias(),
   clases: (c) => c.cargaClases(),
   mensajes: (c) => c.cargaMensajes(),
@@ -154,9 +158,19 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // The branch profile.
       case "perfilSucursal":
         return <PagePerfil />;
+      case "registroPago":
+        return permisos["Registrar pago"] ? <PageRegistrarPago /> : <PaginaPendiente pagina={pagina} />;
+      case "deuda":
+        return permisos.Deuda ? <PageListDeudas /> : <PaginaPendiente pagina={pagina} />;
       case "vigencias":
         return permisos.Vigencias ? (
           <PortadaVigencias cargarClases={() => comandos?.cargaClases()} />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
+      case "registroSocio":
+        return permisos["Registro de socio"] || permisos["Editar socio"] ? (
+          <RegistrarCliente />
         ) : (
           <PaginaPendiente pagina={pagina} />
         );

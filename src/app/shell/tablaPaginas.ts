@@ -10,6 +10,7 @@ import type { Paso } from "./menu";
 /** The shared lists (and the logo bytes) a page opens before it is shown. */
 export type Carga =
   | "productos"
+  | "suscripciones"
   | "categorias"
   | "clases"
   | "mensajes"
@@ -39,7 +40,10 @@ const fila = (
 const FILAS: Readonly<Record<Pagina, FilaPagina>> = {
   inicio: fila("menuD_InicioGimnasio", "demostracionInicio"),
   registroSocio: fila("menuD_RegCliente", "demostracionRegistroSocio", { paso: 3, cargas: ["categorias"] }),
-  registroPago: fila("menuD_RegPago", "demostracionRegistroVenta", { paso: 4, cargas: ["productos"] }),
+  registroPago: fila("menuD_RegPago", "demostracionRegistroVenta", {
+    paso: 4,
+    cargas: ["productos", "suscripciones"],
+  }),
   suscripciones: fila("suscripciones", "demostracionSuscripcion", { paso: 2, cargas: ["clases"] }),
   reporteSuscripciones: fila("menuD_RepSus", "demostracionReporteSuscripcion"),
   usuarios: fila("menuD_ListUsuario", "demostracionUsuarios", { cargas: ["usuarios"] }),

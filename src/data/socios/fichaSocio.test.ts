@@ -30,6 +30,9 @@ describe("reading a member document", () => {
       congelar: null,
       rentas: {},
       referidos: 0,
+      conReferidos: false,
+      reincorporacion: null,
+      ultimoGrupo: [],
       staff: false,
       full: false,
     });
@@ -53,7 +56,13 @@ describe("reading a member document", () => {
     ['a plan stored as null is no plan, never the text "null"', { Suscripcion: null }, { suscripcion: null }],
     ["an empty gender is not given", { Género: "" }, { genero: null }],
     ["not sharing contact data", { "Compartir Informacion": false }, { compartirInformacion: false }],
-    ["referrals read through their text", { Referidos: "3" }, { referidos: 3 }],
+    ["referrals read through their text", { Referidos: "3" }, { referidos: 3, conReferidos: true }],
+    ["referrals of zero are still stored", { Referidos: 0 }, { referidos: 0, conReferidos: true }],
+    [
+      "the last group keeps its ids only",
+      { "Ultimo grupo": ["a", 3, "b"], Reincorporacion: ts(2026, 1, 15) },
+      { ultimoGrupo: ["a", "b"], reincorporacion: new Date(2026, 0, 15) },
+    ],
     ["markers present with any value", { Staff: false, Full: null }, { staff: true, full: true }],
     ["labels keep only texts", { Etiquetas: ["VIP", 3, "Mañana"] }, { etiquetas: ["VIP", "Mañana"] }],
   ])("%s", (_caso, datos, esperado) => {

@@ -1,5 +1,11 @@
 import type { DocumentReference } from "@core/paths";
 import {
+  CLAVES_TEXTO_SOCIO,
+  type ClaveTextoSocio,
+  CONDICIONES_SOCIO,
+  type CondicionSocio,
+} from "@core/socios";
+import {
   type DocumentData,
   deleteField,
   FieldPath,
@@ -67,6 +73,11 @@ export interface FichaSocio {
   readonly numeroGuardado: number | string | null;
   readonly nombres: string;
   readonly apellidos: string;
+  /**
+   * The surname the duplicate check compares: "Primerapellido" when the document has it (older
+   * documents), else "Apellidos"; null with neither.
+   */
+  readonly apellidoRepetidos: string | null;
   /** "Género" as stored; null when absent or empty. */
   readonly genero: string | null;
   readonly nacimiento: Date | null;
@@ -76,6 +87,10 @@ export interface FichaSocio {
   readonly categoria: string | null;
   readonly etiquetas: readonly string[];
   readonly notas: string | null;
+  /** The questionnaire's, contacts' and notes' texts that are stored as texts. */
+  readonly textos: Readonly<Partial<Record<ClaveTextoSocio, string>>>;
+  /** The conditions stored as true. */
+  readonly condiciones: ReadonlySet<CondicionSocio>;
   readonly url: string | null;
   readonly compartirInformacion: boolean;
   readonly vencimiento: Date | null;
@@ -85,6 +100,12 @@ export interface FichaSocio {
   readonly congelar: CongelarSocio | null;
   readonly rentas: Readonly<Record<string, RentaSocio>>;
   readonly referidos: number;
+  /** The document holds "Referidos" at all (a referral credit is due only then). */
+  readonly conReferidos: boolean;
+  /** "Reincorporacion": when the re-enrolment fee was last charged. */
+  readonly reincorporacion: Date | null;
+  /** "Ultimo grupo": the member ids of the member's last group sale, payer first. */
+  readonly ultimoGrupo: readonly string[];
   readonly staff: boolean;
   readonly full: boolean;
   /** The member's own "Clases" and "Accesos dias" (0 = Monday), as stored. */
@@ -173,6 +194,24 @@ export function leerFichaSocio(doc: {
 }
 
 /** The record of a member map already read (a fresh read inside a transaction, a fixture). */
+function leerTextos(d: DocumentData): Partial<Record<ClaveTextoSocio, string>> {
+  const out: Partial<Record<ClaveTextoSocio, string>> = {};
+  for (const clave of CLAVES_TEXTO_SOCIO) {
+    const v = d[clave];
+    if (typeof v === "string") out[clave] = v;
+  }
+  return out;
+}
+
+function leerCondiciones(d: DocumentData): Set<CondicionSocio> {
+  return new Set(CONDICIONES_SOCIO.filter((c) => d[c] === true));
+}
+
+function apellidoRepetidos(d: DocumentData): string | null {
+  if (d.Primerapellido !== undefined) return texto(d.Primerapellido);
+  return d.Apellidos === undefined ? null : texto(d.Apellidos);
+}
+
 export function fichaSocio(id: string, ref: DocumentReference, d: DocumentData): FichaSocio {
   const genero = d.Género;
   const etiquetas = d.Etiquetas;
@@ -183,6 +222,7 @@ export function fichaSocio(id: string, ref: DocumentReference, d: DocumentData):
     numeroGuardado: numeroGuardado(d),
     nombres: texto(d.Nombres).trim(),
     apellidos: clienteApellido(d),
+    apellidoRepetidos: apellidoRepetidos(d),
     genero: genero === undefined || genero === null || genero === "" ? null : texto(genero),
     nacimiento: fecha(d.Nacimiento),
     celular: texto(d.Celular),
@@ -191,6 +231,8 @@ export function fichaSocio(id: string, ref: DocumentReference, d: DocumentData):
     categoria: typeof d.Categoria === "string" ? d.Categoria : null,
     etiquetas: Array.isArray(etiquetas) ? etiquetas.filter((e): e is string => typeof e === "string") : [],
     notas: textoOpcional(d.Notas),
+    textos: leerTextos(d),
+    condiciones: leerCondiciones(d),
     url: d.url === undefined ? null : texto(d.url),
     compartirInformacion: d["Compartir Informacion"] !== false,
     vencimiento: fecha(d.Vencimiento),
@@ -200,6 +242,11 @@ export function fichaSocio(id: string, ref: DocumentReference, d: DocumentData):
     congelar: leerCongelar(d.Congelar),
     rentas: leerRentas(d.Rentas),
     referidos: entero(d.Referidos),
+    conReferidos: d.Referidos !== undefined,
+    reincorporacion: fecha(d.Reincorporacion),
+    ultimoGrupo: Array.isArray(d["Ultimo grupo"])
+      ? d["Ultimo grupo"].filter((x): x is string => typeof x === "string")
+      : [],
     staff: "Staff" in d,
     full: "Full" in d,
     clases: leerClasesSocio(d.Clases),

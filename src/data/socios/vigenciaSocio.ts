@@ -87,6 +87,36 @@ export function valorClaseSocio(c: ClaseSocio): Value {
   return c.cantidad;
 }
 
+/**
+ * A class a sale gives: a member's own kinds, or for a member of the member app the plan's class
+ * itself (its places and its slots), as that app reads it.
+ */
+export type ClaseDada =
+  | ClaseSocio
+  | { readonly tipo: "plan"; readonly capacidad: number | null; readonly horarios: readonly string[] | null };
+
+export type ClasesDadas = Readonly<Record<string, ClaseDada>>;
+
+/** The stored value of a class given by a sale. */
+export function valorClaseDada(c: ClaseDada): Value {
+  if (c.tipo !== "plan") return valorClaseSocio(c);
+  const d: DocumentData = { Capacidad: c.capacidad };
+  if (c.horarios !== null) d["Lista de Horarios"] = [...c.horarios];
+  return d;
+}
+
+/** A "Clases" map of classes given by a sale, as stored. */
+export function mapaClasesDadas(clases: ClasesDadas): DocumentData {
+  const out: DocumentData = {};
+  for (const [titulo, c] of Object.entries(clases)) out[titulo] = valorClaseDada(c);
+  return out;
+}
+
+/** A concurrent period expired 14 calendar days ago or more: the next write drops it. */
+export function periodoCaducado(p: Pick<VigenciaSocio, "vencimiento">, ahora: Date): boolean {
+  return p.vencimiento !== null && sumarDias(p.vencimiento, 14).getTime() <= ahora.getTime();
+}
+
 /** A whole "Clases" map as stored. */
 export function mapaClasesSocio(clases: ClasesSocio): DocumentData {
   const out: DocumentData = {};

@@ -2,12 +2,13 @@ import MailOutlineIcon from "@mui/icons-material/MailOutlined";
 import PersonIcon from "@mui/icons-material/Person";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
 import PhoneIphoneIcon from "@mui/icons-material/PhoneIphone";
-import { Box, InputAdornment, MenuItem, Stack, TextField, Typography } from "@mui/material";
+import { Box, InputAdornment, Stack, TextField, Typography } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useRef } from "react";
+import { SelectorPais } from "@/kit/SelectorPais";
 import { RowDividerText } from "@/kit/vistas";
-import { currentLanguage, useTexts } from "@/l10n/context";
-import { type banderaObj, banderasPorNombre, listBanderas, prefijoCelular } from "@/lib/banderas";
-import { type ErroresFormulario, entradaCelular, type FormularioCuenta } from "./cuentaNueva";
+import { useTexts } from "@/l10n/context";
+import { entradaCelular, prefijoCelular } from "@/lib/banderas";
+import type { ErroresFormulario, FormularioCuenta } from "./cuentaNueva";
 
 // The fields of a new account: personal information, then contact and the mobile number.
 
@@ -124,37 +125,5 @@ export function CamposCuenta({ valores, errores, onCambio, correoFijo }: CamposC
         />
       </Stack>
     </Stack>
-  );
-}
-
-function SelectorPais({ pais, onPais }: { pais: banderaObj; onPais: (p: banderaObj) => void }) {
-  const t = useTexts();
-  return (
-    <TextField
-      select
-      label={t.pais}
-      value={String(listBanderas.indexOf(pais))}
-      onChange={(e) => {
-        const fila = listBanderas[Number(e.target.value)];
-        if (fila) onPais(fila);
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      }}
-      fullWidth
-      helperText=" "
-      slotProps={{
-        htmlInput: { "data-testid": "pais" },
-        select: {
-          MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } },
-          // The narrow field shows the country's code; the list names each country.
-          renderValue: (v) => listBanderas[Number(v)]?.iso ?? "",
-        },
-      }}
-    >
-      {banderasPorNombre(currentLanguage()).map(({ fila, indice, etiqueta }) => (
-        <MenuItem key={fila.iso} value={String(indice)} sx={{ fontSize: 18 }} data-iso={fila.iso}>
-          {etiqueta}
-        </MenuItem>
-      ))}
-    </TextField>
   );
 }

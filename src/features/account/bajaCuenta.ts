@@ -35,6 +35,7 @@ export const COLECCIONES_SUCURSAL: readonly (readonly [padre: string, coleccion:
   ["Administracion", "Importaciones"],
   ["Clientes", "Listado"],
   ["Clientes", "Lista de asistencias"],
+  ["Clientes", "Numeros"],
   ["Gastos", "Folio"],
   ["Gastos", "Tipo de Gasto"],
   ["Ventas", "Folios"],

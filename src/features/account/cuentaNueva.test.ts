@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { banderaDefault, type banderaObj, banderaPorIso } from "@/lib/banderas";
 import {
   cuentaAdministradorNueva,
-  entradaCelular,
   type FormularioCuenta,
   formularioValido,
   mostrarPasswordsDistintas,
@@ -48,15 +47,6 @@ describe("the e-mail check of the form", () => {
 });
 
 describe("the phone field", () => {
-  it.each([
-    ["keeps digits only", "55 1234-5678", MX, "5512345678"],
-    ["drops letters and a comma", "55a,12", MX, "5512"],
-    ["stops at Mexico's 10 digits", "551234567890", MX, "5512345678"],
-    ["stops at Chile's 9 digits", "9123456789", CL, "912345678"],
-  ] as const)("%s", (_name, typed, pais, kept) => {
-    expect(entradaCelular(typed, pais)).toBe(kept);
-  });
-
   it.each<[string, string, banderaObj, boolean]>([
     ["Mexico takes exactly 10 digits", "5512345678", MX, true],
     ["Mexico refuses 9", "551234567", MX, false],

@@ -33,10 +33,6 @@ export function validarCorreo(texto: string): MensajeCampo {
 }
 
 /** The phone field keeps digits only, and no more than the country's length. */
-export function entradaCelular(texto: string, pais: banderaObj): string {
-  return texto.replace(/\D/g, "").slice(0, digitosCelular(pais));
-}
-
 export function validarCelular(texto: string, pais: banderaObj): MensajeCampo {
   return texto.replace(/\D/g, "").length === digitosCelular(pais) ? null : "ingresarInformacion";
 }

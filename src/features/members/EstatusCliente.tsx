@@ -6,7 +6,6 @@ import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import PhoneIcon from "@mui/icons-material/Phone";
 import WhatsAppIcon from "@mui/icons-material/WhatsApp";
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -17,7 +16,6 @@ import {
   DialogTitle,
   Divider,
   IconButton,
-  Toolbar,
   Typography,
 } from "@mui/material";
 import { type MouseEvent, type ReactNode, useRef, useState } from "react";
@@ -47,6 +45,7 @@ import {
   vCardSocio,
 } from "./estatusCliente";
 import type { InfoSocio } from "./infoSocio";
+import { PaginaRegistrarCliente } from "./RegistrarCliente";
 
 // The member tile of every member list, with the pieces the member card shares: the name block,
 // the birthday line, the validity and last-visit lines, the debt line and the photo viewer.
@@ -289,38 +288,6 @@ function DialogoContacto({ info, onClose }: { info: InfoSocio; onClose: () => vo
   );
 }
 
-// Stands in for the member form until it lands: who the member is and how to reach them.
-function PaginaInformacion({ info, onClose }: { info: InfoSocio; onClose: () => void }) {
-  const t = useTexts();
-  return (
-    <Dialog fullScreen open onClose={onClose} data-testid="pagina-informacion">
-      <AppBar position="static" sx={{ borderBottomRightRadius: 20 }}>
-        <Toolbar>
-          <Button color="inherit" onClick={onClose} aria-label={t.cerrar}>
-            ←
-          </Button>
-          <Typography variant="h6" sx={{ flex: 1, textAlign: "center" }}>
-            {t.informacion}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 2, display: "grid", gap: 1 }}>
-        <NombreCliente
-          numero={String(info.numeroCliente)}
-          nombres={info.nombres}
-          apellidos={info.apellidos}
-          size={24}
-        />
-        <VencimientoRow info={info} />
-        {info.celular !== "" && (
-          <Typography>{`${t.numcel}: +${info.celularInter} ${info.celular}`}</Typography>
-        )}
-        {info.correo !== "" && <Typography>{`${t.correo}: ${info.correo}`}</Typography>}
-      </Box>
-    </Dialog>
-  );
-}
-
 type Abierto = "contacto" | "informacion" | "foto" | null;
 
 export interface InfEstatusClienteProps {
@@ -469,7 +436,9 @@ export function InfEstatusCliente({
         <ShowPopAction posicion={menuEn} items={todas} {...argumentos} onClose={() => setMenuEn(null)} />
       )}
       {abierto === "contacto" && <DialogoContacto info={info} onClose={() => setAbierto(null)} />}
-      {abierto === "informacion" && <PaginaInformacion info={info} onClose={() => setAbierto(null)} />}
+      {abierto === "informacion" && (
+        <PaginaRegistrarCliente socio={info.doc} onClose={() => setAbierto(null)} />
+      )}
       {info.urlFoto && (
         <VisorFoto url={info.urlFoto} abierto={abierto === "foto"} onClose={() => setAbierto(null)} />
       )}

@@ -24,6 +24,8 @@ export {
   validarUnaSesion,
 } from "./infoSocio";
 export { NombresList } from "./NombresList";
+export { filtrarSocios } from "./nombres";
+export { PaginaRegistrarCliente, RegistrarCliente } from "./RegistrarCliente";
 export {
   avisarRepetidos,
   type BusquedaSocioControl,

@@ -22,6 +22,7 @@ import { BodyPortada } from "@/kit/BodyPortada";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoRequerido } from "@/kit/CampoRequerido";
 import { soltarFoco } from "@/kit/InfCheck";
+import { DEDO, TOQUE_MINIMO } from "@/kit/pantalla";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { abrirEnlace } from "@/lib/enlaces";
@@ -87,7 +88,7 @@ export function TwilioSMSPage() {
         type="button"
         onClick={() => abrirEnlace(URL_CONSOLA_TWILIO)}
         underline="hover"
-        sx={{ display: "block", mx: "auto", mb: 2, fontSize: 25 }}
+        sx={{ display: "block", mx: "auto", mb: 2, fontSize: 25, [DEDO]: { minHeight: TOQUE_MINIMO } }}
       >
         {f.validada ? t.consola : t.registrarse} Twilio
       </Link>

@@ -35,6 +35,7 @@ import {
 import { type ReactElement, type ReactNode, useState } from "react";
 import { soltarFoco } from "@/kit/InfCheck";
 import type { MenuPopItem } from "@/kit/PopMenu";
+import { DEDO, TOQUE_MINIMO } from "@/kit/pantalla";
 import { IconError } from "@/kit/vistas";
 import { currentLanguage, useTexts } from "@/l10n/context";
 import { banderaPorIso, banderasPorNombre } from "@/lib/banderas";
@@ -244,6 +245,7 @@ export function WhatsappCelularDialog() {
             type="button"
             underline="always"
             onClick={() => abrirEnlace(URL_CONDICIONES_WHATSAPP)}
+            sx={{ [DEDO]: { minHeight: TOQUE_MINIMO, minWidth: TOQUE_MINIMO } }}
           >
             {t.linkCondiciones}
           </Link>

@@ -11,8 +11,10 @@ export {
   elegirMetodo,
   leerMontoEscrito,
   montoFila,
+  pagaAhora,
   pagoDeConfig,
   prepararConfiguracion,
+  referenciaDeConfig,
   validarMetodoPago,
 } from "./pago";
 export { generarTicket } from "./pdf";

@@ -8,6 +8,7 @@ import {
   consultaReferenciaBanco,
   consultaReferenciaTexto,
   type PagoVenta,
+  type ReferenciaPago,
 } from "@/data/ventas/pagoVenta";
 import { aCentavos } from "@/lib/formatos";
 import { type Rechazo, rechazo, rechazoCampo, rechazoMonto } from "@/lib/mensajes";
@@ -210,6 +211,31 @@ export function camposMetodo(config: ConfigPago): WriteData {
   return camposPago(pagoDeConfig(config));
 }
 
+/**
+ * Whether a subscription payment records how it was paid now: a positive total paid whole, or a
+ * positive partial payment.
+ */
+export function pagaAhora(total: number, parcial: string, parcialMonto: number | null): boolean {
+  return (
+    (total > 0 && parcial === "" && parcialMonto === null) ||
+    (parcial !== "" && parcialMonto !== null && parcialMonto > 0)
+  );
+}
+
+/** The transfer's bank reference a subscription payment stores, when the branch asks for one. */
+export function referenciaDeConfig(
+  config: ConfigPago,
+  usaReferenciaBancaria: boolean,
+): ReferenciaPago | null {
+  if (!usaReferenciaBancaria) return null;
+  const conReferencia =
+    (config.origen === "Suscripcion" && config.confirmada && config.clave === SPEI) ||
+    filasElegidas(config).some((f) => f.clave === SPEI);
+  return conReferencia
+    ? { referencia: config.referencia, banco: config.banco, fecha: config.fechaReferencia }
+    : null;
+}
+
 /** The payment fields of a subscription payment sale; nothing when nothing is paid now. */
 export function mapaMetodoPago(
   total: number,
@@ -218,19 +244,9 @@ export function mapaMetodoPago(
   config: ConfigPago,
   usaReferenciaBancaria: boolean,
 ): WriteData {
-  const pagaAhora =
-    (total > 0 && parcial === "" && parcialMonto === null) ||
-    (parcial !== "" && parcialMonto !== null && parcialMonto > 0);
-  const campos: WriteData = pagaAhora ? camposMetodo(config) : {};
-  if (!usaReferenciaBancaria) return campos;
-  const conReferencia =
-    (config.origen === "Suscripcion" && config.confirmada && config.clave === SPEI) ||
-    filasElegidas(config).some((f) => f.clave === SPEI);
-  if (!conReferencia) return campos;
-  return {
-    ...campos,
-    ...campoReferencia({ referencia: config.referencia, banco: config.banco, fecha: config.fechaReferencia }),
-  };
+  const campos: WriteData = pagaAhora(total, parcial, parcialMonto) ? camposMetodo(config) : {};
+  const referencia = referenciaDeConfig(config, usaReferenciaBancaria);
+  return referencia === null ? campos : { ...campos, ...campoReferencia(referencia) };
 }
 
 // ---- The reference check -----------------------------------------------------------------------

@@ -125,14 +125,24 @@ function Opcion({
   descripcion,
   value,
   onChange,
+  apagada = false,
 }: {
   label: string;
   descripcion: string;
   value: boolean;
   onChange: (v: boolean) => void;
+  /**
+   * Greyed (the branch has nothing it applies to), in the secondary text colour, the lightest
+   * that still reads; the box still responds.
+   */
+  apagada?: boolean;
 }) {
   return (
-    <Card variant="outlined" sx={{ p: 1, borderRadius: "12px" }}>
+    <Card
+      variant="outlined"
+      sx={{ p: 1, borderRadius: "12px", ...(apagada ? { color: "text.secondary" } : {}) }}
+      data-apagada={apagada}
+    >
       <InfCheck fila value={value} label={label} onChange={onChange} />
       <Typography variant="body2" color="text.secondary" sx={{ px: 1 }}>
         {descripcion}
@@ -334,12 +344,14 @@ function VistaSuscripcion({ e }: { e: EditorPlan }) {
               descripcion={t.informacionSuscripcionClasesSesiones}
               value={f.clasesSesiones}
               onChange={e.setClasesSesiones}
+              apagada={e.clases.size === 0}
             />
             <Opcion
               label={`${t.clasesC}${t.por}${t.horario}`}
               descripcion={t.informacionSuscripcionClasesHorario}
               value={f.clasesHorario}
               onChange={e.setClasesHorario}
+              apagada={e.clases.size === 0}
             />
             {(f.clasesHorario || f.clasesSesiones) && (
               <ListClasesEspeciales

@@ -98,17 +98,20 @@ function AjustesSucursalForm() {
             <ToggleButton value="mm80">80 mm</ToggleButton>
           </ToggleButtonGroup>
         </Tarjeta>
-        <Tarjeta>
-          <FormControlLabel
-            control={
-              <Checkbox
-                checked={form.cumpleInicio}
-                onChange={(e) => poner("cumpleInicio", e.target.checked)}
-              />
-            }
-            label={<ListItemText primary={t.cumpleVer} secondary={t.cumpleVer2} />}
-          />
-        </Tarjeta>
+        {/* Two cards a row on a wide screen leave the birthday card out; a save keeps its value. */}
+        <Box sx={{ display: { xs: "block", md: "none" } }} data-testid="tarjeta-cumple">
+          <Tarjeta>
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={form.cumpleInicio}
+                  onChange={(e) => poner("cumpleInicio", e.target.checked)}
+                />
+              }
+              label={<ListItemText primary={t.cumpleVer} secondary={t.cumpleVer2} />}
+            />
+          </Tarjeta>
+        </Box>
         <TarjetaCaptura
           nombre="proximoVencer"
           titulo={t.estatusProximosVencer}

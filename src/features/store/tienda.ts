@@ -169,6 +169,17 @@ export function checkoutWrites(
   return { ok: true, venta, refVenta: docIn(coleccionVentasProductos(p.raiz), p.idVenta), inventario, deuda };
 }
 
+/** A numbered sale recorded, or found already recorded under its id. */
+export interface VentaRegistrada {
+  readonly ok: true;
+  /** "registrada" now, or "repetida" when this sale id had already been recorded. */
+  readonly estado: "registrada" | "repetida";
+  readonly folio: number;
+  /** The sale read back for its ticket. */
+  readonly ticket: VentaServicio;
+  readonly idVenta: string;
+}
+
 export type ResultadoCheckout =
   | {
       readonly ok: true;
@@ -176,15 +187,7 @@ export type ResultadoCheckout =
       readonly carrito: readonly Carrito[];
       readonly tamano: number;
     }
-  | {
-      readonly ok: true;
-      /** "registrada" now, or "repetida" when this sale id had already been recorded. */
-      readonly estado: "registrada" | "repetida";
-      readonly folio: number;
-      /** The sale read back for its ticket. */
-      readonly ticket: VentaServicio;
-      readonly idVenta: string;
-    }
+  | VentaRegistrada
   | Rechazo;
 
 /** Runs the checkout; success is only reported once the transaction has committed. */

@@ -1,0 +1,155 @@
+import { deleteField, FieldPath, isPlainMap, Timestamp, type Value, type WriteData } from "@core/values";
+import { mapaClientesSocio } from "@/data/documentos";
+import { calcularAbonos, primerAbono } from "@/data/ventas/ayudas";
+import { camposPago, type PagoVenta } from "@/data/ventas/pagoVenta";
+import { leerVenta, type VentaServicio } from "@/data/ventas/ventaServicio";
+import { aCentavos, deCentavos } from "@/lib/formatos";
+import { type CambiosFicha, campoDeuda, datosGuardados, type FichaSocio } from "./fichaSocio";
+
+// One debt of a member ("Deuda", by the id of the sale left partly unpaid) as an instalment or a
+// cancellation reads it, and what each writes: the numbered instalment receipt, the sale's
+// "Abono" and "Abonos", and the member's entry, changed by field paths and removed (with "Deuda"
+// once it is the last) when nothing is owed any more. Amounts are whole cents.
+
+declare const entradaMarca: unique symbol;
+/** The member's stored entry, opened only here. */
+export type EntradaGuardada = { readonly [entradaMarca]: "deuda" };
+
+export interface DeudaVenta {
+  readonly idVenta: string;
+  /** Where the sale lives: `Ventas/Folios` or `Ventas/Productos`. */
+  readonly tipo: "suscripcion" | "productos";
+  readonly total: number;
+  /** Paid at the sale and in later instalments. */
+  readonly pagado: number;
+  /** Still owed: never below zero. */
+  readonly pendiente: number;
+  /** The member has no other debt. */
+  readonly ultima: boolean;
+  /** The sale as the entry holds it, read back for its card and its ticket. */
+  readonly venta: VentaServicio;
+  readonly entrada: EntradaGuardada;
+}
+
+/** Whether the member carries "Deuda" at all (whatever it holds): the debt list shows it. */
+export const conDeuda = (ficha: Pick<FichaSocio, "guardada">): boolean =>
+  datosGuardados(ficha).Deuda !== undefined;
+
+/** Every debt of the member that reads as a sale, in the stored order. */
+export function deudasSocio(ficha: Pick<FichaSocio, "guardada">): DeudaVenta[] {
+  const deuda = datosGuardados(ficha).Deuda;
+  if (!isPlainMap(deuda)) return [];
+  return Object.keys(deuda)
+    .map((id) => deudaDeVenta(ficha, id))
+    .filter((d): d is DeudaVenta => d !== null);
+}
+
+/** The member's debt for sale `idVenta`, or null when it has none (or the entry reads as no sale). */
+export function deudaDeVenta(ficha: Pick<FichaSocio, "guardada">, idVenta: string): DeudaVenta | null {
+  const deuda = datosGuardados(ficha).Deuda;
+  if (!isPlainMap(deuda) || !Object.hasOwn(deuda, idVenta)) return null;
+  const entrada = deuda[idVenta];
+  if (!isPlainMap(entrada)) return null;
+  const venta = leerVenta("suscripcion", entrada);
+  if (venta === null) return null;
+  const total = aCentavos(venta.total);
+  const pagado = aCentavos(primerAbono(entrada)) + aCentavos(calcularAbonos(entrada));
+  return {
+    idVenta,
+    tipo: "Suscripcion Venta" in entrada ? "suscripcion" : "productos",
+    total,
+    pagado,
+    pendiente: Math.max(0, total - pagado),
+    ultima: Object.keys(deuda).length === 1,
+    venta,
+    entrada: entrada as unknown as EntradaGuardada,
+  };
+}
+
+const abrir = (d: DeudaVenta) => d.entrada as unknown as Readonly<Record<string, Value>>;
+const lista = (v: Value | undefined): Value[] => (Array.isArray(v) ? [...v] : []);
+const conAbono = (entrada: Readonly<Record<string, Value>>, extra: WriteData): WriteData => ({
+  ...(isPlainMap(entrada.Abono) ? entrada.Abono : {}),
+  ...extra,
+});
+
+/** The member's entry after a settlement: kept with its new state, or removed. */
+function entradaSocio(d: DeudaVenta, salda: boolean, abono: WriteData, abonos: Value[]): CambiosFicha {
+  if (salda) return [[d.ultima ? new FieldPath("Deuda") : campoDeuda(d.idVenta), deleteField()]];
+  const campo = (k: string) => new FieldPath("Deuda", d.idVenta, k);
+  return [
+    [campo("Abono"), abono],
+    [campo("Abonos"), abonos],
+  ];
+}
+
+/** The sale's keys after a settlement. */
+const ventaSaldada = (abono: WriteData, abonos: Value[]): CambiosFicha => [
+  [new FieldPath("Abono"), abono],
+  [new FieldPath("Abonos"), abonos],
+];
+
+export interface AbonoNuevo {
+  readonly folio: number;
+  readonly fecha: Date;
+  readonly usuario: string;
+  readonly centavos: number;
+  readonly pago: PagoVenta;
+  readonly socio: {
+    readonly id: string;
+    readonly numero: number | string | null;
+    readonly nombres: string;
+    readonly apellidos: string;
+  };
+}
+
+export interface EscriturasDeuda {
+  /** The sale's "Abono" and "Abonos". */
+  readonly venta: CambiosFicha;
+  /** The member's "Deuda". */
+  readonly socio: CambiosFicha;
+  /** The debt is settled: paid off or cancelled. */
+  readonly saldada: boolean;
+}
+
+/** An instalment: its receipt (numbered by the caller's `folio`) and the debt's changes. */
+export function escriturasAbono(
+  d: DeudaVenta,
+  a: AbonoNuevo,
+): EscriturasDeuda & { readonly recibo: WriteData } {
+  const entrada = abrir(d);
+  const pagada = d.pendiente - a.centavos === 0;
+  const previos = lista(entrada.Abonos);
+  const momento = Timestamp.fromDate(a.fecha);
+  const abono = conAbono(entrada, { Pagada: pagada });
+  const recibo: WriteData = {
+    Folio: a.folio,
+    "Pago Abono": true,
+    [d.tipo === "suscripcion" ? "Fecha pago" : "Fecha registro"]: momento,
+    "Usuario de captura": a.usuario,
+    Venta: deCentavos(a.centavos),
+    Clientes: mapaClientesSocio({ ...a.socio, numero: a.socio.numero ?? "" }),
+    IDS: [a.socio.id],
+    ...camposPago(a.pago),
+    // The debt as it stood before this instalment, with whether it pays the debt off.
+    Inicial: { ...entrada, Abono: abono, Abonos: previos },
+  };
+  const abonos = [...previos, { Abono: deCentavos(a.centavos), Fecha: momento }];
+  return {
+    recibo,
+    venta: ventaSaldada(abono, abonos),
+    socio: entradaSocio(d, pagada, abono, abonos),
+    saldada: pagada,
+  };
+}
+
+/** A cancellation: the sale marked cancelled with who and when; the member's entry removed. */
+export function escriturasCancelacion(d: DeudaVenta, fecha: Date, usuario: string): EscriturasDeuda {
+  const entrada = abrir(d);
+  const abono = conAbono(entrada, { Cancelada: true });
+  const abonos = [
+    ...lista(entrada.Abonos),
+    { Cancelado: true, Fecha: Timestamp.fromDate(fecha), Usuario: usuario },
+  ];
+  return { venta: ventaSaldada(abono, abonos), socio: entradaSocio(d, true, abono, abonos), saldada: true };
+}

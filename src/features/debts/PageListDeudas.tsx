@@ -1,0 +1,177 @@
+import CancelIcon from "@mui/icons-material/Cancel";
+import MoneyOffIcon from "@mui/icons-material/MoneyOff";
+import PaymentsIcon from "@mui/icons-material/Payments";
+import ReceiptIcon from "@mui/icons-material/Receipt";
+import SearchOffIcon from "@mui/icons-material/SearchOff";
+import {
+  Box,
+  Button,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  Paper,
+  TextField,
+  Typography,
+} from "@mui/material";
+import type { DeudaVenta } from "@/data/socios/abonoDeuda";
+import { deudaPendiente } from "@/data/socios/deudaSocio";
+import { nombreSocio } from "@/data/socios/fichaSocio";
+import { TxtDeuda } from "@/features/members";
+import { DialogoPagina } from "@/kit/DialogoPagina";
+import { IconError } from "@/kit/vistas";
+import { useTexts } from "@/l10n/context";
+import { deCentavos, formatoFechaCampo, formatoMoneda } from "@/lib/formatos";
+import { sinEsperar } from "@/lib/sinEsperar";
+import { PageAbono } from "./PageAbono";
+import { useDeudas } from "./useDeudas";
+
+// The debt list: every member who carries a debt, by number, searched by name or digits; a tap
+// opens the member's debts, each with its ticket, an instalment and a cancellation.
+
+const dinero = (centavos: number) => formatoMoneda(deCentavos(centavos));
+
+export function PageListDeudas() {
+  const t = useTexts();
+  const d = useDeudas();
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-testid="lista-deudas">
+      {d.deudores.length > 0 && (
+        <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            label={t.nombres}
+            value={d.busqueda}
+            onChange={(e) => d.setBusqueda(e.target.value)}
+            slotProps={{ htmlInput: { "data-testid": "buscar-deudor", autoCapitalize: "words" } }}
+          />
+          <IconButton aria-label={t.limpiar} disabled={d.busqueda === ""} onClick={() => d.setBusqueda("")}>
+            <CancelIcon />
+          </IconButton>
+        </Box>
+      )}
+      {d.mostrados.length === 0 ? (
+        <IconError icon={<SearchOffIcon />} text={t.busquedaError} />
+      ) : (
+        <List sx={{ flex: 1, overflowY: "auto" }}>
+          {d.mostrados.map((f) => (
+            <ListItem key={f.id} disablePadding>
+              <ListItemButton
+                onClick={() => d.abrirSocio(f)}
+                data-testid="deudor"
+                data-numero={String(f.numeroGuardado ?? "")}
+              >
+                <ListItemText
+                  primary={`${f.numeroGuardado ?? ""} | ${nombreSocio(f)}`}
+                  secondary={<TxtDeuda deuda={deudaPendiente(f)} />}
+                  slotProps={{ secondary: { component: "div" } }}
+                />
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+      )}
+      {d.socio && <DeudasSocio d={d} />}
+      {d.socio && d.abierta && (
+        <PageAbono
+          deuda={d.abierta}
+          monto={d.monto}
+          onMonto={d.setMonto}
+          pago={d.pago}
+          onPago={d.setPago}
+          ocupado={d.ocupado}
+          onRegistrar={() => sinEsperar(d.registrar(), "the instalment reports its own failure")}
+          onCerrar={d.cerrarAbono}
+        />
+      )}
+    </Box>
+  );
+}
+
+function DeudasSocio({ d }: { d: ReturnType<typeof useDeudas> }) {
+  const t = useTexts();
+  const socio = d.socio;
+  if (!socio) return null;
+  return (
+    <DialogoPagina
+      titulo={`${t.deuda} · ${nombreSocio(socio)}`}
+      salir={() => d.abrirSocio(null)}
+      etiquetaSalir={t.regresar}
+      anchoMaximo={900}
+      testId="deudas-socio"
+    >
+      {d.deudas.map((x) => (
+        <TarjetaDeuda
+          key={x.idVenta}
+          deuda={x}
+          onTicket={() => d.imprimir(x)}
+          onAbono={() => d.abrirAbono(x)}
+          onCancelar={() => sinEsperar(d.cancelar(x), "the cancellation reports its own failure")}
+          ocupado={d.ocupado}
+        />
+      ))}
+    </DialogoPagina>
+  );
+}
+
+function TarjetaDeuda({
+  deuda: x,
+  onTicket,
+  onAbono,
+  onCancelar,
+  ocupado,
+}: {
+  deuda: DeudaVenta;
+  onTicket: () => void;
+  onAbono: () => void;
+  onCancelar: () => void;
+  ocupado: boolean;
+}) {
+  const t = useTexts();
+  const v = x.venta;
+  return (
+    <Paper
+      variant="outlined"
+      sx={{ p: 1.5, borderRadius: "16px" }}
+      data-testid="tarjeta-deuda"
+      data-venta={x.idVenta}
+    >
+      <Typography sx={{ fontWeight: 700 }}>
+        {`${t.folio} ${v.folio ?? ""}`}
+        {v.fecha ? ` · ${formatoFechaCampo(v.fecha)}` : ""}
+      </Typography>
+      <Typography>{`${t.total} ${dinero(x.total)}`}</Typography>
+      <Typography>{`${t.abonoPrevios} ${dinero(x.pagado)}`}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700 }} data-testid="pendiente">
+        {`${t.deuda} ${dinero(x.pendiente)}`}
+      </Typography>
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", mt: 1 }}>
+        <Button variant="outlined" startIcon={<ReceiptIcon />} onClick={onTicket} disabled={ocupado}>
+          {t.tickets}
+        </Button>
+        <Button
+          variant="contained"
+          color="success"
+          startIcon={<PaymentsIcon />}
+          onClick={onAbono}
+          disabled={ocupado || x.pendiente === 0}
+          data-testid="abrir-abono"
+        >
+          {t.abono}
+        </Button>
+        <Button
+          variant="outlined"
+          color="error"
+          startIcon={<MoneyOffIcon />}
+          onClick={onCancelar}
+          disabled={ocupado}
+          data-testid="cancelar-deuda"
+        >
+          {t.cancelar}
+        </Button>
+      </Box>
+    </Paper>
+  );
+}

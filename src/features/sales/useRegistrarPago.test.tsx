@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+
+import { StoreError } from "@core/errors";
+import { doc } from "@core/paths";
+import { SIN_PERMISOS } from "@core/permisos";
+import { type DocumentData, Timestamp } from "@core/values";
+import { montarHook, textosBarras } from "@test/support/conBackend";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { fichaDePrueba } from "@test/support/fichas";
+import { act, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ajustesSucursal } from "@/data/ajustes";
+import { planSuscripcion } from "@/data/catalogosSucursal";
+import { ticketVentaSuscripcion } from "@/data/ventas/ventaSuscripcion";
+import { configuracionNueva, elegirMetodo } from "@/features/payments";
+import { estadoMensajes } from "@/kit/messages";
+import { es } from "@/l10n/es";
+import { navegacion } from "@/session/state";
+import { registrarVenta } from "./comandos";
+import { useRegistrarPago } from "./useRegistrarPago";
+
+// The payment screen's controller: the plan is held by id across catalogue refreshes, each
+// member loaded is charged by its own data, and a charge runs its checks, then one sale whose id
+// a retry keeps; the screen clears only once the sale is in.
+
+vi.mock("./comandos", async (original) => ({
+  ...(await original<typeof import("./comandos")>()),
+  registrarVenta: vi.fn(),
+}));
+const registrarMock = vi.mocked(registrarVenta);
+
+limpiarTrasCadaCaso();
+
+const enDias = (n: number) => Timestamp.fromMillis(Date.now() + n * 86_400_000);
+const ana = fichaDePrueba("ana", { "Número de cliente": 7, Nombres: "Ana", Vencimiento: enDias(20) });
+// Never paid: owes the enrolment fee.
+const beto = fichaDePrueba("beto", { "Número de cliente": 8, Nombres: "Beto", "Primer pago": "Pendiente" });
+const plan = (id: string, d: DocumentData) =>
+  planSuscripcion(id, doc("Gimnasios", "g", "b", "Administracion", "Suscripciones", id), d);
+const mensual = plan("mensual", { Titulo: "Mensual", Costo: 500, Dias: 1, Mes: true });
+const anual = plan("anual", { Titulo: "Anual", Costo: 5000, Dias: 12, Mes: true });
+
+function montar() {
+  navegacion.actualizar({
+    idGimnasio: "g",
+    idSucursal: "b",
+    nombreAdmin: "Caja",
+    ajustes: ajustesSucursal({ Inscripcion: 100 }),
+    permisos: { ...SIN_PERMISOS, "Registrar pago": true, Abono: true },
+    docsClientesTotales: [ana, beto],
+    docsSuscripciones: [mensual, anual],
+  });
+  return montarHook(() => useRegistrarPago()).h;
+}
+
+type Control = ReturnType<typeof montar>;
+
+async function cargar(h: Control, numero: string) {
+  act(() => h.result.current.busqueda.cambiar(numero));
+  act(() => h.result.current.busqueda.buscar());
+  await waitFor(() => expect(h.result.current.info?.doc.numeroGuardado).toBe(Number(numero)));
+}
+
+beforeEach(() => {
+  registrarMock.mockReset();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+describe("the payment screen's controller", () => {
+  it("keeps the plan chosen by id while the catalogue changes, and drops it once it is gone", async () => {
+    const h = montar();
+    await cargar(h, "7");
+    act(() => h.result.current.elegirPlan("mensual"));
+    expect(h.result.current.calculada?.total).toBe(50_000);
+    // Another plan changes and this one gets a new price: the same plan, the new price.
+    act(() =>
+      navegacion.actualizar({
+        docsSuscripciones: [
+          plan("mensual", { Titulo: "Mensual", Costo: 550, Dias: 1, Mes: true }),
+          plan("anual", { Titulo: "Anual", Costo: 4000, Dias: 12, Mes: true }),
+        ],
+      }),
+    );
+    expect([h.result.current.plan?.id, h.result.current.calculada?.total]).toEqual(["mensual", 55_000]);
+    act(() => navegacion.actualizar({ docsSuscripciones: [anual] }));
+    expect(h.result.current.plan).toBeNull();
+  });
+
+  it("charges each member loaded by its own data, not the one before", async () => {
+    const h = montar();
+    await cargar(h, "8");
+    act(() => h.result.current.elegirPlan("mensual"));
+    expect(h.result.current.calculada?.cobro.inscripcion).toBe(10_000);
+    expect(h.result.current.calculada?.total).toBe(60_000);
+    await cargar(h, "7");
+    expect(h.result.current.calculada?.cobro.inscripcion).toBeNull();
+    expect(h.result.current.calculada?.total).toBe(50_000);
+  });
+
+  it("drops a partial payment that reaches the amount due", async () => {
+    const h = montar();
+    await cargar(h, "7");
+    act(() => h.result.current.elegirPlan("mensual"));
+    act(() => h.result.current.cambiarAbono("200"));
+    expect(h.result.current.abono).toBe("200");
+    act(() => h.result.current.cambiarAbono("500"));
+    expect(h.result.current.abono).toBe("");
+  });
+
+  it("stops at the first refusal, keeps the sale's id on a retry and clears once it is in", async () => {
+    const h = montar();
+    await cargar(h, "7");
+    act(() => h.result.current.elegirPlan("mensual"));
+    await act(() => h.result.current.cobrar());
+    expect(registrarMock).not.toHaveBeenCalled();
+    expect(textosBarras()).toEqual([es.seleccionMetodoPagoERROR]);
+
+    act(() => h.result.current.setPago(elegirMetodo(configuracionNueva(), "Efectivo")));
+    registrarMock.mockRejectedValueOnce(new StoreError("unavailable", "down"));
+    await act(() => h.result.current.cobrar());
+    expect(h.result.current.info?.doc.id).toBe("ana");
+    expect(textosBarras()).toContain(es.storeSinConexion);
+
+    registrarMock.mockResolvedValue({
+      ok: true,
+      estado: "registrada",
+      folio: 12,
+      ticket: ticketVentaSuscripcion({ Folio: 12, Venta: 500 }),
+      idVenta: "x",
+    });
+    await act(() => h.result.current.cobrar());
+    const [primero, segundo] = registrarMock.mock.calls.map((c) => c[1]);
+    expect(segundo.idVenta).toBe(primero.idVenta);
+    expect(segundo).toMatchObject({ idSocio: "ana", usuario: "Caja", mostrada: { total: 50_000 } });
+    expect(h.result.current.info).toBeNull();
+    const [snack] = estadoMensajes().getState().snacks.slice(-1);
+    expect([snack?.texto, snack?.accion?.etiqueta]).toEqual([`${es.ventaExito}: 12`, es.tickets]);
+  });
+});
