@@ -75,6 +75,12 @@ async function revisar(p: Page, pantalla: string, o: OpcionesRecorrido, h: Halla
   if (v.length > 0) h.set(`${pantalla} at ${o.tam}`, v);
 }
 
+/**
+ * A list or menu shown now. A closed speed dial keeps its row of actions in the page, drawn with
+ * no size, so it counts only while open.
+ */
+const DESPLEGADO = '[role="listbox"]:visible, [role="menu"]:visible:not(.MuiSpeedDial-actionsClosed)';
+
 /** Every menu and picker shown inside `dentro`, each opened, scanned and closed again. */
 async function desplegables(p: Page, dentro: Locator, pantalla: string, o: OpcionesRecorrido, h: Hallazgos) {
   const controles = dentro.locator(
@@ -91,11 +97,11 @@ async function desplegables(p: Page, dentro: Locator, pantalla: string, o: Opcio
     if ((await modalesAbiertos(p)) === antes && (await p.locator('[role="listbox"]:visible').count()) === 0) {
       await c.press("ArrowDown");
     }
-    await p.locator('[role="listbox"]:visible, [role="menu"]:visible').first().waitFor();
+    await p.locator(DESPLEGADO).first().waitFor();
     await revisar(p, `${pantalla}, its menu "${nombre}"`, o, h);
     await p.keyboard.press("Escape");
     await esperarModales(p, antes);
-    await p.locator('[role="listbox"]:visible, [role="menu"]:visible').first().waitFor({ state: "hidden" });
+    await p.locator(DESPLEGADO).first().waitFor({ state: "hidden" });
   }
 }
 

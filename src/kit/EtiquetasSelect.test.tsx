@@ -33,9 +33,9 @@ describe("the label row", () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it("a tap flips one label's choice when choosing; text colour follows the label's colour", () => {
+  it("a tap flips one label's choice when choosing; a chosen label's text follows its colour, a faded one the page's", () => {
     const onChange = montar(iniciarEtiquetas(catalogo, "seleccionable", ["Promo"]), "seleccionable");
-    expect(screen.getByText("VIP").dataset.tinta).toBe("black");
+    expect(screen.getByText("VIP").dataset.tinta).toBe("tema");
     expect(screen.getByText("Promo").dataset.tinta).toBe("white");
     fireEvent.click(screen.getByText("VIP"));
     expect(onChange.mock.calls[0][0].map((e: Etiqueta) => [e.titulo, e.seleccionada])).toEqual([

@@ -11,6 +11,7 @@ import {
   etiquetaVisible,
   ofreceSeleccionarTodo,
 } from "@/lib/etiquetas";
+import { DEDO, TOQUE_MINIMO } from "./pantalla";
 
 // The label row: shows, chooses or filters by labels as its mode says. The caller keeps the
 // labels (start them with `iniciarEtiquetas`) and gets every change of their choice.
@@ -36,20 +37,29 @@ export function TarjetaEtiqueta({
   }
   if (!etiquetaVisible(modo, etiqueta)) return null;
   const fondo = etiqueta.seleccionada ? colorCss(etiqueta.color) : colorCss(etiqueta.color, 0.3);
-  const tinta = colorTextoEtiqueta(etiqueta.color);
+  // A faded label shows mostly the page beneath, so its text takes the page's ink, not the one the
+  // label's full colour would need.
+  const tinta = etiqueta.seleccionada ? colorTextoEtiqueta(etiqueta.color) : "tema";
   const texto = (
     <Typography
       data-tinta={tinta}
       sx={{
         fontSize: 18,
         fontWeight: etiqueta.seleccionada ? 700 : 400,
-        color: tinta,
+        color: tinta === "tema" ? "text.primary" : tinta,
       }}
     >
       {etiqueta.titulo}
     </Typography>
   );
-  const sx = { bgcolor: fondo, borderRadius: "10px", px: 1.5, py: 0.5, flex: "none" } as const;
+  const sx = {
+    bgcolor: fondo,
+    borderRadius: "10px",
+    px: 1.5,
+    py: 0.5,
+    flex: "none",
+    [DEDO]: { minHeight: TOQUE_MINIMO },
+  } as const;
   if (modo === "etiqueta") return <Box sx={sx}>{texto}</Box>;
   return (
     <ButtonBase role="checkbox" aria-checked={etiqueta.seleccionada} onClick={onToggle} sx={sx}>

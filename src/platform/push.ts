@@ -77,6 +77,8 @@ export class PushProvider {
 
 function registro(): Promise<ServiceWorkerRegistration | undefined> {
   const sw = globalThis.navigator?.serviceWorker;
+  // A registration that cannot be read counts as none: notices are then shown by the page itself
+  // while it is open, as on a browser without service workers.
   return sw ? sw.getRegistration().catch(() => undefined) : Promise.resolve(undefined);
 }
 

@@ -70,20 +70,16 @@ forEachBackend("member-registration-contract", (getBackend, name) => {
     propuesto: number,
     referente: string | null = null,
   ) =>
-    conReintento(
-      () =>
-        registrarSocio(store, {
-          raiz,
-          id,
-          datos: datos(`Socio ${id}`),
-          propuesto,
-          conocidos: [],
-          referente,
-          ahora: new Date(),
-        }),
-      // The emulator may refuse a commit whose rules read a document another transaction holds
-      // locked, before that one commits: a retry is judged again (a real refusal, every time).
-      ["permission-denied"],
+    conReintento(() =>
+      registrarSocio(store, {
+        raiz,
+        id,
+        datos: datos(`Socio ${id}`),
+        propuesto,
+        conocidos: [],
+        referente,
+        ahora: new Date(),
+      }),
     );
 
   it("gives twenty members registered at once from four desks twenty distinct numbers, 1 to 20", async () => {

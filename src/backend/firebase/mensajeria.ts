@@ -35,6 +35,8 @@ export function createFirebaseMensajeria(o: OpcionesMensajeriaFirebase): Mensaje
     cabeceras: object,
   ) {
     if (base === "") return { fallo: "red" as const };
+    // No token (signed out meanwhile, or the token could not be refreshed) still sends the call:
+    // the sending server then refuses it, and that refusal is the failure the page shows.
     const token = await o.idToken().catch(() => null);
     const headers: Record<string, string> = { ...(cabeceras as Record<string, string>) };
     if (token) headers.Authorization = `Bearer ${token}`;

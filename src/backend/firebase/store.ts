@@ -44,7 +44,6 @@ import {
   endAt as sdkEndAt,
   endBefore as sdkEndBefore,
   getDoc as sdkGetDoc,
-  getDocFromServer as sdkGetDocFromServer,
   getDocs as sdkGetDocs,
   limit as sdkLimit,
   limitToLast as sdkLimitToLast,
@@ -449,22 +448,52 @@ async function runTransactionOnce<T>(
   }
 }
 
+/** Ends the re-read's transaction: it only reads, and is never committed. */
+const READ_ONLY = new Error("read only");
+
+/**
+ * The documents as the server holds them at its latest commit, or null where one may not be read.
+ * Read through a transaction: a listener's read (getDocFromServer) joins any listen of the
+ * document already open on this client and answers with what it last heard, which can predate the
+ * very commit that refused this transaction.
+ */
+async function readLatest(
+  db: Firestore,
+  refs: readonly DocumentReference[],
+): Promise<(DocumentSnapshot | null)[]> {
+  let out: (DocumentSnapshot | null)[] = [];
+  try {
+    await sdkRunTransaction(db, async (native) => {
+      out = await Promise.all(
+        refs.map((ref) =>
+          native.get(nativeDoc(db, ref)).then(wrapDoc, (e: unknown) => {
+            if (isSdkError(e) && e.code === "permission-denied") return null;
+            throw e;
+          }),
+        ),
+      );
+      throw READ_ONLY;
+    });
+  } catch (e) {
+    if (e !== READ_ONLY) throw toStoreError(e);
+  }
+  return out;
+}
+
 /** Whether any document the transaction read differs now on the server. */
 async function changedSince(db: Firestore, seen: ReadonlyMap<string, DocumentSnapshot>): Promise<boolean> {
-  for (const before of seen.values()) {
-    let now: DocumentSnapshot;
-    try {
-      now = wrapDoc(await sdkGetDocFromServer(nativeDoc(db, before.ref)));
-    } catch {
-      // Unreadable now: the refusal stands.
-      continue;
-    }
-    if (now.exists() !== before.exists()) return true;
-    const a = before.data();
-    const b = now.data();
-    if (a !== undefined && b !== undefined && !identicalValues(a, b)) return true;
-  }
-  return false;
+  const before = [...seen.values()];
+  const refs = before.map((s) => s.ref);
+  const now = await readLatest(db, refs);
+  return before.some((b, i) => {
+    const n = now[i];
+    // Unreadable now: the refusal stands.
+    if (n === null) return false;
+    if (n.exists() !== b.exists()) return true;
+    const x = b.data();
+    const y = n.data();
+    return x !== undefined && y !== undefined && !identicalValues(x, y);
+  });
 }
 
 export function createFirebaseStore(db: Firestore): Store {

@@ -62,6 +62,8 @@ export function createLocalMensajeria(o: OpcionesMensajeriaLocal): Mensajeria {
         body: JSON.stringify(cuerpo),
         signal: AbortSignal.timeout(espera),
       });
+      // A body that is not JSON is kept as no body: the status still says what happened, and the
+      // reply readers report a 200 without a readable body as a failure.
       const json: unknown = await res.json().catch(() => null);
       return { status: res.status, json };
     } catch {

@@ -41,6 +41,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
+import type { Theme } from "@mui/material/styles";
 import { type ChangeEvent, memo, type ReactNode, useMemo, useRef, useState } from "react";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
 import { FloatWidget } from "@/kit/botonFlotante";
@@ -49,6 +50,7 @@ import { EtiquetasSelect } from "@/kit/EtiquetasSelect";
 import { GridChecks, type LabelCheck, soltarFoco } from "@/kit/InfCheck";
 import { RADIO_IMAGEN, ShowImageUrl, useObjectUrl } from "@/kit/imagenes";
 import { confirmarPrecaucion } from "@/kit/messages";
+import { DEDO, TOQUE_MINIMO } from "@/kit/pantalla";
 import { ShowCircularProgress } from "@/kit/progreso";
 import { SelectorPais } from "@/kit/SelectorPais";
 import { RowDividerText } from "@/kit/vistas";
@@ -600,7 +602,8 @@ function Acciones({ r, onEditar }: { r: RegistroSocioControl; onEditar: () => vo
       clave: "editar",
       icono: <EditIcon />,
       texto: t.editarSocio,
-      color: "#4caf50",
+      // Darker shades of green and red than the toolkit's, so the white icon reads on them.
+      color: "#2e7d32",
       accion: onEditar,
     });
   }
@@ -609,7 +612,7 @@ function Acciones({ r, onEditar }: { r: RegistroSocioControl; onEditar: () => vo
       clave: "eliminar",
       icono: <DeleteIcon />,
       texto: t.elminarSocio,
-      color: "#f44336",
+      color: "#c62828",
       accion: r.eliminar.ejecutar,
     });
   }
@@ -617,7 +620,7 @@ function Acciones({ r, onEditar }: { r: RegistroSocioControl; onEditar: () => vo
     clave: "limpiar",
     icono: <ClearIcon />,
     texto: t.limpiar,
-    color: "#f44336",
+    color: "#c62828",
     accion: r.limpiar,
   });
   return (
@@ -647,13 +650,23 @@ function Acciones({ r, onEditar }: { r: RegistroSocioControl; onEditar: () => vo
             slotProps={{
               tooltip: { open: true, title: a.texto },
               fab: {
-                sx: a.color ? { bgcolor: a.color, color: "#fff" } : { color: "primary.main" },
+                sx: {
+                  ...(a.color ? { bgcolor: a.color, color: "#fff" } : { color: "primary.main" }),
+                  [DEDO]: { width: TOQUE_MINIMO, height: TOQUE_MINIMO },
+                },
                 "data-testid": `accion-${a.clave}`,
               } as object,
               staticTooltipLabel: {
                 sx: {
                   whiteSpace: "nowrap",
-                  color: a.clave === "limpiar" ? "#f44336" : a.color ? undefined : "primary.main",
+                  color: (th: Theme) =>
+                    a.clave === "limpiar"
+                      ? th.palette.mode === "dark"
+                        ? "#ef9a9a"
+                        : "#c62828"
+                      : a.color
+                        ? undefined
+                        : th.palette.primary.main,
                 },
               },
             }}
