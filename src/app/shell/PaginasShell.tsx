@@ -160,7 +160,11 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       case "perfilSucursal":
         return <PagePerfil />;
       case "registroPago":
-        return permisos["Registrar pago"] ? <PageRegistrarPago /> : <PaginaPendiente pagina={pagina} />;
+        return permisos["Registrar pago"] ? (
+          <PageRegistrarPago cargarProductos={() => comandos?.cargaProductos()} />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
       case "deuda":
         return permisos.Deuda ? <PageListDeudas /> : <PaginaPendiente pagina={pagina} />;
       case "vigencias":

@@ -39,16 +39,24 @@ const plan = (id: string, d: DocumentData) =>
   planSuscripcion(id, doc("Gimnasios", "g", "b", "Administracion", "Suscripciones", id), d);
 const mensual = plan("mensual", { Titulo: "Mensual", Costo: 500, Dias: 1, Mes: true });
 const anual = plan("anual", { Titulo: "Anual", Costo: 5000, Dias: 12, Mes: true });
+const pronto = plan("pronto", { Titulo: "Pronto", Costo: 500, Pronto: 450, Dias: 30 });
 
 function montar() {
   navegacion.actualizar({
     idGimnasio: "g",
     idSucursal: "b",
     nombreAdmin: "Caja",
-    ajustes: ajustesSucursal({ Inscripcion: 100 }),
-    permisos: { ...SIN_PERMISOS, "Registrar pago": true, Abono: true },
+    ajustes: ajustesSucursal({ Inscripcion: 100, Extras: { Toalla: 20, Locker: 50 } }),
+    permisos: {
+      ...SIN_PERMISOS,
+      "Registrar pago": true,
+      Abono: true,
+      Promocion: true,
+      "Pronto pago": true,
+      "Fecha de pago": true,
+    },
     docsClientesTotales: [ana, beto],
-    docsSuscripciones: [mensual, anual],
+    docsSuscripciones: [mensual, anual, pronto],
   });
   return montarHook(() => useRegistrarPago()).h;
 }
@@ -135,5 +143,64 @@ describe("the payment screen's controller", () => {
     expect(h.result.current.info).toBeNull();
     const [snack] = estadoMensajes().getState().snacks.slice(-1);
     expect([snack?.texto, snack?.accion?.etiqueta]).toEqual([`${es.ventaExito}: 12`, es.tickets]);
+  });
+
+  it("takes the early-payment price for a running member, and the desk may untick it", async () => {
+    const h = montar();
+    await cargar(h, "7");
+    act(() => h.result.current.elegirPlan("pronto"));
+    expect(h.result.current.calculada?.total).toBe(45_000);
+    act(() => h.result.current.cambiarPronto(false));
+    expect(h.result.current.calculada?.total).toBe(50_000);
+    // A sale dated back a whole day decides it anew.
+    act(() => h.result.current.cambiarFechaVenta(new Date(Date.now() - 2 * 86_400_000)));
+    expect(h.result.current.calculada?.total).toBe(45_000);
+  });
+
+  it("a promotion is taken off only once applied, and any new working-out of the amount withdraws it", async () => {
+    const h = montar();
+    await cargar(h, "7");
+    act(() => h.result.current.elegirPlan("mensual"));
+    act(() => h.result.current.promo.porcentaje(20));
+    expect([h.result.current.promo.valor.texto, h.result.current.calculada?.total]).toEqual(["100", 50_000]);
+    act(() => h.result.current.promo.alternar());
+    expect(h.result.current.calculada?.total).toBe(40_000);
+    // The extras come back from the concept page: the amount is worked out again from the price.
+    act(() => h.result.current.aplicarRespuesta({ Toalla: true }));
+    expect(h.result.current.promo.valor).toMatchObject({ texto: "", aplicada: false });
+    expect(h.result.current.calculada?.total).toBe(52_000);
+  });
+
+  it("sells extras without a plan, and asks the reason of an applied promotion before charging", async () => {
+    const h = montar();
+    await cargar(h, "7");
+    act(() => h.result.current.cambiarSinSuscripcion(true));
+    act(() => h.result.current.aplicarRespuesta({ Locker: true }));
+    expect(h.result.current.calculada?.total).toBe(5_000);
+    act(() => h.result.current.promo.escribir("10"));
+    act(() => h.result.current.promo.alternar());
+    act(() => h.result.current.setPago(elegirMetodo(configuracionNueva(), "Efectivo")));
+    registrarMock.mockResolvedValue({
+      ok: true,
+      estado: "registrada",
+      folio: 3,
+      ticket: ticketVentaSuscripcion({ Folio: 3, Venta: 0 }),
+      idVenta: "x",
+    });
+    let cobro: Promise<void> = Promise.resolve();
+    act(() => {
+      cobro = h.result.current.cobrar();
+    });
+    await waitFor(() => expect(h.result.current.pidiendoMotivo).not.toBeNull());
+    act(() => h.result.current.pidiendoMotivo?.("  cliente frecuente "));
+    await act(() => cobro);
+    const pedido = registrarMock.mock.calls[0]?.[1];
+    expect(pedido?.eleccion).toMatchObject({
+      plan: null,
+      sinSuscripcion: true,
+      extras: { Locker: 50 },
+      promocion: { texto: "10", aplicada: true, motivo: "cliente frecuente" },
+    });
+    expect(pedido?.mostrada.total).toBe(4_000);
   });
 });

@@ -1,23 +1,40 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { type InfoSocio, useBusquedaSocio } from "@/features/members";
 import { type ConfigPago, configuracionNueva, imprimirRecibo, leerMontoEscrito } from "@/features/payments";
 import { sociosActivos } from "@/features/schedules";
+import { type Carrito, unidadesCarrito } from "@/features/store";
 import { soltarFoco } from "@/kit/InfCheck";
 import { confirmar, snackAccion, snackRechazo, withProgress } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { crearListaHorarios } from "@/lib/clases";
 import { aCentavos } from "@/lib/formatos";
-import { textoCon } from "@/lib/mensajes";
+import { rechazo, textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
 import { useNavegacion } from "@/session/state";
 import { pedidoVenta, registrarVenta } from "./comandos";
+import { aplicarConceptos } from "./conceptos";
 import { type OpcionInicio, opcionDefecto } from "./inicio";
-import { type CobrosElegidos, type CuotasSucursal, decidirCobros, SIN_COBROS } from "./precios";
+import {
+  type CobrosElegidos,
+  type CuotasSucursal,
+  cuotasDisponibles,
+  decidirCobros,
+  prontoInicial,
+  prontoPorFecha,
+  SIN_COBROS,
+} from "./precios";
+import { alternarPromocion, escribirPromocion, porcentajePromocion, SIN_PROMOCION } from "./promocion";
 import { pasosVenta } from "./validacion";
-import { type ContextoVenta, calcularVenta, type EleccionVenta, tieneAccesos } from "./venta";
+import {
+  type ContextoVenta,
+  calcularVenta,
+  type EleccionVenta,
+  type PromocionElegida,
+  tieneAccesos,
+} from "./venta";
 
 // The payment screen's controller: the member found, the plan and start chosen, the fees due, the
 // partial payment and the payment card; the sale worked out on every change by the same rules
@@ -25,9 +42,15 @@ import { type ContextoVenta, calcularVenta, type EleccionVenta, tieneAccesos } f
 // order, asks what the desk may accept, then runs one awaited transaction; the screen clears only
 // once it has committed.
 
-const SIN_PROMOCION = { texto: "", aplicada: false, motivo: "" } as const;
+/** What the promotion's reason dialog hands back: the reason, or null when cancelled. */
+type PedirMotivo = (motivo: string | null) => void;
 
-export function useRegistrarPago() {
+export interface OpcionesRegistrarPago {
+  /** Opens the shell's product cache if it is not open yet (the store page's cart). */
+  readonly cargarProductos?: () => void;
+}
+
+export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
   const t = useTexts();
   const { store } = useBackend();
   const gym = useNavegacion((e) => e.idGimnasio);
@@ -38,6 +61,13 @@ export function useRegistrarPago() {
   const planes = useNavegacion((e) => e.docsSuscripciones);
   const clasesSucursal = useNavegacion((e) => e.docsClases);
   const socios = useNavegacion((e) => e.docsClientesTotales);
+  const productos = useNavegacion((e) => e.docsProductos);
+
+  // The cart button shows once the product catalogue is open.
+  const cargarProductos = opciones.cargarProductos;
+  useEffect(() => {
+    cargarProductos?.();
+  }, [cargarProductos]);
 
   const cuotas: CuotasSucursal = useMemo(
     () => ({
@@ -57,6 +87,13 @@ export function useRegistrarPago() {
   const [clasesElegidas, setClasesElegidas] = useState<Record<string, string>>({});
   const [abono, setAbono] = useState("");
   const [pago, setPago] = useState<ConfigPago>(() => configuracionNueva());
+  const [aplicaPronto, setAplicaPronto] = useState(false);
+  const [extras, setExtras] = useState<Readonly<Record<string, number>>>({});
+  const [carrito, setCarrito] = useState<readonly Carrito[]>([]);
+  const [sinSuscripcion, setSinSuscripcion] = useState(false);
+  const [fechaVenta, setFechaVenta] = useState<Date | null>(null);
+  const [promocion, setPromocion] = useState<PromocionElegida>(SIN_PROMOCION);
+  const [motivo, setMotivo] = useState<PedirMotivo | null>(null);
   // One id per sale from its first attempt: a retry after a lost answer is not recorded twice.
   const idVenta = useRef(uuidV4());
 
@@ -67,16 +104,29 @@ export function useRegistrarPago() {
     setClasesElegidas({});
     setAbono("");
     setPago(configuracionNueva());
+    setAplicaPronto(false);
+    setExtras({});
+    setCarrito([]);
+    setSinSuscripcion(false);
+    setFechaVenta(null);
+    setPromocion(SIN_PROMOCION);
   }, []);
 
-  // A member loaded starts afresh: its own fees, its status's start and its own plan when the
-  // catalogue holds it (else the plan chosen before stays).
+  // Every new working-out of the amount due starts from the plan price: a promotion taken off
+  // before is withdrawn and its field emptied.
+  const soltarPromocion = () => setPromocion(SIN_PROMOCION);
+
+  // A member loaded starts afresh: its own fees and early-payment price, its status's start and
+  // its own plan when the catalogue holds it (else the plan chosen before stays).
   const alEncontrar = (info: InfoSocio) => {
     const ahora = new Date();
     setCobros(decidirCobros(info.doc, cuotas, ahora));
+    setAplicaPronto(prontoInicial(info.estatus));
+    setFechaVenta(null);
     setOpcion(opcionDefecto(info.estatus, null));
     setFechaInicio(null);
     setClasesElegidas({});
+    soltarPromocion();
     const suyo = info.doc.suscripcion?.titulo ?? "";
     const plan = suyo === "" ? undefined : planes.find((p) => p.titulo === suyo);
     if (plan) setIdPlan(plan.id);
@@ -97,18 +147,19 @@ export function useRegistrarPago() {
     diasBloqueo: ajustes.diasBloqueoVencimiento,
     usaReferenciaBancaria: ajustes.usaReferenciaBancaria,
   };
+  const sinPlan = plan === null && sinSuscripcion && ajustes.extrasCobro.length > 0;
   const eleccion: EleccionVenta = {
-    plan,
-    sinSuscripcion: false,
+    plan: sinPlan ? null : plan,
+    sinSuscripcion: sinPlan,
     opcion,
     fechaInicio: opcion === "otraFecha" ? fechaInicio : null,
     cobros,
-    aplicaPronto: false,
-    extras: {},
-    carrito: [],
-    promocion: SIN_PROMOCION,
+    aplicaPronto,
+    extras,
+    carrito,
+    promocion: permisos.Promocion ? promocion : SIN_PROMOCION,
     abono: permisos.Abono ? abono : "",
-    fechaVenta: null,
+    fechaVenta: permisos["Fecha de pago"] ? fechaVenta : null,
     clasesElegidas,
     grupo: [],
     clasesGrupo: {},
@@ -164,7 +215,20 @@ export function useRegistrarPago() {
         snackRechazo(paso.rechazo);
         return;
       }
-      if (paso.tipo === "pregunta" && !(await confirmar(t.informacion, t[paso.clave]))) return;
+      if (paso.tipo === "pregunta" && !(await confirmar(t.precaucion, t[paso.clave]))) return;
+      if (paso.tipo === "motivo") {
+        const dado = await new Promise<string | null>((listo) => setMotivo(() => listo));
+        setMotivo(null);
+        if (dado === null) return;
+        const conMotivo = { ...e.promocion, motivo: dado.trim() };
+        setPromocion(conMotivo);
+        if (conMotivo.motivo === "") {
+          snackRechazo(rechazo("promocionMotivoFaltante"));
+          return;
+        }
+        await operacion.correr(info, { ...e, promocion: conMotivo }, momento);
+        return;
+      }
     }
     await operacion.correr(info, e, momento);
   };
@@ -178,11 +242,70 @@ export function useRegistrarPago() {
   const elegirPlan = (id: string | null) => {
     setIdPlan(id);
     setClasesElegidas({});
+    setSinSuscripcion(false);
+    soltarPromocion();
   };
 
+  // The start moves the price only of a closing-day plan, priced per day.
   const elegirOpcion = (o: OpcionInicio | null) => {
     setOpcion(o);
     if (o !== "otraFecha") setFechaInicio(null);
+    if (plan?.cierre) soltarPromocion();
+  };
+
+  const elegirFechaInicio = (f: Date | null) => {
+    setFechaInicio(f);
+    if (plan?.cierre) soltarPromocion();
+  };
+
+  const cambiarPronto = (v: boolean) => {
+    setAplicaPronto(v);
+    soltarPromocion();
+  };
+
+  const cambiarSinSuscripcion = (v: boolean) => {
+    setSinSuscripcion(v);
+    soltarPromocion();
+  };
+
+  /**
+   * A new sale date decides the early-payment price anew (a sale dated back a whole day takes it)
+   * and the fees as at the member's load, over the switches set by hand since.
+   */
+  const cambiarFechaVenta = (f: Date) => {
+    const ahora = new Date();
+    setFechaVenta(f);
+    setAplicaPronto(prontoPorFecha(f, ahora));
+    if (info) setCobros(decidirCobros(info.doc, cuotas, ahora));
+    soltarPromocion();
+  };
+
+  /** Only the time of the sale moved: the prices stay. */
+  const cambiarHoraVenta = (f: Date) => setFechaVenta(f);
+
+  /** The concept page's answer; null when it was left by its back arrow. */
+  const aplicarRespuesta = (respuesta: Readonly<Record<string, true>> | null) => {
+    if (respuesta === null) return;
+    const r = aplicarConceptos(respuesta, { cobros, extras }, cuotasDisponibles(cuotas), ajustes.extrasCobro);
+    setCobros(r.cobros);
+    setExtras(r.extras);
+    soltarPromocion();
+  };
+
+  /** The store page's cart; null when it was left without one, which empties the cart. */
+  const recibirCarrito = (lineas: readonly Carrito[] | null) => {
+    setCarrito(lineas ?? []);
+    soltarPromocion();
+  };
+
+  const base = calculada?.cobro.total ?? 0;
+  const promo = {
+    valor: promocion,
+    base,
+    escribir: (texto: string) => setPromocion((p) => escribirPromocion(p, texto, base)),
+    porcentaje: (n: number) => setPromocion((p) => porcentajePromocion(p, n, base)),
+    alternar: () => setPromocion((p) => alternarPromocion(p, base)),
+    cancelar: () => setPromocion((p) => ({ ...p, texto: "", aplicada: false })),
   };
 
   const limpiar = () => {
@@ -204,11 +327,36 @@ export function useRegistrarPago() {
     listaHorarios: useMemo(() => crearListaHorarios(ajustes.listaHorarios), [ajustes.listaHorarios]),
     activos: useMemo(() => sociosActivos(socios, new Date()), [socios]),
     permisoAbono: permisos.Abono,
+    permisoPromocion: permisos.Promocion,
+    permisoPronto: permisos["Pronto pago"],
+    permisoFechaPago: permisos["Fecha de pago"],
+    bloqueoSuscripcion: permisos["Bloquedo suscripcion"],
+    bloqueoInicio: permisos["Bloqueo inicio"],
+    extrasSucursal: ajustes.extrasCobro,
+    conProductos: productos.length > 0,
+    cargarProductos: opciones.cargarProductos,
+    disponibles: cuotasDisponibles(cuotas),
+    unidadesCarrito: unidadesCarrito(carrito),
+    cuotas,
+    cobros,
+    extras,
+    carrito,
+    aplicaPronto,
+    sinSuscripcion: sinPlan,
+    fechaVenta: fechaVenta ?? ahora,
+    promo,
+    pidiendoMotivo: motivo,
+    elegirFechaInicio,
+    cambiarPronto,
+    cambiarSinSuscripcion,
+    cambiarFechaVenta,
+    cambiarHoraVenta,
+    aplicarRespuesta,
+    recibirCarrito,
     tieneAccesos: info ? tieneAccesos(info) : false,
     ocupado: operacion.ocupado,
     elegirPlan,
     elegirOpcion,
-    setFechaInicio,
     setClasesElegidas,
     cambiarAbono,
     setPago: useCallback((c: ConfigPago) => setPago(c), []),
