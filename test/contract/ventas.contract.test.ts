@@ -62,7 +62,12 @@ forEachBackend("sales-contract", (getBackend, name) => {
       Mes: true,
     });
     /** The request as the desk makes it for member `id`, from the member as seeded. */
-    const pedido = (id: string, idVenta: string, mas: Partial<EleccionVenta> = {}): PedidoVenta => {
+    const pedido = (
+      id: string,
+      idVenta: string,
+      mas: Partial<EleccionVenta> = {},
+      grupo: readonly string[] = [],
+    ): PedidoVenta => {
       const eleccion: EleccionVenta = {
         plan,
         sinSuscripcion: false,
@@ -82,6 +87,7 @@ forEachBackend("sales-contract", (getBackend, name) => {
         ...mas,
       };
       const ficha = fichaSocio(id, doc(...en("Clientes", "Listado", id)), socios[id] ?? {});
+      const fichas = grupo.map((g) => fichaSocio(g, doc(...en("Clientes", "Listado", g)), socios[g] ?? {}));
       return pedidoVenta(
         {
           raiz,
@@ -98,7 +104,7 @@ forEachBackend("sales-contract", (getBackend, name) => {
           usaReferenciaBancaria: false,
         },
         ficha,
-        [],
+        fichas,
       );
     };
     return { raiz, en, leer, todos, pedido };
@@ -149,6 +155,59 @@ forEachBackend("sales-contract", (getBackend, name) => {
     expect(Object.keys(deuda).sort()).toEqual(["old.sale", "venta.7 a"]);
     expect(deuda["venta.7 a"]).toEqual({ ...venta, "Suscripcion Venta": true });
     expect(m?.Suscripcion).toEqual({ Suscripcion: "Mensual", Costo: 500 });
+  });
+
+  it("a group sale: each member its own validity, the group on every member, the debt on the payer only", async () => {
+    const vencido = { ...socio(3), Vencimiento: ts(2026, 4, 1), Deuda: { "old.sale": { Venta: 5 } } };
+    const { leer, pedido } = await sucursal({ m1: socio(1), m2: socio(2), m3: vencido });
+    const grupo = planSuscripcion(
+      "trio",
+      doc("Gimnasios", "x", "y", "Administracion", "Suscripciones", "trio"),
+      {
+        Titulo: "Trío",
+        Costo: 900,
+        Dias: 30,
+        Grupo: 3,
+      },
+    );
+    const p = pedido(
+      "m1",
+      "venta.trio",
+      {
+        plan: grupo,
+        abono: "300",
+        grupo: [
+          { id: "m2", opcion: null, fecha: null },
+          { id: "m3", opcion: "hoy", fecha: null },
+        ],
+      },
+      ["m2", "m3"],
+    );
+    const r = await registrarVenta(await desk(), p);
+    expect(r.ok && r.estado === "registrada" ? r.folio : r).toBe(1);
+    const venta = await leer("Ventas", "Folios", "venta.trio");
+    expect(venta).toMatchObject({
+      Venta: 900,
+      Suscripcion: "Trío",
+      IDS: ["m2", "m3", "m1"],
+      Abono: { id: "m1", Monto: 300 },
+      Clientes: { "1": "Socio 1 Prueba", "2": "Socio 2 Prueba", "3": "Socio 3 Prueba" },
+    });
+    const vigencias = venta?.Vigencias as DocumentData;
+    expect(Object.keys(vigencias).sort()).toEqual(["1", "2", "3"]);
+    const [m1, m2, m3] = await Promise.all(["m1", "m2", "m3"].map((id) => leer("Clientes", "Listado", id)));
+    // The renewals run from their own expiry; the expired member starts today.
+    expect(m1?.Vencimiento).toEqual(ts(2026, 7, 1));
+    expect(m2?.Vencimiento).toEqual(ts(2026, 7, 1));
+    expect(m3?.Vencimiento).toEqual(ts(2026, 6, 20));
+    expect(vigencias["3"]).toMatchObject({ Vencimiento: ts(2026, 6, 20), Anterior: ts(2026, 4, 1) });
+    for (const m of [m1, m2, m3]) {
+      expect(m?.Suscripcion).toBe("Trío");
+      expect(m?.["Ultimo grupo"]).toEqual(["m1", "m2", "m3"]);
+    }
+    expect(Object.keys(m1?.Deuda as DocumentData)).toEqual(["venta.trio"]);
+    expect(m2).not.toHaveProperty("Deuda");
+    expect(Object.keys(m3?.Deuda as DocumentData)).toEqual(["old.sale"]);
   });
 
   it("reads the sale, both numbers, the member and the stock in one round trip, then commits", async () => {

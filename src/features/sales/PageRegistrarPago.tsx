@@ -43,10 +43,12 @@ import { horaDoce } from "@/lib/periodos";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { CobrarPromocion } from "./CobrarPromocion";
 import type { ClaveCuota } from "./conceptos";
+import { PageGrupoClases, PageRegistrarGrupo, SeccionGrupo } from "./Grupos";
 import type { OpcionInicio } from "./inicio";
 import { PagePagoEdit } from "./PagePagoEdit";
 import { costoInscripcion, costoPenalizacion } from "./precios";
 import { useRegistrarPago } from "./useRegistrarPago";
+import { plazasGrupo } from "./venta";
 
 // The payment screen: the member search over the keypad, then the member's sale: the amount due
 // with what it is made of, the new expiry and the sale date, the plan and its start, the classes,
@@ -204,7 +206,7 @@ export function PageRegistrarPago({ cargarProductos }: { cargarProductos?: () =>
   const ancha = usePantallaAncha();
   const r = useRegistrarPago({ ...(cargarProductos ? { cargarProductos } : {}) });
   const { info, calculada: c } = r;
-  const [encima, setEncima] = useState<"conceptos" | "tienda" | null>(null);
+  const [encima, setEncima] = useState<"conceptos" | "tienda" | "grupo" | "grupoClases" | null>(null);
 
   if (r.planes.length === 0) {
     return (
@@ -229,6 +231,14 @@ export function PageRegistrarPago({ cargarProductos }: { cargarProductos?: () =>
     if (disp[k]) cuotasPagina[k] = r.cobros[k];
   const planBloqueado = r.bloqueoSuscripcion && info?.estatus !== "sinPago";
   const conVenta = r.plan !== null || r.sinSuscripcion;
+  const grupal = c?.esGrupo === true && !r.sinSuscripcion;
+  const conHorariosGrupo =
+    grupal &&
+    c !== null &&
+    !info?.doc.full &&
+    r.grupo.length > 0 &&
+    c.oferta.clases.length > 0 &&
+    (!c.oferta.porSesiones || (c.oferta.libres ?? 0) >= 1);
 
   return (
     <Box
@@ -445,7 +455,21 @@ export function PageRegistrarPago({ cargarProductos }: { cargarProductos?: () =>
               </Box>
             )}
             <Box sx={{ mt: 1 }}>
-              <InfEstatusCliente modo="noPop" info={info} index={0} />
+              {grupal ? (
+                <SeccionGrupo
+                  pagador={info}
+                  miembros={c.grupo}
+                  plazas={r.plan ? plazasGrupo(r.plan) : 0}
+                  ancha={ancha}
+                  clasesAsignadas={Object.keys(r.clasesGrupo).length > 0}
+                  conHorarios={conHorariosGrupo}
+                  onGrupo={() => setEncima("grupo")}
+                  onHorarios={() => setEncima("grupoClases")}
+                  onInicio={r.elegirInicioMiembro}
+                />
+              ) : (
+                <InfEstatusCliente modo="noPop" info={info} index={0} />
+              )}
             </Box>
             <FloatWidget>
               <Fab color="error" aria-label={t.limpiar} onClick={r.limpiar} data-testid="limpiar-pago">
@@ -470,6 +494,35 @@ export function PageRegistrarPago({ cargarProductos }: { cargarProductos?: () =>
         />
       )}
       {encima === "tienda" && <PaginaTienda r={r} cerrar={() => setEncima(null)} />}
+      {encima === "grupo" && info && r.plan && (
+        <PageRegistrarGrupo
+          pagador={info.doc}
+          limite={plazasGrupo(r.plan)}
+          inicial={r.grupo}
+          onCerrar={(g) => {
+            setEncima(null);
+            r.cambiarGrupo(g);
+          }}
+        />
+      )}
+      {encima === "grupoClases" && info && c && r.plan && (
+        <PageGrupoClases
+          personas={[info.doc, ...r.grupo]}
+          inicial={r.clasesGrupo}
+          picker={{
+            porHorario: !c.oferta.porSesiones,
+            clases: c.oferta.clases,
+            listaHorarios: r.listaHorarios,
+            activos: r.activos,
+            accesosDias: r.plan.accesosDias ?? [],
+            clasesLibres: c.oferta.libres,
+          }}
+          onCerrar={(clases) => {
+            setEncima(null);
+            if (clases) r.asignarClasesGrupo(clases);
+          }}
+        />
+      )}
     </Box>
   );
 }

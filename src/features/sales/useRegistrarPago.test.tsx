@@ -39,6 +39,13 @@ const plan = (id: string, d: DocumentData) =>
   planSuscripcion(id, doc("Gimnasios", "g", "b", "Administracion", "Suscripciones", id), d);
 const mensual = plan("mensual", { Titulo: "Mensual", Costo: 500, Dias: 1, Mes: true });
 const anual = plan("anual", { Titulo: "Anual", Costo: 5000, Dias: 12, Mes: true });
+const trio = plan("trio", { Titulo: "Trío", Costo: 900, Dias: 30, Grupo: 3 });
+const carla = fichaDePrueba("carla", {
+  "Número de cliente": 9,
+  Nombres: "Carla",
+  Vencimiento: enDias(5),
+  "Ultimo grupo": ["carla", "ana", "ido"],
+});
 const pronto = plan("pronto", { Titulo: "Pronto", Costo: 500, Pronto: 450, Dias: 30 });
 
 function montar() {
@@ -55,8 +62,8 @@ function montar() {
       "Pronto pago": true,
       "Fecha de pago": true,
     },
-    docsClientesTotales: [ana, beto],
-    docsSuscripciones: [mensual, anual, pronto],
+    docsClientesTotales: [ana, beto, carla],
+    docsSuscripciones: [mensual, anual, pronto, trio],
   });
   return montarHook(() => useRegistrarPago()).h;
 }
@@ -202,5 +209,25 @@ describe("the payment screen's controller", () => {
       promocion: { texto: "10", aplicada: true, motivo: "cliente frecuente" },
     });
     expect(pedido?.mostrada.total).toBe(4_000);
+  });
+
+  it("a group plan brings back the payer's last group; the group's classes go with any change of it", async () => {
+    const h = montar();
+    await cargar(h, "9");
+    act(() => h.result.current.elegirPlan("trio"));
+    // The member gone from the branch is skipped.
+    expect(h.result.current.grupo.map((m) => m.id)).toEqual(["ana"]);
+    expect(h.result.current.calculada?.grupo.map((m) => m.ficha.id)).toEqual(["ana"]);
+    act(() => h.result.current.asignarClasesGrupo({ carla: { Yoga: "07:00 AM" } }));
+    expect(h.result.current.clasesGrupo).toEqual({});
+    const yoga = { Yoga: "07:00 AM" };
+    act(() => h.result.current.asignarClasesGrupo({ carla: yoga, ana: yoga }));
+    expect(h.result.current.clasesGrupo).toEqual({ carla: yoga, ana: yoga });
+    // The group page hands back the payer among its members: it is dropped, and the classes start afresh.
+    act(() => h.result.current.cambiarGrupo([carla, beto, ana]));
+    expect(h.result.current.grupo.map((m) => m.id)).toEqual(["beto", "ana"]);
+    expect(h.result.current.clasesGrupo).toEqual({});
+    act(() => h.result.current.elegirPlan("mensual"));
+    expect(h.result.current.grupo).toEqual([]);
   });
 });

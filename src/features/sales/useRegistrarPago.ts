@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
-import { type InfoSocio, useBusquedaSocio } from "@/features/members";
+import { type FichaSocio, type InfoSocio, useBusquedaSocio } from "@/features/members";
 import { type ConfigPago, configuracionNueva, imprimirRecibo, leerMontoEscrito } from "@/features/payments";
 import { sociosActivos } from "@/features/schedules";
 import { type Carrito, unidadesCarrito } from "@/features/store";
@@ -16,6 +16,13 @@ import { uuidV4 } from "@/platform/uuid";
 import { useNavegacion } from "@/session/state";
 import { pedidoVenta, registrarVenta } from "./comandos";
 import { aplicarConceptos } from "./conceptos";
+import {
+  type ClasesPersona,
+  clasesGrupoCompletas,
+  grupoAnterior,
+  grupoDevuelto,
+  type InicioMiembro,
+} from "./grupo";
 import { type OpcionInicio, opcionDefecto } from "./inicio";
 import {
   type CobrosElegidos,
@@ -32,6 +39,7 @@ import {
   type ContextoVenta,
   calcularVenta,
   type EleccionVenta,
+  esGrupo,
   type PromocionElegida,
   tieneAccesos,
 } from "./venta";
@@ -85,6 +93,9 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
   const [fechaInicio, setFechaInicio] = useState<Date | null>(null);
   const [cobros, setCobros] = useState<CobrosElegidos>(SIN_COBROS);
   const [clasesElegidas, setClasesElegidas] = useState<Record<string, string>>({});
+  const [grupo, setGrupo] = useState<readonly FichaSocio[]>([]);
+  const [iniciosGrupo, setIniciosGrupo] = useState<Readonly<Record<string, InicioMiembro>>>({});
+  const [clasesGrupo, setClasesGrupo] = useState<Readonly<Record<string, ClasesPersona>>>({});
   const [abono, setAbono] = useState("");
   const [pago, setPago] = useState<ConfigPago>(() => configuracionNueva());
   const [aplicaPronto, setAplicaPronto] = useState(false);
@@ -102,6 +113,9 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
     setFechaInicio(null);
     setCobros(SIN_COBROS);
     setClasesElegidas({});
+    setGrupo([]);
+    setIniciosGrupo({});
+    setClasesGrupo({});
     setAbono("");
     setPago(configuracionNueva());
     setAplicaPronto(false);
@@ -128,8 +142,12 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
     setClasesElegidas({});
     soltarPromocion();
     const suyo = info.doc.suscripcion?.titulo ?? "";
-    const plan = suyo === "" ? undefined : planes.find((p) => p.titulo === suyo);
-    if (plan) setIdPlan(plan.id);
+    const propio = suyo === "" ? undefined : planes.find((p) => p.titulo === suyo);
+    if (propio) setIdPlan(propio.id);
+    const enVigor = propio ?? planes.find((p) => p.id === idPlan) ?? null;
+    setGrupo(esGrupo(enVigor) ? grupoAnterior(info.doc, socios) : []);
+    setIniciosGrupo({});
+    setClasesGrupo({});
   };
   const busqueda = useBusquedaSocio({ alSoltar: limpiarCampos, alEncontrar });
   const { info } = busqueda;
@@ -161,18 +179,22 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
     abono: permisos.Abono ? abono : "",
     fechaVenta: permisos["Fecha de pago"] ? fechaVenta : null,
     clasesElegidas,
-    grupo: [],
-    clasesGrupo: {},
+    grupo: grupo.map((f) => ({
+      id: f.id,
+      opcion: iniciosGrupo[f.id]?.opcion ?? null,
+      fecha: iniciosGrupo[f.id]?.fecha ?? null,
+    })),
+    clasesGrupo,
     pago,
   };
-  const calculada = info ? calcularVenta(eleccion, info.doc, [], ctx) : null;
+  const calculada = info ? calcularVenta(eleccion, info.doc, grupo, ctx) : null;
 
   const impresion = useOperacion((v: { folio: number; ticket: VentaServicio }) =>
     imprimirRecibo(v.ticket, v.folio, { gym, branch, ajustes, t, ahora: new Date() }, withProgress),
   );
 
   const operacion = useOperacion(
-    (socio: InfoSocio, e: EleccionVenta, c: ContextoVenta) =>
+    (socio: InfoSocio, miembros: readonly FichaSocio[], e: EleccionVenta, c: ContextoVenta) =>
       registrarVenta(
         store,
         pedidoVenta(
@@ -185,7 +207,7 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
             eleccion: e,
           },
           socio.doc,
-          [],
+          miembros,
         ),
       ),
     {
@@ -209,6 +231,7 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
     soltarFoco();
     if (!info || !calculada) return;
     const e = eleccion;
+    const miembrosVenta = calculada.esGrupo ? grupo : [];
     const momento: ContextoVenta = { ...ctx, ahora: new Date() };
     for (const paso of pasosVenta(e, calculada, ctx)) {
       if (paso.tipo === "rechazo") {
@@ -226,11 +249,11 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
           snackRechazo(rechazo("promocionMotivoFaltante"));
           return;
         }
-        await operacion.correr(info, { ...e, promocion: conMotivo }, momento);
+        await operacion.correr(info, miembrosVenta, { ...e, promocion: conMotivo }, momento);
         return;
       }
     }
-    await operacion.correr(info, e, momento);
+    await operacion.correr(info, miembrosVenta, e, momento);
   };
 
   /** The partial payment as typed; an amount reaching the total is dropped (all is paid now). */
@@ -239,9 +262,20 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
     setAbono(monto !== null && aCentavos(monto) >= (calculada?.total ?? 0) ? "" : texto);
   };
 
+  // A group plan brings back the payer's last group; any other plan drops the group. Every plan
+  // change starts the group's classes afresh.
   const elegirPlan = (id: string | null) => {
+    const nuevo = id === null ? null : (planes.find((p) => p.id === id) ?? null);
     setIdPlan(id);
     setClasesElegidas({});
+    setClasesGrupo({});
+    if (!esGrupo(nuevo)) {
+      setGrupo([]);
+      setIniciosGrupo({});
+    } else if (info) {
+      const anterior = grupoAnterior(info.doc, socios);
+      if (anterior.length > 0) setGrupo(anterior);
+    }
     setSinSuscripcion(false);
     soltarPromocion();
   };
@@ -298,6 +332,22 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
     soltarPromocion();
   };
 
+  /** The group page's answer: the members without the payer; the classes assigned start afresh. */
+  const cambiarGrupo = (miembros: readonly FichaSocio[]) => {
+    if (!info) return;
+    setGrupo(grupoDevuelto(info.doc, miembros));
+    setClasesGrupo({});
+  };
+
+  const elegirInicioMiembro = (id: string, inicio: InicioMiembro) =>
+    setIniciosGrupo((xs) => ({ ...xs, [id]: inicio }));
+
+  /** The group classes page's answer, all or nothing. */
+  const asignarClasesGrupo = (clases: Readonly<Record<string, ClasesPersona>>) => {
+    if (!info) return;
+    setClasesGrupo(clasesGrupoCompletas([info.doc.id, ...grupo.map((m) => m.id)], clases));
+  };
+
   const base = calculada?.cobro.total ?? 0;
   const promo = {
     valor: promocion,
@@ -347,6 +397,12 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
     promo,
     pidiendoMotivo: motivo,
     elegirFechaInicio,
+    grupo,
+    clasesGrupo,
+    cambiarGrupo,
+    elegirInicioMiembro,
+    asignarClasesGrupo,
+    socios,
     cambiarPronto,
     cambiarSinSuscripcion,
     cambiarFechaVenta,
