@@ -12,10 +12,10 @@ import {
   Typography,
 } from "@mui/material";
 import { nombreSocio } from "@/data/socios/fichaSocio";
+import { ClasesHorarios } from "@/features/schedules";
 import { GridDias } from "@/kit/GridDias";
 import { InfCheck } from "@/kit/InfCheck";
 import { useTexts } from "@/l10n/context";
-import { crearListaHorarios, textoTurno } from "@/lib/clases";
 import { formatoFecha } from "@/lib/formatos";
 import { textoCon } from "@/lib/mensajes";
 import { BusquedaVigencia } from "./BusquedaVigencia";
@@ -107,27 +107,18 @@ export function PageVigenciaAccesos() {
           </Box>
         )}
         {selector && !modos.sesiones && (
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 1, mb: 1 }} data-testid="horarios-clases">
-            {c.clasesSucursal
-              .filter((k) => k.horarios.length > 0)
-              .map((k) => (
-                <FormControl key={k.id} fullWidth>
-                  <InputLabel id={`horario-${k.id}`}>{k.titulo}</InputLabel>
-                  <Select
-                    labelId={`horario-${k.id}`}
-                    label={k.titulo}
-                    value={c.horarios[k.titulo] ?? ""}
-                    onChange={(e) => c.elegirHorario(k.titulo, e.target.value)}
-                  >
-                    <MenuItem value="">—</MenuItem>
-                    {crearListaHorarios(k.horarios).map((h) => (
-                      <MenuItem key={textoTurno(h)} value={textoTurno(h)}>
-                        {textoTurno(h)}
-                      </MenuItem>
-                    ))}
-                  </Select>
-                </FormControl>
-              ))}
+          <Box sx={{ mb: 1 }}>
+            <ClasesHorarios
+              porHorario
+              clases={c.clasesOfrecidas}
+              elegidas={c.horarios}
+              onCambio={c.setHorarios}
+              listaHorarios={c.listaHorarios}
+              activos={c.activos}
+              accesosDias={[]}
+              clasesLibres={null}
+              testId="horarios-clases"
+            />
           </Box>
         )}
         {info && !c.bloqueado && modos.dias && (

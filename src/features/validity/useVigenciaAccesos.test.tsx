@@ -108,4 +108,18 @@ describe("the classes, days and sessions tab", () => {
         .snacks.map((s) => s.texto),
     ).toEqual(["Ingresar información Sesiones"]);
   });
+
+  it("timed classes come from the shared picker: every branch class offered, the choice confirmed as slots", async () => {
+    const h = montar();
+    act(() => h.result.current.busqueda.cambiar("7"));
+    act(() => h.result.current.busqueda.buscar());
+    await asentar();
+    act(() => h.result.current.cambiarModo("clases", true));
+    expect(h.result.current.clasesOfrecidas.map((c) => c.titulo)).toEqual(["Yoga", "Spin"]);
+    // The running member holding Yoga at 07:00 AM is counted by the picker's "Disponible".
+    expect(h.result.current.activos.map((f) => f.id)).toEqual(["m1"]);
+    act(() => h.result.current.setHorarios({ Spin: "07:00 AM" }));
+    act(() => h.result.current.alert());
+    expect(h.result.current.pregunta?.clases).toEqual({ Spin: { tipo: "horario", hora: "07:00 AM" } });
+  });
 });

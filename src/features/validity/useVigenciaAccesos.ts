@@ -1,10 +1,12 @@
-import { useCallback, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import type { ClasesSocio } from "@/data/socios/vigenciaSocio";
 import { avisarRepetidos, useBusquedaSocio } from "@/features/members";
+import { clasesDeSucursal, sociosActivos } from "@/features/schedules";
 import { soltarFoco } from "@/kit/InfCheck";
 import { snackRechazo } from "@/kit/messages";
 import { useTexts } from "@/l10n/context";
 import { diaSemana } from "@/lib/calendario";
+import { crearListaHorarios } from "@/lib/clases";
 import { rechazoCampo } from "@/lib/mensajes";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { useNavegacion } from "@/session/state";
@@ -31,6 +33,8 @@ const SIN_DIAS: readonly boolean[] = [false, false, false, false, false, false, 
 export function useVigenciaAccesos() {
   const t = useTexts();
   const clasesSucursal = useNavegacion((e) => e.docsClases);
+  const listaHorarios = useNavegacion((e) => e.ajustes.listaHorarios);
+  const socios = useNavegacion((e) => e.docsClientesTotales);
   const [modos, setModos] = useState<ModosAccesos>(SIN_MODOS);
   const [horarios, setHorarios] = useState<Readonly<Record<string, string>>>({});
   const [filas, setFilas] = useState<readonly FilaSesiones[]>([]);
@@ -136,7 +140,12 @@ export function useVigenciaAccesos() {
     cambiarModo,
     clasesSucursal,
     horarios,
-    elegirHorario: (clase: string, hora: string) => setHorarios((h) => ({ ...h, [clase]: hora })),
+    // The timed classes go through the payment screen's picker: every class of the branch, its own
+    // slots or the branch's, with the places left counted over the running members.
+    clasesOfrecidas: useMemo(() => clasesDeSucursal(clasesSucursal), [clasesSucursal]),
+    listaHorarios: useMemo(() => crearListaHorarios(listaHorarios), [listaHorarios]),
+    activos: useMemo(() => sociosActivos(socios, new Date()), [socios]),
+    setHorarios: (h: Readonly<Record<string, string>>) => setHorarios(h),
     filas,
     agregarFila: () => {
       soltarFoco();
