@@ -74,6 +74,22 @@ forEachBackend((h) => {
       { path: en("Clientes", "Listado", "ana"), data: socio("Ana", 7) },
       { path: en("Clientes", "Listado", "beto"), data: socio("Beto", 8) },
       { path: en("Clientes", "Listado", "caro"), data: socio("Caro", 9) },
+      // The group road: a plan for three, an extra charge, a product for the cart.
+      { path: en("Administracion"), data: { Extras: { Toalla: 20 } }, merge: true },
+      {
+        path: en("Administracion", "Suscripciones", "trio"),
+        data: { Titulo: "Trío", Costo: 900, Dias: 30, Grupo: 3 },
+      },
+      {
+        path: en("Administracion", "Productos", "agua"),
+        data: { Titulo: "Agua", Costo: 30, Inventario: 5 },
+      },
+      { path: en("Clientes", "Listado", "dani"), data: socio("Dani", 10) },
+      { path: en("Clientes", "Listado", "eva"), data: socio("Eva", 11) },
+      {
+        path: en("Clientes", "Listado", "fer"),
+        data: socio("Fer", 12, { Vencimiento: Timestamp.fromDate(enDias(-40)) }),
+      },
     ]);
   }, 90_000);
 
@@ -251,6 +267,119 @@ forEachBackend((h) => {
       await p.locator('[data-kit="snack"]', { hasText: es.ventaExito }).first().waitFor();
       const caro = await h.backend.get(en("Clientes", "Listado", "caro"));
       expect(caro?.Clases).toEqual({ Yoga: "07:00 AM" });
+      await p.context().close();
+    });
+
+    it("sells a plan for three with an extra, a store cart and a promotion, its reason asked before charging", {
+      timeout: 180_000,
+    }, async () => {
+      const p = await enPagos();
+      await buscar(p, 10);
+      await elegir(p, "elegir-plan", "Trío");
+      const seccion = p.getByTestId("seccion-grupo");
+      await waitForText(seccion.getByTestId("plazas-grupo"), `${es.disponible} 2`);
+
+      // The group: two members by number; the payer typed again is refused.
+      await seccion.getByTestId("abrir-grupo").click();
+      const grupo = p.getByTestId("pagina-grupo");
+      for (const n of [10, 11, 12]) {
+        await grupo.getByTestId("numero-socio").fill(String(n));
+        await grupo.getByTestId("buscar-numero").click();
+        if (n === 10) {
+          await snackbar(p).filter({ hasText: es.clienteGrupoERROR }).first().waitFor();
+          continue;
+        }
+        await grupo.getByTestId("agregar-grupo").click();
+        await grupo
+          .locator('[data-testid="miembro-lista"]')
+          .nth(n - 11)
+          .waitFor();
+      }
+      await settled(p);
+      await expectAccessible(p, "the group page");
+      await grupo.getByTestId("guardar-grupo").click();
+      await waitForText(seccion.getByTestId("plazas-grupo"), `${es.disponible} 0`);
+      // The expired member starts today; the renewal runs from its own expiry.
+      const fer = seccion.locator('[data-testid="miembro-grupo"][data-id="fer"]');
+      await waitForText(fer.getByTestId("inicio-miembro"), `${es.fechaInicio} ${es.hoy}`);
+      const finFer = enDias(30);
+      await waitForText(
+        fer.getByTestId("vencimiento-miembro"),
+        `${es.nuevoVencimiento} ${formatoFechaCampo(finFer)}`,
+      );
+      await waitForText(p.getByTestId("pago-total"), `${es.total} $ 900`);
+
+      // An extra from the concept page, then a bottle from the store.
+      await p.getByTestId("editar-conceptos").click();
+      const conceptos = p.getByTestId("pagina-conceptos");
+      await conceptos.getByText("Toalla").click();
+      await settled(p);
+      await expectAccessible(p, "the concept switches");
+      await conceptos.getByTestId("guardar-conceptos").click();
+      await waitForText(p.getByTestId("pago-total"), `${es.total} $ 920`);
+      await p.getByTestId("abrir-tienda").getByRole("button").click();
+      const tienda = p.getByTestId("pagina-tienda-pago");
+      await tienda
+        .locator('[data-testid="producto-venta"][data-titulo="Agua"]')
+        .getByTestId("mas-producto")
+        .click();
+      await tienda.getByTestId("icono-carrito").getByRole("button").click();
+      await tienda.getByTestId("cobrar").click();
+      await dialogAccept(p).click();
+      await tienda.waitFor({ state: "detached" });
+      await waitForText(p.getByTestId("pago-total"), `${es.total} $ 950`);
+
+      // 10 % only fills the field; the check takes it off.
+      await p.getByTestId("alternar-promocion").click();
+      await p.getByTestId("porcentaje-promocion").click();
+      await p.locator('li[data-porcentaje="10"]').click();
+      expect(await p.getByTestId("campo-promocion").inputValue()).toBe("95");
+      await waitForText(p.getByTestId("pago-total"), `${es.total} $ 950`);
+      await p.getByTestId("aplicar-promocion").click();
+      await waitForText(p.getByTestId("pago-total"), `${es.total} $ 855`);
+      await efectivo(p);
+      for (const [tam, vp] of [
+        ["390", PHONE],
+        ["1280", DESKTOP],
+      ] as const) {
+        for (const scheme of ["light", "dark"] as const) {
+          await p.setViewportSize(vp);
+          await p.emulateMedia({ colorScheme: scheme });
+          await settled(p);
+          await expectAccessible(p, `the group sale at ${tam} (${scheme})`);
+          const suffix = h.name === "local" ? "" : `-${h.name}`;
+          await p.screenshot({ path: join(screenshotDir, `pago-grupo-${tam}-${scheme}${suffix}.png`) });
+        }
+      }
+
+      await p.getByTestId("cobrar").click();
+      const motivo = p.getByTestId("dialogo-motivo");
+      await motivo.getByTestId("motivo-promocion").fill("Cliente frecuente");
+      await settled(p);
+      await expectAccessible(p, "the promotion's reason");
+      await motivo.getByTestId("aceptar-motivo").click();
+      await p.locator('[data-kit="snack"]', { hasText: es.ventaExito }).first().waitFor();
+
+      const venta = await ventaDe("dani");
+      expect(venta?.data).toMatchObject({
+        Venta: 900,
+        Suscripcion: "Trío",
+        IDS: ["eva", "fer", "dani"],
+        Extras: { Toalla: 20 },
+        Productos: { Agua: 1 },
+        CobradoProductos: { Agua: 30 },
+        Promocion: 95,
+        "Motivo Promocion": "Cliente frecuente",
+      });
+      const [dani, eva, ferDoc] = await Promise.all(
+        ["dani", "eva", "fer"].map((id) => h.backend.get(en("Clientes", "Listado", id))),
+      );
+      expect(dani?.Vencimiento).toEqual(Timestamp.fromDate(enDias(50)));
+      expect(eva?.Vencimiento).toEqual(Timestamp.fromDate(enDias(50)));
+      expect(ferDoc?.Vencimiento).toEqual(Timestamp.fromDate(finFer));
+      for (const m of [dani, eva, ferDoc]) expect(m?.["Ultimo grupo"]).toEqual(["dani", "eva", "fer"]);
+      const agua = await h.backend.get(en("Administracion", "Productos", "agua"));
+      expect(agua?.Inventario).toBe(4);
       await p.context().close();
     });
   });
