@@ -324,3 +324,56 @@ export function measureMemberForm(members: number, runs = 20): Promise<MemberFor
     return { apertura: summarize(aperturas.slice(1)), primera: aperturas[0], tecla: summarize(teclas) };
   });
 }
+
+/**
+ * The payment screen in Chromium with `members` members and `plans` plans cached: from the Enter
+ * of a typed member number to the frame that shows that member's amount due (a plan chosen, as it
+ * stays chosen from one member to the next).
+ */
+export function measurePaymentScreen(members: number, plans: number, runs = 60): Promise<Summary | null> {
+  return withClubInBrowser(members, async (browser, app, owner) => {
+    const suscripciones = ["Gimnasios", GYM, BRANCH, "Administracion", "Suscripciones"];
+    app.server.docStore.adminCommit(
+      Array.from({ length: plans }, (_, i) => ({
+        kind: "set" as const,
+        path: [...suscripciones, `plan${i}`],
+        data: { Titulo: `Plan ${i}`, Costo: 400 + i * 10, Dias: 1, Mes: true },
+      })),
+    );
+    const page = await openDesk(browser, app.url, owner, PASSWORD, {
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin: new URL(app.url).origin,
+            localStorage: [{ name: "ulmora.pref.demostracion2", value: "true" }],
+          },
+        ],
+      },
+    });
+    await esperarCache(page);
+    await page.getByTestId("menu-registroPago").click();
+    const pantalla = page.getByTestId("registrar-pago");
+    const campo = pantalla.getByTestId("numero-socio");
+    await campo.waitFor();
+    await page.evaluate(MEDIDOR_PINTADO);
+    const muestras: number[] = [];
+    const calentamiento = 5;
+    for (let i = 0; i < runs + calentamiento; i++) {
+      const numero = String(1 + ((i * 7919) % members));
+      await campo.fill(numero);
+      const ms = await medirPintado(page, "keydown", '[data-testid="pago-total"]', undefined, () =>
+        campo.press("Enter"),
+      );
+      if (Number.isNaN(ms)) throw new Error(`member ${numero}'s payment never showed`);
+      if (i === 0) {
+        await pantalla.getByTestId("elegir-plan").click();
+        await page.getByRole("option", { name: "Plan 7", exact: true }).click();
+      }
+      if (i >= calentamiento) muestras.push(ms);
+      await page.getByTestId("limpiar-pago").click();
+      await campo.waitFor();
+    }
+    return summarize(muestras);
+  });
+}

@@ -17,6 +17,7 @@ import { NUMERACIONES, refContador } from "@/data/numbering";
 import {
   measureEnterToCard,
   measureMemberForm,
+  measurePaymentScreen,
   measureSignInToDesk,
   type SignInFigures,
 } from "./browserDeskBench";
@@ -41,6 +42,7 @@ import {
   validityChange,
   validityMembers,
 } from "./numberedBench";
+import { measureAmountDue, measureSaleEmulator, measureSaleLocal } from "./pagoBench";
 import { measureProductsInBrowser, measureReportCompute } from "./productosBench";
 import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
@@ -347,7 +349,45 @@ const signInText = (s: SignInFigures) =>
   `${fmt(s.all.median)} ms median, ${fmt(s.all.max)} ms slowest of ${s.all.n}, the first ${fmt(s.first)} ms`;
 const rate = (d: DeskLoad | undefined) => (d ? `${d.perSecond.toFixed(0)}/s (${d.failures} failed)` : "—");
 
+/** The payment screen's figures, each line with the load average it ran under. */
+async function benchPagos(): Promise<void> {
+  log(`Payment screen (load average at the start ${load()})`);
+  const monto = measureAmountDue(MEMBERS, 50);
+  log(
+    `  amount due worked out again after a change, ${MEMBERS} members and 50 plans cached: ` +
+      `${cell(monto)} ms (${monto.n} runs; load ${load()})`,
+  );
+  const pantalla = await measurePaymentScreen(MEMBERS, 50).catch((e: unknown) => {
+    log(
+      `  payment screen in the browser failed: ${(e instanceof Error ? e.message : String(e)).split("\n")[0]}`,
+    );
+    return null;
+  });
+  log(
+    pantalla
+      ? `  Chromium: Enter of a member number to the member's amount due painted, ${MEMBERS} members and 50 ` +
+          `plans cached: ${cell(pantalla)} ms, slowest ${fmt(pantalla.max)} ms (${pantalla.n} lookups; load ${load()})`
+      : "  Chromium: the payment screen was not measured (Chromium did not start)",
+  );
+  const local = await measureSaleLocal();
+  log(
+    `  the sale's transaction (sale, two store lines with their stock, debt, member), local backend: ` +
+      `${cell(local)} ms (${local.n} sales; load ${load()})`,
+  );
+  const emu = await measureSaleEmulator();
+  log(
+    emu
+      ? `  the same on the Firestore emulator: ${cell(emu)} ms (${emu.n} sales; load ${load()})`
+      : "  the same on the Firestore emulator: not measured (the emulator did not start)",
+  );
+}
+
 async function main(): Promise<void> {
+  // `npm run bench -- pagos`: the payment screen's figures alone.
+  if (process.argv.includes("pagos")) {
+    await benchPagos();
+    return;
+  }
   const loadBefore = load();
   log(`Benchmarks (median / p95, milliseconds); load average (1, 5, 15 min) at the start: ${loadBefore}`);
   log("  bare SQLite baseline …");
@@ -378,6 +418,7 @@ async function main(): Promise<void> {
   log("  products report and inventory …");
   const reporte = await measureReportCompute(5_000);
   const productos = await inBrowser("products in the browser", () => measureProductsInBrowser(5_000, 2_000));
+  await benchPagos();
   log("  local backend …");
   const local = await benchLocal();
   log("  local backend at club scale …");
