@@ -10,7 +10,7 @@ import { formatoFechaCampo } from "@/lib/formatos";
 import { INDICE_PAGINA } from "@/session/paginas";
 import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
-import { settled, waitForText } from "./support/browser";
+import { settled, waitForAttribute, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
 import { DESKTOP, dialogAccept, enDias, PHONE, snackbar, waitForPage } from "./support/roads";
 
@@ -78,7 +78,13 @@ forEachBackend((h) => {
       { path: en("Administracion"), data: { Extras: { Toalla: 20 } }, merge: true },
       {
         path: en("Administracion", "Suscripciones", "trio"),
-        data: { Titulo: "Trío", Costo: 900, Dias: 30, Grupo: 3 },
+        data: {
+          Titulo: "Trío",
+          Costo: 900,
+          Dias: 30,
+          Grupo: 3,
+          Clases: { Yoga: { Capacidad: 10, "Lista de Horarios": ["07:00 AM"] } },
+        },
       },
       {
         path: en("Administracion", "Productos", "agua"),
@@ -309,6 +315,23 @@ forEachBackend((h) => {
       );
       await waitForText(p.getByTestId("pago-total"), `${es.total} $ 900`);
 
+      // Each person's class: the page's check shows once all three have one.
+      await seccion.getByTestId("horarios-grupo").click();
+      const clases = p.getByTestId("pagina-grupo-clases");
+      for (const id of ["dani", "eva", "fer"]) {
+        expect(await clases.getByTestId("guardar-grupo-clases").count()).toBe(0);
+        await clases
+          .getByTestId(`clases-${id}`)
+          .locator('[data-testid="fila-clase"][data-clase="Yoga"]')
+          .getByRole("combobox")
+          .click();
+        await p.locator('li[data-hora="07:00 AM"]').click();
+      }
+      await settled(p);
+      await expectAccessible(p, "the group's classes");
+      await clases.getByTestId("guardar-grupo-clases").click();
+      await waitForAttribute(seccion.getByTestId("horarios-grupo"), "data-asignadas", "true");
+
       // An extra from the concept page, then a bottle from the store.
       await p.getByTestId("editar-conceptos").click();
       const conceptos = p.getByTestId("pagina-conceptos");
@@ -377,7 +400,10 @@ forEachBackend((h) => {
       expect(dani?.Vencimiento).toEqual(Timestamp.fromDate(enDias(50)));
       expect(eva?.Vencimiento).toEqual(Timestamp.fromDate(enDias(50)));
       expect(ferDoc?.Vencimiento).toEqual(Timestamp.fromDate(finFer));
-      for (const m of [dani, eva, ferDoc]) expect(m?.["Ultimo grupo"]).toEqual(["dani", "eva", "fer"]);
+      for (const m of [dani, eva, ferDoc]) {
+        expect(m?.["Ultimo grupo"]).toEqual(["dani", "eva", "fer"]);
+        expect(m?.Clases).toEqual({ Yoga: "07:00 AM" });
+      }
       const agua = await h.backend.get(en("Administracion", "Productos", "agua"));
       expect(agua?.Inventario).toBe(4);
       await p.context().close();
