@@ -1,21 +1,12 @@
 import CheckIcon from "@mui/icons-material/Check";
 import LocalOfferIcon from "@mui/icons-material/LocalOffer";
-import {
-  Box,
-  ButtonBase,
-  Divider,
-  FormControl,
-  IconButton,
-  InputLabel,
-  MenuItem,
-  Select,
-  Typography,
-} from "@mui/material";
+import { Box, Divider, FormControl, IconButton, InputLabel, MenuItem, Select } from "@mui/material";
 import { useId, useState } from "react";
+import { CajaPlegable } from "@/kit/CajaPlegable";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { dobles } from "@/kit/formatosEntrada";
 import { soltarFoco } from "@/kit/InfCheck";
-import { StandarAnimatedCross, VERDE_SOBRE_BLANCO } from "@/kit/vistas";
+import { VERDE_SOBRE_BLANCO } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import type { PromocionElegida } from "./venta";
 
@@ -52,115 +43,98 @@ export function CobrarPromocion({ promo }: { promo: PromocionControl }) {
   };
 
   return (
-    <Box
-      data-testid="cobrar-promocion"
-      data-abierta={abierta}
-      data-aplicada={aplicada}
-      sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 0.5, minHeight: 64 }}
-    >
-      <ButtonBase
-        onClick={alternarCaja}
-        aria-label={t.promocion}
-        aria-expanded={abierta}
-        data-testid="alternar-promocion"
-        sx={{ width: 48, height: 48, borderRadius: "50%", flex: "none" }}
-      >
+    <CajaPlegable
+      titulo={t.promocion}
+      abierta={abierta}
+      onAlternar={alternarCaja}
+      testId="cobrar-promocion"
+      testIdAlternar="alternar-promocion"
+      datos={{ "data-abierta": abierta, "data-aplicada": aplicada }}
+      icono={(a) => (
         <LocalOfferIcon
           sx={{
             fontSize: 30,
-            color: abierta ? "primary.main" : "text.secondary",
-            transform: abierta ? "rotate(-45deg)" : "none",
+            color: a ? "primary.main" : "text.secondary",
+            transform: a ? "rotate(-45deg)" : "none",
             transition: "transform 700ms, color 700ms",
           }}
         />
-      </ButtonBase>
-      <Divider orientation="vertical" flexItem />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <StandarAnimatedCross
-          flag={!abierta}
-          first={
-            <ButtonBase onClick={alternarCaja} sx={{ width: "100%", justifyContent: "flex-start", py: 1.5 }}>
-              <Typography sx={{ fontSize: 20 }}>{t.promocion}</Typography>
-            </ButtonBase>
-          }
-          second={
-            <Box
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                gap: 1,
-                border: 1,
-                borderColor: "primary.main",
-                borderRadius: "15px",
-                p: 0.5,
-              }}
-            >
-              <FormControl size="small" variant="standard" sx={{ width: 90, flex: "none" }}>
-                <InputLabel id={id}>%</InputLabel>
-                <Select
-                  labelId={id}
-                  value={porcentaje}
-                  disableUnderline
-                  onChange={(e) => {
-                    const n = Number(e.target.value);
-                    setPorcentaje(n);
-                    promo.porcentaje(n);
-                  }}
-                  data-testid="porcentaje-promocion"
-                  MenuProps={{ slotProps: { paper: { sx: { maxHeight: 320 } } } }}
-                >
-                  {PORCENTAJES.map((n) => (
-                    <MenuItem key={n} value={n} data-porcentaje={n} sx={{ justifyContent: "center" }}>
-                      {n} %
-                    </MenuItem>
-                  ))}
-                </Select>
-              </FormControl>
-              <CampoFormato
-                fullWidth
-                size="small"
-                variant="standard"
-                label={t.promocion}
-                value={promo.valor.texto}
-                onChange={(texto) => {
-                  setPorcentaje(0);
-                  promo.escribir(texto);
-                }}
-                formatos={dobles}
-                onKeyDown={(e) => {
-                  if (e.key === "Enter") comprobar();
-                }}
-                slotProps={{
-                  htmlInput: {
-                    inputMode: "decimal",
-                    enterKeyHint: "done",
-                    style: { textAlign: "right" },
-                    "data-testid": "campo-promocion",
-                  },
-                }}
-              />
-              <Divider orientation="vertical" flexItem />
-              <IconButton
-                aria-label={t.aceptar}
-                aria-pressed={aplicada}
-                onClick={comprobar}
-                data-testid="aplicar-promocion"
-                sx={{
-                  flex: "none",
-                  width: 48,
-                  height: 48,
-                  // Applied, the check turns green (dark enough for its white mark).
-                  bgcolor: aplicada ? VERDE_SOBRE_BLANCO : "primary.main",
-                  color: aplicada ? "#fff" : "#000",
-                  "&:hover": { bgcolor: aplicada ? VERDE_SOBRE_BLANCO : "primary.dark" },
-                }}
-              >
-                <CheckIcon />
-              </IconButton>
-            </Box>
-          }
+      )}
+    >
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          border: 1,
+          borderColor: "primary.main",
+          borderRadius: "15px",
+          p: 0.5,
+        }}
+      >
+        <FormControl size="small" variant="standard" sx={{ width: 90, flex: "none" }}>
+          <InputLabel id={id}>%</InputLabel>
+          <Select
+            labelId={id}
+            value={porcentaje}
+            disableUnderline
+            onChange={(e) => {
+              const n = Number(e.target.value);
+              setPorcentaje(n);
+              promo.porcentaje(n);
+            }}
+            data-testid="porcentaje-promocion"
+            MenuProps={{ slotProps: { paper: { sx: { maxHeight: 320 } } } }}
+          >
+            {PORCENTAJES.map((n) => (
+              <MenuItem key={n} value={n} data-porcentaje={n} sx={{ justifyContent: "center" }}>
+                {n} %
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+        <CampoFormato
+          fullWidth
+          size="small"
+          variant="standard"
+          label={t.promocion}
+          value={promo.valor.texto}
+          onChange={(texto) => {
+            setPorcentaje(0);
+            promo.escribir(texto);
+          }}
+          formatos={dobles}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") comprobar();
+          }}
+          slotProps={{
+            htmlInput: {
+              inputMode: "decimal",
+              enterKeyHint: "done",
+              style: { textAlign: "right" },
+              "data-testid": "campo-promocion",
+            },
+          }}
         />
+        <Divider orientation="vertical" flexItem />
+        <IconButton
+          aria-label={t.aceptar}
+          aria-pressed={aplicada}
+          onClick={comprobar}
+          data-testid="aplicar-promocion"
+          sx={{
+            flex: "none",
+            width: 48,
+            height: 48,
+            // Applied, the check turns green (dark enough for its white mark).
+            bgcolor: aplicada ? VERDE_SOBRE_BLANCO : "primary.main",
+            color: aplicada ? "#fff" : "#000",
+            "&:hover": { bgcolor: aplicada ? VERDE_SOBRE_BLANCO : "primary.dark" },
+          }}
+        >
+          <CheckIcon />
+        </IconButton>
       </Box>
-    </Box>
+    </CajaPlegable>
   );
 }

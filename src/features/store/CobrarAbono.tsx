@@ -1,11 +1,11 @@
 import PaymentsIcon from "@mui/icons-material/Payments";
-import { Box, ButtonBase, Divider, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
+import { CajaPlegable } from "@/kit/CajaPlegable";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { dobles } from "@/kit/formatosEntrada";
 import { soltarFoco } from "@/kit/InfCheck";
-import { StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 
 // The partial payment of a member sale: collapsed it reads "Abono"; open it takes the amount
@@ -56,63 +56,47 @@ export function CobrarAbono({
   };
 
   return (
-    <Box
-      data-testid="cobrar-abono"
-      data-abierto={abierto}
-      sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 0.5, minHeight: 64 }}
-    >
-      <ButtonBase
-        onClick={alternar}
-        aria-label={t.abono}
-        aria-expanded={abierto}
-        data-testid="alternar-abono"
-        sx={{ width: 48, height: 48, borderRadius: "50%", flex: "none" }}
-      >
+    <CajaPlegable
+      titulo={t.abono}
+      abierta={abierto}
+      onAlternar={alternar}
+      testId="cobrar-abono"
+      testIdAlternar="alternar-abono"
+      datos={{ "data-abierto": abierto }}
+      icono={(a) => (
         <PaymentsIcon
           sx={{
             fontSize: 32,
-            color: abierto ? "primary.main" : "text.secondary",
-            transform: abierto ? "rotate(-20deg) scale(1.1)" : "none",
+            color: a ? "primary.main" : "text.secondary",
+            transform: a ? "rotate(-20deg) scale(1.1)" : "none",
             transition: "transform 700ms, color 700ms",
           }}
         />
-      </ButtonBase>
-      <Divider orientation="vertical" flexItem />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <StandarAnimatedCross
-          flag={!abierto}
-          first={
-            <ButtonBase onClick={alternar} sx={{ width: "100%", justifyContent: "flex-start", py: 1.5 }}>
-              <Typography sx={{ fontSize: 20 }}>{t.abono}</Typography>
-            </ButtonBase>
-          }
-          second={
-            <Box sx={{ border: 1, borderColor: "primary.main", borderRadius: "10px", p: 0.5 }}>
-              <CampoFormato
-                fullWidth
-                size="small"
-                variant="standard"
-                label={t.abono}
-                value={valor}
-                onChange={onValor}
-                formatos={dobles}
-                inputRef={campo}
-                onKeyDown={(e) => {
-                  if (e.key === "Enter") soltarFoco();
-                }}
-                slotProps={{
-                  htmlInput: {
-                    inputMode: "decimal",
-                    enterKeyHint: "done",
-                    style: { textAlign: "right" },
-                    "data-testid": "campo-abono",
-                  },
-                }}
-              />
-            </Box>
-          }
+      )}
+    >
+      <Box sx={{ border: 1, borderColor: "primary.main", borderRadius: "10px", p: 0.5 }}>
+        <CampoFormato
+          fullWidth
+          size="small"
+          variant="standard"
+          label={t.abono}
+          value={valor}
+          onChange={onValor}
+          formatos={dobles}
+          inputRef={campo}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") soltarFoco();
+          }}
+          slotProps={{
+            htmlInput: {
+              inputMode: "decimal",
+              enterKeyHint: "done",
+              style: { textAlign: "right" },
+              "data-testid": "campo-abono",
+            },
+          }}
         />
       </Box>
-    </Box>
+    </CajaPlegable>
   );
 }
