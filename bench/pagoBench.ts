@@ -17,7 +17,7 @@ import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
 import { configuracionNueva, elegirMetodo, prepararConfiguracion } from "@/features/payments/pago";
 import { pedidoVenta, registrarVenta } from "@/features/sales/comandos";
 import { SIN_COBROS } from "@/features/sales/precios";
-import { type ContextoVenta, calcularVenta, type EleccionVenta } from "@/features/sales/venta";
+import { type ContextoVenta, calcularVenta, type EleccionVenta, eleccionNueva } from "@/features/sales/venta";
 import { type Summary, summarize, timeEach } from "./stats";
 
 // The payment screen's figures: the amount due worked out again after a change, with 10,000
@@ -71,24 +71,8 @@ const ctx: ContextoVenta = {
   usaReferenciaBancaria: false,
 };
 
-const eleccion = (p: PlanSuscripcion | null, mas: Partial<EleccionVenta> = {}): EleccionVenta => ({
-  plan: p,
-  sinSuscripcion: false,
-  opcion: "renovacion",
-  fechaInicio: null,
-  cobros: SIN_COBROS,
-  aplicaPronto: false,
-  extras: {},
-  carrito: [],
-  promocion: { texto: "", aplicada: false, motivo: "" },
-  abono: "",
-  fechaVenta: null,
-  clasesElegidas: {},
-  grupo: [],
-  clasesGrupo: {},
-  pago: efectivo,
-  ...mas,
-});
+const eleccion = (p: PlanSuscripcion | null, mas: Partial<EleccionVenta> = {}) =>
+  eleccionNueva(p, efectivo, mas);
 
 /**
  * The amount due worked out again after one change (plan, fee switch, extra, cart, early

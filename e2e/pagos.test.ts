@@ -134,6 +134,23 @@ forEachBackend((h) => {
     await p.locator(`li[data-metodo="${es.efectivo}"]`).click();
   }
 
+  /** The screen scanned and photographed on a phone and a desktop, light and dark. */
+  async function verEnCadaPantalla(p: Page, que: string, archivo: string): Promise<void> {
+    for (const [tam, vp] of [
+      ["390", PHONE],
+      ["1280", DESKTOP],
+    ] as const) {
+      for (const scheme of ["light", "dark"] as const) {
+        await p.setViewportSize(vp);
+        await p.emulateMedia({ colorScheme: scheme });
+        await settled(p);
+        await expectAccessible(p, `${que} at ${tam} (${scheme})`);
+        const suffix = h.name === "local" ? "" : `-${h.name}`;
+        await p.screenshot({ path: join(screenshotDir, `${archivo}-${tam}-${scheme}${suffix}.png`) });
+      }
+    }
+  }
+
   const ventaDe = async (id: string) =>
     (await h.backend.query(query(coleccionVentasSuscripcion(raiz)))).find((v) =>
       (v.data.IDS as string[] | undefined)?.includes(id),
@@ -153,19 +170,7 @@ forEachBackend((h) => {
         `${es.nuevoVencimiento} ${formatoFechaCampo(nuevo)}`,
       );
       await efectivo(p);
-      for (const [tam, vp] of [
-        ["390", PHONE],
-        ["1280", DESKTOP],
-      ] as const) {
-        for (const scheme of ["light", "dark"] as const) {
-          await p.setViewportSize(vp);
-          await p.emulateMedia({ colorScheme: scheme });
-          await settled(p);
-          await expectAccessible(p, `the payment screen at ${tam} (${scheme})`);
-          const suffix = h.name === "local" ? "" : `-${h.name}`;
-          await p.screenshot({ path: join(screenshotDir, `pago-${tam}-${scheme}${suffix}.png`) });
-        }
-      }
+      await verEnCadaPantalla(p, "the payment screen", "pago");
 
       await p.getByTestId("cobrar").click();
       const exito = p.locator('[data-kit="snack"]', { hasText: es.ventaExito });
@@ -361,19 +366,7 @@ forEachBackend((h) => {
       await p.getByTestId("aplicar-promocion").click();
       await waitForText(p.getByTestId("pago-total"), `${es.total} $ 855`);
       await efectivo(p);
-      for (const [tam, vp] of [
-        ["390", PHONE],
-        ["1280", DESKTOP],
-      ] as const) {
-        for (const scheme of ["light", "dark"] as const) {
-          await p.setViewportSize(vp);
-          await p.emulateMedia({ colorScheme: scheme });
-          await settled(p);
-          await expectAccessible(p, `the group sale at ${tam} (${scheme})`);
-          const suffix = h.name === "local" ? "" : `-${h.name}`;
-          await p.screenshot({ path: join(screenshotDir, `pago-grupo-${tam}-${scheme}${suffix}.png`) });
-        }
-      }
+      await verEnCadaPantalla(p, "the group sale", "pago-grupo");
 
       await p.getByTestId("cobrar").click();
       const motivo = p.getByTestId("dialogo-motivo");

@@ -12,8 +12,7 @@ import {
   type ResultadoVenta,
   registrarVenta,
 } from "@/features/sales/comandos";
-import { SIN_COBROS } from "@/features/sales/precios";
-import type { EleccionVenta } from "@/features/sales/venta";
+import { type EleccionVenta, eleccionNueva } from "@/features/sales/venta";
 import type { Carrito } from "@/features/store";
 import { ADMIN_UID, conEscrituraFallida, forEachBackend } from "../support/backends";
 import { conReintento } from "../support/contencion";
@@ -68,24 +67,7 @@ forEachBackend("sales-contract", (getBackend, name) => {
       mas: Partial<EleccionVenta> = {},
       grupo: readonly string[] = [],
     ): PedidoVenta => {
-      const eleccion: EleccionVenta = {
-        plan,
-        sinSuscripcion: false,
-        opcion: "renovacion",
-        fechaInicio: null,
-        cobros: SIN_COBROS,
-        aplicaPronto: false,
-        extras: {},
-        carrito: [],
-        promocion: { texto: "", aplicada: false, motivo: "" },
-        abono: "",
-        fechaVenta: null,
-        clasesElegidas: {},
-        grupo: [],
-        clasesGrupo: {},
-        pago: efectivo,
-        ...mas,
-      };
+      const eleccion = eleccionNueva(plan, efectivo, mas);
       const ficha = fichaSocio(id, doc(...en("Clientes", "Listado", id)), socios[id] ?? {});
       const fichas = grupo.map((g) => fichaSocio(g, doc(...en("Clientes", "Listado", g)), socios[g] ?? {}));
       return pedidoVenta(

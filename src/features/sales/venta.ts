@@ -29,6 +29,7 @@ import {
   type CuotasSucursal,
   calcularCobro,
   costoPenalizacion,
+  SIN_COBROS,
 } from "./precios";
 
 // A subscription sale worked out from what the desk chose and the members as read: each
@@ -72,6 +73,32 @@ export interface EleccionVenta {
   /** Each person's classes in a group sale, by member id. */
   readonly clasesGrupo: Readonly<Record<string, Readonly<Record<string, string>>>>;
   readonly pago: ConfigPago;
+}
+
+/** A sale with nothing chosen beyond the plan and the payment card, for callers that fill the rest. */
+export function eleccionNueva(
+  plan: PlanSuscripcion | null,
+  pago: ConfigPago,
+  mas: Partial<EleccionVenta> = {},
+): EleccionVenta {
+  return {
+    plan,
+    sinSuscripcion: false,
+    opcion: "renovacion",
+    fechaInicio: null,
+    cobros: SIN_COBROS,
+    aplicaPronto: false,
+    extras: {},
+    carrito: [],
+    promocion: { texto: "", aplicada: false, motivo: "" },
+    abono: "",
+    fechaVenta: null,
+    clasesElegidas: {},
+    grupo: [],
+    clasesGrupo: {},
+    pago,
+    ...mas,
+  };
 }
 
 /** What the sale reads of the branch and the account. */
