@@ -14,6 +14,7 @@ import {
   TableRow,
   Typography,
 } from "@mui/material";
+import { useRef } from "react";
 import { useTexts } from "@/l10n/context";
 import { formatoFecha } from "@/lib/formatos";
 import { textoCon, textoMensaje } from "@/lib/mensajes";
@@ -30,32 +31,34 @@ const MUESTRA = 10;
 export function PageMigracion() {
   const t = useTexts();
   const m = useMigracion();
+  const entrada = useRef<HTMLInputElement>(null);
   const { archivo, avance, resultado } = m;
   const listas = archivo?.vista.filas.filter((f) => f.socio !== null).slice(0, MUESTRA) ?? [];
   return (
     <Box sx={{ height: "100%", overflowY: "auto" }}>
       <Box sx={{ p: 2, maxWidth: 880, mx: "auto", display: "grid", gap: 2 }} data-testid="pagina-migracion">
         <Typography>{t.importarAyuda}</Typography>
+        <input
+          ref={entrada}
+          hidden
+          type="file"
+          accept=".csv,text/csv"
+          data-testid="migracion-archivo"
+          onChange={(e) => {
+            const f = e.currentTarget.files?.[0];
+            // The same file may be chosen again after it changed on disk.
+            e.currentTarget.value = "";
+            if (f) m.elegir(f);
+          }}
+        />
         <Button
-          component="label"
           variant="outlined"
           startIcon={<UploadFileIcon />}
           disabled={m.ocupado}
+          onClick={() => entrada.current?.click()}
           sx={{ justifySelf: "start", minHeight: 48 }}
         >
           {t.importarElegirArchivo}
-          <input
-            hidden
-            type="file"
-            accept=".csv,text/csv"
-            data-testid="migracion-archivo"
-            onChange={(e) => {
-              const f = e.currentTarget.files?.[0];
-              // The same file may be chosen again after it changed on disk.
-              e.currentTarget.value = "";
-              if (f) m.elegir(f);
-            }}
-          />
         </Button>
         {m.errorArchivo && (
           <Alert severity="error" data-testid="migracion-error-archivo">
@@ -153,25 +156,30 @@ export function PageMigracion() {
 function FilasRechazadas({ filas, testId }: { filas: readonly ResultadoFila[]; testId: string }) {
   const t = useTexts();
   return (
-    <TableContainer component={Paper} variant="outlined" data-testid={testId}>
-      <Table size="small" aria-label={t.importarRechazadas}>
-        <TableHead>
-          <TableRow>
-            <TableCell>{t.importarFilaCol}</TableCell>
-            <TableCell>{t.importarErroresCol}</TableCell>
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {filas.map((f) => (
-            <TableRow key={f.fila} data-fila={f.fila}>
-              <TableCell>{f.fila}</TableCell>
-              <TableCell sx={{ color: "error.main" }}>
-                {f.errores.map((e) => textoMensaje(e, t)).join("; ")}
-              </TableCell>
+    <Box>
+      <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600, mb: 1 }}>
+        {t.importarRechazadas}
+      </Typography>
+      <TableContainer component={Paper} variant="outlined" data-testid={testId}>
+        <Table size="small" aria-label={t.importarRechazadas}>
+          <TableHead>
+            <TableRow>
+              <TableCell>{t.importarFilaCol}</TableCell>
+              <TableCell>{t.importarErroresCol}</TableCell>
             </TableRow>
-          ))}
-        </TableBody>
-      </Table>
-    </TableContainer>
+          </TableHead>
+          <TableBody>
+            {filas.map((f) => (
+              <TableRow key={f.fila} data-fila={f.fila}>
+                <TableCell>{f.fila}</TableCell>
+                <TableCell sx={{ color: "error.main" }}>
+                  {f.errores.map((e) => textoMensaje(e, t)).join("; ")}
+                </TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      </TableContainer>
+    </Box>
   );
 }

@@ -50,7 +50,7 @@ describe("the batches", () => {
   });
 
   it("leaves refused rows out of every batch, keeps file order and each row's own id", () => {
-    const f = [
+    const f: FilaImportacion[] = [
       { Nombres: "A" },
       { Nombres: "" },
       { Nombres: "C", "Número de cliente": "9" },
@@ -89,7 +89,7 @@ describe("the numbers taken when a file is previewed", () => {
 
 describe("the result", () => {
   it("counts rows written now and by earlier presses, and lists every refused row in file order", () => {
-    const f = [
+    const f: FilaImportacion[] = [
       { Nombres: "A" },
       { Nombres: "" },
       { Nombres: "C" },
