@@ -355,6 +355,24 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
   { pagina: "mensajes" },
   { pagina: "whatsapp" },
   {
+    pagina: "migracion",
+    superficies: [
+      {
+        nombre: "the import's preview",
+        abrir: async (p) => {
+          await p.getByTestId("migracion-archivo").setInputFiles({
+            name: "socios.csv",
+            mimeType: "text/csv",
+            buffer: Buffer.from("Nombres,Vencimiento\nAna,2026-08-01\n,2026-13-01\n"),
+          });
+          await p.getByTestId("migracion-errores").waitFor();
+        },
+        // Nothing is written: the walk ends with the preview shown.
+        cerrar: async () => {},
+      },
+    ],
+  },
+  {
     pagina: "perfilSucursal",
     superficies: [
       {
@@ -400,8 +418,12 @@ describe("every page, tab, menu and dialog of the road", () => {
           Whatsapp: true,
         },
       },
-      // The SMS section and the WhatsApp page need the grant.
-      { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true }, merge: true },
+      // The SMS section and the WhatsApp page need the grant, the member import its own.
+      {
+        path: ["Administradores", owner.uid],
+        data: { "Configuracion SMS": true, Migracion: true },
+        merge: true,
+      },
       {
         path: rutaSucursal(gym, "Clientes", "Listado", "ana"),
         data: {
@@ -467,7 +489,11 @@ describe("the screens in English", () => {
     });
     email = owner.email;
     await h.backend.write([
-      { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true }, merge: true },
+      {
+        path: ["Administradores", owner.uid],
+        data: { "Configuracion SMS": true, Migracion: true },
+        merge: true,
+      },
       { path: rutaSucursal(gym, "Administracion"), data: { Whatsapp: true }, merge: true },
     ]);
   }, 60_000);

@@ -8,7 +8,7 @@ import { INDICE_PAGINA } from "@/session/paginas";
 import { screenshotDir } from "./support/app";
 import { settled } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, waitForPage } from "./support/roads";
+import { DESKTOP, PHONE, waitForPage } from "./support/roads";
 
 // The member import from its menu entry: a file of 200 rows, three of them bad, previewed with
 // each bad row's errors before anything is written; "Migración" writes the other 197, numbered
@@ -107,6 +107,10 @@ forEachBackend((h) => {
       expect(await numeros()).toEqual(esperados);
       await settled(p);
       await p.screenshot({ path: join(screenshotDir, `importacion-resultado-${h.name}.png`) });
+      await p.setViewportSize(PHONE);
+      await p.emulateMedia({ colorScheme: "dark" });
+      await settled(p);
+      await p.screenshot({ path: join(screenshotDir, `importacion-resultado-${h.name}-390-dark.png`) });
 
       // A second press finds every row written already.
       await p.getByTestId("migracion-importar").click();

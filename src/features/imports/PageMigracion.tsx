@@ -75,7 +75,14 @@ export function PageMigracion() {
               })}
             </Typography>
             {listas.length > 0 && (
-              <TableContainer component={Paper} variant="outlined">
+              // Wider than a phone: the table scrolls, and takes the keyboard's focus to do so.
+              <TableContainer
+                component={Paper}
+                variant="outlined"
+                tabIndex={0}
+                role="region"
+                aria-label={archivo.nombre}
+              >
                 <Table size="small" aria-label={archivo.nombre}>
                   <TableHead>
                     <TableRow>
@@ -160,7 +167,14 @@ function FilasRechazadas({ filas, testId }: { filas: readonly ResultadoFila[]; t
       <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600, mb: 1 }}>
         {t.importarRechazadas}
       </Typography>
-      <TableContainer component={Paper} variant="outlined" data-testid={testId}>
+      <TableContainer
+        component={Paper}
+        variant="outlined"
+        tabIndex={0}
+        role="region"
+        aria-label={t.importarRechazadas}
+        data-testid={testId}
+      >
         <Table size="small" aria-label={t.importarRechazadas}>
           <TableHead>
             <TableRow>
