@@ -7,8 +7,12 @@ import type { FilaImportacion, ResultadoFila, SocioImportado, VistaPrevia } from
 // second press, a run resumed after a failure or the same file chosen again finds the members
 // already written and writes only the rest.
 
-/** Members per commit: two writes each (the member and its number's claim) stay far below a commit's limit. */
-export const TAMANO_LOTE = 50;
+/**
+ * Members per commit. Each brings two writes (the member and its number's claim) whose access
+ * rules look at each other after the commit; Firestore allows one request only so many of those
+ * looks (20 in all), so a commit stays small and a file takes many.
+ */
+export const TAMANO_LOTE = 8;
 
 /** The most rows one file may bring. */
 export const MAXIMO_FILAS = 5000;
