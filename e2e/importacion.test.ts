@@ -8,7 +8,7 @@ import { INDICE_PAGINA } from "@/session/paginas";
 import { screenshotDir } from "./support/app";
 import { settled } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, PHONE, waitForPage } from "./support/roads";
+import { DESKTOP, PHONE, snackbar, waitForPage } from "./support/roads";
 
 // The member import from its menu entry: a file of 200 rows, three of them bad, previewed with
 // each bad row's errors before anything is written; "Migración" writes the other 197, numbered
@@ -68,8 +68,9 @@ forEachBackend((h) => {
       });
       await p.getByTestId("menu-migracion").click();
       await waitForPage(p, "migracion");
-      // The shell's members cache holds member 120 before the file is read.
-      await p.getByTestId("pagina-migracion").waitFor();
+      // Without a file there is nothing to import.
+      await p.getByTestId("migracion-importar").click();
+      await snackbar(p).filter({ hasText: es.ingresarInformacion }).first().waitFor();
 
       await p.getByTestId("migracion-archivo").setInputFiles({
         name: "socios.csv",

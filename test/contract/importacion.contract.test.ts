@@ -3,7 +3,7 @@ import { Timestamp } from "@core/values";
 import { expect, it } from "vitest";
 import { coleccionSucursal, type RaizSucursal } from "@/data/documentos";
 import { refImportacion } from "@/data/socios/importacion";
-import { importarSocios } from "@/features/imports/comandos";
+import { importarSocios, numerosDeSocios } from "@/features/imports/comandos";
 import { idImportacion, mayorDe, numerosTomados, planImportacion } from "@/features/imports/plan";
 import { type FilaImportacion, vistaPrevia } from "@/features/imports/reglas";
 import { registrarSocio } from "@/features/members/comandosSocio";
@@ -56,12 +56,7 @@ forEachBackend("member-import-contract", (getBackend, name) => {
   /** The plan a page makes from the file and the members it holds then. */
   async function plan(store: Store, raiz: RaizSucursal) {
     const id = idImportacion(FILAS);
-    const snap = await store.getDocs(coleccionSucursal(raiz, "Clientes", "Listado"));
-    const socios = snap.docs.map((d) => {
-      const n = d.get("Número de cliente");
-      return { id: d.id, numeroCliente: typeof n === "number" ? n : null };
-    });
-    const tomados = numerosTomados(socios, id);
+    const tomados = numerosTomados(await numerosDeSocios(store, raiz), id);
     return planImportacion(id, vistaPrevia(FILAS, new Date(), tomados), mayorDe(tomados), LOTE);
   }
 

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot, Store } from "@core/store";
-import { fireSocioUid, type RaizSucursal } from "@/data/documentos";
+import { coleccionSocios, fireSocioUid, type RaizSucursal } from "@/data/documentos";
 import { datosNumeroSocio, refNumeroSocio } from "@/data/socios/datosSocio";
 import {
   datosRegistroImportacion,
@@ -7,6 +7,7 @@ import {
   leerRegistroImportacion,
   refImportacion,
 } from "@/data/socios/importacion";
+import { numeroDeSocio } from "@/data/socios/numeroSocio";
 import { reclamoDeOtro } from "@/features/members";
 import { mensaje } from "@/lib/mensajes";
 import {
@@ -23,6 +24,20 @@ import { type ResultadoFila, siguienteDelContador } from "./reglas";
 // writes nobody twice. Numbers are handed out in the commit from the claims of member numbers,
 // as member registration does: a row's own number only when no other member holds its claim, and
 // the counter's numbers going on from the run's record, past any number a desk claimed meanwhile.
+
+/**
+ * Every member's number as stored now, read once when a file is previewed: the numbers it may not
+ * bring, and the highest, past which the counter starts. Read fresh rather than from the desk's
+ * cache, which may still be on its way, and members numbered before claims existed hold no claim
+ * the commits could see.
+ */
+export async function numerosDeSocios(
+  store: Store,
+  raiz: RaizSucursal,
+): Promise<{ readonly id: string; readonly numeroCliente: number | null }[]> {
+  const snap = await store.getDocs(coleccionSocios(raiz));
+  return snap.docs.map((d) => ({ id: d.id, numeroCliente: numeroDeSocio(d.data()) }));
+}
 
 export interface PeticionImportacion {
   readonly raiz: RaizSucursal;

@@ -6,7 +6,7 @@ import { useOperacion } from "@/kit/useOperacion";
 import { type Mensaje, mensaje } from "@/lib/mensajes";
 import { useNavegacion } from "@/session/state";
 import { leerCsv, textoDeBytes } from "./archivo";
-import { importarSocios } from "./comandos";
+import { importarSocios, numerosDeSocios } from "./comandos";
 import {
   idImportacion,
   mayorDe,
@@ -18,8 +18,8 @@ import {
 import { type VistaPrevia, vistaPrevia } from "./reglas";
 
 // The import page's controller: the file chosen and its preview, made once when it is read (the
-// members cache of that moment decides which numbers are taken), then the run batch by batch with
-// its progress, and its result. A run that stopped keeps the plan: pressing again goes on.
+// members' numbers read then decide which numbers are taken), then the run batch by batch with its
+// progress, and its result. A run that stopped keeps the plan: pressing again goes on.
 
 export interface ArchivoLeido {
   readonly nombre: string;
@@ -37,7 +37,6 @@ export function useMigracion() {
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
   const raiz: RaizSucursal = useMemo(() => ({ gym, branch }), [gym, branch]);
-  const socios = useNavegacion((e) => e.docsClientesTotales);
   const usuario = useNavegacion((e) => e.nombreAdmin);
   const [archivo, setArchivo] = useState<ArchivoLeido | null>(null);
   const [errorArchivo, setErrorArchivo] = useState<Mensaje | null>(null);
@@ -57,7 +56,7 @@ export function useMigracion() {
     }
     const ahora = new Date();
     const id = idImportacion(lectura.filas);
-    const tomados = numerosTomados(socios, id);
+    const tomados = numerosTomados(await numerosDeSocios(store, raiz), id);
     const vista = vistaPrevia(lectura.filas, ahora, tomados);
     setErrorArchivo(null);
     setArchivo({ nombre: f.name, vista, plan: planImportacion(id, vista, mayorDe(tomados)) });
