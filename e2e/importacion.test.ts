@@ -12,7 +12,7 @@ import { DESKTOP, PHONE, snackbar, waitForPage } from "./support/roads";
 
 // The member import from its menu entry: a file of 200 rows, three of them bad, previewed with
 // each bad row's errors before anything is written; "Migración" writes the other 197, numbered
-// on from the branch's highest number, and says so; pressing again writes nobody twice.
+// on from the branch's highest number, and says so (a second press is the contract suite's).
 
 const PASSWORD = "importa-prueba-3";
 const FILAS = 200;
@@ -55,7 +55,7 @@ forEachBackend((h) => {
   }, 60_000);
 
   describe("the member import", () => {
-    it("previews 200 rows with their three bad ones, writes the other 197 once, and says so", {
+    it("previews 200 rows with their three bad ones, writes the other 197 and says so", {
       timeout: 120_000,
     }, async () => {
       const p = await h.signedIn(owner.email, PASSWORD, {
@@ -113,10 +113,6 @@ forEachBackend((h) => {
       await settled(p);
       await p.screenshot({ path: join(screenshotDir, `importacion-resultado-${h.name}-390-dark.png`) });
 
-      // A second press finds every row written already.
-      await p.getByTestId("migracion-importar").click();
-      await p.getByTestId("migracion-resultado").getByText("197 importados, 3 rechazados").waitFor();
-      expect(await numeros()).toEqual(esperados);
       await p.context().close();
     });
   });

@@ -60,6 +60,18 @@ forEachBackend("member-import-contract", (getBackend, name) => {
     return planImportacion(id, vistaPrevia(FILAS, new Date(), tomados), mayorDe(tomados), LOTE);
   }
 
+  /** A desk registering member `n` with its claim, as the member form does. */
+  const registrarEnDesk = (store: Store, raiz: RaizSucursal, n: number) =>
+    registrarSocio(store, {
+      raiz,
+      id: `desk-${n}`,
+      datos: datosSocioDePrueba({ nombres: "Desk", apellidos: "Prueba" }),
+      propuesto: n,
+      conocidos: [1, 2, 120],
+      referente: null,
+      ahora: new Date(),
+    });
+
   const importar = async (store: Store, raiz: RaizSucursal) =>
     importarSocios(store, { raiz, plan: await plan(store, raiz), usuario: "Migra", ahora: () => new Date() });
 
@@ -84,16 +96,7 @@ forEachBackend("member-import-contract", (getBackend, name) => {
     const { raiz, store } = await branch();
     const p = await plan(store, raiz);
     // After the file was previewed, a desk registers member 121, the number the import would give next.
-    const desk = await registrarSocio(store, {
-      raiz,
-      id: "desk-121",
-      datos: datosSocioDePrueba({ nombres: "Desk", apellidos: "Prueba" }),
-      propuesto: 121,
-      conocidos: [1, 2, 120],
-      referente: null,
-      ahora: new Date(),
-    });
-    expect(desk).toMatchObject({ ok: true, numero: 121 });
+    expect(await registrarEnDesk(store, raiz, 121)).toMatchObject({ ok: true, numero: 121 });
 
     const primera = await importarSocios(store, { raiz, plan: p, usuario: "Migra", ahora: () => new Date() });
     expect([primera.importados, primera.rechazadas.map((r) => r.fila)]).toEqual([9, [7]]);
@@ -133,15 +136,7 @@ forEachBackend("member-import-contract", (getBackend, name) => {
   it("refuses a row whose own number a desk claimed after the preview, writing the others", async () => {
     const { raiz, store } = await branch();
     const p = await plan(store, raiz);
-    await registrarSocio(store, {
-      raiz,
-      id: "desk-50",
-      datos: datosSocioDePrueba({ nombres: "Desk", apellidos: "Prueba" }),
-      propuesto: 50,
-      conocidos: [1, 2, 120],
-      referente: null,
-      ahora: new Date(),
-    });
+    expect(await registrarEnDesk(store, raiz, 50)).toMatchObject({ ok: true, numero: 50 });
     const r = await importarSocios(store, { raiz, plan: p, usuario: "Migra", ahora: () => new Date() });
     expect([r.importados, r.rechazadas.map((x) => x.fila)]).toEqual([8, [3, 7]]);
     const e = await estado(raiz);

@@ -14,7 +14,7 @@ import {
   TableRow,
   Typography,
 } from "@mui/material";
-import { useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { useTexts } from "@/l10n/context";
 import { formatoFecha } from "@/lib/formatos";
 import { textoCon, textoMensaje } from "@/lib/mensajes";
@@ -75,37 +75,28 @@ export function PageMigracion() {
               })}
             </Typography>
             {listas.length > 0 && (
-              // Wider than a phone: the table scrolls, and takes the keyboard's focus to do so.
-              <TableContainer
-                component={Paper}
-                variant="outlined"
-                tabIndex={0}
-                role="region"
-                aria-label={archivo.nombre}
-              >
-                <Table size="small" aria-label={archivo.nombre}>
-                  <TableHead>
-                    <TableRow>
-                      <TableCell>{t.importarFilaCol}</TableCell>
-                      <TableCell>Nombres</TableCell>
-                      <TableCell>Número de cliente</TableCell>
-                      <TableCell>Vencimiento</TableCell>
+              <TablaDesplazable etiqueta={archivo.nombre}>
+                <TableHead>
+                  <TableRow>
+                    <TableCell>{t.importarFilaCol}</TableCell>
+                    <TableCell>Nombres</TableCell>
+                    <TableCell>Número de cliente</TableCell>
+                    <TableCell>Vencimiento</TableCell>
+                  </TableRow>
+                </TableHead>
+                <TableBody>
+                  {listas.map((f) => (
+                    <TableRow key={f.fila}>
+                      <TableCell>{f.fila}</TableCell>
+                      <TableCell>
+                        {[f.socio?.textos.Nombres, f.socio?.textos.Apellidos].filter(Boolean).join(" ")}
+                      </TableCell>
+                      <TableCell>{f.socio?.numero ?? t.importarAutomatico}</TableCell>
+                      <TableCell>{f.socio ? formatoFecha(f.socio.vencimiento) : ""}</TableCell>
                     </TableRow>
-                  </TableHead>
-                  <TableBody>
-                    {listas.map((f) => (
-                      <TableRow key={f.fila}>
-                        <TableCell>{f.fila}</TableCell>
-                        <TableCell>
-                          {[f.socio?.textos.Nombres, f.socio?.textos.Apellidos].filter(Boolean).join(" ")}
-                        </TableCell>
-                        <TableCell>{f.socio?.numero ?? t.importarAutomatico}</TableCell>
-                        <TableCell>{f.socio ? formatoFecha(f.socio.vencimiento) : ""}</TableCell>
-                      </TableRow>
-                    ))}
-                  </TableBody>
-                </Table>
-              </TableContainer>
+                  ))}
+                </TableBody>
+              </TablaDesplazable>
             )}
             {resultado === null && archivo.plan.rechazadas.length > 0 && (
               <FilasRechazadas filas={archivo.plan.rechazadas} testId="migracion-errores" />
@@ -167,33 +158,50 @@ function FilasRechazadas({ filas, testId }: { filas: readonly ResultadoFila[]; t
       <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600, mb: 1 }}>
         {t.importarRechazadas}
       </Typography>
-      <TableContainer
-        component={Paper}
-        variant="outlined"
-        tabIndex={0}
-        role="region"
-        aria-label={t.importarRechazadas}
-        data-testid={testId}
-      >
-        <Table size="small" aria-label={t.importarRechazadas}>
-          <TableHead>
-            <TableRow>
-              <TableCell>{t.importarFilaCol}</TableCell>
-              <TableCell>{t.importarErroresCol}</TableCell>
+      <TablaDesplazable etiqueta={t.importarRechazadas} testId={testId}>
+        <TableHead>
+          <TableRow>
+            <TableCell>{t.importarFilaCol}</TableCell>
+            <TableCell>{t.importarErroresCol}</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {filas.map((f) => (
+            <TableRow key={f.fila} data-fila={f.fila}>
+              <TableCell>{f.fila}</TableCell>
+              <TableCell sx={{ color: "error.main" }}>
+                {f.errores.map((e) => textoMensaje(e, t)).join("; ")}
+              </TableCell>
             </TableRow>
-          </TableHead>
-          <TableBody>
-            {filas.map((f) => (
-              <TableRow key={f.fila} data-fila={f.fila}>
-                <TableCell>{f.fila}</TableCell>
-                <TableCell sx={{ color: "error.main" }}>
-                  {f.errores.map((e) => textoMensaje(e, t)).join("; ")}
-                </TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
+          ))}
+        </TableBody>
+      </TablaDesplazable>
     </Box>
+  );
+}
+
+/** A small table that scrolls sideways on a phone, and so takes the keyboard's focus to do it. */
+function TablaDesplazable({
+  etiqueta,
+  testId,
+  children,
+}: {
+  etiqueta: string;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <TableContainer
+      component={Paper}
+      variant="outlined"
+      tabIndex={0}
+      role="region"
+      aria-label={etiqueta}
+      data-testid={testId}
+    >
+      <Table size="small" aria-label={etiqueta}>
+        {children}
+      </Table>
+    </TableContainer>
   );
 }
