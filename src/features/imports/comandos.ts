@@ -98,6 +98,7 @@ async function importarLote(
     for (const f of nuevas) {
       const propio = f.socio.numero;
       if (propio !== null) {
+        // reads in turn: a claim held by another names the member whose number must be looked at.
         if (await reclamoDeOtro(tx, raiz, await reclamo(propio), propio, f.id)) {
           rechazadas.push({
             fila: f.fila,
@@ -108,6 +109,7 @@ async function importarLote(
         continue;
       }
       let intentos = 0;
+      // reads in turn: the next number is known only once the one before it turned out taken.
       do {
         if (++intentos > INTENTOS_NUMERO) throw new Error("no free member number for the import");
         ultimo = siguienteDelContador(ultimo, plan.propios);

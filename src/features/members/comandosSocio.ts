@@ -103,6 +103,7 @@ export async function registrarSocio(store: Store, p: PeticionRegistro): Promise
         const guardado = numeroDeSocio(propio.data() ?? {});
         return { ok: true, numero: guardado ?? candidato, estado: "repetido" };
       }
+      // reads in turn: only the claim names the member whose number must be looked at.
       if (await reclamoDeOtro(tx, p.raiz, reclamo, candidato, p.id)) return OCUPADO;
       const referente = leidoReferente ? leerFichaSocio(leidoReferente) : null;
       if (p.referente && referente === null) return rechazo("recomendadoInexistente");
