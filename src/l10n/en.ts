@@ -915,6 +915,23 @@ export const en = {
   importarNumeroRepetido: "repeated member number: {numero}",
   importarDiaInvalido: "invalid access day: {dia}",
   importarResumen: "{importados} imported, {rechazados} refused",
+  importarAyuda:
+    "Choose a CSV file. Its first row holds the member field names: Nombres, Apellidos, Género, Celular, CelularInter, Correo, Categoria, Notas, Número de cliente, Primer pago, Vencimiento, Nacimiento (dates year-month-day), Clases, Horario and Accesos dias (0 Monday to 6 Sunday, separated by commas).",
+  importarElegirArchivo: "Choose file",
+  importarArchivoIlegible: "The file could not be read as CSV.",
+  importarColumnaRepetida: "The column {columna} is repeated.",
+  importarDemasiadasFilas: "The file has more than {maximo} rows: split it into parts.",
+  importarVistaPrevia: "{archivo}: {validas} rows ready, {rechazadas} with errors",
+  importarAvance: "Importing: batch {hechos} of {total}",
+  importarDetenida: "The import stopped: press again to go on where it left off.",
+  importarRechazadas: "Refused rows",
+  importarFilaCol: "Row",
+  importarErroresCol: "Errors",
+  importarAutomatico: "Automatic",
+  preferenciasBorrarPregunta:
+    "Clear every preference stored on this device? The app goes back to its starting values.",
+  preferenciasBorradas: "This device's preferences cleared",
+  borrarShared: "Shared",
   muestraColor: "{color}, shade {tono}",
   opcionesDe: "Options for {titulo}",
 } as const satisfies AppLocalizations;

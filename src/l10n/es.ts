@@ -915,6 +915,23 @@ export const es = {
   importarNumeroRepetido: "número de cliente repetido: {numero}",
   importarDiaInvalido: "día de acceso no válido: {dia}",
   importarResumen: "{importados} importados, {rechazados} rechazados",
+  importarAyuda:
+    "Elige un archivo CSV. Su primera fila lleva los nombres de los campos del socio: Nombres, Apellidos, Género, Celular, CelularInter, Correo, Categoria, Notas, Número de cliente, Primer pago, Vencimiento, Nacimiento (fechas año-mes-día), Clases, Horario y Accesos dias (0 lunes a 6 domingo, separados por comas).",
+  importarElegirArchivo: "Elegir archivo",
+  importarArchivoIlegible: "El archivo no se pudo leer como CSV.",
+  importarColumnaRepetida: "La columna {columna} está repetida.",
+  importarDemasiadasFilas: "El archivo trae más de {maximo} filas: divídelo en partes.",
+  importarVistaPrevia: "{archivo}: {validas} filas listas, {rechazadas} con errores",
+  importarAvance: "Importando: lote {hechos} de {total}",
+  importarDetenida: "La importación se detuvo: vuelve a presionar para continuar donde quedó.",
+  importarRechazadas: "Filas rechazadas",
+  importarFilaCol: "Fila",
+  importarErroresCol: "Errores",
+  importarAutomatico: "Automático",
+  preferenciasBorrarPregunta:
+    "¿Borrar todas las preferencias guardadas en este dispositivo? La app volverá a sus valores de inicio.",
+  preferenciasBorradas: "Preferencias de este dispositivo borradas",
+  borrarShared: "Shared",
   muestraColor: "{color}, tono {tono}",
   opcionesDe: "Opciones de {titulo}",
 } as const satisfies AppLocalizations;
