@@ -1,3 +1,4 @@
+import CloseIcon from "@mui/icons-material/Close";
 import {
   Box,
   Button,
@@ -6,6 +7,7 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
+  IconButton,
   Modal,
   Snackbar,
   SnackbarContent,
@@ -157,17 +159,28 @@ function BarraMensaje({ item }: { item: SnackItem }) {
         }
         action={
           item.accion ? (
-            <Button
-              size="small"
-              sx={{ color: COLOR_BOTON_BARRA }}
-              data-kit="snack-accion"
-              onClick={() => {
-                cerrar();
-                item.accion?.alPulsar();
-              }}
-            >
-              {item.accion.etiqueta}
-            </Button>
+            <>
+              <Button
+                size="small"
+                sx={{ color: COLOR_BOTON_BARRA }}
+                data-kit="snack-accion"
+                onClick={() => {
+                  cerrar();
+                  item.accion?.alPulsar();
+                }}
+              >
+                {item.accion.etiqueta}
+              </Button>
+              {/* A long message with an action (the new member's "Pago") can still be put away. */}
+              <IconButton
+                size="small"
+                aria-label={t.cerrar}
+                sx={{ color: COLOR_BOTON_BARRA }}
+                onClick={cerrar}
+              >
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </>
           ) : (
             <Button size="small" sx={{ color: COLOR_BOTON_BARRA }} onClick={cerrar}>
               {t.cerrar}

@@ -34,6 +34,7 @@ import {
   SIN_COBROS,
 } from "./precios";
 import { alternarPromocion, escribirPromocion, porcentajePromocion, SIN_PROMOCION } from "./promocion";
+import { usePagoPendiente } from "./usePagoPendiente";
 import { pasosVenta } from "./validacion";
 import {
   type ContextoVenta,
@@ -151,6 +152,7 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
   };
   const busqueda = useBusquedaSocio({ alSoltar: limpiarCampos, alEncontrar });
   const { info } = busqueda;
+  const enviado = usePagoPendiente(busqueda);
 
   // The plan is held by id: a catalogue refresh keeps it chosen, a plan removed drops it.
   const plan = idPlan === null ? null : (planes.find((p) => p.id === idPlan) ?? null);
@@ -212,7 +214,7 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
       ),
     {
       progreso: true,
-      alTerminar: (r) => {
+      alTerminar: (r, socio) => {
         idVenta.current = uuidV4();
         busqueda.soltar();
         const venta = { folio: r.folio, ticket: r.ticket };
@@ -222,6 +224,7 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
           () => impresion.ejecutar(venta),
           5000,
         );
+        enviado.alVender(socio.doc.id);
       },
     },
   );
