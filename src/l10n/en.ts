@@ -917,4 +917,9 @@ export const en = {
   importarResumen: "{importados} imported, {rechazados} refused",
   muestraColor: "{color}, shade {tono}",
   opcionesDe: "Options for {titulo}",
+  restablecerVigencia: "Do you want to restore the validity?",
+  vencimientoAnterior: "Previous expiration",
+  ventaDeudaAbierta: "This sale has an open debt: pay it off or cancel it before deleting the sale.",
+  vigenciaNoRestablecida: "The validity of members {numeros} changed after this sale and was left as it is.",
+  ventaEliminada: "Sale deleted",
 } as const satisfies AppLocalizations;

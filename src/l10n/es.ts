@@ -917,4 +917,10 @@ export const es = {
   importarResumen: "{importados} importados, {rechazados} rechazados",
   muestraColor: "{color}, tono {tono}",
   opcionesDe: "Opciones de {titulo}",
+  restablecerVigencia: "¿Desea restablecer la vigencia?",
+  vencimientoAnterior: "Vencimiento anterior",
+  ventaDeudaAbierta: "Esta venta tiene una deuda abierta: liquídela o cancélela antes de eliminar la venta.",
+  vigenciaNoRestablecida:
+    "La vigencia de los socios {numeros} cambió después de esta venta y se dejó como está.",
+  ventaEliminada: "Venta eliminada",
 } as const satisfies AppLocalizations;

@@ -899,6 +899,11 @@ export const addedKeys = [
   "importarResumen",
   "muestraColor",
   "opcionesDe",
+  "restablecerVigencia",
+  "vencimientoAnterior",
+  "ventaDeudaAbierta",
+  "vigenciaNoRestablecida",
+  "ventaEliminada",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -952,6 +957,7 @@ export const parametrosTextos = {
   muestraColor: ["color", "tono"],
   /** The name of a row's menu button: "Opciones de Mensualidad". */
   opcionesDe: ["titulo"],
+  vigenciaNoRestablecida: ["numeros"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;
