@@ -1,9 +1,14 @@
 import type { CorreccionVenta } from "@/data/ventas/reversionVenta";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
-import { type ConfigPago, leerMontoEscrito, pagoDeConfig, validarMetodoPago } from "@/features/payments";
+import {
+  type ConfigPago,
+  leerMontoEscrito,
+  montoPlan,
+  pagoDeConfig,
+  validarMetodoPago,
+} from "@/features/payments";
 import { aCentavos, deCentavos, formatoDecimal } from "@/lib/formatos";
 import { type Rechazo, rechazo } from "@/lib/mensajes";
-import { montoPlan } from "./ventasReporte";
 
 // A past sale's correction: its amounts as typed, what they add up to, and the checks before the
 // save. The plan amount is the plan price alone, so a sale saved unchanged keeps its total.

@@ -1,10 +1,11 @@
 import { clientesDeVenta, referenciaDeVenta, variosDeVenta } from "@/data/ventas/lecturaRecibo";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
+import { montoPlan } from "@/features/payments";
 import type { AppLocalizations } from "@/l10n/keys";
 import { type Celda, sistema } from "@/lib/csv";
 import { formatoFecha, formatoFechaArchivo, formatoMonedaCsv } from "@/lib/formatos";
 import { horaDoce, type Rango } from "@/lib/periodos";
-import { conceptoDe, montoPlan, pagadoDeuda, pendienteDeuda } from "./ventasReporte";
+import { conceptoDe, pagadoDeuda, pendienteDeuda } from "./ventasReporte";
 
 // The subscription report's CSV file, one row per listed sale, and the names of its files. Every
 // amount comes from the sale's one total and plan price, as on the cards and the charts.

@@ -1,6 +1,7 @@
 import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { ventaR } from "@/data/ventas/ventaServicio";
+import { montoPlan } from "@/features/payments";
 import { es } from "@/l10n/es";
 import { tablaCsv } from "@/lib/csv";
 import { filaSuscripcion, filasSuscripciones, nombrePeriodo } from "./exportesSuscripcion";
@@ -10,7 +11,6 @@ import {
   filtrarVentas,
   generarTotales,
   listaUsuarios,
-  montoPlan,
   muestraFiltroConcepto,
   muestraFiltroUsuario,
   pendienteDeuda,

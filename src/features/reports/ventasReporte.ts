@@ -1,6 +1,7 @@
 import { metodoFireApp } from "@/data/storedValues";
 import { extrasDeVenta, variosDeVenta } from "@/data/ventas/lecturaRecibo";
 import { type ReporteFijo, textoConcepto, type VentaServicio } from "@/data/ventas/ventaServicio";
+import { montoPlan, pendienteVenta } from "@/features/payments";
 import type { AppLocalizations } from "@/l10n/keys";
 import { aCentavos, deCentavos } from "@/lib/formatos";
 import { convertToRecorte } from "@/lib/textos";
@@ -11,11 +12,6 @@ import { convertToRecorte } from "@/lib/textos";
 
 const c = aCentavos;
 
-/** The plan price alone: an older sale stored it net of the promotion and with the penalty in. */
-export function montoPlan(v: VentaServicio): number {
-  return v.nuevo ? v.venta : deCentavos(c(v.venta) + c(v.promocion) - c(v.penalizacion));
-}
-
 /** What has been paid on a debt: the first payment and every later instalment. */
 export function pagadoDeuda(v: VentaServicio): number {
   return deCentavos(c(v.primerMonto) + c(v.abonosPosteriores));
@@ -23,7 +19,7 @@ export function pagadoDeuda(v: VentaServicio): number {
 
 /** What a debt still owes (0 for a sale that is no debt). */
 export function pendienteDeuda(v: VentaServicio): number {
-  return v.esDeuda ? deCentavos(c(v.total) - c(pagadoDeuda(v))) : 0;
+  return v.esDeuda ? pendienteVenta(v) : 0;
 }
 
 export const conceptoDe = (v: VentaServicio, t: AppLocalizations) => textoConcepto(v.concepto, t);
