@@ -150,3 +150,29 @@ export function datosCorreccionVenta(c: CorreccionVenta): WriteData {
   d.Extras = extras.length > 0 ? Object.fromEntries(extras.map(([k, m]) => [k, unidades(m)])) : deleteField();
   return d;
 }
+
+// ---- The validity table of a sale ----------------------------------------------------------------
+
+/** One member's line of the sale's validity table. */
+export interface LineaVigencia {
+  readonly numero: string;
+  readonly anterior: Date | null;
+  readonly vencimiento: Date | null;
+  readonly inicio: Date | null;
+}
+
+export function vigenciasDeVenta(v: { readonly vigencias: DocumentData | null }): LineaVigencia[] {
+  if (v.vigencias === null) return [];
+  return Object.entries(v.vigencias).flatMap(([numero, e]) =>
+    isPlainMap(e)
+      ? [
+          {
+            numero,
+            anterior: fechaOpcional(e.Anterior),
+            vencimiento: fechaOpcional(e.Vencimiento),
+            inicio: fechaOpcional(e.Inicio),
+          },
+        ]
+      : [],
+  );
+}
