@@ -64,7 +64,7 @@ forEachBackend((h) => {
         IDS: ["ana"],
         Vigencias: { "7": { Vencimiento: vencNuevo, Anterior: vencAnterior } },
       }),
-      venta(2, { Suscripcion: "Anual", Venta: 3000, "Fecha pago": temprano, "Metodo de pago": "Debito" }),
+      venta(2, { Suscripcion: "Anual", Venta: 3000, "Fecha pago": temprano, "Metodo de pago": "Débito" }),
     ]);
     page = await h.signedIn(
       owner.email,
@@ -114,7 +114,8 @@ forEachBackend((h) => {
       await p.getByTestId("filtro-concepto").click();
       await p.getByRole("option", { name: "Toalla" }).click();
       await waitForText(p.getByTestId("total-ventas"), `${es.ventaTotal} $ 520`);
-      expect(await p.getByTestId("tarjeta-venta").count()).toBe(1);
+      // The cards follow the totals by one render.
+      await expect.poll(() => p.getByTestId("tarjeta-venta").count()).toBe(1);
 
       const descarga = p.waitForEvent("download");
       await p.getByTestId("exportar-reporte").click();
@@ -134,7 +135,7 @@ forEachBackend((h) => {
       expect(ticket.suggestedFilename()).toMatch(
         new RegExp(`^${GYM} ${BRANCH} ${es.menuD_RepSus} .+\\.pdf$`),
       );
-      const paginas = await leerPdf(await readFile(await ticket.path()));
+      const paginas = await leerPdf(new Uint8Array(await readFile(await ticket.path())));
       expect(paginas).toHaveLength(2);
     });
 

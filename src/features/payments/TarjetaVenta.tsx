@@ -2,7 +2,8 @@ import { Box, Typography } from "@mui/material";
 import type { ReactElement } from "react";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { colorTabla } from "@/kit/colores";
-import { type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
+import { MenuPopAction, type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
+import { usePantallaAncha } from "@/kit/pantalla";
 import { BarraColor, MyDivider } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import {
@@ -101,6 +102,8 @@ export function CuerpoTarjetaVenta({
 
 /** The sale's card in its row, with the caller's actions; a plain tap opens them. */
 export function TarjetaVenta({ venta, evento, acciones = [], acciones2 = [], index }: TarjetaVentaProps) {
+  const t = useTexts();
+  const ancha = usePantallaAncha();
   const cuerpo = <CuerpoTarjetaVenta venta={venta} evento={evento} />;
   // Every way of reaching the row's actions (swipe, end button, long press) acts on this sale.
   const items = (lista: readonly AccionVenta[]): MenuPopItem[] =>
@@ -110,14 +113,23 @@ export function TarjetaVenta({ venta, evento, acciones = [], acciones2 = [], ind
       color: a.color,
       onIndex: () => a.onVenta(venta, index),
     }));
+  const todas = [...items(acciones), ...items(acciones2)];
+  // On a wide screen the actions' button stands beside the row, never inside its own button.
   return (
     <Box>
-      {acciones.length + acciones2.length === 0 ? (
+      {todas.length === 0 ? (
         cuerpo
       ) : (
-        <SelectorChoice index={index} choices={items(acciones)} choices2={items(acciones2)}>
-          {cuerpo}
-        </SelectorChoice>
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <SelectorChoice index={index} choices={items(acciones)} choices2={items(acciones2)} ancha={false}>
+              {cuerpo}
+            </SelectorChoice>
+          </Box>
+          {ancha && (
+            <MenuPopAction items={todas} index={index} etiqueta={`${t.folio} ${venta.folio ?? ""}`} />
+          )}
+        </Box>
       )}
       <MyDivider />
     </Box>

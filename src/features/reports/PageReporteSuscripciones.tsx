@@ -79,63 +79,66 @@ export function PageReporteSuscripciones({
   const [editando, setEditando] = useState<VentaServicio | null>(null);
   const [vigencia, setVigencia] = useState<VentaServicio | null>(null);
   return (
-    <Box
-      ref={desplazable}
-      sx={{ height: "100%", overflowY: "auto", position: "relative" }}
-      data-testid="page-reporte-suscripciones"
-    >
-      {!modoExtras && (
-        <Box sx={{ position: "sticky", top: 0, zIndex: 3, bgcolor: "background.default" }}>
-          <FechasReporte tipo="reporte" onChange={r.elegirRango} />
-        </Box>
-      )}
-      {r.error !== null ? (
-        <Typography sx={{ textAlign: "center", mt: 4 }} role="alert">
-          {mensajeFallo(r.error, t)}
-        </Typography>
-      ) : r.ventas === null || r.totales === null ? (
-        <Box sx={{ display: "grid", placeItems: "center", mt: 4 }}>
-          <CircularProgress aria-label={t.menuD_RepSus} />
-        </Box>
-      ) : (
-        <>
-          <Box sx={{ px: 1, pt: 1, display: "flex", flexDirection: "column", gap: 1 }}>
-            {r.filtroUsuario && (
-              <FiltroReporte
-                etiqueta={t.usuario}
-                sugerencia={t.seleccionUsuarios}
-                opciones={r.usuarios}
-                valor={r.usuario}
-                onElegir={r.elegirUsuario}
-                testid="filtro-usuario"
-              />
-            )}
-            {r.filtroConcepto && (
-              <FiltroReporte
-                etiqueta={t.suscripcion}
-                sugerencia={t.suscripcionSeleccionar}
-                opciones={r.claves}
-                valor={r.concepto}
-                onElegir={r.elegirConcepto}
-                testid="filtro-concepto"
-              />
-            )}
+    <Box sx={{ height: "100%", position: "relative" }}>
+      <Box
+        ref={desplazable}
+        inert={editando !== null}
+        sx={{ height: "100%", overflowY: "auto" }}
+        data-testid="page-reporte-suscripciones"
+      >
+        {!modoExtras && (
+          <Box sx={{ position: "sticky", top: 0, zIndex: 3, bgcolor: "background.default" }}>
+            <FechasReporte tipo="reporte" onChange={r.elegirRango} />
           </Box>
-          <ReporteSuscripcion
-            ventas={r.ventas}
-            totales={r.totales}
-            desplazable={desplazable}
-            acciones={{
-              onTickets: r.tickets.ejecutar,
-              onTicket: (v) => r.ticket.ejecutar(v),
-              onExportar: r.exportar.ejecutar,
-              onVigencia: setVigencia,
-              onEditar: permisoEdit ? setEditando : undefined,
-            }}
-          />
-        </>
-      )}
-      {vigencia && <DialogoVigencias venta={vigencia} onCerrar={() => setVigencia(null)} />}
+        )}
+        {r.error !== null ? (
+          <Typography sx={{ textAlign: "center", mt: 4 }} role="alert">
+            {mensajeFallo(r.error, t)}
+          </Typography>
+        ) : r.ventas === null || r.totales === null ? (
+          <Box sx={{ display: "grid", placeItems: "center", mt: 4 }}>
+            <CircularProgress aria-label={t.menuD_RepSus} />
+          </Box>
+        ) : (
+          <>
+            <Box sx={{ px: 1, pt: 1, display: "flex", flexDirection: "column", gap: 1 }}>
+              {r.filtroUsuario && (
+                <FiltroReporte
+                  etiqueta={t.usuario}
+                  sugerencia={t.seleccionUsuarios}
+                  opciones={r.usuarios}
+                  valor={r.usuario}
+                  onElegir={r.elegirUsuario}
+                  testid="filtro-usuario"
+                />
+              )}
+              {r.filtroConcepto && (
+                <FiltroReporte
+                  etiqueta={t.suscripcion}
+                  sugerencia={t.suscripcionSeleccionar}
+                  opciones={r.claves}
+                  valor={r.concepto}
+                  onElegir={r.elegirConcepto}
+                  testid="filtro-concepto"
+                />
+              )}
+            </Box>
+            <ReporteSuscripcion
+              ventas={r.ventas}
+              totales={r.totales}
+              desplazable={desplazable}
+              acciones={{
+                onTickets: r.tickets.ejecutar,
+                onTicket: (v) => r.ticket.ejecutar(v),
+                onExportar: r.exportar.ejecutar,
+                onVigencia: setVigencia,
+                onEditar: permisoEdit ? setEditando : undefined,
+              }}
+            />
+          </>
+        )}
+        {vigencia && <DialogoVigencias venta={vigencia} onCerrar={() => setVigencia(null)} />}
+      </Box>
       {editando && <PageSuscripcionEdit venta={editando} onCerrar={() => setEditando(null)} />}
     </Box>
   );

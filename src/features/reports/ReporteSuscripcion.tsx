@@ -264,7 +264,7 @@ export function ReporteSuscripcion({
               )}
               {totales.deuda > 0 && <Total etiqueta={t.deuda} monto={totales.deuda} testid="total-deuda" />}
               <Divider />
-              <CarruselGraficas etiqueta={t.ventaTotal}>
+              <CarruselGraficas etiqueta={t.menuD_RepSus}>
                 {anillos
                   .filter((a): a is [string, readonly ReporteFijo[], (n: number) => string] => a[1] !== null)
                   .map(([titulo, serie, formato]) => (
