@@ -423,6 +423,32 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
     ],
   },
   {
+    pagina: "reporteSuscripciones",
+    superficies: [
+      {
+        nombre: "the sale's edit",
+        abrir: async (p, t) => {
+          await p.locator('[data-testid="tarjeta-venta"][data-folio="1"]').click();
+          await p.getByRole("menuitem", { name: t.editar }).click();
+          await p.getByTestId("page-suscripcion-edit").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-suscripcion-edit").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-suscripcion-edit").waitFor({ state: "detached" });
+        },
+        dentro: [
+          {
+            nombre: "its deletion question",
+            abrir: async (p) => {
+              await p.getByTestId("eliminar-venta").click();
+              await p.getByTestId("confirmar-eliminar").waitFor();
+            },
+          },
+        ],
+      },
+    ],
+  },
+  {
     pagina: "perfilSucursal",
     superficies: [
       {
@@ -469,7 +495,8 @@ describe("every page, tab, menu and dialog of the road", () => {
         },
       },
       // The SMS section and the WhatsApp page need the grant.
-      { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true }, merge: true },
+      // Past records' edits need "Edit", which only a super-administrator gives.
+      { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true, Edit: true }, merge: true },
       {
         path: rutaSucursal(gym, "Clientes", "Listado", "ana"),
         data: {
@@ -495,6 +522,21 @@ describe("every page, tab, menu and dialog of the road", () => {
           "Fecha registro": Timestamp.now(),
           "Usuario de captura": "Acceso Recorrido",
           "Metodo de pago": "Efectivo",
+        },
+      },
+      // A plan sale of today, for the subscription report and its edit.
+      {
+        path: rutaSucursal(gym, "Ventas", "Folios", "f1"),
+        data: {
+          Folio: 1,
+          Nuevo: true,
+          Suscripcion: "Mensualidad",
+          Venta: 500,
+          "Fecha pago": Timestamp.now(),
+          "Usuario de captura": "Acceso Recorrido",
+          "Metodo de pago": "Efectivo",
+          Clientes: { "7": "Ana Ruiz" },
+          IDS: ["ana"],
         },
       },
       {
