@@ -922,4 +922,11 @@ export const en = {
   ventaDeudaAbierta: "This sale has an open debt: pay it off or cancel it before deleting the sale.",
   vigenciaNoRestablecida: "The validity of members {numeros} changed after this sale and was left as it is.",
   ventaEliminada: "Sale deleted",
+  eliminacionResumen: "{eliminados} deleted, {fallidos} failed",
+  eliminandoSocios: "Deleting {hechos} of {total}",
+  masDeDias: "They have more than {dias} days from Expiration",
+  correosLote: "E-mails {desde} to {hasta}",
+  enviarEmail: "Send email",
+  ordenActual: "Current sort",
+  sinGenero: "N/A",
 } as const satisfies AppLocalizations;

@@ -923,4 +923,11 @@ export const es = {
   vigenciaNoRestablecida:
     "La vigencia de los socios {numeros} cambió después de esta venta y se dejó como está.",
   ventaEliminada: "Venta eliminada",
+  eliminacionResumen: "{eliminados} eliminados, {fallidos} fallidos",
+  eliminandoSocios: "Eliminando {hechos} de {total}",
+  masDeDias: "Cuentan con más de {dias} días de Vencimiento",
+  correosLote: "Correos {desde} a {hasta}",
+  enviarEmail: "Enviar email",
+  ordenActual: "Orden actual",
+  sinGenero: "N/A",
 } as const satisfies AppLocalizations;

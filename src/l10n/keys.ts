@@ -904,6 +904,13 @@ export const addedKeys = [
   "ventaDeudaAbierta",
   "vigenciaNoRestablecida",
   "ventaEliminada",
+  "eliminacionResumen",
+  "eliminandoSocios",
+  "masDeDias",
+  "correosLote",
+  "enviarEmail",
+  "ordenActual",
+  "sinGenero",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -958,6 +965,10 @@ export const parametrosTextos = {
   /** The name of a row's menu button: "Opciones de Mensualidad". */
   opcionesDe: ["titulo"],
   vigenciaNoRestablecida: ["numeros"],
+  eliminacionResumen: ["eliminados", "fallidos"],
+  eliminandoSocios: ["hechos", "total"],
+  masDeDias: ["dias"],
+  correosLote: ["desde", "hasta"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;

@@ -6,6 +6,7 @@ import { es } from "@/l10n/es";
 import {
   buscarSocios,
   elegidosVigentes,
+  lotesCorreo,
   ordenarSocios,
   paraEliminar,
   reporteEstatus,
@@ -105,5 +106,13 @@ describe("the status list", () => {
     ["apellidos", [luis, eva, ana]],
   ] as const)("sorts by %s", (orden, esperado) => {
     expect(ordenarSocios([ana, luis, eva], orden, es)).toEqual(esperado);
+  });
+});
+
+describe("bulk e-mail", () => {
+  it("takes only valid addresses, once each, in groups", () => {
+    const con = (correo: string) => vence(10, { Correo: correo });
+    const socios = [con("a@x.mx"), con("no es correo"), con(""), con("b@x.mx"), con("a@x.mx"), con("c@x.mx")];
+    expect(lotesCorreo(socios, 2)).toEqual([["a@x.mx", "b@x.mx"], ["c@x.mx"]]);
   });
 });

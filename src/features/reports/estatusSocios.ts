@@ -1,5 +1,6 @@
 import { type ClaveEstatus, filtrarSocios, type InfoSocio, textoEstatus } from "@/features/members";
 import type { AppLocalizations } from "@/l10n/keys";
+import { isValidEmail } from "@/lib/textos";
 
 // The members by status: six groups with their gender counts, the Total of the six, and the
 // members long expired enough to be deleted in bulk. Pure: the snapshots are built by the caller
@@ -34,7 +35,7 @@ export interface ReporteEstatus {
   readonly eliminacion: Conteo & { readonly socios: readonly InfoSocio[] };
 }
 
-function contar(socios: readonly InfoSocio[]): Conteo {
+export function contar(socios: readonly InfoSocio[]): Conteo {
   let masculino = 0;
   let femenino = 0;
   for (const s of socios) {
@@ -175,4 +176,17 @@ export function buscarSocios(socios: readonly InfoSocio[], consulta: string): re
     ),
   );
   return socios.filter((s) => halladas.has(s.doc));
+}
+
+/** The members' valid e-mail addresses, in list order and each once, in groups a mail link can carry. */
+export function lotesCorreo(socios: readonly InfoSocio[], tam = 50): string[][] {
+  const vistas = new Set<string>();
+  for (const s of socios) {
+    const c = s.correo.trim();
+    if (c !== "" && isValidEmail(c)) vistas.add(c);
+  }
+  const todas = [...vistas];
+  const lotes: string[][] = [];
+  for (let i = 0; i < todas.length; i += tam) lotes.push(todas.slice(i, i + tam));
+  return lotes;
 }
