@@ -449,6 +449,23 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
     ],
   },
   {
+    pagina: "clientes",
+    superficies: [
+      {
+        nombre: "the status list",
+        abrir: async (p) => {
+          await p.getByTestId("fila-estatus-activo").getByRole("checkbox").check();
+          await p.getByTestId("ver-lista").click();
+          await p.getByTestId("estatus-lista-clientes").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("estatus-lista-clientes").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("estatus-lista-clientes").waitFor({ state: "detached" });
+        },
+      },
+    ],
+  },
+  {
     pagina: "perfilSucursal",
     superficies: [
       {

@@ -8,10 +8,10 @@ import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
 import { settled, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, PHONE } from "./support/roads";
+import { DESKTOP, elegirPestana, PHONE } from "./support/roads";
 
 // The members by status in a real browser: the groups counted by gender, the active members listed,
-// searched and exported; and the mass deletion of the one member expired long ago.
+// searched and exported; the mass deletion of the one member expired long ago; this month's birthdays.
 
 const PASSWORD = "estatus-prueba-2";
 const GYM = "Estatus Fit";
@@ -46,7 +46,12 @@ forEachBackend((h) => {
         data: { "Envio SMS": true, "Eliminar socio": true },
         merge: true,
       },
-      socio("a", 1, "Ángela", 30, { Género: "Femenino", Correo: "angela@correo.mx" }),
+      socio("a", 1, "Ángela", 30, {
+        Género: "Femenino",
+        Correo: "angela@correo.mx",
+        // Born on the first of this month: this month's birthdays list her.
+        Nacimiento: Timestamp.fromDate(new Date(1990, new Date().getMonth(), 1)),
+      }),
       socio("b", 2, "Bruno", 40, { Género: "Masculino" }),
       socio("c", 12, "Carla", 50),
       socio("d", 4, "Dora", -200),
@@ -119,6 +124,9 @@ forEachBackend((h) => {
         })
         .toBeNull();
       expect(await h.backend.get(ruta("Clientes", "Listado", "a"))).toBeTruthy();
+
+      await elegirPestana(p, es.cumple);
+      await waitForText(p.getByTestId("cuenta-cumple"), `1 ${es.cumple}`);
     });
   });
 });

@@ -43,7 +43,7 @@ const PageExtrasSuscripcion = diferido(() =>
 const PortadaSuscripcion = diferido(() => import("@/features/plans").then((m) => m.PortadaSuscripcion));
 const PortadaProductos = diferido(() => import("@/features/products").then((m) => m.PortadaProductos));
 const PageListadoClientes = diferido(() => import("@/features/reports").then((m) => m.PageListadoClientes));
-const PageReporteEstatus = diferido(() => import("@/features/reports").then((m) => m.PageReporteEstatus));
+const PortadaClientes = diferido(() => import("@/features/reports").then((m) => m.PortadaClientes));
 const PageReporteSuscripciones = diferido(() =>
   import("@/features/reports").then((m) => m.PageReporteSuscripciones),
 );
@@ -201,9 +201,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
         ) : (
           <PaginaPendiente pagina={pagina} />
         );
-      // The members section: the members by status.
+      // The members section: the members by status and the birthdays.
       case "clientes":
-        return permisos["Lista de clientes"] ? <PageReporteEstatus /> : <PaginaPendiente pagina={pagina} />;
+        return permisos["Lista de clientes"] ? <PortadaClientes /> : <PaginaPendiente pagina={pagina} />;
       case "cobrosExtras":
         return cuenta?.reportesExtras === true ? (
           <PageReporteSuscripciones modoExtras usuarioCaptura={filtroNombreReporte(cuenta)} />

@@ -5,6 +5,8 @@ import { type InfoSocio, resultInfSocio } from "@/features/members";
 import { es } from "@/l10n/es";
 import {
   buscarSocios,
+  cumpleaneros,
+  cumpleEnRango,
   elegidosVigentes,
   lotesCorreo,
   ordenarSocios,
@@ -114,5 +116,53 @@ describe("bulk e-mail", () => {
     const con = (correo: string) => vence(10, { Correo: correo });
     const socios = [con("a@x.mx"), con("no es correo"), con(""), con("b@x.mx"), con("a@x.mx"), con("c@x.mx")];
     expect(lotesCorreo(socios, 2)).toEqual([["a@x.mx", "b@x.mx"], ["c@x.mx"]]);
+  });
+});
+
+describe("birthdays", () => {
+  const rango = (a: Date, b: Date) => ({
+    inicio: a,
+    fin: new Date(b.getFullYear(), b.getMonth(), b.getDate(), 23, 59, 59, 999),
+  });
+  const marzo = rango(new Date(2025, 2, 1), new Date(2025, 2, 31));
+  it.each([
+    ["the first day of the range", new Date(1990, 2, 1), marzo, true],
+    ["the last day of the range", new Date(1985, 2, 31), marzo, true],
+    ["the day after", new Date(1985, 3, 1), marzo, false],
+    ["29 February in a year without it falls on 1 March", new Date(2000, 1, 29), marzo, true],
+    [
+      "29 February in a leap year stays in February",
+      new Date(2000, 1, 29),
+      rango(new Date(2024, 1, 1), new Date(2024, 1, 29)),
+      true,
+    ],
+    [
+      "a range across New Year keeps December",
+      new Date(1990, 11, 25),
+      rango(new Date(2025, 11, 20), new Date(2026, 0, 10)),
+      true,
+    ],
+    [
+      "a range across New Year keeps January",
+      new Date(1990, 0, 5),
+      rango(new Date(2025, 11, 20), new Date(2026, 0, 10)),
+      true,
+    ],
+    [
+      "an inverted range holds nobody",
+      new Date(1990, 2, 5),
+      rango(new Date(2025, 2, 31), new Date(2025, 2, 1)),
+      false,
+    ],
+    ["no birth date", null, marzo, false],
+  ])("%s", (_, nacimiento, r, si) => {
+    expect(cumpleEnRango(nacimiento, r) !== null).toBe(si);
+  });
+
+  it("orders the members by the day", () => {
+    const a = vence(10, { Nacimiento: Timestamp.fromDate(new Date(1990, 2, 20)) });
+    const b = vence(10, { Nacimiento: Timestamp.fromDate(new Date(1980, 2, 2)) });
+    const c = vence(10);
+    expect(cumpleaneros([a, b, c], marzo)).toEqual([b, a]);
   });
 });

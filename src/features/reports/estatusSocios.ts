@@ -190,3 +190,29 @@ export function lotesCorreo(socios: readonly InfoSocio[], tam = 50): string[][] 
   for (let i = 0; i < todas.length; i += tam) lotes.push(todas.slice(i, i + tam));
   return lotes;
 }
+
+// ---- Birthdays -----------------------------------------------------------------------------------
+
+/**
+ * The member's birthday within the range, or null: the birthday of each year the range touches
+ * (so a range across New Year keeps both sides), 29 February falling on 1 March in other years.
+ */
+export function cumpleEnRango(nacimiento: Date | null, rango: { inicio: Date; fin: Date }): Date | null {
+  if (nacimiento === null) return null;
+  for (let y = rango.inicio.getFullYear(); y <= rango.fin.getFullYear(); y++) {
+    const dia = new Date(y, nacimiento.getMonth(), nacimiento.getDate());
+    if (dia.getTime() >= rango.inicio.getTime() && dia.getTime() <= rango.fin.getTime()) return dia;
+  }
+  return null;
+}
+
+/** The members whose birthday falls in the range, by that day (ties in any order). */
+export function cumpleaneros(socios: readonly InfoSocio[], rango: { inicio: Date; fin: Date }): InfoSocio[] {
+  return socios
+    .flatMap((s) => {
+      const dia = cumpleEnRango(s.nacimiento, rango);
+      return dia === null ? [] : [[dia.getTime(), s] as const];
+    })
+    .sort((a, b) => a[0] - b[0])
+    .map(([, s]) => s);
+}
