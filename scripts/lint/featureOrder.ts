@@ -11,7 +11,6 @@ export const featureOrder: readonly string[] = [
   "staff",
   "branch",
   "store",
-  "debts",
   "desk",
   "messaging",
   "reports",
@@ -23,4 +22,5 @@ export const featureOrder: readonly string[] = [
   "plans",
   "sales",
   "console",
+  "debts",
 ];

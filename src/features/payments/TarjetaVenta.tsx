@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { colorTabla } from "@/kit/colores";
 import { MenuPopAction, type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
@@ -39,6 +39,8 @@ export interface TarjetaVentaProps {
   readonly acciones2?: readonly AccionVenta[];
   /** The row's place in the caller's list, handed back to the actions. */
   readonly index?: number;
+  /** Drawn in place of the sale's own card (a store sale's card), with the same row actions. */
+  readonly cuerpo?: ReactNode;
 }
 
 function Linea({ l }: { l: LineaTarjeta }) {
@@ -51,7 +53,9 @@ function Linea({ l }: { l: LineaTarjeta }) {
     <Box sx={{ display: "flex", gap: 1, alignItems: "baseline" }} data-testid={`linea-${l.clave}`}>
       <Typography sx={{ ...sx, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{l.etiqueta}</Typography>
       {l.monto !== null && (
-        <Typography sx={{ ...sx, textAlign: "right", whiteSpace: "nowrap" }}>{l.monto}</Typography>
+        <Typography sx={{ ...sx, textAlign: "right", whiteSpace: "nowrap" }} data-testid="monto">
+          {l.monto}
+        </Typography>
       )}
     </Box>
   );
@@ -101,10 +105,17 @@ export function CuerpoTarjetaVenta({
 }
 
 /** The sale's card in its row, with the caller's actions; a plain tap opens them. */
-export function TarjetaVenta({ venta, evento, acciones = [], acciones2 = [], index }: TarjetaVentaProps) {
+export function TarjetaVenta({
+  venta,
+  evento,
+  acciones = [],
+  acciones2 = [],
+  index,
+  cuerpo: otro,
+}: TarjetaVentaProps) {
+  const cuerpo = otro ?? <CuerpoTarjetaVenta venta={venta} evento={evento} />;
   const t = useTexts();
   const ancha = usePantallaAncha();
-  const cuerpo = <CuerpoTarjetaVenta venta={venta} evento={evento} />;
   // Every way of reaching the row's actions (swipe, end button, long press) acts on this sale.
   const items = (lista: readonly AccionVenta[]): MenuPopItem[] =>
     lista.map((a) => ({
@@ -113,16 +124,18 @@ export function TarjetaVenta({ venta, evento, acciones = [], acciones2 = [], ind
       color: a.color,
       onIndex: () => a.onVenta(venta, index),
     }));
-  const todas = [...items(acciones), ...items(acciones2)];
-  // On a wide screen the actions' button stands beside the row, never inside its own button.
+  const fin = items(acciones);
+  const inicio = items(acciones2);
+  const todas = [...fin, ...inicio];
   return (
     <Box>
       {todas.length === 0 ? (
         cuerpo
       ) : (
+        // The wide layout's menu button stands beside the row, not inside its own button.
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <SelectorChoice index={index} choices={items(acciones)} choices2={items(acciones2)} ancha={false}>
+            <SelectorChoice index={index} choices={fin} choices2={inicio} ancha={false}>
               {cuerpo}
             </SelectorChoice>
           </Box>
