@@ -59,21 +59,20 @@ export async function eliminarVenta(store: Store, p: PedidoBorrado): Promise<Rec
     // Its debt is still owed on the member's card: paid off or cancelled first, then deleted.
     if (venta.deudaAbierta) return rechazo("ventaDeudaAbierta");
     const conReversion = p.restablecer && venta.entradas.length > 0;
-    // The sale's own ids first; the cached members by number only for sales that hold none.
-    const ids = [...new Set(venta.ids.length > 0 ? venta.ids : conReversion ? p.candidatos : [])];
-    const leidos = conReversion ? await Promise.all(ids.map((id) => tx.get(docIn(socios, id)))) : [];
+    // The sale's own ids first; the cached members by number only for sales that hold none; and
+    // the payer of a settled debt, whose copy of it goes too.
+    const aRestablecer = conReversion ? (venta.ids.length > 0 ? venta.ids : p.candidatos) : [];
+    const ids = [...new Set([...aRestablecer, ...(venta.idDeudor === null ? [] : [venta.idDeudor])])];
+    // reads in turn: the sale names the members to read.
+    const leidos = ids.length > 0 ? await Promise.all(ids.map((id) => tx.get(docIn(socios, id)))) : [];
     const fichas = leidos.map((s) => leerFichaSocio(s)).filter((f): f is FichaSocio => f !== null);
-    const deudor =
-      venta.idDeudor === null
-        ? null
-        : (fichas.find((f) => f.id === venta.idDeudor) ??
-          leerFichaSocio(await tx.get(docIn(socios, venta.idDeudor))));
+    const deudor = fichas.find((f) => f.id === venta.idDeudor) ?? null;
 
     const sinRestablecer: string[] = [];
     const cambios = new Map<string, CambiosFicha>();
     if (conReversion) {
       for (const entrada of venta.entradas) {
-        const ficha = fichas.find((f) => numeroClave(f) === entrada.numero);
+        const ficha = fichas.find((f) => aRestablecer.includes(f.id) && numeroClave(f) === entrada.numero);
         if (ficha === undefined) continue;
         const c = cambiosReversion(entrada, ficha, p.idVenta);
         if (c === null) sinRestablecer.push(entrada.numero);
