@@ -215,7 +215,7 @@ export function FechasReporte({
     <ButtonBase
       onClick={(e) => setMenu(e.currentTarget)}
       data-testid={testid}
-      sx={{ alignSelf: "center", borderRadius: "8px", px: 1 }}
+      sx={{ alignSelf: "center", borderRadius: "8px", px: 1, [DEDO]: { minHeight: TOQUE_MINIMO } }}
     >
       <Typography sx={{ fontSize: 18 }}>{`${t.periodo} `}</Typography>
       <Typography sx={{ fontSize: 18, fontWeight: 700, textDecoration: "underline", ml: 0.5 }}>

@@ -21,6 +21,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { useId, useState } from "react";
 import { type ClaveEstatus, textoEstatus } from "@/features/members";
 import { colorTabla } from "@/kit/colores";
+import { DEDO, TOQUE_MINIMO } from "@/kit/pantalla";
 import { useTexts } from "@/l10n/context";
 import { formatoEntero } from "@/lib/formatos";
 import { mensaje, textoMensaje } from "@/lib/mensajes";
@@ -32,6 +33,8 @@ import { useReporteEstatus } from "./useReporteEstatus";
 
 // The members by status: the summary of all of them, the six groups with their gender counts (tick
 // some to list them), and the mass deletion of members long expired.
+
+const DEDO_48 = { [DEDO]: { minWidth: TOQUE_MINIMO, minHeight: TOQUE_MINIMO } };
 
 const COLORES: Readonly<Record<ClaveEstatus, string>> = {
   activo: colorTabla(1),
@@ -81,6 +84,7 @@ export function PageReporteEstatus() {
                     checked={todos}
                     disabled={seleccionables.length === 0}
                     onChange={(e) => r.marcarTodos(e.target.checked)}
+                    sx={DEDO_48}
                     slotProps={{ input: { "aria-label": t.estatus } }}
                   />
                 </TableCell>
@@ -106,6 +110,7 @@ export function PageReporteEstatus() {
                         checked={elegido}
                         disabled={g.total < 1}
                         onChange={(e) => r.marcar(g.clave, e.target.checked)}
+                        sx={DEDO_48}
                         slotProps={{ input: { "aria-label": texto } }}
                       />
                     </TableCell>
