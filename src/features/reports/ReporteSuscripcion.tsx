@@ -12,12 +12,13 @@ import {
   Divider,
   Typography,
 } from "@mui/material";
-import { memo, type RefObject, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, useDeferredValue, useId, useMemo, useRef } from "react";
 import { vigenciasDeVenta } from "@/data/ventas/reversionVenta";
 import type { ReporteFijo, VentaServicio } from "@/data/ventas/ventaServicio";
 import { type AccionVenta, TarjetaVenta } from "@/features/payments";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { CarruselGraficas, GraficaAnillo, type Porcion } from "@/kit/graficas";
+import { MasTandas, usePorTandas } from "@/kit/PorTandas";
 import { IconError, StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { formatoEntero, formatoFecha, formatoMoneda } from "@/lib/formatos";
@@ -28,7 +29,6 @@ import type { TotalesVentas } from "./ventasReporte";
 // with its actions. Cards are laid out a batch at a time as the list is scrolled. Where the body
 // has room (950 px of its own), totals and cards stand side by side.
 
-const POR_TANDA = 40;
 const COLOR_BASE = "#45A5F5";
 
 export interface AccionesCuerpo {
@@ -130,21 +130,7 @@ function Tarjetas({
   desplazable: RefObject<HTMLElement | null>;
 }) {
   const t = useTexts();
-  const [cuantos, setCuantos] = useState(POR_TANDA);
-  const final = useRef<HTMLDivElement | null>(null);
-  const hayMas = cuantos < ventas.length;
-  useEffect(() => {
-    const el = final.current;
-    if (!el || !hayMas || typeof IntersectionObserver === "undefined") return;
-    const obs = new IntersectionObserver(
-      (entradas) => {
-        if (entradas.some((e) => e.isIntersecting)) setCuantos((c) => c + POR_TANDA);
-      },
-      { root: desplazable.current, rootMargin: "800px 0px" },
-    );
-    obs.observe(el);
-    return () => obs.disconnect();
-  }, [hayMas, desplazable]);
+  const tandas = usePorTandas(ventas.length, desplazable);
   // The rows act on the callbacks in force when an action is picked, so they need not re-render.
   const vigentes = useRef(acciones);
   vigentes.current = acciones;
@@ -192,7 +178,7 @@ function Tarjetas({
   return (
     <>
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }} data-testid="ventas-reporte">
-        {ventas.slice(0, cuantos).map((v, i) => (
+        {ventas.slice(0, tandas.cuantos).map((v, i) => (
           <FilaVenta
             key={v.idDoc ?? i}
             v={v}
@@ -203,13 +189,7 @@ function Tarjetas({
           />
         ))}
       </Box>
-      {hayMas && (
-        <Box ref={final} sx={{ display: "grid", placeItems: "center", py: 2 }}>
-          <Button onClick={() => setCuantos((c) => c + POR_TANDA)} data-testid="mas-ventas">
-            {`${formatoEntero(cuantos)} / ${formatoEntero(ventas.length)}`}
-          </Button>
-        </Box>
-      )}
+      <MasTandas tandas={tandas} total={ventas.length} testid="mas-ventas" />
     </>
   );
 }
