@@ -482,6 +482,24 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
     ],
   },
   {
+    pagina: "migracion",
+    superficies: [
+      {
+        nombre: "the import's preview",
+        abrir: async (p) => {
+          await p.getByTestId("migracion-archivo").setInputFiles({
+            name: "socios.csv",
+            mimeType: "text/csv",
+            buffer: Buffer.from("Nombres,Vencimiento\nAna,2026-08-01\n,2026-13-01\n"),
+          });
+          await p.getByTestId("migracion-errores").waitFor();
+        },
+        // Nothing is written: the walk ends with the preview shown.
+        cerrar: async () => {},
+      },
+    ],
+  },
+  {
     pagina: "perfilSucursal",
     superficies: [
       {
@@ -527,8 +545,13 @@ describe("every page, tab, menu and dialog of the road", () => {
           Whatsapp: true,
         },
       },
-      // The SMS section and the WhatsApp page need their grant; a past record's edit needs "Edit".
-      { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true, Edit: true }, merge: true },
+      // The SMS section and the WhatsApp page need their grant, a past record's edit needs "Edit",
+      // the member import its own.
+      {
+        path: ["Administradores", owner.uid],
+        data: { "Configuracion SMS": true, Edit: true, Migracion: true },
+        merge: true,
+      },
       {
         path: rutaSucursal(gym, "Clientes", "Listado", "ana"),
         data: {
@@ -648,7 +671,11 @@ describe("the screens in English", () => {
     });
     email = owner.email;
     await h.backend.write([
-      { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true }, merge: true },
+      {
+        path: ["Administradores", owner.uid],
+        data: { "Configuracion SMS": true, Migracion: true },
+        merge: true,
+      },
       { path: rutaSucursal(gym, "Administracion"), data: { Whatsapp: true }, merge: true },
     ]);
   }, 60_000);

@@ -2,9 +2,10 @@ import { Timestamp } from "@core/values";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
+import { PREFERENCE_PREFIX as PREFIJO } from "@/platform/preferences";
 import { expectAccessible } from "./support/axe";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, dialogAccept, elegirPestana, waitForPage } from "./support/roads";
+import { DESKTOP, dialogAccept, elegirPestana, snackbar, waitForPage } from "./support/roads";
 
 // The super-administrator's console: it finds an account by a staff member's address, showing
 // the whole branch, reads the branch's last sale on request and unlinks the account, which then
@@ -132,6 +133,18 @@ forEachBackend((h) => {
       await expect
         .poll(() => h.backend.get(["Version", "Publicadas"]), { timeout: 15_000 })
         .toMatchObject({ Web: "2.1.0", Android: "2.0.9", iOS: "2.0.8" });
+
+      // "Shared" forgets this device's preferences, once asked.
+      const guardadas = () =>
+        p.evaluate(
+          (prefijo) => Object.keys(localStorage).filter((k) => k.startsWith(prefijo)).length,
+          PREFIJO,
+        );
+      expect(await guardadas()).toBeGreaterThan(0);
+      await p.getByTestId("borrar-preferencias").click();
+      await dialogAccept(p).click();
+      await snackbar(p).filter({ hasText: es.preferenciasBorradas }).first().waitFor();
+      expect(await guardadas()).toBe(0);
       await p.context().close();
     });
   });

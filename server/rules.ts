@@ -937,10 +937,13 @@ function memberWriteOk(
 ): boolean {
   const { before, after } = write;
   if (after === undefined) return isTrue(me, "Eliminar socio");
-  // A member the import writes (it carries the import's id) by the holder of "Migracion": its rows
-  // come with their own numbers and validity, and hold no claim.
-  if (Object.hasOwn(after, IMPORT_MARK) && isTrue(me, "Migracion")) return true;
-  if (before === undefined) return memberCreateOk(c, me, id, after);
+  if (before === undefined) {
+    // A member the import creates (it carries the import's id) by the holder of "Migracion": its
+    // rows bring their own validity, and its number comes with its claim, as a registration's.
+    if (Object.hasOwn(after, IMPORT_MARK) && isTrue(me, "Migracion"))
+      return claimedBy(c, after[NUMBER_KEY], id);
+    return memberCreateOk(c, me, id, after);
+  }
   return memberUpdateOk(c, me, id, before, after);
 }
 

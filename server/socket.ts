@@ -191,7 +191,10 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
         const text = Array.isArray(data)
           ? Buffer.concat(data).toString("utf8")
-          : Buffer.from(data as ArrayBuffer).toString("utf8");
+          : // A Buffer is read where it lies: Buffer.from would copy it first.
+            Buffer.isBuffer(data)
+            ? data.toString("utf8")
+            : Buffer.from(data).toString("utf8");
         if (isBinary) bad("Messages must be JSON text");
         if (size > maxMessage) {
           id = leadingId(text);
@@ -288,7 +291,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
         return { uid };
       }
       case "get": {
-        if (msg.txn === undefined) return session.get(docPath(msg.path));
+        if (msg.txn === undefined) return new ReadyText(session.getText(docPath(msg.path)));
         const txn = requestId(msg.txn);
         if (txn === null) bad("txn must be a whole, non-negative number");
         return session.txGet(txn, docPath(msg.path));
@@ -296,7 +299,7 @@ export function attachStoreSocket(server: Server, opts: StoreSocketOptions): Sto
       case "getAll": {
         const txn = requestId(msg.txn);
         if (txn === null) bad("getAll needs the transaction's number");
-        return session.txGetAll(txn, docPaths(msg.paths));
+        return session.txGetAllText(txn, docPaths(msg.paths)).then((text) => new ReadyText(text));
       }
       case "release": {
         const txn = requestId(msg.txn);

@@ -514,15 +514,18 @@ export function openRows(db: Database.Database, shapes: readonly IndexShape[]): 
     }
   }
 
+  // Made once: better-sqlite3 builds a transaction's wrappers anew on every call of `transaction`.
+  const persistAll = db.transaction((docs: readonly StagedDoc[]) => {
+    for (const d of docs) persistOne(d);
+    st.setMeta.run("version", version);
+  });
+
   function persist() {
     if (stagedDocs.length === 0) return;
     const docs = stagedDocs;
     stagedDocs = [];
     try {
-      db.transaction(() => {
-        for (const d of docs) persistOne(d);
-        st.setMeta.run("version", version);
-      })();
+      persistAll(docs);
     } catch (e) {
       // The rollback took back rows and field or collection ids the caches hold.
       cache.clear();

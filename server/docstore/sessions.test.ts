@@ -51,6 +51,24 @@ describe("a transaction's reads made together", () => {
     ]);
   });
 
+  it("writes the same answers as text, straight from the stored documents, alone or together", async () => {
+    const s = session("u1");
+    // A plain document, one with nested values, one missing, one refused.
+    store.adminCommit([{ kind: "set", path: ["Socios", "c"], data: { n: 2, m: { x: [1, "a"] } } }]);
+    const paths = [
+      ["Socios", "a"],
+      ["Socios", "c"],
+      ["Socios", "b"],
+      ["Ajena", "x"],
+    ];
+    const asText = JSON.parse(await s.txGetAllText(1, paths));
+    s.release(1);
+    expect(asText).toEqual(await s.txGetAll(2, paths));
+    s.release(2);
+    for (const path of paths.slice(0, 3)) expect(JSON.parse(s.getText(path))).toEqual(s.get(path));
+    expect(() => s.getText(["Ajena", "x"])).toThrow(expect.objectContaining({ code: "permission-denied" }));
+  });
+
   it("holds the documents it may read, and none it may not", async () => {
     const [s, t] = [session("u1"), session("u2")];
     await s.txGetAll(1, [

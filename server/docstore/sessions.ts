@@ -7,10 +7,10 @@ import { denied, mayRead } from "./access";
 import type { Durability } from "./durability";
 import { type Listener, type ListenerOwner, type Listeners, type SessionMessage, wireDoc } from "./listeners";
 import type { Queries } from "./queries";
-import { keyOf, type Rows } from "./rows";
+import { type DocRow, keyOf, type Rows } from "./rows";
 import type { TxLocks } from "./txLocks";
 import type { Precondition } from "./wire";
-import { docsText, shortDocsText } from "./wireText";
+import { docsText, shortDocsText, wireDocText } from "./wireText";
 
 // One client connection's view of the store: every request made as its account, under the rules.
 
@@ -23,6 +23,8 @@ export interface Session {
   /** Changes the account; listeners the new account may not read end with "permission-denied". */
   setUid(uid: string | null): void;
   get(path: readonly string[]): WireDoc;
+  /** `get`'s answer as JSON text, written from the document's stored text. */
+  getText(path: readonly string[]): string;
   /**
    * A transaction's read: waits while another transaction holds the document, then holds it
    * for transaction `txn` until its commit or `release`.
@@ -33,6 +35,8 @@ export interface Session {
    * order, a refused read as its own error, the others held until the commit.
    */
   txGetAll(txn: number, paths: readonly (readonly string[])[]): Promise<WireRead[]>;
+  /** `txGetAll`'s answer as JSON text, written from the stored text of each document. */
+  txGetAllText(txn: number, paths: readonly (readonly string[])[]): Promise<string>;
   /** Ends transaction `txn` without a commit, letting go of what it holds. */
   release(txn: number): void;
   query(q: Query): WireDoc[];
@@ -116,9 +120,17 @@ class StoreSession implements Session, ListenerOwner {
   }
 
   get(path: readonly string[]): WireDoc {
+    return wireDoc(path, this.readable(path));
+  }
+
+  getText(path: readonly string[]): string {
+    return wireDocText(path, this.readable(path));
+  }
+
+  private readable(path: readonly string[]): DocRow | undefined {
     this.open();
     if (!this.mayRead({ kind: "doc", path })) throw denied();
-    return wireDoc(path, this.parts.rows.load(path));
+    return this.parts.rows.load(path);
   }
 
   private rowsOf(q: Query) {
@@ -145,20 +157,47 @@ class StoreSession implements Session, ListenerOwner {
     return this.get(path);
   }
 
-  async txGetAll(txn: number, paths: readonly (readonly string[])[]): Promise<WireRead[]> {
+  txGetAll(txn: number, paths: readonly (readonly string[])[]): Promise<WireRead[]> {
+    return this.heldReads<WireRead>(
+      txn,
+      paths,
+      (path, row) => ({ doc: wireDoc(path, row) }),
+      () => ({ error: wireError(denied()) }),
+    );
+  }
+
+  async txGetAllText(txn: number, paths: readonly (readonly string[])[]): Promise<string> {
+    const parts = await this.heldReads(
+      txn,
+      paths,
+      (path, row) => `{"doc":${wireDocText(path, row)}}`,
+      () => JSON.stringify({ error: wireError(denied()) }),
+    );
+    return `[${parts.join(",")}]`;
+  }
+
+  /** A transaction's reads, each given as `found` or `refused` makes it. */
+  private async heldReads<T>(
+    txn: number,
+    paths: readonly (readonly string[])[],
+    found: (path: readonly string[], row: DocRow | undefined) => T,
+    refused: () => T,
+  ): Promise<T[]> {
     this.open();
     const rows = this.parts.rows;
     const asked = { uid: this.uid, version: rows.version };
     const allowed = paths.map((path) => this.mayRead({ kind: "doc", path }));
+    // Looked up now, while the turn may still be another's: a document not in the cache (a new
+    // record's id, most often missing) is then found there, or known missing, once the turn comes,
+    // and the holder's commit hands its turn on without waiting for the disk's index.
+    for (let i = 0; i < paths.length; i++) if (allowed[i]) rows.load(paths[i]);
     await this.parts.locks.acquireAll(this, txn, paths.filter((_, i) => allowed[i]).map(keyOf));
     // The session may have closed, or changed account, while it waited, and a commit meanwhile may
     // have changed what the rules read: then they are asked again.
     this.open();
     const same = asked.uid === this.uid && asked.version === rows.version;
     return paths.map((path, i) =>
-      (same ? allowed[i] : this.mayRead({ kind: "doc", path }))
-        ? { doc: wireDoc(path, rows.load(path)) }
-        : { error: wireError(denied()) },
+      (same ? allowed[i] : this.mayRead({ kind: "doc", path })) ? found(path, rows.load(path)) : refused(),
     );
   }
 

@@ -23,6 +23,13 @@ export function wireDoc(path: readonly string[], row: DocRow | undefined): WireD
   return row ? { path: [...path], data: row.wire, version: row.version } : { path: [...path], version: 0 };
 }
 
+/** `wireDoc`'s JSON text, with the document's stored text spliced in. */
+export function wireDocText(path: readonly string[], row: DocRow | undefined): string {
+  return row
+    ? `{"path":${JSON.stringify(path)},"data":${row.text},"version":${row.version}}`
+    : `{"path":${JSON.stringify(path)},"version":0}`;
+}
+
 function docText(row: DocRow): string {
   return `{"path":${JSON.stringify(row.path)},"data":${row.text},"version":${row.version}}`;
 }

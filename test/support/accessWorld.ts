@@ -1960,10 +1960,53 @@ function consoleCases(): AccessCase[] {
       false,
     ],
     [
-      "the import's holder writes an imported member",
+      "the import's holder writes an imported member with its number's claim",
       "migrator",
-      { set: `${A}/Clientes/Listado/imp1`, data: { Nombres: "Ana", Importacion: "i1" } },
+      {
+        batch: [
+          { set: `${A}/Clientes/Numeros/30`, data: { Socio: "imp1" } },
+          {
+            set: `${A}/Clientes/Listado/imp1`,
+            data: {
+              Nombres: "Ana",
+              "Número de cliente": 30,
+              Vencimiento: Timestamp.fromMillis(Date.now() + 30 * 86_400_000),
+              Clases: { Yoga: "07:00 AM" },
+              Importacion: "i1",
+            },
+          },
+        ],
+      },
       true,
+    ],
+    [
+      "the import's holder writes an imported member without its number's claim",
+      "migrator",
+      {
+        set: `${A}/Clientes/Listado/imp1`,
+        data: { Nombres: "Ana", "Número de cliente": 30, Importacion: "i1" },
+      },
+      false,
+    ],
+    [
+      "the import's holder writes an imported member on a number another member holds",
+      "migrator",
+      {
+        batch: [
+          { set: `${A}/Clientes/Numeros/1`, data: { Socio: "imp1" } },
+          {
+            set: `${A}/Clientes/Listado/imp1`,
+            data: { Nombres: "Ana", "Número de cliente": 1, Importacion: "i1" },
+          },
+        ],
+      },
+      false,
+    ],
+    [
+      "the import's holder renames a member by marking it imported",
+      "migrator",
+      { update: `${A}/Clientes/Listado/v1`, data: { Importacion: "i1", Nombres: "Otro" } },
+      false,
     ],
     [
       "desk staff writes a member marked as imported",

@@ -49,6 +49,7 @@ const PageReporteSuscripciones = diferido(() =>
 );
 const PageListDeudas = diferido(() => import("@/features/debts").then((m) => m.PageListDeudas));
 const PageRegistrarPago = diferido(() => import("@/features/sales").then((m) => m.PageRegistrarPago));
+const PageMigracion = diferido(() => import("@/features/imports").then((m) => m.PageMigracion));
 const PortadaLogo = diferido(() => import("@/features/settings").then((m) => m.PortadaLogo));
 const PortadaSupremo = diferido(() => import("@/features/console").then((m) => m.PortadaSupremo));
 const PortadaUsuarios = diferido(() => import("@/features/staff").then((m) => m.PortadaUsuarios));
@@ -222,6 +223,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // The super-administrator's console.
       case "supremo":
         return esSupremo ? <PortadaSupremo /> : <PaginaPendiente pagina={pagina} />;
+      // The member import.
+      case "migracion":
+        return permisos.Migracion ? <PageMigracion /> : <PaginaPendiente pagina={pagina} />;
       // Staff accounts.
       case "usuarios":
         return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;

@@ -22,7 +22,14 @@ import {
   startFirestoreEmulator,
 } from "@test/support/emulators";
 import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
-import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from "firebase/firestore";
+import {
+  connectFirestoreEmulator,
+  disableNetwork,
+  type Firestore,
+  getFirestore,
+  setLogLevel,
+  terminate,
+} from "firebase/firestore";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { createFirebaseStore } from "./store";
 
@@ -38,13 +45,17 @@ let emulator: FirestoreEmulator | null = null;
 let target: { host: string; port: number } | null = null;
 const apps: FirebaseApp[] = [];
 
-function open(projectId: string, token: string | null): Store {
+function openDb(projectId: string, token: string | null): Firestore {
   if (!target) throw new Error("no emulator");
   const app = initializeApp({ projectId, apiKey: "fake" }, `adapter-${apps.length}-${Date.now()}`);
   apps.push(app);
   const db = getFirestore(app);
   connectFirestoreEmulator(db, target.host, target.port, token ? { mockUserToken: token } : {});
-  return createFirebaseStore(db);
+  return db;
+}
+
+function open(projectId: string, token: string | null): Store {
+  return createFirebaseStore(openDb(projectId, token));
 }
 
 async function findTarget(): Promise<{ host: string; port: number } | null> {
@@ -399,6 +410,20 @@ describe.skipIf(target === null)("Firebase store adapter on the emulator", () =>
       });
       expect(err).toBeInstanceOf(StoreError);
       expect((err as StoreError).code).toBe("permission-denied");
+    });
+  });
+
+  describe("one-off reads while the client cannot reach the server", () => {
+    // A query answered from the client's cache while it thinks itself offline comes back empty,
+    // which a check before a write (is this member number taken?) would take for "free".
+    it("a query fails with unavailable instead of answering from the cache", async () => {
+      const db = openDb(PROJECT, "owner");
+      const offline = createFirebaseStore(db);
+      await store.setDoc(doc("fuera", "f1"), { n: 1 });
+      await disableNetwork(db);
+      const err = await rejection(offline.getDocs(query(collection("fuera"), where("n", "==", 1))));
+      expect(err).toBeInstanceOf(StoreError);
+      expect((err as StoreError).code).toBe("unavailable");
     });
   });
 });

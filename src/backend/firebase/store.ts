@@ -44,7 +44,7 @@ import {
   endAt as sdkEndAt,
   endBefore as sdkEndBefore,
   getDoc as sdkGetDoc,
-  getDocs as sdkGetDocs,
+  getDocsFromServer as sdkGetDocsFromServer,
   limit as sdkLimit,
   limitToLast as sdkLimitToLast,
   onSnapshot as sdkOnSnapshot,
@@ -108,6 +108,24 @@ async function guarded<T>(fn: () => Promise<T> | T): Promise<T> {
     return await fn();
   } catch (e) {
     throw toStoreError(e);
+  }
+}
+
+/** About six seconds of pauses: the client's own reconnection starts after a second and grows. */
+const SERVER_READ_ATTEMPTS = 10;
+
+/**
+ * A server-only read, tried again while the client is between connections: one failed listen
+ * stream marks the client offline until it reconnects, and a read in that gap fails at once.
+ */
+async function fromServer<T>(read: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await read();
+    } catch (e) {
+      if (!isSdkError(e) || e.code !== "unavailable" || attempt === SERVER_READ_ATTEMPTS - 1) throw e;
+      await pauseBeforeRetry(attempt);
+    }
   }
 }
 
@@ -500,11 +518,20 @@ export function createFirebaseStore(db: Firestore): Store {
   return {
     getDoc: (ref) => guarded(async () => wrapDoc(await sdkGetDoc(nativeDoc(db, ref)))),
 
+    // From the server or not at all: offline, the SDK's getDocs answers from the cache, which holds
+    // only what listeners hold, so a check before a write would read "nothing there". Live views
+    // use listeners, which keep working from the cache.
     getDocs: (q) =>
       guarded(async () => {
         const full = asQuery(q);
         if (RECORD_QUERIES) recordQuery(full);
-        return wrapQuerySnapshot(full, await sdkGetDocs(toSdkQuery(db, full)));
+        // The SDK's getDocs refuses this itself; its server-only read leaves it to the server,
+        // which answers with another code.
+        if (full.limitType === "last" && full.limit !== null && full.orderBy.length === 0) {
+          throw new StoreError("unimplemented", "limitToLast() queries require an orderBy() clause");
+        }
+        const sdkQuery = toSdkQuery(db, full);
+        return wrapQuerySnapshot(full, await fromServer(() => sdkGetDocsFromServer(sdkQuery)));
       }),
 
     setDoc: (ref, data, options) =>

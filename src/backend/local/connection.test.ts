@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createConnection, type ListenEvent, type LocalConnection } from "./connection";
 
 // A scripted socket: the test opens it, drops it and answers for the server.
@@ -161,6 +161,33 @@ describe("connection", () => {
       { id: expect.any(Number), op: "listenDoc", path: ["A", "c"] },
       { id: expect.any(Number), op: "unlisten", listen: s.sent[1].id },
     ]);
+  });
+
+  it("warns of an unlisten left unanswered only when the server may still hold the listener", async () => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      for (const end of ["close", "drop"] as const) {
+        const conn = connect();
+        const s = FakeSocket.made.at(-1)!;
+        s.open();
+        conn.listen({ op: "listenDoc", path: ["A", "b"] }, { next: () => {}, error: () => {} })();
+        // Closed here, or the connection lost: the server ends the listener with the connection.
+        if (end === "close") conn.close();
+        else s.drop();
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      expect(warned).not.toHaveBeenCalled();
+      const conn = connect();
+      const s = FakeSocket.made.at(-1)!;
+      s.open();
+      conn.listen({ op: "listenDoc", path: ["A", "c"] }, { next: () => {}, error: () => {} })();
+      const unlisten = s.sent.at(-1)!;
+      s.push({ id: unlisten.id, ok: false, error: { code: "internal", message: "x" } });
+      await new Promise((r) => setTimeout(r, 5));
+      expect(warned).toHaveBeenCalledTimes(1);
+    } finally {
+      warned.mockRestore();
+    }
   });
 
   it("fails requests and setToken with unavailable when no socket opens in time", async () => {

@@ -335,6 +335,8 @@ export function createConnection(opts: ConnectionOptions): LocalConnection {
         if (serverId !== null && open) {
           // The listener is gone here already; a lost connection ends it on the server too.
           enqueue({ op: "unlisten", listen: serverId }, false).catch((err: unknown) => {
+            // A connection closed or lost before the answer ends the listener on the server itself.
+            if (err instanceof StoreError && (err.code === "cancelled" || err.code === "unavailable")) return;
             console.warn("unlisten not delivered:", err);
           });
         }

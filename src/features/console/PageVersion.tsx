@@ -1,5 +1,5 @@
 import SyncIcon from "@mui/icons-material/Sync";
-import { Box, IconButton, TextField, Typography } from "@mui/material";
+import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
 import type { VersionesPublicadas } from "@/data/consola";
 import { useTexts } from "@/l10n/context";
 import { versionApp } from "@/lib/version";
@@ -44,6 +44,9 @@ export function PageVersion() {
           </IconButton>
         </Box>
       ))}
+      <Button onClick={v.borrarPreferencias} sx={{ justifySelf: "center" }} data-testid="borrar-preferencias">
+        {t.borrarShared}
+      </Button>
     </Box>
   );
 }

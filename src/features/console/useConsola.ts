@@ -11,6 +11,7 @@ import { useTexts } from "@/l10n/context";
 import { openWhatsApp } from "@/lib/enlaces";
 import { textoCon } from "@/lib/mensajes";
 import { sinEsperar } from "@/lib/sinEsperar";
+import { prefsUsuario } from "@/platform/preferences";
 import { useNavegacion } from "@/session/state";
 import { SUCURSAL_CASA } from "./casa";
 import {
@@ -238,5 +239,15 @@ export function useVersiones() {
     cambiar: (k: keyof VersionesPublicadas, v: string) => setCampos((c) => ({ ...c, [k]: textoVersion(v) })),
     limpiar: () => setCampos({ Web: "", Android: "", iOS: "" }),
     guardar,
+    /** Forgets every preference of this device, once asked: language, sound, intros seen, device key. */
+    borrarPreferencias: () =>
+      sinEsperar(
+        confirmar(t.borrarShared, t.preferenciasBorrarPregunta).then((si) => {
+          if (!si) return;
+          prefsUsuario.reiniciar();
+          snackStandar(t.preferenciasBorradas);
+        }),
+        "the dialog runs its own answer",
+      ),
   };
 }

@@ -1,5 +1,5 @@
-// What the member import offers the rest of the app: its row rules (the page comes with member
-// registration's writer).
+// What the member import offers the rest of the app: its page, and its row rules.
+export { PageMigracion } from "./PageMigracion";
 export {
   type FilaImportacion,
   numerosNuevos,

@@ -192,8 +192,14 @@ export function numerosNuevos(
   let siguiente = Math.max(0, mayorTomado);
   return socios.flatMap((s) => {
     if (s.numero !== null) return [];
-    do siguiente += 1;
-    while (propios.has(siguiente));
+    siguiente = siguienteDelContador(siguiente, propios);
     return [siguiente];
   });
+}
+
+/** The number the import's counter gives after `ultimo`: one more, past the numbers rows bring. */
+export function siguienteDelContador(ultimo: number, propios: ReadonlySet<number>): number {
+  let n = Math.max(0, ultimo) + 1;
+  while (propios.has(n)) n += 1;
+  return n;
 }

@@ -1,5 +1,5 @@
 import { limit, query } from "@core/query";
-import type { Store } from "@core/store";
+import type { DocumentSnapshot, Store, Transaction } from "@core/store";
 import type { FileStore, UploadProgress } from "@/backend/files";
 import { fireSocioNum, fireSocioUid, type RaizSucursal } from "@/data/documentos";
 import { rutaImagen } from "@/data/imagenes";
@@ -61,6 +61,24 @@ async function numeroSinReclamo(store: Store, raiz: RaizSucursal, numero: number
   return snap.docs.some((d) => d.id !== id);
 }
 
+/**
+ * Whether a number's claim, as read in the transaction, names another member that still carries
+ * the number. A claim whose member is gone, or carries another number now, is free again.
+ */
+export async function reclamoDeOtro(
+  tx: Transaction,
+  raiz: RaizSucursal,
+  reclamo: DocumentSnapshot,
+  numero: number,
+  id: string,
+): Promise<boolean> {
+  const titular = socioDelNumero(reclamo.data());
+  if (titular === null || titular === id) return false;
+  // reads in turn: only the claim names the member whose number must be looked at.
+  const otro = await tx.get(fireSocioUid(raiz, titular));
+  return (otro.exists() ? numeroDeSocio(otro.data() ?? {}) : null) === numero;
+}
+
 export async function registrarSocio(store: Store, p: PeticionRegistro): Promise<ResultadoRegistro> {
   const conocidos = new Set(p.conocidos.filter((n): n is number => n !== null));
   let numero =
@@ -85,14 +103,8 @@ export async function registrarSocio(store: Store, p: PeticionRegistro): Promise
         const guardado = numeroDeSocio(propio.data() ?? {});
         return { ok: true, numero: guardado ?? candidato, estado: "repetido" };
       }
-      const titular = socioDelNumero(reclamo.data());
-      if (titular !== null && titular !== p.id) {
-        // reads in turn: only the claim names the member whose number must be looked at.
-        const otro = await tx.get(fireSocioUid(p.raiz, titular));
-        // A claim whose member is gone, or carries another number now, is free again.
-        const suyo = otro.exists() ? numeroDeSocio(otro.data() ?? {}) : null;
-        if (suyo === candidato) return OCUPADO;
-      }
+      // reads in turn: only the claim names the member whose number must be looked at.
+      if (await reclamoDeOtro(tx, p.raiz, reclamo, candidato, p.id)) return OCUPADO;
       const referente = leidoReferente ? leerFichaSocio(leidoReferente) : null;
       if (p.referente && referente === null) return rechazo("recomendadoInexistente");
       tx.set(refNumero, datosNumeroSocio(p.id));
