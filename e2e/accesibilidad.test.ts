@@ -439,6 +439,49 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
     ],
   },
   {
+    pagina: "reporteSuscripciones",
+    superficies: [
+      {
+        nombre: "the sale's edit",
+        abrir: async (p, t) => {
+          await p.locator('[data-testid="tarjeta-venta"][data-folio="1"]').click();
+          await p.getByRole("menuitem", { name: t.editar }).click();
+          await p.getByTestId("page-suscripcion-edit").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-suscripcion-edit").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-suscripcion-edit").waitFor({ state: "detached" });
+        },
+        dentro: [
+          {
+            nombre: "its deletion question",
+            abrir: async (p) => {
+              await p.getByTestId("eliminar-venta").click();
+              await p.getByTestId("confirmar-eliminar").waitFor();
+            },
+          },
+        ],
+      },
+    ],
+  },
+  {
+    pagina: "clientes",
+    superficies: [
+      {
+        nombre: "the status list",
+        abrir: async (p) => {
+          await p.getByTestId("fila-estatus-activo").getByRole("checkbox").check();
+          await p.getByTestId("ver-lista").click();
+          await p.getByTestId("estatus-lista-clientes").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("estatus-lista-clientes").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("estatus-lista-clientes").waitFor({ state: "detached" });
+        },
+      },
+    ],
+  },
+  {
     pagina: "migracion",
     superficies: [
       {
@@ -560,6 +603,21 @@ describe("every page, tab, menu and dialog of the road", () => {
           "Fecha registro": Timestamp.now(),
           "Usuario de captura": "Acceso Recorrido",
           "Metodo de pago": "Efectivo",
+        },
+      },
+      // A plan sale of today, for the subscription report and its edit.
+      {
+        path: rutaSucursal(gym, "Ventas", "Folios", "f1"),
+        data: {
+          Folio: 1,
+          Nuevo: true,
+          Suscripcion: "Mensualidad",
+          Venta: 500,
+          "Fecha pago": Timestamp.now(),
+          "Usuario de captura": "Acceso Recorrido",
+          "Metodo de pago": "Efectivo",
+          Clientes: { "7": "Ana Ruiz" },
+          IDS: ["ana"],
         },
       },
       {

@@ -626,6 +626,13 @@ function createdNow(c: BranchCommit, parent: string, coll: string, id: Value | u
   return c.before.get(path) === undefined && c.after.get(path) !== undefined;
 }
 
+/** The document `{parent}/{coll}/{id}` of the branch existed and this commit deletes it. */
+function deletedNow(c: BranchCommit, parent: string, coll: string, id: Value | undefined): boolean {
+  if (!isDocId(id)) return false;
+  const path = [GYMS, c.gym, c.branch, parent, coll, id];
+  return c.before.get(path) !== undefined && c.after.get(path) === undefined;
+}
+
 function counterPath(c: BranchCommit, name: string): string[] {
   return [GYMS, c.gym, c.branch, SETTINGS, COUNTERS_COLL, name];
 }
@@ -721,7 +728,8 @@ function checkInOk(c: BranchCommit, before: DocumentData, after: DocumentData, c
 
 /**
  * A member's validity changes only with what accounts for it, in the same commit: its log entry
- * (a manual change, by the grant's holder), its sale, or a check-in.
+ * (a manual change, by the grant's holder), its sale, or a check-in; or the deletion of the sale
+ * it names, by a holder of "Edit", which gives back what that sale replaced.
  */
 function memberValidityOk(c: BranchCommit, me: DocumentData | undefined, write: WriteCheck): boolean {
   const { before, after } = write;
@@ -732,6 +740,7 @@ function memberValidityOk(c: BranchCommit, me: DocumentData | undefined, write: 
   return (
     (isTrue(me, VALIDITY_GRANT) && createdNow(c, ...VALIDITY_LOG, ref)) ||
     createdNow(c, ...PLAN_SALES, ref) ||
+    (isTrue(me, "Edit") && deletedNow(c, ...PLAN_SALES, ref)) ||
     checkInOk(c, before, after, changed)
   );
 }

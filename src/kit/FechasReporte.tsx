@@ -42,6 +42,7 @@ import {
   type TipoSelector,
 } from "./fechasReporteEstado";
 import { irAPagina, usePaginaAsentada } from "./paginasDeslizables";
+import { DEDO, TOQUE_MINIMO } from "./pantalla";
 
 // The date-range header of the reports: quick tiles ("since"), today's shift, a period menu and a
 // free range (or, for birthdays, a month menu and a free range), as pages turned by swiping, by
@@ -214,7 +215,7 @@ export function FechasReporte({
     <ButtonBase
       onClick={(e) => setMenu(e.currentTarget)}
       data-testid={testid}
-      sx={{ alignSelf: "center", borderRadius: "8px", px: 1 }}
+      sx={{ alignSelf: "center", borderRadius: "8px", px: 1, [DEDO]: { minHeight: TOQUE_MINIMO } }}
     >
       <Typography sx={{ fontSize: 18 }}>{`${t.periodo} `}</Typography>
       <Typography sx={{ fontSize: 18, fontWeight: 700, textDecoration: "underline", ml: 0.5 }}>
@@ -306,7 +307,7 @@ export function FechasReporte({
             aria-current={i === estado.pagina}
             onClick={() => irA(i)}
             data-testid={`fechas-punto-${i}`}
-            sx={{ p: 1, borderRadius: "50%" }}
+            sx={{ p: 1, borderRadius: "50%", [DEDO]: { minWidth: TOQUE_MINIMO, minHeight: TOQUE_MINIMO } }}
           >
             <Box
               sx={{

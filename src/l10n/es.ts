@@ -934,4 +934,17 @@ export const es = {
   borrarShared: "Shared",
   muestraColor: "{color}, tono {tono}",
   opcionesDe: "Opciones de {titulo}",
+  restablecerVigencia: "¿Desea restablecer la vigencia?",
+  vencimientoAnterior: "Vencimiento anterior",
+  ventaDeudaAbierta: "Esta venta tiene una deuda abierta: liquídela o cancélela antes de eliminar la venta.",
+  vigenciaNoRestablecida:
+    "La vigencia de los socios {numeros} cambió después de esta venta y se dejó como está.",
+  ventaEliminada: "Venta eliminada",
+  eliminacionResumen: "{eliminados} eliminados, {fallidos} fallidos",
+  eliminandoSocios: "Eliminando {hechos} de {total}",
+  masDeDias: "Cuentan con más de {dias} días de Vencimiento",
+  correosLote: "Correos {desde} a {hasta}",
+  enviarEmail: "Enviar email",
+  ordenActual: "Orden actual",
+  sinGenero: "N/A",
 } as const satisfies AppLocalizations;

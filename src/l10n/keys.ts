@@ -914,6 +914,18 @@ export const addedKeys = [
   "borrarShared",
   "muestraColor",
   "opcionesDe",
+  "restablecerVigencia",
+  "vencimientoAnterior",
+  "ventaDeudaAbierta",
+  "vigenciaNoRestablecida",
+  "ventaEliminada",
+  "eliminacionResumen",
+  "eliminandoSocios",
+  "masDeDias",
+  "correosLote",
+  "enviarEmail",
+  "ordenActual",
+  "sinGenero",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -971,6 +983,11 @@ export const parametrosTextos = {
   muestraColor: ["color", "tono"],
   /** The name of a row's menu button: "Opciones de Mensualidad". */
   opcionesDe: ["titulo"],
+  vigenciaNoRestablecida: ["numeros"],
+  eliminacionResumen: ["eliminados", "fallidos"],
+  eliminandoSocios: ["hechos", "total"],
+  masDeDias: ["dias"],
+  correosLote: ["desde", "hasta"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;

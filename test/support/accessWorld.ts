@@ -1242,6 +1242,34 @@ function validityCases(): AccessCase[] {
       false,
     ],
     [
+      "an editor deletes a sale and gives its member back the expiry it replaced, in one commit",
+      "editor",
+      {
+        batch: [
+          { remove: `${A}/Ventas/Folios/s1` },
+          { update: V1, data: { Vencimiento: LATER, "Ultimo cambio": "s1" } },
+        ],
+      },
+      true,
+    ],
+    [
+      "desk deletes a sale with its rollback, without Edit",
+      "desk",
+      {
+        batch: [
+          { remove: `${A}/Ventas/Folios/s1` },
+          { update: V1, data: { Vencimiento: LATER, "Ultimo cambio": "s1" } },
+        ],
+      },
+      false,
+    ],
+    [
+      "an editor moves an expiry naming a sale it does not delete",
+      "editor",
+      { update: V1, data: { Vencimiento: LATER, "Ultimo cambio": "s1" } },
+      false,
+    ],
+    [
       "desk checks a member in: a session used, with its visit record",
       "desk",
       checkIn({ "Vigencias.p1.Clases.Spin": 2 }),

@@ -18,7 +18,14 @@ import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
 import { type ComandosShell, marcarDemostracionVista, useNavegacion } from "@/session/state";
 import { PortadaInicio } from "./inicio";
 import { TileIdioma, TileVolumen } from "./TilesDispositivo";
-import { type Carga, categoriaElegida, filaPagina, muestraIntro, tituloPagina } from "./tablaPaginas";
+import {
+  type Carga,
+  categoriaElegida,
+  filaPagina,
+  filtroNombreReporte,
+  muestraIntro,
+  tituloPagina,
+} from "./tablaPaginas";
 import { guardarDemostracion, marcarPasoDispositivo, useTutorial } from "./tutorial";
 
 // The page switch: for a page, its intro until acknowledged on this device, else the page.
@@ -36,6 +43,10 @@ const PageExtrasSuscripcion = diferido(() =>
 const PortadaSuscripcion = diferido(() => import("@/features/plans").then((m) => m.PortadaSuscripcion));
 const PortadaProductos = diferido(() => import("@/features/products").then((m) => m.PortadaProductos));
 const PageListadoClientes = diferido(() => import("@/features/reports").then((m) => m.PageListadoClientes));
+const PortadaClientes = diferido(() => import("@/features/reports").then((m) => m.PortadaClientes));
+const PageReporteSuscripciones = diferido(() =>
+  import("@/features/reports").then((m) => m.PageReporteSuscripciones),
+);
 const PageListDeudas = diferido(() => import("@/features/debts").then((m) => m.PageListDeudas));
 const PageRegistrarPago = diferido(() => import("@/features/sales").then((m) => m.PageRegistrarPago));
 const PageMigracion = diferido(() => import("@/features/imports").then((m) => m.PageMigracion));
@@ -96,6 +107,7 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
   const permisos = useNavegacion((e) => e.permisos);
   const whatsappActivo = useNavegacion((e) => e.ajustes.whatsappActivo);
   const esSupremo = useNavegacion((e) => e.esSupremo);
+  const cuenta = useNavegacion((e) => e.datosAdmin);
   const intro = muestraIntro(pagina, vistas);
   const fila = filaPagina(pagina);
   const { comandos } = contexto;
@@ -184,6 +196,22 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       case "registroSocio":
         return permisos["Registro de socio"] || permisos["Editar socio"] ? (
           <RegistrarCliente />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
+      // The subscription sales report, by period or every sale with extra charges.
+      case "reporteSuscripciones":
+        return permisos.Reportes || cuenta?.reporteIndividual === true ? (
+          <PageReporteSuscripciones usuarioCaptura={filtroNombreReporte(cuenta)} />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
+      // The members section: the members by status and the birthdays.
+      case "clientes":
+        return permisos["Lista de clientes"] ? <PortadaClientes /> : <PaginaPendiente pagina={pagina} />;
+      case "cobrosExtras":
+        return cuenta?.reportesExtras === true ? (
+          <PageReporteSuscripciones modoExtras usuarioCaptura={filtroNombreReporte(cuenta)} />
         ) : (
           <PaginaPendiente pagina={pagina} />
         );

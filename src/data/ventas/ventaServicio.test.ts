@@ -56,14 +56,14 @@ const CASOS: [string, DocumentData, Partial<VentaServicio>][] = [
     },
   ],
   [
-    "older subscription: Venta already net, the penalty taken back out",
+    "older subscription: Venta already net of the promotion and holding the penalty",
     {
       ...cargos,
       Suscripcion: "Mensual",
       Extras: { Toalla: "20", Locker: 15.5 },
       CobradoProductos: { Agua: 30 },
     },
-    { nuevo: false, total: 450 + 35.5 + 100 + 200 + 40 - 30 + 30 },
+    { nuevo: false, total: 450 + 35.5 + 100 + 200 + 40 + 30 },
   ],
   [
     "plan stored as a map holding a list",

@@ -175,7 +175,8 @@ export function ventaR(tipo: TipoVenta, d: DocumentData, opciones: OpcionesVenta
       aCentavos(reincorporacion) -
       aCentavos(promocion) -
       aCentavos(referidos)
-    : aCentavos(inscripcion) + aCentavos(anualidad) + aCentavos(reincorporacion) - aCentavos(penalizacion);
+    : // An older sale's "Venta" already holds the penalty and is net of the promotion.
+      aCentavos(inscripcion) + aCentavos(anualidad) + aCentavos(reincorporacion);
   const total = deCentavos(sumaCentavos(venta, totalExtras) + fees + aCentavos(productos));
   const abono = mapaOpcional(d, "Abono");
   const abonos = d.Abonos;

@@ -343,6 +343,7 @@ export function InfEstatusCliente({
   const conMenu = items !== undefined && items.length > 0;
   const todas = conMenu ? [...propias, ...items] : [];
   const argumentos = { index: info.indexDoc ?? undefined, doc: info.doc, indexAlternativo: index };
+  const Contenedor = (modo === "noPop" || modo === "repetidos" ? Box : ButtonBase) as typeof ButtonBase;
 
   const limpiar = () => {
     if (temporizador.current) clearTimeout(temporizador.current);
@@ -364,7 +365,8 @@ export function InfEstatusCliente({
       data-color={info.colorEstatus}
       sx={{ m: "4px" }}
     >
-      <ButtonBase
+      {/* A tile whose tap picks nothing is no button: its photo and menu buttons sit in it alone. */}
+      <Contenedor
         component="div"
         onClick={tocar}
         onPointerDown={(e) => {
@@ -430,7 +432,7 @@ export function InfEstatusCliente({
         <Box sx={{ mt: 0.5 }}>
           <BarraColor color={colorTabla(info.colorEstatus)} />
         </Box>
-      </ButtonBase>
+      </Contenedor>
       <Divider sx={{ mt: "4px" }} />
       {conMenu && (
         <ShowPopAction posicion={menuEn} items={todas} {...argumentos} onClose={() => setMenuEn(null)} />

@@ -13,7 +13,7 @@ import {
   refNumeroSocio,
   socioDelNumero,
 } from "@/data/socios/datosSocio";
-import { leerFichaSocio } from "@/data/socios/fichaSocio";
+import { type FichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
 import { numeroDeSocio } from "@/data/socios/numeroSocio";
 import { type Rechazo, rechazo } from "@/lib/mensajes";
 import { siguienteCandidato } from "./registro";
@@ -158,11 +158,13 @@ export async function eliminarSocio(
   files: FileStore,
   raiz: RaizSucursal,
   id: string,
+  /** Checked on the member as read inside the deletion (a mass deletion's criterion). */
+  sigue: (f: FichaSocio) => boolean = () => true,
 ): Promise<ResultadoEliminacion> {
   const ref = fireSocioUid(raiz, id);
   const ficha = await store.runTransaction(async (tx) => {
     const f = leerFichaSocio(await tx.get(ref));
-    if (f === null) return null;
+    if (f === null || !sigue(f)) return null;
     const n = f.numeroCliente;
     const refNumero = n !== null && n >= 1 ? refNumeroSocio(raiz, n) : null;
     // reads in turn: the member's number names its claim.

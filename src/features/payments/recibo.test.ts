@@ -246,7 +246,7 @@ const CASOS: [string, VentaServicio, string[]][] = [
     ],
   ],
   [
-    "an older document restores the promotion and takes out the penalty",
+    "an older document restores the promotion and takes out the penalty; its lines add up to its total",
     sus({ Suscripcion: "Mensual", Venta: 450, Promocion: 50, Penalizacion: 30 }),
     [
       "---",
@@ -257,7 +257,7 @@ const CASOS: [string, VentaServicio, string[]][] = [
       "Promoción | - $ 50.00",
       "---",
       "(5)",
-      ">Total $ 420.00",
+      ">Total $ 450.00",
       "(5)",
       "(20)",
       "Método ",

@@ -110,7 +110,7 @@ describe("the lines of a sale's card", () => {
     [
       "an older sale's plan line adds the promotion back and takes the penalty out",
       { Nuevo: undefined, Venta: 480, Promocion: 50, Penalizacion: 30 },
-      ["^*Mensual | $ 450.00", "Suscripción | $ 500.00", "Penalización | $ 30.00", "Promoción | -$ 50.00"],
+      ["^*Mensual | $ 480.00", "Suscripción | $ 500.00", "Penalización | $ 30.00", "Promoción | -$ 50.00"],
     ],
     [
       "extras without a plan show no plan line",

@@ -2,15 +2,16 @@ import EditIcon from "@mui/icons-material/Edit";
 import MoneyOffIcon from "@mui/icons-material/MoneyOff";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import { Box, Button, Divider, Typography } from "@mui/material";
-import { memo, type RefObject, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, useDeferredValue, useMemo, useRef } from "react";
 import type { ProductosVenta } from "@/data/ventas/ayudas";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { CarruselGraficas, GraficaAnillo, type Porcion } from "@/kit/graficas";
 import { MenuPopAction, type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
+import { MasTandas, usePorTandas } from "@/kit/PorTandas";
 import { usePantallaAncha } from "@/kit/pantalla";
 import { IconError, MyDivider, StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
-import { formatoDecimal, formatoEntero, formatoMoneda } from "@/lib/formatos";
+import { formatoDecimal, formatoMoneda } from "@/lib/formatos";
 import { hayVentas, type ReporteFijo, type TotalesReporte } from "./reporte";
 import { TarjetaMovimiento, TarjetaVentaProducto } from "./TarjetasRegistro";
 
@@ -19,7 +20,6 @@ import { TarjetaMovimiento, TarjetaVentaProducto } from "./TarjetasRegistro";
 // card per record (laid out a page at a time as the list is scrolled).
 
 const COLOR_BASE = "#45A5F5";
-const POR_TANDA = 40;
 
 const porciones = (lista: readonly ReporteFijo[], formato: (n: number) => string): Porcion[] =>
   lista.map((e) => ({ etiqueta: e.etiqueta, valor: e.costo, texto: `${e.etiqueta}: ${formato(e.costo)}` }));
@@ -106,23 +106,7 @@ function Movimientos({
 }) {
   const t = useTexts();
   const ancha = usePantallaAncha();
-  // The cards are laid out a page at a time as the list nears the bottom of the page's scroll:
-  // a month of records shows its first cards at once and the rest as they are reached.
-  const [cuantos, setCuantos] = useState(POR_TANDA);
-  const final = useRef<HTMLDivElement | null>(null);
-  const hayMas = cuantos < registros.length;
-  useEffect(() => {
-    const el = final.current;
-    if (!el || !hayMas || typeof IntersectionObserver === "undefined") return;
-    const obs = new IntersectionObserver(
-      (entradas) => {
-        if (entradas.some((e) => e.isIntersecting)) setCuantos((c) => c + POR_TANDA);
-      },
-      { root: desplazable.current, rootMargin: "800px 0px" },
-    );
-    obs.observe(el);
-    return () => obs.disconnect();
-  }, [hayMas, desplazable]);
+  const tandas = usePorTandas(registros.length, desplazable);
   const vigentes: AccionesVigentes = useRef(acciones);
   vigentes.current = acciones;
   const conEditar = acciones.onEditar !== undefined;
@@ -154,17 +138,11 @@ function Movimientos({
   return (
     <>
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }} data-testid="movimientos">
-        {registros.slice(0, cuantos).map((r, i) => (
+        {registros.slice(0, tandas.cuantos).map((r, i) => (
           <FilaRegistro key={r.id ?? i} r={r} ancha={ancha} ticket={ticket} editar={editar} />
         ))}
       </Box>
-      {hayMas && (
-        <Box ref={final} sx={{ display: "grid", placeItems: "center", py: 2 }}>
-          <Button onClick={() => setCuantos((c) => c + POR_TANDA)} data-testid="mas-movimientos">
-            {`${formatoEntero(cuantos)} / ${formatoEntero(registros.length)}`}
-          </Button>
-        </Box>
-      )}
+      <MasTandas tandas={tandas} total={registros.length} testid="mas-movimientos" />
     </>
   );
 }

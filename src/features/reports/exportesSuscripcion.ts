@@ -1,0 +1,108 @@
+import { clientesDeVenta, referenciaDeVenta, variosDeVenta } from "@/data/ventas/lecturaRecibo";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
+import { montoPlan } from "@/features/payments";
+import type { AppLocalizations } from "@/l10n/keys";
+import { type Celda, sistema } from "@/lib/csv";
+import { formatoFecha, formatoFechaArchivo, formatoMonedaCsv } from "@/lib/formatos";
+import { horaDoce, type Rango } from "@/lib/periodos";
+import { conceptoDe, pagadoDeuda, pendienteDeuda } from "./ventasReporte";
+
+// The subscription report's CSV file, one row per listed sale, and the names of its files. Every
+// amount comes from the sale's one total and plan price, as on the cards and the charts.
+
+interface Raiz {
+  readonly gym: string;
+  readonly branch: string;
+}
+
+const dinero = (monto: number) => sistema(formatoMonedaCsv(monto));
+const negativo = (monto: number) => dinero(monto === 0 ? 0 : -monto);
+
+/** "dd/MM/yy h:mm AM", in English whatever the language. */
+export const fechaHoraVenta = (d: Date | null): string => (d ? `${formatoFecha(d)} ${horaDoce(d)}` : "");
+
+/** Each member as "number | name", one per line; a single older client the same way. */
+export function sociosVenta(v: VentaServicio): string {
+  const clientes = clientesDeVenta(v);
+  if (clientes !== null) return clientes.map(([n, nombre]) => `${n} | ${nombre}`).join("\n");
+  if (v.cliente !== null) return `${v.socio ?? ""} | ${v.cliente}`;
+  return "";
+}
+
+/** The payment as stored: each split key with its amount, or the one method's key. */
+export function pagoVenta(v: VentaServicio): string {
+  const varios = variosDeVenta(v);
+  if (varios.length > 0)
+    return varios.map(([clave, monto]) => `${clave} ${formatoMonedaCsv(monto)}`).join(" ");
+  return v.metodoPago ?? "";
+}
+
+function celdasReferencia(v: VentaServicio): [string, string, string] {
+  const r = referenciaDeVenta(v);
+  if (r === null) return ["", "", ""];
+  if (r.tipo === "texto") return [r.texto, "", ""];
+  return [r.referencia, r.banco, r.fecha ? formatoFecha(r.fecha) : ""];
+}
+
+export function encabezadoSuscripciones(t: AppLocalizations): string[] {
+  return [
+    t.folio,
+    t.suscripcion,
+    t.costo,
+    t.anualidad,
+    t.reincorporacion,
+    t.inscripcion,
+    t.penalizacion,
+    t.recomendado,
+    t.cobrosExtras,
+    `${t.detalles} ${t.cobrosExtras}`,
+    t.producto,
+    t.promocion,
+    t.total,
+    t.abono,
+    t.deuda,
+    t.usuario,
+    t.fecha,
+    t.socios,
+    t.pagoMetodo,
+    t.referenciaBancaria,
+    t.banco,
+    t.fecha,
+  ];
+}
+
+export function filaSuscripcion(v: VentaServicio, t: AppLocalizations): Celda[] {
+  const nombresExtras = Object.keys(v.extras).join(", ").replace(/[[\]]/g, "");
+  return [
+    v.folio ?? "",
+    `"${conceptoDe(v, t)}"`,
+    dinero(montoPlan(v)),
+    dinero(v.anualidad),
+    dinero(v.reincorporacion),
+    dinero(v.inscripcion),
+    dinero(v.penalizacion),
+    negativo(v.referidos),
+    dinero(v.totalExtras),
+    `"${nombresExtras}"`,
+    dinero(v.totalProductos),
+    negativo(v.promocion),
+    dinero(v.esDeuda ? v.primerMonto : v.total),
+    dinero(pagadoDeuda(v)),
+    // What a debt was left owing, cancelled or not.
+    dinero(pendienteDeuda(v)),
+    v.usuarioCaptura ?? "",
+    fechaHoraVenta(v.fecha),
+    sociosVenta(v).replace(/,/g, ""),
+    pagoVenta(v),
+    ...celdasReferencia(v),
+  ];
+}
+
+export function filasSuscripciones(lista: readonly VentaServicio[], t: AppLocalizations): Celda[][] {
+  return [encabezadoSuscripciones(t), ...lista.map((v) => filaSuscripcion(v, t))];
+}
+
+/** "{gym} {branch} {label} dd-MM-yy - dd-MM-yy". */
+export function nombrePeriodo(raiz: Raiz, etiqueta: string, rango: Rango): string {
+  return `${raiz.gym} ${raiz.branch} ${etiqueta} ${formatoFechaArchivo(rango.inicio)} - ${formatoFechaArchivo(rango.fin)}`;
+}

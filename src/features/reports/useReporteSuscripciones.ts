@@ -1,0 +1,163 @@
+import type { QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useBackend } from "@/backend/BackendContext";
+import { fireReporteSuscripcion, fireReporteSuscripcionExtras } from "@/data/documentos";
+import { type VentaServicio, ventaR } from "@/data/ventas/ventaServicio";
+import { imprimirRecibo, imprimirRecibos } from "@/features/payments";
+import { withProgress } from "@/kit/messages";
+import { useOperacion } from "@/kit/useOperacion";
+import { useTexts } from "@/l10n/context";
+import { tablaCsv } from "@/lib/csv";
+import { type Rango, rangoHoy } from "@/lib/periodos";
+import { compartirCsv } from "@/platform/share";
+import { useNavegacion, useRaizSucursal } from "@/session/state";
+import { filasSuscripciones, nombrePeriodo } from "./exportesSuscripcion";
+import {
+  clavesConcepto,
+  filtrarVentas,
+  generarTotales,
+  listaUsuarios,
+  muestraFiltroConcepto,
+  muestraFiltroUsuario,
+} from "./ventasReporte";
+
+// The subscription sales report's state: the period, one live query per period (closed when the
+// period changes), the sales read once each, the user and concept filters, the totals of what is
+// shown, and the exports. It writes nothing; the edit page it opens does.
+
+/** Marked on the page's timeline as each result arrives, so that its paint can be timed. */
+export const MARCA_DATOS_SUSCRIPCIONES = "reporte-suscripciones:datos";
+
+/**
+ * The sales of one live query, each document read once: a later result reads only the documents
+ * its changes name. A sale that does not read is left out rather than stopping the report.
+ */
+export function lectorVentas(): (snap: QuerySnapshot) => VentaServicio[] {
+  const leidas = new Map<string, VentaServicio | null>();
+  const leer = (doc: QueryDocumentSnapshot): VentaServicio | null => {
+    try {
+      return ventaR("suscripcion", doc.data(), { doc });
+    } catch (err) {
+      console.warn(`sale ${doc.id} left out of the report`, err);
+      return null;
+    }
+  };
+  return (snap) => {
+    for (const c of snap.docChanges()) {
+      if (c.type === "removed") leidas.delete(c.doc.id);
+      else leidas.set(c.doc.id, leer(c.doc));
+    }
+    const ventas: VentaServicio[] = [];
+    for (const doc of snap.docs) {
+      let v = leidas.get(doc.id);
+      if (v === undefined) {
+        v = leer(doc);
+        leidas.set(doc.id, v);
+      }
+      if (v !== null) ventas.push(v);
+    }
+    return ventas;
+  };
+}
+
+export interface OpcionesReporteSuscripciones {
+  /** Every sale with extra charges, without a period. */
+  readonly modoExtras: boolean;
+  /** Only this capturing user's sales ("Reporte individual"). */
+  readonly usuarioCaptura: string | null;
+  readonly ahora?: () => Date;
+}
+
+export function useReporteSuscripciones({
+  modoExtras,
+  usuarioCaptura,
+  ahora = () => new Date(),
+}: OpcionesReporteSuscripciones) {
+  const t = useTexts();
+  const { store } = useBackend();
+  const raiz = useRaizSucursal();
+  const ajustes = useNavegacion((e) => e.ajustes);
+  const [rango, setRango] = useState<Rango>(() => rangoHoy(ahora()));
+  const [ventas, setVentas] = useState<readonly VentaServicio[] | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [usuario, setUsuario] = useState<string | null>(null);
+  const [concepto, setConcepto] = useState<string | null>(null);
+  const inicio = rango.inicio.getTime();
+  const fin = rango.fin.getTime();
+  // Extras mode has no period: its one query stays open whatever the header would say.
+  const desde = modoExtras ? 0 : inicio;
+  const hasta = modoExtras ? 0 : fin;
+
+  useEffect(() => {
+    setError(null);
+    const leer = lectorVentas();
+    const consulta = modoExtras
+      ? fireReporteSuscripcionExtras(raiz)
+      : fireReporteSuscripcion(raiz, new Date(desde), new Date(hasta), usuarioCaptura);
+    return store.onQuerySnapshot(
+      consulta,
+      (snap) => {
+        performance.mark(MARCA_DATOS_SUSCRIPCIONES);
+        const leidas = leer(snap);
+        // The extras query cannot also filter by user; an individual report keeps its own here.
+        setVentas(
+          usuarioCaptura === null ? leidas : leidas.filter((v) => v.usuarioCaptura === usuarioCaptura),
+        );
+      },
+      (e) => setError(e),
+    );
+  }, [store, raiz, desde, hasta, modoExtras, usuarioCaptura]);
+
+  const todas = ventas ?? [];
+  const usuarios = useMemo(
+    () => (usuarioCaptura === null ? listaUsuarios(todas, t) : []),
+    [todas, usuarioCaptura, t],
+  );
+  const claves = useMemo(() => clavesConcepto(todas, t), [todas, t]);
+  // A concept no longer among the keys is no filter; a user stays chosen.
+  const conceptoVigente = concepto !== null && claves.includes(concepto) ? concepto : null;
+  const mostradas = useMemo(
+    () => (ventas === null ? null : filtrarVentas(ventas, usuario, conceptoVigente, t)),
+    [ventas, usuario, conceptoVigente, t],
+  );
+  const totales = useMemo(() => (mostradas === null ? null : generarTotales(mostradas, t)), [mostradas, t]);
+  const lista = useRef<readonly VentaServicio[]>([]);
+  lista.current = mostradas ?? [];
+
+  const entorno = () => ({ gym: raiz.gym, branch: raiz.branch, ajustes, t, ahora: ahora() });
+  const exportar = useOperacion(
+    () =>
+      compartirCsv(
+        tablaCsv(filasSuscripciones(lista.current, t)),
+        nombrePeriodo(raiz, t.suscripciones, rango),
+      ),
+    { progreso: true },
+  );
+  const ticket = useOperacion((v: VentaServicio) => imprimirRecibo(v, v.folio ?? 0, entorno(), withProgress));
+  const tickets = useOperacion(() =>
+    imprimirRecibos(lista.current, nombrePeriodo(raiz, t.menuD_RepSus, rango), entorno(), withProgress),
+  );
+
+  return {
+    modoExtras,
+    rango,
+    ventas: mostradas,
+    totales,
+    error,
+    usuario,
+    concepto: conceptoVigente,
+    usuarios,
+    claves,
+    filtroUsuario: muestraFiltroUsuario(usuarios),
+    filtroConcepto: muestraFiltroConcepto(claves, conceptoVigente !== null, mostradas?.length ?? 0),
+    exportar,
+    ticket,
+    tickets,
+    elegirRango: useCallback((r: Rango) => setRango(r), []),
+    /** "Todos los usuarios" (or nothing) clears the choice. */
+    elegirUsuario: (u: string | null) => setUsuario(u === null || u === t.todosUsuarios ? null : u),
+    elegirConcepto: (c: string | null) => setConcepto(c),
+  };
+}
+
+export type ControlReporteSuscripciones = ReturnType<typeof useReporteSuscripciones>;
