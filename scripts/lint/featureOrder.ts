@@ -23,4 +23,5 @@ export const featureOrder: readonly string[] = [
   "plans",
   "sales",
   "console",
+  "cash",
 ];
