@@ -88,7 +88,7 @@ export interface RegistroExtraNuevo {
 }
 
 /** A new record's keys but its number, which its transaction adds. */
-export function datosRegistroExtra(v: RegistroExtraNuevo): WriteData {
+export function datosRegistroExtra(v: RegistroExtraNuevo): DocumentData {
   const claves = CLAVES_EXTRAS[v.concepto];
   return {
     "Fecha registro": Timestamp.fromDate(v.fecha),
@@ -96,7 +96,7 @@ export function datosRegistroExtra(v: RegistroExtraNuevo): WriteData {
     [claves.monto]: v.monto,
     [claves.tipo]: v.tipo,
     ...(v.descripcion === "" ? {} : { Descripcion: v.descripcion }),
-    ...camposPago(v.pago),
+    ...(v.pago.tipo === "varios" ? { [CAMPO_VARIOS]: { ...v.pago.montos } } : { [CAMPO_METODO]: v.pago.clave }),
   };
 }
 

@@ -27,6 +27,7 @@ import { guardarDemostracion, marcarPasoDispositivo, useTutorial } from "./tutor
 // Each section's code is fetched the first time it is opened (a progress bar shows meanwhile).
 const ContactUlmora = diferido(() => import("@/features/branch").then((m) => m.ContactUlmora));
 const CreacionPerfil = diferido(() => import("@/features/branch").then((m) => m.CreacionPerfil));
+const PortadaExtras = diferido(() => import("@/features/cash").then((m) => m.PortadaExtras));
 const PortadaCategorias = diferido(() => import("@/features/catalogs").then((m) => m.PortadaCategorias));
 const PortadaClases = diferido(() => import("@/features/catalogs").then((m) => m.PortadaClases));
 const SelectorSesiones = diferido(() => import("@/features/desk").then((m) => m.SelectorSesiones));
@@ -194,6 +195,15 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // The super-administrator's console.
       case "supremo":
         return esSupremo ? <PortadaSupremo /> : <PaginaPendiente pagina={pagina} />;
+      // The cash book: expenses and extra income.
+      case "gastos":
+        return permisos.Gastos ? <PortadaExtras concepto="Gastos" /> : <PaginaPendiente pagina={pagina} />;
+      case "ingresosExtra":
+        return permisos["Ingresos extras"] ? (
+          <PortadaExtras concepto="IngresoExtra" />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
       // Staff accounts.
       case "usuarios":
         return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;
