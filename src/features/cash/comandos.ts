@@ -1,6 +1,19 @@
-import { newDocIn } from "@core/paths";
+import { docIn, newDocIn } from "@core/paths";
 import type { Store } from "@core/store";
-import { coleccionTiposExtras, type ExtraConcepto, type RaizSucursal } from "@/data/documentos";
+import {
+  type CierreCaja,
+  type CierreNuevo,
+  CLAVE_FONDO_CAJA,
+  datosCierreCaja,
+  datosFondoCaja,
+} from "@/data/cortes";
+import {
+  coleccionCortesCaja,
+  coleccionTiposExtras,
+  type ExtraConcepto,
+  type RaizSucursal,
+  refAjustesSucursal,
+} from "@/data/documentos";
 import { NUMERACIONES, registrarNumerado } from "@/data/numbering";
 import {
   datosEdicionRegistroExtra,
@@ -11,6 +24,7 @@ import {
   type RegistroExtraNuevo,
   refTipoExtra,
 } from "@/data/registros";
+import { deCentavos } from "@/lib/formatos";
 import { type Rechazo, rechazo } from "@/lib/mensajes";
 
 // The ledgers' writes: a record numbered in its own transaction, its edit and deletion, and the
@@ -77,4 +91,38 @@ export async function eliminarTipoExtra(
   id: string,
 ): Promise<void> {
   await store.deleteDoc(refTipoExtra(raiz, concepto, id));
+}
+
+// ---- The cash close ----------------------------------------------------------------------------
+
+export interface PedidoCorte {
+  readonly raiz: RaizSucursal;
+  /** Made when the close page opens: a retry after a lost answer finds the close. */
+  readonly id: string;
+  readonly cierre: CierreNuevo;
+  /** The fund typed while the branch had none (cents); stored as the branch's fund. */
+  readonly fondo: number | null;
+}
+
+/**
+ * Writes the close and, when it is the branch's first fund, the fund setting, in one commit. The
+ * settings are read in the transaction: a close made meanwhile on another desk that set the fund
+ * first leaves it as that desk set it.
+ */
+export async function registrarCorte(store: Store, p: PedidoCorte): Promise<{ fondoGuardado: boolean }> {
+  const ref = docIn(coleccionCortesCaja(p.raiz), p.id);
+  const ajustes = refAjustesSucursal(p.raiz);
+  return store.runTransaction(async (tx) => {
+    const [previo, actuales] = await Promise.all([tx.get(ref), tx.get(ajustes)]);
+    if (previo.exists()) return { fondoGuardado: false };
+    tx.set(ref, datosCierreCaja(p.cierre));
+    const sinFondo = actuales.get(CLAVE_FONDO_CAJA) === undefined;
+    const guardar = sinFondo && p.fondo !== null && p.fondo > 0;
+    if (guardar) tx.update(ajustes, datosFondoCaja(deCentavos(p.fondo ?? 0)));
+    return { fondoGuardado: guardar };
+  });
+}
+
+export async function eliminarCorte(store: Store, corte: CierreCaja): Promise<void> {
+  await store.deleteDoc(corte.ref);
 }
