@@ -200,17 +200,23 @@ forEachBackend((h) => {
       await waitForPage(p, "deuda");
       await p.getByTestId("buscar-deudor").fill("beto");
       await p.locator('[data-testid="deudor"][data-numero="8"]').click();
+      // The debt shows as the card of its sale: what was paid at the sale and what is still owed.
       const tarjeta = p.getByTestId("tarjeta-deuda");
-      await waitForText(tarjeta.getByTestId("pendiente"), `${es.deuda} $ 300`);
+      const pendiente = tarjeta.getByTestId("linea-deuda").getByTestId("monto");
+      await waitForText(pendiente, "$ 300.00");
+      await waitForText(tarjeta.getByTestId("linea-primerPago").getByTestId("monto"), "$ 200.00");
+      await waitForText(tarjeta.getByTestId("tarjeta-comprador"), "8 | Beto Ruiz");
       await settled(p);
       await expectAccessible(p, "a member's debts");
       const suffix = h.name === "local" ? "" : `-${h.name}`;
       await p.screenshot({ path: join(screenshotDir, `deudas-1280${suffix}.png`) });
       for (const [monto, queda] of [
-        ["100", "$ 200"],
+        ["100", "$ 200.00"],
         ["200", null],
       ] as const) {
-        await tarjeta.getByTestId("abrir-abono").click();
+        // A tap on the card offers its actions.
+        await tarjeta.getByTestId("tarjeta-venta").click();
+        await p.getByRole("menuitem", { name: es.abono }).click();
         const abono = p.getByTestId("pagina-abono");
         await abono.getByTestId("monto-abono").fill(monto);
         await efectivo(p);
@@ -220,7 +226,7 @@ forEachBackend((h) => {
         await abono.getByTestId("registrar-abono").click();
         await dialogAccept(p).click();
         await abono.waitFor({ state: "detached" });
-        if (queda) await waitForText(tarjeta.getByTestId("pendiente"), `${es.deuda} ${queda}`);
+        if (queda) await waitForText(pendiente, queda);
       }
       await p.getByTestId("deudas-socio").waitFor({ state: "detached" });
       const pagado = await h.backend.get(en("Clientes", "Listado", "beto"));

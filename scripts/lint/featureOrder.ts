@@ -11,7 +11,6 @@ export const featureOrder: readonly string[] = [
   "staff",
   "branch",
   "store",
-  "debts",
   "desk",
   "messaging",
   "reports",
@@ -24,4 +23,5 @@ export const featureOrder: readonly string[] = [
   "sales",
   "console",
   "cash",
+  "debts",
 ];

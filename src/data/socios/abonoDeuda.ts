@@ -1,6 +1,6 @@
 import { deleteField, FieldPath, isPlainMap, Timestamp, type Value, type WriteData } from "@core/values";
 import { mapaClientesSocio } from "@/data/documentos";
-import { calcularAbonos, primerAbono } from "@/data/ventas/ayudas";
+import { calcularAbonos, type ProductosVenta, primerAbono, productoVenta } from "@/data/ventas/ayudas";
 import { camposPago, type PagoVenta } from "@/data/ventas/pagoVenta";
 import { leerVenta, type VentaServicio } from "@/data/ventas/ventaServicio";
 import { aCentavos, deCentavos } from "@/lib/formatos";
@@ -28,6 +28,8 @@ export interface DeudaVenta {
   readonly ultima: boolean;
   /** The sale as the entry holds it, read back for its card and its ticket. */
   readonly venta: VentaServicio;
+  /** A store debt's sale as the store's card reads it; null for a subscription debt. */
+  readonly registro: ProductosVenta | null;
   readonly entrada: EntradaGuardada;
 }
 
@@ -52,16 +54,18 @@ export function deudaDeVenta(ficha: Pick<FichaSocio, "guardada">, idVenta: strin
   if (!isPlainMap(entrada)) return null;
   const venta = leerVenta("suscripcion", entrada);
   if (venta === null) return null;
+  const suscripcion = "Suscripcion Venta" in entrada;
   const total = aCentavos(venta.total);
   const pagado = aCentavos(primerAbono(entrada)) + aCentavos(calcularAbonos(entrada));
   return {
     idVenta,
-    tipo: "Suscripcion Venta" in entrada ? "suscripcion" : "productos",
+    tipo: suscripcion ? "suscripcion" : "productos",
     total,
     pagado,
     pendiente: Math.max(0, total - pagado),
     ultima: Object.keys(deuda).length === 1,
     venta,
+    registro: suscripcion ? null : productoVenta({ mapDoc: entrada }),
     entrada: entrada as unknown as EntradaGuardada,
   };
 }

@@ -7,8 +7,10 @@ import { dobles } from "@/kit/formatosEntrada";
 import { useTexts } from "@/l10n/context";
 import { deCentavos, formatoMoneda } from "@/lib/formatos";
 import { centavosAbono } from "./comandos";
+import { CuerpoDeuda } from "./TarjetaDeuda";
 
-// An instalment on one debt: the amount (up to what is owed, to the cent) and how it is paid.
+// An instalment on one debt, under the card of its sale: the amount (up to what is owed, to the
+// cent) and how it is paid.
 
 export function PageAbono({
   deuda,
@@ -40,6 +42,7 @@ export function PageAbono({
       cerrarConX
       testId="pagina-abono"
     >
+      <CuerpoDeuda deuda={deuda} />
       <Box>
         <Typography
           sx={{ fontSize: 20, fontWeight: 700 }}

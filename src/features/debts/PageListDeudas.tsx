@@ -1,36 +1,20 @@
 import CancelIcon from "@mui/icons-material/Cancel";
-import MoneyOffIcon from "@mui/icons-material/MoneyOff";
-import PaymentsIcon from "@mui/icons-material/Payments";
-import ReceiptIcon from "@mui/icons-material/Receipt";
 import SearchOffIcon from "@mui/icons-material/SearchOff";
-import {
-  Box,
-  Button,
-  IconButton,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemText,
-  Paper,
-  TextField,
-  Typography,
-} from "@mui/material";
-import type { DeudaVenta } from "@/data/socios/abonoDeuda";
+import { Box, IconButton, List, ListItem, ListItemButton, ListItemText, TextField } from "@mui/material";
 import { deudaPendiente } from "@/data/socios/deudaSocio";
 import { nombreSocio } from "@/data/socios/fichaSocio";
 import { TxtDeuda } from "@/features/members";
 import { DialogoPagina } from "@/kit/DialogoPagina";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
-import { deCentavos, formatoFechaCampo, formatoMoneda } from "@/lib/formatos";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { PageAbono } from "./PageAbono";
+import { TarjetaDeuda } from "./TarjetaDeuda";
 import { useDeudas } from "./useDeudas";
 
 // The debt list: every member who carries a debt, by number, searched by name or digits; a tap
-// opens the member's debts, each with its ticket, an instalment and a cancellation.
-
-const dinero = (centavos: number) => formatoMoneda(deCentavos(centavos));
+// opens the member's debts, each as the card of the sale that left it, with its ticket, an
+// instalment and a cancellation among the row's actions.
 
 export function PageListDeudas() {
   const t = useTexts();
@@ -109,69 +93,8 @@ function DeudasSocio({ d }: { d: ReturnType<typeof useDeudas> }) {
           onTicket={() => d.imprimir(x)}
           onAbono={() => d.abrirAbono(x)}
           onCancelar={() => sinEsperar(d.cancelar(x), "the cancellation reports its own failure")}
-          ocupado={d.ocupado}
         />
       ))}
     </DialogoPagina>
-  );
-}
-
-function TarjetaDeuda({
-  deuda: x,
-  onTicket,
-  onAbono,
-  onCancelar,
-  ocupado,
-}: {
-  deuda: DeudaVenta;
-  onTicket: () => void;
-  onAbono: () => void;
-  onCancelar: () => void;
-  ocupado: boolean;
-}) {
-  const t = useTexts();
-  const v = x.venta;
-  return (
-    <Paper
-      variant="outlined"
-      sx={{ p: 1.5, borderRadius: "16px" }}
-      data-testid="tarjeta-deuda"
-      data-venta={x.idVenta}
-    >
-      <Typography sx={{ fontWeight: 700 }}>
-        {`${t.folio} ${v.folio ?? ""}`}
-        {v.fecha ? ` · ${formatoFechaCampo(v.fecha)}` : ""}
-      </Typography>
-      <Typography>{`${t.total} ${dinero(x.total)}`}</Typography>
-      <Typography>{`${t.abonoPrevios} ${dinero(x.pagado)}`}</Typography>
-      <Typography sx={{ fontSize: 20, fontWeight: 700 }} data-testid="pendiente">
-        {`${t.deuda} ${dinero(x.pendiente)}`}
-      </Typography>
-      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", mt: 1 }}>
-        <Button variant="outlined" startIcon={<ReceiptIcon />} onClick={onTicket} disabled={ocupado}>
-          {t.tickets}
-        </Button>
-        <Button
-          variant="contained"
-          color="success"
-          startIcon={<PaymentsIcon />}
-          onClick={onAbono}
-          disabled={ocupado || x.pendiente === 0}
-          data-testid="abrir-abono"
-        >
-          {t.abono}
-        </Button>
-        <Button
-          variant="outlined"
-          color="error"
-          startIcon={<MoneyOffIcon />}
-          onClick={onCancelar}
-          disabled={ocupado}
-          data-testid="cancelar-deuda"
-        >
-          {t.cancelar}
-        </Button>
-      </Box>
-    </Paper>
   );
 }

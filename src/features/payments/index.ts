@@ -1,4 +1,5 @@
-// What the payments feature offers the rest of the app: the payment-method picker, payment rules and receipts.
+// What the payments feature offers the rest of the app: the payment-method picker, payment rules,
+// receipts, and the card of a stored sale that the sales reports, the cash pages and the debts share.
 
 export {
   bytesRecibo,
@@ -26,3 +27,17 @@ export {
 } from "./pago";
 export { generarTicket } from "./pdf";
 export type { DatosRecibo } from "./recibo";
+export { type AccionVenta, CuerpoTarjetaVenta, TarjetaVenta, type TarjetaVentaProps } from "./TarjetaVenta";
+export {
+  cabeceraTarjeta,
+  compradoresTarjeta,
+  conceptoTarjeta,
+  eventoUsado,
+  fechaTarjeta,
+  type LineaTarjeta,
+  lineasTarjeta,
+  montoPlan,
+  type PagoTarjeta,
+  pagoTarjeta,
+  pendienteVenta,
+} from "./tarjetaVenta";

@@ -117,7 +117,7 @@ export function textoPago(venta: VentaServicio, t: AppLocalizations): string {
 }
 
 /** A bank reference: a map in three lines, an old plain text in one. */
-function textoReferencia(r: ReferenciaRecibo, t: AppLocalizations): string {
+export function textoReferencia(r: ReferenciaRecibo, t: AppLocalizations): string {
   if (r.tipo === "texto") return `${t.referenciaBancaria}: ${r.texto}`;
   return [
     `${t.referenciaBancaria}: ${r.referencia}`,
