@@ -28,6 +28,7 @@ import { guardarDemostracion, marcarPasoDispositivo, useTutorial } from "./tutor
 const ContactUlmora = diferido(() => import("@/features/branch").then((m) => m.ContactUlmora));
 const CreacionPerfil = diferido(() => import("@/features/branch").then((m) => m.CreacionPerfil));
 const PortadaExtras = diferido(() => import("@/features/cash").then((m) => m.PortadaExtras));
+const PortadaEstadoCuenta = diferido(() => import("@/features/cash").then((m) => m.PortadaEstadoCuenta));
 const PortadaCategorias = diferido(() => import("@/features/catalogs").then((m) => m.PortadaCategorias));
 const PortadaClases = diferido(() => import("@/features/catalogs").then((m) => m.PortadaClases));
 const SelectorSesiones = diferido(() => import("@/features/desk").then((m) => m.SelectorSesiones));
@@ -195,7 +196,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // The super-administrator's console.
       case "supremo":
         return esSupremo ? <PortadaSupremo /> : <PaginaPendiente pagina={pagina} />;
-      // The cash book: expenses and extra income.
+      // The cash book: the statement with its closes, expenses and extra income.
+      case "estadoCuenta":
+        return permisos["Estado Cuenta"] ? <PortadaEstadoCuenta /> : <PaginaPendiente pagina={pagina} />;
       case "gastos":
         return permisos.Gastos ? <PortadaExtras concepto="Gastos" /> : <PaginaPendiente pagina={pagina} />;
       case "ingresosExtra":

@@ -7,7 +7,6 @@ import type { RegistroExtra } from "@/data/registros";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { FechasReporte } from "@/kit/FechasReporte";
 import { CarruselGraficas, GraficaAnillo } from "@/kit/graficas";
-import { SelectorChoice } from "@/kit/PopMenu";
 import { IconError, MyDivider, VERDE_SOBRE_BLANCO } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { mensajeFallo } from "@/lib/fallos";
@@ -16,6 +15,7 @@ import { horaDoce } from "@/lib/periodos";
 import { useNavegacion } from "@/session/state";
 import { type SerieLibro, TITULO_LIBRO, type TotalesLibro, textoPagoPantalla } from "./libros";
 import { useReporteExtras } from "./useLibros";
+import { FilaConAcciones } from "./VistasCaja";
 
 // A ledger's report: the records of a period, newest first, optionally of one capturing user,
 // with the total, rings by type, by method and by count, the CSV, and "Editar" for "Edit".
@@ -70,13 +70,14 @@ function Fila({ r, onEditar }: { r: RegistroExtra; onEditar?: (r: RegistroExtra)
   return (
     <Box component="li">
       {onEditar ? (
-        <SelectorChoice
+        <FilaConAcciones
+          etiqueta={`${t.folio} ${r.folio ?? ""}`}
           choices={[
-            { label: t.editar, icon: <EditIcon />, color: VERDE_SOBRE_BLANCO, onIntIndex: () => onEditar(r) },
+            { label: t.editar, icon: <EditIcon />, color: VERDE_SOBRE_BLANCO, onIndex: () => onEditar(r) },
           ]}
         >
           {cuerpo}
-        </SelectorChoice>
+        </FilaConAcciones>
       ) : (
         cuerpo
       )}

@@ -14,7 +14,6 @@ import type { RegistroExtra } from "@/data/registros";
 import { DialogoTitulo } from "@/features/catalogs";
 import { BodyPortada } from "@/kit/BodyPortada";
 import { FloatWidget } from "@/kit/botonFlotante";
-import { SelectorChoice } from "@/kit/PopMenu";
 import { IconError, MyDivider, VERDE_SOBRE_BLANCO } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { TITULO_LIBRO } from "./libros";
@@ -22,6 +21,7 @@ import { PageDoc } from "./PageDoc";
 import { PageReporteExtraEdit } from "./PageReporteExtraEdit";
 import { PageReporteExtras } from "./PageReporteExtras";
 import { useTiposExtras } from "./useLibros";
+import { FilaConAcciones } from "./VistasCaja";
 
 // A ledger's section: its types (each with "Capturar") and its report, as two tabs. A capture or
 // a record's edit opens over the section, which keeps its tab and period beneath.
@@ -93,41 +93,42 @@ export function PageListExtras({
         <IconError icon={<MoneyOffIcon />} text={t.sinRegistros} />
       ) : (
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, pb: 10 }}>
-          {c.tipos.map((tipo, i) => (
-            <Box component="li" key={tipo.id} data-testid="fila-tipo-extra">
-              <SelectorChoice
-                index={i}
+          {c.tipos.map((tipo) => (
+            <Box component="li" key={tipo.id} data-testid="fila-tipo-extra" sx={{ pr: 1 }}>
+              <FilaConAcciones
+                etiqueta={tipo.titulo}
                 choices={[
                   {
                     label: t.editar,
                     icon: <EditIcon />,
                     color: VERDE_SOBRE_BLANCO,
-                    onIntIndex: () => c.editar(tipo),
+                    onIndex: () => c.editar(tipo),
                   },
                 ]}
                 choices2={[
                   {
-                    label: t.eliminar,
+                    label: t.eliminar.trim(),
                     icon: <DeleteIcon />,
                     color: "error.main",
-                    onIntIndex: () => c.eliminar.ejecutar(tipo),
+                    onIndex: () => c.eliminar.ejecutar(tipo),
                   },
                 ]}
-              >
-                <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1 }}>
-                  <Typography sx={{ fontSize: 25, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-                    {tipo.titulo}
-                  </Typography>
+                extra={
                   <Button
                     variant="contained"
                     startIcon={<AddIcon />}
                     onClick={() => onCapturar(tipo)}
                     data-testid="capturar-extra"
+                    aria-label={`${t.capturar} ${tipo.titulo}`}
                   >
                     {t.capturar}
                   </Button>
-                </Box>
-              </SelectorChoice>
+                }
+              >
+                <Typography sx={{ fontSize: 25, px: 2, py: 1, overflowWrap: "anywhere" }}>
+                  {tipo.titulo}
+                </Typography>
+              </FilaConAcciones>
               <MyDivider />
             </Box>
           ))}
