@@ -423,6 +423,39 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
     ],
   },
   {
+    pagina: "gastos",
+    superficies: [
+      {
+        nombre: "an expense's capture",
+        abrir: async (p) => {
+          await p.getByTestId("capturar-extra").first().click();
+          await p.getByTestId("page-doc").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-doc").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-doc").waitFor({ state: "detached" });
+        },
+      },
+    ],
+  },
+  { pagina: "ingresosExtra" },
+  {
+    pagina: "estadoCuenta",
+    superficies: [
+      {
+        nombre: "the cash close",
+        abrir: async (p) => {
+          await p.getByTestId("abrir-corte").click();
+          await p.getByTestId("page-corte").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-corte").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-corte").waitFor({ state: "detached" });
+        },
+      },
+    ],
+  },
+  {
     pagina: "perfilSucursal",
     superficies: [
       {
@@ -468,8 +501,13 @@ describe("every page, tab, menu and dialog of the road", () => {
           Whatsapp: true,
         },
       },
-      // The SMS section and the WhatsApp page need the grant.
-      { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true }, merge: true },
+      // The SMS section and the WhatsApp page need the grant, as the extra-income ledger does.
+      {
+        path: ["Administradores", owner.uid],
+        data: { "Configuracion SMS": true, "Ingresos extras": true },
+        merge: true,
+      },
+      { path: rutaSucursal(gym, "Gastos", "Tipo de Gasto", "luz"), data: { Titulo: "Luz" } },
       {
         path: rutaSucursal(gym, "Clientes", "Listado", "ana"),
         data: {
