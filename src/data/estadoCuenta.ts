@@ -78,22 +78,23 @@ function nombresExtras(m: DocumentData): string {
 }
 
 /** The first rule that applies names the movement; "Evento" names it when none does. */
+const deTexto = (t: string): ConceptoMovimiento => ({ clave: "texto", texto: t });
+
 export function conceptoMovimiento(d: DocumentData): ConceptoMovimiento {
-  const texto = (t: string): ConceptoMovimiento => ({ clave: "texto", texto: t });
   if ("Pago Abono" in d) return { clave: "abono" };
   if ("Suscripcion" in d) {
     let t = textoValor(d.Suscripcion);
     if (isPlainMap(d.Productos)) t += `, ${titulosProductos(d.Productos)}`;
     if (isPlainMap(d.Extras)) t += `, ${nombresExtras(d.Extras)}`;
-    return texto(t);
+    return deTexto(t);
   }
   if ("Visita" in d) return { clave: "visita" };
-  if (isPlainMap(d.Extras)) return texto(nombresExtras(d.Extras));
-  if ("Renta" in d) return texto(textoValor(d.Renta));
-  if ("Gasto" in d) return texto(textoValor(d.Gasto));
-  if ("Producto" in d) return texto(textoValor(d.Producto));
-  if (isPlainMap(d.Productos)) return texto(titulosProductos(d.Productos));
-  return texto("Evento" in d ? textoValor(d.Evento) : "");
+  if (isPlainMap(d.Extras)) return deTexto(nombresExtras(d.Extras));
+  if ("Renta" in d) return deTexto(textoValor(d.Renta));
+  if ("Gasto" in d) return deTexto(textoValor(d.Gasto));
+  if ("Producto" in d) return deTexto(textoValor(d.Producto));
+  if (isPlainMap(d.Productos)) return deTexto(titulosProductos(d.Productos));
+  return deTexto("Evento" in d ? textoValor(d.Evento) : "");
 }
 
 const texto = (v: Value | undefined) => (v === undefined || v === null ? "" : textoValor(v));
@@ -104,30 +105,35 @@ const texto = (v: Value | undefined) => (v === undefined || v === null ? "" : te
  */
 export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): MovimientoCaja | null {
   const tienda = seccion === "productos";
+  const tipo = TIPO_SECCION[seccion];
   try {
-    const pagos = lineasPago(TIPO_SECCION[seccion], d, tienda).map((l) => ({
+    const costo = "Costo" in d;
+    // A sale is read once, for its count and its payment lines.
+    const v: VentaServicio | undefined =
+      costo || !("Venta" in d)
+        ? undefined
+        : tienda
+          ? productoToVentaR(productoVenta({ mapDoc: d }))
+          : ventaR(tipo, d);
+    if (!costo && v === undefined) return null;
+    const pagos = lineasPago(tipo, d, tienda, v).map((l) => ({
       clave: l.clave,
       centavos: aCentavos(l.monto),
     }));
-    const comun = {
-      concepto: conceptoMovimiento(d),
-      usuario: texto(d["Usuario de captura"]),
-      pago: pagoGuardado(d),
-      pagos,
-    };
-    if ("Costo" in d) {
-      const costo = aCentavos(montoTexto(d.Costo, "Costo"));
+    const concepto = conceptoMovimiento(d);
+    const usuario = texto(d["Usuario de captura"]);
+    const pago = pagoGuardado(d);
+    if (v === undefined) {
+      const c = aCentavos(montoTexto(d.Costo, "Costo"));
       const clase: ClaseMovimiento = "Motivo" in d ? "retiro" : "Ajuste" in d ? "ajuste" : "gasto";
-      return { ...comun, clase, contado: costo, linea: -costo, fecha: fechaOpcional(d["Fecha registro"]) };
+      const fecha = fechaOpcional(d["Fecha registro"]);
+      return { clase, contado: c, linea: -c, fecha, concepto, usuario, pago, pagos };
     }
-    if (!("Venta" in d)) return null;
-    const v: VentaServicio = tienda
-      ? productoToVentaR(productoVenta({ mapDoc: d }))
-      : ventaR(TIPO_SECCION[seccion], d);
     const pagado = aCentavos(v.primerMonto) + aCentavos(v.abonosPosteriores);
     const contado = v.esDeuda ? (pagado > 0 ? aCentavos(v.primerMonto) : 0) : aCentavos(v.total);
+    const linea = v.esDeuda ? pagado : aCentavos(v.total);
     const fecha = fechaOpcional(d["Fecha registro"]) ?? fechaOpcional(d["Fecha pago"]);
-    return { ...comun, clase: "venta", contado, linea: v.esDeuda ? pagado : aCentavos(v.total), fecha };
+    return { clase: "venta", contado, linea, fecha, concepto, usuario, pago, pagos };
   } catch {
     // An unreadable amount: the document is left out rather than the whole statement failing.
     return null;

@@ -42,6 +42,7 @@ import {
   type TipoSelector,
 } from "./fechasReporteEstado";
 import { irAPagina, usePaginaAsentada } from "./paginasDeslizables";
+import { DEDO } from "./pantalla";
 
 // The date-range header of the reports: quick tiles ("since"), today's shift, a period menu and a
 // free range (or, for birthdays, a month menu and a free range), as pages turned by swiping, by
@@ -295,6 +296,7 @@ export function FechasReporte({
           disabled={estado.pagina === 0}
           onClick={() => irA(estado.pagina - 1)}
           color="primary"
+          sx={{ [DEDO]: { minWidth: 48, minHeight: 48 } }}
         >
           <ChevronLeftIcon />
         </IconButton>
@@ -306,7 +308,8 @@ export function FechasReporte({
             aria-current={i === estado.pagina}
             onClick={() => irA(i)}
             data-testid={`fechas-punto-${i}`}
-            sx={{ p: 1, borderRadius: "50%" }}
+            // Under a finger each dot is a 48 px target.
+            sx={{ p: 1, borderRadius: "50%", [DEDO]: { minWidth: 48, minHeight: 48 } }}
           >
             <Box
               sx={{
@@ -324,6 +327,7 @@ export function FechasReporte({
           disabled={estado.pagina >= n - 1}
           onClick={() => irA(estado.pagina + 1)}
           color="primary"
+          sx={{ [DEDO]: { minWidth: 48, minHeight: 48 } }}
         >
           <ChevronRightIcon />
         </IconButton>

@@ -294,14 +294,20 @@ export interface LineaPago {
 /**
  * What one document adds to the statement, one line per payment method: an expense's cost under
  * its method; a sale's counted amount (a debt's first payment once anything is paid, else 0) when
- * above 0; each entry of a split as stored.
+ * above 0; each entry of a split as stored. `venta` is the sale already read from `d`, when the
+ * caller has it.
  */
-export function lineasPago(tipo: TipoVenta, d: DocumentData, tienda: boolean): LineaPago[] {
+export function lineasPago(
+  tipo: TipoVenta,
+  d: DocumentData,
+  tienda: boolean,
+  venta?: VentaServicio,
+): LineaPago[] {
   if (CAMPO_METODO in d) {
     const clave = textoValor(d[CAMPO_METODO]);
     if ("Costo" in d) return [{ clave, monto: montoTexto(d.Costo, "Costo") }];
     if (!("Venta" in d)) return [];
-    const v = tienda ? productoToVentaR(productoVenta({ mapDoc: d })) : ventaR(tipo, d);
+    const v = venta ?? (tienda ? productoToVentaR(productoVenta({ mapDoc: d })) : ventaR(tipo, d));
     let monto = v.total;
     if (v.esDeuda) {
       // Later instalments are counted by their own receipts.
