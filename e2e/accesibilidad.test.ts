@@ -350,7 +350,22 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
       },
     ],
   },
-  { pagina: "deuda" },
+  {
+    pagina: "deuda",
+    superficies: [
+      {
+        nombre: "a member's debts, each as the card of its sale",
+        abrir: async (p) => {
+          await p.locator('[data-testid="deudor"][data-numero="8"]').click();
+          await p.getByTestId("tarjeta-deuda").waitFor();
+        },
+        cerrar: async (p) => {
+          await p.getByTestId("deudas-socio").getByRole("button", { name: es.regresar }).click();
+          await p.getByTestId("deudas-socio").waitFor({ state: "detached" });
+        },
+      },
+    ],
+  },
   // The SMS section (its form while no account is validated) and the WhatsApp page.
   { pagina: "mensajes" },
   { pagina: "whatsapp" },
@@ -518,6 +533,32 @@ describe("every page, tab, menu and dialog of the road", () => {
           "Número de cliente": 7,
           Vencimiento: Timestamp.fromDate(new Date(Date.now() + 30 * 86_400_000)),
           "Primer pago": Timestamp.fromDate(new Date(Date.now() - 100 * 86_400_000)),
+        },
+      },
+      // A member who owes part of a plan sale, for the debt pages.
+      {
+        path: rutaSucursal(gym, "Clientes", "Listado", "beto"),
+        data: {
+          Nombres: "Beto",
+          Apellidos: "Paz",
+          "Número de cliente": 8,
+          Vencimiento: Timestamp.fromDate(new Date(Date.now() + 30 * 86_400_000)),
+          "Primer pago": Timestamp.fromDate(new Date(Date.now() - 100 * 86_400_000)),
+          Deuda: {
+            f1: {
+              Folio: 1,
+              Nuevo: true,
+              Suscripcion: "Mensualidad",
+              Venta: 500,
+              "Fecha pago": Timestamp.now(),
+              "Usuario de captura": "Acceso Recorrido",
+              "Metodo de pago": "Efectivo",
+              Clientes: { "8": "Beto Paz" },
+              IDS: ["beto"],
+              Abono: { id: "beto", Monto: 200 },
+              "Suscripcion Venta": true,
+            },
+          },
         },
       },
       {

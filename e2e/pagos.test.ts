@@ -210,6 +210,14 @@ forEachBackend((h) => {
       await expectAccessible(p, "a member's debts");
       const suffix = h.name === "local" ? "" : `-${h.name}`;
       await p.screenshot({ path: join(screenshotDir, `deudas-1280${suffix}.png`) });
+      // The sale's card on a phone, dark.
+      await p.setViewportSize(PHONE);
+      await p.emulateMedia({ colorScheme: "dark" });
+      await settled(p);
+      await expectAccessible(p, "a member's debts on a phone (dark)");
+      await p.screenshot({ path: join(screenshotDir, `deudas-390-dark${suffix}.png`) });
+      await p.setViewportSize(DESKTOP);
+      await p.emulateMedia({ colorScheme: "light" });
       for (const [monto, queda] of [
         ["100", "$ 200.00"],
         ["200", null],

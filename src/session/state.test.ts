@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
+  abrirPagoSocio,
   crearAlmacenNavegacion,
   descartarDialogoReloj,
   ESTADO_INICIAL,
   irAPagina,
   marcarDemostracionVista,
+  tomarPagoPendiente,
 } from "./state";
 
 describe("shell state", () => {
@@ -53,6 +55,15 @@ describe("shell state", () => {
       paginaActual: "reporteSuscripciones",
       paginaSecundaria: "suscripciones",
     });
+  });
+
+  it("hands a member to the payment screen once, remembering the page that sent it", () => {
+    const a = crearAlmacenNavegacion();
+    irAPagina("inicio", undefined, a);
+    abrirPagoSocio({ idSocio: "ana", numero: "7" }, a);
+    expect(a.getState().paginaActual).toBe("registroPago");
+    expect(tomarPagoPendiente(a)).toEqual({ idSocio: "ana", numero: "7", origen: "inicio" });
+    expect(tomarPagoPendiente(a)).toBeNull();
   });
 
   it.each([

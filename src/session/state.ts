@@ -44,6 +44,8 @@ import type { Pagina } from "./paginas";
 //   `dialogoReloj` (the blocking clock dialog shows), `avisosOffline` (grows by one each time the
 //   offline notice must be shown: show a snackbar when it changes), `demostracionVista` (intro of
 //   the shell page of index i, `INDICE_PAGINA`, already seen on this device).
+// - Hand-over: `pagoPendiente` (a member another page sent to the payment screen, taken by that
+//   screen when it opens, with the page to go back to after the member's sale).
 
 export const PAGINA_INICIO: Pagina = "inicio";
 export const PAGINA_CERRADA: Pagina = "cerrada";
@@ -113,6 +115,17 @@ export interface EstadoNavegacion {
   readonly dialogoReloj: boolean;
   readonly avisosOffline: number;
   readonly demostracionVista: readonly boolean[];
+
+  readonly pagoPendiente: PagoPendiente | null;
+}
+
+/** A member sent to the payment screen by another page (the desk card, the registration message). */
+export interface PagoPendiente {
+  readonly idSocio: string;
+  /** The member's number as the screen's search field shows it. */
+  readonly numero: string;
+  /** The page that sent it: the screen goes back to it once the member's sale is done. */
+  readonly origen: Pagina;
 }
 
 /** The settings globals before any branch: the reader's defaults, with an empty bank list. */
@@ -160,6 +173,7 @@ export const ESTADO_INICIAL: EstadoNavegacion = {
   dialogoReloj: false,
   avisosOffline: 0,
   demostracionVista: Array.from({ length: NUMERO_DEMOSTRACIONES }, () => false),
+  pagoPendiente: null,
 };
 
 export type Oyente = () => void;
@@ -247,6 +261,22 @@ export function irAPagina(
 
 export function irAPaginaSecundaria(pagina: Pagina, almacen: AlmacenNavegacion = navegacion): void {
   almacen.actualizar({ paginaSecundaria: pagina });
+}
+
+/** Opens the payment screen for a member: the screen loads it as if its number had been typed. */
+export function abrirPagoSocio(
+  socio: Pick<PagoPendiente, "idSocio" | "numero">,
+  almacen: AlmacenNavegacion = navegacion,
+): void {
+  const origen = almacen.getState().paginaActual;
+  almacen.actualizar({ pagoPendiente: { ...socio, origen }, paginaActual: "registroPago" });
+}
+
+/** The member sent to the payment screen, taken once: a later visit of the screen opens empty. */
+export function tomarPagoPendiente(almacen: AlmacenNavegacion = navegacion): PagoPendiente | null {
+  const p = almacen.getState().pagoPendiente;
+  if (p !== null) almacen.actualizar({ pagoPendiente: null });
+  return p;
 }
 
 /** The branch's first linked WhatsApp number, as the WhatsApp page learns it. */

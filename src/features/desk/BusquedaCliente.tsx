@@ -21,6 +21,7 @@ import { BuscadorSocio, validarSalida, validarUnaSesion } from "@/features/membe
 import { colorTabla } from "@/kit/colores";
 import { useVentana } from "@/kit/pantalla";
 import { useTexts } from "@/l10n/context";
+import { abrirPagoSocio } from "@/session/state";
 import { SelectorSesiones } from "./SelectorSesiones";
 import { TarjetaSocio } from "./TarjetaSocio";
 import { useBusquedaCliente } from "./useBusquedaCliente";
@@ -77,9 +78,21 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
               )}
             </Box>
             {permisoRegistrarPago && (
-              <IconButton aria-label={t.menuD_RegPago} disabled sx={{ color: colorTabla(1) }}>
-                <AttachMoneyIcon sx={{ fontSize: S / 6 }} />
-              </IconButton>
+              <Tooltip title={t.menuD_RegPago}>
+                <span>
+                  <IconButton
+                    aria-label={t.menuD_RegPago}
+                    data-testid="pago-socio-desk"
+                    disabled={ocupado}
+                    onClick={() =>
+                      abrirPagoSocio({ idSocio: info.doc.id, numero: String(info.numeroCliente) })
+                    }
+                    sx={{ color: colorTabla(1) }}
+                  >
+                    <AttachMoneyIcon sx={{ fontSize: S / 6 }} />
+                  </IconButton>
+                </span>
+              </Tooltip>
             )}
             {validarSalida(info.doc, ahora) && (
               <Tooltip title={t.asistenciaRegistrarSalida}>

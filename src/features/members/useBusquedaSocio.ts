@@ -6,7 +6,7 @@ import { currentTexts, useTexts } from "@/l10n/context";
 import { mensajeFallo } from "@/lib/fallos";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { useNavegacion } from "@/session/state";
-import { buscarSocio, leerNumeroTecleado } from "./busqueda";
+import { buscarSocio, type ConsultaSocio, leerNumeroTecleado } from "./busqueda";
 import { type InfoSocio, resultInfSocio } from "./infoSocio";
 
 // The one member lookup of the pages that start from a member: a number from the keypad (or a
@@ -54,7 +54,11 @@ export function useBusquedaSocio(opciones: OpcionesBusquedaSocio = {}) {
   const buscarNumero = async (valor: string, porNombre: boolean) => {
     const numero = leerNumeroTecleado(valor);
     if (numero === null) return;
-    const r = await buscarSocio(store, { gym, branch }, cache, { tipo: "numero", numero });
+    await buscarConsulta({ tipo: "numero", numero }, porNombre);
+  };
+
+  const buscarConsulta = async (consulta: ConsultaSocio, porNombre: boolean) => {
+    const r = await buscarSocio(store, { gym, branch }, cache, consulta);
     if (!r.ok) {
       snackRechazo(r);
       vigentes.current.alFallar?.();
@@ -103,6 +107,14 @@ export function useBusquedaSocio(opciones: OpcionesBusquedaSocio = {}) {
     },
     buscar: () => sinEsperar(buscarNumero(texto, false).catch(fallo), "the lookup reports its own failure"),
     buscarNombre: () => sinEsperar(porNombre().catch(fallo), "the lookup reports its own failure"),
+    /** A member handed by another page, found by its id (a number shared by two picks no other). */
+    cargar: (id: string, numero: string) => {
+      setTexto(numero);
+      sinEsperar(
+        buscarConsulta({ tipo: "id", id }, false).catch(fallo),
+        "the lookup reports its own failure",
+      );
+    },
     soltar,
   };
 }

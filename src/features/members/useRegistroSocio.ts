@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import type { RaizSucursal } from "@/data/documentos";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
-import { snackError, snackStandar } from "@/kit/messages";
+import { snackAccion, snackError, snackStandar } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { banderaDefault, type banderaObj, banderaPorCodigoPais } from "@/lib/banderas";
@@ -11,7 +11,7 @@ import { mensajeFallo } from "@/lib/fallos";
 import { esRechazo, textoCon } from "@/lib/mensajes";
 import { LADO_MAXIMO_FOTO, LIMITE_IMAGEN_BYTES, reencodarJpeg } from "@/platform/jpeg";
 import { uuidV4 } from "@/platform/uuid";
-import { useNavegacion } from "@/session/state";
+import { abrirPagoSocio, useNavegacion } from "@/session/state";
 import { actualizarSocio, eliminarSocio, guardarFotoSocio, registrarSocio } from "./comandosSocio";
 import {
   type FormularioSocio,
@@ -54,6 +54,7 @@ export function useRegistroSocio(o: OpcionesRegistroSocio) {
   const raiz: RaizSucursal = useMemo(() => ({ gym, branch }), [gym, branch]);
   const socios = useNavegacion((e) => e.docsClientesTotales);
   const siguienteNumero = useNavegacion((e) => e.siguienteNumeroSocio);
+  const puedeCobrar = useNavegacion((e) => e.permisos["Registrar pago"]);
   const categorias = useNavegacion((e) => e.docsCategorias);
   const titulosCategorias = useMemo(() => categorias.map((c) => c.titulo), [categorias]);
   const paisCuenta = useNavegacion((e) => e.datosAdmin?.celularInter || null);
@@ -158,7 +159,13 @@ export function useRegistroSocio(o: OpcionesRegistroSocio) {
       });
       if (!r.ok) return r;
       const foto = jpeg === null || (await subir(idRegistro.current, jpeg));
-      return { tipo: "registrado" as const, numero: r.numero, nombre: datos.nombres, foto };
+      return {
+        tipo: "registrado" as const,
+        id: idRegistro.current,
+        numero: r.numero,
+        nombre: datos.nombres,
+        foto,
+      };
     },
     {
       mensaje: (err, tt) =>
@@ -174,7 +181,17 @@ export function useRegistroSocio(o: OpcionesRegistroSocio) {
                   nombre: r.nombre,
                   numero: String(r.numero),
                 });
-          snackStandar(texto.trim(), DURACION_REGISTRO_MS);
+          // "Pago" opens the payment screen with the new member, for the accounts that may charge.
+          const id = r.id;
+          const numero = String(r.numero);
+          if (puedeCobrar) {
+            snackAccion(
+              texto.trim(),
+              t.pago,
+              () => abrirPagoSocio({ idSocio: id, numero }),
+              DURACION_REGISTRO_MS,
+            );
+          } else snackStandar(texto.trim(), DURACION_REGISTRO_MS);
         } else snackStandar(t.actualizadaCuenta);
         if (r.foto) setFotoPendiente(null);
         limpiar();

@@ -16,6 +16,7 @@ import { useNavegacion } from "@/session/state";
 import { pedidoVenta, registrarVenta } from "./comandos";
 import { type OpcionInicio, opcionDefecto } from "./inicio";
 import { type CobrosElegidos, type CuotasSucursal, decidirCobros, SIN_COBROS } from "./precios";
+import { usePagoPendiente } from "./usePagoPendiente";
 import { pasosVenta } from "./validacion";
 import { type ContextoVenta, calcularVenta, type EleccionVenta, tieneAccesos } from "./venta";
 
@@ -83,6 +84,7 @@ export function useRegistrarPago() {
   };
   const busqueda = useBusquedaSocio({ alSoltar: limpiarCampos, alEncontrar });
   const { info } = busqueda;
+  const enviado = usePagoPendiente(busqueda);
 
   // The plan is held by id: a catalogue refresh keeps it chosen, a plan removed drops it.
   const plan = idPlan === null ? null : (planes.find((p) => p.id === idPlan) ?? null);
@@ -139,7 +141,7 @@ export function useRegistrarPago() {
       ),
     {
       progreso: true,
-      alTerminar: (r) => {
+      alTerminar: (r, socio) => {
         idVenta.current = uuidV4();
         busqueda.soltar();
         const venta = { folio: r.folio, ticket: r.ticket };
@@ -149,6 +151,7 @@ export function useRegistrarPago() {
           () => impresion.ejecutar(venta),
           5000,
         );
+        enviado.alVender(socio.doc.id);
       },
     },
   );
