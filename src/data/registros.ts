@@ -96,7 +96,9 @@ export function datosRegistroExtra(v: RegistroExtraNuevo): DocumentData {
     [claves.monto]: v.monto,
     [claves.tipo]: v.tipo,
     ...(v.descripcion === "" ? {} : { Descripcion: v.descripcion }),
-    ...(v.pago.tipo === "varios" ? { [CAMPO_VARIOS]: { ...v.pago.montos } } : { [CAMPO_METODO]: v.pago.clave }),
+    ...(v.pago.tipo === "varios"
+      ? { [CAMPO_VARIOS]: { ...v.pago.montos } }
+      : { [CAMPO_METODO]: v.pago.clave }),
   };
 }
 
