@@ -21,6 +21,7 @@ import {
   measureSignInToDesk,
   type SignInFigures,
 } from "./browserDeskBench";
+import { measureStatementCompute } from "./cajaBench";
 import {
   bytesUnder,
   type DeskLoad,
@@ -417,6 +418,8 @@ async function main(): Promise<void> {
   const signIn50 = await inBrowser("sign-in, 50,000", () => measureSignInToDesk(50_000));
   log("  products report and inventory …");
   const reporte = await measureReportCompute(5_000);
+  log("  account statement …");
+  const estado = await measureStatementCompute();
   const productos = await inBrowser("products in the browser", () => measureProductsInBrowser(5_000, 2_000));
   await benchPagos();
   log("  local backend …");
@@ -550,6 +553,10 @@ async function main(): Promise<void> {
       ? `Browser, ${MEMBERS} members cached: Enter key to the member card painted ` +
           `${fmt(enterToCard.median)} ms median, ${fmt(enterToCard.p95)} ms p95 (${enterToCard.n} lookups)`
       : "Browser figure skipped: Chromium is not installed",
+  );
+  log(
+    `Account statement, a month of 20,000 sales and 2,000 expenses read and added up by method: ` +
+      `${fmt(estado.median)} ms median, ${fmt(estado.p95)} ms p95 (goal: under 50 ms)`,
   );
   log(
     `Products report, a month of 5,000 movements: a later result (one more movement) read, its choices, ` +

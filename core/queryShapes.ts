@@ -39,6 +39,7 @@ export const QUERY_SHAPES: readonly IndexShape[] = [
   shape("Folio", desc("Fecha registro")),
   shape("Folio", desc("Folio")),
   shape("Corte de caja", desc("Fecha registro")),
+  shape("Corte de caja", asc("Periodo", "Fin")),
   shape("Vigencias", desc("Fecha")),
   // Catalogues, each by title.
   shape("Productos", asc("Titulo")),

@@ -482,6 +482,39 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
     ],
   },
   {
+    pagina: "gastos",
+    superficies: [
+      {
+        nombre: "an expense's capture",
+        abrir: async (p) => {
+          await p.getByTestId("capturar-extra").first().click();
+          await p.getByTestId("page-doc").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-doc").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-doc").waitFor({ state: "detached" });
+        },
+      },
+    ],
+  },
+  { pagina: "ingresosExtra" },
+  {
+    pagina: "estadoCuenta",
+    superficies: [
+      {
+        nombre: "the cash close",
+        abrir: async (p) => {
+          await p.getByTestId("abrir-corte").click();
+          await p.getByTestId("page-corte").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-corte").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-corte").waitFor({ state: "detached" });
+        },
+      },
+    ],
+  },
+  {
     pagina: "migracion",
     superficies: [
       {
@@ -545,13 +578,14 @@ describe("every page, tab, menu and dialog of the road", () => {
           Whatsapp: true,
         },
       },
-      // The SMS section and the WhatsApp page need their grant, a past record's edit needs "Edit",
-      // the member import its own.
+      // The SMS section and the WhatsApp page need their grant, as the extra-income ledger and the
+      // member import do; a past record's edit needs "Edit".
       {
         path: ["Administradores", owner.uid],
-        data: { "Configuracion SMS": true, Edit: true, Migracion: true },
+        data: { "Configuracion SMS": true, "Ingresos extras": true, Edit: true, Migracion: true },
         merge: true,
       },
+      { path: rutaSucursal(gym, "Gastos", "Tipo de Gasto", "luz"), data: { Titulo: "Luz" } },
       {
         path: rutaSucursal(gym, "Clientes", "Listado", "ana"),
         data: {

@@ -143,6 +143,32 @@ const RECORDS: Readonly<Record<string, Readonly<Record<string, readonly string[]
   Administracion: { "Corte de caja": [], Vigencias: [] },
 };
 
+// ---- The cash book ------------------------------------------------------------------------------
+
+/** Each ledger's parent document under the branch and the grant its types and records need. */
+const LEDGERS: Readonly<Record<string, string>> = { Gastos: "Gastos", "Ingresos extra": "Ingresos extras" };
+const STATEMENT_GRANT = "Estado Cuenta";
+const CASH_CLOSES = "Corte de caja";
+
+/**
+ * The ledgers are kept by the holders of their grants; the statement reads their records too, so
+ * "Estado Cuenta" reads them. The cash closes are read and made by "Estado Cuenta" (changing or
+ * deleting one needs "Edit", as for every past record).
+ */
+function cashReadOk(me: DocumentData | undefined, parent: string, coll: string): boolean {
+  if (Object.hasOwn(LEDGERS, parent))
+    return coll !== "Folio" || isTrue(me, LEDGERS[parent]) || isTrue(me, STATEMENT_GRANT);
+  if (parent === SETTINGS && coll === CASH_CLOSES) return isTrue(me, STATEMENT_GRANT);
+  return true;
+}
+
+function cashWriteOk(me: DocumentData | undefined, parent: string, coll: string, write: WriteCheck): boolean {
+  if (Object.hasOwn(LEDGERS, parent)) return isTrue(me, LEDGERS[parent]);
+  if (parent === SETTINGS && coll === CASH_CLOSES && write.before === undefined)
+    return isTrue(me, STATEMENT_GRANT);
+  return true;
+}
+
 // ---- Plans ---------------------------------------------------------------------------------------
 
 const PLANS = "Suscripciones";
@@ -555,6 +581,14 @@ function settingsWriteOk(
   const changed = affectedKeys(write.before, write.after);
   if (changed.some((k) => FISCAL_KEYS.includes(k) || SERVER_KEYS.includes(k) || k === CREATOR)) return false;
   if (!changed.every((k) => catalogueGrantOk(me, CATALOGUE_KEYS, k))) return false;
+  // The first close sets the fund while the branch has none: it needs the statement's grant.
+  if (
+    changed.includes(CASH_FLOAT) &&
+    !Object.hasOwn(write.before, CASH_FLOAT) &&
+    !isTrue(me, STATEMENT_GRANT) &&
+    !isTrue(me, "Configuraciones")
+  )
+    return false;
   const settingsTouched =
     changed.some((k) => CONFIG_KEYS.includes(k)) ||
     (changed.includes(CASH_FLOAT) && Object.hasOwn(write.before, CASH_FLOAT));
@@ -996,6 +1030,7 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (parent === SETTINGS && coll === COUNTERS_COLL) return counterWriteOk(commit, id, write);
   if (parent === SETTINGS && coll === JOINS) return false;
   if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
+  if (!cashWriteOk(me, parent, coll, write)) return false;
   if (!importWriteOk(me, parent, coll, write)) return false;
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
@@ -1145,7 +1180,8 @@ export function canRead(
       // Anyone may learn that a gym id is still free; a held gym stays hidden.
       if (path.length === 2) return kind === "get" && db.get(path) === undefined;
       if (path.length < 3 || (kind === "get") !== (path.length % 2 === 0)) return false;
-      if (worksIn(me, path[1], path[2])) return true;
+      if (worksIn(me, path[1], path[2]))
+        return path.length < 5 || cashReadOk(me, path[3], path[4]) || closesBranch(db, uid, path[1], path[2]);
       // Anyone may learn that a branch name is still free; an existing branch stays hidden.
       return kind === "get" && path.length === 4 && path[3] === SETTINGS && db.get(path) === undefined;
     }

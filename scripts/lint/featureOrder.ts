@@ -22,5 +22,6 @@ export const featureOrder: readonly string[] = [
   "plans",
   "sales",
   "console",
+  "cash",
   "debts",
 ];

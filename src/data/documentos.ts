@@ -215,6 +215,11 @@ export function fireReporteCorteUltimo(r: RaizSucursal): Query {
   return query(coleccionCortesCaja(r), descendente("Fecha registro"), limit(1));
 }
 
+/** The closes whose period ends at or after `inicio`: those a statement from `inicio` overlaps. */
+export function fireCortesDesde(r: RaizSucursal, inicio: Fecha): Query {
+  return query(coleccionCortesCaja(r), where(new FieldPath("Periodo", "Fin"), ">=", marcaTiempo(inicio)));
+}
+
 export function fireRegistroVigencia(r: RaizSucursal, inicio: Fecha, fin: Fecha): Query {
   return reporte(coleccionVigencias(r), "Fecha", inicio, fin);
 }

@@ -296,6 +296,7 @@ export function FechasReporte({
           disabled={estado.pagina === 0}
           onClick={() => irA(estado.pagina - 1)}
           color="primary"
+          sx={{ [DEDO]: { minWidth: 48, minHeight: 48 } }}
         >
           <ChevronLeftIcon />
         </IconButton>
@@ -325,6 +326,7 @@ export function FechasReporte({
           disabled={estado.pagina >= n - 1}
           onClick={() => irA(estado.pagina + 1)}
           color="primary"
+          sx={{ [DEDO]: { minWidth: 48, minHeight: 48 } }}
         >
           <ChevronRightIcon />
         </IconButton>

@@ -851,6 +851,10 @@ export const en = {
   bajaFallidaCausa: "The deletion did not finish; the account is still active and you can try again. {causa}",
   bajaSucursalConteo: "The account and the branch were deleted: {documentos} documents, {archivos} files.",
   bajaEliminandoConteo: "Deleting the branch's information: {borrados}",
+  cajaFondoMayor: "The cash fund cannot be more than the period's cash",
+  cajaCorteParte: "Carries on from the cash close of {fecha} ({usuario})",
+  cajaSinCortes: "No earlier cash close",
+  cajaCorteEliminarAviso: "The statement will carry on from the previous cash close and its fund.",
   // Products and stock
   registroEliminado: "This record no longer exists.",
   totalMenorAbonos: "The total cannot be less than what has already been paid.",

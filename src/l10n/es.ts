@@ -850,6 +850,10 @@ export const es = {
   bajaFallidaCausa: "La eliminación no terminó; la cuenta sigue activa y puedes intentarlo de nuevo. {causa}",
   bajaSucursalConteo: "Se eliminaron la cuenta y la sucursal: {documentos} documentos, {archivos} archivos.",
   bajaEliminandoConteo: "Eliminando la información de la sucursal: {borrados}",
+  cajaFondoMayor: "El fondo de caja no puede ser mayor que el efectivo del período",
+  cajaCorteParte: "Parte del corte de caja del {fecha} ({usuario})",
+  cajaSinCortes: "Sin cortes de caja anteriores",
+  cajaCorteEliminarAviso: "El estado de cuenta partirá del corte de caja anterior y de su fondo.",
   // Products and stock
   registroEliminado: "Este registro ya no existe.",
   totalMenorAbonos: "El total no puede ser menor a lo ya abonado.",

@@ -834,6 +834,11 @@ export const addedKeys = [
   "bajaFallidaCausa",
   "bajaSucursalConteo",
   "bajaEliminandoConteo",
+  // Cash: the statement, the close and the ledgers
+  "cajaFondoMayor",
+  "cajaCorteParte",
+  "cajaSinCortes",
+  "cajaCorteEliminarAviso",
   // Products and stock
   "registroEliminado",
   "totalMenorAbonos",
@@ -953,6 +958,8 @@ export const parametrosTextos = {
   bajaFallidaCausa: ["causa"],
   bajaSucursalConteo: ["documentos", "archivos"],
   bajaEliminandoConteo: ["borrados"],
+  /** The close a statement carries its fund from: its end and who made it. */
+  cajaCorteParte: ["fecha", "usuario"],
   /** A new member saved: its name and the number it was given. */
   socioRegistrado: ["nombre", "numero"],
   /** The same, when the number shown had been taken meanwhile by another desk. */

@@ -143,6 +143,33 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     "Registrar pago": true,
     "Fecha de pago": true,
   },
+  // The cash book: "ledger" keeps the expenses, "statement" the account statement and its closes,
+  // "ledgerEditor" the expenses with "Edit".
+  "Administradores/ledger": {
+    Nombre: "Ledger",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Gastos: true,
+  },
+  "Administradores/statement": {
+    Nombre: "Statement",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Estado Cuenta": true,
+  },
+  "Administradores/ledgerEditor": {
+    Nombre: "Ledger editor",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Gastos: true,
+    Edit: true,
+  },
   "Administradores/fresh": { Nombre: "Fresh", Correo: "fresh@x.test", Acceso: true, Admin: null },
   "Administradores/boss": { Nombre: "Boss", Supremo: true },
   // "boss2" is a super-administrator working in Centro, which keeps one record of a console join;
@@ -210,6 +237,7 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   },
   [`${A}/Administracion/Corte de caja/c1`]: { Total: 500 },
   [`${A}/Gastos/Folio/g1`]: { Folio: 1, Monto: 20 },
+  [`${A}/Gastos/Tipo de Gasto/t1`]: { Titulo: "Luz" },
   [`${A}/Ventas/Eventos/t1`]: { Folio: 1, Venta: 50 },
   // A product with its stock, the entry that brought it and a sale of two (the store's counters
   // have not run yet).
@@ -2060,6 +2088,105 @@ function lookupCases(): AccessCase[] {
   ];
 }
 
+/** The ledgers, the statement's reads, the cash closes and the fund the first close sets. */
+function cashCases(): AccessCase[] {
+  const expense = (id: string, n: number, extra: WriteData = {}): Write[] => [
+    { set: counter("Gastos Folio"), data: { Ultimo: n, Documento: id } },
+    { set: `${A}/Gastos/Folio/${id}`, data: { Folio: n, Costo: 10, Gasto: "Luz", ...extra } },
+  ];
+  const income = (id: string): Write[] => [
+    { set: counter("Ingresos extra Folio"), data: { Ultimo: 1, Documento: id } },
+    { set: `${A}/Ingresos extra/Folio/${id}`, data: { Folio: 1, Venta: 10, Producto: "Renta" } },
+  ];
+  return [
+    [
+      "an expense holder adds an expense type",
+      "ledger",
+      { set: `${A}/Gastos/Tipo de Gasto/t9`, data: { Titulo: "Agua" } },
+      true,
+    ],
+    [
+      "desk adds an expense type",
+      "desk",
+      { set: `${A}/Gastos/Tipo de Gasto/t9`, data: { Titulo: "Agua" } },
+      false,
+    ],
+    [
+      "desk renames an expense type",
+      "desk",
+      { update: `${A}/Gastos/Tipo de Gasto/t1`, data: { Titulo: "X" } },
+      false,
+    ],
+    ["an expense holder deletes an expense type", "ledger", { remove: `${A}/Gastos/Tipo de Gasto/t1` }, true],
+    ["desk reads the expense types", "desk", { list: `${A}/Gastos/Tipo de Gasto` }, true],
+    ["an expense holder numbers an expense", "ledger", { batch: expense("g2", 2) }, true],
+    ["desk numbers an expense", "desk", { batch: expense("g2", 2) }, false],
+    ["an expense holder numbers an extra income", "ledger", { batch: income("i1") }, false],
+    ["an expense holder reads the expenses", "ledger", { list: `${A}/Gastos/Folio` }, true],
+    ["the statement reads the expenses", "statement", { list: `${A}/Gastos/Folio` }, true],
+    ["the statement reads the extra income", "statement", { list: `${A}/Ingresos extra/Folio` }, true],
+    ["desk reads the expenses", "desk", { list: `${A}/Gastos/Folio` }, false],
+    ["desk reads an expense", "desk", { get: `${A}/Gastos/Folio/g1` }, false],
+    [
+      "an expense holder changes an expense",
+      "ledger",
+      { update: `${A}/Gastos/Folio/g1`, data: { Costo: 5 } },
+      false,
+    ],
+    [
+      "an expense holder with Edit changes an expense",
+      "ledgerEditor",
+      { update: `${A}/Gastos/Folio/g1`, data: { Costo: 5 } },
+      true,
+    ],
+    [
+      "an expense holder with Edit deletes an expense",
+      "ledgerEditor",
+      { remove: `${A}/Gastos/Folio/g1` },
+      true,
+    ],
+    ["Edit alone deletes an expense", "editor", { remove: `${A}/Gastos/Folio/g1` }, false],
+    [
+      "an expense holder with Edit renumbers an expense",
+      "ledgerEditor",
+      { update: `${A}/Gastos/Folio/g1`, data: { Folio: 9 } },
+      false,
+    ],
+    ["the statement reads the cash closes", "statement", { list: `${A}/Administracion/Corte de caja` }, true],
+    ["desk reads the cash closes", "desk", { list: `${A}/Administracion/Corte de caja` }, false],
+    [
+      "the statement closes the cash register",
+      "statement",
+      { set: `${A}/Administracion/Corte de caja/c9`, data: { Usuario: "Statement" } },
+      true,
+    ],
+    [
+      "the statement deletes a cash close",
+      "statement",
+      { remove: `${A}/Administracion/Corte de caja/c1` },
+      false,
+    ],
+    ["Edit deletes a cash close", "editor", { remove: `${A}/Administracion/Corte de caja/c1` }, true],
+    [
+      "the first close sets the cash float while it is absent",
+      "statement",
+      {
+        batch: [
+          { set: `${A}/Administracion/Corte de caja/c9`, data: { Usuario: "Statement" } },
+          { update: `${A}/Administracion`, data: { "Fondo caja": 300 } },
+        ],
+      },
+      true,
+    ],
+    [
+      "desk sets the cash float while it is absent",
+      "desk",
+      { update: `${A}/Administracion`, data: { "Fondo caja": 300 } },
+      false,
+    ],
+  ];
+}
+
 export const CASES: readonly AccessCase[] = [
   // Signed out: refused everywhere.
   ["signed out reads a member", null, { get: `${A}/Clientes/Listado/m1` }, false],
@@ -2729,7 +2856,7 @@ export const CASES: readonly AccessCase[] = [
     "desk closes the cash register",
     "desk",
     { set: `${A}/Administracion/Corte de caja/c9`, data: { Total: 1 } },
-    true,
+    false,
   ],
   [
     "desk changes a cash close",
@@ -2842,12 +2969,6 @@ export const CASES: readonly AccessCase[] = [
     "logoOnly",
     { update: `${A}/Administracion`, data: { Color: "0xff000000", "Proximo vencer": 10 } },
     false,
-  ],
-  [
-    "desk sets the cash float while it is absent",
-    "desk",
-    { update: `${A}/Administracion`, data: { "Fondo caja": 300 } },
-    true,
   ],
   [
     "desk changes the cash float",
@@ -2977,6 +3098,7 @@ export const CASES: readonly AccessCase[] = [
 
   // Numbered records: a counter moves by one with the record carrying its new number.
   ...counterCases(),
+  ...cashCases(),
   ...productCases(),
 
   // The owner's protection: its record in the settings, its own keys, its hold on its branches.

@@ -34,6 +34,8 @@ import { guardarDemostracion, marcarPasoDispositivo, useTutorial } from "./tutor
 // Each section's code is fetched the first time it is opened (a progress bar shows meanwhile).
 const ContactUlmora = diferido(() => import("@/features/branch").then((m) => m.ContactUlmora));
 const CreacionPerfil = diferido(() => import("@/features/branch").then((m) => m.CreacionPerfil));
+const PortadaExtras = diferido(() => import("@/features/cash").then((m) => m.PortadaExtras));
+const PortadaEstadoCuenta = diferido(() => import("@/features/cash").then((m) => m.PortadaEstadoCuenta));
 const PortadaCategorias = diferido(() => import("@/features/catalogs").then((m) => m.PortadaCategorias));
 const PortadaClases = diferido(() => import("@/features/catalogs").then((m) => m.PortadaClases));
 const SelectorSesiones = diferido(() => import("@/features/desk").then((m) => m.SelectorSesiones));
@@ -230,6 +232,17 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // The member import.
       case "migracion":
         return permisos.Migracion ? <PageMigracion /> : <PaginaPendiente pagina={pagina} />;
+      // The cash book: the statement with its closes, expenses and extra income.
+      case "estadoCuenta":
+        return permisos["Estado Cuenta"] ? <PortadaEstadoCuenta /> : <PaginaPendiente pagina={pagina} />;
+      case "gastos":
+        return permisos.Gastos ? <PortadaExtras concepto="Gastos" /> : <PaginaPendiente pagina={pagina} />;
+      case "ingresosExtra":
+        return permisos["Ingresos extras"] ? (
+          <PortadaExtras concepto="IngresoExtra" />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
       // Staff accounts.
       case "usuarios":
         return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;

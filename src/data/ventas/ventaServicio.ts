@@ -286,6 +286,46 @@ export function leerVenta(tipo: TipoVenta, mapa: DocumentData): VentaServicio | 
   return null;
 }
 
+/** One payment line by its stored method key. */
+export interface LineaPago {
+  readonly clave: string;
+  readonly monto: number;
+}
+
+/**
+ * What one document adds to the statement, one line per payment method: an expense's cost under
+ * its method; a sale's counted amount (a debt's first payment once anything is paid, else 0) when
+ * above 0; each entry of a split as stored. `venta` is the sale already read from `d`, when the
+ * caller has it.
+ */
+export function lineasPago(
+  tipo: TipoVenta,
+  d: DocumentData,
+  tienda: boolean,
+  venta?: VentaServicio,
+): LineaPago[] {
+  if (CAMPO_METODO in d) {
+    const clave = textoValor(d[CAMPO_METODO]);
+    if ("Costo" in d) return [{ clave, monto: montoTexto(d.Costo, "Costo") }];
+    if (!("Venta" in d)) return [];
+    const v = venta ?? (tienda ? productoToVentaR(productoVenta({ mapDoc: d })) : ventaR(tipo, d));
+    let monto = v.total;
+    if (v.esDeuda) {
+      // Later instalments are counted by their own receipts.
+      monto = aCentavos(v.primerMonto) + aCentavos(v.abonosPosteriores) > 0 ? v.primerMonto : 0;
+    }
+    return aCentavos(monto) > 0 ? [{ clave, monto }] : [];
+  }
+  const varios = mapaOpcional(d, CAMPO_VARIOS);
+  if (varios) {
+    return Object.entries(varios).map(([clave, monto]) => ({
+      clave,
+      monto: montoTexto(monto, `${CAMPO_VARIOS}.${clave}`),
+    }));
+  }
+  return [];
+}
+
 /** What one sale adds to the statement, one row per payment method, labelled in the language given. */
 export function pagosGeneral(
   tipo: TipoVenta,
@@ -293,24 +333,5 @@ export function pagosGeneral(
   tienda: boolean,
   t: AppLocalizations,
 ): ReporteFijo[] {
-  if (CAMPO_METODO in d) {
-    const etiqueta = metodoFireApp(textoValor(d[CAMPO_METODO]), t);
-    if ("Costo" in d) return [{ etiqueta, costo: montoTexto(d.Costo, "Costo") }];
-    if (!("Venta" in d)) return [];
-    const v = tienda ? productoToVentaR(productoVenta({ mapDoc: d })) : ventaR(tipo, d);
-    let monto = v.total;
-    if (v.esDeuda) {
-      // Later instalments are counted by their own receipts.
-      monto = aCentavos(v.primerMonto) + aCentavos(v.abonosPosteriores) > 0 ? v.primerMonto : 0;
-    }
-    return aCentavos(monto) > 0 ? [{ etiqueta, costo: monto }] : [];
-  }
-  const varios = mapaOpcional(d, CAMPO_VARIOS);
-  if (varios) {
-    return Object.entries(varios).map(([clave, monto]) => ({
-      etiqueta: metodoFireApp(clave, t),
-      costo: montoTexto(monto, `${CAMPO_VARIOS}.${clave}`),
-    }));
-  }
-  return [];
+  return lineasPago(tipo, d, tienda).map((l) => ({ etiqueta: metodoFireApp(l.clave, t), costo: l.monto }));
 }

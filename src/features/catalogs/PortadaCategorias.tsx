@@ -46,7 +46,7 @@ export function PortadaCategorias() {
 }
 
 /** One title typed in a dialog; it stays open until its save has gone through. */
-function DialogoTitulo({
+export function DialogoTitulo({
   titulo,
   etiqueta,
   inicial,

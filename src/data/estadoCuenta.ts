@@ -1,0 +1,141 @@
+import { type DocumentData, isPlainMap, type Value } from "@core/values";
+import { aCentavos } from "@/lib/formatos";
+import { textoValor } from "@/lib/valores";
+import { fechaOpcional, montoTexto, productoVenta } from "./ventas/ayudas";
+import { type PagoVenta, pagoGuardado } from "./ventas/pagoVenta";
+import {
+  lineasPago,
+  productoToVentaR,
+  type TipoVenta,
+  type VentaServicio,
+  ventaR,
+} from "./ventas/ventaServicio";
+
+// The account statement reads six kinds of documents (plan sales, store sales and stock records,
+// extra income, expenses, rentals, event tickets). Each is read here into one movement: what it
+// counts, the signed amount of its statement line and its payment lines in whole cents, by the
+// stored method keys. The screens name and add them up.
+
+export type SeccionCaja = "suscripciones" | "productos" | "extras" | "gastos" | "rentas" | "eventos";
+
+/** The sections in the statement's order (screen and CSV). */
+export const SECCIONES_CAJA: readonly SeccionCaja[] = [
+  "suscripciones",
+  "productos",
+  "extras",
+  "gastos",
+  "rentas",
+  "eventos",
+];
+
+const TIPO_SECCION: Readonly<Record<SeccionCaja, TipoVenta>> = {
+  suscripciones: "suscripcion",
+  productos: "productos",
+  extras: "extras",
+  gastos: "gastos",
+  rentas: "renta",
+  eventos: "eventos",
+};
+
+/** What a movement was for: a stored text, or one of the system's own words. */
+export type ConceptoMovimiento =
+  { readonly clave: "texto"; readonly texto: string } | { readonly clave: "abono" | "visita" };
+
+/**
+ * "venta": a sale of any kind, an instalment receipt, an extra income; "gasto": an expense or a
+ * stock purchase; "ajuste": a stock adjustment; "retiro": stock taken out.
+ */
+export type ClaseMovimiento = "venta" | "gasto" | "ajuste" | "retiro";
+
+export interface LineaCentavos {
+  /** The stored method key ("Efectivo", "Débito", …). */
+  readonly clave: string;
+  readonly centavos: number;
+}
+
+export interface MovimientoCaja {
+  readonly clase: ClaseMovimiento;
+  /** What the movement adds to its card's total: a sale's counted amount, an expense's cost. */
+  readonly contado: number;
+  /** The statement line's amount: negative for expenses and stock records. */
+  readonly linea: number;
+  readonly fecha: Date | null;
+  readonly concepto: ConceptoMovimiento;
+  readonly usuario: string;
+  readonly pago: PagoVenta | null;
+  /** Its payment lines, unsigned. */
+  readonly pagos: readonly LineaCentavos[];
+}
+
+function titulosProductos(m: DocumentData): string {
+  return Object.entries(m)
+    .map(([titulo, n]) => `${titulo}: ${textoValor(n)}`)
+    .join(", ");
+}
+
+function nombresExtras(m: DocumentData): string {
+  return Object.keys(m).join(", ");
+}
+
+/** The first rule that applies names the movement; "Evento" names it when none does. */
+const deTexto = (t: string): ConceptoMovimiento => ({ clave: "texto", texto: t });
+
+export function conceptoMovimiento(d: DocumentData): ConceptoMovimiento {
+  if ("Pago Abono" in d) return { clave: "abono" };
+  if ("Suscripcion" in d) {
+    let t = textoValor(d.Suscripcion);
+    if (isPlainMap(d.Productos)) t += `, ${titulosProductos(d.Productos)}`;
+    if (isPlainMap(d.Extras)) t += `, ${nombresExtras(d.Extras)}`;
+    return deTexto(t);
+  }
+  if ("Visita" in d) return { clave: "visita" };
+  if (isPlainMap(d.Extras)) return deTexto(nombresExtras(d.Extras));
+  if ("Renta" in d) return deTexto(textoValor(d.Renta));
+  if ("Gasto" in d) return deTexto(textoValor(d.Gasto));
+  if ("Producto" in d) return deTexto(textoValor(d.Producto));
+  if (isPlainMap(d.Productos)) return deTexto(titulosProductos(d.Productos));
+  return deTexto("Evento" in d ? textoValor(d.Evento) : "");
+}
+
+const texto = (v: Value | undefined) => (v === undefined || v === null ? "" : textoValor(v));
+
+/**
+ * One document of a section as a movement; null for a document that holds neither "Costo" nor
+ * "Venta", or whose amounts cannot be read (it is left out of every total).
+ */
+export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): MovimientoCaja | null {
+  const tienda = seccion === "productos";
+  const tipo = TIPO_SECCION[seccion];
+  try {
+    const costo = "Costo" in d;
+    // A sale is read once, for its count and its payment lines.
+    const v: VentaServicio | undefined =
+      costo || !("Venta" in d)
+        ? undefined
+        : tienda
+          ? productoToVentaR(productoVenta({ mapDoc: d }))
+          : ventaR(tipo, d);
+    if (!costo && v === undefined) return null;
+    const pagos = lineasPago(tipo, d, tienda, v).map((l) => ({
+      clave: l.clave,
+      centavos: aCentavos(l.monto),
+    }));
+    const concepto = conceptoMovimiento(d);
+    const usuario = texto(d["Usuario de captura"]);
+    const pago = pagoGuardado(d);
+    if (v === undefined) {
+      const c = aCentavos(montoTexto(d.Costo, "Costo"));
+      const clase: ClaseMovimiento = "Motivo" in d ? "retiro" : "Ajuste" in d ? "ajuste" : "gasto";
+      const fecha = fechaOpcional(d["Fecha registro"]);
+      return { clase, contado: c, linea: -c, fecha, concepto, usuario, pago, pagos };
+    }
+    const pagado = aCentavos(v.primerMonto) + aCentavos(v.abonosPosteriores);
+    const contado = v.esDeuda ? (pagado > 0 ? aCentavos(v.primerMonto) : 0) : aCentavos(v.total);
+    const linea = v.esDeuda ? pagado : aCentavos(v.total);
+    const fecha = fechaOpcional(d["Fecha registro"]) ?? fechaOpcional(d["Fecha pago"]);
+    return { clase: "venta", contado, linea, fecha, concepto, usuario, pago, pagos };
+  } catch {
+    // An unreadable amount: the document is left out rather than the whole statement failing.
+    return null;
+  }
+}

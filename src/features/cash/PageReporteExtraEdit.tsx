@@ -1,0 +1,115 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import DescriptionIcon from "@mui/icons-material/Description";
+import PaymentsIcon from "@mui/icons-material/Payments";
+import { Box, Button, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
+import { useState } from "react";
+import type { RegistroExtra } from "@/data/registros";
+import { MetodosPago } from "@/features/payments";
+import { CampoFormato } from "@/kit/CampoFormato";
+import { DialogoFechaHora } from "@/kit/DialogoFechaHora";
+import { dobles } from "@/kit/formatosEntrada";
+import { PaginaEncima } from "@/kit/PaginaEncima";
+import { useTexts } from "@/l10n/context";
+import { formatoFecha } from "@/lib/formatos";
+import { conHoraInicio, horaDoce } from "@/lib/periodos";
+import { useEdicionExtra } from "./useLibros";
+
+// A ledger record corrected or deleted: its date and time, payment, amount and description; its
+// number, type and capturing user stay. An amount of 0 keeps no payment.
+
+/** The picker's bounds: 1 January five years back to 1 January five years ahead. */
+function limites(ahora: Date) {
+  return { min: new Date(ahora.getFullYear() - 5, 0, 1), max: new Date(ahora.getFullYear() + 5, 0, 1) };
+}
+
+export function PageReporteExtraEdit({
+  titulo,
+  registro,
+  onCerrar,
+}: {
+  titulo: string;
+  registro: RegistroExtra;
+  onCerrar: () => void;
+}) {
+  const t = useTexts();
+  const e = useEdicionExtra(registro, onCerrar);
+  const [eligiendo, setEligiendo] = useState(false);
+  const { min, max } = limites(new Date());
+  return (
+    <PaginaEncima
+      titulo={titulo}
+      onCerrar={onCerrar}
+      testId="page-edit-extra"
+      onGuardar={e.guardar.ejecutar}
+      guardando={e.guardar.ocupado}
+      testIdGuardar="guardar-edicion-extra"
+    >
+      <Box sx={{ px: 1, pb: 4, maxWidth: 720, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, pt: 1, flexWrap: "wrap" }}>
+          <Typography sx={{ fontSize: 20, flex: 1 }}>{`${t.folio} ${registro.folio ?? ""}`}</Typography>
+          <Button variant="outlined" onClick={() => setEligiendo(true)} data-testid="fecha-edicion-extra">
+            {`${formatoFecha(e.fecha)} ${horaDoce(e.fecha)}`}
+          </Button>
+          <IconButton
+            color="error"
+            aria-label={t.eliminar.trim()}
+            onClick={e.eliminar.ejecutar}
+            disabled={e.eliminar.ocupado}
+            data-testid="eliminar-extra"
+          >
+            <DeleteIcon />
+          </IconButton>
+        </Box>
+        <MetodosPago config={e.pago} onChange={e.setPago} />
+        <CampoFormato
+          label={t.monto}
+          value={e.monto}
+          onChange={e.setMonto}
+          formatos={dobles}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PaymentsIcon />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: {
+              inputMode: "decimal",
+              style: { textAlign: "right" },
+              "data-testid": "campo-monto-edicion",
+            },
+          }}
+        />
+        <TextField
+          label={t.descripcion}
+          value={e.descripcion}
+          onChange={(x) => e.setDescripcion(x.target.value)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <DescriptionIcon />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { autoCapitalize: "words", style: { fontSize: 16 } },
+          }}
+        />
+      </Box>
+      {eligiendo && (
+        <DialogoFechaHora
+          titulo={t.fecha}
+          valor={e.fecha}
+          pedir="fechaHora"
+          min={min}
+          max={max}
+          onCerrar={(x) => {
+            setEligiendo(false);
+            if (x) e.setFecha(conHoraInicio(x.dia, x.hora ?? { h: 0, m: 0 }));
+          }}
+        />
+      )}
+    </PaginaEncima>
+  );
+}
