@@ -132,3 +132,8 @@ export function datosMarcaAsistencia(m: NuevaMarca): DocumentData {
   if (m.motivo !== null) d.Motivo = m.motivo;
   return d;
 }
+
+/** The moment of a record, corrected. */
+export function datosFechaAsistencia(fecha: Date): WriteData {
+  return { "Fecha de asistencia": Timestamp.fromDate(fecha) };
+}

@@ -849,6 +849,12 @@ export const addedKeys = [
   "edadAnios",
   "subidaFoto",
   "deudaCancelo",
+  // Attendance section: freezes, the member lookup and record edits
+  "congelarMaximo",
+  "socioCambiado",
+  "registroInexistente",
+  "inasistencias",
+  "fechaHoraAsistencia",
   // Messaging
   "smsRechazado",
   "smsCredenciales",
@@ -936,6 +942,8 @@ export const parametrosTextos = {
   /** How much of a photo has been uploaded. */
   subidaFoto: ["porcentaje"],
   deudaCancelo: ["usuario"],
+  /** The longest freeze the member's expiry leaves room for. */
+  congelarMaximo: ["dias"],
   deseasEnviarTitulo: ["titulo"],
   plantillasLimite: ["limite"],
   respuestaServidor: ["mensaje"],

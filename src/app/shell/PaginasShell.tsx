@@ -27,6 +27,7 @@ import { guardarDemostracion, marcarPasoDispositivo, useTutorial } from "./tutor
 // Each section's code is fetched the first time it is opened (a progress bar shows meanwhile).
 const ContactUlmora = diferido(() => import("@/features/branch").then((m) => m.ContactUlmora));
 const CreacionPerfil = diferido(() => import("@/features/branch").then((m) => m.CreacionPerfil));
+const PortadaAsistencia = diferido(() => import("@/features/attendance").then((m) => m.PortadaAsistencia));
 const PortadaCategorias = diferido(() => import("@/features/catalogs").then((m) => m.PortadaCategorias));
 const PortadaClases = diferido(() => import("@/features/catalogs").then((m) => m.PortadaClases));
 const SelectorSesiones = diferido(() => import("@/features/desk").then((m) => m.SelectorSesiones));
@@ -159,6 +160,8 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // The branch profile.
       case "perfilSucursal":
         return <PagePerfil />;
+      case "asistencias":
+        return permisos["Lista de Asistencia"] ? <PortadaAsistencia /> : <PaginaPendiente pagina={pagina} />;
       case "registroPago":
         return permisos["Registrar pago"] ? <PageRegistrarPago /> : <PaginaPendiente pagina={pagina} />;
       case "deuda":

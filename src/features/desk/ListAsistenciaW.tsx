@@ -1,5 +1,4 @@
 import CheckIcon from "@mui/icons-material/Check";
-import ConstructionIcon from "@mui/icons-material/Construction";
 import EditIcon from "@mui/icons-material/Edit";
 import EventNoteIcon from "@mui/icons-material/EventNote";
 import {
@@ -21,6 +20,7 @@ import { usePantallaAncha } from "@/kit/pantalla";
 import { BarraColor, IconError, MyDivider, StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
+import { EditarAsistencia } from "./EditarAsistencia";
 import type { Registro } from "./paginasAsistencia";
 import {
   type AccionRegistro,
@@ -99,15 +99,7 @@ export function ListAsistenciaW({ registros, acciones }: ListAsistenciaWProps) {
         }
       />
       {motivo && <DialogoInasistencia registro={motivo} onCerrar={() => setMotivo(null)} />}
-      <Dialog open={edicion !== null} onClose={() => setEdicion(null)} data-testid="editar-asistencia">
-        <DialogTitle sx={{ textAlign: "center" }}>{t.editar}</DialogTitle>
-        <DialogContent sx={{ display: "grid", placeItems: "center" }}>
-          <ConstructionIcon sx={{ fontSize: 56, color: "primary.main" }} />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setEdicion(null)}>{t.cancelar}</Button>
-        </DialogActions>
-      </Dialog>
+      {edicion && <EditarAsistencia registro={edicion} onCerrar={() => setEdicion(null)} />}
     </>
   );
 }
