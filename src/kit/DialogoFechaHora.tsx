@@ -4,7 +4,6 @@ import { useTexts } from "@/l10n/context";
 import { formatoDiaIso } from "@/lib/formatos";
 import type { HoraDia } from "@/lib/periodos";
 import { leerFechaIso } from "./CapturaFechas";
-import { colorTabla } from "./colores";
 
 // The pickers of report ranges and record dates: a day, a time of day, or both, in one dialog on
 // the browser's own controls (a slow tablet's keyboard and touch both work on them).
@@ -95,7 +94,8 @@ export function DialogoFechaHora({
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onCerrar(null)} sx={{ color: colorTabla(2) }}>
+        {/* The theme's error colour: the table's red is too light for a text on a light dialog. */}
+        <Button onClick={() => onCerrar(null)} color="error">
           {t.cancelar}
         </Button>
         <Button variant="contained" disabled={!valido} onClick={aceptar} data-testid="selector-aceptar">

@@ -37,7 +37,6 @@ export function EditarAsistencia({ registro, onCerrar }: { registro: Registro; o
           <Button
             variant="contained"
             onClick={() => setEligiendo(true)}
-            aria-label={t.fechaHoraAsistencia}
             data-testid="fecha-asistencia"
             sx={{ flex: 1, minWidth: 160 }}
           >
