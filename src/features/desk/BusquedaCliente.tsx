@@ -25,6 +25,9 @@ import { SelectorSesiones } from "./SelectorSesiones";
 import { TarjetaSocio } from "./TarjetaSocio";
 import { useBusquedaCliente } from "./useBusquedaCliente";
 
+// The desk's name search offers each member's actions as well as the pick.
+const NOMBRES_DESK = { modo: "completo" } as const;
+
 // The front desk: a number from the keypad, the keyboard or a barcode reader, the member's card,
 // then Enter registers and Backspace cancels.
 
@@ -110,6 +113,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
           busqueda={c}
           inputRef={c.campo}
           teclado={{ oculto: c.oculto, voltear: c.voltearTeclado }}
+          nombres={NOMBRES_DESK}
         />
       )}
       <Snackbar open={c.avisoRepetidos} autoHideDuration={2000} onClose={c.cerrarAvisoRepetidos}>
