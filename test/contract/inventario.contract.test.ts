@@ -1,7 +1,6 @@
 import { collection, doc } from "@core/paths";
 import type { Store } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
-import { conReintento } from "../support/contencion";
 import { expect, it } from "vitest";
 import type { RaizSucursal } from "@/data/documentos";
 import { productoVenta } from "@/data/ventas/ayudas";
@@ -9,6 +8,7 @@ import { configuracionNueva, elegirMetodo, prepararConfiguracion } from "@/featu
 import { editarRegistro, eliminarRegistro, registrarMovimiento } from "@/features/products/comandos";
 import { venderCarrito } from "@/features/store/tienda";
 import { forEachBackend } from "../support/backends";
+import { conReintento } from "../support/contencion";
 
 // Stock through the port on both backends: entries, removals, adjustments, sales and edits of
 // past records change it by what they move, inside the transaction that records them.
