@@ -83,6 +83,23 @@ forEachBackend((h) => {
   }
 
   describe("the attendance section", () => {
+    it("reports the branch's day with its charts and exports it", { timeout: 90_000 }, async () => {
+      const p = await enAsistencias();
+      await h.onSlowCpu(p, () => p.getByRole("tab", { name: es.asistencias }).click());
+      const tab = p.getByTestId("reporte-asistencia");
+      await waitForText(tab.getByTestId("total-asistencias"), "1");
+      await tab.getByTestId("grafica-barras").first().waitFor();
+      await settled(p);
+      await expectAccessible(p, "the attendance report");
+      const descarga = p.waitForEvent("download");
+      await tab.getByTestId("exportar-csv").click();
+      const hoy = formatoFechaArchivo(enDias(0));
+      expect((await descarga).suggestedFilename()).toBe(
+        `${GYM} ${BRANCH} ${es.asistencia} ${hoy} - ${hoy}.csv`,
+      );
+      await p.context().close();
+    });
+
     it("freezes a membership for five days and reactivates it on its first day", {
       timeout: 90_000,
     }, async () => {

@@ -1,49 +1,13 @@
-import { Box, CircularProgress, Paper, Typography } from "@mui/material";
+import { Box, CircularProgress, Typography } from "@mui/material";
 import { ListAsistenciaW } from "@/features/desk";
 import { BusquedaVigencia } from "@/features/validity";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { PeriodoTurno } from "@/kit/PeriodoTurno";
 import { useTexts } from "@/l10n/context";
-import type { AppLocalizations } from "@/l10n/keys";
-import { type TotalesAsistencia, textoMinutos } from "./consulta";
+import { Totales } from "./TotalesAsistencia";
 import { useConsultaAsistencia } from "./useConsultaAsistencia";
 
 // The lookup tab: one member's visits and absences over a range, above the member card.
-
-function ColumnaClases({ titulo, clases }: { titulo: string; clases: Readonly<Record<string, number>> }) {
-  const filas = Object.entries(clases);
-  if (filas.length === 0) return null;
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontWeight: 700 }}>{titulo}</Typography>
-      {filas.map(([clase, n]) => (
-        <Box key={clase} sx={{ display: "flex", gap: 1 }}>
-          <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{clase}</Typography>
-          <Typography>{n}</Typography>
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-function Totales({ totales, t }: { totales: TotalesAsistencia; t: AppLocalizations }) {
-  const linea = (etiqueta: string, valor: string, testId: string) => (
-    <Typography>
-      <b>{etiqueta}:</b> <span data-testid={testId}>{valor}</span>
-    </Typography>
-  );
-  return (
-    <Paper variant="outlined" sx={{ p: 1, borderRadius: "12px" }} data-testid="totales-asistencia">
-      {linea(t.asistencias, String(totales.asistencias), "total-asistencias")}
-      {linea(t.inasistencias, String(totales.inasistencias), "total-inasistencias")}
-      {totales.minutosDentro > 0 && linea(t.tiempo, textoMinutos(totales.minutosDentro, t), "total-tiempo")}
-      <Box sx={{ display: "flex", gap: 1, mt: 0.5 }}>
-        <ColumnaClases titulo={t.clasesEnHorario} clases={totales.clasesEnHorario} />
-        <ColumnaClases titulo={t.clasesFueraHorario} clases={totales.clasesFueraHorario} />
-      </Box>
-    </Paper>
-  );
-}
 
 export function PageConsultarAsistencia() {
   const t = useTexts();
