@@ -420,7 +420,8 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
       enPestana((t) => t.menuProductoReporte, {
         nombre: "the past sale's edit",
         abrir: async (p, t) => {
-          await p.getByRole("button", { name: `${t.folio} 1`, exact: true }).click();
+          // The card's own tap opens its actions, at every size.
+          await p.locator('[data-testid="tarjeta-venta"][data-folio="1"]').click();
           await p.getByRole("menuitem", { name: t.editar }).click();
           await p.getByTestId("page-registro-edit").waitFor();
         },
@@ -486,8 +487,8 @@ describe("every page, tab, menu and dialog of the road", () => {
           Whatsapp: true,
         },
       },
-      // The SMS section and the WhatsApp page need the grant.
-      { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true }, merge: true },
+      // The SMS section and the WhatsApp page need their grant; a past record's edit needs "Edit".
+      { path: ["Administradores", owner.uid], data: { "Configuracion SMS": true, Edit: true }, merge: true },
       {
         path: rutaSucursal(gym, "Clientes", "Listado", "ana"),
         data: {

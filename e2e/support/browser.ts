@@ -84,10 +84,13 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     // Spinners run forever and are left out; a cancelled animation rejects `finished`, and is
-    // over all the same.
-    const finite = document
-      .getAnimations()
-      .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    // over all the same. So is one in content the browser skips (a tab page out of view): it runs
+    // no animation there, so that one would end only once its page is shown.
+    const finite = document.getAnimations().filter((a) => {
+      if (a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY) return false;
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      return !target || target.checkVisibility({ contentVisibilityAuto: true });
+    });
     await Promise.all(
       finite.map((a) =>
         a.finished.then(

@@ -7,7 +7,14 @@ import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "@/l10n/context";
-import { BodyPortada, esDelPaginador, esquinasBarra, medidasBarra, paginaTrasDeslizar } from "./BodyPortada";
+import {
+  BodyPortada,
+  esDelPaginador,
+  esquinasBarra,
+  medidasBarra,
+  paginaTrasDeslizar,
+  usePestanaEnVista,
+} from "./BodyPortada";
 
 describe("tab bar sizes", () => {
   it.each([
@@ -261,5 +268,45 @@ describe("the page shown is the tab chosen", () => {
     expect(esDelPaginador(ancha, pager)).toBe(false);
     deslizar(ancha, [300, 200, 100]);
     expect(estado()).toEqual(enPagina(0));
+  });
+});
+
+/** Shows whether its page is in view. */
+function Marca({ nombre }: { nombre: string }) {
+  return <span data-en-vista={String(usePestanaEnVista())}>{nombre}</span>;
+}
+
+describe("which page is in view, for what only draws", () => {
+  limpiarTrasCadaCaso();
+
+  const enVista = () =>
+    Object.fromEntries(
+      [...document.querySelectorAll("[data-en-vista]")].map((e) => [
+        e.textContent,
+        e.getAttribute("data-en-vista"),
+      ]),
+    );
+  const tab = (etiqueta: string) => ({ icono: <HomeIcon />, iconoSeleccionado: <HomeIcon />, etiqueta });
+
+  it("only the chosen page, and inside a nested portal only while its own page is chosen too", () => {
+    render(
+      <BodyPortada
+        tabs={[tab("Uno"), tab("Dos")]}
+        pages={[
+          <Marca key="a" nombre="a" />,
+          <BodyPortada
+            key="b"
+            anidado
+            tabs={[tab("Tres"), tab("Cuatro")]}
+            pages={[<Marca key="c" nombre="c" />, <Marca key="d" nombre="d" />]}
+          />,
+        ]}
+      />,
+    );
+    expect(enVista()).toEqual({ a: "true", c: "false", d: "false" });
+    fireEvent.click(screen.getByRole("tab", { name: "Dos" }));
+    expect(enVista()).toEqual({ a: "false", c: "true", d: "false" });
+    fireEvent.click(screen.getByRole("tab", { name: "Cuatro" }));
+    expect(enVista()).toEqual({ a: "false", c: "false", d: "true" });
   });
 });

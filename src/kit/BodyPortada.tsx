@@ -1,5 +1,14 @@
 import { Box, ButtonBase, Card, Typography, useMediaQuery } from "@mui/material";
-import { type ReactElement, type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  type UIEvent,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { COLOR_MARCA } from "./colores";
 import { soltarFoco } from "./InfCheck";
 import { useVentana } from "./pantalla";
@@ -51,6 +60,17 @@ const RADIOS: Record<EsquinasBarra, string> = {
   arriba: "20px 20px 0 0",
   todas: "20px",
 };
+
+// Whether the tab page around a component is the one in view (and so is every portal around it).
+const EnVista = createContext(true);
+
+/**
+ * Whether the component's tab page is in view. A page out of view is neither laid out nor painted,
+ * and the browser runs no animation in it either, so what only draws (a chart) waits for its page.
+ */
+export function usePestanaEnVista(): boolean {
+  return useContext(EnVista);
+}
 
 export interface BodyPortadaProps {
   pages: readonly ReactNode[];
@@ -125,6 +145,7 @@ export function BodyPortada({
   anidado = false,
 }: BodyPortadaProps) {
   const [seleccionado, setSeleccionado] = useState(0);
+  const enVista = usePestanaEnVista();
   const pager = useRef<HTMLDivElement | null>(null);
   const fila = useRef<HTMLDivElement | null>(null);
   const { ancho } = useVentana();
@@ -270,7 +291,7 @@ export function BodyPortada({
                 contentVisibility: i === seleccionado ? "visible" : "auto",
               }}
             >
-              {p}
+              <EnVista.Provider value={enVista && i === seleccionado}>{p}</EnVista.Provider>
             </Box>
           ))}
         </Box>

@@ -14,7 +14,6 @@ import { useTexts } from "@/l10n/context";
 import { escribirDate, rangoCalendario } from "@/lib/fechas";
 import { formatoDiaIso, formatoFechaCampo } from "@/lib/formatos";
 import { CampoFormato } from "./CampoFormato";
-import { colorTabla } from "./colores";
 import { fechaEscrita } from "./formatosEntrada";
 
 // The date field of the forms: dates typed as digits (with or without "/") or picked on a calendar.
@@ -179,7 +178,7 @@ export function CapturaFechas({
           )}
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setCalendario(null)} sx={{ color: colorTabla(2) }}>
+          <Button onClick={() => setCalendario(null)} color="error">
             {t.cancelar}
           </Button>
           <Button variant="contained" onClick={aceptarCalendario} disabled={!elegido}>

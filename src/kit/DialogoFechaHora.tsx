@@ -94,7 +94,6 @@ export function DialogoFechaHora({
         </Box>
       </DialogContent>
       <DialogActions>
-        {/* The theme's error colour: the table's red is too light for a text on a light dialog. */}
         <Button onClick={() => onCerrar(null)} color="error">
           {t.cancelar}
         </Button>

@@ -1,8 +1,12 @@
+// @vitest-environment happy-dom
+
 import DeleteIcon from "@mui/icons-material/Delete";
 import EditIcon from "@mui/icons-material/Edit";
+import { limpiarTrasCadaCaso } from "@test/support/dom";
+import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "@/l10n/context";
 import {
   desplazamientoFila,
@@ -127,5 +131,30 @@ describe("row action button", () => {
       </SelectorChoice>,
     );
     expect(cuenta(s, /data-kit="pop-action"/g)).toBe(botones);
+  });
+});
+
+describe("a row's own tap", () => {
+  limpiarTrasCadaCaso();
+
+  it.each([
+    ["a narrow screen", false],
+    ["the wide layout", true],
+  ])("opens its actions, and the one picked gets the row's document, on %s", (_n, ancha) => {
+    const onItem = vi.fn();
+    render(
+      <LocalizationProvider>
+        <SelectorChoice
+          doc="folio 7"
+          choices={[{ label: "Editar", icon: <EditIcon />, onItem }]}
+          ancha={ancha}
+        >
+          fila
+        </SelectorChoice>
+      </LocalizationProvider>,
+    );
+    fireEvent.click(screen.getByText("fila"));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Editar" }));
+    expect(onItem).toHaveBeenCalledExactlyOnceWith("folio 7");
   });
 });

@@ -382,7 +382,13 @@ export function SelectorChoice<D>({
         <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
         {ancha && todos.length > 0 && <MenuPopAction items={todos} index={index} doc={doc} />}
       </ButtonBase>
-      <ShowPopAction posicion={menuEn} items={todos} index={index} onClose={() => setMenuEn(null)} />
+      <ShowPopAction
+        posicion={menuEn}
+        items={todos}
+        index={index}
+        doc={doc}
+        onClose={() => setMenuEn(null)}
+      />
     </Box>
   );
 }

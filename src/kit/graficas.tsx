@@ -6,6 +6,7 @@ import { rainbowSurgePalette } from "@mui/x-charts/colorPalettes";
 import { PieChart } from "@mui/x-charts/PieChart";
 import { Children, memo, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useTexts } from "@/l10n/context";
+import { usePestanaEnVista } from "./BodyPortada";
 import { irAPagina, usePaginaAsentada } from "./paginasDeslizables";
 
 // The charts every report draws, on one library that follows the theme (light and dark): rings
@@ -38,6 +39,20 @@ const LineaLeyenda = memo(function LineaLeyenda({ texto, color }: { texto: strin
   );
 });
 
+/**
+ * Whether a chart may be drawn: from the first time its tab page is in view. A chart drawn in a
+ * page out of view would start animations the browser never runs there, and would cost drawing
+ * on every live change of a report nobody is looking at.
+ */
+function useVistaAlgunaVez(): boolean {
+  const enVista = usePestanaEnVista();
+  const [vista, setVista] = useState(enVista);
+  useEffect(() => {
+    if (enVista) setVista(true);
+  }, [enVista]);
+  return vista || enVista;
+}
+
 const mismasPorciones = (a: readonly Porcion[], b: readonly Porcion[]) =>
   a.length === b.length &&
   a.every((p, i) => p.etiqueta === b[i].etiqueta && p.valor === b[i].valor && p.texto === b[i].texto);
@@ -51,12 +66,13 @@ export const GraficaAnillo = memo(
     const colores = useColores();
     const tituloId = useId();
     const radio = ALTO_GRAFICA / 2 - 4;
+    const dibujar = useVistaAlgunaVez();
     // The ring sweeps in when first drawn; a live change then moves it at once, so a report that
     // changes often never spends its frames on animation.
     const dibujada = useRef(false);
     useEffect(() => {
-      dibujada.current = true;
-    }, []);
+      if (dibujar) dibujada.current = true;
+    }, [dibujar]);
     return (
       <Box
         role="figure"
@@ -75,23 +91,25 @@ export const GraficaAnillo = memo(
           {titulo}
         </Typography>
         <Box aria-hidden inert sx={{ width: ALTO_GRAFICA, height: ALTO_GRAFICA, flex: "none" }}>
-          <PieChart
-            width={ALTO_GRAFICA}
-            height={ALTO_GRAFICA}
-            colors={colores}
-            hideLegend
-            skipAnimation={dibujada.current}
-            margin={0}
-            series={[
-              {
-                data: porciones.map((p, i) => ({ id: i, value: Math.max(0, p.valor), label: p.etiqueta })),
-                innerRadius: radio - ANCHO_ANILLO,
-                outerRadius: radio,
-                paddingAngle: 1,
-                cornerRadius: 3,
-              },
-            ]}
-          />
+          {dibujar && (
+            <PieChart
+              width={ALTO_GRAFICA}
+              height={ALTO_GRAFICA}
+              colors={colores}
+              hideLegend
+              skipAnimation={dibujada.current}
+              margin={0}
+              series={[
+                {
+                  data: porciones.map((p, i) => ({ id: i, value: Math.max(0, p.valor), label: p.etiqueta })),
+                  innerRadius: radio - ANCHO_ANILLO,
+                  outerRadius: radio,
+                  paddingAngle: 1,
+                  cornerRadius: 3,
+                },
+              ]}
+            />
+          )}
         </Box>
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, minWidth: 0 }} data-testid="leyenda">
           {porciones.map((p, i) => (
@@ -127,20 +145,23 @@ export function BarrasApiladas({
 }) {
   const colores = useColores();
   const tituloId = useId();
+  const dibujar = useVistaAlgunaVez();
   const alto = Math.max(ALTO_GRAFICA, 40 + 28 * categorias.length);
   return (
     <Box role="figure" aria-labelledby={tituloId} data-testid="grafica-barras" sx={{ p: 1 }}>
       <Typography id={tituloId} sx={{ textAlign: "center", fontWeight: 700 }}>
         {titulo}
       </Typography>
-      <Box aria-hidden inert>
-        <BarChart
-          height={alto}
-          colors={colores}
-          layout="horizontal"
-          yAxis={[{ scaleType: "band", data: [...categorias], width: 90 }]}
-          series={series.map((s) => ({ label: s.etiqueta, data: [...s.valores], stack: "total" }))}
-        />
+      <Box aria-hidden inert sx={{ minHeight: alto }}>
+        {dibujar && (
+          <BarChart
+            height={alto}
+            colors={colores}
+            layout="horizontal"
+            yAxis={[{ scaleType: "band", data: [...categorias], width: 90 }]}
+            series={series.map((s) => ({ label: s.etiqueta, data: [...s.valores], stack: "total" }))}
+          />
+        )}
       </Box>
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexWrap: "wrap", gap: 1 }}>
         {series.map((s, i) => (

@@ -261,15 +261,11 @@ function DialogoRemover({ d, c }: { d: DialogoMovimiento; c: ControlInventario }
         />
       </DialogContent>
       <DialogActions>
-        <Button
-          onClick={aceptar}
-          disabled={c.movimiento.ocupado}
-          sx={{ color: COLOR_BASE }}
-          data-testid="aceptar-movimiento"
-        >
+        {/* The theme's colours keep both labels readable on the dialog, light and dark. */}
+        <Button onClick={aceptar} disabled={c.movimiento.ocupado} data-testid="aceptar-movimiento">
           {t.aceptar}
         </Button>
-        <Button onClick={c.cerrarMovimiento} sx={{ color: colorTabla(2) }}>
+        <Button onClick={c.cerrarMovimiento} color="error">
           {t.cancelar}
         </Button>
       </DialogActions>

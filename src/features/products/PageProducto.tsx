@@ -2,6 +2,7 @@ import AddPhotoAlternateIcon from "@mui/icons-material/AddPhotoAlternate";
 import CheckIcon from "@mui/icons-material/Check";
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, Button, Fab, TextField } from "@mui/material";
+import { useRef } from "react";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoFormato } from "@/kit/CampoFormato";
@@ -26,6 +27,7 @@ export function PageProducto({
   const e = useProducto(producto, onCerrar);
   const vista = useObjectUrl(e.archivo);
   const foto = vista ?? e.urlActual;
+  const archivo = useRef<HTMLInputElement | null>(null);
   return (
     <PaginaEncima
       titulo={e.nuevo ? t.crearProducto : t.modificarProducto}
@@ -46,16 +48,22 @@ export function PageProducto({
         )}
         <Box sx={{ display: "flex", alignItems: "center", gap: 2, flexWrap: "wrap" }}>
           {foto && <ShowImageUrl url={foto} size={96} alt={t.productoImagen} />}
-          <Button component="label" variant="outlined" startIcon={<AddPhotoAlternateIcon />}>
+          {/* A plain button that opens the picker: a label may not act as a button. */}
+          <Button
+            variant="outlined"
+            startIcon={<AddPhotoAlternateIcon />}
+            onClick={() => archivo.current?.click()}
+          >
             {t.productoImagen}
-            <input
-              type="file"
-              accept="image/*"
-              hidden
-              data-testid="imagen-producto"
-              onChange={(x) => e.elegirImagen(x.target.files?.[0] ?? null)}
-            />
           </Button>
+          <input
+            ref={archivo}
+            type="file"
+            accept="image/*"
+            hidden
+            data-testid="imagen-producto"
+            onChange={(x) => e.elegirImagen(x.target.files?.[0] ?? null)}
+          />
           {e.hayImagen && (
             <Button
               color="error"
