@@ -264,6 +264,24 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
     ],
   },
   {
+    pagina: "asistencias",
+    superficies: [
+      {
+        nombre: "the member's attendance",
+        abrir: (p) => buscarSocio(p, "consulta-asistencia"),
+        cerrar: (p) => p.getByTestId("consulta-asistencia").getByTestId("limpiar-vigencia").click(),
+      },
+      enPestana((t) => t.menuAsistenciaCongelar, {
+        nombre: "the freeze controls",
+        abrir: async (p) => {
+          await buscarSocio(p, "congelar-asistencia");
+          await p.getByTestId("controles-congelar").waitFor();
+        },
+        cerrar: (p) => p.getByTestId("congelar-asistencia").getByTestId("limpiar-vigencia").click(),
+      }),
+    ],
+  },
+  {
     pagina: "vigencias",
     superficies: [
       {

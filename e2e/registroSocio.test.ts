@@ -118,9 +118,7 @@ forEachBackend((h) => {
     await accion(p, "editar");
     await p.getByTestId("nombres-campo").fill(nombre);
     const filas = p.getByTestId("nombres-fila");
-    await (numero === undefined ? filas : filas.filter({ hasText: new RegExp(`\\D${numero}$`) }))
-      .first()
-      .click();
+    await (numero === undefined ? filas : filas.and(p.locator(`[data-numero="${numero}"]`))).first().click();
     await p.getByTestId("numero-proximo").waitFor({ state: "detached" });
   }
 

@@ -735,7 +735,13 @@ function numberedWriteOk(
 
 const VALIDITY_GRANT = "Vigencias";
 /** A member's expiry, classes, access days and concurrent periods. */
-const MEMBER_VALIDITY_KEYS: readonly string[] = ["Vencimiento", "Clases", "Accesos dias", "Vigencias"];
+const MEMBER_VALIDITY_KEYS: readonly string[] = [
+  "Vencimiento",
+  "Clases",
+  "Accesos dias",
+  "Vigencias",
+  "Congelar",
+];
 /** On a member: the id of the validity log entry, or the sale, whose commit changed its validity. */
 const CHANGE_REF = "Ultimo cambio";
 const VISIT_HISTORIES: readonly string[] = ["Ultima asistencia", "Ultima inasistencia"];
@@ -760,10 +766,55 @@ function checkInOk(c: BranchCommit, before: DocumentData, after: DocumentData, c
   );
 }
 
+const FREEZE_GRANT = "Lista de Asistencia";
+const FREEZE = "Congelar";
+const FREEZE_ORIGINAL = "Fecha vencimiento original";
+const FREEZE_NEW = "Fecha vencimiento nuevo";
+const FREEZE_DATES: readonly string[] = [
+  "Fecha inicio congelado",
+  "Fecha fin congelado",
+  FREEZE_ORIGINAL,
+  FREEZE_NEW,
+];
+
+const millis = (v: Value | undefined): number | null => (v instanceof Timestamp ? v.toMillis() : null);
+
+/**
+ * A freeze or its early end, by the attendance section's holder: it carries its own account. A
+ * freeze records the expiry it moved from and to, and never shortens it; ending one moves the
+ * expiry back no further than where it stood before the freeze, and never forward.
+ */
+function freezeOk(
+  me: DocumentData | undefined,
+  before: DocumentData,
+  after: DocumentData,
+  changed: string[],
+) {
+  if (!isTrue(me, FREEZE_GRANT) || !onlyKeys(changed, ["Vencimiento", FREEZE])) return false;
+  const was = millis(before.Vencimiento);
+  const expiry = millis(after.Vencimiento);
+  if (was === null || expiry === null) return false;
+  const freeze = after[FREEZE];
+  if (freeze !== undefined) {
+    return (
+      isPlainMap(freeze) &&
+      onlyKeys(Object.keys(freeze), FREEZE_DATES) &&
+      FREEZE_DATES.every((k) => freeze[k] instanceof Timestamp) &&
+      millis(freeze[FREEZE_ORIGINAL]) === was &&
+      millis(freeze[FREEZE_NEW]) === expiry &&
+      expiry >= was
+    );
+  }
+  const old = before[FREEZE];
+  const original = isPlainMap(old) ? millis(old[FREEZE_ORIGINAL]) : null;
+  return original !== null && expiry >= original && expiry <= was;
+}
+
 /**
  * A member's validity changes only with what accounts for it, in the same commit: its log entry
  * (a manual change, by the grant's holder), its sale, or a check-in; or the deletion of the sale
- * it names, by a holder of "Edit", which gives back what that sale replaced.
+ * it names, by a holder of "Edit", which gives back what that sale replaced. A freeze accounts for
+ * itself.
  */
 function memberValidityOk(c: BranchCommit, me: DocumentData | undefined, write: WriteCheck): boolean {
   const { before, after } = write;
@@ -775,7 +826,8 @@ function memberValidityOk(c: BranchCommit, me: DocumentData | undefined, write: 
     (isTrue(me, VALIDITY_GRANT) && createdNow(c, ...VALIDITY_LOG, ref)) ||
     createdNow(c, ...PLAN_SALES, ref) ||
     (isTrue(me, "Edit") && deletedNow(c, ...PLAN_SALES, ref)) ||
-    checkInOk(c, before, after, changed)
+    checkInOk(c, before, after, changed) ||
+    freezeOk(me, before, after, changed)
   );
 }
 

@@ -15,6 +15,7 @@ export const featureOrder: readonly string[] = [
   "messaging",
   "reports",
   "validity",
+  "attendance",
   "extras",
   "account",
   "catalogs",

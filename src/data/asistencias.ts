@@ -40,6 +40,8 @@ export interface MarcaAsistencia {
   readonly ref: DocumentReference;
   readonly nombres: string;
   readonly codigo: string;
+  /** "Género" as stored; null when absent or empty. */
+  readonly genero: string | null;
   /** The stored status word; "otro" for a word outside the six, null for a record without one. */
   readonly estatus: EstatusSocioKey | "otro" | null;
   readonly fecha: Date | null;
@@ -94,6 +96,7 @@ export function marcaAsistencia(id: string, ref: DocumentReference, d: DocumentD
     ref,
     nombres: texto(d.Nombres),
     codigo: texto(d.Codigo),
+    genero: texto(d.Género) === "" ? null : texto(d.Género),
     estatus: !("Estatus" in d)
       ? null
       : typeof e === "string" && PALABRAS.includes(e)
@@ -131,4 +134,9 @@ export function datosMarcaAsistencia(m: NuevaMarca): DocumentData {
   if (m.clasesIncorrecta !== null) d["Clases incorrecta"] = { ...m.clasesIncorrecta };
   if (m.motivo !== null) d.Motivo = m.motivo;
   return d;
+}
+
+/** The moment of a record, corrected. */
+export function datosFechaAsistencia(fecha: Date): WriteData {
+  return { "Fecha de asistencia": Timestamp.fromDate(fecha) };
 }

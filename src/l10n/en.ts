@@ -871,6 +871,12 @@ export const en = {
   edadAnios: "{anios} years old",
   subidaFoto: "{porcentaje} %",
   deudaCancelo: "Cancelled by {usuario}",
+  congelarMaximo:
+    "Adjust the selected parameters, indicate a freezing period less than or equal to {dias} days",
+  socioCambiado: "The member's data changed while the page was open. Look the member up again.",
+  registroInexistente: "The record no longer exists",
+  inasistencias: "Absences",
+  fechaHoraAsistencia: "Date and time of the attendance",
   smsRechazado: "The provider refused the message.",
   smsCredenciales: "The provider refused the account: check the Account SID and Auth Token.",
   smsLimite: "The limit of messages per minute was reached; try again later.",

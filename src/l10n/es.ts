@@ -870,6 +870,12 @@ export const es = {
   edadAnios: "{anios} años de edad",
   subidaFoto: "{porcentaje} %",
   deudaCancelo: "Cancelada por {usuario}",
+  congelarMaximo:
+    "Ajustar los parámetros seleccionados, indicar un periodo de congelado menor o igual a {dias} días",
+  socioCambiado: "Los datos del socio cambiaron mientras la página estaba abierta. Búscalo de nuevo.",
+  registroInexistente: "El registro ya no existe",
+  inasistencias: "Inasistencias",
+  fechaHoraAsistencia: "Fecha y hora de la asistencia",
   smsRechazado: "El proveedor rechazó el mensaje.",
   smsCredenciales: "El proveedor rechazó la cuenta: revisa Account SID y Auth Token.",
   smsLimite: "Se alcanzó el límite de mensajes por minuto; inténtalo más tarde.",

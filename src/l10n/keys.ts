@@ -854,6 +854,12 @@ export const addedKeys = [
   "edadAnios",
   "subidaFoto",
   "deudaCancelo",
+  // Attendance section: freezes, the member lookup and record edits
+  "congelarMaximo",
+  "socioCambiado",
+  "registroInexistente",
+  "inasistencias",
+  "fechaHoraAsistencia",
   // Messaging
   "smsRechazado",
   "smsCredenciales",
@@ -970,6 +976,8 @@ export const parametrosTextos = {
   /** How much of a photo has been uploaded. */
   subidaFoto: ["porcentaje"],
   deudaCancelo: ["usuario"],
+  /** The longest freeze the member's expiry leaves room for. */
+  congelarMaximo: ["dias"],
   deseasEnviarTitulo: ["titulo"],
   plantillasLimite: ["limite"],
   respuestaServidor: ["mensaje"],

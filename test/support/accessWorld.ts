@@ -326,6 +326,32 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Clases: { Yoga: "07:00 AM" },
     Vigencias: { p1: { Vencimiento: Timestamp.fromMillis(2_000_000_000_000), Clases: { Spin: 3 } } },
   },
+  // Freezes: the attendance section's holder, a member running and a member frozen since the day
+  // its expiry moved from 1_900_… to 2_000_….
+  "Administradores/attendance": {
+    Nombre: "Attendance",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Lista de Asistencia": true,
+  },
+  [`${A}/Clientes/Listado/f1`]: {
+    Nombres: "Flor",
+    "Número de cliente": 8,
+    Vencimiento: Timestamp.fromMillis(2_000_000_000_000),
+  },
+  [`${A}/Clientes/Listado/f2`]: {
+    Nombres: "Fausto",
+    "Número de cliente": 9,
+    Vencimiento: Timestamp.fromMillis(2_000_000_000_000),
+    Congelar: {
+      "Fecha inicio congelado": Timestamp.fromMillis(1_800_000_000_000),
+      "Fecha fin congelado": Timestamp.fromMillis(1_900_000_000_000),
+      "Fecha vencimiento original": Timestamp.fromMillis(1_900_000_000_000),
+      "Fecha vencimiento nuevo": Timestamp.fromMillis(2_000_000_000_000),
+    },
+  },
   [`${A}/Administracion/Vigencias/l1`]: { Fecha: Timestamp.fromMillis(1_000), Usuario: "Owner", Motivo: "x" },
   // Member registration: Centro staff with one of the member grants each, the claim of m1's
   // number, and a claim left by a member that is gone.
@@ -1447,6 +1473,90 @@ const storeSale = (id: string, stock: WriteData, product: WriteData = {}): Write
   { set: registro(id), data: { Folio: 2, Venta: 15, Productos: { Agua: 1 } } },
   { update: AGUA, data: { ...stock, "Ultimo movimiento": id, ...product } },
 ];
+
+const F1 = `${A}/Clientes/Listado/f1`;
+const F2 = `${A}/Clientes/Listado/f2`;
+const ms = (n: number) => Timestamp.fromMillis(n);
+/** A freeze of f1 moving its expiry from 2_000_… to `to`, the map saying `from` and `to`. */
+const freezeF1 = (to: number, from = 2_000_000_000_000): WriteData => ({
+  Vencimiento: ms(to),
+  Congelar: {
+    "Fecha inicio congelado": ms(1_990_000_000_000),
+    "Fecha fin congelado": ms(1_990_000_000_000 + to - from),
+    "Fecha vencimiento original": ms(from),
+    "Fecha vencimiento nuevo": ms(to),
+  },
+});
+const unfreezeF2 = (to: number): WriteData => ({ Vencimiento: ms(to), Congelar: deleteField() });
+
+function freezeCases(): AccessCase[] {
+  return [
+    ["attendance freezes a member", "attendance", { update: F1, data: freezeF1(2_000_600_000_000) }, true],
+    ["owner freezes a member", "owner", { update: F1, data: freezeF1(2_000_600_000_000) }, true],
+    ["desk freezes a member", "desk", { update: F1, data: freezeF1(2_000_600_000_000) }, false],
+    [
+      "attendance freezes a member with a map that hides the expiry it moved from",
+      "attendance",
+      { update: F1, data: freezeF1(2_000_600_000_000, 1_000_000_000_000) },
+      false,
+    ],
+    [
+      "attendance 'freezes' a member by shortening its expiry",
+      "attendance",
+      { update: F1, data: freezeF1(1_999_000_000_000) },
+      false,
+    ],
+    [
+      "attendance freezes a member and renames it in the same write",
+      "attendance",
+      { update: F1, data: { ...freezeF1(2_000_600_000_000), Nombres: "X" } },
+      false,
+    ],
+    [
+      "attendance writes a freeze map alone, with no expiry moved",
+      "attendance",
+      { update: F1, data: { Congelar: freezeF1(2_000_000_000_000).Congelar ?? null } },
+      true,
+    ],
+    [
+      "desk writes a freeze map alone",
+      "desk",
+      { update: F1, data: { Congelar: freezeF1(2_000_000_000_000).Congelar ?? null } },
+      false,
+    ],
+    [
+      "attendance ends a freeze early",
+      "attendance",
+      { update: F2, data: unfreezeF2(1_950_000_000_000) },
+      true,
+    ],
+    [
+      "attendance ends a freeze on its first day: back to the expiry before it",
+      "attendance",
+      { update: F2, data: unfreezeF2(1_900_000_000_000) },
+      true,
+    ],
+    ["desk ends a freeze early", "desk", { update: F2, data: unfreezeF2(1_950_000_000_000) }, false],
+    [
+      "attendance ends a freeze moving the expiry past the frozen one",
+      "attendance",
+      { update: F2, data: unfreezeF2(2_100_000_000_000) },
+      false,
+    ],
+    [
+      "attendance ends a freeze moving the expiry before the one it had",
+      "attendance",
+      { update: F2, data: unfreezeF2(1_800_000_000_000) },
+      false,
+    ],
+    [
+      "attendance 'ends' a freeze of a member that has none",
+      "attendance",
+      { update: F1, data: unfreezeF2(1_950_000_000_000) },
+      false,
+    ],
+  ];
+}
 
 function productCases(): AccessCase[] {
   const catalogue: readonly (readonly [string, Op])[] = [
@@ -3091,6 +3201,7 @@ export const CASES: readonly AccessCase[] = [
   ...extraChargeCases(),
   // Validity changes: a member's validity moves only with its log entry, its sale or a check-in.
   ...validityCases(),
+  ...freezeCases(),
 
   // Plan sales: "Registrar pago", and "Abono", "Promocion" and "Fecha de pago" for what they allow;
   // an instalment's receipt: "Deuda".

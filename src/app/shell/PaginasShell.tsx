@@ -36,6 +36,7 @@ const ContactUlmora = diferido(() => import("@/features/branch").then((m) => m.C
 const CreacionPerfil = diferido(() => import("@/features/branch").then((m) => m.CreacionPerfil));
 const PortadaExtras = diferido(() => import("@/features/cash").then((m) => m.PortadaExtras));
 const PortadaEstadoCuenta = diferido(() => import("@/features/cash").then((m) => m.PortadaEstadoCuenta));
+const PortadaAsistencia = diferido(() => import("@/features/attendance").then((m) => m.PortadaAsistencia));
 const PortadaCategorias = diferido(() => import("@/features/catalogs").then((m) => m.PortadaCategorias));
 const PortadaClases = diferido(() => import("@/features/catalogs").then((m) => m.PortadaClases));
 const SelectorSesiones = diferido(() => import("@/features/desk").then((m) => m.SelectorSesiones));
@@ -174,6 +175,8 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // The branch profile.
       case "perfilSucursal":
         return <PagePerfil />;
+      case "asistencias":
+        return permisos["Lista de Asistencia"] ? <PortadaAsistencia /> : <PaginaPendiente pagina={pagina} />;
       case "registroPago":
         return permisos["Registrar pago"] ? (
           <PageRegistrarPago cargarProductos={() => comandos?.cargaProductos()} />

@@ -283,3 +283,35 @@ export function cambiarVencimiento(nuevo: Date): CambiosFicha {
 export function marcarPrimerPago(fecha: Date): CambiosFicha {
   return [[new FieldPath("Primer pago"), Timestamp.fromDate(fecha)]];
 }
+
+/** A freeze as stored in "Congelar", every date given. */
+export interface Congelamiento {
+  readonly inicio: Date;
+  readonly fin: Date;
+  readonly vencimientoOriginal: Date;
+  readonly vencimientoNuevo: Date;
+}
+
+/** A freeze: "Congelar" replaced whole, and the expiry moved to its new one, together. */
+export function datosCongelar(c: Congelamiento): CambiosFicha {
+  return [
+    [new FieldPath("Vencimiento"), Timestamp.fromDate(c.vencimientoNuevo)],
+    [
+      new FieldPath("Congelar"),
+      {
+        "Fecha fin congelado": Timestamp.fromDate(c.fin),
+        "Fecha inicio congelado": Timestamp.fromDate(c.inicio),
+        "Fecha vencimiento original": Timestamp.fromDate(c.vencimientoOriginal),
+        "Fecha vencimiento nuevo": Timestamp.fromDate(c.vencimientoNuevo),
+      },
+    ],
+  ];
+}
+
+/** The early end of a freeze: "Congelar" removed, the expiry recomputed. */
+export function datosReactivar(vencimiento: Date): CambiosFicha {
+  return [
+    [new FieldPath("Congelar"), deleteField()],
+    [new FieldPath("Vencimiento"), Timestamp.fromDate(vencimiento)],
+  ];
+}

@@ -163,3 +163,28 @@ export function escriturasSalida(
   ];
   return { socio: [[campoHistorial("Ultima asistencia"), nueva]], registroId: ult.ID, salida };
 }
+
+/**
+ * A record moved (`fecha`) or deleted (null): the entry of either history that names it follows,
+ * so the exit, the visit limit and the came-today check read what the record now says. Empty when
+ * no entry names it.
+ */
+export function escriturasHistorialRegistro(
+  fresca: Pick<FichaSocio, "guardada">,
+  registroId: string,
+  fecha: Date | null,
+): CambiosFicha {
+  const datos = datosGuardados(fresca);
+  const cambios: CambiosFicha = [];
+  for (const clave of ["Ultima asistencia", "Ultima inasistencia"] as const) {
+    const lista = ultimaAsistenciaListFire(datos, clave);
+    if (!lista?.some((e) => !(e instanceof Timestamp) && e.ID === registroId)) continue;
+    const nueva: Value[] = [];
+    for (const e of lista) {
+      if (e instanceof Timestamp || e.ID !== registroId) nueva.push(e);
+      else if (fecha !== null) nueva.push({ ...e, Registro: Timestamp.fromDate(fecha) });
+    }
+    cambios.push([campoHistorial(clave), nueva]);
+  }
+  return cambios;
+}

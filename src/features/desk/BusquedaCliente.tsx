@@ -16,7 +16,7 @@ import {
   SnackbarContent,
   Tooltip,
 } from "@mui/material";
-import { nombreSocio } from "@/data/socios/fichaSocio";
+import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 import { BuscadorSocio, validarSalida, validarUnaSesion } from "@/features/members";
 import { colorTabla } from "@/kit/colores";
 import { useVentana } from "@/kit/pantalla";
@@ -25,6 +25,15 @@ import { abrirPagoSocio } from "@/session/state";
 import { SelectorSesiones } from "./SelectorSesiones";
 import { TarjetaSocio } from "./TarjetaSocio";
 import { useBusquedaCliente } from "./useBusquedaCliente";
+
+// The desk's name search offers each member's actions as well as the pick.
+// The name search's "Registrar pago" hands the member to the payment screen as the card's button does.
+const NOMBRES_DESK = {
+  modo: "completo",
+  acciones: {
+    pago: (f: FichaSocio) => abrirPagoSocio({ idSocio: f.id, numero: String(f.numeroGuardado ?? "") }),
+  },
+} as const;
 
 // The front desk: a number from the keypad, the keyboard or a barcode reader, the member's card,
 // then Enter registers and Backspace cancels.
@@ -123,6 +132,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
           busqueda={c}
           inputRef={c.campo}
           teclado={{ oculto: c.oculto, voltear: c.voltearTeclado }}
+          nombres={NOMBRES_DESK}
         />
       )}
       <Snackbar open={c.avisoRepetidos} autoHideDuration={2000} onClose={c.cerrarAvisoRepetidos}>

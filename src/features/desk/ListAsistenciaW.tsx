@@ -1,5 +1,4 @@
 import CheckIcon from "@mui/icons-material/Check";
-import ConstructionIcon from "@mui/icons-material/Construction";
 import EditIcon from "@mui/icons-material/Edit";
 import EventNoteIcon from "@mui/icons-material/EventNote";
 import {
@@ -21,6 +20,7 @@ import { usePantallaAncha } from "@/kit/pantalla";
 import { BarraColor, IconError, MyDivider, StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
+import { EditarAsistencia } from "./EditarAsistencia";
 import type { Registro } from "./paginasAsistencia";
 import {
   type AccionRegistro,
@@ -76,21 +76,22 @@ export function ListAsistenciaW({ registros, acciones }: ListAsistenciaWProps) {
         second={
           <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }} data-testid="registros-asistencia">
             {visibles.map((r, i) => {
-              const tarjeta = (
-                <TarjetaAsistencia
-                  registro={r}
-                  botones={ancha ? tipos : []}
-                  onAccion={(a) => ejecutar(a, i)}
-                />
-              );
+              const tarjeta = <TarjetaAsistencia registro={r} />;
+              // In the wide layout the actions stand beside the row, outside its tap area, so that
+              // no control sits inside another.
               return (
-                <Box component="li" key={r.id}>
-                  {items.length > 0 ? (
-                    <SelectorChoice index={i} choices={items} ancha={ancha}>
-                      {tarjeta}
-                    </SelectorChoice>
-                  ) : (
-                    tarjeta
+                <Box component="li" key={r.id} sx={{ display: "flex", alignItems: "flex-start" }}>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    {items.length > 0 ? (
+                      <SelectorChoice index={i} choices={items} ancha={false}>
+                        {tarjeta}
+                      </SelectorChoice>
+                    ) : (
+                      tarjeta
+                    )}
+                  </Box>
+                  {ancha && tipos.length > 0 && (
+                    <BotonesRegistro tipos={tipos} onAccion={(a) => ejecutar(a, i)} />
                   )}
                 </Box>
               );
@@ -99,15 +100,7 @@ export function ListAsistenciaW({ registros, acciones }: ListAsistenciaWProps) {
         }
       />
       {motivo && <DialogoInasistencia registro={motivo} onCerrar={() => setMotivo(null)} />}
-      <Dialog open={edicion !== null} onClose={() => setEdicion(null)} data-testid="editar-asistencia">
-        <DialogTitle sx={{ textAlign: "center" }}>{t.editar}</DialogTitle>
-        <DialogContent sx={{ display: "grid", placeItems: "center" }}>
-          <ConstructionIcon sx={{ fontSize: 56, color: "primary.main" }} />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setEdicion(null)}>{t.cancelar}</Button>
-        </DialogActions>
-      </Dialog>
+      {edicion && <EditarAsistencia registro={edicion} onCerrar={() => setEdicion(null)} />}
     </>
   );
 }
@@ -128,16 +121,7 @@ function ColumnaClasesW({ columna }: { columna: ColumnaClases }) {
   );
 }
 
-function TarjetaAsistencia({
-  registro,
-  botones,
-  onAccion,
-}: {
-  registro: Registro;
-  /** The wide layout's button column; empty elsewhere. */
-  botones: readonly AccionRegistro[];
-  onAccion: (a: AccionRegistro) => void;
-}) {
+function TarjetaAsistencia({ registro }: { registro: Registro }) {
   const t = useTexts();
   const c = tarjetaRegistro(leerMarcaAsistencia(registro), t);
   return (
@@ -171,31 +155,6 @@ function TarjetaAsistencia({
             </Typography>
           )}
         </Box>
-        {botones.length > 0 && (
-          <Box sx={{ display: "flex", flexDirection: "column" }}>
-            {botones.map((a) =>
-              a === "motivo" ? (
-                <IconButton
-                  key={a}
-                  aria-label={t.motivo}
-                  sx={{ color: COLOR_MARCA }}
-                  onClick={() => onAccion(a)}
-                >
-                  <CheckIcon />
-                </IconButton>
-              ) : (
-                <IconButton
-                  key={a}
-                  aria-label={t.editar}
-                  sx={{ color: "success.main" }}
-                  onClick={() => onAccion(a)}
-                >
-                  <EditIcon />
-                </IconButton>
-              ),
-            )}
-          </Box>
-        )}
       </Box>
       {(c.clasesCorrecta || c.clasesIncorrecta) && (
         <Box sx={{ display: "flex", mt: 0.5 }}>
@@ -214,6 +173,37 @@ function TarjetaAsistencia({
       <Box sx={{ display: "flex" }}>
         <MyDivider />
       </Box>
+    </Box>
+  );
+}
+
+/** The wide layout's buttons of a record's actions. */
+function BotonesRegistro({
+  tipos,
+  onAccion,
+}: {
+  tipos: readonly AccionRegistro[];
+  onAccion: (a: AccionRegistro) => void;
+}) {
+  const t = useTexts();
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", pt: 1 }}>
+      {tipos.map((a) =>
+        a === "motivo" ? (
+          <IconButton key={a} aria-label={t.motivo} sx={{ color: COLOR_MARCA }} onClick={() => onAccion(a)}>
+            <CheckIcon />
+          </IconButton>
+        ) : (
+          <IconButton
+            key={a}
+            aria-label={t.editar}
+            sx={{ color: "success.main" }}
+            onClick={() => onAccion(a)}
+          >
+            <EditIcon />
+          </IconButton>
+        ),
+      )}
     </Box>
   );
 }

@@ -7,7 +7,9 @@ export {
   registrarSalida,
   textoConfirmacion,
 } from "./asistencia";
+export { ListAsistenciaW } from "./ListAsistenciaW";
 export { PortadaInicio } from "./PortadaInicio";
+export { estatusAsistencia } from "./registrosAsistencia";
 export { SelectorSesiones } from "./SelectorSesiones";
 export {
   type Hecho,

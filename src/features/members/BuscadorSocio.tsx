@@ -5,7 +5,7 @@ import { DEDO, TOQUE_MINIMO, usePantallaAncha } from "@/kit/pantalla";
 import { TecladoNum } from "@/kit/TecladoNum";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
-import { NombresList } from "./NombresList";
+import { type AccionesNombres, type ModoNombres, NombresList } from "./NombresList";
 import type { BusquedaSocioControl } from "./useBusquedaSocio";
 
 // The search of a page that starts from a member: the number field over the keypad, and the
@@ -16,9 +16,11 @@ export interface BuscadorSocioProps {
   readonly inputRef?: RefObject<HTMLInputElement | null>;
   /** The keypad folds away under a handle when the page offers it (the desk). */
   readonly teclado?: { readonly oculto: boolean; readonly voltear: () => void };
+  /** How the name search opens: to pick a member (the default), or the desk's, with row actions. */
+  readonly nombres?: { readonly modo: ModoNombres; readonly acciones?: AccionesNombres };
 }
 
-export function BuscadorSocio({ busqueda, inputRef, teclado }: BuscadorSocioProps) {
+export function BuscadorSocio({ busqueda, inputRef, teclado, nombres }: BuscadorSocioProps) {
   const t = useTexts();
   const urlLogo = useNavegacion((e) => e.ajustes.urlLogo);
   const ancha = usePantallaAncha();
@@ -64,7 +66,13 @@ export function BuscadorSocio({ busqueda, inputRef, teclado }: BuscadorSocioProp
       ) : (
         keypad
       )}
-      {busqueda.nombres && <NombresList onCerrar={busqueda.nombres} />}
+      {busqueda.nombres && (
+        <NombresList
+          onCerrar={busqueda.nombres}
+          {...(nombres ? { modo: nombres.modo } : {})}
+          {...(nombres?.acciones ? { acciones: nombres.acciones } : {})}
+        />
+      )}
     </Box>
   );
 }

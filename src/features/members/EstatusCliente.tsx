@@ -28,9 +28,8 @@ import { MenuPopAction, type MenuPopItem, type Punto, ShowPopAction } from "@/ki
 import { BarraColor } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { openEmail, openPhoneCall, openWhatsApp } from "@/lib/enlaces";
-import { formatoFecha, formatoMoneda } from "@/lib/formatos";
+import { formatoFecha } from "@/lib/formatos";
 import { sinEsperar } from "@/lib/sinEsperar";
-import { convertToRecorte } from "@/lib/textos";
 import { compartirContacto } from "@/platform/share";
 import { useNavegacion } from "@/session/state";
 import {
@@ -39,71 +38,21 @@ import {
   edadCumplida,
   entradasPropias,
   iconoCumple,
-  lineasVencimiento,
   nombreArchivoContacto,
   telefonoContacto,
   vCardSocio,
 } from "./estatusCliente";
 import type { InfoSocio } from "./infoSocio";
+import { NombreCliente, TxtDeuda, VencimientoRow } from "./LineasSocio";
 import { PaginaRegistrarCliente } from "./RegistrarCliente";
+
+export { NombreCliente, TxtDeuda, VencimientoRow };
 
 // The member tile of every member list, with the pieces the member card shares: the name block,
 // the birthday line, the validity and last-visit lines, the debt line and the photo viewer.
 
 /** What a tap on the tile does: pick the member (completo, parcial), open its debts, or nothing. */
 export type Buscador = "completo" | "parcial" | "repetidos" | "deuda" | "noPop";
-
-/** The given names bold over the surnames; a short number beside them, a long one above. */
-export function NombreCliente({
-  numero,
-  nombres,
-  apellidos,
-  size,
-  negro = false,
-  textColor,
-}: {
-  numero: string | null;
-  nombres: string;
-  apellidos: string;
-  size: number;
-  negro?: boolean;
-  textColor?: string;
-}) {
-  const color = textColor ?? (negro ? "#000" : "text.primary");
-  const corto = numero !== null && numero.length <= 2;
-  const nombresBloque = (
-    <Box sx={{ minWidth: 0 }}>
-      <Typography
-        data-testid="nombre-nombres"
-        sx={{ fontWeight: 700, fontSize: size, color, lineHeight: 1.2 }}
-      >
-        {convertToRecorte(nombres, 15)}
-      </Typography>
-      <Typography sx={{ fontSize: size - 2, color, lineHeight: 1.2 }}>
-        {convertToRecorte(apellidos, 15)}
-      </Typography>
-    </Box>
-  );
-  return (
-    <Box data-testid="nombre-cliente" sx={{ minWidth: 0 }}>
-      {numero !== null && !corto && (
-        <Typography data-testid="nombre-numero" sx={{ fontSize: size + 8, color, lineHeight: 1.1 }}>
-          {numero}
-        </Typography>
-      )}
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-        {corto ? (
-          <Typography data-testid="nombre-numero" sx={{ fontSize: size + 8, color, whiteSpace: "pre" }}>
-            {`${numero} | `}
-          </Typography>
-        ) : (
-          numero === null && <Box sx={{ width: 8 }} />
-        )}
-        {nombresBloque}
-      </Box>
-    </Box>
-  );
-}
 
 /** The photo over the whole screen on a blurred background; a touch closes it. */
 export function VisorFoto({ url, abierto, onClose }: { url: string; abierto: boolean; onClose: () => void }) {
@@ -149,20 +98,6 @@ export function VisorFoto({ url, abierto, onClose }: { url: string; abierto: boo
         {estado === "cargando" && <CircularProgress sx={{ gridArea: "1 / 1" }} />}
       </ButtonBase>
     </Dialog>
-  );
-}
-
-/** "Deuda $ 1,250.5" when the member owes something; nothing otherwise. */
-export function TxtDeuda({ deuda: d, negro = false }: { deuda: number; negro?: boolean }) {
-  const t = useTexts();
-  if (d === 0) return null;
-  return (
-    <Typography
-      data-testid="texto-deuda"
-      sx={{ fontSize: 20, fontWeight: 700, color: negro ? "#000" : "text.primary" }}
-    >
-      {`${t.deuda} ${formatoMoneda(d)}`}
-    </Typography>
   );
 }
 
@@ -230,21 +165,6 @@ export function CumpleInf({
         <Typography sx={{ fontSize: 20, lineHeight: 1.2 }}>{formatoFecha(nacimiento)}</Typography>
         {edad !== null && <Typography sx={{ lineHeight: 1.2 }}>{`${edad} ${t.edadA}`}</Typography>}
       </Box>
-    </Box>
-  );
-}
-
-/** The start or unpaid line and the expiry line of a member. */
-export function VencimientoRow({ info }: { info: InfoSocio }) {
-  const t = useTexts();
-  return (
-    <Box data-testid="vencimiento-row">
-      {lineasVencimiento(info, t).map((l) => (
-        <Box key={l.etiqueta} sx={{ display: "flex", alignItems: "baseline", flexWrap: "wrap" }}>
-          <Typography sx={{ fontSize: 20, whiteSpace: "pre" }}>{`${l.etiqueta} `}</Typography>
-          <Typography sx={{ fontSize: 22 }}>{l.fecha ? formatoFecha(l.fecha) : ""}</Typography>
-        </Box>
-      ))}
     </Box>
   );
 }

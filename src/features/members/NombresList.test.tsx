@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { doc } from "@core/paths";
+import { PERMISOS_CREADOR, permisos } from "@core/permisos";
+import { backendPrueba } from "@test/support/backendPrueba";
+import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fichaSocio } from "@/data/socios/fichaSocio";
-import { LocalizationProvider } from "@/l10n/context";
+import { estadoMensajes } from "@/kit/messages";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
-import { NombresList } from "./NombresList";
+import { type AccionesNombres, type ModoNombres, NombresList } from "./NombresList";
 
 const ficha = (id: string, nombres: string, numero: number) =>
   fichaSocio(id, doc("Gimnasios", "g", "b", "Clientes", "Listado", id), {
@@ -22,17 +25,19 @@ beforeEach(() => {
   navegacion.actualizar({ docsClientesTotales: [ficha("a", "Ana", 1), ficha("b", "Andrea", 2)] });
 });
 
-function abrir() {
+function abrir(modo?: ModoNombres, acciones?: AccionesNombres, consulta = "an") {
   const onCerrar = vi.fn();
   render(
-    <LocalizationProvider>
-      <NombresList onCerrar={onCerrar} />
-    </LocalizationProvider>,
+    <ConBackend backend={backendPrueba()}>
+      <NombresList onCerrar={onCerrar} {...(modo ? { modo } : {})} {...(acciones ? { acciones } : {})} />
+    </ConBackend>,
   );
   const campo = screen.getByTestId("nombres-campo");
-  fireEvent.change(campo, { target: { value: "an" } });
-  return { campo, filas: screen.getAllByTestId("nombres-fila"), onCerrar };
+  if (consulta !== "") fireEvent.change(campo, { target: { value: consulta } });
+  return { campo, filas: screen.queryAllByTestId("nombres-fila"), onCerrar };
 }
+
+const dialogos = () => estadoMensajes().getState().dialogos;
 
 describe("the name search at the keyboard", () => {
   it("the arrows walk from the field down the rows and back up, stopping at either end", () => {
@@ -59,5 +64,76 @@ describe("the name search at the keyboard", () => {
   it("is named by its title", () => {
     abrir();
     expect(screen.getByRole("dialog", { name: es.menuBusqueda })).toBeTruthy();
+  });
+});
+
+describe("what the name search lists", () => {
+  it.each([
+    ["an empty field: nobody, and says so", "", []],
+    ["blanks alone: every member", "   ", ["1", "2"]],
+    ["a name without its accent", "andrea", ["2"]],
+    ["nobody matching", "zz", []],
+  ])("%s", (_, consulta, numeros) => {
+    const { filas } = abrir(undefined, undefined, consulta);
+    expect(filas.map((f) => f.getAttribute("data-numero"))).toEqual(numeros);
+    expect(screen.queryByText(es.busquedaError) !== null).toBe(numeros.length === 0);
+  });
+
+  it("shows only the field with an empty member cache", () => {
+    navegacion.actualizar({ docsClientesTotales: [] });
+    abrir(undefined, undefined, "an");
+    expect(screen.queryByText(es.busquedaError)).toBeNull();
+    expect(screen.queryAllByTestId("nombres-fila")).toHaveLength(0);
+  });
+});
+
+describe("leaving and the row actions", () => {
+  it("a pick asks before leaving without a member, and leaves only on Aceptar", async () => {
+    const { onCerrar } = abrir("parcial");
+    fireEvent.click(screen.getByRole("button", { name: es.regresar }));
+    expect(dialogos().map((d) => d.titulo)).toEqual([es.back1]);
+    await act(async () => estadoMensajes().cerrarDialogo(dialogos()[0]?.id ?? -1, false));
+    expect(onCerrar).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: es.regresar }));
+    await act(async () => estadoMensajes().cerrarDialogo(dialogos()[0]?.id ?? -1, true));
+    expect(onCerrar).toHaveBeenCalledWith(null);
+  });
+
+  it("the desk's search leaves at once, and a tap hands the member back", () => {
+    const { onCerrar, filas } = abrir("completo");
+    if (filas[1]) fireEvent.click(filas[1]);
+    expect(onCerrar).toHaveBeenLastCalledWith(expect.objectContaining({ id: "b" }));
+    fireEvent.click(screen.getByRole("button", { name: es.regresar }));
+    expect(dialogos()).toHaveLength(0);
+    expect(onCerrar).toHaveBeenLastCalledWith(null);
+  });
+
+  it.each([
+    ["every grant", [...PERMISOS_CREADOR], true, [es.menuD_RegPago, es.eliminar.trim()]],
+    ["no delete grant", ["Registrar pago"], true, [es.menuD_RegPago]],
+    ["no payment grant", ["Eliminar socio"], true, [es.eliminar.trim()]],
+    ["a payment the opener does not carry out", ["Registrar pago"], false, []],
+  ])("the desk's rows offer their actions by grant: %s", (_, grants, conPago, etiquetas) => {
+    navegacion.actualizar({ permisos: permisos(Object.fromEntries(grants.map((g) => [g, true]))) });
+    const pago = vi.fn();
+    abrir("completo", conPago ? { pago } : {});
+    const menu = screen
+      .queryAllByRole("button", { name: /./ })
+      .filter((b) => b.getAttribute("data-kit") === "pop-action");
+    if (etiquetas.length === 0) {
+      expect(menu).toHaveLength(0);
+      return;
+    }
+    expect(menu).toHaveLength(2);
+    fireEvent.click(menu[0] as HTMLElement);
+    const entradas = screen.queryAllByRole("menuitem").map((m) => m.textContent);
+    if (etiquetas.length === 1) expect(menu[0]?.getAttribute("aria-label")).toBe(etiquetas[0]);
+    else expect(entradas).toEqual(etiquetas);
+  });
+
+  it("a pick offers no row actions whatever the grants", () => {
+    navegacion.actualizar({ permisos: permisos(Object.fromEntries(PERMISOS_CREADOR.map((g) => [g, true]))) });
+    abrir("parcial", { pago: vi.fn() });
+    expect(document.querySelector('[data-kit="pop-action"]')).toBeNull();
   });
 });

@@ -1,5 +1,8 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import AttachMoneyIcon from "@mui/icons-material/AttachMoney";
 import CancelIcon from "@mui/icons-material/Cancel";
+import DeleteIcon from "@mui/icons-material/Delete";
+import PersonSearchIcon from "@mui/icons-material/PersonSearch";
 import SearchIcon from "@mui/icons-material/Search";
 import {
   AppBar,
@@ -7,29 +10,151 @@ import {
   Dialog,
   IconButton,
   InputAdornment,
-  List,
-  ListItem,
   ListItemButton,
-  ListItemText,
   TextField,
   Toolbar,
   Typography,
 } from "@mui/material";
-import { type KeyboardEvent, useId, useRef, useState } from "react";
-import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type KeyboardEvent, memo, useId, useMemo, useRef } from "react";
+import type { FichaSocio } from "@/data/socios/fichaSocio";
+import { colorTabla } from "@/kit/colores";
+import { ShowImageUrl } from "@/kit/imagenes";
+import { confirmar } from "@/kit/messages";
+import { MenuPopAction, type MenuPopItem } from "@/kit/PopMenu";
+import { BarraColor, IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
+import { sinEsperar } from "@/lib/sinEsperar";
 import { useNavegacion } from "@/session/state";
-import { filtrarSocios } from "./nombres";
+import { resultInfSocio } from "./infoSocio";
+import { NombreCliente, TxtDeuda, VencimientoRow } from "./LineasSocio";
+import { useNombresList } from "./useNombresList";
 
-// The name search page: filters the cached members on every keystroke; a tap hands one back.
+// The name search page: filters the cached members on every keystroke and shows them as tiles
+// (photo, expiry, debt, status colour); a tap hands one back. Opened by the desk ("completo") each
+// tile also offers its actions by the account's grants; opened to pick a member ("parcial"),
+// leaving without one asks first. Only the tiles in view are drawn: a field of blanks lists every
+// member of the branch.
 
-export function NombresList({ onCerrar }: { onCerrar: (ficha: FichaSocio | null) => void }) {
+export type ModoNombres = "completo" | "parcial";
+
+/** The desk's row actions that other features carry out (the payment screen). */
+export interface AccionesNombres {
+  readonly pago?: (ficha: FichaSocio) => void;
+}
+
+const FILAS_SIN_VIRTUALIZAR = 40;
+
+const Fila = memo(function Fila({
+  ficha,
+  ahora,
+  diasProximoVencer,
+  items,
+  onElegir,
+}: {
+  ficha: FichaSocio;
+  ahora: Date;
+  diasProximoVencer: number;
+  items: readonly MenuPopItem<FichaSocio>[];
+  onElegir: (f: FichaSocio) => void;
+}) {
+  const info = useMemo(
+    () => resultInfSocio(ficha, { ahora, diasProximoVencer }),
+    [ficha, ahora, diasProximoVencer],
+  );
+  if (!info) return null;
+  // The actions stand beside the tile, outside its tap area, so that no control sits inside another.
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", px: 1, py: "4px" }}>
+      <ListItemButton
+        onClick={() => onElegir(ficha)}
+        data-testid="nombres-fila"
+        data-numero={String(ficha.numeroGuardado ?? "")}
+        sx={{ borderRadius: "15px", display: "block", p: "5px", minWidth: 0 }}
+      >
+        <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+          <ShowImageUrl url={info.urlFoto} size={56} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <NombreCliente
+              numero={String(info.numeroCliente)}
+              nombres={info.nombres}
+              apellidos={info.apellidos}
+              size={20}
+            />
+            <VencimientoRow info={info} />
+            <TxtDeuda deuda={info.deuda} />
+          </Box>
+        </Box>
+        <Box sx={{ mt: 0.5 }} data-testid="nombres-estatus" data-color={info.colorEstatus}>
+          <BarraColor color={colorTabla(info.colorEstatus)} />
+        </Box>
+      </ListItemButton>
+      {items.length > 0 && <MenuPopAction items={items} doc={ficha} />}
+    </Box>
+  );
+});
+
+export function NombresList({
+  onCerrar,
+  modo = "parcial",
+  acciones = {},
+}: {
+  onCerrar: (ficha: FichaSocio | null) => void;
+  modo?: ModoNombres;
+  acciones?: AccionesNombres;
+}) {
   const t = useTexts();
-  const socios = useNavegacion((e) => e.docsClientesTotales);
-  const [texto, setTexto] = useState("");
-  const [resultado, setResultado] = useState<FichaSocio[]>([]);
+  const permisos = useNavegacion((e) => e.permisos);
+  const diasProximoVencer = useNavegacion((e) => e.ajustes.diasProximoVencer);
+  const c = useNombresList();
   const titulo = useId();
   const caja = useRef<HTMLDivElement | null>(null);
+  const lista = useRef<HTMLDivElement | null>(null);
+  // One moment for the whole list, so that a tile judged twice reads the same.
+  const ahora = useMemo(() => new Date(), []);
+  // A short list is drawn whole; a long one (blanks list the whole branch) only where in view.
+  const virtualizar = c.resultado.length > FILAS_SIN_VIRTUALIZAR;
+  const virtual = useVirtualizer({
+    count: c.resultado.length,
+    getScrollElement: () => lista.current,
+    estimateSize: () => 150,
+    overscan: 6,
+  });
+
+  const items = useMemo((): MenuPopItem<FichaSocio>[] => {
+    if (modo !== "completo") return [];
+    const out: MenuPopItem<FichaSocio>[] = [];
+    const pago = acciones.pago;
+    if (pago && permisos["Registrar pago"])
+      out.push({
+        label: t.menuD_RegPago,
+        icon: <AttachMoneyIcon />,
+        color: colorTabla(1),
+        onDocLista: (f) => f && pago(f),
+      });
+    if (permisos["Eliminar socio"])
+      out.push({
+        label: t.eliminar.trim(),
+        icon: <DeleteIcon />,
+        color: "error.main",
+        onDocLista: (f) => f && c.eliminar(f),
+      });
+    return out;
+  }, [modo, acciones.pago, permisos, t, c.eliminar]);
+
+  // Leaving a pick without a member asks first; the desk's search closes at once.
+  const salir = () => {
+    if (modo === "completo") {
+      onCerrar(null);
+      return;
+    }
+    sinEsperar(
+      confirmar(t.back1, <Box sx={{ textAlign: "center" }}>{t.deseaSalir}</Box>).then((si) => {
+        if (si) onCerrar(null);
+      }),
+      "a question; nothing else waits for it",
+    );
+  };
 
   // The arrows walk from the field down the rows and back up to the field.
   const alTeclear = (e: KeyboardEvent) => {
@@ -48,16 +173,10 @@ export function NombresList({ onCerrar }: { onCerrar: (ficha: FichaSocio | null)
   };
 
   return (
-    <Dialog
-      fullScreen
-      open
-      onClose={() => onCerrar(null)}
-      aria-labelledby={titulo}
-      data-testid="busqueda-nombres"
-    >
+    <Dialog fullScreen open onClose={salir} aria-labelledby={titulo} data-testid="busqueda-nombres">
       <AppBar component="div" position="static" sx={{ borderBottomRightRadius: 20 }}>
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label={t.regresar} onClick={() => onCerrar(null)}>
+          <IconButton color="inherit" edge="start" aria-label={t.regresar} onClick={salir}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h2" id={titulo} sx={{ ml: 1 }}>
@@ -82,13 +201,10 @@ export function NombresList({ onCerrar }: { onCerrar: (ficha: FichaSocio | null)
             fullWidth
             autoFocus
             label={t.nombres}
-            value={texto}
-            onChange={(e) => {
-              setTexto(e.target.value);
-              setResultado(filtrarSocios(socios, e.target.value));
-            }}
+            value={c.texto}
+            onChange={(e) => c.buscar(e.target.value)}
             slotProps={{
-              htmlInput: { "data-testid": "nombres-campo", autoCapitalize: "words" },
+              htmlInput: { "data-testid": "nombres-campo", autoCapitalize: "words", enterKeyHint: "done" },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
@@ -99,27 +215,60 @@ export function NombresList({ onCerrar }: { onCerrar: (ficha: FichaSocio | null)
             }}
           />
         </Box>
-        <Box sx={{ gridArea: "2 / 1 / 3 / 3", overflowY: "auto", minHeight: 0 }}>
-          {socios.length > 0 && resultado.length > 0 && (
-            <List>
-              {resultado.map((f) => (
-                <ListItem key={f.id} disablePadding>
-                  <ListItemButton onClick={() => onCerrar(f)} data-testid="nombres-fila">
-                    <ListItemText primary={nombreSocio(f)} secondary={String(f.numeroGuardado ?? "")} />
-                  </ListItemButton>
-                </ListItem>
-              ))}
-            </List>
-          )}
+        <Box ref={lista} sx={{ gridArea: "2 / 1 / 3 / 3", overflowY: "auto", minHeight: 0 }}>
+          {c.hayCache &&
+            (c.resultado.length === 0 ? (
+              <Box data-testid="nombres-vacio" sx={{ pt: 4 }}>
+                <IconError icon={<PersonSearchIcon />} text={t.busquedaError} />
+              </Box>
+            ) : (
+              <Box
+                role="list"
+                data-testid="nombres-lista"
+                sx={virtualizar ? { position: "relative", height: virtual.getTotalSize() } : {}}
+              >
+                {(virtualizar
+                  ? virtual.getVirtualItems()
+                  : c.resultado.map((_, index) => ({ index, start: 0 }))
+                ).map((v) => {
+                  const f = c.resultado[v.index];
+                  if (!f) return null;
+                  return (
+                    <Box
+                      role="listitem"
+                      key={f.id}
+                      data-index={v.index}
+                      {...(virtualizar
+                        ? {
+                            ref: virtual.measureElement,
+                            sx: {
+                              position: "absolute",
+                              top: 0,
+                              left: 0,
+                              width: "100%",
+                              transform: `translateY(${v.start}px)`,
+                            },
+                          }
+                        : {})}
+                    >
+                      <Fila
+                        ficha={f}
+                        ahora={ahora}
+                        diasProximoVencer={diasProximoVencer}
+                        items={items}
+                        onElegir={onCerrar}
+                      />
+                    </Box>
+                  );
+                })}
+              </Box>
+            ))}
         </Box>
         <Box sx={{ gridArea: "1 / 2", display: "flex", alignItems: "center", pr: 1 }}>
           <IconButton
             aria-label={t.limpiar}
-            disabled={texto === ""}
-            onClick={() => {
-              setTexto("");
-              setResultado([]);
-            }}
+            disabled={c.texto === ""}
+            onClick={() => c.buscar("")}
             sx={{ width: 48, height: 48 }}
             data-testid="nombres-limpiar"
           >

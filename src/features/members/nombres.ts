@@ -20,9 +20,13 @@ function textosDe(f: FichaSocio): readonly [string, string] {
   return t;
 }
 
+/**
+ * The members whose name or number holds the query, in the cache's order. Only an empty field
+ * lists nobody: a field of blanks reads as an empty query, which every text holds.
+ */
 export function filtrarSocios(fichas: readonly FichaSocio[], consulta: string): FichaSocio[] {
+  if (consulta === "") return [];
   const q = normalizar(consulta);
-  if (q === "") return [];
   return fichas.filter((f) => {
     const t = textosDe(f);
     return t[0].includes(q) || t[1].includes(q);

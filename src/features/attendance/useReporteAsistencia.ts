@@ -1,0 +1,42 @@
+import { useMemo, useState } from "react";
+import { leerMarcaAsistencia } from "@/data/asistencias";
+import { useOperacion } from "@/kit/useOperacion";
+import { useTexts } from "@/l10n/context";
+import { tablaCsv } from "@/lib/csv";
+import { formatoFechaArchivo } from "@/lib/formatos";
+import { type Rango, rangoHoy } from "@/lib/periodos";
+import { compartirCsv } from "@/platform/share";
+import { useNavegacion } from "@/session/state";
+import { filasCsvConsulta, totalesAsistencia } from "./consulta";
+import { graficasAsistencia } from "./reporte";
+import { useRegistrosRango } from "./useRegistrosRango";
+
+// The branch's attendance and absences over a range, live, with their totals, charts and export.
+
+export function useReporteAsistencia() {
+  const t = useTexts();
+  const gym = useNavegacion((e) => e.idGimnasio);
+  const branch = useNavegacion((e) => e.idSucursal);
+  const [rango, setRango] = useState<Rango>(() => rangoHoy(new Date()));
+  const respuesta = useRegistrosRango(rango);
+  const docs = respuesta.tipo === "lista" ? respuesta.docs : [];
+  const marcas = useMemo(() => docs.map(leerMarcaAsistencia), [docs]);
+  const totales = useMemo(() => totalesAsistencia(marcas), [marcas]);
+  const graficas = useMemo(() => graficasAsistencia(marcas, t), [marcas, t]);
+
+  const exportar = useOperacion(async () => {
+    const nombre = [
+      gym,
+      branch,
+      t.asistencia,
+      formatoFechaArchivo(rango.inicio),
+      "-",
+      formatoFechaArchivo(rango.fin),
+    ]
+      .join(" ")
+      .replace(/[\\/:*?"<>|]/g, "");
+    await compartirCsv(tablaCsv(filasCsvConsulta(marcas, t)), nombre);
+  });
+
+  return { rango, setRango, respuesta, docs, totales, graficas, exportar: exportar.ejecutar };
+}
