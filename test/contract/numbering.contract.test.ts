@@ -28,6 +28,8 @@ function staffAccount(raiz: RaizSucursal) {
     Admin: {},
     "Lista de Productos": true,
     "Registrar pago": true,
+    // The extra-income ledger, numbered below, is kept to its grant's holders.
+    "Ingresos extras": true,
   };
 }
 

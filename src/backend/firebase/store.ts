@@ -525,12 +525,12 @@ export function createFirebaseStore(db: Firestore): Store {
       guarded(async () => {
         const full = asQuery(q);
         if (RECORD_QUERIES) recordQuery(full);
-        // The SDK's getDocs refuses this itself; its server-only read leaves it to the server,
-        // which answers with another code.
+        const sdkQuery = toSdkQuery(db, full);
+        // The SDK's getDocs refuses this itself (after the query's own checks); its server-only
+        // read leaves it to the server, which answers with another code.
         if (full.limitType === "last" && full.limit !== null && full.orderBy.length === 0) {
           throw new StoreError("unimplemented", "limitToLast() queries require an orderBy() clause");
         }
-        const sdkQuery = toSdkQuery(db, full);
         return wrapQuerySnapshot(full, await fromServer(() => sdkGetDocsFromServer(sdkQuery)));
       }),
 
