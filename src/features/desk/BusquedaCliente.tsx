@@ -96,7 +96,8 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
                     onClick={() =>
                       abrirPagoSocio({ idSocio: info.doc.id, numero: String(info.numeroCliente) })
                     }
-                    sx={{ color: colorTabla(1) }}
+                    // The theme's green: the table's lighter one is too faint on the card's blue-white.
+                    sx={{ color: "success.main" }}
                   >
                     <AttachMoneyIcon sx={{ fontSize: S / 6 }} />
                   </IconButton>

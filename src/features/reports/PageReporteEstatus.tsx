@@ -62,7 +62,7 @@ export function PageReporteEstatus() {
         sx={{ height: "100%", overflowY: "auto", p: 1 }}
         data-testid="page-reporte-estatus"
       >
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, overflowX: "auto", pt: 1 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap", pt: 1 }}>
           <Button
             variant="contained"
             startIcon={<ListIcon />}
@@ -146,7 +146,7 @@ export function PageReporteEstatus() {
             {textoMensaje(mensaje("masDeDias", { dias: formatoEntero(r.dias) }), t)}
           </Typography>
         </Box>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, overflowX: "auto" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
           <Button
             variant="contained"
             startIcon={<ListIcon />}
