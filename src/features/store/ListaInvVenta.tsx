@@ -10,6 +10,7 @@ import { useMemo, useRef } from "react";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
+import { filaVirtual } from "@/kit/filaVirtual";
 import { enteros } from "@/kit/formatosEntrada";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -148,13 +149,7 @@ function Filas(p: ListaInvVentaProps) {
               key={fila.key}
               data-index={fila.index}
               ref={virtual.measureElement}
-              sx={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${fila.start}px)`,
-              }}
+              sx={filaVirtual(fila.start)}
             >
               <FilaProducto
                 datos={datos}
