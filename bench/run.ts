@@ -44,7 +44,12 @@ import {
   validityMembers,
 } from "./numberedBench";
 import { measureAmountDue, measureSaleEmulator, measureSaleLocal } from "./pagoBench";
-import { measureProductsInBrowser, measureReportCompute } from "./productosBench";
+import {
+  type FigurasNavegador,
+  type FigurasReporte,
+  measureProductsInBrowser,
+  measureReportCompute,
+} from "./productosBench";
 import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
 import { openBaselineRange, runSqliteBaseline, timeInTurns } from "./sqliteBaseline";
@@ -383,7 +388,42 @@ async function benchPagos(): Promise<void> {
   );
 }
 
+/** The products report's and inventory's lines of the bench. */
+function productsLines(reporte: FigurasReporte, productos: FigurasNavegador | null): void {
+  log(
+    `Products report, a month of 5,000 movements: a later result (one more movement) read, its choices, ` +
+      `totals and series computed in ${fmt(reporte.siguiente.median)} ms median, ${fmt(reporte.siguiente.p95)} ms p95; ` +
+      `the range's first result (all read) ${fmt(reporte.primera.median)} ms median, ${fmt(reporte.primera.p95)} ms p95`,
+  );
+  log(
+    productos
+      ? `Browser, the same month: result arrived to its report painted ${fmt(productos.pintado.median)} ms median, ` +
+          `${fmt(productos.pintado.p95)} ms p95 (${productos.pintado.n} loads); inventory of 2,000 products ` +
+          `scrolled: frames ${fmt(productos.cuadros.median)} ms median, ${fmt(productos.cuadros.p95)} ms p95, ` +
+          `${productos.perdidos} of ${productos.totalCuadros} over 1.5 frames`
+      : "Browser products figure skipped: Chromium is not installed or did not start",
+  );
+}
+
+/** The products report and inventory figures alone, each line with its load average. */
+async function benchProductos(): Promise<void> {
+  log(`Products section (load average at the start ${load()})`);
+  const reporte = await measureReportCompute(5_000);
+  log(`  computed (load ${load()})`);
+  const productos = await measureProductsInBrowser(5_000, 2_000).catch((e: unknown) => {
+    log(`  products in the browser failed: ${(e instanceof Error ? e.message : String(e)).split("\n")[0]}`);
+    return null;
+  });
+  productsLines(reporte, productos);
+  log(`(load average at the end ${load()})`);
+}
+
 async function main(): Promise<void> {
+  // `npm run bench -- productos`: the products report's and inventory's figures alone.
+  if (process.argv.includes("productos")) {
+    await benchProductos();
+    return;
+  }
   // `npm run bench -- pagos`: the payment screen's figures alone.
   if (process.argv.includes("pagos")) {
     await benchPagos();
@@ -558,19 +598,7 @@ async function main(): Promise<void> {
     `Account statement, a month of 20,000 sales and 2,000 expenses read and added up by method: ` +
       `${fmt(estado.median)} ms median, ${fmt(estado.p95)} ms p95 (goal: under 50 ms)`,
   );
-  log(
-    `Products report, a month of 5,000 movements: a later result (one more movement) read, its choices, ` +
-      `totals and series computed in ${fmt(reporte.siguiente.median)} ms median, ${fmt(reporte.siguiente.p95)} ms p95; ` +
-      `the range's first result (all read) ${fmt(reporte.primera.median)} ms median, ${fmt(reporte.primera.p95)} ms p95`,
-  );
-  log(
-    productos
-      ? `Browser, the same month: result arrived to its report painted ${fmt(productos.pintado.median)} ms median, ` +
-          `${fmt(productos.pintado.p95)} ms p95 (${productos.pintado.n} loads); inventory of 2,000 products ` +
-          `scrolled: frames ${fmt(productos.cuadros.median)} ms median, ${fmt(productos.cuadros.p95)} ms p95, ` +
-          `${productos.perdidos} of ${productos.totalCuadros} over 1.5 frames`
-      : "Browser products figure skipped: Chromium is not installed",
-  );
+  productsLines(reporte, productos);
   if (loginPage) {
     log(
       `Login page: ${loginPage.files} files, ${kib(loginPage.brotli)} with brotli, ${kib(loginPage.gzip)} with gzip, ` +

@@ -19,6 +19,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { type KeyboardEvent, memo, useId, useMemo, useRef } from "react";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
 import { colorTabla } from "@/kit/colores";
+import { filaVirtual } from "@/kit/filaVirtual";
 import { ShowImageUrl } from "@/kit/imagenes";
 import { confirmar } from "@/kit/messages";
 import { MenuPopAction, type MenuPopItem } from "@/kit/PopMenu";
@@ -241,13 +242,7 @@ export function NombresList({
                       {...(virtualizar
                         ? {
                             ref: virtual.measureElement,
-                            sx: {
-                              position: "absolute",
-                              top: 0,
-                              left: 0,
-                              width: "100%",
-                              transform: `translateY(${v.start}px)`,
-                            },
+                            sx: filaVirtual(v.start),
                           }
                         : {})}
                     >

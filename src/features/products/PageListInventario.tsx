@@ -27,6 +27,7 @@ import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { colorTabla } from "@/kit/colores";
 import { EtiquetasSelect } from "@/kit/EtiquetasSelect";
+import { filaVirtual } from "@/kit/filaVirtual";
 import { enteros } from "@/kit/formatosEntrada";
 import { soltarFoco } from "@/kit/InfCheck";
 import { ShowImageUrl } from "@/kit/imagenes";
@@ -185,13 +186,7 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
               ref={virtual.measureElement}
               data-testid="fila-inventario"
               data-titulo={p.titulo}
-              sx={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${fila.start}px)`,
-              }}
+              sx={filaVirtual(fila.start)}
             >
               <FilaInventario p={p} ancha={ancha} vigentes={vigentes} />
             </Box>

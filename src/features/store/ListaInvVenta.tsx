@@ -5,9 +5,12 @@ import RemoveCircleIcon from "@mui/icons-material/RemoveCircle";
 import RemoveShoppingCartIcon from "@mui/icons-material/RemoveShoppingCart";
 import ShoppingBagIcon from "@mui/icons-material/ShoppingBag";
 import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useMemo, useRef } from "react";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
+import { filaVirtual } from "@/kit/filaVirtual";
 import { enteros } from "@/kit/formatosEntrada";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -23,8 +26,8 @@ import {
 import type { TipoTienda } from "./tienda";
 
 // The cart's product list: the products in stock, filtered by label chips, each with its stock,
-// its price and the control that adds to or takes from the cart. Every call names the product
-// by its position in the whole product list.
+// its price and the control that adds to or takes from the cart. Every call names the product by
+// its id. Only the rows in view are drawn, so a catalogue of thousands scrolls smoothly.
 
 export interface ListaInvVentaProps {
   readonly modo: TipoTienda;
@@ -97,9 +100,12 @@ export function ListaInvVenta(p: ListaInvVentaProps) {
   const enUso = p.etiquetas.filter((e) => e.enUso);
   const encendidas = p.etiquetas.filter((e) => e.seleccionado).length;
   return (
-    <Box data-testid="lista-inventario-venta">
+    <Box
+      data-testid="lista-inventario-venta"
+      sx={{ height: "100%", display: "flex", flexDirection: "column" }}
+    >
       {enUso.length > 0 && (
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1, py: 0.5 }}>
+        <Box sx={{ flex: "none", display: "flex", alignItems: "center", gap: 0.5, px: 1, py: 0.5 }}>
           <Tooltip title={encendidas < enUso.length ? t.seleccionarTodo : t.desmarcarTodo}>
             <IconButton size="small" onClick={p.todasEtiquetas} aria-label={t.etiquetas}>
               <DoneAllIcon />
@@ -112,18 +118,49 @@ export function ListaInvVenta(p: ListaInvVentaProps) {
           </Box>
         </Box>
       )}
-      {p.productos.map((datos) => {
-        if (!enInventario(datos) || !validarEtiqueta(p.etiquetas, datos)) return null;
-        return (
-          <FilaProducto
-            key={datos.id}
-            datos={datos}
-            props={p}
-            catalogo={p.etiquetas}
-            texto={p.cantidades[datos.id] ?? ""}
-          />
-        );
-      })}
+      <Filas {...p} />
+    </Box>
+  );
+}
+
+/** The rows of the products shown, in a list of its own that scrolls. */
+function Filas(p: ListaInvVentaProps) {
+  const contenedor = useRef<HTMLDivElement | null>(null);
+  const { productos, etiquetas } = p;
+  const filas = useMemo(
+    () => productos.filter((d) => enInventario(d) && validarEtiqueta(etiquetas, d)),
+    [productos, etiquetas],
+  );
+  const virtual = useVirtualizer({
+    count: filas.length,
+    getScrollElement: () => contenedor.current,
+    estimateSize: () => 120,
+    getItemKey: (i) => filas[i]?.id ?? i,
+    overscan: 6,
+  });
+  return (
+    <Box ref={contenedor} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <Box sx={{ position: "relative", height: virtual.getTotalSize() }}>
+        {virtual.getVirtualItems().map((fila) => {
+          const datos = filas[fila.index];
+          if (!datos) return null;
+          return (
+            <Box
+              key={fila.key}
+              data-index={fila.index}
+              ref={virtual.measureElement}
+              sx={filaVirtual(fila.start)}
+            >
+              <FilaProducto
+                datos={datos}
+                props={p}
+                catalogo={etiquetas}
+                texto={p.cantidades[datos.id] ?? ""}
+              />
+            </Box>
+          );
+        })}
+      </Box>
     </Box>
   );
 }

@@ -146,7 +146,8 @@ export function VentaProductos({ modo, cargarProductos, onDevolver }: VentaProdu
           </Fade>
         ) : (
           <Fade in key="picker">
-            <Box>
+            {/* The picker scrolls its own rows, so only those in view are drawn. */}
+            <Box sx={{ height: "100%" }}>
               <ListaInvVenta
                 modo={modo}
                 productos={v.productos}
