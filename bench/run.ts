@@ -355,6 +355,10 @@ const signInText = (s: SignInFigures) =>
   `${fmt(s.all.median)} ms median, ${fmt(s.all.max)} ms slowest of ${s.all.n}, the first ${fmt(s.first)} ms`;
 const rate = (d: DeskLoad | undefined) => (d ? `${d.perSecond.toFixed(0)}/s (${d.failures} failed)` : "—");
 
+const estadoText = (s: Summary) =>
+  `a month of 20,000 sales and 2,000 expenses read and added up by method: ` +
+  `${fmt(s.median)} ms median, ${fmt(s.p95)} ms p95 (goal: under 50 ms)`;
+
 /** The payment screen's figures, each line with the load average it ran under. */
 async function benchPagos(): Promise<void> {
   log(`Payment screen (load average at the start ${load()})`);
@@ -427,6 +431,13 @@ async function main(): Promise<void> {
   // `npm run bench -- pagos`: the payment screen's figures alone.
   if (process.argv.includes("pagos")) {
     await benchPagos();
+    return;
+  }
+  // `npm run bench -- caja`: the account statement's figure alone.
+  if (process.argv.includes("caja")) {
+    log(`Account statement (load average at the start ${load()})`);
+    const estado = await measureStatementCompute();
+    log(`  ${estadoText(estado)} (${estado.n} runs; load ${load()})`);
     return;
   }
   const loadBefore = load();
@@ -594,10 +605,7 @@ async function main(): Promise<void> {
           `${fmt(enterToCard.median)} ms median, ${fmt(enterToCard.p95)} ms p95 (${enterToCard.n} lookups)`
       : "Browser figure skipped: Chromium is not installed",
   );
-  log(
-    `Account statement, a month of 20,000 sales and 2,000 expenses read and added up by method: ` +
-      `${fmt(estado.median)} ms median, ${fmt(estado.p95)} ms p95 (goal: under 50 ms)`,
-  );
+  log(`Account statement, ${estadoText(estado)}`);
   productsLines(reporte, productos);
   if (loginPage) {
     log(
