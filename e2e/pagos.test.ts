@@ -74,6 +74,7 @@ forEachBackend((h) => {
       { path: en("Clientes", "Listado", "ana"), data: socio("Ana", 7) },
       { path: en("Clientes", "Listado", "beto"), data: socio("Beto", 8) },
       { path: en("Clientes", "Listado", "caro"), data: socio("Caro", 9) },
+      { path: en("Clientes", "Listado", "iris"), data: socio("Iris", 15) },
       // The group road: a plan for three, an extra charge, a product for the cart.
       { path: en("Administracion"), data: { Extras: { Toalla: 20 } }, merge: true },
       {
@@ -428,6 +429,36 @@ forEachBackend((h) => {
       }
       const agua = await h.backend.get(en("Administracion", "Productos", "agua"));
       expect(agua?.Inventario).toBe(4);
+      await p.context().close();
+    });
+
+    it("cancels a debt from its own page, which closes the member's debts", {
+      timeout: 120_000,
+    }, async () => {
+      const p = await enPagos();
+      await buscar(p, 15);
+      await elegir(p, "elegir-plan", "Mensual");
+      await p.getByTestId("alternar-abono").click();
+      await p.getByTestId("campo-abono").fill("200");
+      await efectivo(p);
+      await p.getByTestId("cobrar").click();
+      await p.locator('[data-kit="snack"]', { hasText: es.ventaExito }).first().waitFor();
+      await p.getByTestId("menu-deuda").click();
+      await waitForPage(p, "deuda");
+      await p.locator('[data-testid="deudor"][data-numero="15"]').click();
+      await p.getByTestId("tarjeta-deuda").getByTestId("tarjeta-venta").click();
+      await p.getByRole("menuitem", { name: es.cancelar }).click();
+      const pagina = p.getByTestId("pagina-cancelar-deuda");
+      await pagina.getByText(es.deudaCancelar).waitFor();
+      await settled(p);
+      await expectAccessible(p, "a debt's cancellation");
+      const suffix = h.name === "local" ? "" : `-${h.name}`;
+      await p.screenshot({ path: join(screenshotDir, `deuda-cancelar-1280${suffix}.png`) });
+      await pagina.getByTestId("confirmar-cancelar-deuda").click();
+      await p.getByTestId("deudas-socio").waitFor({ state: "detached" });
+      expect(await h.backend.get(en("Clientes", "Listado", "iris"))).not.toHaveProperty("Deuda");
+      const venta = await ventaDe("iris");
+      expect(venta?.data.Abono).toMatchObject({ Monto: 200, Cancelada: true });
       await p.context().close();
     });
 
