@@ -63,9 +63,7 @@ export function PageAbono({
       </Box>
       {modoCancelar ? (
         <>
-          <Box sx={{ height: 220 }}>
-            <IconError icon={<MoneyOffIcon />} text={t.deudaCancelar} />
-          </Box>
+          <IconError icon={<MoneyOffIcon />} text={t.deudaCancelar} />
           <Box sx={{ display: "flex", justifyContent: "space-evenly" }}>
             <IconButton
               aria-label={t.cancelar}
