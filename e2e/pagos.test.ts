@@ -12,12 +12,13 @@ import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
 import { settled, waitForAttribute, waitForText } from "./support/browser";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, dialogAccept, enDias, PHONE, snackbar, waitForPage } from "./support/roads";
+import { DESKTOP, dialogAccept, enDias, kitDialog, PHONE, snackbar, waitForPage } from "./support/roads";
 
 // The payment screen in a real browser: a member found by number renews a plan paid in full, its
 // receipt printed; another pays part now and carries the rest as a debt, paid later by
 // instalments from the debt list until the debt's page closes; a member whose plan
-// needs a class slot is refused until one is chosen. Each case opens its own device.
+// needs a class slot is refused until one is chosen; a frozen member, and one expired past the
+// branch's block, are refused. Each case opens its own device.
 
 const PASSWORD = "pagos-prueba-9";
 const GYM = "Pago Fit";
@@ -42,15 +43,14 @@ const socio = (nombre: string, numero: number, extra: DocumentData = {}): Docume
 
 forEachBackend((h) => {
   let email = "";
+  let uid = "";
 
   beforeAll(async () => {
-    email = (
-      await h.seedOwner({
-        nombre: "Dueña",
-        password: PASSWORD,
-        sucursal: { gimnasio: GYM, sucursal: BRANCH },
-      })
-    ).email;
+    ({ email, uid } = await h.seedOwner({
+      nombre: "Dueña",
+      password: PASSWORD,
+      sucursal: { gimnasio: GYM, sucursal: BRANCH },
+    }));
     await h.backend.write([
       {
         path: en("Administracion", "Suscripciones", "mensual"),
@@ -74,6 +74,7 @@ forEachBackend((h) => {
       { path: en("Clientes", "Listado", "ana"), data: socio("Ana", 7) },
       { path: en("Clientes", "Listado", "beto"), data: socio("Beto", 8) },
       { path: en("Clientes", "Listado", "caro"), data: socio("Caro", 9) },
+      { path: en("Clientes", "Listado", "iris"), data: socio("Iris", 15) },
       // The group road: a plan for three, an extra charge, a product for the cart.
       { path: en("Administracion"), data: { Extras: { Toalla: 20 } }, merge: true },
       {
@@ -171,6 +172,21 @@ forEachBackend((h) => {
       );
       await efectivo(p);
       await verEnCadaPantalla(p, "the payment screen", "pago");
+      // On a phone the plan's card sits behind the button beside the plan.
+      await p.setViewportSize(PHONE);
+      await p.getByTestId("info-plan").click();
+      await kitDialog(p)
+        .getByTestId("tarjeta-suscripcion-compacta")
+        .locator(`[data-linea="costo"]`)
+        .waitFor();
+      await settled(p);
+      await expectAccessible(p, "the plan's card on a phone");
+      await p.screenshot({
+        path: join(screenshotDir, `pago-plan-390${h.name === "local" ? "" : `-${h.name}`}.png`),
+      });
+      await dialogAccept(p).click();
+      await kitDialog(p).waitFor({ state: "detached" });
+      await p.setViewportSize(DESKTOP);
 
       await p.getByTestId("cobrar").click();
       const exito = p.locator('[data-kit="snack"]', { hasText: es.ventaExito });
@@ -413,6 +429,72 @@ forEachBackend((h) => {
       }
       const agua = await h.backend.get(en("Administracion", "Productos", "agua"));
       expect(agua?.Inventario).toBe(4);
+      await p.context().close();
+    });
+
+    it("cancels a debt from its own page, which closes the member's debts", {
+      timeout: 120_000,
+    }, async () => {
+      const p = await enPagos();
+      await buscar(p, 15);
+      await elegir(p, "elegir-plan", "Mensual");
+      await p.getByTestId("alternar-abono").click();
+      await p.getByTestId("campo-abono").fill("200");
+      await efectivo(p);
+      await p.getByTestId("cobrar").click();
+      await p.locator('[data-kit="snack"]', { hasText: es.ventaExito }).first().waitFor();
+      await p.getByTestId("menu-deuda").click();
+      await waitForPage(p, "deuda");
+      await p.locator('[data-testid="deudor"][data-numero="15"]').click();
+      await p.getByTestId("tarjeta-deuda").getByTestId("tarjeta-venta").click();
+      await p.getByRole("menuitem", { name: es.cancelar }).click();
+      const pagina = p.getByTestId("pagina-cancelar-deuda");
+      await pagina.getByText(es.deudaCancelar).waitFor();
+      await settled(p);
+      await expectAccessible(p, "a debt's cancellation");
+      const suffix = h.name === "local" ? "" : `-${h.name}`;
+      await p.screenshot({ path: join(screenshotDir, `deuda-cancelar-1280${suffix}.png`) });
+      await pagina.getByTestId("confirmar-cancelar-deuda").click();
+      await p.getByTestId("deudas-socio").waitFor({ state: "detached" });
+      expect(await h.backend.get(en("Clientes", "Listado", "iris"))).not.toHaveProperty("Deuda");
+      const venta = await ventaDe("iris");
+      expect(venta?.data.Abono).toMatchObject({ Monto: 200, Cancelada: true });
+      await p.context().close();
+    });
+
+    // Last: the account's restriction set here would reach the cases after it.
+    it("refuses a frozen member and one expired past the branch's block", { timeout: 120_000 }, async () => {
+      await h.backend.write([
+        { path: ["Administradores", uid], data: { "Bloqueo vencimiento": true }, merge: true },
+        { path: en("Administracion"), data: { "Bloqueo vencimiento": 60 }, merge: true },
+        {
+          path: en("Clientes", "Listado", "gabi"),
+          data: socio("Gabi", 13, { Vencimiento: Timestamp.fromDate(enDias(-90)) }),
+        },
+        {
+          path: en("Clientes", "Listado", "hugo"),
+          data: socio("Hugo", 14, {
+            Vencimiento: Timestamp.fromDate(enDias(30)),
+            Congelar: {
+              "Fecha inicio congelado": Timestamp.fromDate(enDias(-5)),
+              "Fecha fin congelado": Timestamp.fromDate(enDias(10)),
+              "Fecha vencimiento original": Timestamp.fromDate(enDias(15)),
+              "Fecha vencimiento nuevo": Timestamp.fromDate(enDias(30)),
+            },
+          }),
+        },
+      ]);
+      const p = await enPagos();
+      for (const n of [13, 14]) {
+        await buscar(p, n);
+        await p.getByTestId("pago-socio").getByText(es.ventaSocioBloqueado).waitFor();
+        expect(await p.getByTestId("cobrar").count()).toBe(0);
+        if (n === 13) await p.getByTestId("limpiar-pago").click();
+      }
+      await settled(p);
+      await expectAccessible(p, "a refused member");
+      expect(await ventaDe("gabi")).toBeUndefined();
+      expect(await ventaDe("hugo")).toBeUndefined();
       await p.context().close();
     });
   });

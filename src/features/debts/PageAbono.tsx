@@ -1,16 +1,20 @@
-import { Box, Button, Typography } from "@mui/material";
+import CancelIcon from "@mui/icons-material/Cancel";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import MoneyOffIcon from "@mui/icons-material/MoneyOff";
+import { Box, Button, IconButton, Typography } from "@mui/material";
 import type { DeudaVenta } from "@/data/socios/abonoDeuda";
 import { type ConfigPago, MetodosPago } from "@/features/payments";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { DialogoPagina } from "@/kit/DialogoPagina";
 import { dobles } from "@/kit/formatosEntrada";
+import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { deCentavos, formatoMoneda } from "@/lib/formatos";
 import { centavosAbono } from "./comandos";
 import { CuerpoDeuda } from "./TarjetaDeuda";
 
 // An instalment on one debt, under the card of its sale: the amount (up to what is owed, to the
-// cent) and how it is paid.
+// cent) and how it is paid. The same page, in its cancellation mode, writes the debt off.
 
 export function PageAbono({
   deuda,
@@ -21,6 +25,8 @@ export function PageAbono({
   ocupado,
   onRegistrar,
   onCerrar,
+  modoCancelar = false,
+  onCancelarDeuda,
 }: {
   deuda: DeudaVenta;
   monto: string;
@@ -30,17 +36,19 @@ export function PageAbono({
   ocupado: boolean;
   onRegistrar: () => void;
   onCerrar: () => void;
+  modoCancelar?: boolean;
+  onCancelarDeuda?: () => void;
 }) {
   const t = useTexts();
   const centavos = monto.trim() === "" ? 0 : (centavosAbono(monto) ?? 0);
   const dinero = (c: number) => formatoMoneda(deCentavos(c));
   return (
     <DialogoPagina
-      titulo={t.abono}
+      titulo={modoCancelar ? t.cancelar : t.abono}
       salir={onCerrar}
       etiquetaSalir={t.cancelar}
       cerrarConX
-      testId="pagina-abono"
+      testId={modoCancelar ? "pagina-cancelar-deuda" : "pagina-abono"}
     >
       <CuerpoDeuda deuda={deuda} />
       <Box>
@@ -53,30 +61,56 @@ export function PageAbono({
         <Typography>{`${t.total} ${dinero(deuda.total)}`}</Typography>
         <Typography>{`${t.abonoPrevios} ${dinero(deuda.pagado)}`}</Typography>
       </Box>
-      <CampoFormato
-        label={t.abono}
-        value={monto}
-        onChange={onMonto}
-        formatos={dobles}
-        slotProps={{
-          htmlInput: {
-            inputMode: "decimal",
-            enterKeyHint: "done",
-            style: { textAlign: "right" },
-            "data-testid": "monto-abono",
-          },
-        }}
-      />
-      <MetodosPago config={pago} onChange={onPago} />
-      <Button
-        variant="contained"
-        size="large"
-        onClick={onRegistrar}
-        disabled={ocupado || centavos <= 0}
-        data-testid="registrar-abono"
-      >
-        {t.registrar}
-      </Button>
+      {modoCancelar ? (
+        <>
+          <IconError icon={<MoneyOffIcon />} text={t.deudaCancelar} />
+          <Box sx={{ display: "flex", justifyContent: "space-evenly" }}>
+            <IconButton
+              aria-label={t.cancelar}
+              onClick={onCerrar}
+              disabled={ocupado}
+              data-testid="no-cancelar-deuda"
+            >
+              <CancelIcon color="error" sx={{ fontSize: "min(25vmin, 100px)" }} />
+            </IconButton>
+            <IconButton
+              aria-label={t.aceptar}
+              onClick={onCancelarDeuda}
+              disabled={ocupado}
+              data-testid="confirmar-cancelar-deuda"
+            >
+              <CheckCircleIcon color="success" sx={{ fontSize: "min(25vmin, 100px)" }} />
+            </IconButton>
+          </Box>
+        </>
+      ) : (
+        <>
+          <CampoFormato
+            label={t.abono}
+            value={monto}
+            onChange={onMonto}
+            formatos={dobles}
+            slotProps={{
+              htmlInput: {
+                inputMode: "decimal",
+                enterKeyHint: "done",
+                style: { textAlign: "right" },
+                "data-testid": "monto-abono",
+              },
+            }}
+          />
+          <MetodosPago config={pago} onChange={onPago} />
+          <Button
+            variant="contained"
+            size="large"
+            onClick={onRegistrar}
+            disabled={ocupado || centavos <= 0}
+            data-testid="registrar-abono"
+          >
+            {t.registrar}
+          </Button>
+        </>
+      )}
     </DialogoPagina>
   );
 }

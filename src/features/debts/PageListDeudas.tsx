@@ -1,24 +1,28 @@
 import CancelIcon from "@mui/icons-material/Cancel";
 import SearchOffIcon from "@mui/icons-material/SearchOff";
-import { Box, IconButton, List, ListItem, ListItemButton, ListItemText, TextField } from "@mui/material";
-import { deudaPendiente } from "@/data/socios/deudaSocio";
+import { Box, IconButton, List, ListItem, TextField } from "@mui/material";
+import { useMemo } from "react";
 import { nombreSocio } from "@/data/socios/fichaSocio";
-import { TxtDeuda } from "@/features/members";
+import { FilaSocio } from "@/features/members";
 import { DialogoPagina } from "@/kit/DialogoPagina";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { sinEsperar } from "@/lib/sinEsperar";
+import { useNavegacion } from "@/session/state";
 import { PageAbono } from "./PageAbono";
 import { TarjetaDeuda } from "./TarjetaDeuda";
 import { useDeudas } from "./useDeudas";
 
-// The debt list: every member who carries a debt, by number, searched by name or digits; a tap
+// The debt list: every member who carries a debt, as the member's tile, by number, searched by name or digits; a tap
 // opens the member's debts, each as the card of the sale that left it, with its ticket, an
 // instalment and a cancellation among the row's actions.
 
 export function PageListDeudas() {
   const t = useTexts();
   const d = useDeudas();
+  const diasProximoVencer = useNavegacion((e) => e.ajustes.diasProximoVencer);
+  // One moment for the whole list, so that every tile is judged alike.
+  const ahora = useMemo(() => new Date(), []);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-testid="lista-deudas">
       {d.deudores.length > 0 && (
@@ -41,18 +45,14 @@ export function PageListDeudas() {
       ) : (
         <List sx={{ flex: 1, overflowY: "auto" }}>
           {d.mostrados.map((f) => (
-            <ListItem key={f.id} disablePadding>
-              <ListItemButton
-                onClick={() => d.abrirSocio(f)}
-                data-testid="deudor"
-                data-numero={String(f.numeroGuardado ?? "")}
-              >
-                <ListItemText
-                  primary={`${f.numeroGuardado ?? ""} | ${nombreSocio(f)}`}
-                  secondary={<TxtDeuda deuda={deudaPendiente(f)} />}
-                  slotProps={{ secondary: { component: "div" } }}
-                />
-              </ListItemButton>
+            <ListItem key={f.id} disablePadding sx={{ display: "block" }}>
+              <FilaSocio
+                ficha={f}
+                ahora={ahora}
+                diasProximoVencer={diasProximoVencer}
+                onElegir={d.abrirSocio}
+                testId="deudor"
+              />
             </ListItem>
           ))}
         </List>
@@ -67,6 +67,8 @@ export function PageListDeudas() {
           onPago={d.setPago}
           ocupado={d.ocupado}
           onRegistrar={() => sinEsperar(d.registrar(), "the instalment reports its own failure")}
+          modoCancelar={d.cancelando}
+          onCancelarDeuda={() => sinEsperar(d.cancelar(), "the cancellation reports its own failure")}
           onCerrar={d.cerrarAbono}
         />
       )}
@@ -92,7 +94,7 @@ function DeudasSocio({ d }: { d: ReturnType<typeof useDeudas> }) {
           deuda={x}
           onTicket={() => d.imprimir(x)}
           onAbono={() => d.abrirAbono(x)}
-          onCancelar={() => sinEsperar(d.cancelar(x), "the cancellation reports its own failure")}
+          onCancelar={() => d.abrirCancelar(x)}
         />
       ))}
     </DialogoPagina>

@@ -30,6 +30,8 @@ export function useDeudas() {
   const [busqueda, setBusqueda] = useState("");
   const [idSocio, setIdSocio] = useState<string | null>(null);
   const [abierta, setAbierta] = useState<DeudaVenta | null>(null);
+  // The open debt's page is its cancellation rather than an instalment.
+  const [cancelando, setCancelando] = useState(false);
   const [monto, setMonto] = useState("");
   const [pago, setPago] = useState<ConfigPago>(() => configuracionNueva());
   // One id per instalment from its first attempt: a retry after a lost answer is not recorded twice.
@@ -57,6 +59,7 @@ export function useDeudas() {
   const raiz = { gym, branch };
   const cerrarAbono = () => {
     setAbierta(null);
+    setCancelando(false);
     setMonto("");
     setPago(configuracionNueva());
   };
@@ -94,7 +97,13 @@ export function useDeudas() {
         ahora: new Date(),
         usuario,
       }),
-    { progreso: true, alTerminar: () => snackStandar(t.informacionActualizada) },
+    {
+      progreso: true,
+      alTerminar: () => {
+        cerrarAbono();
+        snackStandar(t.informacionActualizada);
+      },
+    },
   );
 
   const ticket = useOperacion((d: DeudaVenta) =>
@@ -116,9 +125,10 @@ export function useDeudas() {
     await abono.correr(socio, abierta, monto, pago);
   };
 
-  const cancelar = async (d: DeudaVenta): Promise<void> => {
-    if (!socio || !(await confirmarPrecaucion(t.deudaCancelar))) return;
-    await cancelacion.correr(socio, d);
+  /** The cancellation page's check: the open debt written off. */
+  const cancelar = async (): Promise<void> => {
+    if (!socio || !abierta) return;
+    await cancelacion.correr(socio, abierta);
   };
 
   return {
@@ -133,7 +143,15 @@ export function useDeudas() {
       setIdSocio(f?.id ?? null);
     },
     abierta,
-    abrirAbono: (d: DeudaVenta) => setAbierta(d),
+    abrirAbono: (d: DeudaVenta) => {
+      setCancelando(false);
+      setAbierta(d);
+    },
+    abrirCancelar: (d: DeudaVenta) => {
+      setCancelando(true);
+      setAbierta(d);
+    },
+    cancelando,
     cerrarAbono,
     monto,
     setMonto,

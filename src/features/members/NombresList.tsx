@@ -46,18 +46,21 @@ export interface AccionesNombres {
 
 const FILAS_SIN_VIRTUALIZAR = 40;
 
-const Fila = memo(function Fila({
+/** A member's tile: photo, number and name, expiry, debt label and status bar; a tap picks it. */
+export const FilaSocio = memo(function FilaSocio({
   ficha,
   ahora,
   diasProximoVencer,
-  items,
+  items = [],
   onElegir,
+  testId = "nombres-fila",
 }: {
   ficha: FichaSocio;
   ahora: Date;
   diasProximoVencer: number;
-  items: readonly MenuPopItem<FichaSocio>[];
+  items?: readonly MenuPopItem<FichaSocio>[];
   onElegir: (f: FichaSocio) => void;
+  testId?: string;
 }) {
   const info = useMemo(
     () => resultInfSocio(ficha, { ahora, diasProximoVencer }),
@@ -69,7 +72,7 @@ const Fila = memo(function Fila({
     <Box sx={{ display: "flex", alignItems: "center", px: 1, py: "4px" }}>
       <ListItemButton
         onClick={() => onElegir(ficha)}
-        data-testid="nombres-fila"
+        data-testid={testId}
         data-numero={String(ficha.numeroGuardado ?? "")}
         sx={{ borderRadius: "15px", display: "block", p: "5px", minWidth: 0 }}
       >
@@ -246,7 +249,7 @@ export function NombresList({
                           }
                         : {})}
                     >
-                      <Fila
+                      <FilaSocio
                         ficha={f}
                         ahora={ahora}
                         diasProximoVencer={diasProximoVencer}

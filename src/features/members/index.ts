@@ -24,7 +24,7 @@ export {
   validarSalida,
   validarUnaSesion,
 } from "./infoSocio";
-export { type AccionesNombres, type ModoNombres, NombresList } from "./NombresList";
+export { type AccionesNombres, FilaSocio, type ModoNombres, NombresList } from "./NombresList";
 export { filtrarSocios } from "./nombres";
 export { PaginaRegistrarCliente, RegistrarCliente } from "./RegistrarCliente";
 export {

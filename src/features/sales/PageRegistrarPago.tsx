@@ -1,6 +1,7 @@
 import AddCircleIcon from "@mui/icons-material/AddCircle";
 import CancelIcon from "@mui/icons-material/Cancel";
 import ClearIcon from "@mui/icons-material/Clear";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import PaymentsIcon from "@mui/icons-material/Payments";
 import ReportProblemOutlinedIcon from "@mui/icons-material/ReportProblemOutlined";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
@@ -32,7 +33,7 @@ import { CampoMotivo } from "@/kit/CampoMotivo";
 import { CapturaFechas } from "@/kit/CapturaFechas";
 import { DialogoFechaHora } from "@/kit/DialogoFechaHora";
 import { InfCheck } from "@/kit/InfCheck";
-import { confirmar } from "@/kit/messages";
+import { alrtInformacion, confirmar } from "@/kit/messages";
 import { PaginaEncima } from "@/kit/PaginaEncima";
 import { usePantallaAncha } from "@/kit/pantalla";
 import { IconError, NotificationIcon } from "@/kit/vistas";
@@ -379,6 +380,24 @@ export function PageRegistrarPago({ cargarProductos }: { cargarProductos?: () =>
                               </MenuItem>
                             ))}
                           </TextField>
+                          {!ancha && (
+                            <IconButton
+                              aria-label={`${t.informacion} ${t.suscripcion}`}
+                              disabled={r.plan === null}
+                              onClick={() => {
+                                const plan = r.plan;
+                                if (plan)
+                                  sinEsperar(
+                                    alrtInformacion(<TarjetaSuscripcion grande={false} plan={plan} />),
+                                    "a notice that only closes",
+                                  );
+                              }}
+                              data-testid="info-plan"
+                              sx={{ width: 48, height: 48 }}
+                            >
+                              <InfoOutlinedIcon />
+                            </IconButton>
+                          )}
                           {!r.bloqueoSuscripcion && (
                             <IconButton
                               aria-label={`${t.cancelar} ${t.suscripcion}`}
