@@ -725,7 +725,7 @@ describe("the screens in English", () => {
     await h.backend.write([
       {
         path: ["Administradores", owner.uid],
-        data: { "Configuracion SMS": true, Migracion: true },
+        data: { "Configuracion SMS": true, "Ingresos extras": true, Migracion: true },
         merge: true,
       },
       { path: rutaSucursal(gym, "Administracion"), data: { Whatsapp: true }, merge: true },

@@ -75,7 +75,8 @@ export function PageReporteEstatus() {
           <Divider orientation="vertical" flexItem />
           <ResumenSocios conteo={total} />
         </Box>
-        <Box sx={{ overflowX: "auto", my: 1 }}>
+        {/* Scrolled sideways on a phone: reachable by keyboard even while every box is disabled. */}
+        <Box sx={{ overflowX: "auto", my: 1 }} tabIndex={0} role="region" aria-label={t.estatus}>
           <Table size="small" sx={{ minWidth: "100%" }} data-testid="tabla-estatus">
             <TableHead>
               <TableRow>
