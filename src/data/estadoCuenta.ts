@@ -4,11 +4,11 @@ import { textoValor } from "@/lib/valores";
 import { fechaOpcional, montoTexto, productoVenta } from "./ventas/ayudas";
 import { type PagoVenta, pagoGuardado } from "./ventas/pagoVenta";
 import {
+  type ImportesVenta,
+  importesVenta,
   lineasPago,
   productoToVentaR,
   type TipoVenta,
-  type VentaServicio,
-  ventaR,
 } from "./ventas/ventaServicio";
 
 // The account statement reads six kinds of documents (plan sales, store sales and stock records,
@@ -108,13 +108,13 @@ export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): Movimient
   const tipo = TIPO_SECCION[seccion];
   try {
     const costo = "Costo" in d;
-    // A sale is read once, for its count and its payment lines.
-    const v: VentaServicio | undefined =
+    // A sale's amounts are read once, for its count and its payment lines.
+    const v: ImportesVenta | undefined =
       costo || !("Venta" in d)
         ? undefined
         : tienda
           ? productoToVentaR(productoVenta({ mapDoc: d }))
-          : ventaR(tipo, d);
+          : importesVenta(d);
     if (!costo && v === undefined) return null;
     const pagos = lineasPago(tipo, d, tienda, v).map((l) => ({
       clave: l.clave,
