@@ -99,6 +99,39 @@ export function conceptoMovimiento(d: DocumentData): ConceptoMovimiento {
 
 const texto = (v: Value | undefined) => (v === undefined || v === null ? "" : textoValor(v));
 
+// The statement's totals need only the amounts; what a movement was for, who took it and how it
+// was paid are read from its document when a list or the CSV asks, so a month of sales adds up fast.
+class Movimiento implements MovimientoCaja {
+  readonly #d: DocumentData;
+  #concepto: ConceptoMovimiento | undefined;
+  #pago: PagoVenta | null | undefined;
+
+  constructor(
+    d: DocumentData,
+    readonly clase: ClaseMovimiento,
+    readonly contado: number,
+    readonly linea: number,
+    readonly fecha: Date | null,
+    readonly pagos: readonly LineaCentavos[],
+  ) {
+    this.#d = d;
+  }
+
+  get concepto(): ConceptoMovimiento {
+    this.#concepto ??= conceptoMovimiento(this.#d);
+    return this.#concepto;
+  }
+
+  get usuario(): string {
+    return texto(this.#d["Usuario de captura"]);
+  }
+
+  get pago(): PagoVenta | null {
+    if (this.#pago === undefined) this.#pago = pagoGuardado(this.#d);
+    return this.#pago;
+  }
+}
+
 /**
  * One document of a section as a movement; null for a document that holds neither "Costo" nor
  * "Venta", or whose amounts cannot be read (it is left out of every total).
@@ -120,20 +153,16 @@ export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): Movimient
       clave: l.clave,
       centavos: aCentavos(l.monto),
     }));
-    const concepto = conceptoMovimiento(d);
-    const usuario = texto(d["Usuario de captura"]);
-    const pago = pagoGuardado(d);
     if (v === undefined) {
       const c = aCentavos(montoTexto(d.Costo, "Costo"));
       const clase: ClaseMovimiento = "Motivo" in d ? "retiro" : "Ajuste" in d ? "ajuste" : "gasto";
-      const fecha = fechaOpcional(d["Fecha registro"]);
-      return { clase, contado: c, linea: -c, fecha, concepto, usuario, pago, pagos };
+      return new Movimiento(d, clase, c, -c, fechaOpcional(d["Fecha registro"]), pagos);
     }
     const pagado = aCentavos(v.primerMonto) + aCentavos(v.abonosPosteriores);
     const contado = v.esDeuda ? (pagado > 0 ? aCentavos(v.primerMonto) : 0) : aCentavos(v.total);
     const linea = v.esDeuda ? pagado : aCentavos(v.total);
     const fecha = fechaOpcional(d["Fecha registro"]) ?? fechaOpcional(d["Fecha pago"]);
-    return { clase: "venta", contado, linea, fecha, concepto, usuario, pago, pagos };
+    return new Movimiento(d, "venta", contado, linea, fecha, pagos);
   } catch {
     // An unreadable amount: the document is left out rather than the whole statement failing.
     return null;
