@@ -139,29 +139,56 @@ class Movimiento implements MovimientoCaja {
 export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): MovimientoCaja | null {
   const tienda = seccion === "productos";
   const tipo = TIPO_SECCION[seccion];
+  // The keys this reads, in one walk over the document (see `importesVenta`).
+  let costo: Value | undefined;
+  let hayCosto = false;
+  let hayVenta = false;
+  let clase: ClaseMovimiento = "gasto";
+  let fechaRegistro: Value | undefined;
+  let fechaPago: Value | undefined;
+  for (const k in d) {
+    switch (k) {
+      case "Costo":
+        hayCosto = true;
+        costo = d[k];
+        break;
+      case "Venta":
+        hayVenta = true;
+        break;
+      case "Motivo":
+        clase = "retiro";
+        break;
+      case "Ajuste":
+        if (clase !== "retiro") clase = "ajuste";
+        break;
+      case "Fecha registro":
+        fechaRegistro = d[k];
+        break;
+      case "Fecha pago":
+        fechaPago = d[k];
+        break;
+    }
+  }
   try {
-    const costo = "Costo" in d;
     // A sale's amounts are read once, for its count and its payment lines.
     const v: ImportesVenta | undefined =
-      costo || !("Venta" in d)
+      hayCosto || !hayVenta
         ? undefined
         : tienda
           ? productoToVentaR(productoVenta({ mapDoc: d }))
           : importesVenta(d);
-    if (!costo && v === undefined) return null;
-    const pagos = lineasPago(tipo, d, tienda, v).map((l) => ({
-      clave: l.clave,
-      centavos: aCentavos(l.monto),
-    }));
+    if (!hayCosto && v === undefined) return null;
+    const lineas = lineasPago(tipo, d, tienda, v);
+    const pagos: LineaCentavos[] = [];
+    for (const l of lineas) pagos.push({ clave: l.clave, centavos: aCentavos(l.monto) });
     if (v === undefined) {
-      const c = aCentavos(montoTexto(d.Costo, "Costo"));
-      const clase: ClaseMovimiento = "Motivo" in d ? "retiro" : "Ajuste" in d ? "ajuste" : "gasto";
-      return new Movimiento(d, clase, c, -c, fechaOpcional(d["Fecha registro"]), pagos);
+      const c = aCentavos(montoTexto(costo, "Costo"));
+      return new Movimiento(d, clase, c, -c, fechaOpcional(fechaRegistro), pagos);
     }
     const pagado = aCentavos(v.primerMonto) + aCentavos(v.abonosPosteriores);
     const contado = v.esDeuda ? (pagado > 0 ? aCentavos(v.primerMonto) : 0) : aCentavos(v.total);
     const linea = v.esDeuda ? pagado : aCentavos(v.total);
-    const fecha = fechaOpcional(d["Fecha registro"]) ?? fechaOpcional(d["Fecha pago"]);
+    const fecha = fechaOpcional(fechaRegistro) ?? fechaOpcional(fechaPago);
     return new Movimiento(d, "venta", contado, linea, fecha, pagos);
   } catch {
     // An unreadable amount: the document is left out rather than the whole statement failing.

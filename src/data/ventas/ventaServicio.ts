@@ -5,14 +5,14 @@ import type { AppLocalizations } from "@/l10n/keys";
 import { aCentavos, deCentavos } from "@/lib/formatos";
 import { textoValor } from "@/lib/valores";
 import {
+  abonosDe,
   banderaOpcional,
-  calcularAbonos,
   enteroOpcional,
   fechaOpcional,
   mapaOpcional,
   montoTexto,
   type ProductosVenta,
-  primerAbono,
+  primerAbonoDe,
   productoVenta,
   textoOpcional,
 } from "./ayudas";
@@ -87,8 +87,11 @@ const sumaCentavos = (...montos: number[]) => montos.reduce((s, m) => s + aCenta
 
 /** The sum of "CobradoProductos". */
 export function totalProductos(venta: DocumentData): number {
-  const cobrado = mapaOpcional(venta, "CobradoProductos");
-  if (!cobrado) return 0;
+  return totalCobrado(venta.CobradoProductos);
+}
+
+function totalCobrado(cobrado: Value | undefined): number {
+  if (!isPlainMap(cobrado)) return 0;
   return deCentavos(
     sumaCentavos(...Object.entries(cobrado).map(([k, v]) => montoTexto(v, `CobradoProductos.${k}`))),
   );
@@ -186,6 +189,8 @@ interface ClavesImportes {
   referidos: Value | undefined;
   extras: Value | undefined;
   abono: Value | undefined;
+  abonos: Value | undefined;
+  cobrado: Value | undefined;
 }
 
 // Reports and the account statement read tens of thousands of sales, each holding a few of these
@@ -203,6 +208,8 @@ function clavesImportes(d: DocumentData): ClavesImportes {
     referidos: undefined,
     extras: undefined,
     abono: undefined,
+    abonos: undefined,
+    cobrado: undefined,
   };
   for (const k in d) {
     switch (k) {
@@ -240,6 +247,12 @@ function clavesImportes(d: DocumentData): ClavesImportes {
       case "Abono":
         c.abono = d[k];
         break;
+      case "Abonos":
+        c.abonos = d[k];
+        break;
+      case "CobradoProductos":
+        c.cobrado = d[k];
+        break;
     }
   }
   return c;
@@ -263,7 +276,7 @@ export function importesVenta(d: DocumentData): ImportesVenta {
   const referidos = montoClave(c.referidos, "Referidos");
   const extras = isPlainMap(c.extras) ? c.extras : {};
   const totalExtras = sumaExtras(extras);
-  const productos = totalProductos(d);
+  const productos = totalCobrado(c.cobrado);
   const fees = nuevo
     ? aCentavos(penalizacion) +
       aCentavos(inscripcion) +
@@ -289,8 +302,8 @@ export function importesVenta(d: DocumentData): ImportesVenta {
     esVisita,
     nuevo,
     esDeuda,
-    primerMonto: esDeuda ? primerAbono(d) : 0,
-    abonosPosteriores: calcularAbonos(d),
+    primerMonto: primerAbonoDe(c.abono),
+    abonosPosteriores: abonosDe(c.abonos, c.abono),
   };
 }
 
