@@ -1,4 +1,5 @@
 import DeleteIcon from "@mui/icons-material/Delete";
+import PaymentsIcon from "@mui/icons-material/Payments";
 import {
   Box,
   Button,
@@ -11,21 +12,56 @@ import {
   DialogTitle,
   FormControlLabel,
   IconButton,
+  InputAdornment,
   Typography,
 } from "@mui/material";
 import { type ReactNode, useId, useState } from "react";
 import { useTexts } from "@/l10n/context";
 import { formatoFecha } from "@/lib/formatos";
 import { conHoraInicio, horaDoce, limitesSelector } from "@/lib/periodos";
+import { CampoFormato } from "./CampoFormato";
 import { colorTabla } from "./colores";
 import { DialogoFechaHora } from "./DialogoFechaHora";
+import { dobles } from "./formatosEntrada";
 import { soltarFoco } from "./InfCheck";
 import { PaginaEncima } from "./PaginaEncima";
 import type { Operacion } from "./useOperacion";
 
-// What every correction of a past record shares: its moment as a button that opens the date and
+// What every correction of a past record shares: its amounts, its moment as a button that opens the date and
 // time picker, the page with its number, moment and bin above the record's own fields, and the
 // question before a deletion.
+
+/** An amount of a record, typed on the decimal keypad. */
+export function MontoRegistro({
+  etiqueta,
+  valor,
+  onChange,
+  testid,
+}: {
+  etiqueta: string;
+  valor: string;
+  onChange: (v: string) => void;
+  testid: string;
+}) {
+  return (
+    <CampoFormato
+      label={etiqueta}
+      value={valor}
+      onChange={onChange}
+      formatos={dobles}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <PaymentsIcon />
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { inputMode: "decimal", style: { textAlign: "right" }, "data-testid": testid },
+      }}
+    />
+  );
+}
 
 /** A record's date and time; a tap opens the picker between `min` and `max`. */
 export function BotonFechaRegistro({

@@ -1,12 +1,9 @@
 import DeleteIcon from "@mui/icons-material/Delete";
 import DescriptionIcon from "@mui/icons-material/Description";
-import PaymentsIcon from "@mui/icons-material/Payments";
 import { Box, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
 import type { RegistroExtra } from "@/data/registros";
 import { MetodosPago } from "@/features/payments";
-import { CampoFormato } from "@/kit/CampoFormato";
-import { BotonFechaRegistro } from "@/kit/EdicionRegistro";
-import { dobles } from "@/kit/formatosEntrada";
+import { BotonFechaRegistro, MontoRegistro } from "@/kit/EdicionRegistro";
 import { PaginaEncima } from "@/kit/PaginaEncima";
 import { useTexts } from "@/l10n/context";
 import { useEdicionExtra } from "./useLibros";
@@ -62,25 +59,11 @@ export function PageReporteExtraEdit({
           </IconButton>
         </Box>
         <MetodosPago config={e.pago} onChange={e.setPago} />
-        <CampoFormato
-          label={t.monto}
-          value={e.monto}
+        <MontoRegistro
+          etiqueta={t.monto}
+          valor={e.monto}
           onChange={e.setMonto}
-          formatos={dobles}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PaymentsIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: {
-              inputMode: "decimal",
-              style: { textAlign: "right" },
-              "data-testid": "campo-monto-edicion",
-            },
-          }}
+          testid="campo-monto-edicion"
         />
         <TextField
           label={t.descripcion}

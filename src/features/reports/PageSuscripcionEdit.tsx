@@ -1,11 +1,13 @@
-import PaymentsIcon from "@mui/icons-material/Payments";
-import { InputAdornment, TextField, Typography } from "@mui/material";
+import { TextField, Typography } from "@mui/material";
 import { useState } from "react";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { MetodosPago } from "@/features/payments";
-import { CampoFormato } from "@/kit/CampoFormato";
-import { DialogoEliminarRegistro, OpcionEliminar, PaginaEdicionRegistro } from "@/kit/EdicionRegistro";
-import { dobles } from "@/kit/formatosEntrada";
+import {
+  DialogoEliminarRegistro,
+  MontoRegistro,
+  OpcionEliminar,
+  PaginaEdicionRegistro,
+} from "@/kit/EdicionRegistro";
 import { useTexts } from "@/l10n/context";
 import type { TextKey } from "@/l10n/keys";
 import { deCentavos, formatoMonedaRecibo } from "@/lib/formatos";
@@ -52,37 +54,6 @@ function DialogoEliminar({ e, onCerrar }: { e: ControlEdicionVenta; onCerrar: ()
   );
 }
 
-function Monto({
-  etiqueta,
-  valor,
-  onChange,
-  testid,
-}: {
-  etiqueta: string;
-  valor: string;
-  onChange: (v: string) => void;
-  testid: string;
-}) {
-  return (
-    <CampoFormato
-      label={etiqueta}
-      value={valor}
-      onChange={onChange}
-      formatos={dobles}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <PaymentsIcon />
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { inputMode: "decimal", style: { textAlign: "right" }, "data-testid": testid },
-      }}
-    />
-  );
-}
-
 export function PageSuscripcionEdit({ venta, onCerrar }: { venta: VentaServicio; onCerrar: () => void }) {
   const t = useTexts();
   const e = useEdicionVenta(venta, onCerrar);
@@ -108,7 +79,7 @@ export function PageSuscripcionEdit({ venta, onCerrar }: { venta: VentaServicio;
         {`${t.total} ${e.total === null ? "" : formatoMonedaRecibo(deCentavos(e.total))}`}
       </Typography>
       {ETIQUETAS.map(([campo, clave]) => (
-        <Monto
+        <MontoRegistro
           key={campo}
           etiqueta={t[clave]}
           valor={e.escrita.montos[campo]}
@@ -128,7 +99,7 @@ export function PageSuscripcionEdit({ venta, onCerrar }: { venta: VentaServicio;
         />
       )}
       {e.escrita.extras.map(([nombre, valor], i) => (
-        <Monto
+        <MontoRegistro
           key={nombre}
           etiqueta={nombre === "" ? t.costo : nombre}
           valor={valor}
