@@ -956,4 +956,12 @@ export const en = {
   enviarEmail: "Send email",
   ordenActual: "Current sort",
   sinGenero: "N/A",
+  escanerNoSeguro: "The camera only works on a secure page: open the server's https address.",
+  escanerSinApi: "This browser cannot use the camera.",
+  escanerSinCamara: "No camera was found on this device.",
+  escanerOcupada: "The camera is in use by another app.",
+  escanerFallo: "The camera could not be opened.",
+  escanerVoltear: "Switch camera",
+  qrCompartir: "Share QR card",
+  qrDescargado: "QR card downloaded",
 } as const satisfies AppLocalizations;

@@ -957,4 +957,12 @@ export const es = {
   enviarEmail: "Enviar email",
   ordenActual: "Orden actual",
   sinGenero: "N/A",
+  escanerNoSeguro: "La cámara solo funciona en una página segura: abra la dirección https del servidor.",
+  escanerSinApi: "Este navegador no puede usar la cámara.",
+  escanerSinCamara: "No se encontró una cámara en este dispositivo.",
+  escanerOcupada: "La cámara está en uso por otra aplicación.",
+  escanerFallo: "No se pudo abrir la cámara.",
+  escanerVoltear: "Cambiar cámara",
+  qrCompartir: "Compartir tarjeta QR",
+  qrDescargado: "Tarjeta QR descargada",
 } as const satisfies AppLocalizations;

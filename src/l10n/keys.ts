@@ -937,6 +937,14 @@ export const addedKeys = [
   "enviarEmail",
   "ordenActual",
   "sinGenero",
+  "escanerNoSeguro",
+  "escanerSinApi",
+  "escanerSinCamara",
+  "escanerOcupada",
+  "escanerFallo",
+  "escanerVoltear",
+  "qrCompartir",
+  "qrDescargado",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
