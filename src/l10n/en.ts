@@ -956,4 +956,7 @@ export const en = {
   enviarEmail: "Send email",
   ordenActual: "Current sort",
   sinGenero: "N/A",
+  sinFecha: "No date",
+  numeroOcupado: "Number {numero} is already held by another member. Try again with the next free number.",
+  numeroAsignado: "New number: {numero}",
 } as const satisfies AppLocalizations;

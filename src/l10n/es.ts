@@ -957,4 +957,7 @@ export const es = {
   enviarEmail: "Enviar email",
   ordenActual: "Orden actual",
   sinGenero: "N/A",
+  sinFecha: "Sin fecha",
+  numeroOcupado: "El número {numero} ya lo tiene otro socio. Intente de nuevo con el siguiente número libre.",
+  numeroAsignado: "Nuevo número: {numero}",
 } as const satisfies AppLocalizations;
