@@ -49,7 +49,9 @@ forEachBackend("new-member-number-contract", (getBackend, name) => {
   }
 
   async function numeros(raiz: RaizSucursal): Promise<Record<string, unknown>> {
-    const snap = await getBackend().adminStore().getDocs(coleccionSucursal(raiz, "Clientes", "Listado"));
+    const snap = await getBackend()
+      .adminStore()
+      .getDocs(coleccionSucursal(raiz, "Clientes", "Listado"));
     return Object.fromEntries(snap.docs.map((d) => [d.id, d.get("Número de cliente")]));
   }
 

@@ -36,11 +36,7 @@ export interface TablaPronostico {
 type Plan = Parameters<typeof costoSuscripcionSocio>[1][number];
 
 /** The member's row by the criterion: its date and kind (the plan title is the label). */
-function lugarDe(
-  f: FichaSocio,
-  pronostico: Pronostico,
-  ahora: Date,
-): { fecha: Date | null; tipo: TipoFila } {
+function lugarDe(f: FichaSocio, pronostico: Pronostico, ahora: Date): { fecha: Date | null; tipo: TipoFila } {
   switch (pronostico) {
     case "suscripcion":
       return { fecha: f.vencimiento, tipo: "plan" };
@@ -146,6 +142,5 @@ export function etiquetaFila(
   const mes = mesA(d.getMonth());
   return `${mitad}${mes ? t[mes].slice(0, 3) : ""} ${anio}`;
 }
-
 
 export const montoFila = (f: Pick<ClientePronostico, "centavos">): number => deCentavos(f.centavos);
