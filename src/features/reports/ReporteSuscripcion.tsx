@@ -222,8 +222,12 @@ export function ReporteSuscripcion({
           <Box
             sx={{
               display: "grid",
-              gridTemplateColumns: "1fr",
-              "@container (min-width: 950px)": { gridTemplateColumns: "1fr 1fr", alignItems: "start" },
+              // minmax(0, …): a column never grows past the body to fit a wide chart or card.
+              gridTemplateColumns: "minmax(0, 1fr)",
+              "@container (min-width: 950px)": {
+                gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
+                alignItems: "start",
+              },
               gap: 1,
             }}
           >
