@@ -9,7 +9,7 @@ import { mensajeFallo } from "@/lib/fallos";
 import { useNavegacion } from "@/session/state";
 import { FiltroReporte } from "./PageReporteSuscripciones";
 import { PageSuscripcionEdit } from "./PageSuscripcionEdit";
-import { DialogoVigencias, ReporteSuscripcion } from "./ReporteSuscripcion";
+import { accionesReporte, DialogoVigencias, ReporteSuscripcion } from "./ReporteSuscripcion";
 import { usePagosSocio } from "./usePagosSocio";
 
 // The members section's "Pagos": a member by number or name, then that member's latest plan sales
@@ -77,13 +77,7 @@ export function PageClienteSuscripciones() {
               ventas={p.ventas}
               totales={p.totales}
               desplazable={desplazable}
-              acciones={{
-                onTickets: p.tickets.ejecutar,
-                onTicket: (v) => p.ticket.ejecutar(v),
-                onExportar: p.exportar.ejecutar,
-                onVigencia: setVigencia,
-                onEditar: permisoEdit ? setEditando : undefined,
-              }}
+              acciones={accionesReporte(p, setVigencia, permisoEdit ? setEditando : undefined)}
             />
           )}
           {vigencia && <DialogoVigencias venta={vigencia} onCerrar={() => setVigencia(null)} />}

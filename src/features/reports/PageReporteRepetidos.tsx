@@ -22,6 +22,7 @@ import type { MenuPopItem } from "@/kit/PopMenu";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { abrirPagoSocio, useNavegacion } from "@/session/state";
+import { DialogoEliminarSocio } from "./DialogoEliminarSocio";
 import { textoOrden } from "./estatusSocios";
 import { useRepetidos } from "./useRepetidos";
 import { useSnapshots } from "./useReporteEstatus";
@@ -35,7 +36,6 @@ function ListaRepetidos({ socios, autonomo }: { socios: readonly InfoSocio[]; au
   const permisos = useNavegacion((e) => e.permisos);
   const r = useRepetidos(socios);
   const tituloNumero = useId();
-  const tituloBorrar = useId();
   const items: MenuPopItem<FichaSocio>[] = [
     ...(permisos["Registrar pago"]
       ? [
@@ -154,27 +154,13 @@ function ListaRepetidos({ socios, autonomo }: { socios: readonly InfoSocio[]; au
         </Dialog>
       )}
       {r.borrando && (
-        <Dialog open aria-labelledby={tituloBorrar}>
-          <DialogTitle id={tituloBorrar} sx={{ textAlign: "center" }}>
-            {t.precaucion}
-          </DialogTitle>
-          <DialogContent sx={{ textAlign: "center" }}>
-            <Typography>{`${t.deseaEliminar}${nombre(r.borrando)}?`}</Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button
-              color="error"
-              disabled={r.eliminar.ocupado}
-              onClick={() => {
-                if (r.borrando) r.eliminar.ejecutar(r.borrando);
-              }}
-              data-testid="confirmar-eliminar-repetido"
-            >
-              {t.eliminar.trim()}
-            </Button>
-            <Button onClick={() => r.setBorrando(null)}>{t.cancelar}</Button>
-          </DialogActions>
-        </Dialog>
+        <DialogoEliminarSocio
+          ficha={r.borrando}
+          ocupado={r.eliminar.ocupado}
+          onEliminar={r.eliminar.ejecutar}
+          onCancelar={() => r.setBorrando(null)}
+          testid="confirmar-eliminar-repetido"
+        />
       )}
     </Box>
   );

@@ -40,6 +40,28 @@ export interface AccionesCuerpo {
   readonly onEditar?: (v: VentaServicio) => void;
 }
 
+/** The exports of a report's page, as its operations. */
+export interface ExportesReporte {
+  readonly tickets: { readonly ejecutar: () => void };
+  readonly ticket: { readonly ejecutar: (v: VentaServicio) => void };
+  readonly exportar: { readonly ejecutar: () => void };
+}
+
+/** The body's actions from a page's exports, its validity dialog and, with "Edit", its editor. */
+export function accionesReporte(
+  e: ExportesReporte,
+  onVigencia: (v: VentaServicio) => void,
+  onEditar: ((v: VentaServicio) => void) | undefined,
+): AccionesCuerpo {
+  return {
+    onTickets: e.tickets.ejecutar,
+    onTicket: (v) => e.ticket.ejecutar(v),
+    onExportar: e.exportar.ejecutar,
+    onVigencia,
+    onEditar,
+  };
+}
+
 const porciones = (lista: readonly ReporteFijo[], formato: (n: number) => string): Porcion[] =>
   lista.map((e) => ({ etiqueta: e.etiqueta, valor: e.costo, texto: `${e.etiqueta}: ${formato(e.costo)}` }));
 
