@@ -50,6 +50,7 @@ import {
   measureProductsInBrowser,
   measureReportCompute,
 } from "./productosBench";
+import { measureMemberReports } from "./pronosticosBench";
 import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
 import { openBaselineRange, runSqliteBaseline, timeInTurns } from "./sqliteBaseline";
@@ -438,6 +439,14 @@ async function main(): Promise<void> {
     log(`Account statement (load average at the start ${load()})`);
     const estado = await measureStatementCompute();
     log(`  ${estadoText(estado)} (${estado.n} runs; load ${load()})`);
+    return;
+  }
+  // `npm run bench -- pronosticos`: the forecasts and the duplicates over 10,000 members alone.
+  if (process.argv.includes("pronosticos")) {
+    log(`Member reports, ${MEMBERS} members (load average at the start ${load()})`);
+    const m = await measureMemberReports(MEMBERS);
+    log(`  one forecast table: ${fmt(m.pronosticos.median)} / ${fmt(m.pronosticos.p95)}`);
+    log(`  the duplicates: ${fmt(m.repetidos.median)} / ${fmt(m.repetidos.p95)} (load ${load()})`);
     return;
   }
   const loadBefore = load();

@@ -1,7 +1,7 @@
 import { type DocumentData, Timestamp } from "@core/values";
 import { fichaDePrueba } from "@test/support/fichas";
 import { enZona } from "@test/support/zona";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
 import {
@@ -90,6 +90,15 @@ describe("forecast tables", () => {
         ["Retired", 0, 1],
       ],
       total: [950, 3],
+    });
+  });
+
+  it("a price stored in a form that does not read counts 0, and the member still counts", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const malo = socio({ Suscripcion: { Suscripcion: "Basic", Costo: "n/a" }, Vencimiento: ts(2025, 4, 2) });
+    expect(tabla([malo, basic({ Vencimiento: ts(2025, 4, 9) })], "vencimiento")).toEqual({
+      filas: [["Apr 25", 500, 2]],
+      total: [500, 2],
     });
   });
 

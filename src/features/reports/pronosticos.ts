@@ -97,16 +97,17 @@ export function tablaPronostico(
   periodo: PeriodoPronostico,
   ahora: Date,
 ): TablaPronostico {
-  const filas: ClientePronostico[] = [];
+  // Rows by the key `validacion` merges on, so that each member finds its row at once.
+  const filas = new Map<string, ClientePronostico>();
   let totalCentavos = 0;
   let totalConteo = 0;
   const sumar = (nueva: ClientePronostico) => {
-    const i = filas.findIndex((e) => validacion(pronostico, e, nueva, periodo));
-    if (i < 0) filas.push(nueva);
-    else {
-      const e = filas[i] as ClientePronostico;
-      filas[i] = { ...e, centavos: e.centavos + nueva.centavos, conteo: e.conteo + nueva.conteo };
-    }
+    const clave = claveFila(nueva, pronostico, periodo);
+    const e = filas.get(clave);
+    filas.set(
+      clave,
+      e ? { ...e, centavos: e.centavos + nueva.centavos, conteo: e.conteo + nueva.conteo } : nueva,
+    );
     totalCentavos += nueva.centavos;
     totalConteo += nueva.conteo;
   };
@@ -117,12 +118,28 @@ export function tablaPronostico(
       continue;
     }
     const { fecha, tipo } = lugarDe(f, pronostico, ahora);
-    const centavos = aCentavos(costoSuscripcionSocio(f, planes));
-    sumar({ centavos, conteo: 1, fecha, etiqueta: f.suscripcion.titulo, tipo });
+    sumar({ centavos: centavosPlan(f, planes), conteo: 1, fecha, etiqueta: f.suscripcion.titulo, tipo });
   }
   const orden = (r: ClientePronostico) => r.fecha?.getTime() ?? Number.POSITIVE_INFINITY;
-  filas.sort((a, b) => orden(a) - orden(b));
-  return { filas, totalCentavos, totalConteo };
+  return { filas: [...filas.values()].sort((a, b) => orden(a) - orden(b)), totalCentavos, totalConteo };
+}
+
+/** Two rows merge (`validacion`) exactly when their keys are equal. */
+function claveFila(f: ClientePronostico, pronostico: Pronostico, periodo: PeriodoPronostico): string {
+  if (pronostico === "suscripcion") return `plan:${f.etiqueta}`;
+  if (f.tipo !== "periodo" || f.fecha === null) return f.tipo;
+  const d = f.fecha;
+  return `${d.getFullYear()}-${d.getMonth()}${periodo === "quincenal" ? `-${quincena(d)}` : ""}`;
+}
+
+/** The member's plan price in cents; a price stored in a form that does not read counts 0. */
+function centavosPlan(f: FichaSocio, planes: readonly Plan[]): number {
+  try {
+    return aCentavos(costoSuscripcionSocio(f, planes));
+  } catch (err) {
+    console.warn(`member ${f.id}: plan price left out of the forecast`, err);
+    return 0;
+  }
 }
 
 /** The row's first cell: the plan, the special row's name, or "Mar 25" / "02 Mar 25". */
