@@ -480,6 +480,8 @@ async function main(): Promise<void> {
   const reporte = await measureReportCompute(5_000);
   log("  account statement …");
   const estado = await measureStatementCompute();
+  log("  member reports …");
+  const informesSocios = await measureMemberReports(MEMBERS);
   const productos = await inBrowser("products in the browser", () => measureProductsInBrowser(5_000, 2_000));
   await benchPagos();
   log("  local backend …");
@@ -615,6 +617,9 @@ async function main(): Promise<void> {
       : "Browser figure skipped: Chromium is not installed",
   );
   log(`Account statement, ${estadoText(estado)}`);
+  log(
+    `Member reports, ${MEMBERS} members: one forecast table ${fmt(informesSocios.pronosticos.median)} / ${fmt(informesSocios.pronosticos.p95)}, the duplicates ${fmt(informesSocios.repetidos.median)} / ${fmt(informesSocios.repetidos.p95)}`,
+  );
   productsLines(reporte, productos);
   if (loginPage) {
     log(
