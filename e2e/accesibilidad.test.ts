@@ -588,8 +588,12 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
       enPestana((t) => t.vencimiento, {
         nombre: "the half-month forecast",
         abrir: async (p) => {
-          await p.getByTestId("pronostico-vencimiento").getByTestId("periodo-quincenal").click();
-          await p.getByTestId("pronostico-vencimiento").getByTestId("fila-pronostico").first().waitFor();
+          const quincenal = p.getByTestId("pronostico-vencimiento").getByTestId("periodo-quincenal");
+          await quincenal.click();
+          await p
+            .getByTestId("pronostico-vencimiento")
+            .locator('[data-testid="periodo-quincenal"][aria-pressed="true"]')
+            .waitFor();
         },
         cerrar: (p) => p.getByTestId("pronostico-vencimiento").getByTestId("periodo-mensual").click(),
       }),
