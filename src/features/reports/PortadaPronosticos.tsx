@@ -71,8 +71,13 @@ export function TotalSuscripcion({ pronostico }: { pronostico: Pronostico }) {
           </ToggleButton>
         </ToggleButtonGroup>
       )}
-      {/* Scrolled sideways on a phone: reachable by keyboard. */}
-      <Box sx={{ overflowX: "auto", my: 1 }} tabIndex={0} role="region" aria-label={t.pronosticos}>
+      {/* Scrolled sideways on a phone: reachable by keyboard, and as tall as a finger needs. */}
+      <Box
+        sx={{ overflowX: "auto", my: 1, minHeight: 48 }}
+        tabIndex={0}
+        role="region"
+        aria-label={t.pronosticos}
+      >
         <Table size="small" sx={{ minWidth: "100%" }} data-testid="tabla-pronostico">
           <TableHead>
             <TableRow>
