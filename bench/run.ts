@@ -50,6 +50,7 @@ import {
   measureProductsInBrowser,
   measureReportCompute,
 } from "./productosBench";
+import { measureMemberReports } from "./pronosticosBench";
 import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
 import { openBaselineRange, runSqliteBaseline, timeInTurns } from "./sqliteBaseline";
@@ -452,6 +453,14 @@ async function main(): Promise<void> {
     if (pintado !== undefined) log(`  ${estadoPintadoText(pintado)} (load ${load()})`);
     return;
   }
+  // `npm run bench -- pronosticos`: the forecasts and the duplicates over 10,000 members alone.
+  if (process.argv.includes("pronosticos")) {
+    log(`Member reports, ${MEMBERS} members (load average at the start ${load()})`);
+    const m = await measureMemberReports(MEMBERS);
+    log(`  one forecast table: ${fmt(m.pronosticos.median)} / ${fmt(m.pronosticos.p95)}`);
+    log(`  the duplicates: ${fmt(m.repetidos.median)} / ${fmt(m.repetidos.p95)} (load ${load()})`);
+    return;
+  }
   const loadBefore = load();
   log(`Benchmarks (median / p95, milliseconds); load average (1, 5, 15 min) at the start: ${loadBefore}`);
   log("  bare SQLite baseline …");
@@ -484,6 +493,8 @@ async function main(): Promise<void> {
   log("  account statement …");
   const estado = await measureStatementCompute();
   const estadoPintado = await inBrowser("the statement in the browser", () => measureStatementInBrowser());
+  log("  member reports …");
+  const informesSocios = await measureMemberReports(MEMBERS);
   const productos = await inBrowser("products in the browser", () => measureProductsInBrowser(5_000, 2_000));
   await benchPagos();
   log("  local backend …");
@@ -620,6 +631,9 @@ async function main(): Promise<void> {
   );
   log(`Account statement, ${estadoText(estado)}`);
   log(`Account statement, ${estadoPintadoText(estadoPintado)}`);
+  log(
+    `Member reports, ${MEMBERS} members: one forecast table ${fmt(informesSocios.pronosticos.median)} / ${fmt(informesSocios.pronosticos.p95)}, the duplicates ${fmt(informesSocios.repetidos.median)} / ${fmt(informesSocios.repetidos.p95)}`,
+  );
   productsLines(reporte, productos);
   if (loginPage) {
     log(

@@ -964,4 +964,7 @@ export const en = {
   escanerVoltear: "Switch camera",
   qrCompartir: "Share QR card",
   qrDescargado: "QR card downloaded",
+  sinFecha: "No date",
+  numeroOcupado: "Number {numero} is already held by another member. Try again with the next free number.",
+  numeroAsignado: "New number: {numero}",
 } as const satisfies AppLocalizations;

@@ -965,4 +965,7 @@ export const es = {
   escanerVoltear: "Cambiar cámara",
   qrCompartir: "Compartir tarjeta QR",
   qrDescargado: "Tarjeta QR descargada",
+  sinFecha: "Sin fecha",
+  numeroOcupado: "El número {numero} ya lo tiene otro socio. Intente de nuevo con el siguiente número libre.",
+  numeroAsignado: "Nuevo número: {numero}",
 } as const satisfies AppLocalizations;

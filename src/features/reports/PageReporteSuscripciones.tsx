@@ -6,7 +6,7 @@ import { FechasReporte } from "@/kit/FechasReporte";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
 import { PageSuscripcionEdit } from "./PageSuscripcionEdit";
-import { DialogoVigencias, ReporteSuscripcion } from "./ReporteSuscripcion";
+import { accionesReporte, DialogoVigencias, ReporteSuscripcion } from "./ReporteSuscripcion";
 import { useReporteSuscripciones } from "./useReporteSuscripciones";
 
 // The subscription sales report: the period (none in extras mode), the user and concept filters,
@@ -74,13 +74,7 @@ export function PageReporteSuscripciones({
                 ventas={ventas}
                 totales={totales}
                 desplazable={desplazable}
-                acciones={{
-                  onTickets: r.tickets.ejecutar,
-                  onTicket: (v) => r.ticket.ejecutar(v),
-                  onExportar: r.exportar.ejecutar,
-                  onVigencia: setVigencia,
-                  onEditar: permisoEdit ? setEditando : undefined,
-                }}
+                acciones={accionesReporte(r, setVigencia, permisoEdit ? setEditando : undefined)}
               />
             </>
           )}

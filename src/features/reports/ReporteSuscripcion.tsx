@@ -40,6 +40,28 @@ export interface AccionesCuerpo {
   readonly onEditar?: (v: VentaServicio) => void;
 }
 
+/** The exports of a report's page, as its operations. */
+export interface ExportesReporte {
+  readonly tickets: { readonly ejecutar: () => void };
+  readonly ticket: { readonly ejecutar: (v: VentaServicio) => void };
+  readonly exportar: { readonly ejecutar: () => void };
+}
+
+/** The body's actions from a page's exports, its validity dialog and, with "Edit", its editor. */
+export function accionesReporte(
+  e: ExportesReporte,
+  onVigencia: (v: VentaServicio) => void,
+  onEditar: ((v: VentaServicio) => void) | undefined,
+): AccionesCuerpo {
+  return {
+    onTickets: e.tickets.ejecutar,
+    onTicket: (v) => e.ticket.ejecutar(v),
+    onExportar: e.exportar.ejecutar,
+    onVigencia,
+    onEditar,
+  };
+}
+
 /** The validity changes a sale made, one block per member. */
 export function VerVigencias({ venta }: { venta: VentaServicio }) {
   const t = useTexts();
@@ -211,8 +233,12 @@ export function ReporteSuscripcion({
           <Box
             sx={{
               display: "grid",
-              gridTemplateColumns: "1fr",
-              "@container (min-width: 950px)": { gridTemplateColumns: "1fr 1fr", alignItems: "start" },
+              // minmax(0, …): a column never grows past the body to fit a wide chart or card.
+              gridTemplateColumns: "minmax(0, 1fr)",
+              "@container (min-width: 950px)": {
+                gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
+                alignItems: "start",
+              },
               gap: 1,
             }}
           >
