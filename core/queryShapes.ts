@@ -28,6 +28,11 @@ export const QUERY_SHAPES: readonly IndexShape[] = [
   shape("Folios", asc("Referencia bancaria")),
   shape("Folios", asc("Referencia bancaria", "Referencia")),
   shape("Folios", asc("Referencia bancaria", "Banco")),
+  // An individual report's sales (by period, or with extra charges): by its account's id, and by
+  // its name for sales stored before the id was kept.
+  shape("Folios", asc("Id usuario de captura"), desc("Fecha pago")),
+  shape("Folios", asc("Id usuario de captura"), asc("Extras")),
+  shape("Folios", asc("Usuario de captura"), asc("Extras")),
   // Store sales and stock records, event and rental sales, the cash book's records.
   shape("Productos", desc("Fecha registro")),
   shape("Productos", desc("Folio")),

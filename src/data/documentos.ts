@@ -2,6 +2,7 @@ import { type CollectionReference, collection, type DocumentReference, doc } fro
 import { limit, orderBy, type Query, type QueryConstraint, query, startAfter, where } from "@core/query";
 import type { DocumentSnapshot } from "@core/store";
 import { FieldPath, Timestamp, type Value } from "@core/values";
+import { CAMPO_ID_CAPTURA, CAMPO_USUARIO_CAPTURA, type Captura } from "@/data/captura";
 import { nombreSocio } from "@/data/socios/fichaSocio";
 import { CAMPO_NUMERO_SOCIO } from "./socios/numeroSocio";
 
@@ -166,23 +167,39 @@ export function fireReporteAsistencia(
 
 // ---- Sales --------------------------------------------------------------------------------------
 
+/**
+ * A report limited to one capturing account: by its id, or by its name for the records stored
+ * before the id was kept (`filtrosCaptura` gives both).
+ */
+export interface FiltroCaptura {
+  readonly por: "id" | "nombre";
+  readonly valor: string;
+}
+
+/** The two queries of an individual report, each by one of its account's keys. */
+export function filtrosCaptura(c: Captura): readonly [FiltroCaptura, FiltroCaptura] {
+  return [
+    { por: "id", valor: c.id },
+    { por: "nombre", valor: c.nombre },
+  ];
+}
+
+function igualCaptura(filtro: Opcional<FiltroCaptura>): QueryConstraint[] {
+  if (filtro === null || filtro === undefined) return [];
+  return igualSiHay(filtro.por === "id" ? CAMPO_ID_CAPTURA : CAMPO_USUARIO_CAPTURA, filtro.valor);
+}
+
 export function fireReporteSuscripcion(
   r: RaizSucursal,
   inicio: Fecha,
   fin: Fecha,
-  usuario?: Opcional<string>,
+  filtro?: Opcional<FiltroCaptura>,
 ): Query {
-  return reporte(
-    coleccionVentasSuscripcion(r),
-    "Fecha pago",
-    inicio,
-    fin,
-    ...igualSiHay("Usuario de captura", usuario),
-  );
+  return reporte(coleccionVentasSuscripcion(r), "Fecha pago", inicio, fin, ...igualCaptura(filtro));
 }
 
-export function fireReporteSuscripcionExtras(r: RaizSucursal): Query {
-  return query(coleccionVentasSuscripcion(r), where(campo("Extras"), "!=", null));
+export function fireReporteSuscripcionExtras(r: RaizSucursal, filtro?: Opcional<FiltroCaptura>): Query {
+  return query(coleccionVentasSuscripcion(r), ...igualCaptura(filtro), where(campo("Extras"), "!=", null));
 }
 
 /** Store sales and stock records together: both carry "Fecha registro". */

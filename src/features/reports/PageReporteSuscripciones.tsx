@@ -10,6 +10,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useId, useRef, useState } from "react";
+import type { Captura } from "@/data/captura";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { FechasReporte } from "@/kit/FechasReporte";
 import { useTexts } from "@/l10n/context";
@@ -67,13 +68,14 @@ export function FiltroReporte({
 
 export function PageReporteSuscripciones({
   modoExtras = false,
-  usuarioCaptura = null,
+  captura = null,
 }: {
   modoExtras?: boolean;
-  usuarioCaptura?: string | null;
+  /** Only this account's sales ("Reporte individual"). */
+  captura?: Captura | null;
 }) {
   const t = useTexts();
-  const r = useReporteSuscripciones({ modoExtras, usuarioCaptura });
+  const r = useReporteSuscripciones({ modoExtras, captura });
   const permisoEdit = useNavegacion((e) => e.permisos.Edit);
   const desplazable = useRef<HTMLDivElement | null>(null);
   const [editando, setEditando] = useState<VentaServicio | null>(null);
