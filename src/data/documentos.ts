@@ -1,5 +1,6 @@
 import { type CollectionReference, collection, type DocumentReference, doc } from "@core/paths";
 import { limit, orderBy, type Query, type QueryConstraint, query, startAfter, where } from "@core/query";
+import { LIMITED_LIST_MAX } from "@core/queryShapes";
 import type { DocumentSnapshot } from "@core/store";
 import { FieldPath, Timestamp, type Value } from "@core/values";
 import { CAMPO_ID_CAPTURA, CAMPO_USUARIO_CAPTURA, type Captura } from "@/data/captura";
@@ -244,6 +245,14 @@ export function fireRegistroVigencia(r: RaizSucursal, inicio: Fecha, fin: Fecha)
 /** The branch setting "Rango busqueda socio" when absent. */
 export const LIMITE_VENTAS_SOCIO = 15;
 
+/**
+ * A member's sale queries ask for at least one sale and at most what an account limited to its own
+ * sales may list unfiltered, so that such an account still sees a member's history.
+ */
+function limiteSocio(n: number): number {
+  return Math.min(LIMITED_LIST_MAX, Math.max(1, Math.trunc(n)));
+}
+
 /** A member's latest sales by the "IDS" list; `limiteVentasSocio` is the branch's allowance. */
 export function fireClienteSuscripcionID(
   r: RaizSucursal,
@@ -254,7 +263,7 @@ export function fireClienteSuscripcionID(
     coleccionVentasSuscripcion(r),
     where(campo("IDS"), "array-contains-any", [idSocio.trim()]),
     descendente("Fecha pago"),
-    limit(Math.max(1, Math.trunc(limiteVentasSocio))),
+    limit(limiteSocio(limiteVentasSocio)),
   );
 }
 
@@ -286,7 +295,7 @@ export function fireClienteSuscripcionNombre(
     where(campo("Clientes"), "in", [mapaClientesSocio(socio)]),
     descendente("Fecha pago"),
     ...(ultima ? [startAfter(ultima)] : []),
-    limit(Math.max(1, Math.trunc(limiteVentasSocio) - cargadas.length)),
+    limit(limiteSocio(limiteVentasSocio - cargadas.length)),
   );
 }
 
