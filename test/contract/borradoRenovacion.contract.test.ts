@@ -11,6 +11,7 @@ import { type PedidoVenta, pedidoVenta, registrarVenta } from "@/features/sales/
 import { eleccionNueva } from "@/features/sales/venta";
 import { forEachBackend } from "../support/backends";
 import { conReintento } from "../support/contencion";
+import { REGLAS_VENTA_SIMPLE } from "../support/ventas";
 
 // A past sale deleted with its rollback while another desk renews the same member. Whichever
 // commits first, the renewal stands: the deletion gives back only an expiry that is still the one
@@ -75,12 +76,7 @@ forEachBackend("sale-deletion-renewal", (getBackend, name) => {
           captura: { id: uid, nombre: "Caja" },
           idSocio: id,
           eleccion: eleccionNueva(plan, efectivo, {}),
-          cuotas: { inscripcion: 0, anualidad: 0, referidos: 0, reincorporacion: null, penalizacion: null },
-          clasesSucursal: [],
-          diasProximoVencer: 7,
-          restriccionVencido: false,
-          diasBloqueo: null,
-          usaReferenciaBancaria: false,
+          ...REGLAS_VENTA_SIMPLE,
         },
         ficha,
         [],
@@ -144,9 +140,9 @@ forEachBackend("sale-deletion-renewal", (getBackend, name) => {
         if (renovacion.ok) {
           // The renewal went in first, on top of the first sale: the deletion left it alone.
           expect(borrado).toEqual({ ok: true, sinRestablecer: [String(i + 1)] });
-          const venta = await leer("Ventas", "Folios", `v2-${id}`);
-          const vigencia = (venta?.Vigencias as DocumentData)[String(i + 1)] as DocumentData;
-          expect(vigencia.Vencimiento).toEqual(TRAS_RENOVACION);
+          expect(await leer("Ventas", "Folios", `v2-${id}`)).toMatchObject({
+            Vigencias: { [String(i + 1)]: { Vencimiento: TRAS_RENOVACION } },
+          });
           expect(m?.Vencimiento).toEqual(TRAS_RENOVACION);
           expect(m?.["Ultimo cambio"]).toBe(`v2-${id}`);
         } else {

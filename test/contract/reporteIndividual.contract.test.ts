@@ -36,7 +36,13 @@ const cuenta = (extra: DocumentData): DocumentData => ({
 });
 
 const ventas: Record<string, DocumentData> = {
-  propia: { Folio: 1, Venta: 100, "Fecha pago": ts(5), "Usuario de captura": "Ana", "Id usuario de captura": UID },
+  propia: {
+    Folio: 1,
+    Venta: 100,
+    "Fecha pago": ts(5),
+    "Usuario de captura": "Ana",
+    "Id usuario de captura": UID,
+  },
   antigua: { Folio: 2, Venta: 100, "Fecha pago": ts(6), "Usuario de captura": "Ana", Extras: { Toalla: 20 } },
   homonima: {
     Folio: 3,
@@ -46,7 +52,13 @@ const ventas: Record<string, DocumentData> = {
     "Id usuario de captura": "otra-ana",
     Extras: { Toalla: 20 },
   },
-  ajena: { Folio: 4, Venta: 100, "Fecha pago": ts(8), "Usuario de captura": "Luis", "Id usuario de captura": "luis" },
+  ajena: {
+    Folio: 4,
+    Venta: 100,
+    "Fecha pago": ts(8),
+    "Usuario de captura": "Luis",
+    "Id usuario de captura": "luis",
+  },
   extraPropia: {
     Folio: 5,
     Venta: 100,
