@@ -53,4 +53,18 @@ describe("the individual subscription report", () => {
     h.unmount();
     expect(store.consultasAbiertas).toBe(0);
   });
+
+  it("without an account to limit it, asks once and offers every capturing user", async () => {
+    const store = storeFalso();
+    store.poner(ruta("propia"), venta(1, "Ana", "u-ana"));
+    store.poner(ruta("ajena"), venta(4, "Luis", "u-luis"));
+    const { h } = montarHook(() => useReporteSuscripciones({ modoExtras: true, captura: null, ahora }), {
+      store,
+    });
+    await waitFor(() =>
+      expect(h.result.current.ventas?.map((v) => v.idDoc).sort()).toEqual(["ajena", "propia"]),
+    );
+    expect(store.consultasAbiertas).toBe(1);
+    expect(h.result.current.usuarios).toContain("Luis");
+  });
 });
