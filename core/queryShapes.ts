@@ -10,6 +10,12 @@ const desc = (...field: string[]): IndexField => ({ field, mode: "desc" });
 const contains = (...field: string[]): IndexField => ({ field, mode: "contains" });
 const shape = (group: string, ...fields: IndexField[]): IndexShape => ({ group, fields });
 
+/**
+ * The most documents a query without a capturing-account filter may ask for from an account that
+ * sees only its own sales ("Reporte individual"): a member's latest sales, never a period's.
+ */
+export const LIMITED_LIST_MAX = 50;
+
 export const QUERY_SHAPES: readonly IndexShape[] = [
   // Members: the list by expiry, the desk's number lookup, the first rental due back per item.
   shape("Listado", desc("Vencimiento")),
@@ -28,6 +34,11 @@ export const QUERY_SHAPES: readonly IndexShape[] = [
   shape("Folios", asc("Referencia bancaria")),
   shape("Folios", asc("Referencia bancaria", "Referencia")),
   shape("Folios", asc("Referencia bancaria", "Banco")),
+  // An individual report's sales (by period, or with extra charges): by its account's id, and by
+  // its name for sales stored before the id was kept.
+  shape("Folios", asc("Id usuario de captura"), desc("Fecha pago")),
+  shape("Folios", asc("Id usuario de captura"), asc("Extras")),
+  shape("Folios", asc("Usuario de captura"), asc("Extras")),
   // Store sales and stock records, event and rental sales, the cash book's records.
   shape("Productos", desc("Fecha registro")),
   shape("Productos", desc("Folio")),

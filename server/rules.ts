@@ -1,5 +1,6 @@
 import { CANDADOS, CATALOGO_PERMISOS, CLAVES_PERMISO, PERMISOS_CREADOR } from "@core/permisos";
 import type { Query } from "@core/query";
+import { LIMITED_LIST_MAX } from "@core/queryShapes";
 import { CLAVES_FORMULARIO_SOCIO } from "@core/socios";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 import { diskFolderKey } from "./files/filePaths";
@@ -1083,6 +1084,7 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (parent === SETTINGS && coll === JOINS) return false;
   if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
   if (!cashWriteOk(me, parent, coll, write)) return false;
+  if (!captureIdOk(uid, write)) return false;
   if (!importWriteOk(me, parent, coll, write)) return false;
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
@@ -1100,6 +1102,52 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
       : undefined;
   if (deskKeys === undefined || isTrue(me, "Edit")) return true;
   return !removing && onlyKeys(affectedKeys(write.before, write.after), deskKeys);
+}
+
+// ---- Who captured a record: "Reporte individual" ---------------------------------------------------
+
+/** On a sale or record: the id of the account that captured it, beside its name. */
+export const CAPTURE_ID = "Id usuario de captura";
+const CAPTURE_NAME = "Usuario de captura";
+
+/**
+ * A record names as its capturer only the account that writes it, and keeps that id: the
+ * individual report trusts it.
+ */
+function captureIdOk(uid: string, write: WriteCheck): boolean {
+  const { before, after } = write;
+  if (after === undefined) return true;
+  if (before === undefined) return !Object.hasOwn(after, CAPTURE_ID) || after[CAPTURE_ID] === uid;
+  return sameValue(before[CAPTURE_ID], after[CAPTURE_ID]);
+}
+
+/**
+ * An account that sees only its own sales: "Reporte individual" without the broader "Reportes",
+ * nor "Estado Cuenta", whose statement adds up every sale of its period.
+ */
+function ownSalesOnly(me: DocumentData | undefined): boolean {
+  return isTrue(me, "Reporte individual") && !isTrue(me, "Reportes") && !isTrue(me, STATEMENT_GRANT);
+}
+
+/**
+ * Such an account lists the plan sales only by its own id, by its own name (the sales stored
+ * before the id was kept), or a few at a time (a member's latest sales, a number's seed).
+ */
+function ownSalesListOk(
+  me: DocumentData | undefined,
+  uid: string,
+  parent: string,
+  coll: string,
+  query: Query | undefined,
+): boolean {
+  if (parent !== PLAN_SALES[0] || coll !== PLAN_SALES[1] || !ownSalesOnly(me)) return true;
+  if (query === undefined) return false;
+  const name = text(me, "Nombre");
+  return (
+    hasEquality(query, CAPTURE_ID, uid) ||
+    (name !== undefined && hasEquality(query, CAPTURE_NAME, name)) ||
+    (query.limit !== null && query.limit <= LIMITED_LIST_MAX)
+  );
 }
 
 // ---- Member import: "Migracion" ------------------------------------------------------------------
@@ -1233,7 +1281,12 @@ export function canRead(
       if (path.length === 2) return kind === "get" && db.get(path) === undefined;
       if (path.length < 3 || (kind === "get") !== (path.length % 2 === 0)) return false;
       if (worksIn(me, path[1], path[2]))
-        return path.length < 5 || cashReadOk(me, path[3], path[4]) || closesBranch(db, uid, path[1], path[2]);
+        return (
+          path.length < 5 ||
+          (cashReadOk(me, path[3], path[4]) &&
+            (kind === "get" || ownSalesListOk(me, uid, path[3], path[4], query))) ||
+          closesBranch(db, uid, path[1], path[2])
+        );
       // Anyone may learn that a branch name is still free; an existing branch stays hidden.
       return kind === "get" && path.length === 4 && path[3] === SETTINGS && db.get(path) === undefined;
     }

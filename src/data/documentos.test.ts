@@ -150,7 +150,7 @@ const casos: [string, Query, Forma][] = [
   ],
   [
     "fireReporteSuscripcion with a user filters on the capturing user",
-    fireReporteSuscripcion(R, ini, fin, "Luis"),
+    fireReporteSuscripcion(R, ini, fin, { por: "nombre", valor: "Luis" }),
     {
       path: [...B, "Ventas", "Folios"],
       filters: [...rango("Fecha pago"), ["Usuario de captura", "==", "Luis"]],
@@ -376,7 +376,7 @@ describe("query builders", () => {
   });
 
   it("keeps keys holding a dot as one key", () => {
-    const q = fireReporteSuscripcion(R, ini, fin, "a.b");
+    const q = fireReporteSuscripcion(R, ini, fin, { por: "nombre", valor: "a.b" });
     expect(q.filters.map((f) => f.field.segments)).toEqual([
       ["Fecha pago"],
       ["Fecha pago"],

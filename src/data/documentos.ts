@@ -1,7 +1,9 @@
 import { type CollectionReference, collection, type DocumentReference, doc } from "@core/paths";
 import { limit, orderBy, type Query, type QueryConstraint, query, startAfter, where } from "@core/query";
+import { LIMITED_LIST_MAX } from "@core/queryShapes";
 import type { DocumentSnapshot } from "@core/store";
 import { FieldPath, Timestamp, type Value } from "@core/values";
+import { CAMPO_ID_CAPTURA, CAMPO_USUARIO_CAPTURA, type Captura } from "@/data/captura";
 import { nombreSocio } from "@/data/socios/fichaSocio";
 import { CAMPO_NUMERO_SOCIO } from "./socios/numeroSocio";
 
@@ -166,23 +168,39 @@ export function fireReporteAsistencia(
 
 // ---- Sales --------------------------------------------------------------------------------------
 
+/**
+ * A report limited to one capturing account: by its id, or by its name for the records stored
+ * before the id was kept (`filtrosCaptura` gives both).
+ */
+export interface FiltroCaptura {
+  readonly por: "id" | "nombre";
+  readonly valor: string;
+}
+
+/** The two queries of an individual report, each by one of its account's keys. */
+export function filtrosCaptura(c: Captura): readonly [FiltroCaptura, FiltroCaptura] {
+  return [
+    { por: "id", valor: c.id },
+    { por: "nombre", valor: c.nombre },
+  ];
+}
+
+function igualCaptura(filtro: Opcional<FiltroCaptura>): QueryConstraint[] {
+  if (filtro === null || filtro === undefined) return [];
+  return igualSiHay(filtro.por === "id" ? CAMPO_ID_CAPTURA : CAMPO_USUARIO_CAPTURA, filtro.valor);
+}
+
 export function fireReporteSuscripcion(
   r: RaizSucursal,
   inicio: Fecha,
   fin: Fecha,
-  usuario?: Opcional<string>,
+  filtro?: Opcional<FiltroCaptura>,
 ): Query {
-  return reporte(
-    coleccionVentasSuscripcion(r),
-    "Fecha pago",
-    inicio,
-    fin,
-    ...igualSiHay("Usuario de captura", usuario),
-  );
+  return reporte(coleccionVentasSuscripcion(r), "Fecha pago", inicio, fin, ...igualCaptura(filtro));
 }
 
-export function fireReporteSuscripcionExtras(r: RaizSucursal): Query {
-  return query(coleccionVentasSuscripcion(r), where(campo("Extras"), "!=", null));
+export function fireReporteSuscripcionExtras(r: RaizSucursal, filtro?: Opcional<FiltroCaptura>): Query {
+  return query(coleccionVentasSuscripcion(r), ...igualCaptura(filtro), where(campo("Extras"), "!=", null));
 }
 
 /** Store sales and stock records together: both carry "Fecha registro". */
@@ -227,6 +245,14 @@ export function fireRegistroVigencia(r: RaizSucursal, inicio: Fecha, fin: Fecha)
 /** The branch setting "Rango busqueda socio" when absent. */
 export const LIMITE_VENTAS_SOCIO = 15;
 
+/**
+ * A member's sale queries ask for at least one sale and at most what an account limited to its own
+ * sales may list unfiltered, so that such an account still sees a member's history.
+ */
+function limiteSocio(n: number): number {
+  return Math.min(LIMITED_LIST_MAX, Math.max(1, Math.trunc(n)));
+}
+
 /** A member's latest sales by the "IDS" list; `limiteVentasSocio` is the branch's allowance. */
 export function fireClienteSuscripcionID(
   r: RaizSucursal,
@@ -237,7 +263,7 @@ export function fireClienteSuscripcionID(
     coleccionVentasSuscripcion(r),
     where(campo("IDS"), "array-contains-any", [idSocio.trim()]),
     descendente("Fecha pago"),
-    limit(Math.max(1, Math.trunc(limiteVentasSocio))),
+    limit(limiteSocio(limiteVentasSocio)),
   );
 }
 
@@ -269,7 +295,7 @@ export function fireClienteSuscripcionNombre(
     where(campo("Clientes"), "in", [mapaClientesSocio(socio)]),
     descendente("Fecha pago"),
     ...(ultima ? [startAfter(ultima)] : []),
-    limit(Math.max(1, Math.trunc(limiteVentasSocio) - cargadas.length)),
+    limit(limiteSocio(limiteVentasSocio - cargadas.length)),
   );
 }
 

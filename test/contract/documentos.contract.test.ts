@@ -98,7 +98,7 @@ forEachBackend("documentos-contract", (getBackend) => {
     ],
     [
       "subscription report, one user: that exact name only",
-      () => fireReporteSuscripcion(R, from, to, "Ana"),
+      () => fireReporteSuscripcion(R, from, to, { por: "nombre", valor: "Ana" }),
       ["f-end", "f-start"],
     ],
     ["subscription report, end before start: nothing", () => fireReporteSuscripcion(R, to, from), []],
@@ -149,7 +149,7 @@ forEachBackend("documentos-contract", (getBackend) => {
     const store = getBackend().adminStore();
     const got = await new Promise<string[]>((resolve, reject) => {
       const stop = store.onQuerySnapshot(
-        fireReporteSuscripcion(R, from, to, "Luis"),
+        fireReporteSuscripcion(R, from, to, { por: "nombre", valor: "Luis" }),
         (s) => {
           stop();
           resolve(s.docs.map((d) => d.id));

@@ -16,6 +16,7 @@ import { type EleccionVenta, eleccionNueva } from "@/features/sales/venta";
 import type { Carrito } from "@/features/store";
 import { ADMIN_UID, conEscrituraFallida, forEachBackend } from "../support/backends";
 import { conReintento } from "../support/contencion";
+import { REGLAS_VENTA_SIMPLE } from "../support/ventas";
 
 // The subscription sale through the port: the numbered sale, the cart's store sale with its stock,
 // the payer's debt and every member's update in one transaction, whichever backend runs it.
@@ -78,12 +79,7 @@ forEachBackend("sales-contract", (getBackend, name) => {
           captura: { id: "", nombre: "Caja" },
           idSocio: id,
           eleccion,
-          cuotas: { inscripcion: 0, anualidad: 0, referidos: 0, reincorporacion: null, penalizacion: null },
-          clasesSucursal: [],
-          diasProximoVencer: 7,
-          restriccionVencido: false,
-          diasBloqueo: null,
-          usaReferenciaBancaria: false,
+          ...REGLAS_VENTA_SIMPLE,
         },
         ficha,
         fichas,

@@ -1,6 +1,6 @@
 import { collection } from "@core/paths";
 import { PERMISOS_CREADOR } from "@core/permisos";
-import { type Query, query, where } from "@core/query";
+import { limit, type Query, query, where } from "@core/query";
 import { type DocumentData, deleteField, Timestamp, type WriteData } from "@core/values";
 
 // Who may do what: one world of accounts, gyms, branches and documents, and one table of cases
@@ -134,6 +134,35 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Admin: {},
     "Registrar pago": true,
   },
+  // "ownSales" sees only its own sales and records plan sales; "ownSalesCash" also holds the
+  // statement's grant, "ownSalesAll" the broader report grant besides.
+  "Administradores/ownSales": {
+    Nombre: "Own",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Reporte individual": true,
+    "Registrar pago": true,
+  },
+  "Administradores/ownSalesCash": {
+    Nombre: "Own cash",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Reporte individual": true,
+    "Estado Cuenta": true,
+  },
+  "Administradores/ownSalesAll": {
+    Nombre: "Own all",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Reporte individual": true,
+    Reportes: true,
+  },
   "Administradores/cashierDated": {
     Nombre: "Cashier dated",
     Acceso: true,
@@ -229,6 +258,12 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   [`${A}/Clientes/Listado/m1`]: { Nombres: "Ana", "Número de cliente": 1, Deuda: { s1: { Monto: 10 } } },
   [`${B}/Clientes/Listado/m1`]: { Nombres: "Beto", "Número de cliente": 1 },
   [`${A}/Ventas/Folios/s1`]: { Folio: 1, Venta: 100, Abono: { Monto: 40 }, Abonos: [] },
+  [`${A}/Ventas/Folios/sOwn`]: {
+    Folio: 3,
+    Venta: 100,
+    "Usuario de captura": "Own",
+    "Id usuario de captura": "ownSales",
+  },
   // The plan sales' counter names the sale its last number went to; the store's has not run yet.
   [`${A}/Administracion/Contadores/Ventas Folios`]: { Ultimo: 1, Documento: "s1" },
   [`${A}/Clientes/Lista de asistencias/a1`]: {
@@ -402,7 +437,7 @@ export type Where = readonly [field: string, op: "==" | ">=", value: string | nu
 
 export type Op =
   | { readonly get: string }
-  | { readonly list: string; readonly where?: readonly Where[] }
+  | { readonly list: string; readonly where?: readonly Where[]; readonly limit?: number }
   | Write
   | { readonly batch: readonly Write[] }
   /** Reads one document, then writes, in one transaction. */
@@ -412,8 +447,16 @@ export type Op =
 export type AccessCase = readonly [name: string, as: string | null, op: Op, allowed: boolean];
 
 /** The query a "list" case runs. */
-export function listQuery(op: { readonly list: string; readonly where?: readonly Where[] }): Query {
-  return query(collection(...op.list.split("/")), ...(op.where ?? []).map(([f, o, v]) => where(f, o, v)));
+export function listQuery(op: {
+  readonly list: string;
+  readonly where?: readonly Where[];
+  readonly limit?: number;
+}): Query {
+  return query(
+    collection(...op.list.split("/")),
+    ...(op.where ?? []).map(([f, o, v]) => where(f, o, v)),
+    ...(op.limit === undefined ? [] : [limit(op.limit)]),
+  );
 }
 
 export function isWrite(op: Op): boolean {
@@ -2199,6 +2242,94 @@ function lookupCases(): AccessCase[] {
 }
 
 /** The ledgers, the statement's reads, the cash closes and the fund the first close sets. */
+/**
+ * "Reporte individual" without "Reportes" or "Estado Cuenta": the plan sales listed only by the
+ * account's own id or name, or a member's few latest; one sale by its path. A record's capturing
+ * id is its writer's, and stays.
+ */
+function ownSalesCases(): AccessCase[] {
+  const sales = `${A}/Ventas/Folios`;
+  const id = "Id usuario de captura";
+  return [
+    ["an own-sales account lists the period's sales", "ownSales", { list: sales }, false],
+    [
+      "an own-sales account lists its sales by its id",
+      "ownSales",
+      { list: sales, where: [[id, "==", "ownSales"]] },
+      true,
+    ],
+    [
+      "an own-sales account lists its older sales by its name",
+      "ownSales",
+      { list: sales, where: [["Usuario de captura", "==", "Own"]] },
+      true,
+    ],
+    [
+      "an own-sales account lists another account's sales",
+      "ownSales",
+      { list: sales, where: [[id, "==", "desk"]] },
+      false,
+    ],
+    [
+      "an own-sales account lists another name's sales",
+      "ownSales",
+      { list: sales, where: [["Usuario de captura", "==", "Desk"]] },
+      false,
+    ],
+    ["an own-sales account lists a member's latest sales", "ownSales", { list: sales, limit: 50 }, true],
+    [
+      "an own-sales account lists more sales than a member's page",
+      "ownSales",
+      { list: sales, limit: 51 },
+      false,
+    ],
+    ["an own-sales account opens one sale", "ownSales", { get: `${sales}/s1` }, true],
+    ["an own-sales account lists the store sales", "ownSales", { list: `${A}/Ventas/Productos` }, true],
+    [
+      "an own-sales account with the statement lists the period's sales",
+      "ownSalesCash",
+      { list: sales },
+      true,
+    ],
+    [
+      "an own-sales account with the report grant lists the period's sales",
+      "ownSalesAll",
+      { list: sales },
+      true,
+    ],
+    [
+      "a cashier records a plan sale under its own id",
+      "cashier",
+      { batch: numberedSale("s2", 2, { [id]: "cashier" }) },
+      true,
+    ],
+    [
+      "a cashier records a plan sale under another account's id",
+      "cashier",
+      { batch: numberedSale("s2", 2, { [id]: "desk" }) },
+      false,
+    ],
+    [
+      "a holder of Edit gives a sale a capturing id",
+      "editor",
+      { update: `${sales}/s1`, data: { [id]: "editor" } },
+      false,
+    ],
+    [
+      "a holder of Edit changes a sale and keeps its capturing id",
+      "editor",
+      { update: `${A}/Ventas/Folios/sOwn`, data: { Venta: 90 } },
+      true,
+    ],
+    [
+      "a holder of Edit changes who captured a sale",
+      "editor",
+      { update: `${A}/Ventas/Folios/sOwn`, data: { [id]: "editor" } },
+      false,
+    ],
+  ];
+}
+
 function cashCases(): AccessCase[] {
   const expense = (id: string, n: number, extra: WriteData = {}): Write[] => [
     { set: counter("Gastos Folio"), data: { Ultimo: n, Documento: id } },
@@ -3206,6 +3337,8 @@ export const CASES: readonly AccessCase[] = [
   // Plan sales: "Registrar pago", and "Abono", "Promocion" and "Fecha de pago" for what they allow;
   // an instalment's receipt: "Deuda".
   ...planSaleCases(),
+  // An account that sees only its own sales, and the capturing id every record keeps.
+  ...ownSalesCases(),
 
   // Numbered records: a counter moves by one with the record carrying its new number.
   ...counterCases(),

@@ -61,8 +61,20 @@ describe("the queries the app builds", () => {
     ["fireReporteAsistencia", q.fireReporteAsistencia(r, d0, d1)],
     ["fireReporteAsistencia of a member", q.fireReporteAsistencia(r, d0, d1, { socio: 4 })],
     ["fireReporteSuscripcion", q.fireReporteSuscripcion(r, d0, d1)],
-    ["fireReporteSuscripcion of a user", q.fireReporteSuscripcion(r, d0, d1, "Ana")],
+    [
+      "fireReporteSuscripcion of a user",
+      q.fireReporteSuscripcion(r, d0, d1, { por: "nombre", valor: "Ana" }),
+    ],
     ["fireReporteSuscripcionExtras", q.fireReporteSuscripcionExtras(r)],
+    ["fireReporteSuscripcion of an account", q.fireReporteSuscripcion(r, d0, d1, { por: "id", valor: "u1" })],
+    [
+      "fireReporteSuscripcionExtras of an account",
+      q.fireReporteSuscripcionExtras(r, { por: "id", valor: "u1" }),
+    ],
+    [
+      "fireReporteSuscripcionExtras of a user",
+      q.fireReporteSuscripcionExtras(r, { por: "nombre", valor: "Ana" }),
+    ],
     ["fireReporteProductos", q.fireReporteProductos(r, d0, d1)],
     ["fireReporteEventos", q.fireReporteEventos(r, d0, d1)],
     ["fireReporteRentas", q.fireReporteRentas(r, d0, d1)],

@@ -20,9 +20,9 @@ import { PortadaInicio } from "./inicio";
 import { TileIdioma, TileVolumen } from "./TilesDispositivo";
 import {
   type Carga,
+  capturaReporte,
   categoriaElegida,
   filaPagina,
-  filtroNombreReporte,
   muestraIntro,
   tituloPagina,
 } from "./tablaPaginas";
@@ -209,7 +209,7 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // The subscription sales report, by period or every sale with extra charges.
       case "reporteSuscripciones":
         return permisos.Reportes || cuenta?.reporteIndividual === true ? (
-          <PageReporteSuscripciones usuarioCaptura={filtroNombreReporte(cuenta)} />
+          <PageReporteSuscripciones captura={capturaReporte(cuenta)} />
         ) : (
           <PaginaPendiente pagina={pagina} />
         );
@@ -221,7 +221,7 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
         return permisos.Pronosticos ? <PortadaPronosticos /> : <PaginaPendiente pagina={pagina} />;
       case "cobrosExtras":
         return cuenta?.reportesExtras === true ? (
-          <PageReporteSuscripciones modoExtras usuarioCaptura={filtroNombreReporte(cuenta)} />
+          <PageReporteSuscripciones modoExtras captura={capturaReporte(cuenta)} />
         ) : (
           <PaginaPendiente pagina={pagina} />
         );

@@ -4,13 +4,7 @@ import { describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { esPagina, INDICE_PAGINA, PAGINAS, type Pagina } from "@/session/paginas";
 import { NUMERO_DEMOSTRACIONES } from "@/session/state";
-import {
-  categoriaElegida,
-  filaPagina,
-  filtroNombreReporte,
-  muestraIntro,
-  tituloPagina,
-} from "./tablaPaginas";
+import { capturaReporte, categoriaElegida, filaPagina, muestraIntro, tituloPagina } from "./tablaPaginas";
 
 const nadaVisto = Array.from({ length: 60 }, () => false);
 const visto = (i: number) => nadaVisto.map((_, j) => j === i);
@@ -80,14 +74,18 @@ describe("page indices", () => {
   });
 });
 
-describe("report name filter and category", () => {
+describe("report account filter and category", () => {
   it.each([
-    ["individual report: the account's name", { "Reporte individual": true, Nombre: "Ana" }, "Ana"],
+    [
+      "individual report: the account's id and name",
+      { "Reporte individual": true, Nombre: "Ana" },
+      { id: "u1", nombre: "Ana" },
+    ],
     ["the flag absent: no filter even with a name", { Nombre: "Ana" }, null],
     ["the flag false: no filter", { "Reporte individual": false, Nombre: "Ana" }, null],
     ["no account yet", null, null],
   ] as const)("%s", (_n, cuenta, filtro) => {
-    expect(filtroNombreReporte(cuenta === null ? null : cuentaDePrueba(cuenta))).toBe(filtro);
+    expect(capturaReporte(cuenta === null ? null : cuentaDePrueba(cuenta))).toEqual(filtro);
   });
 
   it("ignores category entries that are not texts", () => {

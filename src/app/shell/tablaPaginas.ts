@@ -1,3 +1,4 @@
+import type { Captura } from "@/data/captura";
 import type { CuentaAdministrador } from "@/data/cuenta";
 import type { AppLocalizations, TextKey } from "@/l10n/keys";
 import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
@@ -112,9 +113,9 @@ export function muestraIntro(pagina: Pagina, demostracionVista: readonly boolean
   return filaPagina(pagina).intro !== null && demostracionVista[INDICE_PAGINA[pagina]] !== true;
 }
 
-/** The report pages' name filter: the account's own name when it sees only its own sales. */
-export function filtroNombreReporte(
-  cuenta: Pick<CuentaAdministrador, "reporteIndividual" | "nombre"> | null,
-): string | null {
-  return cuenta?.reporteIndividual === true ? cuenta.nombre : null;
+/** The report pages' account filter: the account itself when it sees only its own sales. */
+export function capturaReporte(
+  cuenta: Pick<CuentaAdministrador, "reporteIndividual" | "nombre" | "id"> | null,
+): Captura | null {
+  return cuenta?.reporteIndividual === true ? { id: cuenta.id, nombre: cuenta.nombre } : null;
 }

@@ -1,4 +1,4 @@
-import { query, where } from "@core/query";
+import { limit, query, where } from "@core/query";
 import { type DocumentData, FieldPath, isPlainMap, Timestamp, type WriteData } from "@core/values";
 import { coleccionVentasSuscripcion, type RaizSucursal } from "@/data/documentos";
 import { CAMPO_METODO, CAMPO_REFERENCIA, CAMPO_VARIOS } from "@/data/storedValues";
@@ -48,9 +48,15 @@ export function campoReferencia(r: ReferenciaPago): WriteData {
   };
 }
 
+// Each check asks only whether one such sale exists.
+
 /** Earlier sales that stored the reference as plain text. */
 export function consultaReferenciaTexto(raiz: RaizSucursal, referencia: string) {
-  return query(coleccionVentasSuscripcion(raiz), where(new FieldPath(CAMPO_REFERENCIA), "==", referencia));
+  return query(
+    coleccionVentasSuscripcion(raiz),
+    where(new FieldPath(CAMPO_REFERENCIA), "==", referencia),
+    limit(1),
+  );
 }
 
 /** Earlier sales that stored the same reference with the same bank. */
@@ -59,5 +65,6 @@ export function consultaReferenciaBanco(raiz: RaizSucursal, referencia: string, 
     coleccionVentasSuscripcion(raiz),
     where(new FieldPath(CAMPO_REFERENCIA, "Referencia"), "==", referencia),
     where(new FieldPath(CAMPO_REFERENCIA, "Banco"), "==", banco),
+    limit(1),
   );
 }

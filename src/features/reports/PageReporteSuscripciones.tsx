@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
 import { useRef, useState } from "react";
+import type { Captura } from "@/data/captura";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { EstadoReporte, FiltroReporte } from "@/kit/CuerpoReporte";
 import { FechasReporte } from "@/kit/FechasReporte";
@@ -15,13 +16,14 @@ import { useReporteSuscripciones } from "./useReporteSuscripciones";
 
 export function PageReporteSuscripciones({
   modoExtras = false,
-  usuarioCaptura = null,
+  captura = null,
 }: {
   modoExtras?: boolean;
-  usuarioCaptura?: string | null;
+  /** Only this account's sales ("Reporte individual"). */
+  captura?: Captura | null;
 }) {
   const t = useTexts();
-  const r = useReporteSuscripciones({ modoExtras, usuarioCaptura });
+  const r = useReporteSuscripciones({ modoExtras, captura });
   const permisoEdit = useNavegacion((e) => e.permisos.Edit);
   const desplazable = useRef<HTMLDivElement | null>(null);
   const [editando, setEditando] = useState<VentaServicio | null>(null);

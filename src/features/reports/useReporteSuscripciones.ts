@@ -1,7 +1,13 @@
 import type { QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { fireReporteSuscripcion, fireReporteSuscripcionExtras } from "@/data/documentos";
+import type { Captura } from "@/data/captura";
+import {
+  type FiltroCaptura,
+  filtrosCaptura,
+  fireReporteSuscripcion,
+  fireReporteSuscripcionExtras,
+} from "@/data/documentos";
 import { type VentaServicio, ventaR } from "@/data/ventas/ventaServicio";
 import { imprimirRecibo, imprimirRecibos } from "@/features/payments";
 import { withProgress } from "@/kit/messages";
@@ -19,6 +25,7 @@ import {
   listaUsuarios,
   muestraFiltroConcepto,
   muestraFiltroUsuario,
+  ventasDe,
 } from "./ventasReporte";
 
 // The subscription sales report's state: the period, one live query per period (closed when the
@@ -63,14 +70,14 @@ export function lectorVentas(): (snap: QuerySnapshot) => VentaServicio[] {
 export interface OpcionesReporteSuscripciones {
   /** Every sale with extra charges, without a period. */
   readonly modoExtras: boolean;
-  /** Only this capturing user's sales ("Reporte individual"). */
-  readonly usuarioCaptura: string | null;
+  /** Only this account's sales ("Reporte individual"). */
+  readonly captura: Captura | null;
   readonly ahora?: () => Date;
 }
 
 export function useReporteSuscripciones({
   modoExtras,
-  usuarioCaptura,
+  captura,
   ahora = () => new Date(),
 }: OpcionesReporteSuscripciones) {
   const t = useTexts();
@@ -88,31 +95,40 @@ export function useReporteSuscripciones({
   const desde = modoExtras ? 0 : inicio;
   const hasta = modoExtras ? 0 : fin;
 
+  const idCaptura = captura?.id ?? null;
+  const nombreCaptura = captura?.nombre ?? null;
   useEffect(() => {
     setError(null);
-    const leer = lectorVentas();
-    const consulta = modoExtras
-      ? fireReporteSuscripcionExtras(raiz)
-      : fireReporteSuscripcion(raiz, new Date(desde), new Date(hasta), usuarioCaptura);
-    return store.onQuerySnapshot(
-      consulta,
-      (snap) => {
-        performance.mark(MARCA_DATOS_SUSCRIPCIONES);
-        const leidas = leer(snap);
-        // The extras query cannot also filter by user; an individual report keeps its own here.
-        setVentas(
-          usuarioCaptura === null ? leidas : leidas.filter((v) => v.usuarioCaptura === usuarioCaptura),
-        );
-      },
-      (e) => setError(e),
+    const propia: Captura | null =
+      idCaptura === null || nombreCaptura === null ? null : { id: idCaptura, nombre: nombreCaptura };
+    const consulta = (f?: FiltroCaptura) =>
+      modoExtras
+        ? fireReporteSuscripcionExtras(raiz, f)
+        : fireReporteSuscripcion(raiz, new Date(desde), new Date(hasta), f);
+    // An individual report asks by its account's id and, for sales stored before the id was
+    // kept, by its name; the backend lets such an account list no other sales of the period.
+    const consultas = propia === null ? [consulta()] : filtrosCaptura(propia).map(consulta);
+    const lectores = consultas.map(() => lectorVentas());
+    const resultados: (readonly VentaServicio[] | null)[] = consultas.map(() => null);
+    const cancelar = consultas.map((q, i) =>
+      store.onQuerySnapshot(
+        q,
+        (snap) => {
+          performance.mark(MARCA_DATOS_SUSCRIPCIONES);
+          resultados[i] = lectores[i](snap);
+          const listas = resultados.filter((r) => r !== null);
+          if (listas.length === resultados.length) setVentas(ventasDe(listas, propia, modoExtras));
+        },
+        (e) => setError(e),
+      ),
     );
-  }, [store, raiz, desde, hasta, modoExtras, usuarioCaptura]);
+    return () => {
+      for (const c of cancelar) c();
+    };
+  }, [store, raiz, desde, hasta, modoExtras, idCaptura, nombreCaptura]);
 
   const todas = ventas ?? [];
-  const usuarios = useMemo(
-    () => (usuarioCaptura === null ? listaUsuarios(todas, t) : []),
-    [todas, usuarioCaptura, t],
-  );
+  const usuarios = useMemo(() => (idCaptura === null ? listaUsuarios(todas, t) : []), [todas, idCaptura, t]);
   const claves = useMemo(() => clavesConcepto(todas, t), [todas, t]);
   // A concept no longer among the keys is no filter; a user stays chosen.
   const conceptoVigente = concepto !== null && claves.includes(concepto) ? concepto : null;

@@ -14,6 +14,7 @@ import {
   muestraFiltroConcepto,
   muestraFiltroUsuario,
   pendienteDeuda,
+  ventasDe,
 } from "./ventasReporte";
 
 const t = es;
@@ -278,5 +279,30 @@ describe("the 22-column CSV", () => {
     expect(nombrePeriodo({ gym: "G", branch: "S" }, t.suscripciones, rango)).toBe(
       "G S Suscripciones 01-03-25 - 31-03-25",
     );
+  });
+});
+
+describe("an individual report's sales", () => {
+  const ANA = { id: "u-ana", nombre: "Ana" };
+  const de = (idDoc: string, d: number, captura: DocumentData) =>
+    ventaR("suscripcion", { "Fecha pago": dia(d), Nuevo: true, Venta: 1, ...captura }, { idDoc });
+  const propia = de("a", 10, { "Usuario de captura": "Ana", "Id usuario de captura": "u-ana" });
+  const renombrada = de("b", 12, { "Usuario de captura": "Ana M.", "Id usuario de captura": "u-ana" });
+  const antigua = de("c", 11, { "Usuario de captura": "Ana" });
+  const homonima = de("d", 13, { "Usuario de captura": "Ana", "Id usuario de captura": "u-otra" });
+  const porId = [renombrada, propia];
+  const porNombre = [homonima, antigua, propia];
+  const ids = (l: readonly { idDoc: string | null }[]) => l.map((v) => v.idDoc);
+
+  it("shows one query's sales as they come when the report is not individual", () => {
+    expect(ids(ventasDe([porNombre], null, false))).toEqual(["d", "c", "a"]);
+  });
+
+  it("joins the sales by id and by name once each, newest first, without a namesake's", () => {
+    expect(ids(ventasDe([porId, porNombre], ANA, false))).toEqual(["b", "c", "a"]);
+  });
+
+  it("keeps the queries' order in extras mode, which has none of its own", () => {
+    expect(ids(ventasDe([porId, porNombre], ANA, true))).toEqual(["b", "a", "c"]);
   });
 });

@@ -1,3 +1,4 @@
+import { type Captura, capturadoPor } from "@/data/captura";
 import { metodoFireApp } from "@/data/storedValues";
 import { extrasDeVenta, variosDeVenta } from "@/data/ventas/lecturaRecibo";
 import { type ReporteFijo, textoConcepto, type VentaServicio } from "@/data/ventas/ventaServicio";
@@ -198,3 +199,25 @@ export const muestraFiltroUsuario = (usuarios: readonly string[]) => usuarios.le
 
 export const muestraFiltroConcepto = (claves: readonly string[], elegido: boolean, mostradas: number) =>
   claves.length >= 3 && (elegido || mostradas >= 2);
+
+/**
+ * The sales the report shows from its queries' results: one query's as they come; an individual
+ * report's two (by id and by name) once each, without the sales another account of the same name
+ * captured, newest first in period mode.
+ */
+export function ventasDe(
+  listas: readonly (readonly VentaServicio[])[],
+  captura: Captura | null,
+  modoExtras: boolean,
+): readonly VentaServicio[] {
+  if (captura === null) return listas[0] ?? [];
+  const vistas = new Set<string>();
+  const propias: VentaServicio[] = [];
+  for (const v of listas.flat()) {
+    if (v.idDoc !== null && vistas.has(v.idDoc)) continue;
+    if (v.idDoc !== null) vistas.add(v.idDoc);
+    if (capturadoPor(v, captura)) propias.push(v);
+  }
+  if (!modoExtras) propias.sort((a, b) => (b.fecha?.getTime() ?? 0) - (a.fecha?.getTime() ?? 0));
+  return propias;
+}
