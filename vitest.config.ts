@@ -46,6 +46,9 @@ export default defineConfig({
           globalSetup: ["e2e/support/firebaseSetup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // The roads mostly wait on the app, the backends and the browser, not on this machine's
+          // cores: a file's backend halves, and a concurrent describe's tests, run this many at once.
+          maxConcurrency: 6,
         },
       },
     ],

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { Timestamp } from "@core/values";
 import type { Locator, Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, it } from "vitest";
 import { PUNTOS_PANTALLA } from "@/kit/pantalla";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
@@ -18,7 +18,8 @@ import { DESKTOP, dialogAccept, elegirPestana, kitDialog, PHONE } from "./suppor
 // sizes: each page of the road opened from its menu entry, each of its tabs chosen on a slow CPU,
 // every menu and picker it shows and every dialog, drawer and editor it opens; at the phone size
 // under a finger, every control measured against 48 px and every icon against what it sits on.
-// A page joins the road with one entry in RECORRIDO.
+// A page joins the road with one entry in RECORRIDO. Each test opens its own device and leaves the
+// world as it found it, so the tests run side by side.
 
 const PASSWORD = "acceso-prueba-7";
 const BRANCH = "Centro";
@@ -572,7 +573,7 @@ const introsVistas = Object.fromEntries(
   RECORRIDO.map((e) => [`demostracion${INDICE_PAGINA[e.pagina]}`, true]),
 );
 
-describe("every page, tab, menu and dialog of the road", () => {
+describe("every page, tab, menu and dialog of the road", { concurrent: true }, () => {
   const gym = "Acceso Recorrido";
   let email = "";
   beforeAll(async () => {
@@ -712,7 +713,7 @@ describe("every page, tab, menu and dialog of the road", () => {
   }
 });
 
-describe("the screens in English", () => {
+describe("the screens in English", { concurrent: true }, () => {
   const gym = "Acceso English";
   let email = "";
   beforeAll(async () => {
@@ -773,7 +774,7 @@ describe("the screens in English", () => {
   }
 });
 
-describe("the visit sale and the super-administrator's console", () => {
+describe("the visit sale and the super-administrator's console", { concurrent: true }, () => {
   const gym = "Acceso Consola";
   let supremo = "";
   beforeAll(async () => {
@@ -834,7 +835,7 @@ describe("the visit sale and the super-administrator's console", () => {
   }
 });
 
-describe("the login pages in Spanish", () => {
+describe("the login pages in Spanish", { concurrent: true }, () => {
   for (const [tam, viewport] of [
     ["390", PHONE],
     ["1280", DESKTOP],
@@ -851,7 +852,7 @@ describe("the login pages in Spanish", () => {
   }
 });
 
-describe("the desk on a touch screen and at the keyboard", () => {
+describe("the desk on a touch screen and at the keyboard", { concurrent: true }, () => {
   let email = "";
   const gym = "Acceso Tacto";
   beforeAll(async () => {
@@ -879,7 +880,7 @@ describe("the desk on a touch screen and at the keyboard", () => {
 
   it("every button of the desk and the store is at least 48 by 48 under a finger", {
     timeout: 90_000,
-  }, async () => {
+  }, async ({ expect }) => {
     const page = await h.openDesk({ email }, PASSWORD, {
       viewport: PHONE,
       hasTouch: true,
@@ -904,7 +905,9 @@ describe("the desk on a touch screen and at the keyboard", () => {
     await page.context().close();
   });
 
-  it("at the phone size no title, field label or chosen country is cut", { timeout: 90_000 }, async () => {
+  it("at the phone size no title, field label or chosen country is cut", { timeout: 90_000 }, async ({
+    expect,
+  }) => {
     const cortado = (l: Locator) =>
       l.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
     const page = await h.signedIn(email, PASSWORD, {
@@ -940,7 +943,7 @@ describe("the desk on a touch screen and at the keyboard", () => {
 
   it("the quick settings' volume slider is wide enough to drag, its thumb inside the menu", {
     timeout: 90_000,
-  }, async () => {
+  }, async ({ expect }) => {
     const page = await h.openDesk({ email }, PASSWORD, {
       viewport: DESKTOP,
       ...h.device({ uuid: "e2e-acceso-tacto" }),
@@ -961,7 +964,9 @@ describe("the desk on a touch screen and at the keyboard", () => {
     await page.context().close();
   });
 
-  it("Tab from the number field never lands in a tab that is not shown", { timeout: 90_000 }, async () => {
+  it("Tab from the number field never lands in a tab that is not shown", { timeout: 90_000 }, async ({
+    expect,
+  }) => {
     const page = await h.openDesk({ email }, PASSWORD, {
       viewport: DESKTOP,
       ...h.device({ uuid: "e2e-acceso-tacto" }),
