@@ -174,7 +174,8 @@ function mitad(nombre: string, fn: () => void, omitir = false): void {
 export function forEachBackend(fn: (h: Harness) => void, opciones: { tambienPorRed?: boolean } = {}): void {
   if (opciones.tambienPorRed) {
     mitad("local, opened by a network name over plain http", () =>
-      fn(browserHarness("local", { porRed: true })));
+      fn(browserHarness("local", { porRed: true })),
+    );
   }
   for (const name of ["local", "firebase"] as const) {
     const available = name === "local" || inject("firebaseRoads") !== null;
