@@ -713,6 +713,12 @@ describe("every page, tab, menu and dialog of the road", { concurrent: true }, (
   }
 });
 
+/** The English walk's stretches: RECORRIDO in order, this many pages to a device. */
+const PAGINAS_POR_TRAMO = 6;
+const TRAMOS_INGLES = Array.from({ length: Math.ceil(RECORRIDO.length / PAGINAS_POR_TRAMO) }, (_, i) =>
+  RECORRIDO.slice(i * PAGINAS_POR_TRAMO, (i + 1) * PAGINAS_POR_TRAMO),
+);
+
 describe("the screens in English", { concurrent: true }, () => {
   const gym = "Acceso English";
   let email = "";
@@ -747,30 +753,40 @@ describe("the screens in English", { concurrent: true }, () => {
       await page.context().close();
     });
 
-    it(`every page and tab at ${tam}`, { timeout: 240_000 }, async () => {
-      const page = await h.signedIn(email, PASSWORD, {
-        locale: "en-US",
-        viewport,
-        hasTouch: tacto,
-        ...h.device({ uuid: "e2e-acceso-english", tutorial: true, ...introsVistas }),
-      });
-      for (const entrada of RECORRIDO) {
-        await recorrer(page, entrada, {
-          t: en,
-          tacto,
-          tam,
-          superficies: false,
-          lento: (pasos) => h.onSlowCpu(page, pasos),
+    // The pages walked a stretch at a time, on a device of its own each, side by side.
+    for (const [i, tramo] of TRAMOS_INGLES.entries()) {
+      const ultimo = i === TRAMOS_INGLES.length - 1;
+      it(`every page and tab at ${tam}: ${tramo[0]?.pagina} to ${tramo.at(-1)?.pagina}`, {
+        timeout: 240_000,
+      }, async () => {
+        const page = await h.signedIn(email, PASSWORD, {
+          locale: "en-US",
+          viewport,
+          hasTouch: tacto,
+          ...h.device({ uuid: "e2e-acceso-english", tutorial: true, ...introsVistas }),
         });
-      }
-      for (const scheme of ["light", "dark"] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
-        await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
-        await settled(page);
-        await page.screenshot({ path: join(screenshotDir, `acceso-perfil-English-${tam}-${scheme}.png`) });
-      }
-      await page.context().close();
-    });
+        for (const entrada of tramo) {
+          await recorrer(page, entrada, {
+            t: en,
+            tacto,
+            tam,
+            superficies: false,
+            lento: (pasos) => h.onSlowCpu(page, pasos),
+          });
+        }
+        if (ultimo) {
+          for (const scheme of ["light", "dark"] as const) {
+            await page.emulateMedia({ colorScheme: scheme });
+            await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
+            await settled(page);
+            await page.screenshot({
+              path: join(screenshotDir, `acceso-perfil-English-${tam}-${scheme}.png`),
+            });
+          }
+        }
+        await page.context().close();
+      });
+    }
   }
 });
 
