@@ -46,9 +46,11 @@ export default defineConfig({
           globalSetup: ["e2e/support/firebaseSetup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          // The roads mostly wait on the app, the backends and the browser, not on this machine's
-          // cores: a file's backend halves, and a concurrent describe's tests, run this many at once.
-          maxConcurrency: 6,
+          // A file's backend halves run side by side, each with its Chromium, and the accessibility
+          // road runs this many devices at once: the workers are fewer than the cores, so the
+          // browsers together stay within them (past that every step slows and waits time out).
+          maxConcurrency: 5,
+          maxWorkers: 7,
         },
       },
     ],

@@ -19,7 +19,7 @@ import { DESKTOP, dialogAccept, elegirPestana, kitDialog, PHONE } from "./suppor
 // every menu and picker it shows and every dialog, drawer and editor it opens; at the phone size
 // under a finger, every control measured against 48 px and every icon against what it sits on.
 // A page joins the road with one entry in RECORRIDO. Each test opens its own device and leaves the
-// world as it found it, so the tests run side by side.
+// world as it found it, so a describe's tests run side by side (the project's maxConcurrency at once).
 
 const PASSWORD = "acceso-prueba-7";
 const BRANCH = "Centro";
@@ -573,7 +573,7 @@ const introsVistas = Object.fromEntries(
   RECORRIDO.map((e) => [`demostracion${INDICE_PAGINA[e.pagina]}`, true]),
 );
 
-describe("every page, tab, menu and dialog of the road", { concurrent: true }, () => {
+describe("every page, tab, menu and dialog of the road", () => {
   const gym = "Acceso Recorrido";
   let email = "";
   beforeAll(async () => {
@@ -693,7 +693,7 @@ describe("every page, tab, menu and dialog of the road", { concurrent: true }, (
     ["1280", DESKTOP, false],
   ] as const) {
     for (const entrada of RECORRIDO) {
-      it(`${entrada.pagina} at ${tam}`, { timeout: 240_000 }, async () => {
+      it.concurrent(`${entrada.pagina} at ${tam}`, { timeout: 240_000 }, async () => {
         const page = await h.signedIn(email, PASSWORD, {
           locale: "es-MX",
           viewport,
@@ -719,7 +719,7 @@ const TRAMOS_INGLES = Array.from({ length: Math.ceil(RECORRIDO.length / PAGINAS_
   RECORRIDO.slice(i * PAGINAS_POR_TRAMO, (i + 1) * PAGINAS_POR_TRAMO),
 );
 
-describe("the screens in English", { concurrent: true }, () => {
+describe("the screens in English", () => {
   const gym = "Acceso English";
   let email = "";
   beforeAll(async () => {
@@ -743,7 +743,7 @@ describe("the screens in English", { concurrent: true }, () => {
     ["390", PHONE, true],
     ["1280", DESKTOP, false],
   ] as const) {
-    it(`login and new account at ${tam}`, { timeout: 60_000 }, async () => {
+    it.concurrent(`login and new account at ${tam}`, { timeout: 60_000 }, async () => {
       const page = await h.openApp({ locale: "en-US", viewport });
       await page.getByTestId("login-page").waitFor();
       await expectAccessible(page, "the login page");
@@ -756,7 +756,7 @@ describe("the screens in English", { concurrent: true }, () => {
     // The pages walked a stretch at a time, on a device of its own each, side by side.
     for (const [i, tramo] of TRAMOS_INGLES.entries()) {
       const ultimo = i === TRAMOS_INGLES.length - 1;
-      it(`every page and tab at ${tam}: ${tramo[0]?.pagina} to ${tramo.at(-1)?.pagina}`, {
+      it.concurrent(`every page and tab at ${tam}: ${tramo[0]?.pagina} to ${tramo.at(-1)?.pagina}`, {
         timeout: 240_000,
       }, async () => {
         const page = await h.signedIn(email, PASSWORD, {
@@ -790,7 +790,7 @@ describe("the screens in English", { concurrent: true }, () => {
   }
 });
 
-describe("the visit sale and the super-administrator's console", { concurrent: true }, () => {
+describe("the visit sale and the super-administrator's console", () => {
   const gym = "Acceso Consola";
   let supremo = "";
   beforeAll(async () => {
@@ -807,7 +807,7 @@ describe("the visit sale and the super-administrator's console", { concurrent: t
     ["390", PHONE, true],
     ["1280", DESKTOP, false],
   ] as const) {
-    it(`the visit sale from the app bar and the console from its menu entry at ${tam}`, {
+    it.concurrent(`the visit sale from the app bar and the console from its menu entry at ${tam}`, {
       timeout: 180_000,
     }, async () => {
       const page = await h.signedIn(supremo, PASSWORD, {
@@ -851,12 +851,12 @@ describe("the visit sale and the super-administrator's console", { concurrent: t
   }
 });
 
-describe("the login pages in Spanish", { concurrent: true }, () => {
+describe("the login pages in Spanish", () => {
   for (const [tam, viewport] of [
     ["390", PHONE],
     ["1280", DESKTOP],
   ] as const) {
-    it(`login and new account at ${tam}`, { timeout: 60_000 }, async () => {
+    it.concurrent(`login and new account at ${tam}`, { timeout: 60_000 }, async () => {
       const page = await h.openApp({ locale: "es-MX", viewport, hasTouch: tam === "390" });
       await page.getByTestId("login-page").waitFor();
       await expectAccessible(page, "the login page", { iconos: true, tacto: tam === "390" });
@@ -868,7 +868,7 @@ describe("the login pages in Spanish", { concurrent: true }, () => {
   }
 });
 
-describe("the desk on a touch screen and at the keyboard", { concurrent: true }, () => {
+describe("the desk on a touch screen and at the keyboard", () => {
   let email = "";
   const gym = "Acceso Tacto";
   beforeAll(async () => {
@@ -894,7 +894,7 @@ describe("the desk on a touch screen and at the keyboard", { concurrent: true },
   const pequenos = (ms: { testId: string; ancho: number; alto: number }[]) =>
     ms.filter((m) => m.ancho < 48 || m.alto < 48);
 
-  it("every button of the desk and the store is at least 48 by 48 under a finger", {
+  it.concurrent("every button of the desk and the store is at least 48 by 48 under a finger", {
     timeout: 90_000,
   }, async ({ expect }) => {
     const page = await h.openDesk({ email }, PASSWORD, {
@@ -921,9 +921,9 @@ describe("the desk on a touch screen and at the keyboard", { concurrent: true },
     await page.context().close();
   });
 
-  it("at the phone size no title, field label or chosen country is cut", { timeout: 90_000 }, async ({
-    expect,
-  }) => {
+  it.concurrent("at the phone size no title, field label or chosen country is cut", {
+    timeout: 90_000,
+  }, async ({ expect }) => {
     const cortado = (l: Locator) =>
       l.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
     const page = await h.signedIn(email, PASSWORD, {
@@ -957,7 +957,7 @@ describe("the desk on a touch screen and at the keyboard", { concurrent: true },
     await nueva.context().close();
   });
 
-  it("the quick settings' volume slider is wide enough to drag, its thumb inside the menu", {
+  it.concurrent("the quick settings' volume slider is wide enough to drag, its thumb inside the menu", {
     timeout: 90_000,
   }, async ({ expect }) => {
     const page = await h.openDesk({ email }, PASSWORD, {
@@ -980,9 +980,9 @@ describe("the desk on a touch screen and at the keyboard", { concurrent: true },
     await page.context().close();
   });
 
-  it("Tab from the number field never lands in a tab that is not shown", { timeout: 90_000 }, async ({
-    expect,
-  }) => {
+  it.concurrent("Tab from the number field never lands in a tab that is not shown", {
+    timeout: 90_000,
+  }, async ({ expect }) => {
     const page = await h.openDesk({ email }, PASSWORD, {
       viewport: DESKTOP,
       ...h.device({ uuid: "e2e-acceso-tacto" }),
