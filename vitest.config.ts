@@ -44,6 +44,7 @@ export default defineConfig({
           environment: "node",
           // The Firebase emulators and the app built for them, once for the run.
           globalSetup: ["e2e/support/firebaseSetup.ts"],
+          setupFiles: ["e2e/support/expectDeLaPrueba.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // A file's backend halves run side by side, each with its Chromium, and the accessibility
