@@ -498,6 +498,24 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
           await p.getByTestId("estatus-lista-clientes").waitFor({ state: "detached" });
         },
       },
+      enPestana((t) => t.pagos, {
+        nombre: "a member's payments",
+        abrir: async (p) => {
+          const campo = p.getByTestId("pagos-busqueda").getByTestId("numero-socio");
+          await campo.fill("7");
+          await campo.press("Enter");
+          await p.getByTestId("page-pagos-socio").waitFor();
+        },
+        cerrar: async (p) => {
+          await p.getByTestId("pagos-limpiar").click();
+          await p.getByTestId("pagos-busqueda").waitFor();
+        },
+      }),
+      enPestana((t) => t.repetidos, {
+        nombre: "the duplicate members",
+        abrir: (p) => p.getByTestId("page-repetidos").waitFor(),
+        cerrar: async () => {},
+      }),
     ],
   },
   {
@@ -563,6 +581,23 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
         cerrar: (p, t) =>
           p.getByTestId("dialogo-baja-aviso").getByRole("button", { name: t.cancelar }).click(),
       },
+    ],
+  },
+  {
+    pagina: "pronosticos",
+    superficies: [
+      enPestana((t) => t.vencimiento, {
+        nombre: "the half-month forecast",
+        abrir: async (p) => {
+          const quincenal = p.getByTestId("pronostico-vencimiento").getByTestId("periodo-quincenal");
+          await quincenal.click();
+          await p
+            .getByTestId("pronostico-vencimiento")
+            .locator('[data-testid="periodo-quincenal"][aria-pressed="true"]')
+            .waitFor();
+        },
+        cerrar: (p) => p.getByTestId("pronostico-vencimiento").getByTestId("periodo-mensual").click(),
+      }),
     ],
   },
 ];

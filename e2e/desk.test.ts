@@ -140,8 +140,8 @@ forEachBackend(
           await waitForAttribute(tarjeta(page), "data-numero", "15");
           await page.getByTestId("lista-repetidos").click();
           const lista = page.getByTestId("pagina-repetidos");
-          await lista.getByText("Ana Repetida").waitFor();
-          await lista.getByText("Berta Repetida").waitFor();
+          await lista.getByTestId("nombre-nombres").filter({ hasText: "Ana" }).waitFor();
+          await lista.getByTestId("nombre-nombres").filter({ hasText: "Berta" }).waitFor();
           await expectAccessible(page, "the repeated-number list");
           await page.keyboard.press("Escape");
           await lista.waitFor({ state: "detached" });

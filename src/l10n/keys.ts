@@ -937,6 +937,17 @@ export const addedKeys = [
   "enviarEmail",
   "ordenActual",
   "sinGenero",
+  "escanerNoSeguro",
+  "escanerSinApi",
+  "escanerSinCamara",
+  "escanerOcupada",
+  "escanerFallo",
+  "escanerVoltear",
+  "qrCompartir",
+  "qrDescargado",
+  "sinFecha",
+  "numeroOcupado",
+  "numeroAsignado",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -1003,6 +1014,8 @@ export const parametrosTextos = {
   eliminandoSocios: ["hechos", "total"],
   masDeDias: ["dias"],
   correosLote: ["desde", "hasta"],
+  numeroOcupado: ["numero"],
+  numeroAsignado: ["numero"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;

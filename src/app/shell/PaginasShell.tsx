@@ -47,6 +47,8 @@ const PortadaSuscripcion = diferido(() => import("@/features/plans").then((m) =>
 const PortadaProductos = diferido(() => import("@/features/products").then((m) => m.PortadaProductos));
 const PageListadoClientes = diferido(() => import("@/features/reports").then((m) => m.PageListadoClientes));
 const PortadaClientes = diferido(() => import("@/features/reports").then((m) => m.PortadaClientes));
+const PortadaPronosticos = diferido(() => import("@/features/reports").then((m) => m.PortadaPronosticos));
+const RepetidosNumero = diferido(() => import("@/features/reports").then((m) => m.RepetidosNumero));
 const PageReporteSuscripciones = diferido(() =>
   import("@/features/reports").then((m) => m.PageReporteSuscripciones),
 );
@@ -214,6 +216,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // The members section: the members by status and the birthdays.
       case "clientes":
         return permisos["Lista de clientes"] ? <PortadaClientes /> : <PaginaPendiente pagina={pagina} />;
+      // The income forecasts, over the members and plans caches.
+      case "pronosticos":
+        return permisos.Pronosticos ? <PortadaPronosticos /> : <PaginaPendiente pagina={pagina} />;
       case "cobrosExtras":
         return cuenta?.reportesExtras === true ? (
           <PageReporteSuscripciones modoExtras usuarioCaptura={filtroNombreReporte(cuenta)} />
@@ -331,6 +336,7 @@ function PaginaInicio({ contexto }: { contexto: ContextoPaginas }) {
           permisoRegistrarPago={p["Registrar pago"]}
           permisoTienda={p.Tienda}
           cargarProductos={cargarProductos}
+          listaRepetidos={(fichas) => <RepetidosNumero fichas={fichas} />}
         />
       </Box>
     </Box>

@@ -71,7 +71,9 @@ const FILAS: Readonly<Record<Pagina, FilaPagina>> = {
   configuracion: fila("configuracion", null),
   cobrosExtras: fila("cobrosExtrasReporte", null),
   ingresosExtra: fila("ingresoExtra", "demostracionIngresosExtras", { cargas: ["ingresosExtra"] }),
-  pronosticos: fila("pronosticos", "demostracionPronostico", { cargas: ["mensajes", "categorias"] }),
+  pronosticos: fila("pronosticos", "demostracionPronostico", {
+    cargas: ["mensajes", "categorias", "suscripciones"],
+  }),
   nuevaSucursal: fila("nuevaSucursal", null),
   whatsapp: fila({ literal: "Whatsapp" }, null),
 };

@@ -114,6 +114,11 @@ export function refNumeroSocio(r: RaizSucursal, numero: number): DocumentReferen
   return docIn(coleccionNumerosSocio(r), String(numero));
 }
 
+/** A member's new number, alone: its older sales and records keep the number they were made with. */
+export function datosNuevoNumero(numero: number): WriteData {
+  return { [CAMPO_NUMERO_SOCIO]: numero };
+}
+
 /** The claim's key: the id of the member that holds the number. */
 export const CAMPO_SOCIO_NUMERO = "Socio";
 

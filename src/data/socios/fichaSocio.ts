@@ -96,6 +96,8 @@ export interface FichaSocio {
   readonly vencimiento: Date | null;
   readonly inicio: Date | null;
   readonly primerPago: PrimerPago;
+  /** "Primer pago real": when the member really paid first, where a sale recorded it. */
+  readonly primerPagoReal: Date | null;
   readonly suscripcion: SuscripcionSocio | null;
   readonly congelar: CongelarSocio | null;
   readonly rentas: Readonly<Record<string, RentaSocio>>;
@@ -115,6 +117,8 @@ export interface FichaSocio {
   readonly vigencias: Readonly<Record<string, VigenciaSocio>>;
   /** "Ultima asistencia" and "Ultima inasistencia", oldest first. */
   readonly asistencias: readonly VisitaSocio[];
+  /** The member stores "Ultima asistencia" at all (even empty): it has a visit history. */
+  readonly conHistorialAsistencia: boolean;
   readonly inasistencias: readonly VisitaSocio[];
   readonly guardada: FichaGuardada;
 }
@@ -238,6 +242,7 @@ export function fichaSocio(id: string, ref: DocumentReference, d: DocumentData):
     vencimiento: fecha(d.Vencimiento),
     inicio: fecha(d.Inicio),
     primerPago: leerPrimerPago(d["Primer pago"]),
+    primerPagoReal: fecha(d["Primer pago real"]),
     suscripcion: leerSuscripcion(d.Suscripcion),
     congelar: leerCongelar(d.Congelar),
     rentas: leerRentas(d.Rentas),
@@ -253,6 +258,7 @@ export function fichaSocio(id: string, ref: DocumentReference, d: DocumentData):
     accesosDias: leerAccesosDias(d["Accesos dias"]),
     vigencias: leerVigenciasSocio(d.Vigencias),
     asistencias: leerVisitas(d, "Ultima asistencia"),
+    conHistorialAsistencia: "Ultima asistencia" in d,
     inasistencias: leerVisitas(d, "Ultima inasistencia"),
     guardada: d as unknown as FichaGuardada,
   };

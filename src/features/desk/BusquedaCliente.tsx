@@ -6,6 +6,7 @@ import {
   Box,
   Button,
   Dialog,
+  DialogActions,
   DialogContent,
   DialogTitle,
   IconButton,
@@ -16,6 +17,7 @@ import {
   SnackbarContent,
   Tooltip,
 } from "@mui/material";
+import type { ReactNode } from "react";
 import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 import { BuscadorSocio, validarSalida, validarUnaSesion } from "@/features/members";
 import { colorTabla } from "@/kit/colores";
@@ -38,7 +40,13 @@ const NOMBRES_DESK = {
 // The front desk: a number from the keypad, the keyboard or a barcode reader, the member's card,
 // then Enter registers and Backspace cancels.
 
-export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago: boolean }) {
+export function BusquedaCliente({
+  permisoRegistrarPago,
+  listaRepetidos,
+}: {
+  permisoRegistrarPago: boolean;
+  listaRepetidos?: (fichas: readonly FichaSocio[]) => ReactNode;
+}) {
   const t = useTexts();
   const { ancho, alto } = useVentana();
   const c = useBusquedaCliente();
@@ -147,17 +155,32 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
           }
         />
       </Snackbar>
-      <Dialog open={c.listaRepetidos} onClose={c.cerrarListaRepetidos} data-testid="pagina-repetidos">
+      <Dialog
+        open={c.listaRepetidos}
+        onClose={c.cerrarListaRepetidos}
+        fullWidth
+        maxWidth="md"
+        data-testid="pagina-repetidos"
+      >
         <DialogTitle>{t.repetidos}</DialogTitle>
-        <DialogContent>
-          <List>
-            {c.repetidos.map((f) => (
-              <ListItem key={f.id}>
-                <ListItemText primary={nombreSocio(f)} />
-              </ListItem>
-            ))}
-          </List>
+        <DialogContent sx={{ px: 1 }}>
+          {listaRepetidos ? (
+            listaRepetidos(c.repetidos)
+          ) : (
+            <List>
+              {c.repetidos.map((f) => (
+                <ListItem key={f.id}>
+                  <ListItemText primary={nombreSocio(f)} />
+                </ListItem>
+              ))}
+            </List>
+          )}
         </DialogContent>
+        <DialogActions>
+          <Button onClick={c.cerrarListaRepetidos} data-testid="cerrar-repetidos">
+            {t.cerrar}
+          </Button>
+        </DialogActions>
       </Dialog>
       {sesiones && (
         <SelectorSesiones

@@ -7,6 +7,7 @@ import {
   cambiosSocioEditado,
   type DatosSocio,
   datosFotoSocio,
+  datosNuevoNumero,
   datosNumeroSocio,
   datosReferido,
   datosSocioNuevo,
@@ -118,6 +119,42 @@ export async function registrarSocio(store: Store, p: PeticionRegistro): Promise
     numero = siguienteCandidato(conocidos, candidato);
   }
   throw new Error("no free member number after many attempts");
+}
+
+export type ResultadoNuevoNumero = { readonly ok: true; readonly numero: number } | Rechazo;
+
+/**
+ * Gives a member the number offered ("Nuevo número"), claimed in one commit as a registration
+ * claims it: a number another member holds, claimed or not, is refused and nothing changes. The
+ * member's own number, when it held its claim, is given up in the same commit.
+ */
+export async function asignarNuevoNumero(
+  store: Store,
+  raiz: RaizSucursal,
+  id: string,
+  numero: number,
+): Promise<ResultadoNuevoNumero> {
+  if (!Number.isInteger(numero) || numero < 1) return rechazo("numeroOcupado", { numero: String(numero) });
+  const ocupado = rechazo("numeroOcupado", { numero: String(numero) });
+  // A member numbered before claims existed holds no claim: it is found by its number.
+  if (await numeroSinReclamo(store, raiz, numero, id)) return ocupado;
+  const ref = fireSocioUid(raiz, id);
+  const refNumero = refNumeroSocio(raiz, numero);
+  return store.runTransaction(async (tx): Promise<ResultadoNuevoNumero> => {
+    const [leido, reclamo] = await Promise.all([tx.get(ref), tx.get(refNumero)]);
+    const ficha = leerFichaSocio(leido);
+    if (ficha === null) return rechazo("clienteError");
+    if (ficha.numeroCliente === numero) return { ok: true, numero };
+    // reads in turn: only the claim names the member whose number must be looked at.
+    if (await reclamoDeOtro(tx, raiz, reclamo, numero, id)) return ocupado;
+    const anterior = ficha.numeroCliente;
+    const refAnterior = anterior !== null && anterior >= 1 ? refNumeroSocio(raiz, anterior) : null;
+    const reclamoAnterior = refAnterior ? await tx.get(refAnterior) : null;
+    tx.update(ref, datosNuevoNumero(numero));
+    tx.set(refNumero, datosNumeroSocio(id));
+    if (refAnterior && socioDelNumero(reclamoAnterior?.data()) === id) tx.delete(refAnterior);
+    return { ok: true, numero };
+  });
 }
 
 /** An edit of the member's form keys; fails with "not-found" when the member is gone. */

@@ -3,7 +3,7 @@
 export type { FichaSocio } from "@/data/socios/fichaSocio";
 export { BuscadorSocio, type BuscadorSocioProps } from "./BuscadorSocio";
 export { buscarSocio, leerNumeroTecleado, senalEntrada } from "./busqueda";
-export { eliminarSocio, reclamoDeOtro } from "./comandosSocio";
+export { asignarNuevoNumero, eliminarSocio, reclamoDeOtro } from "./comandosSocio";
 export {
   CumpleInf,
   InfEstatusCliente,

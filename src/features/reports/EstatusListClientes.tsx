@@ -16,7 +16,6 @@ import {
   Menu,
   MenuItem,
   TextField,
-  Typography,
 } from "@mui/material";
 import { useId, useState } from "react";
 import { type FichaSocio, InfEstatusCliente, type InfoSocio } from "@/features/members";
@@ -29,6 +28,7 @@ import { useTexts } from "@/l10n/context";
 import { openEmailHide } from "@/lib/enlaces";
 import { mensaje, textoMensaje } from "@/lib/mensajes";
 import { useNavegacion } from "@/session/state";
+import { DialogoEliminarSocio } from "./DialogoEliminarSocio";
 import { ORDENES, textoOrden } from "./estatusSocios";
 import { ResumenSocios } from "./ResumenSocios";
 import { useEstatusLista } from "./useEstatusLista";
@@ -146,25 +146,13 @@ export function EstatusListClientes({
         ))}
       </Menu>
       {borrando && (
-        <Dialog open aria-labelledby={tituloId}>
-          <DialogTitle id={tituloId} sx={{ textAlign: "center" }}>
-            {t.precaucion}
-          </DialogTitle>
-          <DialogContent sx={{ textAlign: "center" }}>
-            <Typography>{`${t.deseaEliminar}${borrando.nombres} ${borrando.apellidos}?`}</Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button
-              color="error"
-              disabled={eliminar.ocupado}
-              onClick={() => eliminar.ejecutar(borrando)}
-              data-testid="confirmar-eliminar-socio"
-            >
-              {t.eliminar.trim()}
-            </Button>
-            <Button onClick={() => l.setBorrando(null)}>{t.cancelar}</Button>
-          </DialogActions>
-        </Dialog>
+        <DialogoEliminarSocio
+          ficha={borrando}
+          ocupado={eliminar.ocupado}
+          onEliminar={eliminar.ejecutar}
+          onCancelar={() => l.setBorrando(null)}
+          testid="confirmar-eliminar-socio"
+        />
       )}
       {lotes && (
         <Dialog open onClose={() => l.setLotes(null)} aria-labelledby={tituloId}>

@@ -1,0 +1,110 @@
+import type { DocumentSnapshot } from "@core/store";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useBackend } from "@/backend/BackendContext";
+import { fireClienteSuscripcionID, fireClienteSuscripcionNombre } from "@/data/documentos";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
+import { avisarRepetidos, type InfoSocio, useBusquedaSocio } from "@/features/members";
+import { imprimirRecibo, imprimirRecibos } from "@/features/payments";
+import { withProgress } from "@/kit/messages";
+import { useOperacion } from "@/kit/useOperacion";
+import { useTexts } from "@/l10n/context";
+import { tablaCsv } from "@/lib/csv";
+import { compartirCsv } from "@/platform/share";
+import { useNavegacion, useRaizSucursal } from "@/session/state";
+import { filasPagos, fusionarVentas, lineaSocio, nombreArchivoSocio } from "./pagosSocio";
+import { lectorVentas } from "./useReporteSuscripciones";
+import { filtrarVentas, generarTotales, listaUsuarios, muestraFiltroUsuario } from "./ventasReporte";
+
+// Payments per member: the member by number or name, then its latest plan sales from two live
+// queries, the one by the member's id and, after its last sale, the older ones by number and name
+// (reopened on every delivery of the first). The user filter starts afresh for each member.
+
+interface Entrega {
+  readonly ventas: readonly VentaServicio[];
+  readonly docs: readonly DocumentSnapshot[];
+}
+
+export function usePagosSocio() {
+  const t = useTexts();
+  const { store } = useBackend();
+  const raiz = useRaizSucursal();
+  const ajustes = useNavegacion((e) => e.ajustes);
+  const limite = ajustes.limiteVentasSocio;
+  const [usuario, setUsuario] = useState<string | null>(null);
+  const busqueda = useBusquedaSocio({ alEncontrar: avisarRepetidos, alSoltar: () => setUsuario(null) });
+  const info: InfoSocio | null = busqueda.info;
+  const id = info?.doc.id ?? null;
+  const numero = info?.doc.numeroGuardado ?? null;
+  const nombres = info?.doc.nombres ?? "";
+  const apellidos = info?.doc.apellidos ?? "";
+  const [porId, setPorId] = useState<Entrega | null>(null);
+  const [porNombre, setPorNombre] = useState<readonly VentaServicio[] | null>(null);
+  const [error, setError] = useState<unknown>(null);
+
+  useEffect(() => {
+    setPorId(null);
+    setPorNombre(null);
+    setError(null);
+    setUsuario(null);
+    if (id === null) return;
+    const leer = lectorVentas();
+    return store.onQuerySnapshot(
+      fireClienteSuscripcionID(raiz, id, limite),
+      (snap) => setPorId({ ventas: leer(snap), docs: snap.docs }),
+      (e) => setError(e),
+    );
+  }, [store, raiz, id, limite]);
+
+  const docsA = porId?.docs ?? null;
+  useEffect(() => {
+    if (docsA === null || numero === null) return;
+    const leer = lectorVentas();
+    return store.onQuerySnapshot(
+      fireClienteSuscripcionNombre(raiz, { numero, nombres, apellidos }, docsA, limite),
+      (snap) => setPorNombre(leer(snap)),
+      (e) => setError(e),
+    );
+  }, [store, raiz, docsA, numero, nombres, apellidos, limite]);
+
+  const todas = useMemo(
+    () => (porId === null || porNombre === null ? null : fusionarVentas(porId.ventas, porNombre)),
+    [porId, porNombre],
+  );
+  const usuarios = useMemo(() => listaUsuarios(todas ?? [], t), [todas, t]);
+  const mostradas = useMemo(
+    () => (todas === null ? null : filtrarVentas(todas, usuario, null, t)),
+    [todas, usuario, t],
+  );
+  const totales = useMemo(() => (mostradas === null ? null : generarTotales(mostradas, t)), [mostradas, t]);
+  const lista = useRef<readonly VentaServicio[]>([]);
+  lista.current = mostradas ?? [];
+
+  const linea = info ? lineaSocio(info.doc.numeroGuardado ?? "", `${nombres} ${apellidos}`.trim()) : "";
+  const nombreArchivo = (etiqueta: string) => nombreArchivoSocio(raiz.gym, raiz.branch, etiqueta, linea);
+  const entorno = () => ({ gym: raiz.gym, branch: raiz.branch, ajustes, t, ahora: new Date() });
+  const exportar = useOperacion(
+    () => compartirCsv(tablaCsv(filasPagos(lista.current, t)), nombreArchivo(t.suscripciones)),
+    { progreso: true },
+  );
+  const ticket = useOperacion((v: VentaServicio) => imprimirRecibo(v, v.folio ?? 0, entorno(), withProgress));
+  const tickets = useOperacion(() =>
+    imprimirRecibos(lista.current, nombreArchivo(t.folio), entorno(), withProgress),
+  );
+
+  return {
+    busqueda,
+    info,
+    linea,
+    ventas: mostradas,
+    totales,
+    error,
+    usuario,
+    usuarios,
+    filtroUsuario: muestraFiltroUsuario(usuarios),
+    exportar,
+    ticket,
+    tickets,
+    /** "Todos los usuarios" (or nothing) clears the choice. */
+    elegirUsuario: (u: string | null) => setUsuario(u === null || u === t.todosUsuarios ? null : u),
+  };
+}
