@@ -44,8 +44,14 @@ export default defineConfig({
           environment: "node",
           // The Firebase emulators and the app built for them, once for the run.
           globalSetup: ["e2e/support/firebaseSetup.ts"],
+          setupFiles: ["e2e/support/expectDeLaPrueba.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A file's backend halves run side by side, each with its Chromium, and the accessibility
+          // road runs this many devices at once: the workers are fewer than the cores, so the
+          // browsers together stay within them (past that every step slows and waits time out).
+          maxConcurrency: 5,
+          maxWorkers: 7,
         },
       },
     ],

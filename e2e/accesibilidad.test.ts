@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { Timestamp } from "@core/values";
 import type { Locator, Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, it } from "vitest";
 import { PUNTOS_PANTALLA } from "@/kit/pantalla";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
@@ -18,7 +18,8 @@ import { DESKTOP, dialogAccept, elegirPestana, kitDialog, PHONE } from "./suppor
 // sizes: each page of the road opened from its menu entry, each of its tabs chosen on a slow CPU,
 // every menu and picker it shows and every dialog, drawer and editor it opens; at the phone size
 // under a finger, every control measured against 48 px and every icon against what it sits on.
-// A page joins the road with one entry in RECORRIDO.
+// A page joins the road with one entry in RECORRIDO. Each test opens its own device and leaves the
+// world as it found it, so a describe's tests run side by side (the project's maxConcurrency at once).
 
 const PASSWORD = "acceso-prueba-7";
 const BRANCH = "Centro";
@@ -727,7 +728,7 @@ describe("every page, tab, menu and dialog of the road", () => {
     ["1280", DESKTOP, false],
   ] as const) {
     for (const entrada of RECORRIDO) {
-      it(`${entrada.pagina} at ${tam}`, { timeout: 240_000 }, async () => {
+      it.concurrent(`${entrada.pagina} at ${tam}`, { timeout: 240_000 }, async () => {
         const page = await h.signedIn(email, PASSWORD, {
           locale: "es-MX",
           viewport,
@@ -746,6 +747,12 @@ describe("every page, tab, menu and dialog of the road", () => {
     }
   }
 });
+
+/** The English walk's stretches: RECORRIDO in order, this many pages to a device. */
+const PAGINAS_POR_TRAMO = 6;
+const TRAMOS_INGLES = Array.from({ length: Math.ceil(RECORRIDO.length / PAGINAS_POR_TRAMO) }, (_, i) =>
+  RECORRIDO.slice(i * PAGINAS_POR_TRAMO, (i + 1) * PAGINAS_POR_TRAMO),
+);
 
 describe("the screens in English", () => {
   const gym = "Acceso English";
@@ -771,7 +778,7 @@ describe("the screens in English", () => {
     ["390", PHONE, true],
     ["1280", DESKTOP, false],
   ] as const) {
-    it(`login and new account at ${tam}`, { timeout: 60_000 }, async () => {
+    it.concurrent(`login and new account at ${tam}`, { timeout: 60_000 }, async () => {
       const page = await h.openApp({ locale: "en-US", viewport });
       await page.getByTestId("login-page").waitFor();
       await expectAccessible(page, "the login page");
@@ -781,30 +788,40 @@ describe("the screens in English", () => {
       await page.context().close();
     });
 
-    it(`every page and tab at ${tam}`, { timeout: 240_000 }, async () => {
-      const page = await h.signedIn(email, PASSWORD, {
-        locale: "en-US",
-        viewport,
-        hasTouch: tacto,
-        ...h.device({ uuid: "e2e-acceso-english", tutorial: true, ...introsVistas }),
-      });
-      for (const entrada of RECORRIDO) {
-        await recorrer(page, entrada, {
-          t: en,
-          tacto,
-          tam,
-          superficies: false,
-          lento: (pasos) => h.onSlowCpu(page, pasos),
+    // The pages walked a stretch at a time, on a device of its own each, side by side.
+    for (const [i, tramo] of TRAMOS_INGLES.entries()) {
+      const ultimo = i === TRAMOS_INGLES.length - 1;
+      it.concurrent(`every page and tab at ${tam}: ${tramo[0]?.pagina} to ${tramo.at(-1)?.pagina}`, {
+        timeout: 240_000,
+      }, async () => {
+        const page = await h.signedIn(email, PASSWORD, {
+          locale: "en-US",
+          viewport,
+          hasTouch: tacto,
+          ...h.device({ uuid: "e2e-acceso-english", tutorial: true, ...introsVistas }),
         });
-      }
-      for (const scheme of ["light", "dark"] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
-        await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
-        await settled(page);
-        await page.screenshot({ path: join(screenshotDir, `acceso-perfil-English-${tam}-${scheme}.png`) });
-      }
-      await page.context().close();
-    });
+        for (const entrada of tramo) {
+          await recorrer(page, entrada, {
+            t: en,
+            tacto,
+            tam,
+            superficies: false,
+            lento: (pasos) => h.onSlowCpu(page, pasos),
+          });
+        }
+        if (ultimo) {
+          for (const scheme of ["light", "dark"] as const) {
+            await page.emulateMedia({ colorScheme: scheme });
+            await page.waitForFunction((s) => document.documentElement.dataset.tema === s, scheme);
+            await settled(page);
+            await page.screenshot({
+              path: join(screenshotDir, `acceso-perfil-English-${tam}-${scheme}.png`),
+            });
+          }
+        }
+        await page.context().close();
+      });
+    }
   }
 });
 
@@ -825,7 +842,7 @@ describe("the visit sale and the super-administrator's console", () => {
     ["390", PHONE, true],
     ["1280", DESKTOP, false],
   ] as const) {
-    it(`the visit sale from the app bar and the console from its menu entry at ${tam}`, {
+    it.concurrent(`the visit sale from the app bar and the console from its menu entry at ${tam}`, {
       timeout: 180_000,
     }, async () => {
       const page = await h.signedIn(supremo, PASSWORD, {
@@ -874,7 +891,7 @@ describe("the login pages in Spanish", () => {
     ["390", PHONE],
     ["1280", DESKTOP],
   ] as const) {
-    it(`login and new account at ${tam}`, { timeout: 60_000 }, async () => {
+    it.concurrent(`login and new account at ${tam}`, { timeout: 60_000 }, async () => {
       const page = await h.openApp({ locale: "es-MX", viewport, hasTouch: tam === "390" });
       await page.getByTestId("login-page").waitFor();
       await expectAccessible(page, "the login page", { iconos: true, tacto: tam === "390" });
@@ -912,9 +929,9 @@ describe("the desk on a touch screen and at the keyboard", () => {
   const pequenos = (ms: { testId: string; ancho: number; alto: number }[]) =>
     ms.filter((m) => m.ancho < 48 || m.alto < 48);
 
-  it("every button of the desk and the store is at least 48 by 48 under a finger", {
+  it.concurrent("every button of the desk and the store is at least 48 by 48 under a finger", {
     timeout: 90_000,
-  }, async () => {
+  }, async ({ expect }) => {
     const page = await h.openDesk({ email }, PASSWORD, {
       viewport: PHONE,
       hasTouch: true,
@@ -939,7 +956,9 @@ describe("the desk on a touch screen and at the keyboard", () => {
     await page.context().close();
   });
 
-  it("at the phone size no title, field label or chosen country is cut", { timeout: 90_000 }, async () => {
+  it.concurrent("at the phone size no title, field label or chosen country is cut", {
+    timeout: 90_000,
+  }, async ({ expect }) => {
     const cortado = (l: Locator) =>
       l.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
     const page = await h.signedIn(email, PASSWORD, {
@@ -973,9 +992,9 @@ describe("the desk on a touch screen and at the keyboard", () => {
     await nueva.context().close();
   });
 
-  it("the quick settings' volume slider is wide enough to drag, its thumb inside the menu", {
+  it.concurrent("the quick settings' volume slider is wide enough to drag, its thumb inside the menu", {
     timeout: 90_000,
-  }, async () => {
+  }, async ({ expect }) => {
     const page = await h.openDesk({ email }, PASSWORD, {
       viewport: DESKTOP,
       ...h.device({ uuid: "e2e-acceso-tacto" }),
@@ -996,7 +1015,9 @@ describe("the desk on a touch screen and at the keyboard", () => {
     await page.context().close();
   });
 
-  it("Tab from the number field never lands in a tab that is not shown", { timeout: 90_000 }, async () => {
+  it.concurrent("Tab from the number field never lands in a tab that is not shown", {
+    timeout: 90_000,
+  }, async ({ expect }) => {
     const page = await h.openDesk({ email }, PASSWORD, {
       viewport: DESKTOP,
       ...h.device({ uuid: "e2e-acceso-tacto" }),

@@ -96,7 +96,8 @@ forEachBackend((h) => {
       await p.context().close();
     });
 
-    it("a check-in at the desk shows at once as the first row", { timeout: 60_000 }, async () => {
+    // Two devices, each switching tabs on a slow CPU: long on a busy machine.
+    it("a check-in at the desk shows at once as the first row", { timeout: 120_000 }, async () => {
       const { pagina: p, dispositivo, visitasDeHoy } = await sucursal();
       await visitasDeHoy();
       await pestana(p, es.asistencias);

@@ -1,16 +1,14 @@
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { query } from "@core/query";
 import { Timestamp } from "@core/values";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { coleccionCortesCaja, coleccionRegistrosExtras } from "@/data/documentos";
 import { es } from "@/l10n/es";
-import { screenshotDir } from "./support/app";
-import { expectAccessible } from "./support/axe";
-import { settled, waitForText } from "./support/browser";
+import { waitForText } from "./support/browser";
+import { capturasEnCadaTamano } from "./support/capturas";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, dialogAccept, elegirPestanaEn, kitDialog, PHONE, watchSnacks } from "./support/roads";
+import { dialogAccept, elegirPestanaEn, kitDialog, watchSnacks } from "./support/roads";
 
 // The cash book in a real browser: a day of two plan sales and an expense captured with a split,
 // its report with rings and CSV; the account statement by method, the cash close that sets the
@@ -59,25 +57,14 @@ forEachBackend((h) => {
     );
   }, 90_000);
 
-  async function capturas(p: Page, nombre: string): Promise<void> {
-    const suffix = h.name === "local" ? "" : `-${h.name}`;
-    for (const [tam, vp] of [
-      ["390", PHONE],
-      ["1280", DESKTOP],
-    ] as const) {
-      await p.setViewportSize(vp);
-      await settled(p);
-      await expectAccessible(p, `the cash book: ${nombre} at ${tam}`);
-      if (h.name !== "local") continue;
-      for (const scheme of ["light", "dark"] as const) {
-        await p.emulateMedia({ colorScheme: scheme });
-        await settled(p);
-        await p.screenshot({ path: join(screenshotDir, `caja-${nombre}-${tam}-${scheme}${suffix}.png`) });
-      }
-    }
-    await p.emulateMedia({ colorScheme: "light" });
-    await p.setViewportSize(DESKTOP);
-  }
+  // The Firebase half's screens are the local half's: scanned, not saved again.
+  const capturas = (p: Page, nombre: string) =>
+    capturasEnCadaTamano(p, {
+      pantalla: `the cash book: ${nombre}`,
+      archivo: `caja-${nombre}`,
+      backend: h.name,
+      guardar: h.name === "local",
+    });
 
   const linea = (p: Page, clave: string) =>
     p.getByTestId("totales-estado").locator(`[data-clave="${clave}"]`);

@@ -1,14 +1,12 @@
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { Timestamp } from "@core/values";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
-import { screenshotDir } from "./support/app";
-import { expectAccessible } from "./support/axe";
-import { settled, waitForText } from "./support/browser";
+import { waitForText } from "./support/browser";
+import { capturasEnCadaTamano } from "./support/capturas";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, elegirPestana, PHONE } from "./support/roads";
+import { elegirPestana } from "./support/roads";
 
 // The members by status in a real browser: the groups counted by gender, the active members listed,
 // searched and exported; the mass deletion of the one member expired long ago; this month's birthdays.
@@ -65,24 +63,12 @@ forEachBackend((h) => {
     await page.getByTestId("page-reporte-estatus").waitFor();
   }, 90_000);
 
-  async function capturas(p: Page, nombre: string): Promise<void> {
-    const suffix = h.name === "local" ? "" : `-${h.name}`;
-    for (const [tam, vp] of [
-      ["390", PHONE],
-      ["1280", DESKTOP],
-    ] as const) {
-      await p.setViewportSize(vp);
-      await settled(p);
-      await expectAccessible(p, `the status report: ${nombre} at ${tam}`);
-      for (const scheme of ["light", "dark"] as const) {
-        await p.emulateMedia({ colorScheme: scheme });
-        await settled(p);
-        await p.screenshot({ path: join(screenshotDir, `estatus-${nombre}-${tam}-${scheme}${suffix}.png`) });
-      }
-    }
-    await p.emulateMedia({ colorScheme: "light" });
-    await p.setViewportSize(DESKTOP);
-  }
+  const capturas = (p: Page, nombre: string) =>
+    capturasEnCadaTamano(p, {
+      pantalla: `the status report: ${nombre}`,
+      archivo: `estatus-${nombre}`,
+      backend: h.name,
+    });
 
   describe("the members by status", () => {
     it("counts the groups, lists the active members, searches and exports them, and deletes the long expired", {

@@ -11,6 +11,7 @@ import { INDICE_PAGINA } from "@/session/paginas";
 import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
 import { settled, waitForAttribute, waitForText } from "./support/browser";
+import { capturasEnCadaTamano } from "./support/capturas";
 import { forEachBackend } from "./support/harness";
 import { DESKTOP, dialogAccept, enDias, kitDialog, PHONE, snackbar, waitForPage } from "./support/roads";
 
@@ -136,21 +137,8 @@ forEachBackend((h) => {
   }
 
   /** The screen scanned and photographed on a phone and a desktop, light and dark. */
-  async function verEnCadaPantalla(p: Page, que: string, archivo: string): Promise<void> {
-    for (const [tam, vp] of [
-      ["390", PHONE],
-      ["1280", DESKTOP],
-    ] as const) {
-      for (const scheme of ["light", "dark"] as const) {
-        await p.setViewportSize(vp);
-        await p.emulateMedia({ colorScheme: scheme });
-        await settled(p);
-        await expectAccessible(p, `${que} at ${tam} (${scheme})`);
-        const suffix = h.name === "local" ? "" : `-${h.name}`;
-        await p.screenshot({ path: join(screenshotDir, `${archivo}-${tam}-${scheme}${suffix}.png`) });
-      }
-    }
-  }
+  const verEnCadaPantalla = (p: Page, que: string, archivo: string) =>
+    capturasEnCadaTamano(p, { pantalla: que, archivo, backend: h.name });
 
   const ventaDe = async (id: string) =>
     (await h.backend.query(query(coleccionVentasSuscripcion(raiz)))).find((v) =>

@@ -1,5 +1,4 @@
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { query } from "@core/query";
 import { type DocumentData, Timestamp } from "@core/values";
 import { tinyJpeg } from "@test/support/jpegFixture";
@@ -9,11 +8,10 @@ import { coleccionVentasProductos } from "@/data/documentos";
 import { coleccionProductos } from "@/data/productos";
 import { es } from "@/l10n/es";
 import { formatoDiaIso } from "@/lib/formatos";
-import { screenshotDir } from "./support/app";
-import { expectAccessible } from "./support/axe";
-import { settled, waitForText } from "./support/browser";
+import { waitForText } from "./support/browser";
+import { capturasEnCadaTamano } from "./support/capturas";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, dialogAccept, kitDialog, PHONE, watchSnacks } from "./support/roads";
+import { dialogAccept, kitDialog, watchSnacks } from "./support/roads";
 
 // The products section in a real browser: a product created (with its picture on the local
 // backend), stocked, sold from the store tab, taken out and counted again; the month's report with
@@ -84,37 +82,27 @@ forEachBackend((h) => {
   const fila = (p: Page, titulo: string) =>
     p.locator(`[data-testid="fila-inventario"][data-titulo="${titulo}"]`);
 
-  async function capturas(p: Page, nombre: string): Promise<void> {
-    const suffix = h.name === "local" ? "" : `-${h.name}`;
-    for (const [tam, vp] of [
-      ["390", PHONE],
-      ["1280", DESKTOP],
-    ] as const) {
-      await p.setViewportSize(vp);
-      await settled(p);
-      await expectAccessible(p, `the products section: ${nombre} at ${tam}`);
+  const capturas = (p: Page, nombre: string) =>
+    capturasEnCadaTamano(p, {
+      pantalla: `the products section: ${nombre}`,
+      archivo: `productos-${nombre}`,
+      backend: h.name,
       // Nothing of the tab shown runs off its side.
-      const deMas = await p.evaluate(
-        () =>
-          [...document.querySelectorAll('[data-kit="body-portada"] [role="tabpanel"]:not([inert]) *')].filter(
-            (e) =>
-              e.scrollWidth > e.clientWidth + 1 &&
-              getComputedStyle(e).overflowX !== "auto" &&
-              getComputedStyle(e).overflowX !== "hidden",
-          ).length,
-      );
-      expect(deMas).toBe(0);
-      for (const scheme of ["light", "dark"] as const) {
-        await p.emulateMedia({ colorScheme: scheme });
-        await settled(p);
-        await p.screenshot({
-          path: join(screenshotDir, `productos-${nombre}-${tam}-${scheme}${suffix}.png`),
-        });
-      }
-    }
-    await p.emulateMedia({ colorScheme: "light" });
-    await p.setViewportSize(DESKTOP);
-  }
+      enCadaTamano: async (q) => {
+        const deMas = await q.evaluate(
+          () =>
+            [
+              ...document.querySelectorAll('[data-kit="body-portada"] [role="tabpanel"]:not([inert]) *'),
+            ].filter(
+              (e) =>
+                e.scrollWidth > e.clientWidth + 1 &&
+                getComputedStyle(e).overflowX !== "auto" &&
+                getComputedStyle(e).overflowX !== "hidden",
+            ).length,
+        );
+        expect(deMas).toBe(0);
+      },
+    });
 
   describe("the products section", () => {
     it("creates a product, stocks it, sells it from the store tab, takes some out and counts the rest", {

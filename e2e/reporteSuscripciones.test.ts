@@ -1,15 +1,12 @@
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { type DocumentData, Timestamp } from "@core/values";
 import { leerPdf } from "@test/support/pdfLectura";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
-import { screenshotDir } from "./support/app";
-import { expectAccessible } from "./support/axe";
-import { settled, waitForText } from "./support/browser";
+import { waitForText } from "./support/browser";
+import { capturasEnCadaTamano } from "./support/capturas";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, PHONE } from "./support/roads";
 
 // The subscription sales report in a real browser: the month's sales with a concept filter, its
 // CSV and all its tickets as one PDF; a sale corrected, and one deleted with its member's validity
@@ -75,26 +72,12 @@ forEachBackend((h) => {
     await page.getByTestId("page-reporte-suscripciones").waitFor();
   }, 90_000);
 
-  async function capturas(p: Page, nombre: string): Promise<void> {
-    const suffix = h.name === "local" ? "" : `-${h.name}`;
-    for (const [tam, vp] of [
-      ["390", PHONE],
-      ["1280", DESKTOP],
-    ] as const) {
-      await p.setViewportSize(vp);
-      await settled(p);
-      await expectAccessible(p, `the subscription report: ${nombre} at ${tam}`);
-      for (const scheme of ["light", "dark"] as const) {
-        await p.emulateMedia({ colorScheme: scheme });
-        await settled(p);
-        await p.screenshot({
-          path: join(screenshotDir, `suscripciones-${nombre}-${tam}-${scheme}${suffix}.png`),
-        });
-      }
-    }
-    await p.emulateMedia({ colorScheme: "light" });
-    await p.setViewportSize(DESKTOP);
-  }
+  const capturas = (p: Page, nombre: string) =>
+    capturasEnCadaTamano(p, {
+      pantalla: `the subscription report: ${nombre}`,
+      archivo: `suscripciones-${nombre}`,
+      backend: h.name,
+    });
 
   const tarjeta = (p: Page, folio: number) =>
     p.locator(`[data-testid="tarjeta-venta"][data-folio="${folio}"]`);

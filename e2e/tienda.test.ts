@@ -95,7 +95,8 @@ forEachBackend(
       ] as const) {
         await page.setViewportSize(vp);
         await settled(page);
-        const suffix = h.name === "local" ? "" : `-${h.name}`;
+        // The halves run side by side: each saves its own files.
+        const suffix = h.name === "local" ? (h.porRed ? "-red" : "") : `-${h.name}`;
         await expectAccessible(page, `the store: ${nombre} at ${tam}`);
         await page.screenshot({ path: join(screenshotDir, `tienda-${nombre}-${tam}${suffix}.png`) });
       }

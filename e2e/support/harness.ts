@@ -161,16 +161,27 @@ export function browserHarness(
 let warnedNoFirebase = false;
 
 /**
+ * One backend's half of a file: run beside the file's other halves (each has its own backend and
+ * browser, and they share nothing), its own steps one after another, in the order written.
+ */
+function mitad(nombre: string, fn: () => void, omitir = false): void {
+  (omitir ? describe.skip : describe)(nombre, { concurrent: true }, () => {
+    describe.sequential("in order", fn);
+  });
+}
+
+/**
  * The same roads on each backend: describe("local") and describe("firebase"), each with its own
- * harness. The Firebase half skips, loudly, when the run could not start the emulators.
+ * harness, side by side. The Firebase half skips, loudly, when the run could not start the emulators.
  */
 export function forEachBackend(
   fn: (h: Harness) => void,
   opciones: { tambienPorRed?: boolean; camara?: string } = {},
 ): void {
   if (opciones.tambienPorRed) {
-    describe("local, opened by a network name over plain http", () =>
-      fn(browserHarness("local", { porRed: true })));
+    mitad("local, opened by a network name over plain http", () =>
+      fn(browserHarness("local", { porRed: true })),
+    );
   }
   for (const name of ["local", "firebase"] as const) {
     const available = name === "local" || inject("firebaseRoads") !== null;
@@ -178,16 +189,20 @@ export function forEachBackend(
       warnedNoFirebase = true;
       console.warn("\n!!! No Firebase emulators in this run: the Firebase roads are SKIPPED.\n");
     }
-    (available ? describe : describe.skip)(name, () => {
-      const h = browserHarness(name, { camara: opciones.camara });
-      fn(h);
-      if (name === "firebase") {
-        // Last in the file: every query of the roads above needs only the indexes deployed.
-        it("made only queries whose composite indexes firestore.indexes.json declares", () => {
-          expect(h.queries.length, "the test build recorded no query").toBeGreaterThan(0);
-          expect(missingIndexes(h.queries)).toEqual([]);
-        });
-      }
-    });
+    mitad(
+      name,
+      () => {
+        const h = browserHarness(name, { camara: opciones.camara });
+        fn(h);
+        if (name === "firebase") {
+          // Last in the file: every query of the roads above needs only the indexes deployed.
+          it("made only queries whose composite indexes firestore.indexes.json declares", () => {
+            expect(h.queries.length, "the test build recorded no query").toBeGreaterThan(0);
+            expect(missingIndexes(h.queries)).toEqual([]);
+          });
+        }
+      },
+      !available,
+    );
   }
 }
