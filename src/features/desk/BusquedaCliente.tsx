@@ -1,29 +1,22 @@
-import AttachMoneyIcon from "@mui/icons-material/AttachMoney";
-import CancelIcon from "@mui/icons-material/Cancel";
-import HowToRegIcon from "@mui/icons-material/HowToReg";
-import LogoutIcon from "@mui/icons-material/Logout";
 import {
   Box,
   Button,
   Dialog,
   DialogContent,
   DialogTitle,
-  IconButton,
   List,
   ListItem,
   ListItemText,
   Snackbar,
   SnackbarContent,
-  Tooltip,
 } from "@mui/material";
 import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
-import { BuscadorSocio, validarSalida, validarUnaSesion } from "@/features/members";
+import { BuscadorSocio } from "@/features/members";
 import { colorTabla } from "@/kit/colores";
-import { useVentana } from "@/kit/pantalla";
 import { useTexts } from "@/l10n/context";
 import { abrirPagoSocio } from "@/session/state";
+import { BusquedaResultados } from "./BusquedaResultados";
 import { SelectorSesiones } from "./SelectorSesiones";
-import { TarjetaSocio } from "./TarjetaSocio";
 import { useBusquedaCliente } from "./useBusquedaCliente";
 
 // The desk's name search offers each member's actions as well as the pick.
@@ -40,14 +33,9 @@ const NOMBRES_DESK = {
 
 export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago: boolean }) {
   const t = useTexts();
-  const { ancho, alto } = useVentana();
   const c = useBusquedaCliente();
   const { info, ocupado, sesiones } = c;
 
-  const ahora = new Date();
-  const lado = Math.min(ancho, alto);
-  const S = Math.min(lado, 400);
-  const una = info !== null && validarUnaSesion(info);
   return (
     <Box
       ref={c.oyente}
@@ -57,77 +45,19 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
       sx={{ height: "100%", display: "flex", flexDirection: "column", outline: "none", overflowY: "auto" }}
     >
       {info ? (
-        <Box sx={{ p: 1 }} data-testid="resultado-socio">
-          <TarjetaSocio info={info} destello={c.destello} />
-          <Box sx={{ display: "flex", justifyContent: "space-around", alignItems: "center", mt: 1 }}>
-            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-              <Tooltip title={t.asistenciaRegistrar}>
-                <span>
-                  <IconButton
-                    aria-label={t.asistenciaRegistrar}
-                    data-testid="registrar-asistencia"
-                    disabled={ocupado}
-                    onClick={() => c.registrar(false)}
-                    sx={{ color: "success.main" }}
-                  >
-                    <HowToRegIcon sx={{ fontSize: una ? S / 8 : S / 4 }} />
-                  </IconButton>
-                </span>
-              </Tooltip>
-              {una && (
-                <Button
-                  variant="outlined"
-                  startIcon={<HowToRegIcon />}
-                  disabled={ocupado}
-                  data-testid="registrar-una-sesion"
-                  onClick={() => c.registrar(true)}
-                >
-                  {`1 ${t.sesion}`}
-                </Button>
-              )}
-            </Box>
-            {permisoRegistrarPago && (
-              <Tooltip title={t.menuD_RegPago}>
-                <span>
-                  <IconButton
-                    aria-label={t.menuD_RegPago}
-                    data-testid="pago-socio-desk"
-                    disabled={ocupado}
-                    onClick={() =>
-                      abrirPagoSocio({ idSocio: info.doc.id, numero: String(info.numeroCliente) })
-                    }
-                    // The theme's green: the table's lighter one is too faint on the card's blue-white.
-                    sx={{ color: "success.main" }}
-                  >
-                    <AttachMoneyIcon sx={{ fontSize: S / 6 }} />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            )}
-            {validarSalida(info.doc, ahora) && (
-              <Tooltip title={t.asistenciaRegistrarSalida}>
-                <span>
-                  <IconButton
-                    aria-label={t.asistenciaRegistrarSalida}
-                    data-testid="registrar-salida"
-                    disabled={ocupado}
-                    onClick={c.salida}
-                  >
-                    <LogoutIcon sx={{ fontSize: S / 12 }} />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            )}
-            <IconButton
-              aria-label={t.cancelar}
-              data-testid="cancelar-socio"
-              onClick={c.cancel}
-              sx={{ color: colorTabla(2) }}
-            >
-              <CancelIcon sx={{ fontSize: S / 4 }} />
-            </IconButton>
-          </Box>
-        </Box>
+        <BusquedaResultados
+          info={info}
+          destello={c.destello}
+          ocupado={ocupado}
+          onRegistrar={c.registrar}
+          onSalida={c.salida}
+          onCancelar={c.cancel}
+          onPago={
+            permisoRegistrarPago
+              ? () => abrirPagoSocio({ idSocio: info.doc.id, numero: String(info.numeroCliente) })
+              : undefined
+          }
+        />
       ) : (
         <BuscadorSocio
           busqueda={c}

@@ -7,7 +7,10 @@ export {
   registrarSalida,
   textoConfirmacion,
 } from "./asistencia";
+export { BusquedaResultados } from "./BusquedaResultados";
+export { EscanerQR } from "./EscanerQR";
 export { ListAsistenciaW } from "./ListAsistenciaW";
+export { PageResultadoScan } from "./PageResultadoScan";
 export { PortadaInicio } from "./PortadaInicio";
 export { estatusAsistencia } from "./registrosAsistencia";
 export { SelectorSesiones } from "./SelectorSesiones";
