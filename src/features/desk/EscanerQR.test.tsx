@@ -45,7 +45,10 @@ function montar(enPanel: boolean): EscanerFalso {
 }
 
 const camara = () => screen.queryByTestId("camara-qr")?.getAttribute("data-estado") ?? null;
-const barras = () => estadoMensajes().getState().snacks.map((s) => s.texto);
+const barras = () =>
+  estadoMensajes()
+    .getState()
+    .snacks.map((s) => s.texto);
 
 describe("the QR scanner", () => {
   it("takes only a text that can be a document id, and looks nothing else up", async () => {

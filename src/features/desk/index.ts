@@ -10,6 +10,7 @@ export {
 export { BusquedaResultados } from "./BusquedaResultados";
 export { EscanerQR } from "./EscanerQR";
 export { ListAsistenciaW } from "./ListAsistenciaW";
+export { PageQRClient } from "./PageQRClient";
 export { PageResultadoScan } from "./PageResultadoScan";
 export { PortadaInicio } from "./PortadaInicio";
 export { estatusAsistencia } from "./registrosAsistencia";
