@@ -10,23 +10,16 @@ import {
   Snackbar,
   SnackbarContent,
 } from "@mui/material";
+import { useMemo, useState } from "react";
 import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 import { BuscadorSocio } from "@/features/members";
 import { colorTabla } from "@/kit/colores";
 import { useTexts } from "@/l10n/context";
 import { abrirPagoSocio } from "@/session/state";
 import { BusquedaResultados } from "./BusquedaResultados";
+import { type PaginaDeSocio, PaginaSocio } from "./PaginaSocio";
 import { SelectorSesiones } from "./SelectorSesiones";
 import { useBusquedaCliente } from "./useBusquedaCliente";
-
-// The desk's name search offers each member's actions as well as the pick.
-// The name search's "Registrar pago" hands the member to the payment screen as the card's button does.
-const NOMBRES_DESK = {
-  modo: "completo",
-  acciones: {
-    pago: (f: FichaSocio) => abrirPagoSocio({ idSocio: f.id, numero: String(f.numeroGuardado ?? "") }),
-  },
-} as const;
 
 // The front desk: a number from the keypad, the keyboard or a barcode reader, the member's card,
 // then Enter registers and Backspace cancels.
@@ -35,6 +28,20 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
   const t = useTexts();
   const c = useBusquedaCliente();
   const { info, ocupado, sesiones } = c;
+  const [paginaSocio, setPaginaSocio] = useState<PaginaDeSocio | null>(null);
+  // The desk's name search offers each member's actions as well as the pick; "Registrar pago"
+  // hands the member to the payment screen as the card's button does.
+  const nombres = useMemo(
+    () => ({
+      modo: "completo" as const,
+      acciones: {
+        qr: (ficha: FichaSocio) => setPaginaSocio({ tipo: "qr", ficha }),
+        pago: (f: FichaSocio) => abrirPagoSocio({ idSocio: f.id, numero: String(f.numeroGuardado ?? "") }),
+        consulta: (ficha: FichaSocio) => setPaginaSocio({ tipo: "consulta", ficha }),
+      },
+    }),
+    [],
+  );
 
   return (
     <Box
@@ -63,7 +70,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
           busqueda={c}
           inputRef={c.campo}
           teclado={{ oculto: c.oculto, voltear: c.voltearTeclado }}
-          nombres={NOMBRES_DESK}
+          nombres={nombres}
         />
       )}
       <Snackbar open={c.avisoRepetidos} autoHideDuration={2000} onClose={c.cerrarAvisoRepetidos}>
@@ -89,6 +96,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
           </List>
         </DialogContent>
       </Dialog>
+      <PaginaSocio pagina={paginaSocio} onCerrar={() => setPaginaSocio(null)} cerrarAlTerminar />
       {sesiones && (
         <SelectorSesiones
           clases={sesiones.clases}
