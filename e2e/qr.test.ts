@@ -91,10 +91,10 @@ forEachBackend(
         expect(await pagina.getByTestId("registrar-salida").count()).toBe(0);
 
         await pagina.getByTestId("registrar-asistencia").click();
-        await expect
-          .poll(async () => ((await h.backend.get(rutaAna))?.["Ultima asistencia"] as unknown[])?.length ?? 0)
-          .toBe(1);
-        const [visita] = (await h.backend.get(rutaAna))?.["Ultima asistencia"] as { ID: string }[];
+        const visitas = async () =>
+          ((await h.backend.get(rutaAna))?.["Ultima asistencia"] ?? []) as { ID: string }[];
+        await expect.poll(async () => (await visitas()).length).toBe(1);
+        const [visita] = await visitas();
         const registro = await h.backend.get([
           "Gimnasios",
           GYM,

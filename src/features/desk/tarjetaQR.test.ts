@@ -15,11 +15,13 @@ import {
 /** A 2D context that paints its filled rectangles into pixels (texts and lines are left out). */
 function lienzoDePixeles(ancho: number, alto: number) {
   const pixeles = new Uint8ClampedArray(ancho * alto * 4);
+  const palabras = new Uint32Array(pixeles.buffer);
   let escala = 1;
-  let color = [0, 0, 0];
+  let color = 0;
+  // One pixel as a little-endian word: red, green, blue, opaque.
   const leer = (css: string) => {
-    const h = css.replace("#", "");
-    return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16));
+    const [r = 0, g = 0, b = 0] = [1, 3, 5].map((i) => Number.parseInt(css.slice(i, i + 2), 16));
+    return (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
   };
   const ctx = {
     set fillStyle(v: string) {
@@ -34,10 +36,9 @@ function lienzoDePixeles(ancho: number, alto: number) {
     fillRect(x: number, y: number, w: number, h: number) {
       const x0 = Math.round(x * escala);
       const y0 = Math.round(y * escala);
+      const x1 = Math.min(ancho, x0 + Math.round(w * escala));
       for (let j = y0; j < Math.min(alto, y0 + Math.round(h * escala)); j++) {
-        for (let i = x0; i < Math.min(ancho, x0 + Math.round(w * escala)); i++) {
-          pixeles.set([...color, 255], (j * ancho + i) * 4);
-        }
+        palabras.fill(color, j * ancho + x0, j * ancho + x1);
       }
     },
     roundRect(x: number, y: number, w: number, h: number) {
