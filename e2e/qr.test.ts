@@ -108,8 +108,9 @@ forEachBackend(
         // The card is still held up: the camera, back on, opens her page again, now with the exit.
         await pagina.getByTestId("registrar-salida").waitFor({ timeout: 20_000 });
         expect(await p.getByText(es.registroAsistencia).count()).toBe(0);
-        await pagina.getByRole("button", { name: es.regresar }).click();
-        await p.getByTestId("pagina-escaner").getByRole("button", { name: es.regresar }).click();
+        // The phone's back gesture leaves the scanner, member's page and all (the camera, still
+        // showing the card, would open her page again over the scanner's own back arrow).
+        await p.evaluate(() => window.history.back());
         await p.getByTestId("pagina-escaner").waitFor({ state: "detached" });
         await p.context().close();
       });
