@@ -600,6 +600,36 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
       }),
     ],
   },
+  {
+    pagina: "clientesQR",
+    superficies: [
+      {
+        nombre: "the member QR card",
+        abrir: async (p) => {
+          const campo = p.getByTestId("pagina-qr-cliente").getByTestId("numero-socio");
+          await campo.fill("7");
+          await campo.press("Enter");
+          await p.getByTestId("tarjeta-qr").waitFor();
+        },
+        cerrar: (p) => p.getByTestId("regresar-qr").click(),
+      },
+      {
+        // No camera on this browser: the scanner tells why in its place.
+        nombre: "the QR scanner",
+        abrir: async (p) => {
+          await p.getByTestId("accion-escaner").click();
+          await p.getByTestId("camara-fallo").waitFor();
+          await p.getByTestId("camara-qr").hover();
+        },
+        cerrar: async (p, t) => {
+          const pagina = p.getByTestId("pagina-escaner");
+          if ((await pagina.count()) > 0) await pagina.getByRole("button", { name: t.regresar }).click();
+          else await p.getByTestId("accion-escaner").click();
+          await p.getByTestId("camara-qr").waitFor({ state: "detached" });
+        },
+      },
+    ],
+  },
 ];
 
 // ---- The road ---------------------------------------------------------------------------------

@@ -38,3 +38,8 @@ const correo =
 export function isValidEmail(texto: string): boolean {
   return correo.test(texto);
 }
+
+/** A file name without the characters file systems refuse (names of members may hold them). */
+export function nombreArchivoSeguro(texto: string): string {
+  return texto.replace(/[\\/:*?"<>|]/g, "");
+}

@@ -207,19 +207,23 @@ export const escanerNavegador: CrearEscaner = (video, alLeer) => {
     sinFallo(leerEnBucle());
   };
 
-  const restricciones = (): MediaTrackConstraints =>
-    dispositivo ? { deviceId: { exact: dispositivo } } : { facingMode: { ideal: "environment" } };
+  // The camera chosen last, else the one facing away from the user.
+  const arrancar = async () => {
+    corriendo = true;
+    try {
+      await abrir(
+        dispositivo ? { deviceId: { exact: dispositivo } } : { facingMode: { ideal: "environment" } },
+      );
+    } catch (e: unknown) {
+      corriendo = false;
+      throw e;
+    }
+  };
 
   return {
     async iniciar() {
       if (liberado || corriendo) return;
-      corriendo = true;
-      try {
-        await abrir(restricciones());
-      } catch (e: unknown) {
-        corriendo = false;
-        throw e;
-      }
+      await arrancar();
     },
     detener() {
       corriendo = false;
@@ -232,13 +236,7 @@ export const escanerNavegador: CrearEscaner = (video, alLeer) => {
       const i = dispositivo === null ? -1 : dispositivos.indexOf(dispositivo);
       dispositivo = dispositivos[(i + 1) % dispositivos.length] ?? null;
       apagar();
-      corriendo = true;
-      try {
-        await abrir(restricciones());
-      } catch (e: unknown) {
-        corriendo = false;
-        throw e;
-      }
+      await arrancar();
     },
     liberar() {
       liberado = true;

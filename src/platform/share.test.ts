@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { compartirContacto, compartirCsv, compartirTicket, type EntornoCompartir } from "./share";
+import {
+  compartirContacto,
+  compartirCsv,
+  compartirImagen,
+  compartirTicket,
+  type EntornoCompartir,
+} from "./share";
 
 interface Ancla {
   href: string;
@@ -130,4 +136,24 @@ describe("handing a text file over", () => {
       expect(await bajado.archivos[0].text()).toBe(texto);
     },
   );
+});
+
+describe("handing an image over", () => {
+  it("shares a PNG as a .png file typed image/png, or downloads it", async () => {
+    const png = new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47])], { type: "image/png" });
+    const share = vi.fn(async (_d: ShareData) => {});
+    const compartido = entorno({ canShare: () => true, share });
+    expect(await compartirImagen(png, "12-Ana Ruiz", compartido.e)).toBe("compartido");
+    const [f] = share.mock.calls[0][0].files ?? [];
+    expect([f.name, f.type, share.mock.calls[0][0].title]).toEqual([
+      "12-Ana Ruiz.png",
+      "image/png",
+      "12-Ana Ruiz",
+    ]);
+
+    const bajado = entorno({ canShare: () => false, share });
+    expect(await compartirImagen(png, "12-Ana Ruiz", bajado.e)).toBe("descargado");
+    expect(bajado.anclas.map((a) => a.download)).toEqual(["12-Ana Ruiz.png"]);
+    expect(bajado.archivos[0].type).toBe("image/png");
+  });
 });

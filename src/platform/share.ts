@@ -75,6 +75,17 @@ export async function compartirTicket(
   return compartirArchivo(archivo, nombre.slice(0, -4), entorno);
 }
 
+/** Shares a PNG image as "{nombre}.png" (a real PNG, named and typed as one). */
+export function compartirImagen(
+  png: Blob,
+  nombreArchivo: string,
+  entorno: EntornoCompartir = entornoNavegador(),
+): Promise<ResultadoCompartir> {
+  const nombre = conExtension(nombreArchivo, ".png");
+  const archivo = new File([png], nombre, { type: "image/png" });
+  return compartirArchivo(archivo, nombre.slice(0, -4), entorno);
+}
+
 /** Shares a CSV text as "{nombre}.csv", plain UTF-8 text without a byte-order mark. */
 export function compartirCsv(
   texto: string,

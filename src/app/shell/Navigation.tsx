@@ -38,6 +38,8 @@ import { useShell } from "./useShell";
 
 // The visit sale's code is fetched the first time it is opened.
 const PageVisita = diferido(() => import("@/features/visits").then((m) => m.PageVisita));
+// So is the QR scanner, with its camera reader.
+const EscanerQR = diferido(() => import("@/features/desk").then((m) => m.EscanerQR));
 
 const RADIOS: Record<Esquinas, string> = {
   abajo: "0 0 20px 20px",
@@ -189,7 +191,9 @@ function ShellVista({
   const escaner = (
     <Box sx={{ p: 1, height: "100%" }}>
       <Box sx={{ borderRadius: "20px", overflow: "hidden", height: "100%", bgcolor: "background.paper" }}>
-        <PaginaPendienteTitulada titulo={t.escaner} />
+        <ConCarga>
+          <EscanerQR enPanel />
+        </ConCarga>
       </Box>
     </Box>
   );
@@ -364,7 +368,9 @@ function ShellVista({
       />
       {c.escanerPagina && (
         <PaginaEncima titulo={t.escaner} onCerrar={c.cerrarEscanerPagina} testId="pagina-escaner">
-          <PaginaPendienteTitulada titulo={t.escaner} />
+          <ConCarga>
+            <EscanerQR enPanel={false} onCerrar={c.cerrarEscanerPagina} />
+          </ConCarga>
         </PaginaEncima>
       )}
       {c.visitaPagina && (
@@ -380,16 +386,6 @@ function ShellVista({
         </PaginaEncima>
       )}
       <AvisosDispositivo />
-    </Box>
-  );
-}
-
-function PaginaPendienteTitulada({ titulo }: { titulo: string }) {
-  return (
-    <Box sx={{ height: "100%", display: "grid", placeItems: "center", p: 3 }} data-testid="pagina-pendiente">
-      <Typography variant="h6" sx={{ fontWeight: 700, color: "text.secondary" }}>
-        {titulo}
-      </Typography>
     </Box>
   );
 }

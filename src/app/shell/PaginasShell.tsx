@@ -40,6 +40,7 @@ const PortadaAsistencia = diferido(() => import("@/features/attendance").then((m
 const PortadaCategorias = diferido(() => import("@/features/catalogs").then((m) => m.PortadaCategorias));
 const PortadaClases = diferido(() => import("@/features/catalogs").then((m) => m.PortadaClases));
 const SelectorSesiones = diferido(() => import("@/features/desk").then((m) => m.SelectorSesiones));
+const PageQRClient = diferido(() => import("@/features/desk").then((m) => m.PageQRClient));
 const PageExtrasSuscripcion = diferido(() =>
   import("@/features/extras").then((m) => m.PageExtrasSuscripcion),
 );
@@ -179,6 +180,8 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
         return <PagePerfil />;
       case "asistencias":
         return permisos["Lista de Asistencia"] ? <PortadaAsistencia /> : <PaginaPendiente pagina={pagina} />;
+      case "clientesQR":
+        return permisos["Clientes QR"] ? <PageQRClient /> : <PaginaPendiente pagina={pagina} />;
       case "registroPago":
         return permisos["Registrar pago"] ? (
           <PageRegistrarPago cargarProductos={() => comandos?.cargaProductos()} />

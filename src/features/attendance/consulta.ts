@@ -6,6 +6,7 @@ import { textoHoraTurno } from "@/lib/clases";
 import type { Celda } from "@/lib/csv";
 import { formatoFecha, formatoFechaArchivo } from "@/lib/formatos";
 import type { Rango } from "@/lib/periodos";
+import { nombreArchivoSeguro } from "@/lib/textos";
 
 // What one member's records of a range add up to, and their export.
 
@@ -78,17 +79,17 @@ export function nombreCsvConsulta(
   rango: Rango,
   t: Pick<AppLocalizations, "asistencia">,
 ): string {
-  return [
-    raiz.gym,
-    raiz.branch,
-    t.asistencia,
-    socio.numero,
-    socio.nombres,
-    socio.apellidos,
-    formatoFechaArchivo(rango.inicio),
-    "-",
-    formatoFechaArchivo(rango.fin),
-  ]
-    .join(" ")
-    .replace(/[\\/:*?"<>|]/g, "");
+  return nombreArchivoSeguro(
+    [
+      raiz.gym,
+      raiz.branch,
+      t.asistencia,
+      socio.numero,
+      socio.nombres,
+      socio.apellidos,
+      formatoFechaArchivo(rango.inicio),
+      "-",
+      formatoFechaArchivo(rango.fin),
+    ].join(" "),
+  );
 }

@@ -5,6 +5,7 @@ import { useTexts } from "@/l10n/context";
 import { tablaCsv } from "@/lib/csv";
 import { formatoFechaArchivo } from "@/lib/formatos";
 import { type Rango, rangoHoy } from "@/lib/periodos";
+import { nombreArchivoSeguro } from "@/lib/textos";
 import { compartirCsv } from "@/platform/share";
 import { useNavegacion } from "@/session/state";
 import { filasCsvConsulta, totalesAsistencia } from "./consulta";
@@ -25,16 +26,16 @@ export function useReporteAsistencia() {
   const graficas = useMemo(() => graficasAsistencia(marcas, t), [marcas, t]);
 
   const exportar = useOperacion(async () => {
-    const nombre = [
-      gym,
-      branch,
-      t.asistencia,
-      formatoFechaArchivo(rango.inicio),
-      "-",
-      formatoFechaArchivo(rango.fin),
-    ]
-      .join(" ")
-      .replace(/[\\/:*?"<>|]/g, "");
+    const nombre = nombreArchivoSeguro(
+      [
+        gym,
+        branch,
+        t.asistencia,
+        formatoFechaArchivo(rango.inicio),
+        "-",
+        formatoFechaArchivo(rango.fin),
+      ].join(" "),
+    );
     await compartirCsv(tablaCsv(filasCsvConsulta(marcas, t)), nombre);
   });
 

@@ -1,7 +1,3 @@
-import AttachMoneyIcon from "@mui/icons-material/AttachMoney";
-import CancelIcon from "@mui/icons-material/Cancel";
-import HowToRegIcon from "@mui/icons-material/HowToReg";
-import LogoutIcon from "@mui/icons-material/Logout";
 import {
   Box,
   Button,
@@ -9,33 +5,22 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   List,
   ListItem,
   ListItemText,
   Snackbar,
   SnackbarContent,
-  Tooltip,
 } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
-import { BuscadorSocio, validarSalida, validarUnaSesion } from "@/features/members";
+import { BuscadorSocio } from "@/features/members";
 import { colorTabla } from "@/kit/colores";
-import { useVentana } from "@/kit/pantalla";
 import { useTexts } from "@/l10n/context";
 import { abrirPagoSocio } from "@/session/state";
+import { BusquedaResultados } from "./BusquedaResultados";
+import { type PaginaDeSocio, PaginaSocio } from "./PaginaSocio";
 import { SelectorSesiones } from "./SelectorSesiones";
-import { TarjetaSocio } from "./TarjetaSocio";
 import { useBusquedaCliente } from "./useBusquedaCliente";
-
-// The desk's name search offers each member's actions as well as the pick.
-// The name search's "Registrar pago" hands the member to the payment screen as the card's button does.
-const NOMBRES_DESK = {
-  modo: "completo",
-  acciones: {
-    pago: (f: FichaSocio) => abrirPagoSocio({ idSocio: f.id, numero: String(f.numeroGuardado ?? "") }),
-  },
-} as const;
 
 // The front desk: a number from the keypad, the keyboard or a barcode reader, the member's card,
 // then Enter registers and Backspace cancels.
@@ -48,14 +33,23 @@ export function BusquedaCliente({
   listaRepetidos?: (fichas: readonly FichaSocio[]) => ReactNode;
 }) {
   const t = useTexts();
-  const { ancho, alto } = useVentana();
   const c = useBusquedaCliente();
   const { info, ocupado, sesiones } = c;
+  const [paginaSocio, setPaginaSocio] = useState<PaginaDeSocio | null>(null);
+  // The desk's name search offers each member's actions as well as the pick; "Registrar pago"
+  // hands the member to the payment screen as the card's button does.
+  const nombres = useMemo(
+    () => ({
+      modo: "completo" as const,
+      acciones: {
+        qr: (ficha: FichaSocio) => setPaginaSocio({ tipo: "qr", ficha }),
+        pago: (f: FichaSocio) => abrirPagoSocio({ idSocio: f.id, numero: String(f.numeroGuardado ?? "") }),
+        consulta: (ficha: FichaSocio) => setPaginaSocio({ tipo: "consulta", ficha }),
+      },
+    }),
+    [],
+  );
 
-  const ahora = new Date();
-  const lado = Math.min(ancho, alto);
-  const S = Math.min(lado, 400);
-  const una = info !== null && validarUnaSesion(info);
   return (
     <Box
       ref={c.oyente}
@@ -65,83 +59,25 @@ export function BusquedaCliente({
       sx={{ height: "100%", display: "flex", flexDirection: "column", outline: "none", overflowY: "auto" }}
     >
       {info ? (
-        <Box sx={{ p: 1 }} data-testid="resultado-socio">
-          <TarjetaSocio info={info} destello={c.destello} />
-          <Box sx={{ display: "flex", justifyContent: "space-around", alignItems: "center", mt: 1 }}>
-            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-              <Tooltip title={t.asistenciaRegistrar}>
-                <span>
-                  <IconButton
-                    aria-label={t.asistenciaRegistrar}
-                    data-testid="registrar-asistencia"
-                    disabled={ocupado}
-                    onClick={() => c.registrar(false)}
-                    sx={{ color: "success.main" }}
-                  >
-                    <HowToRegIcon sx={{ fontSize: una ? S / 8 : S / 4 }} />
-                  </IconButton>
-                </span>
-              </Tooltip>
-              {una && (
-                <Button
-                  variant="outlined"
-                  startIcon={<HowToRegIcon />}
-                  disabled={ocupado}
-                  data-testid="registrar-una-sesion"
-                  onClick={() => c.registrar(true)}
-                >
-                  {`1 ${t.sesion}`}
-                </Button>
-              )}
-            </Box>
-            {permisoRegistrarPago && (
-              <Tooltip title={t.menuD_RegPago}>
-                <span>
-                  <IconButton
-                    aria-label={t.menuD_RegPago}
-                    data-testid="pago-socio-desk"
-                    disabled={ocupado}
-                    onClick={() =>
-                      abrirPagoSocio({ idSocio: info.doc.id, numero: String(info.numeroCliente) })
-                    }
-                    // The theme's green: the table's lighter one is too faint on the card's blue-white.
-                    sx={{ color: "success.main" }}
-                  >
-                    <AttachMoneyIcon sx={{ fontSize: S / 6 }} />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            )}
-            {validarSalida(info.doc, ahora) && (
-              <Tooltip title={t.asistenciaRegistrarSalida}>
-                <span>
-                  <IconButton
-                    aria-label={t.asistenciaRegistrarSalida}
-                    data-testid="registrar-salida"
-                    disabled={ocupado}
-                    onClick={c.salida}
-                  >
-                    <LogoutIcon sx={{ fontSize: S / 12 }} />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            )}
-            <IconButton
-              aria-label={t.cancelar}
-              data-testid="cancelar-socio"
-              onClick={c.cancel}
-              sx={{ color: colorTabla(2) }}
-            >
-              <CancelIcon sx={{ fontSize: S / 4 }} />
-            </IconButton>
-          </Box>
-        </Box>
+        <BusquedaResultados
+          info={info}
+          destello={c.destello}
+          ocupado={ocupado}
+          onRegistrar={c.registrar}
+          onSalida={c.salida}
+          onCancelar={c.cancel}
+          onPago={
+            permisoRegistrarPago
+              ? () => abrirPagoSocio({ idSocio: info.doc.id, numero: String(info.numeroCliente) })
+              : undefined
+          }
+        />
       ) : (
         <BuscadorSocio
           busqueda={c}
           inputRef={c.campo}
           teclado={{ oculto: c.oculto, voltear: c.voltearTeclado }}
-          nombres={NOMBRES_DESK}
+          nombres={nombres}
         />
       )}
       <Snackbar open={c.avisoRepetidos} autoHideDuration={2000} onClose={c.cerrarAvisoRepetidos}>
@@ -182,6 +118,7 @@ export function BusquedaCliente({
           </Button>
         </DialogActions>
       </Dialog>
+      <PaginaSocio pagina={paginaSocio} onCerrar={() => setPaginaSocio(null)} cerrarAlTerminar />
       {sesiones && (
         <SelectorSesiones
           clases={sesiones.clases}

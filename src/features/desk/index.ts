@@ -7,7 +7,12 @@ export {
   registrarSalida,
   textoConfirmacion,
 } from "./asistencia";
+export { BusquedaResultados } from "./BusquedaResultados";
+export { EscanerQR } from "./EscanerQR";
 export { ListAsistenciaW } from "./ListAsistenciaW";
+export { PageQRClient } from "./PageQRClient";
+export { PageResultadoScan } from "./PageResultadoScan";
+export { type PaginaDeSocio, PaginaSocio } from "./PaginaSocio";
 export { PortadaInicio } from "./PortadaInicio";
 export { estatusAsistencia } from "./registrosAsistencia";
 export { SelectorSesiones } from "./SelectorSesiones";

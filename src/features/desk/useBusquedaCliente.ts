@@ -1,8 +1,7 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { type FichaSocio, senalEntrada, useBusquedaSocio } from "@/features/members";
-import { prefsUsuario } from "@/platform/preferences";
-import { darSenal } from "@/platform/senal";
+import { type FichaSocio, useBusquedaSocio } from "@/features/members";
 import { useRegistroAsistencia } from "./useRegistroAsistencia";
+import { useSenalEntrada } from "./useSenalEntrada";
 
 // The front desk's state and keys: a number looked up, the member's card, then Enter registers and
 // Backspace cancels. The view draws what this holds.
@@ -10,11 +9,9 @@ import { useRegistroAsistencia } from "./useRegistroAsistencia";
 // Outlives the page: coming back keeps the keypad as it was.
 let tecladoOculto = false;
 
-export type Destello = "verde" | "rojo" | null;
-
 export function useBusquedaCliente() {
   const [oculto, setOculto] = useState(tecladoOculto);
-  const [destello, setDestello] = useState<Destello>(null);
+  const senal = useSenalEntrada();
   const [repetidos, setRepetidos] = useState<readonly FichaSocio[]>([]);
   const [avisoRepetidos, setAvisoRepetidos] = useState(false);
   const [listaRepetidos, setListaRepetidos] = useState(false);
@@ -29,12 +26,10 @@ export function useBusquedaCliente() {
       }
       // A member picked from the name list gives no entry signal.
       if (porNombre) return;
-      const plan = darSenal(senalEntrada(nuevo, prefsUsuario.volumeSelect));
-      setDestello(plan.destello);
-      if (plan.destello) setTimeout(() => setDestello(null), 400);
+      senal.senal(nuevo);
     },
     alFallar: () => campo.current?.focus(),
-    alSoltar: () => setDestello(null),
+    alSoltar: senal.apagar,
   });
   const { info } = busqueda;
 
@@ -82,7 +77,7 @@ export function useBusquedaCliente() {
     // The lookup's own state and steps: the number typed, the member shown, the name list.
     ...busqueda,
     oculto,
-    destello,
+    destello: senal.destello,
     ocupado: asistencia.ocupado,
     sesiones: asistencia.sesiones,
     repetidos,

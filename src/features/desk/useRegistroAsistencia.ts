@@ -32,6 +32,8 @@ export type Hecho = "asistencia" | "salida";
 export interface OpcionesRegistroAsistencia {
   /** Whether the page can show the session picker; without it a check-in that needs one stops. */
   readonly conSelector?: boolean;
+  /** A check-in needs no message: the page closes on it (the scan page, back to the camera). */
+  readonly sinMensajeAsistencia?: boolean;
   /** Called once a check-in or an exit has committed, before the success message. */
   readonly alRegistrar?: (socioId: string, hecho: Hecho, peticion: PeticionAsistencia) => void;
 }
@@ -82,7 +84,7 @@ export function useRegistroAsistencia(o: OpcionesRegistroAsistencia = {}): Regis
       if (!listo) return;
       await withProgress(registrarAsistencia(store, raiz, info.doc.id, listo, { limite }));
       o.alRegistrar?.(info.doc.id, "asistencia", peticion);
-      snackStandar(t.registroAsistencia);
+      if (!o.sinMensajeAsistencia) snackStandar(t.registroAsistencia);
     },
     { mensaje: mensajeFallo },
   );

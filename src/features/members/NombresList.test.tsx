@@ -131,6 +131,32 @@ describe("leaving and the row actions", () => {
     else expect(entradas).toEqual(etiquetas);
   });
 
+  it.each([
+    [
+      "every grant",
+      [...PERMISOS_CREADOR],
+      [es.accessQR, es.menuD_RegPago, es.menuSuscripcionConsulta, es.eliminar.trim()],
+    ],
+    ["no QR grant", ["Registrar pago"], [es.menuD_RegPago, es.menuSuscripcionConsulta]],
+    ["no grant at all", [], [es.menuSuscripcionConsulta]],
+  ])("the desk's full menu stands QR, payment, Consulta, delete: %s", (_, grants, etiquetas) => {
+    navegacion.actualizar({ permisos: permisos(Object.fromEntries(grants.map((g) => [g, true]))) });
+    const [qr, pago, consulta] = [vi.fn(), vi.fn(), vi.fn()];
+    abrir("completo", { qr, pago, consulta });
+    const [primero] = screen
+      .queryAllByRole("button", { name: /./ })
+      .filter((b) => b.getAttribute("data-kit") === "pop-action");
+    fireEvent.click(primero as HTMLElement);
+    // A single entry is its own button; more open a menu.
+    if (etiquetas.length === 1) expect(primero?.getAttribute("aria-label")).toBe(etiquetas[0]);
+    else {
+      const entradas = screen.queryAllByRole("menuitem");
+      expect(entradas.map((m) => m.textContent)).toEqual(etiquetas);
+      fireEvent.click(entradas[etiquetas.indexOf(es.menuSuscripcionConsulta)] as HTMLElement);
+    }
+    expect(consulta).toHaveBeenCalledWith(expect.objectContaining({ id: expect.any(String) }));
+  });
+
   it("a pick offers no row actions whatever the grants", () => {
     navegacion.actualizar({ permisos: permisos(Object.fromEntries(PERMISOS_CREADOR.map((g) => [g, true]))) });
     abrir("parcial", { pago: vi.fn() });

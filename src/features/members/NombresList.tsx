@@ -3,6 +3,7 @@ import AttachMoneyIcon from "@mui/icons-material/AttachMoney";
 import CancelIcon from "@mui/icons-material/Cancel";
 import DeleteIcon from "@mui/icons-material/Delete";
 import PersonSearchIcon from "@mui/icons-material/PersonSearch";
+import QrCodeIcon from "@mui/icons-material/QrCode";
 import SearchIcon from "@mui/icons-material/Search";
 import {
   AppBar,
@@ -39,9 +40,11 @@ import { useNombresList } from "./useNombresList";
 
 export type ModoNombres = "completo" | "parcial";
 
-/** The desk's row actions that other features carry out (the payment screen). */
+/** The desk's row actions that other features carry out (QR card, payment screen, member page). */
 export interface AccionesNombres {
+  readonly qr?: (ficha: FichaSocio) => void;
   readonly pago?: (ficha: FichaSocio) => void;
+  readonly consulta?: (ficha: FichaSocio) => void;
 }
 
 const FILAS_SIN_VIRTUALIZAR = 40;
@@ -128,13 +131,21 @@ export function NombresList({
   const items = useMemo((): MenuPopItem<FichaSocio>[] => {
     if (modo !== "completo") return [];
     const out: MenuPopItem<FichaSocio>[] = [];
-    const pago = acciones.pago;
+    const { qr, pago, consulta } = acciones;
+    if (qr && permisos["Clientes QR"])
+      out.push({ label: t.accessQR, icon: <QrCodeIcon />, onDocLista: (f) => f && qr(f) });
     if (pago && permisos["Registrar pago"])
       out.push({
         label: t.menuD_RegPago,
         icon: <AttachMoneyIcon />,
         color: colorTabla(1),
         onDocLista: (f) => f && pago(f),
+      });
+    if (consulta)
+      out.push({
+        label: t.menuSuscripcionConsulta,
+        icon: <SearchIcon />,
+        onDocLista: (f) => f && consulta(f),
       });
     if (permisos["Eliminar socio"])
       out.push({
@@ -144,7 +155,7 @@ export function NombresList({
         onDocLista: (f) => f && c.eliminar(f),
       });
     return out;
-  }, [modo, acciones.pago, permisos, t, c.eliminar]);
+  }, [modo, acciones, permisos, t, c.eliminar]);
 
   // Leaving a pick without a member asks first; the desk's search closes at once.
   const salir = () => {

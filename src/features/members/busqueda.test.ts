@@ -44,6 +44,11 @@ describe("reading the desk field", () => {
     { texto: "x..y", ok: false },
     { texto: "__name__", ok: false },
     { texto: "  ", ok: false },
+    { texto: " socio-1_A ", ok: true },
+    { texto: "https://ejemplo.mx/socio", ok: false },
+    { texto: "abc\ndef", ok: false },
+    { texto: "abc\u0000", ok: false },
+    { texto: "x".repeat(1501), ok: false },
   ])("an id $texto: $ok", ({ texto, ok }) => {
     expect(esIdDocumento(texto)).toBe(ok);
   });

@@ -15,13 +15,18 @@ export function leerNumeroTecleado(texto: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** A scanned code is only ever taken as one document id. */
+/**
+ * A scanned code is only ever taken as one document id: no path, no "..", no reserved name, and
+ * no control characters (a code can carry line breaks and NULs; no id the system makes does).
+ */
 export function esIdDocumento(texto: string): boolean {
   const t = texto.trim();
   return (
     t.length > 0 &&
     t.length <= 1500 &&
     !t.includes("/") &&
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
+    !/[\u0000-\u001f\u007f]/.test(t) &&
     t !== "." &&
     !t.includes("..") &&
     !/^__.*__$/.test(t)

@@ -2,7 +2,7 @@
 
 export type { FichaSocio } from "@/data/socios/fichaSocio";
 export { BuscadorSocio, type BuscadorSocioProps } from "./BuscadorSocio";
-export { buscarSocio, leerNumeroTecleado, senalEntrada } from "./busqueda";
+export { buscarSocio, esIdDocumento, leerNumeroTecleado, senalEntrada } from "./busqueda";
 export { asignarNuevoNumero, eliminarSocio, reclamoDeOtro } from "./comandosSocio";
 export {
   CumpleInf,
