@@ -957,4 +957,15 @@ export const es = {
   enviarEmail: "Enviar email",
   ordenActual: "Orden actual",
   sinGenero: "N/A",
+  rentaArticuloOcupado:
+    "No se puede cambiar el nombre ni eliminar {titulo} mientras tenga {unidades} unidades en renta.",
+  rentaInventarioMenor: "El inventario no puede ser menor a las {unidades} unidades en renta.",
+  rentaSinUnidades: "No quedan unidades disponibles de {titulo}.",
+  rentaCambiada: "La renta cambió en otro equipo. Abra la lista de nuevo.",
+  rentaTotal: "Total $ {total} por {dias} días",
+  rentaDiasAtraso: "{dias} días de atraso",
+  rentaPagoPendiente: "Primer pago pendiente",
+  equipoRecibido: "Equipo recibido",
+  rentaImagen: "Imagen del artículo",
+  rentaUnidadesFuera: "{unidades} en renta",
 } as const satisfies AppLocalizations;

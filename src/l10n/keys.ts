@@ -937,6 +937,17 @@ export const addedKeys = [
   "enviarEmail",
   "ordenActual",
   "sinGenero",
+  // Rentals
+  "rentaArticuloOcupado",
+  "rentaInventarioMenor",
+  "rentaSinUnidades",
+  "rentaCambiada",
+  "rentaTotal",
+  "rentaDiasAtraso",
+  "rentaPagoPendiente",
+  "equipoRecibido",
+  "rentaImagen",
+  "rentaUnidadesFuera",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -1003,6 +1014,12 @@ export const parametrosTextos = {
   eliminandoSocios: ["hechos", "total"],
   masDeDias: ["dias"],
   correosLote: ["desde", "hasta"],
+  rentaArticuloOcupado: ["titulo", "unidades"],
+  rentaInventarioMenor: ["unidades"],
+  rentaSinUnidades: ["titulo"],
+  rentaTotal: ["total", "dias"],
+  rentaDiasAtraso: ["dias"],
+  rentaUnidadesFuera: ["unidades"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;

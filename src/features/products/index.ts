@@ -2,3 +2,4 @@
 // labels and report), the card of a store sale, and the reading of a record's date and payment.
 export { PortadaProductos } from "./PortadaProductos";
 export { FechaPagoRegistro, TarjetaVentaProducto } from "./TarjetasRegistro";
+export { borrarArchivo, type CambioImagen } from "./comandos";
