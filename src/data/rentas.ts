@@ -39,14 +39,14 @@ export interface ValoresArticulo {
 
 /**
  * The item's own keys. A new item holds only what it uses ("Notificacion" only above 0, no
- * "Disponible"); an edit removes warning days set to 0 and, while units are out, sets the free
+ * "Disponible"); an edit removes warning days set to 0 and sets the free
  * units to the new stock less those out. The picture stays unless changed.
  */
 export function datosArticulo(v: ValoresArticulo, edicion: { readonly fuera: number } | null): WriteData {
   const datos: WriteData = { Titulo: v.titulo.trim(), Costo: v.costo, Inventario: v.inventario };
   if (v.notificacion > 0) datos.Notificacion = v.notificacion;
   else if (edicion) datos.Notificacion = deleteField();
-  if (edicion && edicion.fuera > 0) datos[CAMPO_DISPONIBLE] = v.inventario - edicion.fuera;
+  if (edicion) datos[CAMPO_DISPONIBLE] = v.inventario - edicion.fuera;
   return datos;
 }
 
@@ -80,7 +80,9 @@ export function datosVentaRenta(v: ValoresVentaRenta): DocumentData {
     "Fecha pago": Timestamp.fromDate(v.fecha),
     "Usuario de captura": v.usuario,
     Venta: v.venta,
-    ...(v.pago.tipo === "varios" ? { [CAMPO_VARIOS]: { ...v.pago.montos } } : { [CAMPO_METODO]: v.pago.clave }),
+    ...(v.pago.tipo === "varios"
+      ? { [CAMPO_VARIOS]: { ...v.pago.montos } }
+      : { [CAMPO_METODO]: v.pago.clave }),
   };
 }
 

@@ -70,8 +70,10 @@ export async function guardarArticulo(
   const titulo = valores.titulo.trim();
   if (titulo === "") return rechazoCampo("producto");
   if (!Number.isFinite(valores.costo) || valores.costo < 0) return rechazoCampo("precio");
-  if (!Number.isInteger(valores.inventario) || valores.inventario < 0) return rechazoCampo("menuProductoInventario");
-  if (!Number.isInteger(valores.notificacion) || valores.notificacion < 0) return rechazoCampo("notificacion");
+  if (!Number.isInteger(valores.inventario) || valores.inventario < 0)
+    return rechazoCampo("menuProductoInventario");
+  if (!Number.isInteger(valores.notificacion) || valores.notificacion < 0)
+    return rechazoCampo("notificacion");
   const v = { ...valores, titulo };
   const catalogo = await store.getDocs(fireInventarioRenta(raiz));
   const articulos = catalogo.docs.map(articuloDe);

@@ -47,7 +47,10 @@ export function recargoAtraso(
 /** The item's mark: nothing out, or units out with a return near (the warning) or not. */
 export type EstadoArticulo = "libre" | "aviso" | "fuera";
 
-export function estadoArticulo(a: Pick<ArticuloRenta, "inventario" | "disponible">, aviso: boolean): EstadoArticulo {
+export function estadoArticulo(
+  a: Pick<ArticuloRenta, "inventario" | "disponible">,
+  aviso: boolean,
+): EstadoArticulo {
   if (unidadesFuera(a) === 0) return "libre";
   return aviso ? "aviso" : "fuera";
 }
