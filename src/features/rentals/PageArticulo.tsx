@@ -1,0 +1,126 @@
+import AddPhotoAlternateIcon from "@mui/icons-material/AddPhotoAlternate";
+import CheckIcon from "@mui/icons-material/Check";
+import DeleteIcon from "@mui/icons-material/Delete";
+import { Box, Button, Fab, TextField } from "@mui/material";
+import { useRef } from "react";
+import type { ArticuloRenta } from "@/data/catalogosSucursal";
+import { FloatWidget } from "@/kit/botonFlotante";
+import { CampoFormato } from "@/kit/CampoFormato";
+import { dobles, enteros } from "@/kit/formatosEntrada";
+import { ShowImageUrl, useObjectUrl } from "@/kit/imagenes";
+import { PaginaEncima } from "@/kit/PaginaEncima";
+import { useTexts } from "@/l10n/context";
+import { useArticulo } from "./useArticulo";
+
+// The item editor: name, price per day, stock, warning days and picture; the check saves and
+// closes, a refusal (a name another item holds, a rename with units out) keeps what is typed.
+
+export function PageArticulo({
+  articulo,
+  onCerrar,
+}: {
+  articulo: ArticuloRenta | null;
+  onCerrar: () => void;
+}) {
+  const t = useTexts();
+  const e = useArticulo(articulo, onCerrar);
+  const vista = useObjectUrl(e.archivo);
+  const foto = vista ?? e.urlActual;
+  const archivo = useRef<HTMLInputElement | null>(null);
+  const numero = (testid: string, modo: "decimal" | "numeric") => ({
+    htmlInput: { inputMode: modo, style: { textAlign: "right" as const }, "data-testid": testid },
+  });
+  return (
+    <PaginaEncima
+      titulo={e.nuevo ? t.crearProducto : t.modificarProducto}
+      onCerrar={onCerrar}
+      testId="page-articulo"
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(x) => {
+          x.preventDefault();
+          e.guardar.ejecutar();
+        }}
+        sx={{ display: "flex", flexDirection: "column", gap: 2, p: 1, pb: 12, maxWidth: 720, mx: "auto" }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: 2, flexWrap: "wrap" }}>
+          {foto && <ShowImageUrl url={foto} size={96} alt={t.rentaImagen} />}
+          <Button
+            variant="outlined"
+            startIcon={<AddPhotoAlternateIcon />}
+            onClick={() => archivo.current?.click()}
+          >
+            {t.rentaImagen}
+          </Button>
+          <input
+            ref={archivo}
+            type="file"
+            accept="image/*"
+            hidden
+            data-testid="imagen-articulo"
+            onChange={(x) => e.elegirImagen(x.target.files?.[0] ?? null)}
+          />
+          {e.hayImagen && (
+            <Button
+              color="error"
+              startIcon={<DeleteIcon />}
+              onClick={e.quitarImagen}
+              data-testid="quitar-imagen"
+            >
+              {t.productoQuitarImagen}
+            </Button>
+          )}
+        </Box>
+        <TextField
+          label={t.producto}
+          value={e.titulo}
+          onChange={(x) => e.setTitulo(x.target.value)}
+          error={e.error.titulo}
+          helperText={e.error.titulo ? t.ingresarInformacion : undefined}
+          slotProps={{ htmlInput: { autoCapitalize: "words", "data-testid": "campo-articulo" } }}
+        />
+        <CampoFormato
+          label={`${t.precio} ${t.dia}`}
+          value={e.precio}
+          onChange={e.setPrecio}
+          formatos={dobles}
+          error={e.error.precio}
+          helperText={e.error.precio ? t.ingresarInformacion : undefined}
+          slotProps={numero("campo-precio", "decimal")}
+        />
+        <CampoFormato
+          label={t.menuProductoInventario}
+          value={e.inventario}
+          onChange={e.setInventario}
+          formatos={enteros}
+          error={e.error.inventario}
+          helperText={e.error.inventario ? t.ingresarInformacion : undefined}
+          slotProps={numero("campo-inventario", "numeric")}
+        />
+        <CampoFormato
+          label={t.notificacion}
+          value={e.notificacion}
+          onChange={e.setNotificacion}
+          formatos={enteros}
+          error={e.error.notificacion}
+          helperText={e.error.notificacion ? t.ingresarInformacion : undefined}
+          slotProps={numero("campo-notificacion", "numeric")}
+        />
+        <button type="submit" hidden />
+      </Box>
+      <FloatWidget>
+        <Fab
+          color="primary"
+          aria-label={t.guardar}
+          onClick={e.guardar.ejecutar}
+          disabled={e.guardar.ocupado}
+          data-testid="guardar-articulo"
+        >
+          <CheckIcon />
+        </Fab>
+      </FloatWidget>
+    </PaginaEncima>
+  );
+}
