@@ -79,13 +79,10 @@ function Fila({
             </Box>
           </SelectorChoice>
         </Box>
-        {ancha ? (
-          <MenuPopAction items={acciones} etiqueta={nombreSocio(f.ficha)} />
-        ) : (
-          <Button onClick={onRecibir} data-testid="recibir-rentador" sx={{ flex: "none", mx: 1 }}>
-            {t.recibir}
-          </Button>
-        )}
+        <Button onClick={onRecibir} data-testid="recibir-rentador" sx={{ flex: "none", mx: 1 }}>
+          {t.recibir}
+        </Button>
+        {ancha && <MenuPopAction items={acciones} etiqueta={nombreSocio(f.ficha)} />}
       </Box>
       <MyDivider />
     </Box>
