@@ -1,14 +1,11 @@
-import AddPhotoAlternateIcon from "@mui/icons-material/AddPhotoAlternate";
 import CheckIcon from "@mui/icons-material/Check";
-import DeleteIcon from "@mui/icons-material/Delete";
-import { Box, Button, Fab, TextField } from "@mui/material";
-import { useRef } from "react";
+import { Box, Fab, TextField } from "@mui/material";
 import type { ArticuloRenta } from "@/data/catalogosSucursal";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { dobles, enteros } from "@/kit/formatosEntrada";
-import { ShowImageUrl, useObjectUrl } from "@/kit/imagenes";
 import { PaginaEncima } from "@/kit/PaginaEncima";
+import { SelectorImagen } from "@/kit/SelectorImagen";
 import { useTexts } from "@/l10n/context";
 import { useArticulo } from "./useArticulo";
 
@@ -24,9 +21,6 @@ export function PageArticulo({
 }) {
   const t = useTexts();
   const e = useArticulo(articulo, onCerrar);
-  const vista = useObjectUrl(e.archivo);
-  const foto = vista ?? e.urlActual;
-  const archivo = useRef<HTMLInputElement | null>(null);
   const numero = (testid: string, modo: "decimal" | "numeric") => ({
     htmlInput: { inputMode: modo, style: { textAlign: "right" as const }, "data-testid": testid },
   });
@@ -45,34 +39,14 @@ export function PageArticulo({
         }}
         sx={{ display: "flex", flexDirection: "column", gap: 2, p: 1, pb: 12, maxWidth: 720, mx: "auto" }}
       >
-        <Box sx={{ display: "flex", alignItems: "center", gap: 2, flexWrap: "wrap" }}>
-          {foto && <ShowImageUrl url={foto} size={96} alt={t.rentaImagen} />}
-          <Button
-            variant="outlined"
-            startIcon={<AddPhotoAlternateIcon />}
-            onClick={() => archivo.current?.click()}
-          >
-            {t.rentaImagen}
-          </Button>
-          <input
-            ref={archivo}
-            type="file"
-            accept="image/*"
-            hidden
-            data-testid="imagen-articulo"
-            onChange={(x) => e.elegirImagen(x.target.files?.[0] ?? null)}
-          />
-          {e.hayImagen && (
-            <Button
-              color="error"
-              startIcon={<DeleteIcon />}
-              onClick={e.quitarImagen}
-              data-testid="quitar-imagen"
-            >
-              {t.productoQuitarImagen}
-            </Button>
-          )}
-        </Box>
+        <SelectorImagen
+          etiqueta={t.rentaImagen}
+          urlActual={e.urlActual}
+          archivo={e.archivo}
+          onElegir={e.elegirImagen}
+          onQuitar={e.quitarImagen}
+          testid="imagen-articulo"
+        />
         <TextField
           label={t.producto}
           value={e.titulo}

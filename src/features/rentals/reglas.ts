@@ -9,6 +9,7 @@ import { diasEntre, inicioDia } from "@/lib/fechas";
 import { aCentavos, deCentavos, formatoFecha, formatoMonedaCsv } from "@/lib/formatos";
 import { type Rechazo, rechazo } from "@/lib/mensajes";
 import { horaDoce } from "@/lib/periodos";
+import { sumarPorEtiqueta } from "@/lib/series";
 
 // The rentals' rules: the price of a rental and the late fee by calendar days (a day with a
 // clock change is still one day), the check of a return day, the renters of an item, and the
@@ -99,13 +100,6 @@ export interface TotalesRentas {
   readonly porMetodo: readonly SerieRentas[];
 }
 
-/** Pairs merged by label: each keeps its first position and the sum of its kind. */
-function agrupar(pares: Iterable<readonly [string, number]>): SerieRentas[] {
-  const m = new Map<string, number>();
-  for (const [k, v] of pares) m.set(k, (m.get(k) ?? 0) + v);
-  return [...m].map(([etiqueta, valor]) => ({ etiqueta, valor }));
-}
-
 const enPesos = (s: SerieRentas[]) => s.map((x) => ({ ...x, valor: deCentavos(x.valor) }));
 
 export function totalesRentas(ventas: readonly VentaRentaLeida[], t: AppLocalizations): TotalesRentas {
@@ -117,9 +111,10 @@ export function totalesRentas(ventas: readonly VentaRentaLeida[], t: AppLocaliza
   });
   return {
     total: deCentavos(total),
-    porArticulo: total === 0 ? [] : enPesos(agrupar(ventas.map((v) => [v.titulo, aCentavos(v.venta)]))),
-    cuentaPorArticulo: agrupar(ventas.map((v) => [v.titulo, 1])),
-    porMetodo: enPesos(agrupar(metodo)),
+    porArticulo:
+      total === 0 ? [] : enPesos(sumarPorEtiqueta(ventas.map((v) => [v.titulo, aCentavos(v.venta)]))),
+    cuentaPorArticulo: sumarPorEtiqueta(ventas.map((v) => [v.titulo, 1])),
+    porMetodo: enPesos(sumarPorEtiqueta(metodo)),
   };
 }
 

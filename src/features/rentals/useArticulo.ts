@@ -66,7 +66,6 @@ export function useArticulo(articulo: ArticuloRenta | null, alGuardar: () => voi
     notificacion,
     urlActual,
     archivo,
-    hayImagen: urlActual !== null || archivo !== null,
     error: {
       titulo: revisado && faltaTitulo,
       precio: revisado && faltaPrecio,
