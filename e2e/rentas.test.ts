@@ -147,9 +147,8 @@ forEachBackend((h) => {
         { Folio: 1, Renta: "Remo", Cliente: "Ana", Socio: 7, Venta: 120, "Metodo de pago": "Efectivo" },
       ]);
       const ana = await h.backend.get(ruta("Clientes", "Listado", "ana"));
-      expect((ana?.Rentas as { Remo?: { Devolucion: Timestamp } }).Remo?.Devolucion.toMillis()).toBe(
-        diaLocal(2).getTime(),
-      );
+      const entrada = (ana?.Rentas ?? {}) as { Remo?: { Devolucion: Timestamp } };
+      expect(entrada.Remo?.Devolucion.toMillis()).toBe(diaLocal(2).getTime());
       await capturas(p, "articulos");
 
       // Luis's unit, three days late: three days' fee, paid in cash.
