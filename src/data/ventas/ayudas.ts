@@ -85,7 +85,11 @@ export function fechaOpcional(v: Value | undefined): Date | null {
 
 /** The first payment of a partly paid sale: "Primer Monto" when kept, else "Monto"; 0 without "Abono". */
 export function primerAbono(venta: DocumentData): number {
-  const abono = venta.Abono;
+  return primerAbonoDe(venta.Abono);
+}
+
+/** `primerAbono` of the sale's stored "Abono". */
+export function primerAbonoDe(abono: Value | undefined): number {
   if (!isPlainMap(abono)) return 0;
   if ("Primer Monto" in abono) return montoTexto(abono["Primer Monto"], "Abono.Primer Monto");
   return montoTexto(abono.Monto, "Abono.Monto");
@@ -93,7 +97,11 @@ export function primerAbono(venta: DocumentData): number {
 
 /** The instalments paid after the sale; cancellations add nothing. */
 export function calcularAbonos(venta: DocumentData): number {
-  const abonos = venta.Abonos;
+  return abonosDe(venta.Abonos, venta.Abono);
+}
+
+/** `calcularAbonos` of the sale's stored "Abonos" and "Abono". */
+export function abonosDe(abonos: Value | undefined, abono: Value | undefined): number {
   if (Array.isArray(abonos)) {
     let centavos = 0;
     for (const entrada of abonos) {
@@ -103,7 +111,6 @@ export function calcularAbonos(venta: DocumentData): number {
     }
     return centavos / 100;
   }
-  const abono = venta.Abono;
   if (isPlainMap(abono) && "Primer Monto" in abono) {
     const monto = montoTexto(abono.Monto, "Abono.Monto");
     const primero = montoTexto(abono["Primer Monto"], "Abono.Primer Monto");
