@@ -1,6 +1,7 @@
 import type { DocumentReference } from "@core/paths";
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import { idCapturaDe } from "@/data/captura";
 import type { PlanSuscripcion } from "@/data/catalogosSucursal";
 import {
   CAMPO_ID_PRODUCTO,
@@ -180,6 +181,8 @@ export interface ProductosVenta {
   readonly fechaRegistro: Date | null;
   readonly producto: string | null;
   readonly usuarioCaptura: string | null;
+  /** The capturing account's id; null for records stored before it was kept. */
+  readonly idCaptura: string | null;
   readonly metodoPago: string | null;
   readonly motivo: string;
   readonly externo: string | null;
@@ -357,6 +360,7 @@ export function productoVenta(args: {
     fechaRegistro: fechaOpcional(d["Fecha registro"]),
     producto: texto(d.Producto, "Producto"),
     usuarioCaptura: texto(d["Usuario de captura"], "Usuario de captura"),
+    idCaptura: idCapturaDe(datos),
     metodoPago: texto(d["Metodo de pago"], "Metodo de pago"),
     motivo: texto(d.Motivo, "Motivo") ?? "",
     externo: texto(d.Externo, "Externo"),

@@ -1,5 +1,6 @@
 import type { DocumentReference } from "@core/paths";
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
+import { idCapturaDe } from "@/data/captura";
 import { CAMPO_METODO, CAMPO_VARIOS, metodoFireApp } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
 import { aCentavos, deCentavos } from "@/lib/formatos";
@@ -35,6 +36,8 @@ export interface VentaServicio {
   readonly fecha: Date | null;
   readonly concepto: ConceptoVenta;
   readonly usuarioCaptura: string | null;
+  /** The capturing account's id; null for sales stored before it was kept. */
+  readonly idCaptura: string | null;
   readonly metodoPago: string | null;
   readonly cliente: string | null;
   readonly motivoPromocion: string;
@@ -318,6 +321,7 @@ export function ventaR(tipo: TipoVenta, d: DocumentData, opciones: OpcionesVenta
     fecha: fechaOpcional(d["Fecha pago"]) ?? fechaOpcional(d["Fecha registro"]),
     concepto: conceptoVenta(d),
     usuarioCaptura: textoOpcional(d, "Usuario de captura"),
+    idCaptura: idCapturaDe(d),
     metodoPago: textoOpcional(d, CAMPO_METODO),
     cliente: esVisita ? null : textoOpcional(d, "Cliente"),
     motivoPromocion: "Motivo Promocion" in d ? textoValor(d["Motivo Promocion"]) : "",
@@ -355,6 +359,7 @@ export function productoToVentaR(p: ProductosVenta): VentaServicio {
     fecha: p.fechaRegistro,
     concepto: { clave: p.pagoAbono ? "abono" : "ninguno" },
     usuarioCaptura: p.usuarioCaptura,
+    idCaptura: p.idCaptura,
     metodoPago: p.metodoPago,
     cliente: null,
     motivoPromocion: "",
