@@ -2,6 +2,7 @@ import type { UpdateData } from "@core/store";
 import { type DocumentData, deleteField, FieldPath, Timestamp, type WriteData } from "@core/values";
 import { leerMonto } from "@/lib/formatos";
 import { textoValor } from "@/lib/valores";
+import { CAMPO_USUARIO_CAPTURA, type Captura, camposCaptura, idCapturaDe } from "./captura";
 import type { ArticuloRenta } from "./catalogosSucursal";
 import { coleccionSucursal, documentoSucursal, type RaizSucursal } from "./documentos";
 import type { FichaSocio } from "./socios/fichaSocio";
@@ -66,7 +67,7 @@ export interface ValoresVentaRenta {
   readonly cliente: string;
   readonly socio: number | string;
   readonly fecha: Date;
-  readonly usuario: string;
+  readonly captura: Captura;
   readonly venta: number;
   readonly pago: PagoVenta;
 }
@@ -78,7 +79,7 @@ export function datosVentaRenta(v: ValoresVentaRenta): DocumentData {
     Cliente: v.cliente,
     Socio: v.socio,
     "Fecha pago": Timestamp.fromDate(v.fecha),
-    "Usuario de captura": v.usuario,
+    ...camposCaptura(v.captura),
     Venta: v.venta,
     ...(v.pago.tipo === "varios"
       ? { [CAMPO_VARIOS]: { ...v.pago.montos } }
@@ -117,6 +118,8 @@ export interface VentaRentaLeida {
   readonly socio: string;
   readonly fecha: Date | null;
   readonly usuario: string;
+  /** The capturing account's id; null for sales stored before it was kept. */
+  readonly idCaptura: string | null;
   /** "Venta"; 0 when unreadable. */
   readonly venta: number;
   readonly pago: PagoVenta | null;
@@ -133,7 +136,8 @@ export function ventaRentaLeida(id: string, d: DocumentData): VentaRentaLeida {
     cliente: textoValor(d.Cliente ?? ""),
     socio: textoValor(d.Socio ?? ""),
     fecha: f instanceof Timestamp ? f.toDate() : null,
-    usuario: textoValor(d["Usuario de captura"] ?? ""),
+    usuario: textoValor(d[CAMPO_USUARIO_CAPTURA] ?? ""),
+    idCaptura: idCapturaDe(d),
     venta: leerMonto(venta),
     pago: pagoGuardado(d),
   };

@@ -53,14 +53,16 @@ forEachBackend("rentas-contract", (getBackend, name) => {
     await b.seed(en("Administracion", "Rentas", "bici"), articulo);
     for (const [id, datos] of Object.entries(socios)) await b.seed(en("Clientes", "Listado", id), datos);
     const desks: Store[] = [];
+    const uids: string[] = [];
     for (let i = 0; i < 2; i++) {
       const uid = `rentas-${name}-${run}-${i}`;
       await b.seed(["Administradores", uid], cuenta(raiz));
       desks.push(await b.storeAs(uid));
+      uids.push(uid);
     }
     const leer = async (...ruta: string[]) => (await b.adminStore().getDoc(doc(...en(...ruta)))).data();
     const ventas = async () => (await b.adminStore().getDocs(collection(...en("Ventas", "Rentas")))).docs;
-    return { raiz, desks, leer, ventas };
+    return { raiz, desks, uids, leer, ventas };
   }
 
   const TITULO = "Bici 2.0 roja";
@@ -73,17 +75,18 @@ forEachBackend("rentas-contract", (getBackend, name) => {
     total: 100,
     pago: { tipo: "metodo" as const, clave: "Efectivo" },
     ahora: AHORA,
-    usuario: "Rentas",
+    captura: { id: "", nombre: "Rentas" },
   });
 
   it("the last unit at two desks: one rental and one clear refusal", { timeout: 60_000 }, async () => {
-    const { raiz, desks, leer, ventas } = await sucursal(
+    const { raiz, desks, uids, leer, ventas } = await sucursal(
       { Titulo: TITULO, Costo: 50, Inventario: 1 },
       { s1: socio(1), s2: socio(2) },
     );
+    const de = (i: number) => ({ captura: { id: uids[i], nombre: "Rentas" } });
     const r = await Promise.all([
-      conReintento(() => rentarArticulo(desks[0], pedido(raiz, "v1", "s1", 1))),
-      conReintento(() => rentarArticulo(desks[1], pedido(raiz, "v2", "s2", 2))),
+      conReintento(() => rentarArticulo(desks[0], { ...pedido(raiz, "v1", "s1", 1), ...de(0) })),
+      conReintento(() => rentarArticulo(desks[1], { ...pedido(raiz, "v2", "s2", 2), ...de(1) })),
     ]);
     const hechos = r.filter((x) => !esRechazo(x));
     const rechazos = r.filter(esRechazo);
@@ -93,6 +96,7 @@ forEachBackend("rentas-contract", (getBackend, name) => {
     const guardadas = await ventas();
     expect(guardadas.map((d) => d.data().Folio)).toEqual([1]);
     expect(guardadas[0].data()).toMatchObject({ Renta: TITULO, Venta: 100, "Metodo de pago": "Efectivo" });
+    expect(uids).toContain(guardadas[0].data()["Id usuario de captura"]);
     const conEntrada = [
       await leer("Clientes", "Listado", "s1"),
       await leer("Clientes", "Listado", "s2"),
@@ -132,7 +136,7 @@ forEachBackend("rentas-contract", (getBackend, name) => {
           devolucion: PASADO,
           cobro: null,
           ahora: AHORA,
-          usuario: "Rentas",
+          captura: { id: "", nombre: "Rentas" },
         }),
       ),
       conReintento(() =>
@@ -172,7 +176,7 @@ forEachBackend("rentas-contract", (getBackend, name) => {
       devolucion,
       cobro: { id: "fee1", monto: 150, pago: { tipo: "metodo", clave: "Débito" } },
       ahora: AHORA,
-      usuario: "Rentas",
+      captura: { id: "", nombre: "Rentas" },
     });
     expect(r).toEqual({ ok: true, folio: 1 });
     expect((await leer("Administracion", "Rentas", "bici"))?.Disponible).toBe(2);

@@ -1,6 +1,7 @@
 import { type DocumentReference, newDocIn } from "@core/paths";
 import type { DocumentSnapshot, Store, Transaction } from "@core/store";
 import type { FileStore } from "@/backend/files";
+import type { Captura } from "@/data/captura";
 import { normalizarTitulo } from "@/data/catalogos";
 import { type ArticuloRenta, articuloRenta } from "@/data/catalogosSucursal";
 import { fireInventarioRenta, fireSocioUid, type RaizSucursal } from "@/data/documentos";
@@ -181,7 +182,7 @@ export interface PedidoRenta {
   readonly total: number;
   readonly pago: PagoVenta;
   readonly ahora: Date;
-  readonly usuario: string;
+  readonly captura: Captura;
 }
 
 export type ResultadoRenta =
@@ -222,7 +223,7 @@ export async function rentarArticulo(store: Store, p: PedidoRenta): Promise<Resu
         cliente: ficha.nombres.trim(),
         socio: ficha.numeroGuardado ?? "",
         fecha: p.ahora,
-        usuario: p.usuario,
+        captura: p.captura,
         venta: total,
         pago: p.pago,
       });
@@ -244,7 +245,7 @@ export interface PedidoRecibir {
   /** The late fee charged with the return, with its sale's id; none when received without one. */
   readonly cobro: { readonly id: string; readonly monto: number; readonly pago: PagoVenta } | null;
   readonly ahora: Date;
-  readonly usuario: string;
+  readonly captura: Captura;
 }
 
 export type ResultadoRecibir = Hecho<{ readonly folio: number | null }> | Rechazo;
@@ -302,7 +303,7 @@ export async function recibirArticulo(store: Store, p: PedidoRecibir): Promise<R
         cliente: nombreSocio(hecho.ficha),
         socio: hecho.ficha.numeroGuardado ?? "",
         fecha: p.ahora,
-        usuario: p.usuario,
+        captura: p.captura,
         venta: monto,
         pago: cobro.pago,
       });

@@ -11,6 +11,7 @@ import {
   filasCsvRentas,
   filasRentadores,
   recargoAtraso,
+  rentasDe,
   totalesRentas,
   totalRenta,
   usuariosRentas,
@@ -165,6 +166,15 @@ describe("the rentals report", () => {
     const t = totalesRentas([ventas[3]], es);
     expect([t.total, t.porArticulo, t.porMetodo]).toEqual([0, [], []]);
     expect(t.cuentaPorArticulo).toEqual([{ etiqueta: "Remo", valor: 1 }]);
+  });
+
+  it("keeps an account limited to its own report to what it captured: by id, else by name", () => {
+    const conId = venta("6", { Renta: "Bici", Venta: 10, "Id usuario de captura": "u-ana" });
+    const otraAna = venta("7", { Renta: "Bici", Venta: 10, "Id usuario de captura": "u-otra" });
+    const antigua = venta("8", { Renta: "Bici", Venta: 10 });
+    const propias = rentasDe([conId, otraAna, antigua], { id: "u-ana", nombre: "Ana" });
+    expect(propias.map((v) => v.id)).toEqual(["6", "8"]);
+    expect(rentasDe([conId, otraAna], null)).toHaveLength(2);
   });
 
   it("offers all users first, then each user once", () => {

@@ -1,3 +1,4 @@
+import { type Captura, capturadoPor } from "@/data/captura";
 import type { ArticuloRenta } from "@/data/catalogosSucursal";
 import type { VentaRentaLeida } from "@/data/rentas";
 import { unidadesFuera } from "@/data/rentas";
@@ -126,6 +127,12 @@ export function usuariosRentas(ventas: readonly VentaRentaLeida[], todos: string
 
 export function filtrarRentas(ventas: readonly VentaRentaLeida[], usuario: string | null): VentaRentaLeida[] {
   return usuario === null ? [...ventas] : ventas.filter((v) => v.usuario === usuario);
+}
+
+/** An account limited to its own report ("Reporte individual") sees the payments it captured. */
+export function rentasDe(ventas: readonly VentaRentaLeida[], propia: Captura | null): VentaRentaLeida[] {
+  if (propia === null) return [...ventas];
+  return ventas.filter((v) => capturadoPor({ idCaptura: v.idCaptura, usuarioCaptura: v.usuario }, propia));
 }
 
 /** The payment by stored keys: the method's key, or each split key with its amount. */

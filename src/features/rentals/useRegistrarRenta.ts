@@ -10,7 +10,7 @@ import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { esRechazo, rechazoCampo, textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
-import { useNavegacion, useRaizSucursal } from "@/session/state";
+import { useCaptura, useNavegacion, useRaizSucursal } from "@/session/state";
 import { rentarArticulo } from "./comandos";
 import { diasRenta, totalRenta, validarDevolucion } from "./reglas";
 
@@ -22,7 +22,7 @@ export function useRegistrarRenta(articulo: ArticuloRenta, socio: FichaSocio | n
   const t = useTexts();
   const { store } = useBackend();
   const raiz = useRaizSucursal();
-  const usuario = useNavegacion((e) => e.nombreAdmin);
+  const captura = useCaptura();
   // The item as the shell has it now: its price may have changed since the list was drawn.
   const vivo = useNavegacion((e) => e.docsRentas.find((a) => a.id === articulo.id)) ?? articulo;
   const [devolucion, setDevolucion] = useState<Date | null>(null);
@@ -64,7 +64,7 @@ export function useRegistrarRenta(articulo: ArticuloRenta, socio: FichaSocio | n
         total,
         pago: pagoDeConfig(pago),
         ahora: new Date(),
-        usuario,
+        captura,
       });
     },
     {

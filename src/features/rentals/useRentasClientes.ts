@@ -6,7 +6,7 @@ import { snackStandar } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { uuidV4 } from "@/platform/uuid";
-import { useNavegacion, useRaizSucursal } from "@/session/state";
+import { useCaptura, useNavegacion, useRaizSucursal } from "@/session/state";
 import { recibirArticulo } from "./comandos";
 import { type FilaRentador, filasRentadores, recargoAtraso } from "./reglas";
 
@@ -26,7 +26,7 @@ export function useRentasClientes(articulo: ArticuloRenta, alTerminar: () => voi
   const t = useTexts();
   const { store } = useBackend();
   const raiz = useRaizSucursal();
-  const usuario = useNavegacion((e) => e.nombreAdmin);
+  const captura = useCaptura();
   const socios = useNavegacion((e) => e.docsClientesTotales);
   const vivo = useNavegacion((e) => e.docsRentas.find((a) => a.id === articulo.id)) ?? articulo;
   const filas = useMemo(() => filasRentadores(socios, vivo.titulo), [socios, vivo.titulo]);
@@ -48,7 +48,7 @@ export function useRentasClientes(articulo: ArticuloRenta, alTerminar: () => voi
         devolucion: fila.devolucion,
         cobro: cobro ? { id: cobro.id, monto: cobro.monto, pago: pagoDeConfig(pago) } : null,
         ahora: new Date(),
-        usuario,
+        captura,
       });
     },
     {

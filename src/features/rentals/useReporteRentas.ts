@@ -8,8 +8,8 @@ import { tablaCsv } from "@/lib/csv";
 import { formatoFechaArchivo } from "@/lib/formatos";
 import { type Rango, rangoHoy } from "@/lib/periodos";
 import { compartirCsv } from "@/platform/share";
-import { useRaizSucursal } from "@/session/state";
-import { filasCsvRentas, filtrarRentas, totalesRentas, usuariosRentas } from "./reglas";
+import { useCaptura, useNavegacion, useRaizSucursal } from "@/session/state";
+import { filasCsvRentas, filtrarRentas, rentasDe, totalesRentas, usuariosRentas } from "./reglas";
 
 // The rentals report: the rental payments of the period, live, newest first, optionally of one
 // capturing user, with their totals and series and the CSV of what is shown.
@@ -18,6 +18,9 @@ export function useReporteRentas(ahora: () => Date = () => new Date()) {
   const t = useTexts();
   const { store } = useBackend();
   const raiz = useRaizSucursal();
+  const captura = useCaptura();
+  const individual = useNavegacion((e) => e.datosAdmin?.reporteIndividual === true);
+  const propia = individual ? captura : null;
   const [rango, setRango] = useState<Rango>(() => rangoHoy(ahora()));
   const [ventas, setVentas] = useState<readonly VentaRentaLeida[] | null>(null);
   const [error, setError] = useState<unknown>(null);
@@ -36,14 +39,17 @@ export function useReporteRentas(ahora: () => Date = () => new Date()) {
     return store.onQuerySnapshot(
       fireReporteRentas(raiz, new Date(inicio), new Date(fin)),
       (snap) => {
-        const leidas = snap.docs.map((d) => ventaRentaLeida(d.id, d.data()));
+        const leidas = rentasDe(
+          snap.docs.map((d) => ventaRentaLeida(d.id, d.data())),
+          propia,
+        );
         setVentas(leidas);
         if (leidas.length === 0) setUsuarios([]);
         else if (recargar.current) setUsuarios(usuariosRentas(leidas, todos.current));
       },
       (e) => setError(e),
     );
-  }, [store, raiz, inicio, fin]);
+  }, [store, raiz, inicio, fin, propia]);
 
   const mostradas = useMemo(
     () => (ventas === null ? null : filtrarRentas(ventas, usuario)),
@@ -68,7 +74,8 @@ export function useReporteRentas(ahora: () => Date = () => new Date()) {
     totales,
     error,
     usuario,
-    usuarios,
+    // An account that sees only its own payments has no one else to choose.
+    usuarios: individual ? [] : usuarios,
     elegirUsuario: (u: string | null) => {
       recargar.current = false;
       setUsuario(u === null || u === t.todosUsuarios ? null : u);
