@@ -1,10 +1,10 @@
 import MoneyOffIcon from "@mui/icons-material/MoneyOff";
-import { Box, CircularProgress, FormControl, InputLabel, MenuItem, Select, Typography } from "@mui/material";
-import { useId } from "react";
+import { Box, CircularProgress, Typography } from "@mui/material";
 import type { VentaRentaLeida } from "@/data/rentas";
 import { metodoFireApp } from "@/data/storedValues";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { FechasReporte } from "@/kit/FechasReporte";
+import { FiltroOpciones } from "@/kit/FiltroOpciones";
 import { CarruselGraficas, GraficaAnillo } from "@/kit/graficas";
 import { IconError, MyDivider } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -84,7 +84,6 @@ function Linea({ v }: { v: VentaRentaLeida }) {
 export function PageReporteRentas() {
   const t = useTexts();
   const r = useReporteRentas();
-  const idUsuario = useId();
   return (
     <Box sx={{ height: "100%", overflowY: "auto" }} data-testid="page-reporte-rentas">
       <Box sx={{ p: 1 }}>
@@ -92,22 +91,14 @@ export function PageReporteRentas() {
       </Box>
       {r.usuarios.length > 0 && (
         <Box sx={{ px: 1, pb: 1 }}>
-          <FormControl fullWidth size="small">
-            <InputLabel id={idUsuario}>{r.usuario ? t.usuario : t.seleccionUsuarios}</InputLabel>
-            <Select
-              labelId={idUsuario}
-              label={r.usuario ? t.usuario : t.seleccionUsuarios}
-              value={r.usuario ?? ""}
-              onChange={(e) => r.elegirUsuario(e.target.value === "" ? null : e.target.value)}
-              data-testid="filtro-usuario-rentas"
-            >
-              {r.usuarios.map((u) => (
-                <MenuItem key={u} value={u} sx={{ fontSize: 18 }}>
-                  {u}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          <FiltroOpciones
+            etiqueta={t.usuario}
+            sugerencia={t.seleccionUsuarios}
+            opciones={r.usuarios}
+            valor={r.usuario}
+            onElegir={r.elegirUsuario}
+            testid="filtro-usuario-rentas"
+          />
         </Box>
       )}
       {r.error !== null ? (
