@@ -570,6 +570,41 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
     ],
   },
   {
+    pagina: "rentas",
+    superficies: [
+      {
+        nombre: "the item editor",
+        abrir: async (p) => {
+          await p.getByTestId("nuevo-articulo").click();
+          await p.getByTestId("page-articulo").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-articulo").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-articulo").waitFor({ state: "detached" });
+        },
+      },
+      {
+        nombre: "the renters and the late fee",
+        abrir: async (p, t) => {
+          await p
+            .getByTestId("fila-articulo")
+            .first()
+            .getByRole("button", { name: "Bici", exact: false })
+            .first()
+            .click();
+          await p.getByRole("menuitem", { name: t.equipoRentar }).click();
+          await p.getByTestId("recibir-rentador").first().click();
+          await p.getByTestId("cobrar-recargo").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByRole("dialog").getByRole("button", { name: t.cancelar }).click();
+          await p.getByTestId("page-rentas-clientes").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-rentas-clientes").waitFor({ state: "detached" });
+        },
+      },
+    ],
+  },
+  {
     pagina: "perfilSucursal",
     superficies: [
       {
@@ -749,6 +784,36 @@ describe("every page, tab, menu and dialog of the road", () => {
       {
         path: rutaSucursal(gym, "Administracion", "Suscripciones", "mes"),
         data: { Titulo: "Mensualidad", Dias: 1, Mes: true, Costo: 500 },
+      },
+      // A rentable item with its unit out with Ana since three days ago, and that rental's sale.
+      {
+        path: rutaSucursal(gym, "Administracion", "Rentas", "bici"),
+        data: { Titulo: "Bici", Costo: 40, Inventario: 1, Disponible: 0 },
+      },
+      {
+        path: rutaSucursal(gym, "Clientes", "Listado", "ana"),
+        data: {
+          Rentas: {
+            Bici: {
+              Inicio: Timestamp.fromDate(new Date(Date.now() - 5 * 86_400_000)),
+              Devolucion: Timestamp.fromDate(new Date(Date.now() - 3 * 86_400_000)),
+            },
+          },
+        },
+        merge: true,
+      },
+      {
+        path: rutaSucursal(gym, "Ventas", "Rentas", "r1"),
+        data: {
+          Folio: 1,
+          Renta: "Bici",
+          Cliente: "Ana",
+          Socio: 7,
+          Venta: 80,
+          "Fecha pago": Timestamp.now(),
+          "Usuario de captura": "Acceso Recorrido",
+          "Metodo de pago": "Efectivo",
+        },
       },
     ]);
   }, 90_000);

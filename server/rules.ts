@@ -122,6 +122,7 @@ const CATALOGUE_FOLDERS: Readonly<Record<string, string>> = {
   Clases: "Listado de clases",
   Logos: "Logo",
   Market: "Lista de Productos",
+  Rentas: "Rentas",
 };
 
 function catalogueGrantOk(
@@ -919,6 +920,52 @@ function stockRecordCreateOk(me: DocumentData | undefined, parent: string, coll:
   return !Object.hasOwn(after, "Registro") || isTrue(me, STOCK_GRANT);
 }
 
+// ---- Rentals: the items, their sales and the members' entries -----------------------------------
+
+const RENTAL_GRANT = "Rentas";
+const RENTAL_ITEMS: readonly [string, string] = ["Administracion", "Rentas"];
+const RENTAL_SALES: readonly [string, string] = ["Ventas", "Rentas"];
+
+/** Units of an item out with members: its stock less its free units ("Disponible"). */
+function unitsOut(d: DocumentData): number {
+  const free = d.Disponible;
+  const stock = d.Inventario;
+  return typeof free === "number" && typeof stock === "number" ? stock - free : 0;
+}
+
+/** Free units, when stored, are a whole number between zero and the stock. */
+function freeUnitsOk(d: DocumentData): boolean {
+  if (!Object.hasOwn(d, "Disponible")) return true;
+  const free = d.Disponible;
+  const stock = d.Inventario;
+  return isWhole(free) && isWhole(stock) && free >= 0 && free <= stock;
+}
+
+/**
+ * Items, rental sales and a member's "Rentas" are written with "Rentas" (changing or deleting a
+ * sale also needs "Edit", as every past record). The members' entries find an item by its title,
+ * so an item with units out keeps its title and is not deleted.
+ */
+function rentalWriteOk(
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  write: WriteCheck,
+): boolean {
+  const { before, after } = write;
+  if (parent === RENTAL_ITEMS[0] && coll === RENTAL_ITEMS[1]) {
+    if (!isTrue(me, RENTAL_GRANT)) return false;
+    if (after === undefined) return before === undefined || unitsOut(before) <= 0;
+    if (!freeUnitsOk(after)) return false;
+    return before === undefined || unitsOut(before) <= 0 || sameValue(before.Titulo, after.Titulo);
+  }
+  if (parent === RENTAL_SALES[0] && coll === RENTAL_SALES[1])
+    return before !== undefined || after === undefined || isTrue(me, RENTAL_GRANT);
+  if (parent === MEMBERS[0] && coll === MEMBERS[1] && before !== undefined && after !== undefined)
+    return !affectedKeys(before, after).includes(RENTAL_GRANT) || isTrue(me, RENTAL_GRANT);
+  return true;
+}
+
 // ---- Members: registration, the form's keys and member numbers ---------------------------------
 
 const MEMBERS: readonly [string, string] = ["Clientes", "Listado"];
@@ -1090,6 +1137,7 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
   if (!planSaleWriteOk(me, parent, coll, write)) return false;
   if (!stockRecordCreateOk(me, parent, coll, write)) return false;
+  if (!rentalWriteOk(me, parent, coll, write)) return false;
   if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
   if (parent === SETTINGS && coll === PRODUCTS) return productWriteOk(commit, me, write);
   if (parent === MEMBERS[0] && coll === MEMBERS[1]) return memberWriteOk(commit, me, id, write);

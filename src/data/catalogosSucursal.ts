@@ -215,6 +215,14 @@ export function textosHorarios(v: Value | undefined): string[] {
 export interface ArticuloRenta extends ElementoSucursal {
   /** Whole days before the return from which the item counts as due; 0 when absent. */
   readonly notificacion: number;
+  /** Price of one unit for one day ("Costo"); 0 when unreadable. */
+  readonly costo: number;
+  /** Units the branch owns ("Inventario"), fraction dropped; 0 when unreadable. */
+  readonly inventario: number;
+  /** Units not rented out ("Disponible"), fraction dropped; null when absent (all are free). */
+  readonly disponible: number | null;
+  /** The picture's download address; null when the item has none. */
+  readonly url: string | null;
 }
 
 /** Whole days of warning read from the item's "Notificacion"; 0 when absent or not a number. */
@@ -224,7 +232,15 @@ export function diasAviso(v: Value | undefined): number {
 }
 
 export function articuloRenta(id: string, ref: DocumentReference, d: DocumentData): ArticuloRenta {
-  return { ...elementoSucursal(id, ref, d), notificacion: diasAviso(d.Notificacion) };
+  const url = texto(d.url);
+  return {
+    ...elementoSucursal(id, ref, d),
+    notificacion: diasAviso(d.Notificacion),
+    costo: decimal(d.Costo) ?? 0,
+    inventario: entero(d.Inventario) ?? 0,
+    disponible: entero(d.Disponible),
+    url: url === "" ? null : url,
+  };
 }
 
 /** A query's documents through one reader. */

@@ -968,4 +968,15 @@ export const es = {
   sinFecha: "Sin fecha",
   numeroOcupado: "El número {numero} ya lo tiene otro socio. Intente de nuevo con el siguiente número libre.",
   numeroAsignado: "Nuevo número: {numero}",
+  rentaArticuloOcupado:
+    "No se puede cambiar el nombre ni eliminar {titulo} mientras tenga {unidades} unidades en renta.",
+  rentaInventarioMenor: "El inventario no puede ser menor a las {unidades} unidades en renta.",
+  rentaSinUnidades: "No quedan unidades disponibles de {titulo}.",
+  rentaCambiada: "La renta cambió en otro equipo. Abra la lista de nuevo.",
+  rentaTotal: "Total $ {total} por {dias} días",
+  rentaDiasAtraso: "{dias} días de atraso",
+  rentaPagoPendiente: "Primer pago pendiente",
+  equipoRecibido: "Equipo recibido",
+  rentaImagen: "Imagen del artículo",
+  rentaUnidadesFuera: "{unidades} en renta",
 } as const satisfies AppLocalizations;

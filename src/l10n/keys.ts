@@ -948,6 +948,17 @@ export const addedKeys = [
   "sinFecha",
   "numeroOcupado",
   "numeroAsignado",
+  // Rentals
+  "rentaArticuloOcupado",
+  "rentaInventarioMenor",
+  "rentaSinUnidades",
+  "rentaCambiada",
+  "rentaTotal",
+  "rentaDiasAtraso",
+  "rentaPagoPendiente",
+  "equipoRecibido",
+  "rentaImagen",
+  "rentaUnidadesFuera",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -1016,6 +1027,12 @@ export const parametrosTextos = {
   correosLote: ["desde", "hasta"],
   numeroOcupado: ["numero"],
   numeroAsignado: ["numero"],
+  rentaArticuloOcupado: ["titulo", "unidades"],
+  rentaInventarioMenor: ["unidades"],
+  rentaSinUnidades: ["titulo"],
+  rentaTotal: ["total", "dias"],
+  rentaDiasAtraso: ["dias"],
+  rentaUnidadesFuera: ["unidades"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;

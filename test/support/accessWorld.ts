@@ -426,6 +426,24 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Admin: {},
     "Configuracion SMS": true,
   },
+  // Rentals: an item with one of its two units out with "renter", an item with nothing out, and Centro
+  // staff holding the rentals grant alone.
+  [`${A}/Administracion/Rentas/bici`]: { Titulo: "Bici", Costo: 50, Inventario: 2, Disponible: 1 },
+  [`${A}/Administracion/Rentas/remo`]: { Titulo: "Remo", Costo: 30, Inventario: 3 },
+  [`${A}/Clientes/Listado/renter`]: {
+    Nombres: "Rita",
+    "Número de cliente": 7,
+    Rentas: { Bici: { Inicio: Timestamp.fromMillis(1_000), Devolucion: Timestamp.fromMillis(2_000) } },
+  },
+  [`${A}/Ventas/Rentas/r1`]: { Folio: 1, Renta: "Bici", Venta: 50 },
+  "Administradores/rentalsOnly": {
+    Nombre: "Rentals",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Rentas: true,
+  },
 };
 
 export type Write =
@@ -1726,6 +1744,97 @@ function productCases(): AccessCase[] {
       { update: registro("m1"), data: { Registro: 9 } },
       false,
     ],
+  ];
+}
+
+const BICI = `${A}/Administracion/Rentas/bici`;
+const REMO = `${A}/Administracion/Rentas/remo`;
+const RENTER = `${A}/Clientes/Listado/renter`;
+/** A rental of a Remo to r1: its numbered sale, the unit and the member's entry. */
+const rental = (free: number): Write[] => [
+  { set: counter("Ventas Rentas"), data: { Ultimo: 2, Documento: "r2" } },
+  { set: `${A}/Ventas/Rentas/r2`, data: { Folio: 2, Renta: "Remo", Venta: 30 } },
+  { update: REMO, data: { Disponible: free } },
+  {
+    update: RENTER,
+    data: { "Rentas.Remo": { Inicio: Timestamp.fromMillis(1), Devolucion: Timestamp.fromMillis(2) } },
+  },
+];
+
+function rentalCases(): AccessCase[] {
+  return [
+    ["a rentals desk rents a unit", "rentalsOnly", { batch: rental(2) }, true],
+    ["a desk without the rentals grant rents a unit", "desk", { batch: rental(2) }, false],
+    ["a rentals desk takes the free units below zero", "rentalsOnly", { batch: rental(-1) }, false],
+    [
+      "a rentals desk raises the free units above the stock",
+      "rentalsOnly",
+      { update: REMO, data: { Disponible: 4 } },
+      false,
+    ],
+    [
+      "a rentals desk adds an item",
+      "rentalsOnly",
+      { set: `${A}/Administracion/Rentas/pesa`, data: { Titulo: "Pesa", Costo: 5, Inventario: 1 } },
+      true,
+    ],
+    [
+      "a desk without the rentals grant adds an item",
+      "desk",
+      { set: `${A}/Administracion/Rentas/pesa`, data: { Titulo: "Pesa", Costo: 5, Inventario: 1 } },
+      false,
+    ],
+    [
+      "a rentals desk renames an item with nothing out",
+      "rentalsOnly",
+      { update: REMO, data: { Titulo: "Remo largo" } },
+      true,
+    ],
+    [
+      "owner renames an item with a unit out",
+      "owner",
+      { update: BICI, data: { Titulo: "Bicicleta" } },
+      false,
+    ],
+    [
+      "owner sets the stock of an item with a unit out",
+      "owner",
+      { update: BICI, data: { Inventario: 4, Disponible: 3 } },
+      true,
+    ],
+    ["a rentals desk deletes an item with a unit out", "rentalsOnly", { remove: BICI }, false],
+    ["a rentals desk deletes an item with nothing out", "rentalsOnly", { remove: REMO }, true],
+    ["a desk without the rentals grant deletes an item", "desk", { remove: REMO }, false],
+    [
+      "a desk without the rentals grant takes an item back",
+      "desk",
+      { update: RENTER, data: { Rentas: deleteField() } },
+      false,
+    ],
+    [
+      "a rentals desk takes an item back",
+      "rentalsOnly",
+      {
+        batch: [
+          { update: RENTER, data: { Rentas: deleteField() } },
+          { update: BICI, data: { Disponible: 2 } },
+        ],
+      },
+      true,
+    ],
+    [
+      "a rentals desk changes a past rental sale",
+      "rentalsOnly",
+      { update: `${A}/Ventas/Rentas/r1`, data: { Venta: 0 } },
+      false,
+    ],
+    [
+      "an editor changes a past rental sale",
+      "editor",
+      { update: `${A}/Ventas/Rentas/r1`, data: { Venta: 0 } },
+      true,
+    ],
+    ["a rentals desk deletes a past rental sale", "rentalsOnly", { remove: `${A}/Ventas/Rentas/r1` }, false],
   ];
 }
 
@@ -3344,6 +3453,8 @@ export const CASES: readonly AccessCase[] = [
   ...counterCases(),
   ...cashCases(),
   ...productCases(),
+  // Rentals: "Rentas"; an item with units out keeps its title and stays.
+  ...rentalCases(),
 
   // The owner's protection: its record in the settings, its own keys, its hold on its branches.
   ...ownerCases(),
@@ -3416,6 +3527,27 @@ export const FILE_CASES: readonly FileCase[] = [
     "read",
     "Gimnasios/Fit/Centro/Market/Fit_Centro_agua.jpg",
     true,
+  ],
+  [
+    "a rentals desk uploads an item picture",
+    "rentalsOnly",
+    "write",
+    "Gimnasios/Fit/Centro/Rentas/Fit_Centro_bici.jpg",
+    true,
+  ],
+  [
+    "a desk without the rentals grant uploads an item picture",
+    "desk",
+    "write",
+    "Gimnasios/Fit/Centro/Rentas/Fit_Centro_bici.jpg",
+    false,
+  ],
+  [
+    "a desk without the rentals grant deletes an item picture",
+    "desk",
+    "delete",
+    "Gimnasios/Fit/Centro/rentas/Fit_Centro_bici.jpg",
+    false,
   ],
   // The same folders spelt otherwise: one folder on the club's disk.
   ...["logos", "LOGOS", "Logos.", "Logos ", "Logoſ"].map(

@@ -329,10 +329,10 @@ describe("rental notifier", () => {
     expect(diasAviso(v as never)).toBe(dias);
   });
 
-  it("counts whole 24-hour days from today's midnight", () => {
-    expect(limiteAviso(new Date(2026, 11, 21, 18, 30), 2)).toBe(
-      new Date(2026, 11, 21).getTime() + 2 * 86_400_000,
-    );
+  it("counts calendar days from today's midnight", () => {
+    expect(limiteAviso(new Date(2026, 11, 21, 18, 30), 2)).toBe(new Date(2026, 11, 23).getTime());
+    // Across a month end, and whatever the clock does that night.
+    expect(limiteAviso(new Date(2026, 0, 30, 9), 3)).toBe(new Date(2026, 1, 2).getTime());
   });
 
   it("flags an item due when its earliest return falls by the limit, titles taken whole", async () => {
@@ -368,6 +368,13 @@ describe("rental notifier", () => {
       { titulo: "Raqueta", vencida: false },
       { titulo: "Toalla", vencida: true },
     ]);
+    // The last renter gives the towel back: its notice goes.
+    await t.quitar(["Clientes", "Listado", "m2"]);
+    await hasta(
+      () => t.e().rentasActivas,
+      (r) => r.find((x) => x.titulo === "Toalla")?.vencida === false,
+      "the towel's notice gone",
+    );
     expect(t.errores).toEqual([]);
   });
 });

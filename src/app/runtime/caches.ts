@@ -105,8 +105,8 @@ export function ordenarPorNumero(fichas: readonly FichaSocio[]): FichaSocio[] {
 
 /** The instant up to which a return makes the item due: today 00:00 plus whole 24-hour days. */
 export function limiteAviso(ahora: Date, dias: number): number {
-  const hoy = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate());
-  return hoy.getTime() + dias * 86_400_000;
+  // Calendar days: a warning across a clock change still ends at that day's midnight.
+  return new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() + dias).getTime();
 }
 
 export function crearCaches(o: OpcionesCaches): Caches {
@@ -206,9 +206,12 @@ export function crearCaches(o: OpcionesCaches): Caches {
         store.onQuerySnapshot(
           primeraDevolucion(r, titulo),
           (s) => {
-            if (gen !== generacion || porArticulo !== oyentes || s.empty) return;
-            const primero = s.docs[0];
-            const devolucion = fichaSocio(primero.id, primero.ref, primero.data()).rentas[titulo]?.devolucion;
+            if (gen !== generacion || porArticulo !== oyentes) return;
+            // Once the last renter gives the item back the query is empty, and the notice goes.
+            const primero = s.empty ? null : s.docs[0];
+            const devolucion = primero
+              ? fichaSocio(primero.id, primero.ref, primero.data()).rentas[titulo]?.devolucion
+              : null;
             const vencida = devolucion != null && devolucion.getTime() <= limite;
             const actuales = almacen.getState().rentasActivas;
             if (actuales[i]?.vencida === vencida) return;

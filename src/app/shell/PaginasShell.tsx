@@ -61,6 +61,7 @@ const PortadaSupremo = diferido(() => import("@/features/console").then((m) => m
 const PortadaUsuarios = diferido(() => import("@/features/staff").then((m) => m.PortadaUsuarios));
 const RegistrarCliente = diferido(() => import("@/features/members").then((m) => m.RegistrarCliente));
 const PortadaVigencias = diferido(() => import("@/features/validity").then((m) => m.PortadaVigencias));
+const PortadaRentas = diferido(() => import("@/features/rentals").then((m) => m.PortadaRentas));
 
 export interface ContextoPaginas {
   readonly comandos: ComandosShell | null;
@@ -257,6 +258,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // Staff accounts.
       case "usuarios":
         return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;
+      // Rentable items, rentals, returns and the rentals report.
+      case "rentas":
+        return permisos.Rentas ? <PortadaRentas /> : <PaginaPendiente pagina={pagina} />;
       default:
         return <PaginaPendiente pagina={pagina} />;
     }

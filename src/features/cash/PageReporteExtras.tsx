@@ -1,12 +1,12 @@
 import EditIcon from "@mui/icons-material/Edit";
 import MoneyOffIcon from "@mui/icons-material/MoneyOff";
-import { Box, FormControl, InputLabel, MenuItem, Select, Typography } from "@mui/material";
-import { useId } from "react";
+import { Box, Typography } from "@mui/material";
 import type { ExtraConcepto } from "@/data/documentos";
 import type { RegistroExtra } from "@/data/registros";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { EstadoReporte } from "@/kit/CuerpoReporte";
 import { FechasReporte } from "@/kit/FechasReporte";
+import { FiltroOpciones } from "@/kit/FiltroOpciones";
 import { CarruselGraficas, GraficaAnillo } from "@/kit/graficas";
 import { IconError, MyDivider, VERDE_SOBRE_BLANCO } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -96,7 +96,6 @@ export function PageReporteExtras({
   const t = useTexts();
   const r = useReporteExtras(concepto);
   const permisoEdit = useNavegacion((e) => e.permisos.Edit);
-  const idUsuario = useId();
   return (
     <Box sx={{ height: "100%", overflowY: "auto" }} data-testid="page-reporte-extras">
       <Box sx={{ p: 1 }}>
@@ -104,22 +103,14 @@ export function PageReporteExtras({
       </Box>
       {r.selectorUsuario && (
         <Box sx={{ px: 1, pb: 1 }}>
-          <FormControl fullWidth size="small">
-            <InputLabel id={idUsuario}>{r.usuario ? t.usuario : t.seleccionUsuarios}</InputLabel>
-            <Select
-              labelId={idUsuario}
-              label={r.usuario ? t.usuario : t.seleccionUsuarios}
-              value={r.usuario ?? ""}
-              onChange={(e) => r.elegirUsuario(e.target.value === "" ? null : e.target.value)}
-              data-testid="filtro-usuario-extras"
-            >
-              {r.usuarios.map((u) => (
-                <MenuItem key={u} value={u}>
-                  {u}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          <FiltroOpciones
+            etiqueta={t.usuario}
+            sugerencia={t.seleccionUsuarios}
+            opciones={r.usuarios}
+            valor={r.usuario}
+            onElegir={r.elegirUsuario}
+            testid="filtro-usuario-extras"
+          />
         </Box>
       )}
       <EstadoReporte

@@ -6,6 +6,7 @@ import { type ConfigPago, pagoDeConfig, validarMetodoPago } from "@/features/pay
 import type { AppLocalizations, TextKey } from "@/l10n/keys";
 import { aCentavos, deCentavos, formatoMoneda, parseMonto } from "@/lib/formatos";
 import { type Rechazo, rechazoCampo } from "@/lib/mensajes";
+import { sumarPorEtiqueta } from "@/lib/series";
 
 // The ledgers of expenses and extra income: the checks of a capture and an edit (sums in whole
 // cents, so 100.50 + 49.50 pays 150 exactly), and the report's rows, filter and totals.
@@ -74,12 +75,6 @@ export interface TotalesLibro {
   readonly cuentaPorTipo: readonly SerieLibro[];
 }
 
-function agrupar(pares: Iterable<readonly [string, number]>): SerieLibro[] {
-  const m = new Map<string, number>();
-  for (const [k, v] of pares) m.set(k, (m.get(k) ?? 0) + v);
-  return [...m].map(([etiqueta, valor]) => ({ etiqueta, valor }));
-}
-
 function lineasPago(p: PagoVenta | null): [string, number][] {
   if (p === null) return [];
   return p.tipo === "metodo" ? [] : Object.entries(p.montos);
@@ -89,11 +84,11 @@ function lineasPago(p: PagoVenta | null): [string, number][] {
 export function totalesLibro(registros: readonly RegistroExtra[], t: AppLocalizations): TotalesLibro {
   const cents = (m: number) => aCentavos(m);
   const total = deCentavos(registros.reduce((s, r) => s + cents(r.monto), 0));
-  const porTipo = agrupar(registros.map((r) => [r.tipo, cents(r.monto)] as const)).map((s) => ({
+  const porTipo = sumarPorEtiqueta(registros.map((r) => [r.tipo, cents(r.monto)] as const)).map((s) => ({
     ...s,
     valor: deCentavos(s.valor),
   }));
-  const porMetodo = agrupar(
+  const porMetodo = sumarPorEtiqueta(
     registros.flatMap((r): [string, number][] =>
       r.pago === null
         ? []
@@ -102,7 +97,7 @@ export function totalesLibro(registros: readonly RegistroExtra[], t: AppLocaliza
           : lineasPago(r.pago).map(([k, m]) => [metodoFireApp(k, t), cents(m)]),
     ),
   ).map((s) => ({ ...s, valor: deCentavos(s.valor) }));
-  const cuentaPorTipo = agrupar(registros.map((r) => [r.tipo, 1] as const));
+  const cuentaPorTipo = sumarPorEtiqueta(registros.map((r) => [r.tipo, 1] as const));
   return { total, porTipo, porMetodo, cuentaPorTipo };
 }
 

@@ -1,15 +1,12 @@
-import AddPhotoAlternateIcon from "@mui/icons-material/AddPhotoAlternate";
 import CheckIcon from "@mui/icons-material/Check";
-import DeleteIcon from "@mui/icons-material/Delete";
-import { Box, Button, Fab, TextField } from "@mui/material";
-import { useRef } from "react";
+import { Box, Fab, TextField } from "@mui/material";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { EtiquetasSelect } from "@/kit/EtiquetasSelect";
 import { dobles } from "@/kit/formatosEntrada";
-import { ShowImageUrl, useObjectUrl } from "@/kit/imagenes";
 import { PaginaEncima } from "@/kit/PaginaEncima";
+import { SelectorImagen } from "@/kit/SelectorImagen";
 import { useTexts } from "@/l10n/context";
 import { useProducto } from "./useProducto";
 
@@ -25,9 +22,6 @@ export function PageProducto({
 }) {
   const t = useTexts();
   const e = useProducto(producto, onCerrar);
-  const vista = useObjectUrl(e.archivo);
-  const foto = vista ?? e.urlActual;
-  const archivo = useRef<HTMLInputElement | null>(null);
   return (
     <PaginaEncima
       titulo={e.nuevo ? t.crearProducto : t.modificarProducto}
@@ -46,35 +40,14 @@ export function PageProducto({
         {!e.etiquetasVacias && (
           <EtiquetasSelect etiquetas={e.etiquetas} modo="seleccionable" onChange={e.setEtiquetas} />
         )}
-        <Box sx={{ display: "flex", alignItems: "center", gap: 2, flexWrap: "wrap" }}>
-          {foto && <ShowImageUrl url={foto} size={96} alt={t.productoImagen} />}
-          {/* A plain button that opens the picker: a label may not act as a button. */}
-          <Button
-            variant="outlined"
-            startIcon={<AddPhotoAlternateIcon />}
-            onClick={() => archivo.current?.click()}
-          >
-            {t.productoImagen}
-          </Button>
-          <input
-            ref={archivo}
-            type="file"
-            accept="image/*"
-            hidden
-            data-testid="imagen-producto"
-            onChange={(x) => e.elegirImagen(x.target.files?.[0] ?? null)}
-          />
-          {e.hayImagen && (
-            <Button
-              color="error"
-              startIcon={<DeleteIcon />}
-              onClick={e.quitarImagen}
-              data-testid="quitar-imagen"
-            >
-              {t.productoQuitarImagen}
-            </Button>
-          )}
-        </Box>
+        <SelectorImagen
+          etiqueta={t.productoImagen}
+          urlActual={e.urlActual}
+          archivo={e.archivo}
+          onElegir={e.elegirImagen}
+          onQuitar={e.quitarImagen}
+          testid="imagen-producto"
+        />
         <TextField
           label={t.producto}
           value={e.titulo}

@@ -70,7 +70,7 @@ export type CambioImagen =
   | { readonly tipo: "quitar" }
   | { readonly tipo: "nueva"; readonly archivo: Blob };
 
-async function borrarArchivo(files: FileStore, ruta: readonly string[]): Promise<void> {
+export async function borrarArchivo(files: FileStore, ruta: readonly string[]): Promise<void> {
   try {
     await files.delete(ruta);
   } catch (err) {
