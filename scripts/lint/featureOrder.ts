@@ -25,4 +25,5 @@ export const featureOrder: readonly string[] = [
   "console",
   "cash",
   "debts",
+  "events",
 ];

@@ -937,6 +937,22 @@ export const addedKeys = [
   "enviarEmail",
   "ordenActual",
   "sinGenero",
+  // Events, tickets and the door
+  "interno",
+  "eventosSinCargar",
+  "eventoConBoletos",
+  "eventoCapacidadVendidos",
+  "eventoSinAsientos",
+  "boletoUsado",
+  "boletoValido",
+  "boletoCodigo",
+  "boletoCodigoInvalido",
+  "boletoRegistrarEntrada",
+  "boletoOtro",
+  "eventoPuerta",
+  "eventoDisponibles",
+  "eventoNuevo",
+  "eventoOpciones",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -1003,6 +1019,9 @@ export const parametrosTextos = {
   eliminandoSocios: ["hechos", "total"],
   masDeDias: ["dias"],
   correosLote: ["desde", "hasta"],
+  eventoCapacidadVendidos: ["vendidos"],
+  boletoUsado: ["fecha"],
+  eventoDisponibles: ["disponibles", "capacidad"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;

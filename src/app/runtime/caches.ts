@@ -10,6 +10,7 @@ import {
   productoSucursal,
 } from "@/data/catalogosSucursal";
 import { cuentaAdministrador } from "@/data/cuenta";
+import { eventoSucursal } from "@/data/eventos";
 import {
   fireCategoriasInf,
   fireClasesInf,
@@ -252,7 +253,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
     cargaClases,
     cargaProductos,
     cargaCategorias: () => lista("categorias", "docsCategorias", fireCategoriasInf, elementoSucursal),
-    cargaEventos: () => lista("eventos", "docsEventos", fireEventos, elementoSucursal),
+    cargaEventos: () => lista("eventos", "docsEventos", fireEventos, eventoSucursal),
     cargaMensajes: () => lista("mensajes", "docsMensajes", fireMensajes, plantillaMensaje),
     cargaGastos: () =>
       lista("tipoGastos", "docsTipoGastos", (r) => fireExtras(r, "Gastos"), elementoSucursal),
