@@ -971,7 +971,12 @@ function eventWriteOk(c: BranchCommit, me: DocumentData | undefined, write: Writ
  * A ticket is sold by a holder of "Eventos" (with "Promocion" for a discount). The door marks it used
  * once, by a holder of "Eventos"; the mark never changes after, not even with "Edit".
  */
-function ticketWriteOk(me: DocumentData | undefined, parent: string, coll: string, write: WriteCheck): boolean {
+function ticketWriteOk(
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  write: WriteCheck,
+): boolean {
   const { before, after } = write;
   if (parent !== TICKETS[0] || coll !== TICKETS[1] || after === undefined) return true;
   if (before === undefined)

@@ -1,11 +1,18 @@
 import { type DocumentReference, docIn } from "@core/paths";
 import type { DocumentSnapshot } from "@core/store";
-import { deleteField, type DocumentData, isPlainMap, Timestamp, type Value, type WriteData } from "@core/values";
-import { coleccionSucursal, coleccionVentasEventos, type RaizSucursal } from "./documentos";
+import {
+  type DocumentData,
+  deleteField,
+  isPlainMap,
+  Timestamp,
+  type Value,
+  type WriteData,
+} from "@core/values";
+import { textoValor } from "@/lib/valores";
 import type { ElementoSucursal } from "./catalogosSucursal";
+import { coleccionSucursal, coleccionVentasEventos, type RaizSucursal } from "./documentos";
 import { CAMPO_METODO, CAMPO_VARIOS } from "./storedValues";
 import { camposPago, type PagoVenta, pagoGuardado } from "./ventas/pagoVenta";
-import { textoValor } from "@/lib/valores";
 
 // The branch's events (`Administracion/Eventos`) and their tickets (`Ventas/Eventos`), read into
 // typed records and written from typed values. Seats left ("Disponible") change only together
@@ -136,9 +143,7 @@ export function datosBoleto(v: ValoresBoleto): DocumentData {
     Evento: v.evento.titulo,
     [CAMPO_ID_EVENTO]: v.evento.id,
     "Usuario de captura": v.usuario,
-    ...(v.promocion !== null
-      ? { Promocion: v.promocion.monto, "Motivo Promocion": v.promocion.motivo }
-      : {}),
+    ...(v.promocion !== null ? { Promocion: v.promocion.monto, "Motivo Promocion": v.promocion.motivo } : {}),
     Venta: v.venta,
     ...(v.pago.tipo === "varios"
       ? { [CAMPO_VARIOS]: { ...v.pago.montos } }

@@ -10,7 +10,6 @@ import {
   productoSucursal,
 } from "@/data/catalogosSucursal";
 import { cuentaAdministrador } from "@/data/cuenta";
-import { eventoSucursal } from "@/data/eventos";
 import {
   fireCategoriasInf,
   fireClasesInf,
@@ -27,6 +26,7 @@ import {
   primeraDevolucion,
   type RaizSucursal,
 } from "@/data/documentos";
+import { eventoSucursal } from "@/data/eventos";
 import { plantillaMensaje } from "@/data/mensajes";
 import { actualizarClasesSuscripciones } from "@/data/planesClases";
 import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";

@@ -58,6 +58,7 @@ const PortadaSupremo = diferido(() => import("@/features/console").then((m) => m
 const PortadaUsuarios = diferido(() => import("@/features/staff").then((m) => m.PortadaUsuarios));
 const RegistrarCliente = diferido(() => import("@/features/members").then((m) => m.RegistrarCliente));
 const PortadaVigencias = diferido(() => import("@/features/validity").then((m) => m.PortadaVigencias));
+const PortadaEventos = diferido(() => import("@/features/events").then((m) => m.PortadaEventos));
 
 export interface ContextoPaginas {
   readonly comandos: ComandosShell | null;
@@ -249,6 +250,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // Staff accounts.
       case "usuarios":
         return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;
+      // Events: the catalogue with its ticket sales and door, and the events report.
+      case "eventos":
+        return permisos.Eventos ? <PortadaEventos /> : <PaginaPendiente pagina={pagina} />;
       default:
         return <PaginaPendiente pagina={pagina} />;
     }

@@ -53,7 +53,11 @@ export function PageEvento({ evento, onCerrar }: { evento: EventoSucursal | null
             error={e.falta("precio")}
             helperText={ayuda("precio")}
             slotProps={{
-              htmlInput: { inputMode: "decimal", style: { textAlign: "right" }, "data-testid": "campo-precio" },
+              htmlInput: {
+                inputMode: "decimal",
+                style: { textAlign: "right" },
+                "data-testid": "campo-precio",
+              },
             }}
           />
           <CampoFormato
@@ -63,7 +67,11 @@ export function PageEvento({ evento, onCerrar }: { evento: EventoSucursal | null
             formatos={dobles}
             fullWidth
             slotProps={{
-              htmlInput: { inputMode: "decimal", style: { textAlign: "right" }, "data-testid": "campo-interno" },
+              htmlInput: {
+                inputMode: "decimal",
+                style: { textAlign: "right" },
+                "data-testid": "campo-interno",
+              },
             }}
           />
         </Box>
@@ -105,7 +113,11 @@ export function PageEvento({ evento, onCerrar }: { evento: EventoSucursal | null
             error={e.falta("capacidad")}
             helperText={ayuda("capacidad")}
             slotProps={{
-              htmlInput: { inputMode: "numeric", style: { textAlign: "right" }, "data-testid": "campo-capacidad" },
+              htmlInput: {
+                inputMode: "numeric",
+                style: { textAlign: "right" },
+                "data-testid": "campo-capacidad",
+              },
             }}
           />
         </Box>

@@ -30,7 +30,9 @@ export function PageVentaEvento({ evento, onCerrar }: { evento: EventoSucursal; 
       testId="page-venta-evento"
       testIdGuardar="vender-boleto"
     >
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1, pb: 6, maxWidth: 720, mx: "auto" }}>
+      <Box
+        sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1, pb: 6, maxWidth: 720, mx: "auto" }}
+      >
         <Typography
           component="p"
           sx={{ fontSize: 32, fontWeight: 700, textAlign: "center" }}
@@ -89,7 +91,12 @@ export function PageVentaEvento({ evento, onCerrar }: { evento: EventoSucursal; 
           </Paper>
         )}
         {v.pideMotivo && (
-          <CampoMotivo value={v.motivo} onChange={v.setMotivo} testId="motivo-descuento" error={v.faltaMotivo} />
+          <CampoMotivo
+            value={v.motivo}
+            onChange={v.setMotivo}
+            testId="motivo-descuento"
+            error={v.faltaMotivo}
+          />
         )}
         <MetodosPago config={v.config} onChange={v.setConfig} />
         <SelectoSocio socio={v.socio} onLimpiar={v.quitarSocio} onTap={v.buscarSocio} />

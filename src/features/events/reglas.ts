@@ -25,7 +25,9 @@ export type CampoEvento = "titulo" | "precio" | "direccion" | "capacidad" | "fec
 /** The form as an event, or the fields that are empty or do not read as what they hold. */
 export function leerFormularioEvento(
   f: FormularioEvento,
-): { readonly ok: true; readonly valores: ValoresEvento } | { readonly ok: false; readonly campos: CampoEvento[] } {
+):
+  | { readonly ok: true; readonly valores: ValoresEvento }
+  | { readonly ok: false; readonly campos: CampoEvento[] } {
   const campos: CampoEvento[] = [];
   const costo = leerMontoEscrito(f.precio);
   const interno = f.interno.trim() === "" ? 0 : leerMontoEscrito(f.interno);
@@ -51,7 +53,10 @@ export function leerFormularioEvento(
 }
 
 /** A new title is free when no event holds it, case, accents and outer blanks set aside. */
-export function tituloLibreEvento(eventos: readonly Pick<EventoSucursal, "titulo">[], titulo: string): boolean {
+export function tituloLibreEvento(
+  eventos: readonly Pick<EventoSucursal, "titulo">[],
+  titulo: string,
+): boolean {
   const buscado = normalizarTitulo(titulo);
   return !eventos.some((e) => normalizarTitulo(e.titulo) === buscado);
 }
@@ -87,7 +92,9 @@ export function asientoVendido(e: Pick<EventoSucursal, "capacidad" | "disponible
  * The seats left once a ticket is given back: one more, never above the capacity; null (the key
  * removed) when every seat is free again. Undefined when nothing changes (every seat already free).
  */
-export function asientoDevuelto(e: Pick<EventoSucursal, "capacidad" | "disponible">): number | null | undefined {
+export function asientoDevuelto(
+  e: Pick<EventoSucursal, "capacidad" | "disponible">,
+): number | null | undefined {
   if (e.disponible === null) return undefined;
   const libres = Math.max(0, e.disponible + 1);
   return libres >= e.capacidad ? null : libres;
@@ -105,11 +112,17 @@ export interface PrecioBoleto {
 }
 
 /** The price for the buyer: the members' price for a member when the event has one. */
-export function precioComprador(e: Pick<EventoSucursal, "costo" | "costoInterno">, conSocio: boolean): number {
+export function precioComprador(
+  e: Pick<EventoSucursal, "costo" | "costoInterno">,
+  conSocio: boolean,
+): number {
   return conSocio && e.costoInterno !== null ? e.costoInterno : e.costo;
 }
 
-export const precioInicial = (e: Pick<EventoSucursal, "costo" | "costoInterno">, conSocio: boolean): PrecioBoleto => ({
+export const precioInicial = (
+  e: Pick<EventoSucursal, "costo" | "costoInterno">,
+  conSocio: boolean,
+): PrecioBoleto => ({
   base: precioComprador(e, conSocio),
   monto: "",
   aplicado: false,
@@ -141,7 +154,8 @@ export function elegirPorcentaje(
   e: Pick<EventoSucursal, "costo" | "costoInterno">,
   conSocio: boolean,
 ): PrecioBoleto {
-  if (porcentaje <= 0) return { base: precioComprador(e, conSocio), monto: "", aplicado: false, porcentaje: 0 };
+  if (porcentaje <= 0)
+    return { base: precioComprador(e, conSocio), monto: "", aplicado: false, porcentaje: 0 };
   const monto = deCentavos(Math.round((aCentavos(e.costo) * porcentaje) / 100));
   return { ...p, base: e.costo, monto: String(monto), aplicado: false, porcentaje };
 }
@@ -173,13 +187,12 @@ export function ventaBoleto(p: PrecioBoleto): number {
 
 /**
  * A scanned or typed code as a ticket's id: one document id, blanks around it dropped; null for
- * anything that could name another path (a "/", "." or "..") or is too long to be an id.
+ * anything else (a member's card, a link, a path: a "/", "." or ".."). Tickets' ids are made of
+ * letters, digits, "-" and "_" (a device's UUID, or an id the database generated).
  */
 export function codigoBoleto(texto: string | null | undefined): string | null {
   const id = (texto ?? "").trim();
-  if (id === "" || id === "." || id === ".." || id.includes("/") || id.length > 200) return null;
-  if (/^__.*__$/.test(id) || /[\u0000-\u001f]/.test(id)) return null;
-  return id;
+  return /^[A-Za-z0-9_-]{1,128}$/.test(id) && !/^__.*__$/.test(id) ? id : null;
 }
 
 /** Texts of the editor's fields that refuse, for the form. */

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import type { EventoSucursal } from "@/data/eventos";
+import type { Eleccion } from "@/kit/DialogoFechaHora";
 import { useOperacion } from "@/kit/useOperacion";
 import { formatoDecimal, formatoEntero } from "@/lib/formatos";
-import type { Eleccion } from "@/kit/DialogoFechaHora";
 import { useRaizSucursal } from "@/session/state";
 import { guardarEvento } from "./comandos";
 import { type CampoEvento, leerFormularioEvento } from "./reglas";

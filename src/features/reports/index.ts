@@ -1,4 +1,8 @@
 // What the reports feature offers the rest of the app: the member lists by plan, category or class.
+
+export { fechaHoraVenta, nombrePeriodo, pagoVenta, sociosVenta } from "./exportesSuscripcion";
 export { PageListadoClientes } from "./ListadoClientes";
-export { PageReporteSuscripciones } from "./PageReporteSuscripciones";
+export { FiltroReporte, PageReporteSuscripciones } from "./PageReporteSuscripciones";
 export { PortadaClientes } from "./PortadaClientes";
+export { type AccionesCuerpo, ReporteSuscripcion } from "./ReporteSuscripcion";
+export { generarTotales, listaUsuarios, type TotalesVentas } from "./ventasReporte";

@@ -1,0 +1,63 @@
+import { Box, CircularProgress, Typography } from "@mui/material";
+import { useRef } from "react";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
+import { FiltroReporte, ReporteSuscripcion } from "@/features/reports";
+import { FechasReporte } from "@/kit/FechasReporte";
+import { useTexts } from "@/l10n/context";
+import { mensajeFallo } from "@/lib/fallos";
+import { useNavegacion } from "@/session/state";
+import { useReporteEventos } from "./useReporteEventos";
+
+// The events report: the period, the user filter, then the totals, rings and cards of the tickets
+// paid in it, live; a card is marked once its ticket was used at the door. "Editar" opens the
+// ticket's correction over the section.
+
+export function PageReporteEventos({ onEditar }: { onEditar: (v: VentaServicio) => void }) {
+  const t = useTexts();
+  const r = useReporteEventos();
+  const permisoEdit = useNavegacion((e) => e.permisos.Edit);
+  const desplazable = useRef<HTMLDivElement | null>(null);
+  return (
+    <Box ref={desplazable} sx={{ height: "100%", overflowY: "auto" }} data-testid="page-reporte-eventos">
+      <Box sx={{ position: "sticky", top: 0, zIndex: 3, bgcolor: "background.default" }}>
+        <FechasReporte tipo="reporte" onChange={r.elegirRango} />
+      </Box>
+      {r.error !== null ? (
+        <Typography sx={{ textAlign: "center", mt: 4 }} role="alert">
+          {mensajeFallo(r.error, t)}
+        </Typography>
+      ) : r.ventas === null || r.totales === null ? (
+        <Box sx={{ display: "grid", placeItems: "center", mt: 4 }}>
+          <CircularProgress aria-label={t.eventos} />
+        </Box>
+      ) : (
+        <>
+          {r.filtroUsuario && (
+            <Box sx={{ px: 1, pt: 1 }}>
+              <FiltroReporte
+                etiqueta={t.usuario}
+                sugerencia={t.seleccionUsuarios}
+                opciones={r.usuarios}
+                valor={r.usuario}
+                onElegir={r.elegirUsuario}
+                testid="filtro-usuario"
+              />
+            </Box>
+          )}
+          <ReporteSuscripcion
+            evento
+            ventas={r.ventas}
+            totales={r.totales}
+            desplazable={desplazable}
+            acciones={{
+              onTickets: r.tickets.ejecutar,
+              onTicket: (v) => r.ticket.ejecutar(v),
+              onExportar: r.exportar.ejecutar,
+              onEditar: permisoEdit ? onEditar : undefined,
+            }}
+          />
+        </>
+      )}
+    </Box>
+  );
+}
