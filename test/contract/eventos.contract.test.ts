@@ -80,7 +80,7 @@ forEachBackend("eventos-contract", (getBackend, name) => {
         comprador: { tipo: "socio", numero: "7", nombre: "Ana Ruiz" },
         promocion: { monto: 20, motivo: "Socia" },
         venta: 200,
-        pago: { tipo: "varios", montos: { Efectivo: 100, Debito: 80 } },
+        pago: { tipo: "varios", montos: { Efectivo: 100, Débito: 80 } },
       }),
     );
     expect([primero, segundo].map((r) => (r.ok ? r.folio : r.clave))).toEqual([1, 2]);
@@ -92,7 +92,7 @@ forEachBackend("eventos-contract", (getBackend, name) => {
       Venta: 200,
       Promocion: 20,
       "Motivo Promocion": "Socia",
-      "Varios Metodos": { Efectivo: 100, Debito: 80 },
+      "Varios Metodos": { Efectivo: 100, Débito: 80 },
       Direccion: "Parque",
     });
     expect(await leer("Administracion", "Eventos", "e1")).toMatchObject({

@@ -23,7 +23,7 @@ const dividido = boleto("b2", {
   Venta: 250,
   Promocion: 50,
   "Motivo Promocion": "Socia",
-  "Varios Metodos": { Efectivo: 100, Debito: 100 },
+  "Varios Metodos": { Efectivo: 100, Débito: 100 },
   Clientes: { 7: "Ana Ruiz" },
   "Fecha pago": pagado(13, 5),
 });
@@ -78,7 +78,7 @@ describe("the events CSV", () => {
   it("writes the discount, the split with its amounts and the buyer", () => {
     const celdas = tablaCsv([filaEvento(dividido)]);
     expect(celdas).toContain(
-      "-$ 50.00,$ 200.00,Ana,21/05/26 1:05 PM,7 | Ana Ruiz,Efectivo $ 100.00 Debito $ 100.00",
+      "-$ 50.00,$ 200.00,Ana,21/05/26 1:05 PM,7 | Ana Ruiz,Efectivo $ 100.00 Débito $ 100.00",
     );
   });
 
