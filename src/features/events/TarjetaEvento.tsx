@@ -12,7 +12,7 @@ export function TarjetaEvento({ evento, asientos = true }: { evento: EventoSucur
   return (
     <Box sx={{ px: 1.5, py: 1, minWidth: 0 }} data-testid="tarjeta-evento" data-titulo={evento.titulo}>
       {evento.fecha && <Typography>{formatoFechaHora(evento.fecha)}</Typography>}
-      <Typography component="h3" sx={{ fontSize: 24, fontWeight: 700, overflowWrap: "anywhere" }}>
+      <Typography sx={{ fontSize: 24, fontWeight: 700, overflowWrap: "anywhere" }}>
         {evento.titulo}
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, flexWrap: "wrap" }}>

@@ -44,7 +44,7 @@ describe("the ticket's price", () => {
     ],
     [
       "a discount of 50 on 250 charges 200 and keeps 250 as the price",
-      pasos(carrera, false, (p) => escribirMonto("50", carrera, false), alternarDescuento),
+      pasos(carrera, false, () => escribirMonto("50", carrera, false), alternarDescuento),
       200,
       250,
       50,
@@ -58,21 +58,21 @@ describe("the ticket's price", () => {
     ],
     [
       "a discount above the price is not applied",
-      pasos(carrera, false, (p) => escribirMonto("300", carrera, false), alternarDescuento),
+      pasos(carrera, false, () => escribirMonto("300", carrera, false), alternarDescuento),
       250,
       250,
       null,
     ],
     [
       "a discount of 0 applied stores no discount",
-      pasos(carrera, false, (p) => escribirMonto("0", carrera, false), alternarDescuento),
+      pasos(carrera, false, () => escribirMonto("0", carrera, false), alternarDescuento),
       250,
       250,
       null,
     ],
     [
       "pressing the check again takes the discount back",
-      pasos(carrera, false, (p) => escribirMonto("50", carrera, false), alternarDescuento, alternarDescuento),
+      pasos(carrera, false, () => escribirMonto("50", carrera, false), alternarDescuento, alternarDescuento),
       250,
       250,
       null,
@@ -82,7 +82,7 @@ describe("the ticket's price", () => {
       pasos(
         carrera,
         true,
-        (p) => escribirMonto("20", carrera, true),
+        () => escribirMonto("20", carrera, true),
         alternarDescuento,
         (p) => elegirPorcentaje(p, 0, carrera, true),
       ),
@@ -92,7 +92,7 @@ describe("the ticket's price", () => {
     ],
     [
       "cents add up: 0.10 off 100.30 charges 100.20",
-      pasos(centavos, false, (p) => escribirMonto("0.10", centavos, false), alternarDescuento),
+      pasos(centavos, false, () => escribirMonto("0.10", centavos, false), alternarDescuento),
       100.2,
       100.3,
       0.1,
