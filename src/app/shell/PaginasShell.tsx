@@ -252,7 +252,11 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
         return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;
       // Events: the catalogue with its ticket sales and door, and the events report.
       case "eventos":
-        return permisos.Eventos ? <PortadaEventos /> : <PaginaPendiente pagina={pagina} />;
+        return permisos.Eventos ? (
+          <PortadaEventos usuarioCaptura={filtroNombreReporte(cuenta)} />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
       default:
         return <PaginaPendiente pagina={pagina} />;
     }

@@ -7,7 +7,8 @@ import { Box, Button, Divider, Fab } from "@mui/material";
 import { useMemo } from "react";
 import type { EventoSucursal } from "@/data/eventos";
 import { FloatWidget } from "@/kit/botonFlotante";
-import { type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
+import { MenuPopAction, type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
+import { usePantallaAncha } from "@/kit/pantalla";
 import { IconError, MyDivider, StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
@@ -26,6 +27,7 @@ export interface AccionesEventos {
 export function PageListEventos({ acciones }: { acciones: AccionesEventos }) {
   const t = useTexts();
   const eventos = useNavegacion((e) => e.docsEventos);
+  const ancha = usePantallaAncha();
   const choices = useMemo<MenuPopItem<EventoSucursal>[]>(
     () => [
       { label: t.agregar, icon: <AddIcon />, color: "#45A5F5", onDocLista: (d) => d && acciones.onVender(d) },
@@ -68,9 +70,15 @@ export function PageListEventos({ acciones }: { acciones: AccionesEventos }) {
           >
             {eventos.map((e) => (
               <Box component="li" key={e.id}>
-                <SelectorChoice choices={choices} choices2={choices2} doc={e}>
-                  <TarjetaEvento evento={e} />
-                </SelectorChoice>
+                {/* The wide layout's menu button stands beside the row: a button may not hold one. */}
+                <Box sx={{ display: "flex", alignItems: "center" }}>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <SelectorChoice choices={choices} choices2={choices2} doc={e} ancha={false}>
+                      <TarjetaEvento evento={e} />
+                    </SelectorChoice>
+                  </Box>
+                  {ancha && <MenuPopAction items={[...choices, ...choices2]} doc={e} etiqueta={e.titulo} />}
+                </Box>
                 <Divider />
               </Box>
             ))}

@@ -1,5 +1,5 @@
 import DeleteIcon from "@mui/icons-material/Delete";
-import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
+import { Box, Button, IconButton, List, TextField, Typography } from "@mui/material";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { NombresList } from "@/features/members";
 import { MetodosPago } from "@/features/payments";
@@ -80,7 +80,9 @@ export function PageReporteEventoEdit({ venta, onCerrar }: { venta: VentaServici
           />
         </Box>
         {e.pideMotivo && <CampoMotivo value={e.motivo} onChange={e.setMotivo} testId="motivo-boleto" />}
-        <SelectoSocio socio={e.socio} onLimpiar={e.quitarSocio} onTap={e.buscarSocio} />
+        <List disablePadding>
+          <SelectoSocio socio={e.socio} onLimpiar={e.quitarSocio} onTap={e.buscarSocio} />
+        </List>
         {e.socio === null && (
           <TextField
             label={t.personaExterna}

@@ -12,9 +12,16 @@ import { useReporteEventos } from "./useReporteEventos";
 // paid in it, live; a card is marked once its ticket was used at the door. "Editar" opens the
 // ticket's correction over the section.
 
-export function PageReporteEventos({ onEditar }: { onEditar: (v: VentaServicio) => void }) {
+export function PageReporteEventos({
+  onEditar,
+  usuarioCaptura,
+}: {
+  onEditar: (v: VentaServicio) => void;
+  /** Only this capturing user's tickets ("Reporte individual"). */
+  usuarioCaptura: string | null;
+}) {
   const t = useTexts();
-  const r = useReporteEventos();
+  const r = useReporteEventos(usuarioCaptura);
   const permisoEdit = useNavegacion((e) => e.permisos.Edit);
   const desplazable = useRef<HTMLDivElement | null>(null);
   return (

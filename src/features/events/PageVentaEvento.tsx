@@ -1,5 +1,5 @@
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import { Box, Divider, IconButton, MenuItem, Paper, TextField, Typography } from "@mui/material";
+import { Box, Divider, IconButton, List, MenuItem, Paper, TextField, Typography } from "@mui/material";
 import type { EventoSucursal } from "@/data/eventos";
 import { NombresList } from "@/features/members";
 import { MetodosPago } from "@/features/payments";
@@ -99,7 +99,9 @@ export function PageVentaEvento({ evento, onCerrar }: { evento: EventoSucursal; 
           />
         )}
         <MetodosPago config={v.config} onChange={v.setConfig} />
-        <SelectoSocio socio={v.socio} onLimpiar={v.quitarSocio} onTap={v.buscarSocio} />
+        <List disablePadding>
+          <SelectoSocio socio={v.socio} onLimpiar={v.quitarSocio} onTap={v.buscarSocio} />
+        </List>
         {v.socio === null && (
           <TextField
             label={t.personaExterna}

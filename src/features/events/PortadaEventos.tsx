@@ -32,7 +32,7 @@ function Sobre({ encima, onCerrar }: { encima: Encima; onCerrar: () => void }) {
   }
 }
 
-export function PortadaEventos() {
+export function PortadaEventos({ usuarioCaptura = null }: { usuarioCaptura?: string | null }) {
   const t = useTexts();
   const p = usePortadaEventos();
   const { abrir, eliminar } = p;
@@ -51,7 +51,11 @@ export function PortadaEventos() {
   ];
   const pages = [
     <PageListEventos key="eventos" acciones={acciones} />,
-    <PageReporteEventos key="reporte" onEditar={(venta) => abrir({ tipo: "boleto", venta })} />,
+    <PageReporteEventos
+      key="reporte"
+      usuarioCaptura={usuarioCaptura}
+      onEditar={(venta) => abrir({ tipo: "boleto", venta })}
+    />,
   ];
   return (
     <>

@@ -1,5 +1,7 @@
 import { normalizarTitulo } from "@/data/catalogos";
+import type { CompradorBoleto } from "@/data/eventos";
 import { asientosLibres, asientosVendidos, type EventoSucursal, type ValoresEvento } from "@/data/eventos";
+import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 import { leerMontoEscrito } from "@/features/payments";
 import type { TextKey } from "@/l10n/keys";
 import { aCentavos, deCentavos } from "@/lib/formatos";
@@ -181,6 +183,17 @@ export const pideMotivo = (p: PrecioBoleto): boolean => descuentoGuardado(p) !==
 export function ventaBoleto(p: PrecioBoleto): number {
   const descuento = descuentoGuardado(p) ?? 0;
   return deCentavos(aCentavos(totalBoleto(p)) + aCentavos(descuento));
+}
+
+/** Who buys: the member chosen, else the walk-in's name when one was typed, else nobody. */
+export function compradorDe(
+  socio: Pick<FichaSocio, "numeroGuardado" | "nombres" | "apellidos"> | null,
+  externo: string,
+): CompradorBoleto {
+  if (socio !== null)
+    return { tipo: "socio", numero: String(socio.numeroGuardado ?? ""), nombre: nombreSocio(socio) };
+  const nombre = externo.trim();
+  return nombre === "" ? null : { tipo: "externo", nombre };
 }
 
 // ---- The door ----------------------------------------------------------------------------------

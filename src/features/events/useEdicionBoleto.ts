@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { boletoEvento, type CompradorBoleto } from "@/data/eventos";
-import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
+import { boletoEvento } from "@/data/eventos";
+import type { FichaSocio } from "@/data/socios/fichaSocio";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import {
   type ConfigPago,
@@ -16,9 +16,11 @@ import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { aCentavos, deCentavos, formatoDecimal } from "@/lib/formatos";
 import { rechazoCampo, textoCon } from "@/lib/mensajes";
+import { conHoraInicio } from "@/lib/periodos";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { useNavegacion, useRaizSucursal } from "@/session/state";
 import { editarBoleto, eliminarBoleto } from "./comandos";
+import { compradorDe } from "./reglas";
 
 // A past ticket's correction: its payment date, price, discount with its reason, payment and buyer
 // in one update; or its deletion, which gives its seat back to its event in the same transaction.
@@ -43,13 +45,6 @@ export function useEdicionBoleto(venta: VentaServicio, alTerminar: () => void) {
   const promocion = promo.trim() === "" || promo.trim() === "0" ? null : leerMontoEscrito(promo);
   const conPromocion = promocion !== null && promocion > 0;
 
-  const comprador = (): CompradorBoleto => {
-    if (socio !== null)
-      return { tipo: "socio", numero: String(socio.numeroGuardado ?? ""), nombre: nombreSocio(socio) };
-    const nombre = externo.trim();
-    return nombre === "" ? null : { tipo: "externo", nombre };
-  };
-
   const guardar = useOperacion(
     async () => {
       const importe = leerMontoEscrito(monto);
@@ -66,7 +61,7 @@ export function useEdicionBoleto(venta: VentaServicio, alTerminar: () => void) {
         venta: importe,
         pago: neto > 0 ? pagoDeConfig(config) : null,
         promocion: conPromocion ? { monto: promocion, motivo: motivo.trim() } : null,
-        comprador: comprador(),
+        comprador: compradorDe(socio, externo),
       });
     },
     { alTerminar },
@@ -104,9 +99,7 @@ export function useEdicionBoleto(venta: VentaServicio, alTerminar: () => void) {
     alElegirFecha: (e: Eleccion | null) => {
       setEligiendoFecha(false);
       if (e === null) return;
-      const d = new Date(e.dia);
-      d.setHours(e.hora?.h ?? 0, e.hora?.m ?? 0, 0, 0);
-      setFecha(d);
+      setFecha(conHoraInicio(e.dia, e.hora ?? { h: 0, m: 0 }));
     },
     buscarSocio: () => setBuscando(true),
     alElegirSocio: (f: FichaSocio | null) => {

@@ -4,6 +4,7 @@ import type { EventoSucursal } from "@/data/eventos";
 import type { Eleccion } from "@/kit/DialogoFechaHora";
 import { useOperacion } from "@/kit/useOperacion";
 import { formatoDecimal, formatoEntero } from "@/lib/formatos";
+import { conHoraInicio } from "@/lib/periodos";
 import { useRaizSucursal } from "@/session/state";
 import { guardarEvento } from "./comandos";
 import { type CampoEvento, leerFormularioEvento } from "./reglas";
@@ -62,9 +63,7 @@ export function useEvento(evento: EventoSucursal | null, alGuardar: () => void) 
     alElegirFecha: (e: Eleccion | null) => {
       setEligiendoFecha(false);
       if (e === null) return;
-      const d = new Date(e.dia);
-      d.setHours(e.hora?.h ?? 0, e.hora?.m ?? 0, 0, 0);
-      setFecha(d);
+      setFecha(conHoraInicio(e.dia, e.hora ?? { h: 0, m: 0 }));
     },
   };
 }

@@ -17,7 +17,10 @@ import { filasEventos, filtrarBoletos, lectorBoletos } from "./reporte";
 // period changes), the user filter, the totals and rings of what is shown, and its exports: the
 // CSV, each ticket's receipt with its QR code and all of them in one file. It writes nothing.
 
-export function useReporteEventos(ahora: () => Date = () => new Date()) {
+export function useReporteEventos(
+  usuarioCaptura: string | null = null,
+  ahora: () => Date = () => new Date(),
+) {
   const t = useTexts();
   const { store } = useBackend();
   const raiz = useRaizSucursal();
@@ -35,13 +38,22 @@ export function useReporteEventos(ahora: () => Date = () => new Date()) {
     const leer = lectorBoletos();
     return store.onQuerySnapshot(
       fireReporteEventos(raiz, new Date(inicio), new Date(fin)),
-      (snap) => setVentas(leer(snap)),
+      // "Reporte individual": only the account's own tickets.
+      (snap) => {
+        const leidas = leer(snap);
+        setVentas(
+          usuarioCaptura === null ? leidas : leidas.filter((v) => v.usuarioCaptura === usuarioCaptura),
+        );
+      },
       (e) => setError(e),
     );
-  }, [store, raiz, inicio, fin]);
+  }, [store, raiz, inicio, fin, usuarioCaptura]);
 
   const todas = ventas ?? [];
-  const usuarios = useMemo(() => listaUsuarios(todas, t), [todas, t]);
+  const usuarios = useMemo(
+    () => (usuarioCaptura === null ? listaUsuarios(todas, t) : []),
+    [todas, usuarioCaptura, t],
+  );
   const mostradas = useMemo(
     () => (ventas === null ? null : filtrarBoletos(ventas, usuario)),
     [ventas, usuario],

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import type { CompradorBoleto, EventoSucursal } from "@/data/eventos";
-import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
+import type { EventoSucursal } from "@/data/eventos";
+import type { FichaSocio } from "@/data/socios/fichaSocio";
 import {
   type ConfigPago,
   configuracionNueva,
@@ -19,6 +19,7 @@ import { useNavegacion, useRaizSucursal } from "@/session/state";
 import { type BoletoVendido, venderBoleto } from "./comandos";
 import {
   alternarDescuento,
+  compradorDe,
   descuentoGuardado,
   elegirPorcentaje,
   escribirMonto,
@@ -53,13 +54,6 @@ export function useVentaEvento(evento: EventoSucursal, alVender: () => void) {
   const total = totalBoleto(precio);
   const conSocio = socio !== null;
 
-  const comprador = (): CompradorBoleto => {
-    if (socio !== null)
-      return { tipo: "socio", numero: String(socio.numeroGuardado ?? ""), nombre: nombreSocio(socio) };
-    const nombre = externo.trim();
-    return nombre === "" ? null : { tipo: "externo", nombre };
-  };
-
   const impresion = useOperacion((v: BoletoVendido) =>
     imprimirRecibo(v.ticket, v.folio, { ...raiz, ajustes, t, ahora: new Date() }, withProgress),
   );
@@ -81,7 +75,7 @@ export function useVentaEvento(evento: EventoSucursal, alVender: () => void) {
           idEvento: evento.id,
           ahora: new Date(),
           usuario,
-          comprador: comprador(),
+          comprador: compradorDe(socio, externo),
           promocion: descuento === null ? null : { monto: descuento, motivo: motivo.trim() },
           venta: ventaBoleto(precio),
           pago: pagoDeConfig(config),
