@@ -1,7 +1,13 @@
 import { type DocumentData, Timestamp } from "@core/values";
 import { movimientoCaja, type SeccionCaja } from "@/data/estadoCuenta";
 import { metodoTotales, resumenSeccion } from "@/features/cash/caja";
-import { type Summary, timeEach } from "./stats";
+import { MARCA_DATOS_ESTADO } from "@/features/cash/useEstadoCuenta";
+import { formatoDiaIso } from "@/lib/formatos";
+import { PREFERENCE_PREFIX } from "@/platform/preferences";
+import { seedOwner } from "../e2e/support/branch";
+import { DESKTOP, signIn } from "../e2e/support/roads";
+import { withBuiltApp } from "./browserDeskBench";
+import { type Summary, summarize, timeEach } from "./stats";
 
 // A month's account statement computed from the data as it arrives: 20,000 plan sales (some
 // split, some on credit) and 2,000 expenses read into movements, each section summed, and the
@@ -53,5 +59,126 @@ export async function measureStatementCompute(ventas = 20_000, gastos = 2_000, r
       return resumenSeccion(s, movs);
     });
     metodoTotales(resumenes, { fondoSucursal: 50_000, fondoUltimoCorte: 20_000 });
+  });
+}
+
+const GYM = "Banco Caja";
+const BRANCH = "Uno";
+const PASSWORD = "bench-caja-9";
+
+// From a result's arrival (the page marks it) to the frame whose subscriptions card counts `n`.
+const MEDIDOR = `
+window.__pintadoEstado = (n) => new Promise((resolve) => {
+  const limite = setTimeout(() => { obs.disconnect(); resolve(NaN); }, 30000);
+  const obs = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="tarjeta-seccion"][data-cuenta="' + n + '"]')) return;
+    obs.disconnect();
+    requestAnimationFrame(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        clearTimeout(limite);
+        const marcas = performance.getEntriesByName("${MARCA_DATOS_ESTADO}", "mark");
+        resolve(performance.now() - (marcas.length ? marcas[marcas.length - 1].startTime : NaN));
+      };
+      canal.port2.postMessage(0);
+    });
+  });
+  obs.observe(document.body, { subtree: true, childList: true, attributes: true });
+});
+`;
+
+declare global {
+  interface Window {
+    __pintadoEstado?: (n: number) => Promise<number>;
+  }
+}
+
+/**
+ * The month's statement in Chromium over the built app: `ventas` sales and `gastos` expenses in
+ * the month; then each new sale recorded elsewhere brings the whole month's sales again, and the
+ * figure is from their arrival to the frame that shows the statement with it.
+ */
+export function measureStatementInBrowser(
+  ventas = 20_000,
+  gastos = 2_000,
+  veces = 10,
+): Promise<Summary | null> {
+  return withBuiltApp(async (browser, app) => {
+    const owner = await seedOwner(app.url, {
+      nombre: "Bench",
+      password: PASSWORD,
+      sucursal: { gimnasio: GYM, sucursal: BRANCH },
+    });
+    const raiz = ["Gimnasios", GYM, BRANCH];
+    const ahora = new Date();
+    const desde = new Date(ahora.getFullYear(), ahora.getMonth(), 1);
+    const paso = Math.max(1, Math.floor((ahora.getTime() - 60_000 - desde.getTime()) / ventas));
+    const fecha = (i: number) => Timestamp.fromMillis(desde.getTime() + i * paso);
+    const writes = [];
+    for (let i = 0; i < ventas; i++) {
+      writes.push({
+        kind: "set" as const,
+        path: [...raiz, "Ventas", "Folios", `v${i}`],
+        data: venta(i, fecha(i)),
+      });
+    }
+    for (let i = 0; i < gastos; i++) {
+      writes.push({
+        kind: "set" as const,
+        path: [...raiz, "Gastos", "Folio", `g${i}`],
+        data: gasto(i, fecha(i * 10)),
+      });
+    }
+    for (let i = 0; i < writes.length; i += 5_000)
+      app.server.docStore.adminCommit(writes.slice(i, i + 5_000));
+
+    const context = await browser.newContext({
+      viewport: DESKTOP,
+      locale: "es-MX",
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin: new URL(app.url).origin,
+            localStorage: ["tutorial", "demostracion0", "demostracion18", "demostracion19"].map((k) => ({
+              name: `${PREFERENCE_PREFIX}${k}`,
+              value: "true",
+            })),
+          },
+        ],
+      },
+    });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await signIn(page, owner.email, PASSWORD);
+    await page.getByTestId("menu-estadoCuenta").click({ timeout: 30_000 });
+    await page.getByTestId("page-estado-cuenta").waitFor();
+    // "Otra fecha": from the first of the month to now.
+    await page.getByTestId("fechas-reporte").getByTestId("tile-0").first().click();
+    await page.getByTestId("selector-dia").fill(formatoDiaIso(desde));
+    await page.getByTestId("selector-aceptar").click();
+    await page
+      .locator(`[data-testid="tarjeta-seccion"][data-cuenta="${ventas}"]`)
+      .waitFor({ timeout: 60_000 });
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.evaluate(MEDIDOR);
+    const pintados: number[] = [];
+    for (let i = 1; i <= veces; i++) {
+      const medida = page.evaluate(
+        (x) => window.__pintadoEstado?.(x) ?? Promise.resolve(Number.NaN),
+        ventas + i,
+      );
+      app.server.docStore.adminCommit([
+        {
+          kind: "set",
+          path: [...raiz, "Ventas", "Folios", `nueva${i}`],
+          data: venta(ventas + i, Timestamp.fromMillis(ahora.getTime() - 30_000 + i)),
+        },
+      ]);
+      const ms = await medida;
+      if (Number.isNaN(ms)) throw new Error("the month's statement never showed");
+      pintados.push(ms);
+    }
+    return summarize(pintados);
   });
 }

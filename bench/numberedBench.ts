@@ -79,7 +79,7 @@ export async function validityChange(store: Store, idSocio: string, k: number, r
     idSocio,
     idCambio: `${run}-${idSocio}-${k}`,
     ahora: new Date(EPOCH + 100 * DAY_MS),
-    usuario: "Caja",
+    captura: { id: "", nombre: "Caja" },
     diasProximoVencer: 7,
     // Another date each time: a change to the date already stored is refused.
     cambio: { tipo: "vencimiento", nuevo: new Date(EPOCH + (160 + (k % 200)) * DAY_MS) },

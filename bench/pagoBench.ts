@@ -136,7 +136,7 @@ async function measureSales(store: Store, seed: Seed, runs: number, run: string)
           ahora: new Date(),
           raiz,
           idVenta: `venta-${id}`,
-          usuario: "Caja",
+          captura: { id: "", nombre: "Caja" },
           idSocio: id,
           eleccion: eleccion(mensual, { carrito, abono: "100" }),
         },

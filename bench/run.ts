@@ -21,7 +21,7 @@ import {
   measureSignInToDesk,
   type SignInFigures,
 } from "./browserDeskBench";
-import { measureStatementCompute } from "./cajaBench";
+import { measureStatementCompute, measureStatementInBrowser } from "./cajaBench";
 import {
   bytesUnder,
   type DeskLoad,
@@ -358,6 +358,11 @@ const rate = (d: DeskLoad | undefined) => (d ? `${d.perSecond.toFixed(0)}/s (${d
 const estadoText = (s: Summary) =>
   `a month of 20,000 sales and 2,000 expenses read and added up by method: ` +
   `${fmt(s.median)} ms median, ${fmt(s.p95)} ms p95 (goal: under 50 ms)`;
+const estadoPintadoText = (s: Summary | null) =>
+  s === null
+    ? "the statement painted in Chromium: not measured"
+    : `a new sale's month of sales arrived to the statement painted (Chromium): ` +
+      `${fmt(s.median)} ms median, ${fmt(s.p95)} ms p95 (goal: within 200 ms)`;
 
 /** The payment screen's figures, each line with the load average it ran under. */
 async function benchPagos(): Promise<void> {
@@ -438,6 +443,13 @@ async function main(): Promise<void> {
     log(`Account statement (load average at the start ${load()})`);
     const estado = await measureStatementCompute();
     log(`  ${estadoText(estado)} (${estado.n} runs; load ${load()})`);
+    const pintado = await measureStatementInBrowser().catch((e: unknown) => {
+      log(
+        `  the statement in the browser failed: ${(e instanceof Error ? e.message : String(e)).split("\n")[0]}`,
+      );
+      return null;
+    });
+    if (pintado !== undefined) log(`  ${estadoPintadoText(pintado)} (load ${load()})`);
     return;
   }
   const loadBefore = load();
@@ -471,6 +483,7 @@ async function main(): Promise<void> {
   const reporte = await measureReportCompute(5_000);
   log("  account statement …");
   const estado = await measureStatementCompute();
+  const estadoPintado = await inBrowser("the statement in the browser", () => measureStatementInBrowser());
   const productos = await inBrowser("products in the browser", () => measureProductsInBrowser(5_000, 2_000));
   await benchPagos();
   log("  local backend …");
@@ -606,6 +619,7 @@ async function main(): Promise<void> {
       : "Browser figure skipped: Chromium is not installed",
   );
   log(`Account statement, ${estadoText(estado)}`);
+  log(`Account statement, ${estadoPintadoText(estadoPintado)}`);
   productsLines(reporte, productos);
   if (loginPage) {
     log(

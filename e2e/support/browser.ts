@@ -26,7 +26,7 @@ export function chromiumPath(): string {
  * an address that is not localhost: a plain-http page there is not a secure context, as on a
  * tablet that opens the desk machine by its network address.
  */
-export function launchChromium(opciones: { alias?: string } = {}): Promise<Browser> {
+export function launchChromium(opciones: { alias?: string; camara?: string } = {}): Promise<Browser> {
   const args = [
     "--disable-gpu",
     "--disable-background-networking",
@@ -35,6 +35,10 @@ export function launchChromium(opciones: { alias?: string } = {}): Promise<Brows
     "--no-first-run",
   ];
   if (opciones.alias) args.push(`--host-resolver-rules=MAP ${opciones.alias} 127.0.0.1`);
+  // With `camara` (a .y4m file), the camera shows that video: a QR card held up to it.
+  if (opciones.camara) {
+    args.push("--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${opciones.camara}`);
+  }
   // Chromium refuses to run its sandbox as root (CI containers).
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });

@@ -55,7 +55,10 @@ export const RITMO_CPU_LENTA = 6;
 /** The host name a "network" road opens the local server by. */
 const ALIAS_RED = "recepcion.lan";
 
-export function browserHarness(name: BackendName = "local", opciones: { porRed?: boolean } = {}): Harness {
+export function browserHarness(
+  name: BackendName = "local",
+  opciones: { porRed?: boolean; camara?: string } = {},
+): Harness {
   const porRed = opciones.porRed === true;
   let backend: RoadBackend | null = null;
   let browser: Browser | null = null;
@@ -82,7 +85,7 @@ export function browserHarness(name: BackendName = "local", opciones: { porRed?:
     if (name === "firebase" && !firebase) throw new Error("The Firebase roads were not set up for this run");
     [backend, browser] = await Promise.all([
       firebase ? startFirebaseBackend(firebase) : startLocalBackend(inject("peers")),
-      launchChromium(porRed ? { alias: ALIAS_RED } : {}),
+      launchChromium({ ...(porRed ? { alias: ALIAS_RED } : {}), camara: opciones.camara }),
       mkdir(screenshotDir, { recursive: true }),
     ]);
   }, 60_000);
@@ -161,7 +164,10 @@ let warnedNoFirebase = false;
  * The same roads on each backend: describe("local") and describe("firebase"), each with its own
  * harness. The Firebase half skips, loudly, when the run could not start the emulators.
  */
-export function forEachBackend(fn: (h: Harness) => void, opciones: { tambienPorRed?: boolean } = {}): void {
+export function forEachBackend(
+  fn: (h: Harness) => void,
+  opciones: { tambienPorRed?: boolean; camara?: string } = {},
+): void {
   if (opciones.tambienPorRed) {
     describe("local, opened by a network name over plain http", () =>
       fn(browserHarness("local", { porRed: true })));
@@ -173,7 +179,7 @@ export function forEachBackend(fn: (h: Harness) => void, opciones: { tambienPorR
       console.warn("\n!!! No Firebase emulators in this run: the Firebase roads are SKIPPED.\n");
     }
     (available ? describe : describe.skip)(name, () => {
-      const h = browserHarness(name);
+      const h = browserHarness(name, { camara: opciones.camara });
       fn(h);
       if (name === "firebase") {
         // Last in the file: every query of the roads above needs only the indexes deployed.

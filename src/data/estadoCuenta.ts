@@ -4,11 +4,11 @@ import { textoValor } from "@/lib/valores";
 import { fechaOpcional, montoTexto, productoVenta } from "./ventas/ayudas";
 import { type PagoVenta, pagoGuardado } from "./ventas/pagoVenta";
 import {
+  type ImportesVenta,
+  importesVenta,
   lineasPago,
   productoToVentaR,
   type TipoVenta,
-  type VentaServicio,
-  ventaR,
 } from "./ventas/ventaServicio";
 
 // The account statement reads six kinds of documents (plan sales, store sales and stock records,
@@ -99,6 +99,39 @@ export function conceptoMovimiento(d: DocumentData): ConceptoMovimiento {
 
 const texto = (v: Value | undefined) => (v === undefined || v === null ? "" : textoValor(v));
 
+// The statement's totals need only the amounts; what a movement was for, who took it and how it
+// was paid are read from its document when a list or the CSV asks, so a month of sales adds up fast.
+class Movimiento implements MovimientoCaja {
+  readonly #d: DocumentData;
+  #concepto: ConceptoMovimiento | undefined;
+  #pago: PagoVenta | null | undefined;
+
+  constructor(
+    d: DocumentData,
+    readonly clase: ClaseMovimiento,
+    readonly contado: number,
+    readonly linea: number,
+    readonly fecha: Date | null,
+    readonly pagos: readonly LineaCentavos[],
+  ) {
+    this.#d = d;
+  }
+
+  get concepto(): ConceptoMovimiento {
+    this.#concepto ??= conceptoMovimiento(this.#d);
+    return this.#concepto;
+  }
+
+  get usuario(): string {
+    return texto(this.#d["Usuario de captura"]);
+  }
+
+  get pago(): PagoVenta | null {
+    if (this.#pago === undefined) this.#pago = pagoGuardado(this.#d);
+    return this.#pago;
+  }
+}
+
 /**
  * One document of a section as a movement; null for a document that holds neither "Costo" nor
  * "Venta", or whose amounts cannot be read (it is left out of every total).
@@ -106,34 +139,57 @@ const texto = (v: Value | undefined) => (v === undefined || v === null ? "" : te
 export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): MovimientoCaja | null {
   const tienda = seccion === "productos";
   const tipo = TIPO_SECCION[seccion];
+  // The keys this reads, in one walk over the document (see `importesVenta`).
+  let costo: Value | undefined;
+  let hayCosto = false;
+  let hayVenta = false;
+  let clase: ClaseMovimiento = "gasto";
+  let fechaRegistro: Value | undefined;
+  let fechaPago: Value | undefined;
+  for (const k in d) {
+    switch (k) {
+      case "Costo":
+        hayCosto = true;
+        costo = d[k];
+        break;
+      case "Venta":
+        hayVenta = true;
+        break;
+      case "Motivo":
+        clase = "retiro";
+        break;
+      case "Ajuste":
+        if (clase !== "retiro") clase = "ajuste";
+        break;
+      case "Fecha registro":
+        fechaRegistro = d[k];
+        break;
+      case "Fecha pago":
+        fechaPago = d[k];
+        break;
+    }
+  }
   try {
-    const costo = "Costo" in d;
-    // A sale is read once, for its count and its payment lines.
-    const v: VentaServicio | undefined =
-      costo || !("Venta" in d)
+    // A sale's amounts are read once, for its count and its payment lines.
+    const v: ImportesVenta | undefined =
+      hayCosto || !hayVenta
         ? undefined
         : tienda
           ? productoToVentaR(productoVenta({ mapDoc: d }))
-          : ventaR(tipo, d);
-    if (!costo && v === undefined) return null;
-    const pagos = lineasPago(tipo, d, tienda, v).map((l) => ({
-      clave: l.clave,
-      centavos: aCentavos(l.monto),
-    }));
-    const concepto = conceptoMovimiento(d);
-    const usuario = texto(d["Usuario de captura"]);
-    const pago = pagoGuardado(d);
+          : importesVenta(d);
+    if (!hayCosto && v === undefined) return null;
+    const lineas = lineasPago(tipo, d, tienda, v);
+    const pagos: LineaCentavos[] = [];
+    for (const l of lineas) pagos.push({ clave: l.clave, centavos: aCentavos(l.monto) });
     if (v === undefined) {
-      const c = aCentavos(montoTexto(d.Costo, "Costo"));
-      const clase: ClaseMovimiento = "Motivo" in d ? "retiro" : "Ajuste" in d ? "ajuste" : "gasto";
-      const fecha = fechaOpcional(d["Fecha registro"]);
-      return { clase, contado: c, linea: -c, fecha, concepto, usuario, pago, pagos };
+      const c = aCentavos(montoTexto(costo, "Costo"));
+      return new Movimiento(d, clase, c, -c, fechaOpcional(fechaRegistro), pagos);
     }
     const pagado = aCentavos(v.primerMonto) + aCentavos(v.abonosPosteriores);
     const contado = v.esDeuda ? (pagado > 0 ? aCentavos(v.primerMonto) : 0) : aCentavos(v.total);
     const linea = v.esDeuda ? pagado : aCentavos(v.total);
-    const fecha = fechaOpcional(d["Fecha registro"]) ?? fechaOpcional(d["Fecha pago"]);
-    return { clase: "venta", contado, linea, fecha, concepto, usuario, pago, pagos };
+    const fecha = fechaOpcional(fechaRegistro) ?? fechaOpcional(fechaPago);
+    return new Movimiento(d, "venta", contado, linea, fecha, pagos);
   } catch {
     // An unreadable amount: the document is left out rather than the whole statement failing.
     return null;

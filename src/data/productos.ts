@@ -1,5 +1,6 @@
 import type { DocumentSnapshot, UpdateData } from "@core/store";
 import { deleteField, FieldPath, Timestamp, type Value, type WriteData, type WriteValue } from "@core/values";
+import { type Captura, camposCaptura } from "@/data/captura";
 import { coleccionSucursal, documentoSucursal, type RaizSucursal } from "./documentos";
 import { campoDeuda } from "./socios/fichaSocio";
 import { CAMPO_METODO, CAMPO_VARIOS } from "./storedValues";
@@ -85,7 +86,8 @@ export interface ValoresMovimiento {
   /** An entry's total cost; the unit price × "Cantidad" of a removal or an adjustment. */
   readonly costo: number;
   readonly fecha: Date;
-  readonly usuario: string;
+  /** Who captures it: its name and its account id. */
+  readonly captura: Captura;
   /** An entry that cost something: how it was paid. */
   readonly pago?: PagoVenta | null;
   /** A removal's reason, never empty. */
@@ -104,7 +106,7 @@ export function datosMovimiento(v: ValoresMovimiento, registro: number): WriteDa
     Cantidad: v.cantidad,
     Costo: v.costo,
     "Fecha registro": Timestamp.fromDate(v.fecha),
-    "Usuario de captura": v.usuario,
+    ...camposCaptura(v.captura),
   };
   if (v.tipo === "Entrada" && v.costo > 0 && v.pago) Object.assign(datos, camposPago(v.pago));
   if (v.tipo === "Retiro") datos.Motivo = v.motivo ?? "";

@@ -1,5 +1,6 @@
 import { type DocumentReference, docIn } from "@core/paths";
 import { type DocumentData, deleteField, Timestamp, type Value, type WriteData } from "@core/values";
+import { type Captura, camposCaptura, idCapturaDe } from "@/data/captura";
 import { leerMonto } from "@/lib/formatos";
 import { textoValor } from "@/lib/valores";
 import {
@@ -48,6 +49,8 @@ export interface RegistroExtra {
   /** "" when the record holds no amount (its type is then not read either). */
   readonly tipo: string;
   readonly usuarioCaptura: string;
+  /** The capturing account's id; null for records stored before it was kept. */
+  readonly idCaptura: string | null;
   readonly pago: PagoVenta | null;
   /** "" when absent. */
   readonly descripcion: string;
@@ -71,6 +74,7 @@ export function registroExtra(
     fecha: fechaOpcional(d["Fecha registro"]),
     tipo: conMonto ? texto(d[claves.tipo]) : "",
     usuarioCaptura: texto(d["Usuario de captura"]),
+    idCaptura: idCapturaDe(d),
     pago: pagoGuardado(d),
     descripcion: texto(d.Descripcion),
   };
@@ -79,7 +83,8 @@ export function registroExtra(
 export interface RegistroExtraNuevo {
   readonly concepto: ExtraConcepto;
   readonly fecha: Date;
-  readonly usuario: string;
+  /** Who captures it: its name and its account id. */
+  readonly captura: Captura;
   readonly monto: number;
   readonly tipo: string;
   /** Stored as typed, only when not empty. */
@@ -92,7 +97,7 @@ export function datosRegistroExtra(v: RegistroExtraNuevo): DocumentData {
   const claves = CLAVES_EXTRAS[v.concepto];
   return {
     "Fecha registro": Timestamp.fromDate(v.fecha),
-    "Usuario de captura": v.usuario,
+    ...camposCaptura(v.captura),
     [claves.monto]: v.monto,
     [claves.tipo]: v.tipo,
     ...(v.descripcion === "" ? {} : { Descripcion: v.descripcion }),

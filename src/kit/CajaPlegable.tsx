@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Divider, Typography } from "@mui/material";
+import { Box, ButtonBase, Divider, type SvgIcon, Typography } from "@mui/material";
 import type { ReactElement, ReactNode } from "react";
 import { StandarAnimatedCross } from "./vistas";
 
@@ -54,5 +54,30 @@ export function CajaPlegable({
         />
       </Box>
     </Box>
+  );
+}
+
+/** A box's icon: coloured and turned by `giro` while open, easing both ways. */
+export function IconoPlegable({
+  icono: Icono,
+  abierta,
+  tamano,
+  giro,
+}: {
+  icono: typeof SvgIcon;
+  abierta: boolean;
+  tamano: number;
+  /** The CSS transform while open. */
+  giro: string;
+}) {
+  return (
+    <Icono
+      sx={{
+        fontSize: tamano,
+        color: abierta ? "primary.main" : "text.secondary",
+        transform: abierta ? giro : "none",
+        transition: "transform 700ms, color 700ms",
+      }}
+    />
   );
 }

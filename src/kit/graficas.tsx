@@ -265,3 +265,28 @@ export function CarruselGraficas({ etiqueta, children }: { etiqueta: string; chi
     </Box>
   );
 }
+
+/** A label with its amount (money in units, or a count), as the reports sum them. */
+export interface Fijo {
+  readonly etiqueta: string;
+  readonly costo: number;
+}
+
+/** One ring of a report: its title, its series (null where it is left out) and how amounts read. */
+export type Anillo = readonly [titulo: string, serie: readonly Fijo[] | null, formato: (n: number) => string];
+
+const porcionesFijas = (serie: readonly Fijo[], formato: (n: number) => string): Porcion[] =>
+  serie.map((e) => ({ etiqueta: e.etiqueta, valor: e.costo, texto: `${e.etiqueta}: ${formato(e.costo)}` }));
+
+/** A report's rings as pages; a series left out or without entries has none. */
+export function CarruselAnillos({ etiqueta, anillos }: { etiqueta: string; anillos: readonly Anillo[] }) {
+  return (
+    <CarruselGraficas etiqueta={etiqueta}>
+      {anillos.flatMap(([titulo, serie, formato]) =>
+        serie === null || serie.length === 0
+          ? []
+          : [<GraficaAnillo key={titulo} titulo={titulo} porciones={porcionesFijas(serie, formato)} />],
+      )}
+    </CarruselGraficas>
+  );
+}

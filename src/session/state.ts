@@ -1,6 +1,7 @@
 import { type Permisos, SIN_PERMISOS } from "@core/permisos";
 import { useMemo, useSyncExternalStore } from "react";
 import { type AjustesSucursal, ajustesSucursal } from "@/data/ajustes";
+import type { Captura } from "@/data/captura";
 import type {
   ArticuloRenta,
   ClaseSucursal,
@@ -243,6 +244,13 @@ export function useRaizSucursal(): RaizSucursal {
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
   return useMemo(() => ({ gym, branch }), [gym, branch]);
+}
+
+/** The signed-in account as the capturer of what it records; the same object until it changes. */
+export function useCaptura(): Captura {
+  const id = useNavegacion((e) => e.datosAdmin?.id ?? "");
+  const nombre = useNavegacion((e) => e.nombreAdmin);
+  return useMemo(() => ({ id, nombre }), [id, nombre]);
 }
 
 // ---- Actions the UI may take ------------------------------------------------------------------

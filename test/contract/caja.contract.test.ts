@@ -35,39 +35,39 @@ forEachBackend("caja-contract", (getBackend, name) => {
     const en = (...ruta: string[]) => ["Gimnasios", raiz.gym, raiz.branch, ...ruta];
     await b.seed(en("Administracion"), {});
     const desks: Store[] = [];
+    const uids: string[] = [];
     for (let i = 0; i < 2; i++) {
       const uid = `caja-${name}-${run}-${i}`;
       await b.seed(["Administradores", uid], cuenta(raiz));
       desks.push(await b.storeAs(uid));
+      uids.push(uid);
     }
     const docs = async (...ruta: string[]) => (await b.adminStore().getDocs(collection(...en(...ruta)))).docs;
     const leer = async (...ruta: string[]) => (await b.adminStore().getDoc(doc(...en(...ruta)))).data();
-    return { raiz, desks, docs, leer };
+    return { raiz, desks, uids, docs, leer };
   }
 
   it("numbers ledger records captured at once on two desks 1 and 2, each ledger on its own", {
     timeout: 60_000,
   }, async () => {
-    const { raiz, desks, docs } = await sucursal();
-    const valores = (usuario: string) => ({
+    const { raiz, desks, uids, docs } = await sucursal();
+    const valores = (i: number) => ({
       concepto: "Gastos" as const,
       fecha: new Date(2026, 4, 21, 10),
-      usuario,
+      captura: { id: uids[i], nombre: `D${i}` },
       monto: 150,
       tipo: "Luz",
       descripcion: "",
       pago: { tipo: "varios" as const, montos: { Efectivo: 100.5, Crédito: 49.5 } },
     });
     const folios = await Promise.all(
-      desks.map((s, i) =>
-        conReintento(() => registrarExtra(s, { raiz, id: `g${i}`, valores: valores(`D${i}`) })),
-      ),
+      desks.map((s, i) => conReintento(() => registrarExtra(s, { raiz, id: `g${i}`, valores: valores(i) }))),
     );
     expect(folios.map((f) => f.folio).sort()).toEqual([1, 2]);
     const ingreso = await registrarExtra(desks[0], {
       raiz,
       id: "i0",
-      valores: { ...valores("D0"), concepto: "IngresoExtra", pago: { tipo: "metodo", clave: "Efectivo" } },
+      valores: { ...valores(0), concepto: "IngresoExtra", pago: { tipo: "metodo", clave: "Efectivo" } },
     });
     expect(ingreso.folio).toBe(1);
     const gastos = await docs("Gastos", "Folio");
@@ -77,6 +77,8 @@ forEachBackend("caja-contract", (getBackend, name) => {
     ]);
     expect((await docs("Ingresos extra", "Folio"))[0].data()).toMatchObject({
       Folio: 1,
+      "Usuario de captura": "D0",
+      "Id usuario de captura": uids[0],
       Venta: 150,
       Producto: "Luz",
     });

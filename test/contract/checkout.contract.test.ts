@@ -41,7 +41,7 @@ forEachBackend("checkout-contract", (getBackend, name) => {
     idVenta,
     origen: "inicio",
     ahora: new Date(2026, 4, 21, 10, 0),
-    usuario: "Caja",
+    captura: { id: "", nombre: "Caja" },
     total: 30,
     pago: efectivo,
     carrito: [{ id: "agua", titulo: "Agua", lote: 1, monto: 30, etiquetas: [] }],

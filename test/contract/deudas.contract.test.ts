@@ -70,7 +70,7 @@ forEachBackend("debts-contract", (getBackend, name) => {
       tipo: "suscripcion",
       idRecibo,
       ahora,
-      usuario: "Caja",
+      captura: { id: "", nombre: "Caja" },
       monto,
       pago: efectivo,
       ...mas,
@@ -169,7 +169,7 @@ forEachBackend("debts-contract", (getBackend, name) => {
       idVenta: "v1",
       tipo: "suscripcion",
       ahora,
-      usuario: "Caja",
+      captura: { id: "", nombre: "Caja" },
     } as const;
     const r = await cancelarDeuda(await desk(), pedido);
     expect(r).toEqual({ ok: true });

@@ -64,7 +64,7 @@ forEachBackend("inventario-contract", (getBackend, name) => {
     cantidad: 1,
     costoTotal: 0,
     ahora: new Date(2026, 4, 21, 10),
-    usuario: "Almacén",
+    captura: { id: "", nombre: "Almacén" },
     ...mas,
   });
 
@@ -139,7 +139,7 @@ forEachBackend("inventario-contract", (getBackend, name) => {
         idVenta: id,
         origen: "inicio",
         ahora: new Date(2026, 4, 21, 11),
-        usuario: "Caja",
+        captura: { id: "", nombre: "Caja" },
         total: 20,
         pago: efectivo,
         carrito: [{ id: "agua", titulo: "Agua", lote: 2, monto: 20, etiquetas: [] }],

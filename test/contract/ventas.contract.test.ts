@@ -75,7 +75,7 @@ forEachBackend("sales-contract", (getBackend, name) => {
           raiz,
           idVenta,
           ahora,
-          usuario: "Caja",
+          captura: { id: "", nombre: "Caja" },
           idSocio: id,
           eleccion,
           cuotas: { inscripcion: 0, anualidad: 0, referidos: 0, reincorporacion: null, penalizacion: null },

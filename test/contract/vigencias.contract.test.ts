@@ -67,7 +67,7 @@ forEachBackend("validity-contract", (getBackend, name) => {
     idSocio: "m7",
     idCambio,
     ahora,
-    usuario: "Caja",
+    captura: { id: "", nombre: "Caja" },
     diasProximoVencer: 7,
     cambio: { tipo: "vencimiento", nuevo: new Date(2026, 6, 15) },
     cobro: { tipo: "cobrado", costo: 100, pago: dividido("60", "40") },

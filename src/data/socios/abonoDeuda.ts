@@ -1,4 +1,5 @@
 import { deleteField, FieldPath, isPlainMap, Timestamp, type Value, type WriteData } from "@core/values";
+import { type Captura, camposCaptura } from "@/data/captura";
 import { mapaClientesSocio } from "@/data/documentos";
 import { calcularAbonos, type ProductosVenta, primerAbono, productoVenta } from "@/data/ventas/ayudas";
 import { camposPago, type PagoVenta } from "@/data/ventas/pagoVenta";
@@ -96,7 +97,8 @@ const ventaSaldada = (abono: WriteData, abonos: Value[]): CambiosFicha => [
 export interface AbonoNuevo {
   readonly folio: number;
   readonly fecha: Date;
-  readonly usuario: string;
+  /** Who captures it: its name and its account id. */
+  readonly captura: Captura;
   readonly centavos: number;
   readonly pago: PagoVenta;
   readonly socio: {
@@ -130,7 +132,7 @@ export function escriturasAbono(
     Folio: a.folio,
     "Pago Abono": true,
     [d.tipo === "suscripcion" ? "Fecha pago" : "Fecha registro"]: momento,
-    "Usuario de captura": a.usuario,
+    ...camposCaptura(a.captura),
     Venta: deCentavos(a.centavos),
     Clientes: mapaClientesSocio({ ...a.socio, numero: a.socio.numero ?? "" }),
     IDS: [a.socio.id],

@@ -1,6 +1,7 @@
 import type { DocumentReference } from "@core/paths";
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
+import { idCapturaDe } from "@/data/captura";
 import type { PlanSuscripcion } from "@/data/catalogosSucursal";
 import {
   CAMPO_ID_PRODUCTO,
@@ -85,7 +86,11 @@ export function fechaOpcional(v: Value | undefined): Date | null {
 
 /** The first payment of a partly paid sale: "Primer Monto" when kept, else "Monto"; 0 without "Abono". */
 export function primerAbono(venta: DocumentData): number {
-  const abono = venta.Abono;
+  return primerAbonoDe(venta.Abono);
+}
+
+/** `primerAbono` of the sale's stored "Abono". */
+export function primerAbonoDe(abono: Value | undefined): number {
   if (!isPlainMap(abono)) return 0;
   if ("Primer Monto" in abono) return montoTexto(abono["Primer Monto"], "Abono.Primer Monto");
   return montoTexto(abono.Monto, "Abono.Monto");
@@ -93,7 +98,11 @@ export function primerAbono(venta: DocumentData): number {
 
 /** The instalments paid after the sale; cancellations add nothing. */
 export function calcularAbonos(venta: DocumentData): number {
-  const abonos = venta.Abonos;
+  return abonosDe(venta.Abonos, venta.Abono);
+}
+
+/** `calcularAbonos` of the sale's stored "Abonos" and "Abono". */
+export function abonosDe(abonos: Value | undefined, abono: Value | undefined): number {
   if (Array.isArray(abonos)) {
     let centavos = 0;
     for (const entrada of abonos) {
@@ -103,7 +112,6 @@ export function calcularAbonos(venta: DocumentData): number {
     }
     return centavos / 100;
   }
-  const abono = venta.Abono;
   if (isPlainMap(abono) && "Primer Monto" in abono) {
     const monto = montoTexto(abono.Monto, "Abono.Monto");
     const primero = montoTexto(abono["Primer Monto"], "Abono.Primer Monto");
@@ -173,6 +181,8 @@ export interface ProductosVenta {
   readonly fechaRegistro: Date | null;
   readonly producto: string | null;
   readonly usuarioCaptura: string | null;
+  /** The capturing account's id; null for records stored before it was kept. */
+  readonly idCaptura: string | null;
   readonly metodoPago: string | null;
   readonly motivo: string;
   readonly externo: string | null;
@@ -350,6 +360,7 @@ export function productoVenta(args: {
     fechaRegistro: fechaOpcional(d["Fecha registro"]),
     producto: texto(d.Producto, "Producto"),
     usuarioCaptura: texto(d["Usuario de captura"], "Usuario de captura"),
+    idCaptura: idCapturaDe(datos),
     metodoPago: texto(d["Metodo de pago"], "Metodo de pago"),
     motivo: texto(d.Motivo, "Motivo") ?? "",
     externo: texto(d.Externo, "Externo"),

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, Timestamp, type WriteData } from "@core/values";
+import { type Captura, camposCaptura } from "@/data/captura";
 import { mapaClientesSocio } from "@/data/documentos";
 import { camposPago, type PagoVenta } from "./pagoVenta";
 import { type VentaServicio, ventaR } from "./ventaServicio";
@@ -10,7 +11,8 @@ import { type VentaServicio, ventaR } from "./ventaServicio";
 export interface VentaCambioNueva {
   readonly folio: number;
   readonly fecha: Date;
-  readonly usuario: string;
+  /** Who captures it: its name and its account id. */
+  readonly captura: Captura;
   readonly costo: number;
   readonly pago: PagoVenta;
   /** The member's number as the sale names it, and its names. */
@@ -26,7 +28,7 @@ export function datosVentaCambio(v: VentaCambioNueva): WriteData {
     Folio: v.folio,
     "Fecha pago": Timestamp.fromDate(v.fecha),
     Cambio: true,
-    "Usuario de captura": v.usuario,
+    ...camposCaptura(v.captura),
     Venta: v.costo,
     Clientes: mapaClientesSocio({ numero: v.numero, nombres: v.nombres, apellidos: v.apellidos }),
     ...camposPago(v.pago),

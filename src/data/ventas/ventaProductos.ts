@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, Timestamp, type WriteData } from "@core/values";
+import { type Captura, camposCaptura } from "@/data/captura";
 import { CAMPO_IDS_PRODUCTOS } from "@/data/productos";
 import { nombreSocio } from "@/data/socios/fichaSocio";
 import { productoVenta } from "./ayudas";
@@ -29,7 +30,8 @@ export interface CompradorSocio {
 export interface VentaProductosNueva {
   readonly folio: number;
   readonly fecha: Date;
-  readonly usuario: string;
+  /** Who captures it: its name and its account id. */
+  readonly captura: Captura;
   readonly total: number;
   /** How what is paid now was paid; null when nothing is paid now. */
   readonly pago: PagoVenta | null;
@@ -46,7 +48,7 @@ export function datosVentaProductos(v: VentaProductosNueva): WriteData {
   const venta: DocumentData = {
     Folio: v.folio,
     "Fecha registro": Timestamp.fromDate(v.fecha),
-    "Usuario de captura": v.usuario,
+    ...camposCaptura(v.captura),
     Venta: v.total,
   };
   if (v.pago !== null) Object.assign(venta, camposPago(v.pago));

@@ -1,19 +1,19 @@
 import type { DocumentReference } from "@core/paths";
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
+import { idCapturaDe } from "@/data/captura";
 import { CAMPO_METODO, CAMPO_VARIOS, metodoFireApp } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
 import { aCentavos, deCentavos } from "@/lib/formatos";
 import { textoValor } from "@/lib/valores";
 import {
+  abonosDe,
   banderaOpcional,
-  calcularAbonos,
   enteroOpcional,
   fechaOpcional,
   mapaOpcional,
-  montoOpcional,
   montoTexto,
   type ProductosVenta,
-  primerAbono,
+  primerAbonoDe,
   productoVenta,
   textoOpcional,
 } from "./ayudas";
@@ -36,6 +36,8 @@ export interface VentaServicio {
   readonly fecha: Date | null;
   readonly concepto: ConceptoVenta;
   readonly usuarioCaptura: string | null;
+  /** The capturing account's id; null for sales stored before it was kept. */
+  readonly idCaptura: string | null;
   readonly metodoPago: string | null;
   readonly cliente: string | null;
   readonly motivoPromocion: string;
@@ -88,8 +90,11 @@ const sumaCentavos = (...montos: number[]) => montos.reduce((s, m) => s + aCenta
 
 /** The sum of "CobradoProductos". */
 export function totalProductos(venta: DocumentData): number {
-  const cobrado = mapaOpcional(venta, "CobradoProductos");
-  if (!cobrado) return 0;
+  return totalCobrado(venta.CobradoProductos);
+}
+
+function totalCobrado(cobrado: Value | undefined): number {
+  if (!isPlainMap(cobrado)) return 0;
   return deCentavos(
     sumaCentavos(...Object.entries(cobrado).map(([k, v]) => montoTexto(v, `CobradoProductos.${k}`))),
   );
@@ -153,21 +158,128 @@ export interface OpcionesVentaR {
   readonly mapEventos?: DocumentData | null;
 }
 
-/** A subscription, visit, change-fee, instalment, rental or event sale read back. */
-export function ventaR(tipo: TipoVenta, d: DocumentData, opciones: OpcionesVentaR = {}): VentaServicio {
-  const esVisita = "Visita" in d;
-  const nuevo = "Nuevo" in d || "Evento" in d;
+/** What a sale counts, as `ventaR` reads it; the account statement needs only these. */
+export type ImportesVenta = Pick<
+  VentaServicio,
+  | "venta"
+  | "promocion"
+  | "inscripcion"
+  | "anualidad"
+  | "reincorporacion"
+  | "penalizacion"
+  | "referidos"
+  | "extras"
+  | "totalExtras"
+  | "totalProductos"
+  | "total"
+  | "esVisita"
+  | "nuevo"
+  | "esDeuda"
+  | "primerMonto"
+  | "abonosPosteriores"
+>;
+
+/** The stored keys a sale's amounts come from, taken in one pass over the document. */
+interface ClavesImportes {
+  visita: boolean;
+  nuevo: boolean;
+  venta: Value | undefined;
+  promocion: Value | undefined;
+  inscripcion: Value | undefined;
+  anualidad: Value | undefined;
+  reincorporacion: Value | undefined;
+  penalizacion: Value | undefined;
+  referidos: Value | undefined;
+  extras: Value | undefined;
+  abono: Value | undefined;
+  abonos: Value | undefined;
+  cobrado: Value | undefined;
+}
+
+// Reports and the account statement read tens of thousands of sales, each holding a few of these
+// keys: one walk over the keys a document has costs far less than looking up every key it lacks.
+function clavesImportes(d: DocumentData): ClavesImportes {
+  const c: ClavesImportes = {
+    visita: false,
+    nuevo: false,
+    venta: undefined,
+    promocion: undefined,
+    inscripcion: undefined,
+    anualidad: undefined,
+    reincorporacion: undefined,
+    penalizacion: undefined,
+    referidos: undefined,
+    extras: undefined,
+    abono: undefined,
+    abonos: undefined,
+    cobrado: undefined,
+  };
+  for (const k in d) {
+    switch (k) {
+      case "Visita":
+        c.visita = true;
+        break;
+      case "Nuevo":
+      case "Evento":
+        c.nuevo = true;
+        break;
+      case "Venta":
+        c.venta = d[k];
+        break;
+      case "Promocion":
+        c.promocion = d[k];
+        break;
+      case "Inscripcion":
+        c.inscripcion = d[k];
+        break;
+      case "Anualidad":
+        c.anualidad = d[k];
+        break;
+      case "Reincorporacion":
+        c.reincorporacion = d[k];
+        break;
+      case "Penalizacion":
+        c.penalizacion = d[k];
+        break;
+      case "Referidos":
+        c.referidos = d[k];
+        break;
+      case "Extras":
+        c.extras = d[k];
+        break;
+      case "Abono":
+        c.abono = d[k];
+        break;
+      case "Abonos":
+        c.abonos = d[k];
+        break;
+      case "CobradoProductos":
+        c.cobrado = d[k];
+        break;
+    }
+  }
+  return c;
+}
+
+const montoClave = (v: Value | undefined, clave: string): number =>
+  v === undefined || v === null ? 0 : montoTexto(v, clave);
+
+/** The amounts of a subscription, visit, change-fee, instalment, rental or event sale: its one total rule. */
+export function importesVenta(d: DocumentData): ImportesVenta {
+  const c = clavesImportes(d);
+  const esVisita = c.visita;
+  const nuevo = c.nuevo;
   // "Venta" is required: an absent one fails like an unreadable one.
-  const venta = montoTexto(d.Venta, "Venta");
-  const promocion = esVisita ? 0 : montoOpcional(d, "Promocion");
-  const inscripcion = montoOpcional(d, "Inscripcion");
-  const anualidad = montoOpcional(d, "Anualidad");
-  const reincorporacion = montoOpcional(d, "Reincorporacion");
-  const penalizacion = montoOpcional(d, "Penalizacion");
-  const referidos = montoOpcional(d, "Referidos");
-  const extras = mapaOpcional(d, "Extras") ?? {};
+  const venta = montoTexto(c.venta, "Venta");
+  const promocion = esVisita ? 0 : montoClave(c.promocion, "Promocion");
+  const inscripcion = montoClave(c.inscripcion, "Inscripcion");
+  const anualidad = montoClave(c.anualidad, "Anualidad");
+  const reincorporacion = montoClave(c.reincorporacion, "Reincorporacion");
+  const penalizacion = montoClave(c.penalizacion, "Penalizacion");
+  const referidos = montoClave(c.referidos, "Referidos");
+  const extras = isPlainMap(c.extras) ? c.extras : {};
   const totalExtras = sumaExtras(extras);
-  const productos = totalProductos(d);
+  const productos = totalCobrado(c.cobrado);
   const fees = nuevo
     ? aCentavos(penalizacion) +
       aCentavos(inscripcion) +
@@ -177,20 +289,8 @@ export function ventaR(tipo: TipoVenta, d: DocumentData, opciones: OpcionesVenta
       aCentavos(referidos)
     : // An older sale's "Venta" already holds the penalty and is net of the promotion.
       aCentavos(inscripcion) + aCentavos(anualidad) + aCentavos(reincorporacion);
-  const total = deCentavos(sumaCentavos(venta, totalExtras) + fees + aCentavos(productos));
-  const abono = mapaOpcional(d, "Abono");
-  const abonos = d.Abonos;
+  const esDeuda = isPlainMap(c.abono);
   return {
-    fecha: fechaOpcional(d["Fecha pago"]) ?? fechaOpcional(d["Fecha registro"]),
-    concepto: conceptoVenta(d),
-    usuarioCaptura: textoOpcional(d, "Usuario de captura"),
-    metodoPago: textoOpcional(d, CAMPO_METODO),
-    cliente: esVisita ? null : textoOpcional(d, "Cliente"),
-    motivoPromocion: "Motivo Promocion" in d ? textoValor(d["Motivo Promocion"]) : "",
-    externo: null,
-    socio: esVisita ? null : enteroOpcional(d, "Socio"),
-    variosMetodos: mapaOpcional(d, CAMPO_VARIOS),
-    folio: enteroOpcional(d, "Folio"),
     venta,
     promocion,
     inscripcion,
@@ -198,24 +298,46 @@ export function ventaR(tipo: TipoVenta, d: DocumentData, opciones: OpcionesVenta
     reincorporacion,
     penalizacion,
     referidos,
-    abonosPosteriores: calcularAbonos(d),
-    primerMonto: primerAbono(d),
-    total,
+    extras,
+    totalExtras,
+    totalProductos: productos,
+    total: deCentavos(sumaCentavos(venta, totalExtras) + fees + aCentavos(productos)),
     esVisita,
+    nuevo,
+    esDeuda,
+    primerMonto: primerAbonoDe(c.abono),
+    abonosPosteriores: abonosDe(c.abonos, c.abono),
+  };
+}
+
+/** A subscription, visit, change-fee, instalment, rental or event sale read back. */
+export function ventaR(tipo: TipoVenta, d: DocumentData, opciones: OpcionesVentaR = {}): VentaServicio {
+  const importes = importesVenta(d);
+  const { esVisita } = importes;
+  const abono = mapaOpcional(d, "Abono");
+  const abonos = d.Abonos;
+  return {
+    ...importes,
+    fecha: fechaOpcional(d["Fecha pago"]) ?? fechaOpcional(d["Fecha registro"]),
+    concepto: conceptoVenta(d),
+    usuarioCaptura: textoOpcional(d, "Usuario de captura"),
+    idCaptura: idCapturaDe(d),
+    metodoPago: textoOpcional(d, CAMPO_METODO),
+    cliente: esVisita ? null : textoOpcional(d, "Cliente"),
+    motivoPromocion: "Motivo Promocion" in d ? textoValor(d["Motivo Promocion"]) : "",
+    externo: null,
+    socio: esVisita ? null : enteroOpcional(d, "Socio"),
+    variosMetodos: mapaOpcional(d, CAMPO_VARIOS),
+    folio: enteroOpcional(d, "Folio"),
     promo: "Promo" in d,
     clientes: esVisita ? null : mapaOpcional(d, "Clientes"),
     vigencias: mapaOpcional(d, "Vigencias"),
     productos: mapaOpcional(d, "Productos") ?? {},
     cobradoProductos: mapaOpcional(d, "CobradoProductos") ?? {},
-    extras,
-    totalExtras,
-    totalProductos: productos,
-    nuevo,
     idDoc: opciones.idDoc ?? opciones.doc?.id ?? null,
     mapEventos: opciones.mapEventos ?? null,
     pagoAbono: banderaOpcional(d, "Pago Abono"),
     pagada: abono?.Pagada === true,
-    esDeuda: abono !== null,
     cancelada: abono?.Cancelada === true,
     ref: opciones.doc?.ref ?? null,
     abonos: Array.isArray(abonos) ? abonos : [],
@@ -237,6 +359,7 @@ export function productoToVentaR(p: ProductosVenta): VentaServicio {
     fecha: p.fechaRegistro,
     concepto: { clave: p.pagoAbono ? "abono" : "ninguno" },
     usuarioCaptura: p.usuarioCaptura,
+    idCaptura: p.idCaptura,
     metodoPago: p.metodoPago,
     cliente: null,
     motivoPromocion: "",
@@ -302,7 +425,7 @@ export function lineasPago(
   tipo: TipoVenta,
   d: DocumentData,
   tienda: boolean,
-  venta?: VentaServicio,
+  venta?: Pick<VentaServicio, "total" | "esDeuda" | "primerMonto" | "abonosPosteriores">,
 ): LineaPago[] {
   if (CAMPO_METODO in d) {
     const clave = textoValor(d[CAMPO_METODO]);

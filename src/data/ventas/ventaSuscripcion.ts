@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, Timestamp, type WriteData } from "@core/values";
+import { type Captura, camposCaptura } from "@/data/captura";
 import { mapaClientesSocio } from "@/data/documentos";
 import {
   type ClasesDadas,
@@ -41,7 +42,8 @@ export interface VigenciaVendidaPlan {
 export interface VentaSuscripcionNueva {
   readonly folio: number;
   readonly fecha: Date;
-  readonly usuario: string;
+  /** Who captures it: its name and its account id. */
+  readonly captura: Captura;
   /** What is paid now of a sale left partly unpaid, by the payer; null when all is paid. */
   readonly abono: { readonly idSocio: string; readonly centavos: number } | null;
   /** The payer first, then the group's members. */
@@ -94,7 +96,7 @@ export function datosVentaSuscripcion(v: VentaSuscripcionNueva): WriteData {
   d.Clientes = clientes;
   d["Fecha pago"] = marca(v.fecha);
   if (v.suscripcion !== null) d.Suscripcion = v.suscripcion;
-  d["Usuario de captura"] = v.usuario;
+  Object.assign(d, camposCaptura(v.captura));
   d.Nuevo = true;
   if (v.promocion !== null) {
     d.Promocion = monto(v.promocion.centavos);

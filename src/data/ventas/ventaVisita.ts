@@ -1,4 +1,5 @@
 import { type DocumentData, Timestamp } from "@core/values";
+import { type Captura, camposCaptura } from "@/data/captura";
 import { camposPago, type PagoVenta } from "./pagoVenta";
 import { type VentaServicio, ventaR } from "./ventaServicio";
 
@@ -7,7 +8,8 @@ import { type VentaServicio, ventaR } from "./ventaServicio";
 
 export interface VentaVisitaNueva {
   readonly fecha: Date;
-  readonly usuario: string;
+  /** Who captures it: its name and its account id. */
+  readonly captura: Captura;
   readonly precio: number;
   /** The extra visit's name; dropped on a trial day. */
   readonly extra: string | null;
@@ -22,7 +24,7 @@ export function datosVentaVisita(v: VentaVisitaNueva): DocumentData {
     Visita: true,
     ...(!prueba && v.extra !== null ? { "Visita extra": v.extra } : {}),
     "Fecha pago": Timestamp.fromDate(v.fecha),
-    "Usuario de captura": v.usuario,
+    ...camposCaptura(v.captura),
     Venta: v.precio,
     // The payment keys hold plain values only: no delete marker.
     ...(!prueba && v.pago !== null ? (camposPago(v.pago) as DocumentData) : {}),

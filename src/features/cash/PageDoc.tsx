@@ -3,8 +3,7 @@ import { Box, Button, IconButton, TextField } from "@mui/material";
 import type { ElementoSucursal } from "@/data/catalogosSucursal";
 import type { ExtraConcepto } from "@/data/documentos";
 import { MetodosPago } from "@/features/payments";
-import { CampoFormato } from "@/kit/CampoFormato";
-import { dobles } from "@/kit/formatosEntrada";
+import { CampoImporte } from "@/kit/CampoImporte";
 import { PaginaEncima } from "@/kit/PaginaEncima";
 import { useTexts } from "@/l10n/context";
 import { useCapturaExtra } from "./useLibros";
@@ -40,11 +39,10 @@ export function PageDoc({
             <ClearIcon />
           </IconButton>
         </Box>
-        <CampoFormato
+        <CampoImporte
           label={t.monto}
           value={c.monto}
           onChange={c.setMonto}
-          formatos={dobles}
           autoFocus
           onKeyDown={(x) => {
             if (x.key === "Enter") {
@@ -52,14 +50,7 @@ export function PageDoc({
               c.guardar.ejecutar();
             }
           }}
-          slotProps={{
-            htmlInput: {
-              inputMode: "decimal",
-              enterKeyHint: "done",
-              style: { textAlign: "right" },
-              "data-testid": "campo-monto-extra",
-            },
-          }}
+          testId="campo-monto-extra"
         />
         <TextField
           label={t.descripcion}

@@ -1,17 +1,11 @@
 import DeleteIcon from "@mui/icons-material/Delete";
 import DescriptionIcon from "@mui/icons-material/Description";
-import PaymentsIcon from "@mui/icons-material/Payments";
-import { Box, Button, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
-import { useState } from "react";
+import { Box, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
 import type { RegistroExtra } from "@/data/registros";
 import { MetodosPago } from "@/features/payments";
-import { CampoFormato } from "@/kit/CampoFormato";
-import { DialogoFechaHora } from "@/kit/DialogoFechaHora";
-import { dobles } from "@/kit/formatosEntrada";
+import { BotonFechaRegistro, MontoRegistro } from "@/kit/EdicionRegistro";
 import { PaginaEncima } from "@/kit/PaginaEncima";
 import { useTexts } from "@/l10n/context";
-import { formatoFecha } from "@/lib/formatos";
-import { conHoraInicio, horaDoce } from "@/lib/periodos";
 import { useEdicionExtra } from "./useLibros";
 
 // A ledger record corrected or deleted: its date and time, payment, amount and description; its
@@ -33,7 +27,6 @@ export function PageReporteExtraEdit({
 }) {
   const t = useTexts();
   const e = useEdicionExtra(registro, onCerrar);
-  const [eligiendo, setEligiendo] = useState(false);
   const { min, max } = limites(new Date());
   return (
     <PaginaEncima
@@ -47,9 +40,14 @@ export function PageReporteExtraEdit({
       <Box sx={{ px: 1, pb: 4, maxWidth: 720, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, pt: 1, flexWrap: "wrap" }}>
           <Typography sx={{ fontSize: 20, flex: 1 }}>{`${t.folio} ${registro.folio ?? ""}`}</Typography>
-          <Button variant="outlined" onClick={() => setEligiendo(true)} data-testid="fecha-edicion-extra">
-            {`${formatoFecha(e.fecha)} ${horaDoce(e.fecha)}`}
-          </Button>
+          <BotonFechaRegistro
+            fecha={e.fecha}
+            onFecha={e.setFecha}
+            min={min}
+            max={max}
+            testId="fecha-edicion-extra"
+            variant="outlined"
+          />
           <IconButton
             color="error"
             aria-label={t.eliminar.trim()}
@@ -61,25 +59,11 @@ export function PageReporteExtraEdit({
           </IconButton>
         </Box>
         <MetodosPago config={e.pago} onChange={e.setPago} />
-        <CampoFormato
-          label={t.monto}
-          value={e.monto}
+        <MontoRegistro
+          etiqueta={t.monto}
+          valor={e.monto}
           onChange={e.setMonto}
-          formatos={dobles}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PaymentsIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: {
-              inputMode: "decimal",
-              style: { textAlign: "right" },
-              "data-testid": "campo-monto-edicion",
-            },
-          }}
+          testid="campo-monto-edicion"
         />
         <TextField
           label={t.descripcion}
@@ -97,19 +81,6 @@ export function PageReporteExtraEdit({
           }}
         />
       </Box>
-      {eligiendo && (
-        <DialogoFechaHora
-          titulo={t.fecha}
-          valor={e.fecha}
-          pedir="fechaHora"
-          min={min}
-          max={max}
-          onCerrar={(x) => {
-            setEligiendo(false);
-            if (x) e.setFecha(conHoraInicio(x.dia, x.hora ?? { h: 0, m: 0 }));
-          }}
-        />
-      )}
     </PaginaEncima>
   );
 }

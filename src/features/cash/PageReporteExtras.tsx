@@ -1,15 +1,15 @@
 import EditIcon from "@mui/icons-material/Edit";
 import MoneyOffIcon from "@mui/icons-material/MoneyOff";
-import { Box, CircularProgress, FormControl, InputLabel, MenuItem, Select, Typography } from "@mui/material";
+import { Box, FormControl, InputLabel, MenuItem, Select, Typography } from "@mui/material";
 import { useId } from "react";
 import type { ExtraConcepto } from "@/data/documentos";
 import type { RegistroExtra } from "@/data/registros";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
+import { EstadoReporte } from "@/kit/CuerpoReporte";
 import { FechasReporte } from "@/kit/FechasReporte";
 import { CarruselGraficas, GraficaAnillo } from "@/kit/graficas";
 import { IconError, MyDivider, VERDE_SOBRE_BLANCO } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
-import { mensajeFallo } from "@/lib/fallos";
 import { formatoEntero, formatoFecha, formatoMoneda } from "@/lib/formatos";
 import { horaDoce } from "@/lib/periodos";
 import { useNavegacion } from "@/session/state";
@@ -122,26 +122,28 @@ export function PageReporteExtras({
           </FormControl>
         </Box>
       )}
-      {r.error !== null ? (
-        <Typography role="alert" sx={{ textAlign: "center", mt: 4 }}>
-          {mensajeFallo(r.error, t)}
-        </Typography>
-      ) : r.registros === null || r.totales === null ? (
-        <Box sx={{ display: "grid", placeItems: "center", mt: 4 }}>
-          <CircularProgress aria-label={t[TITULO_LIBRO[concepto]]} />
-        </Box>
-      ) : r.registros.length === 0 ? (
-        <IconError icon={<MoneyOffIcon />} text={t.sinRegistros} />
-      ) : (
-        <>
-          {r.totales.total !== 0 && <Totales totales={r.totales} onExportar={r.exportar.ejecutar} />}
-          <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, pb: 10 }}>
-            {r.registros.map((x) => (
-              <Fila key={x.id} r={x} onEditar={permisoEdit ? onEditar : undefined} />
-            ))}
-          </Box>
-        </>
-      )}
+      <EstadoReporte
+        error={r.error}
+        datos={
+          r.registros === null || r.totales === null ? null : { registros: r.registros, totales: r.totales }
+        }
+        etiqueta={t[TITULO_LIBRO[concepto]]}
+      >
+        {({ registros, totales }) =>
+          registros.length === 0 ? (
+            <IconError icon={<MoneyOffIcon />} text={t.sinRegistros} />
+          ) : (
+            <>
+              {totales.total !== 0 && <Totales totales={totales} onExportar={r.exportar.ejecutar} />}
+              <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, pb: 10 }}>
+                {registros.map((x) => (
+                  <Fila key={x.id} r={x} onEditar={permisoEdit ? onEditar : undefined} />
+                ))}
+              </Box>
+            </>
+          )
+        }
+      </EstadoReporte>
     </Box>
   );
 }

@@ -5,16 +5,16 @@ import ListAltIcon from "@mui/icons-material/ListAlt";
 import ListAltOutlinedIcon from "@mui/icons-material/ListAltOutlined";
 import MoneyOffIcon from "@mui/icons-material/MoneyOff";
 import SearchIcon from "@mui/icons-material/Search";
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { useState } from "react";
 import { createPortal } from "react-dom";
 import type { CierreCaja } from "@/data/cortes";
 import { BodyPortada } from "@/kit/BodyPortada";
+import { EstadoReporte } from "@/kit/CuerpoReporte";
 import { FechasReporte } from "@/kit/FechasReporte";
 import { PaginaEncima } from "@/kit/PaginaEncima";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
-import { mensajeFallo } from "@/lib/fallos";
 import { useNavegacion } from "@/session/state";
 import { PageReporteEstadoCuenta } from "./PageReporteEstadoCuenta";
 import { useHistorialCortes } from "./useHistorialCortes";
@@ -56,49 +56,45 @@ export function PageReporteCorte() {
         <Box sx={{ p: 1 }}>
           <FechasReporte tipo="reporte" onChange={h.elegirRango} />
         </Box>
-        {h.error !== null ? (
-          <Typography role="alert" sx={{ textAlign: "center", mt: 4 }}>
-            {mensajeFallo(h.error, t)}
-          </Typography>
-        ) : h.cortes === null ? (
-          <Box sx={{ display: "grid", placeItems: "center", mt: 4 }}>
-            <CircularProgress aria-label={t.cajaCorte} />
-          </Box>
-        ) : h.cortes.length === 0 ? (
-          <IconError icon={<MoneyOffIcon />} text={t.cajaCorteVacio} />
-        ) : (
-          <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, pb: 10 }}>
-            {h.cortes.map((c) => (
-              <Box component="li" key={c.id}>
-                <FilaConAcciones
-                  etiqueta={`${t.cajaCorte} ${fechaHora(c.fechaRegistro)}`}
-                  choices={[
-                    {
-                      label: t.menuSuscripcionConsulta,
-                      icon: <SearchIcon />,
-                      color: "primary.main",
-                      onIndex: () => setConsulta(c),
-                    },
-                  ]}
-                  choices2={
-                    permisoEdit
-                      ? [
-                          {
-                            label: t.eliminar.trim(),
-                            icon: <DeleteIcon />,
-                            color: "error.main",
-                            onIndex: () => h.eliminar.ejecutar(c),
-                          },
-                        ]
-                      : []
-                  }
-                >
-                  <TarjetaCorte corte={c} />
-                </FilaConAcciones>
+        <EstadoReporte error={h.error} datos={h.cortes} etiqueta={t.cajaCorte}>
+          {(cortes) =>
+            cortes.length === 0 ? (
+              <IconError icon={<MoneyOffIcon />} text={t.cajaCorteVacio} />
+            ) : (
+              <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, pb: 10 }}>
+                {cortes.map((c) => (
+                  <Box component="li" key={c.id}>
+                    <FilaConAcciones
+                      etiqueta={`${t.cajaCorte} ${fechaHora(c.fechaRegistro)}`}
+                      choices={[
+                        {
+                          label: t.menuSuscripcionConsulta,
+                          icon: <SearchIcon />,
+                          color: "primary.main",
+                          onIndex: () => setConsulta(c),
+                        },
+                      ]}
+                      choices2={
+                        permisoEdit
+                          ? [
+                              {
+                                label: t.eliminar.trim(),
+                                icon: <DeleteIcon />,
+                                color: "error.main",
+                                onIndex: () => h.eliminar.ejecutar(c),
+                              },
+                            ]
+                          : []
+                      }
+                    >
+                      <TarjetaCorte corte={c} />
+                    </FilaConAcciones>
+                  </Box>
+                ))}
               </Box>
-            ))}
-          </Box>
-        )}
+            )
+          }
+        </EstadoReporte>
       </Box>
       {/* Drawn outside the section's tab pager, whose transform would hold a page laid over all. */}
       {consulta?.inicio &&

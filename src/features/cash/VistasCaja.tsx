@@ -43,7 +43,12 @@ export function TarjetaSeccionVista({ tarjeta }: { tarjeta: TarjetaSeccion }) {
   const t = useTexts();
   return (
     <CardStandart>
-      <Box sx={{ p: 1 }} data-testid="tarjeta-seccion" data-titulo={tarjeta.titulo}>
+      <Box
+        sx={{ p: 1 }}
+        data-testid="tarjeta-seccion"
+        data-titulo={tarjeta.titulo}
+        data-cuenta={tarjeta.cuenta}
+      >
         <Typography component="h2" sx={{ fontSize: 25 }}>
           {tarjeta.titulo}
         </Typography>

@@ -103,6 +103,15 @@ describe("a section's movements", () => {
     expect(m).toMatchObject(esperado);
   });
 
+  it.each([
+    ["an expense", { Costo: 30, Gasto: "Luz" }, "gasto"],
+    ["a stock adjustment", { Costo: 30, Ajuste: 4 }, "ajuste"],
+    ["stock taken out, whatever its keys' order", { Ajuste: 4, Costo: 30, Motivo: "Caducado" }, "retiro"],
+  ])("a record with a cost is %s, signed as money out", (_n, doc, clase) => {
+    const m = movimientoCaja("productos", doc);
+    expect(m).toMatchObject({ clase, contado: 3000, linea: -3000 });
+  });
+
   it("a document with neither cost nor sale is left out", () => {
     expect(movimientoCaja("rentas", { Renta: "Toalla" })).toBeNull();
   });

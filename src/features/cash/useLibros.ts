@@ -14,7 +14,7 @@ import { formatoDecimal } from "@/lib/formatos";
 import { esRechazo, rechazoCampo } from "@/lib/mensajes";
 import { type Rango, rangoHoy } from "@/lib/periodos";
 import { compartirCsv } from "@/platform/share";
-import { useNavegacion, useRaizSucursal } from "@/session/state";
+import { useCaptura, useNavegacion, useRaizSucursal } from "@/session/state";
 import { editarExtra, eliminarExtra, eliminarTipoExtra, guardarTipoExtra, registrarExtra } from "./comandos";
 import { filasLibro, nombreCsv } from "./exportes";
 import {
@@ -73,7 +73,7 @@ export function useTiposExtras(concepto: ExtraConcepto) {
 export function useCapturaExtra(concepto: ExtraConcepto, tipo: ElementoSucursal, alGuardar: () => void) {
   const { store } = useBackend();
   const raiz = useRaizSucursal();
-  const usuario = useNavegacion((e) => e.nombreAdmin);
+  const captura = useCaptura();
   const [monto, setMonto] = useState("");
   const [descripcion, setDescripcion] = useState("");
   const [pago, setPago] = useState<ConfigPago>(() => configuracionNueva());
@@ -90,7 +90,7 @@ export function useCapturaExtra(concepto: ExtraConcepto, tipo: ElementoSucursal,
         valores: {
           concepto,
           fecha: new Date(),
-          usuario,
+          captura,
           monto: v.monto,
           tipo: tipo.titulo,
           descripcion,

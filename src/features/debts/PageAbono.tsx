@@ -4,9 +4,8 @@ import MoneyOffIcon from "@mui/icons-material/MoneyOff";
 import { Box, Button, IconButton, Typography } from "@mui/material";
 import type { DeudaVenta } from "@/data/socios/abonoDeuda";
 import { type ConfigPago, MetodosPago } from "@/features/payments";
-import { CampoFormato } from "@/kit/CampoFormato";
+import { CampoImporte } from "@/kit/CampoImporte";
 import { DialogoPagina } from "@/kit/DialogoPagina";
-import { dobles } from "@/kit/formatosEntrada";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { deCentavos, formatoMoneda } from "@/lib/formatos";
@@ -85,20 +84,7 @@ export function PageAbono({
         </>
       ) : (
         <>
-          <CampoFormato
-            label={t.abono}
-            value={monto}
-            onChange={onMonto}
-            formatos={dobles}
-            slotProps={{
-              htmlInput: {
-                inputMode: "decimal",
-                enterKeyHint: "done",
-                style: { textAlign: "right" },
-                "data-testid": "monto-abono",
-              },
-            }}
-          />
+          <CampoImporte label={t.abono} value={monto} onChange={onMonto} testId="monto-abono" />
           <MetodosPago config={pago} onChange={onPago} />
           <Button
             variant="contained"

@@ -1,5 +1,6 @@
 import { docIn } from "@core/paths";
 import type { Store } from "@core/store";
+import type { Captura } from "@/data/captura";
 import {
   coleccionSocios,
   coleccionVentasProductos,
@@ -33,7 +34,7 @@ export interface PedidoAbono {
   /** Made once per confirmation: a retry after a lost answer finds the receipt. */
   readonly idRecibo: string;
   readonly ahora: Date;
-  readonly usuario: string;
+  readonly captura: Captura;
   /** The instalment as typed. */
   readonly monto: string;
   readonly pago: ConfigPago;
@@ -116,7 +117,7 @@ export async function registrarAbono(store: Store, p: PedidoAbono): Promise<Resu
     const e = escriturasAbono(deuda, {
       folio: reservado.numero,
       fecha: p.ahora,
-      usuario: p.usuario,
+      captura: p.captura,
       centavos: centavos ?? 0,
       pago: pagoDeConfig(p.pago),
       socio: {
@@ -136,7 +137,7 @@ export async function registrarAbono(store: Store, p: PedidoAbono): Promise<Resu
 
 export type PedidoCancelacion = Pick<
   PedidoAbono,
-  "raiz" | "idSocio" | "idVenta" | "tipo" | "ahora" | "usuario"
+  "raiz" | "idSocio" | "idVenta" | "tipo" | "ahora" | "captura"
 >;
 
 /** Writes a debt off: the sale records who cancelled it and when; the member owes it no more. */
@@ -150,7 +151,7 @@ export async function cancelarDeuda(
     const [snap, venta] = await Promise.all([tx.get(refSocio), tx.get(refVenta)]);
     const deuda = deudaLeida(leerFichaSocio(snap), venta, p);
     if ("ok" in deuda) return deuda;
-    const e = escriturasCancelacion(deuda, p.ahora, p.usuario);
+    const e = escriturasCancelacion(deuda, p.ahora, p.captura.nombre);
     tx.update(refVenta, e.venta);
     tx.update(refSocio, e.socio);
     return { ok: true } as const;

@@ -11,7 +11,7 @@ import { useTexts } from "@/l10n/context";
 import { deCentavos, formatoMoneda } from "@/lib/formatos";
 import { textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
-import { useNavegacion } from "@/session/state";
+import { useCaptura, useNavegacion } from "@/session/state";
 import { cancelarDeuda, centavosAbono, registrarAbono, validarAbono } from "./comandos";
 
 // The debt pages' controller: the members who carry a debt, by number, searched by name (accents
@@ -24,7 +24,7 @@ export function useDeudas() {
   const { store } = useBackend();
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
-  const usuario = useNavegacion((e) => e.nombreAdmin);
+  const captura = useCaptura();
   const ajustes = useNavegacion((e) => e.ajustes);
   const socios = useNavegacion((e) => e.docsClientesTotales);
   const [busqueda, setBusqueda] = useState("");
@@ -73,7 +73,7 @@ export function useDeudas() {
         tipo: d.tipo,
         idRecibo: idRecibo.current,
         ahora: new Date(),
-        usuario,
+        captura,
         monto: texto,
         pago: config,
       }),
@@ -95,7 +95,7 @@ export function useDeudas() {
         idVenta: d.idVenta,
         tipo: d.tipo,
         ahora: new Date(),
-        usuario,
+        captura,
       }),
     {
       progreso: true,

@@ -1,10 +1,10 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { useRef } from "react";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
-import { FiltroReporte, ReporteSuscripcion } from "@/features/reports";
+import { ReporteSuscripcion } from "@/features/reports";
+import { EstadoReporte, FiltroReporte } from "@/kit/CuerpoReporte";
 import { FechasReporte } from "@/kit/FechasReporte";
 import { useTexts } from "@/l10n/context";
-import { mensajeFallo } from "@/lib/fallos";
 import { useNavegacion } from "@/session/state";
 import { useReporteEventos } from "./useReporteEventos";
 
@@ -29,42 +29,40 @@ export function PageReporteEventos({
       <Box sx={{ position: "sticky", top: 0, zIndex: 3, bgcolor: "background.default" }}>
         <FechasReporte tipo="reporte" onChange={r.elegirRango} />
       </Box>
-      {r.error !== null ? (
-        <Typography sx={{ textAlign: "center", mt: 4 }} role="alert">
-          {mensajeFallo(r.error, t)}
-        </Typography>
-      ) : r.ventas === null || r.totales === null ? (
-        <Box sx={{ display: "grid", placeItems: "center", mt: 4 }}>
-          <CircularProgress aria-label={t.eventos} />
-        </Box>
-      ) : (
-        <>
-          {r.filtroUsuario && (
-            <Box sx={{ px: 1, pt: 1 }}>
-              <FiltroReporte
-                etiqueta={t.usuario}
-                sugerencia={t.seleccionUsuarios}
-                opciones={r.usuarios}
-                valor={r.usuario}
-                onElegir={r.elegirUsuario}
-                testid="filtro-usuario"
-              />
-            </Box>
-          )}
-          <ReporteSuscripcion
-            evento
-            ventas={r.ventas}
-            totales={r.totales}
-            desplazable={desplazable}
-            acciones={{
-              onTickets: r.tickets.ejecutar,
-              onTicket: (v) => r.ticket.ejecutar(v),
-              onExportar: r.exportar.ejecutar,
-              onEditar: permisoEdit ? onEditar : undefined,
-            }}
-          />
-        </>
-      )}
+      <EstadoReporte
+        error={r.error}
+        datos={r.ventas && r.totales && { ventas: r.ventas, totales: r.totales }}
+        etiqueta={t.eventos}
+      >
+        {({ ventas, totales }) => (
+          <>
+            {r.filtroUsuario && (
+              <Box sx={{ px: 1, pt: 1 }}>
+                <FiltroReporte
+                  etiqueta={t.usuario}
+                  sugerencia={t.seleccionUsuarios}
+                  opciones={r.usuarios}
+                  valor={r.usuario}
+                  onElegir={r.elegirUsuario}
+                  testid="filtro-usuario"
+                />
+              </Box>
+            )}
+            <ReporteSuscripcion
+              evento
+              ventas={ventas}
+              totales={totales}
+              desplazable={desplazable}
+              acciones={{
+                onTickets: r.tickets.ejecutar,
+                onTicket: (v) => r.ticket.ejecutar(v),
+                onExportar: r.exportar.ejecutar,
+                onEditar: permisoEdit ? onEditar : undefined,
+              }}
+            />
+          </>
+        )}
+      </EstadoReporte>
     </Box>
   );
 }

@@ -4,15 +4,17 @@ import EventBusyIcon from "@mui/icons-material/EventBusy";
 import { Alert, Box, Button, CircularProgress, Paper, TextField, Typography } from "@mui/material";
 import { useState } from "react";
 import type { BoletoEvento } from "@/data/eventos";
+import { CamaraQR } from "@/kit/CamaraQR";
 import { PaginaEncima } from "@/kit/PaginaEncima";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { formatoFechaHora } from "@/lib/formatos";
 import { textoCon } from "@/lib/mensajes";
+import { codigoBoleto } from "./reglas";
 import { usePuertaEventos } from "./usePuertaEventos";
 
-// The event door: a ticket's code (typed, pasted or read by a scanner that types it) opens its
-// ticket, shown live; "Registrar entrada" marks it used once, and a used ticket says when.
+// The event door: a ticket's code (read by the camera, or typed or pasted) opens its ticket, shown
+// live; "Registrar entrada" marks it used once, and a used ticket says when.
 
 function LineasBoleto({ boleto }: { boleto: BoletoEvento }) {
   const t = useTexts();
@@ -29,6 +31,8 @@ function LineasBoleto({ boleto }: { boleto: BoletoEvento }) {
   );
 }
 
+const esBoletoLeido = (texto: string) => codigoBoleto(texto) !== null;
+
 export function PuertaEventos({ onCerrar }: { onCerrar: () => void }) {
   const t = useTexts();
   const p = usePuertaEventos();
@@ -40,6 +44,8 @@ export function PuertaEventos({ onCerrar }: { onCerrar: () => void }) {
   return (
     <PaginaEncima titulo={t.eventoPuerta} onCerrar={onCerrar} testId="page-puerta-eventos">
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 1, maxWidth: 720, mx: "auto" }}>
+        {/* The camera stays off while a result is open; a code it reads goes the typed code's way. */}
+        <CamaraQR onLeer={p.leerCodigo} pausado={p.abierto} acepta={esBoletoLeido} />
         {(e.tipo === "esperando" || e.tipo === "invalido") && (
           <Box
             component="form"

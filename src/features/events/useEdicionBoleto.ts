@@ -10,14 +10,9 @@ import {
   pagoDeConfig,
   validarMetodoPago,
 } from "@/features/payments";
-import type { Eleccion } from "@/kit/DialogoFechaHora";
-import { confirmarPrecaucion } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
-import { useTexts } from "@/l10n/context";
 import { aCentavos, deCentavos, formatoDecimal } from "@/lib/formatos";
-import { rechazoCampo, textoCon } from "@/lib/mensajes";
-import { conHoraInicio } from "@/lib/periodos";
-import { sinEsperar } from "@/lib/sinEsperar";
+import { rechazoCampo } from "@/lib/mensajes";
 import { useNavegacion, useRaizSucursal } from "@/session/state";
 import { editarBoleto, eliminarBoleto } from "./comandos";
 import { compradorDe } from "./reglas";
@@ -27,7 +22,6 @@ import { compradorDe } from "./reglas";
 // The page closes only once the change is stored; the report shows it through its live query.
 
 export function useEdicionBoleto(venta: VentaServicio, alTerminar: () => void) {
-  const t = useTexts();
   const { store } = useBackend();
   const raiz = useRaizSucursal();
   const eventos = useNavegacion((e) => e.docsEventos);
@@ -40,7 +34,6 @@ export function useEdicionBoleto(venta: VentaServicio, alTerminar: () => void) {
   const [socio, setSocio] = useState<FichaSocio | null>(null);
   const [externo, setExterno] = useState("");
   const [buscando, setBuscando] = useState(false);
-  const [eligiendoFecha, setEligiendoFecha] = useState(false);
 
   const promocion = promo.trim() === "" || promo.trim() === "0" ? null : leerMontoEscrito(promo);
   const conPromocion = promocion !== null && promocion > 0;
@@ -71,10 +64,6 @@ export function useEdicionBoleto(venta: VentaServicio, alTerminar: () => void) {
   const idEvento =
     boleto.idEvento ?? eventos.find((e) => e.titulo.trim() === boleto.evento.trim())?.id ?? null;
   const eliminar = useOperacion(() => eliminarBoleto(store, raiz, boleto.id, idEvento), { alTerminar });
-  const confirmarEliminar = async () => {
-    const titulo = `${t.folio} ${boleto.folio ?? ""}`;
-    if (await confirmarPrecaucion(textoCon(t, "deseaEliminarTitulo", { titulo }))) eliminar.ejecutar();
-  };
 
   return {
     boleto,
@@ -86,7 +75,6 @@ export function useEdicionBoleto(venta: VentaServicio, alTerminar: () => void) {
     socio,
     externo,
     buscando,
-    eligiendoFecha,
     pideMotivo: conPromocion,
     guardar,
     eliminar,
@@ -95,18 +83,12 @@ export function useEdicionBoleto(venta: VentaServicio, alTerminar: () => void) {
     setMotivo,
     setConfig,
     setExterno,
-    elegirFecha: () => setEligiendoFecha(true),
-    alElegirFecha: (e: Eleccion | null) => {
-      setEligiendoFecha(false);
-      if (e === null) return;
-      setFecha(conHoraInicio(e.dia, e.hora ?? { h: 0, m: 0 }));
-    },
+    setFecha,
     buscarSocio: () => setBuscando(true),
     alElegirSocio: (f: FichaSocio | null) => {
       setBuscando(false);
       if (f !== null) setSocio(f);
     },
     quitarSocio: () => setSocio(null),
-    borrar: () => sinEsperar(confirmarEliminar(), "the question shows its own answer"),
   };
 }

@@ -59,6 +59,8 @@ export function usePuertaEventos(ahora: () => Date = () => new Date()) {
         : estado,
     aviso,
     entrada,
+    /** A result is open: the door takes no further code until "Siguiente boleto". */
+    abierto: id !== null,
     /** A code read at the door: taken only while no result is open, and only as a ticket's id. */
     leerCodigo: (texto: string | null | undefined): boolean => {
       if (abierto.current) return false;

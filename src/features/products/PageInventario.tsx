@@ -3,7 +3,8 @@ import { useRef } from "react";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { MetodosPago } from "@/features/payments";
 import { CampoFormato } from "@/kit/CampoFormato";
-import { dobles, enteros } from "@/kit/formatosEntrada";
+import { CampoImporte } from "@/kit/CampoImporte";
+import { enteros } from "@/kit/formatosEntrada";
 import { PaginaEncima } from "@/kit/PaginaEncima";
 import { useTexts } from "@/l10n/context";
 import { muestraPago } from "./inventario";
@@ -50,12 +51,11 @@ export function PageInventario({ producto, onCerrar }: { producto: ProductoSucur
             }}
           />
           <Divider orientation="vertical" flexItem />
-          <CampoFormato
+          <CampoImporte
             sx={{ flex: 1 }}
             label={`${t.costo} ${t.total}`}
             value={e.costo}
             onChange={e.setCosto}
-            formatos={dobles}
             inputRef={campoCosto}
             onKeyDown={(x) => {
               if (x.key === "Enter") {
@@ -63,14 +63,7 @@ export function PageInventario({ producto, onCerrar }: { producto: ProductoSucur
                 e.guardar.ejecutar();
               }
             }}
-            slotProps={{
-              htmlInput: {
-                inputMode: "decimal",
-                enterKeyHint: "done",
-                style: { textAlign: "right" },
-                "data-testid": "campo-costo",
-              },
-            }}
+            testId="campo-costo"
           />
         </Box>
         {muestraPago(e.costo) && (

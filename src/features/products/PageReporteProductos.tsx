@@ -1,51 +1,15 @@
-import { Box, CircularProgress, FormControl, InputLabel, MenuItem, Select, Typography } from "@mui/material";
-import { useId, useRef } from "react";
+import { Box } from "@mui/material";
+import { useRef } from "react";
 import type { ProductosVenta } from "@/data/ventas/ayudas";
+import { EstadoReporte, FiltroReporte } from "@/kit/CuerpoReporte";
 import { PeriodoTurno } from "@/kit/PeriodoTurno";
 import { useTexts } from "@/l10n/context";
-import { mensajeFallo } from "@/lib/fallos";
 import { useNavegacion } from "@/session/state";
 import { ReporteProductos } from "./ReporteProductos";
 import { useReporteProductos } from "./useReporteProductos";
 
 // The products report: the range with its "Turno" check in a header that stays at hand, the user
 // and product filters, then the totals, charts and cards of the records shown, live.
-
-function Filtro({
-  etiqueta,
-  sugerencia,
-  opciones,
-  valor,
-  onElegir,
-  testid,
-}: {
-  etiqueta: string;
-  sugerencia: string;
-  opciones: readonly string[];
-  valor: string | null;
-  onElegir: (v: string | null) => void;
-  testid: string;
-}) {
-  const id = useId();
-  return (
-    <FormControl fullWidth size="small">
-      <InputLabel id={id}>{valor ? etiqueta : sugerencia}</InputLabel>
-      <Select
-        labelId={id}
-        label={valor ? etiqueta : sugerencia}
-        value={valor ?? ""}
-        onChange={(e) => onElegir(e.target.value === "" ? null : e.target.value)}
-        data-testid={testid}
-      >
-        {opciones.map((o) => (
-          <MenuItem key={o} value={o} sx={{ fontSize: 18 }}>
-            {o}
-          </MenuItem>
-        ))}
-      </Select>
-    </FormControl>
-  );
-}
 
 export function PageReporteProductos({ onEditar }: { onEditar: (r: ProductosVenta) => void }) {
   const t = useTexts();
@@ -59,7 +23,7 @@ export function PageReporteProductos({ onEditar }: { onEditar: (r: ProductosVent
       </Box>
       <Box sx={{ px: 1, display: "flex", flexDirection: "column", gap: 1 }}>
         {r.filtroUsuario && (
-          <Filtro
+          <FiltroReporte
             etiqueta={t.usuario}
             sugerencia={t.seleccionUsuarios}
             opciones={r.opciones.usuarios}
@@ -69,7 +33,7 @@ export function PageReporteProductos({ onEditar }: { onEditar: (r: ProductosVent
           />
         )}
         {r.filtroProducto && (
-          <Filtro
+          <FiltroReporte
             etiqueta={t.producto}
             sugerencia={t.productoSelect}
             opciones={r.opciones.productos}
@@ -79,27 +43,27 @@ export function PageReporteProductos({ onEditar }: { onEditar: (r: ProductosVent
           />
         )}
       </Box>
-      {r.error !== null ? (
-        <Typography sx={{ textAlign: "center", mt: 4 }} role="alert">
-          {mensajeFallo(r.error, t)}
-        </Typography>
-      ) : r.registros === null || r.totales === null ? (
-        <Box sx={{ display: "grid", placeItems: "center", mt: 4 }}>
-          <CircularProgress aria-label={t.menuProductoReporte} />
-        </Box>
-      ) : (
-        <ReporteProductos
-          registros={r.registros}
-          totales={r.totales}
-          desplazable={desplazable}
-          acciones={{
-            onTicket: (x) => r.ticket.ejecutar(x),
-            onTickets: r.tickets.ejecutar,
-            onExportar: r.exportar.ejecutar,
-            onEditar: permisoEdit ? onEditar : undefined,
-          }}
-        />
-      )}
+      <EstadoReporte
+        error={r.error}
+        datos={
+          r.registros === null || r.totales === null ? null : { registros: r.registros, totales: r.totales }
+        }
+        etiqueta={t.menuProductoReporte}
+      >
+        {({ registros, totales }) => (
+          <ReporteProductos
+            registros={registros}
+            totales={totales}
+            desplazable={desplazable}
+            acciones={{
+              onTicket: (x) => r.ticket.ejecutar(x),
+              onTickets: r.tickets.ejecutar,
+              onExportar: r.exportar.ejecutar,
+              onEditar: permisoEdit ? onEditar : undefined,
+            }}
+          />
+        )}
+      </EstadoReporte>
     </Box>
   );
 }

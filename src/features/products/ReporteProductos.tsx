@@ -1,18 +1,18 @@
 import EditIcon from "@mui/icons-material/Edit";
 import MoneyOffIcon from "@mui/icons-material/MoneyOff";
 import ReceiptIcon from "@mui/icons-material/Receipt";
-import { Box, Button, Divider, Typography } from "@mui/material";
+import { Box, Divider } from "@mui/material";
 import { memo, type RefObject, useDeferredValue, useMemo, useRef } from "react";
 import type { ProductosVenta } from "@/data/ventas/ayudas";
-import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
-import { CarruselGraficas, GraficaAnillo, type Porcion } from "@/kit/graficas";
+import { BotonesReporte, TotalReporte } from "@/kit/CuerpoReporte";
+import { CarruselAnillos } from "@/kit/graficas";
 import { MenuPopAction, type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
 import { MasTandas, usePorTandas } from "@/kit/PorTandas";
 import { usePantallaAncha } from "@/kit/pantalla";
 import { IconError, MyDivider, StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { formatoDecimal, formatoMoneda } from "@/lib/formatos";
-import { hayVentas, type ReporteFijo, type TotalesReporte } from "./reporte";
+import { hayVentas, type TotalesReporte } from "./reporte";
 import { TarjetaMovimiento, TarjetaVentaProducto } from "./TarjetasRegistro";
 
 // The products report's body: what was sold, paid on credit, still owed, spent on stock and taken
@@ -20,32 +20,6 @@ import { TarjetaMovimiento, TarjetaVentaProducto } from "./TarjetasRegistro";
 // card per record (laid out a page at a time as the list is scrolled).
 
 const COLOR_BASE = "#45A5F5";
-
-const porciones = (lista: readonly ReporteFijo[], formato: (n: number) => string): Porcion[] =>
-  lista.map((e) => ({ etiqueta: e.etiqueta, valor: e.costo, texto: `${e.etiqueta}: ${formato(e.costo)}` }));
-
-type Anillo = readonly [titulo: string, lista: readonly ReporteFijo[], formato: (n: number) => string];
-
-/** One area's rings as pages: money by product, by method, units; a list without entries has none. */
-function Anillos({ etiqueta, anillos }: { etiqueta: string; anillos: readonly Anillo[] }) {
-  return (
-    <CarruselGraficas etiqueta={etiqueta}>
-      {anillos
-        .filter(([, lista]) => lista.length > 0)
-        .map(([titulo, lista, formato]) => (
-          <GraficaAnillo key={titulo} titulo={titulo} porciones={porciones(lista, formato)} />
-        ))}
-    </CarruselGraficas>
-  );
-}
-
-function Total({ etiqueta, monto, testid }: { etiqueta: string; monto: number; testid: string }) {
-  return (
-    <Typography sx={{ fontSize: 25, fontWeight: 700, textAlign: "center" }} data-testid={testid}>
-      {`${etiqueta} ${formatoMoneda(monto)}`}
-    </Typography>
-  );
-}
 
 export interface AccionesReporte {
   readonly onTicket: (r: ProductosVenta) => void;
@@ -172,28 +146,22 @@ export function ReporteProductos({
         first={<IconError icon={<MoneyOffIcon />} text={t.sinVentas} />}
         second={
           <Box>
-            <Box sx={{ display: "flex", justifyContent: "space-evenly", py: 1 }}>
-              {ventas && (
-                <Button
-                  startIcon={<ReceiptIcon />}
-                  onClick={acciones.onTickets}
-                  data-testid="tickets-reporte"
-                >
-                  {t.tickets}
-                </Button>
-              )}
-              <BotonExportarCSV onClick={acciones.onExportar} testid="exportar-reporte" />
-            </Box>
+            <BotonesReporte
+              onTickets={ventas ? acciones.onTickets : undefined}
+              onExportar={acciones.onExportar}
+            />
             <Divider />
             {ventas && (
               <Box data-testid="area-ventas">
-                <Total etiqueta={t.ventaTotal} monto={totales.ventas} testid="total-ventas" />
+                <TotalReporte etiqueta={t.ventaTotal} monto={totales.ventas} testid="total-ventas" />
                 {(totales.abonado > 0 || totales.deuda > 0) && (
-                  <Total etiqueta={t.abono} monto={totales.abonado} testid="total-abonado" />
+                  <TotalReporte etiqueta={t.abono} monto={totales.abonado} testid="total-abonado" />
                 )}
-                {totales.deuda > 0 && <Total etiqueta={t.deuda} monto={totales.deuda} testid="total-deuda" />}
+                {totales.deuda > 0 && (
+                  <TotalReporte etiqueta={t.deuda} monto={totales.deuda} testid="total-deuda" />
+                )}
                 <Divider />
-                <Anillos
+                <CarruselAnillos
                   etiqueta={t.ventaTotal}
                   anillos={[
                     [t.ventaTotal, totales.ventasPorProducto, formatoMoneda],
@@ -206,8 +174,8 @@ export function ReporteProductos({
             )}
             {totales.unidadesEntradas.length > 0 && (
               <Box data-testid="area-gastos">
-                <Total etiqueta={t.menuD_Gastos} monto={totales.entradas} testid="total-gastos" />
-                <Anillos
+                <TotalReporte etiqueta={t.menuD_Gastos} monto={totales.entradas} testid="total-gastos" />
+                <CarruselAnillos
                   etiqueta={t.menuD_Gastos}
                   anillos={[
                     [t.menuD_Gastos, totales.entradasPorProducto, formatoMoneda],
@@ -220,8 +188,8 @@ export function ReporteProductos({
             )}
             {totales.retiros !== 0 && (
               <Box data-testid="area-retiros">
-                <Total etiqueta={t.retiros} monto={totales.retiros} testid="total-retiros" />
-                <Anillos
+                <TotalReporte etiqueta={t.retiros} monto={totales.retiros} testid="total-retiros" />
+                <CarruselAnillos
                   etiqueta={t.retiros}
                   anillos={[
                     [t.retiros, totales.retirosPorProducto, formatoMoneda],

@@ -1,6 +1,7 @@
 import { docIn, newDocIn } from "@core/paths";
 import type { DocumentSnapshot, Store } from "@core/store";
 import type { FileStore } from "@/backend/files";
+import type { Captura } from "@/data/captura";
 import { normalizarTitulo } from "@/data/catalogos";
 import { type ProductoSucursal, productoSucursal } from "@/data/catalogosSucursal";
 import {
@@ -140,7 +141,7 @@ export interface PedidoMovimiento {
   readonly pago?: PagoVenta | null;
   readonly motivo?: string;
   readonly ahora: Date;
-  readonly usuario: string;
+  readonly captura: Captura;
 }
 
 export type ResultadoMovimiento =
@@ -182,7 +183,7 @@ export async function registrarMovimiento(store: Store, p: PedidoMovimiento): Pr
         cantidad: p.cantidad,
         costo,
         fecha: p.ahora,
-        usuario: p.usuario,
+        captura: p.captura,
         pago: p.pago ?? null,
         motivo: p.motivo?.trim(),
         ajuste: antes,

@@ -43,7 +43,7 @@ describe("stock movements", () => {
       cantidad: 9,
       costo: 229.5,
       fecha: new Date(2025, 2, 10),
-      usuario: "Caja",
+      captura: { id: "", nombre: "Caja" },
     };
     expect(
       datosMovimiento({ ...base, tipo: "Ajuste", ajuste: 0, pago: { tipo: "metodo", clave: "Efectivo" } }, 4),

@@ -6,7 +6,7 @@ import { soltarFoco } from "@/kit/InfCheck";
 import { useOperacion } from "@/kit/useOperacion";
 import { esRechazo } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
-import { useNavegacion, useRaizSucursal } from "@/session/state";
+import { useCaptura, useRaizSucursal } from "@/session/state";
 import { registrarMovimiento } from "./comandos";
 import { revisarEntrada } from "./inventario";
 
@@ -15,7 +15,7 @@ import { revisarEntrada } from "./inventario";
 export function useEntrada(producto: ProductoSucursal, alGuardar: () => void) {
   const { store } = useBackend();
   const raiz = useRaizSucursal();
-  const usuario = useNavegacion((e) => e.nombreAdmin);
+  const captura = useCaptura();
   const [cantidad, setCantidad] = useState("");
   const [costo, setCosto] = useState("");
   const [pago, setPago] = useState<ConfigPago>(() => configuracionNueva());
@@ -37,7 +37,7 @@ export function useEntrada(producto: ProductoSucursal, alGuardar: () => void) {
         costoTotal: r.costo,
         pago: r.pago,
         ahora: new Date(),
-        usuario,
+        captura,
       });
     },
     {

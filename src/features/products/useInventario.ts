@@ -10,7 +10,7 @@ import type { Etiqueta } from "@/lib/etiquetas";
 import { rechazoCampo, textoCon } from "@/lib/mensajes";
 import { compartirCsv } from "@/platform/share";
 import { uuidV4 } from "@/platform/uuid";
-import { useNavegacion, useRaizSucursal } from "@/session/state";
+import { useCaptura, useNavegacion, useRaizSucursal } from "@/session/state";
 import { eliminarProducto, registrarMovimiento } from "./comandos";
 import { filasInventario, nombreInventario } from "./exportes";
 import { apagadasDe, etiquetasFiltro, leerCantidad, productosVisibles, totalInventario } from "./inventario";
@@ -33,7 +33,7 @@ export function useInventario() {
   const raiz = useRaizSucursal();
   const productos = useNavegacion((e) => e.docsProductos);
   const valoresCatalogo = useNavegacion((e) => e.ajustes.etiquetasProductos);
-  const usuario = useNavegacion((e) => e.nombreAdmin);
+  const captura = useCaptura();
   const catalogo = useMemo(() => entradasEtiquetasProductos(valoresCatalogo), [valoresCatalogo]);
   const [apagadas, setApagadas] = useState<ReadonlySet<string>>(() => new Set());
   const etiquetas = useMemo(
@@ -58,7 +58,7 @@ export function useInventario() {
         cantidad,
         motivo: d.tipo === "Retiro" ? motivo : undefined,
         ahora: new Date(),
-        usuario,
+        captura,
       });
     },
     { alTerminar: () => setDialogo(null) },

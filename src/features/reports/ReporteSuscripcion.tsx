@@ -14,10 +14,10 @@ import {
 } from "@mui/material";
 import { memo, type RefObject, useDeferredValue, useId, useMemo, useRef } from "react";
 import { vigenciasDeVenta } from "@/data/ventas/reversionVenta";
-import type { ReporteFijo, VentaServicio } from "@/data/ventas/ventaServicio";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { type AccionVenta, TarjetaVenta } from "@/features/payments";
-import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
-import { CarruselGraficas, GraficaAnillo, type Porcion } from "@/kit/graficas";
+import { BotonesReporte, TotalReporte } from "@/kit/CuerpoReporte";
+import { type Anillo, CarruselAnillos } from "@/kit/graficas";
 import { MasTandas, usePorTandas } from "@/kit/PorTandas";
 import { IconError, StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -38,17 +38,6 @@ export interface AccionesCuerpo {
   readonly onVigencia?: (v: VentaServicio) => void;
   /** Present only for accounts that may edit past records. */
   readonly onEditar?: (v: VentaServicio) => void;
-}
-
-const porciones = (lista: readonly ReporteFijo[], formato: (n: number) => string): Porcion[] =>
-  lista.map((e) => ({ etiqueta: e.etiqueta, valor: e.costo, texto: `${e.etiqueta}: ${formato(e.costo)}` }));
-
-function Total({ etiqueta, monto, testid }: { etiqueta: string; monto: number; testid: string }) {
-  return (
-    <Typography sx={{ fontSize: 25, fontWeight: 700, textAlign: "center" }} data-testid={testid}>
-      {`${etiqueta} ${formatoMoneda(monto)}`}
-    </Typography>
-  );
 }
 
 /** The validity changes a sale made, one block per member. */
@@ -216,7 +205,7 @@ export function ReporteSuscripcion({
   const t = useTexts();
   // The totals show with the data; the cards follow in the next render.
   const lista = useDeferredValue(ventas);
-  const anillos: [string, readonly ReporteFijo[] | null, (n: number) => string][] = [
+  const anillos: Anillo[] = [
     [t.suscripcion, totales.porConcepto, formatoMoneda],
     [t.pagoMetodo, totales.porMetodo, formatoMoneda],
     [t.ventaTotal, totales.cuentaConcepto, formatoEntero],
@@ -236,29 +225,16 @@ export function ReporteSuscripcion({
             }}
           >
             <Box sx={{ "@container (min-width: 950px)": { position: "sticky", top: 0 } }}>
-              <Box sx={{ display: "flex", justifyContent: "space-evenly", py: 1 }}>
-                <Button
-                  startIcon={<ReceiptIcon />}
-                  onClick={acciones.onTickets}
-                  data-testid="tickets-reporte"
-                >
-                  {t.tickets}
-                </Button>
-                <BotonExportarCSV onClick={acciones.onExportar} testid="exportar-reporte" />
-              </Box>
-              <Total etiqueta={t.ventaTotal} monto={totales.ventas} testid="total-ventas" />
+              <BotonesReporte onTickets={acciones.onTickets} onExportar={acciones.onExportar} />
+              <TotalReporte etiqueta={t.ventaTotal} monto={totales.ventas} testid="total-ventas" />
               {(totales.abono > 0 || totales.deuda > 0) && (
-                <Total etiqueta={t.abono} monto={totales.abono} testid="total-abono" />
+                <TotalReporte etiqueta={t.abono} monto={totales.abono} testid="total-abono" />
               )}
-              {totales.deuda > 0 && <Total etiqueta={t.deuda} monto={totales.deuda} testid="total-deuda" />}
+              {totales.deuda > 0 && (
+                <TotalReporte etiqueta={t.deuda} monto={totales.deuda} testid="total-deuda" />
+              )}
               <Divider />
-              <CarruselGraficas etiqueta={t.menuD_RepSus}>
-                {anillos
-                  .filter((a): a is [string, readonly ReporteFijo[], (n: number) => string] => a[1] !== null)
-                  .map(([titulo, serie, formato]) => (
-                    <GraficaAnillo key={titulo} titulo={titulo} porciones={porciones(serie, formato)} />
-                  ))}
-              </CarruselGraficas>
+              <CarruselAnillos etiqueta={t.menuD_RepSus} anillos={anillos} />
               <Divider />
             </Box>
             <Box>

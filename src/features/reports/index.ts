@@ -2,7 +2,7 @@
 
 export { fechaHoraVenta, nombrePeriodo, pagoVenta, sociosVenta } from "./exportesSuscripcion";
 export { PageListadoClientes } from "./ListadoClientes";
-export { FiltroReporte, PageReporteSuscripciones } from "./PageReporteSuscripciones";
+export { PageReporteSuscripciones } from "./PageReporteSuscripciones";
 export { PortadaClientes } from "./PortadaClientes";
 export { type AccionesCuerpo, ReporteSuscripcion } from "./ReporteSuscripcion";
 export { generarTotales, listaUsuarios, type TotalesVentas } from "./ventasReporte";

@@ -2,9 +2,8 @@ import CheckIcon from "@mui/icons-material/Check";
 import LocalOfferIcon from "@mui/icons-material/LocalOffer";
 import { Box, Divider, FormControl, IconButton, InputLabel, MenuItem, Select } from "@mui/material";
 import { useId, useState } from "react";
-import { CajaPlegable } from "@/kit/CajaPlegable";
-import { CampoFormato } from "@/kit/CampoFormato";
-import { dobles } from "@/kit/formatosEntrada";
+import { CajaPlegable, IconoPlegable } from "@/kit/CajaPlegable";
+import { CampoImporte } from "@/kit/CampoImporte";
 import { soltarFoco } from "@/kit/InfCheck";
 import { VERDE_SOBRE_BLANCO } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -50,16 +49,7 @@ export function CobrarPromocion({ promo }: { promo: PromocionControl }) {
       testId="cobrar-promocion"
       testIdAlternar="alternar-promocion"
       datos={{ "data-abierta": abierta, "data-aplicada": aplicada }}
-      icono={(a) => (
-        <LocalOfferIcon
-          sx={{
-            fontSize: 30,
-            color: a ? "primary.main" : "text.secondary",
-            transform: a ? "rotate(-45deg)" : "none",
-            transition: "transform 700ms, color 700ms",
-          }}
-        />
-      )}
+      icono={(a) => <IconoPlegable icono={LocalOfferIcon} abierta={a} tamano={30} giro="rotate(-45deg)" />}
     >
       <Box
         sx={{
@@ -93,7 +83,7 @@ export function CobrarPromocion({ promo }: { promo: PromocionControl }) {
             ))}
           </Select>
         </FormControl>
-        <CampoFormato
+        <CampoImporte
           fullWidth
           size="small"
           variant="standard"
@@ -103,18 +93,10 @@ export function CobrarPromocion({ promo }: { promo: PromocionControl }) {
             setPorcentaje(0);
             promo.escribir(texto);
           }}
-          formatos={dobles}
           onKeyDown={(e) => {
             if (e.key === "Enter") comprobar();
           }}
-          slotProps={{
-            htmlInput: {
-              inputMode: "decimal",
-              enterKeyHint: "done",
-              style: { textAlign: "right" },
-              "data-testid": "campo-promocion",
-            },
-          }}
+          testId="campo-promocion"
         />
         <Divider orientation="vertical" flexItem />
         <IconButton

@@ -1,5 +1,6 @@
 import { docIn } from "@core/paths";
 import type { Store } from "@core/store";
+import type { Captura } from "@/data/captura";
 import {
   coleccionSocios,
   coleccionVentasProductos,
@@ -45,7 +46,7 @@ export interface PedidoVenta extends ContextoVenta {
   readonly raiz: RaizSucursal;
   /** Made once per sale on the screen: a retry after a lost answer finds the sale. */
   readonly idVenta: string;
-  readonly usuario: string;
+  readonly captura: Captura;
   readonly idSocio: string;
   readonly eleccion: EleccionVenta;
   readonly mostrada: VentaMostrada;
@@ -127,7 +128,7 @@ export async function registrarVenta(store: Store, p: PedidoVenta): Promise<Resu
     const refusal = comprobarVenta(p, calculada);
     if (refusal) return refusal;
 
-    const escrituras = escriturasVenta(calculada, e, ctx, p.idVenta, p.usuario);
+    const escrituras = escriturasVenta(calculada, e, ctx, p.idVenta, p.captura);
     const venta = datosVentaSuscripcion({ ...escrituras.venta, folio: reservado.numero });
     const refTienda = docIn(coleccionVentasProductos(p.raiz), p.idVenta);
     let tienda: ReturnType<typeof checkoutWrites> | null = null;
@@ -144,7 +145,7 @@ export async function registrarVenta(store: Store, p: PedidoVenta): Promise<Resu
           origen: "suscripcion",
           origen2: "inicio",
           ahora: p.ahora,
-          usuario: p.usuario,
+          captura: p.captura,
           total: e.carrito.reduce((s, l) => s + l.monto, 0),
           pago: e.pago,
           carrito: e.carrito,

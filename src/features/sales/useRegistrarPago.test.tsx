@@ -5,6 +5,7 @@ import { doc } from "@core/paths";
 import { SIN_PERMISOS } from "@core/permisos";
 import { type DocumentData, Timestamp } from "@core/values";
 import { montarHook, textosBarras } from "@test/support/conBackend";
+import { cuentaDePrueba } from "@test/support/cuentas";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { fichaDePrueba } from "@test/support/fichas";
 import { act, waitFor } from "@testing-library/react";
@@ -53,6 +54,7 @@ function montar() {
     idGimnasio: "g",
     idSucursal: "b",
     nombreAdmin: "Caja",
+    datosAdmin: cuentaDePrueba({ Nombre: "Caja" }, "u-caja"),
     ajustes: ajustesSucursal({ Inscripcion: 100, Extras: { Toalla: 20, Locker: 50 } }),
     permisos: {
       ...SIN_PERMISOS,
@@ -146,7 +148,11 @@ describe("the payment screen's controller", () => {
     await act(() => h.result.current.cobrar());
     const [primero, segundo] = registrarMock.mock.calls.map((c) => c[1]);
     expect(segundo.idVenta).toBe(primero.idVenta);
-    expect(segundo).toMatchObject({ idSocio: "ana", usuario: "Caja", mostrada: { total: 50_000 } });
+    expect(segundo).toMatchObject({
+      idSocio: "ana",
+      captura: { id: "u-caja", nombre: "Caja" },
+      mostrada: { total: 50_000 },
+    });
     expect(h.result.current.info).toBeNull();
     const [snack] = estadoMensajes().getState().snacks.slice(-1);
     expect([snack?.texto, snack?.accion?.etiqueta]).toEqual([`${es.ventaExito}: 12`, es.tickets]);

@@ -13,7 +13,7 @@ import { crearListaHorarios } from "@/lib/clases";
 import { aCentavos } from "@/lib/formatos";
 import { rechazo, textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
-import { useNavegacion } from "@/session/state";
+import { useCaptura, useNavegacion } from "@/session/state";
 import { pedidoVenta, registrarVenta } from "./comandos";
 import { aplicarConceptos } from "./conceptos";
 import {
@@ -64,7 +64,7 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
   const { store } = useBackend();
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
-  const usuario = useNavegacion((e) => e.nombreAdmin);
+  const captura = useCaptura();
   const ajustes = useNavegacion((e) => e.ajustes);
   const permisos = useNavegacion((e) => e.permisos);
   const planes = useNavegacion((e) => e.docsSuscripciones);
@@ -204,7 +204,7 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
             ...c,
             raiz: { gym, branch },
             idVenta: idVenta.current,
-            usuario,
+            captura,
             idSocio: socio.doc.id,
             eleccion: e,
           },

@@ -1,3 +1,4 @@
+import type { Captura } from "@/data/captura";
 import type { ClaseSucursal, PlanSuscripcion } from "@/data/catalogosSucursal";
 import type { FichaSocio, PrimerPago } from "@/data/socios/fichaSocio";
 import { type ActualizacionVenta, clavePeriodo, type PeriodoVigencia } from "@/data/socios/ventaSocio";
@@ -468,7 +469,7 @@ export function escriturasVenta(
   e: EleccionVenta,
   ctx: Pick<ContextoVenta, "ahora" | "usaReferenciaBancaria">,
   idVenta: string,
-  usuario: string,
+  captura: Captura,
 ): EscriturasVenta {
   const { ahora } = ctx;
   const plan = e.sinSuscripcion ? null : e.plan;
@@ -487,7 +488,7 @@ export function escriturasVenta(
   const paga = parcial === null ? c.total > 0 : parcial > 0;
   const venta: Omit<VentaSuscripcionNueva, "folio"> = {
     fecha: e.fechaVenta ?? ahora,
-    usuario,
+    captura,
     abono: parcial === null ? null : { idSocio: pagador.ficha.id, centavos: parcial },
     socios: [pagador, ...(grupal ? c.grupo : [])].map((m) => ({
       id: m.ficha.id,

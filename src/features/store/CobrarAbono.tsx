@@ -2,9 +2,8 @@ import PaymentsIcon from "@mui/icons-material/Payments";
 import { Box } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
-import { CajaPlegable } from "@/kit/CajaPlegable";
-import { CampoFormato } from "@/kit/CampoFormato";
-import { dobles } from "@/kit/formatosEntrada";
+import { CajaPlegable, IconoPlegable } from "@/kit/CajaPlegable";
+import { CampoImporte } from "@/kit/CampoImporte";
 import { soltarFoco } from "@/kit/InfCheck";
 import { useTexts } from "@/l10n/context";
 
@@ -64,37 +63,22 @@ export function CobrarAbono({
       testIdAlternar="alternar-abono"
       datos={{ "data-abierto": abierto }}
       icono={(a) => (
-        <PaymentsIcon
-          sx={{
-            fontSize: 32,
-            color: a ? "primary.main" : "text.secondary",
-            transform: a ? "rotate(-20deg) scale(1.1)" : "none",
-            transition: "transform 700ms, color 700ms",
-          }}
-        />
+        <IconoPlegable icono={PaymentsIcon} abierta={a} tamano={32} giro="rotate(-20deg) scale(1.1)" />
       )}
     >
       <Box sx={{ border: 1, borderColor: "primary.main", borderRadius: "10px", p: 0.5 }}>
-        <CampoFormato
+        <CampoImporte
           fullWidth
           size="small"
           variant="standard"
           label={t.abono}
           value={valor}
           onChange={onValor}
-          formatos={dobles}
           inputRef={campo}
           onKeyDown={(e) => {
             if (e.key === "Enter") soltarFoco();
           }}
-          slotProps={{
-            htmlInput: {
-              inputMode: "decimal",
-              enterKeyHint: "done",
-              style: { textAlign: "right" },
-              "data-testid": "campo-abono",
-            },
-          }}
+          testId="campo-abono"
         />
       </Box>
     </CajaPlegable>

@@ -31,7 +31,7 @@ const pedido = (mas: Partial<PedidoTienda> = {}): PedidoTienda => ({
   idVenta: "v-1",
   origen: "inicio",
   ahora,
-  usuario: "Caja 1",
+  captura: { id: "", nombre: "Caja 1" },
   total: 250,
   pago: efectivo,
   carrito: [

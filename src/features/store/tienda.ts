@@ -1,6 +1,7 @@
 import { type DocumentReference, docIn } from "@core/paths";
 import type { Store } from "@core/store";
 import type { FieldPath, WriteData } from "@core/values";
+import type { Captura } from "@/data/captura";
 import { coleccionSocios, coleccionVentasProductos, type RaizSucursal } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES } from "@/data/numbering";
 import { datosInventario, inventarioLeido, refProducto } from "@/data/productos";
@@ -45,7 +46,7 @@ export interface PedidoTienda {
   /** "inicio" when the payment screen records the cart it holds. */
   readonly origen2?: TipoTienda | null;
   readonly ahora: Date;
-  readonly usuario: string;
+  readonly captura: Captura;
   readonly total: number;
   readonly pago: ConfigPago;
   readonly carrito: readonly Carrito[];
@@ -111,7 +112,7 @@ export function checkoutWrites(
   const venta = datosVentaProductos({
     folio,
     fecha: p.ahora,
-    usuario: p.usuario,
+    captura: p.captura,
     total: p.total,
     pago: pagaAhora ? pagoDeConfig(p.pago) : null,
     lineas: p.carrito,

@@ -116,7 +116,11 @@ describe("the point of sale controller", () => {
     act(() => h.result.current.mostrarCobro());
     expect(vender).toHaveBeenCalledTimes(1);
     expect(vender.mock.calls[0]![0]).toBe(store);
-    expect(vender.mock.calls[0]![1]).toMatchObject({ total: 20, unidades: 2, usuario: "Ana" });
+    expect(vender.mock.calls[0]![1]).toMatchObject({
+      total: 20,
+      unidades: 2,
+      captura: { id: "", nombre: "Ana" },
+    });
     await act(async () => terminar(registrada(41)));
     expect([h.result.current.cobrando, h.result.current.hayLineas, h.result.current.vista]).toEqual([
       false,

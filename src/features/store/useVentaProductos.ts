@@ -11,7 +11,7 @@ import { useTexts } from "@/l10n/context";
 import { textoCon } from "@/lib/mensajes";
 import { convertToTitleCase } from "@/lib/textos";
 import { uuidV4 } from "@/platform/uuid";
-import { useNavegacion } from "@/session/state";
+import { useCaptura, useNavegacion } from "@/session/state";
 import {
   abonoEscrito,
   addCall,
@@ -56,7 +56,7 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
   const productos = useNavegacion((e) => e.docsProductos);
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
-  const nombreAdmin = useNavegacion((e) => e.nombreAdmin);
+  const captura = useCaptura();
   const ajustes = useNavegacion((e) => e.ajustes);
 
   const [lineas, setLineas] = useState<LineasCarrito>([]);
@@ -128,7 +128,7 @@ export function useVentaProductos({ modo, cargarProductos, onDevolver, confirmar
     idVenta: idVenta.current.id,
     origen: modo,
     ahora: new Date(),
-    usuario: nombreAdmin,
+    captura,
     total,
     pago: config,
     carrito: lineas,

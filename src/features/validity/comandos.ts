@@ -1,5 +1,6 @@
 import { docIn } from "@core/paths";
 import type { Store } from "@core/store";
+import type { Captura } from "@/data/captura";
 import {
   coleccionSocios,
   coleccionVentasSuscripcion,
@@ -35,7 +36,7 @@ export interface PeticionCambio {
   /** Made once per confirmation: a retry after a lost answer is not recorded twice. */
   readonly idCambio: string;
   readonly ahora: Date;
-  readonly usuario: string;
+  readonly captura: Captura;
   readonly diasProximoVencer: number;
   readonly cambio: Cambio;
   readonly cobro: Cobro;
@@ -104,7 +105,7 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
 
     tx.update(refSocio, [...escrituras.miembro, ...anotarCambio(p.idCambio)]);
     if (refCopia && copia?.exists() && escrituras.copia) tx.update(refCopia, escrituras.copia);
-    tx.set(refRegistro, conMotivo(escrituras.registro, motivoCobro(p.cobro), p.usuario));
+    tx.set(refRegistro, conMotivo(escrituras.registro, motivoCobro(p.cobro), p.captura.nombre));
     let venta: { folio: number; ticket: VentaServicio } | null = null;
     if (cobrado && reservado) {
       const datosVenta = ventaCambio(
@@ -113,7 +114,7 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
         escrituras.vigenciaVenta,
         reservado.numero,
         p.ahora,
-        p.usuario,
+        p.captura,
       );
       guardarNumero(tx, reservado, refVenta);
       tx.set(refVenta, datosVenta);

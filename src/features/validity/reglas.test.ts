@@ -341,13 +341,14 @@ describe("the change fee", () => {
       { Anterior: ts(2026, 6, 1), Vencimiento: ts(2026, 7, 1) },
       42,
       ahora,
-      "Caja",
+      { id: "u-caja", nombre: "Caja" },
     );
     expect(venta).toEqual({
       Folio: 42,
       "Fecha pago": Timestamp.fromDate(ahora),
       Cambio: true,
       "Usuario de captura": "Caja",
+      "Id usuario de captura": "u-caja",
       Venta: 100,
       Clientes: { "7": "Ana Ruiz" },
       "Varios Metodos": { Efectivo: 60, Débito: 40 },

@@ -1,5 +1,6 @@
 import { doc } from "@core/paths";
 import type { WriteData } from "@core/values";
+import type { Captura } from "@/data/captura";
 import type { RaizSucursal } from "@/data/documentos";
 import { type CambioRegistrado, datosRegistroVigencia, vigenciaVendida } from "@/data/registrosVigencia";
 import { accesosVigentes } from "@/data/socios/accesosVigentes";
@@ -282,12 +283,12 @@ export function ventaCambio(
   vigenciaVenta: WriteData,
   folio: number,
   ahora: Date,
-  usuario: string,
+  captura: Captura,
 ): WriteData {
   return datosVentaCambio({
     folio,
     fecha: ahora,
-    usuario,
+    captura,
     costo: cobro.costo,
     pago: pagoDeConfig(cobro.pago),
     numero: ficha.numeroCliente ?? ficha.numeroGuardado ?? "",

@@ -65,7 +65,7 @@ describe("applying a validity change", () => {
     await act(() => h.result.current.aplicar(info, cambio, "Ajuste"));
     expect(aplicarMock.mock.calls[0][1]).toMatchObject({
       cobro: { tipo: "sinCosto", motivo: "Ajuste" },
-      usuario: "Caja",
+      captura: { id: "", nombre: "Caja" },
     });
     expect(alTerminar).toHaveBeenCalledTimes(1);
     expect(barras()).toContain(es.informacionActualizada);

@@ -8,7 +8,7 @@ import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
-import { useNavegacion } from "@/session/state";
+import { useCaptura, useNavegacion } from "@/session/state";
 import { aplicarCambioVigencia } from "./comandos";
 import { type Cambio, type Cobro, validarMotivo } from "./reglas";
 
@@ -26,7 +26,7 @@ export function useCambioVigencia(alTerminar: () => void) {
   const { store } = useBackend();
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
-  const usuario = useNavegacion((e) => e.nombreAdmin);
+  const captura = useCaptura();
   const ajustes = useNavegacion((e) => e.ajustes);
   const [cobroAbierto, setCobroAbierto] = useState<CobroAbierto | null>(null);
   // One id per change from its first attempt: a retry after a lost answer is not recorded twice.
@@ -45,7 +45,7 @@ export function useCambioVigencia(alTerminar: () => void) {
         visto,
         idCambio: idCambio.current,
         ahora: new Date(),
-        usuario,
+        captura,
         diasProximoVencer: ajustes.diasProximoVencer,
         cambio,
         cobro,

@@ -13,7 +13,7 @@ import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
-import { useNavegacion } from "@/session/state";
+import { useCaptura, useNavegacion } from "@/session/state";
 import { type VentaVisitaHecha, venderVisita } from "./comandos";
 import {
   alternarPrueba,
@@ -33,7 +33,7 @@ export function useVisita(alCerrar: () => void) {
   const { store } = useBackend();
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
-  const usuario = useNavegacion((e) => e.nombreAdmin);
+  const captura = useCaptura();
   const ajustes = useNavegacion((e) => e.ajustes);
   const precios: PreciosVisita = { costoVisita: ajustes.costoVisita, extras: ajustes.visitasExtras };
   const [estado, setEstado] = useState<EstadoVisita>(() => visitaInicial(precios));
@@ -53,7 +53,7 @@ export function useVisita(alCerrar: () => void) {
       }
       return venderVisita(store, { gym, branch }, idVenta.current, {
         fecha: new Date(),
-        usuario,
+        captura,
         precio: estado.precio,
         extra: estado.extra,
         pago: estado.precio === 0 ? null : pagoDeConfig(pago),
