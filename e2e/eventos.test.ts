@@ -147,6 +147,7 @@ forEachBackend(
         expect(leerQr(new Uint8Array(await readFile(await recibo.path())))).toBe(id);
         await waitForText(tarjeta.getByTestId("asientos-evento"), "Disponible 49 de 50");
 
+        await p.context().grantPermissions(["camera"], { origin: new URL(h.url).origin });
         await p.getByTestId("abrir-puerta").click();
         const puerta = p.getByTestId("page-puerta-eventos");
         // The camera reads the ticket held up to it; the result stays until "Siguiente boleto".

@@ -9,6 +9,7 @@ import {
   type WriteData,
 } from "@core/values";
 import { textoValor } from "@/lib/valores";
+import { type Captura, camposCaptura } from "./captura";
 import type { ElementoSucursal } from "./catalogosSucursal";
 import { coleccionSucursal, coleccionVentasEventos, type RaizSucursal } from "./documentos";
 import { CAMPO_METODO, CAMPO_VARIOS } from "./storedValues";
@@ -125,7 +126,8 @@ export interface ValoresBoleto {
   readonly comprador: CompradorBoleto;
   readonly fecha: Date;
   readonly evento: Pick<EventoSucursal, "id" | "titulo" | "direccion" | "fecha">;
-  readonly usuario: string;
+  /** Who captures the sale: its name and account id. */
+  readonly captura: Captura;
   /** The discount and its reason; null for none. */
   readonly promocion: { readonly monto: number; readonly motivo: string } | null;
   /** The ticket's price before the discount. */
@@ -142,7 +144,7 @@ export function datosBoleto(v: ValoresBoleto): DocumentData {
     "Fecha pago": Timestamp.fromDate(v.fecha),
     Evento: v.evento.titulo,
     [CAMPO_ID_EVENTO]: v.evento.id,
-    "Usuario de captura": v.usuario,
+    ...camposCaptura(v.captura),
     ...(v.promocion !== null ? { Promocion: v.promocion.monto, "Motivo Promocion": v.promocion.motivo } : {}),
     Venta: v.venta,
     ...(v.pago.tipo === "varios"

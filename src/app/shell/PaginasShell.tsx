@@ -253,7 +253,7 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // Events: the catalogue with its ticket sales and door, and the events report.
       case "eventos":
         return permisos.Eventos ? (
-          <PortadaEventos usuarioCaptura={filtroNombreReporte(cuenta)} />
+          <PortadaEventos individual={cuenta?.reporteIndividual === true} />
         ) : (
           <PaginaPendiente pagina={pagina} />
         );

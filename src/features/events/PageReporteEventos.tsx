@@ -14,14 +14,14 @@ import { useReporteEventos } from "./useReporteEventos";
 
 export function PageReporteEventos({
   onEditar,
-  usuarioCaptura,
+  individual,
 }: {
   onEditar: (v: VentaServicio) => void;
-  /** Only this capturing user's tickets ("Reporte individual"). */
-  usuarioCaptura: string | null;
+  /** Only the account's own tickets ("Reporte individual"). */
+  individual: boolean;
 }) {
   const t = useTexts();
-  const r = useReporteEventos(usuarioCaptura);
+  const r = useReporteEventos(individual);
   const permisoEdit = useNavegacion((e) => e.permisos.Edit);
   const desplazable = useRef<HTMLDivElement | null>(null);
   return (

@@ -32,7 +32,7 @@ function Sobre({ encima, onCerrar }: { encima: Encima; onCerrar: () => void }) {
   }
 }
 
-export function PortadaEventos({ usuarioCaptura = null }: { usuarioCaptura?: string | null }) {
+export function PortadaEventos({ individual = false }: { individual?: boolean }) {
   const t = useTexts();
   const p = usePortadaEventos();
   const { abrir, eliminar } = p;
@@ -53,7 +53,7 @@ export function PortadaEventos({ usuarioCaptura = null }: { usuarioCaptura?: str
     <PageListEventos key="eventos" acciones={acciones} />,
     <PageReporteEventos
       key="reporte"
-      usuarioCaptura={usuarioCaptura}
+      individual={individual}
       onEditar={(venta) => abrir({ tipo: "boleto", venta })}
     />,
   ];

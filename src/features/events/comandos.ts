@@ -1,5 +1,6 @@
 import { newDocIn } from "@core/paths";
 import type { Store } from "@core/store";
+import type { Captura } from "@/data/captura";
 import { fireEventos, type RaizSucursal } from "@/data/documentos";
 import {
   boletoEvento,
@@ -93,7 +94,7 @@ export interface PedidoBoleto {
   readonly idBoleto: string;
   readonly idEvento: string;
   readonly ahora: Date;
-  readonly usuario: string;
+  readonly captura: Captura;
   readonly comprador: CompradorBoleto;
   readonly promocion: { readonly monto: number; readonly motivo: string } | null;
   readonly venta: number;
@@ -125,7 +126,7 @@ export async function venderBoleto(store: Store, p: PedidoBoleto): Promise<Bolet
         comprador: p.comprador,
         fecha: p.ahora,
         evento,
-        usuario: p.usuario,
+        captura: p.captura,
         promocion: p.promocion,
         venta: p.venta,
         pago: p.pago,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
+import { capturadoPor } from "@/data/captura";
 import { fireReporteEventos } from "@/data/documentos";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { imprimirRecibo, imprimirRecibos } from "@/features/payments";
@@ -10,21 +11,21 @@ import { useTexts } from "@/l10n/context";
 import { tablaCsv } from "@/lib/csv";
 import { type Rango, rangoHoy } from "@/lib/periodos";
 import { compartirCsv } from "@/platform/share";
-import { useNavegacion, useRaizSucursal } from "@/session/state";
+import { useCaptura, useNavegacion, useRaizSucursal } from "@/session/state";
 import { filasEventos, filtrarBoletos, lectorBoletos } from "./reporte";
 
 // The events report's state: the period, one live query of the tickets paid in it (closed when the
 // period changes), the user filter, the totals and rings of what is shown, and its exports: the
 // CSV, each ticket's receipt with its QR code and all of them in one file. It writes nothing.
 
-export function useReporteEventos(
-  usuarioCaptura: string | null = null,
-  ahora: () => Date = () => new Date(),
-) {
+export function useReporteEventos(individual = false, ahora: () => Date = () => new Date()) {
   const t = useTexts();
   const { store } = useBackend();
   const raiz = useRaizSucursal();
   const ajustes = useNavegacion((e) => e.ajustes);
+  const captura = useCaptura();
+  const idCaptura = individual ? captura.id : null;
+  const nombreCaptura = captura.nombre;
   const [rango, setRango] = useState<Rango>(() => rangoHoy(ahora()));
   const [ventas, setVentas] = useState<readonly VentaServicio[] | null>(null);
   const [error, setError] = useState<unknown>(null);
@@ -38,22 +39,18 @@ export function useReporteEventos(
     const leer = lectorBoletos();
     return store.onQuerySnapshot(
       fireReporteEventos(raiz, new Date(inicio), new Date(fin)),
-      // "Reporte individual": only the account's own tickets.
+      // "Reporte individual": only the account's own tickets, by its id (by name for older ones).
       (snap) => {
         const leidas = leer(snap);
-        setVentas(
-          usuarioCaptura === null ? leidas : leidas.filter((v) => v.usuarioCaptura === usuarioCaptura),
-        );
+        const propia = { id: idCaptura ?? "", nombre: nombreCaptura };
+        setVentas(idCaptura === null ? leidas : leidas.filter((v) => capturadoPor(v, propia)));
       },
       (e) => setError(e),
     );
-  }, [store, raiz, inicio, fin, usuarioCaptura]);
+  }, [store, raiz, inicio, fin, idCaptura, nombreCaptura]);
 
   const todas = ventas ?? [];
-  const usuarios = useMemo(
-    () => (usuarioCaptura === null ? listaUsuarios(todas, t) : []),
-    [todas, usuarioCaptura, t],
-  );
+  const usuarios = useMemo(() => (idCaptura === null ? listaUsuarios(todas, t) : []), [todas, idCaptura, t]);
   const mostradas = useMemo(
     () => (ventas === null ? null : filtrarBoletos(ventas, usuario)),
     [ventas, usuario],

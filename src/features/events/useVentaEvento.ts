@@ -15,7 +15,7 @@ import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { rechazoCampo, textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
-import { useNavegacion, useRaizSucursal } from "@/session/state";
+import { useCaptura, useNavegacion, useRaizSucursal } from "@/session/state";
 import { type BoletoVendido, venderBoleto } from "./comandos";
 import {
   alternarDescuento,
@@ -39,7 +39,7 @@ export function useVentaEvento(evento: EventoSucursal, alVender: () => void) {
   const t = useTexts();
   const { store } = useBackend();
   const raiz = useRaizSucursal();
-  const usuario = useNavegacion((e) => e.nombreAdmin);
+  const captura = useCaptura();
   const ajustes = useNavegacion((e) => e.ajustes);
   const promocion = useNavegacion((e) => e.permisos.Promocion);
   const idBoleto = useRef(uuidV4());
@@ -74,7 +74,7 @@ export function useVentaEvento(evento: EventoSucursal, alVender: () => void) {
           idBoleto: idBoleto.current,
           idEvento: evento.id,
           ahora: new Date(),
-          usuario,
+          captura,
           comprador: compradorDe(socio, externo),
           promocion: descuento === null ? null : { monto: descuento, motivo: motivo.trim() },
           venta: ventaBoleto(precio),
