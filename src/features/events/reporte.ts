@@ -1,7 +1,6 @@
-import type { QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import { eventoDeVenta } from "@/data/ventas/lecturaRecibo";
 import { type VentaServicio, ventaEvento } from "@/data/ventas/ventaServicio";
-import { fechaHoraVenta, pagoVenta, sociosVenta } from "@/features/reports";
+import { fechaHoraVenta, lectorVentas, pagoVenta, sociosVenta } from "@/features/reports";
 import type { AppLocalizations } from "@/l10n/keys";
 import { type Celda, sistema } from "@/lib/csv";
 import { aCentavos, deCentavos, formatoMonedaCsv } from "@/lib/formatos";
@@ -10,30 +9,7 @@ import { aCentavos, deCentavos, formatoMonedaCsv } from "@/lib/formatos";
 // the CSV of 15 columns, one row per ticket listed. A ticket's total is its price less its discount.
 
 /** The tickets of one live query, each document read once; one that does not read is left out. */
-export function lectorBoletos(): (snap: QuerySnapshot) => VentaServicio[] {
-  const leidas = new Map<string, VentaServicio | null>();
-  const leer = (doc: QueryDocumentSnapshot): VentaServicio | null => {
-    try {
-      return ventaEvento(doc.data(), doc.id, { doc });
-    } catch (err) {
-      console.warn(`ticket ${doc.id} left out of the report`, err);
-      return null;
-    }
-  };
-  return (snap) => {
-    for (const c of snap.docChanges()) {
-      if (c.type === "removed") leidas.delete(c.doc.id);
-      else leidas.set(c.doc.id, leer(c.doc));
-    }
-    const ventas: VentaServicio[] = [];
-    for (const doc of snap.docs) {
-      if (!leidas.has(doc.id)) leidas.set(doc.id, leer(doc));
-      const v = leidas.get(doc.id);
-      if (v) ventas.push(v);
-    }
-    return ventas;
-  };
-}
+export const lectorBoletos = () => lectorVentas((doc) => ventaEvento(doc.data(), doc.id, { doc }));
 
 /** The tickets one user captured (all of them for none), newest first. */
 export function filtrarBoletos(lista: readonly VentaServicio[], usuario: string | null): VentaServicio[] {

@@ -5,4 +5,5 @@ export { PageListadoClientes } from "./ListadoClientes";
 export { PageReporteSuscripciones } from "./PageReporteSuscripciones";
 export { PortadaClientes } from "./PortadaClientes";
 export { type AccionesCuerpo, ReporteSuscripcion } from "./ReporteSuscripcion";
+export { lectorVentas } from "./useReporteSuscripciones";
 export { generarTotales, listaUsuarios, type TotalesVentas } from "./ventasReporte";
