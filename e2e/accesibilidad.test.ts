@@ -665,6 +665,57 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
       },
     ],
   },
+  {
+    pagina: "eventos",
+    superficies: [
+      {
+        nombre: "the event editor",
+        abrir: async (p) => {
+          await p.getByTestId("nuevo-evento").click();
+          await p.getByTestId("page-evento").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-evento").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-evento").waitFor({ state: "detached" });
+        },
+      },
+      {
+        nombre: "the ticket sale",
+        abrir: async (p, t) => {
+          await p.getByTestId("tarjeta-evento").first().click();
+          await p.getByRole("menuitem", { name: t.agregar }).click();
+          await p.getByTestId("page-venta-evento").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-venta-evento").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-venta-evento").waitFor({ state: "detached" });
+        },
+      },
+      {
+        nombre: "the event door",
+        abrir: async (p) => {
+          await p.getByTestId("abrir-puerta").click();
+          await p.getByTestId("page-puerta-eventos").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-puerta-eventos").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-puerta-eventos").waitFor({ state: "detached" });
+        },
+      },
+      enPestana((t) => t.menuProductoReporte, {
+        nombre: "the ticket's edit",
+        abrir: async (p, t) => {
+          await p.locator('[data-testid="tarjeta-venta"][data-folio="1"]').click();
+          await p.getByRole("menuitem", { name: t.editar }).click();
+          await p.getByTestId("page-edicion-boleto").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-edicion-boleto").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-edicion-boleto").waitFor({ state: "detached" });
+        },
+      }),
+    ],
+  },
 ];
 
 // ---- The road ---------------------------------------------------------------------------------
@@ -810,6 +861,31 @@ describe("every page, tab, menu and dialog of the road", () => {
           Cliente: "Ana",
           Socio: 7,
           Venta: 80,
+          "Fecha pago": Timestamp.now(),
+          "Usuario de captura": "Acceso Recorrido",
+          "Metodo de pago": "Efectivo",
+        },
+      },
+      // An event with a ticket of today, for the events section, its door and the ticket's edit.
+      {
+        path: rutaSucursal(gym, "Administracion", "Eventos", "carrera"),
+        data: {
+          Titulo: "Carrera",
+          Costo: 250,
+          Direccion: "Parque",
+          Capacidad: 10,
+          Disponible: 9,
+          Fecha: Timestamp.now(),
+        },
+      },
+      {
+        path: rutaSucursal(gym, "Ventas", "Eventos", "b1"),
+        data: {
+          Folio: 1,
+          Evento: "Carrera",
+          "Id evento": "carrera",
+          Venta: 250,
+          Direccion: "Parque",
           "Fecha pago": Timestamp.now(),
           "Usuario de captura": "Acceso Recorrido",
           "Metodo de pago": "Efectivo",

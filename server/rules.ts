@@ -966,6 +966,79 @@ function rentalWriteOk(
   return true;
 }
 
+// ---- Events and their tickets ---------------------------------------------------------------------
+
+const EVENTS = "Eventos";
+const EVENTS_GRANT = "Eventos";
+const SEATS = "Disponible";
+/** On an event: the id of the ticket of `Ventas/Eventos` whose commit changed its seats left. */
+const SEATS_REF = "Ultimo boleto";
+const TICKETS: readonly [string, string] = ["Ventas", "Eventos"];
+const TICKET_USED = "Usado";
+
+/** Seats sold: the capacity less the seats left (every seat free while "Disponible" is absent). */
+function seatsSold(d: DocumentData): number | null {
+  const capacity = d.Capacidad;
+  const left = Object.hasOwn(d, SEATS) ? d[SEATS] : capacity;
+  return isWhole(capacity) && isWhole(left) ? capacity - left : null;
+}
+
+/** Seats left, when kept, lie between none and the capacity. */
+function seatsInRange(d: DocumentData): boolean {
+  if (!Object.hasOwn(d, SEATS)) return true;
+  const left = d[SEATS];
+  return isWhole(left) && isWhole(d.Capacidad) && left >= 0 && left <= d.Capacidad;
+}
+
+/**
+ * The catalogue needs "Eventos". A new event has every seat free. The seats sold change only by one,
+ * with the ticket that takes the seat created (or gives it back deleted) in the same commit and
+ * named by "Ultimo boleto"; an edit of the capacity keeps the seats sold. While tickets are out an
+ * event is neither renamed (its tickets carry the title) nor deleted.
+ */
+function eventWriteOk(c: BranchCommit, me: DocumentData | undefined, write: WriteCheck): boolean {
+  const { before, after } = write;
+  if (!isTrue(me, EVENTS_GRANT)) return false;
+  if (before === undefined) return after !== undefined && !Object.hasOwn(after, SEATS);
+  if (after === undefined) return !Object.hasOwn(before, SEATS) || seatsSold(before) === 0;
+  const changed = affectedKeys(before, after);
+  const soldBefore = Object.hasOwn(before, SEATS) ? seatsSold(before) : 0;
+  if (changed.includes("Titulo") && soldBefore !== 0) return false;
+  if (!changed.includes(SEATS) && !changed.includes("Capacidad")) return true;
+  const soldAfter = seatsSold(after);
+  if (!seatsInRange(after) || soldBefore === null || soldAfter === null) return false;
+  if (soldAfter === soldBefore) return true;
+  const ticket = after[SEATS_REF];
+  if (!onlyKeys(changed, [SEATS, SEATS_REF])) return false;
+  if (soldAfter === soldBefore + 1) return createdNow(c, ...TICKETS, ticket);
+  if (soldAfter === soldBefore - 1) return deletedNow(c, ...TICKETS, ticket);
+  return false;
+}
+
+/**
+ * A ticket is sold by a holder of "Eventos" (with "Promocion" for a discount). The door marks it used
+ * once, by a holder of "Eventos"; the mark never changes after, not even with "Edit".
+ */
+function ticketWriteOk(
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  write: WriteCheck,
+): boolean {
+  const { before, after } = write;
+  if (parent !== TICKETS[0] || coll !== TICKETS[1] || after === undefined) return true;
+  if (before === undefined)
+    return (
+      isTrue(me, EVENTS_GRANT) &&
+      !Object.hasOwn(after, TICKET_USED) &&
+      (!Object.hasOwn(after, "Promocion") || isTrue(me, "Promocion"))
+    );
+  if (!affectedKeys(before, after).includes(TICKET_USED)) return true;
+  return (
+    !Object.hasOwn(before, TICKET_USED) && after[TICKET_USED] instanceof Timestamp && isTrue(me, EVENTS_GRANT)
+  );
+}
+
 // ---- Members: registration, the form's keys and member numbers ---------------------------------
 
 const MEMBERS: readonly [string, string] = ["Clientes", "Listado"];
@@ -1138,6 +1211,8 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (!planSaleWriteOk(me, parent, coll, write)) return false;
   if (!stockRecordCreateOk(me, parent, coll, write)) return false;
   if (!rentalWriteOk(me, parent, coll, write)) return false;
+  if (!ticketWriteOk(me, parent, coll, write)) return false;
+  if (parent === SETTINGS && coll === EVENTS) return eventWriteOk(commit, me, write);
   if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
   if (parent === SETTINGS && coll === PRODUCTS) return productWriteOk(commit, me, write);
   if (parent === MEMBERS[0] && coll === MEMBERS[1]) return memberWriteOk(commit, me, id, write);

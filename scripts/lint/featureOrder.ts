@@ -26,4 +26,5 @@ export const featureOrder: readonly string[] = [
   "cash",
   "debts",
   "rentals",
+  "events",
 ];

@@ -959,6 +959,22 @@ export const addedKeys = [
   "equipoRecibido",
   "rentaImagen",
   "rentaUnidadesFuera",
+  // Events, tickets and the door
+  "interno",
+  "eventosSinCargar",
+  "eventoConBoletos",
+  "eventoCapacidadVendidos",
+  "eventoSinAsientos",
+  "boletoUsado",
+  "boletoValido",
+  "boletoCodigo",
+  "boletoCodigoInvalido",
+  "boletoRegistrarEntrada",
+  "boletoOtro",
+  "eventoPuerta",
+  "eventoDisponibles",
+  "eventoNuevo",
+  "eventoOpciones",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -1033,6 +1049,9 @@ export const parametrosTextos = {
   rentaTotal: ["total", "dias"],
   rentaDiasAtraso: ["dias"],
   rentaUnidadesFuera: ["unidades"],
+  eventoCapacidadVendidos: ["vendidos"],
+  boletoUsado: ["fecha"],
+  eventoDisponibles: ["disponibles", "capacidad"],
 } as const satisfies Partial<Record<AddedKey, readonly string[]>>;
 
 export type ClaveConParametros = keyof typeof parametrosTextos;

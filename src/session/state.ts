@@ -11,6 +11,7 @@ import type {
 } from "@/data/catalogosSucursal";
 import type { CuentaAdministrador } from "@/data/cuenta";
 import type { RaizSucursal } from "@/data/documentos";
+import type { EventoSucursal } from "@/data/eventos";
 import type { PlantillaMensaje } from "@/data/mensajes";
 import type { WhatsappModel } from "@/data/servidorEnvio";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
@@ -102,7 +103,7 @@ export interface EstadoNavegacion {
   readonly docsClases: readonly ClaseSucursal[];
   readonly docsProductos: readonly ProductoSucursal[];
   readonly docsCategorias: readonly ElementoSucursal[];
-  readonly docsEventos: readonly ElementoSucursal[];
+  readonly docsEventos: readonly EventoSucursal[];
   readonly docsMensajes: readonly PlantillaMensaje[];
   readonly docsTipoGastos: readonly ElementoSucursal[];
   readonly docsTipoIngresosExtra: readonly ElementoSucursal[];

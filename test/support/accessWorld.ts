@@ -444,6 +444,29 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Admin: {},
     Rentas: true,
   },
+  // Events: one with a ticket out (t1 took its seat), one with every seat free, one full, a used
+  // ticket; "eventsOnly" holds the events grant alone, "eventsEditor" with "Edit".
+  [`${A}/Administracion/Eventos/e1`]: { Titulo: "Carrera", Costo: 250, Capacidad: 10, Disponible: 9 },
+  [`${A}/Administracion/Eventos/e2`]: { Titulo: "Yoga", Costo: 100, Capacidad: 5 },
+  [`${A}/Administracion/Eventos/e3`]: { Titulo: "Gala", Costo: 300, Capacidad: 1, Disponible: 0 },
+  [`${A}/Ventas/Eventos/t2`]: { Folio: 2, Venta: 50, Evento: "Carrera", Usado: Timestamp.fromMillis(5) },
+  "Administradores/eventsOnly": {
+    Nombre: "Events",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Eventos: true,
+  },
+  "Administradores/eventsEditor": {
+    Nombre: "Events editor",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Eventos: true,
+    Edit: true,
+  },
 };
 
 export type Write =
@@ -1838,6 +1861,145 @@ function rentalCases(): AccessCase[] {
   ];
 }
 
+const EVENTO = (id: string) => `${A}/Administracion/Eventos/${id}`;
+const BOLETO = (id: string) => `${A}/Ventas/Eventos/${id}`;
+/** A ticket numbered by its counter, with the seats left it leaves its event. */
+const ticketSale = (event: string, seats: WriteData, ticket: WriteData = {}): Write[] => [
+  { set: counter("Ventas Eventos"), data: { Ultimo: 3, Documento: "t3" } },
+  { set: BOLETO("t3"), data: { Folio: 3, Evento: "Carrera", "Id evento": event, Venta: 250, ...ticket } },
+  { update: EVENTO(event), data: { ...seats, "Ultimo boleto": "t3" } },
+];
+
+function eventCases(): AccessCase[] {
+  const nuevo: WriteData = { Titulo: "Baile", Costo: 80, Capacidad: 20, Direccion: "Salón" };
+  return [
+    ["the events desk adds an event", "eventsOnly", { set: EVENTO("e9"), data: nuevo }, true],
+    ["desk without the events grant adds an event", "desk", { set: EVENTO("e9"), data: nuevo }, false],
+    [
+      "the events desk adds an event with seats already sold",
+      "eventsOnly",
+      { set: EVENTO("e9"), data: { ...nuevo, Disponible: 3 } },
+      false,
+    ],
+    ["the events desk sells a seat", "eventsOnly", { batch: ticketSale("e1", { Disponible: 8 }) }, true],
+    [
+      "the events desk sells the first seat of an event",
+      "eventsOnly",
+      { batch: ticketSale("e2", { Disponible: 4 }) },
+      true,
+    ],
+    [
+      "desk without the events grant sells a seat",
+      "desk",
+      { batch: ticketSale("e1", { Disponible: 8 }) },
+      false,
+    ],
+    [
+      "the events desk's sale takes two seats",
+      "eventsOnly",
+      { batch: ticketSale("e1", { Disponible: 7 }) },
+      false,
+    ],
+    [
+      "the events desk sells a seat of a full event",
+      "eventsOnly",
+      { batch: ticketSale("e3", { Disponible: -1 }) },
+      false,
+    ],
+    [
+      "the events desk sells with a discount, without the promotion grant",
+      "eventsOnly",
+      { batch: ticketSale("e1", { Disponible: 8 }, { Promocion: 50 }) },
+      false,
+    ],
+    [
+      "the events desk sets seats left with no ticket",
+      "eventsOnly",
+      { update: EVENTO("e1"), data: { Disponible: 8 } },
+      false,
+    ],
+    [
+      "the events desk sets seats left naming a ticket of another commit",
+      "eventsOnly",
+      { update: EVENTO("e1"), data: { Disponible: 8, "Ultimo boleto": "t1" } },
+      false,
+    ],
+    [
+      "the events desk raises the capacity keeping the seats sold",
+      "eventsOnly",
+      { update: EVENTO("e1"), data: { Capacidad: 20, Disponible: 19 } },
+      true,
+    ],
+    [
+      "the events desk raises the capacity and frees a sold seat",
+      "eventsOnly",
+      { update: EVENTO("e1"), data: { Capacidad: 20 } },
+      false,
+    ],
+    [
+      "the events desk renames an event with a ticket out",
+      "eventsOnly",
+      { update: EVENTO("e1"), data: { Titulo: "Otra" } },
+      false,
+    ],
+    [
+      "the events desk renames an event with no ticket out",
+      "eventsOnly",
+      { update: EVENTO("e2"), data: { Titulo: "Pilates" } },
+      true,
+    ],
+    ["the events desk deletes an event with a ticket out", "eventsOnly", { remove: EVENTO("e1") }, false],
+    ["the events desk deletes an event with no ticket out", "eventsOnly", { remove: EVENTO("e2") }, true],
+    ["desk without the events grant deletes an event", "desk", { remove: EVENTO("e2") }, false],
+    [
+      "the events door marks a ticket used",
+      "eventsOnly",
+      { update: BOLETO("t1"), data: { Usado: Timestamp.fromMillis(7) } },
+      true,
+    ],
+    [
+      "the events door marks a used ticket used again",
+      "eventsOnly",
+      { update: BOLETO("t2"), data: { Usado: Timestamp.fromMillis(7) } },
+      false,
+    ],
+    [
+      "an editor clears a ticket's use",
+      "eventsEditor",
+      { update: BOLETO("t2"), data: { Usado: deleteField() } },
+      false,
+    ],
+    [
+      "an events editor deletes a ticket giving its seat back",
+      "eventsEditor",
+      {
+        batch: [
+          { remove: BOLETO("t1") },
+          { update: EVENTO("e1"), data: { Disponible: deleteField(), "Ultimo boleto": "t1" } },
+        ],
+      },
+      true,
+    ],
+    [
+      "the events desk without Edit deletes a ticket giving its seat back",
+      "eventsOnly",
+      {
+        batch: [
+          { remove: BOLETO("t1") },
+          { update: EVENTO("e1"), data: { Disponible: deleteField(), "Ultimo boleto": "t1" } },
+        ],
+      },
+      false,
+    ],
+    [
+      "an events editor changes a ticket's payment",
+      "eventsEditor",
+      { update: BOLETO("t1"), data: { Venta: 40, "Metodo de pago": "Efectivo" } },
+      true,
+    ],
+  ];
+}
+
 function planSaleCases(): AccessCase[] {
   const paid = (ms: number): WriteData => ({ "Fecha pago": Timestamp.fromMillis(PAID_NOW.toMillis() - ms) });
   const debt: WriteData = { Abono: { id: "v1", Monto: 40 } };
@@ -3226,7 +3388,7 @@ export const CASES: readonly AccessCase[] = [
     "desk checks an event ticket",
     "desk",
     { update: `${A}/Ventas/Eventos/t1`, data: { Usado: Timestamp.fromMillis(3) } },
-    true,
+    false,
   ],
   [
     "desk changes an event ticket's price",
@@ -3455,6 +3617,8 @@ export const CASES: readonly AccessCase[] = [
   ...productCases(),
   // Rentals: "Rentas"; an item with units out keeps its title and stays.
   ...rentalCases(),
+  // Events: "Eventos" for the catalogue, sales and the door; seats move with their ticket.
+  ...eventCases(),
 
   // The owner's protection: its record in the settings, its own keys, its hold on its branches.
   ...ownerCases(),

@@ -26,6 +26,7 @@ import {
   primeraDevolucion,
   type RaizSucursal,
 } from "@/data/documentos";
+import { eventoSucursal } from "@/data/eventos";
 import { plantillaMensaje } from "@/data/mensajes";
 import { actualizarClasesSuscripciones } from "@/data/planesClases";
 import { type FichaSocio, fichaSocio } from "@/data/socios/fichaSocio";
@@ -255,7 +256,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
     cargaClases,
     cargaProductos,
     cargaCategorias: () => lista("categorias", "docsCategorias", fireCategoriasInf, elementoSucursal),
-    cargaEventos: () => lista("eventos", "docsEventos", fireEventos, elementoSucursal),
+    cargaEventos: () => lista("eventos", "docsEventos", fireEventos, eventoSucursal),
     cargaMensajes: () => lista("mensajes", "docsMensajes", fireMensajes, plantillaMensaje),
     cargaGastos: () =>
       lista("tipoGastos", "docsTipoGastos", (r) => fireExtras(r, "Gastos"), elementoSucursal),

@@ -62,6 +62,7 @@ const PortadaUsuarios = diferido(() => import("@/features/staff").then((m) => m.
 const RegistrarCliente = diferido(() => import("@/features/members").then((m) => m.RegistrarCliente));
 const PortadaVigencias = diferido(() => import("@/features/validity").then((m) => m.PortadaVigencias));
 const PortadaRentas = diferido(() => import("@/features/rentals").then((m) => m.PortadaRentas));
+const PortadaEventos = diferido(() => import("@/features/events").then((m) => m.PortadaEventos));
 
 export interface ContextoPaginas {
   readonly comandos: ComandosShell | null;
@@ -261,6 +262,13 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
       // Rentable items, rentals, returns and the rentals report.
       case "rentas":
         return permisos.Rentas ? <PortadaRentas /> : <PaginaPendiente pagina={pagina} />;
+      // Events: the catalogue with its ticket sales and door, and the events report.
+      case "eventos":
+        return permisos.Eventos ? (
+          <PortadaEventos individual={cuenta?.reporteIndividual === true} />
+        ) : (
+          <PaginaPendiente pagina={pagina} />
+        );
       default:
         return <PaginaPendiente pagina={pagina} />;
     }

@@ -116,17 +116,19 @@ const FilaVenta = memo(function FilaVenta({
   principales,
   vigencia,
   editar,
+  evento,
 }: {
   v: VentaServicio;
   index: number;
   principales: readonly AccionVenta[];
   vigencia: readonly AccionVenta[];
   editar: readonly AccionVenta[];
+  evento: boolean;
 }) {
   const acciones = conVigencias(v) ? [...vigencia, ...principales] : principales;
   return (
     <Box component="li">
-      <TarjetaVenta venta={v} acciones={acciones} acciones2={editar} index={index} />
+      <TarjetaVenta venta={v} acciones={acciones} acciones2={editar} index={index} evento={evento} />
     </Box>
   );
 });
@@ -135,10 +137,12 @@ function Tarjetas({
   ventas,
   acciones,
   desplazable,
+  evento,
 }: {
   ventas: readonly VentaServicio[];
   acciones: AccionesCuerpo;
   desplazable: RefObject<HTMLElement | null>;
+  evento: boolean;
 }) {
   const t = useTexts();
   const tandas = usePorTandas(ventas.length, desplazable);
@@ -197,6 +201,7 @@ function Tarjetas({
             principales={principales}
             vigencia={vigencia}
             editar={editar}
+            evento={evento}
           />
         ))}
       </Box>
@@ -210,11 +215,14 @@ export function ReporteSuscripcion({
   totales,
   acciones,
   desplazable,
+  evento = false,
 }: {
   ventas: readonly VentaServicio[];
   totales: TotalesVentas;
   acciones: AccionesCuerpo;
   desplazable: RefObject<HTMLElement | null>;
+  /** Event tickets: a card is marked once its ticket was used at the door. */
+  evento?: boolean;
 }) {
   const t = useTexts();
   // The totals show with the data; the cards follow in the next render.
@@ -256,7 +264,7 @@ export function ReporteSuscripcion({
               <Divider />
             </Box>
             <Box>
-              <Tarjetas ventas={lista} acciones={acciones} desplazable={desplazable} />
+              <Tarjetas ventas={lista} acciones={acciones} desplazable={desplazable} evento={evento} />
             </Box>
           </Box>
         }

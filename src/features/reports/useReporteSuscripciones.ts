@@ -39,11 +39,14 @@ export const MARCA_DATOS_SUSCRIPCIONES = "reporte-suscripciones:datos";
  * The sales of one live query, each document read once: a later result reads only the documents
  * its changes name. A sale that does not read is left out rather than stopping the report.
  */
-export function lectorVentas(): (snap: QuerySnapshot) => VentaServicio[] {
+export function lectorVentas(
+  comoVenta: (doc: QueryDocumentSnapshot) => VentaServicio = (doc) =>
+    ventaR("suscripcion", doc.data(), { doc }),
+): (snap: QuerySnapshot) => VentaServicio[] {
   const leidas = new Map<string, VentaServicio | null>();
   const leer = (doc: QueryDocumentSnapshot): VentaServicio | null => {
     try {
-      return ventaR("suscripcion", doc.data(), { doc });
+      return comoVenta(doc);
     } catch (err) {
       console.warn(`sale ${doc.id} left out of the report`, err);
       return null;
