@@ -1,3 +1,4 @@
+import { FORMA_HASH_CLAVE } from "@core/hashClave";
 import { scryptAsync } from "@noble/hashes/scrypt";
 import { randomBytes, utf8ToBytes } from "@noble/hashes/utils";
 
@@ -17,11 +18,10 @@ export const COSTE_CLAVE: CosteScrypt = { N: 1 << 15, r: 8, p: 1 };
 
 const LARGO_CLAVE = 32;
 const LARGO_SAL = 16;
-const FORMA = /^scrypt\$[0-9]{1,8}\$[0-9]{1,2}\$[0-9]{1,2}\$[A-Za-z0-9_-]{16,64}\$[A-Za-z0-9_-]{43}$/;
 
 /** True for a stored value in the hash's form (a text in the clear never is). */
 export function esHashClave(v: unknown): v is string {
-  return typeof v === "string" && FORMA.test(v);
+  return typeof v === "string" && FORMA_HASH_CLAVE.test(v);
 }
 
 function base64url(b: Uint8Array): string {
