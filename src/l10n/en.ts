@@ -956,4 +956,9 @@ export const en = {
   enviarEmail: "Send email",
   ordenActual: "Current sort",
   sinGenero: "N/A",
+  incognitoSinClave: "No incognito mode password has been set yet: set one first.",
+  incognitoEstablecer: "Set password",
+  incognitoClaveNueva: "New password",
+  incognitoClaveGuardada: "Incognito mode password saved",
+  sesionUsarDevolver: "Use or return sessions",
 } as const satisfies AppLocalizations;

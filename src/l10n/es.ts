@@ -957,4 +957,9 @@ export const es = {
   enviarEmail: "Enviar email",
   ordenActual: "Orden actual",
   sinGenero: "N/A",
+  incognitoSinClave: "Aún no hay contraseña del modo incógnito: establézcala primero.",
+  incognitoEstablecer: "Establecer contraseña",
+  incognitoClaveNueva: "Nueva contraseña",
+  incognitoClaveGuardada: "Contraseña del modo incógnito guardada",
+  sesionUsarDevolver: "Usar o devolver sesiones",
 } as const satisfies AppLocalizations;

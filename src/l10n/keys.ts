@@ -937,6 +937,11 @@ export const addedKeys = [
   "enviarEmail",
   "ordenActual",
   "sinGenero",
+  "incognitoSinClave",
+  "incognitoEstablecer",
+  "incognitoClaveNueva",
+  "incognitoClaveGuardada",
+  "sesionUsarDevolver",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

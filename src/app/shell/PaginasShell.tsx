@@ -40,6 +40,9 @@ const PortadaAsistencia = diferido(() => import("@/features/attendance").then((m
 const PortadaCategorias = diferido(() => import("@/features/catalogs").then((m) => m.PortadaCategorias));
 const PortadaClases = diferido(() => import("@/features/catalogs").then((m) => m.PortadaClases));
 const SelectorSesiones = diferido(() => import("@/features/desk").then((m) => m.SelectorSesiones));
+const BusquedaClienteIncognito = diferido(() =>
+  import("@/features/desk").then((m) => m.BusquedaClienteIncognito),
+);
 const PageExtrasSuscripcion = diferido(() =>
   import("@/features/extras").then((m) => m.PageExtrasSuscripcion),
 );
@@ -246,6 +249,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
         ) : (
           <PaginaPendiente pagina={pagina} />
         );
+      // The kiosk's entry: any staff of the branch starts the kiosk with its password.
+      case "incognito":
+        return <BusquedaClienteIncognito />;
       // Staff accounts.
       case "usuarios":
         return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;

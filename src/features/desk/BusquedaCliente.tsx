@@ -36,12 +36,19 @@ const NOMBRES_DESK = {
 } as const;
 
 // The front desk: a number from the keypad, the keyboard or a barcode reader, the member's card,
-// then Enter registers and Backspace cancels.
+// then Enter registers and Backspace cancels. The kiosk is the same desk for members themselves:
+// by number only, the reduced card, no signal, and no payment or exit.
 
-export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago: boolean }) {
+export function BusquedaCliente({
+  permisoRegistrarPago,
+  kiosco = false,
+}: {
+  permisoRegistrarPago: boolean;
+  kiosco?: boolean;
+}) {
   const t = useTexts();
   const { ancho, alto } = useVentana();
-  const c = useBusquedaCliente();
+  const c = useBusquedaCliente({ kiosco });
   const { info, ocupado, sesiones } = c;
 
   const ahora = new Date();
@@ -58,7 +65,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
     >
       {info ? (
         <Box sx={{ p: 1 }} data-testid="resultado-socio">
-          <TarjetaSocio info={info} destello={c.destello} />
+          <TarjetaSocio info={info} destello={c.destello} reducida={kiosco} />
           <Box sx={{ display: "flex", justifyContent: "space-around", alignItems: "center", mt: 1 }}>
             <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
               <Tooltip title={t.asistenciaRegistrar}>
@@ -86,7 +93,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
                 </Button>
               )}
             </Box>
-            {permisoRegistrarPago && (
+            {permisoRegistrarPago && !kiosco && (
               <Tooltip title={t.menuD_RegPago}>
                 <span>
                   <IconButton
@@ -104,7 +111,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
                 </span>
               </Tooltip>
             )}
-            {validarSalida(info.doc, ahora) && (
+            {!kiosco && validarSalida(info.doc, ahora) && (
               <Tooltip title={t.asistenciaRegistrarSalida}>
                 <span>
                   <IconButton
@@ -134,6 +141,7 @@ export function BusquedaCliente({ permisoRegistrarPago }: { permisoRegistrarPago
           inputRef={c.campo}
           teclado={{ oculto: c.oculto, voltear: c.voltearTeclado }}
           nombres={NOMBRES_DESK}
+          sinNombres={kiosco}
         />
       )}
       <Snackbar open={c.avisoRepetidos} autoHideDuration={2000} onClose={c.cerrarAvisoRepetidos}>

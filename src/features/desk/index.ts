@@ -7,6 +7,8 @@ export {
   registrarSalida,
   textoConfirmacion,
 } from "./asistencia";
+export { BusquedaClienteIncognito } from "./BusquedaClienteIncognito";
+export { BusquedaClienteMascara } from "./BusquedaClienteMascara";
 export { ListAsistenciaW } from "./ListAsistenciaW";
 export { PortadaInicio } from "./PortadaInicio";
 export { estatusAsistencia } from "./registrosAsistencia";

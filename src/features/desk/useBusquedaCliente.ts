@@ -12,7 +12,7 @@ let tecladoOculto = false;
 
 export type Destello = "verde" | "rojo" | null;
 
-export function useBusquedaCliente() {
+export function useBusquedaCliente({ kiosco = false }: { kiosco?: boolean } = {}) {
   const [oculto, setOculto] = useState(tecladoOculto);
   const [destello, setDestello] = useState<Destello>(null);
   const [repetidos, setRepetidos] = useState<readonly FichaSocio[]>([]);
@@ -23,6 +23,8 @@ export function useBusquedaCliente() {
 
   const busqueda = useBusquedaSocio({
     alEncontrar: (nuevo, todos, porNombre) => {
+      // The kiosk gives no signal and names no other member.
+      if (kiosco) return;
       if (todos.length > 1) {
         setRepetidos(todos);
         setAvisoRepetidos(true);
