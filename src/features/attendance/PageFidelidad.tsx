@@ -61,7 +61,7 @@ export function PageFidelidad({
           <Box sx={{ flex: 1, minWidth: 0 }} aria-live="polite" data-testid="fidelidad-resultado">
             {f.resultado && (
               <>
-                <Typography>{`${t.resultado} ${f.resultado.numero} ${t.de} ${f.resultado.total}`}</Typography>
+                <Typography data-testid="fidelidad-numero">{`${t.resultado} ${f.resultado.numero} ${t.de} ${f.resultado.total}`}</Typography>
                 <Typography sx={{ fontSize: 22, fontWeight: 700 }} data-testid="fidelidad-ganador">
                   {`${f.resultado.fila.numero} | ${f.resultado.fila.nombre}`}
                 </Typography>

@@ -1,5 +1,5 @@
 import StarIcon from "@mui/icons-material/Star";
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Portal, Typography } from "@mui/material";
 import { ListAsistenciaW } from "@/features/desk";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { FechasReporte } from "@/kit/FechasReporte";
@@ -76,14 +76,21 @@ export function PageReporteAsistencia() {
           <ListAsistenciaW registros={r.docs} acciones />
         </Box>
       )}
+      {/* Over the whole screen, not inside the tab that slides between its neighbours. */}
       {r.fidelidad && (
-        <PaginaEncima titulo={t.menuAsistenciaFidelidad} onCerrar={r.cerrarFidelidad} testId="pagina-sorteo">
-          <PageFidelidad
-            marcas={r.fidelidad.marcas}
-            inicio={r.fidelidad.rango.inicio}
-            fin={r.fidelidad.rango.fin}
-          />
-        </PaginaEncima>
+        <Portal>
+          <PaginaEncima
+            titulo={t.menuAsistenciaFidelidad}
+            onCerrar={r.cerrarFidelidad}
+            testId="pagina-sorteo"
+          >
+            <PageFidelidad
+              marcas={r.fidelidad.marcas}
+              inicio={r.fidelidad.rango.inicio}
+              fin={r.fidelidad.rango.fin}
+            />
+          </PaginaEncima>
+        </Portal>
       )}
     </Box>
   );

@@ -26,8 +26,6 @@ export function BusquedaClienteMascara({ salidaPedida }: { salidaPedida: number 
   const k = usePaginaKiosco(salidaPedida);
   return (
     <Box
-      component="section"
-      aria-label={t.menuSuscripcionConsulta}
       data-testid="pagina-kiosco"
       sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
@@ -47,7 +45,7 @@ export function BusquedaClienteMascara({ salidaPedida }: { salidaPedida: number 
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <BusquedaCliente permisoRegistrarPago={false} kiosco />
       </Box>
       <Dialog
