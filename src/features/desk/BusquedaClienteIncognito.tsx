@@ -2,7 +2,6 @@ import PasswordIcon from "@mui/icons-material/Password";
 import PeopleIcon from "@mui/icons-material/People";
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { CampoFormato } from "@/kit/CampoFormato";
-import { colorTabla } from "@/kit/colores";
 import { enteros2 } from "@/kit/formatosEntrada";
 import { useTexts } from "@/l10n/context";
 import { LARGO_CLAVE_KIOSCO } from "./kiosco";
@@ -115,10 +114,15 @@ export function BusquedaClienteIncognito() {
             />
           </DialogContent>
           <DialogActions>
-            <Button onClick={e.cerrarDialogo} sx={{ color: colorTabla(2) }}>
+            <Button onClick={e.cerrarDialogo} color="error">
               {t.cancelar}
             </Button>
-            <Button type="submit" disabled={e.guardando} data-testid="kiosco-guardar-clave">
+            <Button
+              type="submit"
+              variant="contained"
+              disabled={e.guardando}
+              data-testid="kiosco-guardar-clave"
+            >
               {t.guardar}
             </Button>
           </DialogActions>

@@ -12,7 +12,6 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { colorTabla } from "@/kit/colores";
 import { useTexts } from "@/l10n/context";
 import { BusquedaCliente } from "./BusquedaCliente";
 import { LARGO_CLAVE_KIOSCO } from "./kiosco";
@@ -29,7 +28,7 @@ export function BusquedaClienteMascara({ salidaPedida }: { salidaPedida: number 
       data-testid="pagina-kiosco"
       sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
-      <AppBar component="div" position="static" sx={{ borderRadius: "0 0 20px 0" }}>
+      <AppBar component="header" position="static" sx={{ borderRadius: "0 0 20px 0" }}>
         <Toolbar>
           <IconButton
             color="inherit"
@@ -84,10 +83,10 @@ export function BusquedaClienteMascara({ salidaPedida }: { salidaPedida: number 
             />
           </DialogContent>
           <DialogActions>
-            <Button onClick={k.cerrarSalida} sx={{ color: colorTabla(2) }} data-testid="kiosco-quedarse">
+            <Button onClick={k.cerrarSalida} color="error" data-testid="kiosco-quedarse">
               {t.cancelar}
             </Button>
-            <Button type="submit" disabled={k.comprobando} data-testid="kiosco-salir">
+            <Button type="submit" variant="contained" disabled={k.comprobando} data-testid="kiosco-salir">
               {t.aceptar}
             </Button>
           </DialogActions>
