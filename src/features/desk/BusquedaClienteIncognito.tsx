@@ -36,7 +36,7 @@ export function BusquedaClienteIncognito() {
       <Typography sx={{ fontSize: { xs: 20, sm: 25 }, textAlign: "center" }}>{t.inicioIncognito1}</Typography>
       <Typography sx={{ fontSize: { xs: 20, sm: 25 }, textAlign: "center" }}>{t.inicioIncognito2}</Typography>
       {!e.hayClave && (
-        <Typography sx={{ textAlign: "center", color: "warning.main" }} data-testid="kiosco-sin-clave">
+        <Typography sx={{ textAlign: "center", fontWeight: 700 }} data-testid="kiosco-sin-clave">
           {t.incognitoSinClave}
         </Typography>
       )}
