@@ -20,6 +20,7 @@ import { DESKTOP, enDias, PHONE, snackbar } from "./support/roads";
 const PASSWORD = "kiosco-prueba-7";
 const KIOSCO = "123456";
 const GYM = "Kiosco Fit";
+const GYM_SORTEO = "Sorteo Fit";
 const BRANCH = "Centro";
 const rama = ["Gimnasios", GYM, BRANCH];
 const rutaAjustes = [...rama, "Administracion"];
@@ -27,6 +28,7 @@ const rutaAna = [...rama, "Clientes", "Listado", "ana"];
 
 forEachBackend((h) => {
   let email = "";
+  let emailSorteo = "";
 
   beforeAll(async () => {
     const owner = await h.seedOwner({
@@ -35,9 +37,16 @@ forEachBackend((h) => {
       sucursal: { gimnasio: GYM, sucursal: BRANCH },
     });
     email = owner.email;
+    // The draw's branch of its own: the kiosk's check-in would change what it counts.
+    const sorteo = await h.seedOwner({
+      nombre: "Dueño Sorteo",
+      password: PASSWORD,
+      sucursal: { gimnasio: GYM_SORTEO, sucursal: BRANCH },
+    });
+    emailSorteo = sorteo.email;
     const hoy = (horas: number) => Timestamp.fromDate(new Date(enDias(0).getTime() + horas * 3_600_000));
     const visita = (id: string, codigo: number, nombres: string, horas: number, extra = {}) => ({
-      path: [...rama, "Clientes", "Lista de asistencias", id],
+      path: ["Gimnasios", GYM_SORTEO, BRANCH, "Clientes", "Lista de asistencias", id],
       data: {
         Codigo: codigo,
         Nombres: nombres,
@@ -59,7 +68,7 @@ forEachBackend((h) => {
           Deuda: { d1: { Venta: 500, Folio: 3, "Fecha registro": Timestamp.fromDate(enDias(-2)) } },
         },
       },
-      // Today's visits for the draw: Ana three times, Beto once, and an absence of Beto's.
+      // Visits for the draw: Ana three times, Beto once, and an absence of Beto's.
       visita("r1", 7, "Ana Ruiz", 1),
       visita("r2", 9, "Beto Paz", 2),
       visita("r3", 7, "Ana Ruiz", 3),
@@ -68,8 +77,8 @@ forEachBackend((h) => {
     ]);
   }, 90_000);
 
-  const dispositivo = () =>
-    h.signedIn(email, PASSWORD, {
+  const dispositivo = (cuenta = email) =>
+    h.signedIn(cuenta, PASSWORD, {
       ...h.device({ tutorial: true, demostracion6: true, demostracion27: true }),
       viewport: DESKTOP,
     });
@@ -177,7 +186,7 @@ forEachBackend((h) => {
     it("counts the day's visits per member, keeps those at the minimum and draws without repeats", {
       timeout: 90_000,
     }, async () => {
-      const p = await dispositivo();
+      const p = await dispositivo(emailSorteo);
       await p.getByTestId("menu-asistencias").click();
       await h.onSlowCpu(p, () => p.getByRole("tab", { name: es.asistencias }).click());
       const reporte = p.getByTestId("reporte-asistencia");

@@ -1,7 +1,8 @@
 import PasswordIcon from "@mui/icons-material/Password";
 import PeopleIcon from "@mui/icons-material/People";
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { CampoFormato } from "@/kit/CampoFormato";
+import { DialogoFormulario } from "@/kit/DialogoFormulario";
 import { enteros2 } from "@/kit/formatosEntrada";
 import { useTexts } from "@/l10n/context";
 import { LARGO_CLAVE_KIOSCO } from "./kiosco";
@@ -80,54 +81,35 @@ export function BusquedaClienteIncognito() {
           {t.incognitoEstablecer}
         </Button>
       )}
-      <Dialog
-        open={e.dialogo}
-        onClose={e.cerrarDialogo}
-        aria-labelledby="titulo-clave-kiosco"
-        data-testid="dialogo-clave-kiosco"
+      <DialogoFormulario
+        abierto={e.dialogo}
+        titulo={t.incognitoEstablecer}
+        id="titulo-clave-kiosco"
+        testId="dialogo-clave-kiosco"
+        textoEnviar={t.guardar}
+        testIdEnviar="kiosco-guardar-clave"
+        ocupado={e.guardando}
+        onEnviar={e.establecer}
+        onCerrar={e.cerrarDialogo}
       >
-        <Box
-          component="form"
-          onSubmit={(x) => {
-            x.preventDefault();
-            e.establecer();
-          }}
-        >
-          <DialogTitle id="titulo-clave-kiosco">{t.incognitoEstablecer}</DialogTitle>
-          <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}>
-            <CampoFormato
-              {...CAMPO_CLAVE}
-              label={t.incognitoClaveNueva}
-              autoFocus
-              value={e.nueva}
-              onChange={e.cambiarNueva}
-              slotProps={entradaClave("kiosco-clave-nueva")}
-            />
-            <CampoFormato
-              {...CAMPO_CLAVE}
-              label={t.login_password2}
-              value={e.repetida}
-              onChange={e.cambiarRepetida}
-              error={e.errorNueva !== null}
-              helperText={e.errorNueva ?? " "}
-              slotProps={entradaClave("kiosco-clave-repetida")}
-            />
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={e.cerrarDialogo} color="error">
-              {t.cancelar}
-            </Button>
-            <Button
-              type="submit"
-              variant="contained"
-              disabled={e.guardando}
-              data-testid="kiosco-guardar-clave"
-            >
-              {t.guardar}
-            </Button>
-          </DialogActions>
-        </Box>
-      </Dialog>
+        <CampoFormato
+          {...CAMPO_CLAVE}
+          label={t.incognitoClaveNueva}
+          autoFocus
+          value={e.nueva}
+          onChange={e.cambiarNueva}
+          slotProps={entradaClave("kiosco-clave-nueva")}
+        />
+        <CampoFormato
+          {...CAMPO_CLAVE}
+          label={t.login_password2}
+          value={e.repetida}
+          onChange={e.cambiarRepetida}
+          error={e.errorNueva !== null}
+          helperText={e.errorNueva ?? " "}
+          slotProps={entradaClave("kiosco-clave-repetida")}
+        />
+      </DialogoFormulario>
     </Box>
   );
 }

@@ -1,17 +1,6 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import {
-  AppBar,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  TextField,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { AppBar, Box, IconButton, TextField, Toolbar, Typography } from "@mui/material";
+import { DialogoFormulario } from "@/kit/DialogoFormulario";
 import { useTexts } from "@/l10n/context";
 import { BusquedaCliente } from "./BusquedaCliente";
 import { LARGO_CLAVE_KIOSCO } from "./kiosco";
@@ -47,51 +36,36 @@ export function BusquedaClienteMascara({ salidaPedida }: { salidaPedida: number 
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <BusquedaCliente permisoRegistrarPago={false} kiosco />
       </Box>
-      <Dialog
-        open={k.salida}
-        onClose={k.cerrarSalida}
-        aria-labelledby="titulo-salir-kiosco"
-        data-testid="salir-kiosco"
+      <DialogoFormulario
+        abierto={k.salida}
+        titulo={t.back1}
+        id="titulo-salir-kiosco"
+        testId="salir-kiosco"
+        textoEnviar={t.aceptar}
+        testIdEnviar="kiosco-salir"
+        testIdCancelar="kiosco-quedarse"
+        ocupado={k.comprobando}
+        onEnviar={k.salir}
+        onCerrar={k.cerrarSalida}
       >
-        <Box
-          component="form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            k.salir();
+        <Typography sx={{ textAlign: "center" }}>{t.back3}</Typography>
+        <TextField
+          label={t.login_password}
+          type="password"
+          autoFocus
+          fullWidth
+          autoComplete="off"
+          value={k.clave}
+          onChange={(e) => k.cambiarClave(e.target.value)}
+          slotProps={{
+            htmlInput: {
+              maxLength: LARGO_CLAVE_KIOSCO,
+              style: { textAlign: "center", fontSize: 20 },
+              "data-testid": "kiosco-clave-salida",
+            },
           }}
-        >
-          <DialogTitle id="titulo-salir-kiosco" sx={{ textAlign: "center" }}>
-            {t.back1}
-          </DialogTitle>
-          <DialogContent>
-            <Typography sx={{ textAlign: "center", mb: 2 }}>{t.back3}</Typography>
-            <TextField
-              label={t.login_password}
-              type="password"
-              autoFocus
-              fullWidth
-              autoComplete="off"
-              value={k.clave}
-              onChange={(e) => k.cambiarClave(e.target.value)}
-              slotProps={{
-                htmlInput: {
-                  maxLength: LARGO_CLAVE_KIOSCO,
-                  style: { textAlign: "center", fontSize: 20 },
-                  "data-testid": "kiosco-clave-salida",
-                },
-              }}
-            />
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={k.cerrarSalida} color="error" data-testid="kiosco-quedarse">
-              {t.cancelar}
-            </Button>
-            <Button type="submit" variant="contained" disabled={k.comprobando} data-testid="kiosco-salir">
-              {t.aceptar}
-            </Button>
-          </DialogActions>
-        </Box>
-      </Dialog>
+        />
+      </DialogoFormulario>
     </Box>
   );
 }
