@@ -280,6 +280,15 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
         },
         cerrar: (p) => p.getByTestId("congelar-asistencia").getByTestId("limpiar-vigencia").click(),
       }),
+      enPestana((t) => t.asistencias, {
+        nombre: "the loyalty draw",
+        abrir: async (p) => {
+          await p.getByTestId("abrir-sorteo").click();
+          await p.getByTestId("fidelidad-sortear").click();
+          await p.getByTestId("fidelidad-ganador").waitFor();
+        },
+        cerrar: (p, t) => p.getByTestId("pagina-sorteo").getByRole("button", { name: t.regresar }).click(),
+      }),
     ],
   },
   {
@@ -716,6 +725,20 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
       }),
     ],
   },
+  {
+    pagina: "incognito",
+    superficies: [
+      {
+        nombre: "the kiosk password dialog",
+        abrir: async (p) => {
+          await p.getByTestId("kiosco-establecer").click();
+          await p.getByTestId("dialogo-clave-kiosco").waitFor();
+        },
+        cerrar: (p, t) =>
+          p.getByTestId("dialogo-clave-kiosco").getByRole("button", { name: t.cancelar }).click(),
+      },
+    ],
+  },
 ];
 
 // ---- The road ---------------------------------------------------------------------------------
@@ -890,6 +913,11 @@ describe("every page, tab, menu and dialog of the road", () => {
           "Usuario de captura": "Acceso Recorrido",
           "Metodo de pago": "Efectivo",
         },
+      },
+      // A visit of today, for the attendance report's loyalty draw.
+      {
+        path: rutaSucursal(gym, "Clientes", "Lista de asistencias", "r1"),
+        data: { Codigo: 7, Nombres: "Ana Ruiz", Estatus: "Activo", "Fecha de asistencia": Timestamp.now() },
       },
     ]);
   }, 90_000);

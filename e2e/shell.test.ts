@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { textoHoraTurno } from "@/lib/clases";
+import { hashClave } from "@/lib/hashClave";
 import { uniqueEmail } from "./support/accounts";
 import { screenshotDir } from "./support/app";
 import { expectAccessible } from "./support/axe";
@@ -516,7 +517,13 @@ forEachBackend((h) => {
         const owner = await seedOwner("Kiosco", { gimnasio: "Kiosco Fit", sucursal: "Uno" });
         const ajustes = ["Gimnasios", "Kiosco Fit", "Uno", "Administracion"];
         h.local.server.docStore.adminCommit([
-          { kind: "set", path: ajustes, data: { Incognito: "123456" }, merge: true },
+          // The kiosk password as the branch stores it: its hash (a cheap one will do here).
+          {
+            kind: "set",
+            path: ajustes,
+            data: { Incognito: await hashClave("123456", { N: 16, r: 8, p: 1 }) },
+            merge: true,
+          },
         ]);
         const context = await h.browser.newContext({
           viewport: DESKTOP,
@@ -539,7 +546,7 @@ forEachBackend((h) => {
         await settled(page);
         expect(await page.getByTestId("pagina-kiosco").count()).toBe(1);
         await waitForText(
-          page.getByTestId("pagina-kiosco").locator("h2").first(),
+          page.getByTestId("pagina-kiosco").locator("h1").first(),
           es.menuSuscripcionConsulta,
         );
         await context.close();

@@ -1,3 +1,4 @@
+import { FORMA_HASH_CLAVE } from "@core/hashClave";
 import { CANDADOS, CATALOGO_PERMISOS, CLAVES_PERMISO, PERMISOS_CREADOR } from "@core/permisos";
 import type { Query } from "@core/query";
 import { LIMITED_LIST_MAX } from "@core/queryShapes";
@@ -70,6 +71,15 @@ const CREATION_KEYS: readonly string[] = [
 /** Keys that staff holding "Lista de usuarios" still may not give. */
 const STAFF_FORBIDDEN: readonly string[] = ["Supremo", "Edit", "Migracion", "Lista Gimnasios"];
 
+/** The kiosk password, kept only as its salted hash. */
+const KIOSK_KEY = "Incognito";
+
+/** The kiosk password, when written, is a hash in the one stored form, never a text in the clear. */
+function kioskHashOk(after: DocumentData): boolean {
+  const v = after[KIOSK_KEY];
+  return v === undefined || (typeof v === "string" && FORMA_HASH_CLAVE.test(v));
+}
+
 /** Settings of the branch settings page; other pages own the remaining keys of the document. */
 const CONFIG_KEYS: readonly string[] = [
   "Ticket",
@@ -91,6 +101,8 @@ const CONFIG_KEYS: readonly string[] = [
   "Visita",
   "Extras",
   "Visitas Extras",
+  // The kiosk password: set by its own action on the kiosk page, with the settings grant.
+  KIOSK_KEY,
 ];
 /** The branch's logo, colour and receipt links: the logo page's keys. */
 const LOGO_KEYS: readonly string[] = ["url", "Color", "Redes"];
@@ -574,6 +586,7 @@ function settingsWriteOk(
     return (
       me !== undefined &&
       !Object.keys(write.after).some((k) => SERVER_KEYS.includes(k)) &&
+      kioskHashOk(write.after) &&
       (creator === undefined || creator === uid) &&
       worksIn(accountOf(dbAfter, uid), gym, branch) &&
       !(me.Gimnasio === gym && me.Sucursal === branch)
@@ -582,6 +595,7 @@ function settingsWriteOk(
   if (!worksIn(me, gym, branch)) return false;
   const changed = affectedKeys(write.before, write.after);
   if (changed.some((k) => FISCAL_KEYS.includes(k) || SERVER_KEYS.includes(k) || k === CREATOR)) return false;
+  if (changed.includes(KIOSK_KEY) && !kioskHashOk(write.after)) return false;
   if (!changed.every((k) => catalogueGrantOk(me, CATALOGUE_KEYS, k))) return false;
   // The first close sets the fund while the branch has none: it needs the statement's grant.
   if (

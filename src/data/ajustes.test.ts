@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import { type AjustesSucursal, ajustesSucursal } from "./ajustes";
 import { listBancosCompleta } from "./bancos";
 
+const HASH = `scrypt$32768$8$1$AAAAAAAAAAAAAAAAAAAAAA$${"B".repeat(43)}`;
+
 const defaults: AjustesSucursal = {
   creador: null,
   nombreFiscalSucursal: "",
@@ -183,7 +185,8 @@ describe("ajustesSucursal", () => {
       { url: "https://logo", Color: "0xFF112233", "Metodo pago": "SPEI" },
       { urlLogo: "https://logo", colorSucursal: "0xFF112233", metodoPagoDefault: "SPEI" },
     ],
-    ["kiosk password", { Incognito: "1234" }, { claveIncognito: "1234", incognitoConfigurado: true }],
+    ["kiosk password hashed", { Incognito: HASH }, { claveIncognito: HASH, incognitoConfigurado: true }],
+    ["a kiosk password in the clear counts as unset", { Incognito: "123456" }, {}],
     [
       "flags true",
       { "Referencia bancaria": true, "Cumple inicio": true, Whatsapp: true },

@@ -9,6 +9,7 @@ import {
 import { redBuscar } from "@/data/ventas/ayudas";
 import type { TicketSize } from "@/lib/captura";
 import type { EntradaEtiqueta } from "@/lib/etiquetas";
+import { esHashClave } from "@/lib/hashClave";
 import { listBancosCompleta } from "./bancos";
 import { entradasEtiquetas, textosHorarios } from "./catalogosSucursal";
 import { type CuentaTwilio, cuentaTwilio } from "./mensajes";
@@ -59,8 +60,12 @@ export interface AjustesSucursal {
   readonly sizeTicket: TicketSize;
   readonly metodoPagoDefault: string | null;
   readonly colorSucursal: string;
-  /** The kiosk password; the kiosk check runs only while the key is present. */
+  /**
+   * "Incognito": the kiosk password's salted hash, "" when unset. A value in the clear (written
+   * before passwords were hashed) counts as unset: it is never carried into the app.
+   */
   readonly claveIncognito: string;
+  /** A kiosk password is set: a device left in kiosk mode opens the kiosk. */
   readonly incognitoConfigurado: boolean;
   readonly usaReferenciaBancaria: boolean;
   readonly cumpleInicio: boolean;
@@ -230,8 +235,8 @@ export function ajustesSucursal(datos: DocumentData | undefined | null): Ajustes
     sizeTicket: leerTicket(d.Ticket),
     metodoPagoDefault: typeof d["Metodo pago"] === "string" ? d["Metodo pago"] : null,
     colorSucursal: texto(d.Color, ""),
-    claveIncognito: texto(d.Incognito, ""),
-    incognitoConfigurado: d.Incognito !== undefined,
+    claveIncognito: esHashClave(d.Incognito) ? d.Incognito : "",
+    incognitoConfigurado: esHashClave(d.Incognito),
     usaReferenciaBancaria: si(d["Referencia bancaria"]),
     cumpleInicio: si(d["Cumple inicio"]),
     whatsappActivo: si(d.Whatsapp),
@@ -300,6 +305,12 @@ export function datosAjustesGenerales(a: AjustesGenerales): WriteData {
 }
 
 /** "Bancos": the banks the branch offers, in the order given. */
+/** The kiosk password, as its hash only (the rules refuse anything else under the key). */
+export function datosClaveIncognito(hash: string): WriteData {
+  if (!esHashClave(hash)) throw new Error("The kiosk password is stored only as its hash");
+  return { Incognito: hash };
+}
+
 export function datosBancos(lista: readonly string[]): WriteData {
   return { Bancos: lista.length > 0 ? [...lista] : deleteField() };
 }

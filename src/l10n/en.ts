@@ -993,4 +993,9 @@ export const en = {
   eventoDisponibles: "{disponibles} of {capacidad} left",
   eventoNuevo: "New event",
   eventoOpciones: "Event options",
+  incognitoSinClave: "No incognito mode password has been set yet: set one first.",
+  incognitoEstablecer: "Set password",
+  incognitoClaveNueva: "New password",
+  incognitoClaveGuardada: "Incognito mode password saved",
+  sesionUsarDevolver: "Use or return sessions",
 } as const satisfies AppLocalizations;

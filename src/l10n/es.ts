@@ -995,4 +995,9 @@ export const es = {
   eventoDisponibles: "Disponible {disponibles} de {capacidad}",
   eventoNuevo: "Nuevo evento",
   eventoOpciones: "Opciones del evento",
+  incognitoSinClave: "Aún no hay contraseña del modo incógnito: establézcala primero.",
+  incognitoEstablecer: "Establecer contraseña",
+  incognitoClaveNueva: "Nueva contraseña",
+  incognitoClaveGuardada: "Contraseña del modo incógnito guardada",
+  sesionUsarDevolver: "Usar o devolver sesiones",
 } as const satisfies AppLocalizations;

@@ -975,6 +975,11 @@ export const addedKeys = [
   "eventoDisponibles",
   "eventoNuevo",
   "eventoOpciones",
+  "incognitoSinClave",
+  "incognitoEstablecer",
+  "incognitoClaveNueva",
+  "incognitoClaveGuardada",
+  "sesionUsarDevolver",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];

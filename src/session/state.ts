@@ -332,3 +332,13 @@ export interface ComandosShell extends CargasCache {
   signOut(): Promise<void>;
   cambiarSucursal(gimnasio: string, sucursal: string): Promise<Error | null>;
 }
+
+/** The kiosk stands over the shell from now on (its page, once open, marks the device). */
+export function abrirKiosco(almacen: AlmacenNavegacion = navegacion): void {
+  almacen.actualizar({ kiosco: true });
+}
+
+/** The kiosk left with its password: the shell comes back. */
+export function cerrarKiosco(almacen: AlmacenNavegacion = navegacion): void {
+  almacen.actualizar({ kiosco: false });
+}

@@ -661,6 +661,41 @@ function messagingCases(): AccessCase[] {
   ];
 }
 
+/** A kiosk password's hash in the stored form (what the app's writer sends). */
+const KIOSK_HASH = `scrypt$32768$8$1$c2FsdHNhbHRzYWx0c2FsdA$${"k".repeat(43)}`;
+
+/** The kiosk password: set with "Configuraciones", only as its hash, readable by the desk that checks it. */
+function kioskCases(): AccessCase[] {
+  const set = (v: unknown): Op => ({ update: `${A}/Administracion`, data: { Incognito: v } as WriteData });
+  return [
+    ["a settings holder sets the kiosk password's hash", "settingsOnly", set(KIOSK_HASH), true],
+    ["a settings holder clears the kiosk password", "settingsOnly", set(deleteField()), true],
+    ["desk sets the kiosk password", "desk", set(KIOSK_HASH), false],
+    ["owner stores the kiosk password in the clear", "owner", set("123456"), false],
+    ["owner stores a kiosk hash with its key cut short", "owner", set(KIOSK_HASH.slice(0, -2)), false],
+    ["owner stores the kiosk password as a number", "owner", set(123456), false],
+    ["desk reads the settings holding the kiosk hash", "desk", { get: `${A}/Administracion` }, true],
+    ...(
+      [
+        ["in the clear", "123456", false],
+        ["as its hash", KIOSK_HASH, true],
+      ] as const
+    ).map(
+      ([how, v, ok]): AccessCase => [
+        `a new branch's settings arrive with a kiosk password ${how}`,
+        "ownerNorte",
+        {
+          batch: [
+            { set: "Gimnasios/Fit/Sur/Administracion", data: { Incognito: v } },
+            { update: "Administradores/ownerNorte", data: creation("Fit", "Sur") },
+          ],
+        },
+        ok,
+      ],
+    ),
+  ];
+}
+
 /** Closing a branch and deleting one's own account. */
 function deletionCases(): AccessCase[] {
   const removals: readonly (readonly [string, string])[] = [
@@ -3506,6 +3541,7 @@ export const CASES: readonly AccessCase[] = [
   // Branch catalogues: labels and categories need "Categorias", classes and slots "Listado de clases".
   ...catalogueCases(),
   ...messagingCases(),
+  ...kioskCases(),
 
   // Plans: the catalogue needs "Listado de precios"; the class upkeep may touch a plan's classes.
   ...planCases(),

@@ -543,7 +543,9 @@ describe("branch settings", () => {
   ])("kiosk page with Incognito set %s and the device in kiosk mode %s: %s", async (clave, modo, kiosco) => {
     const t = await montar({
       cuenta: ABIERTA,
-      ajustes: { Centro: clave ? { Incognito: "h" } : {} },
+      ajustes: {
+        Centro: clave ? { Incognito: `scrypt$16$8$1$AAAAAAAAAAAAAAAAAAAAAA$${"A".repeat(43)}` } : {},
+      },
       kiosco: modo,
     });
     expect(t.e().kiosco).toBe(kiosco);

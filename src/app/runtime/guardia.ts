@@ -132,7 +132,8 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
       urlLogoCargado: ajustes.urlLogo,
       ...(ajustes.olvidarConexionWhatsapp ? { whatsappConexion: null } : {}),
       permisos: e.datosAdmin.permisos,
-      kiosco: ajustes.incognitoConfigurado && (o.kioscoDispositivo?.() ?? false),
+      // A kiosk once open stays until its own password is typed, whatever the settings do meanwhile.
+      kiosco: e.kiosco || (ajustes.incognitoConfigurado && (o.kioscoDispositivo?.() ?? false)),
     });
     caches.rentaNotificador();
   }

@@ -29,7 +29,7 @@ import type { Esquinas } from "./disposicion";
 import type { Seleccion } from "./historial";
 import { PortadaInicio } from "./inicio";
 import { MenuShell } from "./MenuShell";
-import { PaginaPendiente, PaginaShell } from "./PaginasShell";
+import { PaginaShell } from "./PaginasShell";
 import { useShell } from "./useShell";
 
 // The administration shell: the app bar, the menu (drawer, permanent column or compact rail),
@@ -40,6 +40,9 @@ import { useShell } from "./useShell";
 const PageVisita = diferido(() => import("@/features/visits").then((m) => m.PageVisita));
 // So is the QR scanner, with its camera reader.
 const EscanerQR = diferido(() => import("@/features/desk").then((m) => m.EscanerQR));
+const BusquedaClienteMascara = diferido(() =>
+  import("@/features/desk").then((m) => m.BusquedaClienteMascara),
+);
 
 const RADIOS: Record<Esquinas, string> = {
   abajo: "0 0 20px 20px",
@@ -139,6 +142,19 @@ function ShellVista({
   const c = useShell({ shell, uid, salir, restaurar, confirmarSalida });
   const { d, paginaActual, paginaSecundaria, vistaDrawer, vistaDividida, escanerAbierto, contexto, titulo } =
     c;
+
+  // The kiosk stands alone: nothing of the shell is drawn, so neither a typed address nor the
+  // keyboard reaches a page behind it.
+  if (c.kioscoEncima) {
+    return (
+      <Box data-testid="navigation" data-kiosco="1" sx={{ height: "100dvh", bgcolor: "background.default" }}>
+        <ConCarga>
+          <BusquedaClienteMascara salidaPedida={c.salidaKiosco} />
+        </ConCarga>
+        <AvisosDispositivo />
+      </Box>
+    );
+  }
 
   const menuPrincipal = (compacto: boolean) => (
     <MenuShell
@@ -378,11 +394,6 @@ function ShellVista({
           <ConCarga>
             <PageVisita onCerrar={c.cerrarVisita} />
           </ConCarga>
-        </PaginaEncima>
-      )}
-      {c.kioscoEncima && (
-        <PaginaEncima titulo={t.menuSuscripcionConsulta} testId="pagina-kiosco">
-          <PaginaPendiente pagina="incognito" />
         </PaginaEncima>
       )}
       <AvisosDispositivo />

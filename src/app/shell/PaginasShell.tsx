@@ -41,6 +41,9 @@ const PortadaCategorias = diferido(() => import("@/features/catalogs").then((m) 
 const PortadaClases = diferido(() => import("@/features/catalogs").then((m) => m.PortadaClases));
 const SelectorSesiones = diferido(() => import("@/features/desk").then((m) => m.SelectorSesiones));
 const PageQRClient = diferido(() => import("@/features/desk").then((m) => m.PageQRClient));
+const BusquedaClienteIncognito = diferido(() =>
+  import("@/features/desk").then((m) => m.BusquedaClienteIncognito),
+);
 const PageExtrasSuscripcion = diferido(() =>
   import("@/features/extras").then((m) => m.PageExtrasSuscripcion),
 );
@@ -256,6 +259,9 @@ export function PaginaShell({ pagina, contexto }: { pagina: Pagina; contexto: Co
         ) : (
           <PaginaPendiente pagina={pagina} />
         );
+      // The kiosk's entry: any staff of the branch starts the kiosk with its password.
+      case "incognito":
+        return <BusquedaClienteIncognito />;
       // Staff accounts.
       case "usuarios":
         return permisos["Lista de usuarios"] ? <PortadaUsuarios /> : <PaginaPendiente pagina={pagina} />;

@@ -63,6 +63,8 @@ export function useShell({ shell, uid, salir, restaurar, confirmarSalida }: Opci
   const [indexCategoria, setIndexCategoria] = useState<number | null>(null);
   const [escanerPagina, abrirEscanerPagina, cerrarEscanerPagina] = usePaginaApilada("escaner");
   const [visitaPagina, abrirVisita, cerrarVisita] = usePaginaApilada("visita");
+  // Each back press in the kiosk asks for its password.
+  const [salidaKiosco, setSalidaKiosco] = useState(0);
 
   const d = disposicion({
     ancha,
@@ -119,6 +121,10 @@ export function useShell({ shell, uid, salir, restaurar, confirmarSalida }: Opci
     });
 
   const onBackPressed = useCallback(async (): Promise<boolean> => {
+    if (navegacion.getState().kiosco) {
+      setSalidaKiosco((n) => n + 1);
+      return true;
+    }
     if (!(await permitirSalida())) return true;
     const r = atras({ pagina: navegacion.getState().paginaActual, ...seleccion.current });
     if (r.tipo === "pagina") {
@@ -173,6 +179,7 @@ export function useShell({ shell, uid, salir, restaurar, confirmarSalida }: Opci
     d,
     /** The kiosk page stands over everything while the branch is open. */
     kioscoEncima: kiosco && accesosAbiertos,
+    salidaKiosco,
     sucursalActual: { gimnasio: idGimnasio, sucursal: idSucursal },
     listaSucursales,
     cambiarSucursal: (gimnasio: string, sucursal: string) =>

@@ -1,10 +1,13 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import StarIcon from "@mui/icons-material/Star";
+import { Box, Button, CircularProgress, Portal, Typography } from "@mui/material";
 import { ListAsistenciaW } from "@/features/desk";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { FechasReporte } from "@/kit/FechasReporte";
 import { BarrasApiladas, CarruselGraficas, GraficaAnillo } from "@/kit/graficas";
+import { PaginaEncima } from "@/kit/PaginaEncima";
 import { MyDivider } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
+import { PageFidelidad } from "./PageFidelidad";
 import type { GraficasAsistencia } from "./reporte";
 import { Totales } from "./TotalesAsistencia";
 import { useReporteAsistencia } from "./useReporteAsistencia";
@@ -48,7 +51,15 @@ export function PageReporteAsistencia() {
           {r.docs.length > 0 && (
             <>
               <Totales totales={r.totales} t={t} />
-              <Box>
+              <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+                <Button
+                  variant="outlined"
+                  startIcon={<StarIcon />}
+                  onClick={r.abrirFidelidad}
+                  data-testid="abrir-sorteo"
+                >
+                  {t.sorteo}
+                </Button>
                 <BotonExportarCSV onClick={r.exportar} />
               </Box>
               <CarruselGraficas etiqueta={t.asistencias}>
@@ -64,6 +75,22 @@ export function PageReporteAsistencia() {
           )}
           <ListAsistenciaW registros={r.docs} acciones />
         </Box>
+      )}
+      {/* Over the whole screen, not inside the tab that slides between its neighbours. */}
+      {r.fidelidad && (
+        <Portal>
+          <PaginaEncima
+            titulo={t.menuAsistenciaFidelidad}
+            onCerrar={r.cerrarFidelidad}
+            testId="pagina-sorteo"
+          >
+            <PageFidelidad
+              marcas={r.fidelidad.marcas}
+              inicio={r.fidelidad.rango.inicio}
+              fin={r.fidelidad.rango.fin}
+            />
+          </PaginaEncima>
+        </Portal>
       )}
     </Box>
   );

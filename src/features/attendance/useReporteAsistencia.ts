@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
-import { leerMarcaAsistencia } from "@/data/asistencias";
+import { leerMarcaAsistencia, type MarcaAsistencia } from "@/data/asistencias";
 import { useOperacion } from "@/kit/useOperacion";
+import { usePaginaApilada } from "@/kit/usePaginaApilada";
 import { useTexts } from "@/l10n/context";
 import { tablaCsv } from "@/lib/csv";
 import { formatoFechaArchivo } from "@/lib/formatos";
@@ -39,5 +40,24 @@ export function useReporteAsistencia() {
     await compartirCsv(tablaCsv(filasCsvConsulta(marcas, t)), nombre);
   });
 
-  return { rango, setRango, respuesta, docs, totales, graficas, exportar: exportar.ejecutar };
+  // The draw works on the range's visits as they stood when it opened; later snapshots stay here.
+  const [sorteo, setSorteo] = useState<{ marcas: readonly MarcaAsistencia[]; rango: Rango } | null>(null);
+  const [fidelidadAbierta, abrirFidelidad, cerrarFidelidad] = usePaginaApilada("fidelidad");
+
+  return {
+    rango,
+    setRango,
+    respuesta,
+    docs,
+    totales,
+    graficas,
+    exportar: exportar.ejecutar,
+    /** The loyalty draw's page, with what it was opened on. */
+    fidelidad: fidelidadAbierta ? sorteo : null,
+    abrirFidelidad: () => {
+      setSorteo({ marcas: marcas.filter((m) => m.motivo === null), rango });
+      abrirFidelidad();
+    },
+    cerrarFidelidad,
+  };
 }

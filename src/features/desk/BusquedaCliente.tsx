@@ -23,17 +23,20 @@ import { SelectorSesiones } from "./SelectorSesiones";
 import { useBusquedaCliente } from "./useBusquedaCliente";
 
 // The front desk: a number from the keypad, the keyboard or a barcode reader, the member's card,
-// then Enter registers and Backspace cancels.
+// then Enter registers and Backspace cancels. The kiosk is the same desk for members themselves:
+// by number only, the reduced card, no signal, and no payment or exit.
 
 export function BusquedaCliente({
   permisoRegistrarPago,
   listaRepetidos,
+  kiosco = false,
 }: {
   permisoRegistrarPago: boolean;
   listaRepetidos?: (fichas: readonly FichaSocio[]) => ReactNode;
+  kiosco?: boolean;
 }) {
   const t = useTexts();
-  const c = useBusquedaCliente();
+  const c = useBusquedaCliente({ kiosco });
   const { info, ocupado, sesiones } = c;
   const [paginaSocio, setPaginaSocio] = useState<PaginaDeSocio | null>(null);
   // The desk's name search offers each member's actions as well as the pick; "Registrar pago"
@@ -61,13 +64,14 @@ export function BusquedaCliente({
       {info ? (
         <BusquedaResultados
           info={info}
+          reducida={kiosco}
           destello={c.destello}
           ocupado={ocupado}
           onRegistrar={c.registrar}
-          onSalida={c.salida}
+          onSalida={kiosco ? undefined : c.salida}
           onCancelar={c.cancel}
           onPago={
-            permisoRegistrarPago
+            permisoRegistrarPago && !kiosco
               ? () => abrirPagoSocio({ idSocio: info.doc.id, numero: String(info.numeroCliente) })
               : undefined
           }
@@ -78,6 +82,7 @@ export function BusquedaCliente({
           inputRef={c.campo}
           teclado={{ oculto: c.oculto, voltear: c.voltearTeclado }}
           nombres={nombres}
+          sinNombres={kiosco}
         />
       )}
       <Snackbar open={c.avisoRepetidos} autoHideDuration={2000} onClose={c.cerrarAvisoRepetidos}>

@@ -24,6 +24,8 @@ export interface BusquedaResultadosProps {
   readonly onSalida?: () => void;
   readonly onCancelar?: () => void;
   readonly onPago?: () => void;
+  /** The kiosk's card: name, photo, status and expiry only. */
+  readonly reducida?: boolean;
   /** The pane's width and compact layout, handed to the card. */
   readonly sizeW?: number;
   readonly cancelTablet?: boolean;
@@ -43,6 +45,7 @@ export function BusquedaResultados({
   onSalida,
   onCancelar,
   onPago,
+  reducida = false,
   sizeW,
   cancelTablet,
 }: BusquedaResultadosProps) {
@@ -53,7 +56,13 @@ export function BusquedaResultados({
   const salida = onSalida !== undefined && validarSalida(info.doc, new Date());
   return (
     <Box sx={{ p: 1 }} data-testid="resultado-socio">
-      <TarjetaSocio info={info} destello={destello} sizeW={sizeW} cancelTablet={cancelTablet} />
+      <TarjetaSocio
+        info={info}
+        destello={destello}
+        reducida={reducida}
+        sizeW={sizeW}
+        cancelTablet={cancelTablet}
+      />
       <Box
         sx={{ display: "flex", justifyContent: "space-evenly", alignItems: "center", mt: 1 }}
         data-testid="botones-resultado"

@@ -190,7 +190,13 @@ function BotonesRegistro({
     <Box sx={{ display: "flex", flexDirection: "column", pt: 1 }}>
       {tipos.map((a) =>
         a === "motivo" ? (
-          <IconButton key={a} aria-label={t.motivo} sx={{ color: COLOR_MARCA }} onClick={() => onAccion(a)}>
+          // The theme's blue: the brand blue is too faint for an icon on the page's light background.
+          <IconButton
+            key={a}
+            aria-label={t.motivo}
+            sx={{ color: "primary.main" }}
+            onClick={() => onAccion(a)}
+          >
             <CheckIcon />
           </IconButton>
         ) : (

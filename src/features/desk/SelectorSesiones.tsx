@@ -17,6 +17,7 @@ import {
   lineasIniciales,
   puedeConfirmar,
   resultadoSesiones,
+  tocarFila,
   usadas,
 } from "./sesiones";
 import { fechaCorta } from "./tarjeta";
@@ -82,7 +83,7 @@ export function SelectorSesiones({ clases, vigencias, onCerrar }: SelectorSesion
                   <Box
                     data-testid={`sesion-${c}`}
                     data-usadas={u}
-                    onClick={() => activa && setLineas(alternar(lineas, i, c))}
+                    onClick={() => activa && setLineas(tocarFila(lineas, i, c))}
                     sx={{
                       display: "flex",
                       alignItems: "center",
@@ -92,13 +93,23 @@ export function SelectorSesiones({ clases, vigencias, onCerrar }: SelectorSesion
                     }}
                   >
                     {activa ? (
-                      u === 0 ? (
-                        <CheckBoxOutlineBlankIcon sx={{ fontSize: 30, color: colorTabla(2) }} />
-                      ) : (
-                        <CheckBoxIcon sx={{ fontSize: 30, color: colorTabla(1) }} />
-                      )
+                      <IconButton
+                        aria-label={`${t.sesionUsarDevolver}: ${c}`}
+                        aria-pressed={u > 0}
+                        data-testid={`sesion-marca-${c}`}
+                        onClick={(e) => {
+                          e.stopPropagation();
+                          setLineas(alternar(lineas, i, c));
+                        }}
+                      >
+                        {u === 0 ? (
+                          <CheckBoxOutlineBlankIcon sx={{ fontSize: 30, color: colorTabla(2) }} />
+                        ) : (
+                          <CheckBoxIcon sx={{ fontSize: 30, color: colorTabla(1) }} />
+                        )}
+                      </IconButton>
                     ) : (
-                      <BlockIcon sx={{ fontSize: 30, color: "grey.500" }} />
+                      <BlockIcon sx={{ fontSize: 30, color: "grey.500", m: 1 }} />
                     )}
                     <Box sx={{ flex: 1 }}>
                       <Typography sx={{ fontSize: 22 }}>{c}</Typography>

@@ -79,6 +79,11 @@ export interface TarjetaSocioProps {
   resultado?: boolean;
   /** Keeps the photo and the classes panel inside the card on a wide screen. */
   cancelTablet?: boolean;
+  /**
+   * The kiosk's card, seen by whoever types a number: name, photo, status and expiry only; no
+   * debt, notes, plan, labels, birthday, classes or visit history.
+   */
+  reducida?: boolean;
 }
 
 // One short burst over the top centre of the card; a failure to draw never reaches the desk.
@@ -125,6 +130,7 @@ export function TarjetaSocio({
   sizeW,
   resultado = true,
   cancelTablet = false,
+  reducida = false,
 }: TarjetaSocioProps) {
   const t = useTexts();
   const diasBloqueo = useNavegacion((e) => e.ajustes.diasBloqueoVencimiento);
@@ -135,7 +141,7 @@ export function TarjetaSocio({
   const [confeti, setConfeti] = useState(false);
   const caja = useRef<HTMLDivElement | null>(null);
   const ahora = new Date();
-  const cumpleHoy = resultado && isCumple(info.nacimiento, ahora);
+  const cumpleHoy = resultado && !reducida && isCumple(info.nacimiento, ahora);
   const socioId = info.doc.id;
   // biome-ignore lint/correctness/useExhaustiveDependencies: each member shown bursts once
   useEffect(() => {
@@ -158,14 +164,14 @@ export function TarjetaSocio({
       data-testid="tarjeta-foto"
       src={info.urlFoto}
       alt=""
-      onClick={() => setFotoAbierta(true)}
+      onClick={reducida ? undefined : () => setFotoAbierta(true)}
       sx={{
         width: anchoFoto,
         height: anchoFoto * 2,
         flex: "none",
         objectFit: "cover",
         borderRadius: "15px",
-        cursor: "pointer",
+        cursor: reducida ? "default" : "pointer",
       }}
     />
   ) : null;
@@ -203,22 +209,24 @@ export function TarjetaSocio({
             {fechaCorta(info.fechaVencimiento)}
           </Typography>
         )}
-        {info.fechaInicio && <Linea>{`${t.inicio} ${fechaCorta(info.fechaInicio)}`}</Linea>}
-        {esBloqueado && <Linea testid="tarjeta-bloqueo">{`${t.bloqueo} ${t.vencimiento}`}</Linea>}
+        {!reducida && info.fechaInicio && <Linea>{`${t.inicio} ${fechaCorta(info.fechaInicio)}`}</Linea>}
+        {!reducida && esBloqueado && (
+          <Linea testid="tarjeta-bloqueo">{`${t.bloqueo} ${t.vencimiento}`}</Linea>
+        )}
       </Box>
-      <Divider sx={{ my: 1 }} />
-      <TxtDeuda deuda={info.deuda} negro />
-      {plan !== "" && <Linea testid="tarjeta-plan">{`${t.suscripcion}: ${plan}`}</Linea>}
-      {ficha.notas !== null && <Linea>{`${t.notas}: ${ficha.notas}`}</Linea>}
-      {info.staff && <Typography sx={{ fontWeight: 700, color: "#000" }}>Staff</Typography>}
-      {info.full && (
+      {!reducida && <Divider sx={{ my: 1 }} />}
+      {!reducida && <TxtDeuda deuda={info.deuda} negro />}
+      {!reducida && plan !== "" && <Linea testid="tarjeta-plan">{`${t.suscripcion}: ${plan}`}</Linea>}
+      {!reducida && ficha.notas !== null && <Linea>{`${t.notas}: ${ficha.notas}`}</Linea>}
+      {!reducida && info.staff && <Typography sx={{ fontWeight: 700, color: "#000" }}>Staff</Typography>}
+      {!reducida && info.full && (
         <Typography data-testid="tarjeta-full" sx={{ color: "#000", whiteSpace: "pre-line" }}>
           {`${t.sesiones2} ${t.clases}\n${Object.entries(info.clases)
             .map(([c, v]) => `${c} ${textoSimple(valorClaseSocio(v))}`)
             .join("\n")}`}
         </Typography>
       )}
-      {rentas !== "" && (
+      {!reducida && rentas !== "" && (
         <>
           <Linea>{rentas}</Linea>
           {info.rentas.Vencido && <Box sx={{ height: 10, bgcolor: colorTabla(2) }} />}
@@ -226,6 +234,23 @@ export function TarjetaSocio({
       )}
     </Box>
   );
+
+  if (reducida) {
+    return (
+      <Box
+        data-testid="tarjeta-socio"
+        data-numero={info.numeroCliente}
+        data-color={info.colorEstatus}
+        data-reducida="1"
+        sx={{ p: 1, borderRadius: "15px" }}
+      >
+        <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
+          {foto}
+          {cuerpo}
+        </Box>
+      </Box>
+    );
+  }
 
   return (
     <Box

@@ -7,6 +7,8 @@ export {
   registrarSalida,
   textoConfirmacion,
 } from "./asistencia";
+export { BusquedaClienteIncognito } from "./BusquedaClienteIncognito";
+export { BusquedaClienteMascara } from "./BusquedaClienteMascara";
 export { BusquedaResultados } from "./BusquedaResultados";
 export { EscanerQR } from "./EscanerQR";
 export { ListAsistenciaW } from "./ListAsistenciaW";

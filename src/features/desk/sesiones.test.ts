@@ -8,6 +8,8 @@ import {
   lineasIniciales,
   puedeConfirmar,
   resultadoSesiones,
+  tocarFila,
+  usadas,
 } from "./sesiones";
 
 const ahora = new Date(2026, 5, 10, 12);
@@ -24,7 +26,18 @@ describe("session picker", () => {
     expect(resultadoSesiones(l, {})).toEqual({ tipo: "clases", quedan: { A: 4, B: 0 } });
   });
 
-  it("counts stay between 0 and what was available; a tap gives every use back", () => {
+  it("a tap on the row uses one session, the next gives that one session back", () => {
+    let l = lineasIniciales(leerClasesSocio({ A: { Accesos: 3 } }), {});
+    l = tocarFila(l, 0, "A");
+    expect(usadas(l[0], "A")).toBe(1);
+    l = tocarFila(l, 0, "A");
+    expect(usadas(l[0], "A")).toBe(0);
+    // With two used, a tap gives back one, not both.
+    l = tocarFila(ajustar(ajustar(l, 0, "A", -1), 0, "A", -1), 0, "A");
+    expect(usadas(l[0], "A")).toBe(1);
+  });
+
+  it("counts stay between 0 and what was available; the check button gives every use back", () => {
     let l = lineasIniciales(leerClasesSocio({ A: { Accesos: 2 } }), {});
     l = ajustar(ajustar(ajustar(l, 0, "A", -1), 0, "A", -1), 0, "A", -1);
     expect(l[0].restantes.A).toBe(0);

@@ -69,10 +69,15 @@ export function ajustar(
   });
 }
 
-/** A tap on a row: one session when none is used, else every used session back. */
+/** The row's check button: one session when none is used, else every used session back. */
 export function alternar(lineas: readonly LineaSesiones[], i: number, clase: string): LineaSesiones[] {
   const l = lineas[i];
   return usadas(l, clase) === 0 ? ajustar(lineas, i, clase, -1) : ajustar(lineas, i, clase, usadas(l, clase));
+}
+
+/** A tap elsewhere on the row: one session when none is used, else one session back. */
+export function tocarFila(lineas: readonly LineaSesiones[], i: number, clase: string): LineaSesiones[] {
+  return ajustar(lineas, i, clase, usadas(lineas[i], clase) === 0 ? -1 : 1);
 }
 
 /** What the picker hands to the attendance rules; null when it has no lines. */

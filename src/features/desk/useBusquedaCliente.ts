@@ -9,7 +9,7 @@ import { useSenalEntrada } from "./useSenalEntrada";
 // Outlives the page: coming back keeps the keypad as it was.
 let tecladoOculto = false;
 
-export function useBusquedaCliente() {
+export function useBusquedaCliente({ kiosco = false }: { kiosco?: boolean } = {}) {
   const [oculto, setOculto] = useState(tecladoOculto);
   const senal = useSenalEntrada();
   const [repetidos, setRepetidos] = useState<readonly FichaSocio[]>([]);
@@ -20,6 +20,8 @@ export function useBusquedaCliente() {
 
   const busqueda = useBusquedaSocio({
     alEncontrar: (nuevo, todos, porNombre) => {
+      // The kiosk gives no signal and names no other member.
+      if (kiosco) return;
       if (todos.length > 1) {
         setRepetidos(todos);
         setAvisoRepetidos(true);

@@ -18,9 +18,17 @@ export interface BuscadorSocioProps {
   readonly teclado?: { readonly oculto: boolean; readonly voltear: () => void };
   /** How the name search opens: to pick a member (the default), or the desk's, with row actions. */
   readonly nombres?: { readonly modo: ModoNombres; readonly acciones?: AccionesNombres };
+  /** By number only: no name search (the kiosk, where members must not browse each other). */
+  readonly sinNombres?: boolean;
 }
 
-export function BuscadorSocio({ busqueda, inputRef, teclado, nombres }: BuscadorSocioProps) {
+export function BuscadorSocio({
+  busqueda,
+  inputRef,
+  teclado,
+  nombres,
+  sinNombres = false,
+}: BuscadorSocioProps) {
   const t = useTexts();
   const urlLogo = useNavegacion((e) => e.ajustes.urlLogo);
   const ancha = usePantallaAncha();
@@ -38,7 +46,7 @@ export function BuscadorSocio({ busqueda, inputRef, teclado, nombres }: Buscador
         valor={busqueda.texto}
         onCambio={busqueda.cambiar}
         onBuscar={busqueda.buscar}
-        onNombre={busqueda.buscarNombre}
+        {...(sinNombres ? {} : { onNombre: busqueda.buscarNombre })}
         urlLogo={urlLogo}
         {...(inputRef ? { inputRef } : {})}
       />
@@ -66,7 +74,7 @@ export function BuscadorSocio({ busqueda, inputRef, teclado, nombres }: Buscador
       ) : (
         keypad
       )}
-      {busqueda.nombres && (
+      {busqueda.nombres && !sinNombres && (
         <NombresList
           onCerrar={busqueda.nombres}
           {...(nombres ? { modo: nombres.modo } : {})}
