@@ -328,6 +328,139 @@ function clavesRegistro(d: DocumentData): ClavesRegistro {
   return c;
 }
 
+// The report adds up a month of records on every result, and most of them show in no card: what
+// its totals and filters use is read at once (with every value that can fail, so an unreadable
+// record still fails where it is read), and the rest only when a card, a ticket or the CSV asks.
+class Registro implements ProductosVenta {
+  readonly esVenta: boolean;
+  readonly cantidad: number;
+  readonly ajuste: number;
+  readonly costo: number;
+  readonly venta: number;
+  readonly producto: string | null;
+  readonly usuarioCaptura: string | null;
+  readonly metodoPago: string | null;
+  readonly motivo: string;
+  readonly externo: string | null;
+  readonly numero: number | null;
+  readonly variosMetodos: DocumentData | null;
+  readonly productos: DocumentData;
+  readonly cobradoProductos: DocumentData;
+  readonly id: string | null;
+  readonly ref: DocumentReference | null;
+  readonly clientes: DocumentData;
+  readonly abonosPosteriores: number;
+  readonly primerMonto: number;
+  readonly pagoAbono: boolean;
+  readonly pagada: boolean;
+  readonly esDeuda: boolean;
+  readonly cancelada: boolean;
+  readonly referenciaBancaria: Value | null;
+  readonly tipo: TipoMovimiento | null;
+  readonly idProducto: string | null;
+  readonly idDeudor: string | null;
+  readonly #datos: DocumentData;
+  readonly #c: ClavesRegistro;
+  #fecha: Date | null | undefined;
+  #pago: PagoVenta | null | undefined;
+  #unidades: readonly (readonly [string, number])[] | undefined;
+  #cobrados: readonly (readonly [string, number])[] | undefined;
+  #abonos: readonly Value[] | undefined;
+  #inicial: DocumentData | undefined;
+  #ids: Readonly<Record<string, string>> | undefined;
+  #compradores: readonly (readonly [string, string])[] | undefined;
+
+  constructor(datos: DocumentData, doc: DocumentSnapshot | null | undefined) {
+    const d = clavesRegistro(datos);
+    this.#datos = datos;
+    this.#c = d;
+    const abono = isPlainMap(d.Abono) ? d.Abono : null;
+    const esVenta = d.Folio !== undefined;
+    this.esVenta = esVenta;
+    this.cantidad = entero(d.Cantidad, "Cantidad") ?? 0;
+    this.ajuste = entero(d.Ajuste, "Ajuste") ?? 0;
+    this.costo = monto(d.Costo, "Costo");
+    this.venta = monto(d.Venta, "Venta");
+    this.producto = texto(d.Producto, "Producto");
+    this.usuarioCaptura = texto(d["Usuario de captura"], "Usuario de captura");
+    this.metodoPago = texto(d["Metodo de pago"], "Metodo de pago");
+    this.motivo = texto(d.Motivo, "Motivo") ?? "";
+    this.externo = texto(d.Externo, "Externo");
+    this.numero = entero(d.Folio, "Folio") ?? entero(d.Registro, "Registro");
+    this.variosMetodos = isPlainMap(d["Varios Metodos"]) ? d["Varios Metodos"] : null;
+    this.productos = isPlainMap(d.Productos) ? d.Productos : {};
+    this.cobradoProductos = isPlainMap(d.CobradoProductos) ? d.CobradoProductos : {};
+    this.id = doc?.id ?? null;
+    this.ref = doc?.ref ?? null;
+    this.clientes = isPlainMap(d.Clientes) ? d.Clientes : {};
+    this.abonosPosteriores = abono !== null || d.Abonos !== undefined ? abonosDe(d.Abonos, d.Abono) : 0;
+    this.primerMonto = abono === null ? 0 : primerAbonoDe(abono);
+    this.pagoAbono = d["Pago Abono"] === true;
+    this.pagada = abono?.Pagada === true;
+    this.esDeuda = abono !== null;
+    this.cancelada = abono?.Cancelada === true;
+    this.referenciaBancaria = d["Referencia bancaria"] ?? null;
+    this.tipo = esVenta ? null : tipoGuardado(d[CAMPO_TIPO]);
+    this.idProducto = texto(d[CAMPO_ID_PRODUCTO], CAMPO_ID_PRODUCTO);
+    this.idDeudor = typeof abono?.id === "string" && abono.id !== "" ? abono.id : null;
+  }
+
+  get fechaRegistro(): Date | null {
+    if (this.#fecha === undefined) this.#fecha = fechaOpcional(this.#c["Fecha registro"]);
+    return this.#fecha;
+  }
+
+  get abonos(): readonly Value[] {
+    const abonos = this.#c.Abonos;
+    this.#abonos ??= Array.isArray(abonos) ? abonos : [];
+    return this.#abonos;
+  }
+
+  get inicial(): DocumentData {
+    const inicial = this.#c.Inicial;
+    this.#inicial ??= isPlainMap(inicial) ? inicial : {};
+    return this.#inicial;
+  }
+
+  get pago(): PagoVenta | null {
+    if (this.#pago === undefined)
+      this.#pago =
+        this.#c["Metodo de pago"] === undefined && this.#c["Varios Metodos"] === undefined
+          ? null
+          : pagoGuardado(this.#datos);
+    return this.#pago;
+  }
+
+  get unidades(): readonly (readonly [string, number])[] {
+    this.#unidades ??= cifras(this.productos);
+    return this.#unidades;
+  }
+
+  get cobrados(): readonly (readonly [string, number])[] {
+    this.#cobrados ??= cifras(this.cobradoProductos);
+    return this.#cobrados;
+  }
+
+  get idsPorTitulo(): Readonly<Record<string, string>> {
+    const ids = this.#c[CAMPO_IDS_PRODUCTOS];
+    this.#ids ??= textos(isPlainMap(ids) ? ids : null);
+    return this.#ids;
+  }
+
+  get compradores(): readonly (readonly [string, string])[] {
+    this.#compradores ??= Object.entries(this.clientes).map(([numero, nombre]) => [
+      numero,
+      textoValor(nombre),
+    ]);
+    return this.#compradores;
+  }
+
+  get textoReferencia(): string {
+    const referencia = this.#c["Referencia bancaria"];
+    return typeof referencia === "string" ? referencia : "";
+  }
+}
+
 /** `mapDoc` is laid over the snapshot's data, or read alone when there is no snapshot. */
 export function productoVenta(args: {
   doc?: DocumentSnapshot | null;
@@ -338,52 +471,5 @@ export function productoVenta(args: {
   const base = args.doc?.data();
   const datos: DocumentData =
     base === undefined ? (args.mapDoc ?? {}) : args.mapDoc ? { ...base, ...args.mapDoc } : base;
-  const d = clavesRegistro(datos);
-  const abono = isPlainMap(d.Abono) ? d.Abono : null;
-  const abonos = d.Abonos;
-  const productos = isPlainMap(d.Productos) ? d.Productos : {};
-  const cobradoProductos = isPlainMap(d.CobradoProductos) ? d.CobradoProductos : {};
-  const clientes = isPlainMap(d.Clientes) ? d.Clientes : {};
-  const ids = d[CAMPO_IDS_PRODUCTOS];
-  const referencia = d["Referencia bancaria"];
-  const esVenta = d.Folio !== undefined;
-  const conPagos = abono !== null || abonos !== undefined;
-  return {
-    esVenta,
-    cantidad: entero(d.Cantidad, "Cantidad") ?? 0,
-    ajuste: entero(d.Ajuste, "Ajuste") ?? 0,
-    costo: monto(d.Costo, "Costo"),
-    venta: monto(d.Venta, "Venta"),
-    fechaRegistro: fechaOpcional(d["Fecha registro"]),
-    producto: texto(d.Producto, "Producto"),
-    usuarioCaptura: texto(d["Usuario de captura"], "Usuario de captura"),
-    metodoPago: texto(d["Metodo de pago"], "Metodo de pago"),
-    motivo: texto(d.Motivo, "Motivo") ?? "",
-    externo: texto(d.Externo, "Externo"),
-    numero: entero(d.Folio, "Folio") ?? entero(d.Registro, "Registro"),
-    variosMetodos: isPlainMap(d["Varios Metodos"]) ? d["Varios Metodos"] : null,
-    productos,
-    cobradoProductos,
-    id: args.doc?.id ?? null,
-    ref: args.doc?.ref ?? null,
-    clientes,
-    abonosPosteriores: conPagos ? calcularAbonos(datos) : 0,
-    primerMonto: abono === null ? 0 : primerAbono(datos),
-    pagoAbono: d["Pago Abono"] === true,
-    pagada: abono?.Pagada === true,
-    esDeuda: abono !== null,
-    cancelada: abono?.Cancelada === true,
-    abonos: Array.isArray(abonos) ? abonos : [],
-    inicial: isPlainMap(d.Inicial) ? d.Inicial : {},
-    referenciaBancaria: referencia ?? null,
-    tipo: esVenta ? null : tipoGuardado(d[CAMPO_TIPO]),
-    idProducto: texto(d[CAMPO_ID_PRODUCTO], CAMPO_ID_PRODUCTO),
-    idDeudor: typeof abono?.id === "string" && abono.id !== "" ? abono.id : null,
-    pago: d["Metodo de pago"] === undefined && d["Varios Metodos"] === undefined ? null : pagoGuardado(datos),
-    unidades: cifras(productos),
-    cobrados: cifras(cobradoProductos),
-    idsPorTitulo: textos(isPlainMap(ids) ? ids : null),
-    compradores: Object.entries(clientes).map(([numero, nombre]) => [numero, textoValor(nombre)]),
-    textoReferencia: typeof referencia === "string" ? referencia : "",
-  };
+  return new Registro(datos, args.doc);
 }
