@@ -296,33 +296,81 @@ function clavesRegistro(d: DocumentData): ClavesRegistro {
     [CAMPO_ID_PRODUCTO]: undefined,
     [CAMPO_IDS_PRODUCTOS]: undefined,
   };
+  // Each key is written by name: a store through a varying key would go the slow, generic way.
   for (const k in d) {
     switch (k) {
       case "Folio":
+        c.Folio = d[k];
+        break;
       case "Registro":
+        c.Registro = d[k];
+        break;
       case "Cantidad":
+        c.Cantidad = d[k];
+        break;
       case "Ajuste":
+        c.Ajuste = d[k];
+        break;
       case "Costo":
+        c.Costo = d[k];
+        break;
       case "Venta":
+        c.Venta = d[k];
+        break;
       case "Fecha registro":
+        c["Fecha registro"] = d[k];
+        break;
       case "Producto":
+        c.Producto = d[k];
+        break;
       case "Usuario de captura":
+        c["Usuario de captura"] = d[k];
+        break;
       case "Metodo de pago":
+        c["Metodo de pago"] = d[k];
+        break;
       case "Motivo":
+        c.Motivo = d[k];
+        break;
       case "Externo":
+        c.Externo = d[k];
+        break;
       case "Varios Metodos":
+        c["Varios Metodos"] = d[k];
+        break;
       case "Productos":
+        c.Productos = d[k];
+        break;
       case "CobradoProductos":
+        c.CobradoProductos = d[k];
+        break;
       case "Clientes":
+        c.Clientes = d[k];
+        break;
       case "Abono":
+        c.Abono = d[k];
+        break;
       case "Abonos":
+        c.Abonos = d[k];
+        break;
       case "Pago Abono":
+        c["Pago Abono"] = d[k];
+        break;
       case "Inicial":
+        c.Inicial = d[k];
+        break;
       case "Referencia bancaria":
+        c["Referencia bancaria"] = d[k];
+        break;
       case CAMPO_TIPO:
+        c[CAMPO_TIPO] = d[k];
+        break;
       case CAMPO_ID_PRODUCTO:
+        c[CAMPO_ID_PRODUCTO] = d[k];
+        break;
       case CAMPO_IDS_PRODUCTOS:
-        c[k] = d[k];
+        c[CAMPO_IDS_PRODUCTOS] = d[k];
+        break;
     }
   }
   return c;
@@ -360,7 +408,6 @@ class Registro implements ProductosVenta {
   readonly idProducto: string | null;
   readonly idDeudor: string | null;
   readonly #datos: DocumentData;
-  readonly #c: ClavesRegistro;
   #fecha: Date | null | undefined;
   #pago: PagoVenta | null | undefined;
   #unidades: readonly (readonly [string, number])[] | undefined;
@@ -373,7 +420,6 @@ class Registro implements ProductosVenta {
   constructor(datos: DocumentData, doc: DocumentSnapshot | null | undefined) {
     const d = clavesRegistro(datos);
     this.#datos = datos;
-    this.#c = d;
     const abono = isPlainMap(d.Abono) ? d.Abono : null;
     const esVenta = d.Folio !== undefined;
     this.esVenta = esVenta;
@@ -406,18 +452,18 @@ class Registro implements ProductosVenta {
   }
 
   get fechaRegistro(): Date | null {
-    if (this.#fecha === undefined) this.#fecha = fechaOpcional(this.#c["Fecha registro"]);
+    if (this.#fecha === undefined) this.#fecha = fechaOpcional(this.#datos["Fecha registro"]);
     return this.#fecha;
   }
 
   get abonos(): readonly Value[] {
-    const abonos = this.#c.Abonos;
+    const abonos = this.#datos.Abonos;
     this.#abonos ??= Array.isArray(abonos) ? abonos : [];
     return this.#abonos;
   }
 
   get inicial(): DocumentData {
-    const inicial = this.#c.Inicial;
+    const inicial = this.#datos.Inicial;
     this.#inicial ??= isPlainMap(inicial) ? inicial : {};
     return this.#inicial;
   }
@@ -425,7 +471,7 @@ class Registro implements ProductosVenta {
   get pago(): PagoVenta | null {
     if (this.#pago === undefined)
       this.#pago =
-        this.#c["Metodo de pago"] === undefined && this.#c["Varios Metodos"] === undefined
+        this.#datos["Metodo de pago"] === undefined && this.#datos["Varios Metodos"] === undefined
           ? null
           : pagoGuardado(this.#datos);
     return this.#pago;
@@ -442,7 +488,7 @@ class Registro implements ProductosVenta {
   }
 
   get idsPorTitulo(): Readonly<Record<string, string>> {
-    const ids = this.#c[CAMPO_IDS_PRODUCTOS];
+    const ids = this.#datos[CAMPO_IDS_PRODUCTOS];
     this.#ids ??= textos(isPlainMap(ids) ? ids : null);
     return this.#ids;
   }
@@ -456,7 +502,7 @@ class Registro implements ProductosVenta {
   }
 
   get textoReferencia(): string {
-    const referencia = this.#c["Referencia bancaria"];
+    const referencia = this.#datos["Referencia bancaria"];
     return typeof referencia === "string" ? referencia : "";
   }
 }
