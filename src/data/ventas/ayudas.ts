@@ -238,144 +238,6 @@ function textos(m: DocumentData | null): Record<string, string> {
   return out;
 }
 
-/** The keys a record of `Ventas/Productos` is read from; any other key is left as stored. */
-interface ClavesRegistro {
-  Folio: Value | undefined;
-  Registro: Value | undefined;
-  Cantidad: Value | undefined;
-  Ajuste: Value | undefined;
-  Costo: Value | undefined;
-  Venta: Value | undefined;
-  "Fecha registro": Value | undefined;
-  Producto: Value | undefined;
-  "Usuario de captura": Value | undefined;
-  "Metodo de pago": Value | undefined;
-  Motivo: Value | undefined;
-  Externo: Value | undefined;
-  "Varios Metodos": Value | undefined;
-  Productos: Value | undefined;
-  CobradoProductos: Value | undefined;
-  Clientes: Value | undefined;
-  Abono: Value | undefined;
-  Abonos: Value | undefined;
-  "Pago Abono": Value | undefined;
-  Inicial: Value | undefined;
-  "Referencia bancaria": Value | undefined;
-  [CAMPO_TIPO]: Value | undefined;
-  [CAMPO_ID_PRODUCTO]: Value | undefined;
-  [CAMPO_IDS_PRODUCTOS]: Value | undefined;
-}
-
-// A month's report reads thousands of records: one pass over the keys a record holds, into an
-// object of one shape, is cheaper than looking up each known key, most of them absent, in maps of
-// many shapes.
-function clavesRegistro(d: DocumentData): ClavesRegistro {
-  const c: ClavesRegistro = {
-    Folio: undefined,
-    Registro: undefined,
-    Cantidad: undefined,
-    Ajuste: undefined,
-    Costo: undefined,
-    Venta: undefined,
-    "Fecha registro": undefined,
-    Producto: undefined,
-    "Usuario de captura": undefined,
-    "Metodo de pago": undefined,
-    Motivo: undefined,
-    Externo: undefined,
-    "Varios Metodos": undefined,
-    Productos: undefined,
-    CobradoProductos: undefined,
-    Clientes: undefined,
-    Abono: undefined,
-    Abonos: undefined,
-    "Pago Abono": undefined,
-    Inicial: undefined,
-    "Referencia bancaria": undefined,
-    [CAMPO_TIPO]: undefined,
-    [CAMPO_ID_PRODUCTO]: undefined,
-    [CAMPO_IDS_PRODUCTOS]: undefined,
-  };
-  // Each key is written by name: a store through a varying key would go the slow, generic way.
-  for (const k in d) {
-    switch (k) {
-      case "Folio":
-        c.Folio = d[k];
-        break;
-      case "Registro":
-        c.Registro = d[k];
-        break;
-      case "Cantidad":
-        c.Cantidad = d[k];
-        break;
-      case "Ajuste":
-        c.Ajuste = d[k];
-        break;
-      case "Costo":
-        c.Costo = d[k];
-        break;
-      case "Venta":
-        c.Venta = d[k];
-        break;
-      case "Fecha registro":
-        c["Fecha registro"] = d[k];
-        break;
-      case "Producto":
-        c.Producto = d[k];
-        break;
-      case "Usuario de captura":
-        c["Usuario de captura"] = d[k];
-        break;
-      case "Metodo de pago":
-        c["Metodo de pago"] = d[k];
-        break;
-      case "Motivo":
-        c.Motivo = d[k];
-        break;
-      case "Externo":
-        c.Externo = d[k];
-        break;
-      case "Varios Metodos":
-        c["Varios Metodos"] = d[k];
-        break;
-      case "Productos":
-        c.Productos = d[k];
-        break;
-      case "CobradoProductos":
-        c.CobradoProductos = d[k];
-        break;
-      case "Clientes":
-        c.Clientes = d[k];
-        break;
-      case "Abono":
-        c.Abono = d[k];
-        break;
-      case "Abonos":
-        c.Abonos = d[k];
-        break;
-      case "Pago Abono":
-        c["Pago Abono"] = d[k];
-        break;
-      case "Inicial":
-        c.Inicial = d[k];
-        break;
-      case "Referencia bancaria":
-        c["Referencia bancaria"] = d[k];
-        break;
-      case CAMPO_TIPO:
-        c[CAMPO_TIPO] = d[k];
-        break;
-      case CAMPO_ID_PRODUCTO:
-        c[CAMPO_ID_PRODUCTO] = d[k];
-        break;
-      case CAMPO_IDS_PRODUCTOS:
-        c[CAMPO_IDS_PRODUCTOS] = d[k];
-        break;
-    }
-  }
-  return c;
-}
-
 // The report adds up a month of records on every result, and most of them show in no card: what
 // its totals and filters use is read at once (with every value that can fail, so an unreadable
 // record still fails where it is read), and the rest only when a card, a ticket or the CSV asks.
@@ -418,36 +280,125 @@ class Registro implements ProductosVenta {
   #compradores: readonly (readonly [string, string])[] | undefined;
 
   constructor(datos: DocumentData, doc: DocumentSnapshot | null | undefined) {
-    const d = clavesRegistro(datos);
     this.#datos = datos;
-    const abono = isPlainMap(d.Abono) ? d.Abono : null;
-    const esVenta = d.Folio !== undefined;
+    // A month's report reads thousands of records: one walk over the keys a record holds costs far
+    // less than looking up each key it may hold, most of them absent, in maps of many shapes.
+    let folio: Value | undefined;
+    let registro: Value | undefined;
+    let cantidad: Value | undefined;
+    let ajuste: Value | undefined;
+    let costo: Value | undefined;
+    let venta: Value | undefined;
+    let producto: Value | undefined;
+    let usuario: Value | undefined;
+    let metodo: Value | undefined;
+    let motivo: Value | undefined;
+    let externo: Value | undefined;
+    let varios: Value | undefined;
+    let productos: Value | undefined;
+    let cobrado: Value | undefined;
+    let clientes: Value | undefined;
+    let abonoGuardado: Value | undefined;
+    let abonos: Value | undefined;
+    let pagoAbono: Value | undefined;
+    let referencia: Value | undefined;
+    let tipo: Value | undefined;
+    let idProducto: Value | undefined;
+    for (const k in datos) {
+      switch (k) {
+        case "Folio":
+          folio = datos[k];
+          break;
+        case "Registro":
+          registro = datos[k];
+          break;
+        case "Cantidad":
+          cantidad = datos[k];
+          break;
+        case "Ajuste":
+          ajuste = datos[k];
+          break;
+        case "Costo":
+          costo = datos[k];
+          break;
+        case "Venta":
+          venta = datos[k];
+          break;
+        case "Producto":
+          producto = datos[k];
+          break;
+        case "Usuario de captura":
+          usuario = datos[k];
+          break;
+        case "Metodo de pago":
+          metodo = datos[k];
+          break;
+        case "Motivo":
+          motivo = datos[k];
+          break;
+        case "Externo":
+          externo = datos[k];
+          break;
+        case "Varios Metodos":
+          varios = datos[k];
+          break;
+        case "Productos":
+          productos = datos[k];
+          break;
+        case "CobradoProductos":
+          cobrado = datos[k];
+          break;
+        case "Clientes":
+          clientes = datos[k];
+          break;
+        case "Abono":
+          abonoGuardado = datos[k];
+          break;
+        case "Abonos":
+          abonos = datos[k];
+          break;
+        case "Pago Abono":
+          pagoAbono = datos[k];
+          break;
+        case "Referencia bancaria":
+          referencia = datos[k];
+          break;
+        case CAMPO_TIPO:
+          tipo = datos[k];
+          break;
+        case CAMPO_ID_PRODUCTO:
+          idProducto = datos[k];
+          break;
+      }
+    }
+    const abono = isPlainMap(abonoGuardado) ? abonoGuardado : null;
+    const esVenta = folio !== undefined;
     this.esVenta = esVenta;
-    this.cantidad = entero(d.Cantidad, "Cantidad") ?? 0;
-    this.ajuste = entero(d.Ajuste, "Ajuste") ?? 0;
-    this.costo = monto(d.Costo, "Costo");
-    this.venta = monto(d.Venta, "Venta");
-    this.producto = texto(d.Producto, "Producto");
-    this.usuarioCaptura = texto(d["Usuario de captura"], "Usuario de captura");
-    this.metodoPago = texto(d["Metodo de pago"], "Metodo de pago");
-    this.motivo = texto(d.Motivo, "Motivo") ?? "";
-    this.externo = texto(d.Externo, "Externo");
-    this.numero = entero(d.Folio, "Folio") ?? entero(d.Registro, "Registro");
-    this.variosMetodos = isPlainMap(d["Varios Metodos"]) ? d["Varios Metodos"] : null;
-    this.productos = isPlainMap(d.Productos) ? d.Productos : {};
-    this.cobradoProductos = isPlainMap(d.CobradoProductos) ? d.CobradoProductos : {};
+    this.cantidad = entero(cantidad, "Cantidad") ?? 0;
+    this.ajuste = entero(ajuste, "Ajuste") ?? 0;
+    this.costo = monto(costo, "Costo");
+    this.venta = monto(venta, "Venta");
+    this.producto = texto(producto, "Producto");
+    this.usuarioCaptura = texto(usuario, "Usuario de captura");
+    this.metodoPago = texto(metodo, "Metodo de pago");
+    this.motivo = texto(motivo, "Motivo") ?? "";
+    this.externo = texto(externo, "Externo");
+    this.numero = entero(folio, "Folio") ?? entero(registro, "Registro");
+    this.variosMetodos = isPlainMap(varios) ? varios : null;
+    this.productos = isPlainMap(productos) ? productos : {};
+    this.cobradoProductos = isPlainMap(cobrado) ? cobrado : {};
     this.id = doc?.id ?? null;
     this.ref = doc?.ref ?? null;
-    this.clientes = isPlainMap(d.Clientes) ? d.Clientes : {};
-    this.abonosPosteriores = abono !== null || d.Abonos !== undefined ? abonosDe(d.Abonos, d.Abono) : 0;
+    this.clientes = isPlainMap(clientes) ? clientes : {};
+    this.abonosPosteriores = abono !== null || abonos !== undefined ? abonosDe(abonos, abonoGuardado) : 0;
     this.primerMonto = abono === null ? 0 : primerAbonoDe(abono);
-    this.pagoAbono = d["Pago Abono"] === true;
+    this.pagoAbono = pagoAbono === true;
     this.pagada = abono?.Pagada === true;
     this.esDeuda = abono !== null;
     this.cancelada = abono?.Cancelada === true;
-    this.referenciaBancaria = d["Referencia bancaria"] ?? null;
-    this.tipo = esVenta ? null : tipoGuardado(d[CAMPO_TIPO]);
-    this.idProducto = texto(d[CAMPO_ID_PRODUCTO], CAMPO_ID_PRODUCTO);
+    this.referenciaBancaria = referencia ?? null;
+    this.tipo = esVenta ? null : tipoGuardado(tipo);
+    this.idProducto = texto(idProducto, CAMPO_ID_PRODUCTO);
     this.idDeudor = typeof abono?.id === "string" && abono.id !== "" ? abono.id : null;
   }
 
