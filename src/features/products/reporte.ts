@@ -18,12 +18,15 @@ export interface ReporteFijo {
 
 /** Adds amounts by label, keeping each label where it first appeared. */
 class Serie {
-  private readonly montos = new Map<string, number>();
+  // One lookup a sum: each label's running amount is held in a box the map keeps.
+  private readonly montos = new Map<string, { suma: number }>();
   sumar(etiqueta: string, monto: number): void {
-    this.montos.set(etiqueta, (this.montos.get(etiqueta) ?? 0) + monto);
+    const caja = this.montos.get(etiqueta);
+    if (caja === undefined) this.montos.set(etiqueta, { suma: monto });
+    else caja.suma += monto;
   }
   lista(escala = 1): ReporteFijo[] {
-    return [...this.montos].map(([etiqueta, costo]) => ({ etiqueta, costo: costo / escala }));
+    return [...this.montos].map(([etiqueta, { suma }]) => ({ etiqueta, costo: suma / escala }));
   }
 }
 
