@@ -180,8 +180,8 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
           const p = filas[fila.index];
           if (!p) return null;
           return (
-            <Box
-              component="li"
+            // A plain item: the list draws its rows again on every scroll, and a styled one costs more.
+            <li
               key={fila.key}
               data-index={fila.index}
               ref={virtual.measureElement}
@@ -190,7 +190,7 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
               style={filaVirtual(fila.start)}
             >
               <FilaInventario p={p} ancha={ancha} vigentes={vigentes} />
-            </Box>
+            </li>
           );
         })}
       </Box>
