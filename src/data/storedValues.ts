@@ -26,8 +26,11 @@ const LABEL_KEYS: Partial<Record<MetodoPagoKey, "efectivo" | "debito" | "credito
   [metodoPagoKeys.cajaFondo]: "cajaFondo",
 };
 
+// Reports label every sale they add up, so the known keys are a set made once.
+const CLAVES_METODO: ReadonlySet<string> = new Set(Object.values(metodoPagoKeys));
+
 function esClaveMetodo(clave: string): clave is MetodoPagoKey {
-  return (Object.values(metodoPagoKeys) as string[]).includes(clave);
+  return CLAVES_METODO.has(clave);
 }
 
 /** The label shown for a stored key; "" for a key the system does not know. */

@@ -241,94 +241,226 @@ function textos(m: DocumentData | null): Record<string, string> {
   return out;
 }
 
-/** The keys a record of `Ventas/Productos` is read from; any other key is left as stored. */
-interface ClavesRegistro {
-  Folio: Value | undefined;
-  Registro: Value | undefined;
-  Cantidad: Value | undefined;
-  Ajuste: Value | undefined;
-  Costo: Value | undefined;
-  Venta: Value | undefined;
-  "Fecha registro": Value | undefined;
-  Producto: Value | undefined;
-  "Usuario de captura": Value | undefined;
-  "Metodo de pago": Value | undefined;
-  Motivo: Value | undefined;
-  Externo: Value | undefined;
-  "Varios Metodos": Value | undefined;
-  Productos: Value | undefined;
-  CobradoProductos: Value | undefined;
-  Clientes: Value | undefined;
-  Abono: Value | undefined;
-  Abonos: Value | undefined;
-  "Pago Abono": Value | undefined;
-  Inicial: Value | undefined;
-  "Referencia bancaria": Value | undefined;
-  [CAMPO_TIPO]: Value | undefined;
-  [CAMPO_ID_PRODUCTO]: Value | undefined;
-  [CAMPO_IDS_PRODUCTOS]: Value | undefined;
-}
+// The report adds up a month of records on every result, and most of them show in no card: what
+// its totals and filters use is read at once (with every value that can fail, so an unreadable
+// record still fails where it is read), and the rest only when a card, a ticket or the CSV asks.
+class Registro implements ProductosVenta {
+  readonly esVenta: boolean;
+  readonly cantidad: number;
+  readonly ajuste: number;
+  readonly costo: number;
+  readonly venta: number;
+  readonly producto: string | null;
+  readonly usuarioCaptura: string | null;
+  readonly idCaptura: string | null;
+  readonly metodoPago: string | null;
+  readonly motivo: string;
+  readonly externo: string | null;
+  readonly numero: number | null;
+  readonly variosMetodos: DocumentData | null;
+  readonly productos: DocumentData;
+  readonly cobradoProductos: DocumentData;
+  readonly id: string | null;
+  readonly ref: DocumentReference | null;
+  readonly clientes: DocumentData;
+  readonly abonosPosteriores: number;
+  readonly primerMonto: number;
+  readonly pagoAbono: boolean;
+  readonly pagada: boolean;
+  readonly esDeuda: boolean;
+  readonly cancelada: boolean;
+  readonly referenciaBancaria: Value | null;
+  readonly tipo: TipoMovimiento | null;
+  readonly idProducto: string | null;
+  readonly idDeudor: string | null;
+  readonly #datos: DocumentData;
+  #fecha: Date | null | undefined;
+  #pago: PagoVenta | null | undefined;
+  #unidades: readonly (readonly [string, number])[] | undefined;
+  #cobrados: readonly (readonly [string, number])[] | undefined;
+  #abonos: readonly Value[] | undefined;
+  #inicial: DocumentData | undefined;
+  #ids: Readonly<Record<string, string>> | undefined;
+  #compradores: readonly (readonly [string, string])[] | undefined;
 
-// A month's report reads thousands of records: one pass over the keys a record holds, into an
-// object of one shape, is cheaper than looking up each known key, most of them absent, in maps of
-// many shapes.
-function clavesRegistro(d: DocumentData): ClavesRegistro {
-  const c: ClavesRegistro = {
-    Folio: undefined,
-    Registro: undefined,
-    Cantidad: undefined,
-    Ajuste: undefined,
-    Costo: undefined,
-    Venta: undefined,
-    "Fecha registro": undefined,
-    Producto: undefined,
-    "Usuario de captura": undefined,
-    "Metodo de pago": undefined,
-    Motivo: undefined,
-    Externo: undefined,
-    "Varios Metodos": undefined,
-    Productos: undefined,
-    CobradoProductos: undefined,
-    Clientes: undefined,
-    Abono: undefined,
-    Abonos: undefined,
-    "Pago Abono": undefined,
-    Inicial: undefined,
-    "Referencia bancaria": undefined,
-    [CAMPO_TIPO]: undefined,
-    [CAMPO_ID_PRODUCTO]: undefined,
-    [CAMPO_IDS_PRODUCTOS]: undefined,
-  };
-  for (const k in d) {
-    switch (k) {
-      case "Folio":
-      case "Registro":
-      case "Cantidad":
-      case "Ajuste":
-      case "Costo":
-      case "Venta":
-      case "Fecha registro":
-      case "Producto":
-      case "Usuario de captura":
-      case "Metodo de pago":
-      case "Motivo":
-      case "Externo":
-      case "Varios Metodos":
-      case "Productos":
-      case "CobradoProductos":
-      case "Clientes":
-      case "Abono":
-      case "Abonos":
-      case "Pago Abono":
-      case "Inicial":
-      case "Referencia bancaria":
-      case CAMPO_TIPO:
-      case CAMPO_ID_PRODUCTO:
-      case CAMPO_IDS_PRODUCTOS:
-        c[k] = d[k];
+  constructor(datos: DocumentData, doc: DocumentSnapshot | null | undefined) {
+    this.#datos = datos;
+    // A month's report reads thousands of records: one walk over the keys a record holds costs far
+    // less than looking up each key it may hold, most of them absent, in maps of many shapes.
+    let folio: Value | undefined;
+    let registro: Value | undefined;
+    let cantidad: Value | undefined;
+    let ajuste: Value | undefined;
+    let costo: Value | undefined;
+    let venta: Value | undefined;
+    let producto: Value | undefined;
+    let usuario: Value | undefined;
+    let metodo: Value | undefined;
+    let motivo: Value | undefined;
+    let externo: Value | undefined;
+    let varios: Value | undefined;
+    let productos: Value | undefined;
+    let cobrado: Value | undefined;
+    let clientes: Value | undefined;
+    let abonoGuardado: Value | undefined;
+    let abonos: Value | undefined;
+    let pagoAbono: Value | undefined;
+    let referencia: Value | undefined;
+    let tipo: Value | undefined;
+    let idProducto: Value | undefined;
+    for (const k in datos) {
+      switch (k) {
+        case "Folio":
+          folio = datos[k];
+          break;
+        case "Registro":
+          registro = datos[k];
+          break;
+        case "Cantidad":
+          cantidad = datos[k];
+          break;
+        case "Ajuste":
+          ajuste = datos[k];
+          break;
+        case "Costo":
+          costo = datos[k];
+          break;
+        case "Venta":
+          venta = datos[k];
+          break;
+        case "Producto":
+          producto = datos[k];
+          break;
+        case "Usuario de captura":
+          usuario = datos[k];
+          break;
+        case "Metodo de pago":
+          metodo = datos[k];
+          break;
+        case "Motivo":
+          motivo = datos[k];
+          break;
+        case "Externo":
+          externo = datos[k];
+          break;
+        case "Varios Metodos":
+          varios = datos[k];
+          break;
+        case "Productos":
+          productos = datos[k];
+          break;
+        case "CobradoProductos":
+          cobrado = datos[k];
+          break;
+        case "Clientes":
+          clientes = datos[k];
+          break;
+        case "Abono":
+          abonoGuardado = datos[k];
+          break;
+        case "Abonos":
+          abonos = datos[k];
+          break;
+        case "Pago Abono":
+          pagoAbono = datos[k];
+          break;
+        case "Referencia bancaria":
+          referencia = datos[k];
+          break;
+        case CAMPO_TIPO:
+          tipo = datos[k];
+          break;
+        case CAMPO_ID_PRODUCTO:
+          idProducto = datos[k];
+          break;
+      }
     }
+    const abono = isPlainMap(abonoGuardado) ? abonoGuardado : null;
+    const esVenta = folio !== undefined;
+    this.esVenta = esVenta;
+    this.cantidad = entero(cantidad, "Cantidad") ?? 0;
+    this.ajuste = entero(ajuste, "Ajuste") ?? 0;
+    this.costo = monto(costo, "Costo");
+    this.venta = monto(venta, "Venta");
+    this.producto = texto(producto, "Producto");
+    this.usuarioCaptura = texto(usuario, "Usuario de captura");
+    this.idCaptura = idCapturaDe(datos);
+    this.metodoPago = texto(metodo, "Metodo de pago");
+    this.motivo = texto(motivo, "Motivo") ?? "";
+    this.externo = texto(externo, "Externo");
+    this.numero = entero(folio, "Folio") ?? entero(registro, "Registro");
+    this.variosMetodos = isPlainMap(varios) ? varios : null;
+    this.productos = isPlainMap(productos) ? productos : {};
+    this.cobradoProductos = isPlainMap(cobrado) ? cobrado : {};
+    this.id = doc?.id ?? null;
+    this.ref = doc?.ref ?? null;
+    this.clientes = isPlainMap(clientes) ? clientes : {};
+    this.abonosPosteriores = abono !== null || abonos !== undefined ? abonosDe(abonos, abonoGuardado) : 0;
+    this.primerMonto = abono === null ? 0 : primerAbonoDe(abono);
+    this.pagoAbono = pagoAbono === true;
+    this.pagada = abono?.Pagada === true;
+    this.esDeuda = abono !== null;
+    this.cancelada = abono?.Cancelada === true;
+    this.referenciaBancaria = referencia ?? null;
+    this.tipo = esVenta ? null : tipoGuardado(tipo);
+    this.idProducto = texto(idProducto, CAMPO_ID_PRODUCTO);
+    this.idDeudor = typeof abono?.id === "string" && abono.id !== "" ? abono.id : null;
   }
-  return c;
+
+  get fechaRegistro(): Date | null {
+    if (this.#fecha === undefined) this.#fecha = fechaOpcional(this.#datos["Fecha registro"]);
+    return this.#fecha;
+  }
+
+  get abonos(): readonly Value[] {
+    const abonos = this.#datos.Abonos;
+    this.#abonos ??= Array.isArray(abonos) ? abonos : [];
+    return this.#abonos;
+  }
+
+  get inicial(): DocumentData {
+    const inicial = this.#datos.Inicial;
+    this.#inicial ??= isPlainMap(inicial) ? inicial : {};
+    return this.#inicial;
+  }
+
+  get pago(): PagoVenta | null {
+    if (this.#pago === undefined)
+      this.#pago =
+        this.#datos["Metodo de pago"] === undefined && this.#datos["Varios Metodos"] === undefined
+          ? null
+          : pagoGuardado(this.#datos);
+    return this.#pago;
+  }
+
+  get unidades(): readonly (readonly [string, number])[] {
+    this.#unidades ??= cifras(this.productos);
+    return this.#unidades;
+  }
+
+  get cobrados(): readonly (readonly [string, number])[] {
+    this.#cobrados ??= cifras(this.cobradoProductos);
+    return this.#cobrados;
+  }
+
+  get idsPorTitulo(): Readonly<Record<string, string>> {
+    const ids = this.#datos[CAMPO_IDS_PRODUCTOS];
+    this.#ids ??= textos(isPlainMap(ids) ? ids : null);
+    return this.#ids;
+  }
+
+  get compradores(): readonly (readonly [string, string])[] {
+    this.#compradores ??= Object.entries(this.clientes).map(([numero, nombre]) => [
+      numero,
+      textoValor(nombre),
+    ]);
+    return this.#compradores;
+  }
+
+  get textoReferencia(): string {
+    const referencia = this.#datos["Referencia bancaria"];
+    return typeof referencia === "string" ? referencia : "";
+  }
 }
 
 /** `mapDoc` is laid over the snapshot's data, or read alone when there is no snapshot. */
@@ -341,53 +473,5 @@ export function productoVenta(args: {
   const base = args.doc?.data();
   const datos: DocumentData =
     base === undefined ? (args.mapDoc ?? {}) : args.mapDoc ? { ...base, ...args.mapDoc } : base;
-  const d = clavesRegistro(datos);
-  const abono = isPlainMap(d.Abono) ? d.Abono : null;
-  const abonos = d.Abonos;
-  const productos = isPlainMap(d.Productos) ? d.Productos : {};
-  const cobradoProductos = isPlainMap(d.CobradoProductos) ? d.CobradoProductos : {};
-  const clientes = isPlainMap(d.Clientes) ? d.Clientes : {};
-  const ids = d[CAMPO_IDS_PRODUCTOS];
-  const referencia = d["Referencia bancaria"];
-  const esVenta = d.Folio !== undefined;
-  const conPagos = abono !== null || abonos !== undefined;
-  return {
-    esVenta,
-    cantidad: entero(d.Cantidad, "Cantidad") ?? 0,
-    ajuste: entero(d.Ajuste, "Ajuste") ?? 0,
-    costo: monto(d.Costo, "Costo"),
-    venta: monto(d.Venta, "Venta"),
-    fechaRegistro: fechaOpcional(d["Fecha registro"]),
-    producto: texto(d.Producto, "Producto"),
-    usuarioCaptura: texto(d["Usuario de captura"], "Usuario de captura"),
-    idCaptura: idCapturaDe(datos),
-    metodoPago: texto(d["Metodo de pago"], "Metodo de pago"),
-    motivo: texto(d.Motivo, "Motivo") ?? "",
-    externo: texto(d.Externo, "Externo"),
-    numero: entero(d.Folio, "Folio") ?? entero(d.Registro, "Registro"),
-    variosMetodos: isPlainMap(d["Varios Metodos"]) ? d["Varios Metodos"] : null,
-    productos,
-    cobradoProductos,
-    id: args.doc?.id ?? null,
-    ref: args.doc?.ref ?? null,
-    clientes,
-    abonosPosteriores: conPagos ? calcularAbonos(datos) : 0,
-    primerMonto: abono === null ? 0 : primerAbono(datos),
-    pagoAbono: d["Pago Abono"] === true,
-    pagada: abono?.Pagada === true,
-    esDeuda: abono !== null,
-    cancelada: abono?.Cancelada === true,
-    abonos: Array.isArray(abonos) ? abonos : [],
-    inicial: isPlainMap(d.Inicial) ? d.Inicial : {},
-    referenciaBancaria: referencia ?? null,
-    tipo: esVenta ? null : tipoGuardado(d[CAMPO_TIPO]),
-    idProducto: texto(d[CAMPO_ID_PRODUCTO], CAMPO_ID_PRODUCTO),
-    idDeudor: typeof abono?.id === "string" && abono.id !== "" ? abono.id : null,
-    pago: d["Metodo de pago"] === undefined && d["Varios Metodos"] === undefined ? null : pagoGuardado(datos),
-    unidades: cifras(productos),
-    cobrados: cifras(cobradoProductos),
-    idsPorTitulo: textos(isPlainMap(ids) ? ids : null),
-    compradores: Object.entries(clientes).map(([numero, nombre]) => [numero, textoValor(nombre)]),
-    textoReferencia: typeof referencia === "string" ? referencia : "",
-  };
+  return new Registro(datos, args.doc);
 }

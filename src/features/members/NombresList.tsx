@@ -20,7 +20,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { type KeyboardEvent, memo, useId, useMemo, useRef } from "react";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
 import { colorTabla } from "@/kit/colores";
-import { filaVirtual } from "@/kit/filaVirtual";
+import { alturaVirtual, filaVirtual } from "@/kit/filaVirtual";
 import { ShowImageUrl } from "@/kit/imagenes";
 import { confirmar } from "@/kit/messages";
 import { MenuPopAction, type MenuPopItem } from "@/kit/PopMenu";
@@ -240,7 +240,7 @@ export function NombresList({
               <Box
                 role="list"
                 data-testid="nombres-lista"
-                sx={virtualizar ? { position: "relative", height: virtual.getTotalSize() } : {}}
+                style={virtualizar ? alturaVirtual(virtual.getTotalSize()) : undefined}
               >
                 {(virtualizar
                   ? virtual.getVirtualItems()
@@ -256,7 +256,7 @@ export function NombresList({
                       {...(virtualizar
                         ? {
                             ref: virtual.measureElement,
-                            sx: filaVirtual(v.start),
+                            style: filaVirtual(v.start),
                           }
                         : {})}
                     >

@@ -27,7 +27,7 @@ import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { colorTabla } from "@/kit/colores";
 import { EtiquetasSelect } from "@/kit/EtiquetasSelect";
-import { filaVirtual } from "@/kit/filaVirtual";
+import { alturaVirtual, filaVirtual } from "@/kit/filaVirtual";
 import { enteros } from "@/kit/formatosEntrada";
 import { soltarFoco } from "@/kit/InfCheck";
 import { ShowImageUrl } from "@/kit/imagenes";
@@ -173,23 +173,24 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
     <Box ref={contenedor} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="lista-inventario">
       <Box
         component="ul"
-        sx={{ listStyle: "none", m: 0, p: 0, position: "relative", height: virtual.getTotalSize() + 88 }}
+        sx={{ listStyle: "none", m: 0, p: 0 }}
+        style={alturaVirtual(virtual.getTotalSize() + 88)}
       >
         {virtual.getVirtualItems().map((fila) => {
           const p = filas[fila.index];
           if (!p) return null;
           return (
-            <Box
-              component="li"
+            // A plain item: the list draws its rows again on every scroll, and a styled one costs more.
+            <li
               key={fila.key}
               data-index={fila.index}
               ref={virtual.measureElement}
               data-testid="fila-inventario"
               data-titulo={p.titulo}
-              sx={filaVirtual(fila.start)}
+              style={filaVirtual(fila.start)}
             >
               <FilaInventario p={p} ancha={ancha} vigentes={vigentes} />
-            </Box>
+            </li>
           );
         })}
       </Box>

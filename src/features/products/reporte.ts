@@ -18,12 +18,15 @@ export interface ReporteFijo {
 
 /** Adds amounts by label, keeping each label where it first appeared. */
 class Serie {
-  private readonly montos = new Map<string, number>();
+  // One lookup a sum: each label's running amount is held in a box the map keeps.
+  private readonly montos = new Map<string, { suma: number }>();
   sumar(etiqueta: string, monto: number): void {
-    this.montos.set(etiqueta, (this.montos.get(etiqueta) ?? 0) + monto);
+    const caja = this.montos.get(etiqueta);
+    if (caja === undefined) this.montos.set(etiqueta, { suma: monto });
+    else caja.suma += monto;
   }
   lista(escala = 1): ReporteFijo[] {
-    return [...this.montos].map(([etiqueta, costo]) => ({ etiqueta, costo: costo / escala }));
+    return [...this.montos].map(([etiqueta, { suma }]) => ({ etiqueta, costo: suma / escala }));
   }
 }
 
@@ -72,11 +75,13 @@ const monto = (v: unknown): number => (typeof v === "number" && Number.isFinite(
 function porMetodo(serie: Serie, r: ProductosVenta, centavos: number, t: AppLocalizations): void {
   if (r.metodoPago !== null) serie.sumar(metodoFireApp(r.metodoPago, t), centavos);
   else if (r.variosMetodos !== null) {
-    for (const [clave, m] of Object.entries(r.variosMetodos))
-      serie.sumar(metodoFireApp(clave, t), c(monto(m)));
+    const varios = r.variosMetodos;
+    for (const clave in varios) serie.sumar(metodoFireApp(clave, t), c(monto(varios[clave])));
   }
 }
 
+// The totals run over a month of records on every result: the loops below walk each record's maps
+// in place rather than building arrays of their entries.
 export function generarReporte(registros: readonly ProductosVenta[], t: AppLocalizations): TotalesReporte {
   let ventas = 0;
   let entradas = 0;
@@ -98,20 +103,21 @@ export function generarReporte(registros: readonly ProductosVenta[], t: AppLocal
       const venta = c(r.venta);
       const primero = c(r.primerMonto);
       const posteriores = c(r.abonosPosteriores);
-      for (const [titulo, n] of Object.entries(r.productos)) unidadesProducto.sumar(titulo, monto(n));
+      const productos = r.productos;
+      for (const titulo in productos) unidadesProducto.sumar(titulo, monto(productos[titulo]));
       if (r.pagoAbono) {
         ventasProducto.sumar(t.abono, venta);
         unidadesProducto.sumar(t.abono, 1);
       }
-      const cobrados = Object.entries(r.cobradoProductos).map(([k, v]) => [k, monto(v)] as const);
+      const cobrados = r.cobradoProductos;
       if (r.esDeuda) {
         abonado += posteriores + primero;
         if (!r.cancelada) deuda += venta - posteriores - primero;
-        for (const [titulo, parte] of repartoPrimerPago(cobrados, primero))
-          ventasProducto.sumar(titulo, parte);
+        const lineas = Object.entries(cobrados).map(([k, v]) => [k, monto(v)] as const);
+        for (const [titulo, parte] of repartoPrimerPago(lineas, primero)) ventasProducto.sumar(titulo, parte);
         ventas += primero;
       } else {
-        for (const [titulo, m] of cobrados) ventasProducto.sumar(titulo, c(m));
+        for (const titulo in cobrados) ventasProducto.sumar(titulo, c(monto(cobrados[titulo])));
         ventas += venta;
       }
       porMetodo(ventasMetodo, r, r.esDeuda ? primero : venta, t);
@@ -166,7 +172,7 @@ export function opcionesReporte(registros: readonly ProductosVenta[], t: AppLoca
   const productos = new Set<string>();
   for (const r of registros) {
     usuarios.add(r.usuarioCaptura ?? "");
-    for (const titulo of Object.keys(r.productos)) productos.add(titulo);
+    for (const titulo in r.productos) productos.add(titulo);
     if (r.producto !== null && r.producto !== "") productos.add(r.producto);
     if (r.pagoAbono) productos.add(t.abono);
     if (r.esDeuda) productos.add(r.cancelada ? t.deudaCancelada : t.deuda);

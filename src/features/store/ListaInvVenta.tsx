@@ -10,7 +10,7 @@ import { useMemo, useRef } from "react";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
-import { filaVirtual } from "@/kit/filaVirtual";
+import { alturaVirtual, filaVirtual } from "@/kit/filaVirtual";
 import { enteros } from "@/kit/formatosEntrada";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -140,7 +140,7 @@ function Filas(p: ListaInvVentaProps) {
   });
   return (
     <Box ref={contenedor} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <Box sx={{ position: "relative", height: virtual.getTotalSize() }}>
+      <Box style={alturaVirtual(virtual.getTotalSize())}>
         {virtual.getVirtualItems().map((fila) => {
           const datos = filas[fila.index];
           if (!datos) return null;
@@ -149,7 +149,7 @@ function Filas(p: ListaInvVentaProps) {
               key={fila.key}
               data-index={fila.index}
               ref={virtual.measureElement}
-              sx={filaVirtual(fila.start)}
+              style={filaVirtual(fila.start)}
             >
               <FilaProducto
                 datos={datos}
