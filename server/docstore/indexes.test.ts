@@ -204,7 +204,7 @@ describe("opening a database indexed another way", () => {
     const db = oldDatabase();
     openDocStore(db).close();
     const more: IndexShape[] = [
-      ...QUERY_SHAPES.filter((s) => !(s.group === "Folios" && s.fields[0].field[0] === "Extras")),
+      ...QUERY_SHAPES.filter((s) => !(s.group === "Folios" && s.fields.some((f) => f.field[0] === "Extras"))),
       { group: "Folios", fields: [{ field: ["Total"], mode: "asc" }] },
     ];
     const store = openDocStore(db, { shapes: more });

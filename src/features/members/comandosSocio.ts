@@ -145,11 +145,15 @@ export async function asignarNuevoNumero(
     const ficha = leerFichaSocio(leido);
     if (ficha === null) return rechazo("clienteError");
     if (ficha.numeroCliente === numero) return { ok: true, numero };
-    // reads in turn: only the claim names the member whose number must be looked at.
-    if (await reclamoDeOtro(tx, raiz, reclamo, numero, id)) return ocupado;
     const anterior = ficha.numeroCliente;
     const refAnterior = anterior !== null && anterior >= 1 ? refNumeroSocio(raiz, anterior) : null;
-    const reclamoAnterior = refAnterior ? await tx.get(refAnterior) : null;
+    // reads in turn: only the claim names the member whose number must be looked at; the old
+    // claim is read beside it.
+    const [deOtro, reclamoAnterior] = await Promise.all([
+      reclamoDeOtro(tx, raiz, reclamo, numero, id),
+      refAnterior ? tx.get(refAnterior) : null,
+    ]);
+    if (deOtro) return ocupado;
     tx.update(ref, datosNuevoNumero(numero));
     tx.set(refNumero, datosNumeroSocio(id));
     if (refAnterior && socioDelNumero(reclamoAnterior?.data()) === id) tx.delete(refAnterior);
