@@ -3,6 +3,8 @@ import CancelIcon from "@mui/icons-material/Cancel";
 import DeleteIcon from "@mui/icons-material/Delete";
 import PersonSearchIcon from "@mui/icons-material/PersonSearch";
 import PinIcon from "@mui/icons-material/Pin";
+import QrCodeIcon from "@mui/icons-material/QrCode";
+import SearchIcon from "@mui/icons-material/Search";
 import SortIcon from "@mui/icons-material/Sort";
 import {
   Box,
@@ -15,7 +17,8 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useId, useMemo } from "react";
+import { useId, useMemo, useState } from "react";
+import { type PaginaDeSocio, PaginaSocio } from "@/features/desk";
 import { type FichaSocio, InfEstatusCliente, type InfoSocio, resultInfSocio } from "@/features/members";
 import { colorTabla } from "@/kit/colores";
 import type { MenuPopItem } from "@/kit/PopMenu";
@@ -36,7 +39,18 @@ function ListaRepetidos({ socios, autonomo }: { socios: readonly InfoSocio[]; au
   const permisos = useNavegacion((e) => e.permisos);
   const r = useRepetidos(socios);
   const tituloNumero = useId();
+  const [paginaSocio, setPaginaSocio] = useState<PaginaDeSocio | null>(null);
+  // As on the status list, each entry by the grant its page needs.
   const items: MenuPopItem<FichaSocio>[] = [
+    ...(permisos["Clientes QR"]
+      ? [
+          {
+            label: t.accessQR,
+            icon: <QrCodeIcon />,
+            onDocLista: (doc: FichaSocio | undefined) => doc && setPaginaSocio({ tipo: "qr", ficha: doc }),
+          },
+        ]
+      : []),
     ...(permisos["Registrar pago"]
       ? [
           {
@@ -49,6 +63,11 @@ function ListaRepetidos({ socios, autonomo }: { socios: readonly InfoSocio[]; au
           },
         ]
       : []),
+    {
+      label: t.menuSuscripcionConsulta,
+      icon: <SearchIcon />,
+      onDocLista: (doc: FichaSocio | undefined) => doc && setPaginaSocio({ tipo: "consulta", ficha: doc }),
+    },
     {
       label: t.nuevoNumero,
       icon: <PinIcon />,
@@ -162,6 +181,7 @@ function ListaRepetidos({ socios, autonomo }: { socios: readonly InfoSocio[]; au
           testid="confirmar-eliminar-repetido"
         />
       )}
+      <PaginaSocio pagina={paginaSocio} onCerrar={() => setPaginaSocio(null)} cerrarAlTerminar={false} />
     </Box>
   );
 }
