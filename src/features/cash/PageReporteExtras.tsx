@@ -4,9 +4,8 @@ import { Box, Typography } from "@mui/material";
 import type { ExtraConcepto } from "@/data/documentos";
 import type { RegistroExtra } from "@/data/registros";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
-import { EstadoReporte } from "@/kit/CuerpoReporte";
+import { EstadoReporte, FiltroReporte } from "@/kit/CuerpoReporte";
 import { FechasReporte } from "@/kit/FechasReporte";
-import { FiltroOpciones } from "@/kit/FiltroOpciones";
 import { CarruselGraficas, GraficaAnillo } from "@/kit/graficas";
 import { IconError, MyDivider, VERDE_SOBRE_BLANCO } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -103,7 +102,7 @@ export function PageReporteExtras({
       </Box>
       {r.selectorUsuario && (
         <Box sx={{ px: 1, pb: 1 }}>
-          <FiltroOpciones
+          <FiltroReporte
             etiqueta={t.usuario}
             sugerencia={t.seleccionUsuarios}
             opciones={r.usuarios}

@@ -3,8 +3,8 @@ import { Box, CircularProgress, Typography } from "@mui/material";
 import type { VentaRentaLeida } from "@/data/rentas";
 import { metodoFireApp } from "@/data/storedValues";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
+import { FiltroReporte } from "@/kit/CuerpoReporte";
 import { FechasReporte } from "@/kit/FechasReporte";
-import { FiltroOpciones } from "@/kit/FiltroOpciones";
 import { CarruselGraficas, GraficaAnillo } from "@/kit/graficas";
 import { IconError, MyDivider } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
@@ -91,7 +91,7 @@ export function PageReporteRentas() {
       </Box>
       {r.usuarios.length > 0 && (
         <Box sx={{ px: 1, pb: 1 }}>
-          <FiltroOpciones
+          <FiltroReporte
             etiqueta={t.usuario}
             sugerencia={t.seleccionUsuarios}
             opciones={r.usuarios}
