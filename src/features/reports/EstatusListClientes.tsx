@@ -1,8 +1,5 @@
-import AttachMoneyIcon from "@mui/icons-material/AttachMoney";
 import CancelIcon from "@mui/icons-material/Cancel";
-import DeleteIcon from "@mui/icons-material/Delete";
 import MailIcon from "@mui/icons-material/Mail";
-import QrCodeIcon from "@mui/icons-material/QrCode";
 import SearchIcon from "@mui/icons-material/Search";
 import SwapVertIcon from "@mui/icons-material/SwapVert";
 import {
@@ -20,19 +17,17 @@ import {
   TextField,
 } from "@mui/material";
 import { useId, useState } from "react";
-import { type PaginaDeSocio, PaginaSocio } from "@/features/desk";
-import { type FichaSocio, InfEstatusCliente, type InfoSocio } from "@/features/members";
+import { InfEstatusCliente, type InfoSocio } from "@/features/members";
 import { EnviarMensaje } from "@/features/messaging";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
-import { colorTabla } from "@/kit/colores";
 import { PaginaEncima } from "@/kit/PaginaEncima";
-import type { MenuPopItem } from "@/kit/PopMenu";
 import { useTexts } from "@/l10n/context";
 import { openEmailHide } from "@/lib/enlaces";
 import { mensaje, textoMensaje } from "@/lib/mensajes";
-import { abrirPagoSocio, useNavegacion } from "@/session/state";
+import { useNavegacion } from "@/session/state";
 import { DialogoEliminarSocio } from "./DialogoEliminarSocio";
 import { ORDENES, textoOrden } from "./estatusSocios";
+import { useMenuSocio } from "./menuSocio";
 import { ResumenSocios } from "./ResumenSocios";
 import { useEstatusLista } from "./useEstatusLista";
 
@@ -53,48 +48,7 @@ export function EstatusListClientes({
   const { orden, busqueda, todos, mostrados, conCelular, conteo, exportar, eliminar, borrando, lotes } = l;
   const [menuOrden, setMenuOrden] = useState<HTMLElement | null>(null);
   const tituloId = useId();
-  const [paginaSocio, setPaginaSocio] = useState<PaginaDeSocio | null>(null);
-  // Each entry by the grant its page needs: a QR card or a payment screen the account may not
-  // open would be a dead end.
-  const items: MenuPopItem<FichaSocio>[] = [
-    ...(permisos["Clientes QR"]
-      ? [
-          {
-            label: t.accessQR,
-            icon: <QrCodeIcon />,
-            onDocLista: (doc: FichaSocio | undefined) => doc && setPaginaSocio({ tipo: "qr", ficha: doc }),
-          },
-        ]
-      : []),
-    ...(permisos["Registrar pago"]
-      ? [
-          {
-            label: t.menuD_RegPago,
-            icon: <AttachMoneyIcon />,
-            color: colorTabla(1),
-            onDocLista: (doc: FichaSocio | undefined) =>
-              doc && abrirPagoSocio({ idSocio: doc.id, numero: String(doc.numeroGuardado ?? "") }),
-          },
-        ]
-      : []),
-    {
-      label: t.menuSuscripcionConsulta,
-      icon: <SearchIcon />,
-      onDocLista: (doc: FichaSocio | undefined) => doc && setPaginaSocio({ tipo: "consulta", ficha: doc }),
-    },
-    ...(permisos["Eliminar socio"]
-      ? [
-          {
-            label: t.eliminar.trim(),
-            icon: <DeleteIcon />,
-            color: colorTabla(2),
-            onDocLista: (doc: FichaSocio | undefined) => {
-              if (doc) l.setBorrando(doc);
-            },
-          },
-        ]
-      : []),
-  ];
+  const { items, pagina: paginaSocio } = useMenuSocio(l.setBorrando);
 
   return (
     <PaginaEncima titulo={t.listaClientes} onCerrar={onCerrar} testId="estatus-lista-clientes">
@@ -165,7 +119,7 @@ export function EstatusListClientes({
           ))}
         </Box>
       </Box>
-      <PaginaSocio pagina={paginaSocio} onCerrar={() => setPaginaSocio(null)} cerrarAlTerminar={false} />
+      {paginaSocio}
       <Menu anchorEl={menuOrden} open={menuOrden !== null} onClose={() => setMenuOrden(null)}>
         {ORDENES.map((o) => (
           <MenuItem

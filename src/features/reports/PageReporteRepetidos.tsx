@@ -1,10 +1,6 @@
-import AttachMoneyIcon from "@mui/icons-material/AttachMoney";
 import CancelIcon from "@mui/icons-material/Cancel";
-import DeleteIcon from "@mui/icons-material/Delete";
 import PersonSearchIcon from "@mui/icons-material/PersonSearch";
 import PinIcon from "@mui/icons-material/Pin";
-import QrCodeIcon from "@mui/icons-material/QrCode";
-import SearchIcon from "@mui/icons-material/Search";
 import SortIcon from "@mui/icons-material/Sort";
 import {
   Box,
@@ -17,16 +13,14 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useId, useMemo, useState } from "react";
-import { type PaginaDeSocio, PaginaSocio } from "@/features/desk";
+import { useId, useMemo } from "react";
 import { type FichaSocio, InfEstatusCliente, type InfoSocio, resultInfSocio } from "@/features/members";
-import { colorTabla } from "@/kit/colores";
-import type { MenuPopItem } from "@/kit/PopMenu";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
-import { abrirPagoSocio, useNavegacion } from "@/session/state";
+import { useNavegacion } from "@/session/state";
 import { DialogoEliminarSocio } from "./DialogoEliminarSocio";
 import { textoOrden } from "./estatusSocios";
+import { useMenuSocio } from "./menuSocio";
 import { useRepetidos } from "./useRepetidos";
 import { useSnapshots } from "./useReporteEstatus";
 
@@ -36,38 +30,9 @@ import { useSnapshots } from "./useReporteEstatus";
 
 function ListaRepetidos({ socios, autonomo }: { socios: readonly InfoSocio[]; autonomo: boolean }) {
   const t = useTexts();
-  const permisos = useNavegacion((e) => e.permisos);
   const r = useRepetidos(socios);
   const tituloNumero = useId();
-  const [paginaSocio, setPaginaSocio] = useState<PaginaDeSocio | null>(null);
-  // As on the status list, each entry by the grant its page needs.
-  const items: MenuPopItem<FichaSocio>[] = [
-    ...(permisos["Clientes QR"]
-      ? [
-          {
-            label: t.accessQR,
-            icon: <QrCodeIcon />,
-            onDocLista: (doc: FichaSocio | undefined) => doc && setPaginaSocio({ tipo: "qr", ficha: doc }),
-          },
-        ]
-      : []),
-    ...(permisos["Registrar pago"]
-      ? [
-          {
-            label: t.menuD_RegPago,
-            icon: <AttachMoneyIcon />,
-            color: colorTabla(1),
-            onDocLista: (doc: FichaSocio | undefined) => {
-              if (doc) abrirPagoSocio({ idSocio: doc.id, numero: String(doc.numeroGuardado ?? "") });
-            },
-          },
-        ]
-      : []),
-    {
-      label: t.menuSuscripcionConsulta,
-      icon: <SearchIcon />,
-      onDocLista: (doc: FichaSocio | undefined) => doc && setPaginaSocio({ tipo: "consulta", ficha: doc }),
-    },
+  const { items, pagina: paginaSocio } = useMenuSocio(r.setBorrando, [
     {
       label: t.nuevoNumero,
       icon: <PinIcon />,
@@ -75,19 +40,7 @@ function ListaRepetidos({ socios, autonomo }: { socios: readonly InfoSocio[]; au
         if (doc) r.setRenumerando(doc);
       },
     },
-    ...(permisos["Eliminar socio"]
-      ? [
-          {
-            label: t.eliminar.trim(),
-            icon: <DeleteIcon />,
-            color: colorTabla(2),
-            onDocLista: (doc: FichaSocio | undefined) => {
-              if (doc) r.setBorrando(doc);
-            },
-          },
-        ]
-      : []),
-  ];
+  ]);
   const nombre = (f: FichaSocio) => `${f.nombres} ${f.apellidos}`.trim();
 
   return (
@@ -181,7 +134,7 @@ function ListaRepetidos({ socios, autonomo }: { socios: readonly InfoSocio[]; au
           testid="confirmar-eliminar-repetido"
         />
       )}
-      <PaginaSocio pagina={paginaSocio} onCerrar={() => setPaginaSocio(null)} cerrarAlTerminar={false} />
+      {paginaSocio}
     </Box>
   );
 }
