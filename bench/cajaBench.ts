@@ -7,6 +7,7 @@ import { PREFERENCE_PREFIX } from "@/platform/preferences";
 import { seedOwner } from "../e2e/support/branch";
 import { DESKTOP, signIn } from "../e2e/support/roads";
 import { withBuiltApp } from "./browserDeskBench";
+import { medidorPintado } from "./pintado";
 import { type Summary, summarize, timeEach } from "./stats";
 
 // A month's account statement computed from the data as it arrives: 20,000 plan sales (some
@@ -67,25 +68,11 @@ const BRANCH = "Uno";
 const PASSWORD = "bench-caja-9";
 
 // From a result's arrival (the page marks it) to the frame whose subscriptions card counts `n`.
-const MEDIDOR = `
-window.__pintadoEstado = (n) => new Promise((resolve) => {
-  const limite = setTimeout(() => { obs.disconnect(); resolve(NaN); }, 30000);
-  const obs = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="tarjeta-seccion"][data-cuenta="' + n + '"]')) return;
-    obs.disconnect();
-    requestAnimationFrame(() => {
-      const canal = new MessageChannel();
-      canal.port1.onmessage = () => {
-        clearTimeout(limite);
-        const marcas = performance.getEntriesByName("${MARCA_DATOS_ESTADO}", "mark");
-        resolve(performance.now() - (marcas.length ? marcas[marcas.length - 1].startTime : NaN));
-      };
-      canal.port2.postMessage(0);
-    });
-  });
-  obs.observe(document.body, { subtree: true, childList: true, attributes: true });
-});
-`;
+const MEDIDOR = medidorPintado(
+  "__pintadoEstado",
+  '[data-testid="tarjeta-seccion"][data-cuenta="{n}"]',
+  MARCA_DATOS_ESTADO,
+);
 
 declare global {
   interface Window {

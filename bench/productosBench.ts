@@ -13,6 +13,7 @@ import { PREFERENCE_PREFIX } from "@/platform/preferences";
 import { seedOwner } from "../e2e/support/branch";
 import { DESKTOP, signIn } from "../e2e/support/roads";
 import { withBuiltApp } from "./browserDeskBench";
+import { medidorPintado } from "./pintado";
 import { type Summary, summarize, timeEach } from "./stats";
 
 // The products section at the size of a busy month: the report over 5,000 movements (its totals,
@@ -144,7 +145,8 @@ export interface FigurasNavegador {
 
 // Each frame's interval while the inventory list is moved by 60 px a frame; and the time from a
 // result's arrival (the page marks it) to the frame that shows the report of all its records.
-const MEDIDORES = `
+const MEDIDORES =
+  `
 window.__desplazarInventario = (cuadros) => new Promise((resolve) => {
   const lista = document.querySelector('[data-testid="lista-inventario"]');
   const intervalos = [];
@@ -159,24 +161,12 @@ window.__desplazarInventario = (cuadros) => new Promise((resolve) => {
   }
   requestAnimationFrame(paso);
 });
-window.__pintadoReporte = (n) => new Promise((resolve) => {
-  const limite = setTimeout(() => { obs.disconnect(); resolve(NaN); }, 30000);
-  const obs = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="reporte-productos"][data-registros="' + n + '"]')) return;
-    obs.disconnect();
-    requestAnimationFrame(() => {
-      const canal = new MessageChannel();
-      canal.port1.onmessage = () => {
-        clearTimeout(limite);
-        const marcas = performance.getEntriesByName("reporte-productos:datos", "mark");
-        resolve(performance.now() - (marcas.length ? marcas[marcas.length - 1].startTime : NaN));
-      };
-      canal.port2.postMessage(0);
-    });
-  });
-  obs.observe(document.body, { subtree: true, childList: true, attributes: true });
-});
-`;
+` +
+  medidorPintado(
+    "__pintadoReporte",
+    '[data-testid="reporte-productos"][data-registros="{n}"]',
+    "reporte-productos:datos",
+  );
 
 declare global {
   interface Window {
