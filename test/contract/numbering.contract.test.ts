@@ -28,8 +28,11 @@ function staffAccount(raiz: RaizSucursal) {
     Admin: {},
     "Lista de Productos": true,
     "Registrar pago": true,
-    // The extra-income ledger, numbered below, is kept to its grant's holders.
+    // The extra-income ledger, event tickets and rentals, numbered below, are kept to their grants'
+    // holders.
     "Ingresos extras": true,
+    Eventos: true,
+    Rentas: true,
   };
 }
 
