@@ -228,7 +228,10 @@ export function TarjetaSocio({
       )}
       {!reducida && rentas !== "" && (
         <>
-          <Linea>{rentas}</Linea>
+          {/* One line per item and date, as written: a single line would scroll off a phone. */}
+          <Typography sx={{ whiteSpace: "pre-line", color: "#000" }} data-testid="rentas-socio">
+            {rentas}
+          </Typography>
           {info.rentas.Vencido && <Box sx={{ height: 10, bgcolor: colorTabla(2) }} />}
         </>
       )}
