@@ -1960,6 +1960,18 @@ function eventCases(): AccessCase[] {
       false,
     ],
     [
+      "the events desk gives back a full event's last seat with no ticket",
+      "eventsOnly",
+      { update: EVENTO("e3"), data: { Disponible: 1 } },
+      false,
+    ],
+    [
+      "the events desk frees a full event's seats dropping its seats left",
+      "eventsOnly",
+      { update: EVENTO("e3"), data: { Disponible: deleteField() } },
+      false,
+    ],
+    [
       "the events desk raises the capacity keeping the seats sold",
       "eventsOnly",
       { update: EVENTO("e1"), data: { Capacidad: 20, Disponible: 19 } },
