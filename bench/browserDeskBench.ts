@@ -1,11 +1,12 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { PREFERENCE_PREFIX } from "@/platform/preferences";
 import { distDir, type RunningApp, startApp } from "../e2e/support/app";
 import { type Owner, openDesk, seedOwner } from "../e2e/support/branch";
 import { launchChromium } from "../e2e/support/browser";
-import { signIn } from "../e2e/support/roads";
+import { openApp, signIn } from "../e2e/support/roads";
 import { type Summary, summarize } from "./stats";
 import { memberDoc } from "./storeBench";
 
@@ -146,6 +147,34 @@ export async function withBuiltApp<T>(
   }
 }
 
+/** Preferences already saved for the app at `url`: the tutorials and demos they mark as seen stay shut. */
+export function savedPreferences(url: string, keys: readonly string[]): BrowserContextOptions {
+  return {
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: new URL(url).origin,
+          localStorage: keys.map((k) => ({ name: `${PREFERENCE_PREFIX}${k}`, value: "true" })),
+        },
+      ],
+    },
+  };
+}
+
+/** The app at `url` in a desktop page, `preferences` saved beforehand, signed in as `email`. */
+export async function signInWithPreferences(
+  browser: Browser,
+  url: string,
+  email: string,
+  password: string,
+  preferences: readonly string[],
+): Promise<Page> {
+  const page = await openApp(browser, url, savedPreferences(url, preferences));
+  await signIn(page, email, password);
+  return page;
+}
+
 /** `withBuiltApp` with an owner, its branch and `members` members. */
 function withClubInBrowser<T>(
   members: number,
@@ -282,17 +311,13 @@ export interface MemberFormFigures {
 /** The member form in Chromium over the built app with `members` members in the cache. */
 export function measureMemberForm(members: number, runs = 20): Promise<MemberFormFigures | null> {
   return withClubInBrowser(members, async (browser, app, owner) => {
-    const page = await openDesk(browser, app.url, owner, PASSWORD, {
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin: new URL(app.url).origin,
-            localStorage: [{ name: "ulmora.pref.demostracion1", value: "true" }],
-          },
-        ],
-      },
-    });
+    const page = await openDesk(
+      browser,
+      app.url,
+      owner,
+      PASSWORD,
+      savedPreferences(app.url, ["demostracion1"]),
+    );
     await esperarCache(page);
     await page.evaluate(MEDIDOR_PINTADO);
     const aperturas: number[] = [];
@@ -340,17 +365,13 @@ export function measurePaymentScreen(members: number, plans: number, runs = 60):
         data: { Titulo: `Plan ${i}`, Costo: 400 + i * 10, Dias: 1, Mes: true },
       })),
     );
-    const page = await openDesk(browser, app.url, owner, PASSWORD, {
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin: new URL(app.url).origin,
-            localStorage: [{ name: "ulmora.pref.demostracion2", value: "true" }],
-          },
-        ],
-      },
-    });
+    const page = await openDesk(
+      browser,
+      app.url,
+      owner,
+      PASSWORD,
+      savedPreferences(app.url, ["demostracion2"]),
+    );
     await esperarCache(page);
     await page.getByTestId("menu-registroPago").click();
     const pantalla = page.getByTestId("registrar-pago");

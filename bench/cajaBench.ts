@@ -3,10 +3,8 @@ import { movimientoCaja, type SeccionCaja } from "@/data/estadoCuenta";
 import { metodoTotales, resumenSeccion } from "@/features/cash/caja";
 import { MARCA_DATOS_ESTADO } from "@/features/cash/useEstadoCuenta";
 import { formatoDiaIso } from "@/lib/formatos";
-import { PREFERENCE_PREFIX } from "@/platform/preferences";
 import { seedOwner } from "../e2e/support/branch";
-import { DESKTOP, signIn } from "../e2e/support/roads";
-import { withBuiltApp } from "./browserDeskBench";
+import { signInWithPreferences, withBuiltApp } from "./browserDeskBench";
 import { medidorPintado } from "./pintado";
 import { type Summary, summarize, timeEach } from "./stats";
 
@@ -119,25 +117,12 @@ export function measureStatementInBrowser(
     for (let i = 0; i < writes.length; i += 5_000)
       app.server.docStore.adminCommit(writes.slice(i, i + 5_000));
 
-    const context = await browser.newContext({
-      viewport: DESKTOP,
-      locale: "es-MX",
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin: new URL(app.url).origin,
-            localStorage: ["tutorial", "demostracion0", "demostracion18", "demostracion19"].map((k) => ({
-              name: `${PREFERENCE_PREFIX}${k}`,
-              value: "true",
-            })),
-          },
-        ],
-      },
-    });
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await signIn(page, owner.email, PASSWORD);
+    const page = await signInWithPreferences(browser, app.url, owner.email, PASSWORD, [
+      "tutorial",
+      "demostracion0",
+      "demostracion18",
+      "demostracion19",
+    ]);
     await page.getByTestId("menu-estadoCuenta").click({ timeout: 30_000 });
     await page.getByTestId("page-estado-cuenta").waitFor();
     // "Otra fecha": from the first of the month to now.

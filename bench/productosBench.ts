@@ -9,10 +9,8 @@ import {
 } from "@/features/products/reporte";
 import { es } from "@/l10n/es";
 import { formatoDiaIso } from "@/lib/formatos";
-import { PREFERENCE_PREFIX } from "@/platform/preferences";
 import { seedOwner } from "../e2e/support/branch";
-import { DESKTOP, signIn } from "../e2e/support/roads";
-import { withBuiltApp } from "./browserDeskBench";
+import { signInWithPreferences, withBuiltApp } from "./browserDeskBench";
 import { medidorPintado } from "./pintado";
 import { type Summary, summarize, timeEach } from "./stats";
 
@@ -212,26 +210,11 @@ export function measureProductsInBrowser(
     for (let i = 0; i < writes.length; i += 5_000)
       app.server.docStore.adminCommit(writes.slice(i, i + 5_000));
 
-    const context = await browser.newContext({
-      viewport: DESKTOP,
-      locale: "es-MX",
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin: new URL(app.url).origin,
-            localStorage: [
-              { name: `${PREFERENCE_PREFIX}tutorial`, value: "true" },
-              { name: `${PREFERENCE_PREFIX}demostracion0`, value: "true" },
-              { name: `${PREFERENCE_PREFIX}demostracion7`, value: "true" },
-            ],
-          },
-        ],
-      },
-    });
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await signIn(page, owner.email, PASSWORD);
+    const page = await signInWithPreferences(browser, app.url, owner.email, PASSWORD, [
+      "tutorial",
+      "demostracion0",
+      "demostracion7",
+    ]);
     await page.getByTestId("menu-productos").click({ timeout: 30_000 });
     await page.locator('[data-testid="fila-inventario"]').first().waitFor({ timeout: 30_000 });
     // Plain source: the page gets the functions as written, with nothing the bundler adds.

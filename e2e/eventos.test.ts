@@ -10,11 +10,9 @@ import { coleccionVentasEventos } from "@/data/documentos";
 import { coleccionEventos } from "@/data/eventos";
 import { es } from "@/l10n/es";
 import { formatoDiaIso } from "@/lib/formatos";
-import { screenshotDir } from "./support/app";
-import { expectAccessible } from "./support/axe";
-import { settled, waitForText } from "./support/browser";
+import { waitForText } from "./support/browser";
+import { capturasEnCadaTamano } from "./support/capturas";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, PHONE } from "./support/roads";
 
 // The events section in a real browser: an event created, a ticket sold to a walk-in and its
 // receipt with the QR code of the ticket, the ticket held up to the door's camera (Chromium's fake
@@ -51,26 +49,12 @@ forEachBackend(
       await page.getByTestId("page-list-eventos").waitFor();
     }, 90_000);
 
-    async function capturas(p: Page, nombre: string): Promise<void> {
-      const suffix = h.name === "local" ? "" : `-${h.name}`;
-      for (const [tam, vp] of [
-        ["390", PHONE],
-        ["1280", DESKTOP],
-      ] as const) {
-        await p.setViewportSize(vp);
-        await settled(p);
-        await expectAccessible(p, `the events section: ${nombre} at ${tam}`);
-        for (const scheme of ["light", "dark"] as const) {
-          await p.emulateMedia({ colorScheme: scheme });
-          await settled(p);
-          await p.screenshot({
-            path: join(screenshotDir, `eventos-${nombre}-${tam}-${scheme}${suffix}.png`),
-          });
-        }
-      }
-      await p.emulateMedia({ colorScheme: "light" });
-      await p.setViewportSize(DESKTOP);
-    }
+    const capturas = (p: Page, nombre: string) =>
+      capturasEnCadaTamano(p, {
+        pantalla: `the events section: ${nombre}`,
+        archivo: `eventos-${nombre}`,
+        backend: h.name,
+      });
 
     describe("the events section", () => {
       it("creates an event, sells a ticket with its QR receipt, lets it in once at the door", {

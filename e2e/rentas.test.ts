@@ -1,16 +1,13 @@
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { query } from "@core/query";
 import { Timestamp } from "@core/values";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { coleccionVentasRentas } from "@/data/documentos";
 import { es } from "@/l10n/es";
-import { screenshotDir } from "./support/app";
-import { expectAccessible } from "./support/axe";
-import { settled, waitForText } from "./support/browser";
+import { waitForText } from "./support/browser";
+import { capturasEnCadaTamano } from "./support/capturas";
 import { forEachBackend } from "./support/harness";
-import { DESKTOP, PHONE } from "./support/roads";
 
 // The rentals section in a real browser: an item created and rented to a member until a day
 // after tomorrow, paid in cash; a unit three days late received with its fee; the day's report
@@ -92,24 +89,12 @@ forEachBackend((h) => {
     await p.locator(".MuiPopover-root").waitFor({ state: "detached" });
   }
 
-  async function capturas(p: Page, nombre: string): Promise<void> {
-    const suffix = h.name === "local" ? "" : `-${h.name}`;
-    for (const [tam, vp] of [
-      ["390", PHONE],
-      ["1280", DESKTOP],
-    ] as const) {
-      await p.setViewportSize(vp);
-      await settled(p);
-      await expectAccessible(p, `the rentals section: ${nombre} at ${tam}`);
-      for (const scheme of ["light", "dark"] as const) {
-        await p.emulateMedia({ colorScheme: scheme });
-        await settled(p);
-        await p.screenshot({ path: join(screenshotDir, `rentas-${nombre}-${tam}-${scheme}${suffix}.png`) });
-      }
-    }
-    await p.emulateMedia({ colorScheme: "light" });
-    await p.setViewportSize(DESKTOP);
-  }
+  const capturas = (p: Page, nombre: string) =>
+    capturasEnCadaTamano(p, {
+      pantalla: `the rentals section: ${nombre}`,
+      archivo: `rentas-${nombre}`,
+      backend: h.name,
+    });
 
   describe("the rentals section", () => {
     it("creates an item, rents it until the day after tomorrow, and receives a late unit with its fee", {

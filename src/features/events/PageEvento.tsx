@@ -3,6 +3,7 @@ import { Box, IconButton, InputAdornment, TextField } from "@mui/material";
 import type { EventoSucursal } from "@/data/eventos";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { DialogoFechaHora } from "@/kit/DialogoFechaHora";
+import { FormularioPagina } from "@/kit/FormularioPagina";
 import { dobles, enteros } from "@/kit/formatosEntrada";
 import { PaginaEncima } from "@/kit/PaginaEncima";
 import { useTexts } from "@/l10n/context";
@@ -26,15 +27,7 @@ export function PageEvento({ evento, onCerrar }: { evento: EventoSucursal | null
       testId="page-evento"
       testIdGuardar="guardar-evento"
     >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(x) => {
-          x.preventDefault();
-          e.guardar.ejecutar();
-        }}
-        sx={{ display: "flex", flexDirection: "column", gap: 2, p: 1, pb: 6, maxWidth: 720, mx: "auto" }}
-      >
+      <FormularioPagina onGuardar={e.guardar.ejecutar}>
         <TextField
           label={t.evento}
           value={e.titulo}
@@ -121,8 +114,7 @@ export function PageEvento({ evento, onCerrar }: { evento: EventoSucursal | null
             }}
           />
         </Box>
-        <button type="submit" hidden />
-      </Box>
+      </FormularioPagina>
       {e.eligiendoFecha && (
         <DialogoFechaHora
           titulo={t.fecha}

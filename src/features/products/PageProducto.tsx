@@ -1,9 +1,10 @@
 import CheckIcon from "@mui/icons-material/Check";
-import { Box, Fab, TextField } from "@mui/material";
+import { Fab, TextField } from "@mui/material";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoFormato } from "@/kit/CampoFormato";
 import { EtiquetasSelect } from "@/kit/EtiquetasSelect";
+import { FormularioPagina } from "@/kit/FormularioPagina";
 import { dobles } from "@/kit/formatosEntrada";
 import { PaginaEncima } from "@/kit/PaginaEncima";
 import { SelectorImagen } from "@/kit/SelectorImagen";
@@ -28,15 +29,7 @@ export function PageProducto({
       onCerrar={onCerrar}
       testId="page-producto"
     >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(x) => {
-          x.preventDefault();
-          e.guardar.ejecutar();
-        }}
-        sx={{ display: "flex", flexDirection: "column", gap: 2, p: 1, pb: 12, maxWidth: 720, mx: "auto" }}
-      >
+      <FormularioPagina onGuardar={e.guardar.ejecutar} holgura={12}>
         {!e.etiquetasVacias && (
           <EtiquetasSelect etiquetas={e.etiquetas} modo="seleccionable" onChange={e.setEtiquetas} />
         )}
@@ -76,8 +69,7 @@ export function PageProducto({
           maxRows={5}
           slotProps={{ htmlInput: { autoCapitalize: "sentences", "data-testid": "campo-descripcion" } }}
         />
-        <button type="submit" hidden />
-      </Box>
+      </FormularioPagina>
       <FloatWidget>
         <Fab
           color="primary"

@@ -1,8 +1,9 @@
 import CheckIcon from "@mui/icons-material/Check";
-import { Box, Fab, TextField } from "@mui/material";
+import { Fab, TextField } from "@mui/material";
 import type { ArticuloRenta } from "@/data/catalogosSucursal";
 import { FloatWidget } from "@/kit/botonFlotante";
 import { CampoFormato } from "@/kit/CampoFormato";
+import { FormularioPagina } from "@/kit/FormularioPagina";
 import { dobles, enteros } from "@/kit/formatosEntrada";
 import { PaginaEncima } from "@/kit/PaginaEncima";
 import { SelectorImagen } from "@/kit/SelectorImagen";
@@ -30,15 +31,7 @@ export function PageArticulo({
       onCerrar={onCerrar}
       testId="page-articulo"
     >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(x) => {
-          x.preventDefault();
-          e.guardar.ejecutar();
-        }}
-        sx={{ display: "flex", flexDirection: "column", gap: 2, p: 1, pb: 12, maxWidth: 720, mx: "auto" }}
-      >
+      <FormularioPagina onGuardar={e.guardar.ejecutar} holgura={12}>
         <SelectorImagen
           etiqueta={t.rentaImagen}
           urlActual={e.urlActual}
@@ -82,8 +75,7 @@ export function PageArticulo({
           helperText={e.error.notificacion ? t.ingresarInformacion : undefined}
           slotProps={numero("campo-notificacion", "numeric")}
         />
-        <button type="submit" hidden />
-      </Box>
+      </FormularioPagina>
       <FloatWidget>
         <Fab
           color="primary"
