@@ -593,6 +593,20 @@ const RECORRIDO: readonly PaginaRecorrida[] = [
         },
       },
       {
+        nombre: "the rent of an item to a member",
+        abrir: async (p) => {
+          await p.getByTestId("rentar-articulo").first().click();
+          const renta = p.getByTestId("page-registrar-renta");
+          await renta.getByTestId("numero-socio").fill("7");
+          await renta.getByTestId("numero-socio").press("Enter");
+          await renta.getByTestId("total-renta").waitFor();
+        },
+        cerrar: async (p, t) => {
+          await p.getByTestId("page-registrar-renta").getByRole("button", { name: t.regresar }).click();
+          await p.getByTestId("page-registrar-renta").waitFor({ state: "detached" });
+        },
+      },
+      {
         nombre: "the renters and the late fee",
         abrir: async (p, t) => {
           await p

@@ -3,7 +3,8 @@ import { useId } from "react";
 import type { FichaSocio } from "@/features/members";
 import { useTexts } from "@/l10n/context";
 
-// The question before one member's deletion from a member list; a tap outside does not close it.
+// The question before one member's deletion from a member list; a tap outside does not close it,
+// Escape answers no, as Cancel does, unless the deletion is under way.
 
 export function DialogoEliminarSocio({
   ficha,
@@ -21,7 +22,11 @@ export function DialogoEliminarSocio({
   const t = useTexts();
   const tituloId = useId();
   return (
-    <Dialog open aria-labelledby={tituloId}>
+    <Dialog
+      open
+      onClose={(_e, motivo) => motivo !== "backdropClick" && !ocupado && onCancelar()}
+      aria-labelledby={tituloId}
+    >
       <DialogTitle id={tituloId} sx={{ textAlign: "center" }}>
         {t.precaucion}
       </DialogTitle>

@@ -5,7 +5,7 @@ import { backendPrueba } from "@test/support/backendPrueba";
 import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { fichaDePrueba } from "@test/support/fichas";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
@@ -77,5 +77,14 @@ describe("the duplicates list's member menu", () => {
     entradas();
     fireEvent.click(screen.getByRole("menuitem", { name: es.menuSuscripcionConsulta }));
     expect((await screen.findByTestId("pagina-consulta-socio")).isConnected).toBe(true);
+  });
+
+  it("answers no to the deletion question with Escape", async () => {
+    abrir(["Eliminar socio"]);
+    entradas();
+    fireEvent.click(screen.getByRole("menuitem", { name: es.eliminar.trim() }));
+    const dialogo = await screen.findByRole("dialog");
+    fireEvent.keyDown(dialogo, { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 });
