@@ -6,7 +6,8 @@ import { type PagoVenta, pagoGuardado } from "./ventas/pagoVenta";
 import {
   type ImportesVenta,
   importesVenta,
-  lineasPago,
+  lineasPagoCon,
+  montoCobrado,
   productoToVentaR,
   type TipoVenta,
 } from "./ventas/ventaServicio";
@@ -99,36 +100,46 @@ export function conceptoMovimiento(d: DocumentData): ConceptoMovimiento {
 
 const texto = (v: Value | undefined) => (v === undefined || v === null ? "" : textoValor(v));
 
-// The statement's totals need only the amounts; what a movement was for, who took it and how it
-// was paid are read from its document when a list or the CSV asks, so a month of sales adds up fast.
+const lineaCentavos = (clave: string, monto: number): LineaCentavos => ({ clave, centavos: aCentavos(monto) });
+
+// The statement's totals need only the amounts; its date, what a movement was for, who took it
+// and how it was paid are read from its document when a list or the CSV asks, so a month of sales
+// adds up fast (plain fields: the statement builds tens of thousands of these at a time).
 class Movimiento implements MovimientoCaja {
-  readonly #d: DocumentData;
-  #concepto: ConceptoMovimiento | undefined;
-  #pago: PagoVenta | null | undefined;
+  private conceptoLeido: ConceptoMovimiento | undefined = undefined;
+  private pagoLeido: PagoVenta | null | undefined = undefined;
+  private fechaLeida: Date | null | undefined = undefined;
 
   constructor(
-    d: DocumentData,
+    private readonly d: DocumentData,
     readonly clase: ClaseMovimiento,
     readonly contado: number,
     readonly linea: number,
-    readonly fecha: Date | null,
     readonly pagos: readonly LineaCentavos[],
-  ) {
-    this.#d = d;
+  ) {}
+
+  get fecha(): Date | null {
+    if (this.fechaLeida === undefined) {
+      const registro = fechaOpcional(this.d["Fecha registro"]);
+      // An expense or stock record is dated by its record alone; a sale by its payment after that.
+      this.fechaLeida =
+        registro !== null || this.clase !== "venta" ? registro : fechaOpcional(this.d["Fecha pago"]);
+    }
+    return this.fechaLeida;
   }
 
   get concepto(): ConceptoMovimiento {
-    this.#concepto ??= conceptoMovimiento(this.#d);
-    return this.#concepto;
+    this.conceptoLeido ??= conceptoMovimiento(this.d);
+    return this.conceptoLeido;
   }
 
   get usuario(): string {
-    return texto(this.#d["Usuario de captura"]);
+    return texto(this.d["Usuario de captura"]);
   }
 
   get pago(): PagoVenta | null {
-    if (this.#pago === undefined) this.#pago = pagoGuardado(this.#d);
-    return this.#pago;
+    if (this.pagoLeido === undefined) this.pagoLeido = pagoGuardado(this.d);
+    return this.pagoLeido;
   }
 }
 
@@ -138,14 +149,11 @@ class Movimiento implements MovimientoCaja {
  */
 export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): MovimientoCaja | null {
   const tienda = seccion === "productos";
-  const tipo = TIPO_SECCION[seccion];
   // The keys this reads, in one walk over the document (see `importesVenta`).
   let costo: Value | undefined;
   let hayCosto = false;
   let hayVenta = false;
   let clase: ClaseMovimiento = "gasto";
-  let fechaRegistro: Value | undefined;
-  let fechaPago: Value | undefined;
   for (const k in d) {
     switch (k) {
       case "Costo":
@@ -161,35 +169,22 @@ export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): Movimient
       case "Ajuste":
         if (clase !== "retiro") clase = "ajuste";
         break;
-      case "Fecha registro":
-        fechaRegistro = d[k];
-        break;
-      case "Fecha pago":
-        fechaPago = d[k];
-        break;
     }
   }
+  if (!hayCosto && !hayVenta) return null;
   try {
-    // A sale's amounts are read once, for its count and its payment lines.
-    const v: ImportesVenta | undefined =
-      hayCosto || !hayVenta
-        ? undefined
-        : tienda
-          ? productoToVentaR(productoVenta({ mapDoc: d }))
-          : importesVenta(d);
-    if (!hayCosto && v === undefined) return null;
-    const lineas = lineasPago(tipo, d, tienda, v);
-    const pagos: LineaCentavos[] = [];
-    for (const l of lineas) pagos.push({ clave: l.clave, centavos: aCentavos(l.monto) });
-    if (v === undefined) {
+    const tipo = TIPO_SECCION[seccion];
+    if (hayCosto) {
       const c = aCentavos(montoTexto(costo, "Costo"));
-      return new Movimiento(d, clase, c, -c, fechaOpcional(fechaRegistro), pagos);
+      return new Movimiento(d, clase, c, -c, lineasPagoCon(lineaCentavos, tipo, d, tienda));
     }
+    // A sale's amounts are read once, for its count and its payment lines.
+    const v: ImportesVenta = tienda ? productoToVentaR(productoVenta({ mapDoc: d })) : importesVenta(d);
+    const pagos = lineasPagoCon(lineaCentavos, tipo, d, tienda, v);
+    const total = aCentavos(v.total);
+    if (!v.esDeuda) return new Movimiento(d, "venta", total, total, pagos);
     const pagado = aCentavos(v.primerMonto) + aCentavos(v.abonosPosteriores);
-    const contado = v.esDeuda ? (pagado > 0 ? aCentavos(v.primerMonto) : 0) : aCentavos(v.total);
-    const linea = v.esDeuda ? pagado : aCentavos(v.total);
-    const fecha = fechaOpcional(fechaRegistro) ?? fechaOpcional(fechaPago);
-    return new Movimiento(d, "venta", contado, linea, fecha, pagos);
+    return new Movimiento(d, "venta", aCentavos(montoCobrado(v)), pagado, pagos);
   } catch {
     // An unreadable amount: the document is left out rather than the whole statement failing.
     return null;

@@ -86,7 +86,12 @@ export interface ReporteFijo {
   readonly costo: number;
 }
 
-const sumaCentavos = (...montos: number[]) => montos.reduce((s, m) => s + aCentavos(m), 0);
+// A map of amounts added up in cents; `clave` names the map in the error for an unreadable entry.
+function sumaMapa(m: DocumentData, clave: string): number {
+  let centavos = 0;
+  for (const k of Object.keys(m)) centavos += aCentavos(montoTexto(m[k], `${clave}.${k}`));
+  return deCentavos(centavos);
+}
 
 /** The sum of "CobradoProductos". */
 export function totalProductos(venta: DocumentData): number {
@@ -94,15 +99,11 @@ export function totalProductos(venta: DocumentData): number {
 }
 
 function totalCobrado(cobrado: Value | undefined): number {
-  if (!isPlainMap(cobrado)) return 0;
-  return deCentavos(
-    sumaCentavos(...Object.entries(cobrado).map(([k, v]) => montoTexto(v, `CobradoProductos.${k}`))),
-  );
+  return isPlainMap(cobrado) ? sumaMapa(cobrado, "CobradoProductos") : 0;
 }
 
 function sumaExtras(extras: DocumentData | null): number {
-  if (!extras) return 0;
-  return deCentavos(sumaCentavos(...Object.entries(extras).map(([k, v]) => montoTexto(v, `Extras.${k}`))));
+  return extras ? sumaMapa(extras, "Extras") : 0;
 }
 
 /** The extra charges of a read-back sale. */
@@ -179,107 +180,81 @@ export type ImportesVenta = Pick<
   | "abonosPosteriores"
 >;
 
-/** The stored keys a sale's amounts come from, taken in one pass over the document. */
-interface ClavesImportes {
-  visita: boolean;
-  nuevo: boolean;
-  venta: Value | undefined;
-  promocion: Value | undefined;
-  inscripcion: Value | undefined;
-  anualidad: Value | undefined;
-  reincorporacion: Value | undefined;
-  penalizacion: Value | undefined;
-  referidos: Value | undefined;
-  extras: Value | undefined;
-  abono: Value | undefined;
-  abonos: Value | undefined;
-  cobrado: Value | undefined;
-}
-
-// Reports and the account statement read tens of thousands of sales, each holding a few of these
-// keys: one walk over the keys a document has costs far less than looking up every key it lacks.
-function clavesImportes(d: DocumentData): ClavesImportes {
-  const c: ClavesImportes = {
-    visita: false,
-    nuevo: false,
-    venta: undefined,
-    promocion: undefined,
-    inscripcion: undefined,
-    anualidad: undefined,
-    reincorporacion: undefined,
-    penalizacion: undefined,
-    referidos: undefined,
-    extras: undefined,
-    abono: undefined,
-    abonos: undefined,
-    cobrado: undefined,
-  };
-  for (const k in d) {
-    switch (k) {
-      case "Visita":
-        c.visita = true;
-        break;
-      case "Nuevo":
-      case "Evento":
-        c.nuevo = true;
-        break;
-      case "Venta":
-        c.venta = d[k];
-        break;
-      case "Promocion":
-        c.promocion = d[k];
-        break;
-      case "Inscripcion":
-        c.inscripcion = d[k];
-        break;
-      case "Anualidad":
-        c.anualidad = d[k];
-        break;
-      case "Reincorporacion":
-        c.reincorporacion = d[k];
-        break;
-      case "Penalizacion":
-        c.penalizacion = d[k];
-        break;
-      case "Referidos":
-        c.referidos = d[k];
-        break;
-      case "Extras":
-        c.extras = d[k];
-        break;
-      case "Abono":
-        c.abono = d[k];
-        break;
-      case "Abonos":
-        c.abonos = d[k];
-        break;
-      case "CobradoProductos":
-        c.cobrado = d[k];
-        break;
-    }
-  }
-  return c;
-}
-
 const montoClave = (v: Value | undefined, clave: string): number =>
   v === undefined || v === null ? 0 : montoTexto(v, clave);
 
 /** The amounts of a subscription, visit, change-fee, instalment, rental or event sale: its one total rule. */
 export function importesVenta(d: DocumentData): ImportesVenta {
-  const c = clavesImportes(d);
-  const esVisita = c.visita;
-  const nuevo = c.nuevo;
+  // Reports and the account statement read tens of thousands of sales, each holding a few of these
+  // keys: one walk over the keys a document has costs far less than looking up every key it lacks.
+  let esVisita = false;
+  let nuevo = false;
+  let cVenta: Value | undefined;
+  let cPromocion: Value | undefined;
+  let cInscripcion: Value | undefined;
+  let cAnualidad: Value | undefined;
+  let cReincorporacion: Value | undefined;
+  let cPenalizacion: Value | undefined;
+  let cReferidos: Value | undefined;
+  let cExtras: Value | undefined;
+  let cAbono: Value | undefined;
+  let cAbonos: Value | undefined;
+  let cCobrado: Value | undefined;
+  for (const k in d) {
+    switch (k) {
+      case "Visita":
+        esVisita = true;
+        break;
+      case "Nuevo":
+      case "Evento":
+        nuevo = true;
+        break;
+      case "Venta":
+        cVenta = d[k];
+        break;
+      case "Promocion":
+        cPromocion = d[k];
+        break;
+      case "Inscripcion":
+        cInscripcion = d[k];
+        break;
+      case "Anualidad":
+        cAnualidad = d[k];
+        break;
+      case "Reincorporacion":
+        cReincorporacion = d[k];
+        break;
+      case "Penalizacion":
+        cPenalizacion = d[k];
+        break;
+      case "Referidos":
+        cReferidos = d[k];
+        break;
+      case "Extras":
+        cExtras = d[k];
+        break;
+      case "Abono":
+        cAbono = d[k];
+        break;
+      case "Abonos":
+        cAbonos = d[k];
+        break;
+      case "CobradoProductos":
+        cCobrado = d[k];
+        break;
+    }
+  }
   // "Venta" is required: an absent one fails like an unreadable one.
-  const venta = montoTexto(c.venta, "Venta");
-  const promocion = esVisita ? 0 : montoClave(c.promocion, "Promocion");
-  const inscripcion = montoClave(c.inscripcion, "Inscripcion");
-  const anualidad = montoClave(c.anualidad, "Anualidad");
-  const reincorporacion = montoClave(c.reincorporacion, "Reincorporacion");
-  const penalizacion = montoClave(c.penalizacion, "Penalizacion");
-  const referidos = montoClave(c.referidos, "Referidos");
-  const extras = isPlainMap(c.extras) ? c.extras : {};
+  const venta = montoTexto(cVenta, "Venta");
+  const promocion = esVisita ? 0 : montoClave(cPromocion, "Promocion");
+  const inscripcion = montoClave(cInscripcion, "Inscripcion");
+  const anualidad = montoClave(cAnualidad, "Anualidad");
+  const reincorporacion = montoClave(cReincorporacion, "Reincorporacion");
+  const penalizacion = montoClave(cPenalizacion, "Penalizacion");
+  const referidos = montoClave(cReferidos, "Referidos");
+  const extras = isPlainMap(cExtras) ? cExtras : {};
   const totalExtras = sumaExtras(extras);
-  const productos = totalCobrado(c.cobrado);
+  const productos = totalCobrado(cCobrado);
   const fees = nuevo
     ? aCentavos(penalizacion) +
       aCentavos(inscripcion) +
@@ -289,7 +264,6 @@ export function importesVenta(d: DocumentData): ImportesVenta {
       aCentavos(referidos)
     : // An older sale's "Venta" already holds the penalty and is net of the promotion.
       aCentavos(inscripcion) + aCentavos(anualidad) + aCentavos(reincorporacion);
-  const esDeuda = isPlainMap(c.abono);
   return {
     venta,
     promocion,
@@ -301,12 +275,12 @@ export function importesVenta(d: DocumentData): ImportesVenta {
     extras,
     totalExtras,
     totalProductos: productos,
-    total: deCentavos(sumaCentavos(venta, totalExtras) + fees + aCentavos(productos)),
+    total: deCentavos(aCentavos(venta) + aCentavos(totalExtras) + fees + aCentavos(productos)),
     esVisita,
     nuevo,
-    esDeuda,
-    primerMonto: primerAbonoDe(c.abono),
-    abonosPosteriores: abonosDe(c.abonos, c.abono),
+    esDeuda: isPlainMap(cAbono),
+    primerMonto: primerAbonoDe(cAbono),
+    abonosPosteriores: abonosDe(cAbonos, cAbono),
   };
 }
 
@@ -415,37 +389,43 @@ export interface LineaPago {
   readonly monto: number;
 }
 
+type VentaCobrada = Pick<VentaServicio, "total" | "esDeuda" | "primerMonto" | "abonosPosteriores">;
+
+/** What a sale adds under its one method: its total; a debt's first payment once anything is paid, else 0. */
+export function montoCobrado(v: VentaCobrada): number {
+  if (!v.esDeuda) return v.total;
+  // Later instalments are counted by their own receipts.
+  return aCentavos(v.primerMonto) + aCentavos(v.abonosPosteriores) > 0 ? v.primerMonto : 0;
+}
+
 /**
  * What one document adds to the statement, one line per payment method: an expense's cost under
- * its method; a sale's counted amount (a debt's first payment once anything is paid, else 0) when
- * above 0; each entry of a split as stored. `venta` is the sale already read from `d`, when the
- * caller has it.
+ * its method; a sale's counted amount (`montoCobrado`) when above 0; each entry of a split as
+ * stored. `venta` is the sale already read from `d`, when the caller has it.
  */
-export function lineasPago(
+export function lineasPago(tipo: TipoVenta, d: DocumentData, tienda: boolean, venta?: VentaCobrada): LineaPago[] {
+  return lineasPagoCon((clave, monto) => ({ clave, monto }), tipo, d, tienda, venta);
+}
+
+/** `lineasPago` with each line made by `linea` from its method key and amount (a caller keeping cents). */
+export function lineasPagoCon<L>(
+  linea: (clave: string, monto: number) => L,
   tipo: TipoVenta,
   d: DocumentData,
   tienda: boolean,
-  venta?: Pick<VentaServicio, "total" | "esDeuda" | "primerMonto" | "abonosPosteriores">,
-): LineaPago[] {
+  venta?: VentaCobrada,
+): L[] {
   if (CAMPO_METODO in d) {
     const clave = textoValor(d[CAMPO_METODO]);
-    if ("Costo" in d) return [{ clave, monto: montoTexto(d.Costo, "Costo") }];
+    if ("Costo" in d) return [linea(clave, montoTexto(d.Costo, "Costo"))];
     if (!("Venta" in d)) return [];
-    const v = venta ?? (tienda ? productoToVentaR(productoVenta({ mapDoc: d })) : ventaR(tipo, d));
-    let monto = v.total;
-    if (v.esDeuda) {
-      // Later instalments are counted by their own receipts.
-      monto = aCentavos(v.primerMonto) + aCentavos(v.abonosPosteriores) > 0 ? v.primerMonto : 0;
-    }
-    return aCentavos(monto) > 0 ? [{ clave, monto }] : [];
+    const monto = montoCobrado(
+      venta ?? (tienda ? productoToVentaR(productoVenta({ mapDoc: d })) : ventaR(tipo, d)),
+    );
+    return aCentavos(monto) > 0 ? [linea(clave, monto)] : [];
   }
   const varios = mapaOpcional(d, CAMPO_VARIOS);
-  if (varios) {
-    return Object.entries(varios).map(([clave, monto]) => ({
-      clave,
-      monto: montoTexto(monto, `${CAMPO_VARIOS}.${clave}`),
-    }));
-  }
+  if (varios) return Object.keys(varios).map((k) => linea(k, montoTexto(varios[k], `${CAMPO_VARIOS}.${k}`)));
   return [];
 }
 

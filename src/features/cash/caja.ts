@@ -1,5 +1,5 @@
 import type { CierreCaja, SeccionCierre } from "@/data/cortes";
-import type { ClaseMovimiento, LineaCentavos, MovimientoCaja, SeccionCaja } from "@/data/estadoCuenta";
+import type { LineaCentavos, MovimientoCaja, SeccionCaja } from "@/data/estadoCuenta";
 import { metodoPagoKeys } from "@/data/storedValues";
 import { deCentavos } from "@/lib/formatos";
 import { type Rechazo, rechazo } from "@/lib/mensajes";
@@ -25,8 +25,6 @@ export interface ResumenSeccion {
   readonly lineasGasto: readonly LineaCentavos[];
 }
 
-const GASTOS: readonly ClaseMovimiento[] = ["gasto", "ajuste"];
-
 /** A section's counts, totals and payment lines from its movements, in query order. */
 export function resumenSeccion(seccion: SeccionCaja, movimientos: readonly MovimientoCaja[]): ResumenSeccion {
   const ventas = { cuenta: 0, total: 0 };
@@ -35,16 +33,12 @@ export function resumenSeccion(seccion: SeccionCaja, movimientos: readonly Movim
   const lineasVenta: LineaCentavos[] = [];
   const lineasGasto: LineaCentavos[] = [];
   for (const m of movimientos) {
-    if (m.clase === "venta") {
-      ventas.cuenta++;
-      ventas.total += m.contado;
-      lineasVenta.push(...m.pagos);
-    } else {
-      const c = GASTOS.includes(m.clase) ? gastos : retiros;
-      c.cuenta++;
-      c.total += m.contado;
-      lineasGasto.push(...m.pagos);
-    }
+    const venta = m.clase === "venta";
+    const c = venta ? ventas : m.clase === "retiro" ? retiros : gastos;
+    c.cuenta++;
+    c.total += m.contado;
+    const lineas = venta ? lineasVenta : lineasGasto;
+    for (const l of m.pagos) lineas.push(l);
   }
   return { seccion, movimientos, ventas, gastos, retiros, lineasVenta, lineasGasto };
 }
@@ -88,12 +82,15 @@ export interface FondoConocido {
  * of 0 are dropped.
  */
 export function metodoTotales(secciones: readonly ResumenSeccion[], fondo: FondoConocido): Totales {
+  // Each section's signed lines (`lineasFirmadas`) added straight into the totals, in that order.
   const porSeccion = new Map(secciones.map((s) => [s.seccion, s]));
-  const lineas = ORDEN_TOTALES.flatMap((s) => {
+  const totales = new Map<string, number>();
+  for (const s of ORDEN_TOTALES) {
     const r = porSeccion.get(s);
-    return r ? lineasFirmadas(r) : [];
-  });
-  const totales = sumarLineas(lineas);
+    if (!r) continue;
+    for (const l of r.lineasGasto) totales.set(l.clave, (totales.get(l.clave) ?? 0) - l.centavos);
+    for (const l of r.lineasVenta) totales.set(l.clave, (totales.get(l.clave) ?? 0) + l.centavos);
+  }
   if (fondo.fondoSucursal !== null || fondo.fondoUltimoCorte !== undefined) {
     const f = fondo.fondoSucursal ?? 0;
     const p = fondo.fondoUltimoCorte ?? 0;
