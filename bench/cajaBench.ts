@@ -1,5 +1,8 @@
+import { collection, doc } from "@core/paths";
+import { query } from "@core/query";
+import type { QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
-import { movimientoCaja, type SeccionCaja } from "@/data/estadoCuenta";
+import { lectorSeccion, movimientoCaja, SECCIONES_CAJA, type SeccionCaja } from "@/data/estadoCuenta";
 import { metodoTotales, resumenSeccion } from "@/features/cash/caja";
 import { MARCA_DATOS_ESTADO } from "@/features/cash/useEstadoCuenta";
 import { formatoDiaIso } from "@/lib/formatos";
@@ -58,6 +61,75 @@ export async function measureStatementCompute(ventas = 20_000, gastos = 2_000, r
       return resumenSeccion(s, movs);
     });
     metodoTotales(resumenes, { fondoSucursal: 50_000, fondoUltimoCorte: 20_000 });
+  });
+}
+
+function instantanea(seccion: SeccionCaja, id: string, datos: DocumentData): QueryDocumentSnapshot {
+  const ref = doc(seccion, id);
+  return {
+    type: "documentSnapshot",
+    ref,
+    id,
+    metadata: { fromCache: false, hasPendingWrites: false },
+    exists: () => true,
+    data: () => datos,
+    get: (campo) => datos[String(campo)],
+  };
+}
+
+function resultado(
+  seccion: SeccionCaja,
+  docs: QueryDocumentSnapshot[],
+  nuevo: QueryDocumentSnapshot | null,
+): QuerySnapshot {
+  return {
+    type: "querySnapshot",
+    query: query(collection(seccion)),
+    docs,
+    size: docs.length,
+    empty: docs.length === 0,
+    metadata: { fromCache: false, hasPendingWrites: false },
+    docChanges: () =>
+      nuevo === null
+        ? docs.map((d, i) => ({ type: "added" as const, doc: d, oldIndex: -1, newIndex: i }))
+        : [{ type: "added" as const, doc: nuevo, oldIndex: -1, newIndex: 0 }],
+  };
+}
+
+/**
+ * The statement's later results as its live hook computes them: the month is read once, then each
+ * new sale brings the month's sales again (with that sale listed as the change) and the figure is
+ * reading them into movements, summing the section and the method totals again.
+ */
+export async function measureStatementLater(ventas = 20_000, gastos = 2_000, runs = 30): Promise<Summary> {
+  const ahora = Date.now();
+  const fecha = (i: number) => Timestamp.fromMillis(ahora - i * 60_000);
+  const mes = Array.from({ length: ventas }, (_, i) =>
+    instantanea("suscripciones", `v${i}`, venta(i, fecha(i))),
+  );
+  const salidas = Array.from({ length: gastos }, (_, i) =>
+    instantanea("gastos", `g${i}`, gasto(i, fecha(i))),
+  );
+  const fondo = { fondoSucursal: 50_000, fondoUltimoCorte: 20_000 };
+  const leer = lectorSeccion("suscripciones");
+  const resumenes = new Map(SECCIONES_CAJA.map((s) => [s, resumenSeccion(s, [])]));
+  resumenes.set(
+    "suscripciones",
+    resumenSeccion("suscripciones", leer(resultado("suscripciones", mes, null))),
+  );
+  const leerGastos = lectorSeccion("gastos");
+  resumenes.set("gastos", resumenSeccion("gastos", leerGastos(resultado("gastos", salidas, null))));
+  // Each later result as the backend hands it over, made before the clock starts.
+  const llegadas: QuerySnapshot[] = [];
+  let docs = mes;
+  for (let i = 0; i < runs; i++) {
+    const nuevo = instantanea("suscripciones", `nueva${i}`, venta(ventas + i, fecha(0)));
+    docs = [nuevo, ...docs];
+    llegadas.push(resultado("suscripciones", docs, nuevo));
+  }
+  return timeEach(runs, (i) => {
+    resumenes.set("suscripciones", resumenSeccion("suscripciones", leer(llegadas[i])));
+    metodoTotales([...resumenes.values()], fondo);
   });
 }
 

@@ -21,7 +21,7 @@ import {
   measureSignInToDesk,
   type SignInFigures,
 } from "./browserDeskBench";
-import { measureStatementCompute, measureStatementInBrowser } from "./cajaBench";
+import { measureStatementCompute, measureStatementInBrowser, measureStatementLater } from "./cajaBench";
 import {
   bytesUnder,
   type DeskLoad,
@@ -359,6 +359,8 @@ const rate = (d: DeskLoad | undefined) => (d ? `${d.perSecond.toFixed(0)}/s (${d
 const estadoText = (s: Summary) =>
   `a month of 20,000 sales and 2,000 expenses read and added up by method: ` +
   `${fmt(s.median)} ms median, ${fmt(s.p95)} ms p95 (goal: under 50 ms)`;
+const estadoLuegoText = (s: Summary) =>
+  `a later result (one new sale, its month kept read): ${fmt(s.median)} ms median, ${fmt(s.p95)} ms p95`;
 const estadoPintadoText = (s: Summary | null) =>
   s === null
     ? "the statement painted in Chromium: not measured"
@@ -444,6 +446,8 @@ async function main(): Promise<void> {
     log(`Account statement (load average at the start ${load()})`);
     const estado = await measureStatementCompute();
     log(`  ${estadoText(estado)} (${estado.n} runs; load ${load()})`);
+    const luego = await measureStatementLater();
+    log(`  ${estadoLuegoText(luego)} (${luego.n} runs; load ${load()})`);
     const pintado = await measureStatementInBrowser().catch((e: unknown) => {
       log(
         `  the statement in the browser failed: ${(e instanceof Error ? e.message : String(e)).split("\n")[0]}`,
@@ -492,6 +496,7 @@ async function main(): Promise<void> {
   const reporte = await measureReportCompute(5_000);
   log("  account statement …");
   const estado = await measureStatementCompute();
+  const estadoLuego = await measureStatementLater();
   const estadoPintado = await inBrowser("the statement in the browser", () => measureStatementInBrowser());
   log("  member reports …");
   const informesSocios = await measureMemberReports(MEMBERS);
@@ -630,6 +635,7 @@ async function main(): Promise<void> {
       : "Browser figure skipped: Chromium is not installed",
   );
   log(`Account statement, ${estadoText(estado)}`);
+  log(`Account statement, ${estadoLuegoText(estadoLuego)}`);
   log(`Account statement, ${estadoPintadoText(estadoPintado)}`);
   log(
     `Member reports, ${MEMBERS} members: one forecast table ${fmt(informesSocios.pronosticos.median)} / ${fmt(informesSocios.pronosticos.p95)}, the duplicates ${fmt(informesSocios.repetidos.median)} / ${fmt(informesSocios.repetidos.p95)}`,

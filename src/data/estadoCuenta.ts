@@ -1,3 +1,4 @@
+import type { QuerySnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
 import { aCentavos } from "@/lib/formatos";
 import { textoValor } from "@/lib/valores";
@@ -100,7 +101,10 @@ export function conceptoMovimiento(d: DocumentData): ConceptoMovimiento {
 
 const texto = (v: Value | undefined) => (v === undefined || v === null ? "" : textoValor(v));
 
-const lineaCentavos = (clave: string, monto: number): LineaCentavos => ({ clave, centavos: aCentavos(monto) });
+const lineaCentavos = (clave: string, monto: number): LineaCentavos => ({
+  clave,
+  centavos: aCentavos(monto),
+});
 
 // The statement's totals need only the amounts; its date, what a movement was for, who took it
 // and how it was paid are read from its document when a list or the CSV asks, so a month of sales
@@ -189,4 +193,33 @@ export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): Movimient
     // An unreadable amount: the document is left out rather than the whole statement failing.
     return null;
   }
+}
+
+/**
+ * A live section's movements, result after result of one listener: each document is read once and
+ * its movement kept until a result lists that document as changed or gone, so a new sale in a
+ * month of them reads only that sale. A backend that lists every document as changed is read whole.
+ */
+export function lectorSeccion(seccion: SeccionCaja): (snap: QuerySnapshot) => MovimientoCaja[] {
+  let leidos = new Map<string, MovimientoCaja | null>();
+  return (snap) => {
+    if (leidos.size > 0) for (const c of snap.docChanges()) leidos.delete(c.doc.ref.path);
+    const movs: MovimientoCaja[] = [];
+    for (const d of snap.docs) {
+      const ruta = d.ref.path;
+      let m = leidos.get(ruta);
+      if (m === undefined) {
+        m = movimientoCaja(seccion, d.data());
+        leidos.set(ruta, m);
+      }
+      if (m !== null) movs.push(m);
+    }
+    // Only what the result holds is kept, even from a backend that left a removal unlisted.
+    if (leidos.size !== snap.docs.length) {
+      const vivos = new Map<string, MovimientoCaja | null>();
+      for (const d of snap.docs) vivos.set(d.ref.path, leidos.get(d.ref.path) ?? null);
+      leidos = vivos;
+    }
+    return movs;
+  };
 }

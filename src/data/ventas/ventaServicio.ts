@@ -403,7 +403,12 @@ export function montoCobrado(v: VentaCobrada): number {
  * its method; a sale's counted amount (`montoCobrado`) when above 0; each entry of a split as
  * stored. `venta` is the sale already read from `d`, when the caller has it.
  */
-export function lineasPago(tipo: TipoVenta, d: DocumentData, tienda: boolean, venta?: VentaCobrada): LineaPago[] {
+export function lineasPago(
+  tipo: TipoVenta,
+  d: DocumentData,
+  tienda: boolean,
+  venta?: VentaCobrada,
+): LineaPago[] {
   return lineasPagoCon((clave, monto) => ({ clave, monto }), tipo, d, tienda, venta);
 }
 

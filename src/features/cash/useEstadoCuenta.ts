@@ -12,7 +12,7 @@ import {
   fireReporteSuscripcion,
   type RaizSucursal,
 } from "@/data/documentos";
-import { type MovimientoCaja, movimientoCaja, SECCIONES_CAJA, type SeccionCaja } from "@/data/estadoCuenta";
+import { lectorSeccion, SECCIONES_CAJA, type SeccionCaja } from "@/data/estadoCuenta";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { tablaCsv } from "@/lib/csv";
@@ -70,22 +70,18 @@ export function useEstadoCuenta({ periodo, ahora = () => new Date() }: OpcionesE
 
   useEffect(() => {
     setSecciones(vacias());
-    const cancelar = SECCIONES_CAJA.map((s) =>
-      store.onQuerySnapshot(
+    const cancelar = SECCIONES_CAJA.map((s) => {
+      const leer = lectorSeccion(s);
+      return store.onQuerySnapshot(
         CONSULTAS[s](raiz, new Date(inicio), new Date(fin)),
         (snap) => {
           performance.mark(MARCA_DATOS_ESTADO);
-          const movs: MovimientoCaja[] = [];
-          for (const d of snap.docs) {
-            const m = movimientoCaja(s, d.data());
-            if (m !== null) movs.push(m);
-          }
-          const resumen = resumenSeccion(s, movs);
+          const resumen = resumenSeccion(s, leer(snap));
           setSecciones((actual) => ({ ...actual, [s]: { estado: "listo", resumen } }));
         },
         (error) => setSecciones((actual) => ({ ...actual, [s]: { estado: "error", error } })),
-      ),
-    );
+      );
+    });
     return () => {
       for (const c of cancelar) c();
     };
