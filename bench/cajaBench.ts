@@ -2,6 +2,7 @@ import { collection, doc } from "@core/paths";
 import { query } from "@core/query";
 import type { QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
+import { instantaneaDoc } from "@test/support/instantaneas";
 import { lectorSeccion, movimientoCaja, SECCIONES_CAJA, type SeccionCaja } from "@/data/estadoCuenta";
 import { metodoTotales, resumenSeccion } from "@/features/cash/caja";
 import { MARCA_DATOS_ESTADO } from "@/features/cash/useEstadoCuenta";
@@ -64,18 +65,8 @@ export async function measureStatementCompute(ventas = 20_000, gastos = 2_000, r
   });
 }
 
-function instantanea(seccion: SeccionCaja, id: string, datos: DocumentData): QueryDocumentSnapshot {
-  const ref = doc(seccion, id);
-  return {
-    type: "documentSnapshot",
-    ref,
-    id,
-    metadata: { fromCache: false, hasPendingWrites: false },
-    exists: () => true,
-    data: () => datos,
-    get: (campo) => datos[String(campo)],
-  };
-}
+const instantanea = (seccion: SeccionCaja, id: string, datos: DocumentData) =>
+  instantaneaDoc(doc(seccion, id), datos);
 
 function resultado(
   seccion: SeccionCaja,

@@ -2,6 +2,7 @@ import { collection, doc } from "@core/paths";
 import { query } from "@core/query";
 import type { DocumentChange, QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import type { DocumentData } from "@core/values";
+import { instantaneaDoc } from "@test/support/instantaneas";
 import { describe, expect, it } from "vitest";
 import { lectorSeccion } from "./estadoCuenta";
 
@@ -11,21 +12,8 @@ const venta = (monto: number): DocumentData => ({ Venta: monto, "Metodo de pago"
 
 function mundo() {
   const lecturas: string[] = [];
-  const instantanea = (id: string, datos: DocumentData): QueryDocumentSnapshot => {
-    const ref = doc("Ventas", id);
-    return {
-      type: "documentSnapshot",
-      ref,
-      id,
-      metadata: { fromCache: false, hasPendingWrites: false },
-      exists: () => true,
-      data: () => {
-        lecturas.push(id);
-        return { ...datos };
-      },
-      get: (campo) => datos[String(campo)],
-    };
-  };
+  const instantanea = (id: string, datos: DocumentData) =>
+    instantaneaDoc(doc("Ventas", id), datos, () => lecturas.push(id));
   const resultado = (
     docs: QueryDocumentSnapshot[],
     cambios: [DocumentChange["type"], QueryDocumentSnapshot][],

@@ -1,6 +1,7 @@
 import { doc } from "@core/paths";
 import type { QueryDocumentSnapshot, Store } from "@core/store";
-import { type DocumentData, type FieldPath, getField, Timestamp } from "@core/values";
+import { type DocumentData, Timestamp } from "@core/values";
+import { instantaneaDoc } from "@test/support/instantaneas";
 import { type StoreTestServer, startStoreTestServer } from "@test/support/storeTestServer";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
@@ -30,18 +31,7 @@ const RAIZ = { gym: "g1", branch: "Centro" };
 const RUTA = ["Gimnasios", "g1", "Centro", "Clientes", "Lista de asistencias"];
 const AHORA = new Date(2026, 5, 10, 18, 0);
 
-function registro(id: string, datos: DocumentData): QueryDocumentSnapshot {
-  const ref = doc(...RUTA, id);
-  return {
-    type: "documentSnapshot",
-    ref,
-    id,
-    metadata: { fromCache: false, hasPendingWrites: false },
-    exists: () => true,
-    data: () => ({ ...datos }),
-    get: (f: string | FieldPath) => getField(datos, typeof f === "string" ? [f] : [...f.segments]),
-  };
-}
+const registro = (id: string, datos: DocumentData) => instantaneaDoc(doc(...RUTA, id), datos);
 
 /** n records of today, r0 the newest, a minute apart. */
 function dia(n: number): QueryDocumentSnapshot[] {
