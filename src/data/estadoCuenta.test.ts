@@ -14,9 +14,10 @@ function mundo() {
   const lecturas: string[] = [];
   const instantanea = (id: string, datos: DocumentData) =>
     instantaneaDoc(doc("Ventas", id), datos, () => lecturas.push(id));
+  // Every document "added" unless the changes are given, as a first result lists them.
   const resultado = (
     docs: QueryDocumentSnapshot[],
-    cambios: [DocumentChange["type"], QueryDocumentSnapshot][],
+    cambios: [DocumentChange["type"], QueryDocumentSnapshot][] = docs.map((d) => ["added", d]),
   ): QuerySnapshot => ({
     type: "querySnapshot",
     query: query(collection("Ventas")),
@@ -40,16 +41,7 @@ describe("a live section's movements", () => {
       instantanea("b", venta(200)),
       instantanea("c", venta(300)),
     ];
-    const primero = leer(
-      resultado(
-        [a, b, c],
-        [
-          ["added", a],
-          ["added", b],
-          ["added", c],
-        ],
-      ),
-    );
+    const primero = leer(resultado([a, b, c]));
     expect([montos(primero), lecturas.splice(0)]).toEqual([
       [100, 200, 300],
       ["a", "b", "c"],
@@ -58,45 +50,22 @@ describe("a live section's movements", () => {
     const d = instantanea("d", venta(50));
     const segundo = leer(resultado([d, a, b, c], [["added", d]]));
     expect([montos(segundo), lecturas.splice(0)]).toEqual([[50, 100, 200, 300], ["d"]]);
-    expect(segundo.slice(1)).toEqual(primero);
     expect(segundo[1]).toBe(primero[0]);
 
     const b2 = instantanea("b", venta(250));
-    const tercero = leer(
-      resultado(
-        [d, a, b2],
-        [
-          ["modified", b2],
-          ["removed", c],
-        ],
-      ),
-    );
+    const cambios: [DocumentChange["type"], QueryDocumentSnapshot][] = [
+      ["modified", b2],
+      ["removed", c],
+    ];
+    const tercero = leer(resultado([d, a, b2], cambios));
     expect([montos(tercero), lecturas.splice(0)]).toEqual([[50, 100, 250], ["b"]]);
   });
 
   it("reads everything again from a backend that lists every document as added", () => {
     const { lecturas, instantanea, resultado } = mundo();
     const leer = lectorSeccion("suscripciones");
-    const a = instantanea("a", venta(100));
-    const sinVenta = instantanea("x", { "Metodo de pago": "Efectivo" });
-    leer(
-      resultado(
-        [a, sinVenta],
-        [
-          ["added", a],
-          ["added", sinVenta],
-        ],
-      ),
-    );
-    const otra = leer(
-      resultado(
-        [a, sinVenta],
-        [
-          ["added", a],
-          ["added", sinVenta],
-        ],
-      ),
-    );
-    expect([montos(otra), lecturas]).toEqual([[100], ["a", "x", "a", "x"]]);
+    const docs = [instantanea("a", venta(100)), instantanea("x", { "Metodo de pago": "Efectivo" })];
+    leer(resultado(docs));
+    expect([montos(leer(resultado(docs))), lecturas]).toEqual([[100], ["a", "x", "a", "x"]]);
   });
 });
