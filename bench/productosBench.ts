@@ -86,17 +86,37 @@ function mes(ahora: Date): { desde: Date; hasta: Date } {
   };
 }
 
-/** A live result of `docs` (id and data) whose changes are those of `cambios`, else every one added. */
+/** A stored document as a store hands it out: its methods on the class, as the stores' own are. */
+class Documento {
+  readonly ref = null;
+  constructor(
+    readonly id: string,
+    private readonly datos: DocumentData,
+  ) {}
+  exists(): boolean {
+    return true;
+  }
+  data(): DocumentData {
+    return this.datos;
+  }
+}
+
+/**
+ * A live result of `docs` (id and data) whose changes are those of `cambios`, else every one added;
+ * the changes are listed when asked, as the stores do.
+ */
 function resultado(
   docs: readonly (readonly [string, DocumentData])[],
   cambios?: readonly string[],
 ): QuerySnapshot {
-  const snaps = docs.map(
-    ([id, d]) => ({ id, ref: null, exists: () => true, data: () => d }) as unknown as QueryDocumentSnapshot,
-  );
-  const nombrados = cambios === undefined ? snaps : snaps.filter((x) => cambios.includes(x.id));
+  const snaps = docs.map(([id, d]) => new Documento(id, d) as unknown as QueryDocumentSnapshot);
   const docChanges = (): DocumentChange[] =>
-    nombrados.map((doc) => ({ type: "added", doc, oldIndex: -1, newIndex: -1 }));
+    (cambios === undefined ? snaps : snaps.filter((x) => cambios.includes(x.id))).map((doc) => ({
+      type: "added",
+      doc,
+      oldIndex: -1,
+      newIndex: -1,
+    }));
   return { docs: snaps, docChanges } as unknown as QuerySnapshot;
 }
 
