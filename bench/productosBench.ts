@@ -121,6 +121,8 @@ function resultado(
 }
 
 export interface FigurasReporte {
+  /** The process's very first call of that: the code not yet compiled, the month just built. */
+  readonly enFrio: number;
   /** The range's first result: every movement read, its choices, one filter and every total. */
   readonly primera: Summary;
   /** A later result with one more movement: that one read, then choices, filter and totals again. */
@@ -139,6 +141,10 @@ export async function measureReportCompute(n: number, runs = 40): Promise<Figura
     opcionesReporte(registros, es);
     generarReporte(filtrarRegistros(registros, null, null, es), es);
   };
+  // The first call in the process also compiles the report's code and moves the month just built
+  // here out of the young heap: timed on its own, so that each sample of the figure is a range's
+  // first result (a new reader reading every movement) and not the process's start.
+  const enFrio = (await timeEach(1, () => calcular(lectorRegistros()(resultado(docs))))).max;
   const primera = await timeEach(runs, () => calcular(lectorRegistros()(resultado(docs))));
   const leer = lectorRegistros();
   leer(resultado(docs));
@@ -149,7 +155,7 @@ export async function measureReportCompute(n: number, runs = 40): Promise<Figura
     docs.unshift([id, movimiento(n + nuevos, n + nuevos, hasta, new Date(hasta.getTime() + 1_000))]);
     calcular(leer(resultado(docs, [id])));
   });
-  return { primera, siguiente };
+  return { enFrio, primera, siguiente };
 }
 
 export interface FigurasNavegador {
