@@ -74,7 +74,9 @@ export const CAMPO_IDS_PRODUCTOS = "ID Productos";
 
 export function tipoGuardado(v: Value | undefined): TipoMovimiento | null {
   // Read for every stock record of a report: no callback made per record.
-  return typeof v === "string" && (TIPOS_MOVIMIENTO as readonly string[]).includes(v) ? (v as TipoMovimiento) : null;
+  return typeof v === "string" && (TIPOS_MOVIMIENTO as readonly string[]).includes(v)
+    ? (v as TipoMovimiento)
+    : null;
 }
 
 export interface ValoresMovimiento {

@@ -455,14 +455,19 @@ class Registro implements ProductosVenta {
     return mapa(this.#datos.Inicial);
   }
 
+  #lasVistas(): Vistas {
+    this.#vistas ??= {};
+    return this.#vistas;
+  }
+
   get fechaRegistro(): Date | null {
-    const v = (this.#vistas ??= {});
+    const v = this.#lasVistas();
     if (v.fecha === undefined) v.fecha = fechaOpcional(this.#datos["Fecha registro"]);
     return v.fecha;
   }
 
   get pago(): PagoVenta | null {
-    const v = (this.#vistas ??= {});
+    const v = this.#lasVistas();
     if (v.pago === undefined)
       v.pago =
         this.#datos["Metodo de pago"] === undefined && this.#datos["Varios Metodos"] === undefined
@@ -472,26 +477,26 @@ class Registro implements ProductosVenta {
   }
 
   get unidades(): readonly (readonly [string, number])[] {
-    const v = (this.#vistas ??= {});
+    const v = this.#lasVistas();
     v.unidades ??= cifras(this.productos);
     return v.unidades;
   }
 
   get cobrados(): readonly (readonly [string, number])[] {
-    const v = (this.#vistas ??= {});
+    const v = this.#lasVistas();
     v.cobrados ??= cifras(this.cobradoProductos);
     return v.cobrados;
   }
 
   get idsPorTitulo(): Readonly<Record<string, string>> {
-    const v = (this.#vistas ??= {});
+    const v = this.#lasVistas();
     const ids = this.#datos[CAMPO_IDS_PRODUCTOS];
     v.ids ??= textos(isPlainMap(ids) ? ids : null);
     return v.ids;
   }
 
   get compradores(): readonly (readonly [string, string])[] {
-    const v = (this.#vistas ??= {});
+    const v = this.#lasVistas();
     v.compradores ??= Object.entries(this.clientes).map(([numero, nombre]) => [numero, textoValor(nombre)]);
     return v.compradores;
   }

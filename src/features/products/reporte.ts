@@ -1,5 +1,4 @@
 import type { QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
-import type { DocumentData } from "@core/values";
 import { type ClaseRegistro, claseRegistro } from "@/data/productos";
 import { metodoFireApp } from "@/data/storedValues";
 import { type ProductosVenta, productoVenta } from "@/data/ventas/ayudas";
@@ -61,7 +60,11 @@ interface Suma {
  * charged (`cobrados`, the sale's "CobradoProductos"), in cents, the last product taking what
  * rounding leaves so the parts add up to it; each part goes to `suma` in the map's order.
  */
-export function repartoPrimerPago(cobrados: DocumentData, primerCentavos: number, suma: Suma): void {
+export function repartoPrimerPago(
+  cobrados: ProductosVenta["cobradoProductos"],
+  primerCentavos: number,
+  suma: Suma,
+): void {
   // Two walks over the map in place: its size and total, then the parts.
   let total = 0;
   let quedan = 0;
