@@ -86,21 +86,43 @@ function mes(ahora: Date): { desde: Date; hasta: Date } {
   };
 }
 
-/** A live result of `docs` (id and data) whose changes are those of `cambios`, else every one added. */
+/** A stored document as a store hands it out: its methods on the class, as the stores' own are. */
+class Documento {
+  readonly ref = null;
+  constructor(
+    readonly id: string,
+    private readonly datos: DocumentData,
+  ) {}
+  exists(): boolean {
+    return true;
+  }
+  data(): DocumentData {
+    return this.datos;
+  }
+}
+
+/**
+ * A live result of `docs` (id and data) whose changes are those of `cambios`, else every one added;
+ * the changes are listed when asked, as the stores do.
+ */
 function resultado(
   docs: readonly (readonly [string, DocumentData])[],
   cambios?: readonly string[],
 ): QuerySnapshot {
-  const snaps = docs.map(
-    ([id, d]) => ({ id, ref: null, exists: () => true, data: () => d }) as unknown as QueryDocumentSnapshot,
-  );
-  const nombrados = cambios === undefined ? snaps : snaps.filter((x) => cambios.includes(x.id));
+  const snaps = docs.map(([id, d]) => new Documento(id, d) as unknown as QueryDocumentSnapshot);
   const docChanges = (): DocumentChange[] =>
-    nombrados.map((doc) => ({ type: "added", doc, oldIndex: -1, newIndex: -1 }));
+    (cambios === undefined ? snaps : snaps.filter((x) => cambios.includes(x.id))).map((doc) => ({
+      type: "added",
+      doc,
+      oldIndex: -1,
+      newIndex: -1,
+    }));
   return { docs: snaps, docChanges } as unknown as QuerySnapshot;
 }
 
 export interface FigurasReporte {
+  /** The process's very first call of that: the code not yet compiled, the month just built. */
+  readonly enFrio: number;
   /** The range's first result: every movement read, its choices, one filter and every total. */
   readonly primera: Summary;
   /** A later result with one more movement: that one read, then choices, filter and totals again. */
@@ -119,6 +141,10 @@ export async function measureReportCompute(n: number, runs = 40): Promise<Figura
     opcionesReporte(registros, es);
     generarReporte(filtrarRegistros(registros, null, null, es), es);
   };
+  // The first call in the process also compiles the report's code and moves the month just built
+  // here out of the young heap: timed on its own, so that each sample of the figure is a range's
+  // first result (a new reader reading every movement) and not the process's start.
+  const enFrio = (await timeEach(1, () => calcular(lectorRegistros()(resultado(docs))))).max;
   const primera = await timeEach(runs, () => calcular(lectorRegistros()(resultado(docs))));
   const leer = lectorRegistros();
   leer(resultado(docs));
@@ -129,7 +155,7 @@ export async function measureReportCompute(n: number, runs = 40): Promise<Figura
     docs.unshift([id, movimiento(n + nuevos, n + nuevos, hasta, new Date(hasta.getTime() + 1_000))]);
     calcular(leer(resultado(docs, [id])));
   });
-  return { primera, siguiente };
+  return { enFrio, primera, siguiente };
 }
 
 export interface FigurasNavegador {

@@ -405,7 +405,8 @@ function productsLines(reporte: FigurasReporte, productos: FigurasNavegador | nu
   log(
     `Products report, a month of 5,000 movements: a later result (one more movement) read, its choices, ` +
       `totals and series computed in ${fmt(reporte.siguiente.median)} ms median, ${fmt(reporte.siguiente.p95)} ms p95; ` +
-      `the range's first result (all read) ${fmt(reporte.primera.median)} ms median, ${fmt(reporte.primera.p95)} ms p95`,
+      `the range's first result (all read) ${fmt(reporte.primera.median)} ms median, ${fmt(reporte.primera.p95)} ms p95 ` +
+      `(the process's very first one, its code not yet compiled: ${fmt(reporte.enFrio)} ms)`,
   );
   log(
     productos

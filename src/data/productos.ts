@@ -73,7 +73,10 @@ export const CAMPO_ID_PRODUCTO = "ID Producto";
 export const CAMPO_IDS_PRODUCTOS = "ID Productos";
 
 export function tipoGuardado(v: Value | undefined): TipoMovimiento | null {
-  return TIPOS_MOVIMIENTO.find((t) => t === v) ?? null;
+  // Read for every stock record of a report: no callback made per record.
+  return typeof v === "string" && (TIPOS_MOVIMIENTO as readonly string[]).includes(v)
+    ? (v as TipoMovimiento)
+    : null;
 }
 
 export interface ValoresMovimiento {

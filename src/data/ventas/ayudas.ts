@@ -241,9 +241,28 @@ function textos(m: DocumentData | null): Record<string, string> {
   return out;
 }
 
+// Kept in a record that holds no such map or list: nothing writes to a record's values, and one
+// shared empty value costs a month's report nothing per record.
+const SIN_MAPA: DocumentData = Object.freeze({});
+const SIN_LISTA: readonly Value[] = Object.freeze([]);
+
+const mapa = (v: Value | undefined): DocumentData => (isPlainMap(v) ? v : SIN_MAPA);
+
+/** What a card, a ticket or the CSV reads of a record, made on its first ask and kept. */
+interface Vistas {
+  fecha?: Date | null;
+  pago?: PagoVenta | null;
+  unidades?: readonly (readonly [string, number])[];
+  cobrados?: readonly (readonly [string, number])[];
+  ids?: Readonly<Record<string, string>>;
+  compradores?: readonly (readonly [string, string])[];
+}
+
 // The report adds up a month of records on every result, and most of them show in no card: what
-// its totals and filters use is read at once (with every value that can fail, so an unreadable
-// record still fails where it is read), and the rest only when a card, a ticket or the CSV asks.
+// its totals and filters use is read and kept at once, every value that can fail is checked at
+// once (so an unreadable record still fails where it is read), and the rest is read from the
+// stored map only when a card, a ticket or the CSV asks. Each record is one small object of one
+// shape: the first result of a month makes thousands of them.
 class Registro implements ProductosVenta {
   readonly esVenta: boolean;
   readonly cantidad: number;
@@ -252,39 +271,25 @@ class Registro implements ProductosVenta {
   readonly venta: number;
   readonly producto: string | null;
   readonly usuarioCaptura: string | null;
-  readonly idCaptura: string | null;
   readonly metodoPago: string | null;
   readonly motivo: string;
-  readonly externo: string | null;
-  readonly numero: number | null;
   readonly variosMetodos: DocumentData | null;
   readonly productos: DocumentData;
   readonly cobradoProductos: DocumentData;
-  readonly id: string | null;
-  readonly ref: DocumentReference | null;
-  readonly clientes: DocumentData;
   readonly abonosPosteriores: number;
   readonly primerMonto: number;
   readonly pagoAbono: boolean;
-  readonly pagada: boolean;
   readonly esDeuda: boolean;
   readonly cancelada: boolean;
-  readonly referenciaBancaria: Value | null;
   readonly tipo: TipoMovimiento | null;
-  readonly idProducto: string | null;
-  readonly idDeudor: string | null;
   readonly #datos: DocumentData;
-  #fecha: Date | null | undefined;
-  #pago: PagoVenta | null | undefined;
-  #unidades: readonly (readonly [string, number])[] | undefined;
-  #cobrados: readonly (readonly [string, number])[] | undefined;
-  #abonos: readonly Value[] | undefined;
-  #inicial: DocumentData | undefined;
-  #ids: Readonly<Record<string, string>> | undefined;
-  #compradores: readonly (readonly [string, string])[] | undefined;
+  readonly #doc: DocumentSnapshot | null;
+  #vistas: Vistas | undefined;
 
   constructor(datos: DocumentData, doc: DocumentSnapshot | null | undefined) {
     this.#datos = datos;
+    this.#doc = doc ?? null;
+    this.#vistas = undefined;
     // A month's report reads thousands of records: one walk over the keys a record holds costs far
     // less than looking up each key it may hold, most of them absent, in maps of many shapes.
     let folio: Value | undefined;
@@ -301,11 +306,9 @@ class Registro implements ProductosVenta {
     let varios: Value | undefined;
     let productos: Value | undefined;
     let cobrado: Value | undefined;
-    let clientes: Value | undefined;
     let abonoGuardado: Value | undefined;
     let abonos: Value | undefined;
     let pagoAbono: Value | undefined;
-    let referencia: Value | undefined;
     let tipo: Value | undefined;
     let idProducto: Value | undefined;
     for (const k in datos) {
@@ -352,9 +355,6 @@ class Registro implements ProductosVenta {
         case "CobradoProductos":
           cobrado = datos[k];
           break;
-        case "Clientes":
-          clientes = datos[k];
-          break;
         case "Abono":
           abonoGuardado = datos[k];
           break;
@@ -363,9 +363,6 @@ class Registro implements ProductosVenta {
           break;
         case "Pago Abono":
           pagoAbono = datos[k];
-          break;
-        case "Referencia bancaria":
-          referencia = datos[k];
           break;
         case CAMPO_TIPO:
           tipo = datos[k];
@@ -384,82 +381,124 @@ class Registro implements ProductosVenta {
     this.venta = monto(venta, "Venta");
     this.producto = texto(producto, "Producto");
     this.usuarioCaptura = texto(usuario, "Usuario de captura");
-    this.idCaptura = idCapturaDe(datos);
     this.metodoPago = texto(metodo, "Metodo de pago");
     this.motivo = texto(motivo, "Motivo") ?? "";
-    this.externo = texto(externo, "Externo");
-    this.numero = entero(folio, "Folio") ?? entero(registro, "Registro");
     this.variosMetodos = isPlainMap(varios) ? varios : null;
-    this.productos = isPlainMap(productos) ? productos : {};
-    this.cobradoProductos = isPlainMap(cobrado) ? cobrado : {};
-    this.id = doc?.id ?? null;
-    this.ref = doc?.ref ?? null;
-    this.clientes = isPlainMap(clientes) ? clientes : {};
+    this.productos = mapa(productos);
+    this.cobradoProductos = mapa(cobrado);
     this.abonosPosteriores = abono !== null || abonos !== undefined ? abonosDe(abonos, abonoGuardado) : 0;
     this.primerMonto = abono === null ? 0 : primerAbonoDe(abono);
     this.pagoAbono = pagoAbono === true;
-    this.pagada = abono?.Pagada === true;
     this.esDeuda = abono !== null;
     this.cancelada = abono?.Cancelada === true;
-    this.referenciaBancaria = referencia ?? null;
     this.tipo = esVenta ? null : tipoGuardado(tipo);
-    this.idProducto = texto(idProducto, CAMPO_ID_PRODUCTO);
-    this.idDeudor = typeof abono?.id === "string" && abono.id !== "" ? abono.id : null;
+    // Checked now, read again when asked.
+    texto(externo, "Externo");
+    entero(folio, "Folio") ?? entero(registro, "Registro");
+    texto(idProducto, CAMPO_ID_PRODUCTO);
   }
 
-  get fechaRegistro(): Date | null {
-    if (this.#fecha === undefined) this.#fecha = fechaOpcional(this.#datos["Fecha registro"]);
-    return this.#fecha;
+  get id(): string | null {
+    return this.#doc?.id ?? null;
   }
 
-  get abonos(): readonly Value[] {
-    const abonos = this.#datos.Abonos;
-    this.#abonos ??= Array.isArray(abonos) ? abonos : [];
-    return this.#abonos;
+  get ref(): DocumentReference | null {
+    return this.#doc?.ref ?? null;
   }
 
-  get inicial(): DocumentData {
-    const inicial = this.#datos.Inicial;
-    this.#inicial ??= isPlainMap(inicial) ? inicial : {};
-    return this.#inicial;
+  get idCaptura(): string | null {
+    return idCapturaDe(this.#datos);
   }
 
-  get pago(): PagoVenta | null {
-    if (this.#pago === undefined)
-      this.#pago =
-        this.#datos["Metodo de pago"] === undefined && this.#datos["Varios Metodos"] === undefined
-          ? null
-          : pagoGuardado(this.#datos);
-    return this.#pago;
+  get externo(): string | null {
+    return texto(this.#datos.Externo, "Externo");
   }
 
-  get unidades(): readonly (readonly [string, number])[] {
-    this.#unidades ??= cifras(this.productos);
-    return this.#unidades;
+  get numero(): number | null {
+    return entero(this.#datos.Folio, "Folio") ?? entero(this.#datos.Registro, "Registro");
   }
 
-  get cobrados(): readonly (readonly [string, number])[] {
-    this.#cobrados ??= cifras(this.cobradoProductos);
-    return this.#cobrados;
+  get idProducto(): string | null {
+    return texto(this.#datos[CAMPO_ID_PRODUCTO], CAMPO_ID_PRODUCTO);
   }
 
-  get idsPorTitulo(): Readonly<Record<string, string>> {
-    const ids = this.#datos[CAMPO_IDS_PRODUCTOS];
-    this.#ids ??= textos(isPlainMap(ids) ? ids : null);
-    return this.#ids;
+  get clientes(): DocumentData {
+    return mapa(this.#datos.Clientes);
   }
 
-  get compradores(): readonly (readonly [string, string])[] {
-    this.#compradores ??= Object.entries(this.clientes).map(([numero, nombre]) => [
-      numero,
-      textoValor(nombre),
-    ]);
-    return this.#compradores;
+  get pagada(): boolean {
+    const abono = this.#datos.Abono;
+    return isPlainMap(abono) && abono.Pagada === true;
+  }
+
+  get idDeudor(): string | null {
+    const abono = this.#datos.Abono;
+    const id = isPlainMap(abono) ? abono.id : undefined;
+    return typeof id === "string" && id !== "" ? id : null;
+  }
+
+  get referenciaBancaria(): Value | null {
+    return this.#datos["Referencia bancaria"] ?? null;
   }
 
   get textoReferencia(): string {
     const referencia = this.#datos["Referencia bancaria"];
     return typeof referencia === "string" ? referencia : "";
+  }
+
+  get abonos(): readonly Value[] {
+    const abonos = this.#datos.Abonos;
+    return Array.isArray(abonos) ? abonos : SIN_LISTA;
+  }
+
+  get inicial(): DocumentData {
+    return mapa(this.#datos.Inicial);
+  }
+
+  #lasVistas(): Vistas {
+    this.#vistas ??= {};
+    return this.#vistas;
+  }
+
+  get fechaRegistro(): Date | null {
+    const v = this.#lasVistas();
+    if (v.fecha === undefined) v.fecha = fechaOpcional(this.#datos["Fecha registro"]);
+    return v.fecha;
+  }
+
+  get pago(): PagoVenta | null {
+    const v = this.#lasVistas();
+    if (v.pago === undefined)
+      v.pago =
+        this.#datos["Metodo de pago"] === undefined && this.#datos["Varios Metodos"] === undefined
+          ? null
+          : pagoGuardado(this.#datos);
+    return v.pago;
+  }
+
+  get unidades(): readonly (readonly [string, number])[] {
+    const v = this.#lasVistas();
+    v.unidades ??= cifras(this.productos);
+    return v.unidades;
+  }
+
+  get cobrados(): readonly (readonly [string, number])[] {
+    const v = this.#lasVistas();
+    v.cobrados ??= cifras(this.cobradoProductos);
+    return v.cobrados;
+  }
+
+  get idsPorTitulo(): Readonly<Record<string, string>> {
+    const v = this.#lasVistas();
+    const ids = this.#datos[CAMPO_IDS_PRODUCTOS];
+    v.ids ??= textos(isPlainMap(ids) ? ids : null);
+    return v.ids;
+  }
+
+  get compradores(): readonly (readonly [string, string])[] {
+    const v = this.#lasVistas();
+    v.compradores ??= Object.entries(this.clientes).map(([numero, nombre]) => [numero, textoValor(nombre)]);
+    return v.compradores;
   }
 }
 

@@ -244,7 +244,7 @@ interface Lectura {
 async function leerRegistro(
   tx: { get(ref: ReturnType<typeof refProducto>): Promise<DocumentSnapshot> },
   raiz: RaizSucursal,
-  r: ProductosVenta,
+  r: Pick<ProductosVenta, "ref" | "idDeudor">,
   ids: readonly string[],
 ): Promise<Lectura | null> {
   if (r.ref === null) return null;
@@ -334,7 +334,7 @@ export async function eliminarRegistro(
 ): Promise<ResultadoEdicion> {
   const ids = p.reponer ? idsDeLineas(lineasRegistro(p.registro), p.catalogo) : [];
   return store.runTransaction(async (tx): Promise<ResultadoEdicion> => {
-    const leido = await leerRegistro(tx, p.raiz, { ...p.registro, idDeudor: null }, ids);
+    const leido = await leerRegistro(tx, p.raiz, { ref: p.registro.ref, idDeudor: null }, ids);
     if (leido === null) return rechazo("registroEliminado");
     const r = leido.registro;
     if (deudaAbierta(r)) return rechazo("deudaPendienteEliminar");

@@ -119,21 +119,18 @@ describe("the products report's totals", () => {
   });
 
   it("shares a first payment by what each product was charged, the parts adding up to it", () => {
-    expect(
-      repartoPrimerPago(
-        [
-          ["A", 1],
-          ["B", 1],
-          ["C", 1],
-        ],
-        100,
-      ),
-    ).toEqual([
+    const partes = (cobrados: Record<string, number>, primero: number) => {
+      const out: [string, number][] = [];
+      repartoPrimerPago(cobrados, primero, { sumar: (titulo, parte) => out.push([titulo, parte]) });
+      return out;
+    };
+    expect(partes({ A: 1, B: 1, C: 1 }, 100)).toEqual([
       ["A", 33],
       ["B", 33],
       ["C", 34],
     ]);
-    expect(repartoPrimerPago([["A", 0]], 0)).toEqual([["A", 0]]);
+    expect(partes({ A: 0 }, 0)).toEqual([["A", 0]]);
+    expect(partes({}, 100)).toEqual([]);
   });
 });
 

@@ -48,29 +48,43 @@ export interface TotalesReporte {
 
 const c = aCentavos;
 
-/**
- * A credit sale's first payment shared out among its products in proportion to what each was
- * charged, in cents, the last product taking what rounding leaves so the parts add up to it.
- */
-export function repartoPrimerPago(
-  cobrados: readonly (readonly [string, number])[],
-  primerCentavos: number,
-): [string, number][] {
-  const total = cobrados.reduce((s, [, m]) => s + c(m), 0);
-  if (cobrados.length === 0) return [];
-  if (total === 0) return cobrados.map(([t]) => [t, 0]);
-  let repartido = 0;
-  return cobrados.map(([titulo, monto], i) => {
-    const parte =
-      i === cobrados.length - 1
-        ? primerCentavos - repartido
-        : Math.round((c(monto) * primerCentavos) / total);
-    repartido += parte;
-    return [titulo, parte];
-  });
+const monto = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+/** Where a report adds an amount under a label. */
+interface Suma {
+  sumar(etiqueta: string, monto: number): void;
 }
 
-const monto = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+/**
+ * A credit sale's first payment shared out among its products in proportion to what each was
+ * charged (`cobrados`, the sale's "CobradoProductos"), in cents, the last product taking what
+ * rounding leaves so the parts add up to it; each part goes to `suma` in the map's order.
+ */
+export function repartoPrimerPago(
+  cobrados: ProductosVenta["cobradoProductos"],
+  primerCentavos: number,
+  suma: Suma,
+): void {
+  // Two walks over the map in place: its size and total, then the parts.
+  let total = 0;
+  let quedan = 0;
+  for (const titulo in cobrados) {
+    total += c(monto(cobrados[titulo]));
+    quedan += 1;
+  }
+  let repartido = 0;
+  for (const titulo in cobrados) {
+    quedan -= 1;
+    const parte =
+      total === 0
+        ? 0
+        : quedan === 0
+          ? primerCentavos - repartido
+          : Math.round((c(monto(cobrados[titulo])) * primerCentavos) / total);
+    repartido += parte;
+    suma.sumar(titulo, parte);
+  }
+}
 
 function porMetodo(serie: Serie, r: ProductosVenta, centavos: number, t: AppLocalizations): void {
   if (r.metodoPago !== null) serie.sumar(metodoFireApp(r.metodoPago, t), centavos);
@@ -113,8 +127,7 @@ export function generarReporte(registros: readonly ProductosVenta[], t: AppLocal
       if (r.esDeuda) {
         abonado += posteriores + primero;
         if (!r.cancelada) deuda += venta - posteriores - primero;
-        const lineas = Object.entries(cobrados).map(([k, v]) => [k, monto(v)] as const);
-        for (const [titulo, parte] of repartoPrimerPago(lineas, primero)) ventasProducto.sumar(titulo, parte);
+        repartoPrimerPago(cobrados, primero, ventasProducto);
         ventas += primero;
       } else {
         for (const titulo in cobrados) ventasProducto.sumar(titulo, c(monto(cobrados[titulo])));
@@ -230,10 +243,13 @@ export function lectorRegistros(): (snap: QuerySnapshot) => ProductosVenta[] {
     }
   };
   return (snap) => {
-    for (const c of snap.docChanges()) {
-      if (c.type === "removed") leidos.delete(c.doc.id);
-      else leidos.set(c.doc.id, leer(c.doc));
-    }
+    // Before the first result nothing is kept, and the walk below reads every document: its
+    // changes (every document "added") are not asked for.
+    if (leidos.size > 0)
+      for (const c of snap.docChanges()) {
+        if (c.type === "removed") leidos.delete(c.doc.id);
+        else leidos.set(c.doc.id, leer(c.doc));
+      }
     const registros: ProductosVenta[] = [];
     for (const doc of snap.docs) {
       let r = leidos.get(doc.id);
