@@ -428,7 +428,86 @@ async function benchProductos(): Promise<void> {
   log(`(load average at the end ${load()})`);
 }
 
+/**
+ * `npm run bench -- validez`: one desk's validity change with its fee alone, the local server (in
+ * this process, as in the full run), the emulator and bare SQLite timed in turns, for rounds of
+ * before and after a change. `VALIDEZ_RUNS` sets the changes per round (default 100).
+ */
+async function benchValidez(): Promise<void> {
+  const runs = Number(process.env.VALIDEZ_RUNS ?? VALIDITY_RUNS);
+  log(`Validity change with its fee, one desk (load average at the start ${load()})`);
+  const dataDir = mkdtempSync(join(tmpdir(), "bench-validez-"));
+  const server = await createLocalServer({ dataDir, port: 0, staticDir: null, quiet: true });
+  const emulator = await startFirestoreEmulator();
+  const f = openFloor();
+  const apps: ReturnType<typeof getFirestore>[] = [];
+  let client: LocalBackend | null = null;
+  try {
+    const account = await server.accounts.createAccount({
+      email: "bench@example.test",
+      password: "bench-password",
+    });
+    server.docStore.adminCommit([{ kind: "set", path: ["Administradores", account.uid], data: SUPREMO }]);
+    client = createLocalBackend({
+      baseUrl: server.url,
+      WebSocket: WebSocket as never,
+      storage: createMemoryStorage(),
+    });
+    await client.auth.signIn("bench@example.test", "bench-password");
+    const local = client.store;
+    const docs = validityMembers(["vig-solo"]);
+    server.docStore.adminCommit(docs.map((d) => ({ kind: "set", path: d.path, data: d.data as never })));
+    await f.seed(docs);
+    const fns: (() => Promise<void>)[] = [];
+    let [k, e, j] = [0, 0, 0];
+    fns.push(() => validityChange(local, "vig-solo", k++, "solo"));
+    if (emulator) {
+      const projectId = "demo-bench";
+      await loadRules(emulator.host, emulator.port, projectId, readFileSync("firestore.rules", "utf8"));
+      const storeAs = (token: string | { user_id: string; sub: string }): Store => {
+        const db = getFirestore(
+          initializeApp({ projectId, apiKey: "fake-api-key" }, `validez-${apps.length}`),
+        );
+        connectFirestoreEmulator(db, emulator.host, emulator.port, { mockUserToken: token });
+        apps.push(db);
+        return createFirebaseStore(db);
+      };
+      const owner = storeAs("owner");
+      await owner.setDoc(doc("Administradores", "bench-supremo"), SUPREMO);
+      for (const d of docs) await owner.setDoc(doc(...d.path), d.data as never);
+      const emu = storeAs({ user_id: "bench-supremo", sub: "bench-supremo" });
+      await validityChange(emu, "vig-solo", 199, "solo");
+      fns.push(() => validityChange(emu, "vig-solo", e++, "solo"));
+    }
+    fns.push(() => validityChange(f.floor.store, "vig-solo", j++, "solo"));
+    await validityChange(local, "vig-solo", 199, "solo");
+    await validityChange(f.floor.store, "vig-solo", 199, "solo");
+    const [l, ...rest] = await timeInTurns(runs, fns);
+    const floorS = rest[rest.length - 1];
+    const emuS = emulator ? rest[0] : undefined;
+    log(
+      `  local ${cell(l)} ms; emulator ${cell(emuS)} ms; bare SQLite ${cell(floorS)} ms (${runs} each, in turns)`,
+    );
+    log(
+      `  local is ${x(ratio(emuS?.median, l.median))} faster than the emulator (goal >= 15×) and ` +
+        `${x(ratio(l.median, floorS.median))} bare SQLite (goal <= 3×); load ${load()}`,
+    );
+  } finally {
+    client?.close();
+    await Promise.all(apps.map((db) => terminate(db).catch(() => undefined)));
+    await emulator?.stop();
+    f.floor.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
+  // `npm run bench -- validez`: one desk's validity change alone, beside the emulator and bare SQLite.
+  if (process.argv.includes("validez")) {
+    await benchValidez();
+    return;
+  }
   // `npm run bench -- productos`: the products report's and inventory's figures alone.
   if (process.argv.includes("productos")) {
     await benchProductos();
