@@ -431,7 +431,9 @@ async function benchProductos(): Promise<void> {
 /**
  * `npm run bench -- validez`: one desk's validity change with its fee alone, the local server (in
  * this process, as in the full run), the emulator and bare SQLite timed in turns, for rounds of
- * before and after a change. `VALIDEZ_RUNS` sets the changes per round (default 100).
+ * before and after a change. `VALIDEZ_RUNS` sets the changes timed (default 100); `VALIDEZ_WARM`
+ * the untimed changes each makes first (default 1, as in the full run; more shows the engines once
+ * their code has warmed up, as a server's does over a day).
  */
 async function benchValidez(): Promise<void> {
   const runs = Number(process.env.VALIDEZ_RUNS ?? VALIDITY_RUNS);
@@ -459,6 +461,10 @@ async function benchValidez(): Promise<void> {
     server.docStore.adminCommit(docs.map((d) => ({ kind: "set", path: d.path, data: d.data as never })));
     await f.seed(docs);
     const fns: (() => Promise<void>)[] = [];
+    const warmers: ((w: number) => Promise<void>)[] = [
+      (w) => validityChange(local, "vig-solo", w, "solo"),
+      (w) => validityChange(f.floor.store, "vig-solo", w, "solo"),
+    ];
     let [k, e, j] = [0, 0, 0];
     fns.push(() => validityChange(local, "vig-solo", k++, "solo"));
     if (emulator) {
@@ -476,12 +482,13 @@ async function benchValidez(): Promise<void> {
       await owner.setDoc(doc("Administradores", "bench-supremo"), SUPREMO);
       for (const d of docs) await owner.setDoc(doc(...d.path), d.data as never);
       const emu = storeAs({ user_id: "bench-supremo", sub: "bench-supremo" });
-      await validityChange(emu, "vig-solo", 199, "solo");
+      warmers.push((w) => validityChange(emu, "vig-solo", w, "solo"));
       fns.push(() => validityChange(emu, "vig-solo", e++, "solo"));
     }
     fns.push(() => validityChange(f.floor.store, "vig-solo", j++, "solo"));
-    await validityChange(local, "vig-solo", 199, "solo");
-    await validityChange(f.floor.store, "vig-solo", 199, "solo");
+    const warm = Number(process.env.VALIDEZ_WARM ?? 1);
+    // Numbers of their own, the last moving to the date a first timed change does not (k % 200 = 199).
+    for (let w = 0; w < warm; w++) for (const fn of warmers) await fn(10_200 - warm + w);
     const [l, ...rest] = await timeInTurns(runs, fns);
     const floorS = rest[rest.length - 1];
     const emuS = emulator ? rest[0] : undefined;
