@@ -429,21 +429,27 @@ async function benchProductos(): Promise<void> {
 }
 
 /**
- * `npm run bench -- validez`: one desk's validity change with its fee alone, the local server (in
- * this process, as in the full run), the emulator and bare SQLite timed in turns, for rounds of
- * before and after a change. `VALIDEZ_RUNS` sets the changes timed (default 100); `VALIDEZ_WARM`
- * the untimed changes each makes first (default 1, as in the full run; more shows the engines once
- * their code has warmed up, as a server's does over a day).
+ * `npm run bench -- validez`: one desk's validity change with its fee alone, for rounds of before
+ * and after a change. As in the full run, the local server (in this process) is timed in turns with
+ * bare SQLite, then the emulator alone: its client's background work in this process would
+ * otherwise land inside the local figures. `VALIDEZ_RUNS` sets the changes timed (default 100);
+ * `VALIDEZ_WARM` the untimed changes each makes first (default 1, as in the full run; more shows
+ * the engines once their code has warmed up, as a server's does over a day).
  */
 async function benchValidez(): Promise<void> {
   const runs = Number(process.env.VALIDEZ_RUNS ?? VALIDITY_RUNS);
+  const warm = Number(process.env.VALIDEZ_WARM ?? 1);
+  // Numbers of their own, the last moving to the date a first timed change does not (k % 200 = 199).
+  const warmUp = async (store: Store) => {
+    for (let w = 0; w < warm; w++) await validityChange(store, "vig-solo", 10_200 - warm + w, "solo");
+  };
   log(`Validity change with its fee, one desk (load average at the start ${load()})`);
   const dataDir = mkdtempSync(join(tmpdir(), "bench-validez-"));
   const server = await createLocalServer({ dataDir, port: 0, staticDir: null, quiet: true });
-  const emulator = await startFirestoreEmulator();
   const f = openFloor();
-  const apps: ReturnType<typeof getFirestore>[] = [];
   let client: LocalBackend | null = null;
+  let turns: Summary[];
+  const docs = validityMembers(["vig-solo"]);
   try {
     const account = await server.accounts.createAccount({
       email: "bench@example.test",
@@ -457,55 +463,59 @@ async function benchValidez(): Promise<void> {
     });
     await client.auth.signIn("bench@example.test", "bench-password");
     const local = client.store;
-    const docs = validityMembers(["vig-solo"]);
     server.docStore.adminCommit(docs.map((d) => ({ kind: "set", path: d.path, data: d.data as never })));
     await f.seed(docs);
-    const fns: (() => Promise<void>)[] = [];
-    const warmers: ((w: number) => Promise<void>)[] = [
-      (w) => validityChange(local, "vig-solo", w, "solo"),
-      (w) => validityChange(f.floor.store, "vig-solo", w, "solo"),
-    ];
-    let [k, e, j] = [0, 0, 0];
-    fns.push(() => validityChange(local, "vig-solo", k++, "solo"));
-    if (emulator) {
-      const projectId = "demo-bench";
-      await loadRules(emulator.host, emulator.port, projectId, readFileSync("firestore.rules", "utf8"));
-      const storeAs = (token: string | { user_id: string; sub: string }): Store => {
-        const db = getFirestore(
-          initializeApp({ projectId, apiKey: "fake-api-key" }, `validez-${apps.length}`),
-        );
-        connectFirestoreEmulator(db, emulator.host, emulator.port, { mockUserToken: token });
-        apps.push(db);
-        return createFirebaseStore(db);
-      };
-      const owner = storeAs("owner");
-      await owner.setDoc(doc("Administradores", "bench-supremo"), SUPREMO);
-      for (const d of docs) await owner.setDoc(doc(...d.path), d.data as never);
-      const emu = storeAs({ user_id: "bench-supremo", sub: "bench-supremo" });
-      warmers.push((w) => validityChange(emu, "vig-solo", w, "solo"));
-      fns.push(() => validityChange(emu, "vig-solo", e++, "solo"));
-    }
-    fns.push(() => validityChange(f.floor.store, "vig-solo", j++, "solo"));
-    const warm = Number(process.env.VALIDEZ_WARM ?? 1);
-    // Numbers of their own, the last moving to the date a first timed change does not (k % 200 = 199).
-    for (let w = 0; w < warm; w++) for (const fn of warmers) await fn(10_200 - warm + w);
-    const [l, ...rest] = await timeInTurns(runs, fns);
-    const floorS = rest[rest.length - 1];
-    const emuS = emulator ? rest[0] : undefined;
-    log(
-      `  local ${cell(l)} ms; emulator ${cell(emuS)} ms; bare SQLite ${cell(floorS)} ms (${runs} each, in turns)`,
-    );
-    log(
-      `  local is ${x(ratio(emuS?.median, l.median))} faster than the emulator (goal >= 15×) and ` +
-        `${x(ratio(l.median, floorS.median))} bare SQLite (goal <= 3×); load ${load()}`,
-    );
+    await warmUp(local);
+    await warmUp(f.floor.store);
+    let [k, j] = [0, 0];
+    turns = await timeInTurns(runs, [
+      () => validityChange(local, "vig-solo", k++, "solo"),
+      () => validityChange(f.floor.store, "vig-solo", j++, "solo"),
+    ]);
   } finally {
     client?.close();
-    await Promise.all(apps.map((db) => terminate(db).catch(() => undefined)));
-    await emulator?.stop();
     f.floor.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+  const [l, floorS] = turns;
+  log(`  local ${cell(l)} ms; bare SQLite ${cell(floorS)} ms (${runs} each, in turns; load ${load()})`);
+  const emuS = await validezEmulator(docs, runs, warmUp);
+  log(`  emulator ${cell(emuS ?? undefined)} ms (${runs}; load ${load()})`);
+  log(
+    `  local is ${x(ratio(emuS?.median, l.median))} faster than the emulator (goal >= 15×) and ` +
+      `${x(ratio(l.median, floorS.median))} bare SQLite (goal <= 3×)`,
+  );
+}
+
+/** The same changes on the emulator, as an account with every grant; null without the emulator. */
+async function validezEmulator(
+  docs: readonly { path: string[]; data: Record<string, unknown> }[],
+  runs: number,
+  warmUp: (store: Store) => Promise<void>,
+): Promise<Summary | null> {
+  const emulator = await startFirestoreEmulator();
+  if (!emulator) return null;
+  const projectId = "demo-bench";
+  const apps: ReturnType<typeof getFirestore>[] = [];
+  const storeAs = (token: string | { user_id: string; sub: string }): Store => {
+    const db = getFirestore(initializeApp({ projectId, apiKey: "fake-api-key" }, `validez-${apps.length}`));
+    connectFirestoreEmulator(db, emulator.host, emulator.port, { mockUserToken: token });
+    apps.push(db);
+    return createFirebaseStore(db);
+  };
+  try {
+    await loadRules(emulator.host, emulator.port, projectId, readFileSync("firestore.rules", "utf8"));
+    const owner = storeAs("owner");
+    await owner.setDoc(doc("Administradores", "bench-supremo"), SUPREMO);
+    for (const d of docs) await owner.setDoc(doc(...d.path), d.data as never);
+    const emu = storeAs({ user_id: "bench-supremo", sub: "bench-supremo" });
+    await warmUp(emu);
+    let e = 0;
+    return (await timeInTurns(runs, [() => validityChange(emu, "vig-solo", e++, "solo")]))[0];
+  } finally {
+    await Promise.all(apps.map((db) => terminate(db).catch(() => undefined)));
+    await emulator.stop();
   }
 }
 
