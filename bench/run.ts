@@ -6,7 +6,7 @@ import { encodeData } from "@core/protocol";
 import { orderBy, query, where } from "@core/query";
 import type { Store } from "@core/store";
 import { createLocalServer } from "@server/app";
-import { loadRules, startFirestoreEmulator } from "@test/support/emulators";
+import { type FirestoreEmulator, loadRules, startFirestoreEmulator } from "@test/support/emulators";
 import { initializeApp } from "firebase/app";
 import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/firestore";
 import WebSocket from "ws";
@@ -231,14 +231,7 @@ async function benchEmulator(): Promise<BackendFigures | null> {
   const emulator = await startFirestoreEmulator();
   if (!emulator) return null;
   const projectId = "demo-bench";
-  const apps: ReturnType<typeof getFirestore>[] = [];
-  const storeAs = (token: string | { user_id: string; sub: string }): Store => {
-    const app = initializeApp({ projectId, apiKey: "fake-api-key" }, `bench-${apps.length}`);
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, emulator.host, emulator.port, { mockUserToken: token });
-    apps.push(db);
-    return createFirebaseStore(db);
-  };
+  const { storeAs, close } = emulatorClients(emulator, projectId, "bench");
   try {
     await loadRules(emulator.host, emulator.port, projectId, readFileSync("firestore.rules", "utf8"));
     const owner = storeAs("owner");
@@ -293,9 +286,23 @@ async function benchEmulator(): Promise<BackendFigures | null> {
       numbered: { folio, validity, crossed },
     };
   } finally {
-    await Promise.all(apps.map((db) => terminate(db).catch(() => undefined)));
+    await close();
     await emulator.stop();
   }
+}
+
+/** Clients of the emulator, each signed in as its token says; `close` ends them all. */
+function emulatorClients(emulator: FirestoreEmulator, projectId: string, prefix: string) {
+  const apps: ReturnType<typeof getFirestore>[] = [];
+  const storeAs = (token: string | { user_id: string; sub: string }): Store => {
+    const app = initializeApp({ projectId, apiKey: "fake-api-key" }, `${prefix}-${apps.length}`);
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, emulator.host, emulator.port, { mockUserToken: token });
+    apps.push(db);
+    return createFirebaseStore(db);
+  };
+  const close = () => Promise.all(apps.map((db) => terminate(db).catch(() => undefined)));
+  return { storeAs, close };
 }
 
 /** The local server in a process of its own with twenty desks: numbered records and fairness. */
@@ -497,13 +504,7 @@ async function validezEmulator(
   const emulator = await startFirestoreEmulator();
   if (!emulator) return null;
   const projectId = "demo-bench";
-  const apps: ReturnType<typeof getFirestore>[] = [];
-  const storeAs = (token: string | { user_id: string; sub: string }): Store => {
-    const db = getFirestore(initializeApp({ projectId, apiKey: "fake-api-key" }, `validez-${apps.length}`));
-    connectFirestoreEmulator(db, emulator.host, emulator.port, { mockUserToken: token });
-    apps.push(db);
-    return createFirebaseStore(db);
-  };
+  const { storeAs, close } = emulatorClients(emulator, projectId, "validez");
   try {
     await loadRules(emulator.host, emulator.port, projectId, readFileSync("firestore.rules", "utf8"));
     const owner = storeAs("owner");
@@ -514,7 +515,7 @@ async function validezEmulator(
     let e = 0;
     return (await timeInTurns(runs, [() => validityChange(emu, "vig-solo", e++, "solo")]))[0];
   } finally {
-    await Promise.all(apps.map((db) => terminate(db).catch(() => undefined)));
+    await close();
     await emulator.stop();
   }
 }
