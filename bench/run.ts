@@ -6,7 +6,7 @@ import { encodeData } from "@core/protocol";
 import { orderBy, query, where } from "@core/query";
 import type { Store } from "@core/store";
 import { createLocalServer } from "@server/app";
-import { loadRules, startFirestoreEmulator } from "@test/support/emulators";
+import { type FirestoreEmulator, loadRules, startFirestoreEmulator } from "@test/support/emulators";
 import { initializeApp } from "firebase/app";
 import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/firestore";
 import WebSocket from "ws";
@@ -231,14 +231,7 @@ async function benchEmulator(): Promise<BackendFigures | null> {
   const emulator = await startFirestoreEmulator();
   if (!emulator) return null;
   const projectId = "demo-bench";
-  const apps: ReturnType<typeof getFirestore>[] = [];
-  const storeAs = (token: string | { user_id: string; sub: string }): Store => {
-    const app = initializeApp({ projectId, apiKey: "fake-api-key" }, `bench-${apps.length}`);
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, emulator.host, emulator.port, { mockUserToken: token });
-    apps.push(db);
-    return createFirebaseStore(db);
-  };
+  const { storeAs, close } = emulatorClients(emulator, projectId, "bench");
   try {
     await loadRules(emulator.host, emulator.port, projectId, readFileSync("firestore.rules", "utf8"));
     const owner = storeAs("owner");
@@ -293,9 +286,23 @@ async function benchEmulator(): Promise<BackendFigures | null> {
       numbered: { folio, validity, crossed },
     };
   } finally {
-    await Promise.all(apps.map((db) => terminate(db).catch(() => undefined)));
+    await close();
     await emulator.stop();
   }
+}
+
+/** Clients of the emulator, each signed in as its token says; `close` ends them all. */
+function emulatorClients(emulator: FirestoreEmulator, projectId: string, prefix: string) {
+  const apps: ReturnType<typeof getFirestore>[] = [];
+  const storeAs = (token: string | { user_id: string; sub: string }): Store => {
+    const app = initializeApp({ projectId, apiKey: "fake-api-key" }, `${prefix}-${apps.length}`);
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, emulator.host, emulator.port, { mockUserToken: token });
+    apps.push(db);
+    return createFirebaseStore(db);
+  };
+  const close = () => Promise.all(apps.map((db) => terminate(db).catch(() => undefined)));
+  return { storeAs, close };
 }
 
 /** The local server in a process of its own with twenty desks: numbered records and fairness. */
@@ -431,7 +438,97 @@ async function benchProductos(): Promise<void> {
   log(`(load average at the end ${load()})`);
 }
 
+/**
+ * `npm run bench -- validez`: one desk's validity change with its fee alone, for rounds of before
+ * and after a change. As in the full run, the local server (in this process) is timed in turns with
+ * bare SQLite, then the emulator alone: its client's background work in this process would
+ * otherwise land inside the local figures. `VALIDEZ_RUNS` sets the changes timed (default 100);
+ * `VALIDEZ_WARM` the untimed changes each makes first (default 1, as in the full run; more shows
+ * the engines once their code has warmed up, as a server's does over a day).
+ */
+async function benchValidez(): Promise<void> {
+  const runs = Number(process.env.VALIDEZ_RUNS ?? VALIDITY_RUNS);
+  const warm = Number(process.env.VALIDEZ_WARM ?? 1);
+  // Numbers of their own, the last moving to the date a first timed change does not (k % 200 = 199).
+  const warmUp = async (store: Store) => {
+    for (let w = 0; w < warm; w++) await validityChange(store, "vig-solo", 10_200 - warm + w, "solo");
+  };
+  log(`Validity change with its fee, one desk (load average at the start ${load()})`);
+  const dataDir = mkdtempSync(join(tmpdir(), "bench-validez-"));
+  const server = await createLocalServer({ dataDir, port: 0, staticDir: null, quiet: true });
+  const f = openFloor();
+  let client: LocalBackend | null = null;
+  let turns: Summary[];
+  const docs = validityMembers(["vig-solo"]);
+  try {
+    const account = await server.accounts.createAccount({
+      email: "bench@example.test",
+      password: "bench-password",
+    });
+    server.docStore.adminCommit([{ kind: "set", path: ["Administradores", account.uid], data: SUPREMO }]);
+    client = createLocalBackend({
+      baseUrl: server.url,
+      WebSocket: WebSocket as never,
+      storage: createMemoryStorage(),
+    });
+    await client.auth.signIn("bench@example.test", "bench-password");
+    const local = client.store;
+    server.docStore.adminCommit(docs.map((d) => ({ kind: "set", path: d.path, data: d.data as never })));
+    await f.seed(docs);
+    await warmUp(local);
+    await warmUp(f.floor.store);
+    let [k, j] = [0, 0];
+    turns = await timeInTurns(runs, [
+      () => validityChange(local, "vig-solo", k++, "solo"),
+      () => validityChange(f.floor.store, "vig-solo", j++, "solo"),
+    ]);
+  } finally {
+    client?.close();
+    f.floor.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const [l, floorS] = turns;
+  log(`  local ${cell(l)} ms; bare SQLite ${cell(floorS)} ms (${runs} each, in turns; load ${load()})`);
+  const emuS = await validezEmulator(docs, runs, warmUp);
+  log(`  emulator ${cell(emuS ?? undefined)} ms (${runs}; load ${load()})`);
+  log(
+    `  local is ${x(ratio(emuS?.median, l.median))} faster than the emulator (goal >= 15×) and ` +
+      `${x(ratio(l.median, floorS.median))} bare SQLite (goal <= 3×)`,
+  );
+}
+
+/** The same changes on the emulator, as an account with every grant; null without the emulator. */
+async function validezEmulator(
+  docs: readonly { path: string[]; data: Record<string, unknown> }[],
+  runs: number,
+  warmUp: (store: Store) => Promise<void>,
+): Promise<Summary | null> {
+  const emulator = await startFirestoreEmulator();
+  if (!emulator) return null;
+  const projectId = "demo-bench";
+  const { storeAs, close } = emulatorClients(emulator, projectId, "validez");
+  try {
+    await loadRules(emulator.host, emulator.port, projectId, readFileSync("firestore.rules", "utf8"));
+    const owner = storeAs("owner");
+    await owner.setDoc(doc("Administradores", "bench-supremo"), SUPREMO);
+    for (const d of docs) await owner.setDoc(doc(...d.path), d.data as never);
+    const emu = storeAs({ user_id: "bench-supremo", sub: "bench-supremo" });
+    await warmUp(emu);
+    let e = 0;
+    return (await timeInTurns(runs, [() => validityChange(emu, "vig-solo", e++, "solo")]))[0];
+  } finally {
+    await close();
+    await emulator.stop();
+  }
+}
+
 async function main(): Promise<void> {
+  // `npm run bench -- validez`: one desk's validity change alone, beside the emulator and bare SQLite.
+  if (process.argv.includes("validez")) {
+    await benchValidez();
+    return;
+  }
   // `npm run bench -- productos`: the products report's and inventory's figures alone.
   if (process.argv.includes("productos")) {
     await benchProductos();

@@ -83,7 +83,8 @@ function fieldPath(x: unknown): string[] {
 
 function checkFieldName(k: string): void {
   if (k.length === 0) bad("Field names must not be empty");
-  if (/^__.*__$/.test(k)) bad(`Field name "${k}" is reserved`);
+  // Only a name that starts with "__" can be reserved: most are let through without the pattern.
+  if (k.startsWith("__") && /^__.*__$/.test(k)) bad(`Field name "${k}" is reserved`);
 }
 
 function decode(w: unknown, allowDelete: boolean): WriteValue {
@@ -103,12 +104,15 @@ function clean(v: WriteValue, at: string[], depth: number, deletes: string[][] |
   if (Array.isArray(v)) return v.map((x) => clean(x, at, depth + 1, null));
   if (isPlainMap(v)) {
     const out: DocumentData = {};
-    for (const [k, x] of Object.entries(v as Record<string, WriteValue>)) {
+    const map = v as Record<string, WriteValue>;
+    for (const k of Object.keys(map)) {
+      const x = map[k];
       checkFieldName(k);
       if (x instanceof DeleteFieldSentinel && deletes) {
         if (deletes.length >= MAX_FIELD_PATHS) bad(`A merge deletes at most ${MAX_FIELD_PATHS} fields`);
         deletes.push([...at, k]);
-      } else out[k] = clean(x, [...at, k], depth + 1, deletes);
+        // The field's path is only needed to record a delete marker: without any, none is built.
+      } else out[k] = clean(x, deletes ? [...at, k] : at, depth + 1, deletes);
     }
     return out;
   }

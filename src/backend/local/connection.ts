@@ -144,8 +144,10 @@ export function createConnection(opts: ConnectionOptions): LocalConnection {
   const authWaiters: AuthWaiter[] = [];
   const byServerId = new Map<number, Listening>();
 
-  function raw(msg: Record<string, unknown>) {
-    ws?.send(JSON.stringify(msg));
+  /** A request under its id, written without first copying its body into a new object. */
+  function raw(id: number, body: Record<string, unknown>) {
+    const text = JSON.stringify(body);
+    ws?.send(text === "{}" ? `{"id":${id}}` : `{"id":${id},${text.slice(1)}`);
   }
 
   function sendPending(p: Pending) {
@@ -155,7 +157,7 @@ export function createConnection(opts: ConnectionOptions): LocalConnection {
       inFlight.delete(p.id);
       p.reject(new StoreError("deadline-exceeded", "The server did not answer in time"));
     }, replyMs);
-    raw({ id: p.id, ...p.body });
+    raw(p.id, p.body);
   }
 
   function wait(p: Pending) {

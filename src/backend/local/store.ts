@@ -133,7 +133,8 @@ function deleteWrite(ref: DocumentReference): WireWrite {
   return { kind: "delete", path: [...ref.segments] };
 }
 
-const keyOf = (ref: DocumentReference) => ref.segments.join("/");
+// The reference already holds its path as text: it is not joined again for every read and write.
+const keyOf = (ref: DocumentReference) => ref.path;
 
 interface QueuedRead {
   readonly ref: DocumentReference;

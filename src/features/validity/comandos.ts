@@ -57,6 +57,21 @@ export type ResultadoCambio =
 export const refRegistroCambio = (raiz: RaizSucursal, id: string) => docIn(coleccionVigencias(raiz), id);
 export const refVentaCambio = (raiz: RaizSucursal, id: string) => docIn(coleccionVentasSuscripcion(raiz), id);
 
+/**
+ * The sale's number, and its receipt worked out from the sale when first asked for (only a printed
+ * receipt reads it): not on the way to the commit, nor on every retry of the transaction.
+ */
+function ventaConTicket(folio: number, datosVenta: Parameters<typeof ticketVentaCambio>[0]) {
+  let ticket: VentaServicio | undefined;
+  return {
+    folio,
+    get ticket(): VentaServicio {
+      ticket ??= ticketVentaCambio(datosVenta);
+      return ticket;
+    },
+  };
+}
+
 /** Applies the change; success is only reported once the transaction has committed. */
 export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Promise<ResultadoCambio> {
   const invalido = validarCobro(p.cobro);
@@ -118,7 +133,7 @@ export async function aplicarCambioVigencia(store: Store, p: PeticionCambio): Pr
       );
       guardarNumero(tx, reservado, refVenta);
       tx.set(refVenta, datosVenta);
-      venta = { folio: reservado.numero, ticket: ticketVentaCambio(datosVenta) };
+      venta = ventaConTicket(reservado.numero, datosVenta);
     }
     return { ok: true, estado: "registrado", venta };
   });
