@@ -322,6 +322,32 @@ function benchLocalNumbered(): Promise<{ local: NumberedFigures; floor: FloorFig
   });
 }
 
+/** The one-counter figure alone: each round bare SQLite, then the local server, under one load. */
+function benchFolio(rounds: number): Promise<void> {
+  return withDeskServer(DESKS, async (stores) => {
+    const f = openFloor();
+    try {
+      await measureFolioDesks(f.desks, 10, "floor-warm");
+      await measureFolioDesks(stores, 10, "local-warm");
+      const ratios: number[] = [];
+      for (let r = 0; r < rounds; r++) {
+        const floor = await measureFolioDesks(f.desks, FOLIOS_PER_DESK, `floor-${r}`);
+        const local = await measureFolioDesks(stores, FOLIOS_PER_DESK, `local-${r}`);
+        const q = local.perSecond / floor.perSecond;
+        ratios.push(q);
+        log(
+          `round ${r + 1}: local ${rate(local)} p95 ${fmt(local.latency.p95)} ms, bare SQLite ${rate(floor)}: ` +
+            `${x(q)} (load ${load()})`,
+        );
+      }
+      const sorted = [...ratios].sort((a, b) => a - b);
+      log(`median ${x(sorted[Math.floor(sorted.length / 2)])} of ${rounds} rounds (goal >= 0.5×)`);
+    } finally {
+      f.floor.close();
+    }
+  });
+}
+
 /** The same work through the store port on bare SQLite in this process (bench/sqliteStore.ts). */
 function openFloor() {
   const floor = openSqliteStore();
@@ -451,6 +477,12 @@ async function main(): Promise<void> {
       return null;
     });
     if (pintado !== undefined) log(`  ${estadoPintadoText(pintado)} (load ${load()})`);
+    return;
+  }
+  // `npm run bench -- folio [rounds]`: twenty desks on one folio counter beside bare SQLite alone,
+  // in turns, with the load average beside each round.
+  if (process.argv.includes("folio")) {
+    await benchFolio(Number(process.argv[process.argv.indexOf("folio") + 1]) || 3);
     return;
   }
   // `npm run bench -- pronosticos`: the forecasts and the duplicates over 10,000 members alone.
