@@ -324,7 +324,7 @@ function benchLocalNumbered(): Promise<{ local: NumberedFigures; floor: FloorFig
 
 /** The one-counter figure alone: each round bare SQLite, then the local server, under one load. */
 function benchFolio(rounds: number): Promise<void> {
-  return withDeskServer(DESKS, async (stores) => {
+  return withDeskServer(DESKS, async (stores, _seed, serverCpuMs) => {
     const f = openFloor();
     try {
       await measureFolioDesks(f.desks, 10, "floor-warm");
@@ -332,12 +332,14 @@ function benchFolio(rounds: number): Promise<void> {
       const ratios: number[] = [];
       for (let r = 0; r < rounds; r++) {
         const floor = await measureFolioDesks(f.desks, FOLIOS_PER_DESK, `floor-${r}`);
+        const cpu0 = await serverCpuMs();
         const local = await measureFolioDesks(stores, FOLIOS_PER_DESK, `local-${r}`);
+        const cpuPerSale = ((await serverCpuMs()) - cpu0) / local.done;
         const q = local.perSecond / floor.perSecond;
         ratios.push(q);
         log(
-          `round ${r + 1}: local ${rate(local)} p95 ${fmt(local.latency.p95)} ms, bare SQLite ${rate(floor)}: ` +
-            `${x(q)} (load ${load()})`,
+          `round ${r + 1}: local ${rate(local)} p95 ${fmt(local.latency.p95)} ms, server ${cpuPerSale.toFixed(3)} ms ` +
+            `of processor a sale; bare SQLite ${rate(floor)}: ${x(q)} (load ${load()})`,
         );
       }
       const sorted = [...ratios].sort((a, b) => a - b);
