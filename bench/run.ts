@@ -99,6 +99,9 @@ interface NumberedFigures {
 
 const DESKS = 20;
 const FOLIOS_PER_DESK = 100;
+// A server that has run for a while, as at a club: after 10 sales a desk its first 2,000 sales took
+// about 1.7 ms of its processor each while the engine compiled its code, against 0.8-1 ms after.
+const FOLIO_WARM_PER_DESK = 50;
 const EMULATOR_FOLIOS_PER_DESK = 5;
 const VALIDITY_RUNS = 100;
 const EMULATOR_VALIDITY_RUNS = 20;
@@ -304,8 +307,8 @@ function benchLocalNumbered(): Promise<{ local: NumberedFigures; floor: FloorFig
     const f = openFloor();
     try {
       // A first round on each warms the code up (and makes the counter); the second is timed.
-      await measureFolioDesks(f.desks, 10, "floor-warm");
-      await measureFolioDesks(stores, 10, "local-warm");
+      await measureFolioDesks(f.desks, FOLIO_WARM_PER_DESK, "floor-warm");
+      await measureFolioDesks(stores, FOLIO_WARM_PER_DESK, "local-warm");
       const floorFolio = await measureFolioDesks(f.desks, FOLIOS_PER_DESK, "floor");
       const folio = await measureFolioDesks(stores, FOLIOS_PER_DESK, "local");
       const floorValidity = await measureValidityDesks(f.desks, f.seed, VALIDITY_PER_DESK, "floor");
@@ -327,8 +330,8 @@ function benchFolio(rounds: number): Promise<void> {
   return withDeskServer(DESKS, async (stores, _seed, serverCpuMs) => {
     const f = openFloor();
     try {
-      await measureFolioDesks(f.desks, 10, "floor-warm");
-      await measureFolioDesks(stores, 10, "local-warm");
+      await measureFolioDesks(f.desks, FOLIO_WARM_PER_DESK, "floor-warm");
+      await measureFolioDesks(stores, FOLIO_WARM_PER_DESK, "local-warm");
       const ratios: number[] = [];
       for (let r = 0; r < rounds; r++) {
         const floor = await measureFolioDesks(f.desks, FOLIOS_PER_DESK, `floor-${r}`);
