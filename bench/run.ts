@@ -99,9 +99,10 @@ interface NumberedFigures {
 
 const DESKS = 20;
 const FOLIOS_PER_DESK = 100;
-// A server that has run for a while, as at a club: after 10 sales a desk its first 2,000 sales took
-// about 1.7 ms of its processor each while the engine compiled its code, against 0.8-1 ms after.
-const FOLIO_WARM_PER_DESK = 50;
+// A server that has run for a while, as at a club: after 10 sales a desk its next 2,000 took about
+// 1.3-1.7 ms of its processor each while the engine still compiled its code, 1.0-1.2 ms after 50,
+// and 0.8-0.9 ms after a whole round. Both stores get the same untimed round first.
+const FOLIO_WARM_PER_DESK = FOLIOS_PER_DESK;
 const EMULATOR_FOLIOS_PER_DESK = 5;
 const VALIDITY_RUNS = 100;
 const EMULATOR_VALIDITY_RUNS = 20;
