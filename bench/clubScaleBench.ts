@@ -235,6 +235,8 @@ export async function withDeskServer<T>(
   run: (
     desks: Store[],
     seed: (docs: readonly { path: string[]; data: DocumentData }[]) => Promise<void>,
+    /** The server process's processor time so far, in milliseconds. */
+    serverCpuMs: () => Promise<number>,
   ) => Promise<T>,
 ): Promise<T> {
   const worker = fork(new URL("./deskServerWorker.ts", import.meta.url), {
@@ -268,6 +270,11 @@ export async function withDeskServer<T>(
         const done = next();
         worker.send({ docs: docs.map((d) => ({ path: d.path, wire: encodeData(d.data) })) });
         await done;
+      },
+      async () => {
+        const done = next();
+        worker.send({ cpu: true });
+        return (await done).cpuMs as number;
       },
     );
   } finally {

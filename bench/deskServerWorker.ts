@@ -31,6 +31,8 @@ server.docStore.adminCommit([
 interface Request {
   readonly docs?: readonly { readonly path: string[]; readonly wire: Wire }[];
   readonly stop?: true;
+  /** Asks for this process's processor time. */
+  readonly cpu?: true;
 }
 
 process.on("message", async (msg: Request) => {
@@ -39,6 +41,9 @@ process.on("message", async (msg: Request) => {
       msg.docs.map((d) => ({ kind: "set", path: d.path, data: decodeData(d.wire) })),
     );
     process.send!({ seeded: msg.docs.length });
+  } else if (msg.cpu) {
+    const { user, system } = process.cpuUsage();
+    process.send!({ cpuMs: (user + system) / 1000 });
   } else if (msg.stop) {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

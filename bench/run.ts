@@ -99,6 +99,10 @@ interface NumberedFigures {
 
 const DESKS = 20;
 const FOLIOS_PER_DESK = 100;
+// A server that has run for a while, as at a club: after 10 sales a desk its next 2,000 took about
+// 1.3-1.7 ms of its processor each while the engine still compiled its code, 1.0-1.2 ms after 50,
+// and 0.8-0.9 ms after a whole round. Both stores get the same untimed round first.
+const FOLIO_WARM_PER_DESK = FOLIOS_PER_DESK;
 const EMULATOR_FOLIOS_PER_DESK = 5;
 const VALIDITY_RUNS = 100;
 const EMULATOR_VALIDITY_RUNS = 20;
@@ -311,8 +315,8 @@ function benchLocalNumbered(): Promise<{ local: NumberedFigures; floor: FloorFig
     const f = openFloor();
     try {
       // A first round on each warms the code up (and makes the counter); the second is timed.
-      await measureFolioDesks(f.desks, 10, "floor-warm");
-      await measureFolioDesks(stores, 10, "local-warm");
+      await measureFolioDesks(f.desks, FOLIO_WARM_PER_DESK, "floor-warm");
+      await measureFolioDesks(stores, FOLIO_WARM_PER_DESK, "local-warm");
       const floorFolio = await measureFolioDesks(f.desks, FOLIOS_PER_DESK, "floor");
       const folio = await measureFolioDesks(stores, FOLIOS_PER_DESK, "local");
       const floorValidity = await measureValidityDesks(f.desks, f.seed, VALIDITY_PER_DESK, "floor");
@@ -323,6 +327,34 @@ function benchLocalNumbered(): Promise<{ local: NumberedFigures; floor: FloorFig
         local: { folio, validity, hammered, crossed },
         floor: { folio: floorFolio, validity: floorValidity },
       };
+    } finally {
+      f.floor.close();
+    }
+  });
+}
+
+/** The one-counter figure alone: each round bare SQLite, then the local server, under one load. */
+function benchFolio(rounds: number): Promise<void> {
+  return withDeskServer(DESKS, async (stores, _seed, serverCpuMs) => {
+    const f = openFloor();
+    try {
+      await measureFolioDesks(f.desks, FOLIO_WARM_PER_DESK, "floor-warm");
+      await measureFolioDesks(stores, FOLIO_WARM_PER_DESK, "local-warm");
+      const ratios: number[] = [];
+      for (let r = 0; r < rounds; r++) {
+        const floor = await measureFolioDesks(f.desks, FOLIOS_PER_DESK, `floor-${r}`);
+        const cpu0 = await serverCpuMs();
+        const local = await measureFolioDesks(stores, FOLIOS_PER_DESK, `local-${r}`);
+        const cpuPerSale = ((await serverCpuMs()) - cpu0) / local.done;
+        const q = local.perSecond / floor.perSecond;
+        ratios.push(q);
+        log(
+          `round ${r + 1}: local ${rate(local)} p95 ${fmt(local.latency.p95)} ms, server ${cpuPerSale.toFixed(3)} ms ` +
+            `of processor a sale; bare SQLite ${rate(floor)}: ${x(q)} (load ${load()})`,
+        );
+      }
+      const sorted = [...ratios].sort((a, b) => a - b);
+      log(`median ${x(sorted[Math.floor(sorted.length / 2)])} of ${rounds} rounds (goal >= 0.5×)`);
     } finally {
       f.floor.close();
     }
@@ -553,6 +585,12 @@ async function main(): Promise<void> {
       return null;
     });
     if (pintado !== undefined) log(`  ${estadoPintadoText(pintado)} (load ${load()})`);
+    return;
+  }
+  // `npm run bench -- folio [rounds]`: twenty desks on one folio counter beside bare SQLite alone,
+  // in turns, with the load average beside each round.
+  if (process.argv.includes("folio")) {
+    await benchFolio(Number(process.argv[process.argv.indexOf("folio") + 1]) || 3);
     return;
   }
   // `npm run bench -- pronosticos`: the forecasts and the duplicates over 10,000 members alone.
