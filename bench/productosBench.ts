@@ -1,5 +1,6 @@
 import type { DocumentChange, QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
+import type { Page } from "playwright-core";
 import type { ProductosVenta } from "@/data/ventas/ayudas";
 import {
   filtrarRegistros,
@@ -143,8 +144,7 @@ export interface FigurasNavegador {
 
 // Each frame's interval while the inventory list is moved by 60 px a frame; and the time from a
 // result's arrival (the page marks it) to the frame that shows the report of all its records.
-const MEDIDORES =
-  `
+const DESPLAZAR = `
 window.__desplazarInventario = (cuadros) => new Promise((resolve) => {
   const lista = document.querySelector('[data-testid="lista-inventario"]');
   const intervalos = [];
@@ -159,12 +159,12 @@ window.__desplazarInventario = (cuadros) => new Promise((resolve) => {
   }
   requestAnimationFrame(paso);
 });
-` +
-  medidorPintado(
-    "__pintadoReporte",
-    '[data-testid="reporte-productos"][data-registros="{n}"]',
-    "reporte-productos:datos",
-  );
+`;
+const MEDIDORES = medidorPintado(
+  "__pintadoReporte",
+  '[data-testid="reporte-productos"][data-registros="{n}"]',
+  "reporte-productos:datos",
+);
 
 declare global {
   interface Window {
@@ -187,19 +187,7 @@ export function measureProductsInBrowser(
     const raiz = ["Gimnasios", GYM, BRANCH];
     const ahora = new Date();
     const { desde, hasta } = mes(ahora);
-    const writes = [];
-    for (let j = 0; j < productos; j++) {
-      writes.push({
-        kind: "set" as const,
-        path: [...raiz, "Administracion", "Productos", `p${j}`],
-        data: {
-          Titulo: titulo(j),
-          Costo: 15 + (j % 20),
-          Inventario: j % 30,
-          Descripcion: j % 3 === 0 ? "Botella de 1 L" : "",
-        },
-      });
-    }
+    const writes = productosInventario(raiz, productos);
     for (let j = 0; j < movimientos; j++) {
       writes.push({
         kind: "set" as const,
@@ -215,12 +203,9 @@ export function measureProductsInBrowser(
       "demostracion0",
       "demostracion7",
     ]);
-    await page.getByTestId("menu-productos").click({ timeout: 30_000 });
-    await page.locator('[data-testid="fila-inventario"]').first().waitFor({ timeout: 30_000 });
+    const intervalos = await desplazarInventario(page);
     // Plain source: the page gets the functions as written, with nothing the bundler adds.
     await page.evaluate(MEDIDORES);
-    const intervalos = await page.evaluate(() => window.__desplazarInventario?.(600) ?? Promise.resolve([]));
-    const cuadro = 1000 / 60;
 
     await page.getByRole("tab", { name: es.menuProductoReporte }).click();
     await page.getByTestId("reporte-productos").waitFor();
@@ -250,9 +235,68 @@ export function measureProductsInBrowser(
     }
     return {
       pintado: summarize(pintados),
-      cuadros: summarize(intervalos),
-      perdidos: intervalos.filter((x) => x > 1.5 * cuadro).length,
-      totalCuadros: intervalos.length,
+      ...cuadrosInventario(intervalos),
     };
+  });
+}
+
+/** The branch's catalogue of `productos` products, a third of them with a description. */
+function productosInventario(raiz: readonly string[], productos: number) {
+  return Array.from({ length: productos }, (_, j): { kind: "set"; path: string[]; data: DocumentData } => ({
+    kind: "set" as const,
+    path: [...raiz, "Administracion", "Productos", `p${j}`],
+    data: {
+      Titulo: titulo(j),
+      Costo: 15 + (j % 20),
+      Inventario: j % 30,
+      Descripcion: j % 3 === 0 ? "Botella de 1 L" : "",
+    },
+  }));
+}
+
+/** Opens the products section and scrolls its inventory 600 frames; each frame's interval. */
+async function desplazarInventario(page: Page): Promise<number[]> {
+  await page.getByTestId("menu-productos").click({ timeout: 30_000 });
+  await page.locator('[data-testid="fila-inventario"]').first().waitFor({ timeout: 30_000 });
+  await page.evaluate(DESPLAZAR);
+  return page.evaluate(() => window.__desplazarInventario?.(600) ?? Promise.resolve([]));
+}
+
+function cuadrosInventario(
+  intervalos: number[],
+): Pick<FigurasNavegador, "cuadros" | "perdidos" | "totalCuadros"> {
+  const cuadro = 1000 / 60;
+  return {
+    cuadros: summarize(intervalos),
+    perdidos: intervalos.filter((x) => x > 1.5 * cuadro).length,
+    totalCuadros: intervalos.length,
+  };
+}
+
+/**
+ * The inventory's scroll alone (`npm run bench -- inventario`), over a catalogue of `productos`.
+ * With `traza`, Chromium's rendering trace of the scroll is written there (open it in the
+ * browser's performance panel).
+ */
+export function measureInventoryScroll(
+  productos: number,
+  traza?: string,
+): Promise<Pick<FigurasNavegador, "cuadros" | "perdidos" | "totalCuadros"> | null> {
+  return withBuiltApp(async (browser, app) => {
+    const owner = await seedOwner(app.url, {
+      nombre: "Bench",
+      password: PASSWORD,
+      sucursal: { gimnasio: GYM, sucursal: BRANCH },
+    });
+    app.server.docStore.adminCommit(productosInventario(["Gimnasios", GYM, BRANCH], productos));
+    const page = await signInWithPreferences(browser, app.url, owner.email, PASSWORD, [
+      "tutorial",
+      "demostracion0",
+      "demostracion7",
+    ]);
+    if (traza) await browser.startTracing(page, { path: traza, screenshots: false });
+    const intervalos = await desplazarInventario(page);
+    if (traza) await browser.stopTracing();
+    return cuadrosInventario(intervalos);
   });
 }
