@@ -60,11 +60,12 @@ const COLOR_BASE = "#45A5F5";
 // The rows' look, written once on the list for all its rows: a row drawn as it scrolls into view
 // then computes no styles of its own, and its few plain elements match few rules.
 const FILAS_SX: SxProps<Theme> = (theme) => ({
-  flex: 1,
-  minHeight: 0,
+  position: "absolute",
+  inset: 0,
   overflowY: "auto",
-  // The list's size never comes from its rows; its layout and paint stay inside it. The page's own
-  // background, opaque, lets the browser move what is drawn instead of painting it again.
+  // The list's size never comes from its rows, so a row's change is laid out inside it (placed
+  // over its slot, not as a flex item, which the browser always lays out with its parent). The
+  // page's own background, opaque, lets the browser move what is drawn instead of painting it again.
   contain: "strict",
   bgcolor: "background.default",
   "& .inv-lista": { listStyle: "none", m: 0, p: 0 },
@@ -184,6 +185,9 @@ const FilaInventario = memo(function FilaInventario({
   );
 });
 
+/** The list's slot: the rest of the page's height. */
+const HUECO_SX = { flex: 1, minHeight: 0, position: "relative" } as const;
+
 const BOTON_AGREGAR_SX = { borderRadius: "10px", flex: "none", mx: 1 } as const;
 
 function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInventario }) {
@@ -204,26 +208,28 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
     overscan: 4,
   });
   return (
-    <Box ref={contenedor} sx={FILAS_SX} data-testid="lista-inventario">
-      <ul className="inv-lista" style={alturaVirtual(virtual.getTotalSize() + 88)}>
-        {virtual.getVirtualItems().map((fila) => {
-          const p = filas[fila.index];
-          if (!p) return null;
-          return (
-            <li
-              key={fila.key}
-              className="inv-fila"
-              data-index={fila.index}
-              ref={virtual.measureElement}
-              data-testid="fila-inventario"
-              data-titulo={p.titulo}
-              style={filaVirtual(fila.start)}
-            >
-              <FilaInventario p={p} ancha={ancha} vigentes={vigentes} />
-            </li>
-          );
-        })}
-      </ul>
+    <Box sx={HUECO_SX}>
+      <Box ref={contenedor} sx={FILAS_SX} data-testid="lista-inventario">
+        <ul className="inv-lista" style={alturaVirtual(virtual.getTotalSize() + 88)}>
+          {virtual.getVirtualItems().map((fila) => {
+            const p = filas[fila.index];
+            if (!p) return null;
+            return (
+              <li
+                key={fila.key}
+                className="inv-fila"
+                data-index={fila.index}
+                ref={virtual.measureElement}
+                data-testid="fila-inventario"
+                data-titulo={p.titulo}
+                style={filaVirtual(fila.start)}
+              >
+                <FilaInventario p={p} ancha={ancha} vigentes={vigentes} />
+              </li>
+            );
+          })}
+        </ul>
+      </Box>
     </Box>
   );
 }
