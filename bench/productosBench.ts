@@ -203,7 +203,7 @@ export function measureProductsInBrowser(
       "demostracion0",
       "demostracion7",
     ]);
-    const intervalos = await desplazarInventario(page);
+    const { intervalos } = await desplazarInventario(page);
     // Plain source: the page gets the functions as written, with nothing the bundler adds.
     await page.evaluate(MEDIDORES);
 
@@ -254,12 +254,23 @@ function productosInventario(raiz: readonly string[], productos: number) {
   }));
 }
 
-/** Opens the products section and scrolls its inventory 600 frames; each frame's interval. */
-async function desplazarInventario(page: Page): Promise<number[]> {
+/**
+ * Opens the products section and scrolls its inventory 600 frames: each frame's interval, and the
+ * page's main thread busy (script, style, layout, paint) per frame, from the browser's own counters.
+ */
+async function desplazarInventario(page: Page): Promise<{ intervalos: number[]; ocupado: number }> {
   await page.getByTestId("menu-productos").click({ timeout: 30_000 });
   await page.locator('[data-testid="fila-inventario"]').first().waitFor({ timeout: 30_000 });
   await page.evaluate(DESPLAZAR);
-  return page.evaluate(() => window.__desplazarInventario?.(600) ?? Promise.resolve([]));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const tareas = async () =>
+    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+  const antes = await tareas();
+  const intervalos = await page.evaluate(() => window.__desplazarInventario?.(600) ?? Promise.resolve([]));
+  const ocupado = ((await tareas()) - antes) * 1000;
+  await cdp.detach();
+  return { intervalos, ocupado: ocupado / Math.max(1, intervalos.length) };
 }
 
 function cuadrosInventario(
@@ -281,7 +292,7 @@ function cuadrosInventario(
 export function measureInventoryScroll(
   productos: number,
   traza?: string,
-): Promise<Pick<FigurasNavegador, "cuadros" | "perdidos" | "totalCuadros"> | null> {
+): Promise<(Pick<FigurasNavegador, "cuadros" | "perdidos" | "totalCuadros"> & { ocupado: number }) | null> {
   return withBuiltApp(async (browser, app) => {
     const owner = await seedOwner(app.url, {
       nombre: "Bench",
@@ -295,8 +306,8 @@ export function measureInventoryScroll(
       "demostracion7",
     ]);
     if (traza) await browser.startTracing(page, { path: traza, screenshots: false });
-    const intervalos = await desplazarInventario(page);
+    const { intervalos, ocupado } = await desplazarInventario(page);
     if (traza) await browser.stopTracing();
-    return cuadrosInventario(intervalos);
+    return { ...cuadrosInventario(intervalos), ocupado };
   });
 }

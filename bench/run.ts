@@ -437,7 +437,7 @@ async function main(): Promise<void> {
     log(
       f
         ? `Inventory of 2,000 products scrolled: frames ${fmt(f.cuadros.median)} ms median, ${fmt(f.cuadros.p95)} ms p95, ` +
-            `${f.perdidos} of ${f.totalCuadros} over 1.5 frames (load ${load()})`
+            `${f.perdidos} of ${f.totalCuadros} over 1.5 frames, main thread busy ${fmt(f.ocupado)} ms a frame (load ${load()})`
         : "Inventory figure skipped: Chromium is not installed or did not start",
     );
     return;
