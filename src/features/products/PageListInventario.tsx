@@ -12,10 +12,10 @@ import {
   DialogContent,
   DialogTitle,
   Fab,
+  GlobalStyles,
   ListItem,
   ListItemIcon,
   ListItemText,
-  type SxProps,
   TextField,
   type Theme,
   Typography,
@@ -57,35 +57,50 @@ export interface AccionesInventario {
 
 const COLOR_BASE = "#45A5F5";
 
-// The rows' look, written once on the list for all its rows: a row drawn as it scrolls into view
-// then computes no styles of its own, and its few plain elements match few rules.
-const FILAS_SX: SxProps<Theme> = (theme) => ({
-  position: "absolute",
-  inset: 0,
-  overflowY: "auto",
-  // The list's size never comes from its rows, so a row's change is laid out inside it (placed
-  // over its slot, not as a flex item, which the browser always lays out with its parent). The
-  // page's own background, opaque, lets the browser move what is drawn instead of painting it again.
-  contain: "strict",
-  bgcolor: "background.default",
-  "& .inv-lista": { listStyle: "none", m: 0, p: 0 },
-  "& .inv-fila": { contain: "layout style" },
-  "& .inv-cuerpo": { display: "flex", alignItems: "center" },
-  "& .inv-toque": { flex: 1, minWidth: 0 },
-  "& .inv-producto": { display: "flex", alignItems: "center", gap: theme.spacing(1), px: 1, py: 0.5 },
-  "& .inv-datos": { flex: 1, minWidth: 0 },
-  "& .inv-texto": { ...theme.typography.body1, m: 0, fontSize: 20 },
-  "& .inv-titulo": { fontSize: 25, overflowWrap: "anywhere" },
-  "& .inv-descripcion": { fontSize: 18, color: "text.secondary", overflowWrap: "anywhere" },
-  "& .inv-divisor": {
-    m: "4px 2px",
-    flexShrink: 0,
-    borderWidth: 0,
-    borderStyle: "solid",
-    borderColor: "divider",
-    borderBottomWidth: "thin",
-  },
-});
+// The list's and its rows' look, one stylesheet for all rows: a row drawn as it scrolls into view
+// computes no styles of its own, and its few plain elements match few rules. Made once, as one
+// element, so the list's own draws (a row in, a row out) never write it again.
+const HOJA_FILAS = (
+  <GlobalStyles
+    styles={(theme: Theme) => ({
+      // The list's slot: the rest of the page's height.
+      ".inv-hueco": { flex: 1, minHeight: 0, position: "relative" },
+      ".inv-desplazable": {
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        // The list's size never comes from its rows, so a row's change is laid out inside it
+        // (placed over its slot, not as a flex item, which the browser lays out with its parent).
+        // The page's own background, opaque, lets the browser move what is drawn instead of
+        // painting it again.
+        contain: "strict",
+        backgroundColor: theme.palette.background.default,
+      },
+      ".inv-lista": { listStyle: "none", margin: 0, padding: 0 },
+      ".inv-fila": { contain: "layout style" },
+      ".inv-cuerpo": { display: "flex", alignItems: "center" },
+      ".inv-toque": { flex: 1, minWidth: 0 },
+      ".inv-producto": {
+        display: "flex",
+        alignItems: "center",
+        gap: theme.spacing(1),
+        padding: theme.spacing(0.5, 1),
+      },
+      ".inv-datos": { flex: 1, minWidth: 0 },
+      ".inv-texto": { ...theme.typography.body1, margin: 0, fontSize: 20 },
+      ".inv-titulo": { fontSize: 25, overflowWrap: "anywhere" },
+      ".inv-descripcion": { fontSize: 18, color: theme.palette.text.secondary, overflowWrap: "anywhere" },
+      ".inv-divisor": {
+        margin: "4px 2px",
+        flexShrink: 0,
+        borderWidth: 0,
+        borderStyle: "solid",
+        borderColor: theme.palette.divider,
+        borderBottomWidth: "thin",
+      },
+    })}
+  />
+);
 
 function FilaProducto({ p, t }: { p: ProductoSucursal; t: AppLocalizations }) {
   const valores = useNavegacion((e) => e.ajustes.etiquetasProductos);
@@ -185,9 +200,6 @@ const FilaInventario = memo(function FilaInventario({
   );
 });
 
-/** The list's slot: the rest of the page's height. */
-const HUECO_SX = { flex: 1, minHeight: 0, position: "relative" } as const;
-
 const BOTON_AGREGAR_SX = { borderRadius: "10px", flex: "none", mx: 1 } as const;
 
 function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInventario }) {
@@ -208,8 +220,9 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
     overscan: 4,
   });
   return (
-    <Box sx={HUECO_SX}>
-      <Box ref={contenedor} sx={FILAS_SX} data-testid="lista-inventario">
+    <div className="inv-hueco">
+      {HOJA_FILAS}
+      <div ref={contenedor} className="inv-desplazable" data-testid="lista-inventario">
         <ul className="inv-lista" style={alturaVirtual(virtual.getTotalSize() + 88)}>
           {virtual.getVirtualItems().map((fila) => {
             const p = filas[fila.index];
@@ -229,8 +242,8 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
             );
           })}
         </ul>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
