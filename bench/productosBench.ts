@@ -1,5 +1,6 @@
 import type { DocumentChange, QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
+import type { Page } from "playwright-core";
 import type { ProductosVenta } from "@/data/ventas/ayudas";
 import {
   filtrarRegistros,
@@ -169,8 +170,7 @@ export interface FigurasNavegador {
 
 // Each frame's interval while the inventory list is moved by 60 px a frame; and the time from a
 // result's arrival (the page marks it) to the frame that shows the report of all its records.
-const MEDIDORES =
-  `
+const DESPLAZAR = `
 window.__desplazarInventario = (cuadros) => new Promise((resolve) => {
   const lista = document.querySelector('[data-testid="lista-inventario"]');
   const intervalos = [];
@@ -185,12 +185,12 @@ window.__desplazarInventario = (cuadros) => new Promise((resolve) => {
   }
   requestAnimationFrame(paso);
 });
-` +
-  medidorPintado(
-    "__pintadoReporte",
-    '[data-testid="reporte-productos"][data-registros="{n}"]',
-    "reporte-productos:datos",
-  );
+`;
+const MEDIDORES = medidorPintado(
+  "__pintadoReporte",
+  '[data-testid="reporte-productos"][data-registros="{n}"]',
+  "reporte-productos:datos",
+);
 
 declare global {
   interface Window {
@@ -213,19 +213,7 @@ export function measureProductsInBrowser(
     const raiz = ["Gimnasios", GYM, BRANCH];
     const ahora = new Date();
     const { desde, hasta } = mes(ahora);
-    const writes = [];
-    for (let j = 0; j < productos; j++) {
-      writes.push({
-        kind: "set" as const,
-        path: [...raiz, "Administracion", "Productos", `p${j}`],
-        data: {
-          Titulo: titulo(j),
-          Costo: 15 + (j % 20),
-          Inventario: j % 30,
-          Descripcion: j % 3 === 0 ? "Botella de 1 L" : "",
-        },
-      });
-    }
+    const writes = productosInventario(raiz, productos);
     for (let j = 0; j < movimientos; j++) {
       writes.push({
         kind: "set" as const,
@@ -241,12 +229,9 @@ export function measureProductsInBrowser(
       "demostracion0",
       "demostracion7",
     ]);
-    await page.getByTestId("menu-productos").click({ timeout: 30_000 });
-    await page.locator('[data-testid="fila-inventario"]').first().waitFor({ timeout: 30_000 });
+    const { intervalos } = await desplazarInventario(page);
     // Plain source: the page gets the functions as written, with nothing the bundler adds.
     await page.evaluate(MEDIDORES);
-    const intervalos = await page.evaluate(() => window.__desplazarInventario?.(600) ?? Promise.resolve([]));
-    const cuadro = 1000 / 60;
 
     await page.getByRole("tab", { name: es.menuProductoReporte }).click();
     await page.getByTestId("reporte-productos").waitFor();
@@ -276,9 +261,79 @@ export function measureProductsInBrowser(
     }
     return {
       pintado: summarize(pintados),
-      cuadros: summarize(intervalos),
-      perdidos: intervalos.filter((x) => x > 1.5 * cuadro).length,
-      totalCuadros: intervalos.length,
+      ...cuadrosInventario(intervalos),
     };
+  });
+}
+
+/** The branch's catalogue of `productos` products, a third of them with a description. */
+function productosInventario(raiz: readonly string[], productos: number) {
+  return Array.from({ length: productos }, (_, j): { kind: "set"; path: string[]; data: DocumentData } => ({
+    kind: "set" as const,
+    path: [...raiz, "Administracion", "Productos", `p${j}`],
+    data: {
+      Titulo: titulo(j),
+      Costo: 15 + (j % 20),
+      Inventario: j % 30,
+      Descripcion: j % 3 === 0 ? "Botella de 1 L" : "",
+    },
+  }));
+}
+
+/**
+ * Opens the products section and scrolls its inventory 600 frames: each frame's interval, and the
+ * page's main thread busy (script, style, layout, paint) per frame, from the browser's own counters.
+ */
+async function desplazarInventario(page: Page): Promise<{ intervalos: number[]; ocupado: number }> {
+  await page.getByTestId("menu-productos").click({ timeout: 30_000 });
+  await page.locator('[data-testid="fila-inventario"]').first().waitFor({ timeout: 30_000 });
+  await page.evaluate(DESPLAZAR);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const tareas = async () =>
+    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+  const antes = await tareas();
+  const intervalos = await page.evaluate(() => window.__desplazarInventario?.(600) ?? Promise.resolve([]));
+  const ocupado = ((await tareas()) - antes) * 1000;
+  await cdp.detach();
+  return { intervalos, ocupado: ocupado / Math.max(1, intervalos.length) };
+}
+
+function cuadrosInventario(
+  intervalos: number[],
+): Pick<FigurasNavegador, "cuadros" | "perdidos" | "totalCuadros"> {
+  const cuadro = 1000 / 60;
+  return {
+    cuadros: summarize(intervalos),
+    perdidos: intervalos.filter((x) => x > 1.5 * cuadro).length,
+    totalCuadros: intervalos.length,
+  };
+}
+
+/**
+ * The inventory's scroll alone (`npm run bench -- inventario`), over a catalogue of `productos`.
+ * With `traza`, Chromium's rendering trace of the scroll is written there (open it in the
+ * browser's performance panel).
+ */
+export function measureInventoryScroll(
+  productos: number,
+  traza?: string,
+): Promise<(Pick<FigurasNavegador, "cuadros" | "perdidos" | "totalCuadros"> & { ocupado: number }) | null> {
+  return withBuiltApp(async (browser, app) => {
+    const owner = await seedOwner(app.url, {
+      nombre: "Bench",
+      password: PASSWORD,
+      sucursal: { gimnasio: GYM, sucursal: BRANCH },
+    });
+    app.server.docStore.adminCommit(productosInventario(["Gimnasios", GYM, BRANCH], productos));
+    const page = await signInWithPreferences(browser, app.url, owner.email, PASSWORD, [
+      "tutorial",
+      "demostracion0",
+      "demostracion7",
+    ]);
+    if (traza) await browser.startTracing(page, { path: traza, screenshots: false });
+    const { intervalos, ocupado } = await desplazarInventario(page);
+    if (traza) await browser.stopTracing();
+    return { ...cuadrosInventario(intervalos), ocupado };
   });
 }

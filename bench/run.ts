@@ -47,6 +47,7 @@ import { measureAmountDue, measureSaleEmulator, measureSaleLocal } from "./pagoB
 import {
   type FigurasNavegador,
   type FigurasReporte,
+  measureInventoryScroll,
   measureProductsInBrowser,
   measureReportCompute,
 } from "./productosBench";
@@ -559,6 +560,18 @@ async function main(): Promise<void> {
   // `npm run bench -- validez`: one desk's validity change alone, beside the emulator and bare SQLite.
   if (process.argv.includes("validez")) {
     await benchValidez();
+    return;
+  }
+  // `npm run bench -- inventario [--traza=file.json]`: the inventory's scroll alone, with its load.
+  if (process.argv.includes("inventario")) {
+    const traza = process.argv.find((a) => a.startsWith("--traza="))?.slice("--traza=".length);
+    const f = await measureInventoryScroll(2_000, traza);
+    log(
+      f
+        ? `Inventory of 2,000 products scrolled: frames ${fmt(f.cuadros.median)} ms median, ${fmt(f.cuadros.p95)} ms p95, ` +
+            `${f.perdidos} of ${f.totalCuadros} over 1.5 frames, main thread busy ${fmt(f.ocupado)} ms a frame (load ${load()})`
+        : "Inventory figure skipped: Chromium is not installed or did not start",
+    );
     return;
   }
   // `npm run bench -- productos`: the products report's and inventory's figures alone.

@@ -90,6 +90,8 @@ export interface MenuPopActionProps<D> extends ArgumentosPop<D> {
 /** One item: its icon as a button. Several: a menu button listing them. */
 export function MenuPopAction<D>({ items, index, doc, indexAlternativo, etiqueta }: MenuPopActionProps<D>) {
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
+  // The menu is made on first use: a long list's rows, drawn as they scroll in, skip it.
+  const [usado, setUsado] = useState(false);
   const args: ArgumentosPop<D> = { index, doc, indexAlternativo };
   const unico = items.length === 1 ? items[0] : undefined;
   if (unico) {
@@ -118,32 +120,35 @@ export function MenuPopAction<D>({ items, index, doc, indexAlternativo, etiqueta
         onClick={(e) => {
           e.stopPropagation();
           soltarFoco();
+          setUsado(true);
           setAncla(e.currentTarget);
         }}
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu
-        anchorEl={ancla}
-        open={ancla !== null}
-        onClose={() => setAncla(null)}
-        onClick={(e) => e.stopPropagation()}
-        slotProps={{ paper: { sx: { borderRadius: "20px" } } }}
-      >
-        {items.map((item, i) => (
-          <EntradaMenu
-            // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the list is fixed while shown
-            key={`${item.label}-${i}`}
-            item={item}
-            radio={20}
-            onPick={() => {
-              // The menu closes before the item runs, so a dialog it opens stands over the list.
-              setAncla(null);
-              popFuncion(item, args);
-            }}
-          />
-        ))}
-      </Menu>
+      {usado && (
+        <Menu
+          anchorEl={ancla}
+          open={ancla !== null}
+          onClose={() => setAncla(null)}
+          onClick={(e) => e.stopPropagation()}
+          slotProps={{ paper: { sx: { borderRadius: "20px" } } }}
+        >
+          {items.map((item, i) => (
+            <EntradaMenu
+              // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the list is fixed while shown
+              key={`${item.label}-${i}`}
+              item={item}
+              radio={20}
+              onPick={() => {
+                // The menu closes before the item runs, so a dialog it opens stands over the list.
+                setAncla(null);
+                popFuncion(item, args);
+              }}
+            />
+          ))}
+        </Menu>
+      )}
     </>
   );
 }
@@ -170,6 +175,10 @@ export function ShowPopAction<D>({
   indexAlternativo,
 }: ShowPopActionProps<D>) {
   const abierto = posicion !== null && items !== undefined && items.length > 0;
+  // Made on first opening (then kept, so it closes with its own transition): rows skip it.
+  const [visto, setVisto] = useState(false);
+  if (abierto && !visto) setVisto(true);
+  if (!abierto && !visto) return null;
   return (
     <Menu
       open={abierto}

@@ -12,14 +12,16 @@ import {
   DialogContent,
   DialogTitle,
   Fab,
+  GlobalStyles,
   ListItem,
   ListItemIcon,
   ListItemText,
   TextField,
+  type Theme,
   Typography,
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type RefObject, useId, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, useCallback, useId, useMemo, useRef, useState } from "react";
 import { entradasEtiquetasProductos } from "@/data/ajustes";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
@@ -33,7 +35,7 @@ import { soltarFoco } from "@/kit/InfCheck";
 import { ShowImageUrl } from "@/kit/imagenes";
 import { MenuPopAction, type MenuPopItem, SelectorChoice } from "@/kit/PopMenu";
 import { usePantallaAncha } from "@/kit/pantalla";
-import { IconError, MyDivider, StandarAnimatedCross } from "@/kit/vistas";
+import { IconError, StandarAnimatedCross } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { iniciarEtiquetas } from "@/lib/etiquetas";
@@ -55,6 +57,51 @@ export interface AccionesInventario {
 
 const COLOR_BASE = "#45A5F5";
 
+// The list's and its rows' look, one stylesheet for all rows: a row drawn as it scrolls into view
+// computes no styles of its own, and its few plain elements match few rules. Made once, as one
+// element, so the list's own draws (a row in, a row out) never write it again.
+const HOJA_FILAS = (
+  <GlobalStyles
+    styles={(theme: Theme) => ({
+      // The list's slot: the rest of the page's height.
+      ".inv-hueco": { flex: 1, minHeight: 0, position: "relative" },
+      ".inv-desplazable": {
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        // The list's size never comes from its rows, so a row's change is laid out inside it
+        // (placed over its slot, not as a flex item, which the browser lays out with its parent).
+        // The page's own background, opaque, lets the browser move what is drawn instead of
+        // painting it again.
+        contain: "strict",
+        backgroundColor: theme.palette.background.default,
+      },
+      ".inv-lista": { listStyle: "none", margin: 0, padding: 0 },
+      ".inv-fila": { contain: "layout style" },
+      ".inv-cuerpo": { display: "flex", alignItems: "center" },
+      ".inv-toque": { flex: 1, minWidth: 0 },
+      ".inv-producto": {
+        display: "flex",
+        alignItems: "center",
+        gap: theme.spacing(1),
+        padding: theme.spacing(0.5, 1),
+      },
+      ".inv-datos": { flex: 1, minWidth: 0 },
+      ".inv-texto": { ...theme.typography.body1, margin: 0, fontSize: 20 },
+      ".inv-titulo": { fontSize: 25, overflowWrap: "anywhere" },
+      ".inv-descripcion": { fontSize: 18, color: theme.palette.text.secondary, overflowWrap: "anywhere" },
+      ".inv-divisor": {
+        margin: "4px 2px",
+        flexShrink: 0,
+        borderWidth: 0,
+        borderStyle: "solid",
+        borderColor: theme.palette.divider,
+        borderBottomWidth: "thin",
+      },
+    })}
+  />
+);
+
 function FilaProducto({ p, t }: { p: ProductoSucursal; t: AppLocalizations }) {
   const valores = useNavegacion((e) => e.ajustes.etiquetasProductos);
   const etiquetas = useMemo(
@@ -63,25 +110,21 @@ function FilaProducto({ p, t }: { p: ProductoSucursal; t: AppLocalizations }) {
     [valores, p.conEtiquetas, p.etiquetas],
   );
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 0.5 }}>
+    <div className="inv-producto">
       {p.url && <ShowImageUrl url={p.url} size={56} alt={`${t.productoImagen}: ${p.titulo}`} />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 25, overflowWrap: "anywhere" }} data-testid="titulo-producto">
+      <div className="inv-datos">
+        <p className="inv-texto inv-titulo" data-testid="titulo-producto">
           {p.titulo}
-        </Typography>
-        <Typography
-          sx={{ fontSize: 20 }}
+        </p>
+        <p
+          className="inv-texto"
           data-testid="disponible-producto"
-        >{`${t.disponible} ${formatoEntero(p.inventario)}`}</Typography>
-        <Typography sx={{ fontSize: 20 }}>{`${t.precio} $ ${formatoDecimal(p.costo)}`}</Typography>
-        {p.descripcion !== "" && (
-          <Typography sx={{ fontSize: 18, color: "text.secondary", overflowWrap: "anywhere" }}>
-            {p.descripcion}
-          </Typography>
-        )}
+        >{`${t.disponible} ${formatoEntero(p.inventario)}`}</p>
+        <p className="inv-texto">{`${t.precio} $ ${formatoDecimal(p.costo)}`}</p>
+        {p.descripcion !== "" && <p className="inv-texto inv-descripcion">{p.descripcion}</p>}
         {etiquetas.length > 0 && <EtiquetasSelect etiquetas={etiquetas} modo="etiqueta" />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -133,12 +176,12 @@ const FilaInventario = memo(function FilaInventario({
   ];
   return (
     <>
-      <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      <div className="inv-cuerpo">
+        <div className="inv-toque">
           <SelectorChoice choices={principales} choices2={propias} ancha={false}>
             <FilaProducto p={p} t={t} />
           </SelectorChoice>
-        </Box>
+        </div>
         {/* Beside the row's tap area, not inside it: one control never holds another. */}
         <Button
           variant="contained"
@@ -146,16 +189,18 @@ const FilaInventario = memo(function FilaInventario({
           onClick={() => vigentes.current.acciones.onEntrada(p)}
           data-testid="agregar-inventario"
           aria-label={`${t.agregar}: ${p.titulo}`}
-          sx={{ borderRadius: "10px", flex: "none", mx: 1 }}
+          sx={BOTON_AGREGAR_SX}
         >
           {t.agregar}
         </Button>
         {ancha && <MenuPopAction items={[...principales, ...propias]} etiqueta={p.titulo} />}
-      </Box>
-      <MyDivider />
+      </div>
+      <hr className="inv-divisor" />
     </>
   );
 });
+
+const BOTON_AGREGAR_SX = { borderRadius: "10px", flex: "none", mx: 1 } as const;
 
 function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInventario }) {
   const ancha = usePantallaAncha();
@@ -163,38 +208,42 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
   const vigentes: Vigentes = useRef({ c, acciones });
   vigentes.current = { c, acciones };
   const filas = c.visibles;
+  // A row keeps its drawing while its product stays in the list, wherever the filter puts it. The
+  // same function while the list stands: a new one makes the list place every row again.
+  const clave = useCallback((i: number) => filas[i]?.id ?? i, [filas]);
   const virtual = useVirtualizer({
     count: filas.length,
     getScrollElement: () => contenedor.current,
-    estimateSize: () => 150,
-    overscan: 6,
+    // Near a row's usual height (a description adds a line), so few rows move once measured.
+    estimateSize: (i) => (filas[i]?.descripcion ? 142 : 115),
+    getItemKey: clave,
+    overscan: 4,
   });
   return (
-    <Box ref={contenedor} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="lista-inventario">
-      <Box
-        component="ul"
-        sx={{ listStyle: "none", m: 0, p: 0 }}
-        style={alturaVirtual(virtual.getTotalSize() + 88)}
-      >
-        {virtual.getVirtualItems().map((fila) => {
-          const p = filas[fila.index];
-          if (!p) return null;
-          return (
-            // A plain item: the list draws its rows again on every scroll, and a styled one costs more.
-            <li
-              key={fila.key}
-              data-index={fila.index}
-              ref={virtual.measureElement}
-              data-testid="fila-inventario"
-              data-titulo={p.titulo}
-              style={filaVirtual(fila.start)}
-            >
-              <FilaInventario p={p} ancha={ancha} vigentes={vigentes} />
-            </li>
-          );
-        })}
-      </Box>
-    </Box>
+    <div className="inv-hueco">
+      {HOJA_FILAS}
+      <div ref={contenedor} className="inv-desplazable" data-testid="lista-inventario">
+        <ul className="inv-lista" style={alturaVirtual(virtual.getTotalSize() + 88)}>
+          {virtual.getVirtualItems().map((fila) => {
+            const p = filas[fila.index];
+            if (!p) return null;
+            return (
+              <li
+                key={fila.key}
+                className="inv-fila"
+                data-index={fila.index}
+                ref={virtual.measureElement}
+                data-testid="fila-inventario"
+                data-titulo={p.titulo}
+                style={filaVirtual(fila.start)}
+              >
+                <FilaInventario p={p} ancha={ancha} vigentes={vigentes} />
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </div>
   );
 }
 
