@@ -21,6 +21,7 @@ import {
   loadRules,
   startFirestoreEmulator,
 } from "@test/support/emulators";
+import { instantaneaDoc } from "@test/support/instantaneas";
 import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
 import {
   connectFirestoreEmulator,
@@ -263,7 +264,10 @@ describe.skipIf(target === null)("Firebase store adapter on the emulator", () =>
     it.each<[string, () => Query]>([
       ["an empty in list", () => query(socios, where("n", "in", []))],
       ["limitToLast without orderBy", () => query(socios, limitToLast(1))],
-      ["a cursor snapshot from elsewhere", () => query(socios, orderBy("n"), startAt(foreignSnapshot()))],
+      [
+        "a cursor snapshot from elsewhere",
+        () => query(socios, orderBy("n"), startAt(instantaneaDoc(doc("socios", "s1"), { n: 1 }))),
+      ],
     ])("refuses %s by rejecting and through the listener's error callback", async (_name, build) => {
       const q = build();
       let promise: Promise<unknown> | null = null;
@@ -427,16 +431,3 @@ describe.skipIf(target === null)("Firebase store adapter on the emulator", () =>
     });
   });
 });
-
-function foreignSnapshot(): DocumentSnapshot {
-  const ref = doc("socios", "s1");
-  return {
-    type: "documentSnapshot",
-    ref,
-    id: ref.id,
-    metadata: { fromCache: false, hasPendingWrites: false },
-    exists: () => true,
-    data: () => ({ n: 1 }),
-    get: () => 1,
-  };
-}
