@@ -218,6 +218,9 @@ function Filas({ c, acciones }: { c: ControlInventario; acciones: AccionesInvent
     estimateSize: (i) => (filas[i]?.descripcion ? 142 : 115),
     getItemKey: clave,
     overscan: 4,
+    // A row coming into view is drawn in a task of its own, not inside the scroll event: there it
+    // lengthened that frame's own work past its time. The rows drawn ahead cover the wait.
+    useFlushSync: false,
   });
   return (
     <div className="inv-hueco">
