@@ -1,5 +1,7 @@
 // The one CSV writer: "," between fields, CRLF between rows, quotes only where needed.
 
+import { formatoMonedaCsv } from "./formatos";
+
 /** A cell the system formats itself (amounts, dates, counts): written as it is. */
 export interface CeldaSistema {
   readonly sistema: string;
@@ -7,6 +9,9 @@ export interface CeldaSistema {
 export type Celda = string | number | CeldaSistema;
 
 export const sistema = (texto: string): CeldaSistema => ({ sistema: texto });
+
+/** An amount as every export writes it. */
+export const montoCsv = (monto: number): CeldaSistema => sistema(formatoMonedaCsv(monto));
 
 // A spreadsheet would run a text starting with one of these as a formula.
 const INICIO_FORMULA = /^[=+\-@\t\r]/;

@@ -1,7 +1,7 @@
 import type { RegistroExtra } from "@/data/registros";
 import type { PagoVenta } from "@/data/ventas/pagoVenta";
 import type { AppLocalizations } from "@/l10n/keys";
-import { type Celda, sistema } from "@/lib/csv";
+import { type Celda, montoCsv, sistema } from "@/lib/csv";
 import { formatoFecha, formatoFechaArchivo, formatoMonedaCsv } from "@/lib/formatos";
 import { horaDoce, type Rango } from "@/lib/periodos";
 
@@ -15,7 +15,6 @@ interface Raiz {
 }
 
 /** "$ 1234.50", "-$ 5.00". */
-export const montoCsv = (monto: number) => sistema(formatoMonedaCsv(monto));
 
 /** "dd/MM/yy h:mm AM", in English whatever the language. */
 export const fechaHoraCsv = (d: Date | null) => (d === null ? "" : `${formatoFecha(d)} ${horaDoce(d)}`);

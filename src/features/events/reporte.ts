@@ -2,7 +2,7 @@ import { eventoDeVenta } from "@/data/ventas/lecturaRecibo";
 import { type VentaServicio, ventaEvento } from "@/data/ventas/ventaServicio";
 import { fechaHoraVenta, lectorVentas, pagoVenta, sociosVenta } from "@/features/reports";
 import type { AppLocalizations } from "@/l10n/keys";
-import { type Celda, sistema } from "@/lib/csv";
+import { type Celda, montoCsv, sistema } from "@/lib/csv";
 import { aCentavos, deCentavos, formatoMonedaCsv } from "@/lib/formatos";
 
 // The events report's numbers: the tickets of one live query read once each, the user filter, and
@@ -17,7 +17,6 @@ export function filtrarBoletos(lista: readonly VentaServicio[], usuario: string 
   return elegidas.sort((a, b) => (b.fecha?.getTime() ?? 0) - (a.fecha?.getTime() ?? 0));
 }
 
-const dinero = (monto: number) => sistema(formatoMonedaCsv(monto));
 // A zero keeps its minus sign: "-$ 0.00", as the column always reads as taken off.
 const negativo = (monto: number) => sistema(`-${formatoMonedaCsv(Math.abs(monto))}`);
 
@@ -49,15 +48,15 @@ export function filaEvento(v: VentaServicio): Celda[] {
   return [
     v.folio ?? "",
     eventoDeVenta(v)?.evento ?? "",
-    dinero(v.venta),
-    dinero(0),
-    dinero(0),
-    dinero(0),
-    dinero(0),
+    montoCsv(v.venta),
+    montoCsv(0),
+    montoCsv(0),
+    montoCsv(0),
+    montoCsv(0),
     negativo(0),
-    dinero(0),
+    montoCsv(0),
     negativo(v.promocion),
-    dinero(totalBoleto(v)),
+    montoCsv(totalBoleto(v)),
     v.usuarioCaptura ?? "",
     fechaHoraVenta(v.fecha),
     sociosVenta(v),

@@ -5,7 +5,7 @@ import { unidadesFuera } from "@/data/rentas";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
 import { metodoFireApp } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
-import { type Celda, sistema } from "@/lib/csv";
+import { type Celda, montoCsv, sistema } from "@/lib/csv";
 import { diasEntre, inicioDia } from "@/lib/fechas";
 import { aCentavos, deCentavos, formatoFecha, formatoMonedaCsv } from "@/lib/formatos";
 import { type Rechazo, rechazo } from "@/lib/mensajes";
@@ -153,7 +153,7 @@ export function filasCsvRentas(ventas: readonly VentaRentaLeida[], t: AppLocaliz
       v.titulo,
       v.socio,
       v.cliente,
-      sistema(formatoMonedaCsv(v.venta)),
+      montoCsv(v.venta),
       v.usuario,
       sistema(v.fecha ? `${formatoFecha(v.fecha)} ${horaDoce(v.fecha)}` : ""),
       pagoCsv(v),

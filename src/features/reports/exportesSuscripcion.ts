@@ -2,7 +2,7 @@ import { clientesDeVenta, referenciaDeVenta, variosDeVenta } from "@/data/ventas
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { montoPlan } from "@/features/payments";
 import type { AppLocalizations } from "@/l10n/keys";
-import { type Celda, sistema } from "@/lib/csv";
+import { type Celda, montoCsv } from "@/lib/csv";
 import { formatoFecha, formatoFechaArchivo, formatoMonedaCsv } from "@/lib/formatos";
 import { horaDoce, type Rango } from "@/lib/periodos";
 import { conceptoDe, pagadoDeuda, pendienteDeuda } from "./ventasReporte";
@@ -15,8 +15,7 @@ interface Raiz {
   readonly branch: string;
 }
 
-const dinero = (monto: number) => sistema(formatoMonedaCsv(monto));
-const negativo = (monto: number) => dinero(monto === 0 ? 0 : -monto);
+const negativo = (monto: number) => montoCsv(monto === 0 ? 0 : -monto);
 
 /** "dd/MM/yy h:mm AM", in English whatever the language. */
 export const fechaHoraVenta = (d: Date | null): string => (d ? `${formatoFecha(d)} ${horaDoce(d)}` : "");
@@ -76,20 +75,20 @@ export function filaSuscripcion(v: VentaServicio, t: AppLocalizations): Celda[] 
   return [
     v.folio ?? "",
     `"${conceptoDe(v, t)}"`,
-    dinero(montoPlan(v)),
-    dinero(v.anualidad),
-    dinero(v.reincorporacion),
-    dinero(v.inscripcion),
-    dinero(v.penalizacion),
+    montoCsv(montoPlan(v)),
+    montoCsv(v.anualidad),
+    montoCsv(v.reincorporacion),
+    montoCsv(v.inscripcion),
+    montoCsv(v.penalizacion),
     negativo(v.referidos),
-    dinero(v.totalExtras),
+    montoCsv(v.totalExtras),
     `"${nombresExtras}"`,
-    dinero(v.totalProductos),
+    montoCsv(v.totalProductos),
     negativo(v.promocion),
-    dinero(v.esDeuda ? v.primerMonto : v.total),
-    dinero(pagadoDeuda(v)),
+    montoCsv(v.esDeuda ? v.primerMonto : v.total),
+    montoCsv(pagadoDeuda(v)),
     // What a debt was left owing, cancelled or not.
-    dinero(pendienteDeuda(v)),
+    montoCsv(pendienteDeuda(v)),
     v.usuarioCaptura ?? "",
     fechaHoraVenta(v.fecha),
     sociosVenta(v).replace(/,/g, ""),

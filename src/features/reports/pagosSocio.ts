@@ -1,8 +1,7 @@
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { montoPlan } from "@/features/payments";
 import type { AppLocalizations } from "@/l10n/keys";
-import { type Celda, sistema } from "@/lib/csv";
-import { formatoMonedaCsv } from "@/lib/formatos";
+import { type Celda, montoCsv } from "@/lib/csv";
 import { fechaHoraVenta, pagoVenta, sociosVenta } from "./exportesSuscripcion";
 import { conceptoDe } from "./ventasReporte";
 
@@ -31,8 +30,6 @@ export function fusionarVentas(
 /** The member line of the header and the file names: "12 | Ana Ruiz". */
 export const lineaSocio = (numero: number | string, nombre: string) => `${numero} | ${nombre}`;
 
-const dinero = (monto: number) => sistema(formatoMonedaCsv(monto));
-
 export function encabezadoPagos(t: AppLocalizations): string[] {
   return [
     t.folio,
@@ -60,14 +57,14 @@ export function filaPagos(v: VentaServicio, t: AppLocalizations): Celda[] {
   return [
     v.folio ?? "",
     conceptoDe(v, t),
-    dinero(montoPlan(v)),
-    dinero(v.anualidad),
-    dinero(v.reincorporacion),
-    dinero(v.inscripcion),
-    dinero(v.penalizacion),
-    dinero(v.totalProductos),
-    dinero(v.promocion === 0 ? 0 : -v.promocion),
-    dinero(v.total),
+    montoCsv(montoPlan(v)),
+    montoCsv(v.anualidad),
+    montoCsv(v.reincorporacion),
+    montoCsv(v.inscripcion),
+    montoCsv(v.penalizacion),
+    montoCsv(v.totalProductos),
+    montoCsv(v.promocion === 0 ? 0 : -v.promocion),
+    montoCsv(v.total),
     v.usuarioCaptura ?? "",
     fechaHoraVenta(v.fecha),
     sociosVenta(v),
