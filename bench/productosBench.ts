@@ -89,11 +89,14 @@ function mes(ahora: Date): { desde: Date; hasta: Date } {
 
 /** A stored document as a store hands it out: its methods on the class, as the stores' own are. */
 class Documento {
-  readonly ref = null;
+  // The live reader keeps each document's record by its path.
+  readonly ref: { readonly path: string };
   constructor(
     readonly id: string,
     private readonly datos: DocumentData,
-  ) {}
+  ) {
+    this.ref = { path: `Ventas/Productos/${id}` };
+  }
   exists(): boolean {
     return true;
   }

@@ -2,6 +2,7 @@ import type { QuerySnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
 import { aCentavos } from "@/lib/formatos";
 import { textoValor } from "@/lib/valores";
+import { lectorPorDocumento } from "./lecturaViva";
 import { fechaOpcional, montoTexto, productoVenta } from "./ventas/ayudas";
 import { type PagoVenta, pagoGuardado } from "./ventas/pagoVenta";
 import {
@@ -195,31 +196,7 @@ export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): Movimient
   }
 }
 
-/**
- * A live section's movements, result after result of one listener: each document is read once and
- * its movement kept until a result lists that document as changed or gone, so a new sale in a
- * month of them reads only that sale. A backend that lists every document as changed is read whole.
- */
+/** A live section's movements, each document read once while it is unchanged. */
 export function lectorSeccion(seccion: SeccionCaja): (snap: QuerySnapshot) => MovimientoCaja[] {
-  let leidos = new Map<string, MovimientoCaja | null>();
-  return (snap) => {
-    if (leidos.size > 0) for (const c of snap.docChanges()) leidos.delete(c.doc.ref.path);
-    const movs: MovimientoCaja[] = [];
-    for (const d of snap.docs) {
-      const ruta = d.ref.path;
-      let m = leidos.get(ruta);
-      if (m === undefined) {
-        m = movimientoCaja(seccion, d.data());
-        leidos.set(ruta, m);
-      }
-      if (m !== null) movs.push(m);
-    }
-    // Only what the result holds is kept, even from a backend that left a removal unlisted.
-    if (leidos.size !== snap.docs.length) {
-      const vivos = new Map<string, MovimientoCaja | null>();
-      for (const d of snap.docs) vivos.set(d.ref.path, leidos.get(d.ref.path) ?? null);
-      leidos = vivos;
-    }
-    return movs;
-  };
+  return lectorPorDocumento((d) => movimientoCaja(seccion, d.data()));
 }

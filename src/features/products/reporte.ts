@@ -1,4 +1,5 @@
-import type { QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
+import type { QuerySnapshot } from "@core/store";
+import { lectorPorDocumento } from "@/data/lecturaViva";
 import { type ClaseRegistro, claseRegistro } from "@/data/productos";
 import { metodoFireApp } from "@/data/storedValues";
 import { type ProductosVenta, productoVenta } from "@/data/ventas/ayudas";
@@ -233,33 +234,12 @@ export const muestraFiltroProducto = (o: OpcionesReporte, elegido: boolean, most
  * rather than stopping the report.
  */
 export function lectorRegistros(): (snap: QuerySnapshot) => ProductosVenta[] {
-  const leidos = new Map<string, ProductosVenta | null>();
-  const leer = (doc: QueryDocumentSnapshot): ProductosVenta | null => {
+  return lectorPorDocumento((doc) => {
     try {
       return productoVenta({ doc });
     } catch (err) {
       console.warn(`record ${doc.id} left out of the report`, err);
       return null;
     }
-  };
-  return (snap) => {
-    // Before the first result nothing is kept, and the walk below reads every document: its
-    // changes (every document "added") are not asked for.
-    if (leidos.size > 0)
-      for (const c of snap.docChanges()) {
-        if (c.type === "removed") leidos.delete(c.doc.id);
-        else leidos.set(c.doc.id, leer(c.doc));
-      }
-    const registros: ProductosVenta[] = [];
-    for (const doc of snap.docs) {
-      let r = leidos.get(doc.id);
-      // Not named by any change (a store that lists only some): read now.
-      if (r === undefined) {
-        r = leer(doc);
-        leidos.set(doc.id, r);
-      }
-      if (r !== null) registros.push(r);
-    }
-    return registros;
-  };
+  });
 }

@@ -1,0 +1,34 @@
+import type { QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
+
+/**
+ * A live result's documents read into values, result after result of one listener: each document
+ * is read once and its value kept until a result lists that document as changed or gone, so one
+ * new sale in a month of them reads only that sale. `leer` answers null for a document left out.
+ * Before the first result nothing is kept and every document is read, so its changes (all
+ * "added") are not asked for; a backend that lists every document as changed is read whole.
+ */
+export function lectorPorDocumento<T>(
+  leer: (doc: QueryDocumentSnapshot) => T | null,
+): (snap: QuerySnapshot) => T[] {
+  let leidos = new Map<string, T | null>();
+  return (snap) => {
+    if (leidos.size > 0) for (const c of snap.docChanges()) leidos.delete(c.doc.ref.path);
+    const valores: T[] = [];
+    for (const d of snap.docs) {
+      const ruta = d.ref.path;
+      let v = leidos.get(ruta);
+      if (v === undefined) {
+        v = leer(d);
+        leidos.set(ruta, v);
+      }
+      if (v !== null) valores.push(v);
+    }
+    // Only what the result holds is kept, even from a backend that left a removal unlisted.
+    if (leidos.size !== snap.docs.length) {
+      const vivos = new Map<string, T | null>();
+      for (const d of snap.docs) vivos.set(d.ref.path, leidos.get(d.ref.path) ?? null);
+      leidos = vivos;
+    }
+    return valores;
+  };
+}
