@@ -89,21 +89,28 @@ export async function validityChange(store: Store, idSocio: string, k: number, r
   if (!r.ok || r.venta === null) throw new Error(`validity change refused: ${r.ok ? "no sale" : r.clave}`);
 }
 
-type Seed = (docs: readonly { path: string[]; data: DocumentData }[]) => Promise<void>;
+/**
+ * The changes every store makes before its timed ones, untimed, as a club's server has run all day:
+ * after a single change a lone desk's next hundred took 2-3 ms each on the local server while the
+ * engine still compiled its code, about 1 ms after a few hundred. The emulator gets the same round.
+ */
+export const VALIDITY_WARM = 500;
 
-/** One desk's validity changes one after another, on one member. */
-export async function measureValidityOne(
+/**
+ * `n` changes on the member, numbered apart from the timed ones (0 to 9,999), the last moving to a
+ * date the first timed change does not (k % 200 = 199). The first may also seed the counter from
+ * the sales already stored. Returns their times, to show a server's first changes after it starts.
+ */
+export function warmValidity(
   store: Store,
-  seed: Seed,
-  runs: number,
+  idSocio: string,
   run: string,
+  n = VALIDITY_WARM,
 ): Promise<Summary> {
-  const id = `vig-${run}-uno`;
-  await seed(validityMembers([id]));
-  // The first change may also seed the counter from the sales already stored.
-  await validityChange(store, id, 199, run);
-  return timeEach(runs, (k) => validityChange(store, id, k, run));
+  return timeEach(n, (w) => validityChange(store, idSocio, 10_200 - n + w, run));
 }
+
+type Seed = (docs: readonly { path: string[]; data: DocumentData }[]) => Promise<void>;
 
 /** Every desk at once, each changing its own member `each` times. */
 export async function measureValidityDesks(

@@ -38,10 +38,11 @@ import {
   measureFolioDesks,
   measureHammered,
   measureValidityDesks,
-  measureValidityOne,
   RAIZ,
+  VALIDITY_WARM,
   validityChange,
   validityMembers,
+  warmValidity,
 } from "./numberedBench";
 import { measureAmountDue, measureSaleEmulator, measureSaleLocal } from "./pagoBench";
 import {
@@ -56,7 +57,7 @@ import { measureReadBack } from "./readBackBench";
 import { measureReceipts } from "./receiptBench";
 import { openBaselineRange, runSqliteBaseline, timeInTurns } from "./sqliteBaseline";
 import { openSqliteStore } from "./sqliteStore";
-import { fmt, type Summary } from "./stats";
+import { fmt, type Summary, timeEach } from "./stats";
 import { BRANCH, measureStore, memberDoc, rangeFor, type StoreFigures, saleDoc } from "./storeBench";
 
 // `npm run bench`: the local backend, the Firestore emulator and bare SQLite side by side.
@@ -75,13 +76,8 @@ function log(line: string): void {
 
 interface BackendFigures extends StoreFigures {
   checkIn: Summary;
-  /** A validity change with its fee, one desk. */
-  validityOne?: Summary;
-  /** The local figures timed in turns with bare SQLite's through the store port. */
-  inTurns?: {
-    validity: { local: Summary; floor: Summary };
-    transaction: { local: Summary; floor: Summary };
-  };
+  /** The read-change-write transaction timed in turns with bare SQLite's through the store port. */
+  transactionInTurns?: { local: Summary; floor: Summary };
   numbered?: NumberedFigures;
   /** The local server's database files and the documents' own JSON, after seeding. */
   files?: { fileBytes: number; dataBytes: number };
@@ -106,7 +102,6 @@ const FOLIOS_PER_DESK = 100;
 const FOLIO_WARM_PER_DESK = FOLIOS_PER_DESK;
 const EMULATOR_FOLIOS_PER_DESK = 5;
 const VALIDITY_RUNS = 100;
-const EMULATOR_VALIDITY_RUNS = 20;
 const VALIDITY_PER_DESK = 20;
 const EMULATOR_VALIDITY_PER_DESK = 3;
 const LOCAL_CHECKINS_PER_DESK = 50;
@@ -185,22 +180,9 @@ async function benchLocal(): Promise<BackendFigures> {
     });
     // Timed in turns with bare SQLite's, so that both meet the same load.
     const f = openFloor();
-    let pairs: { validity: Summary[]; transaction: Summary[] };
+    let transaction: Summary[];
     try {
       const store = clients[0].store;
-      const seedLocal = async (docs: readonly { path: string[]; data: Record<string, unknown> }[]) => {
-        server.docStore.adminCommit(docs.map((d) => ({ kind: "set", path: d.path, data: d.data as never })));
-      };
-      await seedLocal(validityMembers(["vig-turnos"]));
-      await f.seed(validityMembers(["vig-turnos"]));
-      await validityChange(store, "vig-turnos", 199, "turnos");
-      await validityChange(f.floor.store, "vig-turnos", 199, "turnos");
-      let k = 0;
-      let j = 0;
-      const validity = await timeInTurns(VALIDITY_RUNS, [
-        () => validityChange(store, "vig-turnos", k++, "turnos"),
-        () => validityChange(f.floor.store, "vig-turnos", j++, "turnos"),
-      ]);
       const counter = doc(...BRANCH, "Bench", "Scratch", "turnos");
       await store.setDoc(counter, { n: 0 });
       await f.floor.store.setDoc(counter, { n: 0 });
@@ -209,19 +191,14 @@ async function benchLocal(): Promise<BackendFigures> {
           const snap = await tx.get(counter);
           tx.update(counter, { n: (snap.get("n") as number) + 1 });
         });
-      const transaction = await timeInTurns(300, [() => bump(store), () => bump(f.floor.store)]);
-      pairs = { validity, transaction };
+      transaction = await timeInTurns(300, [() => bump(store), () => bump(f.floor.store)]);
     } finally {
       f.floor.close();
     }
     return {
       ...figures,
       checkIn,
-      validityOne: pairs.validity[0],
-      inTurns: {
-        validity: { local: pairs.validity[0], floor: pairs.validity[1] },
-        transaction: { local: pairs.transaction[0], floor: pairs.transaction[1] },
-      },
+      transactionInTurns: { local: transaction[0], floor: transaction[1] },
       files,
       rangeInTurns: { local: turns[0], server: turns[1], sqlite: turns[2] },
     };
@@ -279,7 +256,6 @@ async function benchEmulator(): Promise<BackendFigures | null> {
     const seedDocs = async (docs: readonly { path: string[]; data: Record<string, unknown> }[]) => {
       for (const d of docs) await owner.setDoc(doc(...d.path), d.data as never);
     };
-    const validityOne = await measureValidityOne(desk, seedDocs, EMULATOR_VALIDITY_RUNS, "emu");
     const folio = await measureFolioDesks(desks, EMULATOR_FOLIOS_PER_DESK, "emu");
     const validity = await measureValidityDesks(desks, seedDocs, EMULATOR_VALIDITY_PER_DESK, "emu");
     const crossed = await measureCrossed(desks.slice(0, 5), "emu");
@@ -287,7 +263,6 @@ async function benchEmulator(): Promise<BackendFigures | null> {
       ...figures,
       checkIn,
       desks: { spread, one },
-      validityOne,
       numbered: { folio, validity, crossed },
     };
   } finally {
@@ -471,29 +446,42 @@ async function benchProductos(): Promise<void> {
   log(`(load average at the end ${load()})`);
 }
 
+/** One desk's validity change on each store, with the untimed round each made first. */
+interface ValidityBeside {
+  local: Summary;
+  floor: Summary;
+  emulator: Summary | null;
+  localWarm: Summary;
+  emulatorWarm: Summary | null;
+}
+
 /**
- * `npm run bench -- validez`: one desk's validity change with its fee alone, for rounds of before
- * and after a change. As in the full run, the local server (in this process) is timed in turns with
- * bare SQLite, then the emulator alone: its client's background work in this process would
- * otherwise land inside the local figures. `VALIDEZ_RUNS` sets the changes timed (default 100);
- * `VALIDEZ_WARM` the untimed changes each makes first (default 1, as in the full run; more shows
- * the engines once their code has warmed up, as a server's does over a day).
+ * One desk's validity change with its fee on a fresh local server, bare SQLite and a fresh
+ * emulator, each holding the same member and making the same untimed round first. The emulator
+ * makes its round first; then the local server is timed in turns with bare SQLite, and the
+ * emulator right after, so that the three figures are taken within seconds of each other. Timing
+ * the emulator in turns with the others was tried: its client's work in this process then landed
+ * in the local and bare SQLite figures (their slowest twentieth doubled).
  */
-async function benchValidez(): Promise<void> {
-  const runs = Number(process.env.VALIDEZ_RUNS ?? VALIDITY_RUNS);
-  const warm = Number(process.env.VALIDEZ_WARM ?? 1);
-  // Numbers of their own, the last moving to the date a first timed change does not (k % 200 = 199).
-  const warmUp = async (store: Store) => {
-    for (let w = 0; w < warm; w++) await validityChange(store, "vig-solo", 10_200 - warm + w, "solo");
-  };
-  log(`Validity change with its fee, one desk (load average at the start ${load()})`);
+async function measureValidityBeside(runs: number, warm: number): Promise<ValidityBeside> {
+  const docs = validityMembers(["vig-solo"]);
+  const emulator = await startFirestoreEmulator();
+  const emulatorSide = emulator ? emulatorClients(emulator, "demo-bench", "validez") : null;
   const dataDir = mkdtempSync(join(tmpdir(), "bench-validez-"));
   const server = await createLocalServer({ dataDir, port: 0, staticDir: null, quiet: true });
   const f = openFloor();
   let client: LocalBackend | null = null;
-  let turns: Summary[];
-  const docs = validityMembers(["vig-solo"]);
   try {
+    let emu: Store | null = null;
+    let emulatorWarm: Summary | null = null;
+    if (emulator && emulatorSide) {
+      await loadRules(emulator.host, emulator.port, "demo-bench", readFileSync("firestore.rules", "utf8"));
+      const owner = emulatorSide.storeAs("owner");
+      await owner.setDoc(doc("Administradores", "bench-supremo"), SUPREMO);
+      for (const d of docs) await owner.setDoc(doc(...d.path), d.data as never);
+      emu = emulatorSide.storeAs({ user_id: "bench-supremo", sub: "bench-supremo" });
+      emulatorWarm = await warmValidity(emu, "vig-solo", "solo", warm);
+    }
     const account = await server.accounts.createAccount({
       email: "bench@example.test",
       password: "bench-password",
@@ -508,52 +496,46 @@ async function benchValidez(): Promise<void> {
     const local = client.store;
     server.docStore.adminCommit(docs.map((d) => ({ kind: "set", path: d.path, data: d.data as never })));
     await f.seed(docs);
-    await warmUp(local);
-    await warmUp(f.floor.store);
-    let [k, j] = [0, 0];
-    turns = await timeInTurns(runs, [
+    const localWarm = await warmValidity(local, "vig-solo", "solo", warm);
+    await warmValidity(f.floor.store, "vig-solo", "solo", warm);
+    let [k, j, e] = [0, 0, 0];
+    const [l, fl] = await timeInTurns(runs, [
       () => validityChange(local, "vig-solo", k++, "solo"),
       () => validityChange(f.floor.store, "vig-solo", j++, "solo"),
     ]);
+    const em = emu;
+    const emulatorTimed = em ? await timeEach(runs, () => validityChange(em, "vig-solo", e++, "solo")) : null;
+    return { local: l, floor: fl, emulator: emulatorTimed, localWarm, emulatorWarm };
   } finally {
     client?.close();
     f.floor.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
+    await emulatorSide?.close();
+    await emulator?.stop();
   }
-  const [l, floorS] = turns;
-  log(`  local ${cell(l)} ms; bare SQLite ${cell(floorS)} ms (${runs} each, in turns; load ${load()})`);
-  const emuS = await validezEmulator(docs, runs, warmUp);
-  log(`  emulator ${cell(emuS ?? undefined)} ms (${runs}; load ${load()})`);
-  log(
-    `  local is ${x(ratio(emuS?.median, l.median))} faster than the emulator (goal >= 15×) and ` +
-      `${x(ratio(l.median, floorS.median))} bare SQLite (goal <= 3×)`,
-  );
 }
 
-/** The same changes on the emulator, as an account with every grant; null without the emulator. */
-async function validezEmulator(
-  docs: readonly { path: string[]; data: Record<string, unknown> }[],
-  runs: number,
-  warmUp: (store: Store) => Promise<void>,
-): Promise<Summary | null> {
-  const emulator = await startFirestoreEmulator();
-  if (!emulator) return null;
-  const projectId = "demo-bench";
-  const { storeAs, close } = emulatorClients(emulator, projectId, "validez");
-  try {
-    await loadRules(emulator.host, emulator.port, projectId, readFileSync("firestore.rules", "utf8"));
-    const owner = storeAs("owner");
-    await owner.setDoc(doc("Administradores", "bench-supremo"), SUPREMO);
-    for (const d of docs) await owner.setDoc(doc(...d.path), d.data as never);
-    const emu = storeAs({ user_id: "bench-supremo", sub: "bench-supremo" });
-    await warmUp(emu);
-    let e = 0;
-    return (await timeInTurns(runs, [() => validityChange(emu, "vig-solo", e++, "solo")]))[0];
-  } finally {
-    await close();
-    await emulator.stop();
-  }
+/**
+ * `npm run bench -- validez`: one desk's validity change with its fee alone, beside the emulator
+ * and bare SQLite as in the full run. `VALIDEZ_RUNS` sets the changes timed (default 100);
+ * `VALIDEZ_WARM` the untimed changes each makes first (by default as many as in the full run).
+ */
+async function benchValidez(): Promise<void> {
+  const runs = Number(process.env.VALIDEZ_RUNS ?? VALIDITY_RUNS);
+  const warm = Number(process.env.VALIDEZ_WARM ?? VALIDITY_WARM);
+  log(`Validity change with its fee, one desk (load average at the start ${load()})`);
+  const v = await measureValidityBeside(runs, warm);
+  log(
+    `  local ${cell(v.local)} ms; bare SQLite ${cell(v.floor)} ms; emulator ${cell(v.emulator ?? undefined)} ms`,
+  );
+  log(
+    `  the ${warm} untimed first: local ${cell(v.localWarm)} ms, emulator ${cell(v.emulatorWarm ?? undefined)} ms`,
+  );
+  log(
+    `  local is ${x(ratio(v.emulator?.median, v.local.median))} faster than the emulator (goal >= 15×) and ` +
+      `${x(ratio(v.local.median, v.floor.median))} bare SQLite (goal <= 3×) (load ${load()})`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -616,6 +598,10 @@ async function main(): Promise<void> {
   }
   const loadBefore = load();
   log(`Benchmarks (median / p95, milliseconds); load average (1, 5, 15 min) at the start: ${loadBefore}`);
+  // First, in a process that holds nothing of the other figures yet: taken last, the same changes
+  // ran slower, their slowest twentieth three times their median.
+  log("  one desk's validity change, beside the emulator and bare SQLite …");
+  const validez = await measureValidityBeside(VALIDITY_RUNS, VALIDITY_WARM);
   log("  bare SQLite baseline …");
   const base = await runSqliteBaseline(LOCAL_SALES, LOCAL_RANGE);
   log("  local backend, twenty desks on numbered records, each beside bare SQLite …");
@@ -684,9 +670,9 @@ async function main(): Promise<void> {
     ],
     [
       "validity change with its fee (member, log entry, numbered sale)",
-      local.validityOne,
-      emu?.validityOne,
-      local.inTurns?.validity.floor,
+      validez.local,
+      validez.emulator ?? undefined,
+      validez.floor,
     ],
   ];
   log("");
@@ -694,6 +680,11 @@ async function main(): Promise<void> {
   log("|---|---|---|---|");
   for (const [name, l, e, b] of rows) log(`| ${name} | ${cell(l)} | ${cell(e)} | ${cell(b)} |`);
   log("(bare SQLite: the validity change runs the app's own command through the store port on it.)");
+  log(
+    `(validity change: on fresh stores holding the same member, each first making ${VALIDITY_WARM} untimed ` +
+      `changes, which took the local server ${cell(validez.localWarm)} ms and the emulator ` +
+      `${cell(validez.emulatorWarm ?? undefined)} ms.)`,
+  );
   if (!emu) log("\n(The Firestore emulator was not available: its column is empty.)");
   log("");
   log("Club scale (local backend)");
@@ -801,12 +792,12 @@ async function main(): Promise<void> {
 
   // Every goal beside its peer in this run.
   const folioRatio = ratio(numbered.folio.perSecond, floor.folio.perSecond);
-  const vOne = local.validityOne;
-  const vFaster = ratio(emu?.validityOne?.median, vOne?.median);
-  const vSlower = ratio(vOne?.median, local.inTurns?.validity.floor.median);
+  const vOne = validez.local;
+  const vFaster = ratio(validez.emulator?.median, vOne.median);
+  const vSlower = ratio(vOne.median, validez.floor.median);
   const vDesksFaster = ratio(numbered.validity.perSecond, emu?.numbered?.validity.perSecond);
   const vDesksSlower = ratio(floor.validity.perSecond, numbered.validity.perSecond);
-  const rmwPair = local.inTurns?.transaction;
+  const rmwPair = local.transactionInTurns;
   const rmwSlower = ratio(rmwPair?.local.median, rmwPair?.floor.median);
   const rmwRaw = ratio(rmwPair?.local.median, base.transaction.median);
   const firstFaster = ratio(emu?.listenerFirst.median, local.listenerFirst.median);
@@ -821,7 +812,7 @@ async function main(): Promise<void> {
     [
       "validity change with its fee, one desk",
       `${cell(vOne)} ms`,
-      `emulator ${cell(emu?.validityOne)} ms; bare SQLite ${cell(local.inTurns?.validity.floor)} ms (in turns)`,
+      `emulator ${cell(validez.emulator ?? undefined)} ms; bare SQLite ${cell(validez.floor)} ms (in turns)`,
       `${x(vFaster)} faster than the emulator (goal ≥ 15×), ${x(vSlower)} bare SQLite (goal ≤ 3×)`,
       vFaster === undefined || vSlower === undefined ? null : vFaster >= 15 && vSlower <= 3,
     ],

@@ -3,7 +3,7 @@
 import DeleteIcon from "@mui/icons-material/Delete";
 import EditIcon from "@mui/icons-material/Edit";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it, vi } from "vitest";
@@ -157,4 +157,40 @@ describe("a row's own tap", () => {
     fireEvent.click(screen.getByRole("menuitem", { name: "Editar" }));
     expect(onItem).toHaveBeenCalledExactlyOnceWith("folio 7");
   });
+});
+
+describe("focus around the menu button", () => {
+  limpiarTrasCadaCaso();
+
+  it.each([
+    ["reached from the keyboard", true],
+    // A phone's tap may leave a text field focused, with its on-screen keyboard up.
+    ["tapped while a text field has focus", false],
+  ])(
+    "%s: the field lets go when the menu opens, and Escape gives focus back to the button",
+    async (_n, conTeclado) => {
+      render(
+        <LocalizationProvider>
+          <input aria-label="buscar" />
+          <MenuPopAction
+            etiqueta="Acciones"
+            items={[
+              { label: "Editar", icon: <EditIcon /> },
+              { label: "Eliminar", icon: <DeleteIcon /> },
+            ]}
+          />
+        </LocalizationProvider>,
+      );
+      const campo = screen.getByLabelText("buscar");
+      const boton = screen.getByRole("button", { name: "Acciones" });
+      campo.focus();
+      if (conTeclado) boton.focus();
+      fireEvent.click(boton);
+      const menu = await screen.findByRole("menu");
+      expect(document.activeElement).not.toBe(campo);
+      fireEvent.keyDown(menu, { key: "Escape" });
+      await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+      expect(document.activeElement).toBe(boton);
+    },
+  );
 });

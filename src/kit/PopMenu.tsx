@@ -119,7 +119,9 @@ export function MenuPopAction<D>({ items, index, doc, indexAlternativo, etiqueta
         data-kit="pop-action"
         onClick={(e) => {
           e.stopPropagation();
-          soltarFoco();
+          // Focus on the button itself lets go of a text field (and its on-screen keyboard), and is
+          // where the menu gives focus back when it closes: a blur would leave it on the page.
+          e.currentTarget.focus();
           setUsado(true);
           setAncla(e.currentTarget);
         }}
