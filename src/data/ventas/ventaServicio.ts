@@ -290,8 +290,25 @@ export function ventaR(tipo: TipoVenta, d: DocumentData, opciones: OpcionesVenta
   const { esVisita } = importes;
   const abono = mapaOpcional(d, "Abono");
   const abonos = d.Abonos;
+  // Listed one by one: spread into an object that goes on to gain thirty more fields, V8 built each
+  // sale read back about sixty times slower (reports read tens of thousands).
   return {
-    ...importes,
+    venta: importes.venta,
+    promocion: importes.promocion,
+    inscripcion: importes.inscripcion,
+    anualidad: importes.anualidad,
+    reincorporacion: importes.reincorporacion,
+    penalizacion: importes.penalizacion,
+    referidos: importes.referidos,
+    extras: importes.extras,
+    totalExtras: importes.totalExtras,
+    totalProductos: importes.totalProductos,
+    total: importes.total,
+    esVisita: importes.esVisita,
+    nuevo: importes.nuevo,
+    esDeuda: importes.esDeuda,
+    primerMonto: importes.primerMonto,
+    abonosPosteriores: importes.abonosPosteriores,
     fecha: fechaOpcional(d["Fecha pago"]) ?? fechaOpcional(d["Fecha registro"]),
     concepto: conceptoVenta(d),
     usuarioCaptura: textoOpcional(d, "Usuario de captura"),
