@@ -2,9 +2,10 @@
 
 import DeleteIcon from "@mui/icons-material/Delete";
 import EditIcon from "@mui/icons-material/Edit";
+import { Dialog, TextField } from "@mui/material";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "@/l10n/context";
@@ -159,6 +160,25 @@ describe("a row's own tap", () => {
   });
 });
 
+/** A row menu whose "Editar" opens a dialog with a field that takes focus. */
+function ConDialogo() {
+  const [abierto, setAbierto] = useState(false);
+  return (
+    <>
+      <MenuPopAction
+        etiqueta="Acciones"
+        items={[
+          { label: "Editar", icon: <EditIcon />, onIndex: () => setAbierto(true) },
+          { label: "Eliminar", icon: <DeleteIcon /> },
+        ]}
+      />
+      <Dialog open={abierto}>
+        <TextField label="Nombre" autoFocus />
+      </Dialog>
+    </>
+  );
+}
+
 describe("focus around the menu button", () => {
   limpiarTrasCadaCaso();
 
@@ -193,4 +213,18 @@ describe("focus around the menu button", () => {
       expect(document.activeElement).toBe(boton);
     },
   );
+
+  it("a dialog opened by the picked item keeps focus: the menu's own hand-back does not take it", async () => {
+    render(
+      <LocalizationProvider>
+        <ConDialogo />
+      </LocalizationProvider>,
+    );
+    const boton = screen.getByRole("button", { name: "Acciones" });
+    boton.focus();
+    fireEvent.click(boton);
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Editar" }));
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText("Nombre")));
+  });
 });
