@@ -111,8 +111,10 @@ function clean(v: WriteValue, at: string[], depth: number, deletes: string[][] |
       if (x instanceof DeleteFieldSentinel && deletes) {
         if (deletes.length >= MAX_FIELD_PATHS) bad(`A merge deletes at most ${MAX_FIELD_PATHS} fields`);
         deletes.push([...at, k]);
+      } else {
         // The field's path is only needed to record a delete marker: without any, none is built.
-      } else out[k] = clean(x, deletes ? [...at, k] : at, depth + 1, deletes);
+        out[k] = clean(x, deletes ? [...at, k] : at, depth + 1, deletes);
+      }
     }
     return out;
   }

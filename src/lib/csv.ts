@@ -10,7 +10,7 @@ export type Celda = string | number | CeldaSistema;
 
 export const sistema = (texto: string): CeldaSistema => ({ sistema: texto });
 
-/** An amount as every export writes it. */
+/** An amount as every export writes it: "$ 1234.50", "-$ 5.00". */
 export const montoCsv = (monto: number): CeldaSistema => sistema(formatoMonedaCsv(monto));
 
 // A spreadsheet would run a text starting with one of these as a formula.

@@ -14,8 +14,6 @@ interface Raiz {
   readonly branch: string;
 }
 
-/** "$ 1234.50", "-$ 5.00". */
-
 /** "dd/MM/yy h:mm AM", in English whatever the language. */
 export const fechaHoraCsv = (d: Date | null) => (d === null ? "" : `${formatoFecha(d)} ${horaDoce(d)}`);
 
