@@ -3,6 +3,8 @@ import { createServer, type Server } from "node:http";
 import { createServer as createHttpsServer, type Server as HttpsServer } from "node:https";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
+import { abrirCanalAdmin, type CanalAdmin } from "./admin/canal";
+import { ejecutarComando, leerComando } from "./admin/comandos";
 import { type Accounts, openAccounts } from "./auth/accounts";
 import { createOutboxMailer } from "./auth/mail";
 import type { ScryptCost } from "./auth/passwords";
@@ -137,6 +139,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
   let socket: StoreSocket | null = null;
   let refreshTimer: NodeJS.Timeout | null = null;
   let daily: DailyBackups | null = null;
+  let canalAdmin: CanalAdmin | null = null;
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = FULL");
@@ -194,6 +197,14 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
       path: "/ws",
       push,
     });
+
+    // The operator's `npm run admin` reaches the running server here, so the change goes through its
+    // store and its open pages see it.
+    canalAdmin = await abrirCanalAdmin(
+      dataDir,
+      (args) => ejecutarComando(leerComando(args), { db, docStore, dataDir, avisar: log }),
+      log,
+    );
 
     const host = opts.host ?? "127.0.0.1";
     const port = await listen(server, opts.port ?? 8080, host, "PORT");
@@ -262,6 +273,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
       close() {
         closing ??= (async () => {
           if (refreshTimer) clearInterval(refreshTimer);
+          await canalAdmin?.close();
           socket?.close();
           docStore.close();
           await Promise.all([stopServer(server), secureServer ? stopServer(secureServer) : undefined]);
@@ -274,6 +286,7 @@ export async function createLocalServer(opts: LocalServerOptions): Promise<Local
     };
   } catch (err) {
     await daily?.stop();
+    await canalAdmin?.close();
     if (refreshTimer) clearInterval(refreshTimer);
     socket?.close();
     httpServer?.close();
