@@ -182,7 +182,7 @@ forEachBackend((h) => {
       const descarga = p.waitForEvent("download");
       await exito.locator('[data-kit="snack-accion"]').click();
       const archivo = await descarga;
-      expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} Folio 1.pdf`);
+      expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} Folio Suscripción 1.pdf`);
       expect((await readFile(await archivo.path())).subarray(0, 4).toString("latin1")).toBe("%PDF");
 
       const venta = await ventaDe("ana");

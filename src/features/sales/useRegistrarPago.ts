@@ -14,7 +14,7 @@ import { crearListaHorarios } from "@/lib/clases";
 import { aCentavos } from "@/lib/formatos";
 import { rechazo, textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
-import { useCaptura, useNavegacion } from "@/session/state";
+import { irAPagina, useCaptura, useNavegacion } from "@/session/state";
 import { pedidoVenta, registrarVenta } from "./comandos";
 import { aplicarConceptos } from "./conceptos";
 import {
@@ -432,6 +432,9 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
     permisoPromocion: permisos.Promocion,
     permisoPronto: permisos["Pronto pago"],
     permisoFechaPago: permisos["Fecha de pago"],
+    /** The account may open the plans page, where a first plan is added. */
+    permisoPlanes: permisos["Listado de precios"],
+    irAPlanes: () => irAPagina("suscripciones"),
     bloqueoSuscripcion: permisos["Bloquedo suscripcion"],
     bloqueoInicio: permisos["Bloqueo inicio"],
     extrasSucursal: ajustes.extrasCobro,
