@@ -63,6 +63,12 @@ const yogaTrimestre = plan("yogaTri", {
   Dias: 90,
   Clases: clasesYoga,
 });
+const spinning = plan("spin", {
+  Titulo: "Spinning",
+  Costo: 600,
+  Dias: 30,
+  Clases: { Spinning: { Capacidad: 8, "Lista de Horarios": ["06:00 PM"] } },
+});
 // Starts on the Monday of the week it is sold in.
 const lunes = plan("lunes", { Titulo: "Semana", Costo: 200, Dias: 7, Inicio: 0 });
 // Renews the yoga plan it holds, in the evening slot.
@@ -95,7 +101,7 @@ function montar(ajustes: DocumentData = {}) {
       "Fecha de pago": true,
     },
     docsClientesTotales: [ana, beto, carla, dora],
-    docsSuscripciones: [mensual, anual, pronto, trio, yogaMes, yogaTrimestre, lunes],
+    docsSuscripciones: [mensual, anual, pronto, trio, yogaMes, yogaTrimestre, lunes, spinning],
   });
   return montarHook(() => useRegistrarPago()).h;
 }
@@ -276,6 +282,10 @@ describe("the payment screen's controller", () => {
     ]);
     act(() => h.result.current.elegirPlan("yogaTri"));
     expect(h.result.current.clasesElegidas).toEqual({ Yoga: "06:00 PM" });
+    // A plan without yoga does not sell it unseen.
+    act(() => h.result.current.elegirPlan("spin"));
+    expect(h.result.current.clasesElegidas).toEqual({});
+    act(() => h.result.current.elegirPlan("yogaTri"));
     act(() => h.result.current.elegirPlan("mensual"));
     expect(h.result.current.clasesElegidas).toEqual({});
     // The next member holds no slot: nothing of the one before is chosen for it.

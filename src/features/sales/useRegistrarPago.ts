@@ -63,6 +63,14 @@ function clasesConHorario(ficha: FichaSocio): Record<string, string> {
   return out;
 }
 
+/** The chosen classes a plan with a class map gives; none for any other plan. */
+function clasesDelPlan(elegidas: Readonly<Record<string, string>>, p: PlanSuscripcion | null) {
+  const mapa = p?.clases?.tipo === "mapa" ? p.clases.clases : null;
+  return mapa === null
+    ? {}
+    : Object.fromEntries(Object.entries(elegidas).filter(([c]) => Object.hasOwn(mapa, c)));
+}
+
 /** What the promotion's reason dialog hands back: the reason, or null when cancelled. */
 type PedirMotivo = (motivo: string | null) => void;
 
@@ -183,7 +191,7 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
     if (propio) setIdPlan(propio.id);
     const enVigor = propio ?? planes.find((p) => p.id === idPlan) ?? null;
     fijarInicio(enVigor, info.estatus, null);
-    const horario = enVigor?.clases?.tipo === "mapa" ? clasesConHorario(info.doc) : {};
+    const horario = clasesDelPlan(clasesConHorario(info.doc), enVigor);
     setClasesElegidas(horario);
     setTieneClasesHorario(Object.keys(horario).length > 0);
     setGrupo(esGrupo(enVigor) ? grupoAnterior(info.doc, socios) : []);
@@ -310,12 +318,13 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
 
   // A group plan brings back the payer's last group; any other plan drops the group. Every plan
   // change starts the group's classes afresh, and the member's own classes too unless they are
-  // the timed ones it holds now (kept for a plan with a class map). A plan's forced weekday sets
+  // the timed ones it holds now (kept where the new plan's class map has them). A plan's forced weekday sets
   // the start; leaving it for another plan gives back the desk's own option.
   const elegirPlan = (id: string | null) => {
     const nuevo = id === null ? null : (planes.find((p) => p.id === id) ?? null);
     setIdPlan(id);
-    if (!(tieneClasesHorario && nuevo?.clases?.tipo === "mapa")) setClasesElegidas({});
+    // A class the new plan does not give is never sold with it, unseen.
+    setClasesElegidas((xs) => (tieneClasesHorario ? clasesDelPlan(xs, nuevo) : {}));
     setClasesGrupo({});
     if (info && (nuevo?.inicio != null || plan?.inicio != null))
       fijarInicio(nuevo, info.estatus, opcionPropia);
