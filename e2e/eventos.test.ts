@@ -117,7 +117,7 @@ forEachBackend(
         const descarga = p.waitForEvent("download");
         await exito.locator('[data-kit="snack-accion"]').click();
         const recibo = await descarga;
-        expect(recibo.suggestedFilename()).toBe(`${GYM} ${BRANCH} ${es.folio} 1.pdf`);
+        expect(recibo.suggestedFilename()).toBe(`${GYM} ${BRANCH} ${es.folio} ${es.evento} 1.pdf`);
         const [boleto] = await boletos();
         const id = boleto.path.at(-1) ?? "";
         expect(id).toBe(BOLETO);

@@ -93,6 +93,12 @@ forEachBackend((h) => {
         data: { Titulo: "Agua", Costo: 30, Inventario: 5 },
       },
       { path: en("Clientes", "Listado", "dani"), data: socio("Dani", 10) },
+      { path: en("Clientes", "Listado", "jon"), data: socio("Jon", 16) },
+      // Renews the yoga plan it holds, in its morning slot.
+      {
+        path: en("Clientes", "Listado", "kiko"),
+        data: socio("Kiko", 17, { Suscripcion: "Yoga mensual", Clases: { Yoga: "07:00 AM" } }),
+      },
       { path: en("Clientes", "Listado", "eva"), data: socio("Eva", 11) },
       {
         path: en("Clientes", "Listado", "fer"),
@@ -182,7 +188,7 @@ forEachBackend((h) => {
       const descarga = p.waitForEvent("download");
       await exito.locator('[data-kit="snack-accion"]').click();
       const archivo = await descarga;
-      expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} Folio 1.pdf`);
+      expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} Folio Suscripción 1.pdf`);
       expect((await readFile(await archivo.path())).subarray(0, 4).toString("latin1")).toBe("%PDF");
 
       const venta = await ventaDe("ana");
@@ -268,6 +274,13 @@ forEachBackend((h) => {
         if (queda) await waitForText(pendiente, queda);
       }
       await p.getByTestId("deudas-socio").waitFor({ state: "detached" });
+      // The debt paid off has left the page; its message still prints the sale with both instalments.
+      const saldada = p.locator('[data-kit="snack"]', { hasText: es.ventaExito }).last();
+      const ticket = p.waitForEvent("download");
+      await saldada.locator('[data-kit="snack-accion"]', { hasText: es.tickets }).click();
+      expect((await ticket).suggestedFilename()).toBe(
+        `${GYM} ${BRANCH} Folio Suscripción ${venta?.data.Folio}.pdf`,
+      );
       const pagado = await h.backend.get(en("Clientes", "Listado", "beto"));
       expect(pagado).not.toHaveProperty("Deuda");
       const recibos = (await h.backend.query(query(coleccionVentasSuscripcion(raiz)))).filter(
@@ -297,6 +310,63 @@ forEachBackend((h) => {
       const caro = await h.backend.get(en("Clientes", "Listado", "caro"));
       expect(caro?.Clases).toEqual({ Yoga: "07:00 AM" });
       await p.context().close();
+    });
+
+    it("renews a member's timed class with its slot already chosen", { timeout: 120_000 }, async () => {
+      const p = await enPagos();
+      await buscar(p, 17);
+      // Its own plan comes chosen, and with it the slot it holds.
+      await waitForText(p.getByTestId("pago-total"), `${es.total} $ 700`);
+      await efectivo(p);
+      await p.getByTestId("cobrar").click();
+      await p.locator('[data-kit="snack"]', { hasText: es.ventaExito }).first().waitFor();
+      expect((await ventaDe("kiko"))?.data).toMatchObject({
+        Vigencias: { "17": { Clases: { Yoga: "07:00 AM" } } },
+      });
+      await p.context().close();
+    });
+
+    it("takes a transfer once its bank reference is checked free, where the branch keeps them", {
+      timeout: 120_000,
+    }, async () => {
+      await h.backend.write([
+        { path: en("Administracion"), data: { "Referencia bancaria": true }, merge: true },
+      ]);
+      try {
+        const p = await enPagos();
+        await buscar(p, 16);
+        await elegir(p, "elegir-plan", "Mensual");
+        await p.getByTestId("metodos-pago").getByRole("combobox").click();
+        await p.locator('li[data-metodo="SPEI"]').click();
+        const bloque = p.getByTestId("referencia-bancaria");
+        await p.getByTestId("cobrar").click();
+        await snackbar(p).filter({ hasText: es.referenciaBancariaIngresar }).first().waitFor();
+        expect(await ventaDe("jon")).toBeUndefined();
+
+        await bloque.getByRole("textbox", { name: es.fecha }).pressSequentially("03052026");
+        await bloque.getByRole("combobox", { name: es.banco }).click();
+        await p.getByRole("option", { name: "ABC Capital", exact: true }).click();
+        await bloque.getByTestId("referencia").fill("TR 4471");
+        await bloque.getByTestId("comprobar-referencia").click();
+        await waitForAttribute(bloque.getByTestId("comprobar-referencia"), "data-estado", "Libre");
+        await settled(p);
+        await expectAccessible(p, "the bank reference of a transfer");
+        await p.getByTestId("cobrar").click();
+        await p.locator('[data-kit="snack"]', { hasText: es.ventaExito }).first().waitFor();
+        expect((await ventaDe("jon"))?.data).toMatchObject({
+          "Metodo de pago": "SPEI",
+          "Referencia bancaria": {
+            Referencia: "TR 4471",
+            Banco: "ABC Capital",
+            "Fecha registro": Timestamp.fromDate(new Date(2026, 4, 3)),
+          },
+        });
+        await p.context().close();
+      } finally {
+        await h.backend.write([
+          { path: en("Administracion"), data: { "Referencia bancaria": false }, merge: true },
+        ]);
+      }
     });
 
     it("sells a plan for three with an extra, a store cart and a promotion, its reason asked before charging", {

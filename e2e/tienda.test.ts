@@ -161,7 +161,7 @@ forEachBackend(
         await exito.locator('[data-kit="snack-accion"]').click();
         const archivo = await descarga;
         await capturas(page, "exito");
-        expect(archivo.suggestedFilename()).toBe(`${t.gym} ${BRANCH} Folio 1.pdf`);
+        expect(archivo.suggestedFilename()).toBe(`${t.gym} ${BRANCH} Folio Producto 1.pdf`);
         const ruta = await archivo.path();
         const bytes = await readFile(ruta);
         expect(bytes.subarray(0, 4).toString("latin1")).toBe("%PDF");

@@ -130,7 +130,7 @@ forEachBackend((h) => {
       const descarga = p.waitForEvent("download");
       await exito.locator('[data-kit="snack-accion"]').click();
       const archivo = await descarga;
-      expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} Folio 1.pdf`);
+      expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} Folio Suscripción 1.pdf`);
       const bytes = await readFile(await archivo.path());
       expect(bytes.subarray(0, 4).toString("latin1")).toBe("%PDF");
 

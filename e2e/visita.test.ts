@@ -80,7 +80,7 @@ forEachBackend((h) => {
       const descarga = p.waitForEvent("download");
       await exito.locator('[data-kit="snack-accion"]').click();
       const archivo = await descarga;
-      expect(archivo.suggestedFilename()).toBe(`${gym} ${BRANCH} Folio 7.pdf`);
+      expect(archivo.suggestedFilename()).toBe(`${gym} ${BRANCH} Folio Suscripción 7.pdf`);
       expect((await readFile(await archivo.path())).subarray(0, 4).toString("latin1")).toBe("%PDF");
       expect(await folios()).toBe(7);
       const [venta] = await vendidas();

@@ -86,7 +86,7 @@ forEachBackend("debts-contract", (getBackend, name) => {
       t1: { ...tienda, Tienda: true },
     });
     const primero = await registrarAbono(await desk(), pedido("a1", "100.50"));
-    expect(primero).toEqual({ ok: true, estado: "registrado", folio: 2, saldada: false });
+    expect(primero).toMatchObject({ ok: true, estado: "registrado", folio: 2, saldada: false });
     const recibo = await leer("Ventas", "Folios", "a1");
     expect(recibo).toMatchObject({
       Folio: 2,
@@ -102,15 +102,21 @@ forEachBackend("debts-contract", (getBackend, name) => {
     expect(await leer("Ventas", "Folios", "v1")).toMatchObject({ Abono: { Pagada: false }, Abonos: abonos });
     expect(await deudaDe(leer, "v1")).toMatchObject({ Abonos: abonos, "Suscripcion Venta": true, Folio: 1 });
 
-    // The rest, to the cent: the debt is paid off and its entry goes; the other debt stays.
-    expect(await registrarAbono(await desk(), pedido("a2", "199.50"))).toMatchObject({ saldada: true });
+    // The rest, to the cent: the debt is paid off and its entry goes; the other debt stays. Its
+    // ticket, offered with the message, is the sale paid off with both instalments.
+    const ultimo = await registrarAbono(await desk(), pedido("a2", "199.50"));
+    expect(ultimo).toMatchObject({
+      saldada: true,
+      ticket: { folio: 1, pagada: true, abonosPosteriores: 300 },
+    });
+    expect(ultimo.ok && ultimo.ticket?.abonos).toHaveLength(2);
     expect((await leer("Ventas", "Folios", "v1"))?.Abono).toMatchObject({ Pagada: true });
     expect(Object.keys((await leer("Clientes", "Listado", "m7"))?.Deuda as DocumentData)).toEqual(["t1"]);
     expect((await todos("Ventas", "Folios")).map((v) => v.Folio).sort()).toEqual([1, 2, 3]);
 
     // The store debt's instalment is a store receipt, numbered among the store sales.
     const r = await registrarAbono(await desk(), pedido("a3", "60", { idVenta: "t1", tipo: "productos" }));
-    expect(r).toEqual({ ok: true, estado: "registrado", folio: 4, saldada: true });
+    expect(r).toMatchObject({ ok: true, estado: "registrado", folio: 4, saldada: true });
     expect(await leer("Ventas", "Productos", "a3")).toMatchObject({
       "Pago Abono": true,
       "Fecha registro": Timestamp.fromDate(ahora),
@@ -134,7 +140,7 @@ forEachBackend("debts-contract", (getBackend, name) => {
     const { todos, pedido } = await sucursal();
     await registrarAbono(await desk(), pedido("a1", "50"));
     const otra = await registrarAbono(await desk(), pedido("a1", "50"));
-    expect(otra).toMatchObject({ ok: true, estado: "repetido", folio: 2 });
+    expect(otra).toMatchObject({ ok: true, estado: "repetido", folio: 2, ticket: null });
     expect((await todos("Ventas", "Folios")).length).toBe(2);
   });
 

@@ -1,4 +1,12 @@
-import { deleteField, FieldPath, isPlainMap, Timestamp, type Value, type WriteData } from "@core/values";
+import {
+  type DocumentData,
+  deleteField,
+  FieldPath,
+  isPlainMap,
+  Timestamp,
+  type Value,
+  type WriteData,
+} from "@core/values";
 import { type Captura, camposCaptura } from "@/data/captura";
 import { mapaClientesSocio } from "@/data/documentos";
 import { calcularAbonos, type ProductosVenta, primerAbono, productoVenta } from "@/data/ventas/ayudas";
@@ -122,7 +130,11 @@ export interface EscriturasDeuda {
 export function escriturasAbono(
   d: DeudaVenta,
   a: AbonoNuevo,
-): EscriturasDeuda & { readonly recibo: WriteData } {
+): EscriturasDeuda & {
+  readonly recibo: WriteData;
+  /** The sale with this instalment, as its ticket prints it (also once it is paid off). */
+  readonly ticket: VentaServicio | null;
+} {
   const entrada = abrir(d);
   const pagada = d.pendiente - a.centavos === 0;
   const previos = lista(entrada.Abonos);
@@ -143,6 +155,7 @@ export function escriturasAbono(
   const abonos = [...previos, { Abono: deCentavos(a.centavos), Fecha: momento }];
   return {
     recibo,
+    ticket: leerVenta("suscripcion", { ...entrada, Abono: abono, Abonos: abonos } as DocumentData),
     venta: ventaSaldada(abono, abonos),
     socio: entradaSocio(d, pagada, abono, abonos),
     saldada: pagada,

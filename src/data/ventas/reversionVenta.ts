@@ -151,6 +151,14 @@ export function datosCorreccionVenta(c: CorreccionVenta): WriteData {
   return d;
 }
 
+/**
+ * The payer's copy of a corrected sale under "Deuda": the same corrected keys, entry by entry, so
+ * the debt the member card reckons from its copy is the one the corrected sale states.
+ */
+export function correccionDeudaVenta(idVenta: string, corregida: WriteData): CambiosFicha {
+  return Object.entries(corregida).map(([clave, valor]) => [new FieldPath("Deuda", idVenta, clave), valor]);
+}
+
 // ---- The validity table of a sale ----------------------------------------------------------------
 
 /** One member's line of the sale's validity table. */

@@ -15,6 +15,7 @@ import {
   escriturasCancelacion,
 } from "@/data/socios/abonoDeuda";
 import { leerFichaSocio } from "@/data/socios/fichaSocio";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { type ConfigPago, leerMontoEscrito, pagoDeConfig, validarMetodoPago } from "@/features/payments";
 import { aCentavos } from "@/lib/formatos";
 import { type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
@@ -48,6 +49,8 @@ export type ResultadoAbono =
       readonly folio: number | null;
       /** The debt is paid off. */
       readonly saldada: boolean;
+      /** The sale with this instalment, for its ticket; null for an instalment found already recorded. */
+      readonly ticket: VentaServicio | null;
     }
   | Rechazo;
 
@@ -105,6 +108,7 @@ export async function registrarAbono(store: Store, p: PedidoAbono): Promise<Resu
         estado: "repetido",
         folio: typeof folio === "number" ? folio : null,
         saldada: false,
+        ticket: null,
       };
     }
     const ficha = leerFichaSocio(snap);
@@ -131,7 +135,7 @@ export async function registrarAbono(store: Store, p: PedidoAbono): Promise<Resu
     tx.set(refRecibo, e.recibo);
     tx.update(refVenta, e.venta);
     tx.update(refSocio, e.socio);
-    return { ok: true, estado: "registrado", folio: reservado.numero, saldada: e.saldada };
+    return { ok: true, estado: "registrado", folio: reservado.numero, saldada: e.saldada, ticket: e.ticket };
   });
 }
 

@@ -2,10 +2,11 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { conDeuda, type DeudaVenta, deudasSocio } from "@/data/socios/abonoDeuda";
 import type { FichaSocio } from "@/data/socios/fichaSocio";
+import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { filtrarSocios } from "@/features/members";
 import { type ConfigPago, configuracionNueva, imprimirRecibo } from "@/features/payments";
 import { soltarFoco } from "@/kit/InfCheck";
-import { confirmarPrecaucion, snackRechazo, snackStandar, withProgress } from "@/kit/messages";
+import { confirmarPrecaucion, snackAccion, snackRechazo, snackStandar, withProgress } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { deCentavos, formatoMoneda } from "@/lib/formatos";
@@ -82,7 +83,11 @@ export function useDeudas() {
       alTerminar: (r) => {
         idRecibo.current = uuidV4();
         cerrarAbono();
-        snackStandar(r.folio === null ? t.ventaExito : textoCon(t, "ventaExitoFolio", { folio: r.folio }));
+        const texto = r.folio === null ? t.ventaExito : textoCon(t, "ventaExitoFolio", { folio: r.folio });
+        // The sale with this instalment prints from here: once paid off, its card leaves the page.
+        const venta = r.ticket;
+        if (venta === null) snackStandar(texto);
+        else snackAccion(texto, t.tickets, () => imprimir.ejecutar(venta), 5000);
       },
     },
   );
@@ -106,8 +111,8 @@ export function useDeudas() {
     },
   );
 
-  const ticket = useOperacion((d: DeudaVenta) =>
-    imprimirRecibo(d.venta, d.venta.folio ?? 0, { gym, branch, ajustes, t, ahora: new Date() }, withProgress),
+  const imprimir = useOperacion((v: VentaServicio) =>
+    imprimirRecibo(v, v.folio ?? 0, { gym, branch, ajustes, t, ahora: new Date() }, withProgress),
   );
 
   /** "Registrar": the instalment checked against the debt shown, confirmed, then recorded. */
@@ -159,7 +164,7 @@ export function useDeudas() {
     setPago,
     registrar,
     cancelar,
-    imprimir: ticket.ejecutar,
+    imprimir: (d: DeudaVenta) => imprimir.ejecutar(d.venta),
     ocupado: abono.ocupado || cancelacion.ocupado,
   };
 }

@@ -3,7 +3,7 @@ import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import type { AppLocalizations } from "@/l10n/keys";
 import { compartirTicket } from "@/platform/share";
 import { generarTicket, generarTickets } from "./pdf";
-import type { DatosRecibo } from "./recibo";
+import { type DatosRecibo, folioDeTipo } from "./recibo";
 
 // The "Tickets" action of every sale message: the receipt PDF in the branch's paper size, with its
 // logo when it can be fetched, handed to the share sheet.
@@ -62,7 +62,7 @@ export async function imprimirRecibos(
   await compartirTicket(bytes, nombre);
 }
 
-/** "{gym} {branch} Folio {n}". */
+/** "{gym} {branch} Folio {n}", the folio label naming the sale's kind where one file holds one sale. */
 export function nombreArchivoTicket(
   raiz: { readonly gym: string; readonly branch: string },
   etiquetaFolio: string,
@@ -79,5 +79,6 @@ export async function imprimirRecibo(
   esperar: <T>(trabajo: () => Promise<T>) => Promise<T> = (trabajo) => trabajo(),
 ): Promise<void> {
   const bytes = await esperar(() => bytesRecibo(venta, e));
-  await compartirTicket(bytes, nombreArchivoTicket(e, e.t.folio, folio));
+  // Plan and store sales are numbered apart: the kind keeps the first day's files apart too.
+  await compartirTicket(bytes, nombreArchivoTicket(e, folioDeTipo(venta.tipo, e.t), folio));
 }

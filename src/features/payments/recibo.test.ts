@@ -6,6 +6,7 @@ import { productoToVentaR, type VentaServicio, ventaEvento, ventaR } from "@/dat
 import { es } from "@/l10n/es";
 import {
   type DatosRecibo,
+  folioDeTipo,
   type LineaRecibo,
   lineasRecibo,
   lineasVenta,
@@ -285,6 +286,18 @@ const CASOS: [string, VentaServicio, string[]][] = [
 describe("what the sale part of a receipt says", () => {
   it.each(CASOS)("%s", (_caso, venta, esperado) => {
     expect(leer(lineasVenta(venta, es))).toEqual(esperado);
+  });
+});
+
+describe("the folio label by the sale's kind", () => {
+  // Each kind is numbered apart: the label (and the file named by it) tells a plan sale's 1 from a store sale's 1.
+  it.each([
+    ["suscripcion", "Folio Suscripción"],
+    ["productos", "Folio Producto"],
+    ["eventos", "Folio Evento"],
+    ["renta", "Folio Rentar"],
+  ] as const)("%s", (tipo, esperado) => {
+    expect(folioDeTipo(tipo, es)).toBe(esperado);
   });
 });
 

@@ -54,6 +54,12 @@ const ETIQUETA_TIPO: readonly LocalizationKey[] = [
   "gasto",
 ];
 
+/** "Folio" with the sale's kind, as the receipt numbers it: each kind has its own numbering. */
+export function folioDeTipo(tipo: VentaServicio["tipo"], t: AppLocalizations): string {
+  const etiqueta = ETIQUETA_TIPO[TIPOS_VENTA.indexOf(tipo)];
+  return etiqueta ? `${t.folio} ${t[etiqueta]}` : t.folio;
+}
+
 const texto = (t: string, alineacion: Alineacion = "izquierda"): LineaRecibo => ({
   tipo: "texto",
   texto: t,
@@ -130,10 +136,7 @@ export function textoReferencia(r: ReferenciaRecibo, t: AppLocalizations): strin
 export function lineasVenta(venta: VentaServicio, t: AppLocalizations): LineaRecibo[] {
   const v = ventaImpresa(venta);
   const out: LineaRecibo[] = [];
-  if (v.folio !== null) {
-    const etiqueta = ETIQUETA_TIPO[TIPOS_VENTA.indexOf(v.tipo)];
-    out.push(texto(`${t.folio} ${etiqueta ? t[etiqueta] : ""} ${v.folio} `));
-  }
+  if (v.folio !== null) out.push(texto(`${folioDeTipo(v.tipo, t)} ${v.folio} `));
   out.push(DIVISOR);
 
   const fila = (etiqueta: string, monto = ""): LineaRecibo => ({ tipo: "fila", etiqueta, monto });

@@ -1,11 +1,13 @@
 import { docIn } from "@core/paths";
 import type { Store } from "@core/store";
 import { coleccionSocios, coleccionVentasSuscripcion, type RaizSucursal } from "@/data/documentos";
+import { deudaDeVenta } from "@/data/socios/abonoDeuda";
 import { type CambiosFicha, type FichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
 import {
   borrarDeudaVenta,
   type CorreccionVenta,
   cambiosReversion,
+  correccionDeudaVenta,
   datosCorreccionVenta,
   numeroClave,
   ventaParaBorrar,
@@ -13,7 +15,8 @@ import {
 import { type Rechazo, rechazo } from "@/lib/mensajes";
 
 // A past plan sale corrected or deleted, each in one transaction that reads the sale afresh. The
-// deletion gives each member back the validity the sale replaced, in the same commit.
+// deletion gives each member back the validity the sale replaced, in the same commit; a
+// correction of a sale left partly unpaid corrects the payer's copy of it in the same commit.
 
 export async function guardarCorreccionVenta(
   store: Store,
@@ -24,8 +27,16 @@ export async function guardarCorreccionVenta(
   const ref = docIn(coleccionVentasSuscripcion(raiz), idVenta);
   return store.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
-    if (!snap.exists()) return rechazo("registroEliminado");
-    tx.update(ref, datosCorreccionVenta(c));
+    const datos = snap.data();
+    if (!snap.exists() || datos === undefined) return rechazo("registroEliminado");
+    const corregida = datosCorreccionVenta(c);
+    const { idDeudor } = ventaParaBorrar(datos);
+    const refDeudor = idDeudor === null ? null : docIn(coleccionSocios(raiz), idDeudor);
+    const deudor = refDeudor === null ? null : leerFichaSocio(await tx.get(refDeudor));
+    tx.update(ref, corregida);
+    // The debt pages and the member card reckon the debt from the payer's copy.
+    if (refDeudor !== null && deudor !== null && deudaDeVenta(deudor, idVenta) !== null)
+      tx.update(refDeudor, correccionDeudaVenta(idVenta, corregida));
     return { ok: true as const };
   });
 }
@@ -44,7 +55,10 @@ export interface PedidoBorrado {
 
 export interface ResultadoBorrado {
   readonly ok: true;
-  /** Member numbers left as they were: their expiry changed after this sale. */
+  /**
+   * Member numbers left as they were: their expiry changed after this sale, or the member is no
+   * longer found under the number the sale recorded.
+   */
   readonly sinRestablecer: readonly string[];
 }
 
@@ -73,7 +87,11 @@ export async function eliminarVenta(store: Store, p: PedidoBorrado): Promise<Rec
     if (conReversion) {
       for (const entrada of venta.entradas) {
         const ficha = fichas.find((f) => aRestablecer.includes(f.id) && numeroClave(f) === entrada.numero);
-        if (ficha === undefined) continue;
+        // A member renumbered (or gone) since the sale cannot be told apart: it is not given back.
+        if (ficha === undefined) {
+          sinRestablecer.push(entrada.numero);
+          continue;
+        }
         const c = cambiosReversion(entrada, ficha, p.idVenta);
         if (c === null) sinRestablecer.push(entrada.numero);
         else if (c.length > 0 && !cambios.has(ficha.id)) cambios.set(ficha.id, c);

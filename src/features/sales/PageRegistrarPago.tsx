@@ -23,7 +23,8 @@ import {
 } from "@mui/material";
 import { useId, useState } from "react";
 import { nombreSocio } from "@/data/socios/fichaSocio";
-import { BuscadorSocio, InfEstatusCliente } from "@/features/members";
+import { TarjetaSocio } from "@/features/desk";
+import { BuscadorSocio } from "@/features/members";
 import { MetodosPago } from "@/features/payments";
 import { TarjetaSuscripcion } from "@/features/plans";
 import { ClasesHorarios } from "@/features/schedules";
@@ -214,8 +215,21 @@ export function PageRegistrarPago({ cargarProductos }: { cargarProductos?: () =>
       <Box sx={{ height: "100%" }} data-testid="registrar-pago">
         <IconError
           icon={<ReportProblemOutlinedIcon />}
-          text={`${t.suscripcionVacio}\n${t.suscripcionVacioIr}`}
+          text={r.permisoPlanes ? t.suscripcionVacio : `${t.suscripcionVacio}\n${t.suscripcionVacioIr}`}
         />
+        {r.permisoPlanes && (
+          <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
+            <Button
+              variant="contained"
+              startIcon={<AddCircleIcon />}
+              onClick={r.irAPlanes}
+              data-testid="ir-suscripciones"
+              sx={{ borderRadius: "20px" }}
+            >
+              {t.suscripciones}
+            </Button>
+          </Box>
+        )}
       </Box>
     );
   }
@@ -487,7 +501,8 @@ export function PageRegistrarPago({ cargarProductos }: { cargarProductos?: () =>
                   onInicio={r.elegirInicioMiembro}
                 />
               ) : (
-                <InfEstatusCliente modo="noPop" info={info} index={0} />
+                // The member card, with the member's own photo.
+                <TarjetaSocio info={info} resultado={false} />
               )}
             </Box>
             <FloatWidget>

@@ -12,13 +12,20 @@ import { act, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ajustesSucursal } from "@/data/ajustes";
 import { planSuscripcion } from "@/data/catalogosSucursal";
-import { ticketVentaSuscripcion } from "@/data/ventas/ventaSuscripcion";
-import { configuracionNueva, elegirMetodo } from "@/features/payments";
+import { datosVentaSuscripcion, ticketVentaSuscripcion } from "@/data/ventas/ventaSuscripcion";
+import {
+  configuracionNueva,
+  confirmarReferencia,
+  elegirMetodo,
+  muestraReferencia,
+} from "@/features/payments";
 import { estadoMensajes } from "@/kit/messages";
 import { es } from "@/l10n/es";
+import { inicioDia, sumarDias } from "@/lib/fechas";
 import { navegacion } from "@/session/state";
-import { registrarVenta } from "./comandos";
+import { type PedidoVenta, registrarVenta } from "./comandos";
 import { useRegistrarPago } from "./useRegistrarPago";
+import { calcularVenta, escriturasVenta } from "./venta";
 
 // The payment screen's controller: the plan is held by id across catalogue refreshes, each
 // member loaded is charged by its own data, and a charge runs its checks, then one sale whose id
@@ -48,14 +55,43 @@ const carla = fichaDePrueba("carla", {
   "Ultimo grupo": ["carla", "ana", "ido"],
 });
 const pronto = plan("pronto", { Titulo: "Pronto", Costo: 500, Pronto: 450, Dias: 30 });
+const clasesYoga = { Yoga: { Capacidad: 10, "Lista de Horarios": ["07:00 AM", "06:00 PM"] } };
+const yogaMes = plan("yogaMes", { Titulo: "Yoga mes", Costo: 700, Dias: 30, Clases: clasesYoga });
+const yogaTrimestre = plan("yogaTri", {
+  Titulo: "Yoga trimestre",
+  Costo: 1900,
+  Dias: 90,
+  Clases: clasesYoga,
+});
+const spinning = plan("spin", {
+  Titulo: "Spinning",
+  Costo: 600,
+  Dias: 30,
+  Clases: { Spinning: { Capacidad: 8, "Lista de Horarios": ["06:00 PM"] } },
+});
+// Starts on the Monday of the week it is sold in.
+const lunes = plan("lunes", { Titulo: "Semana", Costo: 200, Dias: 7, Inicio: 0 });
+// Renews the yoga plan it holds, in the evening slot.
+const dora = fichaDePrueba("dora", {
+  "Número de cliente": 14,
+  Nombres: "Dora",
+  Vencimiento: enDias(3),
+  Suscripcion: "Yoga mes",
+  Clases: { Yoga: "06:00 PM" },
+});
 
-function montar() {
+function montar(ajustes: DocumentData = {}) {
   navegacion.actualizar({
     idGimnasio: "g",
     idSucursal: "b",
     nombreAdmin: "Caja",
     datosAdmin: cuentaDePrueba({ Nombre: "Caja" }, "u-caja"),
-    ajustes: ajustesSucursal({ Inscripcion: 100, Extras: { Toalla: 20, Locker: 50 } }),
+    ajustes: ajustesSucursal({
+      Inscripcion: 100,
+      Extras: { Toalla: 20, Locker: 50 },
+      "Lista de Horarios": ["07:00 AM", "06:00 PM"],
+      ...ajustes,
+    }),
     permisos: {
       ...SIN_PERMISOS,
       "Registrar pago": true,
@@ -64,8 +100,8 @@ function montar() {
       "Pronto pago": true,
       "Fecha de pago": true,
     },
-    docsClientesTotales: [ana, beto, carla],
-    docsSuscripciones: [mensual, anual, pronto, trio],
+    docsClientesTotales: [ana, beto, carla, dora],
+    docsSuscripciones: [mensual, anual, pronto, trio, yogaMes, yogaTrimestre, lunes, spinning],
   });
   return montarHook(() => useRegistrarPago()).h;
 }
@@ -235,5 +271,126 @@ describe("the payment screen's controller", () => {
     expect(h.result.current.clasesGrupo).toEqual({});
     act(() => h.result.current.elegirPlan("mensual"));
     expect(h.result.current.grupo).toEqual([]);
+  });
+
+  it("preselects a renewing member's timed classes, kept across plans with classes", async () => {
+    const h = montar();
+    await cargar(h, "14");
+    expect([h.result.current.plan?.id, h.result.current.clasesElegidas]).toEqual([
+      "yogaMes",
+      { Yoga: "06:00 PM" },
+    ]);
+    act(() => h.result.current.elegirPlan("yogaTri"));
+    expect(h.result.current.clasesElegidas).toEqual({ Yoga: "06:00 PM" });
+    // A plan without yoga does not sell it unseen.
+    act(() => h.result.current.elegirPlan("spin"));
+    expect(h.result.current.clasesElegidas).toEqual({});
+    act(() => h.result.current.elegirPlan("yogaTri"));
+    act(() => h.result.current.elegirPlan("mensual"));
+    expect(h.result.current.clasesElegidas).toEqual({});
+    // The next member holds no slot: nothing of the one before is chosen for it.
+    act(() => h.result.current.elegirPlan("yogaMes"));
+    await cargar(h, "7");
+    expect(h.result.current.clasesElegidas).toEqual({});
+  });
+
+  it("sells a renewal of a timed class without choosing the slot again", async () => {
+    const h = montar();
+    await cargar(h, "14");
+    act(() => h.result.current.setPago(elegirMetodo(h.result.current.pago, "Efectivo")));
+    registrarMock.mockResolvedValue({
+      ok: true,
+      estado: "registrada",
+      folio: 4,
+      ticket: ticketVentaSuscripcion({ Folio: 4, Venta: 700 }),
+      idVenta: "x",
+    });
+    await act(() => h.result.current.cobrar());
+    expect(textosBarras()).not.toContain(es.seleccionarHorario);
+    expect(registrarMock.mock.calls[0]?.[1].eleccion.clasesElegidas).toEqual({ Yoga: "06:00 PM" });
+  });
+
+  it("keeps the cart, the extras and the payment card while another number is typed; the clear button empties them", async () => {
+    const h = montar();
+    await cargar(h, "7");
+    act(() => h.result.current.elegirPlan("mensual"));
+    act(() => h.result.current.aplicarRespuesta({ Toalla: true }));
+    const agua = { id: "agua", titulo: "Agua", lote: 2, monto: 60, etiquetas: [] };
+    act(() => h.result.current.recibirCarrito([agua]));
+    act(() => h.result.current.setPago(elegirMetodo(h.result.current.pago, "Débito")));
+    act(() => h.result.current.busqueda.cambiar("78"));
+    expect(h.result.current.info).toBeNull();
+    const guardado = () => [
+      h.result.current.plan?.id,
+      h.result.current.extras,
+      h.result.current.carrito.length,
+      h.result.current.pago.clave,
+    ];
+    expect(guardado()).toEqual(["mensual", { Toalla: 20 }, 1, "Débito"]);
+    await cargar(h, "8");
+    expect(guardado()).toEqual(["mensual", { Toalla: 20 }, 1, "Débito"]);
+    act(() => h.result.current.limpiar());
+    expect([h.result.current.extras, h.result.current.carrito, h.result.current.pago.clave]).toEqual([
+      {},
+      [],
+      null,
+    ]);
+  });
+
+  it("a plan's forced weekday sets the start on that day of this week; another plan gives the desk's start back", async () => {
+    const h = montar();
+    await cargar(h, "7");
+    act(() => h.result.current.elegirOpcion("hoy"));
+    act(() => h.result.current.elegirPlan("lunes"));
+    const hoy = inicioDia(new Date());
+    const esperado = sumarDias(hoy, -((hoy.getDay() + 6) % 7));
+    expect(h.result.current.opcion).toBe("otraFecha");
+    expect(h.result.current.fechaInicio?.getTime()).toBe(esperado.getTime());
+    // The period runs its seven days from that Monday, not from today.
+    expect(h.result.current.calculada?.pagador.vigencia?.vencimiento.getTime()).toBe(
+      sumarDias(esperado, 7).getTime(),
+    );
+    act(() => h.result.current.elegirPlan("mensual"));
+    expect([h.result.current.opcion, h.result.current.fechaInicio]).toEqual(["hoy", null]);
+  });
+
+  it("asks for a transfer's bank reference when the branch keeps them, and stores the one confirmed", async () => {
+    const h = montar({ "Referencia bancaria": true });
+    await cargar(h, "7");
+    act(() => h.result.current.elegirPlan("mensual"));
+    act(() => h.result.current.setPago(elegirMetodo(h.result.current.pago, "SPEI")));
+    // The screen's own card shows the reference block for a transfer.
+    expect(muestraReferencia(h.result.current.pago, true)).toBe(true);
+    await act(() => h.result.current.cobrar());
+    expect(textosBarras()).toEqual([es.referenciaBancariaIngresar]);
+    expect(registrarMock).not.toHaveBeenCalled();
+
+    const fecha = new Date(2026, 4, 3);
+    act(() =>
+      h.result.current.setPago(
+        confirmarReferencia(h.result.current.pago, { referencia: "REF 991", banco: "Banco Uno", fecha }),
+      ),
+    );
+    registrarMock.mockResolvedValue({
+      ok: true,
+      estado: "registrada",
+      folio: 5,
+      ticket: ticketVentaSuscripcion({ Folio: 5, Venta: 500 }),
+      idVenta: "x",
+    });
+    await act(() => h.result.current.cobrar());
+    const pedido = registrarMock.mock.calls[0]?.[1] as PedidoVenta;
+    // The sale the command writes from that request carries the reference.
+    const c = calcularVenta(pedido.eleccion, ana, [], pedido);
+    const venta = datosVentaSuscripcion({
+      ...escriturasVenta(c, pedido.eleccion, pedido, pedido.idVenta, pedido.captura).venta,
+      folio: 5,
+    });
+    expect(venta["Metodo de pago"]).toBe("SPEI");
+    expect(venta["Referencia bancaria"]).toEqual({
+      Referencia: "REF 991",
+      Banco: "Banco Uno",
+      "Fecha registro": Timestamp.fromDate(fecha),
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
+import type { PlanSuscripcion } from "@/data/catalogosSucursal";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { type FichaSocio, type InfoSocio, useBusquedaSocio } from "@/features/members";
 import { type ConfigPago, configuracionNueva, imprimirRecibo, leerMontoEscrito } from "@/features/payments";
@@ -13,7 +14,7 @@ import { crearListaHorarios } from "@/lib/clases";
 import { aCentavos } from "@/lib/formatos";
 import { rechazo, textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
-import { useCaptura, useNavegacion } from "@/session/state";
+import { irAPagina, useCaptura, useNavegacion } from "@/session/state";
 import { pedidoVenta, registrarVenta } from "./comandos";
 import { aplicarConceptos } from "./conceptos";
 import {
@@ -23,7 +24,7 @@ import {
   grupoDevuelto,
   type InicioMiembro,
 } from "./grupo";
-import { type OpcionInicio, opcionDefecto } from "./inicio";
+import { inicioForzado, type OpcionInicio, opcionDefecto } from "./inicio";
 import {
   type CobrosElegidos,
   type CuotasSucursal,
@@ -50,6 +51,25 @@ import {
 // the transaction applies again to its own fresh reads. "Registrar pago" runs the checks in their
 // order, asks what the desk may accept, then runs one awaited transaction; the screen clears only
 // once it has committed.
+
+/** The subscription screen's payment card: the one that asks for a transfer's bank reference. */
+const pagoNuevo = () => configuracionNueva({ origen: "Suscripcion" });
+
+/** The member's stored timed classes, class → slot text, as the class picker holds a choice. */
+function clasesConHorario(ficha: FichaSocio): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [clase, valor] of Object.entries(ficha.clases))
+    if (valor.tipo === "horario") out[clase] = valor.hora;
+  return out;
+}
+
+/** The chosen classes a plan with a class map gives; none for any other plan. */
+function clasesDelPlan(elegidas: Readonly<Record<string, string>>, p: PlanSuscripcion | null) {
+  const mapa = p?.clases?.tipo === "mapa" ? p.clases.clases : null;
+  return mapa === null
+    ? {}
+    : Object.fromEntries(Object.entries(elegidas).filter(([c]) => Object.hasOwn(mapa, c)));
+}
 
 /** What the promotion's reason dialog hands back: the reason, or null when cancelled. */
 type PedirMotivo = (motivo: string | null) => void;
@@ -94,11 +114,15 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
   const [fechaInicio, setFechaInicio] = useState<Date | null>(null);
   const [cobros, setCobros] = useState<CobrosElegidos>(SIN_COBROS);
   const [clasesElegidas, setClasesElegidas] = useState<Record<string, string>>({});
+  // The member's present timed classes were preselected: they stay chosen across plan changes.
+  const [tieneClasesHorario, setTieneClasesHorario] = useState(false);
+  // The start the desk picked itself, which a plan's forced weekday does not replace for good.
+  const [opcionPropia, setOpcionPropia] = useState<OpcionInicio | null>(null);
   const [grupo, setGrupo] = useState<readonly FichaSocio[]>([]);
   const [iniciosGrupo, setIniciosGrupo] = useState<Readonly<Record<string, InicioMiembro>>>({});
   const [clasesGrupo, setClasesGrupo] = useState<Readonly<Record<string, ClasesPersona>>>({});
   const [abono, setAbono] = useState("");
-  const [pago, setPago] = useState<ConfigPago>(() => configuracionNueva());
+  const [pago, setPago] = useState<ConfigPago>(pagoNuevo);
   const [aplicaPronto, setAplicaPronto] = useState(false);
   const [extras, setExtras] = useState<Readonly<Record<string, number>>>({});
   const [carrito, setCarrito] = useState<readonly Carrito[]>([]);
@@ -111,14 +135,16 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
 
   const limpiarCampos = useCallback(() => {
     setOpcion(null);
+    setOpcionPropia(null);
     setFechaInicio(null);
     setCobros(SIN_COBROS);
     setClasesElegidas({});
+    setTieneClasesHorario(false);
     setGrupo([]);
     setIniciosGrupo({});
     setClasesGrupo({});
     setAbono("");
-    setPago(configuracionNueva());
+    setPago(pagoNuevo());
     setAplicaPronto(false);
     setExtras({});
     setCarrito([]);
@@ -131,26 +157,50 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
   // before is withdrawn and its field emptied.
   const soltarPromocion = () => setPromocion(SIN_PROMOCION);
 
+  // The start a plan gives: its forced weekday of this week, else the member's own option.
+  const fijarInicio = (
+    p: PlanSuscripcion | null,
+    estatus: InfoSocio["estatus"],
+    propia: OpcionInicio | null,
+  ) => {
+    if (p?.inicio != null) {
+      setOpcion("otraFecha");
+      setFechaInicio(inicioForzado(p.inicio, new Date()));
+      return;
+    }
+    const o = opcionDefecto(estatus, propia);
+    setOpcion(o);
+    if (o !== "otraFecha") setFechaInicio(null);
+  };
+
   // A member loaded starts afresh: its own fees and early-payment price, its status's start and
-  // its own plan when the catalogue holds it (else the plan chosen before stays).
+  // its own plan when the catalogue holds it (else the plan chosen before stays), and the timed
+  // classes it holds now when that plan gives classes. The cart, the extras and the payment card
+  // are the sale's, not the member's: they stay.
   const alEncontrar = (info: InfoSocio) => {
     const ahora = new Date();
     setCobros(decidirCobros(info.doc, cuotas, ahora));
     setAplicaPronto(prontoInicial(info.estatus));
     setFechaVenta(null);
-    setOpcion(opcionDefecto(info.estatus, null));
+    setOpcionPropia(null);
     setFechaInicio(null);
-    setClasesElegidas({});
+    setAbono("");
     soltarPromocion();
     const suyo = info.doc.suscripcion?.titulo ?? "";
     const propio = suyo === "" ? undefined : planes.find((p) => p.titulo === suyo);
     if (propio) setIdPlan(propio.id);
     const enVigor = propio ?? planes.find((p) => p.id === idPlan) ?? null;
+    fijarInicio(enVigor, info.estatus, null);
+    const horario = clasesDelPlan(clasesConHorario(info.doc), enVigor);
+    setClasesElegidas(horario);
+    setTieneClasesHorario(Object.keys(horario).length > 0);
     setGrupo(esGrupo(enVigor) ? grupoAnterior(info.doc, socios) : []);
     setIniciosGrupo({});
     setClasesGrupo({});
   };
-  const busqueda = useBusquedaSocio({ alSoltar: limpiarCampos, alEncontrar });
+  // Typing another number only hides the member: the sale's choices wait for the next one. The
+  // clear button and a completed sale empty them.
+  const busqueda = useBusquedaSocio({ alEncontrar });
   const { info } = busqueda;
   const enviado = usePagoPendiente(busqueda);
 
@@ -217,6 +267,7 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
       alTerminar: (r, socio) => {
         idVenta.current = uuidV4();
         busqueda.soltar();
+        limpiarCampos();
         const venta = { folio: r.folio, ticket: r.ticket };
         snackAccion(
           textoCon(t, "ventaExitoFolio", { folio: r.folio }),
@@ -266,12 +317,17 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
   };
 
   // A group plan brings back the payer's last group; any other plan drops the group. Every plan
-  // change starts the group's classes afresh.
+  // change starts the group's classes afresh, and the member's own classes too unless they are
+  // the timed ones it holds now (kept where the new plan's class map has them). A plan's forced weekday sets
+  // the start; leaving it for another plan gives back the desk's own option.
   const elegirPlan = (id: string | null) => {
     const nuevo = id === null ? null : (planes.find((p) => p.id === id) ?? null);
     setIdPlan(id);
-    setClasesElegidas({});
+    // A class the new plan does not give is never sold with it, unseen.
+    setClasesElegidas((xs) => (tieneClasesHorario ? clasesDelPlan(xs, nuevo) : {}));
     setClasesGrupo({});
+    if (info && (nuevo?.inicio != null || plan?.inicio != null))
+      fijarInicio(nuevo, info.estatus, opcionPropia);
     if (!esGrupo(nuevo)) {
       setGrupo([]);
       setIniciosGrupo({});
@@ -286,6 +342,7 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
   // The start moves the price only of a closing-day plan, priced per day.
   const elegirOpcion = (o: OpcionInicio | null) => {
     setOpcion(o);
+    setOpcionPropia(o);
     if (o !== "otraFecha") setFechaInicio(null);
     if (plan?.cierre) soltarPromocion();
   };
@@ -364,6 +421,7 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
   const limpiar = () => {
     soltarFoco();
     busqueda.soltar();
+    limpiarCampos();
   };
 
   return {
@@ -383,6 +441,9 @@ export function useRegistrarPago(opciones: OpcionesRegistrarPago = {}) {
     permisoPromocion: permisos.Promocion,
     permisoPronto: permisos["Pronto pago"],
     permisoFechaPago: permisos["Fecha de pago"],
+    /** The account may open the plans page, where a first plan is added. */
+    permisoPlanes: permisos["Listado de precios"],
+    irAPlanes: () => irAPagina("suscripciones"),
     bloqueoSuscripcion: permisos["Bloquedo suscripcion"],
     bloqueoInicio: permisos["Bloqueo inicio"],
     extrasSucursal: ajustes.extrasCobro,
