@@ -25,20 +25,22 @@ const registros = [
     "Clases incorrecta": { Box: 1 },
   }),
   marca("c", { "Fecha de asistencia": ts(9, 0, 3), Motivo: "Lesión" }),
+  marca("e", { "Fecha de asistencia": ts(8, 0, 5), Salida: ts(8, 45, 5), Motivo: "Cita" }),
   marca("d", { "Fecha de asistencia": ts(9, 0, 4), Estatus: "=cmd" }),
 ];
 
 describe("one member's attendance totals", () => {
-  it("counts visits and absences, carries minutes into hours and counts records per class", () => {
+  it("counts visits and absences, the stays of both, and records per class", () => {
     const t = totalesAsistencia(registros);
     expect(t).toEqual({
       asistencias: 3,
-      inasistencias: 1,
-      minutosDentro: 100 + 155,
+      inasistencias: 2,
+      minutosDentro: 100 + 155 + 45,
       clasesEnHorario: { Yoga: 2, Spin: 1 },
       clasesFueraHorario: { Box: 1 },
     });
-    expect(textoMinutos(t.minutosDentro, es)).toBe("4 horas 15 minutos");
+    expect(textoMinutos(t.minutosDentro, es)).toBe("5 horas");
+    expect(textoMinutos(100 + 155, es)).toBe("4 horas 15 minutos");
     expect(textoMinutos(60, en)).toBe("1 hour");
   });
 

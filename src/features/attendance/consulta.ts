@@ -30,7 +30,8 @@ function contar(mapas: readonly (Readonly<Record<string, string>> | null)[]): Re
 export function totalesAsistencia(marcas: readonly MarcaAsistencia[]): TotalesAsistencia {
   let minutosDentro = 0;
   for (const m of marcas) {
-    if (m.motivo !== null || m.fecha === null || m.salida === null) continue;
+    // An absence that was given an exit counts its stay as a visit does.
+    if (m.fecha === null || m.salida === null) continue;
     minutosDentro += Math.max(0, Math.trunc((m.salida.getTime() - m.fecha.getTime()) / 60_000));
   }
   return {

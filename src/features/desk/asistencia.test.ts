@@ -184,6 +184,16 @@ describe("planAsistencia", () => {
       { vigencia: "a", clase: "Yoga", cantidad: 2 },
       { vigencia: "b", clase: "Yoga", cantidad: 1 },
     ]);
+
+    // Two sessions from each subscription: four used, not the first's two plus one.
+    const dosYDos = listo(
+      planAsistencia(
+        info({ Vigencias: vig }),
+        { eleccion: { tipo: "vigencias", quedan: { a: { Yoga: 3 }, b: { Yoga: 1, Box: 2 } } } },
+        AHORA,
+      ),
+    );
+    expect(dosYDos.registro.clasesCorrecta).toEqual({ Yoga: 4 });
   });
 });
 

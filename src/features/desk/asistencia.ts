@@ -161,7 +161,8 @@ function registroConsumido(
     for (const [c, quedan] of Object.entries(linea)) {
       const antes = sesionesClase(clasesGuardadas[c]) ?? 0;
       if (antes === quedan) continue;
-      registro[c] = c in registro ? registro[c] + 1 : antes - quedan;
+      // A class used in two concurrent subscriptions at one visit adds what each gave up.
+      registro[c] = (registro[c] ?? 0) + (antes - quedan);
       consumos.push({ vigencia: k, clase: c, cantidad: antes - quedan });
     }
   }
