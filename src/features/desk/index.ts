@@ -18,6 +18,7 @@ export { type PaginaDeSocio, PaginaSocio } from "./PaginaSocio";
 export { PortadaInicio } from "./PortadaInicio";
 export { estatusAsistencia } from "./registrosAsistencia";
 export { SelectorSesiones } from "./SelectorSesiones";
+export { TarjetaSocio } from "./TarjetaSocio";
 export {
   type Hecho,
   type OpcionesRegistroAsistencia,
