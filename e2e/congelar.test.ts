@@ -6,6 +6,7 @@ import { es } from "@/l10n/es";
 import { formatoDiaIso, formatoFecha, formatoFechaArchivo, formatoFechaCampo } from "@/lib/formatos";
 import { expectAccessible } from "./support/axe";
 import { settled, waitForText } from "./support/browser";
+import { capturasEnCadaTamano } from "./support/capturas";
 import { forEachBackend } from "./support/harness";
 import { DESKTOP, enDias, snackbar } from "./support/roads";
 
@@ -88,6 +89,15 @@ forEachBackend((h) => {
     return p;
   }
 
+  // The Firebase half's screens are the local half's: scanned, not saved again.
+  const capturas = (p: Page, nombre: string) =>
+    capturasEnCadaTamano(p, {
+      pantalla: `the attendance section: ${nombre}`,
+      archivo: `asistencias-${nombre}`,
+      backend: h.name,
+      guardar: h.name === "local",
+    });
+
   async function buscar(p: Page, tab: string, numero: string) {
     const pagina = p.getByTestId(tab);
     await pagina.getByTestId("numero-socio").fill(numero);
@@ -130,8 +140,7 @@ forEachBackend((h) => {
       await expect.poll(() => tab.getByTestId("periodo-desde").textContent()).toContain(`${dia} 3:00 PM`);
       await expect.poll(() => tab.getByTestId("periodo-hasta").textContent()).toContain(`${dia} 5:00 PM`);
       await waitForText(tab.getByTestId("total-asistencias"), "1");
-      await settled(p);
-      await expectAccessible(p, "the attendance report over a past shift");
+      await capturas(p, "reporte-turno");
       const delTurno = p.waitForEvent("download");
       await tab.getByTestId("exportar-csv").click();
       const deTarde = await delTurno;
@@ -197,7 +206,8 @@ forEachBackend((h) => {
       expect((await readFile(await archivo.path(), "utf8")).split("\r\n")).toHaveLength(2);
 
       // The member's card with its last visit stands below the results.
-      await tab.getByTestId("tarjeta-cuerpo").getByTestId("ultima-asistencia").waitFor();
+      await tab.getByTestId("tarjeta-socio").getByTestId("ultima-asistencia").waitFor();
+      await capturas(p, "consulta");
 
       await tab.getByTestId("registros-asistencia").getByRole("button", { name: es.editar }).click();
       const edicion = p.getByTestId("editar-asistencia");
