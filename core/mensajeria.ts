@@ -65,6 +65,18 @@ export function telefonoE164(texto: string): string | null {
   return /^[1-9]\d{7,14}$/.test(digitos) ? `+${digitos}` : null;
 }
 
+/**
+ * A phone typed in a form, in international form. Typed with "+" it carries its own dial code;
+ * typed without one it is a number of the given dial code's country, which goes first, so that
+ * its first digits are never taken for a dial code.
+ */
+export function telefonoConCodigo(texto: string, codigo: string): string | null {
+  const t = texto.trim();
+  if (t.startsWith("+")) return telefonoE164(t);
+  const c = codigo.trim().replace(/^\+/, "");
+  return /^[1-9]\d{0,3}$/.test(c) ? telefonoE164(`+${c} ${t}`) : null;
+}
+
 /** The settings the app saves for the branch's SMS account; the token may be left out to keep it. */
 export interface CuentaSms {
   readonly accountSid: string;

@@ -6,6 +6,7 @@ import { es } from "@/l10n/es";
 import { formatoDiaIso, formatoFecha, formatoFechaArchivo, formatoFechaCampo } from "@/lib/formatos";
 import { expectAccessible } from "./support/axe";
 import { settled, waitForText } from "./support/browser";
+import { capturasEnCadaTamano } from "./support/capturas";
 import { forEachBackend } from "./support/harness";
 import { DESKTOP, enDias, snackbar } from "./support/roads";
 
@@ -20,11 +21,14 @@ const rama = ["Gimnasios", GYM, BRANCH];
 const rutaAna = [...rama, "Clientes", "Listado", "ana"];
 const rutaBeto = [...rama, "Clientes", "Listado", "beto"];
 const rutaRegistro = [...rama, "Clientes", "Lista de asistencias", "r1"];
+const rutaRegistroPasado = [...rama, "Clientes", "Lista de asistencias", "r0"];
 
 forEachBackend((h) => {
   let email = "";
   const vencimiento = new Date(enDias(20).getTime() + (23 * 60 + 59) * 60_000);
   const entrada = new Date(enDias(0).getTime() + 8 * 3_600_000);
+  // Three days ago, 3:30 to 4:10 PM: inside a past afternoon's shift.
+  const tarde = new Date(enDias(-3).getTime() + 15.5 * 3_600_000);
 
   beforeAll(async () => {
     const owner = await h.seedOwner({
@@ -52,6 +56,17 @@ forEachBackend((h) => {
         }),
       },
       {
+        path: rutaRegistroPasado,
+        data: {
+          Codigo: 7,
+          Nombres: "Ana Ruiz",
+          Estatus: "Activo",
+          Categoria: "Estudiante",
+          "Fecha de asistencia": Timestamp.fromDate(tarde),
+          Salida: Timestamp.fromDate(new Date(tarde.getTime() + 40 * 60_000)),
+        },
+      },
+      {
         path: rutaRegistro,
         data: {
           Codigo: 8,
@@ -74,6 +89,15 @@ forEachBackend((h) => {
     return p;
   }
 
+  // The Firebase half's screens are the local half's: scanned, not saved again.
+  const capturas = (p: Page, nombre: string) =>
+    capturasEnCadaTamano(p, {
+      pantalla: `the attendance section: ${nombre}`,
+      archivo: `asistencias-${nombre}`,
+      backend: h.name,
+      guardar: h.name === "local",
+    });
+
   async function buscar(p: Page, tab: string, numero: string) {
     const pagina = p.getByTestId(tab);
     await pagina.getByTestId("numero-socio").fill(numero);
@@ -94,9 +118,39 @@ forEachBackend((h) => {
       const descarga = p.waitForEvent("download");
       await tab.getByTestId("exportar-csv").click();
       const hoy = formatoFechaArchivo(enDias(0));
-      expect((await descarga).suggestedFilename()).toBe(
-        `${GYM} ${BRANCH} ${es.asistencia} ${hoy} - ${hoy}.csv`,
+      const archivo = await descarga;
+      expect(archivo.suggestedFilename()).toBe(`${GYM} ${BRANCH} ${es.asistencia} ${hoy} - ${hoy}.csv`);
+      const filas = (await readFile(await archivo.path(), "utf8")).split("\r\n");
+      expect(filas[0]?.split(",")).toHaveLength(11);
+      expect(filas.slice(1)).toEqual([
+        `${formatoFecha(entrada)} 8:00 AM,8,Beto Ruiz,${es.estatusActivo},,${es.asistencia},,,,,`,
+      ]);
+
+      // A past day's afternoon shift, 3 to 5 PM three days ago, with its times on the buttons.
+      await tab.getByRole("checkbox", { name: es.turno }).click();
+      const elegir = async (boton: string, hora: string) => {
+        await tab.getByTestId(boton).click();
+        await p.getByTestId("selector-dia").fill(formatoDiaIso(enDias(-3)));
+        await p.getByTestId("selector-hora").fill(hora);
+        await p.getByTestId("selector-aceptar").click();
+      };
+      await elegir("periodo-desde", "15:00");
+      await elegir("periodo-hasta", "17:00");
+      const dia = formatoFecha(enDias(-3));
+      await expect.poll(() => tab.getByTestId("periodo-desde").textContent()).toContain(`${dia} 3:00 PM`);
+      await expect.poll(() => tab.getByTestId("periodo-hasta").textContent()).toContain(`${dia} 5:00 PM`);
+      await waitForText(tab.getByTestId("total-asistencias"), "1");
+      await capturas(p, "reporte-turno");
+      const delTurno = p.waitForEvent("download");
+      await tab.getByTestId("exportar-csv").click();
+      const deTarde = await delTurno;
+      const diaArchivo = formatoFechaArchivo(enDias(-3));
+      expect(deTarde.suggestedFilename()).toBe(
+        `${GYM} ${BRANCH} ${es.asistencia} ${diaArchivo} 3.00 PM - ${diaArchivo} 5.00 PM.csv`,
       );
+      expect((await readFile(await deTarde.path(), "utf8")).split("\r\n").slice(1)).toEqual([
+        `${dia} 3:30 PM,7,Ana Ruiz,${es.estatusActivo},Estudiante,${es.asistencia},,,,${dia} 4:10 PM,40 ${es.minutos}`,
+      ]);
       await p.context().close();
     });
 
@@ -151,6 +205,10 @@ forEachBackend((h) => {
       );
       expect((await readFile(await archivo.path(), "utf8")).split("\r\n")).toHaveLength(2);
 
+      // The member's card with its last visit stands below the results.
+      await tab.getByTestId("tarjeta-socio").getByTestId("ultima-asistencia").waitFor();
+      await capturas(p, "consulta");
+
       await tab.getByTestId("registros-asistencia").getByRole("button", { name: es.editar }).click();
       const edicion = p.getByTestId("editar-asistencia");
       await edicion.getByTestId("fecha-asistencia").click();
@@ -169,6 +227,19 @@ forEachBackend((h) => {
       expect((await h.backend.get(rutaBeto))?.["Ultima asistencia"]).toEqual([
         { Registro: movido, ID: "r1" },
       ]);
+
+      // The clear button lets the member go and brings the range back to today.
+      await tab.getByTestId("periodo-desde").click();
+      await p.getByTestId("selector-dia").fill(formatoDiaIso(enDias(-3)));
+      await p.getByTestId("selector-aceptar").click();
+      await expect
+        .poll(() => tab.getByTestId("periodo-desde").textContent())
+        .toContain(formatoFecha(enDias(-3)));
+      await tab.getByTestId("limpiar-vigencia").click();
+      await buscar(p, "consulta-asistencia", "8");
+      await expect
+        .poll(() => tab.getByTestId("periodo-desde").textContent())
+        .toContain(formatoFecha(enDias(0)));
       await p.context().close();
     });
   });

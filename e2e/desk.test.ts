@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { es } from "@/l10n/es";
 import { expectAccessible } from "./support/axe";
 import { waitForAttribute } from "./support/browser";
+import { capturasEnCadaTamano } from "./support/capturas";
 import { forEachBackend } from "./support/harness";
 import { dialogAccept, kitDialog, snackbar, watchSnacks } from "./support/roads";
 
@@ -254,6 +255,12 @@ forEachBackend(
           const filas = page.getByTestId("nombres-fila");
           await filas.first().waitFor();
           expect(await filas.count()).toBe(1);
+          await capturasEnCadaTamano(page, {
+            pantalla: "the name search's full member tiles",
+            archivo: "nombres-desk",
+            backend: h.name,
+            guardar: h.name === "local",
+          });
           await filas.first().click();
           await mostrada(page, "40");
           expect(await vibraciones()).toBe(0);

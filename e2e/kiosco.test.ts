@@ -156,7 +156,7 @@ forEachBackend((h) => {
       await salir.getByTestId("kiosco-clave-salida").fill("000000");
       await salir.getByTestId("kiosco-salir").click();
       await expect.poll(() => salir.getByTestId("kiosco-salir").isEnabled()).toBe(true);
-      await salir.waitFor();
+      await salir.getByText(es.contrasenaIncorrecta).waitFor();
       await salir.getByTestId("kiosco-quedarse").click();
       await salir.waitFor({ state: "detached" });
       expect(await kiosco(p).count()).toBe(1);

@@ -52,6 +52,8 @@ export interface MarcaAsistencia {
   readonly clasesIncorrecta: Readonly<Record<string, string>> | null;
   /** Present on an absence: the reason, "" when none was given. */
   readonly motivo: string | null;
+  /** The member's category at the visit; "" when none. */
+  readonly categoria: string;
 }
 
 const PALABRAS = Object.values(estatusSocioKeys) as readonly string[];
@@ -108,6 +110,7 @@ export function marcaAsistencia(id: string, ref: DocumentReference, d: DocumentD
     clasesCorrecta: clasesMostradas(d["Clases correcta"]),
     clasesIncorrecta: clasesMostradas(d["Clases incorrecta"]),
     motivo: "Motivo" in d ? texto(d.Motivo) : null,
+    categoria: texto(d.Categoria),
   };
 }
 

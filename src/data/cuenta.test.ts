@@ -57,6 +57,12 @@ describe("reading the account document", () => {
       { reporteIndividual: true, reportesExtras: true },
     ],
     ["a name that is not text reads as empty", { Nombre: Timestamp.fromMillis(0) }, { nombre: "" }],
+    [
+      "no dial code stored: Mexico's",
+      { Celular: "5512345678" },
+      { celular: "5512345678", celularInter: "52" },
+    ],
+    ["a stored dial code as it is", { CelularInter: "34" }, { celularInter: "34" }],
   ])("%s", (_caso, datos, esperado) => {
     expect(leer(datos)).toMatchObject(esperado);
   });

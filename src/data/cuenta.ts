@@ -51,6 +51,9 @@ export type AdminCuenta = { readonly [adminMarca]: "admin" };
 
 const texto = (v: Value | undefined): string => (typeof v === "string" ? v : "");
 
+/** The dial code of an account or member that stores none. */
+export const CODIGO_PAIS_PREDETERMINADO = "52";
+
 function leerHorarios(v: Value | undefined): HorariosCuenta | null {
   if (v === undefined) return null;
   const out: Record<string, string> = {};
@@ -70,7 +73,8 @@ export function cuentaAdministrador(
     id,
     ref,
     celular: texto(d.Celular),
-    celularInter: texto(d.CelularInter),
+    // The dial code without "+"; an account that never stored one dials Mexico's.
+    celularInter: d.CelularInter === undefined ? CODIGO_PAIS_PREDETERMINADO : texto(d.CelularInter),
     acceso: d.Acceso === true,
     horarios: leerHorarios(d.Horarios),
     dispositivo: dispositivo === undefined || dispositivo === null ? null : String(dispositivo),
@@ -187,7 +191,7 @@ export function datosCuentaStaff(c: CuentaStaff): WriteData {
     Correo: c.correo,
     Nombre: c.nombre,
     Celular: c.celular === "" ? null : c.celular,
-    CelularInter: c.celularInter === "" ? "52" : c.celularInter,
+    CelularInter: c.celularInter === "" ? CODIGO_PAIS_PREDETERMINADO : c.celularInter,
   };
   for (const [clave, on] of Object.entries(c.permisos)) {
     if (clave === "Acceso") datos.Acceso = on === true;

@@ -2,7 +2,7 @@ import { Box, Button, Divider, Paper } from "@mui/material";
 import { useState } from "react";
 import { useTexts } from "@/l10n/context";
 import { formatoFecha } from "@/lib/formatos";
-import { conFin, conInicio, conTurno, horaDoce, limitesSelector, type Rango } from "@/lib/periodos";
+import { conFin, conInicio, conTurno, horaDoce, limitesSelector, type Rango, rangoHoy } from "@/lib/periodos";
 import { DialogoFechaHora } from "./DialogoFechaHora";
 import { InfCheck } from "./InfCheck";
 
@@ -65,5 +65,32 @@ export function PeriodoTurno({
         />
       )}
     </Paper>
+  );
+}
+
+/**
+ * The same header holding its own range, from today's whole day with "Turno" off: for a report
+ * that only needs to hear each range and whether it carries times of day.
+ */
+export function FechasTurno({
+  onChange,
+  ahora = () => new Date(),
+}: {
+  onChange: (rango: Rango, turno: boolean) => void;
+  ahora?: () => Date;
+}) {
+  const [estado, setEstado] = useState(() => ({ rango: rangoHoy(ahora()), turno: false }));
+  const cambiar = (rango: Rango, turno: boolean) => {
+    setEstado({ rango, turno });
+    onChange(rango, turno);
+  };
+  return (
+    <PeriodoTurno
+      rango={estado.rango}
+      turno={estado.turno}
+      onRango={(r) => cambiar(r, estado.turno)}
+      onTurno={(turno, r) => cambiar(r, turno)}
+      ahora={ahora}
+    />
   );
 }

@@ -1,4 +1,5 @@
 import { finDia, inicioDia, sumarDias } from "./fechas";
+import { formatoFechaArchivo } from "./formatos";
 
 // The date ranges reports choose from, in local time (the branch's clock): whole calendar days
 // from 00:00:00.000 to 23:59:59.999 unless a time of day is chosen, and a step of a day is a
@@ -116,6 +117,14 @@ export function horaDoce(d: Date): string {
   const h = d.getHours();
   const m = String(d.getMinutes()).padStart(2, "0");
   return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? "AM" : "PM"}`;
+}
+
+/**
+ * A bound in a file name: "05-01-24", and with times of day "05-01-24 3.07 PM" (a dot for the
+ * colon, which file systems refuse).
+ */
+export function limiteArchivo(d: Date, conHora: boolean): string {
+  return conHora ? `${formatoFechaArchivo(d)} ${horaDoce(d).replace(":", ".")}` : formatoFechaArchivo(d);
 }
 
 /** A start day picked: 00:00 of it, or the picked time of day. */

@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { ListAsistenciaW } from "@/features/desk";
+import { ListAsistenciaW, TarjetaSocio } from "@/features/desk";
 import { BusquedaVigencia } from "@/features/validity";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { PeriodoTurno } from "@/kit/PeriodoTurno";
@@ -7,14 +7,20 @@ import { useTexts } from "@/l10n/context";
 import { Totales } from "./TotalesAsistencia";
 import { useConsultaAsistencia } from "./useConsultaAsistencia";
 
-// The lookup tab: one member's visits and absences over a range, above the member card.
+// The lookup tab: one member's visits and absences over a range, above the member's card with its
+// classes, sessions and last visits. Clearing lets the member go and brings the range back to today.
 
 export function PageConsultarAsistencia() {
   const t = useTexts();
   const c = useConsultaAsistencia();
   const r = c.respuesta;
   return (
-    <BusquedaVigencia busqueda={c.busqueda} testId="consulta-asistencia">
+    <BusquedaVigencia
+      busqueda={c.busqueda}
+      testId="consulta-asistencia"
+      tarjeta={(info) => <TarjetaSocio info={info} resultado={false} />}
+      onLimpiar={c.limpiar}
+    >
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1, mb: 1 }}>
         <PeriodoTurno rango={c.rango} turno={c.turno} onRango={c.setRango} onTurno={c.cambiarTurno} />
         {r.tipo === "cargando" ? (

@@ -2,9 +2,9 @@ import StarIcon from "@mui/icons-material/Star";
 import { Box, Button, CircularProgress, Portal, Typography } from "@mui/material";
 import { ListAsistenciaW } from "@/features/desk";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
-import { FechasReporte } from "@/kit/FechasReporte";
 import { BarrasApiladas, CarruselGraficas, GraficaAnillo } from "@/kit/graficas";
 import { PaginaEncima } from "@/kit/PaginaEncima";
+import { FechasTurno } from "@/kit/PeriodoTurno";
 import { MyDivider } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { PageFidelidad } from "./PageFidelidad";
@@ -37,7 +37,7 @@ export function PageReporteAsistencia() {
   const { asistencias, inasistencias } = r.graficas;
   return (
     <Box sx={{ height: "100%", overflowY: "auto", p: 1, pb: 10 }} data-testid="reporte-asistencia">
-      <FechasReporte tipo="reporte" onChange={r.setRango} />
+      <FechasTurno onChange={r.elegirRango} />
       {r.respuesta.tipo === "cargando" ? (
         <Box sx={{ display: "grid", placeItems: "center", p: 2 }}>
           <CircularProgress aria-label={t.cargando} />

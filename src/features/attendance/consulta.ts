@@ -1,14 +1,14 @@
 import type { MarcaAsistencia } from "@/data/asistencias";
-import { tiempoSalidaHoraTXT, tiempoSalidaMinTXT } from "@/data/socios/historial";
+import { tiempoSalida, tiempoSalidaHoraTXT, tiempoSalidaMinTXT } from "@/data/socios/historial";
 import { estatusAsistencia } from "@/features/desk";
 import type { AppLocalizations } from "@/l10n/keys";
 import { textoHoraTurno } from "@/lib/clases";
 import type { Celda } from "@/lib/csv";
 import { formatoFecha, formatoFechaArchivo } from "@/lib/formatos";
-import type { Rango } from "@/lib/periodos";
+import { limiteArchivo, type Rango } from "@/lib/periodos";
 import { nombreArchivoSeguro } from "@/lib/textos";
 
-// What one member's records of a range add up to, and their export.
+// What records of a range add up to, and their exports: one member's lookup and the branch's report.
 
 export interface TotalesAsistencia {
   readonly asistencias: number;
@@ -30,7 +30,8 @@ function contar(mapas: readonly (Readonly<Record<string, string>> | null)[]): Re
 export function totalesAsistencia(marcas: readonly MarcaAsistencia[]): TotalesAsistencia {
   let minutosDentro = 0;
   for (const m of marcas) {
-    if (m.motivo !== null || m.fecha === null || m.salida === null) continue;
+    // An absence that was given an exit counts its stay as a visit does.
+    if (m.fecha === null || m.salida === null) continue;
     minutosDentro += Math.max(0, Math.trunc((m.salida.getTime() - m.fecha.getTime()) / 60_000));
   }
   return {
@@ -57,12 +58,16 @@ const celdaClases = (m: Readonly<Record<string, string>> | null): string =>
         .map(([c, v]) => `${c}: ${v}`)
         .join(", ");
 
+/** "05/01/24 3:07 PM", whatever the language. */
+const celdaFecha = (d: Date | null): string =>
+  d ? `${formatoFecha(d)} ${textoHoraTurno(d.getHours(), d.getMinutes())}` : "";
+
 /** The export's rows, header first, in the order shown (newest first). */
 export function filasCsvConsulta(marcas: readonly MarcaAsistencia[], t: AppLocalizations): Celda[][] {
   return [
     [t.fecha, t.clienteNum, t.menuD_LegendCliente, t.estatus, t.clasesEnHorario, t.clasesFueraHorario],
     ...marcas.map((m): Celda[] => [
-      m.fecha ? `${formatoFecha(m.fecha)} ${textoHoraTurno(m.fecha.getHours(), m.fecha.getMinutes())}` : "",
+      celdaFecha(m.fecha),
       m.codigo,
       m.nombres,
       estatusAsistencia(m, t),
@@ -90,6 +95,60 @@ export function nombreCsvConsulta(
       formatoFechaArchivo(rango.inicio),
       "-",
       formatoFechaArchivo(rango.fin),
+    ].join(" "),
+  );
+}
+
+/**
+ * The branch report's rows, header first, newest first: besides the lookup's columns, the
+ * category, whether it was a visit or an absence and why, the exit and the time inside.
+ */
+export function filasCsvReporte(marcas: readonly MarcaAsistencia[], t: AppLocalizations): Celda[][] {
+  return [
+    [
+      t.fecha,
+      t.clienteNum,
+      t.menuD_LegendCliente,
+      t.estatus,
+      t.categoria,
+      t.concepto,
+      t.motivo,
+      t.clasesEnHorario,
+      t.clasesFueraHorario,
+      t.registroSalida,
+      t.tiempo,
+    ],
+    ...marcas.map((m): Celda[] => [
+      celdaFecha(m.fecha),
+      m.codigo,
+      m.nombres,
+      estatusAsistencia(m, t),
+      m.categoria,
+      m.motivo === null ? t.asistencia : t.inasistencia,
+      m.motivo ?? "",
+      celdaClases(m.clasesCorrecta),
+      celdaClases(m.clasesIncorrecta),
+      celdaFecha(m.salida),
+      m.salida && m.fecha ? tiempoSalida(m.salida, m.fecha, t).trim() : "",
+    ]),
+  ];
+}
+
+/** "Fit Centro Asistencia 05-01-24 3.00 PM - 05-01-24 5.00 PM": the times while "Turno" is on. */
+export function nombreCsvReporte(
+  raiz: { readonly gym: string; readonly branch: string },
+  rango: Rango,
+  turno: boolean,
+  t: Pick<AppLocalizations, "asistencia">,
+): string {
+  return nombreArchivoSeguro(
+    [
+      raiz.gym,
+      raiz.branch,
+      t.asistencia,
+      limiteArchivo(rango.inicio, turno),
+      "-",
+      limiteArchivo(rango.fin, turno),
     ].join(" "),
   );
 }

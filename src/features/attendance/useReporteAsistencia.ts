@@ -4,12 +4,10 @@ import { useOperacion } from "@/kit/useOperacion";
 import { usePaginaApilada } from "@/kit/usePaginaApilada";
 import { useTexts } from "@/l10n/context";
 import { tablaCsv } from "@/lib/csv";
-import { formatoFechaArchivo } from "@/lib/formatos";
 import { type Rango, rangoHoy } from "@/lib/periodos";
-import { nombreArchivoSeguro } from "@/lib/textos";
 import { compartirCsv } from "@/platform/share";
 import { useNavegacion } from "@/session/state";
-import { filasCsvConsulta, totalesAsistencia } from "./consulta";
+import { filasCsvReporte, nombreCsvReporte, totalesAsistencia } from "./consulta";
 import { graficasAsistencia } from "./reporte";
 import { useRegistrosRango } from "./useRegistrosRango";
 
@@ -20,6 +18,7 @@ export function useReporteAsistencia() {
   const gym = useNavegacion((e) => e.idGimnasio);
   const branch = useNavegacion((e) => e.idSucursal);
   const [rango, setRango] = useState<Rango>(() => rangoHoy(new Date()));
+  const [turno, setTurno] = useState(false);
   const respuesta = useRegistrosRango(rango);
   const docs = respuesta.tipo === "lista" ? respuesta.docs : [];
   const marcas = useMemo(() => docs.map(leerMarcaAsistencia), [docs]);
@@ -27,17 +26,8 @@ export function useReporteAsistencia() {
   const graficas = useMemo(() => graficasAsistencia(marcas, t), [marcas, t]);
 
   const exportar = useOperacion(async () => {
-    const nombre = nombreArchivoSeguro(
-      [
-        gym,
-        branch,
-        t.asistencia,
-        formatoFechaArchivo(rango.inicio),
-        "-",
-        formatoFechaArchivo(rango.fin),
-      ].join(" "),
-    );
-    await compartirCsv(tablaCsv(filasCsvConsulta(marcas, t)), nombre);
+    const nombre = nombreCsvReporte({ gym, branch }, rango, turno, t);
+    await compartirCsv(tablaCsv(filasCsvReporte(marcas, t)), nombre);
   });
 
   // The draw works on the range's visits as they stood when it opened; later snapshots stay here.
@@ -46,7 +36,11 @@ export function useReporteAsistencia() {
 
   return {
     rango,
-    setRango,
+    /** The header's range, and whether it carries times of day ("Turno"). */
+    elegirRango: (r: Rango, conTurno: boolean) => {
+      setRango(r);
+      setTurno(conTurno);
+    },
     respuesta,
     docs,
     totales,

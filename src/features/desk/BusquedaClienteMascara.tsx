@@ -57,6 +57,8 @@ export function BusquedaClienteMascara({ salidaPedida }: { salidaPedida: number 
           autoComplete="off"
           value={k.clave}
           onChange={(e) => k.cambiarClave(e.target.value)}
+          error={k.error !== null}
+          helperText={k.error ?? " "}
           slotProps={{
             htmlInput: {
               maxLength: LARGO_CLAVE_KIOSCO,

@@ -103,10 +103,12 @@ export function useEntradaKiosco() {
  * to it), and it is left only with the password it was opened with, whatever the settings say later.
  */
 export function usePaginaKiosco(salidaPedida: number) {
+  const t = useTexts();
   const guardado = useNavegacion((e) => e.ajustes.claveIncognito);
   const [hash] = useState(guardado);
   const [salida, setSalida] = useState(false);
   const [clave, setClave] = useState("");
+  const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
     prefsUsuario.incongnito = true;
@@ -117,29 +119,36 @@ export function usePaginaKiosco(salidaPedida: number) {
     if (salidaPedida > 0) setSalida(true);
   }, [salidaPedida]);
 
-  const salir = useOperacion(async () => (await verificarClave(clave.trim(), hash)) === true, {
-    alTerminar: (ok) => {
-      // A wrong password changes nothing: the dialog stays, the kiosk stays.
-      if (!ok) return;
-      prefsUsuario.incongnito = false;
-      setSalida(false);
-      cerrarKiosco();
+  const salir = useOperacion(
+    async () => ((await verificarClave(clave.trim(), hash)) ? null : rechazo("contrasenaIncorrecta")),
+    {
+      // A wrong password keeps the dialog and the kiosk, and says so under the field.
+      alRechazar: (r) => setError(textoMensaje(r, t)),
+      alTerminar: () => {
+        prefsUsuario.incongnito = false;
+        setSalida(false);
+        cerrarKiosco();
+      },
     },
-  });
+  );
+
+  const abrirCerrar = (abierta: boolean) => {
+    setSalida(abierta);
+    setClave("");
+    setError(null);
+  };
 
   return {
     salida,
     clave,
+    error,
     comprobando: salir.ocupado,
-    pedirSalida: () => {
-      setClave("");
-      setSalida(true);
+    pedirSalida: () => abrirCerrar(true),
+    cerrarSalida: () => abrirCerrar(false),
+    cambiarClave: (v: string) => {
+      setClave(v);
+      setError(null);
     },
-    cerrarSalida: () => {
-      setSalida(false);
-      setClave("");
-    },
-    cambiarClave: setClave,
     salir: salir.ejecutar,
   };
 }

@@ -3,7 +3,7 @@ import { useRef } from "react";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { ReporteSuscripcion } from "@/features/reports";
 import { EstadoReporte, FiltroReporte } from "@/kit/CuerpoReporte";
-import { FechasReporte } from "@/kit/FechasReporte";
+import { FechasTurno } from "@/kit/PeriodoTurno";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
 import { useReporteEventos } from "./useReporteEventos";
@@ -27,7 +27,7 @@ export function PageReporteEventos({
   return (
     <Box ref={desplazable} sx={{ height: "100%", overflowY: "auto" }} data-testid="page-reporte-eventos">
       <Box sx={{ position: "sticky", top: 0, zIndex: 3, bgcolor: "background.default" }}>
-        <FechasReporte tipo="reporte" onChange={r.elegirRango} />
+        <FechasTurno onChange={r.elegirRango} />
       </Box>
       <EstadoReporte
         error={r.error}

@@ -6,6 +6,7 @@ import { TecladoNum } from "@/kit/TecladoNum";
 import { useTexts } from "@/l10n/context";
 import { useNavegacion } from "@/session/state";
 import { type AccionesNombres, type ModoNombres, NombresList } from "./NombresList";
+import { PaginaRegistrarCliente } from "./RegistrarCliente";
 import type { BusquedaSocioControl } from "./useBusquedaSocio";
 
 // The search of a page that starts from a member: the number field over the keypad, and the
@@ -77,6 +78,7 @@ export function BuscadorSocio({
       {busqueda.nombres && !sinNombres && (
         <NombresList
           onCerrar={busqueda.nombres}
+          Informacion={PaginaRegistrarCliente}
           {...(nombres ? { modo: nombres.modo } : {})}
           {...(nombres?.acciones ? { acciones: nombres.acciones } : {})}
         />

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { fichaSocio } from "@/data/socios/fichaSocio";
 import { LocalizationProvider } from "@/l10n/context";
 import { es } from "@/l10n/es";
-import { InfEstatusCliente } from "./EstatusCliente";
+import { InfEstatusCliente } from "./InfEstatusCliente";
 import { resultInfSocio } from "./infoSocio";
 
 const AHORA = new Date(2026, 5, 10, 10, 0);

@@ -18,7 +18,7 @@ import {
   IconButton,
   Typography,
 } from "@mui/material";
-import { type MouseEvent, type ReactNode, useRef, useState } from "react";
+import { type ComponentType, type MouseEvent, type ReactNode, useRef, useState } from "react";
 import { type FichaSocio, nombreSocio } from "@/data/socios/fichaSocio";
 import { tiempoSalida } from "@/data/socios/historial";
 import { colorTabla } from "@/kit/colores";
@@ -44,9 +44,11 @@ import {
 } from "./estatusCliente";
 import type { InfoSocio } from "./infoSocio";
 import { NombreCliente, TxtDeuda, VencimientoRow } from "./LineasSocio";
-import { PaginaRegistrarCliente } from "./RegistrarCliente";
 
 export { NombreCliente, TxtDeuda, VencimientoRow };
+
+/** The member's information page a tile opens ("Información del socio"). */
+export type PaginaInformacion = ComponentType<{ socio: FichaSocio; onClose: () => void }>;
 
 // The member tile of every member list, with the pieces the member card shares: the name block,
 // the birthday line, the validity and last-visit lines, the debt line and the photo viewer.
@@ -223,10 +225,17 @@ export interface InfEstatusClienteProps {
   onElegir?: (doc: FichaSocio) => void;
   verCumple?: boolean;
   extra?: ReactNode;
+  /** The tap area's test id, in the modes where a tap does something. */
+  testId?: string;
+  /**
+   * The member's information page; without it the tile offers none. Given from outside: the
+   * member form lists members with these tiles itself.
+   */
+  Informacion?: PaginaInformacion;
 }
 
-/** One member in a member list. */
-export function InfEstatusCliente({
+/** One member in a member list; `InfEstatusCliente` of the feature's index opens the member form. */
+export function InfEstatusClienteBase({
   modo,
   info,
   items,
@@ -235,6 +244,8 @@ export function InfEstatusCliente({
   onElegir,
   verCumple = false,
   extra,
+  testId,
+  Informacion,
 }: InfEstatusClienteProps) {
   const t = useTexts();
   const permisos = useNavegacion((e) => e.permisos);
@@ -259,11 +270,13 @@ export function InfEstatusCliente({
     correo: { label: t.correo, icon: <EmailIcon />, onIndex: () => openEmail(info.correo) },
     informacion: { label: t.infCliente, icon: <PersonIcon />, onIndex: () => setAbierto("informacion") },
   };
-  const propias = entradasPropias(info, permisos).map((e) => entrada[e]);
+  const propias = entradasPropias(info, permisos)
+    .filter((e) => e !== "informacion" || Informacion !== undefined)
+    .map((e) => entrada[e]);
   const conMenu = items !== undefined && items.length > 0;
   const todas = conMenu ? [...propias, ...items] : [];
   const argumentos = { index: info.indexDoc ?? undefined, doc: info.doc, indexAlternativo: index };
-  const Contenedor = (modo === "noPop" || modo === "repetidos" ? Box : ButtonBase) as typeof ButtonBase;
+  const toca = modo === "completo" || modo === "parcial" || modo === "deuda";
 
   const limpiar = () => {
     if (temporizador.current) clearTimeout(temporizador.current);
@@ -278,6 +291,76 @@ export function InfEstatusCliente({
     else if (modo === "deuda") deudaCall?.(info.doc);
   };
 
+  const nombre = (
+    <NombreCliente
+      numero={String(info.numeroCliente)}
+      nombres={info.nombres}
+      apellidos={info.apellidos}
+      size={22}
+    />
+  );
+  const acciones = (
+    <>
+      {info.urlFoto && (
+        <IconButton
+          aria-label={t.nombreFoto}
+          data-testid="boton-foto"
+          onClick={(e) => {
+            e.stopPropagation();
+            setAbierto("foto");
+          }}
+          sx={{ p: 0.5, borderRadius: "10px" }}
+        >
+          <Box
+            component="img"
+            src={APP_LOGO_URL}
+            alt=""
+            sx={{ width: 35, height: 70, objectFit: "contain" }}
+          />
+        </IconButton>
+      )}
+      {conMenu && <MenuPopAction items={todas} {...argumentos} />}
+    </>
+  );
+  const lineas = (
+    <>
+      <VencimientoRow info={info} />
+      {verCumple && info.nacimiento && <CumpleInf nacimiento={info.nacimiento} forzado />}
+      <TxtDeuda deuda={info.deuda} />
+      {extra}
+      <Box sx={{ mt: 0.5 }}>
+        <BarraColor color={colorTabla(info.colorEstatus)} />
+      </Box>
+    </>
+  );
+  const presion = {
+    onPointerDown: (e: { clientX: number; clientY: number }) => {
+      if (!conMenu) return;
+      toque.current = { x: e.clientX, y: e.clientY };
+      larga.current = false;
+      limpiar();
+      temporizador.current = setTimeout(() => {
+        larga.current = true;
+        setMenuEn(toque.current);
+      }, 500);
+    },
+    onPointerUp: limpiar,
+    onPointerLeave: limpiar,
+    onPointerCancel: limpiar,
+    onContextMenu: (e: MouseEvent) => {
+      if (!conMenu) return;
+      e.preventDefault();
+      setMenuEn({ x: e.clientX, y: e.clientY });
+    },
+  };
+  const area = {
+    display: "block",
+    width: "100%",
+    textAlign: "left",
+    p: "5px",
+    borderRadius: "15px",
+  } as const;
+
   return (
     <Box
       data-testid="inf-estatus-cliente"
@@ -285,81 +368,39 @@ export function InfEstatusCliente({
       data-color={info.colorEstatus}
       sx={{ m: "4px" }}
     >
-      {/* A tile whose tap picks nothing is no button: its photo and menu buttons sit in it alone. */}
-      <Contenedor
-        component="div"
-        onClick={tocar}
-        onPointerDown={(e) => {
-          if (!conMenu) return;
-          toque.current = { x: e.clientX, y: e.clientY };
-          larga.current = false;
-          limpiar();
-          temporizador.current = setTimeout(() => {
-            larga.current = true;
-            setMenuEn(toque.current);
-          }, 500);
-        }}
-        onPointerUp={limpiar}
-        onPointerLeave={limpiar}
-        onPointerCancel={limpiar}
-        onContextMenu={(e: MouseEvent) => {
-          if (!conMenu) return;
-          e.preventDefault();
-          setMenuEn({ x: e.clientX, y: e.clientY });
-        }}
-        sx={{
-          display: "block",
-          width: "100%",
-          textAlign: "left",
-          p: "5px",
-          borderRadius: "15px",
-          cursor: modo === "noPop" || modo === "repetidos" ? "default" : "pointer",
-        }}
-      >
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <NombreCliente
-              numero={String(info.numeroCliente)}
-              nombres={info.nombres}
-              apellidos={info.apellidos}
-              size={22}
-            />
+      {toca ? (
+        // A tile whose tap picks: the photo and menu buttons stand beside its tap area, never in it.
+        <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>
+          <ButtonBase
+            component="div"
+            onClick={tocar}
+            {...presion}
+            data-testid={testId}
+            data-numero={info.numeroCliente}
+            sx={{ ...area, flex: 1, minWidth: 0 }}
+          >
+            {nombre}
+            {lineas}
+          </ButtonBase>
+          <Box sx={{ display: "flex", alignItems: "center", pt: "5px" }}>{acciones}</Box>
+        </Box>
+      ) : (
+        // A tile whose tap picks nothing is no button: its photo and menu buttons sit in it alone.
+        <Box {...presion} sx={{ ...area, cursor: "default" }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>{nombre}</Box>
+            {acciones}
           </Box>
-          {info.urlFoto && (
-            <IconButton
-              aria-label={t.nombreFoto}
-              data-testid="boton-foto"
-              onClick={(e) => {
-                e.stopPropagation();
-                setAbierto("foto");
-              }}
-              sx={{ p: 0.5, borderRadius: "10px" }}
-            >
-              <Box
-                component="img"
-                src={APP_LOGO_URL}
-                alt=""
-                sx={{ width: 35, height: 70, objectFit: "contain" }}
-              />
-            </IconButton>
-          )}
-          {conMenu && <MenuPopAction items={todas} {...argumentos} />}
+          {lineas}
         </Box>
-        <VencimientoRow info={info} />
-        {verCumple && info.nacimiento && <CumpleInf nacimiento={info.nacimiento} forzado />}
-        <TxtDeuda deuda={info.deuda} />
-        {extra}
-        <Box sx={{ mt: 0.5 }}>
-          <BarraColor color={colorTabla(info.colorEstatus)} />
-        </Box>
-      </Contenedor>
+      )}
       <Divider sx={{ mt: "4px" }} />
       {conMenu && (
         <ShowPopAction posicion={menuEn} items={todas} {...argumentos} onClose={() => setMenuEn(null)} />
       )}
       {abierto === "contacto" && <DialogoContacto info={info} onClose={() => setAbierto(null)} />}
-      {abierto === "informacion" && (
-        <PaginaRegistrarCliente socio={info.doc} onClose={() => setAbierto(null)} />
+      {abierto === "informacion" && Informacion && (
+        <Informacion socio={info.doc} onClose={() => setAbierto(null)} />
       )}
       {info.urlFoto && (
         <VisorFoto url={info.urlFoto} abierto={abierto === "foto"} onClose={() => setAbierto(null)} />

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { doc } from "@core/paths";
 import { PERMISOS_CREADOR, permisos } from "@core/permisos";
+import { Timestamp } from "@core/values";
 import { backendPrueba } from "@test/support/backendPrueba";
 import { ConBackend } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
@@ -10,6 +11,7 @@ import { fichaSocio } from "@/data/socios/fichaSocio";
 import { estadoMensajes } from "@/kit/messages";
 import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
+import type { PaginaInformacion } from "./EstatusCliente";
 import { type AccionesNombres, type ModoNombres, NombresList } from "./NombresList";
 
 const ficha = (id: string, nombres: string, numero: number) =>
@@ -25,16 +27,31 @@ beforeEach(() => {
   navegacion.actualizar({ docsClientesTotales: [ficha("a", "Ana", 1), ficha("b", "Andrea", 2)] });
 });
 
-function abrir(modo?: ModoNombres, acciones?: AccionesNombres, consulta = "an") {
+function abrir(
+  modo?: ModoNombres,
+  acciones?: AccionesNombres,
+  consulta = "an",
+  Informacion?: PaginaInformacion,
+) {
   const onCerrar = vi.fn();
   render(
     <ConBackend backend={backendPrueba()}>
-      <NombresList onCerrar={onCerrar} {...(modo ? { modo } : {})} {...(acciones ? { acciones } : {})} />
+      <NombresList
+        onCerrar={onCerrar}
+        {...(modo ? { modo } : {})}
+        {...(acciones ? { acciones } : {})}
+        {...(Informacion ? { Informacion } : {})}
+      />
     </ConBackend>,
   );
   const campo = screen.getByTestId("nombres-campo");
   if (consulta !== "") fireEvent.change(campo, { target: { value: consulta } });
   return { campo, filas: screen.queryAllByTestId("nombres-fila"), onCerrar };
+}
+
+/** Stands for the member form a tile opens. */
+function InformacionPrueba({ socio }: { socio: { id: string } }) {
+  return <p data-testid="informacion">{socio.id}</p>;
 }
 
 const dialogos = () => estadoMensajes().getState().dialogos;
@@ -155,6 +172,41 @@ describe("leaving and the row actions", () => {
       fireEvent.click(entradas[etiquetas.indexOf(es.menuSuscripcionConsulta)] as HTMLElement);
     }
     expect(consulta).toHaveBeenCalledWith(expect.objectContaining({ id: expect.any(String) }));
+  });
+
+  it("the desk's rows are the full member tile: birthday, contact actions ahead of the desk's, photo", () => {
+    navegacion.actualizar({
+      permisos: permisos({ "Envio SMS": true, "Guardar contacto": true, "Editar socio": true }),
+      docsClientesTotales: [
+        fichaSocio("c", doc("Gimnasios", "g", "b", "Clientes", "Listado", "c"), {
+          Nombres: "Ana",
+          Apellidos: "Ruiz",
+          "Número de cliente": 3,
+          Celular: "5512345678",
+          Correo: "ana@example.com",
+          url: "https://example.com/ana.jpg",
+          Nacimiento: Timestamp.fromDate(new Date(1990, 0, 15)),
+        }),
+      ],
+    });
+    abrir("completo", { consulta: vi.fn() }, "an", InformacionPrueba);
+    expect(screen.getByTestId("cumple-inf").textContent).toContain("15/01/90");
+    const [menu] = screen
+      .queryAllByRole("button", { name: /./ })
+      .filter((b) => b.getAttribute("data-kit") === "pop-action");
+    fireEvent.click(menu as HTMLElement);
+    expect(screen.queryAllByRole("menuitem").map((m) => m.textContent)).toEqual([
+      "WhatsApp",
+      es.guardarContacto,
+      es.numcel,
+      es.correo,
+      es.infCliente,
+      es.menuSuscripcionConsulta,
+    ]);
+    fireEvent.click(screen.getByRole("menuitem", { name: es.infCliente }));
+    expect(screen.getByTestId("informacion").textContent).toBe("c");
+    fireEvent.click(screen.getByTestId("boton-foto"));
+    expect(screen.getByTestId("visor-foto")).toBeTruthy();
   });
 
   it("a pick offers no row actions whatever the grants", () => {

@@ -28,15 +28,16 @@ import { BarraColor, IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { useNavegacion } from "@/session/state";
+import { InfEstatusClienteBase, type PaginaInformacion } from "./EstatusCliente";
 import { resultInfSocio } from "./infoSocio";
 import { NombreCliente, TxtDeuda, VencimientoRow } from "./LineasSocio";
 import { useNombresList } from "./useNombresList";
 
-// The name search page: filters the cached members on every keystroke and shows them as tiles
-// (photo, expiry, debt, status colour); a tap hands one back. Opened by the desk ("completo") each
-// tile also offers its actions by the account's grants; opened to pick a member ("parcial"),
-// leaving without one asks first. Only the tiles in view are drawn: a field of blanks lists every
-// member of the branch.
+// The name search page: filters the cached members on every keystroke and shows them as the full
+// member tiles (expiry, birthday, debt, status colour, the photo to enlarge); a tap hands one back.
+// Opened by the desk ("completo") each tile also offers the contact actions and the desk's by the
+// account's grants; opened to pick a member ("parcial"), leaving without one asks first. Only the
+// tiles in view are drawn: a field of blanks lists every member of the branch.
 
 export type ModoNombres = "completo" | "parcial";
 
@@ -49,7 +50,7 @@ export interface AccionesNombres {
 
 const FILAS_SIN_VIRTUALIZAR = 40;
 
-/** A member's tile: photo, number and name, expiry, debt label and status bar; a tap picks it. */
+/** A compact member row: photo, number and name, expiry, debt label and status bar; a tap picks it. */
 export const FilaSocio = memo(function FilaSocio({
   ficha,
   ahora,
@@ -101,14 +102,56 @@ export const FilaSocio = memo(function FilaSocio({
   );
 });
 
+/** A row of the name search: the full member tile, with its birthday line and, at the desk, its menu. */
+const FilaNombres = memo(function FilaNombres({
+  ficha,
+  ahora,
+  diasProximoVencer,
+  modo,
+  index,
+  items,
+  onElegir,
+  Informacion,
+}: {
+  ficha: FichaSocio;
+  ahora: Date;
+  diasProximoVencer: number;
+  modo: ModoNombres;
+  index: number;
+  items: readonly MenuPopItem<FichaSocio>[];
+  onElegir: (f: FichaSocio) => void;
+  Informacion: PaginaInformacion | undefined;
+}) {
+  const info = useMemo(
+    () => resultInfSocio(ficha, { ahora, diasProximoVencer }),
+    [ficha, ahora, diasProximoVencer],
+  );
+  if (!info) return null;
+  return (
+    <InfEstatusClienteBase
+      modo={modo}
+      info={info}
+      index={index}
+      items={items}
+      onElegir={onElegir}
+      verCumple
+      testId="nombres-fila"
+      {...(Informacion ? { Informacion } : {})}
+    />
+  );
+});
+
 export function NombresList({
   onCerrar,
   modo = "parcial",
   acciones = {},
+  Informacion,
 }: {
   onCerrar: (ficha: FichaSocio | null) => void;
   modo?: ModoNombres;
   acciones?: AccionesNombres;
+  /** The member form the tiles' "Información del socio" opens; none without it. */
+  Informacion?: PaginaInformacion;
 }) {
   const t = useTexts();
   const permisos = useNavegacion((e) => e.permisos);
@@ -260,12 +303,15 @@ export function NombresList({
                           }
                         : {})}
                     >
-                      <FilaSocio
+                      <FilaNombres
                         ficha={f}
                         ahora={ahora}
                         diasProximoVencer={diasProximoVencer}
+                        modo={modo}
+                        index={v.index}
                         items={items}
                         onElegir={onCerrar}
+                        Informacion={Informacion}
                       />
                     </Box>
                   );

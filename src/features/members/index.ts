@@ -6,7 +6,6 @@ export { buscarSocio, esIdDocumento, leerNumeroTecleado, senalEntrada } from "./
 export { asignarNuevoNumero, eliminarSocio, reclamoDeOtro } from "./comandosSocio";
 export {
   CumpleInf,
-  InfEstatusCliente,
   NombreCliente,
   TxtDeuda,
   UltAsistencia,
@@ -14,6 +13,7 @@ export {
 } from "./EstatusCliente";
 export { accesoPorEstatus, type ClaveEstatus, textoEstatus } from "./estatus";
 export { diasCompletos } from "./estatusCliente";
+export { InfEstatusCliente } from "./InfEstatusCliente";
 export {
   type CambiosSocio,
   type ContextoSocio,

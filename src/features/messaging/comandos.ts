@@ -1,4 +1,4 @@
-import type { CuentaSms } from "@core/mensajeria";
+import { type CuentaSms, telefonoConCodigo } from "@core/mensajeria";
 import type { Store } from "@core/store";
 import type { CanalSms } from "@/backend/mensajeria";
 import type { RaizSucursal } from "@/data/documentos";
@@ -40,14 +40,20 @@ export async function guardarCuentaSms(
   return r.ok ? HECHO : rechazo(r.motivo);
 }
 
-/** The validation message to the phone typed; the server marks the account once the provider takes it. */
+/**
+ * The validation message to the phone typed (without "+", a number of the dial code given); the
+ * server marks the account once the provider takes it.
+ */
 export async function validarCuentaSms(
   sms: CanalSms | null,
   telefono: string,
+  codigo: string,
   texto: string,
 ): Promise<Hecho | Rechazo> {
   if (!sms) return rechazo("smsNoDisponible");
-  const r = await sms.validar(telefono, texto);
+  const numero = telefonoConCodigo(telefono, codigo);
+  if (numero === null) return rechazo("smsNumeroInvalido");
+  const r = await sms.validar(numero, texto);
   return r.ok ? HECHO : rechazo(r.motivo);
 }
 

@@ -1,5 +1,6 @@
 import type { CuentaSms } from "@core/mensajeria";
 import { useState } from "react";
+import { CODIGO_PAIS_PREDETERMINADO } from "@/data/cuenta";
 import { snackStandar } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
@@ -9,7 +10,7 @@ import { useCuentaSms } from "./useMensajeria";
 
 // The SMS account form: the account and sender start as the settings name them, the token always
 // empty (the server keeps it and never gives it back), the validation phone as the signed-in
-// administrator's dial code and number.
+// administrator's dial code and number; a phone typed without "+" takes the account's dial code.
 
 /** The sender field takes digits and commas only. */
 export const numeroRemitente = (tecleado: string): string => tecleado.replace(/[^\d,]/g, "");
@@ -22,7 +23,7 @@ export function useFormularioTwilio() {
   const [token, setToken] = useState("");
   const [numero, setNumero] = useState(cuenta?.twilioNumber ?? "");
   const [telefono, setTelefono] = useState(() =>
-    admin && admin.celular !== "" ? `${admin.celularInter}${admin.celular}` : "",
+    admin && admin.celular !== "" ? `+${admin.celularInter} ${admin.celular}` : "",
   );
   const [oculto, setOculto] = useState(true);
   const [intentado, setIntentado] = useState(false);
@@ -35,7 +36,8 @@ export function useFormularioTwilio() {
       snackStandar(t.cambiosActualizados);
     },
   });
-  const validacion = useOperacion((tel: string) => validarCuentaSms(sms, tel, t.validacion), {
+  const codigo = admin?.celularInter ?? CODIGO_PAIS_PREDETERMINADO;
+  const validacion = useOperacion((tel: string) => validarCuentaSms(sms, tel, codigo, t.validacion), {
     alTerminar: () => snackStandar(t.mensajeConfiguracionCompleta),
   });
 

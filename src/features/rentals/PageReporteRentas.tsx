@@ -4,8 +4,8 @@ import type { VentaRentaLeida } from "@/data/rentas";
 import { metodoFireApp } from "@/data/storedValues";
 import { BotonExportarCSV } from "@/kit/BotonExportarCSV";
 import { FiltroReporte } from "@/kit/CuerpoReporte";
-import { FechasReporte } from "@/kit/FechasReporte";
 import { CarruselGraficas, GraficaAnillo } from "@/kit/graficas";
+import { FechasTurno } from "@/kit/PeriodoTurno";
 import { IconError, MyDivider } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
@@ -87,7 +87,7 @@ export function PageReporteRentas() {
   return (
     <Box sx={{ height: "100%", overflowY: "auto" }} data-testid="page-reporte-rentas">
       <Box sx={{ p: 1 }}>
-        <FechasReporte tipo="reporte" onChange={r.elegirRango} />
+        <FechasTurno onChange={r.elegirRango} />
       </Box>
       {r.usuarios.length > 0 && (
         <Box sx={{ px: 1, pb: 1 }}>
