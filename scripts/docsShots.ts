@@ -3,8 +3,10 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { Timestamp } from "@core/values";
+import { iniciarEnvioFalso, iniciarSmsFalso } from "@test/support/fakePeers";
 import type { Browser, Page } from "playwright-core";
 import { PUNTOS_PANTALLA } from "@/kit/pantalla";
+import { es } from "@/l10n/es";
 import { PREFERENCE_PREFIX } from "@/platform/preferences";
 import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
 import { distDir } from "../e2e/support/app";
@@ -50,6 +52,30 @@ async function socioEnMostrador(p: Page): Promise<void> {
   await p.getByTestId("tarjeta-socio").waitFor({ timeout: 15_000 });
 }
 
+/** A member loaded by number on a page with its own number field (the payment screen, validity). */
+function socioEn(contenedor: string, listo: string) {
+  return async (p: Page) => {
+    const campo = p.getByTestId(contenedor).getByTestId("numero-socio");
+    await campo.fill("3");
+    await campo.press("Enter");
+    await p.getByTestId(listo).first().waitFor({ timeout: 15_000 });
+  };
+}
+
+/**
+ * Another tab of the page, chosen by its text as the l10n table gives it. (The roads' own tab
+ * helper runs a function in the page, which this script's loader would wrap in a helper the page
+ * does not have; the selected state is enough here.)
+ */
+function pestana(nombre: string) {
+  return async (p: Page) => {
+    const tab = p.getByTestId("pagina-principal").getByRole("tab", { name: nombre, exact: true });
+    await tab.click();
+    await waitForAttribute(tab, "aria-selected", "true");
+    await esperarQuieta(p, nombre);
+  };
+}
+
 // In the menu's order (src/app/shell/menu.ts); the guide's pages follow it.
 const TOMAS: readonly Toma[] = [
   { archivo: "supremo", pagina: "supremo" },
@@ -59,11 +85,23 @@ const TOMAS: readonly Toma[] = [
   { archivo: "inicio", pagina: "inicio", listo: "numero-socio" },
   { archivo: "inicio-socio", pagina: "inicio", listo: "numero-socio", preparar: socioEnMostrador },
   { archivo: "registro-socio", pagina: "registroSocio" },
-  { archivo: "registrar-pago", pagina: "registroPago" },
+  { archivo: "registrar-pago", pagina: "registroPago", listo: "numero-socio" },
+  {
+    archivo: "registrar-pago-socio",
+    pagina: "registroPago",
+    listo: "numero-socio",
+    preparar: socioEn("registrar-pago", "pago-socio"),
+  },
   { archivo: "suscripciones", pagina: "suscripciones" },
   { archivo: "clases", pagina: "clases" },
   { archivo: "categorias", pagina: "categorias" },
-  { archivo: "vigencias", pagina: "vigencias" },
+  { archivo: "vigencias", pagina: "vigencias", listo: "numero-socio" },
+  {
+    archivo: "vigencias-socio",
+    pagina: "vigencias",
+    listo: "numero-socio",
+    preparar: socioEn("vigencia-vencimiento", "vigencia-socio"),
+  },
   { archivo: "reporte-suscripciones", pagina: "reporteSuscripciones" },
   { archivo: "cobros-extras", pagina: "cobrosExtras" },
   { archivo: "deuda", pagina: "deuda" },
@@ -74,11 +112,14 @@ const TOMAS: readonly Toma[] = [
   { archivo: "mensajes", pagina: "mensajes" },
   { archivo: "whatsapp", pagina: "whatsapp" },
   { archivo: "asistencias", pagina: "asistencias" },
+  { archivo: "asistencias-reporte", pagina: "asistencias", preparar: pestana(es.asistencias) },
   { archivo: "productos", pagina: "productos" },
+  { archivo: "productos-reportes", pagina: "productos", preparar: pestana(es.menuProductoReporte) },
   { archivo: "rentas", pagina: "rentas" },
   { archivo: "ingresos-extra", pagina: "ingresosExtra" },
   { archivo: "gastos", pagina: "gastos" },
   { archivo: "estado-cuenta", pagina: "estadoCuenta" },
+  { archivo: "cortes-caja", pagina: "estadoCuenta", preparar: pestana(es.cajaCorte) },
   { archivo: "logo", pagina: "logo" },
   { archivo: "clientes-qr", pagina: "clientesQR" },
   { archivo: "perfil-sucursal", pagina: "perfilSucursal" },
@@ -230,6 +271,7 @@ function semilla(ownerUid: string): SeedWrite[] {
         data: {
           Codigo: numero,
           Nombres: `${s.nombres} ${s.apellidos}`,
+          Género: s.genero,
           Estatus: "Activo",
           "Fecha de asistencia": haceHoras(8 - i),
         },
@@ -339,6 +381,9 @@ function semilla(ownerUid: string): SeedWrite[] {
 const PREFERENCIAS: Readonly<Record<string, unknown>> = {
   uuid: "docs-capturas",
   tutorial: true,
+  ...Object.fromEntries(
+    ["actUno", "actDos", "actTres", "actCuatro", "actCinco", "actSeis"].map((k) => [k, false]),
+  ),
   ...Object.fromEntries(Object.values(INDICE_PAGINA).map((i) => [`demostracion${i}`, true])),
 };
 
@@ -364,15 +409,20 @@ async function contenidoListo(p: Page, t: Toma): Promise<void> {
   const pagina = p.getByTestId("pagina-principal");
   await pagina.waitFor({ timeout: 15_000 });
   if (t.listo) await pagina.getByTestId(t.listo).first().waitFor({ timeout: 15_000 });
+  await esperarQuieta(p, t.archivo);
+}
+
+/** Waits until no progress has shown for half a second (a live list's first result, a chart). */
+async function esperarQuieta(p: Page, que: string): Promise<void> {
   let quietoDesde = Date.now();
   await retry(
     async () => {
       const cargando = await p.locator('[role="progressbar"]:visible, [data-kit="progreso"]').count();
       if (cargando > 0) quietoDesde = Date.now();
-      if (Date.now() - quietoDesde < 500) throw new Error(`${t.pagina} is still loading`);
+      if (Date.now() - quietoDesde < 500) throw new Error(`${que} is still loading`);
     },
     { timeout: 20_000, interval: 100 },
-  ).catch(() => console.warn(`  ${t.archivo}: still shows progress after 20 s; taken as it is`));
+  ).catch(() => console.warn(`  ${que}: still shows progress after 20 s; taken as it is`));
   await settled(p);
 }
 
@@ -433,7 +483,13 @@ const fallos: string[] = [];
 async function main(): Promise<void> {
   buildIfNeeded();
   await mkdir(IMG, { recursive: true });
-  const [backend, browser] = await Promise.all([startLocalBackend(), launchChromium()]);
+  // Stand-ins of the SMS provider and the WhatsApp sending server, so the messaging pages show
+  // what they show on a club's server rather than a connection error.
+  const [sms, envio] = await Promise.all([iniciarSmsFalso(), iniciarEnvioFalso()]);
+  const [backend, browser] = await Promise.all([
+    startLocalBackend({ sms: sms.url, envio: envio.url }),
+    launchChromium(),
+  ]);
   try {
     const owner = await seedOwner(backend, {
       nombre: OWNER,
@@ -445,6 +501,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await backend.close();
+    await Promise.all([sms.close(), envio.close()]);
   }
   if (fallos.length > 0) {
     console.error(`\n${fallos.length} pictures were not taken:\n${fallos.join("\n")}`);
