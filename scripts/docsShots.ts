@@ -177,8 +177,28 @@ const PLANES: readonly { id: string; Titulo: string; Costo: number; Dias: number
   { id: "anual", Titulo: "Anualidad", Mes: true, Dias: 12, Costo: 5200 },
 ];
 
-function semilla(ownerUid: string): SeedWrite[] {
+/** The front-desk staff besides the owner, with the grants a desk account usually holds. */
+const PERSONAL = [
+  { nombre: "Mario Rivas", correo: "Mario Rivas" },
+  { nombre: "Sofía Lara", correo: "Sofia Lara" },
+];
+
+function semilla(ownerUid: string, personal: readonly string[]): SeedWrite[] {
   const w: SeedWrite[] = [
+    ...personal.map((uid, i) => ({
+      path: ["Administradores", uid],
+      data: {
+        Nombre: PERSONAL[i].nombre,
+        Acceso: true,
+        Admin: {},
+        Gimnasio: GYM,
+        Sucursal: BRANCH,
+        Tienda: true,
+        "Registrar pago": true,
+        "Registro de socio": true,
+      },
+      merge: true,
+    })),
     {
       path: ["Administradores", ownerUid],
       data: {
@@ -496,7 +516,15 @@ async function main(): Promise<void> {
       password: PASSWORD,
       sucursal: { gimnasio: GYM, sucursal: BRANCH },
     });
-    await backend.write(semilla(owner.uid));
+    const personal = await Promise.all(
+      PERSONAL.map((p) => seedOwner(backend, { nombre: p.correo, password: PASSWORD })),
+    );
+    await backend.write(
+      semilla(
+        owner.uid,
+        personal.map((p) => p.uid),
+      ),
+    );
     await capturarTamano(browser, backend, owner.email);
   } finally {
     await browser.close();
