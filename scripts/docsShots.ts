@@ -76,8 +76,16 @@ function pestana(nombre: string) {
   };
 }
 
+/** The menu open: the drawer on a phone (on a wide screen it stays open beside the page). */
+async function menuAbierto(p: Page): Promise<void> {
+  if ((p.viewportSize()?.width ?? 0) >= PUNTOS_PANTALLA.md) return;
+  await p.getByTestId("abrir-drawer").click();
+  await p.getByTestId("drawer").getByTestId("menu-inicio").waitFor();
+}
+
 // In the menu's order (src/app/shell/menu.ts); the guide's pages follow it.
 const TOMAS: readonly Toma[] = [
+  { archivo: "menu", pagina: "inicio", listo: "numero-socio", preparar: menuAbierto },
   { archivo: "supremo", pagina: "supremo" },
   { archivo: "nueva-sucursal", pagina: "nuevaSucursal" },
   { archivo: "migracion", pagina: "migracion" },
@@ -464,6 +472,12 @@ async function tomar(p: Page, t: Toma, tam: string): Promise<void> {
   await t.preparar?.(p);
   await settled(p);
   await p.screenshot({ path: join(IMG, `${t.archivo}-${tam}.png`) });
+  // A picture of the phone's menu leaves the drawer open; the next page opens from a closed one.
+  const drawer = p.getByTestId("drawer");
+  if (await drawer.isVisible()) {
+    await p.keyboard.press("Escape");
+    await drawer.waitFor({ state: "hidden" });
+  }
 }
 
 async function capturarTamano(browser: Browser, backend: RoadBackend, email: string): Promise<void> {
