@@ -8,7 +8,7 @@ import { type InfoSocio, resultInfSocio } from "@/features/members";
 import { es } from "@/l10n/es";
 import {
   clasesDeVisita,
-  confirmacionesAsistencia,
+  confirmacionAsistencia,
   type EleccionSesiones,
   leerLimiteAsistencia,
   type PlanAsistencia,
@@ -43,35 +43,35 @@ const listo = (p: PlanAsistencia) => {
   return p;
 };
 
-describe("confirmacionesAsistencia", () => {
+describe("confirmacionAsistencia", () => {
   const limite = { limite: 3, dias: 7 };
   it.each([
-    { caso: "two visits this week: none", visitas: [ts(6, 8), ts(6, 9)], limite, esperado: [] },
+    { caso: "two visits this week: none", visitas: [ts(6, 8), ts(6, 9)], limite, esperado: null },
     {
       caso: "three visits this week: the limit",
       visitas: [ts(6, 8), ts(6, 9), ts(6, 9, 18)],
       limite,
-      esperado: [{ tipo: "limite", conteo: 3, dias: 7 }],
+      esperado: { tipo: "limite", conteo: 3, dias: 7 },
     },
     {
       caso: "visits of last Sunday only: none (the week starts Monday)",
       visitas: [ts(6, 7), ts(6, 7, 12), ts(6, 7, 15)],
       limite,
-      esperado: [],
+      esperado: null,
     },
     {
       caso: "came this morning: the second-visit one",
       visitas: [ts(6, 10, 7)],
       limite,
-      esperado: [{ tipo: "hoy" }],
+      esperado: { tipo: "hoy" },
     },
     {
-      caso: "came this morning and at the limit: the limit, then the second visit",
+      caso: "came this morning and at the limit: only the limit",
       visitas: [ts(6, 8), ts(6, 9), ts(6, 10, 7)],
       limite,
-      esperado: [{ tipo: "limite", conteo: 3, dias: 7 }, { tipo: "hoy" }],
+      esperado: { tipo: "limite", conteo: 3, dias: 7 },
     },
-    { caso: "no limit set, came yesterday: none", visitas: [ts(6, 9)], limite: null, esperado: [] },
+    { caso: "no limit set, came yesterday: none", visitas: [ts(6, 9)], limite: null, esperado: null },
     {
       caso: "record entries are counted by their Registro",
       visitas: [
@@ -79,11 +79,11 @@ describe("confirmacionesAsistencia", () => {
         { Registro: ts(6, 10, 8), ID: "b" },
       ],
       limite: null,
-      esperado: [{ tipo: "hoy" }],
+      esperado: { tipo: "hoy" },
     },
   ])("$caso", ({ visitas, limite, esperado }) => {
     const { asistencias } = info({ "Ultima asistencia": visitas }).doc;
-    expect(confirmacionesAsistencia(asistencias, limite, AHORA)).toEqual(esperado);
+    expect(confirmacionAsistencia(asistencias, limite, AHORA)).toEqual(esperado);
   });
 
   it("reads the limit setting and words the dialogs", () => {
@@ -232,14 +232,6 @@ describe("prepararAsistencia", () => {
       elige: { tipo: "clases", quedan: { Spin: 2 } },
       preguntas: "hoy sesiones",
       toma: 1,
-    },
-    {
-      caso: "at the limit and came today: both asked, in order",
-      socio: { "Ultima asistencia": [ts(6, 8), ts(6, 9), ...hoy] },
-      confirma: true,
-      elige: null,
-      preguntas: "limite hoy",
-      toma: null,
     },
     {
       caso: "the picker closed without a choice: nothing to write",

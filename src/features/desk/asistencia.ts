@@ -47,7 +47,7 @@ export function largoHistorial(limite: LimiteAsistencia | null): number {
   return limite ? limite.limite : HISTORIAL_SIN_LIMITE;
 }
 
-export type Confirmacion = { tipo: "limite"; conteo: number; dias: number } | { tipo: "hoy" };
+export type Confirmacion = { tipo: "limite"; conteo: number; dias: number } | { tipo: "hoy" } | null;
 
 /** Start of the visit-limit period: with 7 days, Monday of this week at 00:00. */
 export function inicioPeriodo(ahora: Date, dias: number): Date {
@@ -55,31 +55,26 @@ export function inicioPeriodo(ahora: Date, dias: number): Date {
   return sumarDias(inicioDia(ahora), 8 - dias - diaIso);
 }
 
-/**
- * The confirmations staff must accept, in order, before the visit is registered: the visit limit,
- * then a second visit today. A member at the limit who also came today is asked both, so that
- * staff know of the earlier visit today too.
- */
-export function confirmacionesAsistencia(
+/** The one confirmation, if any, that staff must accept before the visit is registered. */
+export function confirmacionAsistencia(
   asistencias: readonly VisitaSocio[],
   limite: LimiteAsistencia | null,
   ahora: Date,
-): Confirmacion[] {
-  const out: Confirmacion[] = [];
+): Confirmacion {
   if (limite) {
     const desde = inicioPeriodo(ahora, limite.dias).getTime();
     const conteo = asistencias.filter((e) => {
       const t = e.registro?.getTime();
       return t !== undefined && t <= ahora.getTime() && t >= desde;
     }).length;
-    if (conteo >= limite.limite) out.push({ tipo: "limite", conteo, dias: limite.dias });
+    if (conteo >= limite.limite) return { tipo: "limite", conteo, dias: limite.dias };
   }
   const ult = asistencias.at(-1)?.registro ?? null;
-  if (ult && inicioDia(ult).getTime() === inicioDia(ahora).getTime()) out.push({ tipo: "hoy" });
-  return out;
+  if (ult && inicioDia(ult).getTime() === inicioDia(ahora).getTime()) return { tipo: "hoy" };
+  return null;
 }
 
-export function textoConfirmacion(c: Confirmacion, textos: AppLocalizations): string {
+export function textoConfirmacion(c: Exclude<Confirmacion, null>, textos: AppLocalizations): string {
   if (c.tipo === "hoy") return textos.asistenciaDoble;
   return textoCon(textos, "asistenciaVeces", { veces: c.conteo, dias: c.dias });
 }
@@ -206,7 +201,7 @@ export function planAsistencia(info: InfoSocio, peticion: PeticionAsistencia, ah
 
 export interface PreguntasAsistencia {
   /** The visit-limit or came-today question; true goes on. */
-  confirmar(pregunta: Confirmacion): Promise<boolean>;
+  confirmar(pregunta: Exclude<Confirmacion, null>): Promise<boolean>;
   /** The session picker; null when it was closed without a choice. */
   elegirSesiones(
     clases: ClasesSocio,
@@ -215,7 +210,7 @@ export interface PreguntasAsistencia {
 }
 
 /**
- * The staff's part of a check-in, in order: the confirmations, then the session picker
+ * The staff's part of a check-in, in order: at most one confirmation, then the session picker
  * when counted classes need a choice. The plan to write, or null when the staff stopped.
  */
 export async function prepararAsistencia(
@@ -225,8 +220,8 @@ export async function prepararAsistencia(
   preguntas: PreguntasAsistencia,
   reloj: () => Date = () => new Date(),
 ): Promise<Extract<PlanAsistencia, { tipo: "listo" }> | null> {
-  for (const pregunta of confirmacionesAsistencia(info.doc.asistencias, limite, reloj()))
-    if (!(await preguntas.confirmar(pregunta))) return null;
+  const pregunta = confirmacionAsistencia(info.doc.asistencias, limite, reloj());
+  if (pregunta && !(await preguntas.confirmar(pregunta))) return null;
   let plan = planAsistencia(info, peticion, reloj());
   if (plan.tipo === "sesiones") {
     const eleccion = await preguntas.elegirSesiones(plan.clases, plan.vigencias);
