@@ -145,15 +145,32 @@ function catalogueGrantOk(
   return !Object.hasOwn(grants, key) || isTrue(me, grants[key]);
 }
 
+/** On an attendance record: the reason that makes it an absence, a text (empty when none given). */
+const ATTENDANCE_REASON = "Motivo";
+
+/** An absence's reason, when written, is a text. */
+function attendanceReasonOk(parent: string, coll: string, write: WriteCheck): boolean {
+  const { before, after } = write;
+  if (parent !== "Clientes" || coll !== "Lista de asistencias" || after === undefined) return true;
+  const reason = after[ATTENDANCE_REASON];
+  return (
+    !affectedKeys(before, after).includes(ATTENDANCE_REASON) ||
+    reason === undefined ||
+    typeof reason === "string"
+  );
+}
+
 /**
  * Past records whose change or removal needs "Edit", by parent and collection under the branch,
- * with the keys that ordinary desk work still updates (instalments, ticket check, exit time).
+ * with the keys that ordinary desk work still updates (instalments, ticket check, exit time, an
+ * absence's reason).
  */
 const RECORDS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
   Ventas: { Folios: ["Abono", "Abonos"], Productos: ["Abono", "Abonos"], Eventos: ["Usado"], Rentas: [] },
   Gastos: { Folio: [] },
   "Ingresos extra": { Folio: [] },
-  Clientes: { "Lista de asistencias": ["Salida"] },
+  // An attendance record's exit, and an absence's reason ("Motivo"), set or removed from its card.
+  Clientes: { "Lista de asistencias": ["Salida", ATTENDANCE_REASON] },
   Administracion: { "Corte de caja": [], Vigencias: [] },
 };
 
@@ -878,20 +895,17 @@ function validityWriteOk(
 
 const PRODUCTS = "Productos";
 const STOCK_GRANT = "Lista de Productos";
+const STORE_GRANT = "Tienda";
 const STOCK = "Inventario";
 /** On a product: the id of the record of `Ventas/Productos` whose commit changed its stock. */
 const STOCK_REF = "Ultimo movimiento";
 const STOCK_RECORDS: readonly [string, string] = ["Ventas", "Productos"];
-
-/** The record `Ventas/Productos/{id}` is created, changed or deleted by this commit. */
-function recordMovedNow(c: BranchCommit, id: Value | undefined): boolean {
-  if (!isDocId(id)) return false;
-  const path = branchDocPath(c, ...STOCK_RECORDS, id);
-  const before = c.before.get(path);
-  const after = c.after.get(path);
-  if (before === undefined) return after !== undefined;
-  return after === undefined || affectedKeys(before, after).length > 0;
-}
+/** On a store sale: product id → the title its units are recorded under in "Productos". */
+export const SALE_TITLE_BY_ID = "Titulo por ID";
+/** On a store sale: title → product id, beside "Productos" (title → units). */
+const SALE_IDS = "ID Productos";
+/** An instalment's receipt: it pays a debt and moves no stock. */
+const INSTALMENT_MARK = "Pago Abono";
 
 const stockOf = (d: DocumentData): number | null => {
   const v = d[STOCK];
@@ -899,39 +913,101 @@ const stockOf = (d: DocumentData): number | null => {
   return typeof v === "number" && Number.isFinite(v) ? v : null;
 };
 
+/** A map key of a stored map, or undefined when the key or the map is missing. */
+function entryOf(d: DocumentData, map: string, key: string): Value | undefined {
+  const m = d[map];
+  return isPlainMap(m) && Object.hasOwn(m, key) ? m[key] : undefined;
+}
+
 /**
- * The catalogue needs "Lista de Productos". A product's stock changes only with the record that
- * accounts for it, named by "Ultimo movimiento" and written in the same commit: a sale or a stock
- * record made now, or a past record changed or deleted now (which needs "Edit"). A sale by staff
- * without the grant only lowers the stock, never below zero, and touches nothing else.
+ * The stock of product `id` after a record created in this commit, from the stock before; null
+ * when the record does not name the product or says nothing of how many units it moved. A stock
+ * record moves its own "Cantidad" by its kind (an adjustment sets the count and records the one it
+ * replaced); a store sale takes the units it records for the title it names the product by.
  */
-function productWriteOk(c: BranchCommit, me: DocumentData | undefined, write: WriteCheck): boolean {
+function stockAfterRecord(record: DocumentData, id: string, was: number): number | null {
+  if (Object.hasOwn(record, "Registro")) {
+    const n = record.Cantidad;
+    if (record["ID Producto"] !== id || !isWhole(n) || n < 0) return null;
+    if (record.Tipo === "Entrada") return was + n;
+    if (record.Tipo === "Retiro") return was - n;
+    return record.Tipo === "Ajuste" && record.Ajuste === was ? n : null;
+  }
+  if (!Object.hasOwn(record, "Folio") || Object.hasOwn(record, INSTALMENT_MARK)) return null;
+  const title = entryOf(record, SALE_TITLE_BY_ID, id);
+  if (typeof title !== "string" || entryOf(record, SALE_IDS, title) !== id) return null;
+  const units = entryOf(record, PRODUCTS, title);
+  return isWhole(units) ? was - units : null;
+}
+
+/**
+ * A stock change is accounted for by the record "Ultimo movimiento" names: one created in this
+ * commit moves the stock by exactly what it records for this product; an old one only as a holder
+ * of "Edit" corrects or deletes it (staff without "Lista de Productos" then only lower the stock).
+ * Whatever the record, no move leaves the stock below zero.
+ */
+function stockMoveOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  before: DocumentData,
+  after: DocumentData,
+): boolean {
+  const ref = after[STOCK_REF];
+  const was = stockOf(before);
+  const now = after[STOCK] ?? 0;
+  if (!isDocId(ref) || was === null || typeof now !== "number" || (now < 0 && now <= was)) return false;
+  const path = branchDocPath(c, ...STOCK_RECORDS, ref);
+  const recordBefore = c.before.get(path);
+  const recordAfter = c.after.get(path);
+  if (recordBefore === undefined)
+    return recordAfter !== undefined && stockAfterRecord(recordAfter, id, was) === now;
+  return (
+    isTrue(me, "Edit") &&
+    (recordAfter === undefined || affectedKeys(recordBefore, recordAfter).length > 0) &&
+    (isTrue(me, STOCK_GRANT) || now < was)
+  );
+}
+
+/**
+ * The catalogue needs "Lista de Productos". A product's stock changes only as the record named by
+ * "Ultimo movimiento" accounts for it (see stockMoveOk); staff without the grant change nothing
+ * else with it.
+ */
+function productWriteOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  write: WriteCheck,
+): boolean {
   const { before, after } = write;
   if (before === undefined)
     return isTrue(me, STOCK_GRANT) && after !== undefined && !Object.hasOwn(after, STOCK);
   if (after === undefined) return isTrue(me, STOCK_GRANT);
   const changed = affectedKeys(before, after);
-  const stock = changed.includes(STOCK);
-  if (stock && !recordMovedNow(c, after[STOCK_REF])) return false;
-  if (isTrue(me, STOCK_GRANT)) return true;
-  const antes = stockOf(before);
-  const despues = after[STOCK];
-  return (
-    stock &&
-    onlyKeys(changed, [STOCK, STOCK_REF]) &&
-    antes !== null &&
-    typeof despues === "number" &&
-    despues >= 0 &&
-    despues < antes
-  );
+  if (changed.includes(STOCK) && !stockMoveOk(c, me, id, before, after)) return false;
+  return isTrue(me, STOCK_GRANT) || (changed.includes(STOCK) && onlyKeys(changed, [STOCK, STOCK_REF]));
 }
 
-/** A stock record ("Registro") is made by a holder of "Lista de Productos"; a sale by any staff. */
-function stockRecordCreateOk(me: DocumentData | undefined, parent: string, coll: string, write: WriteCheck) {
+/**
+ * A stock record ("Registro") is made by a holder of "Lista de Productos"; a store sale by a holder
+ * of "Tienda", or by the payment screen as the cart of the plan sale it records under the same id
+ * in the same commit. An instalment's receipt follows the debts' rule.
+ */
+function stockRecordCreateOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  id: string,
+  write: WriteCheck,
+) {
   const { before, after } = write;
   if (parent !== STOCK_RECORDS[0] || coll !== STOCK_RECORDS[1] || before !== undefined || after === undefined)
     return true;
-  return !Object.hasOwn(after, "Registro") || isTrue(me, STOCK_GRANT);
+  if (Object.hasOwn(after, "Registro")) return isTrue(me, STOCK_GRANT);
+  if (!Object.hasOwn(after, "Folio") || Object.hasOwn(after, INSTALMENT_MARK)) return true;
+  return isTrue(me, STORE_GRANT) || (isTrue(me, "Registrar pago") && createdNow(c, ...PLAN_SALES, id));
 }
 
 // ---- Rentals: the items, their sales and the members' entries -----------------------------------
@@ -1007,17 +1083,16 @@ function seatsInRange(d: DocumentData): boolean {
 /**
  * The catalogue needs "Eventos". A new event has every seat free. The seats sold change only by one,
  * with the ticket that takes the seat created (or gives it back deleted) in the same commit and
- * named by "Ultimo boleto"; an edit of the capacity keeps the seats sold. While tickets are out an
- * event is neither renamed (its tickets carry the title) nor deleted.
+ * named by "Ultimo boleto"; an edit of the capacity keeps the seats sold. An event is renamed or
+ * deleted whatever it sold: its tickets carry its id, and stay for the events report.
  */
 function eventWriteOk(c: BranchCommit, me: DocumentData | undefined, write: WriteCheck): boolean {
   const { before, after } = write;
   if (!isTrue(me, EVENTS_GRANT)) return false;
   if (before === undefined) return after !== undefined && !Object.hasOwn(after, SEATS);
-  if (after === undefined) return !Object.hasOwn(before, SEATS) || seatsSold(before) === 0;
+  if (after === undefined) return true;
   const changed = affectedKeys(before, after);
   const soldBefore = Object.hasOwn(before, SEATS) ? seatsSold(before) : 0;
-  if (changed.includes("Titulo") && soldBefore !== 0) return false;
   if (!changed.includes(SEATS) && !changed.includes("Capacidad")) return true;
   const soldAfter = seatsSold(after);
   if (!seatsInRange(after) || soldBefore === null || soldAfter === null) return false;
@@ -1223,12 +1298,13 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
   if (!planSaleWriteOk(me, parent, coll, write)) return false;
-  if (!stockRecordCreateOk(me, parent, coll, write)) return false;
+  if (!stockRecordCreateOk(commit, me, parent, coll, id, write)) return false;
   if (!rentalWriteOk(me, parent, coll, write)) return false;
   if (!ticketWriteOk(me, parent, coll, write)) return false;
+  if (!attendanceReasonOk(parent, coll, write)) return false;
   if (parent === SETTINGS && coll === EVENTS) return eventWriteOk(commit, me, write);
   if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
-  if (parent === SETTINGS && coll === PRODUCTS) return productWriteOk(commit, me, write);
+  if (parent === SETTINGS && coll === PRODUCTS) return productWriteOk(commit, me, id, write);
   if (parent === MEMBERS[0] && coll === MEMBERS[1]) return memberWriteOk(commit, me, id, write);
   if (parent === MEMBER_NUMBERS[0] && coll === MEMBER_NUMBERS[1]) return numberClaimOk(commit, id, write);
   const removing = write.after === undefined;

@@ -1583,13 +1583,26 @@ const registro = (id: string) => `${A}/Ventas/Productos/${id}`;
 /** A stock record numbered by its own counter, with the product's stock it moves. */
 const stockIn = (id: string, n: number, stock: WriteData, data: WriteData = {}): Write[] => [
   { set: counter("Ventas Productos Registro"), data: { Ultimo: n, Documento: id } },
-  { set: registro(id), data: { Registro: n, Tipo: "Entrada", Producto: "Agua", Cantidad: 3, ...data } },
+  {
+    set: registro(id),
+    data: { Registro: n, Tipo: "Entrada", Producto: "Agua", "ID Producto": "agua", Cantidad: 3, ...data },
+  },
   { update: AGUA, data: { ...stock, "Ultimo movimiento": id } },
 ];
-/** A store sale numbered by its counter, with the stock it takes. */
-const storeSale = (id: string, stock: WriteData, product: WriteData = {}): Write[] => [
+/** A store sale of one Agua numbered by its counter, with the stock it takes. */
+const storeSale = (id: string, stock: WriteData, product: WriteData = {}, sale: WriteData = {}): Write[] => [
   { set: counter("Ventas Productos"), data: { Ultimo: 2, Documento: id } },
-  { set: registro(id), data: { Folio: 2, Venta: 15, Productos: { Agua: 1 } } },
+  {
+    set: registro(id),
+    data: {
+      Folio: 2,
+      Venta: 15,
+      Productos: { Agua: 1 },
+      "ID Productos": { Agua: "agua" },
+      "Titulo por ID": { agua: "Agua" },
+      ...sale,
+    },
+  },
   { update: AGUA, data: { ...stock, "Ultimo movimiento": id, ...product } },
 ];
 
@@ -1805,6 +1818,137 @@ function productCases(): AccessCase[] {
   ];
 }
 
+/** A stock record of Agua by its own counter, its kind and keys given, with the stock it leaves. */
+const stockRecord = (record: WriteData, stock: number): Write[] => [
+  { set: counter("Ventas Productos Registro"), data: { Ultimo: 2, Documento: "m2" } },
+  { set: registro("m2"), data: { Registro: 2, Producto: "Agua", "ID Producto": "agua", ...record } },
+  { update: AGUA, data: { Inventario: stock, "Ultimo movimiento": "m2" } },
+];
+
+/** Stock moves by what a record made in the same commit says it moved, for the product it names. */
+function stockBindingCases(): AccessCase[] {
+  return [
+    [
+      "owner edits a desk key of an old entry and sets the stock naming it",
+      "owner",
+      {
+        batch: [
+          { update: registro("m1"), data: { Abonos: [] } },
+          { update: AGUA, data: { Inventario: 1000, "Ultimo movimiento": "m1" } },
+        ],
+      },
+      false,
+    ],
+    [
+      "a desk empties a product's stock through an old store sale",
+      "desk",
+      {
+        batch: [
+          { update: registro("v1"), data: { Abonos: [] } },
+          { update: AGUA, data: { Inventario: 0, "Ultimo movimiento": "v1" } },
+        ],
+      },
+      false,
+    ],
+    ['a desk without "Tienda" sells one unit', "desk", { batch: storeSale("v2", { Inventario: 4 }) }, false],
+    [
+      "a store desk's sale of one unit takes five",
+      "storeOnly",
+      { batch: storeSale("v2", { Inventario: 0 }) },
+      false,
+    ],
+    [
+      "a store desk's sale takes units of a product it names by another id",
+      "storeOnly",
+      { batch: storeSale("v2", { Inventario: 4 }, {}, { "Titulo por ID": { barra: "Agua" } }) },
+      false,
+    ],
+    [
+      "an instalment's receipt takes stock",
+      "owner",
+      { batch: storeSale("v2", { Inventario: 4 }, {}, { "Pago Abono": true }) },
+      false,
+    ],
+    [
+      "a cashier's payment screen sells its cart with the plan sale",
+      "cashier",
+      { batch: [...numberedSale("v2", 2), ...storeSale("v2", { Inventario: 4 })] },
+      true,
+    ],
+    [
+      "a cashier sells a cart with no plan sale",
+      "cashier",
+      { batch: storeSale("v2", { Inventario: 4 }) },
+      false,
+    ],
+    [
+      "owner's entry of three sets the stock to fifty",
+      "owner",
+      { batch: stockRecord({ Tipo: "Entrada", Cantidad: 3 }, 50) },
+      false,
+    ],
+    [
+      "owner's entry of three for another product moves this one",
+      "owner",
+      { batch: stockRecord({ Tipo: "Entrada", Cantidad: 3, "ID Producto": "barra" }, 8) },
+      false,
+    ],
+    [
+      "owner removes two units with a reason",
+      "owner",
+      { batch: stockRecord({ Tipo: "Retiro", Cantidad: 2, Motivo: "Rotas" }, 3) },
+      true,
+    ],
+    [
+      "owner removes ten units of five, leaving the stock at minus five",
+      "owner",
+      { batch: stockRecord({ Tipo: "Retiro", Cantidad: 10, Motivo: "Rotas" }, -5) },
+      false,
+    ],
+    [
+      "owner counts the stock at two, recording the five it replaced",
+      "owner",
+      { batch: stockRecord({ Tipo: "Ajuste", Cantidad: 2, Ajuste: 5 }, 2) },
+      true,
+    ],
+    [
+      "owner counts the stock at two, recording a count it never had",
+      "owner",
+      { batch: stockRecord({ Tipo: "Ajuste", Cantidad: 2, Ajuste: 9 }, 2) },
+      false,
+    ],
+    [
+      "stock editor deletes a past sale and sets the stock below zero",
+      "stockEditor",
+      {
+        batch: [
+          { remove: registro("v1") },
+          { update: AGUA, data: { Inventario: -1, "Ultimo movimiento": "v1" } },
+        ],
+      },
+      false,
+    ],
+  ];
+}
+
+const A1 = `${A}/Clientes/Lista de asistencias/a1`;
+
+/** Any desk records an absence's reason on the record's card, or takes it back; "Edit" does the rest. */
+function attendanceReasonCases(): AccessCase[] {
+  return [
+    ["desk records an absence's reason", "desk", { update: A1, data: { Motivo: "Enfermo" } }, true],
+    ["desk records an absence with no reason", "desk", { update: A1, data: { Motivo: "" } }, true],
+    ["desk takes an absence back", "desk", { update: A1, data: { Motivo: deleteField() } }, true],
+    ["desk stores a number as an absence's reason", "desk", { update: A1, data: { Motivo: 3 } }, false],
+    [
+      "desk records a reason and moves the record",
+      "desk",
+      { update: A1, data: { Motivo: "Enfermo", "Fecha de asistencia": Timestamp.fromMillis(5) } },
+      false,
+    ],
+  ];
+}
+
 const BICI = `${A}/Administracion/Rentas/bici`;
 const REMO = `${A}/Administracion/Rentas/remo`;
 const RENTER = `${A}/Clientes/Listado/renter`;
@@ -1987,7 +2131,7 @@ function eventCases(): AccessCase[] {
       "the events desk renames an event with a ticket out",
       "eventsOnly",
       { update: EVENTO("e1"), data: { Titulo: "Otra" } },
-      false,
+      true,
     ],
     [
       "the events desk renames an event with no ticket out",
@@ -1995,7 +2139,13 @@ function eventCases(): AccessCase[] {
       { update: EVENTO("e2"), data: { Titulo: "Pilates" } },
       true,
     ],
-    ["the events desk deletes an event with a ticket out", "eventsOnly", { remove: EVENTO("e1") }, false],
+    ["the events desk deletes an event with a ticket out", "eventsOnly", { remove: EVENTO("e1") }, true],
+    [
+      "desk without the events grant renames an event with a ticket out",
+      "desk",
+      { update: EVENTO("e1"), data: { Titulo: "Otra" } },
+      false,
+    ],
     ["the events desk deletes an event with no ticket out", "eventsOnly", { remove: EVENTO("e2") }, true],
     ["desk without the events grant deletes an event", "desk", { remove: EVENTO("e2") }, false],
     [
@@ -2211,8 +2361,8 @@ function counterCases(): AccessCase[] {
       false,
     ],
     [
-      "a cashier seeds a new counter with its first sale",
-      "cashier",
+      "a store desk seeds a new counter with its first sale",
+      "storeOnly",
       {
         batch: [
           { set: counter("Ventas Productos"), data: { Ultimo: 6, Documento: "p6" } },
@@ -3663,6 +3813,8 @@ export const CASES: readonly AccessCase[] = [
   ...counterCases(),
   ...cashCases(),
   ...productCases(),
+  ...stockBindingCases(),
+  ...attendanceReasonCases(),
   // Rentals: "Rentas"; an item with units out keeps its title and stays.
   ...rentalCases(),
   // Events: "Eventos" for the catalogue, sales and the door; seats move with their ticket.
