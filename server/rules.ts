@@ -119,6 +119,9 @@ const SERVER_KEYS: readonly string[] = ["Twilio", "Whatsapp"];
 // Branch catalogues: the grant of the page that keeps them, for the settings keys and for the
 // collections under the settings document.
 const CATALOGUE_KEYS: Readonly<Record<string, string>> = {
+  // The message templates' count, and the template whose commit last changed it.
+  "Total mensajes": "Configuracion SMS",
+  "Ultimo mensaje": "Configuracion SMS",
   "Etiquetas Socios": "Categorias",
   "Etiquetas productos": "Lista de Productos",
   "Lista de Horarios": "Listado de clases",
@@ -198,6 +201,54 @@ function cashWriteOk(me: DocumentData | undefined, parent: string, coll: string,
   if (parent === SETTINGS && coll === CASH_CLOSES && write.before === undefined)
     return isTrue(me, STATEMENT_GRANT);
   return true;
+}
+
+// ---- Message templates: the branch's count ------------------------------------------------------
+
+const TEMPLATES = "Mensajes";
+/** On the branch settings: the templates the branch holds, and the one whose commit changed that. */
+const TEMPLATE_COUNT = "Total mensajes";
+const TEMPLATE_REF = "Ultimo mensaje";
+/** The most templates a branch holds. */
+export const TEMPLATE_LIMIT = 30;
+
+/**
+ * The count moves by one, naming the template created (up, never past the limit) or deleted
+ * (down) in the same commit. The first count is not checked, as a counter's first number: the app
+ * takes it from the templates it lists, which rules cannot count.
+ */
+function templateCountStepOk(c: BranchCommit, before: DocumentData, after: DocumentData): boolean {
+  const was = before[TEMPLATE_COUNT];
+  const now = after[TEMPLATE_COUNT];
+  const ref = after[TEMPLATE_REF];
+  if (!isWhole(now) || now < 0) return false;
+  const path = (id: string) => branchDocPath(c, SETTINGS, TEMPLATES, id);
+  const created =
+    isDocId(ref) && c.before.get(path(ref)) === undefined && c.after.get(path(ref)) !== undefined;
+  const deleted =
+    isDocId(ref) && c.before.get(path(ref)) !== undefined && c.after.get(path(ref)) === undefined;
+  if (!isWhole(was)) return created && now >= 1 && now <= TEMPLATE_LIMIT;
+  return (created && now === was + 1 && now <= TEMPLATE_LIMIT) || (deleted && now === was - 1);
+}
+
+/**
+ * A template is created only as the settings' count goes up naming it, and deleted, while the
+ * branch keeps a count above zero, only as the count goes down naming it: so the limit holds.
+ */
+function templateWriteOk(
+  c: BranchCommit,
+  parent: string,
+  coll: string,
+  id: string,
+  write: WriteCheck,
+): boolean {
+  if (parent !== SETTINGS || coll !== TEMPLATES || (write.before !== undefined && write.after !== undefined))
+    return true;
+  const settings = [GYMS, c.gym, c.branch, SETTINGS];
+  const was = c.before.get(settings)?.[TEMPLATE_COUNT];
+  const now = c.after.get(settings);
+  if (write.after === undefined && !(isWhole(was) && was > 0)) return true;
+  return now !== undefined && now[TEMPLATE_REF] === id && !sameValue(was, now[TEMPLATE_COUNT]);
 }
 
 // ---- Plans ---------------------------------------------------------------------------------------
@@ -614,6 +665,11 @@ function settingsWriteOk(
   if (changed.some((k) => FISCAL_KEYS.includes(k) || SERVER_KEYS.includes(k) || k === CREATOR)) return false;
   if (changed.includes(KIOSK_KEY) && !kioskHashOk(write.after)) return false;
   if (!changed.every((k) => catalogueGrantOk(me, CATALOGUE_KEYS, k))) return false;
+  if (
+    (changed.includes(TEMPLATE_COUNT) || changed.includes(TEMPLATE_REF)) &&
+    !templateCountStepOk({ before: dbBefore, after: dbAfter, gym, branch }, write.before, write.after)
+  )
+    return false;
   // The first close sets the fund while the branch has none: it needs the statement's grant.
   if (
     changed.includes(CASH_FLOAT) &&
@@ -1031,12 +1087,38 @@ function freeUnitsOk(d: DocumentData): boolean {
   return isWhole(free) && isWhole(stock) && free >= 0 && free <= stock;
 }
 
+/** On an item: the member whose entry for it this commit added or removed, moving one unit. */
+const RENTER_REF = "Ultimo socio";
+
+/** The member `id` holds an entry for the item titled `title` in that store. */
+function holdsItem(db: RuleDb, c: BranchCommit, id: string, title: Value | undefined): boolean {
+  const rentals = db.get(branchDocPath(c, ...MEMBERS, id))?.[RENTAL_GRANT];
+  return typeof title === "string" && isPlainMap(rentals) && isPlainMap(rentals[title]);
+}
+
+/**
+ * The units out (stock less free units) change only by one, as the member named by "Ultimo socio"
+ * gains (a rental) or loses (a return) its entry for the item in the same commit, and the free
+ * units change with nothing else; a new stock keeps the units out.
+ */
+function unitsOutStepOk(c: BranchCommit, before: DocumentData, after: DocumentData): boolean {
+  const was = unitsOut(before);
+  const now = unitsOut(after);
+  if (now === was) return true;
+  const renter = after[RENTER_REF];
+  if (!onlyKeys(affectedKeys(before, after), ["Disponible", RENTER_REF]) || !isDocId(renter)) return false;
+  const held = holdsItem(c.before, c, renter, before.Titulo);
+  const holds = holdsItem(c.after, c, renter, before.Titulo);
+  return (now === was + 1 && !held && holds) || (now === was - 1 && held && !holds);
+}
+
 /**
  * Items, rental sales and a member's "Rentas" are written with "Rentas" (changing or deleting a
  * sale also needs "Edit", as every past record). The members' entries find an item by its title,
- * so an item with units out keeps its title and is not deleted.
+ * so an item with units out keeps its title and is not deleted; its units out follow its renters.
  */
 function rentalWriteOk(
+  c: BranchCommit,
   me: DocumentData | undefined,
   parent: string,
   coll: string,
@@ -1047,7 +1129,10 @@ function rentalWriteOk(
     if (!isTrue(me, RENTAL_GRANT)) return false;
     if (after === undefined) return before === undefined || unitsOut(before) <= 0;
     if (!freeUnitsOk(after)) return false;
-    return before === undefined || unitsOut(before) <= 0 || sameValue(before.Titulo, after.Titulo);
+    if (before === undefined) return !Object.hasOwn(after, "Disponible");
+    return (
+      (unitsOut(before) <= 0 || sameValue(before.Titulo, after.Titulo)) && unitsOutStepOk(c, before, after)
+    );
   }
   if (parent === RENTAL_SALES[0] && coll === RENTAL_SALES[1])
     return before !== undefined || after === undefined || isTrue(me, RENTAL_GRANT);
@@ -1292,6 +1377,7 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (parent === SETTINGS && coll === COUNTERS_COLL) return counterWriteOk(commit, id, write);
   if (parent === SETTINGS && coll === JOINS) return false;
   if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
+  if (!templateWriteOk(commit, parent, coll, id, write)) return false;
   if (!cashWriteOk(me, parent, coll, write)) return false;
   if (!captureIdOk(uid, write)) return false;
   if (!importWriteOk(me, parent, coll, write)) return false;
@@ -1299,7 +1385,7 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
   if (!planSaleWriteOk(me, parent, coll, write)) return false;
   if (!stockRecordCreateOk(commit, me, parent, coll, id, write)) return false;
-  if (!rentalWriteOk(me, parent, coll, write)) return false;
+  if (!rentalWriteOk(commit, me, parent, coll, write)) return false;
   if (!ticketWriteOk(me, parent, coll, write)) return false;
   if (!attendanceReasonOk(parent, coll, write)) return false;
   if (parent === SETTINGS && coll === EVENTS) return eventWriteOk(commit, me, write);

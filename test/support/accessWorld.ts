@@ -251,6 +251,9 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Color: 1,
     Ticket: 58,
     "Etiquetas Socios": [{ Titulo: "VIP", Color: "0xfff44336" }],
+    // The message templates' count: one short of the limit.
+    "Total mensajes": 29,
+    "Ultimo mensaje": "t1",
   },
   // Norte charges a single visit, so removing a fee there is a change.
   [`${B}/Administracion`]: { Color: 2, "Fondo caja": 500, Visita: 50 },
@@ -605,12 +608,55 @@ function catalogueCases(): AccessCase[] {
  * The SMS account ("Twilio") is written by no account, since its token stays with the sending
  * side, and WhatsApp sending ("Whatsapp") is switched on by the super-administrator alone.
  */
+const TEMPLATE = (id: string) => `${A}/Administracion/Mensajes/${id}`;
+/** A template added with the branch's count it leaves, naming it. */
+const templateAdded = (id: string, count: number): Write[] => [
+  { set: TEMPLATE(id), data: { Titulo: "Cumple", Mensaje: "Feliz día" } },
+  { update: `${A}/Administracion`, data: { "Total mensajes": count, "Ultimo mensaje": id } },
+];
+const templateDeleted = (id: string, count: number): Write[] => [
+  { remove: TEMPLATE(id) },
+  { update: `${A}/Administracion`, data: { "Total mensajes": count, "Ultimo mensaje": id } },
+];
+
+/** The templates' limit: the count moves by one with the template added or removed in its commit. */
+function templateCountCases(): AccessCase[] {
+  return [
+    [
+      "SMS section holder adds a template leaving the count",
+      "smsOnly",
+      { set: TEMPLATE("t2"), data: { Titulo: "Cumple", Mensaje: "Feliz día" } },
+      false,
+    ],
+    [
+      "SMS section holder adds a 31st template",
+      "smsOnly",
+      { batch: [...templateAdded("t2", 30), ...templateAdded("t3", 31)] },
+      false,
+    ],
+    [
+      "SMS section holder adds a template moving the count past the limit",
+      "smsOnly",
+      { batch: templateAdded("t2", 31) },
+      false,
+    ],
+    ["SMS section holder deletes a template leaving the count", "smsOnly", { remove: TEMPLATE("t1") }, false],
+    [
+      "SMS section holder lowers the count with no template deleted",
+      "smsOnly",
+      { update: `${A}/Administracion`, data: { "Total mensajes": 0, "Ultimo mensaje": "t1" } },
+      false,
+    ],
+    ["desk lowers the templates' count", "desk", { batch: templateDeleted("t1", 28) }, false],
+  ];
+}
+
 function messagingCases(): AccessCase[] {
   const T = `${A}/Administracion/Mensajes`;
   const writes: readonly (readonly [string, Op])[] = [
-    ["adds a template", { set: `${T}/t2`, data: { Titulo: "Cumple", Mensaje: "Feliz día" } }],
+    ["adds a template", { batch: templateAdded("t2", 30) }],
     ["changes a template", { update: `${T}/t1`, data: { Mensaje: "Hola" } }],
-    ["deletes a template", { remove: `${T}/t1` }],
+    ["deletes a template", { batch: templateDeleted("t1", 28) }],
   ];
   return [
     ...writes.flatMap(([what, op]): AccessCase[] => [
@@ -1956,10 +2002,16 @@ const RENTER = `${A}/Clientes/Listado/renter`;
 const rental = (free: number): Write[] => [
   { set: counter("Ventas Rentas"), data: { Ultimo: 2, Documento: "r2" } },
   { set: `${A}/Ventas/Rentas/r2`, data: { Folio: 2, Renta: "Remo", Venta: 30 } },
-  { update: REMO, data: { Disponible: free } },
+  { update: REMO, data: { Disponible: free, "Ultimo socio": "renter" } },
   {
     update: RENTER,
-    data: { "Rentas.Remo": { Inicio: Timestamp.fromMillis(1), Devolucion: Timestamp.fromMillis(2) } },
+    // The whole map: the access store takes a dotted key as it stands, not as a field path.
+    data: {
+      Rentas: {
+        Bici: { Inicio: Timestamp.fromMillis(1_000), Devolucion: Timestamp.fromMillis(2_000) },
+        Remo: { Inicio: Timestamp.fromMillis(1), Devolucion: Timestamp.fromMillis(2) },
+      },
+    },
   },
 ];
 
@@ -2019,7 +2071,7 @@ function rentalCases(): AccessCase[] {
       {
         batch: [
           { update: RENTER, data: { Rentas: deleteField() } },
-          { update: BICI, data: { Disponible: 2 } },
+          { update: BICI, data: { Disponible: 2, "Ultimo socio": "renter" } },
         ],
       },
       true,
@@ -2037,6 +2089,70 @@ function rentalCases(): AccessCase[] {
       true,
     ],
     ["a rentals desk deletes a past rental sale", "rentalsOnly", { remove: `${A}/Ventas/Rentas/r1` }, false],
+  ];
+}
+
+/** An item's units out (stock less free units) are its renters: they move only with a member's entry. */
+function rentalUnitsCases(): AccessCase[] {
+  const freed: WriteData = { Disponible: 2, "Ultimo socio": "renter" };
+  return [
+    [
+      "a rentals desk frees every unit of an item a member holds",
+      "rentalsOnly",
+      { update: BICI, data: { Disponible: 2 } },
+      false,
+    ],
+    [
+      "a rentals desk frees a unit naming a member who keeps it",
+      "rentalsOnly",
+      { update: BICI, data: freed },
+      false,
+    ],
+    [
+      "a rentals desk frees a unit naming a member who renews it",
+      "rentalsOnly",
+      {
+        batch: [
+          { update: BICI, data: freed },
+          {
+            update: RENTER,
+            data: {
+              Rentas: {
+                Bici: { Inicio: Timestamp.fromMillis(1_000), Devolucion: Timestamp.fromMillis(9_000) },
+              },
+            },
+          },
+        ],
+      },
+      false,
+    ],
+    [
+      "a rentals desk takes a unit out with no member's entry",
+      "rentalsOnly",
+      { update: REMO, data: { Disponible: 2, "Ultimo socio": "renter" } },
+      false,
+    ],
+    [
+      "a rentals desk lowers an item's stock to the units left free",
+      "rentalsOnly",
+      { update: BICI, data: { Inventario: 1 } },
+      false,
+    ],
+    [
+      "a rentals desk adds an item with units already out",
+      "rentalsOnly",
+      {
+        set: `${A}/Administracion/Rentas/pesa`,
+        data: { Titulo: "Pesa", Costo: 5, Inventario: 2, Disponible: 0 },
+      },
+      false,
+    ],
+    [
+      "a rentals desk lowers an item's stock keeping the unit out",
+      "rentalsOnly",
+      { update: BICI, data: { Inventario: 1, Disponible: 0 } },
+      true,
+    ],
   ];
 }
 
@@ -3703,6 +3819,7 @@ export const CASES: readonly AccessCase[] = [
   // Branch catalogues: labels and categories need "Categorias", classes and slots "Listado de clases".
   ...catalogueCases(),
   ...messagingCases(),
+  ...templateCountCases(),
   ...kioskCases(),
 
   // Plans: the catalogue needs "Listado de precios"; the class upkeep may touch a plan's classes.
@@ -3817,6 +3934,7 @@ export const CASES: readonly AccessCase[] = [
   ...attendanceReasonCases(),
   // Rentals: "Rentas"; an item with units out keeps its title and stays.
   ...rentalCases(),
+  ...rentalUnitsCases(),
   // Events: "Eventos" for the catalogue, sales and the door; seats move with their ticket.
   ...eventCases(),
 
