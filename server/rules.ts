@@ -1,7 +1,6 @@
 import { FORMA_HASH_CLAVE } from "@core/hashClave";
 import { CANDADOS, CATALOGO_PERMISOS, CLAVES_PERMISO, PERMISOS_CREADOR } from "@core/permisos";
 import type { Query } from "@core/query";
-import { LIMITED_LIST_MAX } from "@core/queryShapes";
 import { CLAVES_FORMULARIO_SOCIO } from "@core/socios";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 import { diskFolderKey } from "./files/filePaths";
@@ -43,6 +42,8 @@ export const SELF_KEYS: readonly string[] = [
   "Celular",
   "CelularInter",
   "Busqueda correo",
+  // The member whose sales the payments page lists, where the account sees only its own sales.
+  "Socio consultado",
 ];
 
 /** The branch settings' record of the account that created the branch. */
@@ -1428,9 +1429,55 @@ function ownSalesOnly(me: DocumentData | undefined): boolean {
   return isTrue(me, "Reporte individual") && !isTrue(me, "Reportes") && !isTrue(me, STATEMENT_GRANT);
 }
 
+/** On an account: the member whose sales its payments page lists ("ID"), with its "Clientes" map. */
+const MEMBER_LOOKED_UP = "Socio consultado";
+
+/** The number keys of a collection's records: what its counters' seed orders by. */
+const numberKeysOf = (parent: string, coll: string): string[] =>
+  countersOf(parent, coll).map(([, n]) => n.field);
+
 /**
- * Such an account lists the plan sales only by its own id, by its own name (the sales stored
- * before the id was kept), or a few at a time (a member's latest sales, a number's seed).
+ * The counter's seed: the one record with the highest number, asked for while the counter is
+ * missing. One record, from the start: no cursor steps it through the collection.
+ */
+function isNumberSeed(query: Query, parent: string, coll: string): boolean {
+  const [first] = query.orderBy;
+  return (
+    query.limit === 1 &&
+    query.limitType === "first" &&
+    query.filters.length === 0 &&
+    query.startAt === null &&
+    query.endAt === null &&
+    first !== undefined &&
+    first.direction === "desc" &&
+    first.field.segments.length === 1 &&
+    numberKeysOf(parent, coll).includes(first.field.segments[0])
+  );
+}
+
+/** The query keeps to the sales of the member the account noted in "Socio consultado". */
+function isLookedUpMembersSales(me: DocumentData | undefined, query: Query): boolean {
+  const looked = me?.[MEMBER_LOOKED_UP];
+  if (!isPlainMap(looked)) return false;
+  const id = looked.ID;
+  return query.filters.some(
+    (f) =>
+      f.field.segments.length === 1 &&
+      ((f.field.segments[0] === "IDS" &&
+        f.op === "array-contains" &&
+        typeof id === "string" &&
+        f.value === id) ||
+        (f.field.segments[0] === "Clientes" &&
+          f.op === "==" &&
+          isPlainMap(looked.Clientes) &&
+          sameValue(f.value, looked.Clientes))),
+  );
+}
+
+/**
+ * Such an account lists the plan sales, and the store's records unless it keeps the products,
+ * only by its own id or its own name (the sales stored before the id was kept), as the counter's
+ * seed, or (plan sales) as the sales of the one member its payments page noted on the account.
  */
 function ownSalesListOk(
   me: DocumentData | undefined,
@@ -1439,13 +1486,17 @@ function ownSalesListOk(
   coll: string,
   query: Query | undefined,
 ): boolean {
-  if (parent !== PLAN_SALES[0] || coll !== PLAN_SALES[1] || !ownSalesOnly(me)) return true;
+  const limited =
+    parent === PLAN_SALES[0] &&
+    (coll === PLAN_SALES[1] || (coll === STOCK_RECORDS[1] && !isTrue(me, STOCK_GRANT)));
+  if (!limited || !ownSalesOnly(me)) return true;
   if (query === undefined) return false;
   const name = text(me, "Nombre");
   return (
     hasEquality(query, CAPTURE_ID, uid) ||
     (name !== undefined && hasEquality(query, CAPTURE_NAME, name)) ||
-    (query.limit !== null && query.limit <= LIMITED_LIST_MAX)
+    isNumberSeed(query, parent, coll) ||
+    (coll === PLAN_SALES[1] && isLookedUpMembersSales(me, query))
   );
 }
 

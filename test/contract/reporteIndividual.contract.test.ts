@@ -1,8 +1,11 @@
 import { StoreError } from "@core/errors";
+import { collection, doc } from "@core/paths";
+import { limit, orderBy, query } from "@core/query";
 import type { Store } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Captura } from "@/data/captura";
+import { datosSocioConsultado } from "@/data/cuenta";
 import {
   filtrosCaptura,
   fireClienteSuscripcionID,
@@ -112,10 +115,17 @@ forEachBackend("individual-report", (getBackend) => {
       ).rejects.toSatisfy(denegado);
     });
 
-    it("still reads a member's latest sales, and the statement's holder the whole period", async () => {
+    it("reads a member's latest sales once it has noted the member, and the statement's holder the whole period", async () => {
+      await expect(ana.getDocs(fireClienteSuscripcionID(R, "m1"))).rejects.toSatisfy(denegado);
+      await ana.updateDoc(doc("Administradores", UID), datosSocioConsultado("m1", {}));
       expect((await ana.getDocs(fireClienteSuscripcionID(R, "m1"))).docs.map((d) => d.id)).toEqual([
         "extraPropia",
       ]);
+      await expect(ana.getDocs(fireClienteSuscripcionID(R, "m2"))).rejects.toSatisfy(denegado);
+      // Nor a page size alone: the newest 50 sales of the branch.
+      await expect(
+        ana.getDocs(query(collection(...base, "Ventas", "Folios"), orderBy("Fecha pago", "desc"), limit(50))),
+      ).rejects.toSatisfy(denegado);
       expect((await anaCaja.getDocs(fireReporteSuscripcion(R, from, to))).size).toBe(5);
     });
   });

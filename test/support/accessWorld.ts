@@ -1,6 +1,6 @@
 import { collection } from "@core/paths";
 import { PERMISOS_CREADOR } from "@core/permisos";
-import { limit, type Query, query, where } from "@core/query";
+import { limit, orderBy, type Query, query, where } from "@core/query";
 import { type DocumentData, deleteField, Timestamp, type WriteData } from "@core/values";
 
 // Who may do what: one world of accounts, gyms, branches and documents, and one table of cases
@@ -144,6 +144,25 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Admin: {},
     "Reporte individual": true,
     "Registrar pago": true,
+  },
+  // "ownSalesLooking" has noted member m1 for its payments page.
+  "Administradores/ownSalesLooking": {
+    Nombre: "Own looking",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Reporte individual": true,
+    "Socio consultado": { ID: "m1", Clientes: { "1": "Ana" } },
+  },
+  "Administradores/ownSalesStock": {
+    Nombre: "Own stock",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Reporte individual": true,
+    "Lista de Productos": true,
   },
   "Administradores/ownSalesCash": {
     Nombre: "Own cash",
@@ -477,11 +496,23 @@ export type Write =
   | { readonly update: string; readonly data: WriteData }
   | { readonly remove: string };
 
-export type Where = readonly [field: string, op: "==" | ">=", value: string | null];
+export type Where = readonly [
+  field: string,
+  op: "==" | ">=" | "array-contains",
+  value: string | null | DocumentData,
+];
+
+/** A query: its filters, the field it orders by (newest first) and its page size. */
+export type ListOp = {
+  readonly list: string;
+  readonly where?: readonly Where[];
+  readonly desc?: string;
+  readonly limit?: number;
+};
 
 export type Op =
   | { readonly get: string }
-  | { readonly list: string; readonly where?: readonly Where[]; readonly limit?: number }
+  | ListOp
   | Write
   | { readonly batch: readonly Write[] }
   /** Reads one document, then writes, in one transaction. */
@@ -491,14 +522,11 @@ export type Op =
 export type AccessCase = readonly [name: string, as: string | null, op: Op, allowed: boolean];
 
 /** The query a "list" case runs. */
-export function listQuery(op: {
-  readonly list: string;
-  readonly where?: readonly Where[];
-  readonly limit?: number;
-}): Query {
+export function listQuery(op: ListOp): Query {
   return query(
     collection(...op.list.split("/")),
     ...(op.where ?? []).map(([f, o, v]) => where(f, o, v)),
+    ...(op.desc === undefined ? [] : [orderBy(op.desc, "desc")]),
     ...(op.limit === undefined ? [] : [limit(op.limit)]),
   );
 }
@@ -2831,6 +2859,69 @@ function lookupCases(): AccessCase[] {
  * account's own id or name, or a member's few latest; one sale by its path. A record's capturing
  * id is its writer's, and stays.
  */
+/** An own-sales account lists others' records only by a query bound to what its pages need. */
+function ownSalesQueryCases(): AccessCase[] {
+  const sales = `${A}/Ventas/Folios`;
+  const store = `${A}/Ventas/Productos`;
+  return [
+    [
+      "an own-sales account lists the sales of the member it noted",
+      "ownSalesLooking",
+      { list: sales, where: [["IDS", "array-contains", "m1"]], desc: "Fecha pago", limit: 15 },
+      true,
+    ],
+    [
+      "an own-sales account lists the older sales naming the member it noted",
+      "ownSalesLooking",
+      { list: sales, where: [["Clientes", "==", { "1": "Ana" }]], desc: "Fecha pago", limit: 15 },
+      true,
+    ],
+    [
+      "an own-sales account lists a member's sales it did not note",
+      "ownSalesLooking",
+      { list: sales, where: [["IDS", "array-contains", "m2"]], desc: "Fecha pago", limit: 15 },
+      false,
+    ],
+    [
+      "an own-sales account notes a member on its account",
+      "ownSales",
+      { update: "Administradores/ownSales", data: { "Socio consultado": { ID: "m2", Clientes: {} } } },
+      true,
+    ],
+    [
+      "an own-sales account reads the latest sale for its counter's seed",
+      "ownSales",
+      { list: sales, desc: "Folio", limit: 1 },
+      true,
+    ],
+    [
+      "an own-sales account reads the latest store sale for its counter's seed",
+      "ownSales",
+      { list: store, desc: "Folio", limit: 1 },
+      true,
+    ],
+    [
+      "an own-sales account lists store sales two at a time",
+      "ownSales",
+      { list: store, desc: "Folio", limit: 2 },
+      false,
+    ],
+    ["an own-sales account lists store sales 50 at a time", "ownSales", { list: store, limit: 50 }, false],
+    [
+      "an own-sales account lists its store sales by its id",
+      "ownSales",
+      { list: store, where: [["Id usuario de captura", "==", "ownSales"]] },
+      true,
+    ],
+    [
+      "an own-sales account that keeps the products lists the store records",
+      "ownSalesStock",
+      { list: store, desc: "Fecha registro" },
+      true,
+    ],
+  ];
+}
+
 function ownSalesCases(): AccessCase[] {
   const sales = `${A}/Ventas/Folios`;
   const id = "Id usuario de captura";
@@ -2860,7 +2951,12 @@ function ownSalesCases(): AccessCase[] {
       { list: sales, where: [["Usuario de captura", "==", "Desk"]] },
       false,
     ],
-    ["an own-sales account lists a member's latest sales", "ownSales", { list: sales, limit: 50 }, true],
+    [
+      "an own-sales account pages through the sales 50 at a time",
+      "ownSales",
+      { list: sales, limit: 50 },
+      false,
+    ],
     [
       "an own-sales account lists more sales than a member's page",
       "ownSales",
@@ -2868,7 +2964,7 @@ function ownSalesCases(): AccessCase[] {
       false,
     ],
     ["an own-sales account opens one sale", "ownSales", { get: `${sales}/s1` }, true],
-    ["an own-sales account lists the store sales", "ownSales", { list: `${A}/Ventas/Productos` }, true],
+    ["an own-sales account lists the store sales", "ownSales", { list: `${A}/Ventas/Productos` }, false],
     [
       "an own-sales account with the statement lists the period's sales",
       "ownSalesCash",
@@ -3925,6 +4021,7 @@ export const CASES: readonly AccessCase[] = [
   ...planSaleCases(),
   // An account that sees only its own sales, and the capturing id every record keeps.
   ...ownSalesCases(),
+  ...ownSalesQueryCases(),
 
   // Numbered records: a counter moves by one with the record carrying its new number.
   ...counterCases(),
