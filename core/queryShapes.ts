@@ -41,6 +41,11 @@ export const QUERY_SHAPES: readonly IndexShape[] = [
   shape("Productos", desc("Folio")),
   shape("Productos", desc("Registro")),
   shape("Eventos", desc("Fecha pago")),
+  // An individual report's tickets and rental payments: by its account's id, and by its name.
+  shape("Eventos", asc("Id usuario de captura"), desc("Fecha pago")),
+  shape("Eventos", asc("Usuario de captura"), desc("Fecha pago")),
+  shape("Rentas", asc("Id usuario de captura"), desc("Fecha pago")),
+  shape("Rentas", asc("Usuario de captura"), desc("Fecha pago")),
   shape("Eventos", desc("Folio")),
   shape("Rentas", desc("Fecha pago")),
   shape("Rentas", desc("Folio")),

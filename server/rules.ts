@@ -1475,8 +1475,8 @@ function isLookedUpMembersSales(me: DocumentData | undefined, query: Query): boo
 }
 
 /**
- * Such an account lists the plan sales, and the store's records unless it keeps the products,
- * only by its own id or its own name (the sales stored before the id was kept), as the counter's
+ * Such an account lists the plan sales, tickets and rental payments, and the store's records
+ * unless it keeps the products, only by its own id or its own name (the sales stored before the id was kept), as the counter's
  * seed, or (plan sales) as the sales of the one member its payments page noted on the account.
  */
 function ownSalesListOk(
@@ -1488,7 +1488,10 @@ function ownSalesListOk(
 ): boolean {
   const limited =
     parent === PLAN_SALES[0] &&
-    (coll === PLAN_SALES[1] || (coll === STOCK_RECORDS[1] && !isTrue(me, STOCK_GRANT)));
+    (coll === PLAN_SALES[1] ||
+      coll === TICKETS[1] ||
+      coll === RENTAL_SALES[1] ||
+      (coll === STOCK_RECORDS[1] && !isTrue(me, STOCK_GRANT)));
   if (!limited || !ownSalesOnly(me)) return true;
   if (query === undefined) return false;
   const name = text(me, "Nombre");

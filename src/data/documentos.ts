@@ -208,12 +208,22 @@ export function fireReporteProductos(r: RaizSucursal, inicio: Fecha, fin: Fecha)
   return reporte(coleccionVentasProductos(r), "Fecha registro", inicio, fin);
 }
 
-export function fireReporteEventos(r: RaizSucursal, inicio: Fecha, fin: Fecha): Query {
-  return reporte(coleccionVentasEventos(r), "Fecha pago", inicio, fin);
+export function fireReporteEventos(
+  r: RaizSucursal,
+  inicio: Fecha,
+  fin: Fecha,
+  filtro?: Opcional<FiltroCaptura>,
+): Query {
+  return reporte(coleccionVentasEventos(r), "Fecha pago", inicio, fin, ...igualCaptura(filtro));
 }
 
-export function fireReporteRentas(r: RaizSucursal, inicio: Fecha, fin: Fecha): Query {
-  return reporte(coleccionVentasRentas(r), "Fecha pago", inicio, fin);
+export function fireReporteRentas(
+  r: RaizSucursal,
+  inicio: Fecha,
+  fin: Fecha,
+  filtro?: Opcional<FiltroCaptura>,
+): Query {
+  return reporte(coleccionVentasRentas(r), "Fecha pago", inicio, fin, ...igualCaptura(filtro));
 }
 
 export function fireReporteExtras(

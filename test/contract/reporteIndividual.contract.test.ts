@@ -9,6 +9,8 @@ import { datosSocioConsultado } from "@/data/cuenta";
 import {
   filtrosCaptura,
   fireClienteSuscripcionID,
+  fireReporteEventos,
+  fireReporteRentas,
   fireReporteSuscripcion,
   fireReporteSuscripcionExtras,
   type RaizSucursal,
@@ -86,6 +88,10 @@ forEachBackend("individual-report", (getBackend) => {
     );
     await b.seed([...base, "Administracion"], {});
     for (const [id, d] of Object.entries(ventas)) await b.seed([...base, "Ventas", "Folios", id], d);
+    for (const coll of ["Eventos", "Rentas"]) {
+      await b.seed([...base, "Ventas", coll, "propia"], ventas.propia);
+      await b.seed([...base, "Ventas", coll, "ajena"], ventas.ajena);
+    }
     ana = await b.storeAs(UID);
     anaCaja = await b.storeAs("individual-caja");
   });
@@ -100,6 +106,19 @@ forEachBackend("individual-report", (getBackend) => {
     it("gets the period's own sales by id and by name, without a namesake's or another's", async () => {
       const consultas = filtrosCaptura(ANA).map((f) => fireReporteSuscripcion(R, from, to, f));
       expect(await idsDe(ana, consultas)).toEqual(["extraPropia", "antigua", "propia"]);
+    });
+
+    it.each([
+      ["tickets", fireReporteEventos],
+      ["rental payments", fireReporteRentas],
+    ])("gets its own %s by id and by name, and is refused the period's", async (_que, consulta) => {
+      const ids = await Promise.all(
+        filtrosCaptura(ANA).map(async (f) =>
+          (await ana.getDocs(consulta(R, from, to, f))).docs.map((d) => d.id),
+        ),
+      );
+      expect(ids.flat()).toEqual(["propia", "propia"]);
+      await expect(ana.getDocs(consulta(R, from, to))).rejects.toSatisfy(denegado);
     });
 
     it("gets its own sales with extra charges the same way", async () => {

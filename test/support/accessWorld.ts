@@ -2913,6 +2913,31 @@ function ownSalesQueryCases(): AccessCase[] {
       { list: store, where: [["Id usuario de captura", "==", "ownSales"]] },
       true,
     ],
+    ...(
+      [
+        [`${A}/Ventas/Eventos`, "tickets"],
+        [`${A}/Ventas/Rentas`, "rental payments"],
+      ] as const
+    ).flatMap(([coll, what]): AccessCase[] => [
+      [
+        `an own-sales account lists the period's ${what}`,
+        "ownSales",
+        { list: coll, desc: "Fecha pago" },
+        false,
+      ],
+      [
+        `an own-sales account lists its own ${what} by its id`,
+        "ownSales",
+        { list: coll, where: [["Id usuario de captura", "==", "ownSales"]], desc: "Fecha pago" },
+        true,
+      ],
+      [
+        `an own-sales account lists its older ${what} by its name`,
+        "ownSales",
+        { list: coll, where: [["Usuario de captura", "==", "Own"]], desc: "Fecha pago" },
+        true,
+      ],
+    ]),
     [
       "an own-sales account that keeps the products lists the store records",
       "ownSalesStock",
