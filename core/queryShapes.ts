@@ -10,10 +10,7 @@ const desc = (...field: string[]): IndexField => ({ field, mode: "desc" });
 const contains = (...field: string[]): IndexField => ({ field, mode: "contains" });
 const shape = (group: string, ...fields: IndexField[]): IndexShape => ({ group, fields });
 
-/**
- * The most documents a query without a capturing-account filter may ask for from an account that
- * sees only its own sales ("Reporte individual"): a member's latest sales, never a period's.
- */
+/** The most of a member's latest sales its pages ask for at once. */
 export const LIMITED_LIST_MAX = 50;
 
 export const QUERY_SHAPES: readonly IndexShape[] = [
@@ -44,6 +41,11 @@ export const QUERY_SHAPES: readonly IndexShape[] = [
   shape("Productos", desc("Folio")),
   shape("Productos", desc("Registro")),
   shape("Eventos", desc("Fecha pago")),
+  // An individual report's tickets and rental payments: by its account's id, and by its name.
+  shape("Eventos", asc("Id usuario de captura"), desc("Fecha pago")),
+  shape("Eventos", asc("Usuario de captura"), desc("Fecha pago")),
+  shape("Rentas", asc("Id usuario de captura"), desc("Fecha pago")),
+  shape("Rentas", asc("Usuario de captura"), desc("Fecha pago")),
   shape("Eventos", desc("Folio")),
   shape("Rentas", desc("Fecha pago")),
   shape("Rentas", desc("Folio")),

@@ -1,7 +1,6 @@
 import { FORMA_HASH_CLAVE } from "@core/hashClave";
 import { CANDADOS, CATALOGO_PERMISOS, CLAVES_PERMISO, PERMISOS_CREADOR } from "@core/permisos";
 import type { Query } from "@core/query";
-import { LIMITED_LIST_MAX } from "@core/queryShapes";
 import { CLAVES_FORMULARIO_SOCIO } from "@core/socios";
 import { type DocumentData, isPlainMap, Timestamp, type Value } from "@core/values";
 import { diskFolderKey } from "./files/filePaths";
@@ -43,6 +42,8 @@ export const SELF_KEYS: readonly string[] = [
   "Celular",
   "CelularInter",
   "Busqueda correo",
+  // The member whose sales the payments page lists, where the account sees only its own sales.
+  "Socio consultado",
 ];
 
 /** The branch settings' record of the account that created the branch. */
@@ -119,6 +120,9 @@ const SERVER_KEYS: readonly string[] = ["Twilio", "Whatsapp"];
 // Branch catalogues: the grant of the page that keeps them, for the settings keys and for the
 // collections under the settings document.
 const CATALOGUE_KEYS: Readonly<Record<string, string>> = {
+  // The message templates' count, and the template whose commit last changed it.
+  "Total mensajes": "Configuracion SMS",
+  "Ultimo mensaje": "Configuracion SMS",
   "Etiquetas Socios": "Categorias",
   "Etiquetas productos": "Lista de Productos",
   "Lista de Horarios": "Listado de clases",
@@ -145,15 +149,32 @@ function catalogueGrantOk(
   return !Object.hasOwn(grants, key) || isTrue(me, grants[key]);
 }
 
+/** On an attendance record: the reason that makes it an absence, a text (empty when none given). */
+const ATTENDANCE_REASON = "Motivo";
+
+/** An absence's reason, when written, is a text. */
+function attendanceReasonOk(parent: string, coll: string, write: WriteCheck): boolean {
+  const { before, after } = write;
+  if (parent !== "Clientes" || coll !== "Lista de asistencias" || after === undefined) return true;
+  const reason = after[ATTENDANCE_REASON];
+  return (
+    !affectedKeys(before, after).includes(ATTENDANCE_REASON) ||
+    reason === undefined ||
+    typeof reason === "string"
+  );
+}
+
 /**
  * Past records whose change or removal needs "Edit", by parent and collection under the branch,
- * with the keys that ordinary desk work still updates (instalments, ticket check, exit time).
+ * with the keys that ordinary desk work still updates (instalments, ticket check, exit time, an
+ * absence's reason).
  */
 const RECORDS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
   Ventas: { Folios: ["Abono", "Abonos"], Productos: ["Abono", "Abonos"], Eventos: ["Usado"], Rentas: [] },
   Gastos: { Folio: [] },
   "Ingresos extra": { Folio: [] },
-  Clientes: { "Lista de asistencias": ["Salida"] },
+  // An attendance record's exit, and an absence's reason ("Motivo"), set or removed from its card.
+  Clientes: { "Lista de asistencias": ["Salida", ATTENDANCE_REASON] },
   Administracion: { "Corte de caja": [], Vigencias: [] },
 };
 
@@ -181,6 +202,54 @@ function cashWriteOk(me: DocumentData | undefined, parent: string, coll: string,
   if (parent === SETTINGS && coll === CASH_CLOSES && write.before === undefined)
     return isTrue(me, STATEMENT_GRANT);
   return true;
+}
+
+// ---- Message templates: the branch's count ------------------------------------------------------
+
+const TEMPLATES = "Mensajes";
+/** On the branch settings: the templates the branch holds, and the one whose commit changed that. */
+const TEMPLATE_COUNT = "Total mensajes";
+const TEMPLATE_REF = "Ultimo mensaje";
+/** The most templates a branch holds. */
+export const TEMPLATE_LIMIT = 30;
+
+/**
+ * The count moves by one, naming the template created (up, never past the limit) or deleted
+ * (down) in the same commit. The first count is not checked, as a counter's first number: the app
+ * takes it from the templates it lists, which rules cannot count.
+ */
+function templateCountStepOk(c: BranchCommit, before: DocumentData, after: DocumentData): boolean {
+  const was = before[TEMPLATE_COUNT];
+  const now = after[TEMPLATE_COUNT];
+  const ref = after[TEMPLATE_REF];
+  if (!isWhole(now) || now < 0) return false;
+  const path = (id: string) => branchDocPath(c, SETTINGS, TEMPLATES, id);
+  const created =
+    isDocId(ref) && c.before.get(path(ref)) === undefined && c.after.get(path(ref)) !== undefined;
+  const deleted =
+    isDocId(ref) && c.before.get(path(ref)) !== undefined && c.after.get(path(ref)) === undefined;
+  if (!isWhole(was)) return created && now >= 1 && now <= TEMPLATE_LIMIT;
+  return (created && now === was + 1 && now <= TEMPLATE_LIMIT) || (deleted && now === was - 1);
+}
+
+/**
+ * A template is created only as the settings' count goes up naming it, and deleted, while the
+ * branch keeps a count above zero, only as the count goes down naming it: so the limit holds.
+ */
+function templateWriteOk(
+  c: BranchCommit,
+  parent: string,
+  coll: string,
+  id: string,
+  write: WriteCheck,
+): boolean {
+  if (parent !== SETTINGS || coll !== TEMPLATES || (write.before !== undefined && write.after !== undefined))
+    return true;
+  const settings = [GYMS, c.gym, c.branch, SETTINGS];
+  const was = c.before.get(settings)?.[TEMPLATE_COUNT];
+  const now = c.after.get(settings);
+  if (write.after === undefined && !(isWhole(was) && was > 0)) return true;
+  return now !== undefined && now[TEMPLATE_REF] === id && !sameValue(was, now[TEMPLATE_COUNT]);
 }
 
 // ---- Plans ---------------------------------------------------------------------------------------
@@ -597,6 +666,11 @@ function settingsWriteOk(
   if (changed.some((k) => FISCAL_KEYS.includes(k) || SERVER_KEYS.includes(k) || k === CREATOR)) return false;
   if (changed.includes(KIOSK_KEY) && !kioskHashOk(write.after)) return false;
   if (!changed.every((k) => catalogueGrantOk(me, CATALOGUE_KEYS, k))) return false;
+  if (
+    (changed.includes(TEMPLATE_COUNT) || changed.includes(TEMPLATE_REF)) &&
+    !templateCountStepOk({ before: dbBefore, after: dbAfter, gym, branch }, write.before, write.after)
+  )
+    return false;
   // The first close sets the fund while the branch has none: it needs the statement's grant.
   if (
     changed.includes(CASH_FLOAT) &&
@@ -878,20 +952,17 @@ function validityWriteOk(
 
 const PRODUCTS = "Productos";
 const STOCK_GRANT = "Lista de Productos";
+const STORE_GRANT = "Tienda";
 const STOCK = "Inventario";
 /** On a product: the id of the record of `Ventas/Productos` whose commit changed its stock. */
 const STOCK_REF = "Ultimo movimiento";
 const STOCK_RECORDS: readonly [string, string] = ["Ventas", "Productos"];
-
-/** The record `Ventas/Productos/{id}` is created, changed or deleted by this commit. */
-function recordMovedNow(c: BranchCommit, id: Value | undefined): boolean {
-  if (!isDocId(id)) return false;
-  const path = branchDocPath(c, ...STOCK_RECORDS, id);
-  const before = c.before.get(path);
-  const after = c.after.get(path);
-  if (before === undefined) return after !== undefined;
-  return after === undefined || affectedKeys(before, after).length > 0;
-}
+/** On a store sale: product id → the title its units are recorded under in "Productos". */
+export const SALE_TITLE_BY_ID = "Titulo por ID";
+/** On a store sale: title → product id, beside "Productos" (title → units). */
+const SALE_IDS = "ID Productos";
+/** An instalment's receipt: it pays a debt and moves no stock. */
+const INSTALMENT_MARK = "Pago Abono";
 
 const stockOf = (d: DocumentData): number | null => {
   const v = d[STOCK];
@@ -899,39 +970,101 @@ const stockOf = (d: DocumentData): number | null => {
   return typeof v === "number" && Number.isFinite(v) ? v : null;
 };
 
+/** A map key of a stored map, or undefined when the key or the map is missing. */
+function entryOf(d: DocumentData, map: string, key: string): Value | undefined {
+  const m = d[map];
+  return isPlainMap(m) && Object.hasOwn(m, key) ? m[key] : undefined;
+}
+
 /**
- * The catalogue needs "Lista de Productos". A product's stock changes only with the record that
- * accounts for it, named by "Ultimo movimiento" and written in the same commit: a sale or a stock
- * record made now, or a past record changed or deleted now (which needs "Edit"). A sale by staff
- * without the grant only lowers the stock, never below zero, and touches nothing else.
+ * The stock of product `id` after a record created in this commit, from the stock before; null
+ * when the record does not name the product or says nothing of how many units it moved. A stock
+ * record moves its own "Cantidad" by its kind (an adjustment sets the count and records the one it
+ * replaced); a store sale takes the units it records for the title it names the product by.
  */
-function productWriteOk(c: BranchCommit, me: DocumentData | undefined, write: WriteCheck): boolean {
+function stockAfterRecord(record: DocumentData, id: string, was: number): number | null {
+  if (Object.hasOwn(record, "Registro")) {
+    const n = record.Cantidad;
+    if (record["ID Producto"] !== id || !isWhole(n) || n < 0) return null;
+    if (record.Tipo === "Entrada") return was + n;
+    if (record.Tipo === "Retiro") return was - n;
+    return record.Tipo === "Ajuste" && record.Ajuste === was ? n : null;
+  }
+  if (!Object.hasOwn(record, "Folio") || Object.hasOwn(record, INSTALMENT_MARK)) return null;
+  const title = entryOf(record, SALE_TITLE_BY_ID, id);
+  if (typeof title !== "string" || entryOf(record, SALE_IDS, title) !== id) return null;
+  const units = entryOf(record, PRODUCTS, title);
+  return isWhole(units) ? was - units : null;
+}
+
+/**
+ * A stock change is accounted for by the record "Ultimo movimiento" names: one created in this
+ * commit moves the stock by exactly what it records for this product; an old one only as a holder
+ * of "Edit" corrects or deletes it (staff without "Lista de Productos" then only lower the stock).
+ * Whatever the record, no move leaves the stock below zero.
+ */
+function stockMoveOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  before: DocumentData,
+  after: DocumentData,
+): boolean {
+  const ref = after[STOCK_REF];
+  const was = stockOf(before);
+  const now = after[STOCK] ?? 0;
+  if (!isDocId(ref) || was === null || typeof now !== "number" || (now < 0 && now <= was)) return false;
+  const path = branchDocPath(c, ...STOCK_RECORDS, ref);
+  const recordBefore = c.before.get(path);
+  const recordAfter = c.after.get(path);
+  if (recordBefore === undefined)
+    return recordAfter !== undefined && stockAfterRecord(recordAfter, id, was) === now;
+  return (
+    isTrue(me, "Edit") &&
+    (recordAfter === undefined || affectedKeys(recordBefore, recordAfter).length > 0) &&
+    (isTrue(me, STOCK_GRANT) || now < was)
+  );
+}
+
+/**
+ * The catalogue needs "Lista de Productos". A product's stock changes only as the record named by
+ * "Ultimo movimiento" accounts for it (see stockMoveOk); staff without the grant change nothing
+ * else with it.
+ */
+function productWriteOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  write: WriteCheck,
+): boolean {
   const { before, after } = write;
   if (before === undefined)
     return isTrue(me, STOCK_GRANT) && after !== undefined && !Object.hasOwn(after, STOCK);
   if (after === undefined) return isTrue(me, STOCK_GRANT);
   const changed = affectedKeys(before, after);
-  const stock = changed.includes(STOCK);
-  if (stock && !recordMovedNow(c, after[STOCK_REF])) return false;
-  if (isTrue(me, STOCK_GRANT)) return true;
-  const antes = stockOf(before);
-  const despues = after[STOCK];
-  return (
-    stock &&
-    onlyKeys(changed, [STOCK, STOCK_REF]) &&
-    antes !== null &&
-    typeof despues === "number" &&
-    despues >= 0 &&
-    despues < antes
-  );
+  if (changed.includes(STOCK) && !stockMoveOk(c, me, id, before, after)) return false;
+  return isTrue(me, STOCK_GRANT) || (changed.includes(STOCK) && onlyKeys(changed, [STOCK, STOCK_REF]));
 }
 
-/** A stock record ("Registro") is made by a holder of "Lista de Productos"; a sale by any staff. */
-function stockRecordCreateOk(me: DocumentData | undefined, parent: string, coll: string, write: WriteCheck) {
+/**
+ * A stock record ("Registro") is made by a holder of "Lista de Productos"; a store sale by a holder
+ * of "Tienda", or by the payment screen as the cart of the plan sale it records under the same id
+ * in the same commit. An instalment's receipt follows the debts' rule.
+ */
+function stockRecordCreateOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  id: string,
+  write: WriteCheck,
+) {
   const { before, after } = write;
   if (parent !== STOCK_RECORDS[0] || coll !== STOCK_RECORDS[1] || before !== undefined || after === undefined)
     return true;
-  return !Object.hasOwn(after, "Registro") || isTrue(me, STOCK_GRANT);
+  if (Object.hasOwn(after, "Registro")) return isTrue(me, STOCK_GRANT);
+  if (!Object.hasOwn(after, "Folio") || Object.hasOwn(after, INSTALMENT_MARK)) return true;
+  return isTrue(me, STORE_GRANT) || (isTrue(me, "Registrar pago") && createdNow(c, ...PLAN_SALES, id));
 }
 
 // ---- Rentals: the items, their sales and the members' entries -----------------------------------
@@ -955,12 +1088,38 @@ function freeUnitsOk(d: DocumentData): boolean {
   return isWhole(free) && isWhole(stock) && free >= 0 && free <= stock;
 }
 
+/** On an item: the member whose entry for it this commit added or removed, moving one unit. */
+const RENTER_REF = "Ultimo socio";
+
+/** The member `id` holds an entry for the item titled `title` in that store. */
+function holdsItem(db: RuleDb, c: BranchCommit, id: string, title: Value | undefined): boolean {
+  const rentals = db.get(branchDocPath(c, ...MEMBERS, id))?.[RENTAL_GRANT];
+  return typeof title === "string" && isPlainMap(rentals) && isPlainMap(rentals[title]);
+}
+
+/**
+ * The units out (stock less free units) change only by one, as the member named by "Ultimo socio"
+ * gains (a rental) or loses (a return) its entry for the item in the same commit, and the free
+ * units change with nothing else; a new stock keeps the units out.
+ */
+function unitsOutStepOk(c: BranchCommit, before: DocumentData, after: DocumentData): boolean {
+  const was = unitsOut(before);
+  const now = unitsOut(after);
+  if (now === was) return true;
+  const renter = after[RENTER_REF];
+  if (!onlyKeys(affectedKeys(before, after), ["Disponible", RENTER_REF]) || !isDocId(renter)) return false;
+  const held = holdsItem(c.before, c, renter, before.Titulo);
+  const holds = holdsItem(c.after, c, renter, before.Titulo);
+  return (now === was + 1 && !held && holds) || (now === was - 1 && held && !holds);
+}
+
 /**
  * Items, rental sales and a member's "Rentas" are written with "Rentas" (changing or deleting a
  * sale also needs "Edit", as every past record). The members' entries find an item by its title,
- * so an item with units out keeps its title and is not deleted.
+ * so an item with units out keeps its title and is not deleted; its units out follow its renters.
  */
 function rentalWriteOk(
+  c: BranchCommit,
   me: DocumentData | undefined,
   parent: string,
   coll: string,
@@ -971,7 +1130,10 @@ function rentalWriteOk(
     if (!isTrue(me, RENTAL_GRANT)) return false;
     if (after === undefined) return before === undefined || unitsOut(before) <= 0;
     if (!freeUnitsOk(after)) return false;
-    return before === undefined || unitsOut(before) <= 0 || sameValue(before.Titulo, after.Titulo);
+    if (before === undefined) return !Object.hasOwn(after, "Disponible");
+    return (
+      (unitsOut(before) <= 0 || sameValue(before.Titulo, after.Titulo)) && unitsOutStepOk(c, before, after)
+    );
   }
   if (parent === RENTAL_SALES[0] && coll === RENTAL_SALES[1])
     return before !== undefined || after === undefined || isTrue(me, RENTAL_GRANT);
@@ -1007,17 +1169,16 @@ function seatsInRange(d: DocumentData): boolean {
 /**
  * The catalogue needs "Eventos". A new event has every seat free. The seats sold change only by one,
  * with the ticket that takes the seat created (or gives it back deleted) in the same commit and
- * named by "Ultimo boleto"; an edit of the capacity keeps the seats sold. While tickets are out an
- * event is neither renamed (its tickets carry the title) nor deleted.
+ * named by "Ultimo boleto"; an edit of the capacity keeps the seats sold. An event is renamed or
+ * deleted whatever it sold: its tickets carry its id, and stay for the events report.
  */
 function eventWriteOk(c: BranchCommit, me: DocumentData | undefined, write: WriteCheck): boolean {
   const { before, after } = write;
   if (!isTrue(me, EVENTS_GRANT)) return false;
   if (before === undefined) return after !== undefined && !Object.hasOwn(after, SEATS);
-  if (after === undefined) return !Object.hasOwn(before, SEATS) || seatsSold(before) === 0;
+  if (after === undefined) return true;
   const changed = affectedKeys(before, after);
   const soldBefore = Object.hasOwn(before, SEATS) ? seatsSold(before) : 0;
-  if (changed.includes("Titulo") && soldBefore !== 0) return false;
   if (!changed.includes(SEATS) && !changed.includes("Capacidad")) return true;
   const soldAfter = seatsSold(after);
   if (!seatsInRange(after) || soldBefore === null || soldAfter === null) return false;
@@ -1217,18 +1378,20 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (parent === SETTINGS && coll === COUNTERS_COLL) return counterWriteOk(commit, id, write);
   if (parent === SETTINGS && coll === JOINS) return false;
   if (parent === SETTINGS && !catalogueGrantOk(me, CATALOGUE_COLLECTIONS, coll)) return false;
+  if (!templateWriteOk(commit, parent, coll, id, write)) return false;
   if (!cashWriteOk(me, parent, coll, write)) return false;
   if (!captureIdOk(uid, write)) return false;
   if (!importWriteOk(me, parent, coll, write)) return false;
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
   if (!validityWriteOk(commit, me, parent, coll, write)) return false;
   if (!planSaleWriteOk(me, parent, coll, write)) return false;
-  if (!stockRecordCreateOk(me, parent, coll, write)) return false;
-  if (!rentalWriteOk(me, parent, coll, write)) return false;
+  if (!stockRecordCreateOk(commit, me, parent, coll, id, write)) return false;
+  if (!rentalWriteOk(commit, me, parent, coll, write)) return false;
   if (!ticketWriteOk(me, parent, coll, write)) return false;
+  if (!attendanceReasonOk(parent, coll, write)) return false;
   if (parent === SETTINGS && coll === EVENTS) return eventWriteOk(commit, me, write);
   if (parent === SETTINGS && coll === PLANS) return planWriteOk(me, write);
-  if (parent === SETTINGS && coll === PRODUCTS) return productWriteOk(commit, me, write);
+  if (parent === SETTINGS && coll === PRODUCTS) return productWriteOk(commit, me, id, write);
   if (parent === MEMBERS[0] && coll === MEMBERS[1]) return memberWriteOk(commit, me, id, write);
   if (parent === MEMBER_NUMBERS[0] && coll === MEMBER_NUMBERS[1]) return numberClaimOk(commit, id, write);
   const removing = write.after === undefined;
@@ -1266,9 +1429,55 @@ function ownSalesOnly(me: DocumentData | undefined): boolean {
   return isTrue(me, "Reporte individual") && !isTrue(me, "Reportes") && !isTrue(me, STATEMENT_GRANT);
 }
 
+/** On an account: the member whose sales its payments page lists ("ID"), with its "Clientes" map. */
+const MEMBER_LOOKED_UP = "Socio consultado";
+
+/** The number keys of a collection's records: what its counters' seed orders by. */
+const numberKeysOf = (parent: string, coll: string): string[] =>
+  countersOf(parent, coll).map(([, n]) => n.field);
+
 /**
- * Such an account lists the plan sales only by its own id, by its own name (the sales stored
- * before the id was kept), or a few at a time (a member's latest sales, a number's seed).
+ * The counter's seed: the one record with the highest number, asked for while the counter is
+ * missing. One record, from the start: no cursor steps it through the collection.
+ */
+function isNumberSeed(query: Query, parent: string, coll: string): boolean {
+  const [first] = query.orderBy;
+  return (
+    query.limit === 1 &&
+    query.limitType === "first" &&
+    query.filters.length === 0 &&
+    query.startAt === null &&
+    query.endAt === null &&
+    first !== undefined &&
+    first.direction === "desc" &&
+    first.field.segments.length === 1 &&
+    numberKeysOf(parent, coll).includes(first.field.segments[0])
+  );
+}
+
+/** The query keeps to the sales of the member the account noted in "Socio consultado". */
+function isLookedUpMembersSales(me: DocumentData | undefined, query: Query): boolean {
+  const looked = me?.[MEMBER_LOOKED_UP];
+  if (!isPlainMap(looked)) return false;
+  const id = looked.ID;
+  return query.filters.some(
+    (f) =>
+      f.field.segments.length === 1 &&
+      ((f.field.segments[0] === "IDS" &&
+        f.op === "array-contains" &&
+        typeof id === "string" &&
+        f.value === id) ||
+        (f.field.segments[0] === "Clientes" &&
+          f.op === "==" &&
+          isPlainMap(looked.Clientes) &&
+          sameValue(f.value, looked.Clientes))),
+  );
+}
+
+/**
+ * Such an account lists the plan sales, tickets and rental payments, and the store's records
+ * unless it keeps the products, only by its own id or its own name (the sales stored before the id was kept), as the counter's
+ * seed, or (plan sales) as the sales of the one member its payments page noted on the account.
  */
 function ownSalesListOk(
   me: DocumentData | undefined,
@@ -1277,13 +1486,20 @@ function ownSalesListOk(
   coll: string,
   query: Query | undefined,
 ): boolean {
-  if (parent !== PLAN_SALES[0] || coll !== PLAN_SALES[1] || !ownSalesOnly(me)) return true;
+  const limited =
+    parent === PLAN_SALES[0] &&
+    (coll === PLAN_SALES[1] ||
+      coll === TICKETS[1] ||
+      coll === RENTAL_SALES[1] ||
+      (coll === STOCK_RECORDS[1] && !isTrue(me, STOCK_GRANT)));
+  if (!limited || !ownSalesOnly(me)) return true;
   if (query === undefined) return false;
   const name = text(me, "Nombre");
   return (
     hasEquality(query, CAPTURE_ID, uid) ||
     (name !== undefined && hasEquality(query, CAPTURE_NAME, name)) ||
-    (query.limit !== null && query.limit <= LIMITED_LIST_MAX)
+    isNumberSeed(query, parent, coll) ||
+    (coll === PLAN_SALES[1] && isLookedUpMembersSales(me, query))
   );
 }
 

@@ -10,6 +10,8 @@ import {
   RUTAS_ENVIO,
   telefonoE164,
 } from "@core/mensajeria";
+import { collection } from "@core/paths";
+import { query } from "@core/query";
 import { type DocumentData, deleteField, isPlainMap } from "@core/values";
 import type Database from "better-sqlite3";
 import { RateLimiter } from "../auth/rateLimit";
@@ -40,7 +42,7 @@ export interface ApiMensajeria {
 
 export interface OpcionesMensajeria {
   readonly db: Database.Database;
-  readonly docStore: Pick<DocStore, "adminGet" | "adminCommit" | "ruleDb">;
+  readonly docStore: Pick<DocStore, "adminGet" | "adminCommit" | "adminQuery" | "ruleDb">;
   readonly sms: ProveedorSms;
   /** Null: this installation has no sending server. */
   readonly envio: ServidorEnvio | null;
@@ -133,14 +135,56 @@ export function crearApiMensajeria(o: OpcionesMensajeria): ApiMensajeria {
       return { accountSid: fila.account_sid, authToken: fila.auth_token, twilioNumber: t.twilioNumber };
     }
     if (typeof t.authToken === "string" && t.authToken !== "") {
-      guardarCuenta.run(gym, branch, t.accountSid, t.authToken, t.twilioNumber);
-      docStore.adminCommit([
-        { kind: "update", path: ajustesPath(gym, branch), fields: [[[TWILIO, "authToken"], deleteField()]] },
-      ]);
-      log(`The SMS token of ${gym}/${branch} was moved out of its settings document`);
+      moverToken(gym, branch, t);
       return { accountSid: t.accountSid, authToken: t.authToken, twilioNumber: t.twilioNumber };
     }
     return null;
+  }
+
+  /**
+   * Takes a token left in the clear out of the branch's settings document, keeping it here for the
+   * account the document names unless a token was already saved here for that account (saved
+   * through this server, so newer than the document's).
+   */
+  function moverToken(gym: string, branch: string, t: DocumentData): void {
+    if (!Object.hasOwn(t, "authToken")) return;
+    const fila = leerCuenta.get(gym, branch);
+    const guardable =
+      typeof t.authToken === "string" &&
+      t.authToken !== "" &&
+      typeof t.accountSid === "string" &&
+      typeof t.twilioNumber === "string";
+    if (guardable && !(fila && fila.account_sid === t.accountSid))
+      guardarCuenta.run(gym, branch, t.accountSid, t.authToken, t.twilioNumber);
+    docStore.adminCommit([
+      { kind: "update", path: ajustesPath(gym, branch), fields: [[[TWILIO, "authToken"], deleteField()]] },
+    ]);
+    log(`The SMS token of ${gym}/${branch} was moved out of its settings document`);
+  }
+
+  /**
+   * Every branch an account works in or switches to: the only branches whose settings any desk
+   * reads, so the only ones where a token left in the clear is seen.
+   */
+  function sucursalesConAcceso(): [string, string][] {
+    const pares = new Map<string, [string, string]>();
+    const anotar = (gym: unknown, branch: unknown) => {
+      if (typeof gym === "string" && typeof branch === "string" && gym !== "" && branch !== "")
+        pares.set(JSON.stringify([gym, branch]), [gym, branch]);
+    };
+    for (const cuenta of docStore.adminQuery(query(collection("Administradores")))) {
+      anotar(cuenta.data.Gimnasio, cuenta.data.Sucursal);
+      const lista = cuenta.data["Lista Gimnasios"];
+      if (isPlainMap(lista)) for (const [branch, gym] of Object.entries(lista)) anotar(gym, branch);
+    }
+    return [...pares.values()];
+  }
+
+  // An older version kept the token in the settings document, which every desk of the branch
+  // reads: it moves out as the server starts, not only when the branch next sends.
+  for (const [gym, branch] of sucursalesConAcceso()) {
+    const t = twilioDe(gym, branch);
+    if (t) moverToken(gym, branch, t);
   }
 
   function guardar(gym: string, branch: string, cuerpo: Record<string, unknown>): Respuesta {

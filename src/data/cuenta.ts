@@ -123,6 +123,15 @@ export function datosCorreoBuscado(correo: string): WriteData {
   return { "Busqueda correo": correo };
 }
 
+/**
+ * The member whose sales the payments page lists, noted on the caller's own account first where
+ * it sees only its own sales: the rules let it list that member's sales alone. `clientes` is the
+ * map older sales name the member by.
+ */
+export function datosSocioConsultado(idSocio: string, clientes: WriteData): WriteData {
+  return { "Socio consultado": { ID: idSocio, Clientes: clientes } };
+}
+
 /** Frees the account for the next device. */
 export function datosSinDispositivo(): WriteData {
   return { id: deleteField() };

@@ -248,7 +248,7 @@ const casos: [string, Query, Forma][] = [
     fireClienteSuscripcionID(R, "  abc-123 ", 20),
     {
       path: [...B, "Ventas", "Folios"],
-      filters: [["IDS", "array-contains-any", ["abc-123"]]],
+      filters: [["IDS", "array-contains", "abc-123"]],
       order: [["Fecha pago", "desc"]],
       limit: 20,
     },
@@ -258,7 +258,7 @@ const casos: [string, Query, Forma][] = [
     fireClienteSuscripcionID(R, "abc"),
     {
       path: [...B, "Ventas", "Folios"],
-      filters: [["IDS", "array-contains-any", ["abc"]]],
+      filters: [["IDS", "array-contains", "abc"]],
       order: [["Fecha pago", "desc"]],
       limit: 15,
     },
@@ -268,7 +268,7 @@ const casos: [string, Query, Forma][] = [
     fireClienteSuscripcionNombre(R, socio, [snap("s1"), snap("s2"), snap("s3")], 15),
     {
       path: [...B, "Ventas", "Folios"],
-      filters: [["Clientes", "in", [{ "12": "Ana María López Ruiz" }]]],
+      filters: [["Clientes", "==", { "12": "Ana María López Ruiz" }]],
       order: [["Fecha pago", "desc"]],
       limit: 12,
       cursor: "after s3",
@@ -279,7 +279,7 @@ const casos: [string, Query, Forma][] = [
     fireClienteSuscripcionNombre(R, socio, [snap("s1"), snap("s2")], 2),
     {
       path: [...B, "Ventas", "Folios"],
-      filters: [["Clientes", "in", [{ "12": "Ana María López Ruiz" }]]],
+      filters: [["Clientes", "==", { "12": "Ana María López Ruiz" }]],
       order: [["Fecha pago", "desc"]],
       limit: 1,
       cursor: "after s2",
@@ -290,7 +290,7 @@ const casos: [string, Query, Forma][] = [
     fireClienteSuscripcionNombre(R, socio, []),
     {
       path: [...B, "Ventas", "Folios"],
-      filters: [["Clientes", "in", [{ "12": "Ana María López Ruiz" }]]],
+      filters: [["Clientes", "==", { "12": "Ana María López Ruiz" }]],
       order: [["Fecha pago", "desc"]],
       limit: 15,
     },

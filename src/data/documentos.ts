@@ -208,12 +208,22 @@ export function fireReporteProductos(r: RaizSucursal, inicio: Fecha, fin: Fecha)
   return reporte(coleccionVentasProductos(r), "Fecha registro", inicio, fin);
 }
 
-export function fireReporteEventos(r: RaizSucursal, inicio: Fecha, fin: Fecha): Query {
-  return reporte(coleccionVentasEventos(r), "Fecha pago", inicio, fin);
+export function fireReporteEventos(
+  r: RaizSucursal,
+  inicio: Fecha,
+  fin: Fecha,
+  filtro?: Opcional<FiltroCaptura>,
+): Query {
+  return reporte(coleccionVentasEventos(r), "Fecha pago", inicio, fin, ...igualCaptura(filtro));
 }
 
-export function fireReporteRentas(r: RaizSucursal, inicio: Fecha, fin: Fecha): Query {
-  return reporte(coleccionVentasRentas(r), "Fecha pago", inicio, fin);
+export function fireReporteRentas(
+  r: RaizSucursal,
+  inicio: Fecha,
+  fin: Fecha,
+  filtro?: Opcional<FiltroCaptura>,
+): Query {
+  return reporte(coleccionVentasRentas(r), "Fecha pago", inicio, fin, ...igualCaptura(filtro));
 }
 
 export function fireReporteExtras(
@@ -245,10 +255,7 @@ export function fireRegistroVigencia(r: RaizSucursal, inicio: Fecha, fin: Fecha)
 /** The branch setting "Rango busqueda socio" when absent. */
 export const LIMITE_VENTAS_SOCIO = 15;
 
-/**
- * A member's sale queries ask for at least one sale and at most what an account limited to its own
- * sales may list unfiltered, so that such an account still sees a member's history.
- */
+/** A member's sale queries ask for at least one sale and at most `LIMITED_LIST_MAX`. */
 function limiteSocio(n: number): number {
   return Math.min(LIMITED_LIST_MAX, Math.max(1, Math.trunc(n)));
 }
@@ -261,7 +268,7 @@ export function fireClienteSuscripcionID(
 ): Query {
   return query(
     coleccionVentasSuscripcion(r),
-    where(campo("IDS"), "array-contains-any", [idSocio.trim()]),
+    where(campo("IDS"), "array-contains", idSocio.trim()),
     descendente("Fecha pago"),
     limit(limiteSocio(limiteVentasSocio)),
   );
@@ -292,7 +299,7 @@ export function fireClienteSuscripcionNombre(
   const ultima = cargadas.length > 0 ? cargadas[cargadas.length - 1] : null;
   return query(
     coleccionVentasSuscripcion(r),
-    where(campo("Clientes"), "in", [mapaClientesSocio(socio)]),
+    where(campo("Clientes"), "==", mapaClientesSocio(socio)),
     descendente("Fecha pago"),
     ...(ultima ? [startAfter(ultima)] : []),
     limit(limiteSocio(limiteVentasSocio - cargadas.length)),

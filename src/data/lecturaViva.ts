@@ -1,4 +1,5 @@
-import type { QueryDocumentSnapshot, QuerySnapshot } from "@core/store";
+import type { Query } from "@core/query";
+import type { QueryDocumentSnapshot, QuerySnapshot, Store } from "@core/store";
 
 /**
  * A live result's documents read into values, result after result of one listener: each document
@@ -30,5 +31,39 @@ export function lectorPorDocumento<T>(
       leidos = vivos;
     }
     return valores;
+  };
+}
+
+/**
+ * Several live queries as one result: once every query has answered, each value once (by `clave`),
+ * again on every later answer of any of them. An individual report asks by its account's id and by
+ * its name; both may hold a sale. Returns what closes them all.
+ */
+export function escucharJuntas<T>(
+  store: Pick<Store, "onQuerySnapshot">,
+  consultas: readonly Query[],
+  lector: () => (snap: QuerySnapshot) => T[],
+  clave: (v: T) => string,
+  next: (valores: T[]) => void,
+  error: (e: unknown) => void,
+): () => void {
+  const resultados: (T[] | null)[] = consultas.map(() => null);
+  const cerrar = consultas.map((q, i) => {
+    const leer = lector();
+    return store.onQuerySnapshot(
+      q,
+      (snap) => {
+        resultados[i] = leer(snap);
+        if (resultados.some((r) => r === null)) return;
+        const unidos = new Map<string, T>();
+        for (const r of resultados)
+          for (const v of r ?? []) if (!unidos.has(clave(v))) unidos.set(clave(v), v);
+        next([...unidos.values()]);
+      },
+      error,
+    );
+  });
+  return () => {
+    for (const c of cerrar) c();
   };
 }

@@ -1,8 +1,8 @@
-import type { DocumentReference } from "@core/paths";
+import { type DocumentReference, newDocIn } from "@core/paths";
 import type { Store } from "@core/store";
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
 import type { Registro } from "./catalogosSucursal";
-import { coleccionSucursal, type RaizSucursal } from "./documentos";
+import { coleccionSucursal, type RaizSucursal, refAjustesSucursal } from "./documentos";
 
 // The branch's message templates (`Administracion/Mensajes`) and its SMS account as the settings
 // document shows it. The account's token is not in the document: the sending side keeps it.
@@ -44,9 +44,38 @@ export function cuentaTwilio(v: Value | undefined | null): CuentaTwilio | null {
   };
 }
 
-/** Adds a template under the branch's `Administracion/Mensajes`. */
-export async function crearPlantilla(store: Store, raiz: RaizSucursal, titulo: string, mensaje: string) {
-  await store.addDoc(coleccionSucursal(raiz, "Administracion", "Mensajes"), datosPlantilla(titulo, mensaje));
+/**
+ * On the branch settings: how many templates the branch holds, and the one whose commit last
+ * changed that count. Kept with every add and removal, so the rules hold the limit.
+ */
+export const CAMPO_TOTAL_PLANTILLAS = "Total mensajes";
+export const CAMPO_ULTIMA_PLANTILLA = "Ultimo mensaje";
+
+const totalGuardado = (v: Value | undefined): number | null =>
+  typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : null;
+
+/**
+ * Adds a template under the branch's `Administracion/Mensajes`, with the count one more, in one
+ * commit. The count starts from the templates the page lists (`existentes`) where the branch keeps
+ * none yet. False, and nothing written, when the branch already holds `limite`.
+ */
+export async function crearPlantilla(
+  store: Store,
+  raiz: RaizSucursal,
+  titulo: string,
+  mensaje: string,
+  existentes: number,
+  limite: number,
+): Promise<boolean> {
+  const ajustes = refAjustesSucursal(raiz);
+  const ref = newDocIn(coleccionSucursal(raiz, "Administracion", "Mensajes"));
+  return store.runTransaction(async (tx) => {
+    const total = totalGuardado((await tx.get(ajustes)).get(CAMPO_TOTAL_PLANTILLAS)) ?? existentes;
+    if (total >= limite) return false;
+    tx.set(ref, datosPlantilla(titulo, mensaje));
+    tx.update(ajustes, { [CAMPO_TOTAL_PLANTILLAS]: total + 1, [CAMPO_ULTIMA_PLANTILLA]: ref.id });
+    return true;
+  });
 }
 
 export async function actualizarPlantilla(
@@ -58,6 +87,13 @@ export async function actualizarPlantilla(
   await store.updateDoc(ref, datosPlantilla(titulo, mensaje));
 }
 
-export async function eliminarPlantilla(store: Store, ref: DocumentReference) {
-  await store.deleteDoc(ref);
+/** Removes a template, with the count one less where the branch keeps one, in one commit. */
+export async function eliminarPlantilla(store: Store, raiz: RaizSucursal, ref: DocumentReference) {
+  const ajustes = refAjustesSucursal(raiz);
+  await store.runTransaction(async (tx) => {
+    const total = totalGuardado((await tx.get(ajustes)).get(CAMPO_TOTAL_PLANTILLAS));
+    tx.delete(ref);
+    if (total !== null && total > 0)
+      tx.update(ajustes, { [CAMPO_TOTAL_PLANTILLAS]: total - 1, [CAMPO_ULTIMA_PLANTILLA]: ref.id });
+  });
 }

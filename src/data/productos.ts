@@ -71,6 +71,8 @@ export const CAMPO_TIPO = "Tipo";
 export const CAMPO_ID_PRODUCTO = "ID Producto";
 /** A sale's products by id: title → product id, beside "Productos" (title → units). */
 export const CAMPO_IDS_PRODUCTOS = "ID Productos";
+/** A sale's titles by product id: product id → the title its units are under in "Productos". */
+export const CAMPO_TITULO_POR_ID = "Titulo por ID";
 
 export function tipoGuardado(v: Value | undefined): TipoMovimiento | null {
   // Read for every stock record of a report: no callback made per record.

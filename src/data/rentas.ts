@@ -56,9 +56,12 @@ export function datosImagenArticulo(url: string | null): WriteData {
   return { url: url ?? deleteField() };
 }
 
-/** The item's free units after a rental or a return. */
-export function datosDisponible(disponible: number): WriteData {
-  return { [CAMPO_DISPONIBLE]: disponible };
+/** On an item: the member whose rental or return last moved a unit; the rules ask for it. */
+export const CAMPO_ULTIMO_SOCIO = "Ultimo socio";
+
+/** The item's free units after a rental or a return, naming the member whose entry moved one. */
+export function datosDisponible(disponible: number, idSocio: string): WriteData {
+  return { [CAMPO_DISPONIBLE]: disponible, [CAMPO_ULTIMO_SOCIO]: idSocio };
 }
 
 /** A rental payment: a rental or a late fee. */

@@ -137,7 +137,7 @@ forEachBackend("eventos-contract", (getBackend, name) => {
   });
 
   describe("the catalogue", () => {
-    it("refuses a repeated title, a rename or deletion with tickets out, and keeps seats sold on a new capacity", async () => {
+    it("refuses a repeated title, keeps seats sold on a new capacity, renames and deletes an event with tickets out", async () => {
       const { raiz, desks, leer } = await sucursal({
         e1: carrera({ Capacidad: 10 }),
         e2: carrera({ Titulo: "Yoga" }),
@@ -153,16 +153,26 @@ forEachBackend("eventos-contract", (getBackend, name) => {
       expect(await guardarEvento(desks[0], raiz, valores, null)).toMatchObject({ clave: "existenteERROR" });
       await venderBoleto(desks[0], pedido(raiz, "b1"));
       const edicion = { ...valores, titulo: "Carrera 5K", capacidad: 20 };
-      expect(
-        await guardarEvento(desks[0], raiz, { ...edicion, titulo: "Carrera 10K" }, { id: "e1" }),
-      ).toMatchObject({ clave: "eventoConBoletos" });
       expect(await guardarEvento(desks[0], raiz, { ...edicion, capacidad: 0 }, { id: "e1" })).toMatchObject({
         clave: "eventoCapacidadVendidos",
       });
       expect(await guardarEvento(desks[0], raiz, edicion, { id: "e1" })).toMatchObject({ ok: true });
       expect(await leer("Administracion", "Eventos", "e1")).toMatchObject({ Capacidad: 20, Disponible: 19 });
       expect(await leer("Administracion", "Eventos", "e1")).not.toHaveProperty("Costo interno");
-      expect(await eliminarEvento(desks[0], raiz, { id: "e1" })).toMatchObject({ clave: "eventoConBoletos" });
+      // Its tickets carry the event's id: a rename leaves them where they are, and so does a deletion.
+      expect(
+        await guardarEvento(desks[0], raiz, { ...edicion, titulo: "Carrera 10K" }, { id: "e1" }),
+      ).toMatchObject({ ok: true });
+      expect(await leer("Administracion", "Eventos", "e1")).toMatchObject({
+        Titulo: "Carrera 10K",
+        Disponible: 19,
+      });
+      expect(await eliminarEvento(desks[0], raiz, { id: "e1" })).toEqual({ ok: true });
+      expect(await leer("Administracion", "Eventos", "e1")).toBeUndefined();
+      expect(await leer("Ventas", "Eventos", "b1")).toMatchObject({ "Id evento": "e1" });
+      // Giving back a ticket of an event gone deletes the ticket alone.
+      expect(await eliminarBoleto(desks[0], raiz, "b1", "e1")).toEqual({ ok: true });
+      expect(await leer("Ventas", "Eventos", "b1")).toBeUndefined();
       expect(await eliminarEvento(desks[0], raiz, { id: "e2" })).toEqual({ ok: true });
       expect(await leer("Administracion", "Eventos", "e2")).toBeUndefined();
     });

@@ -1,11 +1,16 @@
 import { StoreError } from "@core/errors";
+import { collection, doc } from "@core/paths";
+import { limit, orderBy, query } from "@core/query";
 import type { Store } from "@core/store";
 import { type DocumentData, Timestamp } from "@core/values";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Captura } from "@/data/captura";
+import { datosSocioConsultado } from "@/data/cuenta";
 import {
   filtrosCaptura,
   fireClienteSuscripcionID,
+  fireReporteEventos,
+  fireReporteRentas,
   fireReporteSuscripcion,
   fireReporteSuscripcionExtras,
   type RaizSucursal,
@@ -83,6 +88,10 @@ forEachBackend("individual-report", (getBackend) => {
     );
     await b.seed([...base, "Administracion"], {});
     for (const [id, d] of Object.entries(ventas)) await b.seed([...base, "Ventas", "Folios", id], d);
+    for (const coll of ["Eventos", "Rentas"]) {
+      await b.seed([...base, "Ventas", coll, "propia"], ventas.propia);
+      await b.seed([...base, "Ventas", coll, "ajena"], ventas.ajena);
+    }
     ana = await b.storeAs(UID);
     anaCaja = await b.storeAs("individual-caja");
   });
@@ -99,6 +108,19 @@ forEachBackend("individual-report", (getBackend) => {
       expect(await idsDe(ana, consultas)).toEqual(["extraPropia", "antigua", "propia"]);
     });
 
+    it.each([
+      ["tickets", fireReporteEventos],
+      ["rental payments", fireReporteRentas],
+    ])("gets its own %s by id and by name, and is refused the period's", async (_que, consulta) => {
+      const ids = await Promise.all(
+        filtrosCaptura(ANA).map(async (f) =>
+          (await ana.getDocs(consulta(R, from, to, f))).docs.map((d) => d.id),
+        ),
+      );
+      expect(ids.flat()).toEqual(["propia", "propia"]);
+      await expect(ana.getDocs(consulta(R, from, to))).rejects.toSatisfy(denegado);
+    });
+
     it("gets its own sales with extra charges the same way", async () => {
       const consultas = filtrosCaptura(ANA).map((f) => fireReporteSuscripcionExtras(R, f));
       expect(new Set(await idsDe(ana, consultas))).toEqual(new Set(["extraPropia", "antigua"]));
@@ -112,10 +134,17 @@ forEachBackend("individual-report", (getBackend) => {
       ).rejects.toSatisfy(denegado);
     });
 
-    it("still reads a member's latest sales, and the statement's holder the whole period", async () => {
+    it("reads a member's latest sales once it has noted the member, and the statement's holder the whole period", async () => {
+      await expect(ana.getDocs(fireClienteSuscripcionID(R, "m1"))).rejects.toSatisfy(denegado);
+      await ana.updateDoc(doc("Administradores", UID), datosSocioConsultado("m1", {}));
       expect((await ana.getDocs(fireClienteSuscripcionID(R, "m1"))).docs.map((d) => d.id)).toEqual([
         "extraPropia",
       ]);
+      await expect(ana.getDocs(fireClienteSuscripcionID(R, "m2"))).rejects.toSatisfy(denegado);
+      // Nor a page size alone: the newest 50 sales of the branch.
+      await expect(
+        ana.getDocs(query(collection(...base, "Ventas", "Folios"), orderBy("Fecha pago", "desc"), limit(50))),
+      ).rejects.toSatisfy(denegado);
       expect((await anaCaja.getDocs(fireReporteSuscripcion(R, from, to))).size).toBe(5);
     });
   });

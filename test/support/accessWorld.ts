@@ -1,6 +1,6 @@
 import { collection } from "@core/paths";
 import { PERMISOS_CREADOR } from "@core/permisos";
-import { limit, type Query, query, where } from "@core/query";
+import { limit, orderBy, type Query, query, where } from "@core/query";
 import { type DocumentData, deleteField, Timestamp, type WriteData } from "@core/values";
 
 // Who may do what: one world of accounts, gyms, branches and documents, and one table of cases
@@ -145,6 +145,25 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     "Reporte individual": true,
     "Registrar pago": true,
   },
+  // "ownSalesLooking" has noted member m1 for its payments page.
+  "Administradores/ownSalesLooking": {
+    Nombre: "Own looking",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Reporte individual": true,
+    "Socio consultado": { ID: "m1", Clientes: { "1": "Ana" } },
+  },
+  "Administradores/ownSalesStock": {
+    Nombre: "Own stock",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    "Reporte individual": true,
+    "Lista de Productos": true,
+  },
   "Administradores/ownSalesCash": {
     Nombre: "Own cash",
     Acceso: true,
@@ -251,6 +270,9 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Color: 1,
     Ticket: 58,
     "Etiquetas Socios": [{ Titulo: "VIP", Color: "0xfff44336" }],
+    // The message templates' count: one short of the limit.
+    "Total mensajes": 29,
+    "Ultimo mensaje": "t1",
   },
   // Norte charges a single visit, so removing a fee there is a change.
   [`${B}/Administracion`]: { Color: 2, "Fondo caja": 500, Visita: 50 },
@@ -474,11 +496,23 @@ export type Write =
   | { readonly update: string; readonly data: WriteData }
   | { readonly remove: string };
 
-export type Where = readonly [field: string, op: "==" | ">=", value: string | null];
+export type Where = readonly [
+  field: string,
+  op: "==" | ">=" | "array-contains",
+  value: string | null | DocumentData,
+];
+
+/** A query: its filters, the field it orders by (newest first) and its page size. */
+export type ListOp = {
+  readonly list: string;
+  readonly where?: readonly Where[];
+  readonly desc?: string;
+  readonly limit?: number;
+};
 
 export type Op =
   | { readonly get: string }
-  | { readonly list: string; readonly where?: readonly Where[]; readonly limit?: number }
+  | ListOp
   | Write
   | { readonly batch: readonly Write[] }
   /** Reads one document, then writes, in one transaction. */
@@ -488,14 +522,11 @@ export type Op =
 export type AccessCase = readonly [name: string, as: string | null, op: Op, allowed: boolean];
 
 /** The query a "list" case runs. */
-export function listQuery(op: {
-  readonly list: string;
-  readonly where?: readonly Where[];
-  readonly limit?: number;
-}): Query {
+export function listQuery(op: ListOp): Query {
   return query(
     collection(...op.list.split("/")),
     ...(op.where ?? []).map(([f, o, v]) => where(f, o, v)),
+    ...(op.desc === undefined ? [] : [orderBy(op.desc, "desc")]),
     ...(op.limit === undefined ? [] : [limit(op.limit)]),
   );
 }
@@ -605,12 +636,55 @@ function catalogueCases(): AccessCase[] {
  * The SMS account ("Twilio") is written by no account, since its token stays with the sending
  * side, and WhatsApp sending ("Whatsapp") is switched on by the super-administrator alone.
  */
+const TEMPLATE = (id: string) => `${A}/Administracion/Mensajes/${id}`;
+/** A template added with the branch's count it leaves, naming it. */
+const templateAdded = (id: string, count: number): Write[] => [
+  { set: TEMPLATE(id), data: { Titulo: "Cumple", Mensaje: "Feliz día" } },
+  { update: `${A}/Administracion`, data: { "Total mensajes": count, "Ultimo mensaje": id } },
+];
+const templateDeleted = (id: string, count: number): Write[] => [
+  { remove: TEMPLATE(id) },
+  { update: `${A}/Administracion`, data: { "Total mensajes": count, "Ultimo mensaje": id } },
+];
+
+/** The templates' limit: the count moves by one with the template added or removed in its commit. */
+function templateCountCases(): AccessCase[] {
+  return [
+    [
+      "SMS section holder adds a template leaving the count",
+      "smsOnly",
+      { set: TEMPLATE("t2"), data: { Titulo: "Cumple", Mensaje: "Feliz día" } },
+      false,
+    ],
+    [
+      "SMS section holder adds a 31st template",
+      "smsOnly",
+      { batch: [...templateAdded("t2", 30), ...templateAdded("t3", 31)] },
+      false,
+    ],
+    [
+      "SMS section holder adds a template moving the count past the limit",
+      "smsOnly",
+      { batch: templateAdded("t2", 31) },
+      false,
+    ],
+    ["SMS section holder deletes a template leaving the count", "smsOnly", { remove: TEMPLATE("t1") }, false],
+    [
+      "SMS section holder lowers the count with no template deleted",
+      "smsOnly",
+      { update: `${A}/Administracion`, data: { "Total mensajes": 0, "Ultimo mensaje": "t1" } },
+      false,
+    ],
+    ["desk lowers the templates' count", "desk", { batch: templateDeleted("t1", 28) }, false],
+  ];
+}
+
 function messagingCases(): AccessCase[] {
   const T = `${A}/Administracion/Mensajes`;
   const writes: readonly (readonly [string, Op])[] = [
-    ["adds a template", { set: `${T}/t2`, data: { Titulo: "Cumple", Mensaje: "Feliz día" } }],
+    ["adds a template", { batch: templateAdded("t2", 30) }],
     ["changes a template", { update: `${T}/t1`, data: { Mensaje: "Hola" } }],
-    ["deletes a template", { remove: `${T}/t1` }],
+    ["deletes a template", { batch: templateDeleted("t1", 28) }],
   ];
   return [
     ...writes.flatMap(([what, op]): AccessCase[] => [
@@ -1583,13 +1657,26 @@ const registro = (id: string) => `${A}/Ventas/Productos/${id}`;
 /** A stock record numbered by its own counter, with the product's stock it moves. */
 const stockIn = (id: string, n: number, stock: WriteData, data: WriteData = {}): Write[] => [
   { set: counter("Ventas Productos Registro"), data: { Ultimo: n, Documento: id } },
-  { set: registro(id), data: { Registro: n, Tipo: "Entrada", Producto: "Agua", Cantidad: 3, ...data } },
+  {
+    set: registro(id),
+    data: { Registro: n, Tipo: "Entrada", Producto: "Agua", "ID Producto": "agua", Cantidad: 3, ...data },
+  },
   { update: AGUA, data: { ...stock, "Ultimo movimiento": id } },
 ];
-/** A store sale numbered by its counter, with the stock it takes. */
-const storeSale = (id: string, stock: WriteData, product: WriteData = {}): Write[] => [
+/** A store sale of one Agua numbered by its counter, with the stock it takes. */
+const storeSale = (id: string, stock: WriteData, product: WriteData = {}, sale: WriteData = {}): Write[] => [
   { set: counter("Ventas Productos"), data: { Ultimo: 2, Documento: id } },
-  { set: registro(id), data: { Folio: 2, Venta: 15, Productos: { Agua: 1 } } },
+  {
+    set: registro(id),
+    data: {
+      Folio: 2,
+      Venta: 15,
+      Productos: { Agua: 1 },
+      "ID Productos": { Agua: "agua" },
+      "Titulo por ID": { agua: "Agua" },
+      ...sale,
+    },
+  },
   { update: AGUA, data: { ...stock, "Ultimo movimiento": id, ...product } },
 ];
 
@@ -1805,6 +1892,137 @@ function productCases(): AccessCase[] {
   ];
 }
 
+/** A stock record of Agua by its own counter, its kind and keys given, with the stock it leaves. */
+const stockRecord = (record: WriteData, stock: number): Write[] => [
+  { set: counter("Ventas Productos Registro"), data: { Ultimo: 2, Documento: "m2" } },
+  { set: registro("m2"), data: { Registro: 2, Producto: "Agua", "ID Producto": "agua", ...record } },
+  { update: AGUA, data: { Inventario: stock, "Ultimo movimiento": "m2" } },
+];
+
+/** Stock moves by what a record made in the same commit says it moved, for the product it names. */
+function stockBindingCases(): AccessCase[] {
+  return [
+    [
+      "owner edits a desk key of an old entry and sets the stock naming it",
+      "owner",
+      {
+        batch: [
+          { update: registro("m1"), data: { Abonos: [] } },
+          { update: AGUA, data: { Inventario: 1000, "Ultimo movimiento": "m1" } },
+        ],
+      },
+      false,
+    ],
+    [
+      "a desk empties a product's stock through an old store sale",
+      "desk",
+      {
+        batch: [
+          { update: registro("v1"), data: { Abonos: [] } },
+          { update: AGUA, data: { Inventario: 0, "Ultimo movimiento": "v1" } },
+        ],
+      },
+      false,
+    ],
+    ['a desk without "Tienda" sells one unit', "desk", { batch: storeSale("v2", { Inventario: 4 }) }, false],
+    [
+      "a store desk's sale of one unit takes five",
+      "storeOnly",
+      { batch: storeSale("v2", { Inventario: 0 }) },
+      false,
+    ],
+    [
+      "a store desk's sale takes units of a product it names by another id",
+      "storeOnly",
+      { batch: storeSale("v2", { Inventario: 4 }, {}, { "Titulo por ID": { barra: "Agua" } }) },
+      false,
+    ],
+    [
+      "an instalment's receipt takes stock",
+      "owner",
+      { batch: storeSale("v2", { Inventario: 4 }, {}, { "Pago Abono": true }) },
+      false,
+    ],
+    [
+      "a cashier's payment screen sells its cart with the plan sale",
+      "cashier",
+      { batch: [...numberedSale("v2", 2), ...storeSale("v2", { Inventario: 4 })] },
+      true,
+    ],
+    [
+      "a cashier sells a cart with no plan sale",
+      "cashier",
+      { batch: storeSale("v2", { Inventario: 4 }) },
+      false,
+    ],
+    [
+      "owner's entry of three sets the stock to fifty",
+      "owner",
+      { batch: stockRecord({ Tipo: "Entrada", Cantidad: 3 }, 50) },
+      false,
+    ],
+    [
+      "owner's entry of three for another product moves this one",
+      "owner",
+      { batch: stockRecord({ Tipo: "Entrada", Cantidad: 3, "ID Producto": "barra" }, 8) },
+      false,
+    ],
+    [
+      "owner removes two units with a reason",
+      "owner",
+      { batch: stockRecord({ Tipo: "Retiro", Cantidad: 2, Motivo: "Rotas" }, 3) },
+      true,
+    ],
+    [
+      "owner removes ten units of five, leaving the stock at minus five",
+      "owner",
+      { batch: stockRecord({ Tipo: "Retiro", Cantidad: 10, Motivo: "Rotas" }, -5) },
+      false,
+    ],
+    [
+      "owner counts the stock at two, recording the five it replaced",
+      "owner",
+      { batch: stockRecord({ Tipo: "Ajuste", Cantidad: 2, Ajuste: 5 }, 2) },
+      true,
+    ],
+    [
+      "owner counts the stock at two, recording a count it never had",
+      "owner",
+      { batch: stockRecord({ Tipo: "Ajuste", Cantidad: 2, Ajuste: 9 }, 2) },
+      false,
+    ],
+    [
+      "stock editor deletes a past sale and sets the stock below zero",
+      "stockEditor",
+      {
+        batch: [
+          { remove: registro("v1") },
+          { update: AGUA, data: { Inventario: -1, "Ultimo movimiento": "v1" } },
+        ],
+      },
+      false,
+    ],
+  ];
+}
+
+const A1 = `${A}/Clientes/Lista de asistencias/a1`;
+
+/** Any desk records an absence's reason on the record's card, or takes it back; "Edit" does the rest. */
+function attendanceReasonCases(): AccessCase[] {
+  return [
+    ["desk records an absence's reason", "desk", { update: A1, data: { Motivo: "Enfermo" } }, true],
+    ["desk records an absence with no reason", "desk", { update: A1, data: { Motivo: "" } }, true],
+    ["desk takes an absence back", "desk", { update: A1, data: { Motivo: deleteField() } }, true],
+    ["desk stores a number as an absence's reason", "desk", { update: A1, data: { Motivo: 3 } }, false],
+    [
+      "desk records a reason and moves the record",
+      "desk",
+      { update: A1, data: { Motivo: "Enfermo", "Fecha de asistencia": Timestamp.fromMillis(5) } },
+      false,
+    ],
+  ];
+}
+
 const BICI = `${A}/Administracion/Rentas/bici`;
 const REMO = `${A}/Administracion/Rentas/remo`;
 const RENTER = `${A}/Clientes/Listado/renter`;
@@ -1812,10 +2030,16 @@ const RENTER = `${A}/Clientes/Listado/renter`;
 const rental = (free: number): Write[] => [
   { set: counter("Ventas Rentas"), data: { Ultimo: 2, Documento: "r2" } },
   { set: `${A}/Ventas/Rentas/r2`, data: { Folio: 2, Renta: "Remo", Venta: 30 } },
-  { update: REMO, data: { Disponible: free } },
+  { update: REMO, data: { Disponible: free, "Ultimo socio": "renter" } },
   {
     update: RENTER,
-    data: { "Rentas.Remo": { Inicio: Timestamp.fromMillis(1), Devolucion: Timestamp.fromMillis(2) } },
+    // The whole map: the access store takes a dotted key as it stands, not as a field path.
+    data: {
+      Rentas: {
+        Bici: { Inicio: Timestamp.fromMillis(1_000), Devolucion: Timestamp.fromMillis(2_000) },
+        Remo: { Inicio: Timestamp.fromMillis(1), Devolucion: Timestamp.fromMillis(2) },
+      },
+    },
   },
 ];
 
@@ -1875,7 +2099,7 @@ function rentalCases(): AccessCase[] {
       {
         batch: [
           { update: RENTER, data: { Rentas: deleteField() } },
-          { update: BICI, data: { Disponible: 2 } },
+          { update: BICI, data: { Disponible: 2, "Ultimo socio": "renter" } },
         ],
       },
       true,
@@ -1893,6 +2117,70 @@ function rentalCases(): AccessCase[] {
       true,
     ],
     ["a rentals desk deletes a past rental sale", "rentalsOnly", { remove: `${A}/Ventas/Rentas/r1` }, false],
+  ];
+}
+
+/** An item's units out (stock less free units) are its renters: they move only with a member's entry. */
+function rentalUnitsCases(): AccessCase[] {
+  const freed: WriteData = { Disponible: 2, "Ultimo socio": "renter" };
+  return [
+    [
+      "a rentals desk frees every unit of an item a member holds",
+      "rentalsOnly",
+      { update: BICI, data: { Disponible: 2 } },
+      false,
+    ],
+    [
+      "a rentals desk frees a unit naming a member who keeps it",
+      "rentalsOnly",
+      { update: BICI, data: freed },
+      false,
+    ],
+    [
+      "a rentals desk frees a unit naming a member who renews it",
+      "rentalsOnly",
+      {
+        batch: [
+          { update: BICI, data: freed },
+          {
+            update: RENTER,
+            data: {
+              Rentas: {
+                Bici: { Inicio: Timestamp.fromMillis(1_000), Devolucion: Timestamp.fromMillis(9_000) },
+              },
+            },
+          },
+        ],
+      },
+      false,
+    ],
+    [
+      "a rentals desk takes a unit out with no member's entry",
+      "rentalsOnly",
+      { update: REMO, data: { Disponible: 2, "Ultimo socio": "renter" } },
+      false,
+    ],
+    [
+      "a rentals desk lowers an item's stock to the units left free",
+      "rentalsOnly",
+      { update: BICI, data: { Inventario: 1 } },
+      false,
+    ],
+    [
+      "a rentals desk adds an item with units already out",
+      "rentalsOnly",
+      {
+        set: `${A}/Administracion/Rentas/pesa`,
+        data: { Titulo: "Pesa", Costo: 5, Inventario: 2, Disponible: 0 },
+      },
+      false,
+    ],
+    [
+      "a rentals desk lowers an item's stock keeping the unit out",
+      "rentalsOnly",
+      { update: BICI, data: { Inventario: 1, Disponible: 0 } },
+      true,
+    ],
   ];
 }
 
@@ -1987,7 +2275,7 @@ function eventCases(): AccessCase[] {
       "the events desk renames an event with a ticket out",
       "eventsOnly",
       { update: EVENTO("e1"), data: { Titulo: "Otra" } },
-      false,
+      true,
     ],
     [
       "the events desk renames an event with no ticket out",
@@ -1995,7 +2283,13 @@ function eventCases(): AccessCase[] {
       { update: EVENTO("e2"), data: { Titulo: "Pilates" } },
       true,
     ],
-    ["the events desk deletes an event with a ticket out", "eventsOnly", { remove: EVENTO("e1") }, false],
+    ["the events desk deletes an event with a ticket out", "eventsOnly", { remove: EVENTO("e1") }, true],
+    [
+      "desk without the events grant renames an event with a ticket out",
+      "desk",
+      { update: EVENTO("e1"), data: { Titulo: "Otra" } },
+      false,
+    ],
     ["the events desk deletes an event with no ticket out", "eventsOnly", { remove: EVENTO("e2") }, true],
     ["desk without the events grant deletes an event", "desk", { remove: EVENTO("e2") }, false],
     [
@@ -2211,8 +2505,8 @@ function counterCases(): AccessCase[] {
       false,
     ],
     [
-      "a cashier seeds a new counter with its first sale",
-      "cashier",
+      "a store desk seeds a new counter with its first sale",
+      "storeOnly",
       {
         batch: [
           { set: counter("Ventas Productos"), data: { Ultimo: 6, Documento: "p6" } },
@@ -2565,6 +2859,94 @@ function lookupCases(): AccessCase[] {
  * account's own id or name, or a member's few latest; one sale by its path. A record's capturing
  * id is its writer's, and stays.
  */
+/** An own-sales account lists others' records only by a query bound to what its pages need. */
+function ownSalesQueryCases(): AccessCase[] {
+  const sales = `${A}/Ventas/Folios`;
+  const store = `${A}/Ventas/Productos`;
+  return [
+    [
+      "an own-sales account lists the sales of the member it noted",
+      "ownSalesLooking",
+      { list: sales, where: [["IDS", "array-contains", "m1"]], desc: "Fecha pago", limit: 15 },
+      true,
+    ],
+    [
+      "an own-sales account lists the older sales naming the member it noted",
+      "ownSalesLooking",
+      { list: sales, where: [["Clientes", "==", { "1": "Ana" }]], desc: "Fecha pago", limit: 15 },
+      true,
+    ],
+    [
+      "an own-sales account lists a member's sales it did not note",
+      "ownSalesLooking",
+      { list: sales, where: [["IDS", "array-contains", "m2"]], desc: "Fecha pago", limit: 15 },
+      false,
+    ],
+    [
+      "an own-sales account notes a member on its account",
+      "ownSales",
+      { update: "Administradores/ownSales", data: { "Socio consultado": { ID: "m2", Clientes: {} } } },
+      true,
+    ],
+    [
+      "an own-sales account reads the latest sale for its counter's seed",
+      "ownSales",
+      { list: sales, desc: "Folio", limit: 1 },
+      true,
+    ],
+    [
+      "an own-sales account reads the latest store sale for its counter's seed",
+      "ownSales",
+      { list: store, desc: "Folio", limit: 1 },
+      true,
+    ],
+    [
+      "an own-sales account lists store sales two at a time",
+      "ownSales",
+      { list: store, desc: "Folio", limit: 2 },
+      false,
+    ],
+    ["an own-sales account lists store sales 50 at a time", "ownSales", { list: store, limit: 50 }, false],
+    [
+      "an own-sales account lists its store sales by its id",
+      "ownSales",
+      { list: store, where: [["Id usuario de captura", "==", "ownSales"]] },
+      true,
+    ],
+    ...(
+      [
+        [`${A}/Ventas/Eventos`, "tickets"],
+        [`${A}/Ventas/Rentas`, "rental payments"],
+      ] as const
+    ).flatMap(([coll, what]): AccessCase[] => [
+      [
+        `an own-sales account lists the period's ${what}`,
+        "ownSales",
+        { list: coll, desc: "Fecha pago" },
+        false,
+      ],
+      [
+        `an own-sales account lists its own ${what} by its id`,
+        "ownSales",
+        { list: coll, where: [["Id usuario de captura", "==", "ownSales"]], desc: "Fecha pago" },
+        true,
+      ],
+      [
+        `an own-sales account lists its older ${what} by its name`,
+        "ownSales",
+        { list: coll, where: [["Usuario de captura", "==", "Own"]], desc: "Fecha pago" },
+        true,
+      ],
+    ]),
+    [
+      "an own-sales account that keeps the products lists the store records",
+      "ownSalesStock",
+      { list: store, desc: "Fecha registro" },
+      true,
+    ],
+  ];
+}
+
 function ownSalesCases(): AccessCase[] {
   const sales = `${A}/Ventas/Folios`;
   const id = "Id usuario de captura";
@@ -2594,7 +2976,12 @@ function ownSalesCases(): AccessCase[] {
       { list: sales, where: [["Usuario de captura", "==", "Desk"]] },
       false,
     ],
-    ["an own-sales account lists a member's latest sales", "ownSales", { list: sales, limit: 50 }, true],
+    [
+      "an own-sales account pages through the sales 50 at a time",
+      "ownSales",
+      { list: sales, limit: 50 },
+      false,
+    ],
     [
       "an own-sales account lists more sales than a member's page",
       "ownSales",
@@ -2602,7 +2989,7 @@ function ownSalesCases(): AccessCase[] {
       false,
     ],
     ["an own-sales account opens one sale", "ownSales", { get: `${sales}/s1` }, true],
-    ["an own-sales account lists the store sales", "ownSales", { list: `${A}/Ventas/Productos` }, true],
+    ["an own-sales account lists the store sales", "ownSales", { list: `${A}/Ventas/Productos` }, false],
     [
       "an own-sales account with the statement lists the period's sales",
       "ownSalesCash",
@@ -3553,6 +3940,7 @@ export const CASES: readonly AccessCase[] = [
   // Branch catalogues: labels and categories need "Categorias", classes and slots "Listado de clases".
   ...catalogueCases(),
   ...messagingCases(),
+  ...templateCountCases(),
   ...kioskCases(),
 
   // Plans: the catalogue needs "Listado de precios"; the class upkeep may touch a plan's classes.
@@ -3658,13 +4046,17 @@ export const CASES: readonly AccessCase[] = [
   ...planSaleCases(),
   // An account that sees only its own sales, and the capturing id every record keeps.
   ...ownSalesCases(),
+  ...ownSalesQueryCases(),
 
   // Numbered records: a counter moves by one with the record carrying its new number.
   ...counterCases(),
   ...cashCases(),
   ...productCases(),
+  ...stockBindingCases(),
+  ...attendanceReasonCases(),
   // Rentals: "Rentas"; an item with units out keeps its title and stays.
   ...rentalCases(),
+  ...rentalUnitsCases(),
   // Events: "Eventos" for the catalogue, sales and the door; seats move with their ticket.
   ...eventCases(),
 

@@ -2,7 +2,14 @@ import { type CollectionReference, type DocumentReference, doc, newDocIn } from 
 import { type Query, query } from "@core/query";
 import { runQuery } from "@core/semantics/match";
 import { normalizeQuery } from "@core/semantics/normalize";
-import type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, Store, UpdateData } from "@core/store";
+import type {
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  Store,
+  Transaction,
+  UpdateData,
+} from "@core/store";
 import { DeleteFieldSentinel, type DocumentData, FieldPath, getField, type Value } from "@core/values";
 
 // A store of documents in memory for the unit tests of the shell and the pages: reads, writes and
@@ -180,7 +187,28 @@ export function storeFalso(): StoreFalso {
       docs.set(k, actualizado(actual, datos));
       avisar(k);
     },
-    runTransaction: no("runTransaction"),
+    // One desk, no contention: reads see the store as it stands, writes land in order at the end.
+    async runTransaction(cuerpo) {
+      const pendientes: (() => Promise<void>)[] = [];
+      const tx: Transaction = {
+        get: async (ref) => instantanea(ref, docs.get(clave(ref))),
+        set(ref, datos) {
+          pendientes.push(() => s.setDoc(ref, datos));
+          return tx;
+        },
+        update(ref, datos) {
+          pendientes.push(() => s.updateDoc(ref, datos));
+          return tx;
+        },
+        delete(ref) {
+          pendientes.push(() => s.deleteDoc(ref));
+          return tx;
+        },
+      };
+      const r = await cuerpo(tx);
+      for (const p of pendientes) await p();
+      return r;
+    },
     batch: no("batch"),
   };
   return s;

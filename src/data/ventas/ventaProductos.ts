@@ -1,7 +1,7 @@
 import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, Timestamp, type WriteData } from "@core/values";
 import { type Captura, camposCaptura } from "@/data/captura";
-import { CAMPO_IDS_PRODUCTOS } from "@/data/productos";
+import { CAMPO_IDS_PRODUCTOS, CAMPO_TITULO_POR_ID } from "@/data/productos";
 import { nombreSocio } from "@/data/socios/fichaSocio";
 import { productoVenta } from "./ayudas";
 import { camposPago, type PagoVenta } from "./pagoVenta";
@@ -55,12 +55,14 @@ export function datosVentaProductos(v: VentaProductosNueva): WriteData {
   const productos: DocumentData = {};
   const cobrado: DocumentData = {};
   const ids: DocumentData = {};
+  const titulos: DocumentData = {};
   const etiquetas: DocumentData = {};
   for (const linea of v.lineas) {
     if (linea.titulo === "") continue;
     productos[linea.titulo] = linea.lote;
     cobrado[linea.titulo] = linea.monto;
     ids[linea.titulo] = linea.id;
+    titulos[linea.id] = linea.titulo;
     if (linea.etiquetas.length > 0) etiquetas[linea.titulo] = [...linea.etiquetas];
     else delete etiquetas[linea.titulo];
   }
@@ -68,6 +70,8 @@ export function datosVentaProductos(v: VentaProductosNueva): WriteData {
   venta.CobradoProductos = cobrado;
   // The products by id, so that an edit of the sale moves the stock of these very products.
   venta[CAMPO_IDS_PRODUCTOS] = ids;
+  // And the way back, product id → title: the rules find by it the units that lowered a product.
+  venta[CAMPO_TITULO_POR_ID] = titulos;
   if (Object.keys(etiquetas).length > 0) venta.Etiquetas = etiquetas;
   if (!v.socio) {
     if (v.externo !== null) venta.Externo = v.externo;

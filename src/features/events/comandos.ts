@@ -25,7 +25,7 @@ import type { PagoVenta } from "@/data/ventas/pagoVenta";
 import { type VentaServicio, ventaEvento } from "@/data/ventas/ventaServicio";
 import { formatoFechaHora } from "@/lib/formatos";
 import { type Rechazo, rechazo } from "@/lib/mensajes";
-import { asientoDevuelto, asientoVendido, borradoEvento, edicionEvento, tituloLibreEvento } from "./reglas";
+import { asientoDevuelto, asientoVendido, edicionEvento, tituloLibreEvento } from "./reglas";
 
 // The events' writes over the port. Seats left change by one inside the transaction of the ticket
 // that takes or gives back the seat, from the event as stored at that moment: two desks selling
@@ -69,21 +69,14 @@ export async function guardarEvento(
   });
 }
 
-/** An event goes only while none of its tickets is out. */
-export function eliminarEvento(
+/** An event goes whatever it sold: its tickets stay, for the events report. */
+export async function eliminarEvento(
   store: Store,
   raiz: RaizSucursal,
   evento: Pick<EventoSucursal, "id">,
 ): Promise<Hecho | Rechazo> {
-  const ref = refEvento(raiz, evento.id);
-  return store.runTransaction(async (tx): Promise<Hecho | Rechazo> => {
-    const guardado = leerEvento(await tx.get(ref));
-    if (guardado === null) return { ok: true };
-    const negado = borradoEvento(guardado);
-    if (negado !== null) return negado;
-    tx.delete(ref);
-    return { ok: true };
-  });
+  await store.deleteDoc(refEvento(raiz, evento.id));
+  return { ok: true };
 }
 
 // ---- Ticket sales -------------------------------------------------------------------------------

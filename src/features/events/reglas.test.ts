@@ -3,7 +3,6 @@ import {
   alternarDescuento,
   asientoDevuelto,
   asientoVendido,
-  borradoEvento,
   codigoBoleto,
   descuentoGuardado,
   edicionEvento,
@@ -174,33 +173,18 @@ describe("the editor", () => {
   });
 
   it.each([
-    ["renaming with tickets out", { titulo: "Otra", capacidad: 50 }, { clave: "eventoConBoletos" }],
-    [
-      "a capacity below the seats sold",
-      { titulo: "Carrera", capacidad: 9 },
-      { clave: "eventoCapacidadVendidos" },
-    ],
-    [
-      "a larger capacity keeps the 10 sold",
-      { titulo: "Carrera", capacidad: 60 },
-      { ok: true, disponible: 50 },
-    ],
+    ["the same capacity keeps the 10 sold", { capacidad: 50 }, { ok: true, disponible: 40 }],
+    ["a capacity below the seats sold", { capacidad: 9 }, { clave: "eventoCapacidadVendidos" }],
+    ["a larger capacity keeps the 10 sold", { capacidad: 60 }, { ok: true, disponible: 50 }],
   ])("an edit of 50 seats with 40 left: %s", (_caso, valores, resultado) => {
-    expect(edicionEvento({ titulo: "Carrera", capacidad: 50, disponible: 40 }, valores)).toMatchObject(
-      resultado,
-    );
+    expect(edicionEvento({ capacidad: 50, disponible: 40 }, valores)).toMatchObject(resultado);
   });
 
-  it("renames and resizes freely while every seat is free, and deletes only then", () => {
-    expect(
-      edicionEvento({ titulo: "A", capacidad: 5, disponible: null }, { titulo: "B", capacidad: 1 }),
-    ).toEqual({
+  it("resizes freely while every seat is free", () => {
+    expect(edicionEvento({ capacidad: 5, disponible: null }, { capacidad: 1 })).toEqual({
       ok: true,
       disponible: null,
     });
-    expect(borradoEvento({ capacidad: 5, disponible: null })).toBeNull();
-    expect(borradoEvento({ capacidad: 5, disponible: 5 })).toBeNull();
-    expect(borradoEvento({ capacidad: 5, disponible: 4 })).toMatchObject({ clave: "eventoConBoletos" });
   });
 });
 

@@ -64,22 +64,17 @@ export function tituloLibreEvento(
 }
 
 /**
- * An edit as stored now allows: no rename while tickets are out (they carry the title), and no
- * capacity below the seats sold. The seats left follow the capacity: sold seats stay sold.
+ * An edit as stored now allows: no capacity below the seats sold. The seats left follow the
+ * capacity: sold seats stay sold. A rename is free, tickets out or not: each ticket carries its
+ * event's id.
  */
 export function edicionEvento(
-  guardado: Pick<EventoSucursal, "titulo" | "capacidad" | "disponible">,
-  valores: Pick<ValoresEvento, "titulo" | "capacidad">,
+  guardado: Pick<EventoSucursal, "capacidad" | "disponible">,
+  valores: Pick<ValoresEvento, "capacidad">,
 ): { readonly ok: true; readonly disponible: number | null } | Rechazo {
   const vendidos = asientosVendidos(guardado);
-  if (vendidos > 0 && guardado.titulo.trim() !== valores.titulo.trim()) return rechazo("eventoConBoletos");
   if (valores.capacidad < vendidos) return rechazo("eventoCapacidadVendidos", { vendidos });
   return { ok: true, disponible: vendidos > 0 ? valores.capacidad - vendidos : null };
-}
-
-/** An event may go only while no ticket of it is out. */
-export function borradoEvento(guardado: Pick<EventoSucursal, "capacidad" | "disponible">): Rechazo | null {
-  return asientosVendidos(guardado) > 0 ? rechazo("eventoConBoletos") : null;
 }
 
 // ---- Seats -------------------------------------------------------------------------------------

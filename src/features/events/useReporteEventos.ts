@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
 import { capturadoPor } from "@/data/captura";
-import { fireReporteEventos } from "@/data/documentos";
+import { type FiltroCaptura, filtrosCaptura, fireReporteEventos } from "@/data/documentos";
+import { escucharJuntas } from "@/data/lecturaViva";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { imprimirRecibo, imprimirRecibos } from "@/features/payments";
 import { generarTotales, listaUsuarios, nombrePeriodo } from "@/features/reports";
@@ -36,15 +37,16 @@ export function useReporteEventos(individual = false, ahora: () => Date = () => 
   useEffect(() => {
     setError(null);
     setVentas(null);
-    const leer = lectorBoletos();
-    return store.onQuerySnapshot(
-      fireReporteEventos(raiz, new Date(inicio), new Date(fin)),
-      // "Reporte individual": only the account's own tickets, by its id (by name for older ones).
-      (snap) => {
-        const leidas = leer(snap);
-        const propia = { id: idCaptura ?? "", nombre: nombreCaptura };
-        setVentas(idCaptura === null ? leidas : leidas.filter((v) => capturadoPor(v, propia)));
-      },
+    // "Reporte individual": only the account's own tickets, asked by its id and (for older ones)
+    // by its name; the backend lets such an account list no other tickets of the period.
+    const propia = { id: idCaptura ?? "", nombre: nombreCaptura };
+    const consulta = (f?: FiltroCaptura) => fireReporteEventos(raiz, new Date(inicio), new Date(fin), f);
+    return escucharJuntas(
+      store,
+      idCaptura === null ? [consulta()] : filtrosCaptura(propia).map(consulta),
+      lectorBoletos,
+      (v) => v.idDoc ?? "",
+      (leidas) => setVentas(idCaptura === null ? leidas : leidas.filter((v) => capturadoPor(v, propia))),
       (e) => setError(e),
     );
   }, [store, raiz, inicio, fin, idCaptura, nombreCaptura]);

@@ -75,14 +75,19 @@ export async function guardarPlantilla(
     await actualizarPlantilla(store, plantilla.ref, titulo, mensaje);
     return HECHO;
   }
-  if (!puedeAgregarPlantilla(existentes.length))
-    return rechazo("plantillasLimite", { limite: LIMITE_PLANTILLAS });
-  await crearPlantilla(store, raiz, titulo, mensaje);
-  return HECHO;
+  const limite = rechazo("plantillasLimite", { limite: LIMITE_PLANTILLAS });
+  if (!puedeAgregarPlantilla(existentes.length)) return limite;
+  return (await crearPlantilla(store, raiz, titulo, mensaje, existentes.length, LIMITE_PLANTILLAS))
+    ? HECHO
+    : limite;
 }
 
-export async function borrarPlantilla(store: Store, plantilla: PlantillaMensaje): Promise<Hecho> {
-  await eliminarPlantilla(store, plantilla.ref);
+export async function borrarPlantilla(
+  store: Store,
+  raiz: RaizSucursal,
+  plantilla: PlantillaMensaje,
+): Promise<Hecho> {
+  await eliminarPlantilla(store, raiz, plantilla.ref);
   return HECHO;
 }
 

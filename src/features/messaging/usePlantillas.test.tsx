@@ -21,7 +21,8 @@ import { usePaginaMensajes } from "./usePlantillas";
 // once taken, the question before a deletion, a try on a member; the editor's placeholders in the
 // language in force, dropped onto the end of the message, and the save that wants both texts.
 
-const RAIZ = ["Gimnasios", "g", "Centro", "Administracion", "Mensajes"];
+const AJUSTES = ["Gimnasios", "g", "Centro", "Administracion"];
+const RAIZ = [...AJUSTES, "Mensajes"];
 const plantilla = (id: string, titulo = `T${id}`, mensaje = "Hola"): PlantillaMensaje =>
   plantillaMensaje(id, doc(...RAIZ, id), { Titulo: titulo, Mensaje: mensaje });
 const varias = (n: number) => Array.from({ length: n }, (_, i) => plantilla(`p${i}`));
@@ -42,6 +43,7 @@ describe("the template list", () => {
   function montar(plantillas: PlantillaMensaje[], onElegir?: (p: PlantillaMensaje) => void) {
     navegacion.actualizar({ docsMensajes: plantillas });
     const store = storeFalso();
+    store.poner(AJUSTES, {});
     for (const p of plantillas) store.poner(p.ref.segments, { Titulo: p.titulo, Mensaje: p.mensaje });
     const { h } = montarHook(() => usePaginaMensajes(onElegir), { store });
     return { h, store };
@@ -54,9 +56,13 @@ describe("the template list", () => {
     expect(h.result.current.editor).toEqual({ plantilla: null });
     await act(async () => h.result.current.cerrarEditor({ titulo: "Aviso ", mensaje: " <<Gimnasio>>" }));
     expect(h.result.current.editor).toBeNull();
-    expect(store.escrituras.map((w) => [w.ruta.split("/").slice(0, -1).join("/"), w.datos])).toEqual([
-      [RAIZ.join("/"), { Titulo: "Aviso ", Mensaje: " <<Gimnasio>>" }],
-    ]);
+    const nueva = store.escrituras.find((w) => w.ruta.startsWith(`${RAIZ.join("/")}/`));
+    expect(nueva?.datos).toEqual({ Titulo: "Aviso ", Mensaje: " <<Gimnasio>>" });
+    // The branch's count, from the templates listed where it kept none, names the new one.
+    expect(store.leer(AJUSTES)).toEqual({
+      "Total mensajes": LIMITE_PLANTILLAS,
+      "Ultimo mensaje": nueva?.ruta.split("/").at(-1),
+    });
     expect(textosBarras()).toEqual([es.mensajeGuardado]);
   });
 

@@ -45,7 +45,7 @@ export function usePaginaMensajes(onElegir?: (p: PlantillaMensaje) => void) {
       guardarPlantilla(store, { gym, branch }, plantillas, p, r.titulo, r.mensaje),
     { alTerminar: () => snackStandar(t.mensajeGuardado) },
   );
-  const borrado = useOperacion((p: PlantillaMensaje) => borrarPlantilla(store, p), {
+  const borrado = useOperacion((p: PlantillaMensaje) => borrarPlantilla(store, { gym, branch }, p), {
     alTerminar: () => snackStandar(t.mensajeEliminado),
   });
 

@@ -215,7 +215,7 @@ export async function rentarArticulo(store: Store, p: PedidoRenta): Promise<Resu
       if (!renovacion) {
         const libres = Math.min(unidadesLibres(a), a.inventario);
         if (libres <= 0) return { rechazo: rechazo("rentaSinUnidades", { titulo: a.titulo }) };
-        tx.update(refArt, datosDisponible(libres - 1));
+        tx.update(refArt, datosDisponible(libres - 1, ficha.id));
       }
       escribirSocio(tx, p.raiz, ficha, l.copia, rentaSocioEscrita(a.titulo, p.ahora, p.devolucion));
       const registro = datosVentaRenta({
@@ -270,7 +270,8 @@ export async function recibirArticulo(store: Store, p: PedidoRecibir): Promise<R
     return { ficha, articulo: l.articulo.exists() ? articuloDe(l.articulo) : null };
   };
   const recibir = (tx: Transaction, l: Lecturas, ficha: FichaSocio, a: ArticuloRenta | null): void => {
-    if (a !== null) tx.update(refArt, datosDisponible(Math.min(a.inventario, unidadesLibres(a) + 1)));
+    if (a !== null)
+      tx.update(refArt, datosDisponible(Math.min(a.inventario, unidadesLibres(a) + 1), ficha.id));
     escribirSocio(tx, p.raiz, ficha, l.copia, rentaSocioRecibida(ficha, p.titulo));
   };
 

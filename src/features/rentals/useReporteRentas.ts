@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { fireReporteRentas } from "@/data/documentos";
+import { type FiltroCaptura, filtrosCaptura, fireReporteRentas } from "@/data/documentos";
+import { escucharJuntas } from "@/data/lecturaViva";
 import { type VentaRentaLeida, ventaRentaLeida } from "@/data/rentas";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
@@ -36,12 +37,17 @@ export function useReporteRentas(ahora: () => Date = () => new Date()) {
   useEffect(() => {
     setError(null);
     setVentas(null);
-    return store.onQuerySnapshot(
-      fireReporteRentas(raiz, new Date(inicio), new Date(fin)),
-      (snap) => {
-        const leidas = rentasDe(
-          snap.docs.map((d) => ventaRentaLeida(d.id, d.data())),
-          propia,
+    // An individual report asks by its account's id and (for older payments) by its name; the
+    // backend lets such an account list no other payments of the period.
+    const consulta = (f?: FiltroCaptura) => fireReporteRentas(raiz, new Date(inicio), new Date(fin), f);
+    return escucharJuntas(
+      store,
+      propia === null ? [consulta()] : filtrosCaptura(propia).map(consulta),
+      () => (snap) => snap.docs.map((d) => ventaRentaLeida(d.id, d.data())),
+      (v) => v.id,
+      (todas) => {
+        const leidas = rentasDe(todas, propia).sort(
+          (a, b) => (b.fecha?.getTime() ?? 0) - (a.fecha?.getTime() ?? 0),
         );
         setVentas(leidas);
         if (leidas.length === 0) setUsuarios([]);

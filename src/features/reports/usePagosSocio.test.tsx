@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { SIN_PERMISOS } from "@core/permisos";
 import { type DocumentData, Timestamp } from "@core/values";
 import { montarHook } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
@@ -66,5 +68,22 @@ describe("a member's payments", () => {
     expect(h.result.current.ventas?.map((v) => v.idDoc)).toEqual(["a"]);
     act(() => h.result.current.busqueda.soltar());
     expect(h.result.current.usuario).toBeNull();
+  });
+
+  it("an account that sees only its own sales notes the member on its account before listing", async () => {
+    navegacion.actualizar({
+      datosAdmin: { id: "yo" } as never,
+      permisos: { ...SIN_PERMISOS, "Reporte individual": true },
+    });
+    const { h, store } = montar((poner) => poner("a", { "Fecha pago": dia(3), IDS: ["m1"] }));
+    store.poner(["Administradores", "yo"], { Nombre: "Yo" });
+    act(() => h.result.current.busqueda.cargar("m1", "1"));
+    await asentar();
+    await asentar();
+    expect(store.leer(["Administradores", "yo"])).toEqual({
+      Nombre: "Yo",
+      "Socio consultado": { ID: "m1", Clientes: { "1": "Carla Soto" } },
+    });
+    expect(h.result.current.ventas?.map((v) => v.idDoc)).toEqual(["a"]);
   });
 });

@@ -1,7 +1,13 @@
 import type { DocumentSnapshot } from "@core/store";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { fireClienteSuscripcionID, fireClienteSuscripcionNombre } from "@/data/documentos";
+import { datosSocioConsultado } from "@/data/cuenta";
+import {
+  fireClienteSuscripcionID,
+  fireClienteSuscripcionNombre,
+  mapaClientesSocio,
+  refCuentaAdministrador,
+} from "@/data/documentos";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { avisarRepetidos, type InfoSocio, useBusquedaSocio } from "@/features/members";
 import { imprimirRecibo, imprimirRecibos } from "@/features/payments";
@@ -40,6 +46,23 @@ export function usePagosSocio() {
   const [porId, setPorId] = useState<Entrega | null>(null);
   const [porNombre, setPorNombre] = useState<readonly VentaServicio[] | null>(null);
   const [error, setError] = useState<unknown>(null);
+  const uidPropio = useNavegacion((e) => e.datosAdmin?.id ?? "");
+  const soloPropias = useNavegacion(
+    (e) => e.permisos["Reporte individual"] && !e.permisos.Reportes && !e.permisos["Estado Cuenta"],
+  );
+  const notarSocio = useCallback(
+    () =>
+      id === null
+        ? Promise.resolve()
+        : store.updateDoc(
+            refCuentaAdministrador(uidPropio),
+            datosSocioConsultado(
+              id,
+              numero === null ? {} : mapaClientesSocio({ numero, nombres, apellidos }),
+            ),
+          ),
+    [store, uidPropio, id, numero, nombres, apellidos],
+  );
 
   useEffect(() => {
     setPorId(null);
@@ -48,12 +71,27 @@ export function usePagosSocio() {
     setUsuario(null);
     if (id === null) return;
     const leer = lectorVentas();
-    return store.onQuerySnapshot(
-      fireClienteSuscripcionID(raiz, id, limite),
-      (snap) => setPorId({ ventas: leer(snap), docs: snap.docs }),
-      (e) => setError(e),
-    );
-  }, [store, raiz, id, limite]);
+    let vivo = true;
+    let cerrar = () => {};
+    const abrir = () => {
+      if (!vivo) return;
+      cerrar = store.onQuerySnapshot(
+        fireClienteSuscripcionID(raiz, id, limite),
+        (snap) => setPorId({ ventas: leer(snap), docs: snap.docs }),
+        (e) => setError(e),
+      );
+    };
+    // An account that sees only its own sales lists a member's only once it has noted the member.
+    if (soloPropias)
+      notarSocio().then(abrir, (e) => {
+        if (vivo) setError(e);
+      });
+    else abrir();
+    return () => {
+      vivo = false;
+      cerrar();
+    };
+  }, [store, raiz, id, limite, soloPropias, notarSocio]);
 
   const docsA = porId?.docs ?? null;
   useEffect(() => {

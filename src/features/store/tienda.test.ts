@@ -56,6 +56,7 @@ const base = {
   Productos: { Agua: 2, Barra: 1 },
   CobradoProductos: { Agua: 50, Barra: 200 },
   "ID Productos": { Agua: "p-agua", Barra: "p-barra" },
+  "Titulo por ID": { "p-agua": "Agua", "p-barra": "Barra" },
   Etiquetas: { Barra: ["Snack"] },
 };
 
