@@ -32,6 +32,7 @@ export async function guardarCorreccionVenta(
     const corregida = datosCorreccionVenta(c);
     const { idDeudor } = ventaParaBorrar(datos);
     const refDeudor = idDeudor === null ? null : docIn(coleccionSocios(raiz), idDeudor);
+    // reads in turn: the payer is known only from the sale just read.
     const deudor = refDeudor === null ? null : leerFichaSocio(await tx.get(refDeudor));
     tx.update(ref, corregida);
     // The debt pages and the member card reckon the debt from the payer's copy.
