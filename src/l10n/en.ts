@@ -924,9 +924,13 @@ export const en = {
   importarCampoDesconocido: "unknown field: {campo}",
   importarNumeroRepetido: "repeated member number: {numero}",
   importarDiaInvalido: "invalid access day: {dia}",
+  importarSiNoInvalido: "yes or no expected in {campo}",
+  importarCampoNoImportable: "{campo} cannot be imported",
   importarResumen: "{importados} imported, {rechazados} refused",
   importarAyuda:
     "Choose a CSV file. Its first row holds the member field names: Nombres, Apellidos, Género, Celular, CelularInter, Correo, Categoria, Notas, Número de cliente, Primer pago, Vencimiento, Nacimiento (dates year-month-day), Clases, Horario and Accesos dias (0 Monday to 6 Sunday, separated by commas).",
+  importarAyudaOtros:
+    "The member's other fields are imported too: the health questionnaire (Sangre, Alergias, Lesion…), the emergency contacts (Contacto1, ContactoNum1…), the conditions (Asma, Diabetes…: yes or no), Etiquetas (separated by commas), Inicio, Primer pago real and Reincorporacion (dates) and Referidos (a number).",
   importarElegirArchivo: "Choose file",
   importarArchivoIlegible: "The file could not be read as CSV.",
   importarColumnaRepetida: "The column {columna} is repeated.",

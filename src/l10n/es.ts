@@ -924,9 +924,13 @@ export const es = {
   importarCampoDesconocido: "campo desconocido: {campo}",
   importarNumeroRepetido: "número de cliente repetido: {numero}",
   importarDiaInvalido: "día de acceso no válido: {dia}",
+  importarSiNoInvalido: "se espera sí o no en {campo}",
+  importarCampoNoImportable: "{campo} no se puede importar",
   importarResumen: "{importados} importados, {rechazados} rechazados",
   importarAyuda:
     "Elige un archivo CSV. Su primera fila lleva los nombres de los campos del socio: Nombres, Apellidos, Género, Celular, CelularInter, Correo, Categoria, Notas, Número de cliente, Primer pago, Vencimiento, Nacimiento (fechas año-mes-día), Clases, Horario y Accesos dias (0 lunes a 6 domingo, separados por comas).",
+  importarAyudaOtros:
+    "Los demás campos del socio también se importan: el cuestionario de salud (Sangre, Alergias, Lesion…), los contactos de emergencia (Contacto1, ContactoNum1…), las condiciones (Asma, Diabetes…: sí o no), Etiquetas (separadas por comas), Inicio, Primer pago real y Reincorporacion (fechas) y Referidos (número).",
   importarElegirArchivo: "Elegir archivo",
   importarArchivoIlegible: "El archivo no se pudo leer como CSV.",
   importarColumnaRepetida: "La columna {columna} está repetida.",
