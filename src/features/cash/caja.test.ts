@@ -142,6 +142,8 @@ describe("the fund at a close", () => {
     ["cash 1,000, typed 300", 1000, 300, { Efectivo: 700, Débito: 50, "Caja fondo": 300 }],
     ["typed all the cash: the cash entry goes", 1000, 1000, { Débito: 50, "Caja fondo": 1000 }],
     ["nothing typed: the cash comes back", 1000, null, { Efectivo: 1000, Débito: 50 }],
+    ["cash below zero and no fund: the close keeps it", -200, null, { Efectivo: -200, Débito: 50 }],
+    ["cash below zero and a fund of 0", -200, 0, { Efectivo: -200, Débito: 50 }],
   ])("%s", (_n, c, x, esperado) => {
     const r = repartoFondo(cash(c), x === null ? null : en(x));
     expect(r.ok && totales(r.totales)).toEqual(esperado);
@@ -153,6 +155,7 @@ describe("the fund at a close", () => {
       rechazo: expect.objectContaining({ clave: "cajaFondoMayor" }),
     });
     expect(repartoFondo(new Map(), en(1))).toMatchObject({ ok: false });
+    expect(repartoFondo(cash(-200), en(1))).toMatchObject({ ok: false });
   });
 });
 
