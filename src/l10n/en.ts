@@ -853,6 +853,7 @@ export const en = {
   bajaEliminandoConteo: "Deleting the branch's information: {borrados}",
   cajaFondoMayor: "The cash fund cannot be more than the period's cash",
   cajaCorteParte: "Carries on from the cash close of {fecha} ({usuario})",
+  cajaSeccionesFallidas: "Could not be read: {secciones}. The totals, the close and the export leave it out.",
   cajaSinCortes: "No earlier cash close",
   cajaCorteEliminarAviso: "The statement will carry on from the previous cash close and its fund.",
   // Products and stock
@@ -976,6 +977,7 @@ export const en = {
   rentaSinUnidades: "No units of {titulo} are left.",
   rentaCambiada: "The rental changed on another device. Open the list again.",
   rentaTotal: "Total $ {total} for {dias} days",
+  rentaRecargoRenovacion: "Includes {dias} days late: $ {monto}",
   rentaDiasAtraso: "{dias} days late",
   rentaPagoPendiente: "First payment pending",
   equipoRecibido: "Equipment received",

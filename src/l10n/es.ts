@@ -852,6 +852,8 @@ export const es = {
   bajaEliminandoConteo: "Eliminando la información de la sucursal: {borrados}",
   cajaFondoMayor: "El fondo de caja no puede ser mayor que el efectivo del período",
   cajaCorteParte: "Parte del corte de caja del {fecha} ({usuario})",
+  cajaSeccionesFallidas:
+    "No se pudo leer: {secciones}. Los totales, el corte y la exportación no lo incluyen.",
   cajaSinCortes: "Sin cortes de caja anteriores",
   cajaCorteEliminarAviso: "El estado de cuenta partirá del corte de caja anterior y de su fondo.",
   // Products and stock
@@ -978,6 +980,7 @@ export const es = {
   rentaSinUnidades: "No quedan unidades disponibles de {titulo}.",
   rentaCambiada: "La renta cambió en otro equipo. Abra la lista de nuevo.",
   rentaTotal: "Total $ {total} por {dias} días",
+  rentaRecargoRenovacion: "Incluye {dias} días de atraso: $ {monto}",
   rentaDiasAtraso: "{dias} días de atraso",
   rentaPagoPendiente: "Primer pago pendiente",
   equipoRecibido: "Equipo recibido",
