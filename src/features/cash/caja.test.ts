@@ -105,11 +105,25 @@ describe("a section's movements", () => {
 
   it.each([
     ["an expense", { Costo: 30, Gasto: "Luz" }, "gasto"],
-    ["a stock adjustment", { Costo: 30, Ajuste: 4 }, "ajuste"],
     ["stock taken out, whatever its keys' order", { Ajuste: 4, Costo: 30, Motivo: "Caducado" }, "retiro"],
   ])("a record with a cost is %s, signed as money out", (_n, doc, clase) => {
     const m = movimientoCaja("productos", doc);
     expect(m).toMatchObject({ clase, contado: 3000, linea: -3000 });
+  });
+
+  // A $40 product: the stored cost prices the whole count; the statement counts what changed.
+  it.each([
+    ["counted 8 of 10: 2 units lost", { Costo: 320, Cantidad: 8, Ajuste: 10, Precio: 40 }, 8000],
+    ["counted 10 of 8: 2 units gained", { Costo: 400, Cantidad: 10, Ajuste: 8, Precio: 40 }, -8000],
+    ["counted down to none", { Costo: 0, Cantidad: 0, Ajuste: 10, Precio: 40 }, 40000],
+    ["stored before the price was kept: priced from its cost", { Costo: 320, Cantidad: 8, Ajuste: 10 }, 8000],
+    ["a count that changed nothing", { Costo: 320, Cantidad: 8, Ajuste: 8, Precio: 40 }, 0],
+  ])("a stock adjustment %s", (_n, doc, contado) => {
+    expect(movimientoCaja("productos", { Tipo: "Ajuste", ...doc })).toMatchObject({
+      clase: "ajuste",
+      contado,
+      linea: -contado,
+    });
   });
 
   it("a document with neither cost nor sale is left out", () => {
