@@ -4,12 +4,15 @@ import { doc } from "@core/paths";
 import type { Query } from "@core/query";
 import type { QueryDocumentSnapshot, QuerySnapshot, Store } from "@core/store";
 import { Timestamp } from "@core/values";
-import { montarHook } from "@test/support/conBackend";
+import { backendPrueba } from "@test/support/backendPrueba";
+import { ConBackend, montarHook } from "@test/support/conBackend";
 import { limpiarTrasCadaCaso } from "@test/support/dom";
-import { act, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { setLanguage } from "@/l10n/context";
+import { es } from "@/l10n/es";
 import { navegacion } from "@/session/state";
+import { PageReporteEstadoCuenta } from "./PageReporteEstadoCuenta";
 import { useEstadoCuenta } from "./useEstadoCuenta";
 
 // The statement when one section's query fails: that section says so where it stands, and the
@@ -66,5 +69,18 @@ describe("the statement with a failed section", () => {
     expect(Object.fromEntries(e.totales)).toEqual({ Efectivo: 30000 });
     expect(e.listas.map((l) => l.seccion)).not.toContain("rentas");
     await act(async () => {});
+  });
+
+  it("on the page: the failure stands in its section; the others give the totals and the export", async () => {
+    render(
+      <ConBackend backend={backendPrueba({ store: storeConRentasFallidas() })}>
+        <PageReporteEstadoCuenta periodo={{ inicio: new Date(0), fin: new Date(2100, 0, 1) }} />
+      </ConBackend>,
+    );
+    await screen.findByTestId("seccion-fallida-rentas");
+    expect(screen.getByTestId("seccion-fallida-rentas").textContent).toContain(es.menuD_Rentas);
+    expect(screen.getByTestId("aviso-secciones-fallidas").textContent).toContain(es.menuD_Rentas);
+    expect(screen.getByTestId("totales-estado").textContent).toContain("300");
+    expect(screen.getByTestId("exportar-estado")).toBeTruthy();
   });
 });
