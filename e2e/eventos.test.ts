@@ -64,6 +64,14 @@ forEachBackend(
         await p.getByText(es.eventosSinCargar).waitFor();
         await p.getByTestId("nuevo-evento").click();
         const editor = p.getByTestId("page-evento");
+        // Every field the save needs is marked required, the address among them; the members' price is not.
+        const requerido = (id: string) =>
+          editor.getByTestId(id).evaluate((el) => (el as HTMLInputElement).required);
+        const campos = ["campo-evento", "campo-precio", "campo-direccion", "campo-fecha", "campo-capacidad"];
+        expect(await Promise.all([...campos, "campo-interno"].map(requerido))).toEqual([
+          ...campos.map(() => true),
+          false,
+        ]);
         await editor.getByTestId("campo-evento").fill("Carrera 5K");
         await editor.getByTestId("campo-precio").fill("250");
         await editor.getByTestId("campo-interno").fill("200");

@@ -10,23 +10,27 @@ import { settled } from "./support/browser";
 import { forEachBackend } from "./support/harness";
 import { DESKTOP, PHONE, snackbar, waitForPage } from "./support/roads";
 
-// The member import from its menu entry: a file of 200 rows, three of them bad, previewed with
-// each bad row's errors before anything is written; "Migración" writes the other 197, numbered
-// on from the branch's highest number, and says so (a second press is the contract suite's).
+// The member import from its menu entry: a file of 200 rows with health and contact columns,
+// three of them bad, previewed with each bad row's errors, named by their spreadsheet rows, before
+// anything is written; "Migración" writes the other 197 with every column, numbered on from the
+// branch's highest number, and says so (a second press is the contract suite's).
 
 const PASSWORD = "importa-prueba-3";
 const FILAS = 200;
 const MALAS: Readonly<Record<number, string>> = {
-  // Row numbers in the file (1 is the first row after the titles) and the fault each brings.
-  17: ",Sin Nombre,2026-08-01,,",
-  90: "Beto,Fecha Mala,2026-13-01,,",
-  151: 'Caro,Dia Malo,2026-08-01,,"1,9"',
+  // Data rows of the file (1 is the first row after the titles) and the fault each brings.
+  17: ",Sin Nombre,2026-08-01,,,,,",
+  90: "Beto,Fecha Mala,2026-13-01,,,,,",
+  151: 'Caro,Dia Malo,2026-08-01,,"1,9",,,',
 };
 
 function csv(): string {
-  const lineas = ["Nombres,Apellidos,Vencimiento,Número de cliente,Accesos dias"];
+  const lineas = ["Nombres,Apellidos,Vencimiento,Número de cliente,Accesos dias,Sangre,Contacto1,Asma"];
   for (let fila = 1; fila <= FILAS; fila++)
-    lineas.push(MALAS[fila] ?? `Socio${fila},Prueba,2026-08-01,${fila === 5 ? "500" : ""},`);
+    lineas.push(
+      MALAS[fila] ??
+        `Socio${fila},Prueba,2026-08-01,${fila === 5 ? "500" : ""},,O+,Luis ${fila},${fila % 2 ? "sí" : "no"}`,
+    );
   return lineas.join("\r\n");
 }
 
@@ -82,10 +86,11 @@ forEachBackend((h) => {
         .getByText("socios.csv: 197 filas listas, 3 con errores")
         .waitFor();
       const errores = p.getByTestId("migracion-errores");
+      // Each bad row as the spreadsheet numbers it, the titles being its row 1.
       expect(await errores.locator("[data-fila]").evaluateAll((f) => f.map((e) => e.textContent))).toEqual([
-        `17${es.importarSinNombre}`,
-        "90fecha no válida en Vencimiento",
-        "151día de acceso no válido: 9",
+        `18${es.importarSinNombre}`,
+        "91fecha no válida en Vencimiento",
+        "152día de acceso no válido: 9",
       ]);
       // Nothing is written before the press.
       const listado = collection("Gimnasios", gym, "Centro", "Clientes", "Listado");
@@ -106,6 +111,9 @@ forEachBackend((h) => {
       // Row 5 keeps its own number; the others go on from 120, past it, with no gap or repeat.
       const esperados = [...Array.from({ length: 196 }, (_, i) => 121 + i), 500].sort((a, b) => a - b);
       expect(await numeros()).toEqual(esperados);
+      // The health and contact columns come with each member, the condition as a flag.
+      const socio3 = (await h.backend.query(query(listado))).find((e) => e.data.Nombres === "Socio3")?.data;
+      expect(socio3).toMatchObject({ Sangre: "O+", Contacto1: "Luis 3", Asma: true });
       await settled(p);
       await p.screenshot({ path: join(screenshotDir, `importacion-resultado-${h.name}.png`) });
       await p.setViewportSize(PHONE);

@@ -143,7 +143,21 @@ forEachBackend((h) => {
       // Twelve units in, paid in cash.
       await fila(p, "Agua natural").getByTestId("agregar-inventario").click();
       const entrada = p.getByTestId("page-entrada");
+      // The quantity's label stands whole below the bar, at both sizes.
+      await capturasEnCadaTamano(p, {
+        pantalla: "the stock entry",
+        archivo: "productos-entrada",
+        backend: h.name,
+        enCadaTamano: async (_q, tam) => {
+          const barra = await entrada.locator(".MuiAppBar-root").boundingBox();
+          const etiqueta = await entrada.locator("label", { hasText: es.lote }).boundingBox();
+          expect(etiqueta && barra && etiqueta.y >= barra.y + barra.height, `at ${tam}`).toBe(true);
+        },
+      });
       await entrada.getByTestId("campo-cantidad").fill("12");
+      // Without its total cost the entry is not saved, and says so.
+      await p.getByTestId("guardar-entrada").click();
+      await snacks.waitFor(`${es.ingresarInformacion} ${es.costo}`);
       await entrada.getByTestId("campo-costo").fill("150");
       await efectivo(p);
       await p.getByTestId("guardar-entrada").click();
@@ -194,7 +208,7 @@ forEachBackend((h) => {
       expect(movimientos).toMatchObject([
         { Registro: 1, Tipo: "Entrada", Cantidad: 12, Costo: 150, "Metodo de pago": "Efectivo" },
         { Registro: 2, Tipo: "Retiro", Cantidad: 3, Motivo: "Caducadas", Costo: 3751.5 },
-        { Registro: 3, Tipo: "Ajuste", Cantidad: 9, Ajuste: 7 },
+        { Registro: 3, Tipo: "Ajuste", Cantidad: 9, Ajuste: 7, Precio: 1250.5 },
       ]);
       expect(todos.find((r) => "Folio" in r)).toMatchObject({ Folio: 1, Productos: { "Agua natural": 2 } });
     });
@@ -212,6 +226,8 @@ forEachBackend((h) => {
       await p.getByTestId("selector-dia").fill(formatoDiaIso(new Date(hoy.getFullYear(), hoy.getMonth(), 1)));
       await p.getByTestId("selector-aceptar").click();
       await waitForText(p.getByTestId("total-gastos"), `${es.menuD_Gastos} $ 150`);
+      // Three taken out, then two found by the count: one unit's worth is gone, not the count's.
+      await waitForText(p.getByTestId("total-retiros"), `${es.retiros} $ 1,250.5`);
       expect(await p.getByTestId("grafica-anillo").count()).toBeGreaterThan(0);
       await p
         .getByTestId("area-ventas")

@@ -70,6 +70,22 @@ forEachBackend((h) => {
         path: ruta("Administracion", "Rentas", "bici"),
         data: { Titulo: "Bici 2.0", Costo: 25, Inventario: 1, Disponible: 0 },
       },
+      // Eva holds skates due two days ago, out since five days ago.
+      {
+        path: ruta("Clientes", "Listado", "eva"),
+        data: socio(9, "Eva", {
+          Rentas: {
+            Patines: {
+              Inicio: Timestamp.fromDate(diaLocal(-5)),
+              Devolucion: Timestamp.fromDate(diaLocal(-2)),
+            },
+          },
+        }),
+      },
+      {
+        path: ruta("Administracion", "Rentas", "patines"),
+        data: { Titulo: "Patines", Costo: 30, Inventario: 1, Disponible: 0 },
+      },
     ]);
     page = await h.signedIn(
       owner.email,
@@ -179,6 +195,35 @@ forEachBackend((h) => {
         "2,Bici 2.0,8,Luis Ruiz,$ 75.00",
         "1,Remo,7,Ana,$ 120.00",
       ]);
+    });
+
+    it("renews a late unit: the days late are charged first, and the rental keeps its start", {
+      timeout: 90_000,
+    }, async () => {
+      const p = page!;
+      await p.getByRole("tab", { name: es.menuProductoInventario }).click();
+      // Renting an item the member holds renews it: Eva is found by her number.
+      await fila(p, "Patines").getByTestId("rentar-articulo").click();
+      const renta = p.getByTestId("page-registrar-renta");
+      await renta.getByTestId("numero-socio").fill("9");
+      await renta.getByTestId("numero-socio").press("Enter");
+      // Two days late at $30 come before the new days: tomorrow makes two more.
+      await waitForText(renta.getByTestId("atraso-renta"), "Incluye 2 días de atraso: $ 60");
+      await renta.getByRole("textbox", { name: es.fechaDevolucion }).fill(fechaEscrita(1));
+      await waitForText(renta.getByTestId("total-renta"), "Total $ 120 por 2 días");
+      await efectivo(p);
+      await capturas(p, "renovacion-atraso");
+      await renta.getByTestId("registrar-renta").click();
+      await renta.waitFor({ state: "detached" });
+      expect((await ventas()).at(-1)).toMatchObject({ Renta: "Patines", Cliente: "Eva", Venta: 120 });
+      const eva = await h.backend.get(ruta("Clientes", "Listado", "eva"));
+      const entrada = (eva?.Rentas as { Patines: { Inicio: Timestamp; Devolucion: Timestamp } } | undefined)
+        ?.Patines;
+      expect([entrada?.Inicio.toMillis(), entrada?.Devolucion.toMillis()]).toEqual([
+        diaLocal(-5).getTime(),
+        diaLocal(1).getTime(),
+      ]);
+      expect((await h.backend.get(ruta("Administracion", "Rentas", "patines")))?.Disponible).toBe(0);
     });
   });
 });

@@ -1,8 +1,9 @@
 import type { QuerySnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
-import { aCentavos } from "@/lib/formatos";
+import { aCentavos, deCentavos } from "@/lib/formatos";
 import { textoValor } from "@/lib/valores";
 import { lectorPorDocumento } from "./lecturaViva";
+import { CAMPO_PRECIO_AJUSTE, centavosAjuste } from "./productos";
 import { fechaOpcional, montoTexto, productoVenta } from "./ventas/ayudas";
 import { type PagoVenta, pagoGuardado } from "./ventas/pagoVenta";
 import {
@@ -156,6 +157,9 @@ export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): Movimient
   const tienda = seccion === "productos";
   // The keys this reads, in one walk over the document (see `importesVenta`).
   let costo: Value | undefined;
+  let cantidad: Value | undefined;
+  let ajuste: Value | undefined;
+  let precio: Value | undefined;
   let hayCosto = false;
   let hayVenta = false;
   let clase: ClaseMovimiento = "gasto";
@@ -165,6 +169,12 @@ export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): Movimient
         hayCosto = true;
         costo = d[k];
         break;
+      case "Cantidad":
+        cantidad = d[k];
+        break;
+      case CAMPO_PRECIO_AJUSTE:
+        precio = d[k];
+        break;
       case "Venta":
         hayVenta = true;
         break;
@@ -172,6 +182,7 @@ export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): Movimient
         clase = "retiro";
         break;
       case "Ajuste":
+        ajuste = d[k];
         if (clase !== "retiro") clase = "ajuste";
         break;
     }
@@ -180,7 +191,17 @@ export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): Movimient
   try {
     const tipo = TIPO_SECCION[seccion];
     if (hayCosto) {
-      const c = aCentavos(montoTexto(costo, "Costo"));
+      const importe = aCentavos(montoTexto(costo, "Costo"));
+      // An adjustment's "Costo" prices the whole count: what it moved is the units it changed.
+      const c =
+        clase === "ajuste"
+          ? centavosAjuste({
+              cantidad: cantidad === undefined ? 0 : montoTexto(cantidad, "Cantidad"),
+              ajuste: montoTexto(ajuste, "Ajuste"),
+              costo: deCentavos(importe),
+              precio: precio === undefined ? null : montoTexto(precio, CAMPO_PRECIO_AJUSTE),
+            })
+          : importe;
       return new Movimiento(d, clase, c, -c, lineasPagoCon(lineaCentavos, tipo, d, tienda));
     }
     // A sale's amounts are read once, for its count and its payment lines.

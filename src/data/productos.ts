@@ -1,6 +1,7 @@
 import type { DocumentSnapshot, UpdateData } from "@core/store";
 import { deleteField, FieldPath, Timestamp, type Value, type WriteData, type WriteValue } from "@core/values";
 import { type Captura, camposCaptura } from "@/data/captura";
+import { aCentavos } from "@/lib/formatos";
 import { coleccionSucursal, documentoSucursal, type RaizSucursal } from "./documentos";
 import { campoDeuda } from "./socios/fichaSocio";
 import { CAMPO_METODO, CAMPO_VARIOS } from "./storedValues";
@@ -99,6 +100,8 @@ export interface ValoresMovimiento {
   readonly motivo?: string;
   /** An adjustment's stock before the count, read in the same transaction. */
   readonly ajuste?: number;
+  /** An adjustment's unit price, kept so that a count down to none still tells what was lost. */
+  readonly precio?: number;
 }
 
 /** The stored record: numbered by "Registro", never by "Folio". */
@@ -115,8 +118,39 @@ export function datosMovimiento(v: ValoresMovimiento, registro: number): WriteDa
   };
   if (v.tipo === "Entrada" && v.costo > 0 && v.pago) Object.assign(datos, camposPago(v.pago));
   if (v.tipo === "Retiro") datos.Motivo = v.motivo ?? "";
-  if (v.tipo === "Ajuste") datos.Ajuste = v.ajuste ?? 0;
+  if (v.tipo === "Ajuste") {
+    datos.Ajuste = v.ajuste ?? 0;
+    if (v.precio !== undefined) datos[CAMPO_PRECIO_AJUSTE] = v.precio;
+  }
   return datos;
+}
+
+/** On an adjustment: the product's unit price at the count. */
+export const CAMPO_PRECIO_AJUSTE = "Precio";
+
+/** What an adjustment is valued from: its count, the stock before it, its stored cost and price. */
+export interface ValorAjuste {
+  /** "Cantidad": the units counted. */
+  readonly cantidad: number;
+  /** "Ajuste": the stock before the count. */
+  readonly ajuste: number;
+  /** "Costo": the unit price times the units counted. */
+  readonly costo: number;
+  /** "Precio": the unit price; null on adjustments stored before it was kept. */
+  readonly precio: number | null;
+}
+
+/**
+ * What an adjustment moved, in cents: the units lost (the stock before the count less the count)
+ * at the unit price, so a loss is above 0 and a gain below. Its "Costo" prices the whole count,
+ * not what changed; an older record without "Precio" takes the price back from it, and one counted
+ * down to none without it tells no price and counts 0.
+ */
+export function centavosAjuste(r: ValorAjuste): number {
+  const perdidas = r.ajuste - r.cantidad;
+  if (perdidas === 0) return 0;
+  if (r.precio !== null) return aCentavos(r.precio) * perdidas;
+  return r.cantidad > 0 ? Math.round((aCentavos(r.costo) * perdidas) / r.cantidad) : 0;
 }
 
 /** What every record of `Ventas/Productos` is, for totals, cards, exports and edits. */

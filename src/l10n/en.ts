@@ -853,6 +853,7 @@ export const en = {
   bajaEliminandoConteo: "Deleting the branch's information: {borrados}",
   cajaFondoMayor: "The cash fund cannot be more than the period's cash",
   cajaCorteParte: "Carries on from the cash close of {fecha} ({usuario})",
+  cajaSeccionesFallidas: "Could not be read: {secciones}. The totals, the close and the export leave it out.",
   cajaSinCortes: "No earlier cash close",
   cajaCorteEliminarAviso: "The statement will carry on from the previous cash close and its fund.",
   // Products and stock
@@ -924,9 +925,13 @@ export const en = {
   importarCampoDesconocido: "unknown field: {campo}",
   importarNumeroRepetido: "repeated member number: {numero}",
   importarDiaInvalido: "invalid access day: {dia}",
+  importarSiNoInvalido: "yes or no expected in {campo}",
+  importarCampoNoImportable: "{campo} cannot be imported",
   importarResumen: "{importados} imported, {rechazados} refused",
   importarAyuda:
     "Choose a CSV file. Its first row holds the member field names: Nombres, Apellidos, Género, Celular, CelularInter, Correo, Categoria, Notas, Número de cliente, Primer pago, Vencimiento, Nacimiento (dates year-month-day), Clases, Horario and Accesos dias (0 Monday to 6 Sunday, separated by commas).",
+  importarAyudaOtros:
+    "The member's other fields are imported too: the health questionnaire (Sangre, Alergias, Lesion…), the emergency contacts (Contacto1, ContactoNum1…), the conditions (Asma, Diabetes…: yes or no), Etiquetas (separated by commas), Inicio, Primer pago real and Reincorporacion (dates) and Referidos (a number).",
   importarElegirArchivo: "Choose file",
   importarArchivoIlegible: "The file could not be read as CSV.",
   importarColumnaRepetida: "The column {columna} is repeated.",
@@ -972,6 +977,7 @@ export const en = {
   rentaSinUnidades: "No units of {titulo} are left.",
   rentaCambiada: "The rental changed on another device. Open the list again.",
   rentaTotal: "Total $ {total} for {dias} days",
+  rentaRecargoRenovacion: "Includes {dias} days late: $ {monto}",
   rentaDiasAtraso: "{dias} days late",
   rentaPagoPendiente: "First payment pending",
   equipoRecibido: "Equipment received",

@@ -852,6 +852,8 @@ export const es = {
   bajaEliminandoConteo: "Eliminando la información de la sucursal: {borrados}",
   cajaFondoMayor: "El fondo de caja no puede ser mayor que el efectivo del período",
   cajaCorteParte: "Parte del corte de caja del {fecha} ({usuario})",
+  cajaSeccionesFallidas:
+    "No se pudo leer: {secciones}. Los totales, el corte y la exportación no lo incluyen.",
   cajaSinCortes: "Sin cortes de caja anteriores",
   cajaCorteEliminarAviso: "El estado de cuenta partirá del corte de caja anterior y de su fondo.",
   // Products and stock
@@ -924,9 +926,13 @@ export const es = {
   importarCampoDesconocido: "campo desconocido: {campo}",
   importarNumeroRepetido: "número de cliente repetido: {numero}",
   importarDiaInvalido: "día de acceso no válido: {dia}",
+  importarSiNoInvalido: "se espera sí o no en {campo}",
+  importarCampoNoImportable: "{campo} no se puede importar",
   importarResumen: "{importados} importados, {rechazados} rechazados",
   importarAyuda:
     "Elige un archivo CSV. Su primera fila lleva los nombres de los campos del socio: Nombres, Apellidos, Género, Celular, CelularInter, Correo, Categoria, Notas, Número de cliente, Primer pago, Vencimiento, Nacimiento (fechas año-mes-día), Clases, Horario y Accesos dias (0 lunes a 6 domingo, separados por comas).",
+  importarAyudaOtros:
+    "Los demás campos del socio también se importan: el cuestionario de salud (Sangre, Alergias, Lesion…), los contactos de emergencia (Contacto1, ContactoNum1…), las condiciones (Asma, Diabetes…: sí o no), Etiquetas (separadas por comas), Inicio, Primer pago real y Reincorporacion (fechas) y Referidos (número).",
   importarElegirArchivo: "Elegir archivo",
   importarArchivoIlegible: "El archivo no se pudo leer como CSV.",
   importarColumnaRepetida: "La columna {columna} está repetida.",
@@ -974,6 +980,7 @@ export const es = {
   rentaSinUnidades: "No quedan unidades disponibles de {titulo}.",
   rentaCambiada: "La renta cambió en otro equipo. Abra la lista de nuevo.",
   rentaTotal: "Total $ {total} por {dias} días",
+  rentaRecargoRenovacion: "Incluye {dias} días de atraso: $ {monto}",
   rentaDiasAtraso: "{dias} días de atraso",
   rentaPagoPendiente: "Primer pago pendiente",
   equipoRecibido: "Equipo recibido",

@@ -837,6 +837,7 @@ export const addedKeys = [
   // Cash: the statement, the close and the ledgers
   "cajaFondoMayor",
   "cajaCorteParte",
+  "cajaSeccionesFallidas",
   "cajaSinCortes",
   "cajaCorteEliminarAviso",
   // Products and stock
@@ -907,8 +908,11 @@ export const addedKeys = [
   "importarCampoDesconocido",
   "importarNumeroRepetido",
   "importarDiaInvalido",
+  "importarSiNoInvalido",
+  "importarCampoNoImportable",
   "importarResumen",
   "importarAyuda",
+  "importarAyudaOtros",
   "importarElegirArchivo",
   "importarArchivoIlegible",
   "importarColumnaRepetida",
@@ -954,6 +958,7 @@ export const addedKeys = [
   "rentaSinUnidades",
   "rentaCambiada",
   "rentaTotal",
+  "rentaRecargoRenovacion",
   "rentaDiasAtraso",
   "rentaPagoPendiente",
   "equipoRecibido",
@@ -1009,6 +1014,7 @@ export const parametrosTextos = {
   bajaEliminandoConteo: ["borrados"],
   /** The close a statement carries its fund from: its end and who made it. */
   cajaCorteParte: ["fecha", "usuario"],
+  cajaSeccionesFallidas: ["secciones"],
   /** A new member saved: its name and the number it was given. */
   socioRegistrado: ["nombre", "numero"],
   /** The same, when the number shown had been taken meanwhile by another desk. */
@@ -1032,6 +1038,8 @@ export const parametrosTextos = {
   importarCampoDesconocido: ["campo"],
   importarNumeroRepetido: ["numero"],
   importarDiaInvalido: ["dia"],
+  importarSiNoInvalido: ["campo"],
+  importarCampoNoImportable: ["campo"],
   importarResumen: ["importados", "rechazados"],
   importarColumnaRepetida: ["columna"],
   importarDemasiadasFilas: ["maximo"],
@@ -1052,6 +1060,7 @@ export const parametrosTextos = {
   rentaInventarioMenor: ["unidades"],
   rentaSinUnidades: ["titulo"],
   rentaTotal: ["total", "dias"],
+  rentaRecargoRenovacion: ["dias", "monto"],
   rentaDiasAtraso: ["dias"],
   rentaUnidadesFuera: ["unidades"],
   eventoCapacidadVendidos: ["vendidos"],

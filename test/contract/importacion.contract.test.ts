@@ -51,6 +51,19 @@ forEachBackend("member-import-contract", (getBackend, name) => {
     Vencimiento: "2026-07-01",
     ...(i === 2 ? { "Número de cliente": "50" } : {}),
     ...(i === 4 ? { Clases: "Yoga", Horario: "07:00 AM", "Accesos dias": "0,2" } : {}),
+    // The member's other keys: the questionnaire, a contact, a condition, labels, a date, a count.
+    ...(i === 5
+      ? {
+          Sangre: "O+",
+          Contacto1: "Luis",
+          ContactoNum1: "5512345678",
+          Asma: "sí",
+          "Compartir Informacion": "no",
+          Etiquetas: "VIP,Mañanas",
+          "Primer pago real": "2025-01-10",
+          Referidos: "2",
+        }
+      : {}),
   }));
 
   /** The plan a page makes from the file and the members it holds then. */
@@ -99,9 +112,10 @@ forEachBackend("member-import-contract", (getBackend, name) => {
     expect(await registrarEnDesk(store, raiz, 121)).toMatchObject({ ok: true, numero: 121 });
 
     const primera = await importarSocios(store, { raiz, plan: p, usuario: "Migra", ahora: () => new Date() });
-    expect([primera.importados, primera.rechazadas.map((r) => r.fila)]).toEqual([9, [7]]);
+    // Rows are named as the spreadsheet numbers them, its titles being row 1.
+    expect([primera.importados, primera.rechazadas.map((r) => r.fila)]).toEqual([9, [8]]);
     const segunda = await importar(store, raiz);
-    expect([segunda.importados, segunda.rechazadas.map((r) => r.fila)]).toEqual([9, [7]]);
+    expect([segunda.importados, segunda.rechazadas.map((r) => r.fila)]).toEqual([9, [8]]);
 
     const e = await estado(raiz);
     expect(e.numeros).toEqual([1, 2, 50, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129]);
@@ -113,6 +127,17 @@ forEachBackend("member-import-contract", (getBackend, name) => {
       [0, 2],
       expect.any(Timestamp),
     ]);
+    const otras = e.importados.find((d) => d.get("Nombres") === "Socio 6")?.data();
+    expect(otras).toMatchObject({
+      Sangre: "O+",
+      Contacto1: "Luis",
+      ContactoNum1: "5512345678",
+      Asma: true,
+      "Compartir Informacion": false,
+      Etiquetas: ["VIP", "Mañanas"],
+      "Primer pago real": Timestamp.fromDate(new Date(2025, 0, 10)),
+      Referidos: 2,
+    });
   }, 120_000);
 
   it("resumed after a batch failed midway, writes the rest once with continuous numbers", async () => {
@@ -138,7 +163,7 @@ forEachBackend("member-import-contract", (getBackend, name) => {
     const p = await plan(store, raiz);
     expect(await registrarEnDesk(store, raiz, 50)).toMatchObject({ ok: true, numero: 50 });
     const r = await importarSocios(store, { raiz, plan: p, usuario: "Migra", ahora: () => new Date() });
-    expect([r.importados, r.rechazadas.map((x) => x.fila)]).toEqual([8, [3, 7]]);
+    expect([r.importados, r.rechazadas.map((x) => x.fila)]).toEqual([8, [4, 8]]);
     const e = await estado(raiz);
     expect(e.numeros.filter((n) => n === 50)).toHaveLength(1);
     expect(e.sinReclamo).toBe(0);

@@ -121,6 +121,8 @@ forEachBackend("inventario-contract", (getBackend, name) => {
       Ajuste: 8,
       Cantidad: 9,
       Costo: 229.5,
+      // The unit price, which values what a count changed (a count down to none included).
+      Precio: 25.5,
     });
     expect((await leer("Administracion", "Productos", "agua"))?.Inventario).toBe(9);
     // The same record sent again (an answer lost on the way) is not recorded twice.

@@ -154,6 +154,31 @@ forEachBackend("rentas-contract", (getBackend, name) => {
     expect((await ventas()).map((d) => d.data().Folio).sort()).toEqual([1, 2, 3]);
   });
 
+  it("a late renewal charges the days late with the new days and keeps the rental's start", {
+    timeout: 60_000,
+  }, async () => {
+    const inicio = Timestamp.fromDate(new Date(2026, 4, 10, 9));
+    const { raiz, desks, leer, ventas } = await sucursal(
+      { Titulo: TITULO, Costo: 50, Inventario: 2, Disponible: 1 },
+      {
+        s1: socio(1, {
+          Rentas: { [TITULO]: { Inicio: inicio, Devolucion: Timestamp.fromDate(new Date(2026, 4, 18)) } },
+        }),
+      },
+    );
+    // Due on the 18th, renewed on the 21st until the 22nd: three days late, then two days.
+    expect(await rentarArticulo(desks[0], pedido(raiz, "v1", "s1", 1))).toMatchObject({
+      clave: "rentaCambiada",
+    });
+    const r = await rentarArticulo(desks[0], { ...pedido(raiz, "v2", "s1", 1), total: 250 });
+    expect(r).toMatchObject({ ok: true, renovacion: true, folio: 1 });
+    expect((await leer("Clientes", "Listado", "s1"))?.Rentas).toEqual({
+      [TITULO]: { Inicio: inicio, Devolucion: Timestamp.fromDate(MANANA) },
+    });
+    expect((await leer("Administracion", "Rentas", "bici"))?.Disponible).toBe(1);
+    expect((await ventas()).map((v) => v.data().Venta)).toEqual([250]);
+  });
+
   it("a late return with its fee is one commit; the item cannot go while a unit is out", {
     timeout: 60_000,
   }, async () => {

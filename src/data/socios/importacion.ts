@@ -10,9 +10,13 @@ import { CAMPO_NUMERO_SOCIO } from "./numeroSocio";
 /** On a member written by an import: that run's id. */
 export const CAMPO_IMPORTACION = "Importacion";
 
-/** One member as the import writes it, its texts already limited to the keys the import knows. */
+/** A member key's value read from a cell as the type the member document holds. */
+export type ValorImportado = string | boolean | number | Date | readonly string[];
+
+/** One member as the import writes it, its keys already limited to those the import knows. */
 export interface SocioAImportar {
   readonly textos: Readonly<Record<string, string>>;
+  readonly valores: Readonly<Record<string, ValorImportado>>;
   readonly primerPago: { readonly tipo: "fecha"; readonly fecha: Date } | { readonly tipo: "pendiente" };
   readonly vencimiento: Date;
   readonly nacimiento: Date | null;
@@ -22,6 +26,8 @@ export interface SocioAImportar {
 
 export function datosSocioImportado(s: SocioAImportar, numero: number, idImportacion: string): WriteData {
   const d: Record<string, WriteValue> = { ...s.textos };
+  for (const [k, v] of Object.entries(s.valores))
+    d[k] = v instanceof Date ? Timestamp.fromDate(v) : Array.isArray(v) ? [...v] : (v as WriteValue);
   d[CAMPO_NUMERO_SOCIO] = numero;
   d["Primer pago"] = s.primerPago.tipo === "fecha" ? Timestamp.fromDate(s.primerPago.fecha) : "Pendiente";
   d.Vencimiento = Timestamp.fromDate(s.vencimiento);

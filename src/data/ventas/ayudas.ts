@@ -6,6 +6,7 @@ import type { PlanSuscripcion } from "@/data/catalogosSucursal";
 import {
   CAMPO_ID_PRODUCTO,
   CAMPO_IDS_PRODUCTOS,
+  CAMPO_PRECIO_AJUSTE,
   CAMPO_TIPO,
   type TipoMovimiento,
   tipoGuardado,
@@ -177,6 +178,8 @@ export interface ProductosVenta {
   readonly cantidad: number;
   readonly ajuste: number;
   readonly costo: number;
+  /** An adjustment's unit price at the count ("Precio"); null when not stored. */
+  readonly precio: number | null;
   readonly venta: number;
   readonly fechaRegistro: Date | null;
   readonly producto: string | null;
@@ -268,6 +271,7 @@ class Registro implements ProductosVenta {
   readonly cantidad: number;
   readonly ajuste: number;
   readonly costo: number;
+  readonly precio: number | null;
   readonly venta: number;
   readonly producto: string | null;
   readonly usuarioCaptura: string | null;
@@ -297,6 +301,7 @@ class Registro implements ProductosVenta {
     let cantidad: Value | undefined;
     let ajuste: Value | undefined;
     let costo: Value | undefined;
+    let precio: Value | undefined;
     let venta: Value | undefined;
     let producto: Value | undefined;
     let usuario: Value | undefined;
@@ -327,6 +332,9 @@ class Registro implements ProductosVenta {
           break;
         case "Costo":
           costo = datos[k];
+          break;
+        case CAMPO_PRECIO_AJUSTE:
+          precio = datos[k];
           break;
         case "Venta":
           venta = datos[k];
@@ -378,6 +386,7 @@ class Registro implements ProductosVenta {
     this.cantidad = entero(cantidad, "Cantidad") ?? 0;
     this.ajuste = entero(ajuste, "Ajuste") ?? 0;
     this.costo = monto(costo, "Costo");
+    this.precio = precio === undefined ? null : monto(precio, CAMPO_PRECIO_AJUSTE);
     this.venta = monto(venta, "Venta");
     this.producto = texto(producto, "Producto");
     this.usuarioCaptura = texto(usuario, "Usuario de captura");

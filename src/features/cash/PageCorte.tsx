@@ -17,7 +17,7 @@ import { useTexts } from "@/l10n/context";
 import { textoMensaje } from "@/lib/mensajes";
 import { useCorte } from "./useCorte";
 import type { ControlEstado } from "./useEstadoCuenta";
-import { BloqueTotales, fechaHora, TarjetaCorte } from "./VistasCaja";
+import { AvisoFallidas, BloqueTotales, fechaHora, TarjetaCorte } from "./VistasCaja";
 
 // The cash close over the statement: its period (with a warning when it overlaps earlier
 // closes), the fund to leave while the branch has none, the totals it stores, and the newest and
@@ -41,6 +41,7 @@ export function PageCorte({ estado, onCerrar }: { estado: ControlEstado; onCerra
         <Typography sx={{ whiteSpace: "pre-line" }} data-testid="periodo-corte">
           {`${t.desde}${fechaHora(c.inicio)}\n${t.hasta}${fechaHora(c.fin)}`}
         </Typography>
+        <AvisoFallidas e={estado} />
         {!c.conFondo && (
           <>
             <Divider />

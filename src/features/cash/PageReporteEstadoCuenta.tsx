@@ -2,7 +2,7 @@ import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import InventoryIcon from "@mui/icons-material/Inventory";
 import MoneyOffIcon from "@mui/icons-material/MoneyOff";
 import WarningIcon from "@mui/icons-material/Warning";
-import { Box, Button, Card, CircularProgress, Divider, Typography } from "@mui/material";
+import { Alert, AlertTitle, Box, Button, Card, CircularProgress, Divider, Typography } from "@mui/material";
 import { useState } from "react";
 import { createPortal } from "react-dom";
 import type { SeccionCaja } from "@/data/estadoCuenta";
@@ -15,10 +15,10 @@ import { useTexts } from "@/l10n/context";
 import { mensajeFallo } from "@/lib/fallos";
 import { textoCon } from "@/lib/mensajes";
 import type { Rango } from "@/lib/periodos";
-import { tarjetasSeccion } from "./estado";
+import { TITULO_SECCION, tarjetasSeccion } from "./estado";
 import { PageCorte } from "./PageCorte";
 import { type ControlEstado, useEstadoCuenta } from "./useEstadoCuenta";
-import { BloqueTotales, fechaHora, TarjetaCorte, TarjetaSeccionVista } from "./VistasCaja";
+import { AvisoFallidas, BloqueTotales, fechaHora, TarjetaCorte, TarjetaSeccionVista } from "./VistasCaja";
 
 // The account statement: every movement of money of a period, by kind in six live sections, and
 // above them the totals by method with the cash fund set apart. In portal mode it carries the
@@ -36,9 +36,10 @@ function Seccion({ e, s }: { e: ControlEstado; s: SeccionCaja }) {
     );
   if (estado.estado === "error")
     return (
-      <Typography role="alert" sx={{ textAlign: "center", p: 1 }}>
+      <Alert severity="error" sx={{ m: 1 }} data-testid={`seccion-fallida-${s}`}>
+        <AlertTitle>{t[TITULO_SECCION[s]]}</AlertTitle>
         {mensajeFallo(estado.error, t)}
-      </Typography>
+      </Alert>
     );
   return tarjetasSeccion(estado.resumen, t).map((x) => <TarjetaSeccionVista key={x.titulo} tarjeta={x} />);
 }
@@ -51,9 +52,17 @@ function Totales({ e, onCorte }: { e: ControlEstado; onCorte: () => void }) {
         <CircularProgress aria-label={t.menuD_EstadoCuenta} />
       </Box>
     );
-  if (e.totales.size === 0) return <IconError icon={<MoneyOffIcon />} text={t.sinVentas} />;
+  const aviso = <AvisoFallidas e={e} />;
+  if (e.totales.size === 0)
+    return (
+      <>
+        {aviso}
+        <IconError icon={<MoneyOffIcon />} text={t.sinVentas} />
+      </>
+    );
   return (
     <Box sx={{ p: 1 }}>
+      {aviso}
       <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", mb: 1 }}>
         {e.portal && (
           <Button

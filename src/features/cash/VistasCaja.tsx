@@ -1,4 +1,4 @@
-import { Box, Divider, Typography } from "@mui/material";
+import { Alert, Box, Divider, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { CierreCaja } from "@/data/cortes";
 import { metodoFireApp } from "@/data/storedValues";
@@ -8,9 +8,11 @@ import { usePantallaAncha } from "@/kit/pantalla";
 import { BarraColor, CardStandart } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { aCentavos, deCentavos, formatoEntero, formatoFecha, formatoMoneda } from "@/lib/formatos";
+import { textoCon } from "@/lib/mensajes";
 import { horaDoce } from "@/lib/periodos";
 import { ordenadas, type Totales, totalDe } from "./caja";
-import type { ColorTarjeta, TarjetaSeccion } from "./estado";
+import { type ColorTarjeta, type TarjetaSeccion, TITULO_SECCION } from "./estado";
+import type { ControlEstado } from "./useEstadoCuenta";
 
 // The views the statement, the close page and the close history share: the totals block, a
 // section's card and the card of one close. Amounts come in cents by stored key; they are shown
@@ -34,6 +36,18 @@ export function BloqueTotales({ totales, testid }: { totales: Totales; testid?: 
         {`${t.total} ${formatoMoneda(deCentavos(totalDe(totales)))}`}
       </Typography>
     </Box>
+  );
+}
+
+/** The sections the statement's totals leave out, named, while any failed. */
+export function AvisoFallidas({ e }: { e: Pick<ControlEstado, "fallidas"> }) {
+  const t = useTexts();
+  if (e.fallidas.length === 0) return null;
+  const secciones = e.fallidas.map((s) => t[TITULO_SECCION[s]]).join(", ");
+  return (
+    <Alert severity="warning" sx={{ mb: 1 }} data-testid="aviso-secciones-fallidas">
+      {textoCon(t, "cajaSeccionesFallidas", { secciones })}
+    </Alert>
   );
 }
 

@@ -105,11 +105,25 @@ describe("a section's movements", () => {
 
   it.each([
     ["an expense", { Costo: 30, Gasto: "Luz" }, "gasto"],
-    ["a stock adjustment", { Costo: 30, Ajuste: 4 }, "ajuste"],
     ["stock taken out, whatever its keys' order", { Ajuste: 4, Costo: 30, Motivo: "Caducado" }, "retiro"],
   ])("a record with a cost is %s, signed as money out", (_n, doc, clase) => {
     const m = movimientoCaja("productos", doc);
     expect(m).toMatchObject({ clase, contado: 3000, linea: -3000 });
+  });
+
+  // A $40 product: the stored cost prices the whole count; the statement counts what changed.
+  it.each([
+    ["counted 8 of 10: 2 units lost", { Costo: 320, Cantidad: 8, Ajuste: 10, Precio: 40 }, 8000],
+    ["counted 10 of 8: 2 units gained", { Costo: 400, Cantidad: 10, Ajuste: 8, Precio: 40 }, -8000],
+    ["counted down to none", { Costo: 0, Cantidad: 0, Ajuste: 10, Precio: 40 }, 40000],
+    ["stored before the price was kept: priced from its cost", { Costo: 320, Cantidad: 8, Ajuste: 10 }, 8000],
+    ["a count that changed nothing", { Costo: 320, Cantidad: 8, Ajuste: 8, Precio: 40 }, 0],
+  ])("a stock adjustment %s", (_n, doc, contado) => {
+    expect(movimientoCaja("productos", { Tipo: "Ajuste", ...doc })).toMatchObject({
+      clase: "ajuste",
+      contado,
+      linea: -contado,
+    });
   });
 
   it("a document with neither cost nor sale is left out", () => {
@@ -142,6 +156,8 @@ describe("the fund at a close", () => {
     ["cash 1,000, typed 300", 1000, 300, { Efectivo: 700, Débito: 50, "Caja fondo": 300 }],
     ["typed all the cash: the cash entry goes", 1000, 1000, { Débito: 50, "Caja fondo": 1000 }],
     ["nothing typed: the cash comes back", 1000, null, { Efectivo: 1000, Débito: 50 }],
+    ["cash below zero and no fund: the close keeps it", -200, null, { Efectivo: -200, Débito: 50 }],
+    ["cash below zero and a fund of 0", -200, 0, { Efectivo: -200, Débito: 50 }],
   ])("%s", (_n, c, x, esperado) => {
     const r = repartoFondo(cash(c), x === null ? null : en(x));
     expect(r.ok && totales(r.totales)).toEqual(esperado);
@@ -153,6 +169,7 @@ describe("the fund at a close", () => {
       rechazo: expect.objectContaining({ clave: "cajaFondoMayor" }),
     });
     expect(repartoFondo(new Map(), en(1))).toMatchObject({ ok: false });
+    expect(repartoFondo(cash(-200), en(1))).toMatchObject({ ok: false });
   });
 });
 

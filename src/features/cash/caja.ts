@@ -125,10 +125,17 @@ export type RepartoFondo =
 /**
  * The close's totals for a typed fund (cents; null when none): the fund comes out of the cash.
  * A fund above the period's cash is refused with a message, and the totals stay as they were.
+ * No fund leaves the totals as they are, also when the period's cash is below zero (more paid
+ * out than taken in): that close can be saved, its cash as it stands.
  */
 export function repartoFondo(totales: Totales, tecleado: number | null): RepartoFondo {
   const c = totales.get(EFECTIVO) ?? 0;
   const x = tecleado ?? 0;
+  if (x === 0) {
+    const salida = new Map(totales);
+    salida.delete(FONDO);
+    return { ok: true, totales: salida, fondo: 0 };
+  }
   if (x < 0 || x > c) return { ok: false, rechazo: rechazo("cajaFondoMayor") };
   const salida = new Map(totales);
   if (c > x) salida.set(EFECTIVO, c - x);

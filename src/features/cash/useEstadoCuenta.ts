@@ -25,8 +25,9 @@ import { lineasSeccion } from "./estado";
 import { filasEstadoCuenta, nombreCsv } from "./exportes";
 
 // The account statement's state: six live sections of one period, the newest close (portal mode)
-// and the closes the period overlaps, with the method totals computed afresh from them. It writes
-// nothing; its actions export and open the close.
+// and the closes the period overlaps, with the method totals computed afresh from them. A section
+// whose query fails is named and left out; the others still give the totals. It writes nothing;
+// its actions export and open the close.
 
 const CONSULTAS: Readonly<Record<SeccionCaja, (r: RaizSucursal, a: Date, b: Date) => Query>> = {
   suscripciones: (r, a, b) => fireReporteSuscripcion(r, a, b),
@@ -119,7 +120,10 @@ export function useEstadoCuenta({ periodo, ahora = () => new Date() }: OpcionesE
       }),
     [secciones],
   );
-  const completo = listas.length === SECCIONES_CAJA.length;
+  // Every section has answered, with its movements or its failure: a failed section shows its
+  // failure where it stands and the totals, the close and the export go on without it.
+  const completo = SECCIONES_CAJA.every((s) => secciones[s].estado !== "cargando");
+  const fallidas = useMemo(() => SECCIONES_CAJA.filter((s) => secciones[s].estado === "error"), [secciones]);
   // In fixed mode the statement knows no newest close: only the branch's fund applies.
   const conocido = portal && ultimo ? ultimo : null;
   const totales = useMemo(
@@ -153,6 +157,8 @@ export function useEstadoCuenta({ periodo, ahora = () => new Date() }: OpcionesE
     inicioPropio,
     secciones,
     completo,
+    /** The sections whose query failed: left out of the totals, the close and the export. */
+    fallidas,
     listas,
     totales,
     ultimo: portal ? (ultimo ?? null) : null,

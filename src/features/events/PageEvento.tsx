@@ -10,8 +10,9 @@ import { useTexts } from "@/l10n/context";
 import { formatoFechaHora } from "@/lib/formatos";
 import { useEvento } from "./useEvento";
 
-// The event editor: title, price and members' price, address, date and time, seats. The check in
-// the bar saves and closes; a refusal keeps everything typed.
+// The event editor: title, price and members' price, address, date and time, seats; every field
+// but the members' price is marked required, as the save needs it. The check in the bar saves and
+// closes; a refusal keeps everything typed.
 
 export function PageEvento({ evento, onCerrar }: { evento: EventoSucursal | null; onCerrar: () => void }) {
   const t = useTexts();
@@ -32,6 +33,7 @@ export function PageEvento({ evento, onCerrar }: { evento: EventoSucursal | null
           label={t.evento}
           value={e.titulo}
           onChange={(x) => e.setTitulo(x.target.value)}
+          required
           error={e.falta("titulo")}
           helperText={ayuda("titulo")}
           slotProps={{ htmlInput: { autoCapitalize: "sentences", "data-testid": "campo-evento" } }}
@@ -43,6 +45,7 @@ export function PageEvento({ evento, onCerrar }: { evento: EventoSucursal | null
             onChange={e.setPrecio}
             formatos={dobles}
             fullWidth
+            required
             error={e.falta("precio")}
             helperText={ayuda("precio")}
             slotProps={{
@@ -72,6 +75,7 @@ export function PageEvento({ evento, onCerrar }: { evento: EventoSucursal | null
           label={t.direccion}
           value={e.direccion}
           onChange={(x) => e.setDireccion(x.target.value)}
+          required
           error={e.falta("direccion")}
           helperText={ayuda("direccion")}
           slotProps={{ htmlInput: { autoCapitalize: "sentences", "data-testid": "campo-direccion" } }}
@@ -81,6 +85,7 @@ export function PageEvento({ evento, onCerrar }: { evento: EventoSucursal | null
             label={t.fecha}
             value={e.fecha ? formatoFechaHora(e.fecha) : ""}
             fullWidth
+            required
             error={e.falta("fecha")}
             helperText={ayuda("fecha")}
             onClick={e.elegirFecha}
@@ -103,6 +108,7 @@ export function PageEvento({ evento, onCerrar }: { evento: EventoSucursal | null
             onChange={e.setCapacidad}
             formatos={enteros}
             fullWidth
+            required
             error={e.falta("capacidad")}
             helperText={ayuda("capacidad")}
             slotProps={{

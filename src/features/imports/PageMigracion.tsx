@@ -38,6 +38,7 @@ export function PageMigracion() {
     <Box sx={{ height: "100%", overflowY: "auto" }}>
       <Box sx={{ p: 2, maxWidth: 880, mx: "auto", display: "grid", gap: 2 }} data-testid="pagina-migracion">
         <Typography>{t.importarAyuda}</Typography>
+        <Typography>{t.importarAyudaOtros}</Typography>
         <input
           ref={entrada}
           hidden

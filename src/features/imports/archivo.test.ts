@@ -24,6 +24,13 @@ describe("reading a CSV file", () => {
     expect(filasDe(texto)).toEqual([{ Nombres: "Ana", Apellidos: "Ruiz" }]);
   });
 
+  it("gives each row its row in the spreadsheet: the titles are row 1, blank rows count", () => {
+    const r = leerCsv('Nombres;Notas\nAna;"dos\nlíneas"\n\n;\nBeto;\n');
+    expect(r.ok && r.filasHoja).toEqual([2, 5]);
+    const sinBlancos = leerCsv("Nombres\nAna\nBeto\nCaro");
+    expect(sinBlancos.ok && sinBlancos.filasHoja).toEqual([2, 3, 4]);
+  });
+
   it("keeps quoted commas, quotes and line breaks inside a cell", () => {
     expect(filasDe('Nombres,Notas\nAna,"alta, ""VIP""\ndesde 2020"')).toEqual([
       { Nombres: "Ana", Notas: 'alta, "VIP"\ndesde 2020' },

@@ -102,6 +102,7 @@ async function importarLote(
         if (await reclamoDeOtro(tx, raiz, await reclamo(propio), propio, f.id)) {
           rechazadas.push({
             fila: f.fila,
+            orden: f.orden,
             socio: null,
             errores: [mensaje("importarNumeroRepetido", { numero: propio })],
           });

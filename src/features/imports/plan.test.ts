@@ -50,6 +50,7 @@ describe("the batches", () => {
   });
 
   it("leaves refused rows out of every batch, keeps file order and each row's own id", () => {
+    // Each row shows its spreadsheet row (the titles are row 1); its id keeps its place among rows.
     const f: FilaImportacion[] = [
       { Nombres: "A" },
       { Nombres: "" },
@@ -60,12 +61,12 @@ describe("the batches", () => {
     const plan = planImportacion(id, vistaPrevia(f, AHORA, new Set()), 4, 2);
     expect(plan.lotes.map((l) => l.map((r) => [r.fila, r.id]))).toEqual([
       [
-        [1, `${id}-1`],
-        [3, `${id}-3`],
+        [2, `${id}-1`],
+        [4, `${id}-3`],
       ],
-      [[4, `${id}-4`]],
+      [[5, `${id}-4`]],
     ]);
-    expect(plan.rechazadas.map((r) => r.fila)).toEqual([2]);
+    expect(plan.rechazadas.map((r) => r.fila)).toEqual([3]);
     expect([...plan.propios]).toEqual([9]);
     expect([plan.filas, plan.mayorConocido]).toEqual([4, 4]);
   });
@@ -101,11 +102,11 @@ describe("the result", () => {
       {
         escritas: [],
         yaEstaban: 0,
-        rechazadas: [{ fila: 4, socio: null, errores: [{ clave: "importarNumeroRepetido" }] }],
+        rechazadas: [{ fila: 5, orden: 4, socio: null, errores: [{ clave: "importarNumeroRepetido" }] }],
       },
     ];
     const r = resumenImportacion(plan, lotes);
     expect(r.importados).toBe(2);
-    expect(r.rechazadas.map((x) => x.fila)).toEqual([2, 4]);
+    expect(r.rechazadas.map((x) => x.fila)).toEqual([3, 5]);
   });
 });

@@ -31,14 +31,17 @@ export function idImportacion(filas: readonly FilaImportacion[]): string {
 }
 
 /** The document id of the member a row becomes. */
-export const idSocioImportado = (idImportacion: string, fila: number): string => `${idImportacion}-${fila}`;
+export const idSocioImportado = (idImportacion: string, orden: number): string => `${idImportacion}-${orden}`;
 
 /** Whether a member document was written by this run. */
 export const escritoPor = (idImportacion: string, idSocio: string): boolean =>
   idSocio.startsWith(`${idImportacion}-`);
 
 export interface FilaAImportar {
+  /** The row in the spreadsheet, as staff see it. */
   readonly fila: number;
+  /** The row's place among the file's rows, which its member's id is made of. */
+  readonly orden: number;
   /** The member's document id. */
   readonly id: string;
   readonly socio: SocioImportado;
@@ -65,7 +68,9 @@ export function planImportacion(
   tamano: number = TAMANO_LOTE,
 ): PlanImportacion {
   const validas: FilaAImportar[] = vista.filas.flatMap((r) =>
-    r.socio === null ? [] : [{ fila: r.fila, id: idSocioImportado(id, r.fila), socio: r.socio }],
+    r.socio === null
+      ? []
+      : [{ fila: r.fila, orden: r.orden, id: idSocioImportado(id, r.orden), socio: r.socio }],
   );
   const lotes: FilaAImportar[][] = [];
   for (let i = 0; i < validas.length; i += tamano) lotes.push(validas.slice(i, i + tamano));

@@ -68,7 +68,15 @@ describe("a row", () => {
   });
 
   it.each([
-    ["a key the member has not", { Nombres: "Ana", Deuda: "500" }, ["campo desconocido: Deuda"]],
+    ["a key the member has not", { Nombres: "Ana", Direccion: "Centro" }, ["campo desconocido: Direccion"]],
+    ["a record only the system writes", { Nombres: "Ana", Deuda: "500" }, ["Deuda no se puede importar"]],
+    [
+      "a condition that is neither yes nor no",
+      { Nombres: "Ana", Asma: "a veces" },
+      ["se espera sí o no en Asma"],
+    ],
+    ["a start it cannot read", { Nombres: "Ana", Inicio: "mañana" }, ["fecha no válida en Inicio"]],
+    ["referrals that are no count", { Nombres: "Ana", Referidos: "dos" }, ["número no válido en Referidos"]],
     ["a date it cannot read", { Nombres: "Ana", Nacimiento: "ayer" }, ["fecha no válida en Nacimiento"]],
     [
       "a number that is not one",
@@ -78,17 +86,62 @@ describe("a row", () => {
     ["a weekday past Sunday", { Nombres: "Ana", "Accesos dias": "1,9" }, ["día de acceso no válido: 9"]],
     [
       "no name, and every other fault too",
-      { Vencimiento: "x", Full: "si" },
-      ["campo desconocido: Full", "fecha no válida en Vencimiento", "falta el nombre"],
+      { Vencimiento: "x", Vigencias: "{}" },
+      ["Vigencias no se puede importar", "fecha no válida en Vencimiento", "falta el nombre"],
     ],
-    ["blank cells are keys not given", { Nombres: "Ana", Deuda: " ", Nacimiento: "" }, []],
+    ["blank cells are keys not given", { Nombres: "Ana", Deuda: " ", Nacimiento: "", Asma: "" }, []],
   ])("refuses %s", (_caso, fila, esperados) => {
     expect(errores(fila)).toEqual(esperados);
   });
 });
 
+describe("a row's other member keys", () => {
+  it("are written, each as the type the member holds: health, contacts, flags, labels, dates", () => {
+    const s = validarFila(
+      {
+        Nombres: "Ana",
+        Sangre: " O+ ",
+        Alergias: "Penicilina",
+        Contacto1: "Luis (hermano)",
+        ContactoNum1: "5512345678",
+        Asma: "Sí",
+        Diabetes: "no",
+        Fuma: "X",
+        "Compartir Informacion": "NO",
+        Etiquetas: "VIP, Mañanas,,VIP",
+        Inicio: "2026-06-03",
+        "Primer pago real": "2025-01-10 09:30",
+        Referidos: "2",
+        Staff: "si",
+        Suscripcion: "Mensual",
+      },
+      1,
+      AHORA,
+    ).socio;
+    expect(s?.textos).toEqual({
+      Nombres: "Ana",
+      Sangre: "O+",
+      Alergias: "Penicilina",
+      Contacto1: "Luis (hermano)",
+      ContactoNum1: "5512345678",
+      Staff: "si",
+      Suscripcion: "Mensual",
+    });
+    // A condition is stored only as true; the sharing flag as given.
+    expect(s?.valores).toEqual({
+      Asma: true,
+      Fuma: true,
+      "Compartir Informacion": false,
+      Etiquetas: ["VIP", "Mañanas"],
+      Inicio: new Date(2026, 5, 3),
+      "Primer pago real": new Date(2025, 0, 10, 9, 30),
+      Referidos: 2,
+    });
+  });
+});
+
 describe("the preview of a file", () => {
-  it("checks every row and counts what would be imported and refused", () => {
+  it("checks every row, numbered as the spreadsheet shows it, and counts what would be imported and refused", () => {
     const filas: FilaImportacion[] = [
       { Nombres: "Ana", "Número de cliente": "7" },
       { Nombres: "Beto", "Número de cliente": "7" },
@@ -98,13 +151,21 @@ describe("the preview of a file", () => {
     ];
     const v = vistaPrevia(filas, AHORA, new Set([120]));
     expect(v.filas.map((f) => [f.fila, f.errores.map((m) => textoMensaje(m, es))])).toEqual([
-      [1, []],
-      [2, ["número de cliente repetido: 7"]],
-      [3, ["número de cliente repetido: 120"]],
-      [4, ["falta el nombre"]],
-      [5, []],
+      [2, []],
+      [3, ["número de cliente repetido: 7"]],
+      [4, ["número de cliente repetido: 120"]],
+      [5, ["falta el nombre"]],
+      [6, []],
     ]);
     expect([v.validas, v.rechazadas]).toEqual([2, 3]);
+  });
+
+  it("takes each row's spreadsheet row when the file gives it", () => {
+    const v = vistaPrevia([{ Nombres: "" }, { Nombres: "Beto" }], AHORA, new Set(), [4, 7]);
+    expect(v.filas.map((f) => [f.fila, f.orden])).toEqual([
+      [4, 1],
+      [7, 2],
+    ]);
   });
 });
 

@@ -1,22 +1,45 @@
+import { CLAVES_TEXTO_SOCIO, CONDICIONES_SOCIO } from "@core/socios";
+import { CAMPO_IMPORTACION, type ValorImportado } from "@/data/socios/importacion";
 import { fechaValida } from "@/lib/fechas";
 import { type Mensaje, mensaje } from "@/lib/mensajes";
 
 // The member import's row rules, before anything is written: which keys a row may bring, how its
-// texts become dates, numbers, classes and access days, and the numbers given to rows that bring
-// none. Every row is checked and the whole file previewed with each row's errors; only rows
-// without errors are imported.
+// texts become the types the member document holds (dates, numbers, flags, lists, classes and
+// access days), and the numbers given to rows that bring none. Every row is checked and the whole
+// file previewed with each row's errors; only rows without errors are imported.
 
-/** The member keys an import writes as they come. */
-export const CLAVES_TEXTO = [
-  "Nombres",
-  "Apellidos",
-  "Género",
-  "Celular",
-  "CelularInter",
-  "Correo",
-  "Categoria",
-  "Notas",
-] as const;
+/** How a member key's text is read: as it comes, or as the type the member document holds. */
+export type TipoClave = "texto" | "siNo" | "fecha" | "entero" | "lista";
+
+/**
+ * The member keys an import writes, each read as the type the member document holds: texts as
+ * they come (trimmed), the yes/no conditions and the sharing flag as flags, dates as moments,
+ * counts as whole numbers, labels as a list. A key that is not here and not converted below names
+ * no member field, and its row is refused rather than the column silently dropped.
+ */
+export const CLAVES_SOCIO: Readonly<Record<string, TipoClave>> = {
+  Nombres: "texto",
+  Apellidos: "texto",
+  Primerapellido: "texto",
+  Segundoapellido: "texto",
+  Género: "texto",
+  Celular: "texto",
+  CelularInter: "texto",
+  Correo: "texto",
+  Categoria: "texto",
+  url: "texto",
+  Suscripcion: "texto",
+  Staff: "texto",
+  Full: "texto",
+  ...Object.fromEntries(CLAVES_TEXTO_SOCIO.map((k) => [k, "texto"])),
+  ...Object.fromEntries(CONDICIONES_SOCIO.map((k) => [k, "siNo"])),
+  "Compartir Informacion": "siNo",
+  Etiquetas: "lista",
+  Inicio: "fecha",
+  "Primer pago real": "fecha",
+  Reincorporacion: "fecha",
+  Referidos: "entero",
+};
 
 /** The keys the import turns into other values. */
 export const CLAVES_CONVERTIDAS = [
@@ -29,7 +52,23 @@ export const CLAVES_CONVERTIDAS = [
   "Accesos dias",
 ] as const;
 
-const CONOCIDAS: readonly string[] = [...CLAVES_TEXTO, ...CLAVES_CONVERTIDAS];
+/**
+ * Member keys that hold the system's own records (periods, a freeze, debts, rentals, visits, the
+ * last group, the import's mark): a text in a cell cannot become one, and a member stored with a
+ * text there would read as holding none, so a row that brings one is refused.
+ */
+export const CLAVES_NO_IMPORTABLES: readonly string[] = [
+  "Vigencias",
+  "Congelar",
+  "Deuda",
+  "Rentas",
+  "Ultima asistencia",
+  "Ultima inasistencia",
+  "Ultimo grupo",
+  CAMPO_IMPORTACION,
+];
+
+const CONVERTIDAS: readonly string[] = CLAVES_CONVERTIDAS;
 
 /** A row as read from the file: key → text. */
 export type FilaImportacion = Readonly<Record<string, string>>;
@@ -40,7 +79,10 @@ export type PrimerPagoImportado =
 
 /** One member as the import will write it. */
 export interface SocioImportado {
-  readonly textos: Readonly<Partial<Record<(typeof CLAVES_TEXTO)[number], string>>>;
+  /** The text keys, trimmed. */
+  readonly textos: Readonly<Record<string, string>>;
+  /** The other keys of `CLAVES_SOCIO`, each read as its type; a condition only when true. */
+  readonly valores: Readonly<Record<string, ValorImportado>>;
   /** The row's own number; null: the import gives one. */
   readonly numero: number | null;
   readonly primerPago: PrimerPagoImportado;
@@ -50,6 +92,15 @@ export interface SocioImportado {
   readonly clase: { readonly titulo: string; readonly horario: string | null } | null;
   /** "Accesos dias": weekdays, 0 Monday to 6 Sunday, each once, in order; null when not given. */
   readonly accesosDias: readonly number[] | null;
+}
+
+const SI = new Set(["si", "s", "yes", "y", "true", "verdadero", "1", "x"]);
+const NO = new Set(["no", "n", "false", "falso", "0"]);
+
+/** A yes/no text (either language, any case, with or without its accent); null for anything else. */
+export function leerSiNoImportado(texto: string): boolean | null {
+  const t = texto.trim().toLowerCase().normalize("NFD").replace(/\p{M}/gu, "");
+  return SI.has(t) ? true : NO.has(t) ? false : null;
 }
 
 /**
@@ -75,23 +126,38 @@ export function leerEnteroImportado(texto: string): number | null {
 }
 
 export interface ResultadoFila {
-  /** The row's place in the file, from 1. */
+  /** The row's place in the spreadsheet, its title row counted: the number staff look for. */
   readonly fila: number;
+  /** The row's place among the file's rows, from 1: what its member's document id is made of. */
+  readonly orden: number;
   readonly socio: SocioImportado | null;
   readonly errores: readonly Mensaje[];
 }
 
-/** One row checked; `ahora` is the import's time, the default of the expiry and first payment. */
-export function validarFila(fila: FilaImportacion, numeroFila: number, ahora: Date): ResultadoFila {
+/**
+ * One row checked; `ahora` is the import's time, the default of the expiry and first payment.
+ * `orden` is the row's place among the rows, `fila` its row in the spreadsheet.
+ */
+export function validarFila(
+  fila: FilaImportacion,
+  orden: number,
+  ahora: Date,
+  numeroFila: number = orden + 1,
+): ResultadoFila {
   const errores: Mensaje[] = [];
   // A blank cell is a key not given.
   const valor = (k: string): string | null => {
     const v = Object.hasOwn(fila, k) ? fila[k].trim() : "";
     return v === "" ? null : v;
   };
-  for (const k of Object.keys(fila))
-    if (!CONOCIDAS.includes(k) && valor(k) !== null)
-      errores.push(mensaje("importarCampoDesconocido", { campo: k }));
+  for (const k of Object.keys(fila)) {
+    if (valor(k) === null || Object.hasOwn(CLAVES_SOCIO, k) || CONVERTIDAS.includes(k)) continue;
+    errores.push(
+      CLAVES_NO_IMPORTABLES.includes(k)
+        ? mensaje("importarCampoNoImportable", { campo: k })
+        : mensaje("importarCampoDesconocido", { campo: k }),
+    );
+  }
 
   const fecha = (k: string): Date | null | undefined => {
     const v = valor(k);
@@ -121,20 +187,52 @@ export function validarFila(fila: FilaImportacion, numeroFila: number, ahora: Da
     accesosDias.sort((a, b) => a - b);
   }
 
+  const textos: Record<string, string> = {};
+  const valores: Record<string, ValorImportado> = {};
+  for (const [k, tipo] of Object.entries(CLAVES_SOCIO)) {
+    const v = valor(k);
+    if (v === null) continue;
+    switch (tipo) {
+      case "texto":
+        textos[k] = v;
+        break;
+      case "siNo": {
+        const b = leerSiNoImportado(v);
+        if (b === null) errores.push(mensaje("importarSiNoInvalido", { campo: k }));
+        // A condition is stored only as true; the sharing flag as it is given.
+        else if (b || !(CONDICIONES_SOCIO as readonly string[]).includes(k)) valores[k] = b;
+        break;
+      }
+      case "fecha": {
+        const f = fecha(k);
+        if (f) valores[k] = f;
+        break;
+      }
+      case "entero": {
+        const n = leerEnteroImportado(v);
+        if (n === null) errores.push(mensaje("importarNumeroInvalido", { campo: k }));
+        else valores[k] = n;
+        break;
+      }
+      case "lista": {
+        const lista = [...new Set(v.split(",").map((x) => x.trim()))].filter((x) => x !== "");
+        if (lista.length > 0) valores[k] = lista;
+        break;
+      }
+    }
+  }
+
   if (valor("Nombres") === null) errores.push(mensaje("importarSinNombre"));
 
-  if (errores.length > 0) return { fila: numeroFila, socio: null, errores };
-  const textos: Partial<Record<(typeof CLAVES_TEXTO)[number], string>> = {};
-  for (const k of CLAVES_TEXTO) {
-    const v = valor(k);
-    if (v !== null) textos[k] = v;
-  }
+  if (errores.length > 0) return { fila: numeroFila, orden, socio: null, errores };
   const titulo = valor("Clases");
   return {
     fila: numeroFila,
+    orden,
     errores,
     socio: {
       textos,
+      valores,
       numero,
       vencimiento: vencimiento ?? ahora,
       primerPago:
@@ -158,20 +256,22 @@ export interface VistaPrevia {
 
 /**
  * The whole file checked before anything is written. A row's own member number may be neither
- * held by a member already nor brought by an earlier row of the file.
+ * held by a member already nor brought by an earlier row of the file. `filasHoja` gives each row's
+ * row in the spreadsheet; without it the rows follow the title row one after another.
  */
 export function vistaPrevia(
   filas: readonly FilaImportacion[],
   ahora: Date,
   numerosTomados: ReadonlySet<number>,
+  filasHoja?: readonly number[],
 ): VistaPrevia {
   const vistos = new Set<number>();
-  const resultado = filas.map((f, i) => {
-    const r = validarFila(f, i + 1, ahora);
+  const resultado = filas.map((f, i): ResultadoFila => {
+    const r = validarFila(f, i + 1, ahora, filasHoja?.[i] ?? i + 2);
     const n = r.socio?.numero ?? null;
     if (n === null) return r;
     if (numerosTomados.has(n) || vistos.has(n))
-      return { fila: r.fila, socio: null, errores: [mensaje("importarNumeroRepetido", { numero: n })] };
+      return { ...r, socio: null, errores: [mensaje("importarNumeroRepetido", { numero: n })] };
     vistos.add(n);
     return r;
   });

@@ -57,7 +57,7 @@ export function useMigracion() {
     const ahora = new Date();
     const id = idImportacion(lectura.filas);
     const tomados = numerosTomados(await numerosDeSocios(store, raiz), id);
-    const vista = vistaPrevia(lectura.filas, ahora, tomados);
+    const vista = vistaPrevia(lectura.filas, ahora, tomados, lectura.filasHoja);
     setErrorArchivo(null);
     setArchivo({ nombre: f.name, vista, plan: planImportacion(id, vista, mayorDe(tomados)) });
   });

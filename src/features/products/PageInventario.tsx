@@ -26,7 +26,9 @@ export function PageInventario({ producto, onCerrar }: { producto: ProductoSucur
       guardando={e.guardar.ocupado}
       testIdGuardar="guardar-entrada"
     >
-      <Box sx={{ px: 1, pb: 4, maxWidth: 720, mx: "auto" }}>
+      {/* Room above the fields: a raised label stands above its field's top, which would sit
+          under the bar's edge where the scrolling body starts. */}
+      <Box sx={{ px: 1, pt: 2, pb: 4, maxWidth: 720, mx: "auto" }}>
         <Box sx={{ display: "flex", alignItems: "stretch", gap: 1 }}>
           <CampoFormato
             sx={{ flex: 1 }}

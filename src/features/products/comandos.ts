@@ -187,6 +187,7 @@ export async function registrarMovimiento(store: Store, p: PedidoMovimiento): Pr
         pago: p.pago ?? null,
         motivo: p.motivo?.trim(),
         ajuste: antes,
+        precio: datosProd.costo,
       },
       reservado.numero,
     );

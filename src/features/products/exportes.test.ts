@@ -65,9 +65,17 @@ describe("the products report CSV", () => {
       "Retiros,4,10 Agua,$ 0,$ 0,$ 0,-$ 150,,Caja,05/03/24 3:07 PM,Caducado",
     ],
     [
-      "an adjustment, its amounts with up to two decimals",
-      { Registro: 5, Tipo: "Ajuste", Producto: "Barra", Cantidad: 1500, Costo: 1500.5, Ajuste: 3 },
-      'Ajuste,5,"1,500 Barra",$ 0,$ 0,$ 0,-$ 1500.5,,Caja,05/03/24 3:07 PM,',
+      "an adjustment, what its lost units were worth, up to two decimals",
+      {
+        Registro: 5,
+        Tipo: "Ajuste",
+        Producto: "Barra",
+        Cantidad: 1500,
+        Costo: 18375,
+        Ajuste: 1503,
+        Precio: 12.25,
+      },
+      'Ajuste,5,"1,500 Barra",$ 0,$ 0,$ 0,-$ 36.75,,Caja,05/03/24 3:07 PM,',
     ],
   ])("%s", (_n, datos, esperado) => {
     expect(celdas(datos)).toBe(esperado);

@@ -1,9 +1,15 @@
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
-import { claseRegistro } from "@/data/productos";
+import { centavosAjuste, claseRegistro } from "@/data/productos";
 import type { ProductosVenta } from "@/data/ventas/ayudas";
 import type { AppLocalizations } from "@/l10n/keys";
 import { type Celda, sistema } from "@/lib/csv";
-import { formatoEntero, formatoFecha, formatoFechaArchivo, formatoMonedaCsvCorto } from "@/lib/formatos";
+import {
+  deCentavos,
+  formatoEntero,
+  formatoFecha,
+  formatoFechaArchivo,
+  formatoMonedaCsvCorto,
+} from "@/lib/formatos";
 import { horaDoce, type Rango } from "@/lib/periodos";
 
 // The products section's CSV files: the inventory and the products report, header row first.
@@ -90,6 +96,8 @@ export function filaReporte(r: ProductosVenta, t: AppLocalizations): Celda[] {
   }
   const clase = claseRegistro(r);
   const sale = clase === "retiro" || clase === "ajuste";
+  // An adjustment exports what it lost or gained, not its whole count's cost.
+  const salido = clase === "ajuste" ? deCentavos(centavosAjuste(r)) : r.costo;
   return [
     clase === "retiro" ? t.retiros : clase === "ajuste" ? t.ajuste : t.menuD_Gastos,
     r.numero ?? "",
@@ -97,7 +105,7 @@ export function filaReporte(r: ProductosVenta, t: AppLocalizations): Celda[] {
     dinero(sale ? 0 : -r.costo),
     dinero(0),
     dinero(0),
-    dinero(sale ? -r.costo : 0),
+    dinero(sale ? -salido : 0),
     "",
     r.usuarioCaptura ?? "",
     fecha,

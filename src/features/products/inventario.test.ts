@@ -109,8 +109,9 @@ describe("the stock entry's checks", () => {
     ],
     ["a cost without a method", "3", "150", lista, rechazo("seleccionMetodoPagoERROR")],
     ["an empty cost without a method", "3", "", lista, rechazoCampo("costo")],
-    ["an empty cost with a method chosen says nothing yet", "3", "", efectivo, null],
-    ["an empty quantity says nothing", "", "0", lista, null],
+    // A save that writes nothing says what is missing.
+    ["an empty cost with a method chosen names the cost", "3", "", efectivo, rechazoCampo("costo")],
+    ["an empty quantity names the quantity", "", "0", lista, rechazoCampo("lote")],
   ])("%s", (_n, cantidad, costo, pago, esperado) => {
     expect(revisarEntrada(cantidad, costo, pago)).toEqual(esperado);
   });

@@ -79,25 +79,22 @@ export function muestraPago(costoTexto: string): boolean {
 }
 
 /**
- * The stock entry's checks: a cost of 0 needs no payment; a cost above 0 needs one method, or
- * split rows whose amounts add up to it exactly (in cents). Null while the form is not complete
- * yet (an empty quantity, or an empty cost with a method chosen): nothing is said.
+ * The stock entry's checks: a quantity, and a cost ("Costo Total", 0 for units that cost nothing);
+ * a cost above 0 needs one method, or split rows whose amounts add up to it exactly (in cents).
+ * Each refusal names what is missing: a save that writes nothing always says why.
  */
 export function revisarEntrada(
   cantidadTexto: string,
   costoTexto: string,
   pago: ConfigPago,
-): EntradaRevisada | Rechazo | null {
+): EntradaRevisada | Rechazo {
   const costo = leerMontoEscrito(costoTexto);
-  if (costo === null || costo < 0) {
-    const incompleto = costoTexto.trim() === "" && !pago.varios && pago.clave !== null;
-    return incompleto ? null : rechazoCampo("costo");
-  }
+  if (costo === null || costo < 0) return rechazoCampo("costo");
   if (costo > 0) {
     const rechazo = validarMetodoPago(pago, costo, "", false);
     if (rechazo !== null) return rechazo;
   }
   const cantidad = leerCantidad(cantidadTexto);
-  if (cantidad === null) return null;
+  if (cantidad === null) return rechazoCampo("lote");
   return { cantidad, costo, pago: costo > 0 ? pagoDeConfig(pago) : null };
 }

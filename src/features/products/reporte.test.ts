@@ -80,11 +80,20 @@ describe("the products report's totals", () => {
           "Varios Metodos": { Débito: 30, Efectivo: 20 },
         }),
         registro({ Registro: 4, Tipo: "Retiro", Producto: "Agua", Cantidad: 2, Costo: 31, Motivo: "Rota" }),
-        registro({ Registro: 5, Tipo: "Ajuste", Producto: "Barra", Cantidad: 5, Costo: 100, Ajuste: 7 }),
+        // Counted 5 of 7 at $20: the stored cost is the count's, 2 units ($40) were lost.
+        registro({
+          Registro: 5,
+          Tipo: "Ajuste",
+          Producto: "Barra",
+          Cantidad: 5,
+          Costo: 100,
+          Ajuste: 7,
+          Precio: 20,
+        }),
       ],
       es,
     );
-    expect([r.entradas, r.retiros, hayVentas(r)]).toEqual([200, 131, false]);
+    expect([r.entradas, r.retiros, hayVentas(r)]).toEqual([200, 71, false]);
     // An entry that cost nothing adds its units but no cost slice.
     expect(r.entradasPorProducto).toEqual([{ etiqueta: "Agua", costo: 200 }]);
     expect(r.unidadesEntradas).toEqual([{ etiqueta: "Agua", costo: 16 }]);
@@ -94,8 +103,37 @@ describe("the products report's totals", () => {
     ]);
     expect(r.retirosPorProducto).toEqual([
       { etiqueta: "Agua", costo: 31 },
-      { etiqueta: "Barra", costo: 100 },
+      { etiqueta: "Barra", costo: 40 },
     ]);
+    expect(r.unidadesRetiros).toEqual([
+      { etiqueta: "Agua", costo: 2 },
+      { etiqueta: "Barra", costo: 2 },
+    ]);
+  });
+
+  it("values an adjustment by the units it lost or gained, not by the whole count", () => {
+    const ajuste = (n: number, de: number, mas: object = {}) =>
+      registro({
+        Registro: n,
+        Tipo: "Ajuste",
+        Producto: "Agua",
+        Cantidad: de,
+        Costo: 40 * de,
+        Precio: 40,
+        ...mas,
+      });
+    // $40 water counted 8 of 10: $80 lost, not $320.
+    const perdida = generarReporte([ajuste(1, 8, { Ajuste: 10 })], es);
+    expect([perdida.retiros, perdida.retirosPorProducto, perdida.unidadesRetiros]).toEqual([
+      80,
+      [{ etiqueta: "Agua", costo: 80 }],
+      [{ etiqueta: "Agua", costo: 2 }],
+    ]);
+    // A later count finding 3 more gives back what they are worth; a net gain shows no loss slice.
+    expect(generarReporte([ajuste(1, 8, { Ajuste: 10 }), ajuste(2, 11, { Ajuste: 8 })], es).retiros).toBe(
+      -40,
+    );
+    expect(generarReporte([ajuste(2, 11, { Ajuste: 8 })], es).retirosPorProducto).toEqual([]);
   });
 
   it("reads old stock records by their reason and count: an old adjustment from 0 is an entry, one below 0 counts nowhere", () => {
@@ -109,7 +147,8 @@ describe("the products report's totals", () => {
       ],
       es,
     );
-    expect([r.entradas, r.retiros]).toEqual([75, 150]);
+    // Row 2 lost 2 units at $15; row 4 found 5 more than the 0 it knew.
+    expect([r.entradas, r.retiros]).toEqual([75, 30 - 75]);
   });
 
   it("adds in cents: 0.1 + 0.2 is 0.3", () => {

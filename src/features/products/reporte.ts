@@ -1,6 +1,6 @@
 import type { QuerySnapshot } from "@core/store";
 import { lectorPorDocumento } from "@/data/lecturaViva";
-import { type ClaseRegistro, claseRegistro } from "@/data/productos";
+import { type ClaseRegistro, centavosAjuste, claseRegistro } from "@/data/productos";
 import { metodoFireApp } from "@/data/storedValues";
 import { type ProductosVenta, productoVenta } from "@/data/ventas/ayudas";
 import type { AppLocalizations } from "@/l10n/keys";
@@ -48,6 +48,7 @@ export interface TotalesReporte {
 }
 
 const c = aCentavos;
+const perdido = (s: ReporteFijo) => s.costo > 0;
 
 const monto = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
@@ -137,9 +138,17 @@ export function generarReporte(registros: readonly ProductosVenta[], t: AppLocal
       porMetodo(ventasMetodo, r, r.esDeuda ? primero : venta, t);
       continue;
     }
-    const costo = c(r.costo);
     const titulo = r.producto ?? "";
-    if (clase === "retiro" || clase === "ajuste") {
+    if (clase === "ajuste") {
+      // An adjustment's "Costo" prices the whole count: what it lost (or gained) is the change.
+      const perdido = centavosAjuste(r);
+      retiros += perdido;
+      retirosProducto.sumar(titulo, perdido);
+      unidadesRetiros.sumar(titulo, r.ajuste - r.cantidad);
+      continue;
+    }
+    const costo = c(r.costo);
+    if (clase === "retiro") {
       retiros += costo;
       retirosProducto.sumar(titulo, costo);
       unidadesRetiros.sumar(titulo, r.cantidad);
@@ -163,8 +172,9 @@ export function generarReporte(registros: readonly ProductosVenta[], t: AppLocal
     entradasPorProducto: entradasProducto.lista(100),
     unidadesEntradas: unidadesEntradas.lista(),
     entradasPorMetodo: entradasMetodo.lista(100),
-    retirosPorProducto: retirosProducto.lista(100),
-    unidadesRetiros: unidadesRetiros.lista(),
+    // A product whose counts gained more than it lost has nothing in the rings of what was lost.
+    retirosPorProducto: retirosProducto.lista(100).filter(perdido),
+    unidadesRetiros: unidadesRetiros.lista().filter(perdido),
   };
 }
 

@@ -25,8 +25,6 @@ export function useEntrada(producto: ProductoSucursal, alGuardar: () => void) {
     async () => {
       soltarFoco();
       const r = revisarEntrada(cantidad, costo, pago);
-      // A form not complete yet: nothing is said and the page stays.
-      if (r === null) return null;
       if (esRechazo(r)) return r;
       return registrarMovimiento(store, {
         raiz,
@@ -41,9 +39,7 @@ export function useEntrada(producto: ProductoSucursal, alGuardar: () => void) {
       });
     },
     {
-      alTerminar: (hecho) => {
-        if (hecho !== null) alGuardar();
-      },
+      alTerminar: () => alGuardar(),
     },
   );
   return {

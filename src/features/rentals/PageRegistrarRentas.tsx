@@ -38,6 +38,18 @@ export function PageRegistrarRentas({
             <Typography sx={{ fontSize: 28, fontWeight: 700, textAlign: "center" }} data-testid="total-renta">
               {textoCon(t, "rentaTotal", { total: formatoDecimal(r.total), dias: r.dias })}
             </Typography>
+            {r.atraso.dias > 0 && (
+              <Typography
+                color="error"
+                sx={{ textAlign: "center", fontWeight: 700 }}
+                data-testid="atraso-renta"
+              >
+                {textoCon(t, "rentaRecargoRenovacion", {
+                  dias: r.atraso.dias,
+                  monto: formatoDecimal(r.atraso.monto),
+                })}
+              </Typography>
+            )}
             <CapturaFechas label={t.fechaDevolucion} fecha={r.devolucion} onFecha={r.elegirDevolucion} />
             <MetodosPago config={r.pago} onChange={r.setPago} />
             <Button

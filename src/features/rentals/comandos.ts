@@ -27,7 +27,7 @@ import { refCopiaSocio } from "@/features/validity";
 import { aCentavos } from "@/lib/formatos";
 import { esRechazo, type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
 import { reencodarJpeg } from "@/platform/jpeg";
-import { diasRenta, recargoAtraso, totalRenta } from "./reglas";
+import { cobroRenta, recargoAtraso } from "./reglas";
 
 // The rentals' writes over the port. A rental and a return are each one transaction: the item's
 // free units (read in it, kept between zero and the stock), the member's entry for the item
@@ -191,8 +191,9 @@ export type ResultadoRenta =
 
 /**
  * Rents one unit to the member until the return day. A member already holding the item renews
- * it: the entry takes the new dates and the sale is recorded, but no second unit goes out. The
- * last unit sold at two desks: the first commit takes it, the other is refused.
+ * it: the entry keeps its start and takes the new return day, the sale is recorded (with the days
+ * late when the renewal comes after the return day), but no second unit goes out. The last unit
+ * sold at two desks: the first commit takes it, the other is refused.
  */
 export async function rentarArticulo(store: Store, p: PedidoRenta): Promise<ResultadoRenta> {
   const refArt = refArticuloRenta(p.raiz, p.idArticulo);
@@ -208,16 +209,20 @@ export async function rentarArticulo(store: Store, p: PedidoRenta): Promise<Resu
       const ficha = leerFichaSocio(l.socio);
       if (ficha === null) return { rechazo: rechazo("clienteError") };
       const a = articuloDe(l.articulo);
-      // A price changed on another desk since the page showed its total.
-      const total = totalRenta(a.costo, diasRenta(p.ahora, p.devolucion));
+      const vigente = Object.hasOwn(ficha.rentas, a.titulo) ? ficha.rentas[a.titulo] : undefined;
+      const renovacion = vigente !== undefined;
+      // A price changed, or the item renewed or received, on another desk since the page showed
+      // its total (a late renewal's total holds the days late).
+      const { total } = cobroRenta(a.costo, p.ahora, p.devolucion, vigente?.devolucion ?? null);
       if (aCentavos(total) !== aCentavos(p.total)) return { rechazo: rechazo("rentaCambiada") };
-      const renovacion = Object.hasOwn(ficha.rentas, a.titulo);
       if (!renovacion) {
         const libres = Math.min(unidadesLibres(a), a.inventario);
         if (libres <= 0) return { rechazo: rechazo("rentaSinUnidades", { titulo: a.titulo }) };
         tx.update(refArt, datosDisponible(libres - 1, ficha.id));
       }
-      escribirSocio(tx, p.raiz, ficha, l.copia, rentaSocioEscrita(a.titulo, p.ahora, p.devolucion));
+      // A renewal keeps the day the item first went out.
+      const inicio = vigente?.inicio ?? p.ahora;
+      escribirSocio(tx, p.raiz, ficha, l.copia, rentaSocioEscrita(a.titulo, inicio, p.devolucion));
       const registro = datosVentaRenta({
         titulo: a.titulo,
         cliente: ficha.nombres.trim(),

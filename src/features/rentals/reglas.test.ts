@@ -6,6 +6,7 @@ import { type VentaRentaLeida, ventaRentaLeida } from "@/data/rentas";
 import { fichaSocio } from "@/data/socios/fichaSocio";
 import { es } from "@/l10n/es";
 import {
+  cobroRenta,
   diasRenta,
   estadoArticulo,
   filasCsvRentas,
@@ -70,6 +71,25 @@ describe("the late fee", () => {
     ["across the autumn clock change", d(2026, 10, 31), d(2026, 11, 2, 23, 30), 2],
   ])("%s", (_caso, devolucion, ahora, dias) => {
     expect(recargoAtraso(devolucion, ahora, 45.5)).toEqual({ dias, monto: totalRenta(45.5, dias) });
+  });
+});
+
+describe("renting again an item the member holds", () => {
+  const ahora = d(2026, 5, 21, 10);
+  it.each([
+    ["a first rental charges the new days", null, { dias: 2, atraso: { dias: 0, monto: 0 }, total: 100 }],
+    [
+      "a renewal before its return day too",
+      d(2026, 5, 23),
+      { dias: 2, atraso: { dias: 0, monto: 0 }, total: 100 },
+    ],
+    [
+      "a renewal three days late charges those days first",
+      d(2026, 5, 18),
+      { dias: 2, atraso: { dias: 3, monto: 150 }, total: 250 },
+    ],
+  ])("%s", (_caso, vigente, esperado) => {
+    expect(cobroRenta(50, ahora, d(2026, 5, 22), vigente)).toEqual(esperado);
   });
 });
 

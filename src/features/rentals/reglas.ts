@@ -46,6 +46,25 @@ export function recargoAtraso(
   return { dias, monto: totalRenta(costo, dias) };
 }
 
+/** What renting (or renewing) charges: the days to the new return day and any late fee owed. */
+export interface CobroRenta {
+  /** Days of the new rental, both ends counted. */
+  readonly dias: number;
+  /** The late fee of a renewal after its return day: the days late, as receiving would charge. */
+  readonly atraso: { readonly dias: number; readonly monto: number };
+  readonly total: number;
+}
+
+/**
+ * The charge of a rental until `devolucion`. A renewal whose current return day (`vigente`) has
+ * passed charges the days late first, as taking the item back would, then the new days.
+ */
+export function cobroRenta(costo: number, ahora: Date, devolucion: Date, vigente: Date | null): CobroRenta {
+  const dias = diasRenta(ahora, devolucion);
+  const atraso = vigente === null ? { dias: 0, monto: 0 } : recargoAtraso(vigente, ahora, costo);
+  return { dias, atraso, total: deCentavos(aCentavos(totalRenta(costo, dias)) + aCentavos(atraso.monto)) };
+}
+
 /** The item's mark: nothing out, or units out with a return near (the warning) or not. */
 export type EstadoArticulo = "libre" | "aviso" | "fuera";
 

@@ -12,7 +12,7 @@ import { esRechazo, rechazoCampo, textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
 import { useCaptura, useNavegacion, useRaizSucursal } from "@/session/state";
 import { rentarArticulo } from "./comandos";
-import { diasRenta, totalRenta, validarDevolucion } from "./reglas";
+import { cobroRenta, validarDevolucion } from "./reglas";
 
 // Renting one unit of an item: the member (by number, by name, or handed by the renters page for
 // a renewal), the return day, the total by days and the payment, then one awaited transaction.
@@ -45,8 +45,12 @@ export function useRegistrarRenta(articulo: ArticuloRenta, socio: FichaSocio | n
   }, [cargar]);
 
   const ahora = new Date();
-  const dias = devolucion ? diasRenta(ahora, devolucion) : 1;
-  const total = totalRenta(vivo.costo, dias);
+  // A member holding the item renews it: past its return day, the days late come first.
+  const rentas = info?.doc.rentas;
+  const vigente =
+    rentas && Object.hasOwn(rentas, vivo.titulo) ? (rentas[vivo.titulo].devolucion ?? null) : null;
+  const cobro = cobroRenta(vivo.costo, ahora, devolucion ?? ahora, vigente);
+  const { dias, atraso, total } = cobro;
 
   const registrar = useOperacion(
     async () => {
@@ -85,6 +89,7 @@ export function useRegistrarRenta(articulo: ArticuloRenta, socio: FichaSocio | n
     articulo: vivo,
     devolucion,
     dias,
+    atraso,
     total,
     pago,
     setPago,
