@@ -419,7 +419,7 @@ forEachBackend((h) => {
     });
 
     describe("tutorial and intro pages", () => {
-      it('an intro shows until "Entendido", marks its step only then, and the last step of a page built finishes the tutorial once', {
+      it('an intro shows until "Entendido", marks its step only then, and the last of the six steps finishes the tutorial once', {
         timeout: 90_000,
       }, async () => {
         const owner = await seedOwner("Tutora", { gimnasio: "Tutorial Fit", sucursal: "Uno" });
@@ -433,16 +433,17 @@ forEachBackend((h) => {
         await page.getByTestId("menu-inicio").click();
         expect(await page.getByTestId("paso-1").count()).toBe(1);
 
-        // A placeholder's visit marks nothing and holds nothing back.
+        // Each step counts, the registration, payment and QR pages too: five visits do not finish it.
         for (const [pagina, paso] of [
           ["clases", 1],
           ["registroSocio", 3],
           ["suscripciones", 2],
+          ["logo", 5],
+          ["registroPago", 4],
         ] as const) {
           await page.getByTestId(`menu-${pagina}`).click();
           await waitForAttribute(page.getByTestId("demostracion"), "data-pagina", pagina);
           await page.getByTestId("entendido").click();
-          // The page itself (built or still its titled placeholder) in place of its intro.
           await waitForPage(page, pagina);
           await expect.poll(() => page.getByTestId("demostracion").count()).toBe(0);
           await expect.poll(() => page.getByTestId(`paso-${paso}`).count()).toBe(0);
@@ -450,7 +451,7 @@ forEachBackend((h) => {
         }
         expect(await menuEntries(page)).not.toContain("menu-categorias");
 
-        await page.getByTestId("menu-logo").click();
+        await page.getByTestId("menu-clientesQR").click();
         await page.getByTestId("entendido").click();
         await kitDialog(page).waitFor();
         expect(await kitDialog(page).textContent()).toContain(es.demostracionTutorial);
@@ -483,7 +484,7 @@ forEachBackend((h) => {
 
         // Once per device: after a reload the acknowledged intros and the finished tutorial stay.
         await page.reload();
-        await waitForPage(page, "logo", 15_000);
+        await waitForPage(page, "clientesQR", 15_000);
         await page.getByTestId("menu-clases").click();
         await page.getByTestId("page-clases").waitFor();
         expect(await page.getByTestId("tarjeta-tutorial").count()).toBe(0);
