@@ -335,6 +335,33 @@ describe("rental notifier", () => {
     expect(limiteAviso(new Date(2026, 0, 30, 9), 3)).toBe(new Date(2026, 1, 2).getTime());
   });
 
+  it("judges the items again when a new day begins", async () => {
+    const t = await montar();
+    // Two days' warning, due back on the 24th: not due on the 21st, due from the 22nd.
+    await t.poner(["Administracion", "Rentas", "r1"], { Titulo: "Toalla", Notificacion: 2 });
+    await t.poner(
+      ["Clientes", "Listado", "m1"],
+      socio(1, { Rentas: { Toalla: { Devolucion: Timestamp.fromDate(new Date(2026, 11, 24)) } } }),
+    );
+    t.caches.rentaNotificador();
+    await hasta(
+      () => t.e().rentasActivas,
+      (r) =>
+        r.length === 1 &&
+        t.oyentes.filter((o) => o.coleccion === "Listado" && o.vistas.length > 0).length > 0,
+      "the towel judged",
+    );
+    expect(t.e().rentasActivas).toEqual([{ titulo: "Toalla", vencida: false }]);
+    t.reloj.avanzar(12 * 3_600_000);
+    t.caches.nuevoDia();
+    await hasta(
+      () => t.e().rentasActivas,
+      (r) => r[0]?.vencida === true,
+      "the towel due on the new day",
+    );
+    expect(t.errores).toEqual([]);
+  });
+
   it("flags an item due when its earliest return falls by the limit, titles taken whole", async () => {
     const t = await montar();
     const dia = (d: number, h = 0, m = 0) => Timestamp.fromDate(new Date(2026, 11, d, h, m));

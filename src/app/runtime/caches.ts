@@ -87,6 +87,8 @@ export interface Caches extends CargasCache {
   clientesContador(): void;
   /** Opens the rental items listener and its per-item listeners. */
   rentaNotificador(): void;
+  /** A new day began: the rental due marks are judged again against it. */
+  nuevoDia(): void;
   /** Cancels every cache and empties its list. */
   cancelQuerys(): void;
   /** The caches open now; for tests and diagnostics. */
@@ -115,6 +117,8 @@ export function crearCaches(o: OpcionesCaches): Caches {
   const alError = o.alError ?? ((err: unknown) => console.error(err));
   const handles = new Map<NombreCache, Unsubscribe>();
   let porArticulo: Unsubscribe[] = [];
+  // The rental items as last delivered, judged again when the day changes.
+  let ultimasRentas: { snap: QuerySnapshot; r: RaizSucursal } | null = null;
   // Snapshots of a cancelled generation that still arrive are dropped.
   let generacion = 0;
   let upkeep: Promise<void> = Promise.resolve();
@@ -190,6 +194,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
   }
 
   function alLlegarRentas(snap: QuerySnapshot, r: RaizSucursal): void {
+    ultimasRentas = { snap, r };
     for (const c of porArticulo) c();
     porArticulo = [];
     const gen = generacion;
@@ -274,6 +279,9 @@ export function crearCaches(o: OpcionesCaches): Caches {
       lista("sinGimnasio", "docsSinGimnasio", fireSupremoNO, cuentaAdministrador);
     },
     rentaNotificador: () => abrir("rentas", fireInventarioRenta, alLlegarRentas),
+    nuevoDia() {
+      if (ultimasRentas && handles.has("rentas")) alLlegarRentas(ultimasRentas.snap, ultimasRentas.r);
+    },
     cancelQuerys() {
       generacion++;
       const vacias: Partial<Record<CampoLista, readonly never[]>> = {};
@@ -284,6 +292,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
       }
       for (const c of porArticulo) c();
       porArticulo = [];
+      ultimasRentas = null;
       almacen.actualizar({ ...vacias, rentasActivas: [], siguienteNumeroSocio: 1 });
     },
     abiertas: () => LISTAS.map(([n]) => n).filter((n) => handles.has(n)),
