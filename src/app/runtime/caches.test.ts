@@ -162,6 +162,43 @@ describe("shared caches", () => {
     expect(t.caches.abiertas()).toEqual([]);
   });
 
+  it("opens the console's account lists without a branch, and keeps them until the shell stops", async () => {
+    const t = await montar();
+    // The first super-administrator on a club's machine has no branch of its own.
+    t.almacen.actualizar({ idGimnasio: "", idSucursal: "", esSupremo: true });
+    const cuenta = `sin-gym-${sucursal}`;
+    await t.store.setDoc(doc("Administradores", cuenta), { Nombre: "Nueva", Admin: null });
+    t.caches.cargaSupremo();
+    expect([...t.caches.abiertas()].sort()).toEqual(["administradores", "sinGimnasio"]);
+    await hasta(
+      () => t.e().docsSinGimnasio.map((c) => c.id),
+      (ids) => ids.includes(cuenta),
+      "the account without a gym",
+    );
+    // Accesses closing (no branch, or a change of branch) leave the console's lists alone.
+    t.caches.cancelQuerys();
+    expect([...t.caches.abiertas()].sort()).toEqual(["administradores", "sinGimnasio"]);
+    expect(t.e().docsSinGimnasio.map((c) => c.id)).toContain(cuenta);
+    await t.store.setDoc(doc("Administradores", `${cuenta}-2`), { Nombre: "Otra", Admin: null });
+    await hasta(
+      () => t.e().docsSinGimnasio.length,
+      (n) => n >= 2,
+      "a later snapshot still delivered",
+    );
+    t.caches.cancelQuerys(true);
+    expect(t.caches.abiertas()).toEqual([]);
+    expect(t.e().docsSinGimnasio).toEqual([]);
+  });
+
+  it("closes the console's lists with the branch's once the account is no longer a super-administrator", async () => {
+    const t = await montar();
+    t.almacen.actualizar({ esSupremo: true });
+    t.caches.cargaSupremo();
+    t.almacen.actualizar({ esSupremo: false });
+    t.caches.cancelQuerys();
+    expect(t.caches.abiertas()).toEqual([]);
+  });
+
   it("keeps members in number order and the next free number in step", async () => {
     const t = await montar();
     await t.poner(["Clientes", "Listado", "a"], socio(3));
