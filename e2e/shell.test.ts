@@ -144,9 +144,8 @@ forEachBackend((h) => {
         "menu-configuracion",
         "menu-salir",
       ]);
-      // Only the steps of the pages built are asked for.
-      for (const paso of [1, 2, 5]) expect(await page.getByTestId(`paso-${paso}`).count()).toBe(1);
-      for (const paso of [3, 4, 6]) expect(await page.getByTestId(`paso-${paso}`).count()).toBe(0);
+      // All six steps are asked for.
+      for (const paso of [1, 2, 3, 4, 5, 6]) expect(await page.getByTestId(`paso-${paso}`).count()).toBe(1);
       expect(await page.getByTestId("tarjeta-tutorial").count()).toBe(1);
       await page.getByTestId("demostracion").waitFor();
       await shot(page, "home-intro-1280");
@@ -414,6 +413,42 @@ forEachBackend((h) => {
         // The address is rewritten only once the choice is made.
         await expect.poll(() => new URL(page.url()).hash, { timeout: 15_000 }).toBe("#/inicio");
         expect(await page.getByTestId("navigation").getAttribute("data-pagina")).toBe(paginaAttr("inicio"));
+        await page.context().close();
+      });
+    });
+
+    describe("an address typed in the browser", () => {
+      it("opens a page the account may open, stays on a page it may not, and never asks to leave", {
+        timeout: 60_000,
+      }, async () => {
+        const owner = await seedOwner("Tecleo", { gimnasio: "Tecleo Fit", sucursal: "Uno" });
+        const page = await signedIn(owner.email, DESKTOP);
+        const nav = page.getByTestId("navigation");
+        await waitForPage(page, "inicio", 15_000);
+        const teclear = (hash: string) =>
+          page.evaluate((h) => {
+            window.location.hash = h;
+          }, hash);
+
+        await teclear("#/suscripciones");
+        await waitForAttribute(nav, "data-pagina", paginaAttr("suscripciones"));
+        expect(await kitDialog(page).count()).toBe(0);
+        await expect.poll(() => new URL(page.url()).hash).toBe("#/suscripciones");
+
+        // The console is only for the super-administrator: the page shown stays, and says so.
+        await teclear("#/supremo");
+        await expect.poll(() => new URL(page.url()).hash).toBe("#/suscripciones");
+        expect(await nav.getAttribute("data-pagina")).toBe(paginaAttr("suscripciones"));
+        expect(await kitDialog(page).count()).toBe(0);
+
+        // Back still walks the shell's own history, and only home asks to leave.
+        await page.goBack();
+        await waitForAttribute(nav, "data-pagina", paginaAttr("inicio"));
+        expect(await kitDialog(page).count()).toBe(0);
+        await page.goBack();
+        await kitDialog(page).waitFor();
+        expect(await kitDialog(page).textContent()).toContain(es.back2);
+        await dialogCancel(page).click();
         await page.context().close();
       });
     });

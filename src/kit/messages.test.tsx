@@ -59,7 +59,8 @@ describe("the message bars beside a dialog", () => {
     // Found by role only while it is not hidden from assistive technology.
     expect(screen.getByRole("button", { name: "Pago" })).toBeTruthy();
     expect(screen.getByRole("button", { name: es.cerrar })).toBeTruthy();
-    expect(screen.getByRole("dialog").contains(screen.getByRole("button", { name: "Pago" }))).toBe(true);
+    // Outside the dialog, so the dialog's own buttons stay its own.
+    expect(screen.getByRole("dialog").contains(screen.getByRole("button", { name: "Pago" }))).toBe(false);
   });
 
   it("shows the newest bar on top of the older ones", async () => {

@@ -13,7 +13,7 @@ import {
   SnackbarContent,
   type Theme,
 } from "@mui/material";
-import { type KeyboardEvent, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { currentTexts, useTexts } from "@/l10n/context";
 import { type Mensaje, textoMensaje } from "@/lib/mensajes";
 import {
@@ -124,33 +124,17 @@ export interface MessagesHostProps {
 /** Mounted once, inside the localisation provider and the theme. */
 export function MessagesHost({ colorSucursal, urlLogo }: MessagesHostProps) {
   const estado = useSyncExternalStore(mensajes.subscribe, mensajes.getState, mensajes.getState);
-  const dialogo = useDialogoAbierto(estado.snacks.length > 0);
   return (
     <>
       {estado.snacks.length > 0 && (
-        // An open dialog hides everything outside it from assistive technology: the bars move
-        // into it meanwhile, so that their buttons can still be found and reached.
-        <Portal container={dialogo} disablePortal={dialogo === null}>
-          <Box
-            data-kit="snacks"
-            sx={{
-              position: "fixed",
-              zIndex: (th) => th.zIndex.snackbar,
-              bottom: { xs: 8, sm: 24 },
-              left: { xs: 8, sm: "50%" },
-              right: { xs: 8, sm: "auto" },
-              transform: { sm: "translateX(-50%)" },
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              gap: 1,
-            }}
-          >
+        // Its own child of the body, above any dialog, and never hidden from assistive technology.
+        <Portal>
+          <PilaMensajes>
             {/* The newest on top. */}
             {[...estado.snacks].reverse().map((s) => (
               <BarraMensaje key={s.id} item={s} />
             ))}
-          </Box>
+          </PilaMensajes>
         </Portal>
       )}
       {estado.dialogos.map((d, i) => (
@@ -165,27 +149,44 @@ export function MessagesHost({ colorSucursal, urlLogo }: MessagesHostProps) {
   );
 }
 
-/** The topmost open dialog on the page (the kit's or any other), followed while `seguir` holds. */
-function useDialogoAbierto(seguir: boolean): HTMLElement | null {
-  const [dialogo, setDialogo] = useState<HTMLElement | null>(null);
+/**
+ * The bars' column at the bottom. A dialog opening hides every other child of the body from
+ * assistive technology; a message is not part of the page behind it, so the column takes that
+ * mark off again and its buttons stay found by their role.
+ */
+function PilaMensajes({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!seguir) {
-      setDialogo(null);
-      return;
-    }
-    const buscar = () => {
-      const abiertos = document.querySelectorAll<HTMLElement>(
-        '.MuiModal-root:not(.MuiModal-hidden) [role="dialog"]',
-      );
-      setDialogo(abiertos.length > 0 ? abiertos[abiertos.length - 1] : null);
+    const el = ref.current;
+    if (!el) return;
+    const mostrar = () => {
+      if (el.hasAttribute("aria-hidden")) el.removeAttribute("aria-hidden");
     };
-    buscar();
-    // Dialogs mount and unmount as children of the body.
-    const observador = new MutationObserver(buscar);
-    observador.observe(document.body, { childList: true });
+    mostrar();
+    const observador = new MutationObserver(mostrar);
+    observador.observe(el, { attributes: true, attributeFilter: ["aria-hidden"] });
     return () => observador.disconnect();
-  }, [seguir]);
-  return dialogo;
+  }, []);
+  return (
+    <Box
+      ref={ref}
+      data-kit="snacks"
+      sx={{
+        position: "fixed",
+        zIndex: (th) => th.zIndex.snackbar,
+        bottom: { xs: 8, sm: 24 },
+        left: { xs: 8, sm: "50%" },
+        right: { xs: 8, sm: "auto" },
+        transform: { sm: "translateX(-50%)" },
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 1,
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 function BarraMensaje({ item }: { item: SnackItem }) {
