@@ -130,6 +130,10 @@ forEachBackend((h) => {
       await waitForPage(page, "inicio", 15_000);
       await waitForText(page.getByTestId("menu-gimnasio"), "Fit   Centro");
       await waitForText(page.getByTestId("menu-sucursal"), "Norte");
+      // The owner's address reads whole in the wide menu.
+      const correo = page.getByTestId("menu-correo");
+      expect(await correo.textContent()).toBe(email);
+      expect(await correo.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
       // Tutorial unfinished: the step pages and the always-shown entries, the rest held back.
       expect(await menuEntries(page)).toEqual([
         "menu-nuevaSucursal",
