@@ -78,7 +78,7 @@ forEachBackend((h) => {
       .evaluateAll((els) =>
         els
           .map((e) => e.getAttribute("data-testid") ?? "")
-          .filter((id) => !/^menu-(principal|secundario|cabecera|nombre|gimnasio|sucursal)$/.test(id)),
+          .filter((id) => !/^menu-(principal|secundario|cabecera|nombre|correo|gimnasio|sucursal)$/.test(id)),
       );
   }
 
