@@ -19,6 +19,7 @@ forEachBackend((h) => {
   const gym = `Consola ${h.name}`;
   let boss: { email: string; uid: string };
   let staff: { email: string; uid: string };
+  let solo: { email: string; uid: string };
 
   beforeAll(async () => {
     boss = await h.seedOwner({
@@ -32,6 +33,8 @@ forEachBackend((h) => {
       sucursal: { gimnasio: gym, sucursal: "Centro" },
     });
     staff = await h.seedOwner({ nombre: "Cajera Consola", password: PASSWORD });
+    // The first super-administrator on a club's machine: no branch of its own.
+    solo = await h.seedOwner({ nombre: "Supremo Sin Sucursal", password: PASSWORD });
     await h.seedOwner({
       nombre: "Otro Consola",
       password: PASSWORD,
@@ -40,6 +43,7 @@ forEachBackend((h) => {
     });
     await h.backend.write([
       { path: ["Administradores", boss.uid], data: { Supremo: true }, merge: true },
+      { path: ["Administradores", solo.uid], data: { Supremo: true }, merge: true },
       {
         path: ["Administradores", staff.uid],
         data: { Gimnasio: gym, Sucursal: "Centro", Admin: {}, Tienda: true, id: "caja-1" },
@@ -62,6 +66,20 @@ forEachBackend((h) => {
   }
 
   describe("the console", () => {
+    it("lists every account for a super-administrator with no branch of its own", {
+      timeout: 90_000,
+    }, async () => {
+      const p = await h.signedIn(solo.email, PASSWORD, { viewport: DESKTOP, ...h.device(PREFS) });
+      await p.getByTestId("menu-supremo").click();
+      await waitForPage(p, "supremo");
+      const filas = p.getByTestId("consola-fila");
+      await p.getByTestId("consola-busqueda").fill("lomas");
+      await expect.poll(() => filas.filter({ hasText: "Otro Consola" }).count(), { timeout: 15_000 }).toBe(1);
+      await h.onSlowCpu(p, () => elegirPestana(p, es.consolaSinGimnasio));
+      await p.getByTestId("consola-libre").filter({ hasText: "Supremo Sin Sucursal" }).first().waitFor();
+      await p.context().close();
+    });
+
     it("finds a branch by a staff address, shows its last sale and unlinks the account", {
       timeout: 90_000,
     }, async () => {

@@ -220,6 +220,16 @@ forEachBackend((h) => {
       expect(await p.getByTestId("campo-apellidos").inputValue()).toBe("QuirozTello");
       await p.getByTestId("boton-adicional").click();
       expect(await p.getByTestId("campo-correo").inputValue()).toBe("eva@example.com");
+      // The health questions read whole on a phone, each the name of its field.
+      for (const pregunta of [es.cirugia, es.contagio, es.lesion]) {
+        const etiqueta = p.locator("label", { hasText: pregunta });
+        expect(
+          await etiqueta.evaluate(
+            (el) => el.scrollWidth <= el.clientWidth + 1 && getComputedStyle(el).textOverflow !== "ellipsis",
+          ),
+        ).toBe(true);
+        expect(await p.getByLabel(pregunta, { exact: true }).count()).toBe(1);
+      }
       await p.getByTestId("campo-correo").fill("");
       await p.getByText(es.fuma, { exact: true }).click();
       await settled(p);

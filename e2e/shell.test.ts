@@ -78,7 +78,7 @@ forEachBackend((h) => {
       .evaluateAll((els) =>
         els
           .map((e) => e.getAttribute("data-testid") ?? "")
-          .filter((id) => !/^menu-(principal|secundario|cabecera|nombre|gimnasio|sucursal)$/.test(id)),
+          .filter((id) => !/^menu-(principal|secundario|cabecera|nombre|correo|gimnasio|sucursal)$/.test(id)),
       );
   }
 
@@ -130,6 +130,10 @@ forEachBackend((h) => {
       await waitForPage(page, "inicio", 15_000);
       await waitForText(page.getByTestId("menu-gimnasio"), "Fit   Centro");
       await waitForText(page.getByTestId("menu-sucursal"), "Norte");
+      // The owner's address reads whole in the wide menu.
+      const correo = page.getByTestId("menu-correo");
+      expect(await correo.textContent()).toBe(email);
+      expect(await correo.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
       // Tutorial unfinished: the step pages and the always-shown entries, the rest held back.
       expect(await menuEntries(page)).toEqual([
         "menu-nuevaSucursal",
@@ -144,9 +148,8 @@ forEachBackend((h) => {
         "menu-configuracion",
         "menu-salir",
       ]);
-      // Only the steps of the pages built are asked for.
-      for (const paso of [1, 2, 5]) expect(await page.getByTestId(`paso-${paso}`).count()).toBe(1);
-      for (const paso of [3, 4, 6]) expect(await page.getByTestId(`paso-${paso}`).count()).toBe(0);
+      // All six steps are asked for.
+      for (const paso of [1, 2, 3, 4, 5, 6]) expect(await page.getByTestId(`paso-${paso}`).count()).toBe(1);
       expect(await page.getByTestId("tarjeta-tutorial").count()).toBe(1);
       await page.getByTestId("demostracion").waitFor();
       await shot(page, "home-intro-1280");
@@ -418,8 +421,44 @@ forEachBackend((h) => {
       });
     });
 
+    describe("an address typed in the browser", () => {
+      it("opens a page the account may open, stays on a page it may not, and never asks to leave", {
+        timeout: 60_000,
+      }, async () => {
+        const owner = await seedOwner("Tecleo", { gimnasio: "Tecleo Fit", sucursal: "Uno" });
+        const page = await signedIn(owner.email, DESKTOP);
+        const nav = page.getByTestId("navigation");
+        await waitForPage(page, "inicio", 15_000);
+        const teclear = (hash: string) =>
+          page.evaluate((h) => {
+            window.location.hash = h;
+          }, hash);
+
+        await teclear("#/suscripciones");
+        await waitForAttribute(nav, "data-pagina", paginaAttr("suscripciones"));
+        expect(await kitDialog(page).count()).toBe(0);
+        await expect.poll(() => new URL(page.url()).hash).toBe("#/suscripciones");
+
+        // The console is only for the super-administrator: the page shown stays, and says so.
+        await teclear("#/supremo");
+        await expect.poll(() => new URL(page.url()).hash).toBe("#/suscripciones");
+        expect(await nav.getAttribute("data-pagina")).toBe(paginaAttr("suscripciones"));
+        expect(await kitDialog(page).count()).toBe(0);
+
+        // Back still walks the shell's own history, and only home asks to leave.
+        await page.goBack();
+        await waitForAttribute(nav, "data-pagina", paginaAttr("inicio"));
+        expect(await kitDialog(page).count()).toBe(0);
+        await page.goBack();
+        await kitDialog(page).waitFor();
+        expect(await kitDialog(page).textContent()).toContain(es.back2);
+        await dialogCancel(page).click();
+        await page.context().close();
+      });
+    });
+
     describe("tutorial and intro pages", () => {
-      it('an intro shows until "Entendido", marks its step only then, and the last step of a page built finishes the tutorial once', {
+      it('an intro shows until "Entendido", marks its step only then, and the last of the six steps finishes the tutorial once', {
         timeout: 90_000,
       }, async () => {
         const owner = await seedOwner("Tutora", { gimnasio: "Tutorial Fit", sucursal: "Uno" });
@@ -433,16 +472,17 @@ forEachBackend((h) => {
         await page.getByTestId("menu-inicio").click();
         expect(await page.getByTestId("paso-1").count()).toBe(1);
 
-        // A placeholder's visit marks nothing and holds nothing back.
+        // Each step counts, the registration, payment and QR pages too: five visits do not finish it.
         for (const [pagina, paso] of [
           ["clases", 1],
           ["registroSocio", 3],
           ["suscripciones", 2],
+          ["logo", 5],
+          ["registroPago", 4],
         ] as const) {
           await page.getByTestId(`menu-${pagina}`).click();
           await waitForAttribute(page.getByTestId("demostracion"), "data-pagina", pagina);
           await page.getByTestId("entendido").click();
-          // The page itself (built or still its titled placeholder) in place of its intro.
           await waitForPage(page, pagina);
           await expect.poll(() => page.getByTestId("demostracion").count()).toBe(0);
           await expect.poll(() => page.getByTestId(`paso-${paso}`).count()).toBe(0);
@@ -450,7 +490,7 @@ forEachBackend((h) => {
         }
         expect(await menuEntries(page)).not.toContain("menu-categorias");
 
-        await page.getByTestId("menu-logo").click();
+        await page.getByTestId("menu-clientesQR").click();
         await page.getByTestId("entendido").click();
         await kitDialog(page).waitFor();
         expect(await kitDialog(page).textContent()).toContain(es.demostracionTutorial);
@@ -483,7 +523,7 @@ forEachBackend((h) => {
 
         // Once per device: after a reload the acknowledged intros and the finished tutorial stay.
         await page.reload();
-        await waitForPage(page, "logo", 15_000);
+        await waitForPage(page, "clientesQR", 15_000);
         await page.getByTestId("menu-clases").click();
         await page.getByTestId("page-clases").waitFor();
         expect(await page.getByTestId("tarjeta-tutorial").count()).toBe(0);

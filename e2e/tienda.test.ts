@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { query } from "@core/query";
 import { type DocumentData, Timestamp } from "@core/values";
-import type { Page } from "playwright-core";
+import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { coleccionVentasProductos } from "@/data/documentos";
 import { es } from "@/l10n/es";
@@ -21,9 +21,21 @@ const PASSWORD = "tienda-prueba-9";
 const BRANCH = "Centro";
 
 const PRODUCTOS: Record<string, DocumentData> = {
-  agua: { Titulo: "Agua", Costo: 15.5, Inventario: 5, Descripcion: "Botella 1 L" },
-  proteina: { Titulo: "Proteína", Costo: 300, Inventario: 1, url: "https://example.invalid/p.jpg" },
+  agua: { Titulo: "Agua", Costo: 15.5, Inventario: 5, Descripcion: "Botella 1 L", Etiquetas: ["Bebidas"] },
+  proteina: {
+    Titulo: "Proteína",
+    Costo: 300,
+    Inventario: 1,
+    url: "https://example.invalid/p.jpg",
+    Etiquetas: ["Suplementos"],
+  },
 };
+
+// The labels' colours as stored (ARGB): the brand blue, on which white text fails, and a mid green.
+const ETIQUETAS_PRODUCTOS = [
+  { Titulo: "Bebidas", Color: "4282754549" },
+  { Titulo: "Suplementos", Color: "4283215696" },
+];
 
 forEachBackend(
   (h) => {
@@ -34,7 +46,7 @@ forEachBackend(
      * a receipt message with an emoji (printed with the app's own emoji font); and its desk open
      * on the store tab, chosen on a slow CPU.
      */
-    async function tienda(aguas = 5) {
+    async function tienda(aguas = 5, contexto: BrowserContextOptions = {}) {
       const gym = `Tienda Fit ${++tiendas}`;
       const rama = ["Gimnasios", gym, BRANCH];
       const rutaProducto = (id: string) => [...rama, "Administracion", "Productos", id];
@@ -45,7 +57,11 @@ forEachBackend(
         sucursal: { gimnasio: gym, sucursal: BRANCH },
       });
       await h.backend.write([
-        { path: [...rama, "Administracion"], data: { Mensaje: "Gracias \u{1F4AA}" }, merge: true },
+        {
+          path: [...rama, "Administracion"],
+          data: { Mensaje: "Gracias \u{1F4AA}", "Etiquetas productos": ETIQUETAS_PRODUCTOS },
+          merge: true,
+        },
         { path: rutaProducto("agua"), data: { ...PRODUCTOS.agua, Inventario: aguas } },
         { path: rutaProducto("proteina"), data: PRODUCTOS.proteina },
         {
@@ -58,7 +74,7 @@ forEachBackend(
           },
         },
       ]);
-      const page = await h.openDesk({ email }, PASSWORD, { acceptDownloads: true });
+      const page = await h.openDesk({ email }, PASSWORD, { acceptDownloads: true, ...contexto });
       await h.onSlowCpu(page, async () => {
         await elegirPestana(page, es.menuBusquedaMercado);
         await fila(page, "Agua").getByTestId("mas-producto").click({ trial: true });
@@ -103,6 +119,16 @@ forEachBackend(
     }
 
     describe("the store tab", () => {
+      it("on a touch phone every control, the label chips too, is a finger's size", {
+        timeout: 120_000,
+      }, async () => {
+        const t = await tienda(5, { viewport: PHONE, hasTouch: true });
+        await t.page.getByRole("button", { name: "Suplementos", exact: true }).waitFor();
+        await settled(t.page);
+        await expectAccessible(t.page, "the store's product list on a touch phone", { tacto: true });
+        await t.page.context().close();
+      });
+
       it("sells a cart to a member with a partial payment and downloads its receipt", {
         timeout: 120_000,
       }, async () => {
@@ -116,6 +142,13 @@ forEachBackend(
         expect(await mas("Proteína").isDisabled()).toBe(true);
         expect(await unidades(page)).toBe("3");
         await waitForText(page.getByTestId("total-carrito"), `${es.total} $ 331`);
+        // The label filter: toggle buttons a finger's size on a phone, their text readable (the
+        // captures scan them), a label turned off still read in the page's text colour.
+        const chip = page.getByRole("button", { name: "Bebidas", exact: true });
+        await chip.click();
+        expect(await chip.getAttribute("aria-pressed")).toBe("false");
+        await chip.click();
+        expect(await chip.getAttribute("aria-pressed")).toBe("true");
         await capturas(page, "productos");
 
         await page.getByTestId("icono-carrito").getByRole("button").click();

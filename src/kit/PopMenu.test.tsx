@@ -9,6 +9,7 @@ import { type ReactNode, useState } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "@/l10n/context";
+import { es } from "@/l10n/es";
 import {
   desplazamientoFila,
   MenuPopAction,
@@ -120,6 +121,17 @@ describe("row action button", () => {
       { label: "Eliminar", icon: <DeleteIcon /> },
     ].slice(0, n);
     expect(html(<MenuPopAction items={items} index={0} />)).toContain('aria-haspopup="menu"');
+  });
+
+  it("names the menu button in the interface's language unless the page names it", () => {
+    const items = [
+      { label: "Editar", icon: <EditIcon /> },
+      { label: "Eliminar", icon: <DeleteIcon /> },
+    ];
+    expect(html(<MenuPopAction items={items} index={0} />)).toContain(`aria-label="${es.accionesFila}"`);
+    expect(html(<MenuPopAction items={items} index={0} etiqueta="Ana Ruiz" />)).toContain(
+      'aria-label="Ana Ruiz"',
+    );
   });
 
   it.each([

@@ -18,6 +18,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useTexts } from "@/l10n/context";
 import { soltarFoco } from "./InfCheck";
 import { usePantallaAncha } from "./pantalla";
 
@@ -89,6 +90,7 @@ export interface MenuPopActionProps<D> extends ArgumentosPop<D> {
 
 /** One item: its icon as a button. Several: a menu button listing them. */
 export function MenuPopAction<D>({ items, index, doc, indexAlternativo, etiqueta }: MenuPopActionProps<D>) {
+  const t = useTexts();
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
   // The menu is made on first use: a long list's rows, drawn as they scroll in, skip it.
   const [usado, setUsado] = useState(false);
@@ -114,7 +116,7 @@ export function MenuPopAction<D>({ items, index, doc, indexAlternativo, etiqueta
   return (
     <>
       <IconButton
-        aria-label={etiqueta ?? "menu"}
+        aria-label={etiqueta ?? t.accionesFila}
         aria-haspopup="menu"
         data-kit="pop-action"
         onClick={(e) => {

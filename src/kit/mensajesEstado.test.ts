@@ -14,41 +14,57 @@ const visible = () => m.getState().snacks[0]?.texto ?? null;
 const dialogos = () => m.getState().dialogos.map((d) => `${d.titulo}${d.conCancelar ? "+cancel" : ""}`);
 
 describe("message bars", () => {
-  it("shows one at a time, each for its own time, in the order asked", () => {
-    m.mostrarSnack("error", "primero");
-    m.mostrarSnack("standar", "segundo", 5000);
-    m.mostrarSnack("error", "tercero");
-    const seen: [number, string | null][] = [];
-    for (const t of [0, 1999, 2000, 6999, 7000, 8999, 9000]) {
-      vi.setSystemTime(t);
-      vi.advanceTimersByTime(t - (seen.at(-1)?.[0] ?? 0));
-      seen.push([t, visible()]);
+  const mostradas = () => m.getState().snacks.map((s) => s.texto);
+
+  it("shows a newer bar at once, above the older ones, each for its own time", () => {
+    // A new member's thirty-second message, then the next member's check-in and a refusal.
+    m.mostrarSnack("standar", "socio nuevo", 30_000);
+    vi.advanceTimersByTime(1000);
+    m.mostrarSnack("standar", "asistencia");
+    expect(mostradas()).toEqual(["socio nuevo", "asistencia"]);
+    vi.advanceTimersByTime(500);
+    m.mostrarSnack("error", "rechazo", 5000);
+    const seen: [number, string[]][] = [];
+    let ahora = 1500;
+    for (const t of [1500, 2999, 3000, 6499, 6500, 29_999, 30_000]) {
+      vi.advanceTimersByTime(t - ahora);
+      ahora = t;
+      seen.push([t, mostradas()]);
     }
     expect(seen).toEqual([
-      [0, "primero"],
-      [1999, "primero"],
-      [2000, "segundo"],
-      [6999, "segundo"],
-      [7000, "tercero"],
-      [8999, "tercero"],
-      [9000, null],
+      [1500, ["socio nuevo", "asistencia", "rechazo"]],
+      [2999, ["socio nuevo", "asistencia", "rechazo"]],
+      [3000, ["socio nuevo", "rechazo"]],
+      [6499, ["socio nuevo", "rechazo"]],
+      [6500, ["socio nuevo"]],
+      [29_999, ["socio nuevo"]],
+      [30_000, []],
     ]);
   });
 
-  it("lets a closed bar hand over at once, with a full time for the next one", async () => {
+  it("puts the oldest away once a newer one would pass the most shown at once", async () => {
+    const primero = m.mostrarSnack("standar", "1", 30_000);
+    for (const t of ["2", "3"]) m.mostrarSnack("standar", t, 30_000);
+    expect(mostradas()).toEqual(["1", "2", "3"]);
+    m.mostrarSnack("standar", "4", 30_000);
+    expect(mostradas()).toEqual(["2", "3", "4"]);
+    await expect(primero.closed).resolves.toBeUndefined();
+  });
+
+  it("closes a bar at once, leaving the others on their own clocks", async () => {
     const a = m.mostrarSnack("error", "a");
     m.mostrarSnack("error", "b");
     vi.advanceTimersByTime(1500);
     a.close();
     await expect(a.closed).resolves.toBeUndefined();
     expect(visible()).toBe("b");
-    vi.advanceTimersByTime(1999);
+    vi.advanceTimersByTime(499);
     expect(visible()).toBe("b");
     vi.advanceTimersByTime(1);
     expect(visible()).toBeNull();
   });
 
-  it("ignores closing a bar twice or one that is still queued behind", () => {
+  it("ignores closing a bar twice", () => {
     const a = m.mostrarSnack("error", "a");
     const b = m.mostrarSnack("error", "b");
     b.close();

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 
-// What the message host shows: a queue of message bars (one visible at a time), a stack of
-// dialogs and the progress overlay's count. Kept apart from the views so that the rules of
+// What the message host shows: a stack of message bars (the newest on top, a few at a time), a
+// stack of dialogs and the progress overlay's count. Kept apart from the views so that the rules of
 // closing, ordering and running callbacks hold whatever renders them.
 
 export type TipoSnack = "error" | "standar";
@@ -31,6 +31,7 @@ export interface DialogoItem {
 }
 
 export interface EstadoMensajes {
+  /** The bars showing, oldest first. */
   readonly snacks: readonly SnackItem[];
   readonly dialogos: readonly DialogoItem[];
   /** Callers showing the progress overlay; it is visible while this is above 0. */
@@ -58,6 +59,9 @@ const temporizadorReal: Temporizador = {
 
 export const DURACION_SNACK_MS = 2000;
 
+/** Bars shown at once; a newer one past this puts the oldest away. */
+export const MAXIMO_SNACKS = 3;
+
 // A failing callback is reported on the console and otherwise ignored, like any unexpected error.
 function ejecutar(accion: Accion): void {
   try {
@@ -72,7 +76,7 @@ export class MensajesEstado {
   private estado: EstadoMensajes = { snacks: [], dialogos: [], progreso: 0 };
   private readonly oyentes = new Set<() => void>();
   private siguienteId = 1;
-  private timer: { id: number; handle: unknown } | null = null;
+  private readonly timers = new Map<number, unknown>();
   private readonly alCerrarSnack = new Map<number, () => void>();
   private readonly alCerrarDialogo = new Map<number, (aceptado: boolean) => void>();
 
@@ -87,23 +91,11 @@ export class MensajesEstado {
 
   private cambiar(parcial: Partial<EstadoMensajes>): void {
     this.estado = { ...this.estado, ...parcial };
-    this.programarSnack();
     for (const o of this.oyentes) o();
   }
 
-  // Only the bar in front runs its clock; the ones queued behind wait their turn.
-  private programarSnack(): void {
-    const frente = this.estado.snacks[0];
-    if (this.timer && this.timer.id !== frente?.id) {
-      this.temporizador.clear(this.timer.handle);
-      this.timer = null;
-    }
-    if (frente && !this.timer) {
-      const id = frente.id;
-      this.timer = { id, handle: this.temporizador.set(() => this.cerrarSnack(id), frente.duracionMs) };
-    }
-  }
-
+  // Every bar runs its own clock from the moment it shows: a long message (a new member's thirty
+  // seconds) never holds back the ones after it, which show above it at once.
   mostrarSnack(
     tipo: TipoSnack,
     texto: string,
@@ -115,17 +107,27 @@ export class MensajesEstado {
     const item: SnackItem = accion
       ? { id, tipo, texto, duracionMs, accion }
       : { id, tipo, texto, duracionMs };
-    this.cambiar({ snacks: [...this.estado.snacks, item] });
+    const previas = this.estado.snacks;
+    const sobrantes = previas.slice(0, Math.max(0, previas.length + 1 - MAXIMO_SNACKS));
+    this.timers.set(
+      id,
+      this.temporizador.set(() => this.cerrarSnack(id), duracionMs),
+    );
+    this.cambiar({ snacks: [...previas.slice(sobrantes.length), item] });
+    for (const s of sobrantes) this.terminarSnack(s.id);
     return { id, close: () => this.cerrarSnack(id), closed };
   }
 
   cerrarSnack(id: number): void {
     if (!this.estado.snacks.some((s) => s.id === id)) return;
-    if (this.timer?.id === id) {
-      this.temporizador.clear(this.timer.handle);
-      this.timer = null;
-    }
     this.cambiar({ snacks: this.estado.snacks.filter((s) => s.id !== id) });
+    this.terminarSnack(id);
+  }
+
+  // A bar already out of the list: its clock stops and its `closed` settles.
+  private terminarSnack(id: number): void {
+    if (this.timers.has(id)) this.temporizador.clear(this.timers.get(id));
+    this.timers.delete(id);
     this.alCerrarSnack.get(id)?.();
     this.alCerrarSnack.delete(id);
   }

@@ -3,7 +3,7 @@ import { montarMensajes } from "@test/support/mensajes";
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { es } from "@/l10n/es";
-import { alrtBox, alrtEntendido, confirmar, estadoMensajes } from "./messages";
+import { alrtBox, alrtEntendido, confirmar, estadoMensajes, snackAccion, snackStandar } from "./messages";
 
 afterEach(() => {
   cleanup();
@@ -41,6 +41,37 @@ describe("the kit's dialogs", () => {
       (document.activeElement as HTMLElement).click();
     });
     expect(respuesta).toBe(false);
+  });
+});
+
+describe("the message bars beside a dialog", () => {
+  it.each([
+    ["a bar shown before the dialog opened", true],
+    ["a bar shown while the dialog is open", false],
+  ])("%s keeps its buttons reachable", async (_caso, antes) => {
+    montarMensajes();
+    const barra = () => snackAccion("Socio registrado", "Pago", () => undefined, 30_000);
+    await act(async () => {
+      if (antes) barra();
+      sinRespuesta(alrtBox("T", "Listo"));
+      if (!antes) barra();
+    });
+    // Found by role only while it is not hidden from assistive technology.
+    expect(screen.getByRole("button", { name: "Pago" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: es.cerrar })).toBeTruthy();
+    // Outside the dialog, so the dialog's own buttons stay its own.
+    expect(screen.getByRole("dialog").contains(screen.getByRole("button", { name: "Pago" }))).toBe(false);
+  });
+
+  it("shows the newest bar on top of the older ones", async () => {
+    montarMensajes();
+    await act(async () => {
+      snackStandar("primero", 30_000);
+      snackStandar("segundo");
+    });
+    const textos = screen.getAllByRole("alert").map((a) => a.textContent ?? "");
+    expect(textos[0]).toContain("segundo");
+    expect(textos[1]).toContain("primero");
   });
 });
 

@@ -9,11 +9,11 @@ import {
   DialogTitle,
   IconButton,
   Modal,
-  Snackbar,
+  Portal,
   SnackbarContent,
   type Theme,
 } from "@mui/material";
-import { type KeyboardEvent, type ReactNode, useSyncExternalStore } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { currentTexts, useTexts } from "@/l10n/context";
 import { type Mensaje, textoMensaje } from "@/lib/mensajes";
 import {
@@ -41,7 +41,7 @@ export function estadoMensajes(): MensajesEstado {
   return mensajes;
 }
 
-/** An error message: red text with "Cerrar", for 2 seconds, queued behind any message showing. */
+/** An error message: red text with "Cerrar", for 2 seconds, above any message showing. */
 export function snackError(texto: string): SnackHandle {
   return mensajes.mostrarSnack("error", texto);
 }
@@ -124,10 +124,19 @@ export interface MessagesHostProps {
 /** Mounted once, inside the localisation provider and the theme. */
 export function MessagesHost({ colorSucursal, urlLogo }: MessagesHostProps) {
   const estado = useSyncExternalStore(mensajes.subscribe, mensajes.getState, mensajes.getState);
-  const frente = estado.snacks[0];
   return (
     <>
-      {frente && <BarraMensaje key={frente.id} item={frente} />}
+      {estado.snacks.length > 0 && (
+        // Its own child of the body, above any dialog, and never hidden from assistive technology.
+        <Portal>
+          <PilaMensajes>
+            {/* The newest on top. */}
+            {[...estado.snacks].reverse().map((s) => (
+              <BarraMensaje key={s.id} item={s} />
+            ))}
+          </PilaMensajes>
+        </Portal>
+      )}
       {estado.dialogos.map((d, i) => (
         <Dialogo key={d.id} item={d} activo={i === estado.dialogos.length - 1} />
       ))}
@@ -140,55 +149,89 @@ export function MessagesHost({ colorSucursal, urlLogo }: MessagesHostProps) {
   );
 }
 
+/**
+ * The bars' column at the bottom. A dialog opening hides every other child of the body from
+ * assistive technology; a message is not part of the page behind it, so the column takes that
+ * mark off again and its buttons stay found by their role.
+ */
+function PilaMensajes({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const mostrar = () => {
+      if (el.hasAttribute("aria-hidden")) el.removeAttribute("aria-hidden");
+    };
+    mostrar();
+    const observador = new MutationObserver(mostrar);
+    observador.observe(el, { attributes: true, attributeFilter: ["aria-hidden"] });
+    return () => observador.disconnect();
+  }, []);
+  return (
+    <Box
+      ref={ref}
+      data-kit="snacks"
+      sx={{
+        position: "fixed",
+        zIndex: (th) => th.zIndex.snackbar,
+        bottom: { xs: 8, sm: 24 },
+        left: { xs: 8, sm: "50%" },
+        right: { xs: 8, sm: "auto" },
+        transform: { sm: "translateX(-50%)" },
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 1,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 function BarraMensaje({ item }: { item: SnackItem }) {
   const t = useTexts();
   const cerrar = () => mensajes.cerrarSnack(item.id);
   // The bar's own clock lives in the state, so taps elsewhere and hovering do not change it.
   return (
-    <Snackbar open anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
-      <SnackbarContent
-        data-kit="snack"
-        data-tipo={item.tipo}
-        message={
-          <Box
-            component="span"
-            sx={item.tipo === "error" ? { color: COLOR_ERROR_BARRA, fontWeight: 600 } : undefined}
-          >
-            {item.texto}
-          </Box>
-        }
-        action={
-          item.accion ? (
-            <>
-              <Button
-                size="small"
-                sx={{ color: COLOR_BOTON_BARRA }}
-                data-kit="snack-accion"
-                onClick={() => {
-                  cerrar();
-                  item.accion?.alPulsar();
-                }}
-              >
-                {item.accion.etiqueta}
-              </Button>
-              {/* A long message with an action (the new member's "Pago") can still be put away. */}
-              <IconButton
-                size="small"
-                aria-label={t.cerrar}
-                sx={{ color: COLOR_BOTON_BARRA }}
-                onClick={cerrar}
-              >
-                <CloseIcon fontSize="small" />
-              </IconButton>
-            </>
-          ) : (
-            <Button size="small" sx={{ color: COLOR_BOTON_BARRA }} onClick={cerrar}>
-              {t.cerrar}
+    <SnackbarContent
+      data-kit="snack"
+      sx={{ width: { xs: "100%", sm: "auto" } }}
+      data-tipo={item.tipo}
+      message={
+        <Box
+          component="span"
+          sx={item.tipo === "error" ? { color: COLOR_ERROR_BARRA, fontWeight: 600 } : undefined}
+        >
+          {item.texto}
+        </Box>
+      }
+      action={
+        item.accion ? (
+          <>
+            <Button
+              size="small"
+              sx={{ color: COLOR_BOTON_BARRA }}
+              data-kit="snack-accion"
+              onClick={() => {
+                cerrar();
+                item.accion?.alPulsar();
+              }}
+            >
+              {item.accion.etiqueta}
             </Button>
-          )
-        }
-      />
-    </Snackbar>
+            {/* A long message with an action (the new member's "Pago") can still be put away. */}
+            <IconButton size="small" aria-label={t.cerrar} sx={{ color: COLOR_BOTON_BARRA }} onClick={cerrar}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </>
+        ) : (
+          <Button size="small" sx={{ color: COLOR_BOTON_BARRA }} onClick={cerrar}>
+            {t.cerrar}
+          </Button>
+        )
+      }
+    />
   );
 }
 

@@ -212,6 +212,11 @@ describe("quoted texts", () => {
     expect(en[key]).toBe(english);
   });
 
+  it("the SMS sender number's label reads in Spanish in the Spanish interface", () => {
+    expect(es.twilioNumero).toBe("Mi número de Twilio");
+    expect(en.twilioNumero).toBe("MY Twilio Number");
+  });
+
   it.each<[TextKey, string, string]>([
     ["menuBusquedaClases", "Clases", "Lessons"],
     ["menuReportesEstatus", "Estatus", "Status"],

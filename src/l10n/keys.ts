@@ -985,6 +985,13 @@ export const addedKeys = [
   "incognitoClaveNueva",
   "incognitoClaveGuardada",
   "sesionUsarDevolver",
+  "accionesFila",
+  "conteoDocumento",
+  "conteoDocumentos",
+  "conteoArchivo",
+  "conteoArchivos",
+  "conteoCuenta",
+  "conteoCuentas",
 ] as const;
 
 export type AddedKey = (typeof addedKeys)[number];
@@ -1031,6 +1038,12 @@ export const parametrosTextos = {
   plantillasLimite: ["limite"],
   respuestaServidor: ["mensaje"],
   consolaSucursalEliminada: ["documentos", "archivos", "cuentas"],
+  conteoDocumento: ["n"],
+  conteoDocumentos: ["n"],
+  conteoArchivo: ["n"],
+  conteoArchivos: ["n"],
+  conteoCuenta: ["n"],
+  conteoCuentas: ["n"],
   consolaEliminandoConteo: ["borrados"],
   importarFila: ["fila", "mensaje"],
   importarFechaInvalida: ["campo"],

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { en } from "@/l10n/en";
 import { es } from "@/l10n/es";
 import {
+  conteo,
   esRechazo,
   type Mensaje,
   mensaje,
@@ -12,6 +13,25 @@ import {
 } from "./mensajes";
 
 // A message is data until it is shown: the same refusal reads in whichever language is in force then.
+
+describe("counts", () => {
+  it.each<[number, string, string]>([
+    [1, "1 documento", "1 document"],
+    [0, "0 documentos", "0 documents"],
+    [12, "12 documentos", "12 documents"],
+  ])("%s reads in its own number", (n, spanish, english) => {
+    expect(textoMensaje(conteo(n, "documentos"), es)).toBe(spanish);
+    expect(textoMensaje(conteo(n, "documentos"), en)).toBe(english);
+  });
+
+  it("the account's own deletion counts each noun by itself", () => {
+    const m = mensaje("bajaSucursalConteo", {
+      documentos: conteo(1, "documentos"),
+      archivos: conteo(3, "archivos"),
+    });
+    expect(textoMensaje(m, es)).toBe("Se eliminaron la cuenta y la sucursal: 1 documento, 3 archivos.");
+  });
+});
 
 describe("messages with parameters", () => {
   it.each<[string, Mensaje, string, string]>([

@@ -67,6 +67,18 @@ function textoParametro(v: ValorParametro, t: AppLocalizations): string {
   return textoMensaje(v, t);
 }
 
+const CONTEOS = {
+  documentos: ["conteoDocumento", "conteoDocumentos"],
+  archivos: ["conteoArchivo", "conteoArchivos"],
+  cuentas: ["conteoCuenta", "conteoCuentas"],
+} as const;
+
+/** A count with its noun, one text for one and another for any other number: "1 documento", "3 documentos". */
+export function conteo(n: number, que: keyof typeof CONTEOS): Mensaje {
+  const [uno, varios] = CONTEOS[que];
+  return mensaje(n === 1 ? uno : varios, { n });
+}
+
 /** The message in the language of `t`. */
 export function textoMensaje(m: Mensaje, t: AppLocalizations): string {
   const texto = t[m.clave];

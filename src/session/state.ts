@@ -45,7 +45,9 @@ import type { Pagina } from "./paginas";
 // - Device: `conexionInternet` (null before the first check: counts as offline),
 //   `dialogoReloj` (the blocking clock dialog shows), `avisosOffline` (grows by one each time the
 //   offline notice must be shown: show a snackbar when it changes), `demostracionVista` (intro of
-//   the shell page of index i, `INDICE_PAGINA`, already seen on this device).
+//   the shell page of index i, `INDICE_PAGINA`, already seen on this device), `hoy` (epoch ms of
+//   the local midnight that began the current day, 0 before the runtime reads it; it moves at
+//   midnight, so what is judged against the day follows it).
 // - Hand-over: `pagoPendiente` (a member another page sent to the payment screen, taken by that
 //   screen when it opens, with the page to go back to after the member's sale).
 
@@ -117,6 +119,7 @@ export interface EstadoNavegacion {
   readonly dialogoReloj: boolean;
   readonly avisosOffline: number;
   readonly demostracionVista: readonly boolean[];
+  readonly hoy: number;
 
   readonly pagoPendiente: PagoPendiente | null;
 }
@@ -175,6 +178,7 @@ export const ESTADO_INICIAL: EstadoNavegacion = {
   dialogoReloj: false,
   avisosOffline: 0,
   demostracionVista: Array.from({ length: NUMERO_DEMOSTRACIONES }, () => false),
+  hoy: 0,
   pagoPendiente: null,
 };
 

@@ -162,6 +162,43 @@ describe("shared caches", () => {
     expect(t.caches.abiertas()).toEqual([]);
   });
 
+  it("opens the console's account lists without a branch, and keeps them until the shell stops", async () => {
+    const t = await montar();
+    // The first super-administrator on a club's machine has no branch of its own.
+    t.almacen.actualizar({ idGimnasio: "", idSucursal: "", esSupremo: true });
+    const cuenta = `sin-gym-${sucursal}`;
+    await t.store.setDoc(doc("Administradores", cuenta), { Nombre: "Nueva", Admin: null });
+    t.caches.cargaSupremo();
+    expect([...t.caches.abiertas()].sort()).toEqual(["administradores", "sinGimnasio"]);
+    await hasta(
+      () => t.e().docsSinGimnasio.map((c) => c.id),
+      (ids) => ids.includes(cuenta),
+      "the account without a gym",
+    );
+    // Accesses closing (no branch, or a change of branch) leave the console's lists alone.
+    t.caches.cancelQuerys();
+    expect([...t.caches.abiertas()].sort()).toEqual(["administradores", "sinGimnasio"]);
+    expect(t.e().docsSinGimnasio.map((c) => c.id)).toContain(cuenta);
+    await t.store.setDoc(doc("Administradores", `${cuenta}-2`), { Nombre: "Otra", Admin: null });
+    await hasta(
+      () => t.e().docsSinGimnasio.length,
+      (n) => n >= 2,
+      "a later snapshot still delivered",
+    );
+    t.caches.cancelQuerys(true);
+    expect(t.caches.abiertas()).toEqual([]);
+    expect(t.e().docsSinGimnasio).toEqual([]);
+  });
+
+  it("closes the console's lists with the branch's once the account is no longer a super-administrator", async () => {
+    const t = await montar();
+    t.almacen.actualizar({ esSupremo: true });
+    t.caches.cargaSupremo();
+    t.almacen.actualizar({ esSupremo: false });
+    t.caches.cancelQuerys();
+    expect(t.caches.abiertas()).toEqual([]);
+  });
+
   it("keeps members in number order and the next free number in step", async () => {
     const t = await montar();
     await t.poner(["Clientes", "Listado", "a"], socio(3));
@@ -333,6 +370,33 @@ describe("rental notifier", () => {
     expect(limiteAviso(new Date(2026, 11, 21, 18, 30), 2)).toBe(new Date(2026, 11, 23).getTime());
     // Across a month end, and whatever the clock does that night.
     expect(limiteAviso(new Date(2026, 0, 30, 9), 3)).toBe(new Date(2026, 1, 2).getTime());
+  });
+
+  it("judges the items again when a new day begins", async () => {
+    const t = await montar();
+    // Two days' warning, due back on the 24th: not due on the 21st, due from the 22nd.
+    await t.poner(["Administracion", "Rentas", "r1"], { Titulo: "Toalla", Notificacion: 2 });
+    await t.poner(
+      ["Clientes", "Listado", "m1"],
+      socio(1, { Rentas: { Toalla: { Devolucion: Timestamp.fromDate(new Date(2026, 11, 24)) } } }),
+    );
+    t.caches.rentaNotificador();
+    await hasta(
+      () => t.e().rentasActivas,
+      (r) =>
+        r.length === 1 &&
+        t.oyentes.filter((o) => o.coleccion === "Listado" && o.vistas.length > 0).length > 0,
+      "the towel judged",
+    );
+    expect(t.e().rentasActivas).toEqual([{ titulo: "Toalla", vencida: false }]);
+    t.reloj.avanzar(12 * 3_600_000);
+    t.caches.nuevoDia();
+    await hasta(
+      () => t.e().rentasActivas,
+      (r) => r[0]?.vencida === true,
+      "the towel due on the new day",
+    );
+    expect(t.errores).toEqual([]);
   });
 
   it("flags an item due when its earliest return falls by the limit, titles taken whole", async () => {

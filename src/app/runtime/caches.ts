@@ -34,9 +34,12 @@ import { siguienteNumero } from "@/data/socios/numeroSocio";
 import type { AlmacenNavegacion, CargasCache, EstadoNavegacion, RentaActiva } from "@/session/state";
 import type { Reloj } from "./reloj";
 
-// The shell's live copies of the branch's members and catalogues. Each cache is one listener
-// whose latest snapshot replaces its list; a handle that is set means the cache is open, so a
-// second opening does nothing. All of them close and empty together.
+// The shell's live copies of the branch's members and catalogues, and the console's account
+// lists. Each cache is one listener whose latest snapshot replaces its list; a handle that is set
+// means the cache is open, so a second opening does nothing. The branch's close and empty
+// together; the console's lists belong to no branch, so they open without one and outlive a
+// change of branch, closing only once the account is no longer a super-administrator or the
+// shell stops.
 
 export type NombreCache =
   | "clientes"
@@ -74,6 +77,9 @@ const LISTAS: readonly (readonly [NombreCache, CampoLista])[] = [
   ["sinGimnasio", "docsSinGimnasio"],
 ];
 
+/** The caches that need no branch: the console's account lists. */
+const DE_CUENTA: ReadonlySet<NombreCache> = new Set<NombreCache>(["administradores", "sinGimnasio"]);
+
 export interface OpcionesCaches {
   readonly store: Store;
   readonly almacen: AlmacenNavegacion;
@@ -87,8 +93,13 @@ export interface Caches extends CargasCache {
   clientesContador(): void;
   /** Opens the rental items listener and its per-item listeners. */
   rentaNotificador(): void;
-  /** Cancels every cache and empties its list. */
-  cancelQuerys(): void;
+  /** A new day began: the rental due marks are judged again against it. */
+  nuevoDia(): void;
+  /**
+   * Cancels the branch's caches and empties their lists; the console's too when the account is
+   * no longer a super-administrator, or when `todas` (the shell stops).
+   */
+  cancelQuerys(todas?: boolean): void;
   /** The caches open now; for tests and diagnostics. */
   abiertas(): readonly NombreCache[];
   /** Settles once the plan upkeep started so far has finished; for tests. */
@@ -115,6 +126,8 @@ export function crearCaches(o: OpcionesCaches): Caches {
   const alError = o.alError ?? ((err: unknown) => console.error(err));
   const handles = new Map<NombreCache, Unsubscribe>();
   let porArticulo: Unsubscribe[] = [];
+  // The rental items as last delivered, judged again when the day changes.
+  let ultimasRentas: { snap: QuerySnapshot; r: RaizSucursal } | null = null;
   // Snapshots of a cancelled generation that still arrive are dropped.
   let generacion = 0;
   let upkeep: Promise<void> = Promise.resolve();
@@ -133,11 +146,17 @@ export function crearCaches(o: OpcionesCaches): Caches {
     const r = raiz();
     if (!r) return;
     const gen = generacion;
+    escuchar(nombre, q(r), (snap) => {
+      if (gen === generacion) alLlegar(snap, r);
+    });
+  }
+
+  function escuchar(nombre: NombreCache, consulta: Query, alLlegar: (snap: QuerySnapshot) => void): void {
     let cancelado = false;
     const cancelar = store.onQuerySnapshot(
-      q(r),
+      consulta,
       (snap) => {
-        if (!cancelado && gen === generacion) alLlegar(snap, r);
+        if (!cancelado) alLlegar(snap);
       },
       (err) => {
         // The listener is over; a later opening starts a new one.
@@ -150,6 +169,14 @@ export function crearCaches(o: OpcionesCaches): Caches {
       cancelar();
     };
     handles.set(nombre, cancelarEste);
+  }
+
+  /** A console list: read with or without a branch of the account's own. */
+  function listaCuenta(nombre: NombreCache, campo: CampoLista, consulta: () => Query): void {
+    if (handles.has(nombre)) return;
+    escuchar(nombre, consulta(), (snap) =>
+      almacen.actualizar({ [campo]: leerDocumentos(snap.docs, cuentaAdministrador) }),
+    );
   }
 
   const lista = <T>(
@@ -190,6 +217,7 @@ export function crearCaches(o: OpcionesCaches): Caches {
   }
 
   function alLlegarRentas(snap: QuerySnapshot, r: RaizSucursal): void {
+    ultimasRentas = { snap, r };
     for (const c of porArticulo) c();
     porArticulo = [];
     const gen = generacion;
@@ -270,20 +298,26 @@ export function crearCaches(o: OpcionesCaches): Caches {
     cargaUsuario: () =>
       lista("usuarios", "docsUsuarios", (r) => fireConsultaAdmin(r.gym, r.branch), cuentaAdministrador),
     cargaSupremo() {
-      lista("administradores", "docsAdministradores", fireSupremo, cuentaAdministrador);
-      lista("sinGimnasio", "docsSinGimnasio", fireSupremoNO, cuentaAdministrador);
+      listaCuenta("administradores", "docsAdministradores", fireSupremo);
+      listaCuenta("sinGimnasio", "docsSinGimnasio", fireSupremoNO);
     },
     rentaNotificador: () => abrir("rentas", fireInventarioRenta, alLlegarRentas),
-    cancelQuerys() {
+    nuevoDia() {
+      if (ultimasRentas && handles.has("rentas")) alLlegarRentas(ultimasRentas.snap, ultimasRentas.r);
+    },
+    cancelQuerys(todas = false) {
       generacion++;
       const vacias: Partial<Record<CampoLista, readonly never[]>> = {};
+      const cuenta = todas || !almacen.getState().esSupremo;
       for (const [nombre, campo] of LISTAS) {
+        if (DE_CUENTA.has(nombre) && !cuenta) continue;
         handles.get(nombre)?.();
         handles.delete(nombre);
         vacias[campo] = [];
       }
       for (const c of porArticulo) c();
       porArticulo = [];
+      ultimasRentas = null;
       almacen.actualizar({ ...vacias, rentasActivas: [], siguienteNumeroSocio: 1 });
     },
     abiertas: () => LISTAS.map(([n]) => n).filter((n) => handles.has(n)),

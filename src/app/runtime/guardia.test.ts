@@ -44,6 +44,7 @@ function cachesFalsas() {
     cargaUsuario: registrar("cargaUsuario"),
     cargaSupremo: registrar("cargaSupremo"),
     rentaNotificador: registrar("rentaNotificador"),
+    nuevoDia: registrar("nuevoDia"),
     cancelQuerys: registrar("cancelQuerys"),
     abiertas: () => [],
     upkeepTerminado: async () => {},

@@ -352,7 +352,7 @@ export function crearGuardia(o: OpcionesGuardia): Guardia {
     cerrarAccesos,
     detener() {
       cerrado = true;
-      caches.cancelQuerys();
+      caches.cancelQuerys(true);
       cancelarTimer();
       cancelarVinculo();
       cancelarCuenta();

@@ -51,6 +51,15 @@ describe("shell runtime", () => {
     expect(t.e().conexionInternet).toBe(true);
   });
 
+  it("keeps one today that moves at midnight", async () => {
+    const t = montar();
+    await asentar();
+    expect(t.e().hoy).toBe(new Date(2026, 11, 21).getTime());
+    t.reloj.avanzar(12 * 3_600_000);
+    expect(t.e().hoy).toBe(new Date(2026, 11, 22).getTime());
+    t.shell.detener();
+  });
+
   it("signs out through both services and closes every cache", async () => {
     const t = montar();
     await asentar();

@@ -7,12 +7,14 @@ import {
 } from "@/session/state";
 import { type Caches, crearCaches } from "./caches";
 import { cambiarSucursal } from "./cambioSucursal";
+import { iniciarDia } from "./dia";
 import { crearGuardia, type Guardia } from "./guardia";
 import { type Reloj, relojSistema } from "./reloj";
 import { iniciarRelojDispositivo } from "./relojDispositivo";
 
 // The shell's runtime, started when the shell opens and stopped when it goes: the account guard
-// with the branch it opens, the shared caches and the device clock check, all on one state.
+// with the branch it opens, the shared caches, the day watch and the device clock check, all on
+// one state.
 
 export interface OpcionesShell {
   readonly store: Store;
@@ -62,6 +64,7 @@ export function iniciarShell(o: OpcionesShell): Shell {
     kioscoDispositivo: o.kioscoDispositivo,
   });
   guardia.iniciar();
+  const dia = iniciarDia({ almacen, reloj, alCambiar: caches.nuevoDia });
   const relojDispositivo =
     o.relojDispositivo === false
       ? null
@@ -96,6 +99,7 @@ export function iniciarShell(o: OpcionesShell): Shell {
       cambiarSucursal(o.store, o.uid, almacen.getState().datosAdmin, gimnasio, sucursal),
     detener() {
       relojDispositivo?.detener();
+      dia.detener();
       guardia.detener();
     },
     caches,

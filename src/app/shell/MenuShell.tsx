@@ -122,7 +122,13 @@ export function MenuShell({
                   <Typography noWrap sx={{ fontSize: 20, fontWeight: 600 }} data-testid="menu-nombre">
                     {nombre}
                   </Typography>
-                  <Typography variant="body2" noWrap color="text.secondary">
+                  {/* An address is read whole: it breaks where it must rather than ending in an ellipsis. */}
+                  <Typography
+                    variant="body2"
+                    color="text.secondary"
+                    sx={{ overflowWrap: "anywhere" }}
+                    data-testid="menu-correo"
+                  >
                     {correo}
                   </Typography>
                   {accesosAbiertos && (

@@ -39,8 +39,20 @@ describe("entradasMenu", () => {
     ["no grants, open, tutorial unfinished", {}, [2, 5, 6, 31, 32, 33]],
     ["no grants, no branch settings yet", { accesoSucursal: false }, [2, 5, 6, 32, 33]],
     [
-      "every grant, the steps of the pages built done: the rest shows",
+      // Registration, payment and QR codes are steps like the others: three sections done are not all.
+      "every grant, the first three sections done: the tutorial rows stay hidden",
       { permisos: todos, tutorial: { terminado: false, pendientes: { 1: false, 2: false, 5: false } } },
+      [2, 4, 6, 7, 8, 9, 10, 29, 30, 31, 32, 33],
+    ],
+    [
+      "every grant, all six steps done: the rest shows",
+      {
+        permisos: todos,
+        tutorial: {
+          terminado: false,
+          pendientes: { 1: false, 2: false, 3: false, 4: false, 5: false, 6: false },
+        },
+      },
       [2, 4, ...TODAS_TRAS_TUTORIAL.slice(1)],
     ],
     [
@@ -79,7 +91,8 @@ describe("entradasMenu", () => {
       },
       [5, 6, 31, 32, 33],
     ],
-    ["registration shows with either grant", { permisos: grants("Editar socio") }, [2, 5, 6, 7, 31, 32, 33]],
+    // Its step is pending, so the rows that wait for the tutorial stay hidden.
+    ["registration shows with either grant", { permisos: grants("Editar socio") }, [2, 6, 7, 31, 32, 33]],
     [
       "own-sales report without the report grant",
       { tutorial: terminado, cuenta: cuentaDePrueba({ "Reporte individual": true }) },
@@ -120,7 +133,7 @@ describe("entradasMenu", () => {
     ]);
   });
 
-  it("badges the pending steps of pages that exist, whatever the tutorial says", () => {
+  it("badges every pending step, whatever the tutorial says", () => {
     const items = entradasMenu({
       ...base,
       permisos: todos,
@@ -129,7 +142,7 @@ describe("entradasMenu", () => {
     const pasos = Object.fromEntries(
       items.flatMap((i) => (i.tipo === "entrada" && i.paso ? [[i.numero, i.paso]] : [])),
     );
-    expect(pasos).toEqual({ 9: 2, 29: 5 });
+    expect(pasos).toEqual({ 8: 4, 9: 2, 29: 5, 30: 6 });
   });
 
   it("marks due rentals, the individual subtitle and the joined texts", () => {
@@ -202,9 +215,9 @@ describe("tutorial", () => {
     ["only the classes grant, step pending: not finished", ["Listado de clases"], {}, false],
     ["the logo's step is required by its grant", ["Logo", "Listado de clases"], { 1: false }, false],
     ["no grant at all: nothing holds it back", [], {}, true],
-    // Registration, payment and QR codes show a placeholder: their steps cannot be reached yet.
-    ["only the payment grant, its page not built: finished", ["Registrar pago"], {}, true],
-    ["registration and QR codes, not built: finished", ["Editar socio", "Clientes QR"], {}, true],
+    ["only the payment grant, its step pending: not finished", ["Registrar pago"], {}, false],
+    ["only the payment grant, its step done: finished", ["Registrar pago"], { 4: false }, true],
+    ["registration and QR codes pending: not finished", ["Editar socio", "Clientes QR"], { 3: false }, false],
     [
       "every step done",
       [

@@ -18,16 +18,6 @@ export const PASOS_TUTORIAL: readonly { paso: Paso; pagina: Pagina; requiere: re
   { paso: 6, pagina: "clientesQR", requiere: ["Clientes QR"] },
 ];
 
-/**
- * The pages of steps that later work builds: they show a placeholder, so until they are built
- * their steps hold back no account.
- */
-export const PAGINAS_POR_CONSTRUIR: ReadonlySet<Pagina> = new Set<Pagina>([
-  "registroSocio",
-  "registroPago",
-  "clientesQR",
-]);
-
 /** Device tutorial state: finished, and which steps are still pending (absent: pending). */
 export interface EstadoTutorial {
   readonly terminado: boolean;
@@ -39,20 +29,12 @@ export function pasoPendiente(t: EstadoTutorial, paso: Paso): boolean {
 }
 
 /**
- * Finished once no step is still pending that the account can reach: required by its grants, on
- * a page that exists. An account with no such step (a store-only one) has nothing to finish.
+ * Finished once no step is still pending that the account's grants require. An account with no
+ * such step (a store-only one) has nothing to finish.
  */
 export function tutorialCompleto(p: Permisos, t: EstadoTutorial): boolean {
   if (t.terminado) return true;
-  return !PASOS_TUTORIAL.some(
-    (s) => !PAGINAS_POR_CONSTRUIR.has(s.pagina) && s.requiere.some((k) => p[k]) && pasoPendiente(t, s.paso),
-  );
-}
-
-/** Whether a step's page exists, so that its badge and its visit count. */
-function pasoAbierto(paso: Paso): boolean {
-  const s = PASOS_TUTORIAL.find((x) => x.paso === paso);
-  return s !== undefined && !PAGINAS_POR_CONSTRUIR.has(s.pagina);
+  return !PASOS_TUTORIAL.some((s) => s.requiere.some((k) => p[k]) && pasoPendiente(t, s.paso));
 }
 
 /** The step a page's visit marks done, if any. */
@@ -386,7 +368,7 @@ export function entradasMenu(e: EstadoMenu): ElementoMenu[] {
     icono: f.icono,
     pagina: f.pagina,
     indiceCategoria,
-    paso: f.paso !== undefined && pasoAbierto(f.paso) && pasoPendiente(e.tutorial, f.paso) ? f.paso : null,
+    paso: f.paso !== undefined && pasoPendiente(e.tutorial, f.paso) ? f.paso : null,
     puntoRojo: f.numero === 25 && e.rentaVencida,
   });
   const mostrar = (f: Fila) => f.visible && (!f.tutorial || terminado);

@@ -39,10 +39,11 @@ describe("marking a tutorial step", () => {
       false,
     ],
     [
-      "a step on a page not built yet never holds it back",
+      // The dialog waits for registration, payment and QR codes too, in any order.
+      "the registration, payment and QR steps hold it back until each is visited",
       con("Registrar pago", "Editar socio", "Clientes QR", "Logo"),
-      [5],
-      [true],
+      [5, 3, 6, 4],
+      [false, false, false, true],
       true,
     ],
   ] as const)("%s", (_n, p, pasos, respuestas, terminado) => {

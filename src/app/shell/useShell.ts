@@ -8,7 +8,7 @@ import { useTexts } from "@/l10n/context";
 import { prefsUsuario } from "@/platform/preferences";
 import type { Pagina } from "@/session/paginas";
 import { irAPagina, irAPaginaSecundaria, navegacion, useNavegacion } from "@/session/state";
-import { direccionDe, puedeAbrir } from "./direccion";
+import { direccionDe, leerDireccion, puedeAbrir } from "./direccion";
 import { disposicion } from "./disposicion";
 import { atras, type EstadoHistorial, HISTORIAL_INICIAL, type Seleccion, seleccionar } from "./historial";
 import type { ContextoPaginas } from "./PaginasShell";
@@ -135,7 +135,19 @@ export function useShell({ shell, uid, salir, restaurar, confirmarSalida }: Opci
     const dejar = await confirmarSalida();
     return !dejar;
   }, [fijar, confirmarSalida]);
-  useAtras(onBackPressed, true, direccionActual);
+  // An address typed in the browser opens its page when the account's menu leads to it now.
+  const menuActual = useRef(menu);
+  menuActual.current = menu;
+  const alEscribir = useCallback(
+    (hash: string) => {
+      const s = leerDireccion(hash);
+      if (s !== null && navegacion.getState().accesosAbiertos && puedeAbrir(s, menuActual.current)) {
+        onSelecteItem(s.pagina, s.indexCategoria);
+      }
+    },
+    [onSelecteItem],
+  );
+  useAtras(onBackPressed, true, direccionActual, alEscribir);
 
   // A reload: once the branch first opens (on the home page), the page of the address if the
   // account's menu leads to it, else home. The address follows the page from then on.

@@ -6,7 +6,7 @@ import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import type { AppLocalizations } from "@/l10n/keys";
 import { mensajeFallo } from "@/lib/fallos";
-import { type Mensaje, mensaje, rechazo, textoMensaje } from "@/lib/mensajes";
+import { conteo, type Mensaje, mensaje, rechazo, textoMensaje } from "@/lib/mensajes";
 import { useNavegacion } from "@/session/state";
 import { type AvanceBaja, eliminarCuenta, type ResultadoBaja } from "./bajaCuenta";
 
@@ -19,7 +19,10 @@ function mensajeErrorBaja(err: unknown, t: AppLocalizations): string {
 function mensajeResultadoBaja(r: ResultadoBaja): Mensaje | null {
   if (r.tipo !== "eliminada") return null;
   if (!r.sucursal) return mensaje("bajaCuentaEliminada");
-  return mensaje("bajaSucursalConteo", { documentos: r.documentos, archivos: r.archivos });
+  return mensaje("bajaSucursalConteo", {
+    documentos: conteo(r.documentos, "documentos"),
+    archivos: conteo(r.archivos, "archivos"),
+  });
 }
 
 export interface BajaCuenta {

@@ -2,6 +2,9 @@ import { doc } from "@core/paths";
 import type { DocumentData } from "@core/values";
 import { describe, expect, it } from "vitest";
 import { cuentaAdministrador } from "@/data/cuenta";
+import { en } from "@/l10n/en";
+import { es } from "@/l10n/es";
+import { textoMensaje } from "@/lib/mensajes";
 import {
   cuentasDeGimnasios,
   cuentasDeSucursal,
@@ -9,6 +12,7 @@ import {
   filasConsola,
   hayDispositivos,
   lineaTelefono,
+  mensajeSucursalEliminada,
 } from "./reglas";
 
 const cuenta = (id: string, d: DocumentData) => cuentaAdministrador(id, doc("Administradores", id), d);
@@ -23,6 +27,26 @@ const LISTA = [
 ];
 
 const ids = (l: readonly { id: string }[]) => l.map((c) => c.id);
+
+describe("the branch deletion's message", () => {
+  it.each<[string, { documentos: number; archivos: number; cuentas: number }, string, string]>([
+    [
+      "one of each in the singular",
+      { documentos: 1, archivos: 1, cuentas: 1 },
+      "Sucursal eliminada: 1 documento, 1 archivo, 1 cuenta.",
+      "Branch deleted: 1 document, 1 file, 1 account.",
+    ],
+    [
+      "none and several in the plural",
+      { documentos: 12, archivos: 0, cuentas: 2 },
+      "Sucursal eliminada: 12 documentos, 0 archivos, 2 cuentas.",
+      "Branch deleted: 12 documents, 0 files, 2 accounts.",
+    ],
+  ])("%s", (_n, r, spanish, english) => {
+    expect(textoMensaje(mensajeSucursalEliminada(r), es)).toBe(spanish);
+    expect(textoMensaje(mensajeSucursalEliminada(r), en)).toBe(english);
+  });
+});
 
 describe("the account list", () => {
   const todas = cuentasDeGimnasios(LISTA);

@@ -1,5 +1,6 @@
 import { normalizarTitulo } from "@/data/catalogos";
 import type { CuentaAdministrador } from "@/data/cuenta";
+import { conteo, type Mensaje, mensaje } from "@/lib/mensajes";
 
 // The console's account list: which accounts show for a search (whole branches, never single
 // accounts), which row carries its branch's header, and the phone line of a row.
@@ -116,4 +117,17 @@ export function numeroWhatsApp(c: Pick<CuentaAdministrador, "celular" | "celular
   const celular = c.celular.trim();
   if (celular === "") return null;
   return `${c.celularInter.trim() === "" ? "52" : c.celularInter.trim()}${celular}`;
+}
+
+/** The message of a branch deleted from the console, each count with its noun in its number. */
+export function mensajeSucursalEliminada(r: {
+  readonly documentos: number;
+  readonly archivos: number;
+  readonly cuentas: number;
+}): Mensaje {
+  return mensaje("consolaSucursalEliminada", {
+    documentos: conteo(r.documentos, "documentos"),
+    archivos: conteo(r.archivos, "archivos"),
+    cuentas: conteo(r.cuentas, "cuentas"),
+  });
 }

@@ -9,7 +9,7 @@ import { confirmar, confirmarPrecaucion, snackStandar } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
 import { openWhatsApp } from "@/lib/enlaces";
-import { textoCon } from "@/lib/mensajes";
+import { textoMensaje } from "@/lib/mensajes";
 import { sinEsperar } from "@/lib/sinEsperar";
 import { prefsUsuario } from "@/platform/preferences";
 import { useNavegacion } from "@/session/state";
@@ -33,6 +33,7 @@ import {
   cuentasMostradas,
   filasConsola,
   hayDispositivos,
+  mensajeSucursalEliminada,
   numeroWhatsApp,
 } from "./reglas";
 
@@ -78,15 +79,7 @@ export function useListaAdministradores() {
       }
     },
     {
-      alTerminar: (r) =>
-        snackStandar(
-          textoCon(t, "consolaSucursalEliminada", {
-            documentos: r.documentos,
-            archivos: r.archivos,
-            cuentas: r.cuentas,
-          }),
-          5000,
-        ),
+      alTerminar: (r) => snackStandar(textoMensaje(mensajeSucursalEliminada(r), t), 5000),
     },
   );
 

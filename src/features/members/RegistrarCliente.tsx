@@ -102,6 +102,20 @@ const ETIQUETA_CONDICION: Readonly<Record<CondicionSocio, TextKey>> = {
 
 const NUMEROS_CONTACTO: ReadonlySet<ClaveTextoSocio> = new Set(["ContactoNum1", "ContactoNum2"]);
 
+/** The questionnaire's own fields, whose labels are whole questions. */
+const PREGUNTAS_SALUD: ReadonlySet<ClaveTextoSocio> = new Set([
+  "Sangre",
+  "Alergias",
+  "Lesion",
+  "Cardio",
+  "Cronica",
+  "Respiratoria",
+  "Cirugia",
+  "Medicamentos",
+  "Embarazo",
+  "Contagio",
+]);
+
 export interface RegistrarClienteProps {
   /** The member to edit; none for the registration page. */
   readonly documentoSocio?: FichaSocio | null;
@@ -562,11 +576,39 @@ function CampoTexto({
   t: AppLocalizations;
 }) {
   const numero = NUMEROS_CONTACTO.has(clave);
+  const valor = r.form.textos[clave];
+  const alCambiar = (e: ChangeEvent<HTMLInputElement>) =>
+    r.cambiar({ textos: { ...r.form.textos, [clave]: e.target.value } });
+  if (PREGUNTAS_SALUD.has(clave)) {
+    // A question is longer than a field's floating label can show on a phone: it stands above
+    // the field, whole, on as many lines as it needs.
+    const id = `pregunta-${clave}`;
+    return (
+      <Box>
+        <Typography
+          component="label"
+          htmlFor={id}
+          variant="body2"
+          sx={{ display: "block", mb: 0.5, color: "text.secondary", overflowWrap: "anywhere" }}
+        >
+          {t[ETIQUETA_TEXTO[clave]]}
+        </Typography>
+        <TextField
+          id={id}
+          fullWidth
+          value={valor}
+          onChange={alCambiar}
+          autoCapitalize="words"
+          slotProps={{ htmlInput: { "data-testid": `campo-${clave}` } }}
+        />
+      </Box>
+    );
+  }
   return (
     <TextField
       label={t[ETIQUETA_TEXTO[clave]]}
-      value={r.form.textos[clave]}
-      onChange={(e) => r.cambiar({ textos: { ...r.form.textos, [clave]: e.target.value } })}
+      value={valor}
+      onChange={alCambiar}
       autoCapitalize="words"
       slotProps={{
         htmlInput: {

@@ -5,7 +5,7 @@ import EditIcon from "@mui/icons-material/Edit";
 import FileCopyIcon from "@mui/icons-material/FileCopy";
 import RequestQuoteIcon from "@mui/icons-material/RequestQuote";
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Fab } from "@mui/material";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { PlanSuscripcion } from "@/data/catalogosSucursal";
 import { SelectorSesiones } from "@/features/desk";
 import { PageListadoClientes } from "@/features/reports";
@@ -31,9 +31,21 @@ export function PageSuscripcionList() {
   // null: the list; otherwise the editor opened on that.
   const [editor, setEditor] = useState<AperturaPlan | null>(null);
   const [socios, setSocios] = useState<string | null>(null);
+  const editorAbierto = useRef<HTMLDivElement | null>(null);
+  // The editor takes the list's place, and with it the button that opened it: focus would be
+  // left on the page's body, so it starts on the editor's first field.
+  useEffect(() => {
+    const enfocado = document.activeElement;
+    if (editor === null || (enfocado !== null && enfocado !== document.body)) return;
+    editorAbierto.current?.querySelector<HTMLInputElement>("input:not([type=hidden])")?.focus();
+  }, [editor]);
 
   if (editor !== null) {
-    return <PageSuscripcion apertura={editor} onCerrar={() => setEditor(null)} />;
+    return (
+      <Box ref={editorAbierto} sx={{ height: "100%" }}>
+        <PageSuscripcion apertura={editor} onCerrar={() => setEditor(null)} />
+      </Box>
+    );
   }
   const comunes: MenuPopItem[] = [
     {

@@ -23,14 +23,16 @@ export interface Progreso {
 export function useSnapshots(ahora: () => Date = () => new Date()): readonly InfoSocio[] {
   const cache = useNavegacion((e) => e.docsClientesTotales);
   const diasProximoVencer = useNavegacion((e) => e.ajustes.diasProximoVencer);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the clock is read when the cache changes
+  // A page left open past midnight judges statuses and birthdays against the new day.
+  const hoy = useNavegacion((e) => e.hoy);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the clock is read when the cache or the day changes
   return useMemo(() => {
     const ctx = { ahora: ahora(), diasProximoVencer };
     return cache.flatMap((f, i) => {
       const s = resultInfSocio(f, ctx, i);
       return s === null ? [] : [s];
     });
-  }, [cache, diasProximoVencer]);
+  }, [cache, diasProximoVencer, hoy]);
 }
 
 export function useReporteEstatus(ahora: () => Date = () => new Date()) {
@@ -39,7 +41,7 @@ export function useReporteEstatus(ahora: () => Date = () => new Date()) {
   const raiz = useRaizSucursal();
   const dias = useNavegacion((e) => e.ajustes.diasEliminacionMasiva);
   const socios = useSnapshots(ahora);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the clock is read when the members change
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the clock is read when the members (or the day) change
   const reporte = useMemo(() => reporteEstatus(socios, dias, ahora()), [socios, dias]);
   const [marcados, setMarcados] = useState<ReadonlySet<ClaveEstatus>>(new Set());
   const elegidos = useMemo(() => elegidosVigentes(marcados, reporte.grupos), [marcados, reporte]);

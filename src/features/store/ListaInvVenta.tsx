@@ -5,6 +5,7 @@ import RemoveCircleIcon from "@mui/icons-material/RemoveCircle";
 import RemoveShoppingCartIcon from "@mui/icons-material/RemoveShoppingCart";
 import ShoppingBagIcon from "@mui/icons-material/ShoppingBag";
 import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from "@mui/material";
+import { getContrastRatio } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useMemo, useRef } from "react";
 import type { ProductoSucursal } from "@/data/catalogosSucursal";
@@ -12,6 +13,7 @@ import { CampoFormato } from "@/kit/CampoFormato";
 import { COLOR_MARCA, colorTabla } from "@/kit/colores";
 import { alturaVirtual, filaVirtual } from "@/kit/filaVirtual";
 import { enteros } from "@/kit/formatosEntrada";
+import { DEDO, TOQUE_MINIMO } from "@/kit/pantalla";
 import { IconError } from "@/kit/vistas";
 import { useTexts } from "@/l10n/context";
 import { formatoDecimal, formatoEntero } from "@/lib/formatos";
@@ -50,12 +52,16 @@ export function colorEtiqueta(color: string | null): string {
   return `#${(Math.trunc(n) & 0xffffff).toString(16).padStart(6, "0")}`;
 }
 
-function textoSobre(fondo: string): string {
-  const n = Number.parseInt(fondo.slice(1), 16);
-  const brillo = (((n >> 16) & 255) * 299 + ((n >> 8) & 255) * 587 + (n & 255) * 114) / 1000;
-  return brillo > 150 ? "#000" : "#fff";
+/** Black or white, whichever reads better on the label's colour (every colour has one at 4.5:1). */
+export function textoSobre(fondo: string): "#000" | "#fff" {
+  return getContrastRatio(fondo, "#fff") >= getContrastRatio(fondo, "#000") ? "#fff" : "#000";
 }
 
+/**
+ * A label chip: filled in its colour while chosen, outlined in it otherwise (a faded fill would
+ * leave its text unreadable). The filter's chips are buttons, a finger's size on a touch screen;
+ * a product's own chips only say what it carries, so they are no target at all.
+ */
 export function ChipEtiqueta({
   etiqueta,
   onClick,
@@ -64,23 +70,33 @@ export function ChipEtiqueta({
   onClick?: () => void;
 }) {
   const fondo = colorEtiqueta(etiqueta.color);
+  const sx = {
+    flex: "none",
+    display: "inline-flex",
+    alignItems: "center",
+    px: 1.25,
+    py: 0.5,
+    borderRadius: "12px",
+    border: `2px solid ${fondo}`,
+    fontSize: 14,
+    ...(etiqueta.seleccionado
+      ? { bgcolor: fondo, color: textoSobre(fondo), fontWeight: 700 }
+      : { bgcolor: "transparent", color: "text.primary", fontWeight: 400 }),
+  };
+  if (!onClick) {
+    return (
+      <Box component="span" data-etiqueta={etiqueta.titulo} data-seleccionado={etiqueta.seleccionado} sx={sx}>
+        {etiqueta.titulo}
+      </Box>
+    );
+  }
   return (
     <ButtonBase
-      disabled={!onClick}
       onClick={onClick}
+      aria-pressed={etiqueta.seleccionado}
       data-etiqueta={etiqueta.titulo}
       data-seleccionado={etiqueta.seleccionado}
-      sx={{
-        flex: "none",
-        px: 1.25,
-        py: 0.5,
-        borderRadius: "12px",
-        bgcolor: fondo,
-        color: textoSobre(fondo),
-        opacity: etiqueta.seleccionado ? 1 : 0.3,
-        fontWeight: etiqueta.seleccionado ? 700 : 400,
-        fontSize: 14,
-      }}
+      sx={{ ...sx, [DEDO]: { minHeight: TOQUE_MINIMO } }}
     >
       {etiqueta.titulo}
     </ButtonBase>
