@@ -58,6 +58,10 @@ const celdaClases = (m: Readonly<Record<string, string>> | null): string =>
         .map(([c, v]) => `${c}: ${v}`)
         .join(", ");
 
+/** The branch report's class cells carry their quote marks in the text, so a spreadsheet shows them. */
+const celdaClasesEntreComillas = (m: Readonly<Record<string, string>> | null): string =>
+  m === null ? "" : `"${celdaClases(m)}"`;
+
 /** "05/01/24 3:07 PM", whatever the language. */
 const celdaFecha = (d: Date | null): string =>
   d ? `${formatoFecha(d)} ${textoHoraTurno(d.getHours(), d.getMinutes())}` : "";
@@ -126,8 +130,8 @@ export function filasCsvReporte(marcas: readonly MarcaAsistencia[], t: AppLocali
       m.categoria,
       m.motivo === null ? t.asistencia : t.inasistencia,
       m.motivo ?? "",
-      celdaClases(m.clasesCorrecta),
-      celdaClases(m.clasesIncorrecta),
+      celdaClasesEntreComillas(m.clasesCorrecta),
+      celdaClasesEntreComillas(m.clasesIncorrecta),
       celdaFecha(m.salida),
       m.salida && m.fecha ? tiempoSalida(m.salida, m.fecha, t).trim() : "",
     ]),
