@@ -95,7 +95,7 @@ describe("the branch report's export", () => {
       "Fecha,Número de socio,Socio,Estatus,Categoría,Concepto,Motivo,Clases en horario,Clases fuera horario,Salida registrada con éxito,Tiempo",
     );
     expect(csv.slice(1)).toEqual([
-      "01/03/24 10:00 AM,15,Ana Ruiz,Activo,Estudiante,Asistencia,,\"\"\"Yoga: 7:00 AM\"\"\",,01/03/24 11:40 AM,1 hora 40 minutos",
+      '01/03/24 10:00 AM,15,Ana Ruiz,Activo,Estudiante,Asistencia,,"""Yoga: 7:00 AM""",,01/03/24 11:40 AM,1 hora 40 minutos',
       "03/03/24 9:00 AM,15,Ana Ruiz,,,Inasistencia,Lesión,,,,",
       "05/03/24 8:00 AM,15,Ana Ruiz,,,Inasistencia,Cita,,,05/03/24 8:45 AM,45 minutos",
       "04/03/24 9:00 AM,15,Ana Ruiz,,,Asistencia,,,,,",
