@@ -1013,11 +1013,8 @@ const FREEZE_DATES: readonly string[] = [FREEZE_START, FREEZE_END, FREEZE_ORIGIN
 
 const millis = (v: Value | undefined): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 
-/**
- * A freeze moves the expiry by exactly its own days (its end less its start), starting no earlier
- * than today and before the expiry, and lasting no longer than the days the expiry has left.
- */
-function frozenOk(freeze: DocumentData, was: number, expiry: number, now: number): boolean {
+/** A freeze moves the expiry by exactly its own days (its end less its start), and starts before the expiry. */
+function frozenOk(freeze: DocumentData, was: number, expiry: number): boolean {
   const start = millis(freeze[FREEZE_START]);
   const end = millis(freeze[FREEZE_END]);
   if (start === null || end === null) return false;
@@ -1027,9 +1024,7 @@ function frozenOk(freeze: DocumentData, was: number, expiry: number, now: number
     expiry >= was &&
     end >= start &&
     Math.abs(expiry - was - (end - start)) <= FREEZE_CLOCK_CHANGE_MS &&
-    start >= now - DESK_CLOCK_SLACK_MS &&
-    start < was &&
-    end - start <= was - now + DESK_CLOCK_SLACK_MS
+    start < was
   );
 }
 
@@ -1061,7 +1056,7 @@ function freezeOk(
       isPlainMap(freeze) &&
       onlyKeys(Object.keys(freeze), FREEZE_DATES) &&
       FREEZE_DATES.every((k) => freeze[k] instanceof Timestamp) &&
-      frozenOk(freeze, was, expiry, Date.now())
+      frozenOk(freeze, was, expiry)
     );
   }
   return unfrozenOk(before[FREEZE], was, expiry, Date.now());
