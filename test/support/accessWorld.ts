@@ -389,7 +389,7 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
   },
   [`${A}/Administracion/Vigencias/l1`]: { Fecha: Timestamp.fromMillis(1_000), Usuario: "Owner", Motivo: "x" },
   // Validity bound to its record: members a plan sale, a check-in, a freeze or a sale's deletion
-  // changes (numbers 21 to 27), the sale to delete, and the holders of one narrow sale grant.
+  // changes (numbers 21 to 28), the sale to delete, and the holders of one narrow sale grant.
   [`${A}/Clientes/Listado/w1`]: {
     Nombres: "Wendy",
     "Número de cliente": 21,
@@ -419,6 +419,19 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
         Vencimiento: Timestamp.fromMillis(2_050_000_000_000),
         Clases: { Box: 4 },
         "Accesos dias": [1, 3],
+      },
+    },
+  },
+  [`${A}/Clientes/Listado/c4`]: {
+    Nombres: "Cata",
+    "Número de cliente": 28,
+    Vencimiento: Timestamp.fromMillis(2_010_000_000_000),
+    Vigencias: {
+      pa: { Vencimiento: Timestamp.fromMillis(2_000_000_000_000), Clases: { Spin: 3 } },
+      pb: {
+        Vencimiento: Timestamp.fromMillis(2_010_000_000_000),
+        Clases: { Box: 2 },
+        "Accesos dias": [0, 4],
       },
     },
   },
@@ -1782,6 +1795,12 @@ const C1 = `${A}/Clientes/Listado/c1`;
 const C2 = `${A}/Clientes/Listado/c2`;
 const C3 = `${A}/Clientes/Listado/c3`;
 const D2 = `${A}/Clientes/Listado/d2`;
+const C4 = `${A}/Clientes/Listado/c4`;
+/** c4's two running periods. */
+const C4_PERIODS = {
+  pa: { Vencimiento: ms(2_000_000_000_000), Clases: { Spin: 3 } },
+  pb: { Vencimiento: ms(2_010_000_000_000), Clases: { Box: 2 }, "Accesos dias": [0, 4] },
+};
 const DAY = 86_400_000;
 /** v1's one period, as stored. */
 const V1_PERIOD = { Vencimiento: ms(2_000_000_000_000), Clases: { Spin: 3 } };
@@ -1935,6 +1954,28 @@ function validityBindingCases(): AccessCase[] {
       "desk checks a member in, a session down as its record says",
       "desk",
       visitOf(C1, { Clases: { Spin: { Accesos: 4 }, Yoga: "07:00 AM" } }, { "Clases correcta": { Spin: 1 } }),
+      true,
+    ],
+    [
+      "desk checks a member in to a counted class and a timed one",
+      "desk",
+      visitOf(
+        C1,
+        { Clases: { Spin: { Accesos: 4 }, Yoga: "07:00 AM" } },
+        { "Clases correcta": { Spin: 1, Yoga: "07:00 AM" } },
+      ),
+      true,
+    ],
+    [
+      "desk checks a member in, a session of one of its two periods",
+      "desk",
+      visitOf(
+        C4,
+        { Vigencias: { ...C4_PERIODS, pa: { ...C4_PERIODS.pa, Clases: { Spin: 2 } } } },
+        {
+          "Clases correcta": { Spin: 1 },
+        },
+      ),
       true,
     ],
     [
