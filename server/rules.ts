@@ -839,41 +839,281 @@ const VISITS: readonly [string, string] = ["Clientes", "Lista de asistencias"];
 const VALIDITY_LOG: readonly [string, string] = [SETTINGS, "Vigencias"];
 const PLAN_SALES: readonly [string, string] = ["Ventas", "Folios"];
 
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
 /**
- * A check-in: the visit history gains the record this commit creates, sessions are used up and
- * expired periods dropped. The expiry and weekdays change only as the last period left takes
- * the member's own place.
+ * How far a freeze's expiry move may stray from its own span: both are whole calendar days, and a
+ * clock change may fall inside either one.
+ */
+const FREEZE_CLOCK_CHANGE_MS = 2 * HOUR_MS;
+/** The desk's clock is only held to the server's date. */
+const DESK_CLOCK_SLACK_MS = DAY_MS;
+/**
+ * The most classes of one visit, and periods of one member, a check-in's rule looks at: the
+ * Firestore twin cannot loop, so both backends stop at the same bound.
+ */
+const VISIT_CLASSES_MAX = 4;
+const VISIT_PERIODS_MAX = 4;
+/** Markers of the sales that are no plan sale: a single visit, a change fee, an instalment. */
+const NOT_PLAN_SALE: readonly string[] = ["Visita", "Cambio", "Pago Abono"];
+const FIRST_PAYMENT = "Primer pago";
+/** On a visit record: the concurrent period that took the member's own place with this visit. */
+const PROMOTED_PERIOD = "Vigencia promovida";
+
+/** A member's document before and after the commit. */
+interface MemberChange {
+  readonly before: DocumentData;
+  readonly after: DocumentData;
+}
+
+const mapOr = (v: Value | undefined): DocumentData => (isPlainMap(v) ? v : {});
+/** `v` when it is a map or list holding something, else null (a period leaves such keys out). */
+const nonEmpty = (v: Value | undefined): Value | null =>
+  (isPlainMap(v) && Object.keys(v).length > 0) || (Array.isArray(v) && v.length > 0) ? v : null;
+
+/** The member's number as a sale's "Vigencias" keys it ("" for a member without one). */
+function memberKey(member: DocumentData): string {
+  const n = member[NUMBER_KEY];
+  return n === undefined || n === null ? "" : String(n);
+}
+
+/** One member's entry of a sale's "Vigencias" (it states an expiry), or null. */
+function soldEntry(sale: DocumentData, member: DocumentData): DocumentData | null {
+  const entry = mapOr(sale.Vigencias)[memberKey(member)];
+  return isPlainMap(entry) && Object.hasOwn(entry, "Vencimiento") ? entry : null;
+}
+
+/** A concurrent period as a sale stores it: its expiry, and its classes and weekdays when any. */
+function periodOf(expiry: Value | undefined, classes: Value | null, days: Value | null): DocumentData {
+  const p: DocumentData = { Vencimiento: expiry ?? null };
+  if (classes !== null) p.Clases = classes;
+  if (days !== null) p["Accesos dias"] = days;
+  return p;
+}
+
+/**
+ * "Combinar": the periods the member kept stay as they were (expired ones may go), and what comes
+ * in is the sale's own period or the member's validity as it stood, turned into a period.
+ */
+function combinedOk(entry: DocumentData, before: DocumentData, after: DocumentData): boolean {
+  const was = mapOr(before.Vigencias);
+  const now = after.Vigencias;
+  if (!isPlainMap(now)) return false;
+  if (Object.keys(now).some((k) => Object.hasOwn(was, k) && !sameValue(now[k], was[k]))) return false;
+  const allowed = [
+    ...Object.values(was),
+    periodOf(entry.Vencimiento, entry.Clases ?? null, entry["Accesos dias"] ?? null),
+    periodOf(before.Vencimiento, nonEmpty(before.Clases), nonEmpty(before["Accesos dias"])),
+  ];
+  return Object.values(now).every((p) => allowed.some((a) => sameValue(p, a)));
+}
+
+/**
+ * A plan sale created in this commit, naming the member in its "IDS", gives it exactly the
+ * validity its "Vigencias" entry for the member states; it may drop classes, weekdays and
+ * periods it replaces and end a freeze, never start one.
+ */
+function planSaleOk(c: BranchCommit, id: string, ref: Value | undefined, write: MemberChange): boolean {
+  if (!createdNow(c, ...PLAN_SALES, ref)) return false;
+  const sale = c.after.get(branchDocPath(c, ...PLAN_SALES, ref as string)) ?? {};
+  const { before, after } = write;
+  const changed = affectedKeys(before, after);
+  if (NOT_PLAN_SALE.some((k) => Object.hasOwn(sale, k))) return false;
+  if (!Array.isArray(sale.IDS) || !sale.IDS.includes(id)) return false;
+  const entry = soldEntry(sale, before);
+  const given = (key: string, ok: (e: DocumentData) => boolean) =>
+    !changed.includes(key) || !Object.hasOwn(after, key) || (entry !== null && ok(entry));
+  return (
+    (!changed.includes("Vencimiento") ||
+      (entry !== null && sameValue(after.Vencimiento, entry.Vencimiento))) &&
+    given("Clases", (e) => sameValue(after.Clases, e.Clases ?? null)) &&
+    given("Accesos dias", (e) => sameValue(after["Accesos dias"], e["Accesos dias"] ?? null)) &&
+    given("Vigencias", (e) => combinedOk(e, before, after)) &&
+    !(changed.includes(FREEZE) && Object.hasOwn(after, FREEZE))
+  );
+}
+
+/**
+ * The deletion of a plan sale, by a holder of "Edit", gives a member it names back exactly what
+ * its entry says the sale replaced, and only while the member's expiry is still the one it set.
+ */
+function rollbackOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  ref: Value | undefined,
+  write: MemberChange,
+): boolean {
+  if (!isTrue(me, "Edit") || !deletedNow(c, ...PLAN_SALES, ref)) return false;
+  const sale = c.before.get(branchDocPath(c, ...PLAN_SALES, ref as string)) ?? {};
+  const { before, after } = write;
+  const changed = affectedKeys(before, after);
+  const entry = soldEntry(sale, before);
+  // Older sales hold no "IDS": their entry, keyed by the member's number, names it.
+  const ids = sale.IDS;
+  const named = ids === undefined || (Array.isArray(ids) && (ids.length === 0 || ids.includes(id)));
+  const back = (key: string, recorded: string) =>
+    !changed.includes(key) ||
+    (entry !== null && Object.hasOwn(entry, recorded) && sameValue(after[key] ?? null, entry[recorded]));
+  return (
+    entry !== null &&
+    named &&
+    sameValue(before.Vencimiento ?? null, entry.Vencimiento ?? null) &&
+    !changed.some((k) => k === "Vigencias" || k === FREEZE) &&
+    back("Vencimiento", "Anterior") &&
+    back("Clases", "Anterior Clases") &&
+    back("Accesos dias", "Anterior dias")
+  );
+}
+
+const sessionsOf = (v: Value | undefined): number | null => {
+  const n = isPlainMap(v) ? v.Accesos : v;
+  return typeof n === "number" ? n : null;
+};
+
+/**
+ * One class of a visit: unchanged, or its sessions down by what the visit records it used (at
+ * most that, inside a period: a class several periods hold is recorded once), nothing else of
+ * it changed.
+ */
+function classUsedOk(
+  was: DocumentData,
+  now: DocumentData,
+  cls: string,
+  used: Value | undefined,
+  atMost: boolean,
+) {
+  if (sameValue(now[cls], was[cls])) return true;
+  const before = sessionsOf(was[cls]);
+  const after = sessionsOf(now[cls]);
+  if (typeof used !== "number" || used <= 0 || before === null || after === null) return false;
+  const counted = atMost ? after < before && after >= before - used : after === before - used;
+  return counted && (!isPlainMap(now[cls]) || onlyKeys(affectedKeys(mapOr(was[cls]), now[cls]), ["Accesos"]));
+}
+
+/** A class map after a visit: the same classes, only those the visit records, each as above. */
+function sessionsUsedOk(was: Value | undefined, now: Value | undefined, used: DocumentData, atMost: boolean) {
+  const o = mapOr(was);
+  if (!isPlainMap(now)) return false;
+  const keys = Object.keys(used);
+  const sameClasses =
+    Object.keys(now).every((k) => Object.hasOwn(o, k)) && Object.keys(o).every((k) => Object.hasOwn(now, k));
+  return (
+    sameClasses &&
+    onlyKeys(affectedKeys(o, now), keys) &&
+    keys.length <= VISIT_CLASSES_MAX &&
+    keys.every((k) => classUsedOk(o, now, k, used[k], atMost))
+  );
+}
+
+/** The periods after a visit: none added, each the same or its classes used as above. */
+function periodsUsedOk(was: Value | undefined, now: Value | undefined, used: DocumentData) {
+  const o = mapOr(was);
+  if (!isPlainMap(now)) return false;
+  const keys = Object.keys(now);
+  return (
+    keys.every((k) => Object.hasOwn(o, k)) &&
+    keys.length <= VISIT_PERIODS_MAX &&
+    keys.every((k) => {
+      const p = now[k];
+      const q = o[k];
+      return (
+        sameValue(p, q) ||
+        (isPlainMap(p) &&
+          isPlainMap(q) &&
+          onlyKeys(affectedKeys(q, p), ["Clases"]) &&
+          sessionsUsedOk(q.Clases, p.Clases, used, true))
+      );
+    })
+  );
+}
+
+/**
+ * The last period left takes the member's own place: the visit record names it, and the member
+ * takes that stored period's expiry, weekdays and classes (less what the visit used).
+ */
+function rolledOverOk(
+  visit: DocumentData,
+  before: DocumentData,
+  after: DocumentData,
+  changed: string[],
+  used: DocumentData,
+) {
+  const key = visit[PROMOTED_PERIOD];
+  const p = typeof key === "string" && isPlainMap(before.Vigencias) ? before.Vigencias[key] : undefined;
+  if (!isPlainMap(p) || Object.hasOwn(after, "Vigencias")) return false;
+  return (
+    (!changed.includes("Vencimiento") || sameValue(after.Vencimiento ?? null, p.Vencimiento ?? null)) &&
+    (!changed.includes("Accesos dias") ||
+      sameValue(after["Accesos dias"] ?? null, p["Accesos dias"] ?? null)) &&
+    (!changed.includes("Clases") ||
+      sessionsUsedOk(Object.hasOwn(p, "Clases") ? p.Clases : before.Clases, after.Clases, used, false))
+  );
+}
+
+/**
+ * A check-in: the visit history gains the record this commit creates, and the member changes
+ * only by what that visit consumes: the sessions it records, expired periods dropped, and the
+ * last period left taking the member's own place. Never the expiry otherwise, never a freeze.
  */
 function checkInOk(c: BranchCommit, before: DocumentData, after: DocumentData, changed: string[]): boolean {
   const history = changed.includes(VISIT_HISTORIES[0]) ? VISIT_HISTORIES[0] : VISIT_HISTORIES[1];
-  if (!changed.includes(history)) return false;
+  if (!changed.includes(history) || changed.includes(FREEZE)) return false;
   const list = after[history];
   const last = Array.isArray(list) && list.length > 0 ? list[list.length - 1] : undefined;
   if (!isPlainMap(last) || !createdNow(c, ...VISITS, last.ID)) return false;
+  const visit = c.after.get(branchDocPath(c, ...VISITS, last.ID as string)) ?? {};
+  const used = mapOr(visit["Clases correcta"]);
+  if (
+    changed.some((k) => k === "Vencimiento" || k === "Accesos dias") ||
+    Object.hasOwn(visit, PROMOTED_PERIOD)
+  )
+    return rolledOverOk(visit, before, after, changed, used);
   return (
-    !changed.some((k) => k === "Vencimiento" || k === "Accesos dias") ||
-    (isPlainMap(before.Vigencias) && !Object.hasOwn(after, "Vigencias"))
+    (!changed.includes("Clases") || sessionsUsedOk(before.Clases, after.Clases, used, false)) &&
+    (!changed.includes("Vigencias") ||
+      !Object.hasOwn(after, "Vigencias") ||
+      periodsUsedOk(before.Vigencias, after.Vigencias, used))
   );
 }
 
 const FREEZE_GRANT = "Lista de Asistencia";
 const FREEZE = "Congelar";
+const FREEZE_START = "Fecha inicio congelado";
+const FREEZE_END = "Fecha fin congelado";
 const FREEZE_ORIGINAL = "Fecha vencimiento original";
 const FREEZE_NEW = "Fecha vencimiento nuevo";
-const FREEZE_DATES: readonly string[] = [
-  "Fecha inicio congelado",
-  "Fecha fin congelado",
-  FREEZE_ORIGINAL,
-  FREEZE_NEW,
-];
+const FREEZE_DATES: readonly string[] = [FREEZE_START, FREEZE_END, FREEZE_ORIGINAL, FREEZE_NEW];
 
 const millis = (v: Value | undefined): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 
+/** A freeze moves the expiry by exactly its own days (its end less its start), and starts before the expiry. */
+function frozenOk(freeze: DocumentData, was: number, expiry: number): boolean {
+  const start = millis(freeze[FREEZE_START]);
+  const end = millis(freeze[FREEZE_END]);
+  if (start === null || end === null) return false;
+  return (
+    millis(freeze[FREEZE_ORIGINAL]) === was &&
+    millis(freeze[FREEZE_NEW]) === expiry &&
+    expiry >= was &&
+    end >= start &&
+    Math.abs(expiry - was - (end - start)) <= FREEZE_CLOCK_CHANGE_MS &&
+    start < was
+  );
+}
+
 /**
- * A freeze or its early end, by the attendance section's holder: it carries its own account. A
- * freeze records the expiry it moved from and to, and never shortens it; ending one moves the
- * expiry back no further than where it stood before the freeze, and never forward.
+ * Ending a freeze gives back the days actually frozen: the expiry moves back to the one before the
+ * freeze plus the time since its start, never more than the freeze gave.
  */
+function unfrozenOk(freeze: Value | undefined, was: number, expiry: number, now: number): boolean {
+  const original = isPlainMap(freeze) ? millis(freeze[FREEZE_ORIGINAL]) : null;
+  if (original === null || expiry < original || expiry > was) return false;
+  const start = isPlainMap(freeze) ? millis(freeze[FREEZE_START]) : null;
+  return expiry === original || (start !== null && expiry - original <= now - start + DESK_CLOCK_SLACK_MS);
+}
+
+/** A freeze or its early end, by the attendance section's holder: it carries its own account. */
 function freezeOk(
   me: DocumentData | undefined,
   before: DocumentData,
@@ -890,34 +1130,38 @@ function freezeOk(
       isPlainMap(freeze) &&
       onlyKeys(Object.keys(freeze), FREEZE_DATES) &&
       FREEZE_DATES.every((k) => freeze[k] instanceof Timestamp) &&
-      millis(freeze[FREEZE_ORIGINAL]) === was &&
-      millis(freeze[FREEZE_NEW]) === expiry &&
-      expiry >= was
+      frozenOk(freeze, was, expiry)
     );
   }
-  const old = before[FREEZE];
-  const original = isPlainMap(old) ? millis(old[FREEZE_ORIGINAL]) : null;
-  return original !== null && expiry >= original && expiry <= was;
+  return unfrozenOk(before[FREEZE], was, expiry, Date.now());
 }
 
 /**
- * A member's validity changes only with what accounts for it, in the same commit: its log entry
- * (a manual change, by the grant's holder), its sale, or a check-in; or the deletion of the sale
- * it names, by a holder of "Edit", which gives back what that sale replaced. A freeze accounts for
- * itself.
+ * A member's validity changes only with what accounts for it, in the same commit, and as that
+ * record says: its log entry (a manual change, by the grant's holder), its plan sale, a check-in
+ * or a freeze; or the deletion of the sale it names, by a holder of "Edit", giving back what that
+ * sale replaced. "Primer pago" leaves "Pendiente" only with a plan sale or a manual change.
  */
-function memberValidityOk(c: BranchCommit, me: DocumentData | undefined, write: WriteCheck): boolean {
+function memberValidityOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  id: string,
+  write: WriteCheck,
+): boolean {
   const { before, after } = write;
   if (before === undefined || after === undefined) return true;
   const changed = affectedKeys(before, after);
-  if (!changed.some((k) => MEMBER_VALIDITY_KEYS.includes(k))) return true;
+  const pending = changed.includes(FIRST_PAYMENT) && before[FIRST_PAYMENT] === "Pendiente";
+  if (!pending && !changed.some((k) => MEMBER_VALIDITY_KEYS.includes(k))) return true;
+  // A check-in (its visit history changes) is judged as one alone, as the Firestore twin must to
+  // stay within what one request may evaluate.
+  if (changed.some((k) => VISIT_HISTORIES.includes(k)))
+    return !pending && checkInOk(c, before, after, changed);
   const ref = after[CHANGE_REF];
   return (
     (isTrue(me, VALIDITY_GRANT) && createdNow(c, ...VALIDITY_LOG, ref)) ||
-    createdNow(c, ...PLAN_SALES, ref) ||
-    (isTrue(me, "Edit") && deletedNow(c, ...PLAN_SALES, ref)) ||
-    checkInOk(c, before, after, changed) ||
-    freezeOk(me, before, after, changed)
+    planSaleOk(c, id, ref, { before, after }) ||
+    (!pending && (rollbackOk(c, me, id, ref, { before, after }) || freezeOk(me, before, after, changed)))
   );
 }
 
@@ -927,6 +1171,7 @@ function validityWriteOk(
   me: DocumentData | undefined,
   parent: string,
   coll: string,
+  id: string,
   write: WriteCheck,
 ): boolean {
   const { before, after } = write;
@@ -944,7 +1189,7 @@ function validityWriteOk(
       reason.trim() !== ""
     );
   }
-  if (parent === "Clientes" && coll === "Listado") return memberValidityOk(c, me, write);
+  if (parent === "Clientes" && coll === "Listado") return memberValidityOk(c, me, id, write);
   return true;
 }
 
@@ -1383,7 +1628,7 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (!captureIdOk(uid, write)) return false;
   if (!importWriteOk(me, parent, coll, write)) return false;
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
-  if (!validityWriteOk(commit, me, parent, coll, write)) return false;
+  if (!validityWriteOk(commit, me, parent, coll, id, write)) return false;
   if (!planSaleWriteOk(me, parent, coll, write)) return false;
   if (!stockRecordCreateOk(commit, me, parent, coll, id, write)) return false;
   if (!rentalWriteOk(commit, me, parent, coll, write)) return false;

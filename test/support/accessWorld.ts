@@ -403,13 +403,110 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     "Número de cliente": 9,
     Vencimiento: Timestamp.fromMillis(2_000_000_000_000),
     Congelar: {
-      "Fecha inicio congelado": Timestamp.fromMillis(1_800_000_000_000),
-      "Fecha fin congelado": Timestamp.fromMillis(1_900_000_000_000),
+      "Fecha inicio congelado": Timestamp.fromMillis(1_700_000_000_000),
+      "Fecha fin congelado": Timestamp.fromMillis(1_800_000_000_000),
       "Fecha vencimiento original": Timestamp.fromMillis(1_900_000_000_000),
       "Fecha vencimiento nuevo": Timestamp.fromMillis(2_000_000_000_000),
     },
   },
   [`${A}/Administracion/Vigencias/l1`]: { Fecha: Timestamp.fromMillis(1_000), Usuario: "Owner", Motivo: "x" },
+  // Validity bound to its record: members a plan sale, a check-in, a freeze or a sale's deletion
+  // changes (numbers 21 to 28), the sale to delete, and the holders of one narrow sale grant.
+  [`${A}/Clientes/Listado/w1`]: {
+    Nombres: "Wendy",
+    "Número de cliente": 21,
+    Vencimiento: Timestamp.fromMillis(2_000_000_000_000),
+    Clases: { Box: { Accesos: 5 } },
+    "Primer pago": "Pendiente",
+  },
+  [`${A}/Clientes/Listado/w2`]: {
+    Nombres: "Walter",
+    "Número de cliente": 22,
+    Vencimiento: Timestamp.fromMillis(2_000_000_000_000),
+  },
+  [`${A}/Clientes/Listado/c1`]: {
+    Nombres: "Carla",
+    "Número de cliente": 23,
+    Vencimiento: Timestamp.fromMillis(2_000_000_000_000),
+    Clases: { Spin: { Accesos: 5 }, Yoga: "07:00 AM" },
+  },
+  // Two periods: one expired long ago, one running that takes the member's place at its next visit.
+  [`${A}/Clientes/Listado/c2`]: {
+    Nombres: "Ciro",
+    "Número de cliente": 26,
+    Vencimiento: Timestamp.fromMillis(1_000_000_000_000),
+    Vigencias: {
+      viejo: { Vencimiento: Timestamp.fromMillis(1_000_000_000_000) },
+      q2: {
+        Vencimiento: Timestamp.fromMillis(2_050_000_000_000),
+        Clases: { Box: 4 },
+        "Accesos dias": [1, 3],
+      },
+    },
+  },
+  [`${A}/Clientes/Listado/c4`]: {
+    Nombres: "Cata",
+    "Número de cliente": 28,
+    Vencimiento: Timestamp.fromMillis(2_010_000_000_000),
+    Vigencias: {
+      pa: { Vencimiento: Timestamp.fromMillis(2_000_000_000_000), Clases: { Spin: 3 } },
+      pb: {
+        Vencimiento: Timestamp.fromMillis(2_010_000_000_000),
+        Clases: { Box: 2 },
+        "Accesos dias": [0, 4],
+      },
+    },
+  },
+  [`${A}/Clientes/Listado/c3`]: {
+    Nombres: "Cora",
+    "Número de cliente": 27,
+    Vencimiento: Timestamp.fromMillis(2_000_600_000_000),
+    Congelar: {
+      "Fecha inicio congelado": Timestamp.fromMillis(1_990_000_000_000),
+      "Fecha fin congelado": Timestamp.fromMillis(1_990_600_000_000),
+      "Fecha vencimiento original": Timestamp.fromMillis(2_000_000_000_000),
+      "Fecha vencimiento nuevo": Timestamp.fromMillis(2_000_600_000_000),
+    },
+  },
+  [`${A}/Clientes/Listado/d1`]: {
+    Nombres: "Dora",
+    "Número de cliente": 24,
+    Vencimiento: Timestamp.fromMillis(2_000_000_000_000),
+    Clases: { Box: { Accesos: 10 } },
+  },
+  [`${A}/Clientes/Listado/d2`]: {
+    Nombres: "Dario",
+    "Número de cliente": 25,
+    Vencimiento: Timestamp.fromMillis(2_000_000_000_000),
+  },
+  [`${A}/Ventas/Folios/sV`]: {
+    Folio: 7,
+    Venta: 100,
+    IDS: ["d1"],
+    Vigencias: {
+      "24": {
+        Vencimiento: Timestamp.fromMillis(2_000_000_000_000),
+        Anterior: Timestamp.fromMillis(1_900_000_000_000),
+        "Anterior Clases": { Box: { Accesos: 2 } },
+      },
+    },
+  },
+  "Administradores/visitDesk": {
+    Nombre: "Visit desk",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Visita: true,
+  },
+  "Administradores/debtDesk": {
+    Nombre: "Debt desk",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Deuda: true,
+  },
   // Member registration: Centro staff with one of the member grants each, the claim of m1's
   // number, and a claim left by a member that is gone.
   "Administradores/registerOnly": {
@@ -1197,6 +1294,7 @@ function extraChargeCases(): AccessCase[] {
 }
 
 const V1 = `${A}/Clientes/Listado/v1`;
+const D1 = `${A}/Clientes/Listado/d1`;
 const LATER = Timestamp.fromMillis(2_100_000_000_000);
 /** A manual expiry change: the new expiry drops the freeze and the start. */
 const byHand: WriteData = { Vencimiento: LATER, Congelar: deleteField(), Inicio: deleteField() };
@@ -1215,9 +1313,9 @@ const logged = (id: string, member: WriteData, usuario: string): Op => ({
 });
 const visit = (id: string) => [{ Registro: Timestamp.fromMillis(7_000), ID: id }];
 /** A check-in of v1: the visit record and the member update naming it in its history. */
-const checkIn = (member: WriteData, history = "Ultima asistencia"): Op => ({
+const checkIn = (member: WriteData, history = "Ultima asistencia", record: WriteData = {}): Op => ({
   batch: [
-    { set: `${A}/Clientes/Lista de asistencias/a9`, data: { Codigo: 5 } },
+    { set: `${A}/Clientes/Lista de asistencias/a9`, data: { Codigo: 5, ...record } },
     { update: V1, data: { [history]: visit("a9"), ...member } },
   ],
 });
@@ -1230,6 +1328,12 @@ const numberedSale = (id: string, folio: number, data: WriteData = {}): Write[] 
   { set: counter("Ventas Folios"), data: { Ultimo: folio, Documento: id } },
   { set: `${A}/Ventas/Folios/${id}`, data: { Folio: folio, Venta: 100, "Fecha pago": PAID_NOW, ...data } },
 ];
+
+/** What a plan sale stores of v1: its id, and the expiry it gives it by its number. */
+const soldToV1: WriteData = {
+  IDS: ["v1"],
+  Vigencias: { "5": { Vencimiento: LATER, Anterior: Timestamp.fromMillis(2_000_000_000_000) } },
+};
 
 const MEMBER = (id: string) => `${A}/Clientes/Listado/${id}`;
 const CLAIM = (n: number | string) => `${A}/Clientes/Numeros/${n}`;
@@ -1469,7 +1573,7 @@ function validityCases(): AccessCase[] {
       "cashier",
       {
         batch: [
-          ...numberedSale("s5", 2),
+          ...numberedSale("s5", 2, soldToV1),
           {
             update: V1,
             data: {
@@ -1493,8 +1597,8 @@ function validityCases(): AccessCase[] {
       "editor",
       {
         batch: [
-          { remove: `${A}/Ventas/Folios/s1` },
-          { update: V1, data: { Vencimiento: LATER, "Ultimo cambio": "s1" } },
+          { remove: `${A}/Ventas/Folios/sV` },
+          { update: D1, data: { Vencimiento: ms(1_900_000_000_000), "Ultimo cambio": "sV" } },
         ],
       },
       true,
@@ -1519,7 +1623,9 @@ function validityCases(): AccessCase[] {
     [
       "desk checks a member in: a session used, with its visit record",
       "desk",
-      checkIn({ "Vigencias.p1.Clases.Spin": 2 }),
+      checkIn({ Vigencias: { p1: { ...V1_PERIOD, Clases: { Spin: 2 } } } }, "Ultima asistencia", {
+        "Clases correcta": { Spin: 1 },
+      }),
       true,
     ],
     [
@@ -1537,7 +1643,11 @@ function validityCases(): AccessCase[] {
     [
       "desk checks a member in as its last period takes the member's own place",
       "desk",
-      checkIn({ Vigencias: deleteField(), Vencimiento: LATER, Clases: { Spin: 2 } }),
+      checkIn(
+        { Vigencias: deleteField(), Vencimiento: ms(2_000_000_000_000), Clases: { Spin: { Accesos: 2 } } },
+        "Ultima asistencia",
+        { "Clases correcta": { Spin: 1 }, "Vigencia promovida": "p1" },
+      ),
       true,
     ],
     [
@@ -1759,6 +1869,329 @@ function freezeCases(): AccessCase[] {
       "attendance 'ends' a freeze of a member that has none",
       "attendance",
       { update: F1, data: unfreezeF2(1_950_000_000_000) },
+      false,
+    ],
+  ];
+}
+
+// ---- Validity bound to the record that accounts for it -------------------------------------------
+
+const W1 = `${A}/Clientes/Listado/w1`;
+const W2 = `${A}/Clientes/Listado/w2`;
+const C1 = `${A}/Clientes/Listado/c1`;
+const C2 = `${A}/Clientes/Listado/c2`;
+const C3 = `${A}/Clientes/Listado/c3`;
+const D2 = `${A}/Clientes/Listado/d2`;
+const C4 = `${A}/Clientes/Listado/c4`;
+/** c4's two running periods. */
+const C4_PERIODS = {
+  pa: { Vencimiento: ms(2_000_000_000_000), Clases: { Spin: 3 } },
+  pb: { Vencimiento: ms(2_010_000_000_000), Clases: { Box: 2 }, "Accesos dias": [0, 4] },
+};
+const DAY = 86_400_000;
+/** v1's one period, as stored. */
+const V1_PERIOD = { Vencimiento: ms(2_000_000_000_000), Clases: { Spin: 3 } };
+const W1_EXPIRY = ms(2_003_000_000_000);
+/** w1's entry in a plan sale: the expiry and classes the sale gives, and what they replace. */
+const soldToW1 = (extra: WriteData = {}): WriteData => ({
+  IDS: ["w1"],
+  Suscripcion: "Mensual",
+  Vigencias: {
+    "21": {
+      Vencimiento: W1_EXPIRY,
+      Anterior: ms(2_000_000_000_000),
+      Clases: { Box: { Accesos: 10 } },
+      "Anterior Clases": { Box: { Accesos: 5 } },
+    },
+  },
+  ...extra,
+});
+/** What the sale writes on w1, as the sale states it: first payment, the plan, its validity. */
+const w1Sold: WriteData = {
+  Vencimiento: W1_EXPIRY,
+  Clases: { Box: { Accesos: 10 } },
+  "Accesos dias": deleteField(),
+  Vigencias: deleteField(),
+  Congelar: deleteField(),
+  "Primer pago": PAID_NOW,
+  "Primer pago real": PAID_NOW,
+  Suscripcion: { Suscripcion: "Mensual", Costo: 100 },
+  "Ultimo grupo": deleteField(),
+  "Ultimo cambio": "s9",
+};
+/** A sale numbered now and one member's update naming it. */
+const saleFor = (sale: WriteData, member: string, data: WriteData): Op => ({
+  batch: [...numberedSale("s9", 2, sale), { update: member, data: { ...data, "Ultimo cambio": "s9" } }],
+});
+/** A visit of `member` recorded now: the record (what it used) and the member's update naming it. */
+const visitOf = (member: string, data: WriteData, record: WriteData = {}): Op => ({
+  batch: [
+    { set: `${A}/Clientes/Lista de asistencias/a8`, data: { Codigo: 23, ...record } },
+    { update: member, data: { "Ultima asistencia": visit("a8"), ...data } },
+  ],
+});
+/** A freeze of f1 from its expiry (2_000_…), starting tomorrow: `days` long, moving it by `move`. */
+const freezeFor = (days: number, move: number): WriteData => {
+  const start = Date.now() + DAY;
+  return {
+    Vencimiento: ms(2_000_000_000_000 + move),
+    Congelar: {
+      "Fecha inicio congelado": ms(start),
+      "Fecha fin congelado": ms(start + days * DAY),
+      "Fecha vencimiento original": ms(2_000_000_000_000),
+      "Fecha vencimiento nuevo": ms(2_000_000_000_000 + move),
+    },
+  };
+};
+
+function validityBindingCases(): AccessCase[] {
+  return [
+    // Plan sales: the kind, the members named and the values stated.
+    [
+      "a cashier's plan sale gives its member what it states",
+      "cashier",
+      saleFor(soldToW1(), W1, w1Sold),
+      true,
+    ],
+    [
+      "a visit sale named in Ultimo cambio extends a member",
+      "visitDesk",
+      saleFor(soldToW1({ Visita: true }), W1, { Vencimiento: W1_EXPIRY }),
+      false,
+    ],
+    [
+      "an instalment receipt named in Ultimo cambio extends a member",
+      "debtDesk",
+      saleFor(soldToW1({ "Pago Abono": true, Venta: 1 }), W1, { Vencimiento: W1_EXPIRY }),
+      false,
+    ],
+    [
+      "a change fee named in Ultimo cambio extends a member",
+      "validityOnly",
+      saleFor(soldToW1({ Cambio: true }), W1, { Vencimiento: W1_EXPIRY }),
+      false,
+    ],
+    [
+      "a cashier's sale naming one member extends a second one",
+      "cashier",
+      saleFor(soldToW1(), W2, { Vencimiento: W1_EXPIRY }),
+      false,
+    ],
+    [
+      "a cashier's sale gives its member a later expiry than it states",
+      "cashier",
+      saleFor(soldToW1(), W1, { ...w1Sold, Vencimiento: LATER }),
+      false,
+    ],
+    [
+      "a cashier's sale gives its member more sessions than it states",
+      "cashier",
+      saleFor(soldToW1(), W1, { ...w1Sold, Clases: { Box: { Accesos: 999 } } }),
+      false,
+    ],
+    [
+      "a cashier's sale combines a period it does not state",
+      "cashier",
+      saleFor(soldToV1, V1, {
+        Vencimiento: LATER,
+        Vigencias: { p1: V1_PERIOD, extra: { Vencimiento: LATER, Clases: { Spin: { Accesos: 999 } } } },
+      }),
+      false,
+    ],
+    [
+      "a cashier's sale combines its period with the member's, as it states",
+      "cashier",
+      saleFor(
+        { IDS: ["v1"], Vigencias: { "5": { Vencimiento: LATER, Clases: { Box: { Accesos: 8 } } } } },
+        V1,
+        {
+          Vencimiento: LATER,
+          Vigencias: { p1: V1_PERIOD, nuevo: { Vencimiento: LATER, Clases: { Box: { Accesos: 8 } } } },
+          Clases: deleteField(),
+          "Accesos dias": deleteField(),
+        },
+      ),
+      true,
+    ],
+    [
+      "desk marks a first payment without a sale",
+      "desk",
+      { update: W1, data: { "Primer pago": PAID_NOW } },
+      false,
+    ],
+    [
+      "a cashier marks a first payment naming a visit sale",
+      "owner",
+      saleFor(soldToW1({ Visita: true }), W1, { "Primer pago": PAID_NOW }),
+      false,
+    ],
+    [
+      "owner marks a first payment with a manual change's log entry",
+      "owner",
+      {
+        batch: [
+          { set: `${A}/Administracion/Vigencias/l9`, data: logEntry("Owner") },
+          { update: W1, data: { ...byHand, "Primer pago": PAID_NOW, "Ultimo cambio": "l9" } },
+        ],
+      },
+      true,
+    ],
+    // Check-ins: only what the visit consumes.
+    [
+      "desk checks a member in, a session down as its record says",
+      "desk",
+      visitOf(C1, { Clases: { Spin: { Accesos: 4 }, Yoga: "07:00 AM" } }, { "Clases correcta": { Spin: 1 } }),
+      true,
+    ],
+    [
+      "desk checks a member in to a counted class and a timed one",
+      "desk",
+      visitOf(
+        C1,
+        { Clases: { Spin: { Accesos: 4 }, Yoga: "07:00 AM" } },
+        { "Clases correcta": { Spin: 1, Yoga: "07:00 AM" } },
+      ),
+      true,
+    ],
+    [
+      "desk checks a member in, a session of one of its two periods",
+      "desk",
+      visitOf(
+        C4,
+        { Vigencias: { ...C4_PERIODS, pa: { ...C4_PERIODS.pa, Clases: { Spin: 2 } } } },
+        {
+          "Clases correcta": { Spin: 1 },
+        },
+      ),
+      true,
+    ],
+    [
+      "desk checks a member in raising its sessions",
+      "desk",
+      visitOf(
+        C1,
+        { Clases: { Spin: { Accesos: 999 }, Yoga: "07:00 AM" } },
+        { "Clases correcta": { Spin: 1 } },
+      ),
+      false,
+    ],
+    [
+      "desk checks a member in using more sessions than it records",
+      "desk",
+      visitOf(C1, { Clases: { Spin: { Accesos: 1 }, Yoga: "07:00 AM" } }, { "Clases correcta": { Spin: 1 } }),
+      false,
+    ],
+    [
+      "desk checks a member in raising a period's sessions",
+      "desk",
+      visitOf(
+        V1,
+        { Vigencias: { p1: { ...V1_PERIOD, Clases: { Spin: 99 } } } },
+        { "Clases correcta": { Spin: 1 } },
+      ),
+      false,
+    ],
+    [
+      "desk checks a member in, dropping its periods and moving the expiry ten years",
+      "desk",
+      visitOf(C2, { Vigencias: deleteField(), Vencimiento: LATER }),
+      false,
+    ],
+    [
+      "desk checks a member in as its running period takes its place",
+      "desk",
+      visitOf(
+        C2,
+        {
+          Vigencias: deleteField(),
+          Vencimiento: ms(2_050_000_000_000),
+          Clases: { Box: { Accesos: 3 } },
+          "Accesos dias": [1, 3],
+        },
+        { "Clases correcta": { Box: 1 }, "Vigencia promovida": "q2" },
+      ),
+      true,
+    ],
+    [
+      "desk checks a member in naming its running period, with a later expiry",
+      "desk",
+      visitOf(
+        C2,
+        { Vigencias: deleteField(), Vencimiento: LATER, "Accesos dias": [1, 3] },
+        { "Vigencia promovida": "q2" },
+      ),
+      false,
+    ],
+    [
+      "desk checks a frozen member in, removing the freeze",
+      "desk",
+      visitOf(C3, { Congelar: deleteField() }),
+      false,
+    ],
+    // Freezes: the expiry moves by the freeze's own days.
+    [
+      "attendance freezes a member for 7 days",
+      "attendance",
+      { update: F1, data: freezeFor(7, 7 * DAY) },
+      true,
+    ],
+    [
+      "attendance freezes a member for 7 days, moving the expiry ten years",
+      "attendance",
+      { update: F1, data: freezeFor(7, 3650 * DAY) },
+      false,
+    ],
+    [
+      "attendance ends a freeze that starts tomorrow, keeping its days",
+      "attendance",
+      { update: C3, data: { Vencimiento: ms(2_000_600_000_000), Congelar: deleteField() } },
+      false,
+    ],
+    [
+      "attendance ends a freeze that has not started: back to the expiry before it",
+      "attendance",
+      { update: C3, data: { Vencimiento: ms(2_000_000_000_000), Congelar: deleteField() } },
+      true,
+    ],
+    // A sale's deletion gives back exactly what it replaced, to the members it names.
+    [
+      "an editor deletes a sale, giving its member back the expiry and classes it replaced",
+      "editor",
+      {
+        batch: [
+          { remove: `${A}/Ventas/Folios/sV` },
+          {
+            update: D1,
+            data: {
+              Vencimiento: ms(1_900_000_000_000),
+              Clases: { Box: { Accesos: 2 } },
+              "Ultimo cambio": "sV",
+            },
+          },
+        ],
+      },
+      true,
+    ],
+    [
+      "an editor deletes a sale and moves its member five years forward",
+      "editor",
+      {
+        batch: [
+          { remove: `${A}/Ventas/Folios/sV` },
+          { update: D1, data: { Vencimiento: ms(2_160_000_000_000), "Ultimo cambio": "sV" } },
+        ],
+      },
+      false,
+    ],
+    [
+      "an editor deletes a sale and moves a member it never names",
+      "editor",
+      {
+        batch: [
+          { remove: `${A}/Ventas/Folios/sV` },
+          { update: D2, data: { Vencimiento: ms(2_160_000_000_000), "Ultimo cambio": "sV" } },
+        ],
+      },
       false,
     ],
   ];
@@ -2398,7 +2831,7 @@ function planSaleCases(): AccessCase[] {
       "owner",
       {
         batch: [
-          ...numberedSale("s5", 2, debt),
+          ...numberedSale("s5", 2, { ...debt, ...soldToV1 }),
           {
             update: V1,
             data: { Vencimiento: LATER, "Deuda.s5": { Venta: 100, ...debt }, "Ultimo cambio": "s5" },
@@ -4040,6 +4473,7 @@ export const CASES: readonly AccessCase[] = [
   // Validity changes: a member's validity moves only with its log entry, its sale or a check-in.
   ...validityCases(),
   ...freezeCases(),
+  ...validityBindingCases(),
 
   // Plan sales: "Registrar pago", and "Abono", "Promocion" and "Fecha de pago" for what they allow;
   // an instalment's receipt: "Deuda".

@@ -209,6 +209,8 @@ export interface VigenciasDepuradas {
   readonly trabajo: DocumentData;
   /** The writes that remove what expired; empty when nothing did. */
   readonly limpieza: CambiosFicha;
+  /** The key of the one period left that these writes make the member's own; null for none. */
+  readonly promovida: string | null;
 }
 
 /**
@@ -220,7 +222,7 @@ export function depurarVigencias(datos: DocumentData, ahora: Date): VigenciasDep
   const trabajo = copia(datos);
   const limpieza: CambiosFicha = [];
   const vig = trabajo.Vigencias;
-  if (!isPlainMap(vig)) return { trabajo, limpieza };
+  if (!isPlainMap(vig)) return { trabajo, limpieza, promovida: null };
   const quedan: [string, Value][] = [];
   const quitadas: string[] = [];
   for (const [k, e] of Object.entries(vig)) {
@@ -229,14 +231,14 @@ export function depurarVigencias(datos: DocumentData, ahora: Date): VigenciasDep
   }
   if (quedan.length === 1) {
     delete trabajo.Vigencias;
-    const [, unica] = quedan[0];
+    const [clave, unica] = quedan[0];
     if (isPlainMap(unica)) Object.assign(trabajo, unica);
     if (quitadas.length > 0) {
       // The one left becomes the member's own membership; entry keys are written one by one.
       limpieza.push([new FieldPath("Vigencias"), deleteField()]);
       if (isPlainMap(unica)) for (const [k, v] of Object.entries(unica)) limpieza.push([new FieldPath(k), v]);
     }
-    return { trabajo, limpieza };
+    return { trabajo, limpieza, promovida: quitadas.length > 0 ? clave : null };
   }
   trabajo.Vigencias = Object.fromEntries(quedan);
   if (quitadas.length > 0) {
@@ -257,5 +259,5 @@ export function depurarVigencias(datos: DocumentData, ahora: Date): VigenciasDep
   }
   if (Object.keys(clases).length > 0) trabajo.Clases = clases;
   if (dias.length > 0) trabajo["Accesos dias"] = dias;
-  return { trabajo, limpieza };
+  return { trabajo, limpieza, promovida: null };
 }

@@ -2,7 +2,13 @@ import { DeleteFieldSentinel, type DocumentData, FieldPath, Timestamp, type Writ
 import { fichaDePrueba } from "@test/support/fichas";
 import { describe, expect, it } from "vitest";
 import type { CambiosFicha } from "./fichaSocio";
-import { type ConsumoSesiones, combinarCambios, escriturasAsistencia, escriturasSalida } from "./visitas";
+import {
+  type ConsumoSesiones,
+  combinarCambios,
+  escriturasAsistencia,
+  escriturasSalida,
+  PERIODO_PROMOVIDO,
+} from "./visitas";
 
 // Wednesday 10 June 2026, 10:00 local time.
 const AHORA = new Date(2026, 5, 10, 10, 0);
@@ -92,6 +98,23 @@ describe("escriturasAsistencia", () => {
     // The promoted classes already hold the deduction; no second write under the same key.
     expect(m.Clases).toEqual({ Spin: { Accesos: 4 } });
     expect(m["Accesos dias"]).toEqual([0, 2]);
+    // The record names the period whose dates the member takes, for the rules to check them by.
+    expect(w.registro[PERIODO_PROMOVIDO]).toBe("bueno");
+  });
+
+  it("names no period on a record when none takes the member's place", () => {
+    const vigente = { Vencimiento: ts(9, 1), Clases: { Spin: 5 } };
+    const casos: (DocumentData | undefined)[] = [undefined, { solo: vigente }, { a: vigente, b: vigente }];
+    for (const vigencias of casos) {
+      const w = escriturasAsistencia(
+        ficha(vigencias ? { Vigencias: vigencias } : {}),
+        visita(),
+        "r",
+        AHORA,
+        7,
+      );
+      expect(w.registro).not.toHaveProperty(PERIODO_PROMOVIDO);
+    }
   });
 });
 

@@ -38,6 +38,9 @@ export interface EscriturasAsistencia {
   readonly socio: CambiosFicha;
 }
 
+/** On a visit record: the concurrent period that took the member's own place with this visit. */
+export const PERIODO_PROMOVIDO = "Vigencia promovida";
+
 const clavePath = (ruta: readonly string[]) => ruta.join("\u0000");
 
 /** Folds writes under a path that another write replaces into that write's value (a store refuses both). */
@@ -109,10 +112,13 @@ export function escriturasAsistencia(
   largo: number,
 ): EscriturasAsistencia {
   const datos = datosGuardados(fresca);
-  const registro = datosMarcaAsistencia({ ...visita.registro, motivo: visita.motivo });
   const entrada: DocumentData = { Registro: Timestamp.fromDate(ahora), ID: id };
   // The clean-up the rules ask for rides on this write.
-  const { trabajo, limpieza } = depurarVigencias(datos, ahora);
+  const { trabajo, limpieza, promovida } = depurarVigencias(datos, ahora);
+  // The record names the period that takes the member's own place: the rules hold the member's
+  // new expiry and weekdays to that stored period's.
+  const registro: WriteData = datosMarcaAsistencia({ ...visita.registro, motivo: visita.motivo });
+  if (promovida !== null) registro[PERIODO_PROMOVIDO] = promovida;
   const cambios: CambiosFicha = limpieza.map(([p, v]) => [p, copiaValor(v)]);
   // A lone subscription shows as the member's own classes but its sessions stay stored in it.
   const vig = datos.Vigencias;
