@@ -115,6 +115,7 @@ export async function registrarAbono(store: Store, p: PedidoAbono): Promise<Resu
     const refusal = validarAbono(deuda, centavos, p.pago);
     if (refusal) return refusal;
     const e = escriturasAbono(deuda, {
+      idRecibo: p.idRecibo,
       folio: reservado.numero,
       fecha: p.ahora,
       captura: p.captura,
