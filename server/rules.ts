@@ -1173,65 +1173,55 @@ function memberWriteOk(
 /** How far before the server's time a payment may be dated without "Fecha de pago". */
 export const BACKDATE_MARGIN_MS = 12 * 60 * 60 * 1000;
 
-/** What only a plan sale carries: its plan, fees, promotion, early-payment price, debt and cart. */
-const PLAN_SALE_KEYS: readonly string[] = [
-  "Abono",
-  "Suscripcion",
-  "Nuevo",
-  "Promocion",
-  "Motivo Promocion",
-  "Pronto pago",
-  "Productos",
-  "CobradoProductos",
-  "Promo",
-  "Inscripcion",
-  "Inscripcion suscripcion",
-  "Referidos",
-  "Anualidad",
-  "Reincorporacion",
-  "Penalizacion",
-  "Referencia bancaria",
-  "Extras",
-];
-const VISIT_SALE_KEYS: readonly string[] = ["Visita", "Visita extra"];
-const CHANGE_SALE_KEYS: readonly string[] = ["Cambio"];
 /** On an instalment's receipt: the id of the sale (same collection) whose debt it pays. */
 export const PAID_SALE = "Venta abonada";
-const RECEIPT_KEYS: readonly string[] = ["Pago Abono", "Inicial", PAID_SALE];
+/** What every kind of sale carries: its number, date, capturer, amount and payment. */
+const SALE_KEYS: readonly string[] = [
+  "Folio",
+  "Fecha pago",
+  "Usuario de captura",
+  "Id usuario de captura",
+  "Venta",
+  "Metodo de pago",
+  "Varios Metodos",
+];
 
 /**
- * The kinds of record of `Ventas/Folios`, by the marker each carries (none: a plan sale): the
- * grant each needs, and the keys of the other kinds it may not carry, so that no marker lets a
- * record of another kind pass with a narrower grant.
+ * The kinds of record of `Ventas/Folios`, by the marker each carries, with the grant each needs
+ * and the only keys it may carry (what its page writes), so that no marker lets a record of
+ * another kind pass with a narrower grant. A plan sale carries no marker of the others.
  */
-const SALE_KINDS: readonly { marker: string | null; grant: string; foreign: readonly string[] }[] = [
-  {
-    marker: "Visita",
-    grant: "Visita",
-    foreign: [...PLAN_SALE_KEYS, ...CHANGE_SALE_KEYS, ...RECEIPT_KEYS, "Vigencias", "Clientes", "IDS"],
-  },
-  {
-    marker: "Cambio",
-    grant: VALIDITY_GRANT,
-    foreign: [...PLAN_SALE_KEYS, ...VISIT_SALE_KEYS, ...RECEIPT_KEYS],
-  },
+const SALE_KINDS: readonly { marker: string; grant: string; keys: readonly string[] }[] = [
+  { marker: "Visita", grant: "Visita", keys: [...SALE_KEYS, "Visita", "Visita extra"] },
+  { marker: "Cambio", grant: VALIDITY_GRANT, keys: [...SALE_KEYS, "Cambio", "Clientes", "Vigencias"] },
   {
     marker: "Pago Abono",
     grant: "Deuda",
-    foreign: [...PLAN_SALE_KEYS, ...VISIT_SALE_KEYS, ...CHANGE_SALE_KEYS, "Vigencias"],
-  },
-  {
-    marker: null,
-    grant: "Registrar pago",
-    foreign: [...VISIT_SALE_KEYS, ...CHANGE_SALE_KEYS, ...RECEIPT_KEYS],
+    keys: [...SALE_KEYS, "Pago Abono", PAID_SALE, "Inicial", "Fecha registro", "Clientes", "IDS"],
   },
 ];
+const PLAN_SALE_FOREIGN: readonly string[] = [
+  "Visita",
+  "Visita extra",
+  "Cambio",
+  "Pago Abono",
+  PAID_SALE,
+  "Inicial",
+];
+
+/** The record is of one kind, holds that kind's grant and carries only what that kind may. */
+function saleKindOk(me: DocumentData | undefined, after: DocumentData): boolean {
+  const kind = SALE_KINDS.find((k) => Object.hasOwn(after, k.marker));
+  if (kind === undefined)
+    return isTrue(me, "Registrar pago") && !PLAN_SALE_FOREIGN.some((k) => Object.hasOwn(after, k));
+  return isTrue(me, kind.grant) && onlyKeys(Object.keys(after), kind.keys);
+}
 
 /**
  * A new record of `Ventas/Folios` is of one kind and needs that kind's grant: a plan sale
  * "Registrar pago", a validity change's fee ("Cambio") the validity grant, a single-visit sale
  * ("Visita") the visit page's, an instalment's receipt ("Pago Abono", here or among the store
- * sales) the debts grant. Whatever its kind, a part left unpaid ("Abono") needs "Abono", a
+ * sales) the debts grant; it carries only what its page writes. Whatever its kind, a part left unpaid ("Abono") needs "Abono", a
  * promotion "Promocion", the early-payment price ("Pronto pago") its grant, and a payment dated
  * more than the margin before the server's time "Fecha de pago". A desk's clock is only held to
  * the server's date, hence the wide margin.
@@ -1248,17 +1238,13 @@ function planSaleWriteOk(
   if (parent !== PLAN_SALES[0] || before !== undefined || after === undefined) return true;
   const storeReceipt = coll === "Productos" && Object.hasOwn(after, "Pago Abono");
   if (coll !== PLAN_SALES[1] && !storeReceipt) return true;
-  const kinds = SALE_KINDS.filter((k) => k.marker !== null && Object.hasOwn(after, k.marker));
-  if (kinds.length > 1) return false;
-  const kind = kinds[0] ?? SALE_KINDS[SALE_KINDS.length - 1];
   const paid = after[storeReceipt ? "Fecha registro" : "Fecha pago"];
   return (
-    isTrue(me, kind.grant) &&
-    !kind.foreign.some((k) => Object.hasOwn(after, k)) &&
+    saleKindOk(me, after) &&
     ["Abono", "Promocion", "Pronto pago"].every((k) => !Object.hasOwn(after, k) || isTrue(me, k)) &&
     (isTrue(me, "Fecha de pago") ||
       (paid instanceof Timestamp && paid.toMillis() > Date.now() - BACKDATE_MARGIN_MS)) &&
-    (kind.marker !== "Pago Abono" || receiptPaysOk(c, coll, id, after))
+    (!Object.hasOwn(after, "Pago Abono") || receiptPaysOk(c, coll, id, after))
   );
 }
 
@@ -1305,34 +1291,27 @@ function debtCreateOk(coll: string, after: DocumentData): boolean {
 }
 
 /**
- * An instalment: "Abonos" gains its entry, naming the receipt created now for this sale with the
- * same amount, and the debt owes exactly that much less, never below zero, paid off at zero. A
- * debt stored before the amount owed was kept states it at its first instalment.
+ * A receipt's id is the id of the sale it pays, "-" and a token of its own: the sale's rule sees
+ * which sale a receipt pays without reading it.
+ */
+const receiptOf = (sale: string, receipt: Value | undefined): boolean =>
+  isDocId(receipt) && receipt.length > sale.length + 1 && receipt.startsWith(`${sale}-`);
+
+/**
+ * An instalment, on the sale: "Abonos" gains its entry, naming a receipt of this sale created now,
+ * whose rule holds the debt's step (see receiptPaysOk).
  */
 function instalmentOk(c: BranchCommit, coll: string, id: string, before: DocumentData, after: DocumentData) {
   const entry = appended(before.Abonos, after.Abonos);
-  const was = before.Abono;
-  const now = after.Abono;
-  if (entry === null || !isPlainMap(was) || !isPlainMap(now) || settled(was)) return false;
-  const paid = cents(entry.Abono);
-  const receipt = entry[RECEIPT_REF];
-  const stored = isDocId(receipt) ? c.after.get(branchDocPath(c, PLAN_SALES[0], coll, receipt)) : undefined;
-  const owed = was[OWED_CENTS];
-  const left = now[OWED_CENTS];
+  const receipt = entry?.[RECEIPT_REF];
   return (
+    entry !== null &&
+    isPlainMap(before.Abono) &&
+    !settled(before.Abono) &&
     onlyKeys(Object.keys(entry), ["Abono", "Fecha", RECEIPT_REF]) &&
     entry.Fecha instanceof Timestamp &&
-    paid !== null &&
-    paid > 0 &&
-    createdNow(c, PLAN_SALES[0], coll, receipt) &&
-    stored?.["Pago Abono"] === true &&
-    stored[PAID_SALE] === id &&
-    cents(stored.Venta) === paid &&
-    onlyKeys(affectedKeys(was, now), ["Pagada", OWED_CENTS]) &&
-    isWhole(left) &&
-    left >= 0 &&
-    (!isWhole(owed) || left === owed - paid) &&
-    now.Pagada === (left === 0)
+    receiptOf(id, receipt) &&
+    createdNow(c, PLAN_SALES[0], coll, receipt)
   );
 }
 
@@ -1359,7 +1338,12 @@ function cancellationOk(me: DocumentData | undefined, before: DocumentData, afte
  * An edit of a past store sale's total, by a holder of "Edit", moves what its debt still owes by
  * as much as the total moves: what was paid stays paid.
  */
-function owedRestatedOk(me: DocumentData | undefined, coll: string, before: DocumentData, after: DocumentData) {
+function owedRestatedOk(
+  me: DocumentData | undefined,
+  coll: string,
+  before: DocumentData,
+  after: DocumentData,
+) {
   const was = before.Abono;
   const now = after.Abono;
   if (!isPlainMap(was) || !isPlainMap(now)) return false;
@@ -1381,39 +1365,64 @@ function owedRestatedOk(me: DocumentData | undefined, coll: string, before: Docu
   );
 }
 
-/** The instalment's receipt pays the sale it names, whose "Abonos" names the receipt. */
+/**
+ * The instalment's receipt pays the sale it names (a sale is never created with "Abonos", so an
+ * earlier one): the sale's "Abonos" ends with this receipt and its amount, and what it owes falls
+ * by exactly that much, never below zero, paid off at zero. A debt stored before the amount owed
+ * was kept states it at its first instalment.
+ */
 function receiptPaysOk(c: BranchCommit, coll: string, id: string, after: DocumentData): boolean {
   const sale = after[PAID_SALE];
-  if (!isDocId(sale)) return false;
+  if (!isDocId(sale) || !receiptOf(sale, id)) return false;
   const path = branchDocPath(c, PLAN_SALES[0], coll, sale);
-  const list = c.after.get(path)?.Abonos;
+  const was = c.before.get(path)?.Abono;
+  const now = c.after.get(path);
+  const list = now?.Abonos;
   const last = Array.isArray(list) && list.length > 0 ? list[list.length - 1] : undefined;
-  return c.before.get(path) !== undefined && isPlainMap(last) && last[RECEIPT_REF] === id;
+  const paid = cents(after.Venta);
+  if (!isPlainMap(was) || !isPlainMap(now?.Abono) || !isPlainMap(last) || paid === null) return false;
+  const owed = was[OWED_CENTS];
+  const left = now.Abono[OWED_CENTS];
+  return (
+    last[RECEIPT_REF] === id &&
+    cents(last.Abono) === paid &&
+    paid > 0 &&
+    onlyKeys(affectedKeys(was, now.Abono), ["Pagada", OWED_CENTS]) &&
+    isWhole(left) &&
+    left >= 0 &&
+    (!isWhole(owed) || left === owed - paid) &&
+    now.Abono.Pagada === (left === 0)
+  );
 }
+
+/** Where the sale of a debt entry lives: a plan sale's copy is marked, a store sale's is not. */
+const debtSales = (entry: Value | undefined): string =>
+  isPlainMap(entry) && Object.hasOwn(entry, "Suscripcion Venta") ? PLAN_SALES[1] : "Productos";
 
 /**
  * A member's "Deuda" changes in one entry, that of the sale "Ultima venta" names: added by that
- * sale, created now; kept in step with that sale's "Abono" and "Abonos" as they change now; and
- * removed only as the sale is paid off or cancelled now, or deleted now by a holder of "Edit".
+ * sale, created now; kept equal to that sale's "Abono" and "Abonos"; and removed only once the sale
+ * is paid off or cancelled (the entry still owing), or as it is deleted now by a holder of "Edit".
  */
-function debtEntryOk(c: BranchCommit, me: DocumentData | undefined, before: DocumentData, after: DocumentData) {
+function debtEntryOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  before: DocumentData,
+  after: DocumentData,
+) {
   const ref = after[MONEY_REF];
-  const was = before.Deuda ?? {};
-  const now = after.Deuda ?? {};
+  const was = before.Deuda === undefined ? {} : before.Deuda;
+  const now = after.Deuda === undefined ? {} : after.Deuda;
   if (!isDocId(ref) || !isPlainMap(was) || !isPlainMap(now) || !onlyKeys(affectedKeys(was, now), [ref]))
     return false;
-  if (!Object.hasOwn(was, ref)) return DEBT_SALES.some((coll) => createdNow(c, PLAN_SALES[0], coll, ref));
-  return DEBT_SALES.some((coll) => {
-    const path = branchDocPath(c, PLAN_SALES[0], coll, ref);
-    const sale = c.before.get(path);
-    const saleNow = c.after.get(path);
-    if (sale === undefined) return false;
-    if (saleNow === undefined) return isTrue(me, "Edit");
-    if (affectedKeys(sale, saleNow).length === 0) return false;
-    if (!Object.hasOwn(now, ref)) return settled(saleNow.Abono) && !settled(sale.Abono);
-    const entry = now[ref];
-    return isPlainMap(entry) && sameValue(entry.Abono, saleNow.Abono) && sameValue(entry.Abonos, saleNow.Abonos);
-  });
+  if (!Object.hasOwn(was, ref)) return createdNow(c, PLAN_SALES[0], debtSales(now[ref]), ref);
+  const entry = was[ref];
+  const coll = debtSales(entry);
+  const saleNow = c.after.get(branchDocPath(c, PLAN_SALES[0], coll, ref));
+  if (saleNow === undefined) return isTrue(me, "Edit") && deletedNow(c, PLAN_SALES[0], coll, ref);
+  if (!Object.hasOwn(now, ref)) return settled(saleNow.Abono) && isPlainMap(entry) && !settled(entry.Abono);
+  const kept = now[ref];
+  return isPlainMap(kept) && sameValue(kept.Abono, saleNow.Abono) && sameValue(kept.Abonos, saleNow.Abonos);
 }
 
 /** A stored referral count: absent is none; a whole number, or its digits as text. */
@@ -1427,7 +1436,13 @@ function referralCount(v: Value | undefined): number | null {
  * "Referidos" grows by one with the registration of the member "Ultimo referido" names, created
  * now; it goes with the plan sale created now that names the member and takes the credit off.
  */
-function referralOk(c: BranchCommit, id: string, before: DocumentData, after: DocumentData, changed: string[]) {
+function referralOk(
+  c: BranchCommit,
+  id: string,
+  before: DocumentData,
+  after: DocumentData,
+  changed: string[],
+) {
   if (!Object.hasOwn(after, "Referidos")) {
     const ref = after[MONEY_REF];
     const sale = isDocId(ref) ? c.after.get(branchDocPath(c, ...PLAN_SALES, ref)) : undefined;

@@ -1,15 +1,10 @@
 import { deleteField, FieldPath, isPlainMap, Timestamp, type Value, type WriteData } from "@core/values";
 import { type Captura, camposCaptura } from "@/data/captura";
 import { mapaClientesSocio } from "@/data/documentos";
+import { CAMPO_PENDIENTE, CAMPO_RECIBO, CAMPO_ULTIMA_VENTA, CAMPO_VENTA_ABONADA } from "@/data/storedValues";
 import { calcularAbonos, type ProductosVenta, primerAbono, productoVenta } from "@/data/ventas/ayudas";
 import { camposPago, type PagoVenta } from "@/data/ventas/pagoVenta";
 import { leerVenta, type VentaServicio } from "@/data/ventas/ventaServicio";
-import {
-  CAMPO_PENDIENTE,
-  CAMPO_RECIBO,
-  CAMPO_ULTIMA_VENTA,
-  CAMPO_VENTA_ABONADA,
-} from "@/data/storedValues";
 import { aCentavos, deCentavos } from "@/lib/formatos";
 import { type CambiosFicha, campoDeuda, datosGuardados, type FichaSocio } from "./fichaSocio";
 
@@ -99,6 +94,12 @@ const ventaSaldada = (abono: WriteData, abonos: Value[]): CambiosFicha => [
   [new FieldPath("Abonos"), abonos],
 ];
 
+/**
+ * An instalment receipt's id: its sale's id, "-" and the confirmation's own token, so that the
+ * rules see which sale a receipt pays.
+ */
+export const idReciboAbono = (idVenta: string, token: string): string => `${idVenta}-${token}`;
+
 export interface AbonoNuevo {
   /** The receipt's id, which the debt's new entry of "Abonos" names. */
   readonly idRecibo: string;
@@ -173,7 +174,11 @@ export function escriturasCancelacion(d: DeudaVenta, fecha: Date, usuario: strin
  * A credit sale's "Abono" after an edit moves its total: what it still owes moves by as much, so
  * what was paid stays paid. Null when the sale keeps no amount owed (stored before it was kept).
  */
-export function abonoTrasEdicion(abono: Value | undefined, totalAntes: number, totalNuevo: number): WriteData | null {
+export function abonoTrasEdicion(
+  abono: Value | undefined,
+  totalAntes: number,
+  totalNuevo: number,
+): WriteData | null {
   if (!isPlainMap(abono)) return null;
   const pendiente = abono[CAMPO_PENDIENTE];
   if (typeof pendiente !== "number" || !Number.isInteger(pendiente)) return null;

@@ -490,7 +490,9 @@ export function escriturasVenta(
     fecha: e.fechaVenta ?? ahora,
     captura,
     abono:
-      parcial === null ? null : { idSocio: pagador.ficha.id, centavos: parcial, pendiente: c.total - parcial },
+      parcial === null
+        ? null
+        : { idSocio: pagador.ficha.id, centavos: parcial, pendiente: c.total - parcial },
     socios: [pagador, ...(grupal ? c.grupo : [])].map((m) => ({
       id: m.ficha.id,
       numero: m.ficha.numeroGuardado,
