@@ -2214,7 +2214,7 @@ function saleKindCases(): AccessCase[] {
     [
       "a sale marked both as a visit and as a change fee",
       "owner",
-      { batch: numberedSale("s2", 2, { ...visit, Cambio: true }) },
+      { batch: numberedSale("s2", 2, { ...visit, "Id usuario de captura": "owner", Cambio: true }) },
       false,
     ],
     [
