@@ -2157,6 +2157,8 @@ const storeInstalment = (cents: number, left: number): Write[] => [
   },
   { update: `${A}/Ventas/Productos/pd1`, data: paidSale(STORE_DEBT_SALE, cents, left, "pd1-p6") },
 ];
+const STORE_DEBT = `${A}/Ventas/Productos/pd1`;
+const STORE_ABONO = STORE_DEBT_SALE.Abono as DocumentData;
 /** A cancellation of d1 as the debts page commits it. */
 const cancellation: Op = {
   batch: [
@@ -2288,6 +2290,18 @@ function debtCases(): AccessCase[] {
       "a desk clerk rewrites a past sale's Abono to paid with no receipt",
       "desk",
       { update: DEBT, data: { Abono: { ...(DEBT_SALE.Abono as DocumentData), Pagada: true } } },
+      false,
+    ],
+    [
+      "an editor lowers a store debt's total and what it owes by as much",
+      "editor",
+      { update: STORE_DEBT, data: { Venta: 25, Abono: { ...STORE_ABONO, "Centavos pendientes": 1500 } } },
+      true,
+    ],
+    [
+      "an editor writes a store debt off by what it owes alone",
+      "editor",
+      { update: STORE_DEBT, data: { Abono: { ...STORE_ABONO, "Centavos pendientes": 0 } } },
       false,
     ],
     [
