@@ -1579,34 +1579,331 @@ function memberWriteOk(
 /** How far before the server's time a payment may be dated without "Fecha de pago". */
 export const BACKDATE_MARGIN_MS = 12 * 60 * 60 * 1000;
 
+/** On an instalment's receipt: the id of the sale (same collection) whose debt it pays. */
+export const PAID_SALE = "Venta abonada";
+/** What every kind of sale carries: its number, date, capturer, amount and payment. */
+const SALE_KEYS: readonly string[] = [
+  "Folio",
+  "Fecha pago",
+  "Usuario de captura",
+  "Id usuario de captura",
+  "Venta",
+  "Metodo de pago",
+  "Varios Metodos",
+];
+
 /**
- * A plan sale needs "Registrar pago"; a part left unpaid ("Abono") needs "Abono", a promotion
- * "Promocion", and a payment dated more than the margin before the server's time "Fecha de pago".
- * A desk's clock is only held to the server's date, hence the wide margin. A validity change's fee
- * ("Cambio") goes with the validity grant instead, a single-visit sale ("Visita") with the visit
- * page's, and an instalment's receipt ("Pago Abono"), here or among the store sales, with the debts
- * grant.
+ * The kinds of record of `Ventas/Folios`, by the marker each carries, with the grant each needs
+ * and the only keys it may carry (what its page writes), so that no marker lets a record of
+ * another kind pass with a narrower grant. A plan sale carries no marker of the others.
+ */
+const SALE_KINDS: readonly { marker: string; grant: string; keys: readonly string[] }[] = [
+  { marker: "Visita", grant: "Visita", keys: [...SALE_KEYS, "Visita", "Visita extra"] },
+  { marker: "Cambio", grant: VALIDITY_GRANT, keys: [...SALE_KEYS, "Cambio", "Clientes", "Vigencias"] },
+  {
+    marker: "Pago Abono",
+    grant: "Deuda",
+    keys: [...SALE_KEYS, "Pago Abono", PAID_SALE, "Inicial", "Fecha registro", "Clientes", "IDS"],
+  },
+];
+const PLAN_SALE_FOREIGN: readonly string[] = [
+  "Visita",
+  "Visita extra",
+  "Cambio",
+  "Pago Abono",
+  PAID_SALE,
+  "Inicial",
+];
+
+/** The record is of one kind, holds that kind's grant and carries only what that kind may. */
+function saleKindOk(me: DocumentData | undefined, after: DocumentData): boolean {
+  const kind = SALE_KINDS.find((k) => Object.hasOwn(after, k.marker));
+  if (kind === undefined)
+    return isTrue(me, "Registrar pago") && !PLAN_SALE_FOREIGN.some((k) => Object.hasOwn(after, k));
+  return isTrue(me, kind.grant) && onlyKeys(Object.keys(after), kind.keys);
+}
+
+/**
+ * A new record of `Ventas/Folios` is of one kind and needs that kind's grant: a plan sale
+ * "Registrar pago", a validity change's fee ("Cambio") the validity grant, a single-visit sale
+ * ("Visita") the visit page's, an instalment's receipt ("Pago Abono", here or among the store
+ * sales) the debts grant; it carries only what its page writes. Whatever its kind, a part left unpaid ("Abono") needs "Abono", a
+ * promotion "Promocion", the early-payment price ("Pronto pago") its grant, and a payment dated
+ * more than the margin before the server's time "Fecha de pago". A desk's clock is only held to
+ * the server's date, hence the wide margin.
  */
 function planSaleWriteOk(
+  c: BranchCommit,
   me: DocumentData | undefined,
   parent: string,
   coll: string,
+  id: string,
   write: WriteCheck,
 ): boolean {
   const { before, after } = write;
   if (parent !== PLAN_SALES[0] || before !== undefined || after === undefined) return true;
-  if ((coll === PLAN_SALES[1] || coll === "Productos") && Object.hasOwn(after, "Pago Abono"))
-    return isTrue(me, "Deuda");
-  if (coll !== PLAN_SALES[1]) return true;
-  if (Object.hasOwn(after, "Cambio")) return isTrue(me, VALIDITY_GRANT);
-  if (Object.hasOwn(after, "Visita")) return isTrue(me, "Visita");
-  const paid = after["Fecha pago"];
+  const storeReceipt = coll === "Productos" && Object.hasOwn(after, "Pago Abono");
+  if (coll !== PLAN_SALES[1] && !storeReceipt) return true;
+  const paid = after[storeReceipt ? "Fecha registro" : "Fecha pago"];
   return (
-    isTrue(me, "Registrar pago") &&
-    (!Object.hasOwn(after, "Abono") || isTrue(me, "Abono")) &&
-    (!Object.hasOwn(after, "Promocion") || isTrue(me, "Promocion")) &&
+    saleKindOk(me, after) &&
+    ["Abono", "Promocion", "Pronto pago"].every((k) => !Object.hasOwn(after, k) || isTrue(me, k)) &&
     (isTrue(me, "Fecha de pago") ||
-      (paid instanceof Timestamp && paid.toMillis() > Date.now() - BACKDATE_MARGIN_MS))
+      (paid instanceof Timestamp && paid.toMillis() > Date.now() - BACKDATE_MARGIN_MS)) &&
+    (!Object.hasOwn(after, "Pago Abono") || receiptPaysOk(c, coll, id, after))
+  );
+}
+
+// ---- Debts: instalments, the members' "Deuda" and their referral credit ------------------------
+
+/** On a sale's "Abono": what is still owed, in whole cents (the rules cannot add floats safely). */
+export const OWED_CENTS = "Centavos pendientes";
+/** In an entry of a sale's "Abonos": the id of that instalment's receipt. */
+export const RECEIPT_REF = "Recibo";
+/** On a member: the sale whose commit changed its "Deuda" or spent its "Referidos". */
+export const MONEY_REF = "Ultima venta";
+/** On a member: the member whose registration counted as its referral. */
+export const REFERRAL_REF = "Ultimo referido";
+const DEBT_SALES: readonly string[] = ["Folios", "Productos"];
+
+const cents = (v: Value | undefined): number | null =>
+  typeof v === "number" && Number.isFinite(v) ? Math.round(v * 100) : null;
+
+/** Paid off or cancelled: nothing is owed on it any more. */
+const settled = (abono: Value | undefined): boolean =>
+  isPlainMap(abono) && (abono.Pagada === true || abono.Cancelada === true);
+
+/** The entry a list gained at its end, all else kept (an absent list is empty); else null. */
+function appended(before: Value | undefined, after: Value | undefined): DocumentData | null {
+  const was = before === undefined ? [] : before;
+  if (!Array.isArray(was) || !Array.isArray(after) || after.length !== was.length + 1) return null;
+  if (!was.every((v, i) => sameValue(v, after[i]))) return null;
+  const last = after[after.length - 1];
+  return isPlainMap(last) ? last : null;
+}
+
+/** A sale left partly unpaid states what it leaves owed; a store sale's is its total less what is paid now. */
+function debtCreateOk(coll: string, after: DocumentData): boolean {
+  if (Object.hasOwn(after, "Abonos")) return false;
+  if (!Object.hasOwn(after, "Abono")) return true;
+  const abono = after.Abono;
+  if (!isPlainMap(abono) || settled(abono)) return false;
+  const owed = abono[OWED_CENTS];
+  if (!isWhole(owed) || owed < 0) return false;
+  if (coll === PLAN_SALES[1]) return true;
+  const total = cents(after.Venta);
+  const first = cents(abono.Monto);
+  return total !== null && first !== null && owed === total - first;
+}
+
+/**
+ * A receipt's id is the id of the sale it pays, "-" and a token of its own: the sale's rule sees
+ * which sale a receipt pays without reading it.
+ */
+const receiptOf = (sale: string, receipt: Value | undefined): boolean =>
+  isDocId(receipt) && receipt.length > sale.length + 1 && receipt.startsWith(`${sale}-`);
+
+/**
+ * An instalment, on the sale: "Abonos" gains its entry, naming a receipt of this sale created now,
+ * whose rule holds the debt's step (see receiptPaysOk).
+ */
+function instalmentOk(c: BranchCommit, coll: string, id: string, before: DocumentData, after: DocumentData) {
+  const entry = appended(before.Abonos, after.Abonos);
+  const receipt = entry?.[RECEIPT_REF];
+  return (
+    entry !== null &&
+    isPlainMap(before.Abono) &&
+    !settled(before.Abono) &&
+    onlyKeys(Object.keys(entry), ["Abono", "Fecha", RECEIPT_REF]) &&
+    entry.Fecha instanceof Timestamp &&
+    receiptOf(id, receipt) &&
+    createdNow(c, PLAN_SALES[0], coll, receipt)
+  );
+}
+
+/** A cancellation, with the debts grant: "Abonos" records it, "Abono" is marked cancelled. */
+function cancellationOk(me: DocumentData | undefined, before: DocumentData, after: DocumentData) {
+  const entry = appended(before.Abonos, after.Abonos);
+  const was = before.Abono;
+  const now = after.Abono;
+  return (
+    isTrue(me, "Deuda") &&
+    entry !== null &&
+    isPlainMap(was) &&
+    isPlainMap(now) &&
+    !settled(was) &&
+    onlyKeys(Object.keys(entry), ["Cancelado", "Fecha", "Usuario"]) &&
+    entry.Cancelado === true &&
+    entry.Fecha instanceof Timestamp &&
+    onlyKeys(affectedKeys(was, now), ["Cancelada"]) &&
+    now.Cancelada === true
+  );
+}
+
+/**
+ * An edit of a past store sale's total, by a holder of "Edit", moves what its debt still owes by
+ * as much as the total moves: what was paid stays paid.
+ */
+function owedRestatedOk(
+  me: DocumentData | undefined,
+  coll: string,
+  before: DocumentData,
+  after: DocumentData,
+) {
+  const was = before.Abono;
+  const now = after.Abono;
+  if (!isPlainMap(was) || !isPlainMap(now)) return false;
+  const owed = was[OWED_CENTS];
+  const left = now[OWED_CENTS];
+  const total = cents(before.Venta);
+  const totalNow = cents(after.Venta);
+  return (
+    isTrue(me, "Edit") &&
+    coll === "Productos" &&
+    sameValue(before.Abonos, after.Abonos) &&
+    onlyKeys(affectedKeys(was, now), [OWED_CENTS]) &&
+    isWhole(owed) &&
+    isWhole(left) &&
+    total !== null &&
+    totalNow !== null &&
+    left === owed + totalNow - total &&
+    left >= 0
+  );
+}
+
+/**
+ * The instalment's receipt pays the sale it names (a sale is never created with "Abonos", so an
+ * earlier one): the sale's "Abonos" ends with this receipt and its amount, and what it owes falls
+ * by exactly that much, never below zero, paid off at zero. A debt stored before the amount owed
+ * was kept states it at its first instalment.
+ */
+function receiptPaysOk(c: BranchCommit, coll: string, id: string, after: DocumentData): boolean {
+  const sale = after[PAID_SALE];
+  if (!isDocId(sale) || !receiptOf(sale, id)) return false;
+  const path = branchDocPath(c, PLAN_SALES[0], coll, sale);
+  const was = c.before.get(path)?.Abono;
+  const now = c.after.get(path);
+  const list = now?.Abonos;
+  const last = Array.isArray(list) && list.length > 0 ? list[list.length - 1] : undefined;
+  const paid = cents(after.Venta);
+  if (!isPlainMap(was) || !isPlainMap(now?.Abono) || !isPlainMap(last) || paid === null) return false;
+  const owed = was[OWED_CENTS];
+  const left = now.Abono[OWED_CENTS];
+  return (
+    last[RECEIPT_REF] === id &&
+    cents(last.Abono) === paid &&
+    paid > 0 &&
+    onlyKeys(affectedKeys(was, now.Abono), ["Pagada", OWED_CENTS]) &&
+    isWhole(left) &&
+    left >= 0 &&
+    (!isWhole(owed) || left === owed - paid) &&
+    now.Abono.Pagada === (left === 0)
+  );
+}
+
+/** Where the sale of a debt entry lives: a plan sale's copy is marked, a store sale's is not. */
+const debtSales = (entry: Value | undefined): string =>
+  isPlainMap(entry) && Object.hasOwn(entry, "Suscripcion Venta") ? PLAN_SALES[1] : "Productos";
+
+/**
+ * A member's "Deuda" changes in one entry, that of the sale "Ultima venta" names: added by that
+ * sale, created now; kept equal to that sale's "Abono" and "Abonos"; and removed only once the sale
+ * is paid off or cancelled (the entry still owing), or as it is deleted now by a holder of "Edit".
+ */
+function debtEntryOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  before: DocumentData,
+  after: DocumentData,
+) {
+  const ref = after[MONEY_REF];
+  const was = before.Deuda === undefined ? {} : before.Deuda;
+  const now = after.Deuda === undefined ? {} : after.Deuda;
+  if (!isDocId(ref) || !isPlainMap(was) || !isPlainMap(now) || !onlyKeys(affectedKeys(was, now), [ref]))
+    return false;
+  if (!Object.hasOwn(was, ref)) return createdNow(c, PLAN_SALES[0], debtSales(now[ref]), ref);
+  const entry = was[ref];
+  const coll = debtSales(entry);
+  const saleNow = c.after.get(branchDocPath(c, PLAN_SALES[0], coll, ref));
+  if (saleNow === undefined) return isTrue(me, "Edit") && deletedNow(c, PLAN_SALES[0], coll, ref);
+  if (!Object.hasOwn(now, ref)) return settled(saleNow.Abono) && isPlainMap(entry) && !settled(entry.Abono);
+  const kept = now[ref];
+  return isPlainMap(kept) && sameValue(kept.Abono, saleNow.Abono) && sameValue(kept.Abonos, saleNow.Abonos);
+}
+
+/** A stored referral count: absent is none; a whole number, or its digits as text. */
+function referralCount(v: Value | undefined): number | null {
+  if (v === undefined) return 0;
+  if (isWhole(v)) return v;
+  return typeof v === "string" && /^[0-9]+$/.test(v) ? Number(v) : null;
+}
+
+/**
+ * "Referidos" grows by one with the registration of the member "Ultimo referido" names, created
+ * now; it goes with the plan sale created now that names the member and takes the credit off.
+ */
+function referralOk(
+  c: BranchCommit,
+  id: string,
+  before: DocumentData,
+  after: DocumentData,
+  changed: string[],
+) {
+  if (!Object.hasOwn(after, "Referidos")) {
+    const ref = after[MONEY_REF];
+    const sale = isDocId(ref) ? c.after.get(branchDocPath(c, ...PLAN_SALES, ref)) : undefined;
+    return (
+      !changed.includes(REFERRAL_REF) &&
+      createdNow(c, ...PLAN_SALES, ref) &&
+      sale !== undefined &&
+      Object.hasOwn(sale, "Referidos") &&
+      Array.isArray(sale.IDS) &&
+      sale.IDS.includes(id)
+    );
+  }
+  const was = referralCount(before.Referidos);
+  return (
+    onlyKeys(changed, ["Referidos", REFERRAL_REF]) &&
+    was !== null &&
+    after.Referidos === was + 1 &&
+    createdNow(c, ...MEMBERS, after[REFERRAL_REF])
+  );
+}
+
+/** The money clauses of a sale or a member; true when none applies. */
+function debtWriteOk(
+  c: BranchCommit,
+  me: DocumentData | undefined,
+  parent: string,
+  coll: string,
+  id: string,
+  write: WriteCheck,
+): boolean {
+  const { before, after } = write;
+  if (after === undefined) return true;
+  if (parent === PLAN_SALES[0] && DEBT_SALES.includes(coll)) {
+    if (before === undefined) return debtCreateOk(coll, after);
+    const changed = affectedKeys(before, after);
+    if (!changed.includes("Abono") && !changed.includes("Abonos")) return true;
+    return (
+      owedRestatedOk(me, coll, before, after) ||
+      (onlyKeys(changed, ["Abono", "Abonos"]) &&
+        (instalmentOk(c, coll, id, before, after) || cancellationOk(me, before, after)))
+    );
+  }
+  if (parent !== MEMBERS[0] || coll !== MEMBERS[1]) return true;
+  const money = ["Deuda", "Referidos", MONEY_REF, REFERRAL_REF];
+  // A member starts owing nothing and holding no credit, but for the rows an import brings.
+  if (before === undefined)
+    return (
+      (Object.hasOwn(after, IMPORT_MARK) && isTrue(me, "Migracion")) ||
+      !money.some((k) => Object.hasOwn(after, k))
+    );
+  const changed = affectedKeys(before, after);
+  return (
+    (!changed.includes("Deuda") || debtEntryOk(c, me, before, after)) &&
+    (!(changed.includes("Referidos") || changed.includes(REFERRAL_REF)) ||
+      referralOk(c, id, before, after, changed))
   );
 }
 
@@ -1629,7 +1926,8 @@ function branchWriteOk(dbBefore: RuleDb, dbAfter: RuleDb, uid: string, write: Wr
   if (!importWriteOk(me, parent, coll, write)) return false;
   if (!numberedWriteOk(commit, parent, coll, id, write)) return false;
   if (!validityWriteOk(commit, me, parent, coll, id, write)) return false;
-  if (!planSaleWriteOk(me, parent, coll, write)) return false;
+  if (!planSaleWriteOk(commit, me, parent, coll, id, write)) return false;
+  if (!debtWriteOk(commit, me, parent, coll, id, write)) return false;
   if (!stockRecordCreateOk(commit, me, parent, coll, id, write)) return false;
   if (!rentalWriteOk(commit, me, parent, coll, write)) return false;
   if (!ticketWriteOk(me, parent, coll, write)) return false;

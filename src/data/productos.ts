@@ -4,7 +4,7 @@ import { type Captura, camposCaptura } from "@/data/captura";
 import { aCentavos } from "@/lib/formatos";
 import { coleccionSucursal, documentoSucursal, type RaizSucursal } from "./documentos";
 import { campoDeuda } from "./socios/fichaSocio";
-import { CAMPO_METODO, CAMPO_VARIOS } from "./storedValues";
+import { CAMPO_METODO, CAMPO_ULTIMA_VENTA, CAMPO_VARIOS } from "./storedValues";
 import { camposPago, type PagoVenta } from "./ventas/pagoVenta";
 
 // The product catalogue and the stock records of `Ventas/Productos`: the one writer of a product's
@@ -230,9 +230,15 @@ export function tieneCopiaDeuda(socio: DocumentSnapshot, idVenta: string): boole
   return socio.exists() && socio.get(campoDeuda(idVenta)) !== undefined;
 }
 
-/** The same change laid onto the member's copy of the sale, key by key. */
+/**
+ * The same change laid onto the member's copy of the sale, key by key, naming the sale beside it
+ * (the rules hold the copy to that sale).
+ */
 export function copiaDeudaEditada(idVenta: string, cambio: WriteData): UpdateData {
-  return Object.entries(cambio).map(
-    ([k, v]) => [new FieldPath(...campoDeuda(idVenta).segments, k), v as WriteValue] as const,
-  );
+  return [
+    ...Object.entries(cambio).map(
+      ([k, v]) => [new FieldPath(...campoDeuda(idVenta).segments, k), v as WriteValue] as const,
+    ),
+    [new FieldPath(CAMPO_ULTIMA_VENTA), idVenta] as const,
+  ];
 }

@@ -19,6 +19,16 @@ export const CAMPO_METODO = "Metodo de pago";
 export const CAMPO_VARIOS = "Varios Metodos";
 export const CAMPO_REFERENCIA = "Referencia bancaria";
 
+// What a debt and a referral credit keep for the rules, which cannot add up stored decimals: on a
+// sale's "Abono" what it still owes in whole cents; on an instalment's receipt the sale it pays;
+// in an entry of "Abonos" that instalment's receipt; on a member the sale whose commit changed its
+// "Deuda" or spent its "Referidos", and the member whose registration counted as its referral.
+export const CAMPO_PENDIENTE = "Centavos pendientes";
+export const CAMPO_VENTA_ABONADA = "Venta abonada";
+export const CAMPO_RECIBO = "Recibo";
+export const CAMPO_ULTIMA_VENTA = "Ultima venta";
+export const CAMPO_ULTIMO_REFERIDO = "Ultimo referido";
+
 const LABEL_KEYS: Partial<Record<MetodoPagoKey, "efectivo" | "debito" | "credito" | "cajaFondo">> = {
   [metodoPagoKeys.efectivo]: "efectivo",
   [metodoPagoKeys.debito]: "debito",

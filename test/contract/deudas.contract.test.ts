@@ -87,7 +87,8 @@ forEachBackend("debts-contract", (getBackend, name) => {
     });
     const primero = await registrarAbono(await desk(), pedido("a1", "100.50"));
     expect(primero).toMatchObject({ ok: true, estado: "registrado", folio: 2, saldada: false });
-    const recibo = await leer("Ventas", "Folios", "a1");
+    // The receipt's id names the sale it pays.
+    const recibo = await leer("Ventas", "Folios", "v1-a1");
     expect(recibo).toMatchObject({
       Folio: 2,
       "Pago Abono": true,
@@ -98,8 +99,12 @@ forEachBackend("debts-contract", (getBackend, name) => {
       IDS: ["m7"],
       Inicial: { Abono: { id: "m7", Monto: 200, Pagada: false }, Abonos: [] },
     });
-    const abonos = [{ Abono: 100.5, Fecha: Timestamp.fromDate(ahora) }];
-    expect(await leer("Ventas", "Folios", "v1")).toMatchObject({ Abono: { Pagada: false }, Abonos: abonos });
+    const abonos = [{ Abono: 100.5, Fecha: Timestamp.fromDate(ahora), Recibo: "v1-a1" }];
+    // What stays owed, in cents, beside the amounts.
+    expect(await leer("Ventas", "Folios", "v1")).toMatchObject({
+      Abono: { Pagada: false, "Centavos pendientes": 19_950 },
+      Abonos: abonos,
+    });
     expect(await deudaDe(leer, "v1")).toMatchObject({ Abonos: abonos, "Suscripcion Venta": true, Folio: 1 });
 
     // The rest, to the cent: the debt is paid off and its entry goes; the other debt stays. Its
@@ -117,7 +122,7 @@ forEachBackend("debts-contract", (getBackend, name) => {
     // The store debt's instalment is a store receipt, numbered among the store sales.
     const r = await registrarAbono(await desk(), pedido("a3", "60", { idVenta: "t1", tipo: "productos" }));
     expect(r).toMatchObject({ ok: true, estado: "registrado", folio: 4, saldada: true });
-    expect(await leer("Ventas", "Productos", "a3")).toMatchObject({
+    expect(await leer("Ventas", "Productos", "t1-a3")).toMatchObject({
       "Pago Abono": true,
       "Fecha registro": Timestamp.fromDate(ahora),
       Venta: 60,
@@ -133,7 +138,12 @@ forEachBackend("debts-contract", (getBackend, name) => {
     );
     expect(resultados.map((r) => (r.ok ? r.estado : r.clave)).sort()).toEqual(["abonoError", "registrado"]);
     expect((await todos("Ventas", "Folios")).length).toBe(2);
-    expect((await deudaDe(leer, "v1"))?.Abonos).toEqual([{ Abono: 200, Fecha: Timestamp.fromDate(ahora) }]);
+    const [entrada] = ((await deudaDe(leer, "v1"))?.Abonos ?? []) as DocumentData[];
+    expect(entrada).toEqual({
+      Abono: 200,
+      Fecha: Timestamp.fromDate(ahora),
+      Recibo: expect.stringMatching(/^v1-a[01]$/),
+    });
   });
 
   it("a retried instalment (the same receipt id) is recorded once", async () => {

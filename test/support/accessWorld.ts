@@ -22,6 +22,29 @@ export const R = "Gimnasios/Rival/Uno";
 // holds "Registrar pago" alone and "cashierDated" with "Fecha de pago". "rival" owns
 // the gym Rival. "fresh" is a new account without a gym; "ghost" has no document; "boss" is the
 // super-administrator.
+/** A plan sale of 100.00 paid 40.00 at the sale, and a store sale of 30.00 paid 10.00. */
+const DEBT_SALE: DocumentData = {
+  Folio: 1,
+  Venta: 100,
+  "Fecha pago": Timestamp.fromMillis(1_000),
+  Abono: { id: "debtor", Monto: 40, "Centavos pendientes": 6000 },
+  IDS: ["debtor"],
+};
+const STORE_DEBT_SALE: DocumentData = {
+  Folio: 1,
+  Venta: 30,
+  "Fecha registro": Timestamp.fromMillis(1_000),
+  Abono: { id: "debtor", Monto: 10, "Centavos pendientes": 2000 },
+  IDS: ["debtor"],
+};
+/** The debtor's "Deuda": its copy of each sale. */
+const DEBTS: DocumentData = {
+  d1: { ...DEBT_SALE, "Suscripcion Venta": true },
+  pd1: { ...STORE_DEBT_SALE, Tienda: true },
+};
+/** The debtor's "Deuda" without d1's entry, written whole: the stores read a dotted key as one key. */
+const { d1: _paidOff, ...OTHER_DEBTS } = DEBTS;
+
 export const WORLD: Readonly<Record<string, DocumentData>> = {
   "Administradores/owner": {
     Nombre: "Owner",
@@ -190,6 +213,32 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     Admin: {},
     "Registrar pago": true,
     "Fecha de pago": true,
+  },
+  // Sale kinds and debts: Centro staff holding the visit page's grant alone, the debts grant alone;
+  // a member owing 60.00 of a plan sale and 20.00 of a store sale, holding two referrals.
+  "Administradores/visitOnly": {
+    Nombre: "Visit",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Visita: true,
+  },
+  "Administradores/debtsOnly": {
+    Nombre: "Debts",
+    Acceso: true,
+    Gimnasio: "Fit",
+    Sucursal: "Centro",
+    Admin: {},
+    Deuda: true,
+  },
+  [`${A}/Ventas/Folios/d1`]: DEBT_SALE,
+  [`${A}/Ventas/Productos/pd1`]: STORE_DEBT_SALE,
+  [`${A}/Clientes/Listado/debtor`]: {
+    Nombres: "Dora",
+    "Número de cliente": 11,
+    Referidos: 2,
+    Deuda: DEBTS,
   },
   // The cash book: "ledger" keeps the expenses, "statement" the account statement and its closes,
   // "ledgerEditor" the expenses with "Edit".
@@ -1414,7 +1463,12 @@ function memberCases(): AccessCase[] {
     [
       "a registration holder registers a member and credits its referrer",
       "registerOnly",
-      { batch: [...registration("r1", 20).batch, { update: MEMBER("m1"), data: { Referidos: 1 } }] },
+      {
+        batch: [
+          ...registration("r1", 20).batch,
+          { update: MEMBER("m1"), data: { Referidos: 1, "Ultimo referido": "r1" } },
+        ],
+      },
       true,
     ],
     ["desk claims a number for no member", "desk", { set: CLAIM(22), data: { Socio: "zz" } }, false],
@@ -2774,13 +2828,252 @@ function eventCases(): AccessCase[] {
   ];
 }
 
+// ---- Sale kinds and debts ------------------------------------------------------------------------
+
+const DEBT = `${A}/Ventas/Folios/d1`;
+const DEBTOR = `${A}/Clientes/Listado/debtor`;
+/** The debt's sale after an instalment leaving `left` cents owed; its entry names the receipt. */
+const paidSale = (sale: DocumentData, cents: number, left: number, receipt: string): WriteData => ({
+  Abono: { ...(sale.Abono as DocumentData), "Centavos pendientes": left, Pagada: left === 0 },
+  Abonos: [{ Abono: cents / 100, Fecha: PAID_NOW, Recibo: receipt }],
+});
+/**
+ * An instalment on d1 as the debts page commits it: the numbered receipt naming the sale, the
+ * sale's "Abono" and "Abonos", and the member's entry kept in step (removed once paid off).
+ */
+function instalment(cents: number, left: number, receipt: WriteData = {}): Op {
+  const sale = paidSale(DEBT_SALE, cents, left, "d1-r2");
+  return {
+    batch: [
+      { set: counter("Ventas Folios"), data: { Ultimo: 2, Documento: "d1-r2" } },
+      {
+        set: `${A}/Ventas/Folios/d1-r2`,
+        data: {
+          Folio: 2,
+          "Pago Abono": true,
+          "Venta abonada": "d1",
+          "Fecha pago": PAID_NOW,
+          Venta: cents / 100,
+          IDS: ["debtor"],
+          ...receipt,
+        },
+      },
+      { update: DEBT, data: sale },
+      {
+        update: DEBTOR,
+        data: {
+          Deuda: left === 0 ? OTHER_DEBTS : { ...DEBTS, d1: { ...(DEBTS.d1 as DocumentData), ...sale } },
+          "Ultima venta": "d1",
+        },
+      },
+    ],
+  };
+}
+/** The same on the store debt pd1, its receipt among the store sales. */
+const storeInstalment = (cents: number, left: number): Write[] => [
+  { set: counter("Ventas Productos"), data: { Ultimo: 6, Documento: "pd1-p6" } },
+  {
+    set: `${A}/Ventas/Productos/pd1-p6`,
+    data: {
+      Folio: 6,
+      Venta: cents / 100,
+      "Pago Abono": true,
+      "Venta abonada": "pd1",
+      "Fecha registro": PAID_NOW,
+    },
+  },
+  { update: `${A}/Ventas/Productos/pd1`, data: paidSale(STORE_DEBT_SALE, cents, left, "pd1-p6") },
+];
+const STORE_DEBT = `${A}/Ventas/Productos/pd1`;
+const STORE_ABONO = STORE_DEBT_SALE.Abono as DocumentData;
+/** A cancellation of d1 as the debts page commits it. */
+const cancellation: Op = {
+  batch: [
+    {
+      update: DEBT,
+      data: {
+        Abono: { ...(DEBT_SALE.Abono as DocumentData), Cancelada: true },
+        Abonos: [{ Cancelado: true, Fecha: PAID_NOW, Usuario: "Debts" }],
+      },
+    },
+    { update: DEBTOR, data: { Deuda: OTHER_DEBTS, "Ultima venta": "d1" } },
+  ],
+};
+
+/** Each kind of sale needs its own grant and carries nothing of another kind. */
+function saleKindCases(): AccessCase[] {
+  const monthAgo = Timestamp.fromMillis(PAID_NOW.toMillis() - 30 * 24 * HOUR);
+  const fullPlan: WriteData = {
+    Suscripcion: "Mensualidad",
+    Nuevo: true,
+    Promocion: 50,
+    "Motivo Promocion": "Amigo",
+    Abono: { id: "v1", Monto: 10, "Centavos pendientes": 9000 },
+    IDS: ["v1"],
+    Vigencias: { "5": { Vencimiento: LATER } },
+    "Fecha pago": monthAgo,
+  };
+  const visit: WriteData = {
+    Visita: true,
+    "Visita extra": "Alberca",
+    Venta: 50,
+    "Usuario de captura": "Visit",
+    "Id usuario de captura": "visitOnly",
+    "Metodo de pago": "Efectivo",
+  };
+  return [
+    [
+      "a visit holder records a full plan sale marked as a visit",
+      "visitOnly",
+      { batch: numberedSale("s2", 2, { ...fullPlan, Visita: true }) },
+      false,
+    ],
+    [
+      "a validity holder records a full plan sale marked as a change fee",
+      "validityOnly",
+      { batch: numberedSale("s2", 2, { ...fullPlan, Cambio: true }) },
+      false,
+    ],
+    [
+      "a debts holder records a full plan sale marked as an instalment's receipt",
+      "debtsOnly",
+      { batch: numberedSale("s2", 2, { ...fullPlan, "Pago Abono": true }) },
+      false,
+    ],
+    [
+      "a sale marked both as a visit and as a change fee",
+      "owner",
+      { batch: numberedSale("s2", 2, { ...visit, "Id usuario de captura": "owner", Cambio: true }) },
+      false,
+    ],
+    [
+      "a visit holder back-dates a visit sale by a month",
+      "visitOnly",
+      { batch: numberedSale("s2", 2, { ...visit, "Fecha pago": monthAgo }) },
+      false,
+    ],
+    [
+      "a cashier takes the early-payment price off without its grant",
+      "cashier",
+      { batch: numberedSale("s2", 2, { "Pronto pago": 50 }) },
+      false,
+    ],
+    [
+      "a visit holder records a visit sale as its page writes it",
+      "visitOnly",
+      { batch: numberedSale("s2", 2, visit) },
+      true,
+    ],
+    [
+      "a holder of Pronto pago takes the early-payment price off",
+      "owner",
+      { batch: numberedSale("s2", 2, { "Pronto pago": 50 }) },
+      true,
+    ],
+  ];
+}
+
+/**
+ * An instalment is bounded by what the debt still owes, in cents; a debt entry goes only with the
+ * receipt that pays it off or the cancellation; "Referidos" moves only by a referral or its sale.
+ */
+function debtCases(): AccessCase[] {
+  const referrer = (data: WriteData): Op => ({
+    batch: [...registration("r1", 20).batch, { update: DEBTOR, data: { "Ultimo referido": "r1", ...data } }],
+  });
+  return [
+    ["a debts holder pays part of a debt", "debtsOnly", instalment(2000, 4000), true],
+    ["a debts holder pays a debt off", "debtsOnly", instalment(6000, 0), true],
+    ["an instalment of 500 on a debt of 60 pays it off", "debtsOnly", instalment(50_000, 0), false],
+    ["a one-peso instalment marks a debt of 60 paid off", "debtsOnly", instalment(100, 0), false],
+    [
+      "an instalment's receipt names another amount than the sale records",
+      "debtsOnly",
+      instalment(2000, 4000, { Venta: 500 }),
+      false,
+    ],
+    ["a debts holder pays part of a store debt", "debtsOnly", { batch: storeInstalment(500, 1500) }, true],
+    [
+      "an instalment pays a store debt of 20 off with 5",
+      "debtsOnly",
+      { batch: storeInstalment(500, 0) },
+      false,
+    ],
+    ["a debts holder cancels a debt", "debtsOnly", cancellation, true],
+    ["a desk clerk cancels a debt without the debts grant", "desk", cancellation, false],
+    [
+      "a desk clerk removes a member's debt entry without paying",
+      "desk",
+      { update: DEBTOR, data: { Deuda: OTHER_DEBTS } },
+      false,
+    ],
+    [
+      "a debts holder removes a debt entry naming its sale, left unpaid",
+      "debtsOnly",
+      { update: DEBTOR, data: { Deuda: OTHER_DEBTS, "Ultima venta": "d1" } },
+      false,
+    ],
+    [
+      "a desk clerk rewrites a past sale's Abono to paid with no receipt",
+      "desk",
+      { update: DEBT, data: { Abono: { ...(DEBT_SALE.Abono as DocumentData), Pagada: true } } },
+      false,
+    ],
+    [
+      "an editor lowers a store debt's total and what it owes by as much",
+      "editor",
+      { update: STORE_DEBT, data: { Venta: 25, Abono: { ...STORE_ABONO, "Centavos pendientes": 1500 } } },
+      true,
+    ],
+    [
+      "an editor writes a store debt off by what it owes alone",
+      "editor",
+      { update: STORE_DEBT, data: { Abono: { ...STORE_ABONO, "Centavos pendientes": 0 } } },
+      false,
+    ],
+    [
+      "a desk clerk sets a member's referral credit to 50",
+      "desk",
+      { update: DEBTOR, data: { Referidos: 50 } },
+      false,
+    ],
+    ["a registration counts its referral", "registerOnly", referrer({ Referidos: 3 }), true],
+    ["a registration counts five referrals", "registerOnly", referrer({ Referidos: 7 }), false],
+    [
+      "a registration gives the new member a referral credit",
+      "registerOnly",
+      registration("r1", 20, { Referidos: 50 }),
+      false,
+    ],
+    [
+      "a plan sale spends the payer's referral credit",
+      "cashier",
+      {
+        batch: [
+          ...numberedSale("s2", 2, { Referidos: 100, IDS: ["debtor"] }),
+          { update: DEBTOR, data: { Referidos: deleteField(), "Ultima venta": "s2" } },
+        ],
+      },
+      true,
+    ],
+    [
+      "a sale for another member takes this member's referral credit away",
+      "cashier",
+      {
+        batch: [
+          ...numberedSale("s2", 2, { Referidos: 100, IDS: ["v1"] }),
+          { update: DEBTOR, data: { Referidos: deleteField(), "Ultima venta": "s2" } },
+        ],
+      },
+      false,
+    ],
+  ];
+}
+
 function planSaleCases(): AccessCase[] {
   const paid = (ms: number): WriteData => ({ "Fecha pago": Timestamp.fromMillis(PAID_NOW.toMillis() - ms) });
-  const debt: WriteData = { Abono: { id: "v1", Monto: 40 } };
-  const storeReceipt: Write[] = [
-    { set: counter("Ventas Productos"), data: { Ultimo: 6, Documento: "p6" } },
-    { set: `${A}/Ventas/Productos/p6`, data: { Folio: 6, Venta: 30, "Pago Abono": true } },
-  ];
+  const debt: WriteData = { Abono: { id: "v1", Monto: 40, "Centavos pendientes": 6000 } };
+  const storeReceipt = storeInstalment(500, 1500);
   return [
     ["desk without the grant records a plan sale", "desk", { batch: numberedSale("s2", 2) }, false],
     ["a cashier records a plan sale", "cashier", { batch: numberedSale("s2", 2) }, true],
@@ -2834,7 +3127,12 @@ function planSaleCases(): AccessCase[] {
           ...numberedSale("s5", 2, { ...debt, ...soldToV1 }),
           {
             update: V1,
-            data: { Vencimiento: LATER, "Deuda.s5": { Venta: 100, ...debt }, "Ultimo cambio": "s5" },
+            data: {
+              Vencimiento: LATER,
+              "Deuda.s5": { Venta: 100, ...debt, "Suscripcion Venta": true },
+              "Ultimo cambio": "s5",
+              "Ultima venta": "s5",
+            },
           },
         ],
       },
@@ -2843,15 +3141,10 @@ function planSaleCases(): AccessCase[] {
     [
       "a cashier records an instalment's receipt without the debts grant",
       "cashier",
-      { batch: numberedSale("s2", 2, { "Pago Abono": true }) },
+      instalment(2000, 4000),
       false,
     ],
-    [
-      "a holder of Deuda records an instalment's receipt",
-      "owner",
-      { batch: numberedSale("s2", 2, { "Pago Abono": true }) },
-      true,
-    ],
+    ["a holder of Deuda records an instalment's receipt", "owner", instalment(2000, 4000), true],
     [
       "a cashier records a store debt's instalment receipt without the debts grant",
       "cashier",
@@ -3593,7 +3886,7 @@ export const CASES: readonly AccessCase[] = [
     "staff removes a member's debts",
     "desk",
     { update: `${A}/Clientes/Listado/m1`, data: { Deuda: deleteField() } },
-    true,
+    false,
   ],
   ["staff reads a member of another branch", "desk", { get: `${B}/Clientes/Listado/m1` }, false],
   ["staff lists sales of another branch", "desk", { list: `${B}/Ventas/Folios` }, false],
@@ -4199,10 +4492,10 @@ export const CASES: readonly AccessCase[] = [
   ["editor changes a sale", "editor", { update: `${A}/Ventas/Folios/s1`, data: { Venta: 1 } }, true],
   ["editor deletes a sale", "editor", { remove: `${A}/Ventas/Folios/s1` }, true],
   [
-    "desk pays an instalment on a sale",
+    "desk rewrites a sale's instalments without a receipt",
     "desk",
     { update: `${A}/Ventas/Folios/s1`, data: { Abono: { Monto: 60 }, Abonos: [{ Abono: 20 }] } },
-    true,
+    false,
   ],
   ["desk writes under a sale", "desk", { set: `${A}/Ventas/Folios/s1/Notas/n1`, data: { a: 1 } }, true],
   [
@@ -4478,6 +4771,8 @@ export const CASES: readonly AccessCase[] = [
   // Plan sales: "Registrar pago", and "Abono", "Promocion" and "Fecha de pago" for what they allow;
   // an instalment's receipt: "Deuda".
   ...planSaleCases(),
+  ...saleKindCases(),
+  ...debtCases(),
   // An account that sees only its own sales, and the capturing id every record keeps.
   ...ownSalesCases(),
   ...ownSalesQueryCases(),

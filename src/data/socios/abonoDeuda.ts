@@ -9,6 +9,7 @@ import {
 } from "@core/values";
 import { type Captura, camposCaptura } from "@/data/captura";
 import { mapaClientesSocio } from "@/data/documentos";
+import { CAMPO_PENDIENTE, CAMPO_RECIBO, CAMPO_ULTIMA_VENTA, CAMPO_VENTA_ABONADA } from "@/data/storedValues";
 import { calcularAbonos, type ProductosVenta, primerAbono, productoVenta } from "@/data/ventas/ayudas";
 import { camposPago, type PagoVenta } from "@/data/ventas/pagoVenta";
 import { leerVenta, type VentaServicio } from "@/data/ventas/ventaServicio";
@@ -88,12 +89,11 @@ const conAbono = (entrada: Readonly<Record<string, Value>>, extra: WriteData): W
 
 /** The member's entry after a settlement: kept with its new state, or removed. */
 function entradaSocio(d: DeudaVenta, salda: boolean, abono: WriteData, abonos: Value[]): CambiosFicha {
-  if (salda) return [[d.ultima ? new FieldPath("Deuda") : campoDeuda(d.idVenta), deleteField()]];
+  // The sale named beside the entry lets the rules hold the entry to that sale.
+  const venta: CambiosFicha[number] = [new FieldPath(CAMPO_ULTIMA_VENTA), d.idVenta];
+  if (salda) return [[d.ultima ? new FieldPath("Deuda") : campoDeuda(d.idVenta), deleteField()], venta];
   const campo = (k: string) => new FieldPath("Deuda", d.idVenta, k);
-  return [
-    [campo("Abono"), abono],
-    [campo("Abonos"), abonos],
-  ];
+  return [[campo("Abono"), abono], [campo("Abonos"), abonos], venta];
 }
 
 /** The sale's keys after a settlement. */
@@ -102,7 +102,15 @@ const ventaSaldada = (abono: WriteData, abonos: Value[]): CambiosFicha => [
   [new FieldPath("Abonos"), abonos],
 ];
 
+/**
+ * An instalment receipt's id: its sale's id, "-" and the confirmation's own token, so that the
+ * rules see which sale a receipt pays.
+ */
+export const idReciboAbono = (idVenta: string, token: string): string => `${idVenta}-${token}`;
+
 export interface AbonoNuevo {
+  /** The receipt's id, which the debt's new entry of "Abonos" names. */
+  readonly idRecibo: string;
   readonly folio: number;
   readonly fecha: Date;
   /** Who captures it: its name and its account id. */
@@ -136,13 +144,15 @@ export function escriturasAbono(
   readonly ticket: VentaServicio | null;
 } {
   const entrada = abrir(d);
-  const pagada = d.pendiente - a.centavos === 0;
+  const pendiente = d.pendiente - a.centavos;
+  const pagada = pendiente === 0;
   const previos = lista(entrada.Abonos);
   const momento = Timestamp.fromDate(a.fecha);
-  const abono = conAbono(entrada, { Pagada: pagada });
+  const abono = conAbono(entrada, { Pagada: pagada, [CAMPO_PENDIENTE]: pendiente });
   const recibo: WriteData = {
     Folio: a.folio,
     "Pago Abono": true,
+    [CAMPO_VENTA_ABONADA]: d.idVenta,
     [d.tipo === "suscripcion" ? "Fecha pago" : "Fecha registro"]: momento,
     ...camposCaptura(a.captura),
     Venta: deCentavos(a.centavos),
@@ -152,7 +162,7 @@ export function escriturasAbono(
     // The debt as it stood before this instalment, with whether it pays the debt off.
     Inicial: { ...entrada, Abono: abono, Abonos: previos },
   };
-  const abonos = [...previos, { Abono: deCentavos(a.centavos), Fecha: momento }];
+  const abonos = [...previos, { Abono: deCentavos(a.centavos), Fecha: momento, [CAMPO_RECIBO]: a.idRecibo }];
   return {
     recibo,
     ticket: leerVenta("suscripcion", { ...entrada, Abono: abono, Abonos: abonos } as DocumentData),
@@ -171,4 +181,19 @@ export function escriturasCancelacion(d: DeudaVenta, fecha: Date, usuario: strin
     { Cancelado: true, Fecha: Timestamp.fromDate(fecha), Usuario: usuario },
   ];
   return { venta: ventaSaldada(abono, abonos), socio: entradaSocio(d, true, abono, abonos), saldada: true };
+}
+
+/**
+ * A credit sale's "Abono" after an edit moves its total: what it still owes moves by as much, so
+ * what was paid stays paid. Null when the sale keeps no amount owed (stored before it was kept).
+ */
+export function abonoTrasEdicion(
+  abono: Value | undefined,
+  totalAntes: number,
+  totalNuevo: number,
+): WriteData | null {
+  if (!isPlainMap(abono)) return null;
+  const pendiente = abono[CAMPO_PENDIENTE];
+  if (typeof pendiente !== "number" || !Number.isInteger(pendiente)) return null;
+  return { ...abono, [CAMPO_PENDIENTE]: pendiente + aCentavos(totalNuevo) - aCentavos(totalAntes) };
 }

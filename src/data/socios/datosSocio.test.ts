@@ -86,6 +86,6 @@ describe("a referral", () => {
     [0, 1],
     [2, 3],
   ])("a referrer with %i gets %i", (antes, despues) => {
-    expect(datosReferido(antes)).toEqual({ Referidos: despues });
+    expect(datosReferido(antes, "nuevo")).toEqual({ Referidos: despues, "Ultimo referido": "nuevo" });
   });
 });

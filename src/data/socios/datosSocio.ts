@@ -15,6 +15,7 @@ import {
   type WriteValue,
 } from "@core/values";
 import { coleccionSucursal, type RaizSucursal } from "@/data/documentos";
+import { CAMPO_ULTIMO_REFERIDO } from "@/data/storedValues";
 import { CAMPO_NUMERO_SOCIO } from "./numeroSocio";
 
 // The keys the member form owns: identity, contact, the health questionnaire and its conditions.
@@ -95,9 +96,12 @@ export function datosFotoSocio(url: string): WriteData {
   return { url };
 }
 
-/** "Referidos" after one more referred member, from the referrer as read in the transaction. */
-export function datosReferido(referidosLeidos: number): WriteData {
-  return { Referidos: referidosLeidos + 1 };
+/**
+ * "Referidos" after one more referred member, from the referrer as read in the transaction, with
+ * the member whose registration it counts.
+ */
+export function datosReferido(referidosLeidos: number, idReferido: string): WriteData {
+  return { Referidos: referidosLeidos + 1, [CAMPO_ULTIMO_REFERIDO]: idReferido };
 }
 
 // ---- Member numbers and their claims ------------------------------------------------------------

@@ -1,4 +1,5 @@
 import { deleteField, FieldPath, Timestamp, type WriteData } from "@core/values";
+import { CAMPO_ULTIMA_VENTA } from "@/data/storedValues";
 import { formatoFechaArchivo } from "@/lib/formatos";
 import { type CambiosFicha, campoDeuda } from "./fichaSocio";
 import { anotarCambio, type ClasesDadas, mapaClasesDadas } from "./vigenciaSocio";
@@ -59,7 +60,7 @@ function periodo(p: PeriodoVigencia): WriteData {
 }
 
 /** The member's update for a sale. */
-export function cambiosVentaSocio(a: ActualizacionVenta): CambiosFicha {
+export function cambiosVentaSocio(a: ActualizacionVenta, idVenta: string): CambiosFicha {
   const out: CambiosFicha = [];
   if (a.vencimiento !== null) out.push([campo("Vencimiento"), marca(a.vencimiento)]);
   poner(out, "Inicio", a.inicio, marca);
@@ -88,6 +89,8 @@ export function cambiosVentaSocio(a: ActualizacionVenta): CambiosFicha {
   if (a.borrarReferidos) out.push([campo("Referidos"), deleteField()]);
   poner(out, "Ultimo grupo", a.ultimoGrupo, (v) => [...v]);
   if (a.deuda !== null) out.push([campoDeuda(a.deuda.idVenta), a.deuda.copia]);
+  // The sale that adds the debt or spends the credit, for the rules to hold them to it.
+  if (a.deuda !== null || a.borrarReferidos) out.push([campo(CAMPO_ULTIMA_VENTA), idVenta]);
   if (a.idVenta !== null) out.push(...anotarCambio(a.idVenta));
   return out;
 }

@@ -8,6 +8,7 @@ import {
 } from "@core/values";
 import { type CambiosFicha, campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
 import { anotarCambio } from "@/data/socios/vigenciaSocio";
+import { CAMPO_ULTIMA_VENTA } from "@/data/storedValues";
 import { textoValor } from "@/lib/valores";
 import { fechaOpcional } from "./ayudas";
 
@@ -90,7 +91,10 @@ export function cambiosReversion(
 }
 
 /** The payer's copy of the sale's debt goes with the sale. */
-export const borrarDeudaVenta = (idVenta: string): CambiosFicha => [[campoDeuda(idVenta), deleteField()]];
+export const borrarDeudaVenta = (idVenta: string): CambiosFicha => [
+  [campoDeuda(idVenta), deleteField()],
+  [new FieldPath(CAMPO_ULTIMA_VENTA), idVenta],
+];
 
 /** A member's number as the sale's maps key it. */
 export const numeroClave = (ficha: Pick<FichaSocio, "numeroCliente">) =>

@@ -3,6 +3,8 @@ import { type DocumentData, Timestamp, type WriteData } from "@core/values";
 import { type Captura, camposCaptura } from "@/data/captura";
 import { CAMPO_IDS_PRODUCTOS, CAMPO_TITULO_POR_ID } from "@/data/productos";
 import { nombreSocio } from "@/data/socios/fichaSocio";
+import { CAMPO_PENDIENTE } from "@/data/storedValues";
+import { aCentavos } from "@/lib/formatos";
 import { productoVenta } from "./ayudas";
 import { camposPago, type PagoVenta } from "./pagoVenta";
 import { productoToVentaR, type VentaServicio } from "./ventaServicio";
@@ -76,7 +78,12 @@ export function datosVentaProductos(v: VentaProductosNueva): WriteData {
   if (!v.socio) {
     if (v.externo !== null) venta.Externo = v.externo;
   } else {
-    if (v.abono !== null) venta.Abono = { id: v.socio.id, Monto: v.abono };
+    if (v.abono !== null)
+      venta.Abono = {
+        id: v.socio.id,
+        Monto: v.abono,
+        [CAMPO_PENDIENTE]: aCentavos(v.total) - aCentavos(v.abono),
+      };
     venta.Clientes = { [String(v.socio.numero ?? "")]: nombreSocio(v.socio) };
     venta.IDS = [v.socio.id];
   }

@@ -8,6 +8,7 @@ import {
   mapaClasesDadas,
   mapaClasesSocio,
 } from "@/data/socios/vigenciaSocio";
+import { CAMPO_PENDIENTE } from "@/data/storedValues";
 import { deCentavos } from "@/lib/formatos";
 import { campoReferencia, camposPago, type PagoVenta, type ReferenciaPago } from "./pagoVenta";
 import type { LineaVendida } from "./ventaProductos";
@@ -45,7 +46,12 @@ export interface VentaSuscripcionNueva {
   /** Who captures it: its name and its account id. */
   readonly captura: Captura;
   /** What is paid now of a sale left partly unpaid, by the payer; null when all is paid. */
-  readonly abono: { readonly idSocio: string; readonly centavos: number } | null;
+  readonly abono: {
+    readonly idSocio: string;
+    readonly centavos: number;
+    /** What stays owed, in cents. */
+    readonly pendiente: number;
+  } | null;
   /** The payer first, then the group's members. */
   readonly socios: readonly SocioVendido[];
   /** The plan's title; null for a sale without plan. */
@@ -90,7 +96,8 @@ function vigenciaVendida(v: VigenciaVendidaPlan): WriteData {
 /** The sale document; "Nuevo" marks the amounts convention its readers apply. */
 export function datosVentaSuscripcion(v: VentaSuscripcionNueva): WriteData {
   const d: WriteData = { Folio: v.folio };
-  if (v.abono !== null) d.Abono = { id: v.abono.idSocio, Monto: monto(v.abono.centavos) };
+  if (v.abono !== null)
+    d.Abono = { id: v.abono.idSocio, Monto: monto(v.abono.centavos), [CAMPO_PENDIENTE]: v.abono.pendiente };
   const clientes: WriteData = {};
   for (const s of v.socios) Object.assign(clientes, mapaClientesSocio({ ...s, numero: s.numero ?? "" }));
   d.Clientes = clientes;

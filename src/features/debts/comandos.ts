@@ -13,6 +13,7 @@ import {
   deudaDeVenta,
   escriturasAbono,
   escriturasCancelacion,
+  idReciboAbono,
 } from "@/data/socios/abonoDeuda";
 import { leerFichaSocio } from "@/data/socios/fichaSocio";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
@@ -32,7 +33,7 @@ export interface PedidoAbono {
   readonly idVenta: string;
   /** The debt's kind as the page saw it: where its sale and the receipt live. */
   readonly tipo: DeudaVenta["tipo"];
-  /** Made once per confirmation: a retry after a lost answer finds the receipt. */
+  /** Made once per confirmation: a retry after a lost answer finds the receipt (its id's token). */
   readonly idRecibo: string;
   readonly ahora: Date;
   readonly captura: Captura;
@@ -91,7 +92,8 @@ function deudaLeida(
 export async function registrarAbono(store: Store, p: PedidoAbono): Promise<ResultadoAbono> {
   const refSocio = docIn(coleccionSocios(p.raiz), p.idSocio);
   const numeracion = p.tipo === "suscripcion" ? NUMERACIONES.ventasSuscripcion : NUMERACIONES.ventasProductos;
-  const refRecibo = docIn(coleccionDe(p.raiz, p.tipo), p.idRecibo);
+  const idRecibo = idReciboAbono(p.idVenta, p.idRecibo);
+  const refRecibo = docIn(coleccionDe(p.raiz, p.tipo), idRecibo);
   const refVenta = docIn(coleccionDe(p.raiz, p.tipo), p.idVenta);
   return store.runTransaction(async (tx): Promise<ResultadoAbono> => {
     // Started together, the reads leave in one message.
@@ -119,6 +121,7 @@ export async function registrarAbono(store: Store, p: PedidoAbono): Promise<Resu
     const refusal = validarAbono(deuda, centavos, p.pago);
     if (refusal) return refusal;
     const e = escriturasAbono(deuda, {
+      idRecibo,
       folio: reservado.numero,
       fecha: p.ahora,
       captura: p.captura,

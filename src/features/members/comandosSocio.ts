@@ -111,7 +111,7 @@ export async function registrarSocio(store: Store, p: PeticionRegistro): Promise
       tx.set(refNumero, datosNumeroSocio(p.id));
       tx.set(refSocio, datosSocioNuevo(p.datos, candidato, p.ahora));
       // Read in this transaction: a referral counted by another desk meanwhile is not lost.
-      if (referente) tx.update(referente.ref, datosReferido(referente.referidos));
+      if (referente) tx.update(referente.ref, datosReferido(referente.referidos, p.id));
       return { ok: true, numero: candidato, estado: "registrado" };
     });
     if (!("ocupado" in r)) return r;

@@ -1,5 +1,6 @@
 import { docIn, newDocIn } from "@core/paths";
 import type { DocumentSnapshot, Store } from "@core/store";
+import type { Value } from "@core/values";
 import type { FileStore } from "@/backend/files";
 import type { Captura } from "@/data/captura";
 import { normalizarTitulo } from "@/data/catalogos";
@@ -28,6 +29,7 @@ import {
   tieneCopiaDeuda,
   type ValoresProducto,
 } from "@/data/productos";
+import { abonoTrasEdicion } from "@/data/socios/abonoDeuda";
 import { type ProductosVenta, productoVenta } from "@/data/ventas/ayudas";
 import type { PagoVenta } from "@/data/ventas/pagoVenta";
 import { aCentavos, deCentavos } from "@/lib/formatos";
@@ -237,6 +239,8 @@ export type ResultadoEdicion = Hecho | Rechazo;
 
 interface Lectura {
   readonly registro: ProductosVenta;
+  /** The record's "Abono" as stored. */
+  readonly abono: Value | undefined;
   readonly productos: ReadonlyMap<string, DocumentSnapshot>;
   readonly socio: DocumentSnapshot | null;
 }
@@ -258,6 +262,7 @@ async function leerRegistro(
   if (!registro.exists()) return null;
   return {
     registro: productoVenta({ doc: registro }),
+    abono: registro.get("Abono"),
     productos: new Map(ids.map((id, i) => [id, productos[i]])),
     socio,
   };
@@ -309,6 +314,8 @@ export async function editarRegistro(store: Store, p: PedidoEdicion): Promise<Re
     if (r.esDeuda && aCentavos(total) < aCentavos(r.primerMonto) + aCentavos(r.abonosPosteriores))
       return rechazo("totalMenorAbonos");
     const datos = datosEdicionRegistro(r.esVenta, { fecha: p.fecha, total, pago: p.pago, lineas });
+    const abono = r.esDeuda ? abonoTrasEdicion(leido.abono, r.venta, total) : null;
+    if (abono !== null) datos.Abono = abono;
     for (const [id, inventario] of stock)
       tx.update(refProducto(p.raiz, id), datosInventario(inventario, r.id ?? ""));
     tx.update(r.ref!, datos);

@@ -170,7 +170,7 @@ export async function registrarVenta(store: Store, p: PedidoVenta): Promise<Resu
         escrituras.conDeuda && m.ficha.id === pagador.id
           ? { idVenta: p.idVenta, copia: deudaVentaSuscripcion(venta) }
           : null;
-      const cambios = cambiosVentaSocio({ ...m.cambios, deuda });
+      const cambios = cambiosVentaSocio({ ...m.cambios, deuda }, p.idVenta);
       if (cambios.length > 0) tx.update(m.ficha.ref, cambios);
     }
     return {

@@ -489,7 +489,10 @@ export function escriturasVenta(
   const venta: Omit<VentaSuscripcionNueva, "folio"> = {
     fecha: e.fechaVenta ?? ahora,
     captura,
-    abono: parcial === null ? null : { idSocio: pagador.ficha.id, centavos: parcial },
+    abono:
+      parcial === null
+        ? null
+        : { idSocio: pagador.ficha.id, centavos: parcial, pendiente: c.total - parcial },
     socios: [pagador, ...(grupal ? c.grupo : [])].map((m) => ({
       id: m.ficha.id,
       numero: m.ficha.numeroGuardado,

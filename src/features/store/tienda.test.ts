@@ -93,7 +93,8 @@ describe("the documents of a store sale", () => {
       {
         ...base,
         "Metodo de pago": "Efectivo",
-        Abono: { id: "m7", Monto: 100 },
+        // What stays owed, in cents, for the rules.
+        Abono: { id: "m7", Monto: 100, "Centavos pendientes": 15_000 },
         Clientes: { "7": "Ana Ruiz" },
         IDS: ["m7"],
       },
@@ -102,7 +103,12 @@ describe("the documents of a store sale", () => {
     [
       "a member paying 0 now: a debt and no payment fields",
       { socio: ana, deuda: "0" },
-      { ...base, Abono: { id: "m7", Monto: 0 }, Clientes: { "7": "Ana Ruiz" }, IDS: ["m7"] },
+      {
+        ...base,
+        Abono: { id: "m7", Monto: 0, "Centavos pendientes": 25_000 },
+        Clientes: { "7": "Ana Ruiz" },
+        IDS: ["m7"],
+      },
       true,
     ],
     [

@@ -1,11 +1,12 @@
 import { type DocumentReference, docIn } from "@core/paths";
 import type { Store } from "@core/store";
-import type { FieldPath, WriteData } from "@core/values";
+import { FieldPath, type WriteData } from "@core/values";
 import type { Captura } from "@/data/captura";
 import { coleccionSocios, coleccionVentasProductos, type RaizSucursal } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES } from "@/data/numbering";
 import { datosInventario, inventarioLeido, refProducto } from "@/data/productos";
 import { campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
+import { CAMPO_ULTIMA_VENTA } from "@/data/storedValues";
 import {
   datosVentaProductos,
   deudaVentaProductos,
@@ -197,7 +198,11 @@ export async function venderCarrito(store: Store, p: PedidoTienda): Promise<Resu
     for (const { ref, inventario } of escrituras.inventario)
       tx.update(ref, datosInventario(inventario, p.idVenta));
     tx.set(escrituras.refVenta, escrituras.venta);
-    if (escrituras.deuda) tx.update(escrituras.deuda.ref, [[escrituras.deuda.campo, escrituras.deuda.valor]]);
+    if (escrituras.deuda)
+      tx.update(escrituras.deuda.ref, [
+        [escrituras.deuda.campo, escrituras.deuda.valor],
+        [new FieldPath(CAMPO_ULTIMA_VENTA), p.idVenta],
+      ]);
     return {
       ok: true,
       estado: "registrada",
