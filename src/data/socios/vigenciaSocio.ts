@@ -245,19 +245,37 @@ export function depurarVigencias(datos: DocumentData, ahora: Date): VigenciasDep
     if (quedan.length === 0) limpieza.push([new FieldPath("Vigencias"), deleteField()]);
     else for (const k of quitadas) limpieza.push([new FieldPath("Vigencias", k), deleteField()]);
   }
+  const { clases, dias } = reunirPeriodos(quedan, ahora);
+  if (Object.keys(clases).length > 0) trabajo.Clases = clases;
+  if (dias.length > 0) trabajo["Accesos dias"] = dias;
+  return { trabajo, limpieza, promovida: null };
+}
+
+export interface PeriodosReunidos {
+  readonly clases: DocumentData;
+  readonly dias: Value[];
+  /** Each pooled class name: the period and the class in it that it shows. */
+  readonly origen: Readonly<Record<string, readonly [periodo: string, clase: string]>>;
+}
+
+/** The running periods' classes and weekdays pooled, a repeated class under a numbered name. */
+export function reunirPeriodos(quedan: readonly (readonly [string, Value])[], ahora: Date): PeriodosReunidos {
   const clases: DocumentData = {};
   const dias: Value[] = [];
-  for (const [, e] of quedan) {
+  const origen: Record<string, readonly [string, string]> = {};
+  for (const [k, e] of quedan) {
     if (!isPlainMap(e)) continue;
     const venc = e.Vencimiento instanceof Timestamp ? e.Vencimiento.toDate() : null;
     if (venc === null || venc.getTime() <= ahora.getTime()) continue;
     if (isPlainMap(e.Clases)) {
       const vacio = Object.keys(clases).length === 0;
-      for (const [c, v] of Object.entries(e.Clases)) clases[vacio ? c : nombreClaseRepetida(clases, c)] = v;
+      for (const [c, v] of Object.entries(e.Clases)) {
+        const nombre = vacio ? c : nombreClaseRepetida(clases, c);
+        clases[nombre] = v;
+        origen[nombre] = [k, c];
+      }
     }
     if (Array.isArray(e["Accesos dias"])) dias.push(...e["Accesos dias"]);
   }
-  if (Object.keys(clases).length > 0) trabajo.Clases = clases;
-  if (dias.length > 0) trabajo["Accesos dias"] = dias;
-  return { trabajo, limpieza, promovida: null };
+  return { clases, dias, origen };
 }

@@ -11,7 +11,13 @@ import {
 import { datosMarcaAsistencia, type NuevaMarca } from "@/data/asistencias";
 import { type CambiosFicha, campoHistorial, datosGuardados, type FichaSocio } from "./fichaSocio";
 import { type ClaveHistorial, type EntradaHistorial, ultimaAsistenciaListFire } from "./historial";
-import { depurarVigencias, leerClaseSocio, sesionesClase } from "./vigenciaSocio";
+import {
+  depurarVigencias,
+  leerClaseSocio,
+  reunirPeriodos,
+  sesionesClase,
+  vigenciaCaducada,
+} from "./vigenciaSocio";
 
 // The writes of a visit, an absence or an exit on the member, made from the member as read in the
 // registering transaction: its history with the new entry, the sessions it takes, and the
@@ -152,6 +158,20 @@ export function escriturasAsistencia(
     }
   }
   return { registro, socio: combinarCambios(cambios) };
+}
+
+/**
+ * Where each class of a member's pooled list lives: the running period and its class name. Empty
+ * unless several periods run at once (with one, its classes are the member's own).
+ */
+export function origenClasesReunidas(
+  ficha: Pick<FichaSocio, "guardada">,
+  ahora: Date,
+): Readonly<Record<string, readonly [periodo: string, clase: string]>> {
+  const vig = datosGuardados(ficha).Vigencias;
+  if (!isPlainMap(vig)) return {};
+  const quedan = Object.entries(vig).filter(([, e]) => !vigenciaCaducada(e, ahora));
+  return quedan.length > 1 ? reunirPeriodos(quedan, ahora).origen : {};
 }
 
 /** The exit: the last visit gains "Salida"; null when it is not a record entry. */

@@ -185,6 +185,17 @@ describe("planAsistencia", () => {
       { vigencia: "b", clase: "Yoga", cantidad: 1 },
     ]);
 
+    // The one-session shortcut with concurrent periods takes each pooled class's session from
+    // the period it shows ("Yoga !!!1!!!" is the second period's Yoga), not from a list of the
+    // member's own that the periods' pooled classes only show.
+    const atajo = listo(planAsistencia(info({ Vigencias: vig }), { unaSesion: true }, AHORA));
+    expect(atajo.registro.clasesCorrecta).toEqual({ Yoga: 2, Box: 1 });
+    expect(atajo.consumos).toEqual([
+      { vigencia: "a", clase: "Yoga", cantidad: 1 },
+      { vigencia: "b", clase: "Yoga", cantidad: 1 },
+      { vigencia: "b", clase: "Box", cantidad: 1 },
+    ]);
+
     // Two sessions from each subscription: four used, not the first's two plus one.
     const dosYDos = listo(
       planAsistencia(

@@ -15,6 +15,7 @@ import {
   type ConsumoSesiones,
   escriturasAsistencia,
   escriturasSalida,
+  origenClasesReunidas,
   type VisitaAEscribir,
 } from "@/data/socios/visitas";
 import type { InfoSocio } from "@/features/members";
@@ -169,6 +170,31 @@ function registroConsumido(
   return [registro, consumos];
 }
 
+/**
+ * The one-session shortcut's choice: one session of each counted class. With concurrent periods
+ * each class of the member's pooled list is taken from the period it shows, where its sessions
+ * are kept (the pooled list only shows them).
+ */
+function unaSesionDe(
+  info: InfoSocio,
+  contados: Readonly<Record<string, ClaseSocio>>,
+  ahora: Date,
+): EleccionSesiones {
+  const origen = origenClasesReunidas(info.doc, ahora);
+  const nombres = Object.keys(contados);
+  if (nombres.length > 0 && nombres.every((n) => origen[n] !== undefined)) {
+    const quedan: Record<string, Record<string, number>> = {};
+    for (const n of nombres) {
+      const [k, c] = origen[n];
+      quedan[k] = { ...quedan[k], [c]: (sesionesClase(info.vigencias[k]?.clases[c]) ?? 0) - 1 };
+    }
+    return { tipo: "vigencias", quedan };
+  }
+  const quedan: Record<string, number> = {};
+  for (const [c, v] of Object.entries(contados)) quedan[c] = (sesionesClase(v) ?? 0) - 1;
+  return { tipo: "clases", quedan };
+}
+
 /** Decides what a visit or an absence records, from the member snapshot. */
 export function planAsistencia(info: InfoSocio, peticion: PeticionAsistencia, ahora: Date): PlanAsistencia {
   const motivo = peticion.motivo ?? null;
@@ -186,11 +212,7 @@ export function planAsistencia(info: InfoSocio, peticion: PeticionAsistencia, ah
   let consumos: ConsumoSesiones[] = [];
   if (hay(contados) && motivo === null) {
     let eleccion = peticion.eleccion;
-    if (peticion.unaSesion) {
-      const quedan: Record<string, number> = {};
-      for (const [c, v] of Object.entries(contados)) quedan[c] = (sesionesClase(v) ?? 0) - 1;
-      eleccion = { tipo: "clases", quedan };
-    }
+    if (peticion.unaSesion) eleccion = unaSesionDe(info, contados, ahora);
     if (!eleccion) return { tipo: "sesiones", clases: contados, vigencias: info.vigencias };
     const [consumido, lista] = registroConsumido(info, eleccion);
     registro = { ...registro, clasesCorrecta: consumido };
