@@ -28,6 +28,8 @@ function staffAccount(raiz: RaizSucursal) {
     Admin: {},
     "Lista de Productos": true,
     "Registrar pago": true,
+    // Store sales are the store grant's.
+    Tienda: true,
     // The extra-income ledger, event tickets and rentals, numbered below, are kept to their grants'
     // holders.
     "Ingresos extras": true,
