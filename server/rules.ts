@@ -1757,17 +1757,17 @@ function owedRestatedOk(
   const left = now[OWED_CENTS];
   const total = cents(before.Venta);
   const totalNow = cents(after.Venta);
+  // A store sale's total is its "Venta", so what it owes moves by as much. A plan sale's total is
+  // made of many keys the rules cannot add up: its correction by an "Edit" holder restates what it
+  // owes as that holder states the amounts, never below zero.
   return (
     isTrue(me, "Edit") &&
-    coll === "Productos" &&
     sameValue(before.Abonos, after.Abonos) &&
     onlyKeys(affectedKeys(was, now), [OWED_CENTS]) &&
     isWhole(owed) &&
     isWhole(left) &&
-    total !== null &&
-    totalNow !== null &&
-    left === owed + totalNow - total &&
-    left >= 0
+    left >= 0 &&
+    (coll === "Folios" || (total !== null && totalNow !== null && left === owed + totalNow - total))
   );
 }
 

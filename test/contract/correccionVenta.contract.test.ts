@@ -67,37 +67,50 @@ forEachBackend("sale-correction", (getBackend, name) => {
   }
 
   describe("a sale corrected or deleted from the report", () => {
-    it("a corrected debt sale corrects the payer's copy; paying the stated rest settles it", async () => {
-      const { raiz, leer, store, uid } = await sucursal(venta, {
-        "Número de cliente": 7,
-        Nombres: "Ana",
-        Deuda: { v1: { ...venta, "Suscripcion Venta": true } },
-      });
-      // 400 for the plan and 20 for a towel, 200 paid at the sale: 220 still owed.
-      expect(await guardarCorreccionVenta(store, raiz, "v1", correccion(40_000))).toEqual({ ok: true });
-      expect((await leer("Clientes", "Listado", "m7"))?.Deuda).toMatchObject({
-        v1: {
-          Venta: 400,
-          Extras: { Toalla: 20 },
-          "Metodo de pago": "Débito",
-          "Suscripcion Venta": true,
-          Abono: { id: "m7", Monto: 200 },
-        },
-      });
-      const r = await registrarAbono(store, {
-        raiz,
-        idSocio: "m7",
-        idVenta: "v1",
-        tipo: "suscripcion",
-        idRecibo: "a1",
-        ahora,
-        captura: { id: uid, nombre: "Caja" },
-        monto: "220",
-        pago: efectivo,
-      });
-      expect(r).toMatchObject({ ok: true, saldada: true });
-      expect(await leer("Clientes", "Listado", "m7")).not.toHaveProperty("Deuda");
-    });
+    it.each([
+      ["stored before what it owes was kept in cents", {}, undefined],
+      ["keeping what it owes in cents", { "Centavos pendientes": 30_000 }, 22_000],
+    ])(
+      "a corrected debt sale (%s) corrects the payer's copy; paying the stated rest settles it",
+      async (_caso, centavos, quedan) => {
+        const conAbono = { ...venta, Abono: { id: "m7", Monto: 200, ...centavos } };
+        const { raiz, leer, store, uid } = await sucursal(conAbono, {
+          "Número de cliente": 7,
+          Nombres: "Ana",
+          Deuda: { v1: { ...conAbono, "Suscripcion Venta": true } },
+        });
+        // 400 for the plan and 20 for a towel, 200 paid at the sale: 220 still owed.
+        expect(await guardarCorreccionVenta(store, raiz, "v1", correccion(40_000))).toEqual({ ok: true });
+        const abono = {
+          id: "m7",
+          Monto: 200,
+          ...(quedan === undefined ? {} : { "Centavos pendientes": quedan }),
+        };
+        expect((await leer("Ventas", "Folios", "v1"))?.Abono).toEqual(abono);
+        expect((await leer("Clientes", "Listado", "m7"))?.Deuda).toMatchObject({
+          v1: {
+            Venta: 400,
+            Extras: { Toalla: 20 },
+            "Metodo de pago": "Débito",
+            "Suscripcion Venta": true,
+            Abono: abono,
+          },
+        });
+        const r = await registrarAbono(store, {
+          raiz,
+          idSocio: "m7",
+          idVenta: "v1",
+          tipo: "suscripcion",
+          idRecibo: "a1",
+          ahora,
+          captura: { id: uid, nombre: "Caja" },
+          monto: "220",
+          pago: efectivo,
+        });
+        expect(r).toMatchObject({ ok: true, saldada: true });
+        expect(await leer("Clientes", "Listado", "m7")).not.toHaveProperty("Deuda");
+      },
+    );
 
     it("a sale paid whole is corrected alone: the member has no copy to write", async () => {
       const { Abono: _, ...pagada } = venta;

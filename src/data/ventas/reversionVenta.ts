@@ -1,16 +1,20 @@
 import {
+  DeleteFieldSentinel,
   type DocumentData,
   deleteField,
   FieldPath,
   isPlainMap,
   Timestamp,
+  type Value,
   type WriteData,
 } from "@core/values";
+import { abonoTrasEdicion } from "@/data/socios/abonoDeuda";
 import { type CambiosFicha, campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
 import { anotarCambio } from "@/data/socios/vigenciaSocio";
 import { CAMPO_ULTIMA_VENTA } from "@/data/storedValues";
 import { textoValor } from "@/lib/valores";
 import { fechaOpcional } from "./ayudas";
+import { ventaR } from "./ventaServicio";
 
 // Deleting a plan sale, and correcting one: what its document says about the members it changed
 // (their ids, each member's validity before and after), the member's update that gives back what
@@ -160,7 +164,32 @@ export function datosCorreccionVenta(c: CorreccionVenta): WriteData {
  * the debt the member card reckons from its copy is the one the corrected sale states.
  */
 export function correccionDeudaVenta(idVenta: string, corregida: WriteData): CambiosFicha {
-  return Object.entries(corregida).map(([clave, valor]) => [new FieldPath("Deuda", idVenta, clave), valor]);
+  return [
+    ...Object.entries(corregida).map(([clave, valor]): CambiosFicha[number] => [
+      new FieldPath("Deuda", idVenta, clave),
+      valor,
+    ]),
+    // The sale named beside the entry lets the rules hold the entry to that sale.
+    [new FieldPath(CAMPO_ULTIMA_VENTA), idVenta],
+  ];
+}
+
+/**
+ * A corrected sale left partly unpaid: its "Abono" with what it still owes moved by as much as its
+ * total moved, so what was paid stays paid. Null when the sale keeps no amount owed (stored before
+ * it was kept, or paid whole).
+ */
+export function abonoCorregido(datos: DocumentData, corregida: WriteData): WriteData | null {
+  const despues: DocumentData = { ...datos };
+  for (const [k, v] of Object.entries(corregida)) {
+    if (v instanceof DeleteFieldSentinel) delete despues[k];
+    else despues[k] = v as Value;
+  }
+  return abonoTrasEdicion(
+    datos.Abono,
+    ventaR("suscripcion", datos).total,
+    ventaR("suscripcion", despues).total,
+  );
 }
 
 // ---- The validity table of a sale ----------------------------------------------------------------

@@ -4,6 +4,7 @@ import { coleccionSocios, coleccionVentasSuscripcion, type RaizSucursal } from "
 import { deudaDeVenta } from "@/data/socios/abonoDeuda";
 import { type CambiosFicha, type FichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
 import {
+  abonoCorregido,
   borrarDeudaVenta,
   type CorreccionVenta,
   cambiosReversion,
@@ -34,10 +35,13 @@ export async function guardarCorreccionVenta(
     const refDeudor = idDeudor === null ? null : docIn(coleccionSocios(raiz), idDeudor);
     // reads in turn: the payer is known only from the sale just read.
     const deudor = refDeudor === null ? null : leerFichaSocio(await tx.get(refDeudor));
-    tx.update(ref, corregida);
+    // What a sale left partly unpaid still owes moves with its total, so what was paid stays paid.
+    const abono = abonoCorregido(datos, corregida);
+    const escrita = abono === null ? corregida : { ...corregida, Abono: abono };
+    tx.update(ref, escrita);
     // The debt pages and the member card reckon the debt from the payer's copy.
     if (refDeudor !== null && deudor !== null && deudaDeVenta(deudor, idVenta) !== null)
-      tx.update(refDeudor, correccionDeudaVenta(idVenta, corregida));
+      tx.update(refDeudor, correccionDeudaVenta(idVenta, escrita));
     return { ok: true as const };
   });
 }
