@@ -58,6 +58,8 @@ forEachBackend("sale-correction", (getBackend, name) => {
       Admin: {},
       Edit: true,
       Deuda: true,
+      // The instalment below is dated in the past.
+      "Fecha de pago": true,
     });
     await b.seed(en("Administracion"), {});
     await b.seed(en("Ventas", "Folios", "v1"), ventaGuardada);

@@ -3032,6 +3032,30 @@ function debtCases(): AccessCase[] {
       false,
     ],
     [
+      "an editor corrects a plan debt sale, restating what it owes",
+      "editor",
+      {
+        update: DEBT,
+        data: { Venta: 80, Abono: { ...(DEBT_SALE.Abono as DocumentData), "Centavos pendientes": 4000 } },
+      },
+      true,
+    ],
+    [
+      "a desk clerk restates what a plan debt sale owes",
+      "desk",
+      { update: DEBT, data: { Abono: { ...(DEBT_SALE.Abono as DocumentData), "Centavos pendientes": 0 } } },
+      false,
+    ],
+    [
+      "an editor restates a plan debt sale below nothing owed",
+      "editor",
+      {
+        update: DEBT,
+        data: { Abono: { ...(DEBT_SALE.Abono as DocumentData), "Centavos pendientes": -100 } },
+      },
+      false,
+    ],
+    [
       "a desk clerk sets a member's referral credit to 50",
       "desk",
       { update: DEBTOR, data: { Referidos: 50 } },
