@@ -3,8 +3,8 @@
 // access rules of both backends let them change only with "Editar socio"; the photo also with
 // "Registro de socio", whose holder stores a new member's photo after registering it.
 
-/** The free texts of the questionnaire, emergency contacts and notes, in the form's order. */
-export const CLAVES_TEXTO_SOCIO = [
+/** The health questionnaire's own questions, in the form's order. */
+export const PREGUNTAS_SALUD_SOCIO = [
   "Sangre",
   "Alergias",
   "Lesion",
@@ -15,6 +15,11 @@ export const CLAVES_TEXTO_SOCIO = [
   "Medicamentos",
   "Embarazo",
   "Contagio",
+] as const;
+
+/** The free texts of the questionnaire, emergency contacts and notes, in the form's order. */
+export const CLAVES_TEXTO_SOCIO = [
+  ...PREGUNTAS_SALUD_SOCIO,
   "Contacto1",
   "ContactoNum1",
   "Contacto2",

@@ -3,6 +3,7 @@ import {
   type ClaveTextoSocio,
   CONDICIONES_SOCIO,
   type CondicionSocio,
+  PREGUNTAS_SALUD_SOCIO,
 } from "@core/socios";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CancelIcon from "@mui/icons-material/Cancel";
@@ -103,18 +104,7 @@ const ETIQUETA_CONDICION: Readonly<Record<CondicionSocio, TextKey>> = {
 const NUMEROS_CONTACTO: ReadonlySet<ClaveTextoSocio> = new Set(["ContactoNum1", "ContactoNum2"]);
 
 /** The questionnaire's own fields, whose labels are whole questions. */
-const PREGUNTAS_SALUD: ReadonlySet<ClaveTextoSocio> = new Set([
-  "Sangre",
-  "Alergias",
-  "Lesion",
-  "Cardio",
-  "Cronica",
-  "Respiratoria",
-  "Cirugia",
-  "Medicamentos",
-  "Embarazo",
-  "Contagio",
-]);
+const PREGUNTAS_SALUD: ReadonlySet<ClaveTextoSocio> = new Set(PREGUNTAS_SALUD_SOCIO);
 
 export interface RegistrarClienteProps {
   /** The member to edit; none for the registration page. */
