@@ -1,4 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { zonaDeLaCorrida } from "./scripts/zonaDeLaCorrida";
+
+// Every process of the run (workers, the local server, the browsers) inherits this zone.
+process.env.TZ = zonaDeLaCorrida();
 
 // Three projects, run one at a time by scripts/test-all.ts (`vitest run --project NAME`):
 //   unit      modules' own tests beside them, no outside processes

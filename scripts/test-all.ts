@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { findFirestoreJar, onPath } from "@test/support/emulators";
 import { aptInstall, canAptInstall, ensureChromium } from "./ensure-chromium";
+import { zonaDeLaCorrida } from "./zonaDeLaCorrida";
 
 // The one test command: every check in order, one summary line per runner, and the sum as the
 // very last line. Lint, type check and build count as one test each.
@@ -184,6 +185,9 @@ function line(o: Outcome): string {
 }
 
 async function main(): Promise<number> {
+  // One zone for every step, chosen as the run starts (see zonaDeLaCorrida).
+  process.env.TEST_TZ = zonaDeLaCorrida();
+  console.log(`Time zone of this run: ${process.env.TEST_TZ}`);
   const outcomes: Outcome[] = [];
   const record = (o: Outcome) => {
     outcomes.push(o);

@@ -18,7 +18,9 @@ export async function openApp(
   options: BrowserContextOptions = {},
   setup?: ContextSetup,
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: DESKTOP, locale: "es-MX", ...options });
+  // The page keeps the run's time zone, so "today" is the same day there as in the seeds.
+  const zona = process.env.TZ ? { timezoneId: process.env.TZ } : {};
+  const context = await browser.newContext({ viewport: DESKTOP, locale: "es-MX", ...zona, ...options });
   await setup?.(context);
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error("page error:", err.message));
