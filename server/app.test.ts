@@ -1,55 +1,26 @@
 import { spawnSync } from "node:child_process";
-import {
-  chmodSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
+import { chmodSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { PeerCertificate, TLSSocket } from "node:tls";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { createLocalServer, type HttpsOptions, type LocalServer } from "./app";
 import { DATABASE_FILE, TLS_DIR } from "./dataFolder";
+import { servidoresDePrueba } from "./servidoresDePrueba";
 import { openLocalAuthority } from "./tls/localAuthority";
 
-const cheap = { N: 1024, r: 8, p: 1 };
-const dirs: string[] = [];
-const servers: LocalServer[] = [];
+const { tempDir, start: startServer, cerrarTodos } = servidoresDePrueba("local-server");
 
-function tempDir(): string {
-  const d = mkdtempSync(join(tmpdir(), "local-server-"));
-  dirs.push(d);
-  return d;
-}
-
-async function start(dataDir: string, https?: HttpsOptions, quiet = true): Promise<LocalServer> {
-  const s = await createLocalServer({
-    dataDir,
-    port: 0,
-    staticDir: null,
-    quiet,
-    scryptCost: cheap,
-    https,
-  });
-  servers.push(s);
-  return s;
+function start(dataDir: string, https?: HttpsOptions, quiet = true): Promise<LocalServer> {
+  return startServer(dataDir, { https, quiet });
 }
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-afterAll(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-});
+afterAll(cerrarTodos);
 
 function socketRequest(url: string, messages: unknown[]): Promise<unknown[]> {
   return new Promise((resolve, reject) => {

@@ -1,38 +1,16 @@
 import { execFile } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { createLocalServer, type LocalServer } from "../app";
+import type { LocalServer } from "../app";
+import { servidoresDePrueba } from "../servidoresDePrueba";
 import { ADMIN_SOCKET } from "./canal";
 import { ADMIN_LOG_FILE, AdminError, leerComando } from "./comandos";
 
 const root = resolve(import.meta.dirname, "../..");
-const cheap = { N: 1024, r: 8, p: 1 };
-const dirs: string[] = [];
-const servers: LocalServer[] = [];
+const { tempDir, start, stop, cerrarTodos } = servidoresDePrueba("admin");
 
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()));
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-});
-
-function tempDir(): string {
-  const d = mkdtempSync(join(tmpdir(), "admin-"));
-  dirs.push(d);
-  return d;
-}
-
-async function start(dataDir: string): Promise<LocalServer> {
-  const s = await createLocalServer({ dataDir, port: 0, staticDir: null, quiet: true, scryptCost: cheap });
-  servers.push(s);
-  return s;
-}
-
-async function stop(s: LocalServer): Promise<void> {
-  servers.splice(servers.indexOf(s), 1);
-  await s.close();
-}
+afterEach(cerrarTodos);
 
 /** A signed-up account with its account record, as the sign-up page leaves it. */
 async function signedUp(s: LocalServer, email: string): Promise<string> {

@@ -1,49 +1,22 @@
 import { spawn } from "node:child_process";
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  utimesSync,
-  writeFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
 import { tinyJpeg } from "@test/support/jpegFixture";
 import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
-import { createLocalServer, type LocalServer } from "../app";
 import { DATABASE_FILE, FILES_DIR } from "../dataFolder";
 import { openDocStore } from "../docstore/store";
 import { openDiskStore } from "../files/diskStore";
+import { servidoresDePrueba } from "../servidoresDePrueba";
 import { listBackups, MANIFEST_FILE } from "./backup";
 import { RestoreError, restoreBackup } from "./restore";
 import { startDailyBackups } from "./schedule";
 
-const cheap = { N: 1024, r: 8, p: 1 };
-const dirs: string[] = [];
-const servers: LocalServer[] = [];
+const { tempDir, start, cerrarTodos } = servidoresDePrueba("backup");
 const DAY = 86_400_000;
 const cli = resolve(import.meta.dirname, "cli.ts");
 
-function tempDir(): string {
-  const d = mkdtempSync(join(tmpdir(), "backup-"));
-  dirs.push(d);
-  return d;
-}
-
-async function start(dataDir: string): Promise<LocalServer> {
-  const s = await createLocalServer({ dataDir, port: 0, staticDir: null, quiet: true, scryptCost: cheap });
-  servers.push(s);
-  return s;
-}
-
-afterAll(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-});
+afterAll(cerrarTodos);
 
 /** Runs `npm run backup` / `npm run restore` as the club would, in a process of its own. */
 function runCli(
