@@ -3,11 +3,11 @@ import { chmodSync, existsSync, readdirSync, readFileSync, statSync, writeFileSy
 import { request } from "node:https";
 import { join, resolve } from "node:path";
 import type { PeerCertificate, TLSSocket } from "node:tls";
+import { servidoresDePrueba } from "@test/support/servidoresDePrueba";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { createLocalServer, type HttpsOptions, type LocalServer } from "./app";
 import { DATABASE_FILE, TLS_DIR } from "./dataFolder";
-import { servidoresDePrueba } from "./servidoresDePrueba";
 import { openLocalAuthority } from "./tls/localAuthority";
 
 const { tempDir, start: startServer, cerrarTodos } = servidoresDePrueba("local-server");

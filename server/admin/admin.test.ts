@@ -1,9 +1,9 @@
 import { execFile } from "node:child_process";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { servidoresDePrueba } from "@test/support/servidoresDePrueba";
 import { afterEach, describe, expect, it } from "vitest";
 import type { LocalServer } from "../app";
-import { servidoresDePrueba } from "../servidoresDePrueba";
 import { ADMIN_SOCKET } from "./canal";
 import { ADMIN_LOG_FILE, AdminError, leerComando } from "./comandos";
 

@@ -12,6 +12,7 @@ import { WebSocket } from "ws";
 import type { LocalBackend } from "@/backend/local/backend";
 import type { WebSocketCtor } from "@/backend/local/connection";
 import { clearProject, loadRules } from "./emulators";
+import { SCRYPT_DE_PRUEBA } from "./servidoresDePrueba";
 
 // One harness for every cross-backend suite: the same tests run against the local server and
 // against the Firestore emulator, and must see the same results.
@@ -157,8 +158,7 @@ export async function localBackend(options: { enforceIndexes?: boolean } = {}): 
       port: 0,
       staticDir: null,
       quiet: true,
-      // Hashing cost lowered so that signing in many test accounts stays quick.
-      scryptCost: { N: 1024, r: 8, p: 1 },
+      scryptCost: SCRYPT_DE_PRUEBA,
       enforceIndexes: options.enforceIndexes,
     });
   } catch (err) {

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createLocalServer, type LocalServer, type LocalServerOptions } from "./app";
+import type { LocalServer, LocalServerOptions } from "@server/app";
 
 // Local servers for the server's own tests, each on a free port in a data folder of its own. The
 // test file chooses when they go (`afterEach` or `afterAll` with `cerrarTodos`).
@@ -28,6 +28,9 @@ export function servidoresDePrueba(prefijo: string): ServidoresDePrueba {
       return d;
     },
     async start(dataDir, extra = {}) {
+      // Loaded on first use: the contract harness takes the hashing cost from here and loads the
+      // server only for its local half.
+      const { createLocalServer } = await import("@server/app");
       const s = await createLocalServer({
         port: 0,
         staticDir: null,
@@ -40,7 +43,8 @@ export function servidoresDePrueba(prefijo: string): ServidoresDePrueba {
       return s;
     },
     async stop(server) {
-      servers.splice(servers.indexOf(server), 1);
+      const i = servers.indexOf(server);
+      if (i >= 0) servers.splice(i, 1);
       await server.close();
     },
     async cerrarTodos() {
