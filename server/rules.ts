@@ -223,11 +223,8 @@ function templateCountStepOk(c: BranchCommit, before: DocumentData, after: Docum
   const now = after[TEMPLATE_COUNT];
   const ref = after[TEMPLATE_REF];
   if (!isWhole(now) || now < 0) return false;
-  const path = (id: string) => branchDocPath(c, SETTINGS, TEMPLATES, id);
-  const created =
-    isDocId(ref) && c.before.get(path(ref)) === undefined && c.after.get(path(ref)) !== undefined;
-  const deleted =
-    isDocId(ref) && c.before.get(path(ref)) !== undefined && c.after.get(path(ref)) === undefined;
+  const created = createdNow(c, SETTINGS, TEMPLATES, ref);
+  const deleted = deletedNow(c, SETTINGS, TEMPLATES, ref);
   if (!isWhole(was)) return created && now >= 1 && now <= TEMPLATE_LIMIT;
   return (created && now === was + 1 && now <= TEMPLATE_LIMIT) || (deleted && now === was - 1);
 }
@@ -245,7 +242,7 @@ function templateWriteOk(
 ): boolean {
   if (parent !== SETTINGS || coll !== TEMPLATES || (write.before !== undefined && write.after !== undefined))
     return true;
-  const settings = [GYMS, c.gym, c.branch, SETTINGS];
+  const settings = settingsPath(c.gym, c.branch);
   const was = c.before.get(settings)?.[TEMPLATE_COUNT];
   const now = c.after.get(settings);
   if (write.after === undefined && !(isWhole(was) && was > 0)) return true;
@@ -864,6 +861,8 @@ const PROMOTED_PERIOD = "Vigencia promovida";
 interface MemberChange {
   readonly before: DocumentData;
   readonly after: DocumentData;
+  /** The keys the write changes, worked out once by the caller. */
+  readonly changed: readonly string[];
 }
 
 const mapOr = (v: Value | undefined): DocumentData => (isPlainMap(v) ? v : {});
@@ -916,8 +915,7 @@ function combinedOk(entry: DocumentData, before: DocumentData, after: DocumentDa
 function planSaleOk(c: BranchCommit, id: string, ref: Value | undefined, write: MemberChange): boolean {
   if (!createdNow(c, ...PLAN_SALES, ref)) return false;
   const sale = c.after.get(branchDocPath(c, ...PLAN_SALES, ref as string)) ?? {};
-  const { before, after } = write;
-  const changed = affectedKeys(before, after);
+  const { before, after, changed } = write;
   if (NOT_PLAN_SALE.some((k) => Object.hasOwn(sale, k))) return false;
   if (!Array.isArray(sale.IDS) || !sale.IDS.includes(id)) return false;
   const entry = soldEntry(sale, before);
@@ -946,8 +944,7 @@ function rollbackOk(
 ): boolean {
   if (!isTrue(me, "Edit") || !deletedNow(c, ...PLAN_SALES, ref)) return false;
   const sale = c.before.get(branchDocPath(c, ...PLAN_SALES, ref as string)) ?? {};
-  const { before, after } = write;
-  const changed = affectedKeys(before, after);
+  const { before, after, changed } = write;
   const entry = soldEntry(sale, before);
   // Older sales hold no "IDS": their entry, keyed by the member's number, names it.
   const ids = sale.IDS;
@@ -1160,8 +1157,9 @@ function memberValidityOk(
   const ref = after[CHANGE_REF];
   return (
     (isTrue(me, VALIDITY_GRANT) && createdNow(c, ...VALIDITY_LOG, ref)) ||
-    planSaleOk(c, id, ref, { before, after }) ||
-    (!pending && (rollbackOk(c, me, id, ref, { before, after }) || freezeOk(me, before, after, changed)))
+    planSaleOk(c, id, ref, { before, after, changed }) ||
+    (!pending &&
+      (rollbackOk(c, me, id, ref, { before, after, changed }) || freezeOk(me, before, after, changed)))
   );
 }
 
@@ -2003,17 +2001,16 @@ function isLookedUpMembersSales(me: DocumentData | undefined, query: Query): boo
   const looked = me?.[MEMBER_LOOKED_UP];
   if (!isPlainMap(looked)) return false;
   const id = looked.ID;
-  return query.filters.some(
-    (f) =>
-      f.field.segments.length === 1 &&
-      ((f.field.segments[0] === "IDS" &&
-        f.op === "array-contains" &&
-        typeof id === "string" &&
-        f.value === id) ||
-        (f.field.segments[0] === "Clientes" &&
-          f.op === "==" &&
-          isPlainMap(looked.Clientes) &&
-          sameValue(f.value, looked.Clientes))),
+  return (
+    (typeof id === "string" &&
+      query.filters.some(
+        (f) =>
+          f.field.segments.length === 1 &&
+          f.field.segments[0] === "IDS" &&
+          f.op === "array-contains" &&
+          f.value === id,
+      )) ||
+    (isPlainMap(looked.Clientes) && hasEquality(query, "Clientes", looked.Clientes))
   );
 }
 

@@ -540,22 +540,6 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
       },
     },
   },
-  "Administradores/visitDesk": {
-    Nombre: "Visit desk",
-    Acceso: true,
-    Gimnasio: "Fit",
-    Sucursal: "Centro",
-    Admin: {},
-    Visita: true,
-  },
-  "Administradores/debtDesk": {
-    Nombre: "Debt desk",
-    Acceso: true,
-    Gimnasio: "Fit",
-    Sucursal: "Centro",
-    Admin: {},
-    Deuda: true,
-  },
   // Member registration: Centro staff with one of the member grants each, the claim of m1's
   // number, and a claim left by a member that is gone.
   "Administradores/registerOnly": {
@@ -2009,13 +1993,13 @@ function validityBindingCases(): AccessCase[] {
     ],
     [
       "a visit sale named in Ultimo cambio extends a member",
-      "visitDesk",
+      "visitOnly",
       saleFor(soldToW1({ Visita: true }), W1, { Vencimiento: W1_EXPIRY }),
       false,
     ],
     [
       "an instalment receipt named in Ultimo cambio extends a member",
-      "debtDesk",
+      "debtsOnly",
       saleFor(soldToW1({ "Pago Abono": true, Venta: 1 }), W1, { Vencimiento: W1_EXPIRY }),
       false,
     ],
@@ -2379,13 +2363,6 @@ function productCases(): AccessCase[] {
   ];
 }
 
-/** A stock record of Agua by its own counter, its kind and keys given, with the stock it leaves. */
-const stockRecord = (record: WriteData, stock: number): Write[] => [
-  { set: counter("Ventas Productos Registro"), data: { Ultimo: 2, Documento: "m2" } },
-  { set: registro("m2"), data: { Registro: 2, Producto: "Agua", "ID Producto": "agua", ...record } },
-  { update: AGUA, data: { Inventario: stock, "Ultimo movimiento": "m2" } },
-];
-
 /** Stock moves by what a record made in the same commit says it moved, for the product it names. */
 function stockBindingCases(): AccessCase[] {
   return [
@@ -2445,37 +2422,39 @@ function stockBindingCases(): AccessCase[] {
     [
       "owner's entry of three sets the stock to fifty",
       "owner",
-      { batch: stockRecord({ Tipo: "Entrada", Cantidad: 3 }, 50) },
+      { batch: stockIn("m2", 2, { Inventario: 50 }, { Tipo: "Entrada", Cantidad: 3 }) },
       false,
     ],
     [
       "owner's entry of three for another product moves this one",
       "owner",
-      { batch: stockRecord({ Tipo: "Entrada", Cantidad: 3, "ID Producto": "barra" }, 8) },
+      {
+        batch: stockIn("m2", 2, { Inventario: 8 }, { Tipo: "Entrada", Cantidad: 3, "ID Producto": "barra" }),
+      },
       false,
     ],
     [
       "owner removes two units with a reason",
       "owner",
-      { batch: stockRecord({ Tipo: "Retiro", Cantidad: 2, Motivo: "Rotas" }, 3) },
+      { batch: stockIn("m2", 2, { Inventario: 3 }, { Tipo: "Retiro", Cantidad: 2, Motivo: "Rotas" }) },
       true,
     ],
     [
       "owner removes ten units of five, leaving the stock at minus five",
       "owner",
-      { batch: stockRecord({ Tipo: "Retiro", Cantidad: 10, Motivo: "Rotas" }, -5) },
+      { batch: stockIn("m2", 2, { Inventario: -5 }, { Tipo: "Retiro", Cantidad: 10, Motivo: "Rotas" }) },
       false,
     ],
     [
       "owner counts the stock at two, recording the five it replaced",
       "owner",
-      { batch: stockRecord({ Tipo: "Ajuste", Cantidad: 2, Ajuste: 5 }, 2) },
+      { batch: stockIn("m2", 2, { Inventario: 2 }, { Tipo: "Ajuste", Cantidad: 2, Ajuste: 5 }) },
       true,
     ],
     [
       "owner counts the stock at two, recording a count it never had",
       "owner",
-      { batch: stockRecord({ Tipo: "Ajuste", Cantidad: 2, Ajuste: 9 }, 2) },
+      { batch: stockIn("m2", 2, { Inventario: 2 }, { Tipo: "Ajuste", Cantidad: 2, Ajuste: 9 }) },
       false,
     ],
     [
