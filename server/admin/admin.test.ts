@@ -1,10 +1,11 @@
 import { execFile } from "node:child_process";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { join, resolve } from "node:path";
 import { servidoresDePrueba } from "@test/support/servidoresDePrueba";
 import { afterEach, describe, expect, it } from "vitest";
 import type { LocalServer } from "../app";
-import { ADMIN_SOCKET } from "./canal";
+import { ADMIN_SOCKET, rutaCanal } from "./canal";
 import { ADMIN_LOG_FILE, AdminError, leerComando } from "./comandos";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -132,5 +133,23 @@ describe("npm run admin", { timeout: 60_000 }, () => {
     const missing = await admin(dataDir, "whatsapp", "Fit", "Norte", "on");
     expect(missing.code).toBe(1);
     expect(missing.err).toContain("There is no branch Fit/Norte");
+  });
+
+  it("runs a connection's first line once, whatever the client sends after it", async () => {
+    const dataDir = tempDir();
+    const s = await start(dataDir);
+    const settings = ["Gimnasios", "Fit", "Centro", "Administracion"];
+    s.docStore.adminCommit([{ kind: "set", path: settings, data: { Creador: "owner" } }]);
+
+    const socket = connect(rutaCanal(dataDir));
+    socket.setEncoding("utf8");
+    const respuesta = new Promise<string>((done) => socket.once("data", done));
+    socket.on("error", () => undefined);
+    socket.write(`${JSON.stringify(["whatsapp", "Fit", "Centro", "on"])}\n`);
+    expect(JSON.parse(await respuesta)).toMatchObject({ ok: true });
+    socket.write("more\n");
+    await new Promise<void>((done) => socket.once("close", () => done()));
+
+    expect(logOf(dataDir).match(/WhatsApp sending switched on/g)).toHaveLength(1);
   });
 });

@@ -61,11 +61,16 @@ export async function abrirCanalAdmin(
   const server: Server = createServer((socket) => {
     let recibido = "";
     socket.setEncoding("utf8");
-    socket.on("data", (chunk: string) => {
+    // One command a connection: its first line. Whatever follows it is not read.
+    const leer = (chunk: string) => {
       recibido += chunk;
-      if (recibido.length > 4096) socket.destroy();
+      if (recibido.length > 4096) {
+        socket.destroy();
+        return;
+      }
       const fin = recibido.indexOf("\n");
       if (fin < 0) return;
+      socket.off("data", leer);
       let respuesta: Respuesta;
       try {
         const args: unknown = JSON.parse(recibido.slice(0, fin));
@@ -79,7 +84,8 @@ export async function abrirCanalAdmin(
         respuesta = { ok: false, error };
       }
       socket.end(`${JSON.stringify(respuesta)}\n`);
-    });
+    };
+    socket.on("data", leer);
     socket.on("error", () => socket.destroy());
   });
   await new Promise<void>((done, fail) => {

@@ -2,6 +2,7 @@ import { appendFileSync } from "node:fs";
 import { userInfo } from "node:os";
 import { join } from "node:path";
 import { AuthError } from "@core/errors";
+import { deleteField } from "@core/values";
 import type Database from "better-sqlite3";
 import { normalizeEmail } from "../auth/email";
 import type { DocStore } from "../docstore/store";
@@ -124,9 +125,7 @@ export function ejecutarComando(cmd: ComandoAdmin, env: EntornoAdmin): string {
         : `${cmd.email} is not super-administrator; nothing changed.`;
     }
     env.docStore.adminCommit([
-      cmd.dar
-        ? { kind: "update", path, fields: [[["Supremo"], true]] }
-        : { kind: "set", path, data: {}, merge: true, deletes: [["Supremo"]] },
+      { kind: "update", path, fields: [[["Supremo"], cmd.dar ? true : deleteField()]] },
     ]);
     registrar(
       cmd.dar
