@@ -48,4 +48,22 @@ describe("storeFalso", () => {
     expect(s.escrituras.map((e) => e.ruta)).toEqual([`${socios.segments.join("/")}/m1`]);
     expect(s.leer([...socios.segments, "m1"])).toBeUndefined();
   });
+
+  it("writes nothing of a transaction whose update finds no document, as a real commit", async () => {
+    const s = storeFalso();
+    const nuevo = doc(...socios.segments, "m1");
+    const ausente = doc("Gimnasios", "g", "b", "Administracion");
+    const commit = s.runTransaction(async (tx) => {
+      tx.set(nuevo, { Numero: 1 });
+      tx.update(ausente, { Total: 1 });
+    });
+    await expect(commit).rejects.toMatchObject({ code: "not-found" });
+    expect(s.leer(nuevo.segments)).toBeUndefined();
+    // A document the same commit creates may be updated after.
+    await s.runTransaction(async (tx) => {
+      tx.set(nuevo, { Numero: 1 });
+      tx.update(nuevo, { Numero: 2 });
+    });
+    expect(s.leer(nuevo.segments)).toEqual({ Numero: 2 });
+  });
 });

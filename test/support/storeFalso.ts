@@ -188,25 +188,40 @@ export function storeFalso(): StoreFalso {
       avisar(k);
     },
     // One desk, no contention: reads see the store as it stands, writes land in order at the end.
+    // As in a real store, an update of a document the commit leaves missing fails the whole
+    // commit before anything is written.
     async runTransaction(cuerpo) {
-      const pendientes: (() => Promise<void>)[] = [];
+      type Tipo = "set" | "update" | "delete";
+      const pendientes: {
+        readonly tipo: Tipo;
+        readonly ref: DocumentReference;
+        escribir(): Promise<void>;
+      }[] = [];
       const tx: Transaction = {
         get: async (ref) => instantanea(ref, docs.get(clave(ref))),
         set(ref, datos) {
-          pendientes.push(() => s.setDoc(ref, datos));
+          pendientes.push({ tipo: "set", ref, escribir: () => s.setDoc(ref, datos) });
           return tx;
         },
         update(ref, datos) {
-          pendientes.push(() => s.updateDoc(ref, datos));
+          pendientes.push({ tipo: "update", ref, escribir: () => s.updateDoc(ref, datos) });
           return tx;
         },
         delete(ref) {
-          pendientes.push(() => s.deleteDoc(ref));
+          pendientes.push({ tipo: "delete", ref, escribir: () => s.deleteDoc(ref) });
           return tx;
         },
       };
       const r = await cuerpo(tx);
-      for (const p of pendientes) await p();
+      const existe = new Map<string, boolean>();
+      for (const { tipo, ref } of pendientes) {
+        const k = clave(ref);
+        if (tipo === "update" && !(existe.get(k) ?? docs.has(k))) {
+          throw Object.assign(new Error("not found"), { code: "not-found" });
+        }
+        existe.set(k, tipo !== "delete");
+      }
+      for (const p of pendientes) await p.escribir();
       return r;
     },
     batch: no("batch"),
