@@ -7,13 +7,12 @@ import { iniciarEnvioFalso, iniciarSmsFalso } from "@test/support/fakePeers";
 import type { Browser, Page } from "playwright-core";
 import { PUNTOS_PANTALLA } from "@/kit/pantalla";
 import { es } from "@/l10n/es";
-import { PREFERENCE_PREFIX } from "@/platform/preferences";
 import { INDICE_PAGINA, type Pagina } from "@/session/paginas";
 import { distDir } from "../e2e/support/app";
 import { type RoadBackend, type SeedWrite, startLocalBackend } from "../e2e/support/backends";
 import { seedOwner } from "../e2e/support/branch";
 import { launchChromium, settled, waitForAttribute } from "../e2e/support/browser";
-import { DESKTOP, openApp, PHONE, paginaAttr, signIn } from "../e2e/support/roads";
+import { abrirDesdeMenu, DESKTOP, dispositivoCon, openApp, PHONE, signIn } from "../e2e/support/roads";
 import { retry } from "../e2e/support/waits";
 
 // `npm run docs:shots`: every picture of the staff guide (docs/guide/img/) and the README's desk,
@@ -415,23 +414,6 @@ const PREFERENCIAS: Readonly<Record<string, unknown>> = {
   ...Object.fromEntries(Object.values(INDICE_PAGINA).map((i) => [`demostracion${i}`, true])),
 };
 
-function dispositivo(url: string) {
-  return {
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: new URL(url).origin,
-          localStorage: Object.entries(PREFERENCIAS).map(([name, value]) => ({
-            name: `${PREFERENCE_PREFIX}${name}`,
-            value: JSON.stringify(value),
-          })),
-        },
-      ],
-    },
-  };
-}
-
 /** Waits until the page has drawn its content: no progress shown in it for half a second. */
 async function contenidoListo(p: Page, t: Toma): Promise<void> {
   const pagina = p.getByTestId("pagina-principal");
@@ -454,20 +436,8 @@ async function esperarQuieta(p: Page, que: string): Promise<void> {
   await settled(p);
 }
 
-async function abrirDesdeMenu(p: Page, pagina: Pagina): Promise<void> {
-  const ancha = (p.viewportSize()?.width ?? 0) >= PUNTOS_PANTALLA.md;
-  if (ancha) {
-    await p.getByTestId(`menu-${pagina}`).click();
-  } else {
-    await p.getByTestId("abrir-drawer").click();
-    await p.getByTestId("drawer").getByTestId(`menu-${pagina}`).click();
-    await p.getByTestId("drawer").waitFor({ state: "hidden" });
-  }
-  await waitForAttribute(p.getByTestId("navigation"), "data-pagina", paginaAttr(pagina), 15_000);
-}
-
 async function tomar(p: Page, t: Toma, tam: string): Promise<void> {
-  await abrirDesdeMenu(p, t.pagina);
+  await abrirDesdeMenu(p, t.pagina, (p.viewportSize()?.width ?? 0) < PUNTOS_PANTALLA.md, 15_000);
   await contenidoListo(p, t);
   await t.preparar?.(p);
   await settled(p);
@@ -494,7 +464,7 @@ async function capturarTamano(browser: Browser, backend: RoadBackend, email: str
       viewport,
       hasTouch: tacto,
       colorScheme: "light",
-      ...dispositivo(backend.url),
+      ...dispositivoCon(backend.url, PREFERENCIAS),
     });
     await signIn(page, email, PASSWORD);
     await page.getByTestId("navigation").waitFor({ timeout: 20_000 });

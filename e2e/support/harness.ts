@@ -2,12 +2,11 @@ import { mkdir } from "node:fs/promises";
 import { missingIndexes, type QueryShape } from "@test/support/indices";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { PREFERENCE_PREFIX } from "@/platform/preferences";
 import { type RunningApp, screenshotDir } from "./app";
 import { type BackendName, type RoadBackend, startFirebaseBackend, startLocalBackend } from "./backends";
 import { type Owner, type OwnerSeed, openDesk, seedOwner } from "./branch";
 import { launchChromium } from "./browser";
-import { DESKTOP, openApp, signIn } from "./roads";
+import { DESKTOP, dispositivoCon, openApp, signIn } from "./roads";
 
 // The one set-up of every browser road: the backend (the local server, or the Firebase build on
 // the emulators), one Chromium per file, and the steps that open the app. `browserHarness()` registers
@@ -127,20 +126,7 @@ export function browserHarness(
     },
     openDesk: (owner, password, options = {}) => openDesk(h.browser, h.url, owner, password, options, setup),
     seedOwner: (seed) => seedOwner(h.backend, seed),
-    device: (preferences) => ({
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin: new URL(h.url).origin,
-            localStorage: Object.entries(preferences).map(([key, value]) => ({
-              name: `${PREFERENCE_PREFIX}${key}`,
-              value: JSON.stringify(value),
-            })),
-          },
-        ],
-      },
-    }),
+    device: (preferences) => dispositivoCon(h.url, preferences),
     async onSlowCpu(page, steps) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: RITMO_CPU_LENTA });

@@ -2,8 +2,8 @@ import type { Locator, Page } from "playwright-core";
 import type { AppLocalizations } from "@/l10n/keys";
 import type { Pagina } from "@/session/paginas";
 import { axeViolations, type Violation } from "./axe";
-import { settled, waitForAttribute } from "./browser";
-import { elegirPestanaEn, paginaAttr } from "./roads";
+import { settled } from "./browser";
+import { abrirDesdeMenu, elegirPestanaEn } from "./roads";
 import { retry } from "./waits";
 
 // The accessibility road's walk through a page: the page opened from its menu entry, each of its
@@ -128,12 +128,7 @@ async function superficie(
 /** The page as the menu opens it, each of its tabs, and (with `superficies`) all it opens. */
 export async function recorrer(p: Page, entrada: PaginaRecorrida, o: OpcionesRecorrido): Promise<void> {
   const { pagina } = entrada;
-  if (o.tacto) {
-    await p.getByTestId("abrir-drawer").click();
-    await p.getByTestId("drawer").getByTestId(`menu-${pagina}`).click();
-    await p.getByTestId("drawer").waitFor({ state: "hidden" });
-  } else await p.getByTestId(`menu-${pagina}`).click();
-  await waitForAttribute(p.getByTestId("navigation"), "data-pagina", paginaAttr(pagina));
+  await abrirDesdeMenu(p, pagina, o.tacto);
   const modalesPagina = await modalesAbiertos(p);
   const contenido = p.getByTestId("pagina-principal");
   const h: Hallazgos = new Map();

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
+import { PREFERENCE_PREFIX } from "@/platform/preferences";
 import type { Pagina } from "@/session/paginas";
 import { expectAccessible } from "./axe";
 import { waitForAttribute } from "./browser";
@@ -110,6 +111,45 @@ export function progressOverlay(page: Page): Locator {
  */
 export function paginaAttr(pagina: Pagina): string {
   return pagina;
+}
+
+/**
+ * Opens a page from its menu entry: through the drawer where the menu is folded away (a phone, or
+ * any touch road), else from the menu beside the page.
+ */
+export async function abrirDesdeMenu(
+  p: Page,
+  pagina: Pagina,
+  enCajon: boolean,
+  timeoutMs?: number,
+): Promise<void> {
+  if (enCajon) {
+    await p.getByTestId("abrir-drawer").click();
+    await p.getByTestId("drawer").getByTestId(`menu-${pagina}`).click();
+    await p.getByTestId("drawer").waitFor({ state: "hidden" });
+  } else await p.getByTestId(`menu-${pagina}`).click();
+  await waitForAttribute(p.getByTestId("navigation"), "data-pagina", paginaAttr(pagina), timeoutMs);
+}
+
+/** A new device's options with the app's preferences already stored for the app at `url`. */
+export function dispositivoCon(
+  url: string,
+  preferencias: Readonly<Record<string, unknown>>,
+): BrowserContextOptions {
+  return {
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: new URL(url).origin,
+          localStorage: Object.entries(preferencias).map(([clave, valor]) => ({
+            name: `${PREFERENCE_PREFIX}${clave}`,
+            value: JSON.stringify(valor),
+          })),
+        },
+      ],
+    },
+  };
 }
 
 /** The shell's page history as `data-historial` shows it. */
