@@ -399,6 +399,27 @@ describe("rental notifier", () => {
     expect(t.errores).toEqual([]);
   });
 
+  it("keeps a due item's notice through the new day, reading nothing again", async () => {
+    const t = await montar();
+    await t.poner(["Administracion", "Rentas", "r1"], { Titulo: "Toalla", Notificacion: 2 });
+    await t.poner(
+      ["Clientes", "Listado", "m1"],
+      socio(1, { Rentas: { Toalla: { Devolucion: Timestamp.fromDate(new Date(2026, 11, 22)) } } }),
+    );
+    t.caches.rentaNotificador();
+    await hasta(
+      () => t.e().rentasActivas,
+      (r) => r[0]?.vencida === true,
+      "the towel due",
+    );
+    const abiertas = t.consultas();
+    t.reloj.avanzar(24 * 3_600_000);
+    t.caches.nuevoDia();
+    expect(t.e().rentasActivas).toEqual([{ titulo: "Toalla", vencida: true }]);
+    expect(t.consultas()).toBe(abiertas);
+    expect(t.errores).toEqual([]);
+  });
+
   it("flags an item due when its earliest return falls by the limit, titles taken whole", async () => {
     const t = await montar();
     const dia = (d: number, h = 0, m = 0) => Timestamp.fromDate(new Date(2026, 11, d, h, m));

@@ -1,6 +1,7 @@
 import type { Query } from "@core/query";
 import type { QuerySnapshot, Store, Unsubscribe } from "@core/store";
 import {
+  type ArticuloRenta,
   articuloRenta,
   claseSucursal,
   elementoSucursal,
@@ -127,7 +128,8 @@ export function crearCaches(o: OpcionesCaches): Caches {
   const handles = new Map<NombreCache, Unsubscribe>();
   let porArticulo: Unsubscribe[] = [];
   // The rental items as last delivered, judged again when the day changes.
-  let ultimasRentas: { snap: QuerySnapshot; r: RaizSucursal } | null = null;
+  /** The rental items as last read, and each one's earliest return as its listener last gave it. */
+  let ultimasRentas: { docs: readonly ArticuloRenta[]; devoluciones: (Date | null)[] } | null = null;
   // Snapshots of a cancelled generation that still arrive are dropped.
   let generacion = 0;
   let upkeep: Promise<void> = Promise.resolve();
@@ -216,21 +218,24 @@ export function crearCaches(o: OpcionesCaches): Caches {
       .catch(alError);
   }
 
+  /** Due by today's notice limit for the item (its days of warning before the return). */
+  const vencidaHoy = (d: ArticuloRenta, devolucion: Date | null): boolean =>
+    devolucion !== null && devolucion.getTime() <= limiteAviso(new Date(reloj.ahora()), d.notificacion);
+
   function alLlegarRentas(snap: QuerySnapshot, r: RaizSucursal): void {
-    ultimasRentas = { snap, r };
     for (const c of porArticulo) c();
     porArticulo = [];
     const gen = generacion;
     const docs = leerDocumentos(snap.docs, articuloRenta);
+    const devoluciones: (Date | null)[] = docs.map(() => null);
+    ultimasRentas = { docs, devoluciones };
     const activas: RentaActiva[] = docs.map((d) => ({ titulo: d.titulo, vencida: false }));
     almacen.actualizar({ docsRentas: docs, rentasActivas: activas });
-    const ahora = new Date(reloj.ahora());
     const oyentes: Unsubscribe[] = [];
     porArticulo = oyentes;
     docs.forEach((d, i) => {
       const titulo = activas[i].titulo;
       if (titulo === "") return;
-      const limite = limiteAviso(ahora, d.notificacion);
       oyentes.push(
         store.onQuerySnapshot(
           primeraDevolucion(r, titulo),
@@ -238,10 +243,12 @@ export function crearCaches(o: OpcionesCaches): Caches {
             if (gen !== generacion || porArticulo !== oyentes) return;
             // Once the last renter gives the item back the query is empty, and the notice goes.
             const primero = s.empty ? null : s.docs[0];
-            const devolucion = primero
-              ? fichaSocio(primero.id, primero.ref, primero.data()).rentas[titulo]?.devolucion
-              : null;
-            const vencida = devolucion != null && devolucion.getTime() <= limite;
+            const devolucion =
+              (primero
+                ? fichaSocio(primero.id, primero.ref, primero.data()).rentas[titulo]?.devolucion
+                : null) ?? null;
+            devoluciones[i] = devolucion;
+            const vencida = vencidaHoy(d, devolucion);
             const actuales = almacen.getState().rentasActivas;
             if (actuales[i]?.vencida === vencida) return;
             const nuevas = [...actuales];
@@ -302,8 +309,18 @@ export function crearCaches(o: OpcionesCaches): Caches {
       listaCuenta("sinGimnasio", "docsSinGimnasio", fireSupremoNO);
     },
     rentaNotificador: () => abrir("rentas", fireInventarioRenta, alLlegarRentas),
+    // The notice limit moves with the day; the returns the listeners gave do not, so nothing is
+    // read again.
     nuevoDia() {
-      if (ultimasRentas && handles.has("rentas")) alLlegarRentas(ultimasRentas.snap, ultimasRentas.r);
+      if (!ultimasRentas || !handles.has("rentas")) return;
+      const { docs, devoluciones } = ultimasRentas;
+      const actuales = almacen.getState().rentasActivas;
+      const nuevas = actuales.map((a, i) => {
+        const d = docs[i];
+        return d === undefined ? a : { ...a, vencida: vencidaHoy(d, devoluciones[i] ?? null) };
+      });
+      if (nuevas.some((n, i) => n.vencida !== actuales[i]?.vencida))
+        almacen.actualizar({ rentasActivas: nuevas });
     },
     cancelQuerys(todas = false) {
       generacion++;
