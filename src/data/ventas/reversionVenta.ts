@@ -10,9 +10,10 @@ import {
 } from "@core/values";
 import { type CambiosFicha, campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
 import { anotarCambio, anotarVenta } from "@/data/socios/vigenciaSocio";
+import { aCentavos } from "@/lib/formatos";
 import { textoValor } from "@/lib/valores";
 import { abonoTrasEdicion } from "./abonoVenta";
-import { fechaOpcional } from "./ayudas";
+import { calcularAbonos, fechaOpcional, primerAbono } from "./ayudas";
 import { ventaR } from "./ventaServicio";
 
 // Deleting a plan sale, and correcting one: what its document says about the members it changed
@@ -158,22 +159,32 @@ export function datosCorreccionVenta(c: CorreccionVenta): WriteData {
   return d;
 }
 
+/** A correction's write of the sale, or why it cannot be made. */
+export type VentaCorregida =
+  | { readonly ok: true; readonly datos: WriteData }
+  /** The corrected total is below what has already been paid on the sale. */
+  | { readonly ok: false };
+
 /**
  * The sale's update of a correction: its corrected keys and, on a sale left partly unpaid, its
- * "Abono" with what it still owes moved by as much as its total moved, so what was paid stays paid.
+ * "Abono" with what it still owes moved by as much as its total moved, so what was paid stays
+ * paid. A sale with an "Abono" is never corrected below what was paid at the sale and in
+ * instalments since: it would owe less than nothing.
  */
-export function ventaCorregida(datos: DocumentData, corregida: WriteData): WriteData {
+export function ventaCorregida(datos: DocumentData, corregida: WriteData): VentaCorregida {
   const despues: DocumentData = { ...datos };
   for (const [k, v] of Object.entries(corregida)) {
     if (v instanceof DeleteFieldSentinel) delete despues[k];
     else despues[k] = v as Value;
   }
-  const abono = abonoTrasEdicion(
-    datos.Abono,
-    ventaR("suscripcion", datos).total,
-    ventaR("suscripcion", despues).total,
-  );
-  return abono === null ? corregida : { ...corregida, Abono: abono };
+  const total = ventaR("suscripcion", despues).total;
+  if (
+    isPlainMap(datos.Abono) &&
+    aCentavos(total) < aCentavos(primerAbono(datos)) + aCentavos(calcularAbonos(datos))
+  )
+    return { ok: false };
+  const abono = abonoTrasEdicion(datos.Abono, ventaR("suscripcion", datos).total, total);
+  return { ok: true, datos: abono === null ? corregida : { ...corregida, Abono: abono } };
 }
 
 // ---- The validity table of a sale ----------------------------------------------------------------

@@ -41,10 +41,11 @@ export async function guardarCorreccionVenta(
     const deudor = refDeudor === null ? null : leerFichaSocio(await tx.get(refDeudor));
     // What a sale left partly unpaid still owes moves with its total, so what was paid stays paid.
     const escrita = ventaCorregida(datos, corregida);
-    tx.update(ref, escrita);
+    if (!escrita.ok) return rechazo("totalMenorAbonos");
+    tx.update(ref, escrita.datos);
     // The debt pages and the member card reckon the debt from the payer's copy.
     if (refDeudor !== null && deudor !== null && deudaDeVenta(deudor, idVenta) !== null)
-      tx.update(refDeudor, copiaDeudaEditada(idVenta, escrita));
+      tx.update(refDeudor, copiaDeudaEditada(idVenta, escrita.datos));
     return { ok: true as const };
   });
 }
