@@ -7,6 +7,7 @@ import { es } from "@/l10n/es";
 import { waitForText } from "./support/browser";
 import { capturasEnCadaTamano } from "./support/capturas";
 import { forEachBackend } from "./support/harness";
+import { watchSnacks } from "./support/roads";
 
 // The subscription sales report in a real browser: the month's sales with a concept filter, its
 // CSV and all its tickets as one PDF; a sale corrected, and one deleted with its member's validity
@@ -149,6 +150,37 @@ forEachBackend((h) => {
       const ana = (await h.backend.get(ruta("Clientes", "Listado", "ana"))) ?? {};
       expect((ana.Vencimiento as Timestamp).toMillis()).toBe(vencAnterior.toMillis());
       expect(ana["Ultimo cambio"]).toBe("v1");
+    });
+
+    it("refuses to correct a debt sale below what was already paid, and keeps it", {
+      timeout: 90_000,
+    }, async () => {
+      const p = page!;
+      const deuda = {
+        Folio: 3,
+        Nuevo: true,
+        "Usuario de captura": "Caja Uno",
+        Suscripcion: "Mensual",
+        Venta: 500,
+        "Fecha pago": ahora,
+        "Metodo de pago": "Efectivo",
+        Abono: { id: "ana", Monto: 200, "Centavos pendientes": 30_000 },
+        Clientes: { "7": "Ana Ruiz" },
+        IDS: ["ana"],
+      };
+      await h.backend.write([{ path: ruta("Ventas", "Folios", "v3"), data: deuda }]);
+      await tarjeta(p, 3).click();
+      await p.getByRole("menuitem", { name: es.editar }).click();
+      const edicion = p.getByTestId("page-suscripcion-edit");
+      await edicion.getByTestId("monto-venta").fill("150");
+      const snacks = await watchSnacks(p);
+      await p.getByTestId("guardar-venta").click();
+      await snacks.waitFor(es.totalMenorAbonos);
+      await edicion.waitFor();
+      expect(await h.backend.get(ruta("Ventas", "Folios", "v3"))).toMatchObject({
+        Venta: 500,
+        Abono: deuda.Abono,
+      });
     });
   });
 });

@@ -1,10 +1,12 @@
-import type { DocumentSnapshot, UpdateData } from "@core/store";
-import { deleteField, FieldPath, Timestamp, type Value, type WriteData, type WriteValue } from "@core/values";
+import type { DocumentSnapshot } from "@core/store";
+import { deleteField, Timestamp, type Value, type WriteData } from "@core/values";
 import { type Captura, camposCaptura } from "@/data/captura";
 import { aCentavos } from "@/lib/formatos";
 import { coleccionSucursal, documentoSucursal, type RaizSucursal } from "./documentos";
 import { campoDeuda } from "./socios/fichaSocio";
-import { CAMPO_METODO, CAMPO_ULTIMA_VENTA, CAMPO_VARIOS } from "./storedValues";
+import { CAMPO_METODO, CAMPO_VARIOS } from "./storedValues";
+import { abonoTrasEdicion } from "./ventas/abonoVenta";
+import type { ProductosVenta } from "./ventas/ayudas";
 import { camposPago, type PagoVenta } from "./ventas/pagoVenta";
 
 // The product catalogue and the stock records of `Ventas/Productos`: the one writer of a product's
@@ -199,8 +201,15 @@ export interface EdicionRegistro {
   readonly lineas: readonly LineaEditada[];
 }
 
-/** The update of the record's own keys; its number, buyer and debt keys stay as stored. */
-export function datosEdicionRegistro(esVenta: boolean, e: EdicionRegistro): WriteData {
+/**
+ * The update of the record's own keys; its number and buyer stay as stored. A credit sale's
+ * "Abono" moves what it still owes by as much as its total moved, so what was paid stays paid.
+ */
+export function datosEdicionRegistro(
+  r: Pick<ProductosVenta, "esVenta" | "esDeuda" | "venta" | "abonoGuardado">,
+  e: EdicionRegistro,
+): WriteData {
+  const { esVenta } = r;
   const datos: WriteData = {
     "Fecha registro": Timestamp.fromDate(e.fecha),
     [esVenta ? "Venta" : "Costo"]: e.total,
@@ -219,6 +228,8 @@ export function datosEdicionRegistro(esVenta: boolean, e: EdicionRegistro): Writ
       datos.Cantidad = e.lineas[0].cantidad;
     }
   }
+  const abono = r.esDeuda ? abonoTrasEdicion(r.abonoGuardado, r.venta, e.total) : null;
+  if (abono !== null) datos.Abono = abono;
   return datos;
 }
 
@@ -228,17 +239,4 @@ export function datosEdicionRegistro(esVenta: boolean, e: EdicionRegistro): Writ
  */
 export function tieneCopiaDeuda(socio: DocumentSnapshot, idVenta: string): boolean {
   return socio.exists() && socio.get(campoDeuda(idVenta)) !== undefined;
-}
-
-/**
- * The same change laid onto the member's copy of the sale, key by key, naming the sale beside it
- * (the rules hold the copy to that sale).
- */
-export function copiaDeudaEditada(idVenta: string, cambio: WriteData): UpdateData {
-  return [
-    ...Object.entries(cambio).map(
-      ([k, v]) => [new FieldPath(...campoDeuda(idVenta).segments, k), v as WriteValue] as const,
-    ),
-    [new FieldPath(CAMPO_ULTIMA_VENTA), idVenta] as const,
-  ];
 }

@@ -6,6 +6,7 @@ import type { CorreccionVenta } from "@/data/ventas/reversionVenta";
 import { registrarAbono } from "@/features/debts/comandos";
 import { configuracionNueva, elegirMetodo, prepararConfiguracion } from "@/features/payments/pago";
 import { eliminarVenta, guardarCorreccionVenta } from "@/features/reports/comandos";
+import { rechazo } from "@/lib/mensajes";
 import { forEachBackend } from "../support/backends";
 
 // A past plan sale corrected or deleted from the sales report by staff who may edit: a corrected
@@ -113,6 +114,26 @@ forEachBackend("sale-correction", (getBackend, name) => {
         expect(await leer("Clientes", "Listado", "m7")).not.toHaveProperty("Deuda");
       },
     );
+
+    it("a debt sale corrected below what was already paid is refused, and neither it nor the copy changes", async () => {
+      const conAbono = {
+        ...venta,
+        Abono: { id: "m7", Monto: 200, "Centavos pendientes": 25_000 },
+        Abonos: [{ Abono: 50, Fecha: ts(2026, 5, 10), Recibo: "v1-a" }],
+      };
+      const copia = { ...conAbono, "Suscripcion Venta": true };
+      const { raiz, leer, store } = await sucursal(conAbono, {
+        "Número de cliente": 7,
+        Nombres: "Ana",
+        Deuda: { v1: copia },
+      });
+      // 200 for the plan and 20 for a towel: below the 200 paid at the sale and the 50 paid since.
+      expect(await guardarCorreccionVenta(store, raiz, "v1", correccion(20_000))).toEqual(
+        rechazo("totalMenorAbonos"),
+      );
+      expect(await leer("Ventas", "Folios", "v1")).toEqual(conAbono);
+      expect((await leer("Clientes", "Listado", "m7"))?.Deuda).toEqual({ v1: copia });
+    });
 
     it("a sale paid whole is corrected alone: the member has no copy to write", async () => {
       const { Abono: _, ...pagada } = venta;

@@ -9,12 +9,19 @@ import {
 } from "@core/values";
 import { type Captura, camposCaptura } from "@/data/captura";
 import { mapaClientesSocio } from "@/data/documentos";
-import { CAMPO_PENDIENTE, CAMPO_RECIBO, CAMPO_ULTIMA_VENTA, CAMPO_VENTA_ABONADA } from "@/data/storedValues";
+import { CAMPO_PENDIENTE, CAMPO_RECIBO, CAMPO_VENTA_ABONADA } from "@/data/storedValues";
 import { calcularAbonos, type ProductosVenta, primerAbono, productoVenta } from "@/data/ventas/ayudas";
 import { camposPago, type PagoVenta } from "@/data/ventas/pagoVenta";
 import { leerVenta, type VentaServicio } from "@/data/ventas/ventaServicio";
 import { aCentavos, deCentavos } from "@/lib/formatos";
-import { type CambiosFicha, campoDeuda, datosGuardados, type FichaSocio } from "./fichaSocio";
+import {
+  type CambiosFicha,
+  campoDeuda,
+  copiaDeudaEditada,
+  datosGuardados,
+  type FichaSocio,
+} from "./fichaSocio";
+import { anotarVenta } from "./vigenciaSocio";
 
 // One debt of a member ("Deuda", by the id of the sale left partly unpaid) as an instalment or a
 // cancellation reads it, and what each writes: the numbered instalment receipt, the sale's
@@ -89,11 +96,12 @@ const conAbono = (entrada: Readonly<Record<string, Value>>, extra: WriteData): W
 
 /** The member's entry after a settlement: kept with its new state, or removed. */
 function entradaSocio(d: DeudaVenta, salda: boolean, abono: WriteData, abonos: Value[]): CambiosFicha {
-  // The sale named beside the entry lets the rules hold the entry to that sale.
-  const venta: CambiosFicha[number] = [new FieldPath(CAMPO_ULTIMA_VENTA), d.idVenta];
-  if (salda) return [[d.ultima ? new FieldPath("Deuda") : campoDeuda(d.idVenta), deleteField()], venta];
-  const campo = (k: string) => new FieldPath("Deuda", d.idVenta, k);
-  return [[campo("Abono"), abono], [campo("Abonos"), abonos], venta];
+  if (salda)
+    return [
+      [d.ultima ? new FieldPath("Deuda") : campoDeuda(d.idVenta), deleteField()],
+      ...anotarVenta(d.idVenta),
+    ];
+  return copiaDeudaEditada(d.idVenta, { Abono: abono, Abonos: abonos });
 }
 
 /** The sale's keys after a settlement. */
@@ -181,19 +189,4 @@ export function escriturasCancelacion(d: DeudaVenta, fecha: Date, usuario: strin
     { Cancelado: true, Fecha: Timestamp.fromDate(fecha), Usuario: usuario },
   ];
   return { venta: ventaSaldada(abono, abonos), socio: entradaSocio(d, true, abono, abonos), saldada: true };
-}
-
-/**
- * A credit sale's "Abono" after an edit moves its total: what it still owes moves by as much, so
- * what was paid stays paid. Null when the sale keeps no amount owed (stored before it was kept).
- */
-export function abonoTrasEdicion(
-  abono: Value | undefined,
-  totalAntes: number,
-  totalNuevo: number,
-): WriteData | null {
-  if (!isPlainMap(abono)) return null;
-  const pendiente = abono[CAMPO_PENDIENTE];
-  if (typeof pendiente !== "number" || !Number.isInteger(pendiente)) return null;
-  return { ...abono, [CAMPO_PENDIENTE]: pendiente + aCentavos(totalNuevo) - aCentavos(totalAntes) };
 }

@@ -12,12 +12,14 @@ import {
   isPlainMap,
   Timestamp,
   type Value,
+  type WriteData,
   type WriteValue,
 } from "@core/values";
 import { textoValor } from "@/lib/valores";
 import { clienteApellido, leerVisitas, type VisitaSocio } from "./historial";
 import { numeroDeSocio, numeroGuardado } from "./numeroSocio";
 import {
+  anotarVenta,
   type ClasesSocio,
   leerAccesosDias,
   leerClasesSocio,
@@ -271,6 +273,20 @@ export type CambiosFicha = [FieldPath, WriteValue][];
 
 /** One entry of "Deuda", by its sale id. */
 export const campoDeuda = (idVenta: string): FieldPath => new FieldPath("Deuda", idVenta);
+
+/**
+ * A change of a credit sale's own keys laid onto the member's copy of it under "Deuda", key by
+ * key, naming the sale beside it: the rules hold the copy to that sale.
+ */
+export function copiaDeudaEditada(idVenta: string, cambio: WriteData): CambiosFicha {
+  return [
+    ...Object.entries(cambio).map(([clave, valor]): CambiosFicha[number] => [
+      new FieldPath(...campoDeuda(idVenta).segments, clave),
+      valor,
+    ]),
+    ...anotarVenta(idVenta),
+  ];
+}
 
 /** A visit or absence history, written whole (the rules trim it to its limit). */
 export const campoHistorial = (clave: "Ultima asistencia" | "Ultima inasistencia"): FieldPath =>

@@ -1,8 +1,7 @@
 import { deleteField, FieldPath, Timestamp, type WriteData } from "@core/values";
-import { CAMPO_ULTIMA_VENTA } from "@/data/storedValues";
 import { formatoFechaArchivo } from "@/lib/formatos";
 import { type CambiosFicha, campoDeuda } from "./fichaSocio";
-import { anotarCambio, type ClasesDadas, mapaClasesDadas } from "./vigenciaSocio";
+import { anotarCambio, anotarVenta, type ClasesDadas, mapaClasesDadas } from "./vigenciaSocio";
 
 // What a subscription sale writes on each member it sells to: the new validity, first payments,
 // the end of a freeze, re-enrolment, classes and weekdays, concurrent periods, the plan, the
@@ -90,7 +89,7 @@ export function cambiosVentaSocio(a: ActualizacionVenta, idVenta: string): Cambi
   poner(out, "Ultimo grupo", a.ultimoGrupo, (v) => [...v]);
   if (a.deuda !== null) out.push([campoDeuda(a.deuda.idVenta), a.deuda.copia]);
   // The sale that adds the debt or spends the credit, for the rules to hold them to it.
-  if (a.deuda !== null || a.borrarReferidos) out.push([campo(CAMPO_ULTIMA_VENTA), idVenta]);
+  if (a.deuda !== null || a.borrarReferidos) out.push(...anotarVenta(idVenta));
   if (a.idVenta !== null) out.push(...anotarCambio(a.idVenta));
   return out;
 }

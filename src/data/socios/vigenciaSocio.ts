@@ -1,4 +1,5 @@
 import { type DocumentData, deleteField, FieldPath, isPlainMap, Timestamp, type Value } from "@core/values";
+import { CAMPO_ULTIMA_VENTA } from "@/data/storedValues";
 import { sumarDias } from "@/lib/fechas";
 import type { CambiosFicha } from "./fichaSocio";
 
@@ -161,6 +162,14 @@ export function borrarVigencias(): CambiosFicha {
  */
 export function anotarCambio(idRegistro: string): CambiosFicha {
   return [[new FieldPath("Ultimo cambio"), idRegistro]];
+}
+
+/**
+ * Names, on the member, the sale whose commit adds, changes or removes its "Deuda" entry, or spends
+ * its referral credit: the backend holds each such change to that sale.
+ */
+export function anotarVenta(idVenta: string): CambiosFicha {
+  return [[new FieldPath(CAMPO_ULTIMA_VENTA), idVenta]];
 }
 
 /** Two class maps hold the same entries in the same order. */

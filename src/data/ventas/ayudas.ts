@@ -212,6 +212,8 @@ export interface ProductosVenta {
   readonly idProducto: string | null;
   /** The member a credit sale's debt is owed by ("Abono"."id"); null without one. */
   readonly idDeudor: string | null;
+  /** "Abono" as stored, which an edit of a credit sale's total carries forward. */
+  readonly abonoGuardado: Value | undefined;
   /** How it was paid ("Metodo de pago", or "Varios Metodos" when that holds a map). */
   readonly pago: PagoVenta | null;
   /** A sale's "Productos": each title with its units, in stored order. */
@@ -444,6 +446,10 @@ class Registro implements ProductosVenta {
     const abono = this.#datos.Abono;
     const id = isPlainMap(abono) ? abono.id : undefined;
     return typeof id === "string" && id !== "" ? id : null;
+  }
+
+  get abonoGuardado(): Value | undefined {
+    return this.#datos.Abono;
   }
 
   get referenciaBancaria(): Value | null {

@@ -8,12 +8,12 @@ import {
   type Value,
   type WriteData,
 } from "@core/values";
-import { abonoTrasEdicion } from "@/data/socios/abonoDeuda";
 import { type CambiosFicha, campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
-import { anotarCambio } from "@/data/socios/vigenciaSocio";
-import { CAMPO_ULTIMA_VENTA } from "@/data/storedValues";
+import { anotarCambio, anotarVenta } from "@/data/socios/vigenciaSocio";
+import { aCentavos } from "@/lib/formatos";
 import { textoValor } from "@/lib/valores";
-import { fechaOpcional } from "./ayudas";
+import { abonoTrasEdicion } from "./abonoVenta";
+import { calcularAbonos, fechaOpcional, primerAbono } from "./ayudas";
 import { ventaR } from "./ventaServicio";
 
 // Deleting a plan sale, and correcting one: what its document says about the members it changed
@@ -97,7 +97,7 @@ export function cambiosReversion(
 /** The payer's copy of the sale's debt goes with the sale. */
 export const borrarDeudaVenta = (idVenta: string): CambiosFicha => [
   [campoDeuda(idVenta), deleteField()],
-  [new FieldPath(CAMPO_ULTIMA_VENTA), idVenta],
+  ...anotarVenta(idVenta),
 ];
 
 /** A member's number as the sale's maps key it. */
@@ -159,37 +159,32 @@ export function datosCorreccionVenta(c: CorreccionVenta): WriteData {
   return d;
 }
 
-/**
- * The payer's copy of a corrected sale under "Deuda": the same corrected keys, entry by entry, so
- * the debt the member card reckons from its copy is the one the corrected sale states.
- */
-export function correccionDeudaVenta(idVenta: string, corregida: WriteData): CambiosFicha {
-  return [
-    ...Object.entries(corregida).map(([clave, valor]): CambiosFicha[number] => [
-      new FieldPath("Deuda", idVenta, clave),
-      valor,
-    ]),
-    // The sale named beside the entry lets the rules hold the entry to that sale.
-    [new FieldPath(CAMPO_ULTIMA_VENTA), idVenta],
-  ];
-}
+/** A correction's write of the sale, or why it cannot be made. */
+export type VentaCorregida =
+  | { readonly ok: true; readonly datos: WriteData }
+  /** The corrected total is below what has already been paid on the sale. */
+  | { readonly ok: false };
 
 /**
- * A corrected sale left partly unpaid: its "Abono" with what it still owes moved by as much as its
- * total moved, so what was paid stays paid. Null when the sale keeps no amount owed (stored before
- * it was kept, or paid whole).
+ * The sale's update of a correction: its corrected keys and, on a sale left partly unpaid, its
+ * "Abono" with what it still owes moved by as much as its total moved, so what was paid stays
+ * paid. A sale with an "Abono" is never corrected below what was paid at the sale and in
+ * instalments since: it would owe less than nothing.
  */
-export function abonoCorregido(datos: DocumentData, corregida: WriteData): WriteData | null {
+export function ventaCorregida(datos: DocumentData, corregida: WriteData): VentaCorregida {
   const despues: DocumentData = { ...datos };
   for (const [k, v] of Object.entries(corregida)) {
     if (v instanceof DeleteFieldSentinel) delete despues[k];
     else despues[k] = v as Value;
   }
-  return abonoTrasEdicion(
-    datos.Abono,
-    ventaR("suscripcion", datos).total,
-    ventaR("suscripcion", despues).total,
-  );
+  const total = ventaR("suscripcion", despues).total;
+  if (
+    isPlainMap(datos.Abono) &&
+    aCentavos(total) < aCentavos(primerAbono(datos)) + aCentavos(calcularAbonos(datos))
+  )
+    return { ok: false };
+  const abono = abonoTrasEdicion(datos.Abono, ventaR("suscripcion", datos).total, total);
+  return { ok: true, datos: abono === null ? corregida : { ...corregida, Abono: abono } };
 }
 
 // ---- The validity table of a sale ----------------------------------------------------------------

@@ -2,7 +2,8 @@ import type { DocumentSnapshot } from "@core/store";
 import { type DocumentData, Timestamp, type WriteData } from "@core/values";
 import { type Captura, camposCaptura } from "@/data/captura";
 import { CAMPO_IDS_PRODUCTOS, CAMPO_TITULO_POR_ID } from "@/data/productos";
-import { nombreSocio } from "@/data/socios/fichaSocio";
+import { type CambiosFicha, campoDeuda, nombreSocio } from "@/data/socios/fichaSocio";
+import { anotarVenta } from "@/data/socios/vigenciaSocio";
 import { CAMPO_PENDIENTE } from "@/data/storedValues";
 import { aCentavos } from "@/lib/formatos";
 import { productoVenta } from "./ayudas";
@@ -90,9 +91,12 @@ export function datosVentaProductos(v: VentaProductosNueva): WriteData {
   return venta;
 }
 
-/** The member's copy of a sale left partly unpaid, under its "Deuda". */
-export function deudaVentaProductos(venta: WriteData): WriteData {
-  return { ...venta, Tienda: true };
+/**
+ * The buyer's update for a sale left partly unpaid: its copy of the sale under "Deuda", marked as
+ * a store sale, with the sale named beside it.
+ */
+export function cambiosDeudaVentaProductos(idVenta: string, venta: WriteData): CambiosFicha {
+  return [[campoDeuda(idVenta), { ...venta, Tienda: true }], ...anotarVenta(idVenta)];
 }
 
 /** The ticket of a sale as written. */

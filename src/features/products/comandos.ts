@@ -1,6 +1,5 @@
 import { docIn, newDocIn } from "@core/paths";
 import type { DocumentSnapshot, Store } from "@core/store";
-import type { Value } from "@core/values";
 import type { FileStore } from "@/backend/files";
 import type { Captura } from "@/data/captura";
 import { normalizarTitulo } from "@/data/catalogos";
@@ -16,7 +15,6 @@ import { guardarNumero, leerSiguienteNumero, NUMERACIONES } from "@/data/numberi
 import {
   claseRegistro,
   coleccionProductos,
-  copiaDeudaEditada,
   datosEdicionRegistro,
   datosImagenProducto,
   datosInventario,
@@ -29,7 +27,7 @@ import {
   tieneCopiaDeuda,
   type ValoresProducto,
 } from "@/data/productos";
-import { abonoTrasEdicion } from "@/data/socios/abonoDeuda";
+import { copiaDeudaEditada } from "@/data/socios/fichaSocio";
 import { type ProductosVenta, productoVenta } from "@/data/ventas/ayudas";
 import type { PagoVenta } from "@/data/ventas/pagoVenta";
 import { aCentavos, deCentavos } from "@/lib/formatos";
@@ -239,8 +237,6 @@ export type ResultadoEdicion = Hecho | Rechazo;
 
 interface Lectura {
   readonly registro: ProductosVenta;
-  /** The record's "Abono" as stored. */
-  readonly abono: Value | undefined;
   readonly productos: ReadonlyMap<string, DocumentSnapshot>;
   readonly socio: DocumentSnapshot | null;
 }
@@ -262,7 +258,6 @@ async function leerRegistro(
   if (!registro.exists()) return null;
   return {
     registro: productoVenta({ doc: registro }),
-    abono: registro.get("Abono"),
     productos: new Map(ids.map((id, i) => [id, productos[i]])),
     socio,
   };
@@ -313,9 +308,7 @@ export async function editarRegistro(store: Store, p: PedidoEdicion): Promise<Re
         : deCentavos(lineas.reduce((s, l) => s + aCentavos(l.monto), 0));
     if (r.esDeuda && aCentavos(total) < aCentavos(r.primerMonto) + aCentavos(r.abonosPosteriores))
       return rechazo("totalMenorAbonos");
-    const datos = datosEdicionRegistro(r.esVenta, { fecha: p.fecha, total, pago: p.pago, lineas });
-    const abono = r.esDeuda ? abonoTrasEdicion(leido.abono, r.venta, total) : null;
-    if (abono !== null) datos.Abono = abono;
+    const datos = datosEdicionRegistro(r, { fecha: p.fecha, total, pago: p.pago, lineas });
     for (const [id, inventario] of stock)
       tx.update(refProducto(p.raiz, id), datosInventario(inventario, r.id ?? ""));
     tx.update(r.ref!, datos);

@@ -2,15 +2,19 @@ import { docIn } from "@core/paths";
 import type { Store } from "@core/store";
 import { coleccionSocios, coleccionVentasSuscripcion, type RaizSucursal } from "@/data/documentos";
 import { deudaDeVenta } from "@/data/socios/abonoDeuda";
-import { type CambiosFicha, type FichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
 import {
-  abonoCorregido,
+  type CambiosFicha,
+  copiaDeudaEditada,
+  type FichaSocio,
+  leerFichaSocio,
+} from "@/data/socios/fichaSocio";
+import {
   borrarDeudaVenta,
   type CorreccionVenta,
   cambiosReversion,
-  correccionDeudaVenta,
   datosCorreccionVenta,
   numeroClave,
+  ventaCorregida,
   ventaParaBorrar,
 } from "@/data/ventas/reversionVenta";
 import { type Rechazo, rechazo } from "@/lib/mensajes";
@@ -36,12 +40,12 @@ export async function guardarCorreccionVenta(
     // reads in turn: the payer is known only from the sale just read.
     const deudor = refDeudor === null ? null : leerFichaSocio(await tx.get(refDeudor));
     // What a sale left partly unpaid still owes moves with its total, so what was paid stays paid.
-    const abono = abonoCorregido(datos, corregida);
-    const escrita = abono === null ? corregida : { ...corregida, Abono: abono };
-    tx.update(ref, escrita);
+    const escrita = ventaCorregida(datos, corregida);
+    if (!escrita.ok) return rechazo("totalMenorAbonos");
+    tx.update(ref, escrita.datos);
     // The debt pages and the member card reckon the debt from the payer's copy.
     if (refDeudor !== null && deudor !== null && deudaDeVenta(deudor, idVenta) !== null)
-      tx.update(refDeudor, correccionDeudaVenta(idVenta, escrita));
+      tx.update(refDeudor, copiaDeudaEditada(idVenta, escrita.datos));
     return { ok: true as const };
   });
 }

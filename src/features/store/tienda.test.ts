@@ -141,8 +141,10 @@ describe("the documents of a store sale", () => {
     ]);
     if (conDeuda) {
       expect(r.deuda?.ref.path).toBe("Gimnasios/G/B/Clientes/Listado/m7");
-      expect(r.deuda?.campo.segments).toEqual(["Deuda", "v-1"]);
-      expect(r.deuda?.valor).toEqual({ ...venta, Tienda: true });
+      expect(r.deuda?.cambios.map(([campo, valor]) => [campo.segments, valor])).toEqual([
+        [["Deuda", "v-1"], { ...venta, Tienda: true }],
+        [["Ultima venta"], "v-1"],
+      ]);
       expect(r.venta).not.toHaveProperty("Tienda");
     } else {
       expect(r.deuda).toBeNull();

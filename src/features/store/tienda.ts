@@ -1,15 +1,14 @@
 import { type DocumentReference, docIn } from "@core/paths";
 import type { Store } from "@core/store";
-import { FieldPath, type WriteData } from "@core/values";
+import type { WriteData } from "@core/values";
 import type { Captura } from "@/data/captura";
 import { coleccionSocios, coleccionVentasProductos, type RaizSucursal } from "@/data/documentos";
 import { guardarNumero, leerSiguienteNumero, NUMERACIONES } from "@/data/numbering";
 import { datosInventario, inventarioLeido, refProducto } from "@/data/productos";
-import { campoDeuda, type FichaSocio } from "@/data/socios/fichaSocio";
-import { CAMPO_ULTIMA_VENTA } from "@/data/storedValues";
+import type { CambiosFicha, FichaSocio } from "@/data/socios/fichaSocio";
 import {
+  cambiosDeudaVentaProductos,
   datosVentaProductos,
-  deudaVentaProductos,
   ticketVentaProductos,
   ventaProductosGuardada,
 } from "@/data/ventas/ventaProductos";
@@ -79,11 +78,7 @@ export interface EscriturasCheckout {
   /** The new stock of each product, computed from the counts read in the same transaction. */
   readonly inventario: readonly { readonly ref: DocumentReference; readonly inventario: number }[];
   /** The member's debt copy, under "Deuda" by field path. */
-  readonly deuda: {
-    readonly ref: DocumentReference;
-    readonly campo: FieldPath;
-    readonly valor: WriteData;
-  } | null;
+  readonly deuda: { readonly ref: DocumentReference; readonly cambios: CambiosFicha } | null;
 }
 
 /**
@@ -144,8 +139,7 @@ export function checkoutWrites(
     socio && pagadoAhora !== null
       ? {
           ref: docIn(coleccionSocios(p.raiz), socio.id),
-          campo: campoDeuda(p.idVenta),
-          valor: deudaVentaProductos(venta),
+          cambios: cambiosDeudaVentaProductos(p.idVenta, venta),
         }
       : null;
   return { ok: true, venta, refVenta: docIn(coleccionVentasProductos(p.raiz), p.idVenta), inventario, deuda };
@@ -198,11 +192,7 @@ export async function venderCarrito(store: Store, p: PedidoTienda): Promise<Resu
     for (const { ref, inventario } of escrituras.inventario)
       tx.update(ref, datosInventario(inventario, p.idVenta));
     tx.set(escrituras.refVenta, escrituras.venta);
-    if (escrituras.deuda)
-      tx.update(escrituras.deuda.ref, [
-        [escrituras.deuda.campo, escrituras.deuda.valor],
-        [new FieldPath(CAMPO_ULTIMA_VENTA), p.idVenta],
-      ]);
+    if (escrituras.deuda) tx.update(escrituras.deuda.ref, escrituras.deuda.cambios);
     return {
       ok: true,
       estado: "registrada",
