@@ -1,6 +1,6 @@
 import type { QuerySnapshot } from "@core/store";
 import { type DocumentData, isPlainMap, type Value } from "@core/values";
-import { aCentavos, deCentavos } from "@/lib/formatos";
+import { aCentavos } from "@/lib/formatos";
 import { textoValor } from "@/lib/valores";
 import { lectorPorDocumento } from "./lecturaViva";
 import { CAMPO_PRECIO_AJUSTE, centavosAjuste } from "./productos";
@@ -191,17 +191,17 @@ export function movimientoCaja(seccion: SeccionCaja, d: DocumentData): Movimient
   try {
     const tipo = TIPO_SECCION[seccion];
     if (hayCosto) {
-      const importe = aCentavos(montoTexto(costo, "Costo"));
+      const monto = montoTexto(costo, "Costo");
       // An adjustment's "Costo" prices the whole count: what it moved is the units it changed.
       const c =
         clase === "ajuste"
           ? centavosAjuste({
               cantidad: cantidad === undefined ? 0 : montoTexto(cantidad, "Cantidad"),
               ajuste: montoTexto(ajuste, "Ajuste"),
-              costo: deCentavos(importe),
+              costo: monto,
               precio: precio === undefined ? null : montoTexto(precio, CAMPO_PRECIO_AJUSTE),
             })
-          : importe;
+          : aCentavos(monto);
       return new Movimiento(d, clase, c, -c, lineasPagoCon(lineaCentavos, tipo, d, tienda));
     }
     // A sale's amounts are read once, for its count and its payment lines.

@@ -34,6 +34,13 @@ export function lectorPorDocumento<T>(
   };
 }
 
+/** Several lists as one, in their order: each value once (by `clave`), where it first appears. */
+export function unirPorClave<T>(listas: readonly (readonly T[])[], clave: (v: T) => string): T[] {
+  const unidos = new Map<string, T>();
+  for (const l of listas) for (const v of l) if (!unidos.has(clave(v))) unidos.set(clave(v), v);
+  return [...unidos.values()];
+}
+
 /**
  * Several live queries as one result: once every query has answered, each value once (by `clave`),
  * again on every later answer of any of them. An individual report asks by its account's id and by
@@ -54,11 +61,8 @@ export function escucharJuntas<T>(
       q,
       (snap) => {
         resultados[i] = leer(snap);
-        if (resultados.some((r) => r === null)) return;
-        const unidos = new Map<string, T>();
-        for (const r of resultados)
-          for (const v of r ?? []) if (!unidos.has(clave(v))) unidos.set(clave(v), v);
-        next([...unidos.values()]);
+        const listas = resultados.filter((r) => r !== null);
+        if (listas.length === resultados.length) next(unirPorClave(listas, clave));
       },
       error,
     );

@@ -15,8 +15,9 @@ import {
   fireReporteSuscripcionExtras,
   type RaizSucursal,
 } from "@/data/documentos";
+import { unirPorClave } from "@/data/lecturaViva";
 import { lectorVentas } from "@/features/reports/useReporteSuscripciones";
-import { ventasDe } from "@/features/reports/ventasReporte";
+import { claveVenta, ventasDe } from "@/features/reports/ventasReporte";
 import { forEachBackend } from "../support/backends";
 
 // The individual report through each backend's rules: an account that sees only its own sales
@@ -99,7 +100,7 @@ forEachBackend("individual-report", (getBackend) => {
   const denegado = (e: unknown) => e instanceof StoreError && e.code === "permission-denied";
   const idsDe = async (store: Store, consultas: readonly ReturnType<typeof fireReporteSuscripcion>[]) => {
     const listas = await Promise.all(consultas.map(async (q) => lectorVentas()(await store.getDocs(q))));
-    return ventasDe(listas, ANA, false).map((v) => v.idDoc);
+    return ventasDe(unirPorClave(listas, claveVenta), ANA, true).map((v) => v.idDoc);
   };
 
   describe("an account that sees only its own sales", () => {

@@ -118,6 +118,8 @@ describe("a section's movements", () => {
     ["counted down to none", { Costo: 0, Cantidad: 0, Ajuste: 10, Precio: 40 }, 40000],
     ["stored before the price was kept: priced from its cost", { Costo: 320, Cantidad: 8, Ajuste: 10 }, 8000],
     ["a count that changed nothing", { Costo: 320, Cantidad: 8, Ajuste: 8, Precio: 40 }, 0],
+    // 3.015 is 302 cents on its decimal form (its binary value is just below); one unit of 3 is 101.
+    ["priced from a cost of odd cents, rounded once", { Costo: 3.015, Cantidad: 3, Ajuste: 4 }, 101],
   ])("a stock adjustment %s", (_n, doc, contado) => {
     expect(movimientoCaja("productos", { Tipo: "Ajuste", ...doc })).toMatchObject({
       clase: "ajuste",

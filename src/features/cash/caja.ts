@@ -131,18 +131,16 @@ export type RepartoFondo =
 export function repartoFondo(totales: Totales, tecleado: number | null): RepartoFondo {
   const c = totales.get(EFECTIVO) ?? 0;
   const x = tecleado ?? 0;
-  if (x === 0) {
-    const salida = new Map(totales);
-    salida.delete(FONDO);
-    return { ok: true, totales: salida, fondo: 0 };
-  }
-  if (x < 0 || x > c) return { ok: false, rechazo: rechazo("cajaFondoMayor") };
+  const sinFondo = x === 0;
+  if (x < 0 || (!sinFondo && x > c)) return { ok: false, rechazo: rechazo("cajaFondoMayor") };
   const salida = new Map(totales);
-  if (c > x) salida.set(EFECTIVO, c - x);
-  else salida.delete(EFECTIVO);
-  if (x > 0) salida.set(FONDO, x);
-  else salida.delete(FONDO);
-  return { ok: true, totales: salida, fondo: x };
+  if (sinFondo) salida.delete(FONDO);
+  else {
+    if (c > x) salida.set(EFECTIVO, c - x);
+    else salida.delete(EFECTIVO);
+    salida.set(FONDO, x);
+  }
+  return { ok: true, totales: salida, fondo: sinFondo ? 0 : x };
 }
 
 /** The close's end: the earlier of the moment the close page opened and the statement's end. */

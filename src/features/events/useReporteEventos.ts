@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { capturadoPor } from "@/data/captura";
 import { type FiltroCaptura, filtrosCaptura, fireReporteEventos } from "@/data/documentos";
 import { escucharJuntas } from "@/data/lecturaViva";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { imprimirRecibo, imprimirRecibos } from "@/features/payments";
-import { generarTotales, listaUsuarios, nombrePeriodo } from "@/features/reports";
+import { claveVenta, generarTotales, listaUsuarios, nombrePeriodo, ventasDe } from "@/features/reports";
 import { withProgress } from "@/kit/messages";
 import { useOperacion } from "@/kit/useOperacion";
 import { useTexts } from "@/l10n/context";
@@ -45,8 +44,9 @@ export function useReporteEventos(individual = false, ahora: () => Date = () => 
       store,
       idCaptura === null ? [consulta()] : filtrosCaptura(propia).map(consulta),
       lectorBoletos,
-      (v) => v.idDoc ?? "",
-      (leidas) => setVentas(idCaptura === null ? leidas : leidas.filter((v) => capturadoPor(v, propia))),
+      claveVenta,
+      // The id query's tickets, then the older ones by name, each query newest first.
+      (unidas) => setVentas(ventasDe(unidas, idCaptura === null ? null : propia, false)),
       (e) => setError(e),
     );
   }, [store, raiz, inicio, fin, idCaptura, nombreCaptura]);

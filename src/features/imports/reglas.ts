@@ -1,4 +1,5 @@
 import { CLAVES_TEXTO_SOCIO, CONDICIONES_SOCIO } from "@core/socios";
+import { normalizarTitulo } from "@/data/catalogos";
 import { CAMPO_IMPORTACION, type ValorImportado } from "@/data/socios/importacion";
 import { fechaValida } from "@/lib/fechas";
 import { type Mensaje, mensaje } from "@/lib/mensajes";
@@ -99,7 +100,7 @@ const NO = new Set(["no", "n", "false", "falso", "0"]);
 
 /** A yes/no text (either language, any case, with or without its accent); null for anything else. */
 export function leerSiNoImportado(texto: string): boolean | null {
-  const t = texto.trim().toLowerCase().normalize("NFD").replace(/\p{M}/gu, "");
+  const t = normalizarTitulo(texto);
   return SI.has(t) ? true : NO.has(t) ? false : null;
 }
 

@@ -27,7 +27,7 @@ import { refCopiaSocio } from "@/features/validity";
 import { aCentavos } from "@/lib/formatos";
 import { esRechazo, type Rechazo, rechazo, rechazoCampo } from "@/lib/mensajes";
 import { reencodarJpeg } from "@/platform/jpeg";
-import { cobroRenta, recargoAtraso } from "./reglas";
+import { cobroRenta, recargoAtraso, rentaVigente } from "./reglas";
 
 // The rentals' writes over the port. A rental and a return are each one transaction: the item's
 // free units (read in it, kept between zero and the stock), the member's entry for the item
@@ -209,7 +209,7 @@ export async function rentarArticulo(store: Store, p: PedidoRenta): Promise<Resu
       const ficha = leerFichaSocio(l.socio);
       if (ficha === null) return { rechazo: rechazo("clienteError") };
       const a = articuloDe(l.articulo);
-      const vigente = Object.hasOwn(ficha.rentas, a.titulo) ? ficha.rentas[a.titulo] : undefined;
+      const vigente = rentaVigente(ficha, a.titulo);
       const renovacion = vigente !== undefined;
       // A price changed, or the item renewed or received, on another desk since the page showed
       // its total (a late renewal's total holds the days late).
@@ -269,7 +269,7 @@ export async function recibirArticulo(store: Store, p: PedidoRecibir): Promise<R
   const comprobar = (l: Lecturas): { ficha: FichaSocio; articulo: ArticuloRenta | null } | Rechazo => {
     const ficha = leerFichaSocio(l.socio);
     if (ficha === null) return rechazo("clienteError");
-    const entrada = Object.hasOwn(ficha.rentas, p.titulo) ? ficha.rentas[p.titulo] : undefined;
+    const entrada = rentaVigente(ficha, p.titulo);
     if (entrada === undefined || entrada.devolucion?.getTime() !== p.devolucion?.getTime())
       return rechazo("rentaCambiada");
     return { ficha, articulo: l.articulo.exists() ? articuloDe(l.articulo) : null };

@@ -13,6 +13,7 @@ import {
   filasRentadores,
   recargoAtraso,
   rentasDe,
+  rentaVigente,
   totalesRentas,
   totalRenta,
   usuariosRentas,
@@ -132,6 +133,16 @@ describe("the renters of an item", () => {
   it("shows a renter whose first payment is pending, marked", () => {
     const filas = filasRentadores(fichas, "Bici");
     expect(filas.filter((f) => f.pendiente).map((f) => f.ficha.id)).toEqual(["b"]);
+  });
+
+  it.each([
+    ["the exact title", "Bici", { inicio: d(2026, 3, 1), devolucion: d(2026, 3, 5) }],
+    ["another case of it", "BICI", undefined],
+    ["a title it does not hold", "Pesas", undefined],
+    ["a name every map inherits", "constructor", undefined],
+    ["another inherited name", "toString", undefined],
+  ])("a member's entry by %s", (_caso, titulo, esperada) => {
+    expect(rentaVigente(fichas[1], titulo)).toEqual(esperada);
   });
 });
 

@@ -2,7 +2,7 @@ import { type Captura, capturadoPor } from "@/data/captura";
 import type { ArticuloRenta } from "@/data/catalogosSucursal";
 import type { VentaRentaLeida } from "@/data/rentas";
 import { unidadesFuera } from "@/data/rentas";
-import type { FichaSocio } from "@/data/socios/fichaSocio";
+import type { FichaSocio, RentaSocio } from "@/data/socios/fichaSocio";
 import { metodoFireApp } from "@/data/storedValues";
 import type { AppLocalizations } from "@/l10n/keys";
 import { type Celda, montoCsv, sistema } from "@/lib/csv";
@@ -87,10 +87,16 @@ export interface FilaRentador {
   readonly encabezado: boolean;
 }
 
+/** The member's entry for the item it holds (its exact title), or undefined when it holds none. */
+export function rentaVigente(ficha: Pick<FichaSocio, "rentas">, titulo: string): RentaSocio | undefined {
+  // Own keys only: a title such as "constructor" names no entry.
+  return Object.hasOwn(ficha.rentas, titulo) ? ficha.rentas[titulo] : undefined;
+}
+
 /** The members holding the item (its exact title), the earliest return day first. */
 export function filasRentadores(fichas: readonly FichaSocio[], titulo: string): FilaRentador[] {
   const filas = fichas.flatMap((ficha) => {
-    const r = Object.hasOwn(ficha.rentas, titulo) ? ficha.rentas[titulo] : undefined;
+    const r = rentaVigente(ficha, titulo);
     return r ? [{ ficha, inicio: r.inicio, devolucion: r.devolucion }] : [];
   });
   const t = (d: Date | null) => d?.getTime() ?? Number.POSITIVE_INFINITY;

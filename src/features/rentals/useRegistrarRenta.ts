@@ -12,7 +12,7 @@ import { esRechazo, rechazoCampo, textoCon } from "@/lib/mensajes";
 import { uuidV4 } from "@/platform/uuid";
 import { useCaptura, useNavegacion, useRaizSucursal } from "@/session/state";
 import { rentarArticulo } from "./comandos";
-import { cobroRenta, validarDevolucion } from "./reglas";
+import { cobroRenta, rentaVigente, validarDevolucion } from "./reglas";
 
 // Renting one unit of an item: the member (by number, by name, or handed by the renters page for
 // a renewal), the return day, the total by days and the payment, then one awaited transaction.
@@ -46,9 +46,7 @@ export function useRegistrarRenta(articulo: ArticuloRenta, socio: FichaSocio | n
 
   const ahora = new Date();
   // A member holding the item renews it: past its return day, the days late come first.
-  const rentas = info?.doc.rentas;
-  const vigente =
-    rentas && Object.hasOwn(rentas, vivo.titulo) ? (rentas[vivo.titulo].devolucion ?? null) : null;
+  const vigente = info ? (rentaVigente(info.doc, vivo.titulo)?.devolucion ?? null) : null;
   const cobro = cobroRenta(vivo.costo, ahora, devolucion ?? ahora, vigente);
   const { dias, atraso, total } = cobro;
 

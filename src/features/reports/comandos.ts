@@ -1,6 +1,13 @@
 import { docIn } from "@core/paths";
 import type { Store } from "@core/store";
-import { coleccionSocios, coleccionVentasSuscripcion, type RaizSucursal } from "@/data/documentos";
+import { datosSocioConsultado } from "@/data/cuenta";
+import {
+  coleccionSocios,
+  coleccionVentasSuscripcion,
+  mapaClientesSocio,
+  type RaizSucursal,
+  refCuentaAdministrador,
+} from "@/data/documentos";
 import { deudaDeVenta } from "@/data/socios/abonoDeuda";
 import {
   type CambiosFicha,
@@ -112,4 +119,20 @@ export async function eliminarVenta(store: Store, p: PedidoBorrado): Promise<Rec
     tx.delete(refVenta);
     return { ok: true, sinRestablecer };
   });
+}
+
+/**
+ * The member the payments page lists, noted on the account's own document: an account that sees
+ * only its own sales may list a member's sales only once its account names that member.
+ */
+export async function notarSocioConsultado(
+  store: Store,
+  uid: string,
+  socio: Pick<FichaSocio, "id" | "numeroGuardado" | "nombres" | "apellidos">,
+): Promise<void> {
+  const { id, numeroGuardado: numero, nombres, apellidos } = socio;
+  await store.updateDoc(
+    refCuentaAdministrador(uid),
+    datosSocioConsultado(id, numero === null ? {} : mapaClientesSocio({ numero, nombres, apellidos })),
+  );
 }

@@ -8,4 +8,4 @@ export { PortadaClientes } from "./PortadaClientes";
 export { PortadaPronosticos } from "./PortadaPronosticos";
 export { type AccionesCuerpo, ReporteSuscripcion } from "./ReporteSuscripcion";
 export { lectorVentas } from "./useReporteSuscripciones";
-export { generarTotales, listaUsuarios, type TotalesVentas } from "./ventasReporte";
+export { claveVenta, generarTotales, listaUsuarios, type TotalesVentas, ventasDe } from "./ventasReporte";

@@ -29,6 +29,17 @@ function montar(sembrar: (poner: (id: string, d: DocumentData) => void) => void)
 
 const asentar = () => act(async () => {});
 
+/** The same member, renumbered and renamed in the cached list since, handed to the page again. */
+function recargarRenombrada(pagina: { readonly current: ReturnType<typeof usePagosSocio> }) {
+  const renombrada = fichaDePrueba("m1", {
+    "Número de cliente": 7,
+    Nombres: "Carla María",
+    Apellidos: "Soto",
+  });
+  act(() => navegacion.actualizar({ docsClientesTotales: [renombrada] }));
+  act(() => pagina.current.busqueda.cargar("m1", "7"));
+}
+
 beforeEach(() => {
   navegacion.actualizar({ idGimnasio: "g", idSucursal: "b", docsClientesTotales: [carla] });
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -70,6 +81,23 @@ describe("a member's payments", () => {
     expect(h.result.current.usuario).toBeNull();
   });
 
+  it("the same member loaded again under a new number and name keeps its list and the user chosen", async () => {
+    const { h } = montar((poner) => {
+      poner("a", { "Fecha pago": dia(3), IDS: ["m1"], "Usuario de captura": "Caja 1" });
+      poner("b", { "Fecha pago": dia(9), IDS: ["m1"], "Usuario de captura": "Caja 2" });
+    });
+    act(() => h.result.current.busqueda.cargar("m1", "1"));
+    await asentar();
+    await asentar();
+    act(() => h.result.current.elegirUsuario("Caja 1"));
+    recargarRenombrada(h.result);
+    await asentar();
+    await asentar();
+    expect(h.result.current.linea).toBe("7 | Carla María Soto");
+    expect(h.result.current.usuario).toBe("Caja 1");
+    expect(h.result.current.ventas?.map((v) => v.idDoc)).toEqual(["a"]);
+  });
+
   it("an account that sees only its own sales notes the member on its account before listing", async () => {
     navegacion.actualizar({
       datosAdmin: { id: "yo" } as never,
@@ -83,6 +111,26 @@ describe("a member's payments", () => {
     expect(store.leer(["Administradores", "yo"])).toEqual({
       Nombre: "Yo",
       "Socio consultado": { ID: "m1", Clientes: { "1": "Carla Soto" } },
+    });
+    expect(h.result.current.ventas?.map((v) => v.idDoc)).toEqual(["a"]);
+  });
+
+  it("such an account notes the member again under its new number and name before listing by them", async () => {
+    navegacion.actualizar({
+      datosAdmin: { id: "yo" } as never,
+      permisos: { ...SIN_PERMISOS, "Reporte individual": true },
+    });
+    const { h, store } = montar((poner) => poner("a", { "Fecha pago": dia(3), IDS: ["m1"] }));
+    store.poner(["Administradores", "yo"], { Nombre: "Yo" });
+    act(() => h.result.current.busqueda.cargar("m1", "1"));
+    await asentar();
+    await asentar();
+    recargarRenombrada(h.result);
+    await asentar();
+    await asentar();
+    expect(store.leer(["Administradores", "yo"])?.["Socio consultado"]).toEqual({
+      ID: "m1",
+      Clientes: { "7": "Carla María Soto" },
     });
     expect(h.result.current.ventas?.map((v) => v.idDoc)).toEqual(["a"]);
   });

@@ -1,13 +1,7 @@
 import type { DocumentSnapshot } from "@core/store";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useBackend } from "@/backend/BackendContext";
-import { datosSocioConsultado } from "@/data/cuenta";
-import {
-  fireClienteSuscripcionID,
-  fireClienteSuscripcionNombre,
-  mapaClientesSocio,
-  refCuentaAdministrador,
-} from "@/data/documentos";
+import { fireClienteSuscripcionID, fireClienteSuscripcionNombre } from "@/data/documentos";
 import type { VentaServicio } from "@/data/ventas/ventaServicio";
 import { avisarRepetidos, type InfoSocio, useBusquedaSocio } from "@/features/members";
 import { imprimirRecibo, imprimirRecibos } from "@/features/payments";
@@ -17,6 +11,7 @@ import { useTexts } from "@/l10n/context";
 import { tablaCsv } from "@/lib/csv";
 import { compartirCsv } from "@/platform/share";
 import { useNavegacion, useRaizSucursal } from "@/session/state";
+import { notarSocioConsultado } from "./comandos";
 import { filasPagos, fusionarVentas, lineaSocio, nombreArchivoSocio } from "./pagosSocio";
 import { lectorVentas } from "./useReporteSuscripciones";
 import { filtrarVentas, generarTotales, listaUsuarios, muestraFiltroUsuario } from "./ventasReporte";
@@ -50,18 +45,12 @@ export function usePagosSocio() {
   const soloPropias = useNavegacion(
     (e) => e.permisos["Reporte individual"] && !e.permisos.Reportes && !e.permisos["Estado Cuenta"],
   );
-  const notarSocio = useCallback(
-    () =>
-      id === null
-        ? Promise.resolve()
-        : store.updateDoc(
-            refCuentaAdministrador(uidPropio),
-            datosSocioConsultado(
-              id,
-              numero === null ? {} : mapaClientesSocio({ numero, nombres, apellidos }),
-            ),
-          ),
-    [store, uidPropio, id, numero, nombres, apellidos],
+  // What such an account notes: the member as shown, so a new number or name is noted again before
+  // its name query reopens. Any other account lists by the id alone, and only a new id (or size)
+  // reopens its list and clears the user chosen.
+  const socioNotado = useMemo(
+    () => (soloPropias && id !== null ? { id, numeroGuardado: numero, nombres, apellidos } : null),
+    [soloPropias, id, numero, nombres, apellidos],
   );
 
   useEffect(() => {
@@ -82,8 +71,8 @@ export function usePagosSocio() {
       );
     };
     // An account that sees only its own sales lists a member's only once it has noted the member.
-    if (soloPropias)
-      notarSocio().then(abrir, (e) => {
+    if (socioNotado !== null)
+      notarSocioConsultado(store, uidPropio, socioNotado).then(abrir, (e) => {
         if (vivo) setError(e);
       });
     else abrir();
@@ -91,7 +80,7 @@ export function usePagosSocio() {
       vivo = false;
       cerrar();
     };
-  }, [store, raiz, id, limite, soloPropias, notarSocio]);
+  }, [store, raiz, id, limite, uidPropio, socioNotado]);
 
   const docsA = porId?.docs ?? null;
   useEffect(() => {

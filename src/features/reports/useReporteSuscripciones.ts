@@ -8,6 +8,7 @@ import {
   fireReporteSuscripcion,
   fireReporteSuscripcionExtras,
 } from "@/data/documentos";
+import { escucharJuntas } from "@/data/lecturaViva";
 import { type VentaServicio, ventaR } from "@/data/ventas/ventaServicio";
 import { imprimirRecibo, imprimirRecibos } from "@/features/payments";
 import { withProgress } from "@/kit/messages";
@@ -20,6 +21,7 @@ import { useNavegacion, useRaizSucursal } from "@/session/state";
 import { filasSuscripciones, nombrePeriodo } from "./exportesSuscripcion";
 import {
   clavesConcepto,
+  claveVenta,
   filtrarVentas,
   generarTotales,
   listaUsuarios,
@@ -110,24 +112,21 @@ export function useReporteSuscripciones({
         : fireReporteSuscripcion(raiz, new Date(desde), new Date(hasta), f);
     // An individual report asks by its account's id and, for sales stored before the id was
     // kept, by its name; the backend lets such an account list no other sales of the period.
-    const consultas = propia === null ? [consulta()] : filtrosCaptura(propia).map(consulta);
-    const lectores = consultas.map(() => lectorVentas());
-    const resultados: (readonly VentaServicio[] | null)[] = consultas.map(() => null);
-    const cancelar = consultas.map((q, i) =>
-      store.onQuerySnapshot(
-        q,
-        (snap) => {
+    return escucharJuntas(
+      store,
+      propia === null ? [consulta()] : filtrosCaptura(propia).map(consulta),
+      () => {
+        const leer = lectorVentas();
+        return (snap) => {
           performance.mark(MARCA_DATOS_SUSCRIPCIONES);
-          resultados[i] = lectores[i](snap);
-          const listas = resultados.filter((r) => r !== null);
-          if (listas.length === resultados.length) setVentas(ventasDe(listas, propia, modoExtras));
-        },
-        (e) => setError(e),
-      ),
+          return leer(snap);
+        };
+      },
+      claveVenta,
+      // Extras mode keeps the queries' order, having no period to sort by.
+      (unidas) => setVentas(ventasDe(unidas, propia, !modoExtras)),
+      (e) => setError(e),
     );
-    return () => {
-      for (const c of cancelar) c();
-    };
   }, [store, raiz, desde, hasta, modoExtras, idCaptura, nombreCaptura]);
 
   const todas = ventas ?? [];

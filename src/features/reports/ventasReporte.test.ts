@@ -1,5 +1,6 @@
 import { type DocumentData, Timestamp } from "@core/values";
 import { describe, expect, it } from "vitest";
+import { unirPorClave } from "@/data/lecturaViva";
 import { ventaR } from "@/data/ventas/ventaServicio";
 import { montoPlan } from "@/features/payments";
 import { es } from "@/l10n/es";
@@ -7,6 +8,7 @@ import { tablaCsv } from "@/lib/csv";
 import { filaSuscripcion, filasSuscripciones, nombrePeriodo } from "./exportesSuscripcion";
 import {
   clavesConcepto,
+  claveVenta,
   coincideConcepto,
   filtrarVentas,
   generarTotales,
@@ -293,16 +295,18 @@ describe("an individual report's sales", () => {
   const porId = [renombrada, propia];
   const porNombre = [homonima, antigua, propia];
   const ids = (l: readonly { idDoc: string | null }[]) => l.map((v) => v.idDoc);
+  // What the report's live queries deliver joined.
+  const juntas = (...listas: (typeof porId)[]) => unirPorClave(listas, claveVenta);
 
   it("shows one query's sales as they come when the report is not individual", () => {
-    expect(ids(ventasDe([porNombre], null, false))).toEqual(["d", "c", "a"]);
+    expect(ids(ventasDe(juntas(porNombre), null, true))).toEqual(["d", "c", "a"]);
   });
 
   it("joins the sales by id and by name once each, newest first, without a namesake's", () => {
-    expect(ids(ventasDe([porId, porNombre], ANA, false))).toEqual(["b", "c", "a"]);
+    expect(ids(ventasDe(juntas(porId, porNombre), ANA, true))).toEqual(["b", "c", "a"]);
   });
 
   it("keeps the queries' order in extras mode, which has none of its own", () => {
-    expect(ids(ventasDe([porId, porNombre], ANA, true))).toEqual(["b", "a", "c"]);
+    expect(ids(ventasDe(juntas(porId, porNombre), ANA, false))).toEqual(["b", "a", "c"]);
   });
 });

@@ -200,24 +200,21 @@ export const muestraFiltroUsuario = (usuarios: readonly string[]) => usuarios.le
 export const muestraFiltroConcepto = (claves: readonly string[], elegido: boolean, mostradas: number) =>
   claves.length >= 3 && (elegido || mostradas >= 2);
 
+/** What tells one sale from another when a report joins its queries. */
+export const claveVenta = (v: VentaServicio): string => v.idDoc ?? "";
+
 /**
- * The sales the report shows from its queries' results: one query's as they come; an individual
- * report's two (by id and by name) once each, without the sales another account of the same name
- * captured, newest first in period mode.
+ * The sales a report shows from its queries joined: all of them when the report is not
+ * individual; an individual report's without the sales another account of the same name
+ * captured, newest first when `porFecha`.
  */
 export function ventasDe(
-  listas: readonly (readonly VentaServicio[])[],
+  unidas: readonly VentaServicio[],
   captura: Captura | null,
-  modoExtras: boolean,
+  porFecha: boolean,
 ): readonly VentaServicio[] {
-  if (captura === null) return listas[0] ?? [];
-  const vistas = new Set<string>();
-  const propias: VentaServicio[] = [];
-  for (const v of listas.flat()) {
-    if (v.idDoc !== null && vistas.has(v.idDoc)) continue;
-    if (v.idDoc !== null) vistas.add(v.idDoc);
-    if (capturadoPor(v, captura)) propias.push(v);
-  }
-  if (!modoExtras) propias.sort((a, b) => (b.fecha?.getTime() ?? 0) - (a.fecha?.getTime() ?? 0));
+  if (captura === null) return unidas;
+  const propias = unidas.filter((v) => capturadoPor(v, captura));
+  if (porFecha) propias.sort((a, b) => (b.fecha?.getTime() ?? 0) - (a.fecha?.getTime() ?? 0));
   return propias;
 }
