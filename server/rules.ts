@@ -1740,7 +1740,8 @@ function cancellationOk(me: DocumentData | undefined, before: DocumentData, afte
 
 /**
  * An edit of a past store sale's total, by a holder of "Edit", moves what its debt still owes by
- * as much as the total moves: what was paid stays paid.
+ * as much as the total moves: what was paid stays paid. Leaving nothing owed, it may mark the debt
+ * paid off, as its last instalment would; nothing else marks it.
  */
 function owedRestatedOk(
   me: DocumentData | undefined,
@@ -1761,10 +1762,11 @@ function owedRestatedOk(
   return (
     isTrue(me, "Edit") &&
     sameValue(before.Abonos, after.Abonos) &&
-    onlyKeys(affectedKeys(was, now), [OWED_CENTS]) &&
+    onlyKeys(affectedKeys(was, now), [OWED_CENTS, "Pagada"]) &&
     isWhole(owed) &&
     isWhole(left) &&
     left >= 0 &&
+    (!affectedKeys(was, now).includes("Pagada") || (now.Pagada === true && left === 0)) &&
     (coll === "Folios" || (total !== null && totalNow !== null && left === owed + totalNow - total))
   );
 }

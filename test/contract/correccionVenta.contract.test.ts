@@ -115,6 +115,36 @@ forEachBackend("sale-correction", (getBackend, name) => {
       },
     );
 
+    it.each([
+      ["the member's last debt: its Deuda goes", {}, undefined],
+      ["beside another debt: that one stays", { v2: { Venta: 90, Abono: { Monto: 10 } } }, "v2"],
+    ])(
+      "a debt sale corrected down to exactly what was paid is paid off and its copy goes (%s)",
+      async (_caso, otras, queda) => {
+        const conAbono = {
+          ...venta,
+          Abono: { id: "m7", Monto: 200, "Centavos pendientes": 25_000 },
+          Abonos: [{ Abono: 50, Fecha: ts(2026, 5, 10), Recibo: "v1-a" }],
+        };
+        const { raiz, leer, store } = await sucursal(conAbono, {
+          "Número de cliente": 7,
+          Nombres: "Ana",
+          Deuda: { v1: { ...conAbono, "Suscripcion Venta": true }, ...otras },
+        });
+        // 230 for the plan and 20 for a towel: the 200 paid at the sale and the 50 paid since.
+        expect(await guardarCorreccionVenta(store, raiz, "v1", correccion(23_000))).toEqual({ ok: true });
+        expect(await leer("Ventas", "Folios", "v1")).toMatchObject({
+          Venta: 230,
+          Abono: { id: "m7", Monto: 200, "Centavos pendientes": 0, Pagada: true },
+          Abonos: conAbono.Abonos,
+        });
+        const socio = await leer("Clientes", "Listado", "m7");
+        expect(socio?.["Ultima venta"]).toBe("v1");
+        if (queda === undefined) expect(socio).not.toHaveProperty("Deuda");
+        else expect(Object.keys(socio?.Deuda ?? {})).toEqual([queda]);
+      },
+    );
+
     it("a debt sale corrected below what was already paid is refused, and neither it nor the copy changes", async () => {
       const conAbono = {
         ...venta,

@@ -235,6 +235,44 @@ forEachBackend("inventario-contract", (getBackend, name) => {
     expect((await leer("Administracion", "Productos", "agua"))?.Inventario).toBe(12);
   });
 
+  it("a credit sale's total edited down to exactly what was paid is paid off and the member's copy goes", async () => {
+    const { raiz, desks, leer, en } = await sucursal({ agua: { Titulo: "Agua", Costo: 15, Inventario: 10 } });
+    const b = getBackend();
+    const venta: DocumentData = {
+      Folio: 1,
+      "Fecha registro": Timestamp.fromDate(new Date(2026, 4, 20, 9)),
+      Venta: 30,
+      Productos: { Agua: 2 },
+      CobradoProductos: { Agua: 30 },
+      "ID Productos": { Agua: "agua" },
+      Abono: { id: "m7", Monto: 10, "Centavos pendientes": 2000 },
+      IDS: ["m7"],
+    };
+    await b.seed(en("Ventas", "Productos", "v1"), venta);
+    await b.seed(en("Clientes", "Listado", "m7"), {
+      Nombres: "Ana",
+      Deuda: { v1: { ...venta, Tienda: true } },
+    });
+    const registro = productoVenta({ doc: await desks[0].getDoc(doc(...en("Ventas", "Productos", "v1"))) });
+    expect(
+      await editarRegistro(desks[0], {
+        raiz,
+        registro,
+        fecha: new Date(2026, 4, 20, 18, 30),
+        pago: undefined,
+        lineas: [{ titulo: "Agua", monto: 10, cantidad: 2 }],
+        catalogo: [{ id: "agua", titulo: "Agua" }],
+      }),
+    ).toEqual({ ok: true });
+    expect((await leer("Ventas", "Productos", "v1"))?.Abono).toEqual({
+      id: "m7",
+      Monto: 10,
+      "Centavos pendientes": 0,
+      Pagada: true,
+    });
+    expect(await leer("Clientes", "Listado", "m7")).toEqual({ Nombres: "Ana", "Ultima venta": "v1" });
+  });
+
   it("deleting an entry with its units taken back leaves a product that has too few unstocked", async () => {
     const { raiz, desks, leer, en } = await sucursal({ agua: { Titulo: "Agua", Costo: 15, Inventario: 7 } });
     await getBackend().seed(en("Ventas", "Productos", "e1"), {

@@ -2865,6 +2865,7 @@ const storeInstalment = (cents: number, left: number): Write[] => [
 ];
 const STORE_DEBT = `${A}/Ventas/Productos/pd1`;
 const STORE_ABONO = STORE_DEBT_SALE.Abono as DocumentData;
+const DEBT_ABONO = DEBT_SALE.Abono as DocumentData;
 /** A cancellation of d1 as the debts page commits it. */
 const cancellation: Op = {
   batch: [
@@ -3031,6 +3032,52 @@ function debtCases(): AccessCase[] {
       {
         update: DEBT,
         data: { Abono: { ...(DEBT_SALE.Abono as DocumentData), "Centavos pendientes": -100 } },
+      },
+      false,
+    ],
+    [
+      "an editor corrects a plan debt sale down to what was paid, paying it off",
+      "editor",
+      {
+        batch: [
+          {
+            update: DEBT,
+            data: { Venta: 40, Abono: { ...DEBT_ABONO, "Centavos pendientes": 0, Pagada: true } },
+          },
+          { update: DEBTOR, data: { Deuda: OTHER_DEBTS, "Ultima venta": "d1" } },
+        ],
+      },
+      true,
+    ],
+    [
+      "an editor lowers a store debt's total to what was paid, paying it off",
+      "editor",
+      {
+        batch: [
+          {
+            update: STORE_DEBT,
+            data: { Venta: 10, Abono: { ...STORE_ABONO, "Centavos pendientes": 0, Pagada: true } },
+          },
+          { update: DEBTOR, data: { Deuda: { d1: DEBTS.d1 }, "Ultima venta": "pd1" } },
+        ],
+      },
+      true,
+    ],
+    [
+      "an editor corrects a plan debt sale marking it paid while it still owes",
+      "editor",
+      {
+        update: DEBT,
+        data: { Venta: 80, Abono: { ...DEBT_ABONO, "Centavos pendientes": 4000, Pagada: true } },
+      },
+      false,
+    ],
+    [
+      "an editor corrects a plan debt sale to nothing owed, marked unpaid",
+      "editor",
+      {
+        update: DEBT,
+        data: { Venta: 40, Abono: { ...DEBT_ABONO, "Centavos pendientes": 0, Pagada: false } },
       },
       false,
     ],

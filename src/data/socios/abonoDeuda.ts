@@ -10,6 +10,7 @@ import {
 import { type Captura, camposCaptura } from "@/data/captura";
 import { mapaClientesSocio } from "@/data/documentos";
 import { CAMPO_PENDIENTE, CAMPO_RECIBO, CAMPO_VENTA_ABONADA } from "@/data/storedValues";
+import { abonoSaldado } from "@/data/ventas/abonoVenta";
 import { calcularAbonos, type ProductosVenta, primerAbono, productoVenta } from "@/data/ventas/ayudas";
 import { camposPago, type PagoVenta } from "@/data/ventas/pagoVenta";
 import { leerVenta, type VentaServicio } from "@/data/ventas/ventaServicio";
@@ -94,14 +95,37 @@ const conAbono = (entrada: Readonly<Record<string, Value>>, extra: WriteData): W
   ...extra,
 });
 
+/** A settled debt's entry removed, with "Deuda" once it is the last. */
+const quitarEntrada = (idVenta: string, ultima: boolean): CambiosFicha => [
+  [ultima ? new FieldPath("Deuda") : campoDeuda(idVenta), deleteField()],
+  ...anotarVenta(idVenta),
+];
+
 /** The member's entry after a settlement: kept with its new state, or removed. */
 function entradaSocio(d: DeudaVenta, salda: boolean, abono: WriteData, abonos: Value[]): CambiosFicha {
-  if (salda)
-    return [
-      [d.ultima ? new FieldPath("Deuda") : campoDeuda(d.idVenta), deleteField()],
-      ...anotarVenta(d.idVenta),
-    ];
+  if (salda) return quitarEntrada(d.idVenta, d.ultima);
   return copiaDeudaEditada(d.idVenta, { Abono: abono, Abonos: abonos });
+}
+
+/**
+ * The member's copy of a debt sale after an edit of the sale (`cambio`, the sale's own update):
+ * kept in step key by key, or removed once the edit leaves a debt still owed paid off, as its last
+ * instalment would.
+ */
+export function copiaDeudaCorregida(
+  ficha: Pick<FichaSocio, "guardada">,
+  idVenta: string,
+  cambio: WriteData,
+): CambiosFicha {
+  const deuda = datosGuardados(ficha).Deuda;
+  const entrada = isPlainMap(deuda) ? deuda[idVenta] : undefined;
+  const pagaAhora =
+    isPlainMap(cambio.Abono) &&
+    cambio.Abono.Pagada === true &&
+    isPlainMap(entrada) &&
+    !abonoSaldado(entrada.Abono);
+  if (pagaAhora) return quitarEntrada(idVenta, Object.keys(deuda as DocumentData).length === 1);
+  return copiaDeudaEditada(idVenta, cambio);
 }
 
 /** The sale's keys after a settlement. */

@@ -41,13 +41,18 @@ describe("a plan sale's correction", () => {
   });
 
   it.each([
-    ["down to exactly what was paid, owing nothing", deuda, correccion(25_000), 0],
-    ["up, owing more by as much", deuda, correccion(55_000, 10_000), 40_000],
-  ])("of a debt sale %s moves what it owes", (_caso, datos, c, pendiente) => {
+    [
+      "down to exactly what was paid, paying it off",
+      deuda,
+      correccion(25_000),
+      { "Centavos pendientes": 0, Pagada: true },
+    ],
+    ["up, owing more by as much", deuda, correccion(55_000, 10_000), { "Centavos pendientes": 40_000 }],
+  ])("of a debt sale %s moves what it owes", (_caso, datos, c, abono) => {
     const corregida = datosCorreccionVenta(c);
     expect(ventaCorregida(datos, corregida)).toEqual({
       ok: true,
-      datos: { ...corregida, Abono: { ...(datos.Abono as DocumentData), "Centavos pendientes": pendiente } },
+      datos: { ...corregida, Abono: { ...(datos.Abono as DocumentData), ...abono } },
     });
   });
 

@@ -12,7 +12,7 @@ import { type CambiosFicha, campoDeuda, type FichaSocio } from "@/data/socios/fi
 import { anotarCambio, anotarVenta } from "@/data/socios/vigenciaSocio";
 import { aCentavos } from "@/lib/formatos";
 import { textoValor } from "@/lib/valores";
-import { abonoTrasEdicion } from "./abonoVenta";
+import { abonoSaldado, abonoTrasEdicion } from "./abonoVenta";
 import { calcularAbonos, fechaOpcional, primerAbono } from "./ayudas";
 import { ventaR } from "./ventaServicio";
 
@@ -63,7 +63,7 @@ export function ventaParaBorrar(d: DocumentData): VentaParaBorrar {
   return {
     ids,
     entradas,
-    deudaAbierta: abono !== null && abono.Pagada !== true && abono.Cancelada !== true,
+    deudaAbierta: abono !== null && !abonoSaldado(abono),
     idDeudor: abono !== null && typeof abono.id === "string" && abono.id !== "" ? abono.id : null,
   };
 }

@@ -27,7 +27,8 @@ import {
   tieneCopiaDeuda,
   type ValoresProducto,
 } from "@/data/productos";
-import { copiaDeudaEditada } from "@/data/socios/fichaSocio";
+import { copiaDeudaCorregida } from "@/data/socios/abonoDeuda";
+import { leerFichaSocio } from "@/data/socios/fichaSocio";
 import { type ProductosVenta, productoVenta } from "@/data/ventas/ayudas";
 import type { PagoVenta } from "@/data/ventas/pagoVenta";
 import { aCentavos, deCentavos } from "@/lib/formatos";
@@ -314,8 +315,10 @@ export async function editarRegistro(store: Store, p: PedidoEdicion): Promise<Re
     tx.update(r.ref!, datos);
     const copia = leido.socio;
     const idVenta = r.id;
-    if (copia !== null && idVenta !== null && tieneCopiaDeuda(copia, idVenta))
-      tx.update(copia.ref, copiaDeudaEditada(idVenta, datos));
+    const ficha = copia === null ? null : leerFichaSocio(copia);
+    // An edit leaving nothing owed pays the debt off and the member's copy goes.
+    if (copia !== null && ficha !== null && idVenta !== null && tieneCopiaDeuda(copia, idVenta))
+      tx.update(copia.ref, copiaDeudaCorregida(ficha, idVenta, datos));
     return { ok: true };
   });
 }

@@ -8,13 +8,8 @@ import {
   type RaizSucursal,
   refCuentaAdministrador,
 } from "@/data/documentos";
-import { deudaDeVenta } from "@/data/socios/abonoDeuda";
-import {
-  type CambiosFicha,
-  copiaDeudaEditada,
-  type FichaSocio,
-  leerFichaSocio,
-} from "@/data/socios/fichaSocio";
+import { copiaDeudaCorregida, deudaDeVenta } from "@/data/socios/abonoDeuda";
+import { type CambiosFicha, type FichaSocio, leerFichaSocio } from "@/data/socios/fichaSocio";
 import {
   borrarDeudaVenta,
   type CorreccionVenta,
@@ -50,9 +45,10 @@ export async function guardarCorreccionVenta(
     const escrita = ventaCorregida(datos, corregida);
     if (!escrita.ok) return rechazo("totalMenorAbonos");
     tx.update(ref, escrita.datos);
-    // The debt pages and the member card reckon the debt from the payer's copy.
+    // The debt pages and the member card reckon the debt from the payer's copy; a correction
+    // leaving nothing owed pays the debt off and the copy goes.
     if (refDeudor !== null && deudor !== null && deudaDeVenta(deudor, idVenta) !== null)
-      tx.update(refDeudor, copiaDeudaEditada(idVenta, escrita.datos));
+      tx.update(refDeudor, copiaDeudaCorregida(deudor, idVenta, escrita.datos));
     return { ok: true as const };
   });
 }
