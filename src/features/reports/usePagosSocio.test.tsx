@@ -98,16 +98,22 @@ describe("a member's payments", () => {
     expect(h.result.current.ventas?.map((v) => v.idDoc)).toEqual(["a"]);
   });
 
-  it("an account that sees only its own sales notes the member on its account before listing", async () => {
+  /** An account that sees only its own sales, with member 1 loaded and its one sale listed. */
+  async function propiasConSocio() {
     navegacion.actualizar({
       datosAdmin: { id: "yo" } as never,
       permisos: { ...SIN_PERMISOS, "Reporte individual": true },
     });
-    const { h, store } = montar((poner) => poner("a", { "Fecha pago": dia(3), IDS: ["m1"] }));
-    store.poner(["Administradores", "yo"], { Nombre: "Yo" });
-    act(() => h.result.current.busqueda.cargar("m1", "1"));
+    const montado = montar((poner) => poner("a", { "Fecha pago": dia(3), IDS: ["m1"] }));
+    montado.store.poner(["Administradores", "yo"], { Nombre: "Yo" });
+    act(() => montado.h.result.current.busqueda.cargar("m1", "1"));
     await asentar();
     await asentar();
+    return montado;
+  }
+
+  it("an account that sees only its own sales notes the member on its account before listing", async () => {
+    const { h, store } = await propiasConSocio();
     expect(store.leer(["Administradores", "yo"])).toEqual({
       Nombre: "Yo",
       "Socio consultado": { ID: "m1", Clientes: { "1": "Carla Soto" } },
@@ -116,15 +122,7 @@ describe("a member's payments", () => {
   });
 
   it("such an account notes the member again under its new number and name before listing by them", async () => {
-    navegacion.actualizar({
-      datosAdmin: { id: "yo" } as never,
-      permisos: { ...SIN_PERMISOS, "Reporte individual": true },
-    });
-    const { h, store } = montar((poner) => poner("a", { "Fecha pago": dia(3), IDS: ["m1"] }));
-    store.poner(["Administradores", "yo"], { Nombre: "Yo" });
-    act(() => h.result.current.busqueda.cargar("m1", "1"));
-    await asentar();
-    await asentar();
+    const { h, store } = await propiasConSocio();
     recargarRenombrada(h.result);
     await asentar();
     await asentar();
